@@ -1,0 +1,28 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+// Build-time settings reach the bundle as EXPO_PUBLIC_* variables, which the
+// bundler inlines; nothing here is read again at run time.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "TOLVA",
+  slug: "tolva",
+  scheme: "ostrel",
+  version: process.env.EXPO_PUBLIC_APP_VERSION?.trim() || "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "automatic",
+  android: {
+    package: "in.tolva.app",
+    versionCode: 1,
+  },
+  web: {
+    bundler: "metro",
+    output: "single",
+  },
+  plugins: ["expo-router", "expo-secure-store", "expo-notifications"],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID?.trim() || undefined },
+  },
+});

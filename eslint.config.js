@@ -1,0 +1,23 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ["node_modules/*", "build/*", ".expo/*", "e2e/artifacts/*", "**/*.json"],
+  },
+  {
+    rules: { "no-console": "error", "import/no-named-as-default-member": "off" },
+  },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: { "@typescript-eslint/no-explicit-any": "error" },
+  },
+  {
+    // The logger is the one place that writes to the console; the local
+    // backend, scripts and benchmarks are Node programs with their own output.
+    files: ["lib/log.ts", "local-backend/**", "scripts/**", "e2e/**", "bench/**"],
+    rules: { "no-console": "off" },
+  },
+]);

@@ -1,0 +1,14 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: "jest-expo/android",
+  setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  moduleNameMapper: {
+    "^@/(.*)$": "<rootDir>/$1",
+    // Jest runs on Node: take axios's Node build, whose HTTP adapter reaches the local backend.
+    "^axios$": "<rootDir>/node_modules/axios/dist/node/axios.cjs",
+  },
+  testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/build/", "/bench/"],
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|engine.io-client|socket.io-parser|@socket.io)",
+  ],
+};

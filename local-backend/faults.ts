@@ -1,0 +1,59 @@
+/**
+ * Scripted misbehaviour: a test tells the double how its next replies go wrong.
+ * Each plan may be limited to paths containing a text.
+ */
+export type FaultPlan =
+  | { kind: "status"; status: number; body?: unknown }
+  | { kind: "delay"; ms: number }
+  | { kind: "drop" };
+
+type Entry = { plan: FaultPlan; remaining: number; pathIncludes?: string };
+
+export class ScriptedFaults {
+  private entries: Entry[] = [];
+
+  /** The next `count` matching requests get this status (with an envelope body unless given). */
+  failNext(count: number, status: number, options: { body?: unknown; path?: string } = {}): void {
+    this.entries.push({
+      plan: { kind: "status", status, body: options.body },
+      remaining: count,
+      pathIncludes: options.path,
+    });
+  }
+
+  /** The next `count` matching replies are held back for `ms` milliseconds. */
+  delayNext(ms: number, options: { count?: number; path?: string } = {}): void {
+    this.entries.push({
+      plan: { kind: "delay", ms },
+      remaining: options.count ?? 1,
+      pathIncludes: options.path,
+    });
+  }
+
+  /** The next `count` matching requests lose their connection without any reply. */
+  dropNext(options: { count?: number; path?: string } = {}): void {
+    this.entries.push({
+      plan: { kind: "drop" },
+      remaining: options.count ?? 1,
+      pathIncludes: options.path,
+    });
+  }
+
+  take(path: string): FaultPlan[] {
+    const taken: FaultPlan[] = [];
+    for (const entry of this.entries) {
+      if (entry.remaining <= 0) continue;
+      if (entry.pathIncludes && !path.includes(entry.pathIncludes)) continue;
+      // One plan of each kind at most per request: a delay may precede a failure.
+      if (taken.some((t) => t.kind === entry.plan.kind)) continue;
+      entry.remaining -= 1;
+      taken.push(entry.plan);
+    }
+    this.entries = this.entries.filter((e) => e.remaining > 0);
+    return taken;
+  }
+
+  reset(): void {
+    this.entries = [];
+  }
+}

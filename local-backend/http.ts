@@ -1,0 +1,113 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+import type { BackendState } from "./state";
+import type { ScriptedFaults } from "./faults";
+
+export type RequestContext = {
+  method: string;
+  /** Path below the API prefix, e.g. "/auth/me". */
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  /** Parsed JSON body, or undefined for other bodies. */
+  body: unknown;
+  rawBody: Buffer;
+  /** The bearer token of the request, if any. */
+  bearer: string | null;
+  state: BackendState;
+  req: IncomingMessage;
+  res: ServerResponse;
+};
+
+export type Reply =
+  | { kind: "json"; status: number; body: unknown; headers?: Record<string, string> }
+  | { kind: "raw"; status: number; body: Buffer; headers: Record<string, string> }
+  | { kind: "handled" };
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export function ok(data: unknown, status = 200): Reply {
+  return { kind: "json", status, body: { success: true, data } };
+}
+
+export function fail(
+  status: number,
+  message: string,
+  extra: { errors?: string[]; code?: string; data?: unknown } = {},
+): Reply {
+  return {
+    kind: "json",
+    status,
+    body: {
+      success: false,
+      message,
+      errors: extra.errors ?? [],
+      code: extra.code,
+      data: extra.data,
+    },
+  };
+}
+
+type Route = { method: string; pattern: RegExp; keys: string[]; handler: Handler };
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: string, path: string, handler: Handler): this {
+    const keys: string[] = [];
+    const source = path
+      .split("/")
+      .map((segment) => {
+        if (segment.startsWith(":")) {
+          keys.push(segment.slice(1));
+          return "([^/]+)";
+        }
+        return segment.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+      })
+      .join("/");
+    this.routes.push({
+      method: method.toUpperCase(),
+      pattern: new RegExp(`^${source}$`),
+      keys,
+      handler,
+    });
+    return this;
+  }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const m = route.pattern.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((key, i) => {
+        params[key] = decodeURIComponent(m[i + 1] ?? "");
+      });
+      return { handler: route.handler, params };
+    }
+    return null;
+  }
+}
+
+export type RouteModule = (router: Router) => void;
+
+export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limitBytes) {
+        reject(Object.assign(new Error("body too large"), { status: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+export type { ScriptedFaults };

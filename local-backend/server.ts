@@ -1,0 +1,216 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { Server as SocketServer } from "socket.io";
+
+import { ScriptedFaults } from "./faults";
+import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { authRoutes } from "./routes/auth";
+import { diagnosticsRoutes } from "./routes/diagnostics";
+import { BackendState } from "./state";
+
+export const API_PREFIX = "/api";
+const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingMessage["headers"];
+  body: unknown;
+};
+
+export type LocalBackendOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Told each one-time code as it is sent; the client never sees it. */
+  onOtp?: (phone: string, code: string) => void;
+  /** Extra route modules (later features register theirs here). */
+  routes?: RouteModule[];
+};
+
+export type LocalBackend = {
+  port: number;
+  origin: string;
+  apiUrl: string;
+  state: BackendState;
+  faults: ScriptedFaults;
+  io: SocketServer;
+  /** Every request received, oldest first. */
+  requests: RecordedRequest[];
+  /** The last code sent to a phone number. */
+  lastOtp(phone: string): string | undefined;
+  close(): Promise<void>;
+};
+
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin) {
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    res.setHeader("Vary", "Origin");
+  }
+  res.setHeader("Access-Control-Allow-Methods", "GET,POST,PUT,PATCH,DELETE,OPTIONS");
+  res.setHeader(
+    "Access-Control-Allow-Headers",
+    "Authorization,Content-Type,x-idempotency-key,Range",
+  );
+  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range");
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (reply.kind === "handled" || res.writableEnded) return;
+  if (reply.kind === "raw") {
+    res.writeHead(reply.status, reply.headers);
+    res.end(reply.body);
+    return;
+  }
+  const payload = JSON.stringify(reply.body);
+  res.writeHead(reply.status, {
+    "Content-Type": "application/json; charset=utf-8",
+    ...reply.headers,
+  });
+  res.end(payload);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const state = new BackendState();
+  const faults = new ScriptedFaults();
+  const requests: RecordedRequest[] = [];
+  const otps = new Map<string, string>();
+  const router = new Router();
+
+  const notice = (phone: string, code: string) => {
+    otps.set(phone, code);
+    options.onOtp?.(phone, code);
+  };
+  const modules: RouteModule[] = [authRoutes(notice), diagnosticsRoutes, ...(options.routes ?? [])];
+  for (const register of modules) register(router);
+
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((error: unknown) => {
+      const status = (error as { status?: number }).status ?? 500;
+      send(res, {
+        kind: "json",
+        status,
+        body: {
+          success: false,
+          message: status === 413 ? "File is too large." : "Internal error.",
+          errors: [],
+        },
+      });
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    applyCors(req, res);
+    const method = (req.method ?? "GET").toUpperCase();
+    if (method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? "/", "http://localhost");
+    if (!url.pathname.startsWith(`${API_PREFIX}/`)) {
+      send(res, {
+        kind: "json",
+        status: 404,
+        body: { success: false, message: "Not found.", errors: [] },
+      });
+      return;
+    }
+    const path = url.pathname.slice(API_PREFIX.length);
+    const rawBody = await readBody(req, BODY_LIMIT_BYTES);
+    let body: unknown;
+    const contentType = req.headers["content-type"] ?? "";
+    if (rawBody.length && contentType.includes("application/json")) {
+      try {
+        body = JSON.parse(rawBody.toString("utf8"));
+      } catch {
+        body = undefined;
+      }
+    }
+    requests.push({
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers: req.headers,
+      body,
+    });
+
+    for (const plan of faults.take(path)) {
+      if (plan.kind === "delay") await sleep(plan.ms);
+      if (plan.kind === "drop") {
+        req.socket.destroy();
+        return;
+      }
+      if (plan.kind === "status") {
+        send(res, {
+          kind: "json",
+          status: plan.status,
+          body: plan.body ?? {
+            success: false,
+            message: `Scripted failure ${plan.status}.`,
+            errors: [],
+          },
+        });
+        return;
+      }
+    }
+
+    const auth = req.headers.authorization ?? "";
+    const bearer = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? null;
+    const matched = router.match(method, path);
+    if (!matched) {
+      send(res, {
+        kind: "json",
+        status: 404,
+        body: { success: false, message: "Not found.", errors: [] },
+      });
+      return;
+    }
+    const ctx: RequestContext = {
+      method,
+      path,
+      params: matched.params,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody,
+      bearer,
+      state,
+      req,
+      res,
+    };
+    send(res, await matched.handler(ctx));
+  }
+
+  const io = new SocketServer(server, { cors: { origin: true, credentials: false } });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${options.host ?? "127.0.0.1"}:${port}`;
+
+  return {
+    port,
+    origin,
+    apiUrl: `${origin}${API_PREFIX}`,
+    state,
+    faults,
+    io,
+    requests,
+    lastOtp: (phone) => otps.get(phone),
+    close: async () => {
+      io.disconnectSockets(true);
+      await new Promise<void>((resolve) => {
+        void io.close(() => resolve());
+      });
+      server.closeAllConnections();
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import * as Application from "expo-application";
+import Constants from "expo-constants";
+import * as Device from "expo-device";
+
+import type { DeviceInfo, DevicePlatform } from "./types";
+
+function readPushProjectId(): string | null {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const id = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+  return typeof id === "string" && id.trim() ? id.trim() : null;
+}
+
+export const device = {
+  getDeviceInfo(): DeviceInfo {
+    const code = Number(Application.nativeBuildVersion ?? "");
+    return {
+      brand: Device.brand ?? null,
+      modelName: Device.modelName ?? null,
+      deviceName: Device.deviceName ?? null,
+      isDevice: Device.isDevice,
+      appVersionName: (Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? "")
+        .toString()
+        .trim(),
+      appVersionCode: Number.isFinite(code) && code > 0 ? code : null,
+      pushProjectId: readPushProjectId(),
+    };
+  },
+} satisfies DevicePlatform;
+
+export type { DeviceInfo, DevicePlatform };

@@ -1,0 +1,20 @@
+export interface DeviceInfo {
+  /** Maker's brand ("Samsung"), or null when unknown. */
+  brand: string | null;
+  /** Model name ("Galaxy A54"), or null. */
+  modelName: string | null;
+  /** The name the user gave the device, or null. */
+  deviceName: string | null;
+  /** False on an emulator or simulator. */
+  isDevice: boolean;
+  /** The app's version name from the build ("1.4.0"), or "" when unknown. */
+  appVersionName: string;
+  /** The Android version code of the build, or null. */
+  appVersionCode: number | null;
+  /** The push service's project id from the build information, or null. */
+  pushProjectId: string | null;
+}
+
+export interface DevicePlatform {
+  getDeviceInfo(): DeviceInfo;
+}

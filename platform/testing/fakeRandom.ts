@@ -1,0 +1,31 @@
+import type { RandomSource } from "../random/types";
+
+/** Deterministic random source; a test may queue exact values for float(). */
+export class FakeRandom implements RandomSource {
+  private queue: number[] = [];
+  private seed = 1;
+
+  /** The next float() calls return these values, in order. */
+  queueFloats(...values: number[]): void {
+    this.queue.push(...values);
+  }
+
+  float = (): number => {
+    const next = this.queue.shift();
+    if (next !== undefined) return next;
+    // Park–Miller generator: repeatable across runs.
+    this.seed = (this.seed * 48271) % 2147483647;
+    return (this.seed - 1) / 2147483646;
+  };
+
+  bytes = (count: number): Uint8Array => {
+    const out = new Uint8Array(count);
+    for (let i = 0; i < count; i += 1) out[i] = Math.floor(this.float() * 256);
+    return out;
+  };
+
+  reset(): void {
+    this.queue = [];
+    this.seed = 1;
+  }
+}

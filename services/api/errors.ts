@@ -1,0 +1,46 @@
+import axios from "axios";
+
+import { APP_CONFIG } from "@/constants/config";
+
+export const DEFAULT_ERROR_FALLBACK = "Something went wrong. Please try again.";
+export const TIMEOUT_MESSAGE =
+  "Request timed out. Please check your internet connection and try again.";
+export const LOCAL_SERVER_UNREACHABLE_MESSAGE =
+  "Cannot reach the TOLVA local server. Make sure your phone is connected to the same Wi-Fi network and the backend is running.";
+export const SERVER_UNREACHABLE_MESSAGE =
+  "Cannot reach the TOLVA server right now. Please check your internet connection and try again.";
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === "string" && value.trim() ? value : null;
+}
+
+/** The sentence a user sees for any failed call. */
+export function extractApiError(error: unknown, fallback: string = DEFAULT_ERROR_FALLBACK): string {
+  if (axios.isAxiosError(error)) {
+    const body = error.response?.data as { message?: unknown; errors?: unknown } | undefined;
+    if (body && typeof body === "object") {
+      const message = nonEmptyText(body.message);
+      if (message) return message;
+      if (Array.isArray(body.errors)) {
+        const first = nonEmptyText(body.errors[0]);
+        if (first) return first;
+      }
+    }
+    if (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT") return TIMEOUT_MESSAGE;
+    if (!error.response) {
+      if (APP_CONFIG.configError) return APP_CONFIG.configError;
+      return APP_CONFIG.isLocalLanBackend
+        ? LOCAL_SERVER_UNREACHABLE_MESSAGE
+        : SERVER_UNREACHABLE_MESSAGE;
+    }
+  }
+  if (error instanceof Error) {
+    const own = nonEmptyText(error.message);
+    if (own) return own;
+  }
+  if (error && typeof error === "object") {
+    const own = nonEmptyText((error as { message?: unknown }).message);
+    if (own) return own;
+  }
+  return fallback;
+}

@@ -1,0 +1,16 @@
+export { api, API_TIMEOUT_MS, isAuthRequestPath, unwrap, type ApiEnvelope } from "./client";
+export {
+  configureApiAuth,
+  getCurrentAuthToken,
+  refreshAuthTokenSafely,
+  triggerUnauthorizedLogout,
+  type ApiAuthHooks,
+  type SessionRefreshResult,
+} from "./authHooks";
+export { extractApiError, DEFAULT_ERROR_FALLBACK } from "./errors";
+export {
+  computeJitteredBackoffMs,
+  isSafeToRetryRequest,
+  MAX_SAFE_API_RETRIES,
+} from "./retryPolicy";
+export { StaleResponseGuard } from "./staleResponseGuard";
