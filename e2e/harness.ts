@@ -1,0 +1,136 @@
+/**
+ * Browser-suite harness: serves the exported web build on loopback, starts the
+ * local backend on its development port and drives Debian's Chromium through
+ * playwright-core. Never downloads a browser.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+
+import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+
+import { startLocalBackend, type LocalBackend } from "../local-backend/server";
+
+export const ROOT = resolve(__dirname, "..");
+export const WEB_BUILD_DIR = join(ROOT, "build", "web");
+export const ARTIFACTS_DIR = join(ROOT, "e2e", "artifacts");
+/** The port the web build talks to: the development fallback of the app's configuration. */
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 3001);
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "application/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+  ".ico": "image/x-icon",
+  ".map": "application/json",
+};
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) {
+    if (!existsSync(fromEnv))
+      throw new Error(`CHROMIUM_PATH points to ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    "Chromium was not found. Install Debian's package with `sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium executable.",
+  );
+}
+
+/** Static server for the exported single-page build; unknown paths get index.html. */
+export async function serveWebBuild(
+  dir = WEB_BUILD_DIR,
+): Promise<{ url: string; close(): Promise<void> }> {
+  if (!existsSync(join(dir, "index.html"))) {
+    throw new Error(`No web build at ${dir}. Run \`npm run export:web\` first.`);
+  }
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = normalize(join(dir, path));
+    const inside = file.startsWith(dir);
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, "index.html");
+    res.writeHead(200, { "Content-Type": MIME[extname(target)] ?? "application/octet-stream" });
+    res.end(readFileSync(target));
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+export type Session = {
+  browser: Browser;
+  page: Page;
+  appUrl: string;
+  backend: LocalBackend;
+  /** Console errors and page errors seen so far. */
+  pageErrors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+export async function openSession(): Promise<Session> {
+  const backend = await startLocalBackend({ port: BACKEND_PORT, host: "127.0.0.1" });
+  const web = await serveWebBuild();
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      ...(isRoot ? ["--no-sandbox"] : []),
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on("console", (msg: ConsoleMessage) => {
+    if (msg.type() === "error") pageErrors.push(msg.text());
+  });
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  return {
+    browser,
+    page,
+    appUrl: web.url,
+    backend,
+    pageErrors,
+    async screenshot(name: string) {
+      const file = join(ARTIFACTS_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await web.close();
+      await backend.close();
+    },
+  };
+}
