@@ -1,6 +1,41 @@
-import { create } from "zustand";
+import { create, type StoreApi, type UseBoundStore } from "zustand";
+import { useShallow } from "zustand/react/shallow";
 
-import type { SessionSyncState, SessionUser } from "@/services/auth/types";
+import { createLogger } from "@/lib/log";
+import { ostrelMlsEngine } from "@/modules/ostrel-mls-engine";
+import { configureApiAuth, type SessionRefreshResult } from "@/services/api";
+import { isGenuineAuthRejection, ONBOARDING_EXPIRED_MESSAGE } from "@/services/auth/authErrors";
+import {
+  completeProfileApi,
+  getMeApi,
+  logoutApi,
+  refreshSessionApi,
+  resendOtpApi,
+  sendOtpApi,
+  verifyOtpApi,
+} from "@/services/auth/authService";
+import {
+  deleteSessionBundle,
+  getSessionBundle,
+  saveSessionBundle,
+} from "@/services/auth/sessionBundle";
+import type {
+  ResendOtpResult,
+  SendOtpResult,
+  SessionGrant,
+  SessionSyncState,
+  SessionUser,
+} from "@/services/auth/types";
+import { clearUserChatCache } from "@/services/chat/chatCache";
+import { teardownAllStudioDraftControllersOnOwnerChange } from "@/services/creative/studioDrafts";
+import { unregisterDevicePushTokenOnLogout } from "@/services/notifications/pushToken";
+import {
+  lockPrivateChatSession,
+  setPrivateChatSecurityUserId,
+} from "@/services/privateChat/privateChatSecurity";
+import { deleteMyAccountApi } from "@/services/users/usersApi";
+import { useLinkSafetyStore } from "@/store/linkSafetyStore";
+import { useSettingsStore } from "@/store/settingsStore";
 
 export type PendingOnboarding = { phoneMasked: string; onboardingToken: string };
 
@@ -16,13 +51,414 @@ export type AuthStoreState = {
   pendingOnboarding: PendingOnboarding | null;
 };
 
-export const useAuthStore = create<AuthStoreState>()(() => ({
-  user: null,
-  token: null,
-  refreshToken: null,
-  isAuthenticated: false,
-  isHydrating: true,
-  sessionSyncState: "idle",
-  isSubmitting: false,
-  pendingOnboarding: null,
-}));
+export type AuthStoreActions = {
+  hydrateAuth: () => Promise<void>;
+  refreshSessionSilently: () => Promise<SessionRefreshResult>;
+  verifySessionInBackground: () => Promise<void>;
+  sendOtp: (phone: string) => Promise<SendOtpResult>;
+  resendOtp: (phone: string, reqId?: string | null) => Promise<ResendOtpResult>;
+  verifyOtp: (phone: string, code: string, reqId: string) => Promise<boolean>;
+  completeProfile: (name: string, username: string) => Promise<void>;
+  clearOnboarding: () => void;
+  setUser: (user: SessionUser, token: string | null, refreshToken?: string | null) => void;
+  updateLocalProfile: (patch: Partial<SessionUser>) => void;
+  applyServerUserProfile: (profile: Partial<SessionUser>) => void;
+  setSessionSyncState: (state: SessionSyncState) => void;
+  clearAuth: () => Promise<void>;
+  logout: () => Promise<void>;
+  deleteAccount: (confirmation: string) => Promise<void>;
+};
+
+export type AuthStore = AuthStoreState & AuthStoreActions;
+
+const log = createLogger("Session");
+const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
+
+const ignore = async (work: () => Promise<unknown>): Promise<void> => {
+  try {
+    await work();
+  } catch {
+    // Clean-up steps never stop the session change they belong to.
+  }
+};
+
+function applyPrivacy(user: SessionUser | null | undefined): void {
+  if (user?.privacy) useSettingsStore.getState().applyServerPrivacy(user.privacy);
+}
+
+function hasUserId(user: SessionUser | null | undefined): user is SessionUser {
+  return !!user && typeof user.id === "string" && user.id.trim().length > 0;
+}
+
+/** One single-flight slot per operation, per store instance. */
+function singleFlight<T>(run: () => Promise<T>): () => Promise<T> {
+  let slot: Promise<T> | null = null;
+  return () => {
+    if (slot) return slot;
+    const current = run().finally(() => {
+      if (slot === current) slot = null;
+    });
+    slot = current;
+    return current;
+  };
+}
+
+export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
+  // Raised by every sign-out: replies of restores and refreshes that started
+  // before it must not bring the ended session back.
+  let sessionEpoch = 0;
+
+  return create<AuthStore>()((set, get) => {
+    const saveInBackground = (bundle: Parameters<typeof saveSessionBundle>[0]) => {
+      void saveSessionBundle(bundle).catch(() => log.warn("Could not store the session"));
+    };
+
+    /** Clears the previous user's data when the session moves to another user. */
+    const clearPreviousUser = async (next: SessionUser, withDrafts: boolean) => {
+      const previous = get().user;
+      if (!previous?.id || previous.id === next.id) return;
+      await ignore(() => clearUserChatCache(previous.id));
+      if (withDrafts) await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
+    };
+
+    /** Installs a session that the server just issued (code verification, profile completion). */
+    const installGrant = async (grant: SessionGrant) => {
+      await clearPreviousUser(grant.user, false);
+      await saveSessionBundle({
+        token: grant.token,
+        refreshToken: grant.refreshToken || null,
+        user: grant.user,
+      });
+      applyPrivacy(grant.user);
+      set({
+        user: grant.user,
+        token: grant.token,
+        refreshToken: grant.refreshToken || null,
+        isAuthenticated: true,
+        sessionSyncState: "synced",
+        pendingOnboarding: null,
+        isSubmitting: false,
+      });
+    };
+
+    const refreshSessionSilently = singleFlight(async (): Promise<SessionRefreshResult> => {
+      const epoch = sessionEpoch;
+      try {
+        let refreshToken = get().refreshToken;
+        if (!refreshToken) refreshToken = (await getSessionBundle()).refreshToken;
+        if (!refreshToken) return { status: "revoked" };
+        const reply = await refreshSessionApi(refreshToken);
+        if (epoch !== sessionEpoch) return { status: "revoked" };
+        if (!reply?.token || !reply.refreshToken || !hasUserId(reply.user))
+          return { status: "transient_error" };
+        const user = reply.user;
+        await clearPreviousUser(user, true);
+        await saveSessionBundle({ token: reply.token, refreshToken: reply.refreshToken, user });
+        if (epoch !== sessionEpoch) return { status: "revoked" };
+        applyPrivacy(user);
+        set({
+          user,
+          token: reply.token,
+          refreshToken: reply.refreshToken,
+          isAuthenticated: true,
+          sessionSyncState: "synced",
+        });
+        return { status: "refreshed", token: reply.token };
+      } catch (error) {
+        if (isGenuineAuthRejection(error)) return { status: "revoked" };
+        if (epoch === sessionEpoch) set({ sessionSyncState: "offline" });
+        return { status: "transient_error" };
+      }
+    });
+
+    const verifyOnce = singleFlight(async () => {
+      const epoch = sessionEpoch;
+      set({ sessionSyncState: "syncing" });
+      try {
+        const user = await getMeApi();
+        if (epoch !== sessionEpoch || !get().isAuthenticated) return;
+        if (!hasUserId(user)) {
+          set({ sessionSyncState: "offline" });
+          return;
+        }
+        await clearPreviousUser(user, false);
+        applyPrivacy(user);
+        const { token, refreshToken } = get();
+        if (token) saveInBackground({ token, refreshToken, user });
+        set({ user, isAuthenticated: true, sessionSyncState: "synced" });
+      } catch (error) {
+        if (!isGenuineAuthRejection(error) && epoch === sessionEpoch)
+          set({ sessionSyncState: "offline" });
+      }
+    });
+
+    const restoreWithoutUser = async (token: string | null, refreshToken: string | null) => {
+      const epoch = sessionEpoch;
+      set({ token, refreshToken });
+      try {
+        const user = await getMeApi();
+        if (epoch !== sessionEpoch) return;
+        if (!hasUserId(user)) throw new Error("The server sent no user record.");
+        applyPrivacy(user);
+        const current = get();
+        const nextToken = current.token ?? token;
+        const nextRefresh = current.refreshToken ?? refreshToken;
+        if (nextToken) {
+          await ignore(() =>
+            saveSessionBundle({ token: nextToken, refreshToken: nextRefresh, user }),
+          );
+        }
+        set({
+          user,
+          token: nextToken,
+          refreshToken: nextRefresh,
+          isAuthenticated: true,
+          isHydrating: false,
+          sessionSyncState: "synced",
+        });
+      } catch (error) {
+        if (isGenuineAuthRejection(error)) await get().clearAuth();
+        else set({ isHydrating: false, sessionSyncState: "offline" });
+      }
+    };
+
+    const hydrateAuth = singleFlight(async () => {
+      try {
+        set({ isHydrating: true });
+        const bundle = await getSessionBundle();
+        if (!bundle.token && !bundle.refreshToken) {
+          set({
+            user: null,
+            token: null,
+            refreshToken: null,
+            isAuthenticated: false,
+            isHydrating: false,
+            sessionSyncState: "idle",
+          });
+          return;
+        }
+        if (hasUserId(bundle.user)) {
+          applyPrivacy(bundle.user);
+          set({
+            user: bundle.user,
+            token: bundle.token,
+            refreshToken: bundle.refreshToken,
+            isAuthenticated: true,
+            isHydrating: false,
+            sessionSyncState: "syncing",
+          });
+          // The app opens on the cached session; the server check follows.
+          if (bundle.token) void get().verifySessionInBackground();
+          else {
+            void refreshSessionSilently().then(async (result) => {
+              if (result.status === "revoked") await get().clearAuth();
+            });
+          }
+          return;
+        }
+        await restoreWithoutUser(bundle.token, bundle.refreshToken);
+      } catch (error) {
+        log.warn("Session restore failed", error);
+        set({ isHydrating: false, sessionSyncState: "offline" });
+      }
+    });
+
+    const clearAuth = async () => {
+      sessionEpoch += 1;
+      const userId = get().user?.id ?? null;
+      await ignore(() => deleteSessionBundle());
+      await ignore(() => clearUserChatCache(userId));
+      await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
+      const settings = useSettingsStore.getState();
+      settings.resetPrivacyToDefaults();
+      // Searches typed by this user must not show to the next one.
+      settings.clearRecentSearches();
+      lockPrivateChatSession();
+      setPrivateChatSecurityUserId(null);
+      useLinkSafetyStore.getState().dismiss();
+      set({
+        user: null,
+        token: null,
+        refreshToken: null,
+        isAuthenticated: false,
+        isHydrating: false,
+        sessionSyncState: "idle",
+        isSubmitting: false,
+        pendingOnboarding: null,
+      });
+    };
+
+    return {
+      user: null,
+      token: null,
+      refreshToken: null,
+      isAuthenticated: false,
+      isHydrating: true,
+      sessionSyncState: "idle",
+      isSubmitting: false,
+      pendingOnboarding: null,
+
+      hydrateAuth,
+      refreshSessionSilently,
+      verifySessionInBackground: async () => {
+        if (!get().isAuthenticated) return;
+        await verifyOnce();
+      },
+
+      sendOtp: async (phone) => {
+        set({ isSubmitting: true });
+        try {
+          return await sendOtpApi(phone);
+        } finally {
+          set({ isSubmitting: false });
+        }
+      },
+      resendOtp: async (phone, reqId) => {
+        set({ isSubmitting: true });
+        try {
+          return await resendOtpApi(phone, reqId);
+        } finally {
+          set({ isSubmitting: false });
+        }
+      },
+      verifyOtp: async (phone, code, reqId) => {
+        set({ isSubmitting: true });
+        try {
+          const reply = await verifyOtpApi(phone, code, reqId);
+          if (reply.isNewUser) {
+            set({
+              pendingOnboarding: {
+                phoneMasked: reply.phoneMasked,
+                onboardingToken: reply.onboardingToken,
+              },
+              isSubmitting: false,
+            });
+            return true;
+          }
+          await installGrant(reply);
+          return false;
+        } catch (error) {
+          set({ isSubmitting: false });
+          throw error;
+        }
+      },
+      completeProfile: async (name, username) => {
+        const onboardingToken = get().pendingOnboarding?.onboardingToken;
+        if (!onboardingToken) throw new Error(ONBOARDING_EXPIRED_MESSAGE);
+        set({ isSubmitting: true });
+        try {
+          const reply = await completeProfileApi(onboardingToken, {
+            name: name.trim(),
+            username: username.trim().toLowerCase(),
+          });
+          await installGrant(reply);
+        } catch (error) {
+          set({ isSubmitting: false });
+          throw error;
+        }
+      },
+      clearOnboarding: () => set({ pendingOnboarding: null }),
+
+      setUser: (user, token, refreshToken) => {
+        const previous = get().user;
+        if (previous?.id && previous.id !== user.id) {
+          void ignore(() => clearUserChatCache(previous.id));
+          void ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
+        }
+        applyPrivacy(user);
+        const nextRefresh = refreshToken ?? get().refreshToken;
+        if (token) saveInBackground({ token, refreshToken: nextRefresh, user });
+        set({
+          user,
+          token,
+          refreshToken: nextRefresh,
+          isAuthenticated: true,
+          pendingOnboarding: null,
+        });
+      },
+      updateLocalProfile: (patch) => {
+        const { user, token, refreshToken } = get();
+        if (!user) return;
+        const next = { ...user, ...patch };
+        set({ user: next });
+        if (token) saveInBackground({ token, refreshToken, user: next });
+      },
+      applyServerUserProfile: (profile) => {
+        const { user, token, refreshToken } = get();
+        if (!user) return;
+        if (profile.id !== undefined && profile.id !== user.id) return;
+        const avatar = "avatar" in profile ? profile.avatar : user.avatar;
+        const avatarColor =
+          typeof avatar === "string" && HEX_COLOUR.test(avatar) ? avatar : user.avatarColor;
+        const next: SessionUser = { ...user, ...profile, avatar, avatarColor } as SessionUser;
+        applyPrivacy(next.privacy ? next : null);
+        set({ user: next });
+        if (token) saveInBackground({ token, refreshToken, user: next });
+      },
+      setSessionSyncState: (sessionSyncState) => set({ sessionSyncState }),
+
+      clearAuth,
+      logout: async () => {
+        set({ isSubmitting: true });
+        if (get().token) {
+          await ignore(() => unregisterDevicePushTokenOnLogout());
+          await ignore(() => logoutApi());
+        }
+        await clearAuth();
+      },
+      deleteAccount: async (confirmation) => {
+        set({ isSubmitting: true });
+        try {
+          await deleteMyAccountApi(confirmation);
+          // Only now: while the account still exists its pushes keep arriving.
+          await ignore(() => unregisterDevicePushTokenOnLogout());
+          await ignore(() => ostrelMlsEngine.closeAccount());
+          lockPrivateChatSession();
+          await clearAuth();
+        } catch (error) {
+          set({ isSubmitting: false });
+          throw error;
+        }
+      },
+    };
+  });
+}
+
+/** Hands a store's session to the shared HTTP client. */
+export function installApiAuthHooks(store: UseBoundStore<StoreApi<AuthStore>>): void {
+  configureApiAuth({
+    getToken: () => store.getState().token,
+    refreshSession: () => store.getState().refreshSessionSilently(),
+    onUnauthorized: () => store.getState().clearAuth(),
+  });
+}
+
+export const useAuthStore = createAuthStore();
+
+// Installed at module load, so the very first request of the app carries the
+// session and meets an expired token with the store's one refresh.
+installApiAuthHooks(useAuthStore);
+
+/** What a screen needs of the session; redrawn when one of the six values changes. */
+export function useAuth() {
+  return useAuthStore(
+    useShallow((s) => ({
+      user: s.user,
+      token: s.token,
+      isAuthenticated: s.isAuthenticated,
+      isHydrating: s.isHydrating,
+      isSubmitting: s.isSubmitting,
+      pendingOnboarding: s.pendingOnboarding,
+      setUser: s.setUser,
+      hydrateAuth: s.hydrateAuth,
+      updateLocalProfile: s.updateLocalProfile,
+      applyServerUserProfile: s.applyServerUserProfile,
+      sendOtp: s.sendOtp,
+      resendOtp: s.resendOtp,
+      verifyOtp: s.verifyOtp,
+      completeProfile: s.completeProfile,
+      clearOnboarding: s.clearOnboarding,
+      logout: s.logout,
+    })),
+  );
+}

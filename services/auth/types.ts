@@ -28,3 +28,50 @@ export type SessionUser = {
 };
 
 export type SessionSyncState = "idle" | "syncing" | "synced" | "offline" | "reconnecting";
+
+/** The session as kept in secure storage. */
+export type SessionBundle = {
+  token: string | null;
+  refreshToken: string | null;
+  user: SessionUser | null;
+};
+
+/** The device description sent with code verification, profile completion and refresh. */
+export type ClientDeviceMetadata = {
+  deviceName: string;
+  platform: "android";
+  appVersion?: string;
+};
+
+export type SendOtpResult = {
+  reqId: string;
+  phoneMasked: string;
+  resendAfterSeconds: number;
+  devTestOtpMode: boolean;
+};
+
+export type ResendOtpResult = {
+  reqId: string;
+  resendAfterSeconds: number;
+  devTestOtpMode: boolean;
+};
+
+/** Tokens and user of a signed-in session as the server issues them. */
+export type SessionGrant = {
+  token: string;
+  refreshToken: string;
+  user: SessionUser;
+  csrfToken?: string;
+};
+
+export type VerifyOtpResult =
+  | { isNewUser: true; phoneMasked: string; onboardingToken: string }
+  | ({ isNewUser: false } & SessionGrant);
+
+export type CompleteProfileInput = { name: string; username: string };
+
+export type UsernameAvailability = {
+  available: boolean;
+  message: string;
+  suggestions?: string[];
+};

@@ -1,0 +1,32 @@
+import * as SecureStore from "expo-secure-store";
+
+import {
+  SECURE_STORAGE_MAX_VALUE_BYTES,
+  SecureValueTooLargeError,
+  utf8ByteLength,
+  type SecureStorage,
+  type SecureStorageWriteOptions,
+} from "./types";
+
+// Secrets never leave this device, not even through a backup restore.
+const BASE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+export const secureStorage = {
+  maxValueBytes: SECURE_STORAGE_MAX_VALUE_BYTES,
+  getItem: (key: string) => SecureStore.getItemAsync(key, BASE_OPTIONS),
+  async setItem(key: string, value: string, options?: SecureStorageWriteOptions) {
+    // Refuse up front: an oversized value may be written partially or not at all.
+    const bytes = utf8ByteLength(value);
+    if (bytes > SECURE_STORAGE_MAX_VALUE_BYTES)
+      throw new SecureValueTooLargeError(key, bytes, SECURE_STORAGE_MAX_VALUE_BYTES);
+    await SecureStore.setItemAsync(key, value, {
+      ...BASE_OPTIONS,
+      requireAuthentication: options?.requireAuthentication ?? false,
+    });
+  },
+  deleteItem: (key: string) => SecureStore.deleteItemAsync(key, BASE_OPTIONS),
+} satisfies SecureStorage;
+
+export type { SecureStorage, SecureStorageWriteOptions };

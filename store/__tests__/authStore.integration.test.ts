@@ -1,0 +1,246 @@
+/**
+ * The session store against the local backend over real HTTP: restore,
+ * the one shared refresh, change of user, revocation, sign-in steps,
+ * account deletion and a restart over the same secure storage.
+ */
+import { withLocalBackend } from "@/local-backend/jest";
+import { pushTokensOf } from "@/local-backend/routes/account";
+import { fakes } from "@/platform/testing";
+import { api } from "@/services/api";
+import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
+import * as chatCache from "@/services/chat/chatCache";
+import * as studioDrafts from "@/services/creative/studioDrafts";
+import { PUSH_TOKEN_STORAGE_KEY } from "@/services/notifications/pushToken";
+import { createAuthStore, installApiAuthHooks, useAuthStore } from "@/store/authStore";
+import { useSettingsStore } from "@/store/settingsStore";
+
+const backend = withLocalBackend();
+let phoneSeq = 0;
+
+const paths = (path: string) => backend().requests.filter((r) => r.path === path);
+const storedBundle = () => fakes.secureStorage.values.get(SESSION_BUNDLE_KEY);
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+/** Signs an existing member in through send-otp and verify-otp. */
+async function signIn(name = "Asha") {
+  phoneSeq += 1;
+  const phone = `+9198765${String(phoneSeq).padStart(5, "0")}`;
+  const user = backend().state.createUser(phone, name, `member${phoneSeq}`);
+  const { reqId } = await useAuthStore.getState().sendOtp(phone);
+  const isNew = await useAuthStore
+    .getState()
+    .verifyOtp(phone, backend().lastOtp(phone) ?? "", reqId);
+  expect(isNew).toBe(false);
+  return user;
+}
+
+beforeEach(async () => {
+  await useAuthStore.getState().clearAuth();
+  useAuthStore.setState({ isHydrating: true });
+  fakes.secureStorage.reset();
+  backend().requests.length = 0;
+  jest.restoreAllMocks();
+});
+
+afterEach(() => {
+  // A test may hand the client to another store instance; give it back.
+  installApiAuthHooks(useAuthStore);
+});
+
+describe("restore", () => {
+  it("two restores at once read storage once", async () => {
+    const user = await signIn();
+    useAuthStore.setState({ user: null, token: null, refreshToken: null, isAuthenticated: false });
+    fakes.secureStorage.log.length = 0;
+    const { hydrateAuth } = useAuthStore.getState();
+    await Promise.all([hydrateAuth(), hydrateAuth()]);
+    expect(fakes.secureStorage.count("getItem", SESSION_BUNDLE_KEY)).toBe(1);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, isHydrating: false });
+    expect(useAuthStore.getState().user?.id).toBe(user.id);
+  });
+
+  it("a restart restores the session from storage without a network call", async () => {
+    const user = await signIn("ಆಶಾ");
+    const restarted = createAuthStore();
+    installApiAuthHooks(restarted);
+    backend().requests.length = 0;
+    backend().faults.dropNext({ count: 10 });
+    await restarted.getState().hydrateAuth();
+    // Signed in from the stored bundle before the server was asked anything.
+    expect(restarted.getState()).toMatchObject({
+      isAuthenticated: true,
+      isHydrating: false,
+      sessionSyncState: "syncing",
+    });
+    expect(restarted.getState().user).toMatchObject({ id: user.id, name: "ಆಶಾ" });
+    expect(backend().requests.every((r) => r.path === "/auth/me")).toBe(true);
+    // The background check then meets no network: offline, cached user kept.
+    await waitFor(() => restarted.getState().sessionSyncState === "offline");
+    expect(restarted.getState().user?.id).toBe(user.id);
+    expect(paths("/auth/refresh")).toHaveLength(0);
+  });
+
+  it("stored tokens without a user and no network: signed out, offline, bundle kept", async () => {
+    fakes.secureStorage.values.set(SESSION_BUNDLE_KEY, '{"t":"at_x","r":"rt_x","u":null}');
+    backend().faults.dropNext({ count: 10 });
+    await useAuthStore.getState().hydrateAuth();
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      isHydrating: false,
+      sessionSyncState: "offline",
+    });
+    expect(storedBundle()).toContain("rt_x");
+  });
+});
+
+describe("refresh", () => {
+  it("a 401 racing a direct refresh sends one /auth/refresh", async () => {
+    await signIn();
+    backend().state.expireAccessTokens();
+    backend().faults.delayNext(80, { path: "/auth/refresh" });
+    const [direct, me] = await Promise.all([
+      useAuthStore.getState().refreshSessionSilently(),
+      api.get("/auth/me"),
+    ]);
+    expect(direct.status).toBe("refreshed");
+    expect(me.status).toBe(200);
+    expect(paths("/auth/refresh")).toHaveLength(1);
+  });
+
+  it("a refresh returning another user clears the old user's caches before saving", async () => {
+    const first = await signIn("First");
+    const firstBundle = storedBundle();
+    await useAuthStore.getState().clearAuth();
+    const second = await signIn("Second");
+    const secondRefresh = useAuthStore.getState().refreshToken;
+    // The store still believes the first user holds the session.
+    useAuthStore.setState({ user: { ...useAuthStore.getState().user!, id: first.id } });
+    fakes.secureStorage.values.set(SESSION_BUNDLE_KEY, firstBundle ?? "");
+
+    const seen: (string | undefined)[] = [];
+    jest.spyOn(chatCache, "clearUserChatCache").mockImplementation(async (id) => {
+      seen.push(`chat:${id}`, storedBundle());
+    });
+    jest
+      .spyOn(studioDrafts, "teardownAllStudioDraftControllersOnOwnerChange")
+      .mockImplementation(async () => {
+        seen.push("drafts", storedBundle());
+      });
+
+    expect(secondRefresh).toBeTruthy();
+    const result = await useAuthStore.getState().refreshSessionSilently();
+    expect(result.status).toBe("refreshed");
+    expect(seen).toEqual([`chat:${first.id}`, firstBundle, "drafts", firstBundle]);
+    expect(JSON.parse(storedBundle() ?? "{}").u.id).toBe(second.id);
+    expect(useAuthStore.getState().user?.id).toBe(second.id);
+  });
+
+  it('"session_revoked" signs out with no refresh', async () => {
+    await signIn();
+    for (const s of backend().state.sessions.values()) s.revoked = true;
+    await expect(api.get("/auth/me")).rejects.toMatchObject({ response: { status: 401 } });
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(storedBundle()).toBe("0");
+    expect(paths("/auth/refresh")).toHaveLength(0);
+  });
+
+  it('a refresh without a refresh token is "revoked" and sends nothing', async () => {
+    expect(await useAuthStore.getState().refreshSessionSilently()).toEqual({ status: "revoked" });
+    expect(paths("/auth/refresh")).toHaveLength(0);
+  });
+
+  it("a sign-out during a refresh is not undone by its reply", async () => {
+    await signIn();
+    backend().faults.delayNext(60, { path: "/auth/refresh" });
+    const pending = useAuthStore.getState().refreshSessionSilently();
+    await new Promise((r) => setTimeout(r, 20));
+    await useAuthStore.getState().clearAuth();
+    expect((await pending).status).toBe("revoked");
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, token: null });
+    expect(storedBundle()).toBe("0");
+  });
+});
+
+describe("sign-in and sign-out", () => {
+  it("completeProfile without an onboarding token fails with the sentence and sends nothing", async () => {
+    await expect(useAuthStore.getState().completeProfile("Asha", "asha")).rejects.toThrow(
+      "Your phone verification session expired. Please verify your mobile number again.",
+    );
+    expect(backend().requests).toHaveLength(0);
+    expect(useAuthStore.getState().isSubmitting).toBe(false);
+  });
+
+  it("a new user completes the profile and is signed in with the trimmed lower-case username", async () => {
+    const phone = "+919000000001";
+    const { reqId } = await useAuthStore.getState().sendOtp(phone);
+    expect(await useAuthStore.getState().verifyOtp(phone, backend().lastOtp(phone)!, reqId)).toBe(
+      true,
+    );
+    await useAuthStore.getState().completeProfile("  Ravi  ", " RaviK ");
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: true,
+      pendingOnboarding: null,
+      user: { name: "Ravi", username: "ravik" },
+    });
+    const body = paths("/auth/complete-profile")[0]?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ platform: "android", deviceName: "Google Pixel 8" });
+  });
+
+  it("sign-out clears recent searches and resets privacy", async () => {
+    await signIn();
+    useSettingsStore.getState().addRecentSearch("ravi");
+    useSettingsStore.getState().applyServerPrivacy({ lastSeenVisibility: "nobody" });
+    await useAuthStore.getState().logout();
+    expect(useSettingsStore.getState().recentSearches).toEqual([]);
+    expect(useSettingsStore.getState().lastSeenVisibility).toBe("contacts");
+    expect(paths("/auth/logout")).toHaveLength(1);
+  });
+
+  it("account deletion removes the push token only after the deletion succeeded", async () => {
+    const user = await signIn();
+    const token = "ExponentPushToken[device-1]";
+    await api.post("/users/push-tokens", { expoPushToken: token, platform: "android" });
+    fakes.secureStorage.values.set(PUSH_TOKEN_STORAGE_KEY, token);
+
+    backend().faults.failNext(1, 500, { path: "/users/me" });
+    await expect(useAuthStore.getState().deleteAccount("DELETE")).rejects.toBeTruthy();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, isSubmitting: false });
+    expect(fakes.secureStorage.values.get(PUSH_TOKEN_STORAGE_KEY)).toBe(token);
+    expect(
+      backend()
+        .requests.filter((r) => r.method === "DELETE")
+        .map((r) => r.path),
+    ).toEqual(["/users/me"]);
+
+    await useAuthStore.getState().deleteAccount("DELETE");
+    const deletes = backend()
+      .requests.filter((r) => r.method === "DELETE")
+      .map((r) => r.path);
+    expect(deletes).toEqual(["/users/me", "/users/me", "/users/push-tokens"]);
+    expect(backend().state.users.has(user.id)).toBe(false);
+    expect(pushTokensOf(backend().state).has(token)).toBe(false);
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(fakes.secureStorage.values.has(PUSH_TOKEN_STORAGE_KEY)).toBe(false);
+  });
+});
+
+describe("profile merge", () => {
+  it("ignores another user's id and takes a colour avatar as the avatar colour", async () => {
+    await signIn();
+    const before = useAuthStore.getState().user!;
+    useAuthStore.getState().applyServerUserProfile({ id: "someone_else", name: "X" });
+    expect(useAuthStore.getState().user).toBe(before);
+    useAuthStore.getState().applyServerUserProfile({ id: before.id, avatar: "#12AB34" });
+    expect(useAuthStore.getState().user).toMatchObject({
+      avatar: "#12AB34",
+      avatarColor: "#12AB34",
+    });
+    useAuthStore.getState().applyServerUserProfile({ avatar: "med_0123456789abcdef" });
+    expect(useAuthStore.getState().user?.avatarColor).toBe("#12AB34");
+    useAuthStore.getState().applyServerUserProfile({ name: "Only Name" });
+    expect(useAuthStore.getState().user?.bio).toBe(before.bio);
+  });
+});
