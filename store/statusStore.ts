@@ -18,13 +18,15 @@ export type StatusStoreState = {
   resetStatuses: () => void;
 };
 
-export const useStatusStore = create<StatusStoreState>()((set) => ({
+export const useStatusStore = create<StatusStoreState>()((set, get) => ({
   statuses: [],
   hydrateLiveStatuses: async () => undefined,
-  handleLiveStatusEvent: (event) => {
+  handleLiveStatusEvent: (event, userId) => {
     if (event.action === "deleted" && event.statusId) {
       set((s) => ({ statuses: s.statuses.filter((item) => item.id !== event.statusId) }));
+      return;
     }
+    void get().hydrateLiveStatuses(userId, true);
   },
   flushPendingStatuses: async () => undefined,
   resetStatuses: () => set({ statuses: [] }),

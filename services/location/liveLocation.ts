@@ -1,0 +1,21 @@
+/**
+ * Live-location sessions of the signed-in user. Until the location feature
+ * runs sessions there are none, so each operation settles with nothing to do;
+ * the names and results are the ones the realtime client and the sign-out
+ * teardown rely on.
+ */
+
+/** Retries the live-location stops that failed earlier, each dropped once it succeeds. */
+export async function flushPendingLiveLocationStops(): Promise<void> {
+  // No stop has been queued while no session can be started.
+}
+
+/** Drops the local sessions of that conversation without any server call. */
+export function stopLocalLiveLocationsForConversation(conversationId: string): void {
+  void conversationId;
+}
+
+/** Forgets the user, every session and pending stop, and stops the location watchers. */
+export function resetLiveLocationForLogout(): void {
+  // Nothing is held yet.
+}
