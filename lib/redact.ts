@@ -9,13 +9,22 @@ const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{6,}/gi;
 const PUSH_TOKEN = /(?:ExponentPushToken|ExpoPushToken)\[[^\]]+\]/g;
 const DB_URI = /mongodb(?:\+srv)?:\/\/[^\s"']*/gi;
 // A secret key, alone or as the end of a compound name (refreshToken,
-// client_secret), optionally quoted as in JSON, then its value.
-const KEY_VALUE =
-  /\b([A-Za-z0-9_]*(?:password|passwd|otp|pin|secret|token|apiKey|api_key|privateKey|vaultKey|authorization))(["']?)\s*[:=]\s*(["']?)[^\s,"'&}]+\3/gi;
+// client_secret, userPassword, loginOtp), optionally quoted as in JSON (also
+// JSON that was stringified twice, with escaped quotes), then its value. A
+// value in quotes goes whole, blanks included, so a quoted passphrase cannot
+// leak its tail.
+const KEY_VALUE = new RegExp(
+  String.raw`\b((?:[A-Za-z0-9_]*(?:token|secret|password|passwd|otp))|pin|apiKey|api_key|privateKey|vaultKey|authorization)` +
+    String.raw`(?:\\?["'])?\s*[:=]\s*` +
+    String.raw`(?:"[^"\\]+"|'[^']+'|(?:\\?["'])?[^\s,"'&}\\]+(?:\\?["'])?)`,
+  "gi",
+);
 const PHONE = /(?<!\d)\+?\d{10,15}(?!\d)/g;
-// Numbers written in groups ("+91 98765 43210", "987-654-3210"); dates and
+// Numbers written in groups ("+91 98765 43210", "987-654-3210", and
+// "+91 9876543210": a country code, a separator, then the number); dates and
 // times do not fit, since their groups are shorter.
-const GROUPED_PHONE = /(?<![\d+])(?:\+\d{1,3}[ -]?)?\d{3,5}[ -]\d{3,5}(?:[ -]\d{2,5})?(?![\d])/g;
+const GROUPED_PHONE =
+  /(?<![\d+])(?:\+\d{1,3}[ -]?)?\d{3,5}[ -]\d{3,5}(?:[ -]\d{2,5})?(?!\d)|(?<![\d+])\+\d{1,3}[ -]\d{6,12}(?!\d)/g;
 const ONE_TIME_CODE = /\b(otp|code|verification)\s*[:=#-]?\s*\d{4,6}\b/gi;
 
 export const MAX_DIAGNOSTIC_MESSAGE_LENGTH = 240;

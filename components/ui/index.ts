@@ -1,0 +1,19 @@
+export { AppText, type AppTextProps, type AppTextTone } from "./AppText";
+export { Button, type ButtonProps, type ButtonVariant, type IconName } from "./Button";
+export { Input, type InputProps } from "./Input";
+export { SearchBar, type SearchBarProps } from "./SearchBar";
+export { ListRow, type ListRowProps } from "./ListRow";
+export { SectionGroup, type SectionGroupProps } from "./SectionGroup";
+export { BottomSheet, type BottomSheetProps } from "./BottomSheet";
+export { CapacityBadge, capacityOf, type CapacityBadgeProps } from "./CapacityBadge";
+export { EmptyState, type EmptyStateProps } from "./EmptyState";
+export { StatusBanner, type StatusBannerProps, type StatusBannerTone } from "./StatusBanner";
+export { SkeletonRow, type SkeletonRowProps } from "./SkeletonRow";
+export { TolvaBrandMark, type TolvaBrandMarkProps } from "./TolvaBrandMark";
+export { PwaInstallBanner } from "./PwaInstallBanner";
+export { AppUpdateModal } from "@/components/appUpdate/AppUpdateModal";
+
+// Built with their own features; offered here so screens import one kit.
+export { Avatar } from "@/components/avatar/Avatar";
+export { OstrelIdCard } from "@/components/memberId/OstrelIdCard";
+export { OstrelQrMatrix } from "@/components/memberId/QrViews";

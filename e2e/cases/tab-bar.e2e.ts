@@ -1,0 +1,39 @@
+/**
+ * Proves the tab bar draws in both themes: the chats tab with its four tabs
+ * in the light and the dark colour scheme of the browser, with a screenshot of
+ * each, and no page errors.
+ */
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { openSession, type Session } from "../harness";
+
+let session: Session;
+
+before(async () => {
+  session = await openSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the tab bar renders in the ${scheme} theme`, async () => {
+    const { page } = session;
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(`${session.appUrl}/chats`);
+    const bar = page.getByTestId("tab-bar");
+    await bar.waitFor({ timeout: 30000 });
+    for (const label of ["Chat", "Status", "Groups", "Calls"]) {
+      assert.equal(await page.getByRole("tab", { name: label }).count(), 1, `tab ${label}`);
+    }
+    const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+    const luminance = (r + g + b) / 3;
+    if (scheme === "dark") assert.ok(luminance < 100, `dark bar, got ${background}`);
+    else assert.ok(luminance > 150, `light bar, got ${background}`);
+    await session.screenshot(`tab-bar-${scheme}`);
+    assert.deepEqual(session.pageErrors, []);
+  });
+}
