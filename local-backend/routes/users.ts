@@ -1,0 +1,203 @@
+import { fail, ok, type RequestContext, type Router } from "../http";
+import { authenticate, isReply } from "../session";
+import type { BackendState, UserRecord } from "../state";
+import { storeMedia } from "./media";
+
+const MEMBER_ID = /^KVR-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
+const USERNAME = /^[a-z0-9](?:[a-z0-9._]{1,28})[a-z0-9]$/;
+const COLOUR = /^#[0-9A-Fa-f]{6}$/;
+const PHONE_LIKE = /^\+?[\d\s-]{7,}$/;
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+const MAX_SEARCH_RESULTS = 25;
+
+function memberOf(user: UserRecord, state: BackendState) {
+  const {
+    phoneMasked: _p,
+    phoneVerified: _v,
+    privacy: _pr,
+    avatarColor: _c,
+    createdAt: _t,
+    ...rest
+  } = state.publicUser(user);
+  return { ...rest, isOnline: false };
+}
+
+function relationshipOf(self: UserRecord, other: UserRecord) {
+  const isSelf = self.id === other.id;
+  return {
+    connectionStatus: isSelf ? "self" : "none",
+    connectionId: null,
+    direction: null,
+    isBlockedByMe: false,
+    canMessage: !isSelf,
+    canCall: !isSelf,
+  };
+}
+
+type FilePart = { name: string; fileName: string; mimeType: string; bytes: Buffer };
+
+/** Just enough multipart/form-data parsing for the file uploads of the tests. */
+export function parseMultipart(ctx: RequestContext): FilePart[] {
+  const type = ctx.headers["content-type"] ?? "";
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+  if (!boundary) return [];
+  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: FilePart[] = [];
+  let at = ctx.rawBody.indexOf(marker);
+  while (at >= 0) {
+    const next = ctx.rawBody.indexOf(marker, at + marker.length);
+    if (next < 0) break;
+    const part = ctx.rawBody.subarray(at + marker.length + 2, next - 2);
+    const split = part.indexOf("\r\n\r\n");
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString("utf8");
+      parts.push({
+        name: /name="([^"]*)"/i.exec(head)?.[1] ?? "",
+        fileName: /filename="([^"]*)"/i.exec(head)?.[1] ?? "",
+        mimeType:
+          /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? "application/octet-stream",
+        bytes: Buffer.from(part.subarray(split + 4)),
+      });
+    }
+    at = next;
+  }
+  return parts;
+}
+
+export function usersRoutes(router: Router): void {
+  router.add("GET", "/users/lookup", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const id = (ctx.query.get("ostrelId") ?? "").trim().toUpperCase();
+    if (!MEMBER_ID.test(id)) return fail(400, "Invalid TOLVA ID.");
+    const member = [...ctx.state.users.values()].find((u) => u.ostrelId === id);
+    if (!member) return ok({ user: null, relationship: null });
+    return ok({
+      user: memberOf(member, ctx.state),
+      relationship: relationshipOf(authed.user, member),
+    });
+  });
+
+  router.add("GET", "/users/search", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const q = (ctx.query.get("q") ?? "").trim();
+    if (PHONE_LIKE.test(q)) {
+      return ok({
+        users: [],
+        phoneSearchBlocked: true,
+        message: "Search by mobile number is turned off. Search by name, username or TOLVA ID.",
+      });
+    }
+    const needle = q.replace(/^@+/, "").toLowerCase();
+    const limit = Math.min(MAX_SEARCH_RESULTS, Math.max(1, Number(ctx.query.get("limit")) || 15));
+    const users = [...ctx.state.users.values()]
+      .filter((u) => u.id !== authed.user.id)
+      .filter((u) =>
+        [u.name, u.username, u.ostrelId].some((field) => field.toLowerCase().includes(needle)),
+      )
+      .slice(0, limit)
+      .map((u) => ({ user: memberOf(u, ctx.state), relationship: relationshipOf(authed.user, u) }));
+    return ok({ users, phoneSearchBlocked: false });
+  });
+
+  router.add("GET", "/users/username-availability", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const username = (ctx.query.get("username") ?? "").trim().replace(/^@/, "").toLowerCase();
+    if (!USERNAME.test(username)) {
+      return ok({
+        available: false,
+        message: "Usernames are 3 to 30 letters, digits, dots or underscores.",
+      });
+    }
+    if (username === authed.user.username)
+      return ok({ available: true, message: "This is your username." });
+    if (ctx.state.isUsernameTaken(username)) {
+      return ok({
+        available: false,
+        message: "Username is taken.",
+        suggestions: [`${username}1`, `${username}2`],
+      });
+    }
+    return ok({ available: true, message: "Username is available." });
+  });
+
+  router.add("GET", "/users/sessions", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const sessions = [...ctx.state.sessions.values()]
+      .filter((s) => s.userId === authed.user.id && !s.revoked)
+      .map((s) => ({
+        id: s.id,
+        sessionId: s.id,
+        deviceName: s.deviceName,
+        platform: s.platform,
+        appVersion: s.appVersion,
+        loginAt: s.createdAt,
+        lastActiveAt: s.lastActiveAt,
+        isCurrent: s.id === authed.session.id,
+      }));
+    return ok({ sessions, isLegacySession: false });
+  });
+
+  router.add("POST", "/users/sessions/revoke-others", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    let revokedCount = 0;
+    for (const s of ctx.state.sessions.values()) {
+      if (s.userId === authed.user.id && s.id !== authed.session.id && !s.revoked) {
+        s.revoked = true;
+        revokedCount += 1;
+      }
+    }
+    return ok({ revokedCount });
+  });
+
+  router.add("DELETE", "/users/sessions/:sessionId", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const target = ctx.state.sessions.get(ctx.params.sessionId ?? "");
+    // Another user's session looks exactly like a missing one.
+    if (!target || target.userId !== authed.user.id || target.revoked) {
+      return fail(404, "Session not found.");
+    }
+    target.revoked = true;
+    return ok({ revoked: true });
+  });
+
+  router.add("POST", "/users/me/avatar", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const file = parseMultipart(ctx).find((p) => p.name === "file");
+    if (!file || !file.bytes.length) return fail(400, "No file was uploaded.");
+    // No message: the app words the size limit itself.
+    if (file.bytes.length > MAX_AVATAR_BYTES) {
+      return {
+        kind: "json",
+        status: 413,
+        body: { success: false, errors: [], code: "file_too_large" },
+      };
+    }
+    if (!/^image\/(jpeg|png|webp)$/.test(file.mimeType))
+      return fail(415, "Only JPEG, PNG or WebP photos can be used.");
+    const media = storeMedia(ctx.state, authed.user.id, file.mimeType, file.bytes);
+    authed.user.avatar = media.id;
+    authed.user.avatarMode = "photo";
+    return ok({ user: ctx.state.publicUser(authed.user), avatarMediaId: media.id });
+  });
+
+  router.add("DELETE", "/users/me/avatar", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const body = (ctx.body ?? {}) as { fallbackColor?: unknown };
+    const colour =
+      typeof body.fallbackColor === "string" && COLOUR.test(body.fallbackColor)
+        ? body.fallbackColor
+        : null;
+    authed.user.avatar = colour ?? "";
+    if (colour) authed.user.avatarColor = colour;
+    authed.user.avatarMode = "photo";
+    return ok({ user: ctx.state.publicUser(authed.user) });
+  });
+}

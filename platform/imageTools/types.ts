@@ -1,0 +1,21 @@
+export type ImageEditAction =
+  | { resize: { width?: number; height?: number } }
+  | { crop: { originX: number; originY: number; width: number; height: number } };
+
+export type ImageEditOptions = {
+  /** JPEG quality, 0 to 1. */
+  compress: number;
+  /** Also hand back the JPEG as Base64. */
+  base64?: boolean;
+};
+
+export type EditedImage = { uri: string; width: number; height: number; base64?: string };
+
+/** Resizing, cropping and re-encoding pictures on the device; output is always JPEG. */
+export interface ImageTools {
+  editImage(
+    uri: string,
+    actions: ImageEditAction[],
+    options: ImageEditOptions,
+  ): Promise<EditedImage>;
+}

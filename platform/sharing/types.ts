@@ -1,0 +1,8 @@
+export type ShareFileOptions = { mimeType: string; UTI?: string; dialogTitle?: string };
+
+/** The system share sheet. */
+export interface Sharing {
+  isAvailable(): Promise<boolean>;
+  /** Resolves when the sheet closes. */
+  shareFile(uri: string, options: ShareFileOptions): Promise<void>;
+}

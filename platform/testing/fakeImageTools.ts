@@ -1,0 +1,95 @@
+import jpeg from "jpeg-js";
+
+import type {
+  EditedImage,
+  ImageEditAction,
+  ImageEditOptions,
+  ImageTools,
+} from "../imageTools/types";
+import { FaultInjector } from "./faults";
+
+export type FakePicture = { width: number; height: number; data: Uint8Array };
+
+function crop(p: FakePicture, x: number, y: number, w: number, h: number): FakePicture {
+  const data = new Uint8Array(w * h * 4);
+  for (let row = 0; row < h; row += 1) {
+    const start = ((y + row) * p.width + x) * 4;
+    data.set(p.data.subarray(start, start + w * 4), row * w * 4);
+  }
+  return { width: w, height: h, data };
+}
+
+function resize(p: FakePicture, w: number, h: number): FakePicture {
+  const data = new Uint8Array(w * h * 4);
+  for (let row = 0; row < h; row += 1) {
+    const sy = Math.min(p.height - 1, Math.floor((row * p.height) / h));
+    for (let col = 0; col < w; col += 1) {
+      const sx = Math.min(p.width - 1, Math.floor((col * p.width) / w));
+      data.set(
+        p.data.subarray((sy * p.width + sx) * 4, (sy * p.width + sx) * 4 + 4),
+        (row * w + col) * 4,
+      );
+    }
+  }
+  return { width: w, height: h, data };
+}
+
+/**
+ * Pictures live in memory as RGBA; edits crop and scale them (nearest
+ * neighbour) and Base64 output is a real JPEG, so QR reading runs end to end.
+ */
+export class FakeImageTools implements ImageTools {
+  readonly faults = new FaultInjector();
+  readonly pictures = new Map<string, FakePicture>();
+  readonly calls: { uri: string; actions: ImageEditAction[]; options: ImageEditOptions }[] = [];
+  /** When set, edits report no Base64 data. */
+  omitBase64 = false;
+  private seq = 0;
+
+  setPicture(uri: string, picture: FakePicture): void {
+    this.pictures.set(uri, picture);
+  }
+
+  async editImage(
+    uri: string,
+    actions: ImageEditAction[],
+    options: ImageEditOptions,
+  ): Promise<EditedImage> {
+    this.calls.push({ uri, actions, options });
+    this.faults.check("editImage");
+    let picture = this.pictures.get(uri);
+    if (!picture) throw new Error(`No picture at ${uri}`);
+    for (const action of actions) {
+      if ("crop" in action) {
+        const c = action.crop;
+        picture = crop(picture, c.originX, c.originY, c.width, c.height);
+      } else {
+        const { width, height } = action.resize;
+        const w =
+          width ?? Math.round(((height ?? picture.height) * picture.width) / picture.height);
+        const h = height ?? Math.round((w * picture.height) / picture.width);
+        picture = resize(picture, w, h);
+      }
+    }
+    this.seq += 1;
+    const out = `file:///fake-cache/edited-${this.seq}.jpg`;
+    this.pictures.set(out, picture);
+    let base64: string | undefined;
+    if (options.base64 && !this.omitBase64) {
+      const encoded = jpeg.encode(
+        { width: picture.width, height: picture.height, data: Buffer.from(picture.data) },
+        Math.round(options.compress * 100),
+      );
+      base64 = Buffer.from(encoded.data).toString("base64");
+    }
+    return { uri: out, width: picture.width, height: picture.height, base64 };
+  }
+
+  reset(): void {
+    this.faults.reset();
+    this.pictures.clear();
+    this.calls.length = 0;
+    this.omitBase64 = false;
+    this.seq = 0;
+  }
+}
