@@ -10,6 +10,30 @@ jest.mock("@/platform/random", () => ({
 jest.mock("@/platform/device", () => ({
   device: jest.requireActual("@/platform/testing").fakes.device,
 }));
+jest.mock("@/platform/appState", () => ({
+  appState: jest.requireActual("@/platform/testing").fakes.appState,
+}));
+jest.mock("@/platform/imageTools", () => ({
+  imageTools: jest.requireActual("@/platform/testing").fakes.imageTools,
+}));
+jest.mock("@/platform/fileUpload", () => ({
+  fileUpload: jest.requireActual("@/platform/testing").fakes.fileUpload,
+}));
+jest.mock("@/platform/mediaSaving", () => ({
+  mediaSaving: jest.requireActual("@/platform/testing").fakes.mediaSaving,
+}));
+jest.mock("@/platform/sharing", () => ({
+  sharing: jest.requireActual("@/platform/testing").fakes.sharing,
+}));
+jest.mock("@/platform/secureStorage", () => ({
+  secureStorage: jest.requireActual("@/platform/testing").fakes.secureStorage,
+}));
+jest.mock("@/platform/notifications", () => ({
+  notifications: jest.requireActual("@/platform/testing").fakes.notifications,
+}));
+jest.mock("@/platform/notificationEvents", () => ({
+  notificationEvents: jest.requireActual("@/platform/testing").fakes.notificationEvents,
+}));
 
 afterEach(() => {
   resetPlatformFakes();

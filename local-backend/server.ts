@@ -1,12 +1,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { Server as SocketServer } from "socket.io";
+import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { createRealtimeServer, type RealtimeControl } from "./realtime";
+import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { diagnosticsRoutes } from "./routes/diagnostics";
+import { mediaRoutes } from "./routes/media";
+import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
@@ -37,6 +41,8 @@ export type LocalBackend = {
   state: BackendState;
   faults: ScriptedFaults;
   io: SocketServer;
+  /** Scripting of the Socket.IO side (emit, acks, drops, restart). */
+  realtime: RealtimeControl;
   /** Every request received, oldest first. */
   requests: RecordedRequest[];
   /** The last code sent to a phone number. */
@@ -86,7 +92,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     otps.set(phone, code);
     options.onOtp?.(phone, code);
   };
-  const modules: RouteModule[] = [authRoutes(notice), diagnosticsRoutes, ...(options.routes ?? [])];
+  const modules: RouteModule[] = [
+    authRoutes(notice),
+    diagnosticsRoutes,
+    usersRoutes,
+    accountRoutes,
+    mediaRoutes,
+    ...(options.routes ?? []),
+  ];
   for (const register of modules) register(router);
 
   const server = createServer((req, res) => {
@@ -187,13 +200,22 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     send(res, await matched.handler(ctx));
   }
 
-  const io = new SocketServer(server, { cors: { origin: true, credentials: false } });
+  let listenPort = options.port ?? 0;
+  // A restart of the realtime side listens again on the port first bound.
+  const listen = () =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(listenPort, options.host ?? "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  const realtime = createRealtimeServer(server, state, listen);
+  const io = realtime.io;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());
-  });
+  await listen();
   const port = (server.address() as AddressInfo).port;
+  listenPort = port;
   const origin = `http://${options.host ?? "127.0.0.1"}:${port}`;
 
   return {
@@ -203,6 +225,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     state,
     faults,
     io,
+    realtime,
     requests,
     lastOtp: (phone) => otps.get(phone),
     close: async () => {

@@ -3,9 +3,17 @@
  * platform module to the fake here; a test reaches a fake through `fakes` and
  * scripts it (fail the next call, set a limit, advance time).
  */
+import { FakeAppState } from "./fakeAppState";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
+import { FakeFileUpload } from "./fakeFileUpload";
+import { FakeImageTools } from "./fakeImageTools";
+import { FakeMediaSaving } from "./fakeMediaSaving";
+import { FakeNotificationEvents } from "./fakeNotificationEvents";
+import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
+import { FakeSecureStorage } from "./fakeSecureStorage";
+import { FakeSharing } from "./fakeSharing";
 
 export { FaultInjector } from "./faults";
 
@@ -13,6 +21,14 @@ export const fakes = {
   clock: new FakeClock(),
   random: new FakeRandom(),
   device: new FakeDevice(),
+  imageTools: new FakeImageTools(),
+  fileUpload: new FakeFileUpload(),
+  mediaSaving: new FakeMediaSaving(),
+  sharing: new FakeSharing(),
+  appState: new FakeAppState(),
+  secureStorage: new FakeSecureStorage(),
+  notifications: new FakeNotifications(),
+  notificationEvents: new FakeNotificationEvents(),
 };
 
 export function resetPlatformFakes(): void {

@@ -99,8 +99,8 @@ export function callModeOf(callType: unknown): "video" | "voice" {
 }
 
 export function buildIncomingCallRoute(input: {
-  callId: unknown;
-  callerId: unknown;
+  callId?: unknown;
+  callerId?: unknown;
   callerName?: unknown;
   callType?: unknown;
 }): string {
