@@ -1,3 +1,4 @@
+// expo-image-manipulator runs on Android and in the browser alike, so one module serves both.
 import { manipulateAsync, SaveFormat } from "expo-image-manipulator";
 
 import type { EditedImage, ImageEditAction, ImageEditOptions, ImageTools } from "./types";
