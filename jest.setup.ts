@@ -34,6 +34,12 @@ jest.mock("@/platform/notifications", () => ({
 jest.mock("@/platform/notificationEvents", () => ({
   notificationEvents: jest.requireActual("@/platform/testing").fakes.notificationEvents,
 }));
+jest.mock("@/platform/imagePicker", () => ({
+  imagePicker: jest.requireActual("@/platform/testing").fakes.imagePicker,
+}));
+jest.mock("@/platform/dialogs", () => ({
+  dialogs: jest.requireActual("@/platform/testing").fakes.dialogs,
+}));
 
 afterEach(() => {
   resetPlatformFakes();

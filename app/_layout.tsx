@@ -1,11 +1,3 @@
-import { Stack } from "expo-router";
-import { StatusBar } from "expo-status-bar";
+import { RootLayout } from "@/components/root/RootLayout";
 
-export default function RootLayout() {
-  return (
-    <>
-      <StatusBar style="auto" />
-      <Stack screenOptions={{ headerShown: false }} />
-    </>
-  );
-}
+export default RootLayout;

@@ -6,7 +6,9 @@
 import { FakeAppState } from "./fakeAppState";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
+import { FakeDialogs } from "./fakeDialogs";
 import { FakeFileUpload } from "./fakeFileUpload";
+import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
@@ -29,6 +31,8 @@ export const fakes = {
   secureStorage: new FakeSecureStorage(),
   notifications: new FakeNotifications(),
   notificationEvents: new FakeNotificationEvents(),
+  imagePicker: new FakeImagePicker(),
+  dialogs: new FakeDialogs(),
 };
 
 export function resetPlatformFakes(): void {

@@ -1,0 +1,3 @@
+import { WelcomePlaceholder } from "@/components/root/WelcomePlaceholder";
+
+export default WelcomePlaceholder;

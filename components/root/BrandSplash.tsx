@@ -1,0 +1,40 @@
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { useTheme } from "@/components/theme/useTheme";
+import { AppText, TolvaBrandMark } from "@/components/ui";
+import { BRAND } from "@/constants/brand";
+
+/** Shown over everything while the session is being restored. */
+export function BrandSplash() {
+  const { colors, isDark } = useTheme();
+  const ink = isDark ? BRAND.colors.yellow : colors.ink;
+  return (
+    <View
+      testID="brand-splash"
+      accessibilityLabel={`${BRAND.name} is starting`}
+      style={[
+        coverStyles.cover,
+        { backgroundColor: isDark ? BRAND.colors.charcoal : colors.surface },
+      ]}
+    >
+      <TolvaBrandMark size={74} variant="squircle" />
+      <AppText style={[coverStyles.name, { color: ink }]}>{BRAND.name}</AppText>
+      <ActivityIndicator size="small" color={ink} />
+    </View>
+  );
+}
+
+export const coverStyles = StyleSheet.create({
+  cover: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 14,
+    zIndex: 100,
+  },
+  name: { fontSize: 28, fontWeight: "800", letterSpacing: 4 },
+});

@@ -1,0 +1,75 @@
+import { BoundedIdSet } from "@/lib/boundedIdSet";
+import * as ringtone from "@/services/calls/incomingRingtone";
+import { useActiveCallStore } from "@/store/activeCallStore";
+
+import { handleIncomingCallPush } from "../incomingCalls";
+import { buildNativeCallIntentRoute } from "../nativeCallIntents";
+import { ownProfilePatchOf } from "../ownProfilePatch";
+import { RootRouteHolders } from "../rootNavigation";
+
+describe("native call intent route", () => {
+  it.each([
+    [
+      { callId: "c1", callerId: "u2", callerName: "Ravi K", callType: "video", action: "answer" },
+      "/calls/u2?callId=c1&mode=video&direction=incoming&peerName=Ravi%20K",
+    ],
+    [
+      { callId: "c1", callerId: "u2", callType: "anything" },
+      "/calls/u2?callId=c1&mode=voice&direction=incoming&peerName=TOLVA%20Member",
+    ],
+    [
+      { callId: "c1", callerId: "u2", callerName: "x&autoAccept=true" },
+      "/calls/u2?callId=c1&mode=voice&direction=incoming&peerName=x%26autoAccept%3Dtrue",
+    ],
+    [{ callId: "c1", callerId: "u2?autoAccept=true" }, "/(tabs)/calls"],
+    [{ callId: "c1/../x", callerId: "u2" }, "/(tabs)/calls"],
+  ])("%p → %p", (intent, route) => {
+    const built = buildNativeCallIntentRoute(intent);
+    expect(built).toBe(route);
+    expect(built).not.toMatch(/[?&]autoAccept=/);
+  });
+});
+
+describe("own profile updates", () => {
+  it.each([
+    [{ userId: "u1" }, { id: "u1" }],
+    [{ userId: "u1", name: "   " }, { id: "u1" }],
+    [
+      { userId: "u1", name: " Asha ", bio: null },
+      { id: "u1", name: "Asha", bio: "" },
+    ],
+    [
+      { userId: "u1", avatar: null },
+      { id: "u1", avatar: undefined },
+    ],
+  ])("%p → %p", (update, patch) => {
+    expect(ownProfilePatchOf(update)).toStrictEqual(patch);
+  });
+});
+
+describe("late incoming-call pushes", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    useActiveCallStore.setState({ activeCall: null });
+  });
+  const ctx = () => ({
+    holders: new RootRouteHolders(),
+    openedCallIds: new BoundedIdSet(40),
+  });
+  const push = { callId: "c1", callerId: "u2", callerName: "Ravi", callType: "voice" as const };
+
+  it("never rings for the call already in progress", () => {
+    const start = jest.spyOn(ringtone, "startIncomingRingtone");
+    useActiveCallStore.setState({ activeCall: { kind: "direct", callId: "c1", peerName: "Ravi" } });
+    handleIncomingCallPush(ctx(), push);
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it("never rings for a call whose screen was already opened", () => {
+    const start = jest.spyOn(ringtone, "startIncomingRingtone");
+    const context = ctx();
+    context.openedCallIds.add("c1");
+    handleIncomingCallPush(context, push);
+    expect(start).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,102 @@
+import { BoundedIdSet } from "@/lib/boundedIdSet";
+import * as incomingRingtone from "@/services/calls/incomingRingtone";
+import * as nativeCall from "@/services/calls/nativeCallSession";
+import * as gifs from "@/services/gifs/gifCache";
+import * as liveLocation from "@/services/location/liveLocation";
+import * as callDismissal from "@/services/notifications/callDismissal";
+import * as stickers from "@/services/stickers/personalStickers";
+import * as playback from "@/services/voiceNotes/playback";
+import * as recording from "@/services/voiceNotes/recording";
+import { useActiveCallStore } from "@/store/activeCallStore";
+import { useAuthStore } from "@/store/authStore";
+import { useChatStore } from "@/store/chat/chatStore";
+import { useConnectionsStore } from "@/store/connectionsStore";
+import { useMeetingStore } from "@/store/meetingStore";
+import * as statusStore from "@/store/statusStore";
+import { useWorkspaceStore } from "@/store/workspaceStore";
+
+import { act, flush, renderApp, setSession, stubNetworkEdges } from "./harness";
+
+/** Every teardown step writes its name here, so the order is checked as one sequence. */
+function recordTeardown(disconnect: jest.SpyInstance): string[] {
+  const seen: string[] = [];
+  const note = (name: string) => () => {
+    seen.push(name);
+  };
+  const spy = (mod: object, name: string) =>
+    jest.spyOn(mod as Record<string, () => void>, name).mockImplementation(note(name));
+  spy(nativeCall, "clearNativeCallAuthSession");
+  useActiveCallStore.setState({ forceEndOnLogout: note("forceEndOnLogout") });
+  spy(nativeCall, "forceStopActiveCallBackgroundService");
+  spy(incomingRingtone, "stopIncomingRingtone");
+  spy(playback, "stopActiveVoicePlayback");
+  spy(recording, "cancelVoiceRecording");
+  jest.spyOn(callDismissal, "dismissCallNotifications").mockImplementation(async () => {
+    seen.push("dismissCallNotifications");
+  });
+  jest.spyOn(BoundedIdSet.prototype, "clear").mockImplementation(note("forgetOpenedCallIds"));
+  disconnect.mockImplementation(note("disconnectRealtimeSocket"));
+  useWorkspaceStore.setState({ resetWorkspaceForLogout: note("resetWorkspaceForLogout") });
+  useConnectionsStore.setState({ resetForLogout: note("resetConnections") });
+  useChatStore.setState({ resetChatForLogout: note("resetChatForLogout") });
+  useMeetingStore.setState({ resetForLogout: note("resetMeetings") });
+  statusStore.useStatusStore.setState({ resetStatuses: note("resetStatuses") });
+  spy(stickers, "clearPersonalStickerMemoryCache");
+  spy(gifs, "clearGifMemoryCache");
+  spy(statusStore, "clearStatusTrendingZarurCache");
+  spy(liveLocation, "resetLiveLocationForLogout");
+  return seen;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it("tears the session down in its fixed order at sign-out", async () => {
+  const edges = stubNetworkEdges();
+  setSession("signed_in");
+  await renderApp("/chats");
+  const seen = recordTeardown(edges.disconnect);
+  act(() => useAuthStore.setState({ isAuthenticated: false, user: null, token: null }));
+  await flush();
+  expect(seen).toEqual([
+    "clearNativeCallAuthSession",
+    "forceEndOnLogout",
+    "forceStopActiveCallBackgroundService",
+    "stopIncomingRingtone",
+    "stopActiveVoicePlayback",
+    "cancelVoiceRecording",
+    "dismissCallNotifications",
+    "forgetOpenedCallIds",
+    "disconnectRealtimeSocket",
+    "resetWorkspaceForLogout",
+    "resetConnections",
+    "resetChatForLogout",
+    "resetMeetings",
+    "resetStatuses",
+    "clearPersonalStickerMemoryCache",
+    "clearGifMemoryCache",
+    "clearStatusTrendingZarurCache",
+    "resetLiveLocationForLogout",
+  ]);
+});
+
+it("runs no teardown when the app starts signed out", async () => {
+  const edges = stubNetworkEdges();
+  setSession("restoring");
+  const seen = recordTeardown(edges.disconnect);
+  await renderApp("/");
+  act(() => useAuthStore.setState({ isHydrating: false }));
+  await flush();
+  expect(seen).toEqual([]);
+  expect(edges.connect).not.toHaveBeenCalled();
+});
+
+it("connects the socket with the session after sign-in", async () => {
+  const edges = stubNetworkEdges();
+  setSession("signed_in");
+  await renderApp("/chats");
+  expect(edges.connect).toHaveBeenCalledWith({ token: "token-1", userId: "u1" });
+});

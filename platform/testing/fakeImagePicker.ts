@@ -1,0 +1,51 @@
+import type { ImagePicker, PickImageOptions, PickResult } from "../imagePicker/types";
+import { FaultInjector } from "./faults";
+
+/** Scripted picker: a test queues what the next pick returns (null = cancelled). */
+export class FakeImagePicker implements ImagePicker {
+  readonly faults = new FaultInjector();
+  libraryGranted = true;
+  cameraGranted = true;
+  readonly picks: { source: "library" | "camera"; options: PickImageOptions }[] = [];
+  settingsOpened = 0;
+  private queue: PickResult[] = [];
+
+  queuePick(result: PickResult): void {
+    this.queue.push(result);
+  }
+
+  async requestLibraryPermission(): Promise<boolean> {
+    this.faults.check("requestLibraryPermission");
+    return this.libraryGranted;
+  }
+
+  async requestCameraPermission(): Promise<boolean> {
+    this.faults.check("requestCameraPermission");
+    return this.cameraGranted;
+  }
+
+  async pickFromLibrary(options: PickImageOptions): Promise<PickResult> {
+    this.picks.push({ source: "library", options });
+    this.faults.check("pickFromLibrary");
+    return this.queue.shift() ?? null;
+  }
+
+  async takePhoto(options: PickImageOptions): Promise<PickResult> {
+    this.picks.push({ source: "camera", options });
+    this.faults.check("takePhoto");
+    return this.queue.shift() ?? null;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+
+  reset(): void {
+    this.faults.reset();
+    this.libraryGranted = true;
+    this.cameraGranted = true;
+    this.picks.length = 0;
+    this.settingsOpened = 0;
+    this.queue = [];
+  }
+}
