@@ -1,9 +1,7 @@
 import { notifications } from "@/platform/notifications";
 import { stopNativeIncomingCall } from "@/services/calls/nativeCallEngine";
 
-function trimmedText(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
+import { textField } from "./routing";
 
 /**
  * Stops the native incoming-call screen, then dismisses the shown incoming-call
@@ -11,7 +9,7 @@ function trimmedText(value: unknown): string {
  * call-ended notifications stay. Never throws.
  */
 export async function dismissCallNotifications(callId?: string | null): Promise<void> {
-  const id = trimmedText(callId);
+  const id = textField(callId);
   await stopNativeIncomingCall(id || null);
   let shown;
   try {
@@ -21,7 +19,7 @@ export async function dismissCallNotifications(callId?: string | null): Promise<
   }
   for (const item of shown) {
     if (item.data.type !== "incoming_call") continue;
-    if (id && trimmedText(item.data.callId) !== id) continue;
+    if (id && textField(item.data.callId) !== id) continue;
     await notifications.dismiss(item.identifier).catch(() => undefined);
   }
 }
