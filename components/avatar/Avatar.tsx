@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 
 import { getDeterministicColor, getInitials } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
+import { imageSource } from "@/platform/imageSource";
 import { mediaHeadersForImage } from "@/services/media/mediaService";
 
 import type { AvatarConfig } from "./avatarConfig";
@@ -50,7 +51,10 @@ function AvatarBase({
   // The failure belongs to one address and one token: a new either way loads afresh.
   const attemptKey = `${imageUri ?? ""}\n${authorizationOf(imageHeaders)}`;
   const [failedKey, setFailedKey] = useState<string | null>(null);
-  const failed = failedKey === attemptKey;
+  const headers = imageUri ? mediaHeadersForImage(imageUri, imageHeaders ?? undefined) : undefined;
+  // The fetch's failure belongs to the current address and token too.
+  const loaded = imageSource.useAuthorizedImageSource(imageUri, headers);
+  const failed = failedKey === attemptKey || loaded.failed;
 
   const content: AvatarContent =
     !isGroup && avatarMode === "avatar" && avatarConfig
@@ -65,7 +69,6 @@ function AvatarBase({
 
   const circleColour =
     content === "neutral" ? colors.surfaceMuted : color || getDeterministicColor(name);
-  const headers = imageUri ? mediaHeadersForImage(imageUri, imageHeaders ?? undefined) : undefined;
   const dot = onlineDotSize(size);
 
   return (
@@ -85,18 +88,16 @@ function AvatarBase({
         {content === "character" ? (
           <OstrelAvatarView config={avatarConfig} size={size} />
         ) : content === "photo" ? (
-          <Image
-            testID={`${testID}-image`}
-            source={
-              headers
-                ? { uri: imageUri!, headers, width: size, height: size }
-                : { uri: imageUri!, width: size, height: size }
-            }
-            style={{ width: size, height: size }}
-            resizeMode="cover"
-            fadeDuration={0}
-            onError={() => setFailedKey(attemptKey)}
-          />
+          loaded.source ? (
+            <Image
+              testID={`${testID}-image`}
+              source={{ ...loaded.source, width: size, height: size }}
+              style={{ width: size, height: size }}
+              resizeMode="cover"
+              fadeDuration={0}
+              onError={() => setFailedKey(attemptKey)}
+            />
+          ) : null
         ) : content === "group" ? (
           <Ionicons name="people" size={Math.round(0.48 * size)} color={colors.onPrimary} />
         ) : content === "neutral" ? (

@@ -1,0 +1,16 @@
+import type { ImageURISource } from "react-native";
+
+export type AuthorizedImageSource = {
+  /** What to hand to `Image`, or null while it is still being fetched. */
+  source: ImageURISource | null;
+  /** The fetch itself failed (the web twin fetches header-bearing images). */
+  failed: boolean;
+};
+
+export interface ImageSourcePlatform {
+  /** An image source for an address that needs request headers (the bearer token). */
+  useAuthorizedImageSource(
+    uri: string | null | undefined,
+    headers: Record<string, string> | undefined,
+  ): AuthorizedImageSource;
+}
