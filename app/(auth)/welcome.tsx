@@ -1,3 +1,3 @@
-import { WelcomePlaceholder } from "@/components/root/WelcomePlaceholder";
+import { WelcomeScreen } from "@/components/auth/WelcomeScreen";
 
-export default WelcomePlaceholder;
+export default WelcomeScreen;

@@ -17,3 +17,4 @@ export { AppUpdateModal } from "@/components/appUpdate/AppUpdateModal";
 export { Avatar } from "@/components/avatar/Avatar";
 export { OstrelIdCard } from "@/components/memberId/OstrelIdCard";
 export { OstrelQrMatrix } from "@/components/memberId/QrViews";
+export { ProfilePhotoManagerModal } from "@/components/profile/ProfilePhotoManagerModal";

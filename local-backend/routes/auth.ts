@@ -8,6 +8,16 @@ const RESEND_AFTER_SECONDS = 30;
 
 export type OtpNotice = (phone: string, code: string) => void;
 
+/**
+ * Development test mode: with LOCAL_BACKEND_DEV_TEST_OTP set to a code of 4
+ * to 8 digits, every code request issues that code and says so in its reply
+ * (`devTestOtpMode`). Unset, codes are random and the mode is off.
+ */
+export function devTestOtpFromEnv(value = process.env.LOCAL_BACKEND_DEV_TEST_OTP): string | null {
+  const code = (value ?? "").trim();
+  return /^\d{4,8}$/.test(code) ? code : null;
+}
+
 function bodyOf(ctx: RequestContext): Record<string, unknown> {
   return ctx.body && typeof ctx.body === "object" ? (ctx.body as Record<string, unknown>) : {};
 }
@@ -40,7 +50,7 @@ export function authRoutes(notice: OtpNotice) {
   return (router: Router) => {
     const issueCode = (state: BackendState, phone: string, reqId?: string) => {
       const id = reqId && state.otps.has(reqId) ? reqId : newToken("req");
-      const code = newOtpCode();
+      const code = devTestOtpFromEnv() ?? newOtpCode();
       state.otps.set(id, { reqId: id, phone, code, attempts: 0 });
       notice(phone, code);
       return id;
@@ -54,7 +64,7 @@ export function authRoutes(notice: OtpNotice) {
         reqId,
         phoneMasked: maskPhone(phone),
         resendAfterSeconds: RESEND_AFTER_SECONDS,
-        devTestOtpMode: false,
+        devTestOtpMode: devTestOtpFromEnv() !== null,
       });
     });
 
@@ -63,7 +73,11 @@ export function authRoutes(notice: OtpNotice) {
       const phone = text(body.phone);
       if (!E164.test(phone)) return fail(400, "Enter a valid mobile number.");
       const reqId = issueCode(ctx.state, phone, text(body.reqId) || undefined);
-      return ok({ reqId, resendAfterSeconds: RESEND_AFTER_SECONDS, devTestOtpMode: false });
+      return ok({
+        reqId,
+        resendAfterSeconds: RESEND_AFTER_SECONDS,
+        devTestOtpMode: devTestOtpFromEnv() !== null,
+      });
     });
 
     router.add("POST", "/auth/verify-otp", (ctx) => {

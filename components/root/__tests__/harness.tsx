@@ -10,7 +10,6 @@ import { useAuthStore } from "@/store/authStore";
 
 import { IndexRedirect } from "../IndexRedirect";
 import { RootLayout } from "../RootLayout";
-import { WelcomePlaceholder } from "../WelcomePlaceholder";
 
 function CallScreen() {
   const params = useLocalSearchParams<{ id: string; callId: string }>();
@@ -18,12 +17,17 @@ function CallScreen() {
 }
 const ChatScreen = () => <Text testID="chat-screen">chat</Text>;
 const ChatsTab = () => <Text testID="chats-tab">chats</Text>;
+const WelcomeStep = () => <Text testID="welcome-screen">welcome</Text>;
+const SignInStep = () => <Text>sign-in step</Text>;
 
 export const ROUTES = {
   _layout: RootLayout,
   index: IndexRedirect,
   "(auth)/_layout": AuthLayout,
-  "(auth)/welcome": WelcomePlaceholder,
+  "(auth)/welcome": WelcomeStep,
+  "(auth)/login": SignInStep,
+  "(auth)/verify-otp": SignInStep,
+  "(auth)/register": SignInStep,
   "(tabs)/chats": ChatsTab,
   "(tabs)/calls": ChatsTab,
   "calls/[id]": CallScreen,

@@ -1,0 +1,3 @@
+import { PhoneLoginScreen } from "@/components/auth/PhoneLoginScreen";
+
+export default PhoneLoginScreen;

@@ -1,0 +1,3 @@
+import { CompleteProfileScreen } from "@/components/auth/CompleteProfileScreen";
+
+export default CompleteProfileScreen;

@@ -1,0 +1,3 @@
+import { VerifyOtpScreen } from "@/components/auth/VerifyOtpScreen";
+
+export default VerifyOtpScreen;

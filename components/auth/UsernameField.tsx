@@ -1,0 +1,99 @@
+import { Ionicons } from "@expo/vector-icons";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+
+import { RADII, SPACING } from "@/constants/theme";
+import { useTheme } from "@/components/theme/useTheme";
+import { AppText, Input } from "@/components/ui";
+import { normalizeUsernameInput, USERNAME_MAX_LENGTH } from "@/lib/username";
+
+import type { UsernameCheck } from "./useUsernameAvailability";
+
+type Props = {
+  value: string;
+  onChange: (username: string) => void;
+  check: UsernameCheck;
+  hint: string;
+  placeholder: string;
+  editable?: boolean;
+};
+
+/** The "@" field with its live verdict, shared by profile completion and editing. */
+export function UsernameField({
+  value,
+  onChange,
+  check,
+  hint,
+  placeholder,
+  editable = true,
+}: Props) {
+  const { colors } = useTheme();
+  const right =
+    check.state === "checking" ? (
+      <ActivityIndicator size="small" color={colors.primary} testID="username-checking" />
+    ) : check.state === "available" ? (
+      <Ionicons
+        name="checkmark-circle"
+        size={20}
+        color={colors.success}
+        testID="username-available"
+      />
+    ) : check.state === "unavailable" ? (
+      <Ionicons name="close-circle" size={20} color={colors.danger} testID="username-unavailable" />
+    ) : null;
+  return (
+    <View style={styles.wrap}>
+      <Input
+        testID="username-input"
+        label="Username"
+        prefix="@"
+        placeholder={placeholder}
+        value={value}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={USERNAME_MAX_LENGTH}
+        editable={editable}
+        onChangeText={(text) =>
+          onChange(normalizeUsernameInput(text).slice(0, USERNAME_MAX_LENGTH))
+        }
+        error={check.state === "unavailable" ? check.message : null}
+        helperText={check.state === "available" ? `✓ ${check.message ?? ""}` : hint}
+        rightSlot={right}
+      />
+      {check.state === "unavailable" && check.suggestions.length > 0 ? (
+        <View style={styles.suggestions} testID="username-suggestions">
+          <AppText variant="caption" tone="secondary">
+            Available suggestions:
+          </AppText>
+          <View style={styles.chips}>
+            {check.suggestions.map((s) => (
+              <Pressable
+                key={s}
+                accessibilityRole="button"
+                accessibilityLabel={`@${s}`}
+                onPress={() => onChange(s)}
+                style={[
+                  styles.chip,
+                  { borderColor: colors.primaryBorder, backgroundColor: colors.primarySoft },
+                ]}
+              >
+                <AppText variant="callout" tone="accent">{`@${s}`}</AppText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: SPACING.sm },
+  suggestions: { gap: SPACING.xs },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: RADII.pill,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.xs,
+  },
+});

@@ -1,0 +1,48 @@
+/** Steps of the sign-in road that several browser cases walk, as a person would. */
+import type { Page } from "playwright-core";
+
+import type { Session } from "./harness";
+
+export const WAIT = { timeout: 30000 };
+
+export async function openPhoneScreen(session: Session): Promise<Page> {
+  const { page } = session;
+  await page.goto(session.appUrl);
+  await page.getByTestId("welcome-screen").waitFor(WAIT);
+  await page.getByRole("button", { name: "Continue with Mobile" }).click();
+  await page.getByTestId("login-screen").waitFor(WAIT);
+  return page;
+}
+
+/** Sends a code to the number and waits for the code screen. */
+export async function requestCode(session: Session, localNumber: string): Promise<void> {
+  const page = session.page;
+  await page.getByTestId("login-phone").fill(localNumber);
+  await page.getByRole("button", { name: "Send SMS Verification Code" }).click();
+  await page.getByTestId("verify-otp-screen").waitFor(WAIT);
+}
+
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId("verify-code").fill(code);
+  await page.getByRole("button", { name: "Verify & Continue" }).click();
+}
+
+/** The whole road of a new member up to the chats tab. */
+export async function signUpNewMember(
+  session: Session,
+  localNumber: string,
+  name: string,
+  username: string,
+): Promise<void> {
+  const page = await openPhoneScreen(session);
+  await requestCode(session, localNumber);
+  const code = session.backend.lastOtp(`+91${localNumber.replace(/\D/g, "")}`);
+  if (!code) throw new Error("The backend sent no code.");
+  await enterCode(page, code);
+  await page.getByTestId("register-screen").waitFor(WAIT);
+  await page.getByTestId("register-name").fill(name);
+  await page.getByTestId("username-input").fill(username);
+  await page.getByTestId("username-available").waitFor(WAIT);
+  await page.getByRole("button", { name: "Create TOLVA Account" }).click();
+  await page.getByTestId("tab-bar").waitFor(WAIT);
+}
