@@ -16,8 +16,11 @@ const run = (cmd, args, extraEnv = {}) => {
 if (!process.env.E2E_SKIP_EXPORT) {
   run("npx", ["expo", "export", "-p", "web", "--output-dir", "build/web"], { CI: "1" });
 }
+// `npm run e2e -- sign-in` runs only the cases whose file name holds "sign-in".
+const only = process.argv.slice(2);
 const cases = readdirSync(join(root, "e2e", "cases"))
   .filter((f) => f.endsWith(".e2e.ts"))
+  .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .sort()
   .map((f) => join("e2e", "cases", f));
 // One case file at a time: every case owns the backend's development port.

@@ -79,7 +79,8 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unref'd, so a reply still held back never keeps a finished test process alive.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const state = new BackendState();

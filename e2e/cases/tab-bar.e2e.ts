@@ -1,17 +1,19 @@
 /**
- * Proves the tab bar draws in both themes: the chats tab with its four tabs
- * in the light and the dark colour scheme of the browser, with a screenshot of
- * each, and no page errors.
+ * Proves the tab bar draws in both themes: a signed-in member's chats tab with
+ * its four tabs in the light and the dark colour scheme of the browser, with a
+ * screenshot of each, and no page errors.
  */
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { signUpNewMember } from "../flows";
 import { openSession, type Session } from "../harness";
 
 let session: Session;
 
 before(async () => {
   session = await openSession();
+  await signUpNewMember(session, "90000 12345", "Meera Iyer", "meera.i");
 });
 
 after(async () => {
