@@ -1,11 +1,10 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Linking, Pressable, StyleSheet, View } from "react-native";
+import { Linking, StyleSheet, View } from "react-native";
 
 import { APP_CONFIG } from "@/constants/config";
-import { RADII, SPACING } from "@/constants/theme";
-import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, Input, StatusBanner } from "@/components/ui";
+import { SPACING } from "@/constants/theme";
+import { AppText, Button, Chip, Input, StatusBanner } from "@/components/ui";
 import {
   buildE164Phone,
   COUNTRY_CODE_CHIPS,
@@ -19,7 +18,6 @@ import { AuthBackLink, AuthForm, AuthHeading } from "./AuthForm";
 
 export function PhoneLoginScreen() {
   const router = useRouter();
-  const { colors } = useTheme();
   const { sendOtp, isSubmitting } = useAuth();
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [number, setNumber] = useState("");
@@ -67,33 +65,19 @@ export function PhoneLoginScreen() {
           Country Code
         </AppText>
         <View style={styles.chips}>
-          {COUNTRY_CODE_CHIPS.map((chip) => {
-            const selected = chip === countryCode;
-            return (
-              <Pressable
-                key={chip}
-                accessibilityRole="button"
-                accessibilityLabel={`Country code ${chip}`}
-                accessibilityState={{ selected, disabled: isSubmitting }}
-                disabled={isSubmitting}
-                onPress={() => {
-                  setCountryCode(chip);
-                  setError(null);
-                }}
-                style={[
-                  styles.chip,
-                  {
-                    borderColor: selected ? colors.primaryBorder : colors.border,
-                    backgroundColor: selected ? colors.primarySoft : colors.surface,
-                  },
-                ]}
-              >
-                <AppText variant="callout" tone={selected ? "accent" : "secondary"}>
-                  {chip}
-                </AppText>
-              </Pressable>
-            );
-          })}
+          {COUNTRY_CODE_CHIPS.map((chip) => (
+            <Chip
+              key={chip}
+              label={chip}
+              accessibilityLabel={`Country code ${chip}`}
+              selected={chip === countryCode}
+              disabled={isSubmitting}
+              onPress={() => {
+                setCountryCode(chip);
+                setError(null);
+              }}
+            />
+          ))}
         </View>
       </View>
       <View style={styles.group}>
@@ -174,12 +158,6 @@ export function PhoneLoginScreen() {
 const styles = StyleSheet.create({
   group: { gap: SPACING.sm },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.sm },
-  chip: {
-    borderWidth: 1,
-    borderRadius: RADII.pill,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.xs,
-  },
   row: { flexDirection: "row", gap: SPACING.sm },
   code: { width: 88 },
   number: { flex: 1 },

@@ -1,9 +1,9 @@
 import { Ionicons } from "@expo/vector-icons";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { RADII, SPACING } from "@/constants/theme";
+import { SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Input } from "@/components/ui";
+import { AppText, Chip, Input } from "@/components/ui";
 import { normalizeUsernameInput, USERNAME_MAX_LENGTH } from "@/lib/username";
 
 import type { UsernameCheck } from "./useUsernameAvailability";
@@ -66,18 +66,7 @@ export function UsernameField({
           </AppText>
           <View style={styles.chips}>
             {check.suggestions.map((s) => (
-              <Pressable
-                key={s}
-                accessibilityRole="button"
-                accessibilityLabel={`@${s}`}
-                onPress={() => onChange(s)}
-                style={[
-                  styles.chip,
-                  { borderColor: colors.primaryBorder, backgroundColor: colors.primarySoft },
-                ]}
-              >
-                <AppText variant="callout" tone="accent">{`@${s}`}</AppText>
-              </Pressable>
+              <Chip key={s} label={`@${s}`} accent onPress={() => onChange(s)} />
             ))}
           </View>
         </View>
@@ -90,10 +79,4 @@ const styles = StyleSheet.create({
   wrap: { gap: SPACING.sm },
   suggestions: { gap: SPACING.xs },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.sm },
-  chip: {
-    borderWidth: 1,
-    borderRadius: RADII.pill,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.xs,
-  },
 });

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { RADII, SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
+import { Chip } from "@/components/ui/Chip";
 import {
   AVATAR_ACCESSORY_OPTIONS,
   AVATAR_APPEARANCE_OPTIONS,
@@ -123,24 +124,7 @@ function AvatarEditorSheet({ initialConfig, onClose, onSave }: OstrelAvatarEdito
   const set = (field: Field, value: string) => setDraft((d) => ({ ...d, [field]: value }));
 
   const pill = (key: string, label: string, selected: boolean, onPress: () => void) => (
-    <Pressable
-      key={key}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.pill,
-        {
-          backgroundColor: selected ? colors.primarySoft : colors.surface,
-          borderColor: selected ? colors.primaryBorder : colors.border,
-        },
-      ]}
-    >
-      <AppText variant="callout" tone={selected ? "accent" : "secondary"}>
-        {label}
-      </AppText>
-    </Pressable>
+    <Chip key={key} label={label} selected={selected} onPress={onPress} />
   );
 
   const renderGroup = (group: Group) => (

@@ -6,6 +6,7 @@ export { ListRow, type ListRowProps } from "./ListRow";
 export { SectionGroup, type SectionGroupProps } from "./SectionGroup";
 export { BottomSheet, type BottomSheetProps } from "./BottomSheet";
 export { CapacityBadge, capacityOf, type CapacityBadgeProps } from "./CapacityBadge";
+export { Chip, type ChipProps } from "./Chip";
 export { EmptyState, type EmptyStateProps } from "./EmptyState";
 export { StatusBanner, type StatusBannerProps, type StatusBannerTone } from "./StatusBanner";
 export { SkeletonRow, type SkeletonRowProps } from "./SkeletonRow";
