@@ -8,7 +8,8 @@ module.exports = {
     "^axios$": "<rootDir>/node_modules/axios/dist/node/axios.cjs",
   },
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/build/", "/bench/"],
+  // ts-mls and its crypto packages ship only ES modules, so Babel must see them too.
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|engine.io-client|socket.io-parser|@socket.io|standard-navigation)",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|engine.io-client|socket.io-parser|@socket.io|standard-navigation|ts-mls|@hpke/.*|@noble/.*)",
   ],
 };

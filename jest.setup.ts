@@ -44,3 +44,11 @@ jest.mock("@/platform/dialogs", () => ({
 afterEach(() => {
   resetPlatformFakes();
 });
+
+// The MLS engine runs on its stand-in (a real MLS implementation), one per
+// test file. A test that needs it absent, fresh or on several simulated
+// devices sets its own through setOstrelMlsEngineNativeForTests.
+jest.mock("@/modules/ostrel-mls-engine/nativeLookup", () => ({
+  lookUpMlsEngineModule: () =>
+    jest.requireActual("@/modules/ostrel-mls-engine/lazyStandIn").createLazyMlsEngineStandIn(),
+}));

@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import zlib from "node:zlib";
 
-import { adler32, crc32 } from "@/lib/hash";
+import { adler32, crc32, createSha256Hasher, sha256Digest } from "@/lib/hash";
 
 // Textbook Adler-32 (modulo after every byte), the reference for the batched one.
 function referenceAdler32(bytes: Uint8Array): number {
@@ -49,6 +50,33 @@ describe("adler32", () => {
     for (let seed = 1; seed <= 20; seed += 1) {
       const bytes = seededBytes(seed, seed * 1733);
       expect(adler32(bytes)).toBe(referenceAdler32(bytes));
+    }
+  });
+});
+
+describe("SHA-256", () => {
+  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+  const ascii = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    ["", "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855"],
+    ["abc", "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad"],
+    [
+      "abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq",
+      "248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1",
+    ],
+  ])("digests %j as the standard test vector", (text, expected) => {
+    expect(hex(sha256Digest(ascii(text)))).toBe(expected);
+  });
+
+  it("gives the same digest however the input is split", () => {
+    const data = new Uint8Array(1000).map((_, i) => (i * 31 + 7) & 255);
+    const whole = hex(sha256Digest(data));
+    expect(whole).toBe(createHash("sha256").update(data).digest("hex"));
+    for (const cut of [1, 55, 56, 63, 64, 65, 500]) {
+      const hasher = createSha256Hasher();
+      for (let at = 0; at < data.length; at += cut) hasher.update(data.subarray(at, at + cut));
+      expect(hex(hasher.digest())).toBe(whole);
     }
   });
 });

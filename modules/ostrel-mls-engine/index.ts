@@ -1,6 +1,5 @@
-import { requireOptionalNativeModule } from "expo";
-
 import { DEFAULT_ATTACHMENT_CHUNK_SIZE_BYTES } from "./attachmentLayout";
+import { lookUpMlsEngineModule } from "./nativeLookup";
 import type {
   AttachmentDecryptRequest,
   EncryptedAttachmentFileResult,
@@ -17,8 +16,7 @@ export * from "./attachmentLayout";
 export const MLS_ENGINE_MISSING_TEXT = "OstrelMlsEngine native module is not available.";
 
 // Looked up once: a build without the engine stays without it for the whole run.
-let nativeModule: Partial<OstrelMlsEngineNative> | null =
-  requireOptionalNativeModule<OstrelMlsEngineNative>("OstrelMlsEngine");
+let nativeModule: Partial<OstrelMlsEngineNative> | null = lookUpMlsEngineModule();
 
 /**
  * The engine keeps one open account, so one cache entry is enough: the last

@@ -1,0 +1,396 @@
+/**
+ * A real MLS engine (RFC 9420, on ts-mls) with the native module's interface.
+ * It serves wherever the native engine is absent: under Jest every simulated
+ * device gets its own instance, so encrypted chats are really encrypted in
+ * tests. State lives in memory for the life of the instance.
+ */
+import {
+  acceptAll,
+  createApplicationMessage,
+  createCommit,
+  createGroup,
+  decodeMlsMessage,
+  defaultCapabilities,
+  defaultLifetime,
+  emptyPskIndex,
+  encodeMlsMessage,
+  generateKeyPackageWithKey,
+  getCiphersuiteFromName,
+  getCiphersuiteImpl,
+  joinGroup,
+  processMessage,
+  type CiphersuiteImpl,
+  type ClientState,
+  type CreateCommitResult,
+  type KeyPackage,
+  type LeafNode,
+  type PrivateKeyPackage,
+  type Proposal,
+  type RatchetTree,
+} from "ts-mls";
+import { makeKeyPackageRef } from "ts-mls/keyPackage.js";
+import { decryptSenderData } from "ts-mls/privateMessage.js";
+
+import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
+import { sha256Digest } from "@/lib/hash";
+
+import { DEFAULT_ATTACHMENT_CHUNK_SIZE_BYTES } from "./attachmentLayout";
+import {
+  createMemoryFileAccess,
+  decryptAttachmentFile,
+  encryptAttachmentFile,
+  type EngineFileAccess,
+} from "./standInAttachments";
+import type { MlsIncomingResult, MlsStagedCommit, OstrelMlsEngineNative } from "./types";
+
+export { createMemoryFileAccess, type EngineFileAccess } from "./standInAttachments";
+
+export const STAND_IN_CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
+
+let suite: Promise<CiphersuiteImpl> | null = null;
+/** The cipher suite's implementation, made once per process and shared by every instance. */
+export function standInCiphersuite(): Promise<CiphersuiteImpl> {
+  suite ??= getCiphersuiteImpl(getCiphersuiteFromName(STAND_IN_CIPHERSUITE));
+  return suite;
+}
+
+/** The engine's failure type; the app recognises engine failures by this name. */
+export class MlsEngineException extends Error {
+  override name = "MlsEngineException";
+  constructor(message: string) {
+    super(`MlsEngineException: ${message}`);
+  }
+}
+
+type Group = { state: ClientState; pending: CreateCommitResult | null };
+
+type Account = {
+  identity: string;
+  signatureKeys: { signKey: Uint8Array; publicKey: Uint8Array };
+  fingerprint: string;
+  /** Unused key packages by their reference (hex); a welcome consumes one. */
+  keyPackages: Map<string, { publicPackage: KeyPackage; privatePackage: PrivateKeyPackage }>;
+  groups: Map<string, Group>;
+};
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+
+function identityOf(leaf: LeafNode | undefined): string | undefined {
+  const credential = leaf?.credential;
+  return credential?.credentialType === "basic" ? decoder.decode(credential.identity) : undefined;
+}
+
+function leafAt(tree: RatchetTree, leafIndex: number): LeafNode | undefined {
+  const node = tree[leafIndex * 2];
+  return node?.nodeType === "leaf" ? node.leaf : undefined;
+}
+
+function leaves(tree: RatchetTree): { index: number; leaf: LeafNode }[] {
+  const out: { index: number; leaf: LeafNode }[] = [];
+  for (let i = 0; i * 2 < tree.length; i += 1) {
+    const leaf = leafAt(tree, i);
+    if (leaf) out.push({ index: i, leaf });
+  }
+  return out;
+}
+
+export type MlsEngineStandInOptions = {
+  /** Where attachment files are read and written; memory when not given. */
+  files?: EngineFileAccess;
+};
+
+export function createMlsEngineStandIn(
+  options: MlsEngineStandInOptions = {},
+): OstrelMlsEngineNative {
+  const files = options.files ?? createMemoryFileAccess();
+  const accounts = new Map<string, Account>();
+  let open: Account | null = null;
+
+  // Every failure leaves as the engine's own failure type, whatever threw it.
+  const guard = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof MlsEngineException) throw error;
+      const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      throw new MlsEngineException(message);
+    }
+  };
+  const account = (): Account => {
+    if (!open) throw new MlsEngineException("no account is open");
+    return open;
+  };
+  const group = (groupIdBase64: string): Group => {
+    const found = account().groups.get(groupIdBase64);
+    if (!found) throw new MlsEngineException("unknown group");
+    return found;
+  };
+  const credentialOf = (a: Account) => ({
+    credentialType: "basic" as const,
+    identity: encoder.encode(a.identity),
+  });
+  const newKeyPackage = async (a: Account) => {
+    const cs = await standInCiphersuite();
+    return generateKeyPackageWithKey(
+      credentialOf(a),
+      defaultCapabilities(),
+      defaultLifetime,
+      [],
+      a.signatureKeys,
+      cs,
+    );
+  };
+  const decodeKeyPackage = (base64: string): KeyPackage => {
+    const [message] = decodeMlsMessage(base64ToBytes(base64), 0) ?? [];
+    if (message?.wireformat !== "mls_key_package")
+      throw new MlsEngineException("not a key package");
+    return message.keyPackage;
+  };
+
+  const stage = async (groupIdBase64: string, proposals: Proposal[]): Promise<MlsStagedCommit> => {
+    const g = group(groupIdBase64);
+    if (g.pending) throw new MlsEngineException("a commit is already pending for this group");
+    const cs = await standInCiphersuite();
+    // The ratchet tree travels inside the welcome, so joiners need nothing else.
+    const result = await createCommit(
+      { state: g.state, cipherSuite: cs },
+      { extraProposals: proposals, ratchetTreeExtension: true },
+    );
+    g.pending = result;
+    return {
+      commitBase64: bytesToBase64(encodeMlsMessage(result.commit)),
+      welcomeBase64: result.welcome
+        ? bytesToBase64(
+            encodeMlsMessage({
+              welcome: result.welcome,
+              wireformat: "mls_welcome",
+              version: "mls10",
+            }),
+          )
+        : undefined,
+    };
+  };
+  const merge = (groupIdBase64: string) => {
+    const g = group(groupIdBase64);
+    if (!g.pending) throw new MlsEngineException("no pending commit to merge");
+    g.state = g.pending.newState;
+    g.pending = null;
+  };
+  const removals = (groupIdBase64: string, members: string[]): Proposal[] => {
+    const wanted = new Set(members);
+    return leaves(group(groupIdBase64).state.ratchetTree)
+      .filter(({ leaf }) => wanted.has(identityOf(leaf) ?? ""))
+      .map(({ index }) => ({ proposalType: "remove", remove: { removed: index } }));
+  };
+  const addAll = async (groupIdBase64: string, keyPackagesBase64: string[]) =>
+    stage(
+      groupIdBase64,
+      keyPackagesBase64.map((kp) => ({
+        proposalType: "add",
+        add: { keyPackage: decodeKeyPackage(kp) },
+      })),
+    );
+
+  return {
+    initializeAccountAsync: (userId, deviceId) =>
+      guard(async () => {
+        const identity = `ostrel:${userId}:${deviceId}`;
+        let a = accounts.get(identity);
+        if (!a) {
+          const cs = await standInCiphersuite();
+          const signatureKeys = await cs.signature.keygen();
+          a = {
+            identity,
+            signatureKeys,
+            fingerprint: hex(sha256Digest(signatureKeys.publicKey)),
+            keyPackages: new Map(),
+            groups: new Map(),
+          };
+          accounts.set(identity, a);
+        }
+        open = a;
+        return { initialized: true, fingerprint: a.fingerprint };
+      }),
+    exportIdentityFingerprintAsync: () => guard(async () => account().fingerprint),
+    generateKeyPackagesAsync: (count) =>
+      guard(async () => {
+        const a = account();
+        const cs = await standInCiphersuite();
+        const out: string[] = [];
+        for (let i = 0; i < count; i += 1) {
+          const kp = await newKeyPackage(a);
+          a.keyPackages.set(hex(await makeKeyPackageRef(kp.publicPackage, cs.hash)), kp);
+          out.push(
+            bytesToBase64(
+              encodeMlsMessage({
+                keyPackage: kp.publicPackage,
+                wireformat: "mls_key_package",
+                version: "mls10",
+              }),
+            ),
+          );
+        }
+        return out;
+      }),
+    createGroupAsync: (groupIdBase64) =>
+      guard(async () => {
+        const a = account();
+        const cs = await standInCiphersuite();
+        const own = await newKeyPackage(a);
+        const state = await createGroup(
+          base64ToBytes(groupIdBase64),
+          own.publicPackage,
+          own.privatePackage,
+          [],
+          cs,
+        );
+        // Creating a group again (a retried activation) starts it afresh.
+        a.groups.set(groupIdBase64, { state, pending: null });
+        return { groupIdBase64, epoch: 0 };
+      }),
+    stageAddMemberCommitAsync: (groupIdBase64, keyPackageBase64) =>
+      guard(() => addAll(groupIdBase64, [keyPackageBase64])),
+    stageAddMembersCommitAsync: (groupIdBase64, keyPackagesBase64) =>
+      guard(() => addAll(groupIdBase64, keyPackagesBase64)),
+    stageRemoveMemberCommitAsync: (groupIdBase64, member) =>
+      guard(() => stage(groupIdBase64, removals(groupIdBase64, [member]))),
+    stageRemoveMembersCommitAsync: (groupIdBase64, members) =>
+      guard(() => stage(groupIdBase64, removals(groupIdBase64, members))),
+    mergePendingCommitAsync: (groupIdBase64) => guard(async () => merge(groupIdBase64)),
+    clearPendingCommitAsync: (groupIdBase64) =>
+      guard(async () => {
+        const g = account().groups.get(groupIdBase64);
+        if (g) g.pending = null;
+      }),
+    hasPendingCommitAsync: (groupIdBase64) =>
+      guard(async () => !!account().groups.get(groupIdBase64)?.pending),
+    addMemberAndCommitAsync: (groupIdBase64, keyPackageBase64) =>
+      guard(async () => {
+        const staged = await addAll(groupIdBase64, [keyPackageBase64]);
+        merge(groupIdBase64);
+        return staged;
+      }),
+    removeMemberAndCommitAsync: (groupIdBase64, member) =>
+      guard(async () => {
+        const staged = await stage(groupIdBase64, removals(groupIdBase64, [member]));
+        merge(groupIdBase64);
+        return staged;
+      }),
+    processWelcomeAsync: (welcomeBase64) =>
+      guard(async () => {
+        const a = account();
+        const [message] = decodeMlsMessage(base64ToBytes(welcomeBase64), 0) ?? [];
+        if (message?.wireformat !== "mls_welcome") throw new MlsEngineException("not a welcome");
+        const welcome = message.welcome;
+        const ref = welcome.secrets.map((s) => hex(s.newMember)).find((r) => a.keyPackages.has(r));
+        // A welcome already used has consumed its key package, so it cannot join twice.
+        if (!ref) throw new MlsEngineException("no unused key package matches this welcome");
+        const kp = a.keyPackages.get(ref)!;
+        const cs = await standInCiphersuite();
+        const state = await joinGroup(
+          welcome,
+          kp.publicPackage,
+          kp.privatePackage,
+          emptyPskIndex,
+          cs,
+        );
+        a.keyPackages.delete(ref);
+        const groupIdBase64 = bytesToBase64(state.groupContext.groupId);
+        a.groups.set(groupIdBase64, { state, pending: null });
+        return { groupIdBase64, epoch: Number(state.groupContext.epoch) };
+      }),
+    encryptMessageAsync: (groupIdBase64, plaintextBase64) =>
+      guard(async () => {
+        const g = group(groupIdBase64);
+        const cs = await standInCiphersuite();
+        const epoch = Number(g.state.groupContext.epoch);
+        const result = await createApplicationMessage(g.state, base64ToBytes(plaintextBase64), cs);
+        g.state = result.newState;
+        const wire = encodeMlsMessage({
+          privateMessage: result.privateMessage,
+          wireformat: "mls_private_message",
+          version: "mls10",
+        });
+        return { epoch, ciphertextBase64: bytesToBase64(wire) };
+      }),
+    processIncomingAsync: (groupIdBase64, messageBase64) =>
+      guard(async (): Promise<MlsIncomingResult> => {
+        const g = group(groupIdBase64);
+        const cs = await standInCiphersuite();
+        const [message] = decodeMlsMessage(base64ToBytes(messageBase64), 0) ?? [];
+        if (
+          message?.wireformat !== "mls_private_message" &&
+          message?.wireformat !== "mls_public_message"
+        ) {
+          throw new MlsEngineException("not a group message");
+        }
+        let sender: string | undefined;
+        if (message.wireformat === "mls_private_message") {
+          // The sender's leaf is read before processing; processing then checks
+          // that leaf's signature, so a result names an authenticated member.
+          const pm = message.privateMessage;
+          const current = pm.epoch === g.state.groupContext.epoch;
+          const receiver = current ? null : g.state.historicalReceiverData.get(pm.epoch);
+          const secret = current
+            ? g.state.keySchedule.senderDataSecret
+            : receiver?.senderDataSecret;
+          const tree = current ? g.state.ratchetTree : receiver?.ratchetTree;
+          const data = secret ? await decryptSenderData(pm, secret, cs) : undefined;
+          sender = data && tree ? identityOf(leafAt(tree, data.leafIndex)) : undefined;
+        }
+        const result = await processMessage(message, g.state, emptyPskIndex, acceptAll, cs);
+        if (result.kind === "applicationMessage") {
+          g.state = result.newState;
+          return {
+            kind: "application",
+            plaintextBase64: bytesToBase64(result.message),
+            senderCredentialIdentity: sender,
+            epoch: Number(
+              message.wireformat === "mls_private_message"
+                ? message.privateMessage.epoch
+                : g.state.groupContext.epoch,
+            ),
+          };
+        }
+        const epochBefore = g.state.groupContext.epoch;
+        g.state = result.newState;
+        // Another member's commit moved the epoch on: our own staged one can never apply.
+        if (g.state.groupContext.epoch !== epochBefore) g.pending = null;
+        return {
+          kind: "commit",
+          senderCredentialIdentity: sender,
+          epoch: Number(g.state.groupContext.epoch),
+        };
+      }),
+    getGroupEpochAsync: (groupIdBase64) =>
+      guard(async () => Number(group(groupIdBase64).state.groupContext.epoch)),
+    getMemberIdentitiesAsync: (groupIdBase64) =>
+      guard(async () =>
+        leaves(group(groupIdBase64).state.ratchetTree)
+          .map(({ leaf }) => identityOf(leaf))
+          .filter((id): id is string => !!id),
+      ),
+    closeAccountAsync: async () => {
+      open = null;
+      return true;
+    },
+    encryptAttachmentFileAsync: (sourceUri, outputPath, attachmentId, chunkSizeBytes) =>
+      guard(() =>
+        encryptAttachmentFile(
+          files,
+          sourceUri,
+          outputPath,
+          attachmentId,
+          chunkSizeBytes || DEFAULT_ATTACHMENT_CHUNK_SIZE_BYTES,
+        ),
+      ),
+    decryptAttachmentFileAsync: (...args) =>
+      guard(async () => {
+        await decryptAttachmentFile(files, ...args);
+        return true;
+      }),
+  };
+}
