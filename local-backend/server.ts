@@ -5,11 +5,13 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { mlsStoreOf } from "./mlsStore";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { mediaRoutes } from "./routes/media";
+import { mlsRoutes } from "./routes/mls";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -99,6 +101,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     usersRoutes,
     accountRoutes,
     mediaRoutes,
+    mlsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -213,6 +216,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
+  mlsStoreOf(state).notify = (userId, event, payload) =>
+    realtime.emitToUser(userId, event, payload);
 
   await listen();
   const port = (server.address() as AddressInfo).port;
