@@ -20,13 +20,18 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith(".bench.ts"))
     .sort();
   for (const file of files) {
-    const mod = (await import(join(__dirname, file))) as { cases: BenchCase[] };
+    const mod = (await import(join(__dirname, file))) as {
+      cases: BenchCase[];
+      /** Asynchronous benchmarks measure themselves and give their lines. */
+      runAsync?: () => Promise<string[]>;
+    };
     for (const c of mod.cases) {
       const r = measure(c);
       console.log(
         `${file.replace(/\.bench\.ts$/, "")} › ${r.name}: ${r.opsPerSec.toFixed(0)} ops/s (${r.meanUs.toFixed(2)} µs/op)`,
       );
     }
+    for (const line of (await mod.runAsync?.()) ?? []) console.log(line);
   }
 }
 

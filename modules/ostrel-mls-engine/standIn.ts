@@ -29,7 +29,9 @@ import {
   type RatchetTree,
 } from "ts-mls";
 import { makeKeyPackageRef } from "ts-mls/keyPackage.js";
-import { decryptSenderData } from "ts-mls/privateMessage.js";
+import { unprotectPrivateMessage } from "ts-mls/messageProtection.js";
+import type { PrivateMessage } from "ts-mls/privateMessage.js";
+import { getSenderLeafNodeIndex } from "ts-mls/sender.js";
 
 import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
 import { sha256Digest } from "@/lib/hash";
@@ -95,6 +97,58 @@ function leaves(tree: RatchetTree): { index: number; leaf: LeafNode }[] {
     if (leaf) out.push({ index: i, leaf });
   }
   return out;
+}
+
+/**
+ * Opens a private message when it is an application message, with the leaf
+ * whose signature it carries; null for handshake content, which the caller
+ * hands to the full processing. Decrypting once here both authenticates the
+ * sender and advances the key ratchet, exactly as the library's own
+ * processing of application messages does.
+ */
+async function openApplicationMessage(
+  g: Group,
+  pm: PrivateMessage,
+  cs: CiphersuiteImpl,
+): Promise<MlsIncomingResult | null> {
+  const state = g.state;
+  const current = pm.epoch === state.groupContext.epoch;
+  const past = current ? undefined : state.historicalReceiverData.get(pm.epoch);
+  if (!current && !past) throw new MlsEngineException("message of an unknown epoch");
+  const source = current
+    ? {
+        senderDataSecret: state.keySchedule.senderDataSecret,
+        secretTree: state.secretTree,
+        ratchetTree: state.ratchetTree,
+        groupContext: state.groupContext,
+      }
+    : past!;
+  const result = await unprotectPrivateMessage(
+    source.senderDataSecret,
+    pm,
+    source.secretTree,
+    source.ratchetTree,
+    source.groupContext,
+    state.clientConfig.keyRetentionConfig,
+    cs,
+  );
+  const content = result.content.content;
+  if (content.contentType !== "application") return null;
+  if (current) {
+    g.state = { ...state, secretTree: result.tree };
+  } else {
+    const history = new Map(state.historicalReceiverData);
+    history.set(pm.epoch, { ...past!, secretTree: result.tree });
+    g.state = { ...state, historicalReceiverData: history };
+  }
+  const leafIndex = getSenderLeafNodeIndex(content.sender);
+  return {
+    kind: "application",
+    plaintextBase64: bytesToBase64(content.applicationData),
+    senderCredentialIdentity:
+      leafIndex === undefined ? undefined : identityOf(leafAt(source.ratchetTree, leafIndex)),
+    epoch: Number(pm.epoch),
+  };
 }
 
 export type MlsEngineStandInOptions = {
@@ -327,43 +381,19 @@ export function createMlsEngineStandIn(
         ) {
           throw new MlsEngineException("not a group message");
         }
-        let sender: string | undefined;
         if (message.wireformat === "mls_private_message") {
-          // The sender's leaf is read before processing; processing then checks
-          // that leaf's signature, so a result names an authenticated member.
-          const pm = message.privateMessage;
-          const current = pm.epoch === g.state.groupContext.epoch;
-          const receiver = current ? null : g.state.historicalReceiverData.get(pm.epoch);
-          const secret = current
-            ? g.state.keySchedule.senderDataSecret
-            : receiver?.senderDataSecret;
-          const tree = current ? g.state.ratchetTree : receiver?.ratchetTree;
-          const data = secret ? await decryptSenderData(pm, secret, cs) : undefined;
-          sender = data && tree ? identityOf(leafAt(tree, data.leafIndex)) : undefined;
+          const opened = await openApplicationMessage(g, message.privateMessage, cs);
+          if (opened) return opened;
         }
         const result = await processMessage(message, g.state, emptyPskIndex, acceptAll, cs);
         if (result.kind === "applicationMessage") {
-          g.state = result.newState;
-          return {
-            kind: "application",
-            plaintextBase64: bytesToBase64(result.message),
-            senderCredentialIdentity: sender,
-            epoch: Number(
-              message.wireformat === "mls_private_message"
-                ? message.privateMessage.epoch
-                : g.state.groupContext.epoch,
-            ),
-          };
+          throw new MlsEngineException("application messages must be sent encrypted");
         }
         const epochBefore = g.state.groupContext.epoch;
         g.state = result.newState;
         // Another member's commit moved the epoch on: our own staged one can never apply.
         if (g.state.groupContext.epoch !== epochBefore) g.pending = null;
-        return {
-          kind: "commit",
-          senderCredentialIdentity: sender,
-          epoch: Number(g.state.groupContext.epoch),
-        };
+        return { kind: "commit", epoch: Number(g.state.groupContext.epoch) };
       }),
     getGroupEpochAsync: (groupIdBase64) =>
       guard(async () => Number(group(groupIdBase64).state.groupContext.epoch)),
