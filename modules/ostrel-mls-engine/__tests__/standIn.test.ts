@@ -109,6 +109,24 @@ describe("a group of two devices", () => {
     );
   });
 
+  it("opens a message of the previous epoch that arrives after a commit, naming its sender", async () => {
+    const { alice, bob } = await pair();
+    const late = await alice.encryptMessageAsync(GROUP, b64("sent before the commit"));
+    const carol = createMlsEngineStandIn();
+    await carol.initializeAccountAsync("uc", "dev_c");
+    const [carolPackage] = await carol.generateKeyPackagesAsync(1);
+    await bob.stageAddMemberCommitAsync(GROUP, carolPackage!);
+    await bob.mergePendingCommitAsync(GROUP);
+    await expect(bob.getGroupEpochAsync(GROUP)).resolves.toBe(2);
+    const opened = await bob.processIncomingAsync(GROUP, late.ciphertextBase64);
+    expect(opened).toMatchObject({
+      kind: "application",
+      epoch: 1,
+      senderCredentialIdentity: "ostrel:ua:dev_a",
+    });
+    expect(text(opened.plaintextBase64)).toBe("sent before the commit");
+  });
+
   it("keeps a staged commit pending until it is merged or cleared", async () => {
     const alice = createMlsEngineStandIn();
     const bob = createMlsEngineStandIn();
