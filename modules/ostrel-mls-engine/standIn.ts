@@ -20,11 +20,8 @@ import {
   joinGroup,
   processMessage,
   type CiphersuiteImpl,
-  type ClientState,
-  type CreateCommitResult,
   type KeyPackage,
   type LeafNode,
-  type PrivateKeyPackage,
   type Proposal,
   type RatchetTree,
 } from "ts-mls";
@@ -43,9 +40,17 @@ import {
   encryptAttachmentFile,
   type EngineFileAccess,
 } from "./standInAttachments";
+import {
+  restoreAccounts,
+  snapshotAccounts,
+  type StandInAccount,
+  type StandInGroup,
+  type StandInPersistence,
+} from "./standInState";
 import type { MlsIncomingResult, MlsStagedCommit, OstrelMlsEngineNative } from "./types";
 
 export { createMemoryFileAccess, type EngineFileAccess } from "./standInAttachments";
+export type { StandInPersistence } from "./standInState";
 
 export const STAND_IN_CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
 
@@ -64,16 +69,8 @@ export class MlsEngineException extends Error {
   }
 }
 
-type Group = { state: ClientState; pending: CreateCommitResult | null };
-
-type Account = {
-  identity: string;
-  signatureKeys: { signKey: Uint8Array; publicKey: Uint8Array };
-  fingerprint: string;
-  /** Unused key packages by their reference (hex); a welcome consumes one. */
-  keyPackages: Map<string, { publicPackage: KeyPackage; privatePackage: PrivateKeyPackage }>;
-  groups: Map<string, Group>;
-};
+type Group = StandInGroup;
+type Account = StandInAccount;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -154,19 +151,52 @@ async function openApplicationMessage(
 export type MlsEngineStandInOptions = {
   /** Where attachment files are read and written; memory when not given. */
   files?: EngineFileAccess;
+  /** Keeps accounts and groups across restarts; memory only when not given. */
+  persistence?: StandInPersistence;
 };
 
 export function createMlsEngineStandIn(
   options: MlsEngineStandInOptions = {},
 ): OstrelMlsEngineNative {
   const files = options.files ?? createMemoryFileAccess();
-  const accounts = new Map<string, Account>();
+  const persistence = options.persistence;
+  let accounts = new Map<string, Account>();
   let open: Account | null = null;
 
+  let restored: Promise<void> | null = null;
+  const restore = (): Promise<void> => {
+    restored ??= (async () => {
+      const text = persistence ? await persistence.load() : null;
+      if (!text) return;
+      const state = restoreAccounts(text);
+      accounts = state.accounts;
+      open = state.open ? (state.accounts.get(state.open) ?? null) : null;
+    })().catch((error: unknown) => {
+      // The next call tries to load again instead of running on an empty engine.
+      restored = null;
+      throw error;
+    });
+    return restored;
+  };
+  // Saves run one after another and each takes the state as it is when it runs,
+  // so the last save always holds the newest state.
+  let saving: Promise<void> = Promise.resolve();
+  const persist = (): Promise<void> => {
+    if (!persistence) return Promise.resolve();
+    const run = saving.then(() =>
+      persistence.save(snapshotAccounts({ accounts, open: open?.identity ?? null })),
+    );
+    saving = run.catch(() => undefined);
+    return run;
+  };
+
   // Every failure leaves as the engine's own failure type, whatever threw it.
-  const guard = async <T>(work: () => Promise<T>): Promise<T> => {
+  const guard = async <T>(work: () => Promise<T>, changesState = false): Promise<T> => {
     try {
-      return await work();
+      await restore();
+      const result = await work();
+      if (changesState) await persist();
+      return result;
     } catch (error) {
       if (error instanceof MlsEngineException) throw error;
       const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -267,7 +297,7 @@ export function createMlsEngineStandIn(
         }
         open = a;
         return { initialized: true, fingerprint: a.fingerprint };
-      }),
+      }, true),
     exportIdentityFingerprintAsync: () => guard(async () => account().fingerprint),
     generateKeyPackagesAsync: (count) =>
       guard(async () => {
@@ -288,7 +318,7 @@ export function createMlsEngineStandIn(
           );
         }
         return out;
-      }),
+      }, true),
     createGroupAsync: (groupIdBase64) =>
       guard(async () => {
         const a = account();
@@ -304,7 +334,7 @@ export function createMlsEngineStandIn(
         // Creating a group again (a retried activation) starts it afresh.
         a.groups.set(groupIdBase64, { state, pending: null });
         return { groupIdBase64, epoch: 0 };
-      }),
+      }, true),
     stageAddMemberCommitAsync: (groupIdBase64, keyPackageBase64) =>
       guard(() => addAll(groupIdBase64, [keyPackageBase64])),
     stageAddMembersCommitAsync: (groupIdBase64, keyPackagesBase64) =>
@@ -313,7 +343,7 @@ export function createMlsEngineStandIn(
       guard(() => stage(groupIdBase64, removals(groupIdBase64, [member]))),
     stageRemoveMembersCommitAsync: (groupIdBase64, members) =>
       guard(() => stage(groupIdBase64, removals(groupIdBase64, members))),
-    mergePendingCommitAsync: (groupIdBase64) => guard(async () => merge(groupIdBase64)),
+    mergePendingCommitAsync: (groupIdBase64) => guard(async () => merge(groupIdBase64), true),
     clearPendingCommitAsync: (groupIdBase64) =>
       guard(async () => {
         const g = account().groups.get(groupIdBase64);
@@ -326,13 +356,13 @@ export function createMlsEngineStandIn(
         const staged = await addAll(groupIdBase64, [keyPackageBase64]);
         merge(groupIdBase64);
         return staged;
-      }),
+      }, true),
     removeMemberAndCommitAsync: (groupIdBase64, member) =>
       guard(async () => {
         const staged = await stage(groupIdBase64, removals(groupIdBase64, [member]));
         merge(groupIdBase64);
         return staged;
-      }),
+      }, true),
     processWelcomeAsync: (welcomeBase64) =>
       guard(async () => {
         const a = account();
@@ -355,7 +385,7 @@ export function createMlsEngineStandIn(
         const groupIdBase64 = bytesToBase64(state.groupContext.groupId);
         a.groups.set(groupIdBase64, { state, pending: null });
         return { groupIdBase64, epoch: Number(state.groupContext.epoch) };
-      }),
+      }, true),
     encryptMessageAsync: (groupIdBase64, plaintextBase64) =>
       guard(async () => {
         const g = group(groupIdBase64);
@@ -369,7 +399,7 @@ export function createMlsEngineStandIn(
           version: "mls10",
         });
         return { epoch, ciphertextBase64: bytesToBase64(wire) };
-      }),
+      }, true),
     processIncomingAsync: (groupIdBase64, messageBase64) =>
       guard(async (): Promise<MlsIncomingResult> => {
         const g = group(groupIdBase64);
@@ -394,7 +424,7 @@ export function createMlsEngineStandIn(
         // Another member's commit moved the epoch on: our own staged one can never apply.
         if (g.state.groupContext.epoch !== epochBefore) g.pending = null;
         return { kind: "commit", epoch: Number(g.state.groupContext.epoch) };
-      }),
+      }, true),
     getGroupEpochAsync: (groupIdBase64) =>
       guard(async () => Number(group(groupIdBase64).state.groupContext.epoch)),
     getMemberIdentitiesAsync: (groupIdBase64) =>
@@ -403,10 +433,11 @@ export function createMlsEngineStandIn(
           .map(({ leaf }) => identityOf(leaf))
           .filter((id): id is string => !!id),
       ),
-    closeAccountAsync: async () => {
-      open = null;
-      return true;
-    },
+    closeAccountAsync: () =>
+      guard(async () => {
+        open = null;
+        return true;
+      }, true),
     encryptAttachmentFileAsync: (sourceUri, outputPath, attachmentId, chunkSizeBytes) =>
       guard(() =>
         encryptAttachmentFile(

@@ -8,7 +8,7 @@ import { decodeMlsMessage } from "ts-mls";
 import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
 import { sha256Digest } from "@/lib/hash";
 
-import { createMlsEngineStandIn } from "../standIn";
+import { createMlsEngineStandIn, type StandInPersistence } from "../standIn";
 
 const b64 = (text: string) => bytesToBase64(new TextEncoder().encode(text));
 const text = (base64: string | undefined) => new TextDecoder().decode(base64ToBytes(base64 ?? ""));
@@ -159,5 +159,63 @@ describe("a group of two devices", () => {
     await expect(outsider.processIncomingAsync(GROUP, sealed.ciphertextBase64)).rejects.toThrow(
       /MlsEngineException/,
     );
+  });
+});
+
+describe("state kept across restarts", () => {
+  function memoryStore(): StandInPersistence & { saved: string | null } {
+    const store = {
+      saved: null as string | null,
+      load: async () => store.saved,
+      save: async (snapshot: string) => {
+        store.saved = snapshot;
+      },
+    };
+    return store;
+  }
+
+  it("keeps the account, unused key packages and groups, so a restarted device goes on talking", async () => {
+    const bobDisk = memoryStore();
+    const alice = createMlsEngineStandIn();
+    const bob = createMlsEngineStandIn({ persistence: bobDisk });
+    await alice.initializeAccountAsync("ua", "dev_a");
+    const { fingerprint } = await bob.initializeAccountAsync("ub", "dev_b");
+    const [bobPackage] = await bob.generateKeyPackagesAsync(1);
+
+    // Bob's app restarts before the welcome arrives.
+    const bobAfterRestart = createMlsEngineStandIn({ persistence: bobDisk });
+    await expect(bobAfterRestart.exportIdentityFingerprintAsync()).resolves.toBe(fingerprint);
+    await alice.createGroupAsync(GROUP);
+    const staged = await alice.stageAddMemberCommitAsync(GROUP, bobPackage!);
+    await alice.mergePendingCommitAsync(GROUP);
+    await bobAfterRestart.processWelcomeAsync(staged.welcomeBase64!);
+    const first = await alice.encryptMessageAsync(GROUP, b64("one"));
+    await bobAfterRestart.processIncomingAsync(GROUP, first.ciphertextBase64);
+
+    // And again: the group and its key ratchet survive.
+    const bobLater = createMlsEngineStandIn({ persistence: bobDisk });
+    const second = await alice.encryptMessageAsync(GROUP, b64("two"));
+    const opened = await bobLater.processIncomingAsync(GROUP, second.ciphertextBase64);
+    expect(text(opened.plaintextBase64)).toBe("two");
+    await expect(bobLater.processIncomingAsync(GROUP, first.ciphertextBase64)).rejects.toThrow(
+      /MlsEngineException/,
+    );
+    const reply = await bobLater.encryptMessageAsync(GROUP, b64("three"));
+    const back = await alice.processIncomingAsync(GROUP, reply.ciphertextBase64);
+    expect(back.senderCredentialIdentity).toBe("ostrel:ub:dev_b");
+  });
+
+  it("stores no staged commit: after a restart it is gone as if cleared", async () => {
+    const disk = memoryStore();
+    const bob = createMlsEngineStandIn();
+    await bob.initializeAccountAsync("ub", "dev_b");
+    const [bobPackage] = await bob.generateKeyPackagesAsync(1);
+    const alice = createMlsEngineStandIn({ persistence: disk });
+    await alice.initializeAccountAsync("ua", "dev_a");
+    await alice.createGroupAsync(GROUP);
+    await alice.stageAddMemberCommitAsync(GROUP, bobPackage!);
+    const restarted = createMlsEngineStandIn({ persistence: disk });
+    await expect(restarted.hasPendingCommitAsync(GROUP)).resolves.toBe(false);
+    await expect(restarted.getGroupEpochAsync(GROUP)).resolves.toBe(0);
   });
 });
