@@ -10,6 +10,7 @@ import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { mediaRoutes } from "./routes/media";
+import { messagesRoutes } from "./routes/messages";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -99,6 +100,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     usersRoutes,
     accountRoutes,
     mediaRoutes,
+    messagesRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -213,6 +215,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
+  state.realtime = {
+    emitToUser: realtime.emitToUser,
+    isOnline: (userId) => realtime.connectedCount(userId) > 0,
+  };
 
   await listen();
   const port = (server.address() as AddressInfo).port;
