@@ -3,7 +3,13 @@
  * may be missing or null: the mapping into the store's records decides what an
  * absent value means.
  */
-import type { ChatFolder, GroupPermissions, MessageAttachmentMeta } from "@/store/chat/types";
+import type {
+  ChatFolder,
+  ChatMessageType,
+  GroupPermissions,
+  MessageAttachmentMeta,
+  MessageReplyRef,
+} from "@/store/chat/types";
 
 type Maybe<T> = T | null | undefined;
 
@@ -144,10 +150,11 @@ export type SentMediaAttachment = Pick<
 export type SendMessageBody = {
   conversationId: string;
   content: string;
-  type: string;
+  type: ChatMessageType;
   attachmentMeta?: MessageAttachmentMeta | SentMediaAttachment;
   forwarded?: boolean;
-  replyTo?: { messageId: string; senderName: string; preview: string };
+  /** Only when replying. */
+  replyTo?: MessageReplyRef;
   clientRequestId: string;
 };
 

@@ -15,20 +15,6 @@ export type ChatMessageType = KnownChatMessageType | (string & {});
 
 export type ChatFolder = "none" | "personal" | "work" | "family";
 
-export const GIF_PACK_ID = "ostrel-gifs";
-
-/** A member profile of a conversation, copied from the server's entry as it is. */
-export type ConversationMember = {
-  id: string;
-  name: string;
-  username?: string;
-  ostrelId?: string;
-  /** A media id, a local picture address or a colour of the form #RRGGBB. */
-  avatar?: string;
-  bio?: string;
-  isOnline?: boolean;
-};
-
 /** One conversation in the store's list. */
 export type ChatConversation = {
   id: string;
@@ -74,6 +60,60 @@ export type ChatConversation = {
   disappearingDurationSec: number;
   /** ISO time of the last activity; tells whether a loaded history is behind. */
   updatedAt: string;
+};
+
+/** A member profile of a conversation, copied from the server's entry as it is. */
+export type ConversationMember = {
+  id: string;
+  name: string;
+  username?: string;
+  ostrelId?: string;
+  /** A media id, a local picture address or a colour of the form #RRGGBB. */
+  avatar?: string;
+  bio?: string;
+  isOnline?: boolean;
+};
+
+/** One message of a conversation. */
+export type ChatMessage = {
+  /** Server id; "temp_" + client request id while unsent; "e2ee_" + envelope id when received encrypted. */
+  id: string;
+  conversationId: string;
+  senderId: string;
+  senderName: string;
+  /** Text or caption; empty when none. */
+  content: string;
+  type: ChatMessageType;
+  attachmentMeta?: MessageAttachmentMeta;
+  forwarded: boolean;
+  replyTo?: MessageReplyRef;
+  /** Distinct reactions; present only when not empty. */
+  reactions?: string[];
+  editedAt?: string;
+  /** Present (true) only while pinned. */
+  isPinned?: boolean;
+  pinnedAt?: string;
+  starredByUserIds?: string[];
+  /** End of life of a disappearing message. */
+  expiresAt?: string;
+  /** Clock text of the creation time, for display. */
+  createdAt: string;
+  /** Creation time as the server gave it; the sort key. */
+  createdAtIso?: string;
+  status: ChatMessageStatus;
+  /** The sender's idempotency key. */
+  clientRequestId?: string;
+  deliveredTo: string[];
+  readBy: string[];
+  deletedForEveryone?: boolean;
+  deletedForEveryoneAt?: string;
+  /** Last send error of an unsent message. */
+  sendError?: string;
+  // Set only by the encrypted send and receive paths, never by the server mapping.
+  isE2ee?: boolean;
+  encryptionVersion?: number;
+  mlsEpoch?: number | null;
+  mlsGroupId?: string;
 };
 
 export type MessageReplyRef = {
@@ -149,45 +189,3 @@ export type LocationAttachmentFields = {
 export type MessageAttachmentMeta = MediaAttachmentFields &
   StickerAttachmentFields &
   LocationAttachmentFields & { readonly [field: string]: unknown };
-
-/** One message of a conversation. */
-export type ChatMessage = {
-  /** Server id; "temp_" + client request id while unsent; "e2ee_" + envelope id when received encrypted. */
-  id: string;
-  conversationId: string;
-  senderId: string;
-  senderName: string;
-  /** Text or caption; empty when none. */
-  content: string;
-  type: ChatMessageType;
-  attachmentMeta?: MessageAttachmentMeta;
-  forwarded: boolean;
-  replyTo?: MessageReplyRef;
-  /** Distinct reactions; present only when not empty. */
-  reactions?: string[];
-  editedAt?: string;
-  /** Present (true) only while pinned. */
-  isPinned?: boolean;
-  pinnedAt?: string;
-  starredByUserIds?: string[];
-  /** End of life of a disappearing message. */
-  expiresAt?: string;
-  /** Clock text of the creation time, for display. */
-  createdAt: string;
-  /** Creation time as the server gave it; the sort key. */
-  createdAtIso?: string;
-  status: ChatMessageStatus;
-  /** The sender's idempotency key. */
-  clientRequestId?: string;
-  deliveredTo: string[];
-  readBy: string[];
-  deletedForEveryone?: boolean;
-  deletedForEveryoneAt?: string;
-  /** Last send error of an unsent message. */
-  sendError?: string;
-  // Set only by the encrypted send and receive paths, never by the server mapping.
-  isE2ee?: boolean;
-  encryptionVersion?: number;
-  mlsEpoch?: number | null;
-  mlsGroupId?: string;
-};
