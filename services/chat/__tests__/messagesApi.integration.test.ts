@@ -252,6 +252,14 @@ describe("failures", () => {
     expect(isTransientNetworkError(failure)).toBe(true);
   });
 
+  it("reads a reply without a payload as no conversations", async () => {
+    backend().faults.failNext(1, 200, {
+      path: "/messages/conversations",
+      body: { success: true },
+    });
+    await expect(messagesApi.listConversations()).resolves.toEqual([]);
+  });
+
   it("keeps another member's conversation closed", async () => {
     const chat = await directChat();
     const outsider = member("Meera");
