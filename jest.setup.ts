@@ -19,6 +19,9 @@ jest.mock("@/platform/imageTools", () => ({
 jest.mock("@/platform/fileUpload", () => ({
   fileUpload: jest.requireActual("@/platform/testing").fakes.fileUpload,
 }));
+jest.mock("@/platform/fileSystem", () => ({
+  fileSystem: jest.requireActual("@/platform/testing").fakes.fileSystem,
+}));
 jest.mock("@/platform/mediaSaving", () => ({
   mediaSaving: jest.requireActual("@/platform/testing").fakes.mediaSaving,
 }));
