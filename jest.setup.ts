@@ -1,3 +1,8 @@
+import {
+  resetPrivacyScreenHoldsForTests,
+  setOstrelPrivacyScreenForTests,
+} from "@/modules/ostrel-privacy-screen";
+import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { resetPlatformFakes } from "@/platform/testing";
 
 // Every platform module runs on its in-memory fake under Jest.
@@ -44,6 +49,15 @@ jest.mock("@/platform/dialogs", () => ({
   dialogs: jest.requireActual("@/platform/testing").fakes.dialogs,
 }));
 
+// The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
+jest.mock("@/modules/ostrel-privacy-screen/native", () => ({
+  ostrelPrivacyScreenNative: jest.requireActual("@/modules/ostrel-privacy-screen/standIn")
+    .privacyScreenStandIn.native,
+}));
+
 afterEach(() => {
   resetPlatformFakes();
+  privacyScreenStandIn.reset();
+  setOstrelPrivacyScreenForTests(undefined);
+  resetPrivacyScreenHoldsForTests();
 });
