@@ -58,18 +58,18 @@ const SHA256_IV = Int32Array.from([
 ]);
 const SHA256_BLOCK = 64;
 
+const sigma0 = (x: number): number =>
+  ((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3);
+const sigma1 = (x: number): number =>
+  ((x >>> 17) | (x << 15)) ^ ((x >>> 19) | (x << 13)) ^ (x >>> 10);
+
 /**
- * One compression of a 64-byte block whose sixteen words are already in
- * w[0..15]; w is the 64-word schedule, overwritten from word 16 on.
+ * One compression of the 64-byte block whose sixteen big-endian words are in
+ * w (overwritten: the schedule rolls through those sixteen words). Two rounds
+ * per pass, with Ch and Maj in their fewer-operation forms, keep it close to
+ * the fastest pure-JavaScript code on long inputs.
  */
 function compress(state: Int32Array, w: Int32Array): void {
-  for (let t = 16; t < 64; t += 1) {
-    const x = w[t - 15]!;
-    const y = w[t - 2]!;
-    const s0 = ((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3);
-    const s1 = ((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10);
-    w[t] = (s1 + w[t - 7]! + s0 + w[t - 16]!) | 0;
-  }
   let a = state[0]!;
   let b = state[1]!;
   let c = state[2]!;
@@ -78,19 +78,57 @@ function compress(state: Int32Array, w: Int32Array): void {
   let f = state[5]!;
   let g = state[6]!;
   let h = state[7]!;
-  for (let t = 0; t < 64; t += 1) {
-    const S1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
-    const t1 = (h + S1 + ((e & f) ^ (~e & g)) + K256[t]! + w[t]!) | 0;
-    const S0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
-    const t2 = (S0 + ((a & b) ^ (a & c) ^ (b & c))) | 0;
-    h = g;
-    g = f;
-    f = e;
-    e = (d + t1) | 0;
-    d = c;
-    c = b;
-    b = a;
-    a = (t1 + t2) | 0;
+  for (let t = 0; t < 64; t += 2) {
+    const j = t & 15;
+    let w0 = w[j]!;
+    let w1 = w[j + 1]!;
+    if (t >= 16) {
+      w0 = (w0 + sigma0(w[(j + 1) & 15]!) + w[(j + 9) & 15]! + sigma1(w[(j + 14) & 15]!)) | 0;
+      w[j] = w0;
+      w1 = (w1 + sigma0(w[(j + 2) & 15]!) + w[(j + 10) & 15]! + sigma1(w[(j + 15) & 15]!)) | 0;
+      w[j + 1] = w1;
+    }
+    // Round t: only d and h take new values; the other six just shift roles.
+    let t1 =
+      (h +
+        (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) +
+        (g ^ (e & (f ^ g))) +
+        K256[t]! +
+        w0) |
+      0;
+    h =
+      (t1 +
+        ((((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10))) +
+          ((a & b) | (c & (a | b))))) |
+      0;
+    d = (d + t1) | 0;
+    // Round t + 1 with the roles shifted by one (a is now h, e is now d, ...).
+    t1 =
+      (g +
+        (((d >>> 6) | (d << 26)) ^ ((d >>> 11) | (d << 21)) ^ ((d >>> 25) | (d << 7))) +
+        (f ^ (d & (e ^ f))) +
+        K256[t + 1]! +
+        w1) |
+      0;
+    g =
+      (t1 +
+        ((((h >>> 2) | (h << 30)) ^ ((h >>> 13) | (h << 19)) ^ ((h >>> 22) | (h << 10))) +
+          ((h & a) | (b & (h | a))))) |
+      0;
+    c = (c + t1) | 0;
+    // Back to the usual names: after two rounds, a..h are g, h, a, b, c, d, e, f.
+    const oldA = a;
+    const oldB = b;
+    const oldE = e;
+    const oldF = f;
+    a = g;
+    b = h;
+    g = oldE;
+    h = oldF;
+    e = c;
+    f = d;
+    c = oldA;
+    d = oldB;
   }
   state[0] = (state[0]! + a) | 0;
   state[1] = (state[1]! + b) | 0;
@@ -100,6 +138,17 @@ function compress(state: Int32Array, w: Int32Array): void {
   state[5] = (state[5]! + f) | 0;
   state[6] = (state[6]! + g) | 0;
   state[7] = (state[7]! + h) | 0;
+}
+
+function compressBlocks(state: Int32Array, w: Int32Array, view: DataView, count: number): void {
+  for (let offset = 0; offset < count * SHA256_BLOCK; offset += SHA256_BLOCK) {
+    for (let i = 0; i < 16; i += 1) w[i] = view.getInt32(offset + i * 4, false);
+    compress(state, w);
+  }
+}
+
+function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 function loadBlock(w: Int32Array, bytes: Uint8Array, offset: number): void {
@@ -116,11 +165,9 @@ function sha256Into(
   bytes: Uint8Array,
   prefixLength: number,
 ): void {
-  const whole = bytes.length - (bytes.length % SHA256_BLOCK);
-  for (let offset = 0; offset < whole; offset += SHA256_BLOCK) {
-    loadBlock(w, bytes, offset);
-    compress(state, w);
-  }
+  const wholeBlocks = Math.floor(bytes.length / SHA256_BLOCK);
+  const whole = wholeBlocks * SHA256_BLOCK;
+  if (wholeBlocks > 0) compressBlocks(state, w, viewOf(bytes), wholeBlocks);
   const rest = bytes.length - whole;
   const tail = new Uint8Array(rest < 56 ? SHA256_BLOCK : SHA256_BLOCK * 2);
   tail.set(bytes.subarray(whole));
@@ -137,10 +184,7 @@ function sha256Into(
   tail[end - 3] = bitLength >>> 16;
   tail[end - 2] = bitLength >>> 8;
   tail[end - 1] = bitLength;
-  for (let offset = 0; offset < end; offset += SHA256_BLOCK) {
-    loadBlock(w, tail, offset);
-    compress(state, w);
-  }
+  compressBlocks(state, w, viewOf(tail), end / SHA256_BLOCK);
 }
 
 function stateToBytes(state: Int32Array, out = new Uint8Array(32), offset = 0): Uint8Array {
@@ -157,7 +201,7 @@ function stateToBytes(state: Int32Array, out = new Uint8Array(32), offset = 0): 
 /** SHA-256 (FIPS 180-4) of the bytes: 32 bytes. */
 export function sha256Bytes(bytes: Uint8Array): Uint8Array {
   const state = SHA256_IV.slice();
-  sha256Into(state, new Int32Array(64), bytes, 0);
+  sha256Into(state, new Int32Array(16), bytes, 0);
   return stateToBytes(state);
 }
 
@@ -179,7 +223,7 @@ function hmacStates(key: Uint8Array, w: Int32Array): { inner: Int32Array; outer:
 
 /** HMAC-SHA256 (RFC 2104) of the message under the key: 32 bytes. */
 export function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
-  const w = new Int32Array(64);
+  const w = new Int32Array(16);
   const { inner, outer } = hmacStates(key, w);
   sha256Into(inner, w, message, SHA256_BLOCK);
   sha256Into(outer, w, stateToBytes(inner), SHA256_BLOCK);
@@ -217,7 +261,7 @@ export function pbkdf2Sha256(
   if (!Number.isSafeInteger(iterations) || iterations < 1) {
     throw new RangeError(`PBKDF2 needs a positive whole iteration count, not ${iterations}`);
   }
-  const w = new Int32Array(64);
+  const w = new Int32Array(16);
   const { inner, outer } = hmacStates(password, w);
   const saltBlock = new Uint8Array(salt.length + 4);
   saltBlock.set(salt);
