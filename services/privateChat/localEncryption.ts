@@ -26,7 +26,7 @@ export {
   hexToBytes,
   utf8ToBytes,
 } from "./localBytes";
-export type { PrivateLocalPayloadV1 } from "./legacyPayload";
+export { isLegacyPayloadRecord, type PrivateLocalPayloadV1 } from "./legacyPayload";
 
 const log = createLogger("LocalEncryption");
 
