@@ -24,7 +24,11 @@ export type BenchCase = {
 
 export type BenchResult = { name: string; opsPerSec: number; meanUs: number };
 
-/** Timed passes per case; the fastest counts, which keeps noise from other work low. */
+/**
+ * Timed passes per case. The passes of one file's cases are interleaved and
+ * the fastest pass counts, so a case and its baseline see the same load from
+ * whatever else runs on the machine.
+ */
 const ROUNDS = 3;
 
 async function timeRuns(c: BenchCase, count: number): Promise<number> {
@@ -36,17 +40,25 @@ async function timeRuns(c: BenchCase, count: number): Promise<number> {
   return Number(process.hrtime.bigint() - start);
 }
 
-export async function measure(c: BenchCase): Promise<BenchResult> {
-  await timeRuns(c, c.warmup ?? Math.min(1000, c.iterations));
-  let best = Infinity;
+export async function measureAll(cases: BenchCase[]): Promise<Map<string, BenchResult>> {
+  for (const c of cases) await timeRuns(c, c.warmup ?? Math.min(1000, c.iterations));
+  const best = new Map<string, number>();
   for (let round = 0; round < ROUNDS; round += 1) {
-    best = Math.min(best, await timeRuns(c, c.iterations));
+    for (const c of cases) {
+      const ns = await timeRuns(c, c.iterations);
+      best.set(c.name, Math.min(best.get(c.name) ?? Infinity, ns));
+    }
   }
-  return {
-    name: c.name,
-    opsPerSec: (c.iterations / best) * 1e9,
-    meanUs: best / c.iterations / 1000,
-  };
+  const results = new Map<string, BenchResult>();
+  for (const c of cases) {
+    const ns = best.get(c.name)!;
+    results.set(c.name, {
+      name: c.name,
+      opsPerSec: (c.iterations / ns) * 1e9,
+      meanUs: ns / c.iterations / 1000,
+    });
+  }
+  return results;
 }
 
 export function ratioLine(caseName: string, baselineName: string, ratio: number): string {
@@ -63,10 +75,8 @@ async function main(): Promise<void> {
       cases: BenchCase[];
       notes?: () => Promise<string[]>;
     };
-    const results = new Map<string, BenchResult>();
-    for (const c of mod.cases) {
-      const r = await measure(c);
-      results.set(c.name, r);
+    const results = await measureAll(mod.cases);
+    for (const r of results.values()) {
       console.log(
         `${label} › ${r.name}: ${r.opsPerSec.toFixed(1)} ops/s (${r.meanUs.toFixed(2)} µs/op)`,
       );
