@@ -31,14 +31,18 @@ async function fileNode(uri: string): Promise<Extract<WebNode, { kind: "file" }>
   return node;
 }
 
-async function putFile(uri: string, data: Uint8Array): Promise<void> {
+/** The key a file may be written to: its folder exists (as on the phone) and no folder is in the way. */
+async function writableKey(uri: string): Promise<string> {
   const key = keyOf(uri);
   const parent = parentKey(key);
-  // As on the phone, a write needs its folder (the two roots always exist).
   if (parent !== DOCUMENT && parent !== CACHE && (await nodes.get(parent))?.kind !== "dir")
     throw new Error(`No folder for ${uri}`);
   if ((await nodes.get(key))?.kind === "dir") throw new Error(`A folder is in the way: ${uri}`);
-  await nodes.put(key, { kind: "file", data });
+  return key;
+}
+
+async function putFile(uri: string, data: Uint8Array): Promise<void> {
+  await nodes.put(await writableKey(uri), { kind: "file", data });
 }
 
 export const fileSystem = {
@@ -98,15 +102,16 @@ export const fileSystem = {
     const node = await nodes.get(source);
     if (!node) throw new Error(`Nothing to move at ${from}`);
     if (node.kind === "file") {
-      await putFile(to, node.data);
-    } else {
-      await fileSystem.makeDirectory(to);
-      for (const child of await nodes.keysUnder(source)) {
-        const moved = await nodes.get(child);
-        if (moved) await nodes.put(target + child.slice(source.length), moved);
-      }
+      // One transaction: a reload never sees the file in both places or in neither.
+      await nodes.moveFile(source, await writableKey(to), node);
+      return;
     }
-    // Written before the source goes, so an interrupted move never loses the data.
+    await fileSystem.makeDirectory(to);
+    for (const child of await nodes.keysUnder(source)) {
+      const moved = await nodes.get(child);
+      if (moved) await nodes.put(target + child.slice(source.length), moved);
+    }
+    // A folder is copied before its source goes, so an interrupted move never loses the data.
     await nodes.remove(source);
   },
   async delete(uri: string) {

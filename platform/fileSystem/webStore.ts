@@ -9,6 +9,8 @@ export type WebNode = { kind: "dir" } | { kind: "file"; data: Uint8Array };
 export interface WebNodeStore {
   get(key: string): Promise<WebNode | undefined>;
   put(key: string, node: WebNode): Promise<void>;
+  /** Puts the file under its new key and drops the old one, at once where the store allows. */
+  moveFile(from: string, to: string, node: WebNode): Promise<void>;
   /** Removes the key and every key below it ("key/…"). */
   remove(key: string): Promise<void>;
   /** Every key below the folder ("folder/…"), at any depth. */
@@ -49,23 +51,36 @@ function indexedDbStore(): WebNodeStore {
     });
     return opening;
   };
-  const store = async (mode: IDBTransactionMode) =>
-    (await db()).transaction(STORE, mode).objectStore(STORE);
+  const read = async () => (await db()).transaction(STORE, "readonly").objectStore(STORE);
+  /** Runs the writes in one transaction and settles when it commits (quota errors abort it). */
+  const write = async (apply: (nodes: IDBObjectStore) => void) => {
+    const tx = (await db()).transaction(STORE, "readwrite");
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB write failed"));
+      tx.onabort = () => reject(tx.error ?? new Error("IndexedDB write aborted"));
+    });
+    apply(tx.objectStore(STORE));
+    await committed;
+  };
   return {
     async get(key) {
-      return (await done((await store("readonly")).get(key))) as WebNode | undefined;
+      return (await done((await read()).get(key))) as WebNode | undefined;
     },
-    async put(key, node) {
-      await done((await store("readwrite")).put(node, key));
-    },
-    async remove(key) {
-      const nodes = await store("readwrite");
-      // Both deletes share one transaction, so a folder never half-disappears.
-      nodes.delete(below(key));
-      await done(nodes.delete(key));
-    },
+    put: (key, node) => write((nodes) => nodes.put(node, key)),
+    moveFile: (from, to, node) =>
+      write((nodes) => {
+        nodes.put(node, to);
+        nodes.delete(from);
+      }),
+    // Both deletes share one transaction, so a folder never half-disappears.
+    remove: (key) =>
+      write((nodes) => {
+        nodes.delete(below(key));
+        nodes.delete(key);
+      }),
     async keysUnder(folder) {
-      const keys = await done((await store("readonly")).getAllKeys(below(folder)));
+      const keys = await done((await read()).getAllKeys(below(folder)));
       return keys.map(String);
     },
   };
@@ -77,6 +92,10 @@ export function memoryStore(): WebNodeStore {
     get: async (key) => nodes.get(key),
     put: async (key, node) => {
       nodes.set(key, node);
+    },
+    moveFile: async (from, to, node) => {
+      nodes.set(to, node);
+      nodes.delete(from);
     },
     remove: async (key) => {
       for (const name of [...nodes.keys()])

@@ -67,6 +67,13 @@ describe.each<[string, () => FileSystem]>([
     await expect(files.move(a, b)).rejects.toThrow();
   });
 
+  it("moves a folder with its contents", async () => {
+    await files.writeText(joinUri(root, "a", "b", "x.txt"), "x");
+    await files.move(joinUri(root, "a"), joinUri(root, "moved"));
+    expect(await files.readText(joinUri(root, "moved", "b", "x.txt"))).toBe("x");
+    expect((await files.getInfo(joinUri(root, "a"))).exists).toBe(false);
+  });
+
   it("deletes a folder with its contents, and a missing path quietly", async () => {
     await files.writeBytes(joinUri(root, "a", "b", "x.bin"), new Uint8Array([9]));
     await files.delete(joinUri(root, "a"));
