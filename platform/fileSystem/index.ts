@@ -8,6 +8,7 @@ import { MISSING_FILE, type ByteRange, type FileInfo, type FileSystem } from "./
  * module only ever runs on the phone, where the native classes have them.
  */
 type NativeFile = {
+  readonly exists: boolean;
   readonly size: number | null;
   text(): Promise<string>;
   bytes(): Promise<Uint8Array>;
@@ -42,6 +43,13 @@ function folderUri(read: () => Directory): string | null {
 }
 
 function infoOf(uri: string): FileInfo {
+  if (!uri.startsWith("file:") && !uri.startsWith("/")) {
+    // A picked content:// document: the path probe only knows local files.
+    const picked = file(uri);
+    return picked.exists
+      ? { exists: true, isDirectory: false, size: picked.size ?? 0 }
+      : MISSING_FILE;
+  }
   const path = Paths.info(uri);
   if (!path.exists) return MISSING_FILE;
   if (path.isDirectory) return { exists: true, isDirectory: true, size: 0 };
