@@ -3,7 +3,7 @@ import {
   setOstrelPrivacyScreenForTests,
 } from "@/modules/ostrel-privacy-screen";
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
-import { resetPlatformFakes } from "@/platform/testing";
+import { fakes, resetPlatformFakes } from "@/platform/testing";
 
 // Every platform module runs on its in-memory fake under Jest.
 jest.mock("@/platform/clock", () => ({
@@ -60,4 +60,9 @@ afterEach(() => {
   privacyScreenStandIn.reset();
   setOstrelPrivacyScreenForTests(undefined);
   resetPrivacyScreenHoldsForTests();
+});
+
+// Each test file gets its own temp folder for the file-system fake; remove it when the file is done.
+afterAll(() => {
+  fakes.fileSystem.dispose();
 });

@@ -37,9 +37,7 @@ export class FakeFileSystem implements FileSystem {
   /** The temporary folder that holds "document/" and "cache/". */
   get rootPath(): string {
     if (!this.base) {
-      const base = fs.mkdtempSync(path.join(os.tmpdir(), "tolva-fs-"));
-      process.once("exit", () => fs.rmSync(base, { recursive: true, force: true }));
-      this.base = base;
+      this.base = fs.mkdtempSync(path.join(os.tmpdir(), "tolva-fs-"));
       this.createRoots();
     }
     return this.base;
@@ -133,6 +131,12 @@ export class FakeFileSystem implements FileSystem {
       fs.rmSync(this.base, { recursive: true, force: true });
       this.createRoots();
     }
+  }
+
+  /** Removes the temporary folder (jest.setup.ts does this after each test file). */
+  dispose(): void {
+    if (this.base) fs.rmSync(this.base, { recursive: true, force: true });
+    this.base = null;
   }
 
   private createRoots(): void {
