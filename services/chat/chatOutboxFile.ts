@@ -3,6 +3,8 @@ import { fileSystem } from "@/platform/fileSystem";
 import {
   decryptPrivateLocalPayloadV2,
   encryptPrivateLocalPayloadV2,
+  isLegacyPayloadRecord,
+  isPrivateLocalPayloadV2,
   unprotectLegacyPrivateLocalPayloadV1,
 } from "@/services/privateChat/localEncryption";
 import type { ChatOutboxItem } from "@/store/chat/types";
@@ -100,9 +102,9 @@ async function readOutbox(userId: string): Promise<ChatOutboxItem[]> {
   for (const entry of record.items) {
     if (!isPlainObject(entry)) continue;
     let item: Record<string, unknown> | null = entry;
-    if (entry.__ostrelPrivateLocalAesGcmV2 === true) {
+    if (isPrivateLocalPayloadV2(entry)) {
       item = parseItem(await decryptPrivateLocalPayloadV2(userId, entry));
-    } else if (entry.__ostrelPrivateLocalEncV1 === true) {
+    } else if (isLegacyPayloadRecord(entry)) {
       const opened = parseItem(await unprotectLegacyPrivateLocalPayloadV1(userId, entry));
       item = opened && { ...opened, isPrivate: true };
       if (item) migrated = true;
