@@ -7,6 +7,7 @@ import { FakeAppState } from "./fakeAppState";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
+import { FakeFileSystem } from "./fakeFileSystem";
 import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
@@ -25,6 +26,7 @@ export const fakes = {
   device: new FakeDevice(),
   imageTools: new FakeImageTools(),
   fileUpload: new FakeFileUpload(),
+  fileSystem: new FakeFileSystem(),
   mediaSaving: new FakeMediaSaving(),
   sharing: new FakeSharing(),
   appState: new FakeAppState(),

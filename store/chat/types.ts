@@ -189,3 +189,55 @@ export type LocationAttachmentFields = {
 export type MessageAttachmentMeta = MediaAttachmentFields &
   StickerAttachmentFields &
   LocationAttachmentFields & { readonly [field: string]: unknown };
+
+// ---------------------------------------------------------------------------
+// Durable outbox and status queue records (kept in the per-user cache files).
+// ---------------------------------------------------------------------------
+
+export type ChatOutboxStatus = "sending" | "pending" | "failed";
+
+/** The file upload a queued media message still owes. */
+export type OutboxPendingUpload = {
+  kind: "image" | "video" | "document" | "audio";
+  /** The durable copy, or the picked file when no copy could be made. */
+  localUri: string;
+  fileName: string;
+  mimeType: string;
+  fileSizeBytes?: number;
+  duration?: string;
+  durationSec?: number;
+};
+
+/** One unsent chat message of the user's durable outbox. */
+export type ChatOutboxItem = {
+  /** "temp_" + the client request id: the temporary message that stands for it. */
+  tempId: string;
+  clientRequestId: string;
+  conversationId: string;
+  senderId: string;
+  senderName: string;
+  content: string;
+  type: string;
+  attachmentMeta?: MessageAttachmentMeta;
+  replyTo?: MessageReplyRef;
+  forwarded?: boolean;
+  /** Queued in a private chat: the outbox file seals it. */
+  isPrivate: boolean;
+  createdAt: string;
+  createdAtIso: string;
+  status: ChatOutboxStatus;
+  attempts: number;
+  nextRetryAtMs: number;
+  lastError?: string;
+  pendingUpload?: OutboxPendingUpload;
+};
+
+/**
+ * A queued status of the status store. The cache files keep the whole record
+ * and read only the expiry and the status.
+ */
+export type PendingStatus = {
+  expiresAtMs: number;
+  status: "uploading" | "pending" | "failed";
+  [field: string]: unknown;
+};
