@@ -145,7 +145,8 @@ async function uploadOnce(request: MediaUploadRequest): Promise<MediaUploadResul
   const fileName = text(request.fileName) ?? `upload_${clock.now()}`;
   const outcome = await sendMultipartWithRefresh({
     path: "/media/upload",
-    timeoutMs: timeoutOverrideMs ?? MEDIA_UPLOAD_TIMEOUT_MS[request.kind],
+    timeoutMs:
+      timeoutOverrideMs ?? MEDIA_UPLOAD_TIMEOUT_MS[request.kind] ?? MEDIA_UPLOAD_TIMEOUT_MS.image,
     onProgress: request.onProgress,
     holdDuringSend: () => registerActiveMediaUpload(request.fileUri),
     buildForm: () => buildForm(request, fileName),
