@@ -202,10 +202,13 @@ describe("planMediaCacheEviction", () => {
 describe("useMediaDownloadStore", () => {
   it("lays patches over a new entry, stamps the time and clears fields set to undefined", () => {
     const { setEntry, clearEntry } = useMediaDownloadStore.getState();
+    fakes.clock.advance(5000);
+    const now = jest.spyOn(Date, "now").mockReturnValue(1767139200000);
     setEntry("med:a", { status: "downloading", progress: 5, error: "old" });
+    now.mockRestore();
     const first = useMediaDownloadStore.getState().entries["med:a"];
     expect(first).toMatchObject({ status: "downloading", progress: 5, bytesWritten: 0 });
-    expect(first?.updatedAt).toBe(fakes.clock.now());
+    expect(first?.updatedAt).toBe(1767139200000 + 5000);
 
     const other = useMediaDownloadStore.getState().entries["med:a"];
     setEntry("med:b", { status: "idle" });

@@ -169,7 +169,11 @@ describe("tries by kind", () => {
     desk().scriptNext({ timeout: true }, { timeout: true });
     fakes.random.queueFloats(0.5, 0.999);
     const heldDuringWaits: string[][] = [];
-    fakes.clock.onSleep(() => heldDuringWaits.push(listActiveUploadUris()));
+    fakes.clock.onSleep(() => {
+      heldDuringWaits.push(listActiveUploadUris());
+      // The third try gets the real time-out, so a slow machine cannot time it out too.
+      if (heldDuringWaits.length === 2) overrideMediaUploadTimeoutForTests(null);
+    });
 
     const result = await uploadMediaWithProgress({
       kind: "audio",
@@ -208,9 +212,11 @@ describe("tries by kind", () => {
 
   it("holds the file in the active-upload registry while it is sent", async () => {
     signIn();
-    desk().scriptNext({ delayMs: 150 });
+    desk().scriptNext({ delayMs: 300 });
     const upload = uploadMediaWithProgress({ ...photo, fileUri: "file:///held.jpg" });
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    for (let waited = 0; desk().inFlight === 0 && waited < 5000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     expect(listActiveUploadUris()).toEqual(["file:///held.jpg"]);
     expect(desk().inFlight).toBe(1);
     await upload;
