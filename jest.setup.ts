@@ -48,6 +48,19 @@ jest.mock("@/platform/imagePicker", () => ({
 jest.mock("@/platform/dialogs", () => ({
   dialogs: jest.requireActual("@/platform/testing").fakes.dialogs,
 }));
+jest.mock("@/platform/fileTransfer", () => ({
+  fileTransfer: jest.requireActual("@/platform/testing").fakes.fileTransfer,
+  DownloadHttpError: jest.requireActual("@/platform/fileTransfer/types").DownloadHttpError,
+}));
+jest.mock("@/platform/mediaLibrary", () => ({
+  mediaLibrary: jest.requireActual("@/platform/testing").fakes.mediaLibrary,
+}));
+jest.mock("@/platform/filePreview", () => ({
+  filePreview: jest.requireActual("@/platform/testing").fakes.filePreview,
+}));
+jest.mock("@/platform/androidStorage", () => ({
+  androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

@@ -57,12 +57,12 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Vary", "Origin");
   }
-  res.setHeader("Access-Control-Allow-Methods", "GET,POST,PUT,PATCH,DELETE,OPTIONS");
+  res.setHeader("Access-Control-Allow-Methods", "GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS");
   res.setHeader(
     "Access-Control-Allow-Headers",
-    "Authorization,Content-Type,x-idempotency-key,Range",
+    "Authorization,Content-Type,x-idempotency-key,Range,If-Range",
   );
-  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range");
+  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range,ETag,Accept-Ranges");
 }
 
 function send(res: ServerResponse, reply: Reply): void {
