@@ -1,4 +1,9 @@
-import { resetPlatformFakes } from "@/platform/testing";
+import {
+  resetPrivacyScreenHoldsForTests,
+  setOstrelPrivacyScreenForTests,
+} from "@/modules/ostrel-privacy-screen";
+import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
+import { fakes, resetPlatformFakes } from "@/platform/testing";
 
 // Every platform module runs on its in-memory fake under Jest.
 jest.mock("@/platform/clock", () => ({
@@ -18,6 +23,9 @@ jest.mock("@/platform/imageTools", () => ({
 }));
 jest.mock("@/platform/fileUpload", () => ({
   fileUpload: jest.requireActual("@/platform/testing").fakes.fileUpload,
+}));
+jest.mock("@/platform/fileSystem", () => ({
+  fileSystem: jest.requireActual("@/platform/testing").fakes.fileSystem,
 }));
 jest.mock("@/platform/mediaSaving", () => ({
   mediaSaving: jest.requireActual("@/platform/testing").fakes.mediaSaving,
@@ -40,9 +48,36 @@ jest.mock("@/platform/imagePicker", () => ({
 jest.mock("@/platform/dialogs", () => ({
   dialogs: jest.requireActual("@/platform/testing").fakes.dialogs,
 }));
+jest.mock("@/platform/fileTransfer", () => ({
+  fileTransfer: jest.requireActual("@/platform/testing").fakes.fileTransfer,
+  DownloadHttpError: jest.requireActual("@/platform/fileTransfer/types").DownloadHttpError,
+}));
+jest.mock("@/platform/mediaLibrary", () => ({
+  mediaLibrary: jest.requireActual("@/platform/testing").fakes.mediaLibrary,
+}));
+jest.mock("@/platform/filePreview", () => ({
+  filePreview: jest.requireActual("@/platform/testing").fakes.filePreview,
+}));
+jest.mock("@/platform/androidStorage", () => ({
+  androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,
+}));
+
+// The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
+jest.mock("@/modules/ostrel-privacy-screen/native", () => ({
+  ostrelPrivacyScreenNative: jest.requireActual("@/modules/ostrel-privacy-screen/standIn")
+    .privacyScreenStandIn.native,
+}));
 
 afterEach(() => {
   resetPlatformFakes();
+  privacyScreenStandIn.reset();
+  setOstrelPrivacyScreenForTests(undefined);
+  resetPrivacyScreenHoldsForTests();
+});
+
+// Each test file gets its own temp folder for the file-system fake; remove it when the file is done.
+afterAll(() => {
+  fakes.fileSystem.dispose();
 });
 
 // The MLS engine runs on its stand-in (a real MLS implementation), one per

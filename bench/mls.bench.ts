@@ -26,13 +26,9 @@ import {
 import { createMlsEngineStandIn, standInCiphersuite } from "../modules/ostrel-mls-engine/standIn";
 import type { BenchCase } from "./run";
 
-export const cases: BenchCase[] = [];
-
 const payload = new TextEncoder().encode(
   JSON.stringify({ v: 1, kind: "text", text: "See you at the station at 6, bring the tickets" }),
 );
-const ROUNDS = 7;
-const PER_ROUND = 60;
 
 async function directPair() {
   const cs = await standInCiphersuite();
@@ -107,39 +103,22 @@ async function bindingPair() {
   };
 }
 
-async function timePerOp(run: () => Promise<void>): Promise<number> {
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < PER_ROUND; i += 1) await run();
-  return Number(process.hrtime.bigint() - start) / PER_ROUND / 1000;
-}
+let directStep: Promise<() => Promise<void>> | null = null;
+let bindingStep: Promise<() => Promise<void>> | null = null;
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** Measures both in alternating rounds, so drift of the machine hits them alike. */
-export async function runAsync(): Promise<string[]> {
-  const direct = await directPair();
-  const binding = await bindingPair();
-  for (let i = 0; i < 20; i += 1) {
-    await direct();
-    await binding();
-  }
-  const directUs: number[] = [];
-  const bindingUs: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    directUs.push(await timePerOp(direct));
-    bindingUs.push(await timePerOp(binding));
-  }
-  setOstrelMlsEngineNativeForTests(null);
-  const d = median(directUs);
-  const b = median(bindingUs);
-  return [
-    `mls › encrypt and decrypt on ts-mls directly: ${d.toFixed(0)} µs/op`,
-    `mls › encrypt and decrypt through the binding and stand-in: ${b.toFixed(0)} µs/op`,
-    `ratio binding and stand-in / ts-mls directly: ${(b / d).toFixed(2)}x`,
-  ];
-}
-
-if (require.main === module) {
-  void runAsync().then((lines) => lines.forEach((line) => console.log(line)));
-}
+// The two devices of each side are set up on the first (warm-up) run.
+export const cases: BenchCase[] = [
+  {
+    name: "encrypt and decrypt on ts-mls directly",
+    iterations: 60,
+    warmup: 20,
+    run: async () => (await (directStep ??= directPair()))(),
+  },
+  {
+    name: "encrypt and decrypt through the binding and stand-in",
+    iterations: 60,
+    warmup: 20,
+    run: async () => (await (bindingStep ??= bindingPair()))(),
+    baseline: "encrypt and decrypt on ts-mls directly",
+  },
+];

@@ -1,18 +1,68 @@
 /**
- * `npm run bench`: runs every bench/*.bench.ts file and prints one line per
- * measurement. Results are for comparing changes on one machine, not limits.
+ * `npm run bench`: runs every bench/*.bench.ts file. Each case prints its
+ * speed, and every case that names a baseline also prints one line
+ *
+ *   ratio <case> / <baseline>: <number>x
+ *
+ * (the case's time per run over the baseline's, both measured in this run),
+ * so scripts can read the figures. Results compare code on one machine; they
+ * are not limits.
  */
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
-export type BenchCase = { name: string; iterations: number; run: (i: number) => void };
+export type BenchCase = {
+  name: string;
+  iterations: number;
+  /** One run; a returned promise is awaited before the next run starts. */
+  run: (i: number) => void | Promise<void>;
+  /** The name of the case in the same file this one is compared against. */
+  baseline?: string;
+  /** Runs before timing; defaults to min(1000, iterations). */
+  warmup?: number;
+};
 
-export function measure(c: BenchCase): { name: string; opsPerSec: number; meanUs: number } {
-  for (let i = 0; i < Math.min(1000, c.iterations); i += 1) c.run(i); // warm-up
+export type BenchResult = { name: string; opsPerSec: number; meanUs: number };
+
+/**
+ * Timed passes per case. The passes of one file's cases are interleaved and
+ * the fastest pass counts, so a case and its baseline see the same load from
+ * whatever else runs on the machine.
+ */
+const ROUNDS = 3;
+
+async function timeRuns(c: BenchCase, count: number): Promise<number> {
   const start = process.hrtime.bigint();
-  for (let i = 0; i < c.iterations; i += 1) c.run(i);
-  const ns = Number(process.hrtime.bigint() - start);
-  return { name: c.name, opsPerSec: (c.iterations / ns) * 1e9, meanUs: ns / c.iterations / 1000 };
+  for (let i = 0; i < count; i += 1) {
+    const pending = c.run(i);
+    if (pending) await pending;
+  }
+  return Number(process.hrtime.bigint() - start);
+}
+
+export async function measureAll(cases: BenchCase[]): Promise<Map<string, BenchResult>> {
+  for (const c of cases) await timeRuns(c, c.warmup ?? Math.min(1000, c.iterations));
+  const best = new Map<string, number>();
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const c of cases) {
+      const ns = await timeRuns(c, c.iterations);
+      best.set(c.name, Math.min(best.get(c.name) ?? Infinity, ns));
+    }
+  }
+  const results = new Map<string, BenchResult>();
+  for (const c of cases) {
+    const ns = best.get(c.name)!;
+    results.set(c.name, {
+      name: c.name,
+      opsPerSec: (c.iterations / ns) * 1e9,
+      meanUs: ns / c.iterations / 1000,
+    });
+  }
+  return results;
+}
+
+export function ratioLine(caseName: string, baselineName: string, ratio: number): string {
+  return `ratio ${caseName} / ${baselineName}: ${ratio.toFixed(3)}x`;
 }
 
 async function main(): Promise<void> {
@@ -20,21 +70,30 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith(".bench.ts"))
     .sort();
   for (const file of files) {
+    const label = file.replace(/\.bench\.ts$/, "");
     const mod = (await import(join(__dirname, file))) as {
       cases: BenchCase[];
-      /** Asynchronous benchmarks measure themselves and give their lines. */
-      runAsync?: () => Promise<string[]>;
+      notes?: () => Promise<string[]>;
     };
-    for (const c of mod.cases) {
-      const r = measure(c);
+    const results = await measureAll(mod.cases);
+    for (const r of results.values()) {
       console.log(
-        `${file.replace(/\.bench\.ts$/, "")} › ${r.name}: ${r.opsPerSec.toFixed(0)} ops/s (${r.meanUs.toFixed(2)} µs/op)`,
+        `${label} › ${r.name}: ${r.opsPerSec.toFixed(1)} ops/s (${r.meanUs.toFixed(2)} µs/op)`,
       );
     }
-    for (const line of (await mod.runAsync?.()) ?? []) console.log(line);
+    for (const c of mod.cases) {
+      if (!c.baseline) continue;
+      const base = results.get(c.baseline);
+      if (!base) throw new Error(`${label}: baseline "${c.baseline}" of "${c.name}" is not a case`);
+      console.log(ratioLine(c.name, c.baseline, results.get(c.name)!.meanUs / base.meanUs));
+    }
+    for (const line of (await mod.notes?.()) ?? []) console.log(`${label} › ${line}`);
   }
 }
 
 if (require.main === module) {
-  void main();
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -190,7 +190,12 @@ export const APP_CONFIG: AppConfig = computeAppConfig({
   devServerHost: readDevServerHost(),
 });
 
+/** A time as a short clock text in the device's locale ("9:05 PM"). */
+export function formatClockTime(date: Date): string {
+  return date.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
+}
+
 /** The current local time as a short clock text in the device's locale ("9:05 PM"). */
 export function formatTimeNow(): string {
-  return new Date().toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
+  return formatClockTime(new Date());
 }

@@ -76,15 +76,18 @@ export type LinkChallengeRecord = {
 };
 
 /**
- * Where the double's conversations meet encryption. Until the conversation
- * store of the double exists, membership is taken from the activation itself
- * and the state lives in `e2eeStates`; connecting the store means replacing
- * these two functions.
+ * Where the double's conversations meet encryption. A conversation the
+ * messaging store knows gives its members and takes the new state (with the
+ * group id and activation time); for an id it does not know, membership comes
+ * from the activation's leaves and the state is kept in `e2eeStates`.
  */
 export type MlsConversationHooks = {
   /** The conversation's member ids, or null when the double does not know the conversation. */
   membersOf(conversationId: string): string[] | null;
-  setE2eeState(conversationId: string, state: string): void;
+  setE2eeState(
+    conversationId: string,
+    e2ee: { state: string; mlsGroupId: string; activatedAt: string },
+  ): void;
 };
 
 type Notify = (userId: string, event: string, payload: unknown) => void;
@@ -96,16 +99,27 @@ export class MlsBackendStore {
   readonly challenges = new Map<string, LinkChallengeRecord>();
   readonly e2eeStates = new Map<string, string>();
   readonly revocations: { userId: string; deviceId: string; at: string }[] = [];
-  conversations: MlsConversationHooks = {
-    membersOf: () => null,
-    setE2eeState: (conversationId, state) => {
-      this.e2eeStates.set(conversationId, state);
-    },
-  };
-  /** Realtime emits; the server connects this to its Socket.IO side. */
-  notify: Notify = () => undefined;
+  conversations: MlsConversationHooks;
+  /** Realtime emits, through the server's Socket.IO side. */
+  notify: Notify;
   /** The clock challenges expire by; tests move it. */
   now: () => number = () => Date.now();
+
+  constructor(state: BackendState) {
+    this.notify = (userId, event, payload) => state.realtime.emitToUser(userId, event, payload);
+    this.conversations = {
+      membersOf: (conversationId) =>
+        state.messaging.conversations.get(conversationId)?.participantIds ?? null,
+      setE2eeState: (conversationId, e2ee) => {
+        this.e2eeStates.set(conversationId, e2ee.state);
+        const conversation = state.messaging.conversations.get(conversationId);
+        if (!conversation) return;
+        conversation.e2eeState = e2ee.state;
+        conversation.mlsGroupId = e2ee.mlsGroupId;
+        conversation.e2eeActivatedAt = e2ee.activatedAt;
+      },
+    };
+  }
 
   devicesOf(userId: string): MlsDeviceRecord[] {
     return [...this.devices.values()].filter((d) => d.userId === userId);
@@ -147,7 +161,7 @@ const stores = new WeakMap<BackendState, MlsBackendStore>();
 export function mlsStoreOf(state: BackendState): MlsBackendStore {
   let store = stores.get(state);
   if (!store) {
-    store = new MlsBackendStore();
+    store = new MlsBackendStore(state);
     stores.set(state, store);
   }
   return store;

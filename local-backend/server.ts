@@ -5,12 +5,12 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
-import { mlsStoreOf } from "./mlsStore";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { mediaRoutes } from "./routes/media";
+import { messagesRoutes } from "./routes/messages";
 import { mlsRoutes } from "./routes/mls";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
@@ -58,12 +58,12 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Vary", "Origin");
   }
-  res.setHeader("Access-Control-Allow-Methods", "GET,POST,PUT,PATCH,DELETE,OPTIONS");
+  res.setHeader("Access-Control-Allow-Methods", "GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS");
   res.setHeader(
     "Access-Control-Allow-Headers",
-    "Authorization,Content-Type,x-idempotency-key,Range",
+    "Authorization,Content-Type,x-idempotency-key,Range,If-Range",
   );
-  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range");
+  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range,ETag,Accept-Ranges");
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -101,6 +101,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     usersRoutes,
     accountRoutes,
     mediaRoutes,
+    messagesRoutes,
     mlsRoutes,
     ...(options.routes ?? []),
   ];
@@ -216,8 +217,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
-  mlsStoreOf(state).notify = (userId, event, payload) =>
-    realtime.emitToUser(userId, event, payload);
+  state.realtime = {
+    emitToUser: realtime.emitToUser,
+    isOnline: (userId) => realtime.connectedCount(userId) > 0,
+  };
 
   await listen();
   const port = (server.address() as AddressInfo).port;

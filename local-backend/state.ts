@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 
+import { MessagingStore } from "./messaging/store";
+
 export type PrivacyValues = {
   lastSeenVisibility: "everyone" | "contacts" | "nobody";
   profilePhotoVisibility: "everyone" | "contacts" | "nobody";
@@ -66,8 +68,16 @@ export const DEFAULT_PRIVACY: PrivacyValues = {
   readReceipts: true,
 };
 
+/** How routes reach the Socket.IO side; the server wires it once the realtime side is up. */
+export type RealtimeSink = {
+  emitToUser(userId: string, event: string, payload?: unknown): void;
+  isOnline(userId: string): boolean;
+};
+
 /** Everything the double remembers; one instance per server. */
 export class BackendState {
+  readonly messaging = new MessagingStore();
+  realtime: RealtimeSink = { emitToUser: () => undefined, isOnline: () => false };
   readonly users = new Map<string, UserRecord>();
   readonly sessions = new Map<string, SessionRecord>();
   readonly otps = new Map<string, OtpRequest>();

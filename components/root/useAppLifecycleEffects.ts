@@ -10,12 +10,14 @@ import { appState } from "@/platform/appState";
 import { setNativeCallForegroundState } from "@/services/calls/nativeCallSession";
 import { dismissAllMessageNotifications } from "@/services/notifications/dismissal";
 import {
-  clearPrivateTempMediaFiles,
-  clearStalePrivateUploadTemps,
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
   subscribePrivateChatSessionLock,
 } from "@/services/privateChat/privateChatSecurity";
+import {
+  clearPrivateTempMediaFiles,
+  clearStalePrivateUploadTemps,
+} from "@/services/privateChat/privateMediaStorage";
 
 import { handlePendingNativeDecline, takeNativeCallIntentRoute } from "./nativeCallIntents";
 import { isCallScreen, openOrHoldRoute, type RootRouteHolders } from "./rootNavigation";

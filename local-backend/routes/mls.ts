@@ -263,7 +263,11 @@ function groupRoutes(router: Router): void {
       payloadBase64: commitBase64,
       recipientDeviceIds: [sender.deviceId],
     });
-    store.conversations.setE2eeState(conversationId, "active");
+    store.conversations.setE2eeState(conversationId, {
+      state: "active",
+      mlsGroupId,
+      activatedAt: group.activatedAt,
+    });
     store.notifyMembers(group, "mls:envelope", { conversationId, mlsGroupId });
     return ok({ group: groupSummary(group), envelope: envelopeView(commit) }, 201);
   });

@@ -1,6 +1,7 @@
-import { fail, ok, type RequestContext, type Router } from "../http";
+import { fail, ok, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState, UserRecord } from "../state";
+import { parseMultipart } from "../multipart";
 import { storeMedia } from "./media";
 
 const MEMBER_ID = /^KVR-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
@@ -32,36 +33,6 @@ function relationshipOf(self: UserRecord, other: UserRecord) {
     canMessage: !isSelf,
     canCall: !isSelf,
   };
-}
-
-type FilePart = { name: string; fileName: string; mimeType: string; bytes: Buffer };
-
-/** Just enough multipart/form-data parsing for the file uploads of the tests. */
-export function parseMultipart(ctx: RequestContext): FilePart[] {
-  const type = ctx.headers["content-type"] ?? "";
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
-  if (!boundary) return [];
-  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const parts: FilePart[] = [];
-  let at = ctx.rawBody.indexOf(marker);
-  while (at >= 0) {
-    const next = ctx.rawBody.indexOf(marker, at + marker.length);
-    if (next < 0) break;
-    const part = ctx.rawBody.subarray(at + marker.length + 2, next - 2);
-    const split = part.indexOf("\r\n\r\n");
-    if (split >= 0) {
-      const head = part.subarray(0, split).toString("utf8");
-      parts.push({
-        name: /name="([^"]*)"/i.exec(head)?.[1] ?? "",
-        fileName: /filename="([^"]*)"/i.exec(head)?.[1] ?? "",
-        mimeType:
-          /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? "application/octet-stream",
-        bytes: Buffer.from(part.subarray(split + 4)),
-      });
-    }
-    at = next;
-  }
-  return parts;
 }
 
 export function usersRoutes(router: Router): void {

@@ -31,7 +31,7 @@ import type { PrivateMessage } from "ts-mls/privateMessage.js";
 import { getSenderLeafNodeIndex } from "ts-mls/sender.js";
 
 import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
-import { sha256Digest } from "@/lib/hash";
+import { sha256Bytes } from "@/lib/hash";
 
 import { DEFAULT_ATTACHMENT_CHUNK_SIZE_BYTES } from "./attachmentLayout";
 import {
@@ -49,7 +49,11 @@ import {
 } from "./standInState";
 import type { MlsIncomingResult, MlsStagedCommit, OstrelMlsEngineNative } from "./types";
 
-export { createMemoryFileAccess, type EngineFileAccess } from "./standInAttachments";
+export {
+  createMemoryFileAccess,
+  fileSystemAccess,
+  type EngineFileAccess,
+} from "./standInAttachments";
 export type { StandInPersistence } from "./standInState";
 
 export const STAND_IN_CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
@@ -289,7 +293,7 @@ export function createMlsEngineStandIn(
           a = {
             identity,
             signatureKeys,
-            fingerprint: hex(sha256Digest(signatureKeys.publicKey)),
+            fingerprint: hex(sha256Bytes(signatureKeys.publicKey)),
             keyPackages: new Map(),
             groups: new Map(),
           };

@@ -5,6 +5,7 @@
  */
 import { bytesToBase64, base64ToBytes } from "@/lib/base64";
 import { createSha256Hasher } from "@/lib/hash";
+import type { FileSystem } from "@/platform/fileSystem/types";
 
 import {
   attachmentChunkCount,
@@ -26,7 +27,21 @@ export type EngineFileAccess = {
   remove(uri: string): Promise<void>;
 };
 
-/** Files kept in memory, for tests and runs without a file system. */
+/** The app's file system behind the engine's byte-range interface. */
+export function fileSystemAccess(files: FileSystem): EngineFileAccess {
+  return {
+    size: async (uri) => {
+      const info = await files.getInfo(uri);
+      if (!info.exists || info.isDirectory) throw new Error(`No such file: ${uri}`);
+      return info.size;
+    },
+    read: (uri, offset, length) => files.readBytes(uri, { offset, length }),
+    append: (uri, bytes) => files.appendBytes(uri, bytes),
+    remove: (uri) => files.delete(uri),
+  };
+}
+
+/** Files kept in memory, for benchmarks and runs without a file system. */
 export function createMemoryFileAccess(): EngineFileAccess & { files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
   const existing = (uri: string) => {

@@ -1,47 +1,73 @@
-import { Directory, Paths } from "expo-file-system";
-
-import { createLogger } from "@/lib/log";
+/**
+ * Each signed-in user's chat state on the phone, in a folder of its own:
+ * the conversation snapshot, the durable outbox, the status queue and the
+ * durable copies of files owed by queued uploads. This is the only code
+ * that reads or writes those files. Nothing here raises: a failed write is
+ * dropped, a failed read gives the empty result.
+ */
+import { joinUri } from "@/lib/fileUri";
+import { fileSystem } from "@/platform/fileSystem";
 import {
+  clearPrivateDurableMediaForUser,
   clearPrivateTempMediaFiles,
   clearStalePrivateUploadTemps,
-  normalizePrivateChatUserId,
-} from "@/services/privateChat/privateChatSecurity";
+} from "@/services/privateChat/privateMediaStorage";
 
-/** Per-user chat snapshots and outboxes live in document/chat-cache/<user id>/. */
-export const CHAT_CACHE_DIR = "chat-cache";
-export const PRIVATE_MEDIA_DIR = "private-media";
+import { cacheLog, chatCacheRootUri, filterCacheUserId } from "./chatCacheFiles";
 
-const log = createLogger("ChatCache");
+export {
+  CHAT_CACHE_ROOT_DIR_NAME,
+  OUTBOX_FILE_NAME,
+  PENDING_UPLOADS_DIR_NAME,
+  SNAPSHOT_FILE_NAME,
+  STATUS_OUTBOX_FILE_NAME,
+  ensureUserCacheDir,
+  filterCacheUserId,
+} from "./chatCacheFiles";
+export {
+  loadUserChatSnapshot,
+  saveUserChatSnapshot,
+  type ChatSnapshotFile,
+  type SnapshotConversation,
+  type SnapshotMessage,
+} from "./chatSnapshotFile";
+export { activeOutboxChainCount, loadUserOutbox, saveUserOutbox } from "./chatOutboxFile";
+export { loadUserPendingStatuses, saveUserPendingStatuses } from "./statusOutboxFile";
+export {
+  copyFileToDurableOutboxDir,
+  deleteDurableOutboxFile,
+  durableUploadFileName,
+  resolvePrivateUploadFileForTransfer,
+  type UploadFileForTransfer,
+} from "./durableUploads";
 
-function removeDir(dir: Directory): void {
+async function step(name: string, run: () => Promise<void>): Promise<void> {
   try {
-    // The browser build's file system has no folders to delete.
-    const handle = dir as { exists?: boolean; delete?: () => void };
-    if (handle.exists) handle.delete?.();
+    await run();
   } catch (error) {
-    log.warn("Could not delete a chat cache folder", error);
+    cacheLog.warn(`Chat cache clean-up step failed: ${name}`, error);
   }
 }
 
 /**
- * Removes the private temporaries, the user's private media and the user's
- * chat cache folder; without a user id, the chat cache of every user. The id
- * is reduced to path-safe characters so it can never leave the cache folder.
- * Never fails.
+ * Removes the private temp files, the user's private durable files and the
+ * user's cache folder; without a user id, every user's. An id that filters
+ * to nothing deletes no cache folder. Never fails.
  */
 export async function clearUserChatCache(userId?: string | null): Promise<void> {
-  await clearPrivateTempMediaFiles().catch(() => undefined);
-  await clearStalePrivateUploadTemps().catch(() => undefined);
-  try {
-    const safe = normalizePrivateChatUserId(userId ?? null);
-    if (userId && !safe) return;
-    if (safe) {
-      removeDir(new Directory(Paths.document, PRIVATE_MEDIA_DIR, safe));
-      removeDir(new Directory(Paths.document, CHAT_CACHE_DIR, safe));
-    } else {
-      removeDir(new Directory(Paths.document, CHAT_CACHE_DIR));
+  await step("private temp media", clearPrivateTempMediaFiles);
+  await step("private upload temps", clearStalePrivateUploadTemps);
+  await step("private durable media", () => clearPrivateDurableMediaForUser(userId));
+  await step("cache folder", async () => {
+    const root = chatCacheRootUri();
+    if (!root || !(await fileSystem.getInfo(root)).exists) return;
+    if (userId === undefined || userId === null) {
+      await fileSystem.delete(root);
+      return;
     }
-  } catch (error) {
-    log.warn("Chat cache clean-up failed", error);
-  }
+    const scope = filterCacheUserId(userId);
+    if (!scope) return;
+    const dir = joinUri(root, scope);
+    if ((await fileSystem.getInfo(dir)).exists) await fileSystem.delete(dir);
+  });
 }

@@ -1,12 +1,10 @@
-import { Directory, Paths } from "expo-file-system";
-
 import { createLogger } from "@/lib/log";
 
 /**
  * The private-chat lock as the session and the root layout use it: the user
- * scope of the private-chat keys, the locked flag with its listeners, and the
- * clean-up of private temporary files. The PIN, recovery and biometric unlock
- * build on this module.
+ * scope of the private-chat keys and the locked flag with its listeners. The
+ * PIN, recovery and biometric unlock build on this module; the private files
+ * and their clean-up live in privateMediaStorage.
  */
 type LockListener = (unlocked: boolean) => void;
 
@@ -14,9 +12,6 @@ const log = createLogger("PrivateChat");
 const listeners = new Set<LockListener>();
 let unlocked = false;
 let scopeUserId: string | null = null;
-
-export const PRIVATE_TEMP_MEDIA_DIRS = ["private-viewer", "private-temp-media"] as const;
-export const PRIVATE_UPLOAD_TEMP_DIR = "private-upload-temp";
 
 function notify(): void {
   for (const listener of [...listeners]) {
@@ -70,23 +65,4 @@ export function subscribePrivateChatSessionLock(callback: LockListener): () => v
   return () => {
     listeners.delete(callback);
   };
-}
-
-function deleteCacheDir(name: string): void {
-  try {
-    const dir = new Directory(Paths.cache, name);
-    // The browser build's file system has no folders to delete.
-    const handle = dir as { exists?: boolean; delete?: () => void };
-    if (handle.exists) handle.delete?.();
-  } catch (error) {
-    log.warn(`Could not delete ${name}`, error);
-  }
-}
-
-export async function clearPrivateTempMediaFiles(): Promise<void> {
-  for (const name of PRIVATE_TEMP_MEDIA_DIRS) deleteCacheDir(name);
-}
-
-export async function clearStalePrivateUploadTemps(): Promise<void> {
-  deleteCacheDir(PRIVATE_UPLOAD_TEMP_DIR);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { StyleSheet, View } from "react-native";
 
 import { DARK_COLORS, LIGHT_COLORS } from "@/constants/theme";
+import { mapServerConversationToUi } from "@/store/chat/conversationMapping";
 import type { ChatConversation } from "@/store/chat/types";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
@@ -31,11 +32,7 @@ const ROUTES = {
 };
 
 const convo = (id: string, over: Partial<ChatConversation>): ChatConversation => ({
-  id,
-  isGroup: false,
-  isPrivate: false,
-  isArchived: false,
-  unreadCount: 0,
+  ...mapServerConversationToUi({ _id: id }, "usr_me"),
   ...over,
 });
 

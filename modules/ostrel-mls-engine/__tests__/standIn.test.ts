@@ -6,7 +6,7 @@
 import { decodeMlsMessage } from "ts-mls";
 
 import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
-import { sha256Digest } from "@/lib/hash";
+import { sha256Bytes } from "@/lib/hash";
 
 import { createMlsEngineStandIn, type StandInPersistence } from "../standIn";
 
@@ -38,7 +38,7 @@ describe("accounts", () => {
     const [message] = decodeMlsMessage(base64ToBytes(packages[0]!), 0)!;
     if (message.wireformat !== "mls_key_package") throw new Error("expected a key package");
     const leaf = message.keyPackage.leafNode;
-    expect(Buffer.from(sha256Digest(leaf.signaturePublicKey)).toString("hex")).toBe(
+    expect(Buffer.from(sha256Bytes(leaf.signaturePublicKey)).toString("hex")).toBe(
       init.fingerprint,
     );
     expect(leaf.credential.credentialType).toBe("basic");

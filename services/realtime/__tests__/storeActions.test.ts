@@ -1,4 +1,5 @@
 import { useChatStore } from "@/store/chat/chatStore";
+import { mapServerConversationToUi } from "@/store/chat/conversationMapping";
 import { useConnectionsStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
 import { useStatusStore } from "@/store/statusStore";
@@ -51,9 +52,7 @@ test("a failing store action stays inside the store", async () => {
 
 test("a removed group leaves the chat store and its poll twin replaces by id", () => {
   useChatStore.setState({
-    conversations: [
-      { id: "cnv_1", isGroup: true, isPrivate: false, isArchived: false, unreadCount: 0 },
-    ],
+    conversations: [mapServerConversationToUi({ _id: "cnv_1", isGroup: true }, "usr_1")],
     activeConversationId: "cnv_1",
   });
   storeActions.handleLiveGroupRemoved("cnv_1");
