@@ -2,7 +2,8 @@
  * A real MLS engine (RFC 9420, on ts-mls) with the native module's interface.
  * It serves wherever the native engine is absent: under Jest every simulated
  * device gets its own instance, so encrypted chats are really encrypted in
- * tests. State lives in memory for the life of the instance.
+ * tests. State lives in memory for the life of the instance unless a
+ * persistence is given.
  */
 import {
   acceptAll,
@@ -15,20 +16,12 @@ import {
   emptyPskIndex,
   encodeMlsMessage,
   generateKeyPackageWithKey,
-  getCiphersuiteFromName,
-  getCiphersuiteImpl,
   joinGroup,
   processMessage,
-  type CiphersuiteImpl,
   type KeyPackage,
-  type LeafNode,
   type Proposal,
-  type RatchetTree,
 } from "ts-mls";
 import { makeKeyPackageRef } from "ts-mls/keyPackage.js";
-import { unprotectPrivateMessage } from "ts-mls/messageProtection.js";
-import type { PrivateMessage } from "ts-mls/privateMessage.js";
-import { getSenderLeafNodeIndex } from "ts-mls/sender.js";
 
 import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
 import { sha256Bytes } from "@/lib/hash";
@@ -40,6 +33,14 @@ import {
   encryptAttachmentFile,
   type EngineFileAccess,
 } from "./standInAttachments";
+import {
+  hex,
+  identityOf,
+  leaves,
+  MlsEngineException,
+  openApplicationMessage,
+  standInCiphersuite,
+} from "./standInProtocol";
 import {
   restoreAccounts,
   snapshotAccounts,
@@ -55,102 +56,12 @@ export {
   type EngineFileAccess,
 } from "./standInAttachments";
 export type { StandInPersistence } from "./standInState";
-
-export const STAND_IN_CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
-
-let suite: Promise<CiphersuiteImpl> | null = null;
-/** The cipher suite's implementation, made once per process and shared by every instance. */
-export function standInCiphersuite(): Promise<CiphersuiteImpl> {
-  suite ??= getCiphersuiteImpl(getCiphersuiteFromName(STAND_IN_CIPHERSUITE));
-  return suite;
-}
-
-/** The engine's failure type; the app recognises engine failures by this name. */
-export class MlsEngineException extends Error {
-  override name = "MlsEngineException";
-  constructor(message: string) {
-    super(`MlsEngineException: ${message}`);
-  }
-}
+export { MlsEngineException, STAND_IN_CIPHERSUITE, standInCiphersuite } from "./standInProtocol";
 
 type Group = StandInGroup;
 type Account = StandInAccount;
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-
-function identityOf(leaf: LeafNode | undefined): string | undefined {
-  const credential = leaf?.credential;
-  return credential?.credentialType === "basic" ? decoder.decode(credential.identity) : undefined;
-}
-
-function leafAt(tree: RatchetTree, leafIndex: number): LeafNode | undefined {
-  const node = tree[leafIndex * 2];
-  return node?.nodeType === "leaf" ? node.leaf : undefined;
-}
-
-function leaves(tree: RatchetTree): { index: number; leaf: LeafNode }[] {
-  const out: { index: number; leaf: LeafNode }[] = [];
-  for (let i = 0; i * 2 < tree.length; i += 1) {
-    const leaf = leafAt(tree, i);
-    if (leaf) out.push({ index: i, leaf });
-  }
-  return out;
-}
-
-/**
- * Opens a private message when it is an application message, with the leaf
- * whose signature it carries; null for handshake content, which the caller
- * hands to the full processing. Decrypting once here both authenticates the
- * sender and advances the key ratchet, exactly as the library's own
- * processing of application messages does.
- */
-async function openApplicationMessage(
-  g: Group,
-  pm: PrivateMessage,
-  cs: CiphersuiteImpl,
-): Promise<MlsIncomingResult | null> {
-  const state = g.state;
-  const current = pm.epoch === state.groupContext.epoch;
-  const past = current ? undefined : state.historicalReceiverData.get(pm.epoch);
-  if (!current && !past) throw new MlsEngineException("message of an unknown epoch");
-  const source = current
-    ? {
-        senderDataSecret: state.keySchedule.senderDataSecret,
-        secretTree: state.secretTree,
-        ratchetTree: state.ratchetTree,
-        groupContext: state.groupContext,
-      }
-    : past!;
-  const result = await unprotectPrivateMessage(
-    source.senderDataSecret,
-    pm,
-    source.secretTree,
-    source.ratchetTree,
-    source.groupContext,
-    state.clientConfig.keyRetentionConfig,
-    cs,
-  );
-  const content = result.content.content;
-  if (content.contentType !== "application") return null;
-  if (current) {
-    g.state = { ...state, secretTree: result.tree };
-  } else {
-    const history = new Map(state.historicalReceiverData);
-    history.set(pm.epoch, { ...past!, secretTree: result.tree });
-    g.state = { ...state, historicalReceiverData: history };
-  }
-  const leafIndex = getSenderLeafNodeIndex(content.sender);
-  return {
-    kind: "application",
-    plaintextBase64: bytesToBase64(content.applicationData),
-    senderCredentialIdentity:
-      leafIndex === undefined ? undefined : identityOf(leafAt(source.ratchetTree, leafIndex)),
-    epoch: Number(pm.epoch),
-  };
-}
 
 export type MlsEngineStandInOptions = {
   /** Where attachment files are read and written; memory when not given. */
