@@ -29,11 +29,17 @@ export function sealedStatePersistence(files: FileSystem): StandInPersistence {
   const folder = documents ? joinUri(documents, MLS_ENGINE_STATE_FOLDER) + "/" : null;
   const file = folder ? joinUri(folder, MLS_ENGINE_STATE_FILE) : null;
 
+  // Whether storage may still hold a state older than the live one.
+  let mayHoldStale = true;
+  let warnedUnsealed = false;
   const removeStale = async () => {
-    if (!file) return;
-    await files.delete(file).catch((error: unknown) => {
+    if (!file || !mayHoldStale) return;
+    try {
+      await files.delete(file);
+      mayHoldStale = false;
+    } catch (error) {
       log.warn("Removing the stored engine state failed", error);
-    });
+    }
   };
 
   return {
@@ -60,13 +66,17 @@ export function sealedStatePersistence(files: FileSystem): StandInPersistence {
         MLS_ENGINE_STATE_LABEL,
       );
       if (!sealed) {
-        log.warn("The engine state could not be sealed; it is kept in memory only");
+        if (!warnedUnsealed) {
+          warnedUnsealed = true;
+          log.warn("The engine state could not be sealed; it is kept in memory only");
+        }
         await removeStale();
         return;
       }
       const temp = `${file}.tmp`;
       try {
         await files.makeDirectory(folder);
+        mayHoldStale = true;
         await files.writeText(temp, JSON.stringify(sealed));
         await files.move(temp, file);
       } catch (error) {
