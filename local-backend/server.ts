@@ -8,8 +8,10 @@ import { readBody, Router, type Reply, type RequestContext, type RouteModule } f
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
+import { callsRoutes } from "./routes/calls";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { mediaRoutes } from "./routes/media";
+import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
@@ -101,6 +103,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     accountRoutes,
     mediaRoutes,
     messagesRoutes,
+    callsRoutes,
+    meetingsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
