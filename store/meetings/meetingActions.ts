@@ -47,14 +47,22 @@ async function runAction(
   send: () => Promise<ServerMeeting>,
 ): Promise<MeetingActionResult> {
   const epoch = currentEpoch();
+  let reply: ServerMeeting;
   try {
-    const meeting = mapServerMeetingToRecord(await send(), userId);
-    if (epoch !== currentEpoch()) return { ok: false, error: fallback };
-    upsert(meeting);
-    return { ok: true, meeting };
+    reply = await send();
   } catch (error) {
     return { ok: false, error: extractApiError(error, fallback) };
   }
+  let meeting: MeetingRecord;
+  try {
+    meeting = mapServerMeetingToRecord(reply, userId);
+  } catch {
+    // A reply without a meeting is reported like a failed request.
+    return { ok: false, error: fallback };
+  }
+  if (epoch !== currentEpoch()) return { ok: false, error: fallback };
+  upsert(meeting);
+  return { ok: true, meeting };
 }
 
 const isConflict = (error: unknown) => axios.isAxiosError(error) && error.response?.status === 409;
@@ -185,15 +193,14 @@ export function meetingActions(upsert: Upsert) {
       ),
 
     async fetchLiveSfuToken(meetingId: string): Promise<SfuTokenResult> {
+      const fallback = "Could not authorize meeting media room.";
       try {
         const data = await callsApi.issueSfuToken(meetingId);
-        if (!data || typeof data !== "object") throw new TypeError("The reply holds no grant.");
-        return { ok: true, data };
+        return data && typeof data === "object"
+          ? { ok: true, data }
+          : { ok: false, error: fallback };
       } catch (error) {
-        return {
-          ok: false,
-          error: extractApiError(error, "Could not authorize meeting media room."),
-        };
+        return { ok: false, error: extractApiError(error, fallback) };
       }
     },
   };
