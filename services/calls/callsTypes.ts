@@ -1,5 +1,5 @@
-import type { ApiEnvelope } from "@/services/api";
 /** Reply records of the /calls and /meetings families, as the app reads them. */
+import type { ApiEnvelope } from "@/services/api";
 
 export type CallType = "voice" | "video";
 
