@@ -8,6 +8,7 @@ import type { IncomingMessage, Server as HttpServer } from "node:http";
 
 import { Server as SocketServer, type Socket } from "socket.io";
 
+import { applyCallSocketEvent, relayWebRtcSignal } from "./calls/callLifecycle";
 import type { BackendState } from "./state";
 
 /** Handshake refusals; the client tells them apart by these texts. */
@@ -69,10 +70,9 @@ const PLAIN_EVENTS = [
   "meeting:note_editing",
   "meeting:subscribe",
   "meeting:unsubscribe",
-  "webrtc:offer",
-  "webrtc:answer",
-  "webrtc:ice-candidate",
 ] as const;
+/** Relayed to the other member of the call they name, and to nobody else. */
+const WEBRTC_EVENTS = ["webrtc:offer", "webrtc:answer", "webrtc:ice-candidate"] as const;
 
 const userRoom = (userId: string) => `user:${userId}`;
 
@@ -143,9 +143,16 @@ export function createRealtimeServer(
 
     for (const event of PLAIN_EVENTS)
       socket.on(event, (payload: unknown) => record(event, payload));
+    for (const event of WEBRTC_EVENTS) {
+      socket.on(event, (payload: unknown) => {
+        record(event, payload);
+        relayWebRtcSignal(state, userId, event, payload);
+      });
+    }
     for (const event of ACKED_EVENTS) {
       socket.on(event, (payload: unknown, ack?: (answer?: unknown) => void) => {
         record(event, payload);
+        if (event !== "meeting:reaction") applyCallSocketEvent(state, userId, event, payload);
         if (typeof ack !== "function" || ackMode === "withhold") return;
         if (ackMode === "empty") return ack();
         if (event === "meeting:reaction") {

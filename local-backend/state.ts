@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 
+import { CallsStore } from "./calls/callsStore";
+import { MeetingsStore } from "./meetings/meetingsStore";
 import { MessagingStore } from "./messaging/store";
 
 export type PrivacyValues = {
@@ -77,6 +79,8 @@ export type RealtimeSink = {
 /** Everything the double remembers; one instance per server. */
 export class BackendState {
   readonly messaging = new MessagingStore();
+  readonly calls = new CallsStore();
+  readonly meetings = new MeetingsStore();
   realtime: RealtimeSink = { emitToUser: () => undefined, isOnline: () => false };
   readonly users = new Map<string, UserRecord>();
   readonly sessions = new Map<string, SessionRecord>();
