@@ -48,6 +48,9 @@ jest.mock("@/platform/imagePicker", () => ({
 jest.mock("@/platform/dialogs", () => ({
   dialogs: jest.requireActual("@/platform/testing").fakes.dialogs,
 }));
+jest.mock("@/platform/biometrics", () => ({
+  biometrics: jest.requireActual("@/platform/testing").fakes.biometrics,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

@@ -4,6 +4,7 @@
  * scripts it (fail the next call, set a limit, advance time).
  */
 import { FakeAppState } from "./fakeAppState";
+import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -35,6 +36,7 @@ export const fakes = {
   notificationEvents: new FakeNotificationEvents(),
   imagePicker: new FakeImagePicker(),
   dialogs: new FakeDialogs(),
+  biometrics: new FakeBiometrics(),
 };
 
 export function resetPlatformFakes(): void {
