@@ -56,7 +56,7 @@ test("logs out the other browser from the devices screen", async () => {
 
   await page.goto(`${session.appUrl}/settings/devices`);
   await page.getByTestId("active-devices-screen").waitFor(WAIT);
-  await page.getByText("THIS DEVICE").waitFor(WAIT);
+  await page.getByText("THIS DEVICE", { exact: true }).waitFor(WAIT);
   await page.getByText("OTHER ACTIVE DEVICES (1)").waitFor(WAIT);
   await page.getByText("Second Browser").waitFor(WAIT);
   await session.screenshot("devices-1-two-sessions");

@@ -33,6 +33,8 @@ test("sets up the lock, then refuses a wrong PIN and unlocks with the right one"
   await page.getByTestId("pin-modal-confirmPin").fill("4826");
   await page.getByTestId("pin-modal-secretCode").fill("#7391");
   await page.getByTestId("pin-modal-recoveryPassphrase").fill("monsoon evenings");
+  // Let the dialog's fade-in finish so the picture shows it as a person sees it.
+  await page.waitForTimeout(500);
   await session.screenshot("private-chat-pin-1-setup");
   await dialog.getByRole("button", { name: "Save Private Lock" }).click();
   await page.getByText("Private chats unlocked").waitFor(WAIT);
@@ -46,6 +48,7 @@ test("sets up the lock, then refuses a wrong PIN and unlocks with the right one"
   await page.getByTestId("pin-modal-pin").fill("1111");
   await dialog.getByRole("button", { name: "Unlock Private Chat" }).click();
   await dialog.getByText("Incorrect PIN. Please try again.").waitFor(WAIT);
+  await page.waitForTimeout(500);
   await session.screenshot("private-chat-pin-2-wrong");
   await page.getByTestId("pin-modal-pin").fill("4826");
   await dialog.getByRole("button", { name: "Unlock Private Chat" }).click();
