@@ -75,6 +75,13 @@ describe("ActiveDevicesScreen", () => {
       screen.getByTestId("active-devices-screen").props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(sessionReads()).toBe(2));
+
+    // Past 30 s the same owner's list still shows at once and is refreshed behind it.
+    fakes.clock.advance(31000);
+    render(<ActiveDevicesScreen />);
+    expect(screen.getAllByText("Office Chrome").length).toBeGreaterThan(0);
+    expect(screen.queryByText("Loading active devices...")).toBeNull();
+    await waitFor(() => expect(sessionReads()).toBe(3));
   });
 
   it("never shows the previous user's sessions after signing in as another", async () => {
@@ -132,7 +139,13 @@ describe("ActiveDevicesScreen", () => {
     expect(backend().state.sessions.get(sessions[0]!.id)?.revoked).toBe(false);
 
     fakes.dialogs.nextAnswer = true;
+    backend().faults.delayNext(200, { path: "/users/sessions/" });
     fireEvent.press(screen.getByTestId(`devices-logout-${sessions[0]!.id}`));
+    await waitFor(() =>
+      expect(screen.getByTestId("devices-logout-others").props.accessibilityState).toMatchObject({
+        disabled: true,
+      }),
+    );
     expect(await screen.findByText('Logged out "Office Chrome" successfully.')).toBeTruthy();
     expect(fakes.dialogs.requests[1]).toEqual({
       title: "Log Out Device",

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import { fakes } from "@/platform/testing";
 import {
@@ -75,6 +75,7 @@ describe("PrivateChatPinModal", () => {
     expect(await screen.findByText("Unlock to open this chat.")).toBeTruthy();
     expect(screen.getByText("Unlock with Biometrics")).toBeTruthy();
     fireEvent.press(screen.getByText("Forgot PIN? Recover safely"));
+    expect(screen.queryByText("Unlock with Biometrics")).toBeNull();
     expect(screen.queryByText("Unlock to open this chat.")).toBeNull();
     expect(screen.getByText(/Enter your saved recovery passphrase to set a new PIN/)).toBeTruthy();
   });
@@ -92,6 +93,17 @@ describe("PrivateChatPinModal", () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(fakes.secureStorage.count("getItem", PIN_KEY) - reads).toBe(1);
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it("unlocks with biometrics, and shows the service's text when cancelled", async () => {
+    await setUpLock();
+    const { onSuccess } = open();
+    fakes.biometrics.queueAnswers("cancelled");
+    fireEvent.press(await screen.findByText("Unlock with Biometrics"));
+    expect(await screen.findByText("Biometric verification cancelled.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Unlock with Biometrics"));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(fakes.biometrics.requests).toHaveLength(2);
   });
 
   it("asks for a secret code at set-up before calling the service", async () => {

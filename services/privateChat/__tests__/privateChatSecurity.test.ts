@@ -103,6 +103,37 @@ describe("PIN lockouts", () => {
     expect((await verifyPrivateChatPin("1234")).error).toBe("Incorrect PIN. Please try again.");
   });
 
+  it("recovers against an unpeppered verifier without a pepper, and stores a new one", async () => {
+    const salt = Buffer.alloc(16, 7);
+    const verifierHex = pbkdf2Sync(PASS, salt, 1000, 32, "sha256").toString("hex");
+    store.values.set(
+      "ostrel_privchat_rec_verifier_v1_usr_1",
+      JSON.stringify({
+        version: 1,
+        kdf: "pbkdf2-hmac-sha256",
+        saltHex: salt.toString("hex"),
+        iterations: 1000,
+        verifierHex,
+      }),
+    );
+    expect(await verifyPrivateChatPin("1234")).toEqual({
+      ok: false,
+      error: "Private Chat PIN is not set up yet.",
+    });
+    expect(await recoverPrivateChatPin(PASS, "8642", "8642")).toEqual({ ok: true });
+    expect(store.values.get("ostrel_privchat_pepper_v1_usr_1")).toMatch(/^[0-9a-f]{64}$/);
+    lockPrivateChatSession();
+    expect(await verifyPrivateChatPin("8642")).toEqual({ ok: true });
+  });
+
+  it("without a usable pepper a PIN check points to recovery", async () => {
+    await setUp();
+    store.values.set("ostrel_privchat_pepper_v1_usr_1", "abc");
+    expect((await verifyPrivateChatPin("1234")).error).toBe(
+      "Device security key is unavailable. Use your recovery passphrase to reset your PIN.",
+    );
+  });
+
   it("recovery has its own lock, without the time in the wrong-passphrase text", async () => {
     await setUp();
     for (let i = 0; i < 3; i += 1) await recoverPrivateChatSecretCode("nope-nope", "abcd", "abcd");
