@@ -86,6 +86,10 @@ export class BackendState {
   readonly sessions = new Map<string, SessionRecord>();
   readonly otps = new Map<string, OtpRequest>();
   readonly onboarding = new Map<string, OnboardingRecord>();
+  /** Sessions whose device signed in with the older kind of session, without device details. */
+  readonly legacySessionIds = new Set<string>();
+  /** Counts that the next "log out all others" replies answer, whatever they revoked. */
+  readonly scriptedRevokeCounts: number[] = [];
   /** Usernames reported taken although no user holds them (scripted by tests). */
   readonly reservedUsernames = new Set<string>();
   private userSeq = 0;

@@ -109,7 +109,7 @@ export function usersRoutes(router: Router): void {
         lastActiveAt: s.lastActiveAt,
         isCurrent: s.id === authed.session.id,
       }));
-    return ok({ sessions, isLegacySession: false });
+    return ok({ sessions, isLegacySession: ctx.state.legacySessionIds.has(authed.session.id) });
   });
 
   router.add("POST", "/users/sessions/revoke-others", (ctx) => {
@@ -122,7 +122,8 @@ export function usersRoutes(router: Router): void {
         revokedCount += 1;
       }
     }
-    return ok({ revokedCount });
+    const scripted = ctx.state.scriptedRevokeCounts.shift();
+    return ok({ revokedCount: scripted ?? revokedCount });
   });
 
   router.add("DELETE", "/users/sessions/:sessionId", (ctx) => {
