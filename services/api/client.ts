@@ -75,7 +75,7 @@ function mayCarryBearer(config: InternalAxiosRequestConfig): boolean {
 }
 
 /** The caller gave the request up (abort signal or axios cancel token). */
-export function isCancelledByCaller(error: unknown, config?: InternalAxiosRequestConfig): boolean {
+function isCancelledByCaller(error: unknown, config?: InternalAxiosRequestConfig): boolean {
   if (axios.isCancel(error)) return true;
   return !!config?.signal?.aborted || !!config?.cancelToken?.reason;
 }
