@@ -10,6 +10,12 @@ import {
   CONFIG_ERROR_SOCKET_NOT_SECURE,
   computeAppConfig,
 } from "@/constants/config";
+import {
+  DEFAULT_ERROR_FALLBACK,
+  LOCAL_SERVER_UNREACHABLE_MESSAGE,
+  SERVER_UNREACHABLE_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from "@/services/api/errors";
 import { QR_SCAN_MESSAGES, validateScannedLiveQrPayload } from "@/lib/memberId";
 import { buildE164Phone, PHONE_MESSAGES, phoneInputError } from "@/lib/phone";
 import { USERNAME_MESSAGES, validateUsernameClient } from "@/lib/username";
@@ -170,6 +176,23 @@ describe("every sentence of each module's table", () => {
           "The production API URL must use HTTPS. Set EXPO_PUBLIC_API_URL to an https:// address before building.",
         socketNotSecure:
           "The production socket URL must use HTTPS or WSS. Set EXPO_PUBLIC_SOCKET_URL to an https:// or wss:// address before building.",
+      },
+    ],
+    [
+      "configuration: an unreachable or slow backend",
+      {
+        fallback: DEFAULT_ERROR_FALLBACK,
+        timeout: TIMEOUT_MESSAGE,
+        localServer: LOCAL_SERVER_UNREACHABLE_MESSAGE,
+        server: SERVER_UNREACHABLE_MESSAGE,
+      },
+      {
+        fallback: "Something went wrong. Please try again.",
+        timeout: "Request timed out. Please check your internet connection and try again.",
+        localServer:
+          "Cannot reach the TOLVA local server. Make sure your phone is connected to the same Wi-Fi network and the backend is running.",
+        server:
+          "Cannot reach the TOLVA server right now. Please check your internet connection and try again.",
       },
     ],
   ])("%s", (_module, table, expected) => {

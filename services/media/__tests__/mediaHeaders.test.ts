@@ -24,7 +24,7 @@ describe("image authorisation headers", () => {
     ["development", "http://127.0.0.1:3001/api", "http://127.0.0.1:3001/api/media/m", HEADERS],
     ["development", "http://127.0.0.1:3001/api", "http://127.0.0.1:3002/api/media/m", undefined],
     ["development", "http://127.0.0.1:3001/api", "https://127.0.0.1@evil.example/m", undefined],
-  ])("a %s build with API %s sends %s: %p", (environment, apiUrl, address, expected) => {
+  ])("a %s build with API %s, image %s: %p", (environment, apiUrl, address, expected) => {
     expect(headersInBuild(environment, apiUrl, address)).toEqual(expected);
   });
 });
