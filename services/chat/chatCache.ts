@@ -1,5 +1,3 @@
-import { Directory, Paths } from "expo-file-system";
-
 import { createLogger } from "@/lib/log";
 import {
   clearPrivateTempMediaFiles,
@@ -7,17 +5,17 @@ import {
   normalizePrivateChatUserId,
 } from "@/services/privateChat/privateChatSecurity";
 
+import { removeLocalFolder } from "./localFolders";
+
 /** Per-user chat snapshots and outboxes live in document/chat-cache/<user id>/. */
 export const CHAT_CACHE_DIR = "chat-cache";
 export const PRIVATE_MEDIA_DIR = "private-media";
 
 const log = createLogger("ChatCache");
 
-function removeDir(dir: Directory): void {
+function removeDir(...segments: string[]): void {
   try {
-    // The browser build's file system has no folders to delete.
-    const handle = dir as { exists?: boolean; delete?: () => void };
-    if (handle.exists) handle.delete?.();
+    removeLocalFolder("document", ...segments);
   } catch (error) {
     log.warn("Could not delete a chat cache folder", error);
   }
@@ -36,10 +34,10 @@ export async function clearUserChatCache(userId?: string | null): Promise<void> 
     const safe = normalizePrivateChatUserId(userId ?? null);
     if (userId && !safe) return;
     if (safe) {
-      removeDir(new Directory(Paths.document, PRIVATE_MEDIA_DIR, safe));
-      removeDir(new Directory(Paths.document, CHAT_CACHE_DIR, safe));
+      removeDir(PRIVATE_MEDIA_DIR, safe);
+      removeDir(CHAT_CACHE_DIR, safe);
     } else {
-      removeDir(new Directory(Paths.document, CHAT_CACHE_DIR));
+      removeDir(CHAT_CACHE_DIR);
     }
   } catch (error) {
     log.warn("Chat cache clean-up failed", error);

@@ -1,6 +1,5 @@
-import { Directory, Paths } from "expo-file-system";
-
 import { createLogger } from "@/lib/log";
+import { removeLocalFolder } from "@/services/chat/localFolders";
 
 /**
  * The private-chat lock as the session and the root layout use it: the user
@@ -74,10 +73,7 @@ export function subscribePrivateChatSessionLock(callback: LockListener): () => v
 
 function deleteCacheDir(name: string): void {
   try {
-    const dir = new Directory(Paths.cache, name);
-    // The browser build's file system has no folders to delete.
-    const handle = dir as { exists?: boolean; delete?: () => void };
-    if (handle.exists) handle.delete?.();
+    removeLocalFolder("cache", name);
   } catch (error) {
     log.warn(`Could not delete ${name}`, error);
   }
