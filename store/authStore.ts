@@ -122,6 +122,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       if (withDrafts) await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
     };
 
+    const storeCurrentSession = async () => {
+      const { token, refreshToken, user } = get();
+      if (token && user) await ignore(() => saveSessionBundle({ token, refreshToken, user }));
+      else await ignore(() => deleteSessionBundle());
+    };
+
     /** Installs a session that the server just issued (code verification, profile completion). */
     const installGrant = async (grant: SessionGrant) => {
       await clearPreviousUser(grant.user, false);
@@ -161,7 +167,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         await clearPreviousUser(user, true);
         if (stale()) return { status: "transient_error" };
         await saveSessionBundle({ token: reply.token, refreshToken: reply.refreshToken, user });
-        if (stale()) return { status: "transient_error" };
+        if (stale()) {
+          // This save may have landed after the sign-out's tombstone or the
+          // newer session's own save: store what is current again.
+          await storeCurrentSession();
+          return { status: "transient_error" };
+        }
         applyPrivacy(user);
         set({
           user,

@@ -7,6 +7,7 @@ import { withLocalBackend } from "@/local-backend/jest";
 import { pushTokensOf } from "@/local-backend/routes/account";
 import { fakes } from "@/platform/testing";
 import { api } from "@/services/api";
+import * as sessionBundle from "@/services/auth/sessionBundle";
 import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
 import * as chatCache from "@/services/chat/chatCache";
 import * as studioDrafts from "@/services/creative/studioDrafts";
@@ -195,6 +196,24 @@ describe("refresh", () => {
     expect(useAuthStore.getState()).toMatchObject({ token, isAuthenticated: true });
     expect(useAuthStore.getState().user?.id).toBe(next.id);
     expect(JSON.parse(storedBundle() ?? "{}").u.id).toBe(next.id);
+  });
+});
+
+describe("refresh racing a sign-out", () => {
+  it("a sign-out while the refresh stores its answer leaves the session signed out at the next start", async () => {
+    await signIn();
+    const save = sessionBundle.saveSessionBundle;
+    jest.spyOn(sessionBundle, "saveSessionBundle").mockImplementationOnce(async (bundle) => {
+      await useAuthStore.getState().clearAuth();
+      await save(bundle);
+    });
+    expect(await useAuthStore.getState().refreshSessionSilently()).toEqual({
+      status: "transient_error",
+    });
+    expect(storedBundle()).toBe("0");
+    const restarted = createAuthStore();
+    await restarted.getState().hydrateAuth();
+    expect(restarted.getState().isAuthenticated).toBe(false);
   });
 });
 
