@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Stack, useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
@@ -34,6 +34,7 @@ import {
   updateMyProfileApi,
   type ProfilePatch,
 } from "@/services/users/usersApi";
+import type { SessionUser } from "@/services/auth/types";
 import { useAuth } from "@/store/authStore";
 
 import { OstrelAvatarEditorModal } from "./OstrelAvatarEditorModal";
@@ -42,26 +43,31 @@ import { ProfilePhotoManagerModal } from "./ProfilePhotoManagerModal";
 export const GO_BACK_AFTER_SAVE_MS = 450;
 const USERNAME_HINT = "Letters, numbers, underscores (_), periods (.) · 3–24 chars";
 
-export function EditProfileScreen() {
+/**
+ * The edit form of the signed-in user's profile. `initialUser` fills its
+ * fields once, when it mounts; later changes of the session user must not
+ * overwrite edits. The photo, the username check and the token follow the
+ * session live.
+ */
+export function EditProfileForm({ initialUser }: { initialUser: SessionUser }) {
   const router = useRouter();
   const { colors } = useTheme();
   const { user, token, applyServerUserProfile, updateLocalProfile } = useAuth();
-  // Filled once from the session: later changes of the session user must not overwrite edits.
   const [initial] = useState(() => ({
-    name: user?.name ?? "",
-    username: user?.username ?? "",
-    bio: user?.bio ?? "",
+    name: initialUser.name ?? "",
+    username: initialUser.username ?? "",
+    bio: initialUser.bio ?? "",
     color:
       resolveAvatarFallbackColor(
-        user?.avatar,
-        user?.avatarColor,
-        user?.ostrelId || user?.id || user?.name,
+        initialUser.avatar,
+        initialUser.avatarColor,
+        initialUser.ostrelId || initialUser.id || initialUser.name,
       ) ||
       AVATAR_PALETTE[0] ||
       "#2563EB",
-    mode: (user?.avatarMode === "avatar" && user?.avatarConfig ? "avatar" : "photo") as
+    mode: (initialUser.avatarMode === "avatar" && initialUser.avatarConfig ? "avatar" : "photo") as
       "photo" | "avatar",
-    config: (user?.avatarConfig as AvatarConfig | null | undefined) ?? null,
+    config: (initialUser.avatarConfig as AvatarConfig | null | undefined) ?? null,
   }));
   const [name, setName] = useState(initial.name);
   const [username, setUsername] = useState(initial.username);

@@ -90,5 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     gap: SPACING.sm,
   },
-  entry: { flex: 1, paddingVertical: SPACING.sm },
+  // The field's own border shows focus; the web build would add the browser's
+  // focus ring inside it.
+  entry: { flex: 1, paddingVertical: SPACING.sm, outlineWidth: 0 },
 });
