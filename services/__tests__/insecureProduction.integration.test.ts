@@ -1,8 +1,9 @@
 /**
  * A production build whose backend address is plain http:// (here the local
  * backend on loopback, so the build also carries a configuration error): no
- * REST request and no socket handshake may carry the session token, while a
- * development build on the same address still does.
+ * REST request and no socket handshake may carry the session token, nor may
+ * the native call engine be handed it, while a development build on the same
+ * address still does all three.
  */
 import { withLocalBackend } from "@/local-backend/jest";
 import type { LocalBackend } from "@/local-backend/server";
@@ -25,6 +26,12 @@ function buildAgainst(backend: LocalBackend, environment: "production" | "develo
       config: jest.requireActual<typeof import("@/constants/config")>("@/constants/config"),
       api: jest.requireActual<Api>("@/services/api"),
       realtime: jest.requireActual<Realtime>("@/services/realtime"),
+      calls: jest.requireActual<typeof import("@/services/calls/nativeCallSession")>(
+        "@/services/calls/nativeCallSession",
+      ),
+      callEngine: jest.requireActual<typeof import("@/modules/ostrel-call-engine")>(
+        "@/modules/ostrel-call-engine",
+      ),
     }),
   );
 }
@@ -50,6 +57,10 @@ async function until(condition: () => boolean, limitMs = 3000) {
 async function useBuild(build: ReturnType<typeof buildAgainst>, backend: LocalBackend) {
   const session = signedIn(backend);
   const reports: string[] = [];
+  const engineSessions: [string, string][] = [];
+  build.callEngine.setOstrelCallEngineNativeForTests({
+    setAuthSession: (apiUrl, token) => engineSessions.push([apiUrl, token]),
+  });
   build.api.configureApiAuth({ getToken: () => session.token, onUnauthorized: () => undefined });
   build.realtime.configureSocketAuth({
     getToken: () => session.token,
@@ -62,7 +73,8 @@ async function useBuild(build: ReturnType<typeof buildAgainst>, backend: LocalBa
     .catch(() => undefined);
   build.realtime.connectRealtimeSocket(session);
   build.realtime.triggerForegroundResumeSync();
-  return { session, reports };
+  build.calls.setNativeCallAuthSession(build.config.APP_CONFIG.apiUrl, session.token);
+  return { session, reports, engineSessions };
 }
 
 let backend: LocalBackend;
@@ -72,10 +84,10 @@ beforeEach(() => {
   backend.realtime.handshakeAttempts.length = 0;
 });
 
-test("a production build on http:// sends the token in no request and no handshake", async () => {
+test("a production build on http:// sends the token in no request, no handshake and not to the call engine", async () => {
   const build = buildAgainst(backend, "production");
   expect(build.config.APP_CONFIG.configError).not.toBeNull();
-  const { reports } = await useBuild(build, backend);
+  const { reports, engineSessions } = await useBuild(build, backend);
   await settle(300);
   build.realtime.disconnectRealtimeSocket();
 
@@ -87,11 +99,12 @@ test("a production build on http:// sends the token in no request and no handsha
   expect(backend.realtime.handshakeAttempts).toEqual([]);
   expect(build.realtime.getRealtimeSocket()).toBeNull();
   expect(reports).toContain("offline");
+  expect(engineSessions).toEqual([]);
 });
 
-test("a development build on the same address carries the token to both", async () => {
+test("a development build on the same address carries the token to all three", async () => {
   const build = buildAgainst(backend, "development");
-  const { session, reports } = await useBuild(build, backend);
+  const { session, reports, engineSessions } = await useBuild(build, backend);
   await until(() => reports.includes("connected"));
   build.realtime.disconnectRealtimeSocket();
 
@@ -101,4 +114,5 @@ test("a development build on the same address carries the token to both", async 
     token: session.token,
     authorization: null,
   });
+  expect(engineSessions).toEqual([[backend.apiUrl, session.token]]);
 });
