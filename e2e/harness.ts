@@ -108,9 +108,14 @@ export type Session = {
   close(): Promise<void>;
 };
 
-export async function openSession(): Promise<Session> {
+export type SessionOptions = {
+  /** Where the app is served; by default the exported build, served here. */
+  app?: { url: string; close(): Promise<void> };
+};
+
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const backend = await startLocalBackend({ port: backendPort(), host: "127.0.0.1" });
-  const web = await serveWebBuild();
+  const web = options.app ?? (await serveWebBuild());
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -172,10 +177,11 @@ export async function openSession(): Promise<Session> {
  */
 export function openBrowserSessionPerFile(
   setUp?: (session: Session) => Promise<void>,
+  options?: () => Promise<SessionOptions>,
 ): () => Session {
   let session: Session | undefined;
   before(async () => {
-    session = await openSession();
+    session = await openSession(await options?.());
     await setUp?.(session);
   });
   afterEach(() => {
