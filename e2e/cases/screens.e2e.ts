@@ -74,10 +74,8 @@ test("a focused kit field shows its own border and no browser focus ring", async
     const style = getComputedStyle(el);
     return { style: style.outlineStyle, width: style.outlineWidth };
   });
-  assert.ok(
-    outline.style === "none" || outline.width === "0px",
-    `no focus ring, got ${JSON.stringify(outline)}`,
-  );
+  // Chromium draws its ring for an "auto" outline whatever its width.
+  assert.equal(outline.style, "none", `no focus ring, got ${JSON.stringify(outline)}`);
   await session.screenshot("screens-focused-field");
 });
 
