@@ -38,6 +38,14 @@ export type RealtimeHandshake = {
   transport: string;
 };
 
+/** What one handshake attempt presented, accepted or not. */
+export type HandshakeAttempt = {
+  /** The token of the authentication payload. */
+  token: string | null;
+  /** The handshake request's own Authorization header. */
+  authorization: string | null;
+};
+
 export type RealtimeControl = {
   io: SocketServer;
   /** Every client event received, oldest first. */
@@ -46,6 +54,8 @@ export type RealtimeControl = {
   handshakes: RealtimeHandshake[];
   /** Tokens presented at every handshake attempt, accepted or not. */
   attemptedTokens: (string | null)[];
+  /** The credentials of every handshake attempt, accepted or not, oldest first. */
+  handshakeAttempts: HandshakeAttempt[];
   emitToUser(userId: string, event: string, payload?: unknown): void;
   /** How acknowledged events ("call:reject", "call:end", "meeting:reaction") are answered. */
   setAckMode(mode: AckMode): void;
@@ -100,6 +110,7 @@ export function createRealtimeServer(
   const received: ReceivedSocketEvent[] = [];
   const handshakes: RealtimeHandshake[] = [];
   const attemptedTokens: (string | null)[] = [];
+  const handshakeAttempts: HandshakeAttempt[] = [];
   let reactionSeq = 0;
 
   const io = new SocketServer(server, {
@@ -112,6 +123,8 @@ export function createRealtimeServer(
   io.use((socket, next) => {
     const token = tokenOf(socket);
     attemptedTokens.push(token);
+    const header = socket.handshake.headers.authorization;
+    handshakeAttempts.push({ token, authorization: typeof header === "string" ? header : null });
     const scripted = rejections[0];
     if (scripted) {
       scripted.remaining -= 1;
@@ -192,6 +205,7 @@ export function createRealtimeServer(
     received,
     handshakes,
     attemptedTokens,
+    handshakeAttempts,
     emitToUser: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
     },
