@@ -205,6 +205,59 @@ export function sha256Bytes(bytes: Uint8Array): Uint8Array {
   return stateToBytes(state);
 }
 
+export type Sha256Hasher = {
+  /** Takes the next bytes; returns the same hasher. */
+  update(bytes: Uint8Array): Sha256Hasher;
+  /** The 32-byte digest of everything given; the hasher is spent afterwards. */
+  digest(): Uint8Array;
+};
+
+/**
+ * SHA-256 over bytes that arrive in pieces (a large file read in slices):
+ * whole blocks are compressed as they come and only the tail under 64 bytes
+ * is held, so memory stays flat whatever the length.
+ */
+export function createSha256(): Sha256Hasher {
+  const state = SHA256_IV.slice();
+  const w = new Int32Array(16);
+  const pending = new Uint8Array(SHA256_BLOCK);
+  let pendingLength = 0;
+  let consumed = 0;
+  let done = false;
+  const hasher: Sha256Hasher = {
+    update(bytes) {
+      if (done) throw new Error("This SHA-256 hasher has already given its digest.");
+      let at = 0;
+      if (pendingLength > 0) {
+        const take = Math.min(SHA256_BLOCK - pendingLength, bytes.length);
+        pending.set(bytes.subarray(0, take), pendingLength);
+        pendingLength += take;
+        at = take;
+        if (pendingLength < SHA256_BLOCK) return hasher;
+        compressBlocks(state, w, viewOf(pending), 1);
+        consumed += SHA256_BLOCK;
+        pendingLength = 0;
+      }
+      const blocks = Math.floor((bytes.length - at) / SHA256_BLOCK);
+      if (blocks > 0) {
+        compressBlocks(state, w, viewOf(bytes.subarray(at, at + blocks * SHA256_BLOCK)), blocks);
+        consumed += blocks * SHA256_BLOCK;
+        at += blocks * SHA256_BLOCK;
+      }
+      pending.set(bytes.subarray(at), 0);
+      pendingLength = bytes.length - at;
+      return hasher;
+    },
+    digest() {
+      if (done) throw new Error("This SHA-256 hasher has already given its digest.");
+      done = true;
+      sha256Into(state, w, pending.subarray(0, pendingLength), consumed);
+      return stateToBytes(state);
+    },
+  };
+  return hasher;
+}
+
 /** The states after one block of key^ipad and of key^opad (RFC 2104). */
 function hmacStates(key: Uint8Array, w: Int32Array): { inner: Int32Array; outer: Int32Array } {
   const block = new Uint8Array(SHA256_BLOCK);
