@@ -1,0 +1,270 @@
+import { createLogger } from "@/lib/log";
+import {
+  isNativeAndroidMediaSaverAvailable,
+  saveToAndroidPublicStorage,
+} from "@/modules/ostrel-media-saver";
+import { androidStorage } from "@/platform/androidStorage";
+import { dialogs } from "@/platform/dialogs";
+import { mediaLibrary } from "@/platform/mediaLibrary";
+import { useMediaDownloadStore } from "@/store/mediaDownloadStore";
+
+import { copyIntoDeviceDownloads } from "./deviceDownloads";
+import { downloadMediaToCache } from "./mediaDownload";
+import { getMediaDownloadKey } from "./mediaDownloadKey";
+import { getSavedMediaRecord, recordSavedMedia } from "./savedMediaIndex";
+
+const log = createLogger("MediaSave");
+
+export type SavedMediaKind = "image" | "video" | "document" | "audio";
+
+export type MediaSaveRequest = {
+  mediaId?: string | null;
+  localUri?: string | null;
+  messageId?: string | null;
+  kind: SavedMediaKind;
+  fileName?: string | null;
+  mimeType?: string | null;
+  expectedSizeBytes?: number | null;
+  isPrivateOrE2ee?: boolean;
+  userConfirmedPrivateExport?: boolean;
+  onProgress?: (percent: number) => void;
+};
+
+export type MediaSaveResult = {
+  ok: boolean;
+  /** The cached file the copy was made from. */
+  localPath?: string;
+  savedUri?: string;
+  savedLocationLabel?: string;
+  fromCache: boolean;
+  error?: string;
+};
+
+export const NATIVE_SAVER_ALBUM = "Ostrel";
+export const MEDIA_LIBRARY_ALBUM = "TOLVA";
+
+export const MEDIA_SAVE_MESSAGES = {
+  privateTitle: "Save Encrypted Private Media?",
+  privateCancel: "Cancel",
+  privateConfirm: "Save Unencrypted Copy",
+  cancelled: "Private media export cancelled by user.",
+  permissionTitle: "Storage Permission Required",
+  permissionText: "TOLVA needs storage permission to save downloaded files to your phone.",
+  permissionAllow: "Allow",
+  permissionCancel: "Cancel",
+  permissionDenied: "Storage permission denied. Allow storage access to save this file.",
+  photosPermission:
+    "Photos permission is required to save media to your Gallery. Enable it in Settings.",
+  failed: "Could not save file to device.",
+  fallbackEntryLabel: "Downloaded (Update APK for Gallery/Downloads)",
+  fallbackResultLabel:
+    "Install the updated TOLVA Android APK to save directly into system Gallery and Downloads (saved to app storage for now).",
+} as const;
+
+export function privateExportMessage(fileName: string): string {
+  return `"${fileName}" is protected by TOLVA Private Chat encryption. Saving it to your device gallery or Downloads stores an unencrypted copy outside TOLVA that may be visible to other apps and cloud backups.`;
+}
+
+const DEFAULT_EXTENSION: Record<SavedMediaKind, string> = {
+  image: "jpg",
+  video: "mp4",
+  audio: "m4a",
+  document: "pdf",
+};
+const DEFAULT_TYPE: Record<SavedMediaKind, string> = {
+  image: "image/jpeg",
+  video: "video/mp4",
+  audio: "audio/mp4",
+  document: "application/octet-stream",
+};
+
+function kindOf(kind: unknown): SavedMediaKind {
+  return kind === "image" || kind === "video" || kind === "audio" ? kind : "document";
+}
+
+/** The name a saved copy goes under: plain characters only, always with an extension. */
+export function safeSaveFileName(
+  fileName: string | null | undefined,
+  kind: SavedMediaKind,
+): string {
+  const extension = DEFAULT_EXTENSION[kindOf(kind)];
+  const cut = (typeof fileName === "string" ? fileName : "")
+    .replace(/[^A-Za-z0-9._-]/g, "_")
+    .replace(/^_+/, "")
+    .slice(0, 96);
+  if (!cut) return `ostrel_file.${extension}`;
+  return cut.includes(".") ? cut : `${cut}.${extension}`;
+}
+
+export function saveMimeType(mimeType: string | null | undefined, kind: SavedMediaKind): string {
+  const given = typeof mimeType === "string" ? mimeType.trim() : "";
+  return given || DEFAULT_TYPE[kindOf(kind)];
+}
+
+function nativeSaverLabel(kind: SavedMediaKind, alreadyExisted: boolean): string {
+  if (kind === "image")
+    return alreadyExisted ? "Already in Gallery (Photos)" : "Saved to Gallery (Photos)";
+  if (kind === "video")
+    return alreadyExisted ? "Already in Gallery (Videos)" : "Saved to Gallery (Videos)";
+  return alreadyExisted ? "Already in Downloads/Ostrel" : "Saved to Downloads/Ostrel";
+}
+
+async function confirmPrivateExport(fileName: string): Promise<boolean> {
+  try {
+    return await dialogs.confirm({
+      title: MEDIA_SAVE_MESSAGES.privateTitle,
+      message: privateExportMessage(fileName),
+      cancelLabel: MEDIA_SAVE_MESSAGES.privateCancel,
+      confirmLabel: MEDIA_SAVE_MESSAGES.privateConfirm,
+      destructive: true,
+    });
+  } catch {
+    return false;
+  }
+}
+
+/** Phones before Android 10 need the legacy permission to write public folders. */
+async function ensureStoragePermission(): Promise<void> {
+  const level = androidStorage.getApiLevel();
+  if (level === null || level >= 29) return;
+  if (await androidStorage.hasLegacyWritePermission()) return;
+  const granted = await androidStorage.requestLegacyWritePermission({
+    title: MEDIA_SAVE_MESSAGES.permissionTitle,
+    message: MEDIA_SAVE_MESSAGES.permissionText,
+    buttonPositive: MEDIA_SAVE_MESSAGES.permissionAllow,
+    buttonNegative: MEDIA_SAVE_MESSAGES.permissionCancel,
+  });
+  if (!granted) throw new Error(MEDIA_SAVE_MESSAGES.permissionDenied);
+}
+
+async function saveThroughMediaLibrary(kind: SavedMediaKind, cachedPath: string) {
+  const granted =
+    (await mediaLibrary.getWritePermission()) || (await mediaLibrary.requestWritePermission());
+  if (!granted) throw new Error(MEDIA_SAVE_MESSAGES.photosPermission);
+  const label = kind === "video" ? "Saved to Gallery (Videos)" : "Saved to Gallery";
+  if (!mediaLibrary.canCreateAssets()) {
+    await mediaLibrary.saveToLibrary(cachedPath);
+    return { savedUri: cachedPath, label };
+  }
+  const asset = await mediaLibrary.createAsset(cachedPath);
+  try {
+    const album = await mediaLibrary.getAlbum(MEDIA_LIBRARY_ALBUM);
+    if (album) await mediaLibrary.addAssetToAlbum(asset, album, false);
+    else await mediaLibrary.createAlbum(MEDIA_LIBRARY_ALBUM, asset, false);
+  } catch (error) {
+    // The picture is in the gallery already; the album is a nicety.
+    log.debug("Could not file the saved media in its album", error);
+  }
+  return { savedUri: asset.uri || cachedPath, label };
+}
+
+/**
+ * Downloads media into the cache and puts a copy into the phone's public
+ * storage (the app's saver, else the photo library, else the app's own
+ * downloads folder). Private media leaves the app only after the user
+ * agrees. Never rejects: every failure comes back in the result.
+ */
+export async function downloadAndSaveMediaToDevice(
+  request: MediaSaveRequest,
+): Promise<MediaSaveResult> {
+  const kind = kindOf(request.kind);
+  const safeName = safeSaveFileName(request.fileName, kind);
+  if (request.isPrivateOrE2ee && !request.userConfirmedPrivateExport) {
+    const shownName =
+      typeof request.fileName === "string" && request.fileName.trim()
+        ? request.fileName.trim()
+        : safeName;
+    if (!(await confirmPrivateExport(shownName)))
+      return { ok: false, fromCache: false, error: MEDIA_SAVE_MESSAGES.cancelled };
+  }
+  const download = await downloadMediaToCache({
+    mediaId: request.mediaId,
+    localUri: request.localUri,
+    messageId: request.messageId,
+    fileName: request.fileName,
+    expectedSizeBytes: request.expectedSizeBytes,
+    onProgress: (percent) => request.onProgress?.(percent),
+  });
+  if (!download.ok || !download.localPath)
+    return { ok: false, fromCache: download.fromCache, error: download.error };
+
+  const localPath = download.localPath;
+  const mimeType = saveMimeType(request.mimeType, kind);
+  const key = getMediaDownloadKey(request);
+  const setEntry = useMediaDownloadStore.getState().setEntry;
+  try {
+    const recorded = await getSavedMediaRecord(key);
+    setEntry(key, { status: "saving", progress: 100, cachedUri: localPath, error: undefined });
+    await ensureStoragePermission();
+    const finish = (savedUri: string, label: string) =>
+      setEntry(key, {
+        status: "completed",
+        progress: 100,
+        cachedUri: localPath,
+        savedUri,
+        savedLocationLabel: label,
+        error: undefined,
+      });
+
+    if (isNativeAndroidMediaSaverAvailable()) {
+      const saved = await saveToAndroidPublicStorage({
+        sourceUri: localPath,
+        kind,
+        fileName: safeName,
+        mimeType,
+        albumName: NATIVE_SAVER_ALBUM,
+      });
+      const label = nativeSaverLabel(kind, saved.alreadyExisted);
+      await recordSavedMedia(key, { savedUri: saved.uri, label });
+      finish(saved.uri, label);
+      return {
+        ok: true,
+        localPath,
+        savedUri: saved.uri,
+        savedLocationLabel: label,
+        fromCache: download.fromCache || saved.alreadyExisted,
+      };
+    }
+
+    if ((kind === "image" || kind === "video") && (await mediaLibrary.isAvailable())) {
+      if (recorded) {
+        finish(recorded.savedUri, recorded.label);
+        return {
+          ok: true,
+          localPath,
+          savedUri: recorded.savedUri,
+          savedLocationLabel: recorded.label,
+          fromCache: true,
+        };
+      }
+      const saved = await saveThroughMediaLibrary(kind, localPath);
+      const record = {
+        savedUri: saved.savedUri || localPath,
+        label: saved.label || "Saved to Gallery",
+      };
+      await recordSavedMedia(key, record);
+      finish(record.savedUri, record.label);
+      return {
+        ok: true,
+        localPath,
+        savedUri: record.savedUri,
+        savedLocationLabel: record.label,
+        fromCache: download.fromCache,
+      };
+    }
+
+    const copy = await copyIntoDeviceDownloads(localPath, safeName);
+    finish(copy, MEDIA_SAVE_MESSAGES.fallbackEntryLabel);
+    return {
+      ok: true,
+      localPath,
+      savedUri: copy,
+      savedLocationLabel: MEDIA_SAVE_MESSAGES.fallbackResultLabel,
+      fromCache: download.fromCache,
+    };
+  } catch (error) {
+    const message = (error instanceof Error && error.message) || MEDIA_SAVE_MESSAGES.failed;
+    setEntry(key, { status: "failed", error: message });
+    return { ok: false, localPath, fromCache: download.fromCache, error: message };
+  }
+}
