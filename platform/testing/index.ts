@@ -5,6 +5,7 @@
  */
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
+import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -43,6 +44,7 @@ export const fakes = {
   mediaLibrary: new FakeMediaLibrary(),
   filePreview: new FakeFilePreview(),
   androidStorage: new FakeAndroidStorage(),
+  browserDownload: new FakeBrowserDownload(),
 };
 
 export function resetPlatformFakes(): void {

@@ -4,6 +4,7 @@ import {
   saveToAndroidPublicStorage,
 } from "@/modules/ostrel-media-saver";
 import { androidStorage } from "@/platform/androidStorage";
+import { browserDownload } from "@/platform/browserDownload";
 import { dialogs } from "@/platform/dialogs";
 import { mediaLibrary } from "@/platform/mediaLibrary";
 import { useMediaDownloadStore } from "@/store/mediaDownloadStore";
@@ -251,6 +252,14 @@ export async function downloadAndSaveMediaToDevice(
         savedLocationLabel: record.label,
         fromCache: download.fromCache,
       };
+    }
+
+    if (browserDownload.isAvailable()) {
+      // The web build: the browser's own download puts the file on the device;
+      // there is no saved copy to point at, so the screen says "Download completed".
+      await browserDownload.download(localPath, safeName, mimeType);
+      setEntry(key, { status: "completed", progress: 100, cachedUri: localPath, error: undefined });
+      return { ok: true, localPath, fromCache: download.fromCache };
     }
 
     const copy = await copyIntoDeviceDownloads(localPath, safeName);

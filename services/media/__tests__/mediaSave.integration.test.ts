@@ -259,6 +259,21 @@ describe("without the native saver", () => {
     expect(await getSavedMediaRecord(`med:${media.id}`)).toBeNull();
   });
 
+  it("hands the file to the browser's download in the web build, copying nothing", async () => {
+    fakes.browserDownload.available = true;
+    fakes.mediaLibrary.available = false;
+    const media = stored("application/pdf");
+    const result = await downloadAndSaveMediaToDevice(
+      request(media.id, "document", { fileName: "bill.pdf", mimeType: "application/pdf" }),
+    );
+    expect(result).toEqual({ ok: true, localPath: expect.any(String), fromCache: false });
+    expect(fakes.browserDownload.downloads).toEqual([
+      { uri: result.localPath, fileName: "bill.pdf", mimeType: "application/pdf" },
+    ]);
+    expect(existsSync(downloadsDir())).toBe(false);
+    expect(entryOf(media.id)).toMatchObject({ status: "completed", cachedUri: result.localPath });
+  });
+
   it("keeps two different files named report.pdf and reuses the very same file", async () => {
     const first = stored("application/pdf", 3000, 3);
     const second = stored("application/pdf", 3000, 5); // same size, other bytes
