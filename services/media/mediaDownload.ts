@@ -2,13 +2,21 @@ import { joinUri } from "@/lib/fileUri";
 import { createLogger } from "@/lib/log";
 import type { FileInfo } from "@/platform/fileSystem";
 import { fileSystem } from "@/platform/fileSystem";
-import { DownloadHttpError, fileTransfer, type HeadResult } from "@/platform/fileTransfer";
+import { fileTransfer } from "@/platform/fileTransfer";
 import { useMediaDownloadStore } from "@/store/mediaDownloadStore";
 
 import { evictMediaCacheIfNeeded } from "./mediaCacheEvictionRun";
 import { ensureMediaCacheFolder, mediaCacheFolderUri, touchMediaCacheEntry } from "./mediaCacheLru";
 import { buildMediaCacheFileName, MEDIA_CACHE_PART_SUFFIX } from "./mediaCacheNames";
 import { getMediaDownloadKey } from "./mediaDownloadKey";
+import {
+  deleteQuietly,
+  expectedOf,
+  failureOf,
+  MEDIA_DOWNLOAD_MESSAGES,
+  planFresh,
+  planResume,
+} from "./mediaDownloadPlan";
 import { buildMediaStreamUrl, getMediaAuthHeaders } from "./mediaService";
 import {
   findRunningDownload,
@@ -18,18 +26,6 @@ import {
 } from "./runningDownloads";
 
 const log = createLogger("MediaDownload");
-
-export const MEDIA_DOWNLOAD_MESSAGES = {
-  noMediaId: "Original media file is no longer available on this device.",
-  signIn: "Please sign in again to download media.",
-  unauthorized: "You are not authorized to download this media.",
-  gone: "Media file is no longer available on the server.",
-  interrupted: "Download interrupted before completion. Tap Retry to resume.",
-  failed: "Download failed. Check your connection and tap Retry.",
-} as const;
-
-/** From this expected size on, a fresh download asks HEAD first for the tag and the length. */
-export const HEAD_FIRST_MIN_BYTES = 2097152;
 
 export type CachedMediaQuery = {
   localUri?: string | null;
@@ -44,10 +40,7 @@ export type MediaDownloadRequest = CachedMediaQuery & {
 };
 
 export type { MediaDownloadResult };
-
-function expectedOf(value: number | null | undefined): number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-}
+export { HEAD_FIRST_MIN_BYTES, MEDIA_DOWNLOAD_MESSAGES } from "./mediaDownloadPlan";
 
 function isComplete(info: FileInfo, expected: number): boolean {
   return info.exists && !info.isDirectory && info.size > 0 && info.size >= expected;
@@ -81,97 +74,6 @@ export async function getValidCachedMediaUri(query: CachedMediaQuery): Promise<s
   } catch {
     return null;
   }
-}
-
-function statusOf(error: unknown): number | null {
-  if (error instanceof DownloadHttpError) return error.status;
-  const message = error instanceof Error ? error.message : String(error);
-  return Number(/HTTP (40[134])\b/.exec(message)?.[1] ?? "") || null;
-}
-
-class DownloadFailure extends Error {
-  constructor(
-    message: string,
-    readonly dropPart: boolean,
-  ) {
-    super(message);
-  }
-}
-
-/** Turns any failure into the text the user reads and whether the part file is worth keeping. */
-function failureOf(error: unknown): DownloadFailure {
-  if (error instanceof DownloadFailure) return error;
-  const status = statusOf(error);
-  if (status === 401 || status === 403)
-    return new DownloadFailure(MEDIA_DOWNLOAD_MESSAGES.unauthorized, true);
-  if (status === 404) return new DownloadFailure(MEDIA_DOWNLOAD_MESSAGES.gone, true);
-  const message = error instanceof Error ? error.message : String(error);
-  if (/interrupted/i.test(message)) return new DownloadFailure(message, false);
-  return new DownloadFailure(MEDIA_DOWNLOAD_MESSAGES.failed, false);
-}
-
-function headerOf(head: HeadResult, name: string): string {
-  return (head.headers[name] ?? "").trim();
-}
-
-function lengthOf(head: HeadResult): number {
-  return expectedOf(Number(headerOf(head, "content-length")));
-}
-
-async function deleteQuietly(uri: string): Promise<void> {
-  await fileSystem.delete(uri).catch(() => undefined);
-}
-
-type Plan = { etag?: string; expected: number; resumeFrom: number };
-
-/** HEAD before a resume: continue the part only for the very same server file. */
-async function planResume(
-  url: string,
-  headers: Record<string, string>,
-  part: string,
-  partSize: number,
-  etag: string,
-  expected: number,
-): Promise<Plan> {
-  const head = await fileTransfer.head(url, headers);
-  if (head.status === 401 || head.status === 403)
-    throw new DownloadFailure(MEDIA_DOWNLOAD_MESSAGES.unauthorized, true);
-  if (head.status === 404) throw new DownloadFailure(MEDIA_DOWNLOAD_MESSAGES.gone, true);
-  const total = lengthOf(head) || expected;
-  const tag = headerOf(head, "etag");
-  const ranges = /\bbytes\b/i.test(headerOf(head, "accept-ranges"));
-  const ok = head.status >= 200 && head.status < 300;
-  if (ok && ranges && tag === etag && total > 0 && partSize < total) {
-    return { etag, expected: total, resumeFrom: partSize };
-  }
-  await fileSystem.delete(part);
-  return { etag: tag || undefined, expected: total, resumeFrom: 0 };
-}
-
-/** A fresh download: any old part goes, and a large file's HEAD gives its tag and length. */
-async function planFresh(
-  url: string,
-  headers: Record<string, string>,
-  part: string,
-  given: number,
-): Promise<Plan> {
-  await deleteQuietly(part);
-  if (given < HEAD_FIRST_MIN_BYTES) return { expected: given, resumeFrom: 0 };
-  let head: HeadResult;
-  try {
-    head = await fileTransfer.head(url, headers);
-  } catch (error) {
-    // The tag only helps a later resume; the download itself reports a dead connection.
-    log.debug("HEAD before a download failed", error);
-    return { expected: given, resumeFrom: 0 };
-  }
-  if (head.status === 401 || head.status === 403)
-    throw new DownloadFailure(MEDIA_DOWNLOAD_MESSAGES.unauthorized, true);
-  return {
-    etag: headerOf(head, "etag") || undefined,
-    expected: lengthOf(head) || given,
-    resumeFrom: 0,
-  };
 }
 
 function clamp(value: number, low: number, high: number): number {
