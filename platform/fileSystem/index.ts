@@ -10,7 +10,7 @@ import { MISSING_FILE, type ByteRange, type FileInfo, type FileSystem } from "./
 type NativeFile = {
   readonly exists: boolean;
   readonly size: number | null;
-  readonly modificationTime: number | null;
+  readonly lastModified: number | null;
   text(): Promise<string>;
   bytes(): Promise<Uint8Array>;
   write(content: string | Uint8Array, options?: { append?: boolean }): void;
@@ -55,7 +55,7 @@ function infoOf(uri: string): FileInfo {
   if (!path.exists) return MISSING_FILE;
   if (path.isDirectory) return { exists: true, isDirectory: true, size: 0 };
   const found = file(uri);
-  const changed = found.modificationTime;
+  const changed = found.lastModified;
   return {
     exists: true,
     isDirectory: false,
