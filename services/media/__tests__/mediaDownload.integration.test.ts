@@ -111,6 +111,32 @@ describe("downloadMediaToCache", () => {
     expect(mediaRequests()).toEqual([]);
   });
 
+  it("answers from the sender's own file, and from the cache when that file cannot be read", async () => {
+    const media = store(2000, "image/jpeg");
+    const first = await downloadMediaToCache({ mediaId: media.id, fileName: "own.jpg" });
+    const own = join(fakes.fileSystem.rootPath, "document", "picked.jpg");
+    writeFileSync(own, bytesOf(10));
+    expect(
+      await getValidCachedMediaUri({ localUri: own, mediaId: media.id, fileName: "own.jpg" }),
+    ).toBe(`file://${own}`);
+    // Too short for the size the message announces: not a complete copy.
+    expect(
+      await getValidCachedMediaUri({
+        localUri: own,
+        mediaId: media.id,
+        fileName: "own.jpg",
+        expectedSizeBytes: 2000,
+      }),
+    ).toBe(first.localPath);
+    expect(
+      await getValidCachedMediaUri({
+        localUri: "content://gone/1",
+        mediaId: media.id,
+        fileName: "own.jpg",
+      }),
+    ).toBe(first.localPath);
+  });
+
   it("asks HEAD first for a 5 MiB video and keeps its entity tag", async () => {
     const media = store(5 * MiB);
     const result = await downloadMediaToCache({
