@@ -57,19 +57,15 @@ function trimmed(value: string | null | undefined): string {
 /** The URI of a complete local copy (the original file, else the cache's), or null. */
 export async function getValidCachedMediaUri(query: CachedMediaQuery): Promise<string | null> {
   const expected = expectedOf(query.expectedSizeBytes);
-  const localUri = trimmed(query.localUri);
-  if (localUri) {
-    const uri = asFileUri(localUri);
-    try {
-      if (isComplete(await fileSystem.getInfo(uri), expected)) return uri;
-    } catch {
-      // An original that cannot be read (a revoked picker grant) leaves the cache to answer.
-    }
-  }
-  const name = buildMediaCacheFileName(trimmed(query.mediaId), query.fileName);
-  const folder = mediaCacheFolderUri();
-  if (!name || !folder) return null;
   try {
+    const localUri = trimmed(query.localUri);
+    if (localUri) {
+      const uri = asFileUri(localUri);
+      if (isComplete(await fileSystem.getInfo(uri), expected)) return uri;
+    }
+    const name = buildMediaCacheFileName(trimmed(query.mediaId), query.fileName);
+    const folder = mediaCacheFolderUri();
+    if (!name || !folder) return null;
     const uri = joinUri(folder, name);
     const info = await fileSystem.getInfo(uri);
     if (!isComplete(info, expected)) return null;

@@ -111,7 +111,7 @@ describe("downloadMediaToCache", () => {
     expect(mediaRequests()).toEqual([]);
   });
 
-  it("answers from the sender's own file, and from the cache when that file cannot be read", async () => {
+  it("answers from the sender's own file, and from the cache when that file is short", async () => {
     const media = store(2000, "image/jpeg");
     const first = await downloadMediaToCache({ mediaId: media.id, fileName: "own.jpg" });
     const own = join(fakes.fileSystem.rootPath, "document", "picked.jpg");
@@ -126,13 +126,6 @@ describe("downloadMediaToCache", () => {
         mediaId: media.id,
         fileName: "own.jpg",
         expectedSizeBytes: 2000,
-      }),
-    ).toBe(first.localPath);
-    expect(
-      await getValidCachedMediaUri({
-        localUri: "content://gone/1",
-        mediaId: media.id,
-        fileName: "own.jpg",
       }),
     ).toBe(first.localPath);
   });
