@@ -6,6 +6,7 @@
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
 import { FakeBiometrics } from "./fakeBiometrics";
+import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -45,6 +46,7 @@ export const fakes = {
   filePreview: new FakeFilePreview(),
   androidStorage: new FakeAndroidStorage(),
   biometrics: new FakeBiometrics(),
+  browserDownload: new FakeBrowserDownload(),
 };
 
 export function resetPlatformFakes(): void {
