@@ -1,3 +1,9 @@
+// An unset EXPO_PUBLIC_APP_ENV builds for production; the tests run the
+// development build unless a test loads the configuration with its own
+// settings. Set here, before the workers start, so every test file inherits it
+// whatever the calling shell exported.
+process.env.EXPO_PUBLIC_APP_ENV = "development";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo/android",

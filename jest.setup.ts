@@ -61,6 +61,12 @@ jest.mock("@/platform/filePreview", () => ({
 jest.mock("@/platform/androidStorage", () => ({
   androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,
 }));
+jest.mock("@/platform/biometrics", () => ({
+  biometrics: jest.requireActual("@/platform/testing").fakes.biometrics,
+}));
+jest.mock("@/platform/browserDownload", () => ({
+  browserDownload: jest.requireActual("@/platform/testing").fakes.browserDownload,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

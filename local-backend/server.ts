@@ -8,8 +8,10 @@ import { readBody, Router, type Reply, type RequestContext, type RouteModule } f
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
+import { callsRoutes } from "./routes/calls";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { mediaRoutes } from "./routes/media";
+import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
 import { mlsRoutes } from "./routes/mls";
 import { usersRoutes } from "./routes/users";
@@ -103,6 +105,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     mediaRoutes,
     messagesRoutes,
     mlsRoutes,
+    callsRoutes,
+    meetingsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

@@ -106,6 +106,28 @@ describe("sha256Bytes, hmacSha256, pbkdf2Sha256", () => {
     }
   });
 
+  it("hash in pieces exactly as in one go, whatever the cut points", () => {
+    // Pieces smaller than, equal to and larger than a block, cut off block boundaries.
+    for (const [length, pieces] of [
+      [0, [0]],
+      [200, [1, 63, 64, 65, 7]],
+      [1000, [55, 9, 500, 436]],
+      [3 * 65536 + 17, [65536, 65536, 65536, 17]],
+    ] as const) {
+      const message = randomBytes(length);
+      const hasher = createSha256Hasher();
+      let at = 0;
+      for (const size of pieces) {
+        hasher.update(message.subarray(at, at + size));
+        at += size;
+      }
+      expect(hex(hasher.digest())).toBe(createHash("sha256").update(message).digest("hex"));
+    }
+    const spent = createSha256Hasher();
+    spent.digest();
+    expect(() => spent.update(new Uint8Array(1))).toThrow();
+  });
+
   it("leave their inputs untouched and refuse an iteration count below 1", () => {
     const message = randomBytes(70);
     const copy = Buffer.from(message);

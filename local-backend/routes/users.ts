@@ -2,10 +2,10 @@ import { fail, ok, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState, UserRecord } from "../state";
 import { parseMultipart } from "../multipart";
+import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernames";
 import { storeMedia } from "./media";
 
 const MEMBER_ID = /^KVR-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
-const USERNAME = /^[a-z0-9](?:[a-z0-9._]{1,28})[a-z0-9]$/;
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const PHONE_LIKE = /^\+?[\d\s-]{7,}$/;
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -76,10 +76,12 @@ export function usersRoutes(router: Router): void {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
     const username = (ctx.query.get("username") ?? "").trim().replace(/^@/, "").toLowerCase();
-    if (!USERNAME.test(username)) {
+    const problem = usernameProblem(username);
+    if (problem) {
       return ok({
         available: false,
-        message: "Usernames are 3 to 30 letters, digits, dots or underscores.",
+        message: problem,
+        suggestions: suggestUsernames(ctx.state, username),
       });
     }
     if (username === authed.user.username)
@@ -87,8 +89,8 @@ export function usersRoutes(router: Router): void {
     if (ctx.state.isUsernameTaken(username)) {
       return ok({
         available: false,
-        message: "Username is taken.",
-        suggestions: [`${username}1`, `${username}2`],
+        message: USERNAME_REFUSALS.taken,
+        suggestions: suggestUsernames(ctx.state, username),
       });
     }
     return ok({ available: true, message: "Username is available." });
@@ -109,7 +111,7 @@ export function usersRoutes(router: Router): void {
         lastActiveAt: s.lastActiveAt,
         isCurrent: s.id === authed.session.id,
       }));
-    return ok({ sessions, isLegacySession: false });
+    return ok({ sessions, isLegacySession: ctx.state.legacySessionIds.has(authed.session.id) });
   });
 
   router.add("POST", "/users/sessions/revoke-others", (ctx) => {
@@ -122,7 +124,8 @@ export function usersRoutes(router: Router): void {
         revokedCount += 1;
       }
     }
-    return ok({ revokedCount });
+    const scripted = ctx.state.scriptedRevokeCounts.shift();
+    return ok({ revokedCount: scripted ?? revokedCount });
   });
 
   router.add("DELETE", "/users/sessions/:sessionId", (ctx) => {

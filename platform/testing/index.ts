@@ -5,6 +5,8 @@
  */
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
+import { FakeBiometrics } from "./fakeBiometrics";
+import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -43,6 +45,8 @@ export const fakes = {
   mediaLibrary: new FakeMediaLibrary(),
   filePreview: new FakeFilePreview(),
   androidStorage: new FakeAndroidStorage(),
+  biometrics: new FakeBiometrics(),
+  browserDownload: new FakeBrowserDownload(),
 };
 
 export function resetPlatformFakes(): void {

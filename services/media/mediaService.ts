@@ -1,4 +1,5 @@
-import { APP_CONFIG } from "@/constants/config";
+import { APP_CONFIG, type AppConfig } from "@/constants/config";
+import { sessionTokenMayTravelTo } from "@/constants/secureTransport";
 import { getCurrentAuthToken } from "@/services/api";
 
 /** The stream address of a stored media item; no request is made. */
@@ -29,13 +30,18 @@ export function isApiOriginUrl(address: string, apiUrl: string = APP_CONFIG.apiU
   return own !== null && target === own;
 }
 
-/** The headers to load one image with: the media headers only for the API's own origin. */
+/**
+ * The headers to load one image with: the media headers only for the API's
+ * own origin, and in a production build only over https://.
+ */
 export function mediaHeadersForImage(
   address: string,
   headers: Record<string, string> | undefined,
+  config: Pick<AppConfig, "apiUrl" | "environment" | "configError"> = APP_CONFIG,
 ): Record<string, string> | undefined {
   if (!headers || !Object.keys(headers).length) return undefined;
-  return isApiOriginUrl(address) ? headers : undefined;
+  if (!isApiOriginUrl(address, config.apiUrl)) return undefined;
+  return sessionTokenMayTravelTo(address, "image", config) ? headers : undefined;
 }
 
 /** The media id inside a stream address (".../api/media/<id>" with an optional query), or null. */
