@@ -125,15 +125,30 @@ describe("end to end", () => {
 });
 
 describe("sending", () => {
-  it("refuses while a commit is pending, and posts nothing", async () => {
+  it("refuses while a commit is pending, and posts nothing until it is settled", async () => {
     const chat = await directChat();
-    jest.spyOn(chat.asha.engine, "hasPendingCommitAsync").mockResolvedValueOnce(true);
+    const chitra = phone("Chitra");
+    await ensureLocalMlsReady(chitra.userId);
+    chat.asha.enter();
+    const [device] = await mlsApi.getUserDevices(chitra.userId);
+    const claimed = await mlsApi.claimPeerKeyPackage({
+      targetUserId: chitra.userId,
+      targetDeviceId: device!.deviceId,
+      mlsGroupId: chat.mlsGroupId,
+    });
+    const group = engineGroupId(chat.mlsGroupId);
+    await ostrelMlsEngine.stageAddMemberCommit(group, claimed.keyPackageBytesBase64);
     const before = envelopesOf(chat.mlsGroupId).length;
     await expect(chat.send(chat.asha, "e2ee_wait", text("later"))).resolves.toEqual({
       ok: false,
       error: "A membership update is pending synchronization. Please retry in a moment.",
     });
     expect(envelopesOf(chat.mlsGroupId)).toHaveLength(before);
+
+    await ostrelMlsEngine.clearPendingCommit(group);
+    await expect(chat.send(chat.asha, "e2ee_wait", text("later"))).resolves.toMatchObject({
+      ok: true,
+    });
   });
 
   it("posts nothing without an engine", async () => {
