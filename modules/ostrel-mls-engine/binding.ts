@@ -91,6 +91,17 @@ function initializeAccount(userId: string, deviceId: string): Promise<MlsAccount
   return call;
 }
 
+/**
+ * A failed export means the engine has no usable open account, whatever the
+ * cache says: forget it, so setting the account up again reaches the engine.
+ */
+function exportIdentityFingerprint(): Promise<string> {
+  return forward("exportIdentityFingerprintAsync").catch((error: unknown) => {
+    accountCache.clear();
+    throw error;
+  });
+}
+
 async function closeAccount(): Promise<boolean> {
   accountCache.clear();
   if (!nativeModule) return true;
@@ -101,7 +112,7 @@ async function closeAccount(): Promise<boolean> {
 export const ostrelMlsEngine = {
   isAvailable: isNativeMlsEngineAvailable,
   initializeAccount,
-  exportIdentityFingerprint: (): Promise<string> => forward("exportIdentityFingerprintAsync"),
+  exportIdentityFingerprint,
   generateKeyPackages: (count: number): Promise<string[]> =>
     forward("generateKeyPackagesAsync", count),
   createGroup: (groupIdBase64: string): Promise<unknown> =>

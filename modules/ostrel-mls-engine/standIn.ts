@@ -25,6 +25,7 @@ import { makeKeyPackageRef } from "ts-mls/keyPackage.js";
 
 import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
 import { sha256Bytes } from "@/lib/hash";
+import { utf8ToBytes } from "@/lib/utf8";
 
 import { DEFAULT_ATTACHMENT_CHUNK_SIZE_BYTES } from "./attachmentLayout";
 import {
@@ -60,8 +61,6 @@ export { MlsEngineException, STAND_IN_CIPHERSUITE, standInCiphersuite } from "./
 
 type Group = StandInGroup;
 type Account = StandInAccount;
-
-const encoder = new TextEncoder();
 
 export type MlsEngineStandInOptions = {
   /** Where attachment files are read and written; memory when not given. */
@@ -129,7 +128,7 @@ export function createMlsEngineStandIn(
   };
   const credentialOf = (a: Account) => ({
     credentialType: "basic" as const,
-    identity: encoder.encode(a.identity),
+    identity: utf8ToBytes(a.identity),
   });
   const newKeyPackage = async (a: Account) => {
     const cs = await standInCiphersuite();

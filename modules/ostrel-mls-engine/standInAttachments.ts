@@ -5,6 +5,7 @@
  */
 import { bytesToBase64, base64ToBytes } from "@/lib/base64";
 import { createSha256Hasher } from "@/lib/hash";
+import { utf8ToBytes } from "@/lib/utf8";
 import type { FileSystem } from "@/platform/fileSystem/types";
 
 import {
@@ -69,7 +70,6 @@ export function createMemoryFileAccess(): EngineFileAccess & { files: Map<string
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
-const encoder = new TextEncoder();
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
@@ -94,7 +94,7 @@ async function deriveChunkKeys(key: Uint8Array, salt: Uint8Array, attachmentId: 
     name: "HKDF",
     hash: "SHA-256",
     salt: salt as BufferSource,
-    info: encoder.encode(`ostrel-attachment-v1:${label}:${attachmentId}`),
+    info: utf8ToBytes(`ostrel-attachment-v1:${label}:${attachmentId}`),
   });
   const aesKey = await s.deriveKey(hkdf("key"), master, { name: "AES-GCM", length: 256 }, false, [
     "encrypt",
@@ -113,7 +113,7 @@ function chunkParams(keys: ChunkKeys, attachmentId: string, index: number, count
   return {
     name: "AES-GCM",
     iv: iv as BufferSource,
-    additionalData: encoder.encode(`${attachmentId}:${index}:${count}`),
+    additionalData: utf8ToBytes(`${attachmentId}:${index}:${count}`),
     tagLength: 128,
   };
 }

@@ -15,6 +15,7 @@ import type { PrivateMessage } from "ts-mls/privateMessage.js";
 import { getSenderLeafNodeIndex } from "ts-mls/sender.js";
 
 import { bytesToBase64 } from "@/lib/base64";
+import { bytesToUtf8 } from "@/lib/utf8";
 
 import type { StandInGroup } from "./standInState";
 import type { MlsIncomingResult } from "./types";
@@ -36,13 +37,12 @@ export class MlsEngineException extends Error {
   }
 }
 
-const decoder = new TextDecoder();
 export const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 
 export function identityOf(leaf: LeafNode | undefined): string | undefined {
   const credential = leaf?.credential;
-  return credential?.credentialType === "basic" ? decoder.decode(credential.identity) : undefined;
+  return credential?.credentialType === "basic" ? bytesToUtf8(credential.identity) : undefined;
 }
 
 export function leafAt(tree: RatchetTree, leafIndex: number): LeafNode | undefined {

@@ -102,3 +102,8 @@ export function resolveMonotonicE2eeState(
   }
   return known ?? latch?.state ?? "inactive";
 }
+
+/** Empties the latch memory, as a new run of the app would (stored latches stay). */
+export function forgetConversationLatchesForTests(): void {
+  latches.clear();
+}

@@ -53,3 +53,16 @@ export function formatUserSafeMlsError(error: unknown): string {
   }
   return MLS_ERROR_TEXTS.unavailable;
 }
+
+/** The code and message of the server's error reply, when the failure carries one. */
+export function serverErrorReplyOf(error: unknown): { code?: string; message?: string } | null {
+  if (!error || typeof error !== "object") return null;
+  const response = (error as { response?: { data?: unknown } }).response;
+  const data = response?.data;
+  if (!data || typeof data !== "object") return null;
+  const { code, message } = data as { code?: unknown; message?: unknown };
+  return {
+    code: typeof code === "string" && code ? code : undefined,
+    message: typeof message === "string" && message.trim() ? message : undefined,
+  };
+}

@@ -246,6 +246,21 @@ describe("account initialisation", () => {
     await ostrelMlsEngine.initializeAccount("u", "d");
     expect(recorder.calls.filter((c) => c.op === "initializeAccountAsync")).toHaveLength(3);
   });
+
+  it("asks the engine again after the fingerprint could not be exported", async () => {
+    const recorder = recordingModule({
+      initializeAccountAsync: async () => ({ initialized: true, fingerprint: "fp" }),
+      exportIdentityFingerprintAsync: async () => {
+        throw new Error("MlsEngineException: no account is open");
+      },
+    });
+    setOstrelMlsEngineNativeForTests(recorder.mod);
+    await ostrelMlsEngine.initializeAccount("u", "d");
+    await ostrelMlsEngine.initializeAccount("u", "d");
+    await expect(ostrelMlsEngine.exportIdentityFingerprint()).rejects.toThrow("no account");
+    await ostrelMlsEngine.initializeAccount("u", "d");
+    expect(recorder.calls.filter((c) => c.op === "initializeAccountAsync")).toHaveLength(2);
+  });
 });
 
 describe("attachment chunk layout", () => {
