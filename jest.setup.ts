@@ -1,4 +1,16 @@
+import { TextDecoder as NodeTextDecoder } from "node:util";
+
 import { resetPlatformFakes } from "@/platform/testing";
+
+// jest-expo puts Expo's UTF-8-only TextDecoder over Node's but leaves Node's
+// Buffer, so libraries that find Buffer take the runtime for Node and ask for
+// other encodings (whatwg-url's percent-encoder builds UTF-16 decoders when it
+// loads). Node's own decoder keeps the picture consistent.
+Object.defineProperty(globalThis, "TextDecoder", {
+  value: NodeTextDecoder,
+  configurable: true,
+  writable: true,
+});
 
 // Every platform module runs on its in-memory fake under Jest.
 jest.mock("@/platform/clock", () => ({
