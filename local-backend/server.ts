@@ -10,6 +10,7 @@ import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { mediaRoutes } from "./routes/media";
+import { safetyRoutes } from "./routes/safety";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -99,6 +100,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     usersRoutes,
     accountRoutes,
     mediaRoutes,
+    safetyRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

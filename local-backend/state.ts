@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 
+import { LinkCheckScripts } from "./linkChecks";
+
 export type PrivacyValues = {
   lastSeenVisibility: "everyone" | "contacts" | "nobody";
   profilePhotoVisibility: "everyone" | "contacts" | "nobody";
@@ -74,6 +76,8 @@ export class BackendState {
   readonly onboarding = new Map<string, OnboardingRecord>();
   /** Usernames reported taken although no user holds them (scripted by tests). */
   readonly reservedUsernames = new Set<string>();
+  /** Answers of POST /safety/check-link, scripted per URL. */
+  readonly linkChecks = new LinkCheckScripts();
   private userSeq = 0;
   private sessionSeq = 0;
 
