@@ -52,6 +52,9 @@ jest.mock("@/platform/imagePicker", () => ({
 jest.mock("@/platform/dialogs", () => ({
   dialogs: jest.requireActual("@/platform/testing").fakes.dialogs,
 }));
+jest.mock("@/platform/linking", () => ({
+  linking: jest.requireActual("@/platform/testing").fakes.linking,
+}));
 
 afterEach(() => {
   resetPlatformFakes();

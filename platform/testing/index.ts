@@ -10,6 +10,7 @@ import { FakeDialogs } from "./fakeDialogs";
 import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
+import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
@@ -33,6 +34,7 @@ export const fakes = {
   notificationEvents: new FakeNotificationEvents(),
   imagePicker: new FakeImagePicker(),
   dialogs: new FakeDialogs(),
+  linking: new FakeLinking(),
 };
 
 export function resetPlatformFakes(): void {
