@@ -9,16 +9,14 @@ import {
   executeLinkOpenDecision,
   extractDisplayHost,
   isSafeHttpUrl,
+  type LinkCheckOptions,
   type LinkOpenBlockedReason,
   type LinkSafetyVerdict,
 } from "@/services/linkSafety";
 
 export type LinkSafetyPhase = "idle" | "checking" | "result";
 
-export type LinkCheckOptions = {
-  /** The link sits in an end-to-end encrypted message or chat: it never leaves the phone. */
-  encrypted?: boolean;
-};
+export type { LinkCheckOptions };
 
 /** `opened` only once the system took the link; `blockedReason` when the verdict refused it. */
 export type LinkOpenResult = { opened: boolean; blockedReason?: LinkOpenBlockedReason };

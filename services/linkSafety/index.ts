@@ -20,3 +20,4 @@ export {
   type LinkSafetyVerdict,
 } from "./verdict";
 export { checkLinkSafety, LINK_CHECK_TIMEOUT_MS } from "./checkLinkSafety";
+export { linkCheckOptionsFor, type LinkCheckOptions, type LinkSource } from "./linkSource";
