@@ -76,10 +76,20 @@ async function openPreview(): Promise<Page> {
   return page;
 }
 
+const SHEET_OPAQUE = `(() => {
+  let node = document.querySelector('[data-testid="link-safety-sheet"]');
+  if (!node) return false;
+  for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== "1") return false;
+  return true;
+})()`;
+
 async function tapLink(page: Page, link: PreviewLink) {
   await page.getByRole("link", { name: link.url }).click();
   const sheet = page.getByTestId("link-safety-sheet");
-  await sheet.getByText(LOOKS[link.classification].title).waitFor(WAIT);
+  await sheet.getByText(LOOKS[link.classification].title, { exact: true }).waitFor(WAIT);
+  // The sheet fades in; a screenshot is of the settled look. Passed as text so
+  // the test runner's transform adds no helpers the page lacks.
+  await page.waitForFunction(SHEET_OPAQUE, undefined, WAIT);
   return sheet;
 }
 
