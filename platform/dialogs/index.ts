@@ -20,6 +20,9 @@ export const dialogs = {
       );
     });
   },
+  alert(title: string, message: string): void {
+    Alert.alert(title, message);
+  },
 } satisfies Dialogs;
 
 export type { ConfirmRequest, Dialogs } from "./types";

@@ -6,6 +6,10 @@ export const dialogs = {
     if (typeof window === "undefined" || typeof window.confirm !== "function") return false;
     return window.confirm(`${request.title}\n\n${request.message}`);
   },
+  alert(title: string, message: string): void {
+    if (typeof window === "undefined" || typeof window.alert !== "function") return;
+    window.alert(`${title}\n\n${message}`);
+  },
 } satisfies Dialogs;
 
 export type { ConfirmRequest, Dialogs } from "./types";

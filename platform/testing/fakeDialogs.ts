@@ -7,6 +7,9 @@ import type { ConfirmRequest, Dialogs } from "../dialogs/types";
  */
 export class FakeDialogs implements Dialogs {
   readonly requests: ConfirmRequest[] = [];
+  readonly alerts: { title: string; message: string }[] = [];
+  /** Called as an alert shows, so a test can look at the app at that moment. */
+  onAlert: ((title: string, message: string) => void) | null = null;
   nextAnswer = true;
   holdAnswers = false;
   private open: ((answer: boolean) => void)[] = [];
@@ -28,8 +31,15 @@ export class FakeDialogs implements Dialogs {
     return this.open.length;
   }
 
+  alert(title: string, message: string): void {
+    this.alerts.push({ title, message });
+    this.onAlert?.(title, message);
+  }
+
   reset(): void {
     this.requests.length = 0;
+    this.alerts.length = 0;
+    this.onAlert = null;
     this.nextAnswer = true;
     this.holdAnswers = false;
     for (const resolve of this.open) resolve(false);

@@ -17,6 +17,7 @@ import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
+import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
@@ -47,6 +48,7 @@ export const fakes = {
   androidStorage: new FakeAndroidStorage(),
   biometrics: new FakeBiometrics(),
   browserDownload: new FakeBrowserDownload(),
+  linking: new FakeLinking(),
 };
 
 export function resetPlatformFakes(): void {
