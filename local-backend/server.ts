@@ -9,8 +9,10 @@ import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { diagnosticsRoutes } from "./routes/diagnostics";
+import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
 import { messagesRoutes } from "./routes/messages";
+import { staticArtReply } from "./routes/staticArt";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -24,6 +26,9 @@ export type RecordedRequest = {
   headers: IncomingMessage["headers"];
   body: unknown;
 };
+
+/** A request outside the API prefix, with the status it was answered with. */
+export type StaticRequest = { method: string; path: string; status: number };
 
 export type LocalBackendOptions = {
   /** 0 picks a free port. */
@@ -46,6 +51,8 @@ export type LocalBackend = {
   realtime: RealtimeControl;
   /** Every request received, oldest first. */
   requests: RecordedRequest[];
+  /** Every request for static artwork (the emoji art hosts, GIF media), oldest first. */
+  staticRequests: StaticRequest[];
   /** The last code sent to a phone number. */
   lastOtp(phone: string): string | undefined;
   close(): Promise<void>;
@@ -87,6 +94,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const state = new BackendState();
   const faults = new ScriptedFaults();
   const requests: RecordedRequest[] = [];
+  const staticRequests: StaticRequest[] = [];
   const otps = new Map<string, string>();
   const router = new Router();
 
@@ -101,6 +109,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     accountRoutes,
     mediaRoutes,
     messagesRoutes,
+    gifsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -129,6 +138,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     const url = new URL(req.url ?? "/", "http://localhost");
+    const art = method === "GET" ? staticArtReply(url.pathname) : null;
+    if (art) {
+      staticRequests.push({
+        method,
+        path: url.pathname,
+        status: art.kind === "handled" ? 0 : art.status,
+      });
+      send(res, art);
+      return;
+    }
     if (!url.pathname.startsWith(`${API_PREFIX}/`)) {
       send(res, {
         kind: "json",
@@ -234,6 +253,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     io,
     realtime,
     requests,
+    staticRequests,
     lastOtp: (phone) => otps.get(phone),
     close: async () => {
       io.disconnectSockets(true);

@@ -6,6 +6,11 @@
  */
 import { EMOJI_ART_HOSTS, type EmojiArtHosts } from "@/constants/emojiArtHosts";
 
+import {
+  BUNDLED_FLUENT_EMOJI_KEYS,
+  STANDARD_ANIMATED_EMOJIS,
+  type StandardAnimatedEmojiMeta,
+} from "./emojiArtTables";
 import { emojiToCodepointKey } from "./emojiTokens";
 
 export const FLUENT_ASSET_PATH = "/microsoft/fluentui-emoji/main/assets";
@@ -27,118 +32,13 @@ export type EmojiArtworkOptions = {
 
 export type EmojiArtStage = "fluent" | "noto" | "native";
 
-/** Keys with built-in 3D art, in the order of the asset map. */
-export const BUNDLED_FLUENT_EMOJI_KEYS: readonly string[] = [
-  "1f600",
-  "1f603",
-  "1f604",
-  "1f601",
-  "1f602",
-  "1f923",
-  "1f60a",
-  "1f60d",
-  "1f970",
-  "1f618",
-  "1f609",
-  "1f60e",
-  "1f914",
-  "1f97a",
-  "1f62d",
-  "1f621",
-  "1f973",
-  "1f929",
-  "1f642",
-  "1f605",
-  "1f917",
-  "1f631",
-  "1f64f",
-  "1f44d",
-  "1f44e",
-  "1f44f",
-  "1f44c",
-  "1f44b",
-  "1f91d",
-  "270c",
-  "2764",
-  "1f49b",
-  "1f499",
-  "1f496",
-  "1f494",
-  "1f525",
-  "2728",
-  "1f389",
-  "1f382",
-  "2615",
-  "1fa94",
-  "1f3cf",
-  "1f490",
-  "2600",
-  "1f319",
-  "1f4af",
-  "2705",
-  "1f1ee_1f1f3",
-  "1f606",
-  "1f607",
-  "1f643",
-  "1f60b",
-  "1f61c",
-  "1f92d",
-  "1f92b",
-  "1f644",
-  "1f634",
-  "1f912",
-  "1f92f",
-  "1f624",
-  "1f622",
-  "1f614",
-  "1f633",
-  "1f979",
-  "1f91e",
-  "1f4aa",
-  "1f64c",
-  "1f919",
-  "1f495",
-  "1f9e1",
-  "1f49a",
-  "1f49c",
-  "1f355",
-  "1f35b",
-  "1f96d",
-  "1f370",
-  "1f381",
-  "1f3c6",
-  "1f3b5",
-  "1f4a5",
-];
+export {
+  BUNDLED_FLUENT_EMOJI_KEYS,
+  STANDARD_ANIMATED_EMOJIS,
+  type StandardAnimatedEmojiMeta,
+} from "./emojiArtTables";
+
 const BUNDLED_KEY_SET = new Set(BUNDLED_FLUENT_EMOJI_KEYS);
-
-export type StandardAnimatedEmojiMeta = {
-  codepointKey: string;
-  char: string;
-  label: string;
-  durationMs: number;
-};
-
-const ANIMATION_MS = 2210;
-export const STANDARD_ANIMATED_EMOJIS: readonly StandardAnimatedEmojiMeta[] = [
-  ["1f644", "🙄", "Face with rolling eyes"],
-  ["1f602", "😂", "Face with tears of joy"],
-  ["1f923", "🤣", "Rolling on the floor laughing"],
-  ["1f62d", "😭", "Loudly crying face"],
-  ["1f618", "😘", "Face blowing a kiss"],
-  ["2764", "❤\uFE0F", "Red heart"],
-  ["1f970", "🥰", "Smiling face with hearts"],
-  ["1f621", "😡", "Enraged face"],
-  ["1f60d", "😍", "Smiling face with heart-eyes"],
-  ["1f631", "😱", "Face screaming in fear"],
-  ["1f389", "🎉", "Party popper"],
-  ["1f44d", "👍", "Thumbs up"],
-].map(([codepointKey, char, label]) => ({
-  codepointKey: codepointKey!,
-  char: char!,
-  label: label!,
-  durationMs: ANIMATION_MS,
-}));
 const ANIMATED_BY_KEY = new Map(STANDARD_ANIMATED_EMOJIS.map((m) => [m.codepointKey, m]));
 
 export function hasBundledFluentEmoji(key: string): boolean {
