@@ -81,7 +81,7 @@ function ModernEmojiView({
     }
     const playKey = emojiAutoPlayKey(messageId, key);
     if (emojiAutoPlayMemory.has(playKey)) return;
-    emojiAutoPlayMemory.set(playKey, true);
+    emojiAutoPlayMemory.add(playKey);
     play();
   }, [
     autoPlayOnce,

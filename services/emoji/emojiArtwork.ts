@@ -4,6 +4,7 @@
  * Private and encrypted chats never get a remote address, so no outside host
  * learns which emojis they hold.
  */
+import { BoundedIdSet } from "@/lib/boundedIdSet";
 import { EMOJI_ART_HOSTS, type EmojiArtHosts } from "@/constants/emojiArtHosts";
 
 import {
@@ -153,7 +154,7 @@ export const emojiArtFailureMemory = new InsertionOrderedMemory<"noto" | "native
   EMOJI_FAILURE_MEMORY_CAP,
 );
 /** "<message id>_<key>" of emojis that already played by themselves in this process. */
-export const emojiAutoPlayMemory = new InsertionOrderedMemory<true>(EMOJI_AUTOPLAY_MEMORY_CAP);
+export const emojiAutoPlayMemory = new BoundedIdSet(EMOJI_AUTOPLAY_MEMORY_CAP);
 
 export function emojiAutoPlayKey(messageId: string | null | undefined, key: string): string {
   return `${messageId || "msg"}_${key}`;

@@ -165,7 +165,7 @@ describe("built-in art tables and memories", () => {
     expect(emojiArtFailureMemory.has("k0")).toBe(false);
     expect(emojiArtFailureMemory.has("k1200")).toBe(true);
     emojiAutoPlayMemory.clear();
-    for (let i = 0; i <= 400; i += 1) emojiAutoPlayMemory.set(`m${i}`, true);
+    for (let i = 0; i <= 400; i += 1) emojiAutoPlayMemory.add(`m${i}`);
     expect(emojiAutoPlayMemory.has("m0")).toBe(false);
     expect(emojiAutoPlayMemory.size).toBe(400);
   });
