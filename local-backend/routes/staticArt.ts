@@ -41,7 +41,7 @@ function fileReply(path: string): Reply | null {
     body: readFileSync(path),
     headers: {
       "Content-Type": TYPES[ext] ?? "application/octet-stream",
-      "Cache-Control": "no-store",
+      "Cache-Control": "max-age=3600",
     },
   };
 }
