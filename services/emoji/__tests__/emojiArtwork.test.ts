@@ -10,7 +10,12 @@ import {
   STANDARD_ANIMATED_EMOJIS,
 } from "../emojiArtwork";
 import { EMOJI_CATALOG } from "../emojiCatalog";
-import { emojiToCodepointKey, extractJumboEmojis, tokenizeTextWithEmojis } from "../emojiTokens";
+import {
+  EMOJI_TOKEN_SOURCE,
+  emojiToCodepointKey,
+  extractJumboEmojis,
+  tokenizeTextWithEmojis,
+} from "../emojiTokens";
 import { computeEmojiArtHosts } from "@/constants/emojiArtHosts";
 
 const HOSTS = { fluentOrigin: "https://raw.example", notoOrigin: "https://noto.example" };
@@ -59,6 +64,10 @@ describe("codepoint keys and tokens", () => {
     ]);
     expect(tokenizeTextWithEmojis("")).toEqual([]);
     expect(tokenizeTextWithEmojis("#1 plain")).toEqual([{ type: "text", value: "#1 plain" }]);
+  });
+
+  it("spells its classes out, so engines without property classes match alike", () => {
+    expect(EMOJI_TOKEN_SOURCE).not.toMatch(/\\p\{/);
   });
 
   it("matches every catalogue emoji as exactly one token", () => {

@@ -1,4 +1,6 @@
 import { BUNDLED_LOCAL_GIFS } from "@/services/gifs/gifCatalog";
+import { getPreviewLineForMessage } from "@/store/chat/previewLine";
+import type { MessageAttachmentMeta } from "@/store/chat/types";
 
 import {
   FUNNY_EMOJI_ITEMS,
@@ -158,6 +160,15 @@ describe("sticker metadata round trip", () => {
     [{ stickerId: "gif_fire_mass", assetRef: "gif://gif_thumbs_up" }, null],
   ])("%p resolves to %p", (meta, id) => {
     expect(resolveStickerMetadata(meta)?.stickerId ?? null).toBe(id);
+  });
+
+  it("travels as a sticker message's attachment and previews by its title", () => {
+    const attachment: MessageAttachmentMeta = buildStickerAttachmentMeta(
+      getStickerById("kn_namaskara")!,
+    );
+    expect(getPreviewLineForMessage("", "sticker", attachment)).toBe("Sticker: ನಮಸ್ಕಾರ!");
+    const received = JSON.parse(JSON.stringify(attachment)) as MessageAttachmentMeta;
+    expect(resolveStickerMetadata(received)?.stickerId).toBe("kn_namaskara");
   });
 
   it("gives nothing for a missing meta", () => {
