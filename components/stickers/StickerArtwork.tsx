@@ -60,16 +60,17 @@ function StickerArtworkView({
     followReduceMotion: moving,
   });
   const { play, appActive, reduceMotion, motionKnown } = playback;
-  const motionAllowed = isVisible && appActive && !reduceMotion;
+  // Nothing moves until the reduce-motion setting has answered.
+  const motionAllowed = isVisible && appActive && motionKnown && !reduceMotion;
   const bubble = variant === "bubble";
 
   useEffect(() => {
-    if (!funnyItem || !bubble || !autoPlayOnce || !motionKnown || !motionAllowed) return;
+    if (!funnyItem || !bubble || !autoPlayOnce || !motionAllowed) return;
     const key = messageId || funnyItem.id;
     if (stickerPlayOnceMemory.has(key)) return;
     stickerPlayOnceMemory.add(key);
     play();
-  }, [funnyItem, bubble, autoPlayOnce, motionKnown, motionAllowed, messageId, play]);
+  }, [funnyItem, bubble, autoPlayOnce, motionAllowed, messageId, play]);
 
   const form = chooseStickerForm(sticker, imageFailed);
   const motion = useCardMotion(form === "text" && moving && motionAllowed, preset);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Animated } from "react-native";
 
 import { fakes } from "@/platform/testing";
 import { expoImageLog, resetExpoImageLog } from "@/platform/testing/fakeExpoImage";
@@ -174,6 +175,32 @@ describe("StickerArtwork", () => {
     act(() => fakes.reduceMotion.set(false));
     expect(sourceOf()).toBe(getBundledAnimatedStickerSource("anim_en_party", true));
   });
+
+  it.each([
+    ["wiggle", 280],
+    ["bounce", 650],
+    [undefined, 650],
+  ])(
+    "moves a %s text card %i ms each way, and not at all with reduce motion",
+    async (preset, leg) => {
+      const timing = jest.spyOn(Animated, "timing");
+      const card = {
+        ...getStickerById("anim_en_dance")!,
+        stickerId: "moving_card",
+        animationPreset: preset,
+      };
+      const view = render(<StickerArtwork sticker={card} />);
+      await settle();
+      expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual([leg, leg]);
+      view.unmount();
+      timing.mockClear();
+      fakes.reduceMotion.enabled = true;
+      render(<StickerArtwork sticker={card} />);
+      await settle();
+      expect(timing).not.toHaveBeenCalled();
+      timing.mockRestore();
+    },
+  );
 
   it("drops the oldest play-once key past 400", () => {
     for (let i = 0; i <= 400; i += 1) stickerPlayOnceMemory.add(`k${i}`);

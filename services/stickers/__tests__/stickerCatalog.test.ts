@@ -210,6 +210,11 @@ describe("registered lookups", () => {
     expect(resolveStickerMetadata({ stickerId: "en_hello" })!.label).toBe("Hello");
     expect(downloaded).not.toHaveBeenCalledWith("en_hello");
     expect(resolveStickerMetadata({ stickerId: "shared_1", packId: "pack_personal" })).toBeNull();
+    downloaded.mockClear();
+    personal.mockClear();
+    expect(resolveStickerMetadata({ stickerId: " en_hello ", packId: "kn_basics" })).toBeNull();
+    expect(downloaded).not.toHaveBeenCalled();
+    expect(personal).not.toHaveBeenCalled();
   });
 
   it("a lookup that throws answers nothing", () => {
