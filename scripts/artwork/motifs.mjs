@@ -305,30 +305,14 @@ const icons = {
     [roundRect(33, 51, 67, 85, 12)],
   ]),
   pray: hand([
-    [
-      polygon([
-        [50, 10],
-        [24, 84],
-        [76, 84],
-      ]),
-      SKIN_DARK,
-    ],
-    [
-      polygon([
-        [49, 14],
-        [28, 82],
-        [49, 82],
-      ]),
-      SKIN,
-    ],
-    [
-      polygon([
-        [51, 14],
-        [72, 82],
-        [51, 82],
-      ]),
-      mix(SKIN, "#FFFFFF", 0.15),
-    ],
+    [capsule(36, 84, 47, 18, 26), SKIN_DARK],
+    [capsule(64, 84, 53, 18, 26), SKIN_DARK],
+    [capsule(37, 82, 47, 20, 21), SKIN],
+    [capsule(63, 82, 53, 20, 21), mix(SKIN, "#FFFFFF", 0.12)],
+    [capsule(50, 16, 50, 80, 1.6), SKIN_DARK],
+    [capsule(44, 58, 48, 42, 5), SKIN_DARK],
+    [capsule(56, 58, 52, 42, 5), SKIN_DARK],
+    [roundRect(28, 80, 72, 94, 6), "#5FC8FF"],
   ]),
   clap: hand([
     [roundRect(18, 30, 54, 82, 14), SKIN_DARK],
