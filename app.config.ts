@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: "metro",
     output: "single",
   },
-  plugins: ["expo-router", "expo-secure-store", "expo-notifications"],
+  plugins: ["expo-router", "expo-secure-store", "expo-notifications", "expo-local-authentication"],
   experiments: {
     typedRoutes: false,
   },

@@ -8,7 +8,24 @@ module.exports = defineConfig([
     ignores: ["node_modules/*", "build/*", ".expo/*", "e2e/artifacts/*", "**/*.json"],
   },
   {
-    rules: { "no-console": "error", "import/no-named-as-default-member": "off" },
+    rules: {
+      "no-console": "error",
+      "import/no-named-as-default-member": "off",
+      // The package's index pulls in every icon family, and the web export
+      // then ships all their fonts; the app draws Ionicons only.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@expo/vector-icons",
+              message:
+                'Import the icon set itself: import Ionicons from "@expo/vector-icons/Ionicons".',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

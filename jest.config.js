@@ -1,3 +1,9 @@
+// An unset EXPO_PUBLIC_APP_ENV builds for production; the tests run the
+// development build unless a test loads the configuration with its own
+// settings. Set here, before the workers start, so every test file inherits it
+// whatever the calling shell exported.
+process.env.EXPO_PUBLIC_APP_ENV = "development";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo/android",
@@ -8,7 +14,8 @@ module.exports = {
     "^axios$": "<rootDir>/node_modules/axios/dist/node/axios.cjs",
   },
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/build/", "/bench/"],
+  // ts-mls and its crypto packages ship only ES modules, so Babel must see them too.
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|engine.io-client|socket.io-parser|@socket.io|standard-navigation)",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|engine.io-client|socket.io-parser|@socket.io|standard-navigation|ts-mls|@hpke/.*|@noble/.*)",
   ],
 };

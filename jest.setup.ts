@@ -53,6 +53,25 @@ jest.mock("@/platform/imagePicker", () => ({
 jest.mock("@/platform/dialogs", () => ({
   dialogs: jest.requireActual("@/platform/testing").fakes.dialogs,
 }));
+jest.mock("@/platform/fileTransfer", () => ({
+  fileTransfer: jest.requireActual("@/platform/testing").fakes.fileTransfer,
+  DownloadHttpError: jest.requireActual("@/platform/fileTransfer/types").DownloadHttpError,
+}));
+jest.mock("@/platform/mediaLibrary", () => ({
+  mediaLibrary: jest.requireActual("@/platform/testing").fakes.mediaLibrary,
+}));
+jest.mock("@/platform/filePreview", () => ({
+  filePreview: jest.requireActual("@/platform/testing").fakes.filePreview,
+}));
+jest.mock("@/platform/androidStorage", () => ({
+  androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,
+}));
+jest.mock("@/platform/biometrics", () => ({
+  biometrics: jest.requireActual("@/platform/testing").fakes.biometrics,
+}));
+jest.mock("@/platform/browserDownload", () => ({
+  browserDownload: jest.requireActual("@/platform/testing").fakes.browserDownload,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({
@@ -71,3 +90,11 @@ afterEach(() => {
 afterAll(() => {
   fakes.fileSystem.dispose();
 });
+
+// The MLS engine runs on its stand-in (a real MLS implementation), one per
+// test file. A test that needs it absent, fresh or on several simulated
+// devices sets its own through setOstrelMlsEngineNativeForTests.
+jest.mock("@/modules/ostrel-mls-engine/nativeLookup", () => ({
+  lookUpMlsEngineModule: () =>
+    jest.requireActual("@/modules/ostrel-mls-engine/lazyStandIn").createLazyMlsEngineStandIn(),
+}));

@@ -181,9 +181,11 @@ function readDevServerHost(): string | null {
   return typeof hostUri === "string" ? hostUri : null;
 }
 
-// Each variable is read by its full name so the bundler can inline it.
+// Each variable is read by its full name so the bundler can inline it. An
+// unset environment is a production build: a build that forgot the setting
+// must not relax the production checks.
 export const APP_CONFIG: AppConfig = computeAppConfig({
-  environment: process.env.EXPO_PUBLIC_APP_ENV ?? "development",
+  environment: process.env.EXPO_PUBLIC_APP_ENV,
   apiUrl: process.env.EXPO_PUBLIC_API_URL,
   socketUrl: process.env.EXPO_PUBLIC_SOCKET_URL,
   fallbackOrigin: process.env.EXPO_PUBLIC_FALLBACK_ORIGIN,

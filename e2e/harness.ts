@@ -1,13 +1,16 @@
 /**
  * Browser-suite harness: serves the exported web build on loopback, starts the
- * local backend on its development port and drives Debian's Chromium through
- * playwright-core. Never downloads a browser.
+ * local backend on the port the build was exported for and drives Debian's
+ * Chromium through playwright-core. Never downloads a browser. A case fails
+ * when the page logs any error or warning it did not say it expects.
  */
+import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
+import { after, afterEach, before } from "node:test";
 
 import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
 
@@ -16,8 +19,18 @@ import { startLocalBackend, type LocalBackend } from "../local-backend/server";
 export const ROOT = resolve(__dirname, "..");
 export const WEB_BUILD_DIR = join(ROOT, "build", "web");
 export const ARTIFACTS_DIR = join(ROOT, "e2e", "artifacts");
-/** The port the web build talks to: the development fallback of the app's configuration. */
-export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 3001);
+
+/** The port the web build was exported for: given by `npm run e2e`, else read beside the build. */
+export function backendPort(): number {
+  const given = Number(process.env.E2E_BACKEND_PORT);
+  if (Number.isInteger(given) && given > 0) return given;
+  const file = join(ROOT, "build", "web-e2e.json");
+  if (existsSync(file)) {
+    const saved = JSON.parse(readFileSync(file, "utf8")) as { backendPort?: unknown };
+    if (typeof saved.backendPort === "number") return saved.backendPort;
+  }
+  throw new Error("No browser-suite build: run `npm run e2e`, which exports one for a free port.");
+}
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -87,15 +100,24 @@ export type Session = {
   page: Page;
   appUrl: string;
   backend: LocalBackend;
-  /** Console errors and page errors seen so far. */
+  /** Console errors and warnings and page errors seen so far that no case said it expects. */
   pageErrors: string[];
+  /** Lets console messages matching `pattern` through until the current case ends. */
+  expectConsole(pattern: RegExp): void;
+  /** The unexpected messages since the last call; forgets them and the expected patterns. */
+  takeConsoleProblems(): string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 };
 
-export async function openSession(): Promise<Session> {
-  const backend = await startLocalBackend({ port: BACKEND_PORT, host: "127.0.0.1" });
-  const web = await serveWebBuild();
+export type SessionOptions = {
+  /** Where the app is served; by default the exported build, served here. */
+  app?: { url: string; close(): Promise<void> };
+};
+
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
+  const backend = await startLocalBackend({ port: backendPort(), host: "127.0.0.1" });
+  const web = options.app ?? (await serveWebBuild());
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -113,10 +135,15 @@ export async function openSession(): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   const pageErrors: string[] = [];
+  const expected: RegExp[] = [];
+  const report = (text: string) => {
+    if (!expected.some((pattern) => pattern.test(text))) pageErrors.push(text);
+  };
   page.on("console", (msg: ConsoleMessage) => {
-    if (msg.type() === "error") pageErrors.push(msg.text());
+    const kind = msg.type();
+    if (kind === "error" || kind === "warning") report(`[${kind}] ${msg.text()}`);
   });
-  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  page.on("pageerror", (error) => report(`[pageerror] ${String(error)}`));
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   return {
     browser,
@@ -124,6 +151,14 @@ export async function openSession(): Promise<Session> {
     appUrl: web.url,
     backend,
     pageErrors,
+    expectConsole(pattern: RegExp) {
+      expected.push(pattern);
+    },
+    takeConsoleProblems() {
+      const seen = pageErrors.splice(0);
+      expected.length = 0;
+      return seen;
+    },
     async screenshot(name: string) {
       const file = join(ARTIFACTS_DIR, `${name}.png`);
       await page.screenshot({ path: file });
@@ -134,5 +169,32 @@ export async function openSession(): Promise<Session> {
       await web.close();
       await backend.close();
     },
+  };
+}
+
+/**
+ * One browser session for the cases of a file: opened before the first case,
+ * closed after the last; after each case, anything the page logged as an
+ * error or warning that the case did not expect fails that case.
+ */
+export function openBrowserSessionPerFile(
+  setUp?: (session: Session) => Promise<void>,
+  options?: () => Promise<SessionOptions>,
+): () => Session {
+  let session: Session | undefined;
+  before(async () => {
+    session = await openSession(await options?.());
+    await setUp?.(session);
+  });
+  afterEach(() => {
+    const problems = session?.takeConsoleProblems() ?? [];
+    assert.deepEqual(problems, [], `the page logged:\n${problems.join("\n")}`);
+  });
+  after(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (!session) throw new Error("The browser session is not open yet.");
+    return session;
   };
 }

@@ -61,3 +61,83 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   return out;
 }
+
+/** UTF-8 bytes of a text; lone surrogates become U+FFFD, as every encoder does. */
+export function utf8Bytes(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i += 1) {
+    let code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+        i += 1;
+      } else {
+        code = 0xfffd;
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      code = 0xfffd;
+    }
+    if (code < 0x80) out.push(code);
+    else if (code < 0x800) out.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000)
+      out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    else
+      out.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+  }
+  return Uint8Array.from(out);
+}
+
+/** Reads UTF-8 strictly: overlong forms, surrogates and truncated sequences throw. */
+export function utf8Text(bytes: Uint8Array): string {
+  const units: number[] = [];
+  const parts: string[] = [];
+  const flush = () => {
+    parts.push(String.fromCharCode(...units));
+    units.length = 0;
+  };
+  for (let i = 0; i < bytes.length;) {
+    const b0 = bytes[i]!;
+    let code: number;
+    let extra: number;
+    let min: number;
+    if (b0 < 0x80) [code, extra, min] = [b0, 0, 0];
+    else if (b0 >= 0xc2 && b0 <= 0xdf) [code, extra, min] = [b0 & 0x1f, 1, 0x80];
+    else if (b0 >= 0xe0 && b0 <= 0xef) [code, extra, min] = [b0 & 0x0f, 2, 0x800];
+    else if (b0 >= 0xf0 && b0 <= 0xf4) [code, extra, min] = [b0 & 0x07, 3, 0x10000];
+    else throw new Error("Invalid UTF-8");
+    for (let k = 1; k <= extra; k += 1) {
+      const b = bytes[i + k];
+      if (b === undefined || (b & 0xc0) !== 0x80) throw new Error("Invalid UTF-8");
+      code = (code << 6) | (b & 0x3f);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
+      throw new Error("Invalid UTF-8");
+    }
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    i += extra + 1;
+    if (units.length >= 8192) flush();
+  }
+  flush();
+  return parts.join("");
+}
+
+/** A text as standard Base64 of its UTF-8 bytes. */
+export function utf8ToBase64(text: string): string {
+  return bytesToBase64(utf8Bytes(text));
+}
+
+/** The text whose UTF-8 bytes the Base64 holds; bytes that are not valid UTF-8 throw. */
+export function base64ToUtf8(base64: string): string {
+  return utf8Text(base64ToBytes(base64));
+}

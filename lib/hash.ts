@@ -205,6 +205,57 @@ export function sha256Bytes(bytes: Uint8Array): Uint8Array {
   return stateToBytes(state);
 }
 
+export type Sha256Hasher = {
+  update(bytes: Uint8Array): Sha256Hasher;
+  /** The 32-byte digest; the hasher cannot be updated afterwards. */
+  digest(): Uint8Array;
+};
+
+/**
+ * An incremental SHA-256, so a large file can be hashed a byte range at a
+ * time without ever being held in memory whole.
+ */
+export function createSha256Hasher(): Sha256Hasher {
+  const state = SHA256_IV.slice();
+  const w = new Int32Array(16);
+  const pending = new Uint8Array(SHA256_BLOCK);
+  let pendingLength = 0;
+  let hashedLength = 0;
+  let finished = false;
+  const hasher: Sha256Hasher = {
+    update(bytes) {
+      if (finished) throw new Error("SHA-256 digest already taken");
+      let at = 0;
+      if (pendingLength > 0) {
+        at = Math.min(SHA256_BLOCK - pendingLength, bytes.length);
+        pending.set(bytes.subarray(0, at), pendingLength);
+        pendingLength += at;
+        if (pendingLength < SHA256_BLOCK) return hasher;
+        compressBlocks(state, w, viewOf(pending), 1);
+        hashedLength += SHA256_BLOCK;
+        pendingLength = 0;
+      }
+      const blocks = Math.floor((bytes.length - at) / SHA256_BLOCK);
+      if (blocks > 0) {
+        const whole = bytes.subarray(at, at + blocks * SHA256_BLOCK);
+        compressBlocks(state, w, viewOf(whole), blocks);
+        hashedLength += whole.length;
+        at += whole.length;
+      }
+      pending.set(bytes.subarray(at), 0);
+      pendingLength = bytes.length - at;
+      return hasher;
+    },
+    digest() {
+      if (finished) throw new Error("SHA-256 digest already taken");
+      finished = true;
+      sha256Into(state, w, pending.subarray(0, pendingLength), hashedLength);
+      return stateToBytes(state);
+    },
+  };
+  return hasher;
+}
+
 /** The states after one block of key^ipad and of key^opad (RFC 2104). */
 function hmacStates(key: Uint8Array, w: Int32Array): { inner: Int32Array; outer: Int32Array } {
   const block = new Uint8Array(SHA256_BLOCK);

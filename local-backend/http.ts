@@ -34,7 +34,7 @@ export function ok(data: unknown, status = 200): Reply {
 export function fail(
   status: number,
   message: string,
-  extra: { errors?: string[]; code?: string; data?: unknown } = {},
+  extra: { errors?: string[]; code?: string; data?: unknown; suggestions?: string[] } = {},
 ): Reply {
   return {
     kind: "json",
@@ -45,6 +45,8 @@ export function fail(
       errors: extra.errors ?? [],
       code: extra.code,
       data: extra.data,
+      // Username refusals offer other names beside the message, where the app reads them.
+      ...(extra.suggestions ? { suggestions: extra.suggestions } : {}),
     },
   };
 }

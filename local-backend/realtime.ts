@@ -8,6 +8,7 @@ import type { IncomingMessage, Server as HttpServer } from "node:http";
 
 import { Server as SocketServer, type Socket } from "socket.io";
 
+import { applyCallSocketEvent, relayWebRtcSignal } from "./calls/callLifecycle";
 import type { BackendState } from "./state";
 
 /** Handshake refusals; the client tells them apart by these texts. */
@@ -37,6 +38,14 @@ export type RealtimeHandshake = {
   transport: string;
 };
 
+/** What one handshake attempt presented, accepted or not. */
+export type HandshakeAttempt = {
+  /** The token of the authentication payload. */
+  token: string | null;
+  /** The handshake request's own Authorization header. */
+  authorization: string | null;
+};
+
 export type RealtimeControl = {
   io: SocketServer;
   /** Every client event received, oldest first. */
@@ -45,6 +54,8 @@ export type RealtimeControl = {
   handshakes: RealtimeHandshake[];
   /** Tokens presented at every handshake attempt, accepted or not. */
   attemptedTokens: (string | null)[];
+  /** The credentials of every handshake attempt, accepted or not, oldest first. */
+  handshakeAttempts: HandshakeAttempt[];
   emitToUser(userId: string, event: string, payload?: unknown): void;
   /** How acknowledged events ("call:reject", "call:end", "meeting:reaction") are answered. */
   setAckMode(mode: AckMode): void;
@@ -69,10 +80,9 @@ const PLAIN_EVENTS = [
   "meeting:note_editing",
   "meeting:subscribe",
   "meeting:unsubscribe",
-  "webrtc:offer",
-  "webrtc:answer",
-  "webrtc:ice-candidate",
 ] as const;
+/** Relayed to the other member of the call they name, and to nobody else. */
+const WEBRTC_EVENTS = ["webrtc:offer", "webrtc:answer", "webrtc:ice-candidate"] as const;
 
 const userRoom = (userId: string) => `user:${userId}`;
 
@@ -100,6 +110,7 @@ export function createRealtimeServer(
   const received: ReceivedSocketEvent[] = [];
   const handshakes: RealtimeHandshake[] = [];
   const attemptedTokens: (string | null)[] = [];
+  const handshakeAttempts: HandshakeAttempt[] = [];
   let reactionSeq = 0;
 
   const io = new SocketServer(server, {
@@ -112,6 +123,8 @@ export function createRealtimeServer(
   io.use((socket, next) => {
     const token = tokenOf(socket);
     attemptedTokens.push(token);
+    const header = socket.handshake.headers.authorization;
+    handshakeAttempts.push({ token, authorization: typeof header === "string" ? header : null });
     const scripted = rejections[0];
     if (scripted) {
       scripted.remaining -= 1;
@@ -143,9 +156,16 @@ export function createRealtimeServer(
 
     for (const event of PLAIN_EVENTS)
       socket.on(event, (payload: unknown) => record(event, payload));
+    for (const event of WEBRTC_EVENTS) {
+      socket.on(event, (payload: unknown) => {
+        record(event, payload);
+        relayWebRtcSignal(state, userId, event, payload);
+      });
+    }
     for (const event of ACKED_EVENTS) {
       socket.on(event, (payload: unknown, ack?: (answer?: unknown) => void) => {
         record(event, payload);
+        if (event !== "meeting:reaction") applyCallSocketEvent(state, userId, event, payload);
         if (typeof ack !== "function" || ackMode === "withhold") return;
         if (ackMode === "empty") return ack();
         if (event === "meeting:reaction") {
@@ -185,6 +205,7 @@ export function createRealtimeServer(
     received,
     handshakes,
     attemptedTokens,
+    handshakeAttempts,
     emitToUser: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
     },

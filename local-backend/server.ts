@@ -8,10 +8,13 @@ import { readBody, Router, type Reply, type RequestContext, type RouteModule } f
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
+import { callsRoutes } from "./routes/calls";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
+import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
+import { mlsRoutes } from "./routes/mls";
 import { staticArtReply } from "./routes/staticArt";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
@@ -64,12 +67,12 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Vary", "Origin");
   }
-  res.setHeader("Access-Control-Allow-Methods", "GET,POST,PUT,PATCH,DELETE,OPTIONS");
+  res.setHeader("Access-Control-Allow-Methods", "GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS");
   res.setHeader(
     "Access-Control-Allow-Headers",
-    "Authorization,Content-Type,x-idempotency-key,Range",
+    "Authorization,Content-Type,x-idempotency-key,Range,If-Range",
   );
-  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range");
+  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range,ETag,Accept-Ranges");
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -109,6 +112,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     accountRoutes,
     mediaRoutes,
     messagesRoutes,
+    mlsRoutes,
+    callsRoutes,
+    meetingsRoutes,
     gifsRoutes,
     ...(options.routes ?? []),
   ];

@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 
+import { CallsStore } from "./calls/callsStore";
+import { MeetingsStore } from "./meetings/meetingsStore";
 import { MessagingStore } from "./messaging/store";
 
 export type PrivacyValues = {
@@ -77,11 +79,17 @@ export type RealtimeSink = {
 /** Everything the double remembers; one instance per server. */
 export class BackendState {
   readonly messaging = new MessagingStore();
+  readonly calls = new CallsStore();
+  readonly meetings = new MeetingsStore();
   realtime: RealtimeSink = { emitToUser: () => undefined, isOnline: () => false };
   readonly users = new Map<string, UserRecord>();
   readonly sessions = new Map<string, SessionRecord>();
   readonly otps = new Map<string, OtpRequest>();
   readonly onboarding = new Map<string, OnboardingRecord>();
+  /** Sessions whose device signed in with the older kind of session, without device details. */
+  readonly legacySessionIds = new Set<string>();
+  /** Counts that the next "log out all others" replies answer, whatever they revoked. */
+  readonly scriptedRevokeCounts: number[] = [];
   /** Usernames reported taken although no user holds them (scripted by tests). */
   readonly reservedUsernames = new Set<string>();
   private userSeq = 0;

@@ -104,8 +104,9 @@ function singleFlight<T>(run: () => Promise<T>): () => Promise<T> {
 }
 
 export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
-  // Raised by every sign-out: replies of restores and refreshes that started
-  // before it must not bring the ended session back.
+  // Raised by every sign-out and every newly installed session: replies of
+  // restores, verifications and refreshes that started before it belong to a
+  // session that is gone and must neither bring it back nor end the new one.
   let sessionEpoch = 0;
 
   return create<AuthStore>()((set, get) => {
@@ -121,6 +122,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       if (withDrafts) await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
     };
 
+    const storeCurrentSession = async () => {
+      const { token, refreshToken, user } = get();
+      if (token && user) await ignore(() => saveSessionBundle({ token, refreshToken, user }));
+      else await ignore(() => deleteSessionBundle());
+    };
+
     /** Installs a session that the server just issued (code verification, profile completion). */
     const installGrant = async (grant: SessionGrant) => {
       await clearPreviousUser(grant.user, false);
@@ -130,6 +137,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         user: grant.user,
       });
       applyPrivacy(grant.user);
+      sessionEpoch += 1;
       set({
         user: grant.user,
         token: grant.token,
@@ -143,18 +151,28 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
 
     const refreshSessionSilently = singleFlight(async (): Promise<SessionRefreshResult> => {
       const epoch = sessionEpoch;
+      // An answer for a session that ended meanwhile is no verdict on the
+      // current one: "revoked" would sign the newer session out.
+      const stale = () => epoch !== sessionEpoch;
       try {
         let refreshToken = get().refreshToken;
         if (!refreshToken) refreshToken = (await getSessionBundle()).refreshToken;
+        if (stale()) return { status: "transient_error" };
         if (!refreshToken) return { status: "revoked" };
         const reply = await refreshSessionApi(refreshToken);
-        if (epoch !== sessionEpoch) return { status: "revoked" };
+        if (stale()) return { status: "transient_error" };
         if (!reply?.token || !reply.refreshToken || !hasUserId(reply.user))
           return { status: "transient_error" };
         const user = reply.user;
         await clearPreviousUser(user, true);
+        if (stale()) return { status: "transient_error" };
         await saveSessionBundle({ token: reply.token, refreshToken: reply.refreshToken, user });
-        if (epoch !== sessionEpoch) return { status: "revoked" };
+        if (stale()) {
+          // This save may have landed after the sign-out's tombstone or the
+          // newer session's own save: store what is current again.
+          await storeCurrentSession();
+          return { status: "transient_error" };
+        }
         applyPrivacy(user);
         set({
           user,
@@ -165,8 +183,9 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         });
         return { status: "refreshed", token: reply.token };
       } catch (error) {
+        if (stale()) return { status: "transient_error" };
         if (isGenuineAuthRejection(error)) return { status: "revoked" };
-        if (epoch === sessionEpoch) set({ sessionSyncState: "offline" });
+        set({ sessionSyncState: "offline" });
         return { status: "transient_error" };
       }
     });
@@ -368,6 +387,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         applyPrivacy(user);
         const nextRefresh = refreshToken ?? get().refreshToken;
         if (token) saveInBackground({ token, refreshToken: nextRefresh, user });
+        if (token !== get().token || previous?.id !== user.id) sessionEpoch += 1;
         set({
           user,
           token,
@@ -391,7 +411,9 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         const avatarColor =
           typeof avatar === "string" && HEX_COLOUR.test(avatar) ? avatar : user.avatarColor;
         const next: SessionUser = { ...user, ...profile, avatar, avatarColor } as SessionUser;
-        applyPrivacy(next.privacy ? next : null);
+        // Only privacy the server sent now: re-applying the stored copy would
+        // undo a change made since (a name-only update turning read receipts back on).
+        if (profile.privacy) useSettingsStore.getState().applyServerPrivacy(profile.privacy);
         set({ user: next });
         if (token) saveInBackground({ token, refreshToken, user: next });
       },

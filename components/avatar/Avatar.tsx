@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 

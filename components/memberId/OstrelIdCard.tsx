@@ -3,7 +3,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Avatar } from "@/components/avatar/Avatar";
 import { useTheme } from "@/components/theme/useTheme";
-import { Button, StatusBanner, TolvaBrandMark } from "@/components/ui";
+import { Button } from "@/components/ui/Button";
+import { FitText } from "@/components/ui/FitText";
+import { StatusBanner } from "@/components/ui/StatusBanner";
+import { TolvaBrandMark } from "@/components/ui/TolvaBrandMark";
 import { BRAND } from "@/constants/brand";
 import { RADII } from "@/constants/theme";
 import {
@@ -16,6 +19,9 @@ import {
 } from "@/services/memberId";
 
 import { RealQrMatrixView } from "./QrViews";
+
+/** The member id's size when it fits; on a narrow card it shrinks to stay on one line. */
+const ID_FONT_SIZE = 18;
 
 export type OstrelIdCardProps = {
   name: string;
@@ -92,9 +98,14 @@ export function OstrelIdCard({
         <TolvaBrandMark variant="squircle" size={30} />
         <View style={styles.headerText}>
           <Text style={[styles.label, { color: colors.inkMuted }]}>UNIQUE {BRAND.idLabel}</Text>
-          <Text selectable testID="ostrel-id-text" style={[styles.id, { color: colors.ink }]}>
+          <FitText
+            selectable
+            testID="ostrel-id-text"
+            fontSize={ID_FONT_SIZE}
+            style={[styles.id, { color: colors.ink }]}
+          >
             {normal}
-          </Text>
+          </FitText>
         </View>
         <Button
           title="Share"
@@ -168,9 +179,9 @@ export function OstrelIdCard({
             <Text style={[styles.name, { color: colors.ink }]}>{name}</Text>
             {username ? <Text style={{ color: colors.inkMuted }}>@{username}</Text> : null}
             {qr(10, "id-dialog-qr")}
-            <Text selectable style={[styles.id, { color: colors.ink }]}>
+            <FitText selectable fontSize={ID_FONT_SIZE} style={[styles.id, { color: colors.ink }]}>
               {normal}
-            </Text>
+            </FitText>
             <Text style={[styles.hint, { color: colors.inkMuted }]}>
               Scan with {BRAND.name} to add this account privately. Mobile number is never exposed.
             </Text>
@@ -216,7 +227,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1 },
   label: { fontSize: 11, fontWeight: "700", letterSpacing: 0.6 },
-  id: { fontSize: 18, fontWeight: "700", letterSpacing: 1, textAlign: "center" },
+  id: { fontWeight: "700", letterSpacing: 1, textAlign: "center" },
   name: { fontSize: 16, fontWeight: "600", textAlign: "center" },
   hint: { fontSize: 12, textAlign: "center" },
   row: { flexDirection: "row", gap: 10, justifyContent: "center" },

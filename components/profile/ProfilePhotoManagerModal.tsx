@@ -1,5 +1,5 @@
-import { Ionicons } from "@expo/vector-icons";
-import { useMemo, useState } from "react";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useMemo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { RADII, SPACING } from "@/constants/theme";
@@ -14,17 +14,13 @@ import {
   resolveAvatarFallbackColor,
   resolveAvatarImageUri,
 } from "@/components/avatar/avatarConfig";
-import { dialogs } from "@/platform/dialogs";
-import { imagePicker, type PickedImage } from "@/platform/imagePicker";
-import { extractApiError } from "@/services/api";
+import { imagePicker } from "@/platform/imagePicker";
 import { getMediaAuthHeaders } from "@/services/media/mediaService";
-import {
-  prepareAvatarImageForUpload,
-  removeMyAvatarApi,
-  uploadMyAvatarWithProgress,
-  type PreparedAvatarImage,
-} from "@/services/users/usersApi";
 import { useAuthStore } from "@/store/authStore";
+
+import { useProfilePhotoManager } from "./useProfilePhotoManager";
+
+export { CAMERA_PERMISSION_MESSAGE, GALLERY_PERMISSION_MESSAGE } from "./useProfilePhotoManager";
 
 export type ProfilePhotoManagerModalProps = {
   visible: boolean;
@@ -32,13 +28,6 @@ export type ProfilePhotoManagerModalProps = {
   fallbackColor?: string;
   onUpdated?: (message: string) => void;
 };
-
-export const GALLERY_PERMISSION_MESSAGE =
-  "Photo library permission is required to choose a profile picture. You can allow access in your phone Settings.";
-export const CAMERA_PERMISSION_MESSAGE =
-  "Camera permission is required to take a profile picture. You can allow access in your phone Settings.";
-
-type Refused = "gallery" | "camera" | null;
 
 /**
  * Adds, replaces or removes the own profile photo. Until the studio camera and
@@ -60,17 +49,9 @@ function PhotoManagerSheet({
   const { colors } = useTheme();
   const user = useAuthStore((s) => s.user);
   const token = useAuthStore((s) => s.token);
-  const applyServerUserProfile = useAuthStore((s) => s.applyServerUserProfile);
+  const manager = useProfilePhotoManager({ onClose, fallbackColor, onUpdated });
+  const { busy, preparing, uploading, removing, prepared, progress, error, refused } = manager;
 
-  const [preparing, setPreparing] = useState(false);
-  const [prepared, setPrepared] = useState<PreparedAvatarImage | null>(null);
-  const [uploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [removing, setRemoving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [refused, setRefused] = useState<Refused>(null);
-
-  const busy = preparing || uploading || removing;
   const headers = useMemo(() => getMediaAuthHeaders(token), [token]);
   const currentUri = resolveAvatarImageUri(user?.avatar, { allowDeviceFiles: true });
   const hasPhoto = isAvatarMediaId(user?.avatar) || !!currentUri;
@@ -80,114 +61,7 @@ function PhotoManagerSheet({
     fallbackColor ?? user?.avatarColor,
     user?.ostrelId || user?.id || user?.name,
   );
-
-  const prepare = async (picked: PickedImage, fallback: string) => {
-    setPreparing(true);
-    try {
-      setPrepared(
-        await prepareAvatarImageForUpload({
-          uri: picked.uri,
-          width: picked.width,
-          height: picked.height,
-          fileName: picked.fileName,
-          mimeType: picked.mimeType,
-        }),
-      );
-    } catch (failure) {
-      setError(extractApiError(failure, fallback));
-    } finally {
-      setPreparing(false);
-    }
-  };
-
-  const pickFrom = async (source: "gallery" | "camera") => {
-    if (busy) return;
-    setError(null);
-    setRefused(null);
-    const fallback =
-      source === "gallery"
-        ? "Could not prepare the selected photo. Please try another image."
-        : "Could not prepare captured photo.";
-    try {
-      const granted =
-        source === "gallery"
-          ? await imagePicker.requestLibraryPermission()
-          : await imagePicker.requestCameraPermission();
-      if (!granted) {
-        setRefused(source);
-        setError(source === "gallery" ? GALLERY_PERMISSION_MESSAGE : CAMERA_PERMISSION_MESSAGE);
-        return;
-      }
-      const options = { cropAspect: [1, 1] as [number, number], quality: 0.9 };
-      const picked =
-        source === "gallery"
-          ? await imagePicker.pickFromLibrary(options)
-          : await imagePicker.takePhoto(options);
-      if (!picked?.uri) return;
-      await prepare(picked, fallback);
-    } catch (failure) {
-      setError(extractApiError(failure, fallback));
-    }
-  };
-
-  const upload = async () => {
-    if (!prepared || busy) return;
-    setError(null);
-    setRefused(null);
-    setUploading(true);
-    setProgress(5);
-    try {
-      const result = await uploadMyAvatarWithProgress({
-        fileUri: prepared.uri,
-        fileName: prepared.fileName,
-        mimeType: prepared.mimeType,
-        onProgress: (percent) => setProgress(percent),
-      });
-      applyServerUserProfile(result.user);
-      onUpdated?.("Profile photo updated.");
-      onClose();
-    } catch (failure) {
-      setError(
-        extractApiError(
-          failure,
-          "Could not upload your profile photo. Check your connection and tap Retry.",
-        ),
-      );
-    } finally {
-      setUploading(false);
-    }
-  };
-
-  const executeRemove = async () => {
-    setError(null);
-    setRefused(null);
-    setRemoving(true);
-    try {
-      applyServerUserProfile(await removeMyAvatarApi(fallbackColor));
-      onUpdated?.("Profile photo removed.");
-      onClose();
-    } catch (failure) {
-      setError(extractApiError(failure, "Could not remove your profile photo. Please try again."));
-    } finally {
-      setRemoving(false);
-    }
-  };
-
-  const askRemove = async () => {
-    if (busy) return;
-    const confirmed = await dialogs.confirm({
-      title: "Remove Profile Photo",
-      message: "Your initials and accent color will be shown instead.",
-      cancelLabel: "Cancel",
-      confirmLabel: "Remove",
-      destructive: true,
-    });
-    if (confirmed) await executeRemove();
-  };
-
-  const guardedClose = () => {
-    if (!busy) onClose();
-  };
+  const guardedClose = manager.guardedClose;
 
   return (
     <BottomSheet visible={visible} onClose={guardedClose} testID="photo-manager">
@@ -264,17 +138,14 @@ function PhotoManagerSheet({
               testID="photo-upload"
               loading={uploading}
               disabled={busy}
-              onPress={() => void upload()}
+              onPress={() => void manager.handleConfirmUpload()}
             />
             <Button
               title="Choose Different Photo"
               variant="secondary"
               icon="images-outline"
               disabled={busy}
-              onPress={() => {
-                setPrepared(null);
-                setError(null);
-              }}
+              onPress={manager.chooseDifferentPhoto}
             />
           </>
         ) : (
@@ -284,14 +155,14 @@ function PhotoManagerSheet({
               icon="images-outline"
               testID="photo-pick-gallery"
               disabled={busy}
-              onPress={() => void pickFrom("gallery")}
+              onPress={() => void manager.handlePickFromGallery()}
             />
             <Button
               title="Take Photo with Camera"
               variant="secondary"
               icon="camera-outline"
               disabled={busy}
-              onPress={() => void pickFrom("camera")}
+              onPress={() => void manager.handleTakeWithCamera()}
             />
             {hasPhoto ? (
               <Button
@@ -300,7 +171,7 @@ function PhotoManagerSheet({
                 icon="trash-outline"
                 loading={removing}
                 disabled={busy}
-                onPress={() => void askRemove()}
+                onPress={() => void manager.handleRemovePhotoPress()}
               />
             ) : null}
           </>

@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, useState } from "react";
 import { Image, Modal, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -7,7 +7,11 @@ import { SPACING } from "@/constants/theme";
 import { AppText, Avatar } from "@/components/ui";
 import { isAvatarMediaId } from "@/components/avatar/avatarConfig";
 import { imageSource } from "@/platform/imageSource";
-import { buildMediaStreamUrl } from "@/services/media/mediaService";
+import {
+  buildMediaStreamUrl,
+  getMediaAuthHeaders,
+  mediaHeadersForImage,
+} from "@/services/media/mediaService";
 import { useAuthStore } from "@/store/authStore";
 
 export type ProfilePhotoViewerModalProps = {
@@ -44,7 +48,8 @@ export function ProfilePhotoViewerModal({
       ? buildMediaStreamUrl(String(avatarMediaId).trim())
       : null;
   const uri = imageUri || ownAddress;
-  const headers = ownAddress && token ? { Authorization: `Bearer ${token}` } : undefined;
+  const headers =
+    ownAddress && token ? mediaHeadersForImage(ownAddress, getMediaAuthHeaders(token)) : undefined;
   const loaded = imageSource.useAuthorizedImageSource(uri, headers);
   const failed = !!uri && (failedUri === uri || loaded.failed);
 

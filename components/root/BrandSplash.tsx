@@ -19,6 +19,7 @@ export function BrandSplash() {
     >
       <TolvaBrandMark size={74} variant="squircle" />
       <AppText style={[coverStyles.name, { color: ink }]}>{BRAND.name}</AppText>
+      <AppText style={[coverStyles.tagline, { color: ink }]}>{BRAND.tagline}</AppText>
       <ActivityIndicator size="small" color={ink} />
     </View>
   );
@@ -37,4 +38,6 @@ export const coverStyles = StyleSheet.create({
     zIndex: 100,
   },
   name: { fontSize: 28, fontWeight: "800", letterSpacing: 4 },
+  // Sits right under the name: the cover's gap would part them too far.
+  tagline: { marginTop: -8, fontSize: 12, fontWeight: "700", letterSpacing: 2, opacity: 0.8 },
 });

@@ -19,6 +19,7 @@ export function PrivacyCover({ captured }: { captured: boolean }) {
     >
       <TolvaBrandMark size={74} variant="squircle" />
       <Text style={[coverStyles.name, { color: BRAND.colors.yellow }]}>{BRAND.name}</Text>
+      <Text style={[coverStyles.tagline, { color: BRAND.colors.yellow }]}>{BRAND.tagline}</Text>
       <Text style={styles.text}>{captured ? PRIVACY_CAPTURE_TEXT : PRIVACY_COVER_TEXT}</Text>
     </View>
   );

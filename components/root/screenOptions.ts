@@ -3,6 +3,8 @@ import type { NativeStackNavigationOptions } from "expo-router";
 import { BRAND } from "@/constants/brand";
 import type { ThemeColors } from "@/constants/theme";
 
+import { rootHeaderLeft } from "./HeaderBackControl";
+
 type ScreenSpec = {
   title?: string;
   /** Shown with this title; an empty text shows the header without a title. */
@@ -89,6 +91,7 @@ export function rootScreenOptions(
     headerTitleStyle: { color: colors.ink, fontWeight: "700" },
     headerShadowVisible: false,
   };
+  if (spec.header === true) options.headerLeft = rootHeaderLeft;
   if (spec.title !== undefined) options.title = spec.title;
   if (spec.presentation) options.presentation = spec.presentation;
   return options;

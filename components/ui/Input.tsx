@@ -1,10 +1,25 @@
 import { type ReactNode, useState } from "react";
-import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from "react-native";
 
 import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
 
 import { AppText } from "./AppText";
+
+/**
+ * The field's own border shows focus; on the web the browser would draw its
+ * focus ring inside it. The style types know no "none" outline, which the web
+ * build passes to the page as it stands.
+ */
+const NO_FOCUS_RING =
+  Platform.OS === "web" ? ({ outlineStyle: "none" } as unknown as TextStyle) : null;
 
 export type InputProps = TextInputProps & {
   label?: string;
@@ -63,7 +78,7 @@ export function Input({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.entry, TYPOGRAPHY.body, { color: colors.ink }, style]}
+          style={[styles.entry, TYPOGRAPHY.body, NO_FOCUS_RING, { color: colors.ink }, style]}
         />
         {rightSlot}
       </View>

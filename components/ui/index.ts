@@ -8,6 +8,7 @@ export { BottomSheet, type BottomSheetProps } from "./BottomSheet";
 export { CapacityBadge, capacityOf, type CapacityBadgeProps } from "./CapacityBadge";
 export { Chip, type ChipProps } from "./Chip";
 export { EmptyState, type EmptyStateProps } from "./EmptyState";
+export { FitText, type FitTextProps } from "./FitText";
 export { StatusBanner, type StatusBannerProps, type StatusBannerTone } from "./StatusBanner";
 export { SkeletonRow, type SkeletonRowProps } from "./SkeletonRow";
 export { TolvaBrandMark, type TolvaBrandMarkProps } from "./TolvaBrandMark";

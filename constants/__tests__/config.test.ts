@@ -9,6 +9,7 @@ import {
   normalizeEnvironment,
 } from "../config";
 import { getMeetingParticipantLimit } from "../limits";
+import { loadWithBuildSettings } from "@/platform/testing/buildSettings";
 
 describe("normalizeEnvironment", () => {
   it.each([
@@ -123,5 +124,27 @@ describe("getMeetingParticipantLimit", () => {
     [undefined, 50],
   ])("%p gives %p", (kind, limit) => {
     expect(getMeetingParticipantLimit(kind)).toBe(limit);
+  });
+});
+
+describe("APP_CONFIG", () => {
+  const build = (environment: string | undefined) =>
+    loadWithBuildSettings(
+      { EXPO_PUBLIC_APP_ENV: environment, EXPO_PUBLIC_API_URL: "http://192.168.1.20:3001/api" },
+      () => (jest.requireActual("../config") as typeof import("../config")).APP_CONFIG,
+    );
+
+  it.each([undefined, "", "  "])(
+    "a build without an environment setting (%p) is a production build",
+    (environment) => {
+      const config = build(environment);
+      expect(config.environment).toBe("production");
+      expect(config.configError).toBe(CONFIG_ERROR_PRIVATE_LAN);
+    },
+  );
+
+  it("is the development build under Jest, which sets it explicitly", () => {
+    expect(process.env.EXPO_PUBLIC_APP_ENV).toBe("development");
+    expect(build("development")).toMatchObject({ environment: "development", configError: null });
   });
 });

@@ -1,26 +1,26 @@
 /**
- * Proves the exported web build starts: the brand name shows and the page
- * reports no error in its console.
+ * Proves the exported web build starts cleanly: the brand name shows, and the
+ * page logs no error and no warning on its first load (the harness fails the
+ * case on any), including the start-up clean-up of private files, which the
+ * browser build has none of.
  */
-import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import { openSession, type Session } from "../harness";
+import { WAIT } from "../flows";
+import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
 
-before(async () => {
-  session = await openSession();
+openBrowserSessionPerFile(async (s) => {
+  session = s;
 });
 
-after(async () => {
-  await session?.close();
-});
-
-test("the app loads and shows the brand name without console errors", async () => {
+test("the app loads and shows the brand name without console errors or warnings", async () => {
   const { page } = session;
   await page.goto(session.appUrl);
-  await page.getByText("TOLVA", { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.getByText("TOLVA", { exact: true }).first().waitFor(WAIT);
+  await page.getByTestId("welcome-screen").waitFor(WAIT);
+  // The start-up effects log, if at all, within moments of the first screen.
+  await page.waitForTimeout(1500);
   await session.screenshot("app-loads");
-  assert.deepEqual(session.pageErrors, []);
 });

@@ -4,21 +4,17 @@
  * own avatar, loaded from the media service with the session's header.
  */
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
 import jpeg from "jpeg-js";
 
 import { signUpNewMember, WAIT } from "../flows";
-import { openSession, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
 
-before(async () => {
-  session = await openSession();
-});
-
-after(async () => {
-  await session?.close();
+openBrowserSessionPerFile(async (s) => {
+  session = s;
 });
 
 function samplePicture(width: number, height: number): Buffer {
@@ -80,5 +76,4 @@ test("a picked picture uploads with a progress bar and becomes the avatar", asyn
   // The picture really loaded: a failed load would fall back to the initials.
   await page.waitForTimeout(1000);
   assert.equal(await page.getByTestId("profile-avatar-initials").count(), 0);
-  assert.deepEqual(session.pageErrors, []);
 });

@@ -6,24 +6,20 @@
  * service with the session's header), each picked up from the server's record.
  */
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
 import jpeg from "jpeg-js";
 import jsQR from "jsqr";
 
 import { storeMedia } from "../../local-backend/routes/media";
 import { signUpNewMember, WAIT } from "../flows";
-import { openSession, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
 
-before(async () => {
-  session = await openSession();
-  await signUpNewMember(session, "94444 55555", "Nila Menon", "nila.m");
-});
-
-after(async () => {
-  await session?.close();
+openBrowserSessionPerFile(async (s) => {
+  session = s;
+  await signUpNewMember(s, "94444 55555", "Nila Menon", "nila.m");
 });
 
 function ownUser() {
@@ -100,5 +96,4 @@ test("the avatar shows initials, the drawn character and the photo", async () =>
   await avatar.screenshot({ path: `${process.cwd()}/e2e/artifacts/avatar-photo.png` });
   const loads = backend.requests.filter((r) => r.path === `/media/${media.id}`);
   assert.ok(loads.length > 0 && loads.every((r) => r.headers.authorization?.startsWith("Bearer ")));
-  assert.deepEqual(session.pageErrors, []);
 });

@@ -8,19 +8,15 @@
  * then signs out and is back on the welcome screen.
  */
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
 import { enterCode, openPhoneScreen, requestCode, WAIT } from "../flows";
-import { openSession, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
 
-before(async () => {
-  session = await openSession();
-});
-
-after(async () => {
-  await session?.close();
+openBrowserSessionPerFile(async (s) => {
+  session = s;
 });
 
 test("a new member signs in, completes the profile, edits it and signs out", async () => {
@@ -41,6 +37,8 @@ test("a new member signs in, completes the profile, edits it and signs out", asy
   assert.ok(code, "the backend sent a code to the built number");
   await session.screenshot("sign-in-2-code");
 
+  // The browser logs the refused wrong code (HTTP 400) itself.
+  session.expectConsole(/status of 400 \(Bad Request\)/);
   const wrong = code === "000000" ? "111111" : "000000";
   await enterCode(page, wrong);
   await page.getByText("Invalid verification code. Please try again.").waitFor(WAIT);
@@ -89,8 +87,4 @@ test("a new member signs in, completes the profile, edits it and signs out", asy
   await page.getByRole("button", { name: "Sign Out" }).click();
   await page.getByTestId("welcome-screen").waitFor(WAIT);
   await session.screenshot("sign-in-10-signed-out");
-  // The browser logs the refused wrong code (HTTP 400) itself; nothing else may show up.
-  const unexpected = session.pageErrors.filter((e) => !/status of 400 \(Bad Request\)/.test(e));
-  assert.deepEqual(unexpected, []);
-  assert.ok(session.pageErrors.length <= 1, session.pageErrors.join("\n"));
 });

@@ -6,27 +6,23 @@
  * and without asking the backend first.
  */
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
 import { signUpNewMember, WAIT } from "../flows";
-import { openSession, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
 
-before(async () => {
-  session = await openSession();
+openBrowserSessionPerFile(async (s) => {
+  session = s;
   // Remember whether the splash was ever drawn: it may show for one frame only.
-  await session.page.addInitScript(() => {
+  await s.page.addInitScript(() => {
     const w = window as unknown as { __splashSeen?: boolean };
     w.__splashSeen = false;
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="brand-splash"]')) w.__splashSeen = true;
     }).observe(document, { childList: true, subtree: true });
   });
-});
-
-after(async () => {
-  await session?.close();
 });
 
 test("a fresh load shows the splash, then the welcome screen", async () => {
@@ -39,7 +35,6 @@ test("a fresh load shows the splash, then the welcome screen", async () => {
   assert.equal(splashSeen, true);
   assert.match(page.url(), /\/welcome$/);
   await session.screenshot("start-up-welcome");
-  assert.deepEqual(session.pageErrors, []);
 });
 
 test("a signed-out visitor opening a tab is sent to the welcome screen", async () => {

@@ -4,20 +4,16 @@
  * screenshot of each, and no page errors.
  */
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
 import { signUpNewMember } from "../flows";
-import { openSession, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
 
-before(async () => {
-  session = await openSession();
-  await signUpNewMember(session, "90000 12345", "Meera Iyer", "meera.i");
-});
-
-after(async () => {
-  await session?.close();
+openBrowserSessionPerFile(async (s) => {
+  session = s;
+  await signUpNewMember(s, "90000 12345", "Meera Iyer", "meera.i");
 });
 
 for (const scheme of ["light", "dark"] as const) {
@@ -36,6 +32,5 @@ for (const scheme of ["light", "dark"] as const) {
     if (scheme === "dark") assert.ok(luminance < 100, `dark bar, got ${background}`);
     else assert.ok(luminance > 150, `light bar, got ${background}`);
     await session.screenshot(`tab-bar-${scheme}`);
-    assert.deepEqual(session.pageErrors, []);
   });
 }

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from "@/lib/base64";
+import { base64ToBytes, base64ToUtf8, bytesToBase64, utf8ToBase64 } from "@/lib/base64";
 
 describe("Base64", () => {
   it.each([
@@ -21,5 +21,31 @@ describe("Base64", () => {
 
   it("ignores line breaks, blanks and stray characters when decoding", () => {
     expect(Buffer.from(base64ToBytes(" YW\nJj\r\nZGVm *")).toString("latin1")).toBe("abcdef");
+  });
+});
+
+describe("UTF-8 through Base64", () => {
+  it.each(["", "hello", "ಕನ್ನಡ ಮತ್ತು हिन्दी", "emoji 👋🏽 and 🇮🇳", "\u0000 nul and \u07ff"])(
+    "carries %j exactly as Node does",
+    (text) => {
+      const encoded = utf8ToBase64(text);
+      expect(encoded).toBe(Buffer.from(text, "utf8").toString("base64"));
+      expect(base64ToUtf8(encoded)).toBe(text);
+    },
+  );
+
+  it.each([
+    ["a lone continuation byte", [0x80]],
+    ["a truncated sequence", [0xe0, 0xa4]],
+    ["an overlong slash", [0xc0, 0xaf]],
+    ["an encoded surrogate", [0xed, 0xa0, 0x80]],
+    ["a code point past U+10FFFF", [0xf4, 0x90, 0x80, 0x80]],
+  ])("refuses %s", (_case, bytes) => {
+    expect(() => base64ToUtf8(Buffer.from(bytes).toString("base64"))).toThrow("Invalid UTF-8");
+  });
+
+  it("decodes long texts without overflowing the call stack", () => {
+    const text = "ಅ".repeat(100_000);
+    expect(base64ToUtf8(utf8ToBase64(text))).toBe(text);
   });
 });

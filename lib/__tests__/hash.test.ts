@@ -1,7 +1,14 @@
 import { createHash, createHmac, pbkdf2Sync, randomBytes } from "node:crypto";
 import zlib from "node:zlib";
 
-import { adler32, crc32, hmacSha256, pbkdf2Sha256, sha256Bytes } from "@/lib/hash";
+import {
+  adler32,
+  crc32,
+  createSha256Hasher,
+  hmacSha256,
+  pbkdf2Sha256,
+  sha256Bytes,
+} from "@/lib/hash";
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString("hex");
 const text = (value: string): Uint8Array => Buffer.from(value, "utf8");
@@ -99,6 +106,28 @@ describe("sha256Bytes, hmacSha256, pbkdf2Sha256", () => {
     }
   });
 
+  it("hash in pieces exactly as in one go, whatever the cut points", () => {
+    // Pieces smaller than, equal to and larger than a block, cut off block boundaries.
+    for (const [length, pieces] of [
+      [0, [0]],
+      [200, [1, 63, 64, 65, 7]],
+      [1000, [55, 9, 500, 436]],
+      [3 * 65536 + 17, [65536, 65536, 65536, 17]],
+    ] as const) {
+      const message = randomBytes(length);
+      const hasher = createSha256Hasher();
+      let at = 0;
+      for (const size of pieces) {
+        hasher.update(message.subarray(at, at + size));
+        at += size;
+      }
+      expect(hex(hasher.digest())).toBe(createHash("sha256").update(message).digest("hex"));
+    }
+    const spent = createSha256Hasher();
+    spent.digest();
+    expect(() => spent.update(new Uint8Array(1))).toThrow();
+  });
+
   it("leave their inputs untouched and refuse an iteration count below 1", () => {
     const message = randomBytes(70);
     const copy = Buffer.from(message);
@@ -108,5 +137,24 @@ describe("sha256Bytes, hmacSha256, pbkdf2Sha256", () => {
     expect(Buffer.from(message).equals(copy)).toBe(true);
     expect(() => pbkdf2Sha256(message, message, 0)).toThrow(RangeError);
     expect(() => pbkdf2Sha256(message, message, 1.5)).toThrow(RangeError);
+  });
+});
+
+describe("createSha256Hasher", () => {
+  it("gives the same digest however the input is split", () => {
+    const data = new Uint8Array(1000).map((_, i) => (i * 31 + 7) & 255);
+    const whole = createHash("sha256").update(data).digest("hex");
+    for (const cut of [1, 55, 56, 63, 64, 65, 500, 1000]) {
+      const hasher = createSha256Hasher();
+      for (let at = 0; at < data.length; at += cut) hasher.update(data.subarray(at, at + cut));
+      expect(hex(hasher.digest())).toBe(whole);
+    }
+    expect(hex(createSha256Hasher().digest())).toBe(hex(sha256Bytes(new Uint8Array(0))));
+  });
+
+  it("refuses more input once the digest is taken", () => {
+    const hasher = createSha256Hasher().update(text("abc"));
+    hasher.digest();
+    expect(() => hasher.update(text("d"))).toThrow();
   });
 });

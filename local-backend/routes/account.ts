@@ -1,6 +1,7 @@
 import { fail, ok, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState, PrivacyValues, UserRecord } from "../state";
+import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernames";
 
 /** The own account: profile, privacy values, push tokens and deletion. */
 
@@ -20,7 +21,6 @@ const PUSH_TOKEN_FIELD = "expoPushToken";
 const PUSH_TOKEN_FORM = /^(?:ExponentPushToken|ExpoPushToken)\[[^\]]+\]$/;
 const VISIBILITIES = new Set(["everyone", "contacts", "nobody"]);
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
-const USERNAME = /^[a-z0-9](?:[a-z0-9._]{1,28})[a-z0-9]$/;
 
 const pushTokensByState = new WeakMap<BackendState, Map<string, PushTokenRecord>>();
 
@@ -42,11 +42,13 @@ function bodyOf(ctx: RequestContext): Record<string, unknown> {
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
+type PatchRefusal = { status: number; message: string; suggestions?: string[] };
+
 function applyProfilePatch(
   state: BackendState,
   user: UserRecord,
   body: Record<string, unknown>,
-): string | null {
+): PatchRefusal | string | null {
   if ("name" in body) {
     const name = text(body.name);
     if (name.length < 2 || name.length > 80) return "Please enter a name of 2 to 80 characters.";
@@ -54,9 +56,16 @@ function applyProfilePatch(
   }
   if ("username" in body) {
     const username = text(body.username).toLowerCase();
-    if (!USERNAME.test(username)) return "Username is not valid.";
-    if (username !== user.username && state.isUsernameTaken(username))
-      return "This username is already taken.";
+    const problem = usernameProblem(username);
+    if (problem)
+      return { status: 400, message: problem, suggestions: suggestUsernames(state, username) };
+    if (username !== user.username && state.isUsernameTaken(username)) {
+      return {
+        status: 409,
+        message: USERNAME_REFUSALS.taken,
+        suggestions: suggestUsernames(state, username),
+      };
+    }
     user.username = username;
   }
   if ("bio" in body) user.bio = text(body.bio).slice(0, 140);
@@ -90,7 +99,8 @@ export function accountRoutes(router: Router): void {
     // Validate on a copy so a refused patch changes nothing.
     const draft: UserRecord = { ...authed.user };
     const problem = applyProfilePatch(ctx.state, draft, bodyOf(ctx));
-    if (problem) return fail(400, problem);
+    if (typeof problem === "string") return fail(400, problem);
+    if (problem) return fail(problem.status, problem.message, { suggestions: problem.suggestions });
     Object.assign(authed.user, draft);
     return ok({ user: ctx.state.publicUser(authed.user) });
   });

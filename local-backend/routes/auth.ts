@@ -1,9 +1,9 @@
 import { fail, ok, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import { maskPhone, newOtpCode, newToken, type BackendState } from "../state";
+import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernames";
 
 const E164 = /^\+[1-9]\d{7,14}$/;
-const USERNAME = /^[a-z0-9](?:[a-z0-9._]{1,28})[a-z0-9]$/;
 const RESEND_AFTER_SECONDS = 30;
 
 export type OtpNotice = (phone: string, code: string) => void;
@@ -24,16 +24,6 @@ function bodyOf(ctx: RequestContext): Record<string, unknown> {
 
 function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
-}
-
-function suggestionsFor(state: BackendState, base: string): string[] {
-  const stem = base.replace(/[^a-z0-9._]/g, "").slice(0, 20) || "member";
-  const out: string[] = [];
-  for (let n = 1; out.length < 3 && n < 100; n += 1) {
-    const candidate = `${stem}${n}`;
-    if (!state.isUsernameTaken(candidate)) out.push(candidate);
-  }
-  return out;
 }
 
 function sessionReply(state: BackendState, userId: string, body: Record<string, unknown>) {
@@ -103,13 +93,18 @@ export function authRoutes(notice: OtpNotice) {
 
     router.add("GET", "/auth/check-username", (ctx) => {
       const username = (ctx.query.get("username") ?? "").trim().toLowerCase();
-      if (!USERNAME.test(username))
-        return ok({ available: false, message: "Username is not valid.", suggestions: [] });
+      const problem = usernameProblem(username);
+      if (problem)
+        return ok({
+          available: false,
+          message: problem,
+          suggestions: suggestUsernames(ctx.state, username),
+        });
       if (ctx.state.isUsernameTaken(username))
         return ok({
           available: false,
-          message: "This username is already taken.",
-          suggestions: suggestionsFor(ctx.state, username),
+          message: USERNAME_REFUSALS.taken,
+          suggestions: suggestUsernames(ctx.state, username),
         });
       return ok({ available: true, message: "Username is available.", suggestions: [] });
     });
@@ -124,10 +119,12 @@ export function authRoutes(notice: OtpNotice) {
       const name = text(body.name);
       const username = text(body.username).toLowerCase();
       if (name.length < 2) return fail(400, "Please enter your name.");
-      if (!USERNAME.test(username)) return fail(400, "Username is not valid.");
+      const problem = usernameProblem(username);
+      if (problem)
+        return fail(400, problem, { suggestions: suggestUsernames(ctx.state, username) });
       if (ctx.state.isUsernameTaken(username))
-        return fail(409, "This username is already taken.", {
-          data: { suggestions: suggestionsFor(ctx.state, username) },
+        return fail(409, USERNAME_REFUSALS.taken, {
+          suggestions: suggestUsernames(ctx.state, username),
         });
       ctx.state.onboarding.delete(onboarding.token);
       const user = ctx.state.createUser(onboarding.phone, name, username);

@@ -1,10 +1,11 @@
-import { fail, ok, type RequestContext, type Router } from "../http";
+import { fail, ok, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState, UserRecord } from "../state";
+import { parseMultipart } from "../multipart";
+import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernames";
 import { storeMedia } from "./media";
 
 const MEMBER_ID = /^KVR-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
-const USERNAME = /^[a-z0-9](?:[a-z0-9._]{1,28})[a-z0-9]$/;
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const PHONE_LIKE = /^\+?[\d\s-]{7,}$/;
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -32,36 +33,6 @@ function relationshipOf(self: UserRecord, other: UserRecord) {
     canMessage: !isSelf,
     canCall: !isSelf,
   };
-}
-
-type FilePart = { name: string; fileName: string; mimeType: string; bytes: Buffer };
-
-/** Just enough multipart/form-data parsing for the file uploads of the tests. */
-export function parseMultipart(ctx: RequestContext): FilePart[] {
-  const type = ctx.headers["content-type"] ?? "";
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
-  if (!boundary) return [];
-  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const parts: FilePart[] = [];
-  let at = ctx.rawBody.indexOf(marker);
-  while (at >= 0) {
-    const next = ctx.rawBody.indexOf(marker, at + marker.length);
-    if (next < 0) break;
-    const part = ctx.rawBody.subarray(at + marker.length + 2, next - 2);
-    const split = part.indexOf("\r\n\r\n");
-    if (split >= 0) {
-      const head = part.subarray(0, split).toString("utf8");
-      parts.push({
-        name: /name="([^"]*)"/i.exec(head)?.[1] ?? "",
-        fileName: /filename="([^"]*)"/i.exec(head)?.[1] ?? "",
-        mimeType:
-          /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? "application/octet-stream",
-        bytes: Buffer.from(part.subarray(split + 4)),
-      });
-    }
-    at = next;
-  }
-  return parts;
 }
 
 export function usersRoutes(router: Router): void {
@@ -105,10 +76,12 @@ export function usersRoutes(router: Router): void {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
     const username = (ctx.query.get("username") ?? "").trim().replace(/^@/, "").toLowerCase();
-    if (!USERNAME.test(username)) {
+    const problem = usernameProblem(username);
+    if (problem) {
       return ok({
         available: false,
-        message: "Usernames are 3 to 30 letters, digits, dots or underscores.",
+        message: problem,
+        suggestions: suggestUsernames(ctx.state, username),
       });
     }
     if (username === authed.user.username)
@@ -116,8 +89,8 @@ export function usersRoutes(router: Router): void {
     if (ctx.state.isUsernameTaken(username)) {
       return ok({
         available: false,
-        message: "Username is taken.",
-        suggestions: [`${username}1`, `${username}2`],
+        message: USERNAME_REFUSALS.taken,
+        suggestions: suggestUsernames(ctx.state, username),
       });
     }
     return ok({ available: true, message: "Username is available." });
@@ -138,7 +111,7 @@ export function usersRoutes(router: Router): void {
         lastActiveAt: s.lastActiveAt,
         isCurrent: s.id === authed.session.id,
       }));
-    return ok({ sessions, isLegacySession: false });
+    return ok({ sessions, isLegacySession: ctx.state.legacySessionIds.has(authed.session.id) });
   });
 
   router.add("POST", "/users/sessions/revoke-others", (ctx) => {
@@ -151,7 +124,8 @@ export function usersRoutes(router: Router): void {
         revokedCount += 1;
       }
     }
-    return ok({ revokedCount });
+    const scripted = ctx.state.scriptedRevokeCounts.shift();
+    return ok({ revokedCount: scripted ?? revokedCount });
   });
 
   router.add("DELETE", "/users/sessions/:sessionId", (ctx) => {

@@ -10,6 +10,7 @@ import { MISSING_FILE, type ByteRange, type FileInfo, type FileSystem } from "./
 type NativeFile = {
   readonly exists: boolean;
   readonly size: number | null;
+  readonly lastModified: number | null;
   text(): Promise<string>;
   bytes(): Promise<Uint8Array>;
   write(content: string | Uint8Array, options?: { append?: boolean }): void;
@@ -53,7 +54,16 @@ function infoOf(uri: string): FileInfo {
   const path = Paths.info(uri);
   if (!path.exists) return MISSING_FILE;
   if (path.isDirectory) return { exists: true, isDirectory: true, size: 0 };
-  return { exists: true, isDirectory: false, size: file(uri).size ?? 0 };
+  const found = file(uri);
+  const changed = found.lastModified;
+  return {
+    exists: true,
+    isDirectory: false,
+    size: found.size ?? 0,
+    ...(typeof changed === "number" && Number.isFinite(changed)
+      ? { modificationTime: changed }
+      : {}),
+  };
 }
 
 export const fileSystem = {

@@ -1,4 +1,5 @@
 import { normalizeFileUri } from "@/lib/fileUri";
+import { setWebDownloadStore } from "@/platform/fileTransfer/webStore";
 
 import { MISSING_FILE, type ByteRange, type FileInfo, type FileSystem } from "./types";
 import { createWebNodeStore, type WebNode } from "./webStore";
@@ -42,7 +43,7 @@ async function writableKey(uri: string): Promise<string> {
 }
 
 async function putFile(uri: string, data: Uint8Array): Promise<void> {
-  await nodes.put(await writableKey(uri), { kind: "file", data });
+  await nodes.put(await writableKey(uri), { kind: "file", data, modifiedAt: Date.now() });
 }
 
 export const fileSystem = {
@@ -54,7 +55,12 @@ export const fileSystem = {
     const node = await nodes.get(key);
     if (!node) return MISSING_FILE;
     if (node.kind === "dir") return { exists: true, isDirectory: true, size: 0 };
-    return { exists: true, isDirectory: false, size: node.data.byteLength };
+    return {
+      exists: true,
+      isDirectory: false,
+      size: node.data.byteLength,
+      ...(typeof node.modifiedAt === "number" ? { modificationTime: node.modifiedAt } : {}),
+    };
   },
   async makeDirectory(uri: string) {
     const key = keyOf(uri);
@@ -118,5 +124,15 @@ export const fileSystem = {
     await nodes.remove(keyOf(uri));
   },
 } satisfies FileSystem;
+
+// Downloads land in the same store as every other file, so the media cache
+// finds, moves and evicts them like files it wrote itself.
+setWebDownloadStore({
+  async read(uri) {
+    const node = await nodes.get(keyOf(uri));
+    return node?.kind === "file" ? node.data : null;
+  },
+  write: putFile,
+});
 
 export type { ByteRange, FileInfo, FileSystem };

@@ -4,6 +4,8 @@ export type FileInfo = {
   isDirectory: boolean;
   /** Bytes of a file; 0 for a folder or a missing path. */
   size: number;
+  /** Last change of a file in epoch milliseconds, where the platform keeps one. */
+  modificationTime?: number;
 };
 
 /** A slice of a file: `length` bytes from `offset`, cut at the end of the file. */

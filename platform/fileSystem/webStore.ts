@@ -4,7 +4,14 @@
  * IndexedDB is missing (private windows of some browsers) a Map stands in,
  * so the app still runs; it just forgets its files on reload.
  */
-export type WebNode = { kind: "dir" } | { kind: "file"; data: Uint8Array };
+export type WebNode =
+  | { kind: "dir" }
+  | {
+      kind: "file";
+      data: Uint8Array;
+      /** Epoch milliseconds of the last write (absent on files stored before it was kept). */
+      modifiedAt?: number;
+    };
 
 export interface WebNodeStore {
   get(key: string): Promise<WebNode | undefined>;

@@ -1,7 +1,22 @@
 // expo-image-manipulator runs on Android and in the browser alike, so one module serves both.
-import { manipulateAsync, SaveFormat } from "expo-image-manipulator";
+import { ImageManipulator, manipulateAsync, SaveFormat } from "expo-image-manipulator";
 
-import type { EditedImage, ImageEditAction, ImageEditOptions, ImageTools } from "./types";
+import type {
+  EditedImage,
+  ImageEditAction,
+  ImageEditOptions,
+  ImageSize,
+  ImageTools,
+} from "./types";
+
+type SizeReader = {
+  manipulate(uri: string): {
+    renderAsync(): Promise<{ width: number; height: number; release(): void }>;
+  };
+};
+// The web build's typings declare the module as its class, though both builds
+// export the module object; the shape read here is the same on each.
+const sizeReader = ImageManipulator as unknown as SizeReader;
 
 export const imageTools = {
   async editImage(
@@ -21,6 +36,14 @@ export const imageTools = {
       base64: result.base64 ?? undefined,
     };
   },
+  async getImageSize(uri: string): Promise<ImageSize> {
+    const image = await sizeReader.manipulate(uri).renderAsync();
+    try {
+      return { width: image.width, height: image.height };
+    } finally {
+      image.release();
+    }
+  },
 } satisfies ImageTools;
 
-export type { EditedImage, ImageEditAction, ImageEditOptions, ImageTools };
+export type { EditedImage, ImageEditAction, ImageEditOptions, ImageSize, ImageTools };

@@ -11,6 +11,8 @@ export type ImageEditOptions = {
 
 export type EditedImage = { uri: string; width: number; height: number; base64?: string };
 
+export type ImageSize = { width: number; height: number };
+
 /** Resizing, cropping and re-encoding pictures on the device; output is always JPEG. */
 export interface ImageTools {
   editImage(
@@ -18,4 +20,6 @@ export interface ImageTools {
     actions: ImageEditAction[],
     options: ImageEditOptions,
   ): Promise<EditedImage>;
+  /** The picture's size in pixels, read without writing a new file. */
+  getImageSize(uri: string): Promise<ImageSize>;
 }

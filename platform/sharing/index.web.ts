@@ -1,11 +1,22 @@
+import { uriFileName } from "@/lib/fileUri";
+import { browserDownload } from "@/platform/browserDownload";
+
 import type { ShareFileOptions, Sharing } from "./types";
 
-/** In the browser "sharing" a picture downloads it under its title. */
+/** In the browser "sharing" a file downloads it. */
 export const sharing = {
   async isAvailable(): Promise<boolean> {
     return typeof document !== "undefined";
   },
   async shareFile(uri: string, options: ShareFileOptions): Promise<void> {
+    if (uri.startsWith("idb:")) {
+      // A file of the app's store (a downloaded attachment) keeps its own name
+      // unless the title is a file name itself.
+      const title = options.dialogTitle ?? "";
+      const name = /\.[A-Za-z0-9]+$/.test(title) ? title : uriFileName(uri);
+      await browserDownload.download(uri, name, options.mimeType);
+      return;
+    }
     const link = document.createElement("a");
     link.href = uri;
     link.download = `${(options.dialogTitle ?? "image").replace(/[^A-Za-z0-9_-]+/g, "_")}.png`;

@@ -75,7 +75,13 @@ export class FakeFileSystem implements FileSystem {
     const at = this.enter("getInfo", uri);
     const stat = fs.statSync(at, { throwIfNoEntry: false });
     if (!stat) return MISSING_FILE;
-    return { exists: true, isDirectory: stat.isDirectory(), size: stat.isFile() ? stat.size : 0 };
+    if (stat.isDirectory()) return { exists: true, isDirectory: true, size: 0 };
+    return {
+      exists: true,
+      isDirectory: false,
+      size: stat.size,
+      modificationTime: Math.floor(stat.mtimeMs),
+    };
   }
 
   async makeDirectory(uri: string): Promise<void> {

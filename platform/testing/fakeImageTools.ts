@@ -4,6 +4,7 @@ import type {
   EditedImage,
   ImageEditAction,
   ImageEditOptions,
+  ImageSize,
   ImageTools,
 } from "../imageTools/types";
 import { FaultInjector } from "./faults";
@@ -83,6 +84,13 @@ export class FakeImageTools implements ImageTools {
       base64 = Buffer.from(encoded.data).toString("base64");
     }
     return { uri: out, width: picture.width, height: picture.height, base64 };
+  }
+
+  async getImageSize(uri: string): Promise<ImageSize> {
+    this.faults.check("getImageSize");
+    const picture = this.pictures.get(uri);
+    if (!picture) throw new Error(`No picture at ${uri}`);
+    return { width: picture.width, height: picture.height };
   }
 
   reset(): void {

@@ -3,14 +3,20 @@
  * platform module to the fake here; a test reaches a fake through `fakes` and
  * scripts it (fail the next call, set a limit, advance time).
  */
+import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
+import { FakeBiometrics } from "./fakeBiometrics";
+import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
+import { FakeFilePreview } from "./fakeFilePreview";
 import { FakeFileSystem } from "./fakeFileSystem";
+import { FakeFileTransfer } from "./fakeFileTransfer";
 import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
+import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
@@ -37,6 +43,12 @@ export const fakes = {
   notificationEvents: new FakeNotificationEvents(),
   imagePicker: new FakeImagePicker(),
   dialogs: new FakeDialogs(),
+  fileTransfer: new FakeFileTransfer(),
+  mediaLibrary: new FakeMediaLibrary(),
+  filePreview: new FakeFilePreview(),
+  androidStorage: new FakeAndroidStorage(),
+  biometrics: new FakeBiometrics(),
+  browserDownload: new FakeBrowserDownload(),
 };
 
 export function resetPlatformFakes(): void {

@@ -1,12 +1,14 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
+  CanceledError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
 
 import { APP_CONFIG } from "@/constants/config";
+import { sessionTokenMayTravelTo } from "@/constants/secureTransport";
 import { clock } from "@/platform/clock";
 
 import {
@@ -68,14 +70,38 @@ function resolveRequestUrl(config: InternalAxiosRequestConfig): string {
   return `${base}${url.startsWith("/") ? "" : "/"}${url}`;
 }
 
-/**
- * A production build whose configuration is faulty may point at plain HTTP;
- * the bearer token must never travel over such an address.
- */
 function mayCarryBearer(config: InternalAxiosRequestConfig): boolean {
-  if (APP_CONFIG.environment !== "production" || !APP_CONFIG.configError) return true;
-  return resolveRequestUrl(config).toLowerCase().startsWith("https://");
+  return sessionTokenMayTravelTo(resolveRequestUrl(config), "rest");
 }
+
+/** The caller gave the request up (abort signal or axios cancel token). */
+function isCancelledByCaller(error: unknown, config?: InternalAxiosRequestConfig): boolean {
+  if (axios.isCancel(error)) return true;
+  return !!config?.signal?.aborted || !!config?.cancelToken?.reason;
+}
+
+/**
+ * A back-off that ends early when the caller aborts: a request nobody waits
+ * for any more must not sit out its retry delay and then be sent again.
+ */
+async function backOff(ms: number, config: InternalAxiosRequestConfig): Promise<void> {
+  const signal = config.signal;
+  const listen = signal?.addEventListener?.bind(signal);
+  if (!signal || !listen || signal.aborted) {
+    if (!signal?.aborted) await clock.sleep(ms);
+    return;
+  }
+  let onAbort: () => void = () => undefined;
+  const aborted = new Promise<void>((resolve) => {
+    onAbort = resolve;
+    listen("abort", onAbort);
+  });
+  await Promise.race([clock.sleep(ms), aborted]);
+  signal.removeEventListener?.("abort", onAbort);
+}
+
+const cancelled = (config: InternalAxiosRequestConfig) =>
+  new CanceledError(undefined, config, undefined);
 
 function failureKindOf(error: AxiosError): RequestFailureKind {
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT)
@@ -123,6 +149,8 @@ function createApiClient(): AxiosInstance {
   instance.interceptors.response.use(undefined, async (error: unknown) => {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const config = error.config;
+    // A cancelled request is the caller's decision, not a failure to recover from.
+    if (isCancelledByCaller(error, config)) throw error;
     const status = error.response?.status;
     const path = config.url ?? "";
 
@@ -133,6 +161,7 @@ function createApiClient(): AxiosInstance {
       }
       if (!config.replayedAfterRefresh && hasRefreshHook()) {
         config.replayedAfterRefresh = true;
+        if (isCancelledByCaller(null, config)) throw cancelled(config);
         // A 401 that arrives after the shared refresh already settled was sent
         // with the old token: replay it with the new one instead of renewing
         // the session a second time for the same expiry.
@@ -168,7 +197,9 @@ function createApiClient(): AxiosInstance {
 
     const tokenBefore = getCurrentAuthToken();
     config.safeRetryCount = attempts + 1;
-    await clock.sleep(computeJitteredBackoffMs(config.safeRetryCount, RETRY_BASE_MS, RETRY_CAP_MS));
+    const wait = computeJitteredBackoffMs(config.safeRetryCount, RETRY_BASE_MS, RETRY_CAP_MS);
+    await backOff(wait, config);
+    if (isCancelledByCaller(null, config)) throw cancelled(config);
     // A refresh, another sign-in or a sign-out during the wait makes the old
     // request meaningless; hand back its failure instead of resending it.
     if (tokenBefore && getCurrentAuthToken() !== tokenBefore) throw error;

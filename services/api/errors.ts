@@ -14,8 +14,18 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value.trim() ? value : null;
 }
 
+/** A request its caller gave up: an axios cancellation or a platform abort. */
+function isCancellation(error: unknown): boolean {
+  if (axios.isCancel(error)) return true;
+  const name = error instanceof Error ? error.name : null;
+  return name === "AbortError" || name === "CanceledError";
+}
+
 /** The sentence a user sees for any failed call. */
 export function extractApiError(error: unknown, fallback: string = DEFAULT_ERROR_FALLBACK): string {
+  // Nothing went wrong with the server or the network; the caller's own
+  // sentence fits, and "cannot reach the server" would be untrue.
+  if (isCancellation(error)) return fallback;
   if (axios.isAxiosError(error)) {
     const body = error.response?.data as { message?: unknown; errors?: unknown } | undefined;
     if (body && typeof body === "object") {

@@ -14,3 +14,11 @@ export {
   MAX_SAFE_API_RETRIES,
 } from "./retryPolicy";
 export { StaleResponseGuard } from "./staleResponseGuard";
+export {
+  readUploadReplyBody,
+  sendMultipartWithRefresh,
+  uploadProgressPercent,
+  type MultipartUploadOutcome,
+  type MultipartUploadRequest,
+  type UploadReplyBody,
+} from "./multipartUpload";

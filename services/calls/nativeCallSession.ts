@@ -1,3 +1,4 @@
+import { sessionTokenMayTravelTo } from "@/constants/secureTransport";
 import { createLogger } from "@/lib/log";
 import { getOstrelCallEngine, type NativeCallIntent } from "@/modules/ostrel-call-engine";
 
@@ -40,6 +41,8 @@ export function consumePendingNativeCallIntent(): NativeCallIntent | null {
 
 export function setNativeCallAuthSession(apiUrl: string | null, token: string | null): void {
   if (!apiUrl || !token) return;
+  // The engine calls the API with this token itself: the same rule as the REST client.
+  if (!sessionTokenMayTravelTo(apiUrl, "rest")) return;
   withEngine(undefined, (e) => e.setAuthSession?.(apiUrl, token));
 }
 

@@ -1,4 +1,5 @@
-import { APP_CONFIG } from "@/constants/config";
+import { APP_CONFIG, type AppConfig } from "@/constants/config";
+import { sessionTokenMayTravelTo } from "@/constants/secureTransport";
 import { getCurrentAuthToken } from "@/services/api";
 
 /** The stream address of a stored media item; no request is made. */
@@ -29,11 +30,72 @@ export function isApiOriginUrl(address: string, apiUrl: string = APP_CONFIG.apiU
   return own !== null && target === own;
 }
 
-/** The headers to load one image with: the media headers only for the API's own origin. */
+/**
+ * The headers to load one image with: the media headers only for the API's
+ * own origin, and in a production build only over https://.
+ */
 export function mediaHeadersForImage(
   address: string,
   headers: Record<string, string> | undefined,
+  config: Pick<AppConfig, "apiUrl" | "environment" | "configError"> = APP_CONFIG,
 ): Record<string, string> | undefined {
   if (!headers || !Object.keys(headers).length) return undefined;
-  return isApiOriginUrl(address) ? headers : undefined;
+  if (!isApiOriginUrl(address, config.apiUrl)) return undefined;
+  return sessionTokenMayTravelTo(address, "image", config) ? headers : undefined;
 }
+
+/** The media id inside a stream address (".../api/media/<id>" with an optional query), or null. */
+export function extractMediaIdFromStreamUrl(url: unknown): string | null {
+  if (typeof url !== "string" || !url) return null;
+  const match = /\/api\/media\/([A-Za-z0-9_-]+)(?:\?|$)/i.exec(url);
+  if (!match?.[1]) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** "1023 B", "1.5 KB", "5.0 MB"; the empty text for a missing, zero or negative size. */
+export function formatBytesReadable(bytes: number | null | undefined): string {
+  if (typeof bytes !== "number" || !Number.isFinite(bytes) || bytes <= 0) return "";
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+// The phone fetches media by stream address plus bearer header; these exist
+// for the web build's signed addresses and are plain pass-throughs here.
+export async function resolveSignedMediaUrlForWeb(url: string): Promise<string> {
+  return typeof url === "string" ? url.trim() : "";
+}
+
+export function peekCachedSignedMediaUrlForWeb(url: string): string | null {
+  const trimmed = typeof url === "string" ? url.trim() : "";
+  return trimmed || null;
+}
+
+export function clearWebSignedMediaCache(): void {
+  // Nothing is cached on the phone.
+}
+
+export {
+  isTransientUploadStatus,
+  MAX_AUDIO_UPLOAD_BYTES,
+  MAX_DOCUMENT_UPLOAD_BYTES,
+  MAX_PHOTO_UPLOAD_BYTES,
+  MAX_VIDEO_UPLOAD_BYTES,
+  MEDIA_UPLOAD_MESSAGES,
+  MEDIA_UPLOAD_TIMEOUT_MS,
+  MediaUploadError,
+  uploadMediaWithProgress,
+  type MediaUploadKind,
+  type MediaUploadRequest,
+  type MediaUploadResult,
+} from "./mediaUpload";
+export { preparePhotoForUpload, type PreparedPhoto } from "./photoUpload";
+export {
+  listActiveUploadMediaIds,
+  listActiveUploadUris,
+  registerActiveMediaUpload,
+} from "./activeUploads";

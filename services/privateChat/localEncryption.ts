@@ -17,7 +17,8 @@ import {
 
 import { openLegacyPayload } from "./legacyPayload";
 import { derivePbkdf2ByRoads } from "./pbkdf2Roads";
-import { getPrivateChatSecurityUserId } from "./privateChatSecurity";
+import { getPrivateChatSecurityUserId } from "./privateChatSession";
+import { filterPrivateUserId } from "./privateUserId";
 
 export {
   bytesToHex,
@@ -44,11 +45,7 @@ export type PrivateLocalPayloadV2 = {
   ciphertextBase64: string;
 };
 
-/** ASCII letters, digits, "_" and "-" only, at most 64; "" when nothing is left or it is not a text. */
-export function filterPrivateUserId(userId: unknown): string {
-  if (typeof userId !== "string") return "";
-  return userId.replace(/[^A-Za-z0-9_-]/g, "").slice(0, 64);
-}
+export { filterPrivateUserId };
 
 /** The associated data bound to each ciphertext: "<label>:<filtered user id>". */
 export function buildPrivateContext(label: string, userId: unknown): string {

@@ -1,68 +1,66 @@
-import { createLogger } from "@/lib/log";
-
 /**
- * The private-chat lock as the session and the root layout use it: the user
- * scope of the private-chat keys and the locked flag with its listeners. The
- * PIN, recovery and biometric unlock build on this module; the private files
- * and their clean-up live in privateMediaStorage.
+ * The private-chat lock: the user's PIN, recovery passphrase and search
+ * secret code kept only as salted, peppered verifiers with growing lockouts,
+ * biometric unlock, and the in-memory unlocked state of this app session.
+ * Everything a feature needs of the lock is imported from here.
  */
-type LockListener = (unlocked: boolean) => void;
+import { getKeystoreSecurityLevelNative } from "@/modules/ostrel-privacy-screen";
 
-const log = createLogger("PrivateChat");
-const listeners = new Set<LockListener>();
-let unlocked = false;
-let scopeUserId: string | null = null;
+import { filterPrivateUserId } from "./privateUserId";
+import { trimSecret, validatePrivateSecretCodeFormat } from "./privateSecretStore";
 
-function notify(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(unlocked);
-    } catch (error) {
-      log.warn("Lock listener failed", error);
-    }
-  }
+export {
+  getPrivateChatSecurityUserId,
+  isPrivateChatSessionUnlocked,
+  lockPrivateChatSession,
+  setPrivateChatSecurityUserId,
+  subscribePrivateChatSessionLock,
+  unlockPrivateChatSession,
+} from "./privateChatSession";
+export {
+  computePinLockoutMs,
+  PRIVATE_SECRET_KEY_BASES,
+  validatePrivatePinFormat,
+  validatePrivateSecretCodeFormat,
+  type PrivateChatAttemptThrottle,
+  type PrivateCheckResult,
+  type PrivateSecretVerifier,
+} from "./privateSecretStore";
+export {
+  changePrivateChatPin,
+  configurePrivateChatSecretCode,
+  recoverPrivateChatPin,
+  recoverPrivateChatSecretCode,
+  setupPrivateChatPin,
+  verifyPrivateChatPin,
+  verifyPrivateChatSecretCode,
+  type SetupPrivateChatPinInput,
+} from "./privateChatSecrets";
+export {
+  authenticatePrivateChatBiometric,
+  getPrivateChatSecurityStatus,
+  hasConfiguredPrivateSecretCode,
+  isBiometricSupportedOnDevice,
+  setPrivateChatBiometricEnabled,
+  type PrivateChatSecurityStatus,
+} from "./privateChatBiometric";
+
+export const PRIVATE_CHAT_ACCESS_POLICY = {
+  /** No "Private" filter chip: hidden chats are reached by typing the secret code into chat search. */
+  keepVisiblePrivateFilterUntilApproved: false,
+  secretCodeSearchReplacementActive: true,
+} as const;
+
+/** Whether a chat-search text may be a secret code worth checking; reads no storage. */
+export function isSecretCodeSearchCandidate(text: string): boolean {
+  if (!PRIVATE_CHAT_ACCESS_POLICY.secretCodeSearchReplacementActive) return false;
+  const trimmed = trimSecret(text);
+  if (!trimmed || trimmed.startsWith("@")) return false;
+  if (trimmed.toUpperCase().startsWith("KVR-")) return false;
+  return validatePrivateSecretCodeFormat(trimmed) === null;
 }
 
-/** Only characters that are safe in key names and paths; at most 64. */
-export function normalizePrivateChatUserId(userId: string | null | undefined): string | null {
-  if (typeof userId !== "string") return null;
-  const safe = userId.replace(/[^A-Za-z0-9_-]/g, "").slice(0, 64);
-  return safe || null;
-}
-
-export function lockPrivateChatSession(): void {
-  if (!unlocked) return;
-  unlocked = false;
-  notify();
-}
-
-/** Marks the private chats unlocked; the unlock flows call it after a successful check. */
-export function markPrivateChatSessionUnlocked(): void {
-  if (unlocked) return;
-  unlocked = true;
-  notify();
-}
-
-export function isPrivateChatSessionUnlocked(): boolean {
-  return unlocked;
-}
-
-export function getPrivateChatSecurityUserId(): string | null {
-  return scopeUserId;
-}
-
-export function setPrivateChatSecurityUserId(userId: string | null): void {
-  const next = normalizePrivateChatUserId(userId);
-  if (next === scopeUserId) return;
-  scopeUserId = next;
-  // Another user's keys must never stay open.
-  unlocked = false;
-  notify();
-}
-
-export function subscribePrivateChatSessionLock(callback: LockListener): () => void {
-  listeners.add(callback);
-  return () => {
-    listeners.delete(callback);
-  };
+/** The keystore's protection level for the user's local key ("strongbox", "tee", …). */
+export function getLocalCryptoSecurityLevel(userId: string): Promise<string> {
+  return getKeystoreSecurityLevelNative(filterPrivateUserId(userId));
 }

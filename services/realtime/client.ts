@@ -39,6 +39,8 @@ export type TimerControl = {
 
 export type RealtimeClientDeps = {
   socketUrl: () => string;
+  /** Whether the session token may be sent to this socket address. */
+  mayCarryToken: (url: string) => boolean;
   createSocket: (url: string, options: RealtimeSocketOptions) => Socket;
   clock: { now(): number };
   appState: AppStatePlatform;
@@ -105,6 +107,7 @@ export class RealtimeClient {
       return;
     }
     this.resetSocket();
+    if (!this.mayOpenSocket()) return;
     this.userId = userId;
     this.deps.stores.hydrateConnections(false);
     this.token = token;
@@ -207,6 +210,18 @@ export class RealtimeClient {
     }
   }
 
+  /**
+   * Every socket carries the token in its handshake, so none is opened to an
+   * address the token must not travel to (a faulty production build on plain
+   * HTTP); the session then stays offline instead.
+   */
+  private mayOpenSocket(): boolean {
+    if (this.deps.mayCarryToken(this.deps.socketUrl())) return true;
+    log.warn("No realtime connection: the socket address is not secure in this build");
+    this.report("offline");
+    return false;
+  }
+
   private ensureAppStateSubscription(): void {
     if (this.appStateUnsubscribe) return;
     this.lastAppState = this.deps.appState.currentState() ?? "active";
@@ -304,7 +319,7 @@ export class RealtimeClient {
     const websocketOnly =
       this.socketTransports.length === 1 && this.socketTransports[0] === "websocket";
     if (this.fallbackUsed || !websocketOnly || !mayTryTransportFallback(message)) return;
-    if (!token || !userId) return;
+    if (!token || !userId || !this.mayOpenSocket()) return;
     this.fallbackUsed = true;
     socket.removeAllListeners();
     socket.offAny();

@@ -76,6 +76,10 @@ function position(value: unknown): LiveLocationPosition | null {
   };
 }
 
+/** A text, or null when the server sent null on purpose (a removed photo), else absent. */
+const textOrNull = (value: unknown): string | null | undefined =>
+  value === null ? null : optionalText(value);
+
 function profileUpdate(p: RawPayload): UserProfileUpdate | null {
   const userId = text(p.userId);
   if (!userId) return null;
@@ -83,7 +87,7 @@ function profileUpdate(p: RawPayload): UserProfileUpdate | null {
     userId,
     name: optionalText(p.name),
     bio: optionalText(p.bio),
-    avatar: optionalText(p.avatar),
+    avatar: textOrNull(p.avatar),
   };
 }
 

@@ -1,6 +1,7 @@
 import { io } from "socket.io-client";
 
 import { APP_CONFIG } from "@/constants/config";
+import { sessionTokenMayTravelTo } from "@/constants/secureTransport";
 import { appState } from "@/platform/appState";
 import { clock } from "@/platform/clock";
 
@@ -37,6 +38,7 @@ export type * from "./types";
 /** The app's one realtime client, on the real socket library, stores and timers. */
 export const realtimeClient = new RealtimeClient({
   socketUrl: () => APP_CONFIG.socketUrl,
+  mayCarryToken: (url) => sessionTokenMayTravelTo(url, "socket"),
   createSocket: (url, options) => io(url, options),
   clock,
   appState,

@@ -1,6 +1,8 @@
-import axios, { type AxiosProgressEvent } from "axios";
-
-import { api, getCurrentAuthToken, type ApiEnvelope } from "@/services/api";
+import {
+  sendMultipartWithRefresh,
+  triggerUnauthorizedLogout,
+  type UploadReplyBody,
+} from "@/services/api";
 import { clock } from "@/platform/clock";
 import { fileUpload } from "@/platform/fileUpload";
 
@@ -18,28 +20,11 @@ export const UPLOAD_MESSAGES = {
   httpStatus: (status: number) => `Profile photo upload failed (HTTP ${status}).`,
 } as const;
 
-type UploadBody = Partial<ApiEnvelope<{ user?: SessionUser; avatarMediaId?: string }>> & {
-  error?: unknown;
-};
-
-function readBody(raw: unknown): UploadBody {
-  if (raw && typeof raw === "object") return raw as UploadBody;
-  if (typeof raw === "string" && raw.trim()) {
-    try {
-      const parsed = JSON.parse(raw) as unknown;
-      return parsed && typeof parsed === "object" ? (parsed as UploadBody) : {};
-    } catch {
-      return {};
-    }
-  }
-  return {};
-}
-
 function text(value: unknown): string | null {
   return typeof value === "string" && value.trim() ? value : null;
 }
 
-function failureText(status: number, body: UploadBody): string {
+function failureText(status: number, body: UploadReplyBody): string {
   return (
     text(body.message) ??
     text(body.error) ??
@@ -51,57 +36,51 @@ function failureText(status: number, body: UploadBody): string {
   );
 }
 
-function progressPercent(event: AxiosProgressEvent): number | null {
-  const total = event.total ?? 0;
-  if (!(total > 0)) return null;
-  return Math.min(99, Math.max(1, Math.round((event.loaded / total) * 100)));
-}
+type AvatarReplyData = { user?: SessionUser; avatarMediaId?: string } | undefined;
 
 /**
- * Sends the profile photo through the shared client, so an expired token gets
- * the same refresh-and-replay (and a revoked session the same sign-out) as
- * every other request; only the time-out is longer.
+ * Sends the profile photo through the shared upload transport, so an expired
+ * token gets the same one refresh and repeat (and a revoked session the same
+ * sign-out) as every media upload; only the time-out and texts are its own.
  */
 export async function uploadMyAvatarWithProgress(
   input: AvatarUploadInput,
 ): Promise<AvatarUploadResult> {
-  if (!getCurrentAuthToken()) throw new Error(UPLOAD_MESSAGES.signedOut);
-  const form = new FormData();
-  await fileUpload.appendFile(form, "file", {
+  const file = {
     uri: input.fileUri,
     name: text(input.fileName) ?? `avatar_${clock.now()}.jpg`,
     type: text(input.mimeType) ?? "image/jpeg",
+  };
+  const outcome = await sendMultipartWithRefresh({
+    path: "/users/me/avatar",
+    timeoutMs: AVATAR_UPLOAD_TIMEOUT_MS,
+    onProgress: input.onProgress,
+    buildForm: async () => {
+      const form = new FormData();
+      await fileUpload.appendFile(form, "file", file);
+      return form;
+    },
   });
-
-  let status: number;
-  let body: UploadBody;
-  try {
-    const response = await api.post<unknown>("/users/me/avatar", form, {
-      timeout: AVATAR_UPLOAD_TIMEOUT_MS,
-      // Replaces the client's JSON default, which would flatten the form into JSON;
-      // the platform adds the boundary.
-      headers: { "Content-Type": "multipart/form-data" },
-      onUploadProgress: (event) => {
-        const percent = progressPercent(event);
-        if (percent !== null) input.onProgress?.(percent);
-      },
-    });
-    status = response.status;
-    body = readBody(response.data);
-  } catch (error) {
-    if (!axios.isAxiosError(error)) throw new Error(UPLOAD_MESSAGES.network);
-    if (!error.response) {
-      const timedOut = error.code === "ECONNABORTED" || error.code === "ETIMEDOUT";
-      throw new Error(timedOut ? UPLOAD_MESSAGES.timeout : UPLOAD_MESSAGES.network);
-    }
-    throw new Error(failureText(error.response.status, readBody(error.response.data)));
+  switch (outcome.kind) {
+    case "signedOut":
+      throw new Error(UPLOAD_MESSAGES.signedOut);
+    case "network":
+      throw new Error(UPLOAD_MESSAGES.network);
+    case "timeout":
+      throw new Error(UPLOAD_MESSAGES.timeout);
+    case "reply":
+      break;
+    default:
+      throw new Error(failureText(outcome.status, outcome.body));
   }
-
-  const user = body.data?.user;
-  const avatarMediaId = body.data?.avatarMediaId;
-  if (status >= 200 && status < 300 && body.success === true && user && avatarMediaId) {
+  const { status, body } = outcome;
+  const data = body.data as AvatarReplyData;
+  if (status >= 200 && status < 300 && body.success === true && data?.user && data.avatarMediaId) {
     input.onProgress?.(100);
-    return { user, avatarMediaId };
+    return { user: data.user, avatarMediaId: data.avatarMediaId };
   }
+  // A token that fails even right after a refresh means the session is no
+  // longer good: sign out as every other request of the app does.
+  if (status === 401 && outcome.afterRefresh) await triggerUnauthorizedLogout();
   throw new Error(failureText(status, body));
 }

@@ -7,6 +7,7 @@ import { withLocalBackend } from "@/local-backend/jest";
 import { pushTokensOf } from "@/local-backend/routes/account";
 import { fakes } from "@/platform/testing";
 import { api } from "@/services/api";
+import * as sessionBundle from "@/services/auth/sessionBundle";
 import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
 import * as chatCache from "@/services/chat/chatCache";
 import * as studioDrafts from "@/services/creative/studioDrafts";
@@ -152,15 +153,67 @@ describe("refresh", () => {
     expect(paths("/auth/refresh")).toHaveLength(0);
   });
 
-  it("a sign-out during a refresh is not undone by its reply", async () => {
-    await signIn();
-    backend().faults.delayNext(60, { path: "/auth/refresh" });
+  // The expired session's request starts the refresh; the refresh's answer
+  // (held back) arrives after the session has ended.
+  it.each([
+    ["a sign-out", false],
+    ["a sign-out and another user's sign-in", true],
+  ])(
+    'a refresh answered after %s is "transient_error" and changes nothing',
+    async (_case, nextUserSignsIn) => {
+      await signIn("Asha");
+      backend().state.expireAccessTokens();
+      backend().faults.delayNext(80, { path: "/auth/refresh" });
+      const request = api.get("/auth/me").catch((error: unknown) => error);
+      await waitFor(() => paths("/auth/refresh").length === 1);
+      const pending = useAuthStore.getState().refreshSessionSilently();
+      // Signing out on the server revokes the refresh token: its answer is a 401.
+      await useAuthStore.getState().logout();
+      const next = nextUserSignsIn ? await signIn("Ravi") : null;
+      const before = { state: useAuthStore.getState(), bundle: storedBundle() };
+
+      expect(await pending).toEqual({ status: "transient_error" });
+      await request;
+      expect(useAuthStore.getState()).toMatchObject({
+        user: before.state.user,
+        token: before.state.token,
+        refreshToken: before.state.refreshToken,
+        isAuthenticated: nextUserSignsIn,
+      });
+      expect(storedBundle()).toBe(before.bundle);
+      if (next) expect(useAuthStore.getState().user?.id).toBe(next.id);
+    },
+  );
+
+  it('a refresh answered after another user signed in over the session is "transient_error"', async () => {
+    await signIn("Asha");
+    backend().faults.delayNext(80, { path: "/auth/refresh" });
     const pending = useAuthStore.getState().refreshSessionSilently();
-    await new Promise((r) => setTimeout(r, 20));
-    await useAuthStore.getState().clearAuth();
-    expect((await pending).status).toBe("revoked");
-    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, token: null });
+    await waitFor(() => paths("/auth/refresh").length === 1);
+    const next = await signIn("Ravi");
+    const token = useAuthStore.getState().token;
+    expect(await pending).toEqual({ status: "transient_error" });
+    expect(useAuthStore.getState()).toMatchObject({ token, isAuthenticated: true });
+    expect(useAuthStore.getState().user?.id).toBe(next.id);
+    expect(JSON.parse(storedBundle() ?? "{}").u.id).toBe(next.id);
+  });
+});
+
+describe("refresh racing a sign-out", () => {
+  it("a sign-out while the refresh stores its answer leaves the session signed out at the next start", async () => {
+    await signIn();
+    const save = sessionBundle.saveSessionBundle;
+    jest.spyOn(sessionBundle, "saveSessionBundle").mockImplementationOnce(async (bundle) => {
+      await useAuthStore.getState().clearAuth();
+      await save(bundle);
+    });
+    expect(await useAuthStore.getState().refreshSessionSilently()).toEqual({
+      status: "transient_error",
+    });
     expect(storedBundle()).toBe("0");
+    const restarted = createAuthStore();
+    await restarted.getState().hydrateAuth();
+    expect(restarted.getState().isAuthenticated).toBe(false);
   });
 });
 
@@ -242,5 +295,21 @@ describe("profile merge", () => {
     expect(useAuthStore.getState().user?.avatarColor).toBe("#12AB34");
     useAuthStore.getState().applyServerUserProfile({ name: "Only Name" });
     expect(useAuthStore.getState().user?.bio).toBe(before.bio);
+  });
+
+  it("a profile without privacy keeps a privacy change made since sign-in", async () => {
+    await signIn();
+    const user = useAuthStore.getState().user!;
+    expect(user.privacy?.readReceipts).toBe(true);
+    expect(await useSettingsStore.getState().updatePrivacySetting({ readReceipts: false })).toEqual(
+      { ok: true },
+    );
+    // A name-only update from another device, as the realtime hook hands it on.
+    useAuthStore.getState().applyServerUserProfile({ id: user.id, name: "Asha R" });
+    expect(useSettingsStore.getState().readReceipts).toBe(false);
+    useAuthStore
+      .getState()
+      .applyServerUserProfile({ id: user.id, privacy: { readReceipts: true } });
+    expect(useSettingsStore.getState().readReceipts).toBe(true);
   });
 });

@@ -71,7 +71,7 @@ describe("TabsLayout", () => {
           callType: "voice",
           direction: "missed",
           startedAt: "2024-01-01T00:00:00Z",
-          durationSeconds: 0,
+          durationSec: 0,
           status: "missed",
         },
       ],

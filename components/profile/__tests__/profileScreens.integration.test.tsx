@@ -164,4 +164,27 @@ describe("EditProfileScreen", () => {
     expect(screen.getByText("Display name must be between 2 and 50 characters.")).toBeTruthy();
     expect(backend().requests.slice(before)).toHaveLength(0);
   });
+
+  it("opened before the session is restored, fills from the restored user and keeps the bio", async () => {
+    useAuthStore.setState({ user: null, token: null, isAuthenticated: false, isHydrating: true });
+    render(<EditProfileScreen />);
+    expect(screen.queryByTestId("edit-save")).toBeNull();
+
+    const user = signIn();
+    backend().state.users.get(user.id)!.bio = "Chai first";
+    useAuthStore
+      .getState()
+      .applyServerUserProfile({ ...useAuthStore.getState().user!, bio: "Chai first" });
+    act(() => useAuthStore.setState({ isHydrating: false }));
+
+    expect(screen.getByTestId("edit-name").props.value).toBe("Asha Rao");
+    expect(screen.getByTestId("edit-bio").props.value).toBe("Chai first");
+    fireEvent.changeText(screen.getByTestId("edit-name"), "Asha R");
+    fireEvent.press(screen.getByTestId("edit-save"));
+    await settle(() => screen.queryByText("Profile saved.") !== null);
+    const patch = backend()
+      .requests.filter((r) => r.path === "/users/me" && r.method === "PATCH")
+      .at(-1);
+    expect(patch?.body).toMatchObject({ name: "Asha R", bio: "Chai first" });
+  });
 });

@@ -1,6 +1,7 @@
 import { joinUri } from "@/lib/fileUri";
 import { fileSystem as browserFileSystem } from "@/platform/fileSystem/index.web";
 import type { FileSystem } from "@/platform/fileSystem/types";
+import { webDownloadStore } from "@/platform/fileTransfer/webStore";
 import { fakes } from "@/platform/testing";
 
 const text = new TextEncoder();
@@ -33,7 +34,10 @@ describe.each<[string, () => FileSystem]>([
       exists: true,
       isDirectory: false,
       size: text.encode("ಕನ್ನಡ ✓").byteLength,
+      modificationTime: expect.any(Number),
     });
+    const { modificationTime } = await files.getInfo(uri);
+    expect(Math.abs((modificationTime ?? 0) - Date.now())).toBeLessThan(60000);
   });
 
   it("needs the parent folder for a write, and creates nested folders idempotently", async () => {
@@ -106,5 +110,21 @@ describe("temp-folder fake faults", () => {
 
   it("starts every test from empty roots", async () => {
     expect(await files.readDirectory(files.documentDirectory())).toEqual([]);
+  });
+});
+
+describe("browser twin and the web downloader", () => {
+  it("share one store, so a downloaded file is an ordinary file", async () => {
+    const folder = joinUri(browserFileSystem.cacheDirectory() ?? "", "ostrel_media");
+    await browserFileSystem.makeDirectory(folder);
+    const part = joinUri(folder, "ostrel_med_ab_a.jpg.part");
+    await webDownloadStore().write(part, new Uint8Array([1, 2, 3]));
+    expect(await browserFileSystem.getInfo(part)).toMatchObject({ exists: true, size: 3 });
+    await browserFileSystem.move(part, joinUri(folder, "ostrel_med_ab_a.jpg"));
+    expect([
+      ...(await browserFileSystem.readBytes(joinUri(folder, "ostrel_med_ab_a.jpg"))),
+    ]).toEqual([1, 2, 3]);
+    expect(await webDownloadStore().read(part)).toBeNull();
+    await browserFileSystem.delete(folder);
   });
 });

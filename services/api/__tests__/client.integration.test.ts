@@ -2,7 +2,7 @@
  * The shared HTTP client against the local backend over real HTTP: bearer
  * header, one shared refresh with replays, sign-out rules and safe retries.
  */
-import { AxiosError } from "axios";
+import axios, { AxiosError } from "axios";
 
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
@@ -249,5 +249,59 @@ describe("safe retries", () => {
     const error = await failureOf(api.get("/test/echo"));
     expect(error.response).toBeUndefined();
     expect(countRequests("/test/echo")).toBe(3);
+  });
+});
+
+describe("cancellation by the caller", () => {
+  const HELD_MS = 3000;
+  const waitForRequest = async () => {
+    for (let i = 0; i < 400 && countRequests("/test/echo") === 0; i += 1)
+      await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it.each([
+    [
+      "an abort signal while the reply is held back",
+      async () => {
+        backend().faults.delayNext(HELD_MS, { path: "/test/echo" });
+        const controller = new AbortController();
+        const request = failureOf(api.get("/test/echo", { signal: controller.signal }));
+        await waitForRequest();
+        controller.abort();
+        return request;
+      },
+    ],
+    [
+      "an axios cancel token while the reply is held back",
+      async () => {
+        backend().faults.delayNext(HELD_MS, { path: "/test/echo" });
+        const source = axios.CancelToken.source();
+        const request = failureOf(api.get("/test/echo", { cancelToken: source.token }));
+        await waitForRequest();
+        source.cancel();
+        return request;
+      },
+    ],
+    [
+      "an abort signal during the wait before a retry",
+      async () => {
+        backend().faults.failNext(1, 503, { path: "/test/echo" });
+        const controller = new AbortController();
+        fakes.clock.onSleep(() => controller.abort());
+        return failureOf(api.get("/test/echo", { signal: controller.signal }));
+      },
+    ],
+  ])("%s rejects at once, with no retry or refresh", async (_case, cancelledRequest) => {
+    const h = signInUser();
+    installHooks(h);
+    const started = Date.now();
+    const error = await cancelledRequest();
+    expect(Date.now() - started).toBeLessThan(HELD_MS);
+    expect(axios.isCancel(error)).toBe(true);
+    expect(countRequests("/test/echo")).toBe(1);
+    expect(fakes.clock.sleeps.length).toBeLessThanOrEqual(1);
+    expect(h.refreshes).toBe(0);
+    expect(h.signOuts).toBe(0);
+    expect(extractApiError(error, "Could not load your chats.")).toBe("Could not load your chats.");
   });
 });

@@ -1,5 +1,8 @@
+import { ownProfilePatchOf } from "@/components/root/ownProfilePatch";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
+import type { SessionUser } from "@/services/auth/types";
+import { useAuthStore } from "@/store/authStore";
 
 import { REALTIME_EVENT_TABLE } from "../eventTable";
 import { createHarness, signIn, until, type Harness } from "./harness";
@@ -320,6 +323,36 @@ test("an own profile update reaches the session hook before the stores and the l
     bio: "Hi",
     avatar: undefined,
   });
+});
+
+test("an explicit null avatar reaches the session hook as a removal and clears the own photo", async () => {
+  const backend = getBackend();
+  const record = backend.state.users.get(me)!;
+  useAuthStore.getState().setUser(
+    {
+      ...(backend.state.publicUser(record) as unknown as SessionUser),
+      avatar: "med_0123456789abcdef",
+    },
+    "token",
+  );
+  // Wired as the root layout wires it.
+  onOwnProfileUpdated.mockImplementation((update) =>
+    useAuthStore.getState().applyServerUserProfile(ownProfilePatchOf(update)),
+  );
+  await deliver(["user:profile_updated", { userId: me, name: "Asha R" }]);
+  expect(useAuthStore.getState().user).toMatchObject({
+    name: "Asha R",
+    avatar: "med_0123456789abcdef",
+  });
+  await deliver(["user:profile_updated", { userId: me, avatar: null }]);
+  expect(onOwnProfileUpdated).toHaveBeenLastCalledWith({ userId: me, avatar: null });
+  expect(h.stores.applyUserProfileUpdate).toHaveBeenLastCalledWith(
+    { userId: me, avatar: null },
+    me,
+  );
+  expect(useAuthStore.getState().user?.avatar).toBeUndefined();
+  expect(useAuthStore.getState().user?.name).toBe("Asha R");
+  await useAuthStore.getState().clearAuth();
 });
 
 test('"connection:request" reloads connections only; "connection:updated" also statuses', async () => {

@@ -84,6 +84,7 @@ export function createHarness(
   const timers = new ManualTimers();
   const client = new RealtimeClient({
     socketUrl: () => backend.origin,
+    mayCarryToken: () => true,
     createSocket: (url, options) => {
       built.push(options);
       return io(url, { ...options, reconnectionDelay: 20, reconnectionDelayMax: 60 });

@@ -1,0 +1,3 @@
+import { NotFoundScreen } from "@/components/root/NotFoundScreen";
+
+export default NotFoundScreen;

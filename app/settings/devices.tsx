@@ -1,0 +1,5 @@
+import { ActiveDevicesScreen } from "@/components/devices/ActiveDevicesScreen";
+
+export default function ActiveDevicesRoute() {
+  return <ActiveDevicesScreen />;
+}

@@ -1,0 +1,78 @@
+/**
+ * Proves the active devices screen with one member signed in in two browser
+ * contexts: the first opens "/settings/devices", sees this device and the
+ * other session, logs the other out after the confirmation, and the other
+ * context lands on the welcome screen on its next request.
+ */
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { enterCode, signUpNewMember, WAIT } from "../flows";
+import { ARTIFACTS_DIR, openSession, type Session } from "../harness";
+
+let session: Session;
+
+before(async () => {
+  session = await openSession();
+  await signUpNewMember(session, "93333 22222", "Meera Iyer", "meera.i");
+});
+
+after(async () => {
+  await session?.close();
+});
+
+/** The same member signs in again in a second browser context. */
+async function signInElsewhere(): Promise<Page> {
+  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  await page.goto(session.appUrl);
+  await page.getByTestId("welcome-screen").waitFor(WAIT);
+  await page.getByRole("button", { name: "Continue with Mobile" }).click();
+  await page.getByTestId("login-phone").fill("93333 22222");
+  await page.getByRole("button", { name: "Send SMS Verification Code" }).click();
+  await page.getByTestId("verify-otp-screen").waitFor(WAIT);
+  const code = session.backend.lastOtp("+919333322222");
+  assert.ok(code, "the backend sent a code");
+  await enterCode(page, code);
+  await page.getByTestId("tab-bar").waitFor(WAIT);
+  return page;
+}
+
+test("logs out the other browser from the devices screen", async () => {
+  const { page, backend } = session;
+  const other = await signInElsewhere();
+  const user = [...backend.state.users.values()].find((u) => u.username === "meera.i");
+  assert.ok(user);
+  const sessions = [...backend.state.sessions.values()].filter(
+    (s) => s.userId === user.id && !s.revoked,
+  );
+  assert.equal(sessions.length, 2, "signed in twice");
+  const second = sessions[sessions.length - 1]!;
+  // Tell the two browsers apart on the list.
+  second.deviceName = "Second Browser";
+
+  await page.goto(`${session.appUrl}/settings/devices`);
+  await page.getByTestId("active-devices-screen").waitFor(WAIT);
+  await page.getByText("THIS DEVICE", { exact: true }).waitFor(WAIT);
+  await page.getByText("OTHER ACTIVE DEVICES (1)").waitFor(WAIT);
+  await page.getByText("Second Browser").waitFor(WAIT);
+  await session.screenshot("devices-1-two-sessions");
+
+  page.once("dialog", (dialog) => {
+    assert.match(dialog.message(), /Log Out Device/);
+    void dialog.accept();
+  });
+  await page.getByTestId(`devices-logout-${second.id}`).click();
+  await page.getByText('Logged out "Second Browser" successfully.').waitFor(WAIT);
+  await page.getByText("No other devices are currently signed in.").waitFor(WAIT);
+  await session.screenshot("devices-2-logged-out-other");
+  assert.equal(backend.state.sessions.get(second.id)?.revoked, true);
+
+  await other.reload();
+  await other.getByTestId("welcome-screen").waitFor(WAIT);
+  await other.screenshot({ path: join(ARTIFACTS_DIR, "devices-3-other-signed-out.png") });
+  assert.deepEqual(session.pageErrors, []);
+});

@@ -1,0 +1,57 @@
+/**
+ * `npm run e2e`: exports the web build against a free loopback port, then
+ * runs every browser case with Node's test runner; each case file starts the
+ * local backend on that port. `npm run e2e -- sign-in` runs only the cases
+ * whose file name holds "sign-in"; E2E_SKIP_EXPORT=1 reuses the last build.
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { exportWeb, freeLoopbackPort, ROOT, webBuildSettings } from "./exportWeb";
+
+const BUILD_DIR = join(ROOT, "build", "web");
+// Beside the build, so a run that skips the export uses the port the build was made for.
+const PORT_FILE = join(ROOT, "build", "web-e2e.json");
+
+async function buildPort(): Promise<number> {
+  if (process.env.E2E_SKIP_EXPORT) {
+    if (!existsSync(PORT_FILE))
+      throw new Error("No browser-suite build yet: run `npm run e2e` once.");
+    return Number(
+      (JSON.parse(readFileSync(PORT_FILE, "utf8")) as { backendPort: number }).backendPort,
+    );
+  }
+  const port = await freeLoopbackPort();
+  const status = exportWeb(BUILD_DIR, webBuildSettings(port));
+  if (status !== 0) process.exit(status);
+  writeFileSync(PORT_FILE, JSON.stringify({ backendPort: port }));
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = await buildPort();
+  console.log(`Browser suite: the local backend listens on 127.0.0.1:${port}`);
+  const only = process.argv.slice(2);
+  const cases = readdirSync(join(ROOT, "e2e", "cases"))
+    .filter((f) => f.endsWith(".e2e.ts"))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
+    .sort()
+    .map((f) => join("e2e", "cases", f));
+  // One case file at a time: each starts the backend on the build's port.
+  const result = spawnSync(
+    "node",
+    ["--import", "tsx", "--test", "--test-concurrency=1", ...cases],
+    {
+      cwd: ROOT,
+      stdio: "inherit",
+      env: { ...process.env, EXPO_OFFLINE: "1", E2E_BACKEND_PORT: String(port) },
+    },
+  );
+  process.exit(result.status ?? 1);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,177 @@
+/**
+ * The double's two-party calls over real HTTP and WebSocket: who hears which
+ * call event, how acknowledged socket events end a call, and that WebRTC
+ * signals reach the other member of that call only.
+ */
+import { io, type Socket } from "socket.io-client";
+
+import { callsApi } from "@/services/calls/callsApi";
+
+import { withLocalBackend } from "../jest";
+import { addMember, useMemberTokens, type TestMember } from "../testing/members";
+
+const backend = withLocalBackend();
+let actAs: ReturnType<typeof useMemberTokens>;
+let sockets: Socket[] = [];
+
+type Heard = { event: string; payload: Record<string, unknown> };
+
+async function listen(member: TestMember): Promise<{ socket: Socket; heard: Heard[] }> {
+  const socket = io(backend().origin, {
+    auth: { token: member.token },
+    transports: ["websocket"],
+    forceNew: true,
+    reconnection: false,
+  });
+  sockets.push(socket);
+  const heard: Heard[] = [];
+  socket.onAny((event: string, payload: Record<string, unknown>) => heard.push({ event, payload }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once("connect", resolve);
+    socket.once("connect_error", reject);
+  });
+  return { socket, heard };
+}
+
+/** Lets the socket side deliver what the last request emitted. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+let caller: TestMember;
+let callee: TestMember;
+
+beforeAll(() => {
+  actAs = useMemberTokens();
+});
+
+beforeEach(() => {
+  caller = addMember(backend(), "Asha");
+  callee = addMember(backend(), "Ravi");
+  backend().state.calls.grant = null;
+});
+
+afterEach(() => {
+  for (const socket of sockets) socket.disconnect();
+  sockets = [];
+});
+
+async function start(callType: "voice" | "video" = "video") {
+  actAs(caller);
+  return (await callsApi.startDirectCall({ calleeId: callee.id, callType, conversationId: "c" }))
+    .callId;
+}
+
+describe("call events", () => {
+  it("rings the callee, tells the caller of the answer and the other member of the end", async () => {
+    const ear = await listen(callee);
+    const mouth = await listen(caller);
+    const callId = await start();
+    await settle();
+    expect(ear.heard).toContainEqual({
+      event: "call:incoming",
+      payload: { callId, callerId: caller.id, callerName: "Asha", callType: "video" },
+    });
+    actAs(callee);
+    const accepted = await callsApi.respondDirectCall(callId, "accept");
+    expect(accepted.livekit).toMatchObject({ sfuConfigured: false });
+    await callsApi.endDirectCall(callId, "ended");
+    await settle();
+    expect(mouth.heard.map((h) => h.event)).toEqual(["call:accepted", "call:ended"]);
+    expect(mouth.heard[1]!.payload).toEqual({ callId, status: "ended" });
+    actAs(caller);
+    expect(await callsApi.getCallStatus(callId)).toMatchObject({ status: "ended" });
+  });
+
+  it("tells the caller of a rejection with its reason and keeps each member's history", async () => {
+    const mouth = await listen(caller);
+    const callId = await start("voice");
+    actAs(callee);
+    await callsApi.respondDirectCall(callId, "reject", "declined");
+    await settle();
+    expect(mouth.heard).toContainEqual({
+      event: "call:rejected",
+      payload: { callId, reason: "declined" },
+    });
+    actAs(caller);
+    expect((await callsApi.getCallHistory())[0]).toMatchObject({
+      id: callId,
+      peerId: callee.id,
+      direction: "outgoing",
+      status: "rejected",
+    });
+    actAs(callee);
+    expect((await callsApi.getCallHistory())[0]).toMatchObject({
+      id: callId,
+      peerId: caller.id,
+      status: "rejected",
+    });
+  });
+
+  it.each([
+    [
+      "call:reject",
+      (s: Socket, callId: string) => s.emitWithAck("call:reject", { callId, reason: "declined" }),
+      "rejected",
+    ],
+    [
+      "call:end",
+      (s: Socket, callId: string) => s.emitWithAck("call:end", { callId, reason: "cancelled" }),
+      "cancelled",
+    ],
+  ])("ends the record on an acknowledged %s", async (_event, emit, status) => {
+    const ear = await listen(callee);
+    const callId = await start();
+    await expect(emit(ear.socket, callId)).resolves.toEqual({ ok: true });
+    actAs(caller);
+    expect(await callsApi.getCallStatus(callId)).toMatchObject({ status });
+  });
+
+  it("answers a second answer with 409", async () => {
+    const callId = await start();
+    actAs(callee);
+    await callsApi.respondDirectCall(callId, "accept");
+    await expect(callsApi.respondDirectCall(callId, "accept")).rejects.toMatchObject({
+      response: { status: 409 },
+    });
+  });
+
+  it("grants LiveKit only when a test scripts it", async () => {
+    const callId = await start();
+    expect(await callsApi.issueDirectCallToken(callId)).toEqual({
+      sfuConfigured: false,
+      wsUrl: "",
+      token: "",
+      iceConfig: { iceServers: [] },
+    });
+    backend().state.calls.grant = { wsUrl: "ws://127.0.0.1:7880", token: "lk" };
+    expect(await callsApi.issueDirectCallToken(callId)).toMatchObject({
+      sfuConfigured: true,
+      token: "lk",
+    });
+  });
+});
+
+describe("WebRTC relay", () => {
+  it("hands a signal to the other member of that call and to nobody else", async () => {
+    const outsider = addMember(backend(), "Meera");
+    const ear = await listen(callee);
+    const stranger = await listen(outsider);
+    const mouth = await listen(caller);
+    const callId = await start();
+    mouth.socket.emit("webrtc:offer", { callId, targetUserId: callee.id, sdp: "v=0" });
+    stranger.socket.emit("webrtc:ice-candidate", {
+      callId,
+      targetUserId: callee.id,
+      candidate: "x",
+    });
+    stranger.socket.emit("webrtc:answer", { callId, targetUserId: caller.id, sdp: "forged" });
+    await settle();
+    expect(ear.heard.filter((h) => h.event.startsWith("webrtc:"))).toEqual([
+      {
+        event: "webrtc:offer",
+        payload: { callId, targetUserId: callee.id, sdp: "v=0", fromUserId: caller.id },
+      },
+    ]);
+    expect(mouth.heard.filter((h) => h.event.startsWith("webrtc:"))).toEqual([]);
+    expect(stranger.heard.filter((h) => h.event.startsWith("webrtc:"))).toEqual([]);
+  });
+});

@@ -1,0 +1,12 @@
+import type { BiometricPromptOutcome, BiometricPromptRequest, Biometrics } from "./types";
+
+// A browser offers no biometric or device-credential prompt to the app.
+export const biometrics = {
+  hasHardware: async () => false,
+  isEnrolled: async () => false,
+  hasDeviceCredential: async () => false,
+  authenticate: async (_request: BiometricPromptRequest): Promise<BiometricPromptOutcome> =>
+    "unavailable",
+} satisfies Biometrics;
+
+export type { BiometricPromptOutcome, BiometricPromptRequest, Biometrics } from "./types";

@@ -1,0 +1,54 @@
+import type {
+  BiometricPromptOutcome,
+  BiometricPromptRequest,
+  Biometrics,
+} from "../biometrics/types";
+
+import { FaultInjector } from "./faults";
+
+/**
+ * Scripted biometrics: a device with hardware, an enrolled biometric and a
+ * device credential that answers every prompt with success, unless a test
+ * queues other answers or plans a fault ("authenticate").
+ */
+export class FakeBiometrics implements Biometrics {
+  hardware = true;
+  enrolled = true;
+  deviceCredential = true;
+  readonly requests: BiometricPromptRequest[] = [];
+  readonly faults = new FaultInjector();
+  private answers: BiometricPromptOutcome[] = [];
+
+  queueAnswers(...answers: BiometricPromptOutcome[]): void {
+    this.answers.push(...answers);
+  }
+
+  async hasHardware(): Promise<boolean> {
+    this.faults.check("hasHardware");
+    return this.hardware;
+  }
+
+  async isEnrolled(): Promise<boolean> {
+    this.faults.check("isEnrolled");
+    return this.enrolled;
+  }
+
+  async hasDeviceCredential(): Promise<boolean> {
+    return this.deviceCredential || this.enrolled;
+  }
+
+  async authenticate(request: BiometricPromptRequest): Promise<BiometricPromptOutcome> {
+    this.requests.push(request);
+    this.faults.check("authenticate");
+    return this.answers.shift() ?? "success";
+  }
+
+  reset(): void {
+    this.hardware = true;
+    this.enrolled = true;
+    this.deviceCredential = true;
+    this.requests.length = 0;
+    this.faults.reset();
+    this.answers = [];
+  }
+}

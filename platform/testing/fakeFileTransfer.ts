@@ -1,0 +1,135 @@
+import { closeSync, ftruncateSync, mkdirSync, openSync, writeSync } from "node:fs";
+import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import {
+  DownloadHttpError,
+  type DownloadOptions,
+  type DownloadResult,
+  type FileTransfer,
+  type HeadResult,
+} from "../fileTransfer/types";
+import { FaultInjector } from "./faults";
+
+export type RecordedTransfer = {
+  method: "HEAD" | "GET";
+  url: string;
+  headers: Record<string, string>;
+  fromOffset: number;
+};
+
+/** A file URI (or plain absolute path) of the test's temp folder as a path on disk. */
+export function pathOfFileUri(uri: string): string {
+  return uri.startsWith("file://") ? fileURLToPath(uri) : uri;
+}
+
+function send(
+  method: "HEAD" | "GET",
+  url: string,
+  headers: Record<string, string>,
+): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = (url.startsWith("https:") ? httpsRequest : httpRequest)(
+      url,
+      { method, headers },
+      resolve,
+    );
+    request.on("error", reject);
+    request.end();
+  });
+}
+
+function lowerCaseHeaders(reply: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers)) {
+    if (value !== undefined)
+      out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return out;
+}
+
+function totalOf(reply: IncomingMessage, offset: number): number {
+  const range = /\/(\d+)\s*$/.exec(String(reply.headers["content-range"] ?? ""))?.[1];
+  if (range) return Number(range);
+  const length = Number(reply.headers["content-length"] ?? "");
+  return Number.isFinite(length) && length > 0 ? length + offset : 0;
+}
+
+/**
+ * Real HTTP (the local backend) into real files of the test's temp folder,
+ * behaving as the phone's downloader does: a failed status writes nothing, a
+ * 206 continues the file after the offset, a 200 replaces it. Every request is
+ * recorded; a test may cut the next download off after some bytes.
+ */
+export class FakeFileTransfer implements FileTransfer {
+  readonly faults = new FaultInjector();
+  readonly requests: RecordedTransfer[] = [];
+  private cutAfter: number | null = null;
+
+  /** The next download breaks off (rejects) after this many body bytes are written. */
+  cutNextDownloadAfter(bytes: number): void {
+    this.cutAfter = bytes;
+  }
+
+  async head(url: string, headers: Record<string, string> = {}): Promise<HeadResult> {
+    this.requests.push({ method: "HEAD", url, headers, fromOffset: 0 });
+    this.faults.check("head");
+    const reply = await send("HEAD", url, headers);
+    reply.resume();
+    return { status: reply.statusCode ?? 0, headers: lowerCaseHeaders(reply) };
+  }
+
+  async download(
+    url: string,
+    destinationUri: string,
+    options: DownloadOptions = {},
+  ): Promise<DownloadResult> {
+    const offset = Math.max(0, Math.floor(options.fromOffset ?? 0));
+    const headers = { ...options.headers, ...(offset > 0 ? { Range: `bytes=${offset}-` } : {}) };
+    this.requests.push({ method: "GET", url, headers, fromOffset: offset });
+    this.faults.check("download");
+    const cutAfter = this.cutAfter;
+    this.cutAfter = null;
+
+    const reply = await send("GET", url, headers);
+    const status = reply.statusCode ?? 0;
+    if (status < 200 || status >= 300) {
+      reply.resume();
+      throw new DownloadHttpError(status);
+    }
+    const partial = status === 206 && offset > 0;
+    const path = pathOfFileUri(destinationUri);
+    mkdirSync(dirname(path), { recursive: true });
+    const fd = openSync(path, partial ? "r+" : "w");
+    try {
+      if (partial) ftruncateSync(fd, offset);
+      let written = partial ? offset : 0;
+      let bodyBytes = 0;
+      const total = partial ? totalOf(reply, offset) : totalOf(reply, 0);
+      for await (const chunk of reply) {
+        const bytes = chunk as Buffer;
+        const room = cutAfter === null ? bytes.length : Math.max(0, cutAfter - bodyBytes);
+        const piece = bytes.subarray(0, room);
+        writeSync(fd, piece, 0, piece.length, written);
+        written += piece.length;
+        bodyBytes += piece.length;
+        options.onProgress?.({ bytesWritten: written, totalBytes: total });
+        if (cutAfter !== null && bodyBytes >= cutAfter) {
+          reply.destroy();
+          throw new Error("Connection reset while downloading.");
+        }
+      }
+      return { uri: destinationUri };
+    } finally {
+      closeSync(fd);
+    }
+  }
+
+  reset(): void {
+    this.faults.reset();
+    this.requests.length = 0;
+    this.cutAfter = null;
+  }
+}

@@ -1,0 +1,63 @@
+import { createLogger } from "@/lib/log";
+
+import { filterPrivateUserId } from "./privateUserId";
+
+/**
+ * The in-memory private-chat lock of this app session: the user scope of the
+ * private-chat keys and the unlocked flag with its listeners. Nothing here
+ * touches storage, so the local encryption and the secret checks can both
+ * read the scope without importing each other.
+ */
+type LockListener = (unlocked: boolean) => void;
+
+const log = createLogger("PrivateChat");
+const listeners = new Set<LockListener>();
+let unlocked = false;
+let scopeUserId: string | null = null;
+
+function notify(): void {
+  // A copy, so a listener that unsubscribes itself does not skip the next one.
+  for (const listener of [...listeners]) {
+    try {
+      listener(unlocked);
+    } catch (error) {
+      log.warn("Lock listener failed", error);
+    }
+  }
+}
+
+export function lockPrivateChatSession(): void {
+  if (!unlocked) return;
+  unlocked = false;
+  notify();
+}
+
+export function unlockPrivateChatSession(): void {
+  if (unlocked) return;
+  unlocked = true;
+  notify();
+}
+
+export function isPrivateChatSessionUnlocked(): boolean {
+  return unlocked;
+}
+
+export function getPrivateChatSecurityUserId(): string | null {
+  return scopeUserId;
+}
+
+export function setPrivateChatSecurityUserId(userId: string | null | undefined): void {
+  const next = filterPrivateUserId(userId) || null;
+  if (next === scopeUserId) return;
+  scopeUserId = next;
+  // Another user's private chats must never stay open.
+  lockPrivateChatSession();
+}
+
+/** Listeners run in the order they subscribed; one that throws is skipped. */
+export function subscribePrivateChatSessionLock(callback: LockListener): () => void {
+  listeners.add(callback);
+  return () => {
+    listeners.delete(callback);
+  };
+}
