@@ -68,6 +68,6 @@ const STILL: Readonly<Record<string, ImageSource>> = {
 };
 
 export function getBundledFunnyEmojiSource(id: string, animated: boolean): ImageSource | null {
-  if (typeof id !== "string" || !Object.hasOwn(STILL, id)) return null;
+  if (typeof id !== "string" || !Object.prototype.hasOwnProperty.call(STILL, id)) return null;
   return (animated ? ANIMATED[id] : STILL[id]) ?? null;
 }

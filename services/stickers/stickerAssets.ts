@@ -102,7 +102,7 @@ const GIFS: Readonly<Record<string, ImageSource>> = {
 };
 
 function own<T>(map: Readonly<Record<string, T>>, id: string): T | null {
-  return typeof id === "string" && Object.hasOwn(map, id) ? map[id]! : null;
+  return typeof id === "string" && Object.prototype.hasOwnProperty.call(map, id) ? map[id]! : null;
 }
 
 export const BUNDLED_ILLUSTRATED_STICKER_IDS: readonly string[] = Object.keys(ILLUSTRATED);
