@@ -9,24 +9,23 @@
  */
 import assert from "node:assert/strict";
 import { join } from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openSession, type Session } from "../harness";
+import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
 
-let session: Session;
+// The squid's two remote pictures are answered 404 on purpose.
+const MISSING_ART = /Failed to load resource: the server responded with a status of 404/;
 
-before(async () => {
-  session = await openSession();
+const current = openBrowserSessionPerFile(async (session) => {
   await signUpNewMember(session, "93333 22221", "Gallery Tester", "gallery.tester");
   await session.page.setViewportSize({ width: 760, height: 2600 });
+  session.expectConsole(MISSING_ART);
   await session.page.goto(`${session.appUrl}/dev/emoji-gallery`);
   await session.page.getByTestId("emoji-gallery").waitFor(WAIT);
 });
 
-after(async () => {
-  await session?.close();
-});
+let session: Session;
 
 /** Every picture inside a row, with whether it finished loading with content. */
 async function imagesIn(testId: string): Promise<{ src: string; loaded: boolean }[]> {
@@ -59,6 +58,8 @@ async function waitForArt(): Promise<void> {
 }
 
 test("draws built-in, remote and fallback emoji art, asking no host for private chats", async () => {
+  session = current();
+  session.expectConsole(MISSING_ART);
   await waitForArt();
   const builtIn = await imagesIn("gallery-builtin");
   assert.equal(builtIn.length, 3);
@@ -98,6 +99,7 @@ test("draws built-in, remote and fallback emoji art, asking no host for private 
 });
 
 test("draws every sticker form in both variants, in light and dark", async () => {
+  session = current();
   const { page } = session;
   for (const variant of ["bubble", "picker"]) {
     for (const form of [
