@@ -30,6 +30,11 @@ jest.mock("@/platform/device", () => ({
 jest.mock("@/platform/appState", () => ({
   appState: jest.requireActual("@/platform/testing").fakes.appState,
 }));
+jest.mock("@/platform/reduceMotion", () => ({
+  reduceMotion: jest.requireActual("@/platform/testing").fakes.reduceMotion,
+}));
+// expo-image has no Jest build of its own: a stand-in view records each image and its identity.
+jest.mock("expo-image", () => jest.requireActual("@/platform/testing/fakeExpoImage"));
 jest.mock("@/platform/imageTools", () => ({
   imageTools: jest.requireActual("@/platform/testing").fakes.imageTools,
 }));

@@ -20,9 +20,15 @@ export type BenchCase = {
   baseline?: string;
   /** Runs before timing; defaults to min(1000, iterations). */
   warmup?: number;
+  /**
+   * Also time every run on its own and report the median time of one run
+   * (for operations slow enough that the clock's own cost does not matter).
+   * A case and its baseline that both set it are compared by their medians.
+   */
+  medianPerOp?: boolean;
 };
 
-export type BenchResult = { name: string; opsPerSec: number; meanUs: number };
+export type BenchResult = { name: string; opsPerSec: number; meanUs: number; medianUs?: number };
 
 /**
  * Timed passes per case. The passes of one file's cases are interleaved and
@@ -40,13 +46,36 @@ async function timeRuns(c: BenchCase, count: number): Promise<number> {
   return Number(process.hrtime.bigint() - start);
 }
 
+/** Each run timed on its own, in nanoseconds. */
+async function timeEachRun(c: BenchCase, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const start = process.hrtime.bigint();
+    const pending = c.run(i);
+    if (pending) await pending;
+    times.push(Number(process.hrtime.bigint() - start));
+  }
+  return times;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 export async function measureAll(cases: BenchCase[]): Promise<Map<string, BenchResult>> {
   for (const c of cases) await timeRuns(c, c.warmup ?? Math.min(1000, c.iterations));
   const best = new Map<string, number>();
+  const medians = new Map<string, number>();
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const c of cases) {
       const ns = await timeRuns(c, c.iterations);
       best.set(c.name, Math.min(best.get(c.name) ?? Infinity, ns));
+      if (c.medianPerOp) {
+        const m = median(await timeEachRun(c, c.iterations));
+        medians.set(c.name, Math.min(medians.get(c.name) ?? Infinity, m));
+      }
     }
   }
   const results = new Map<string, BenchResult>();
@@ -56,6 +85,7 @@ export async function measureAll(cases: BenchCase[]): Promise<Map<string, BenchR
       name: c.name,
       opsPerSec: (c.iterations / ns) * 1e9,
       meanUs: ns / c.iterations / 1000,
+      ...(medians.has(c.name) ? { medianUs: medians.get(c.name)! / 1000 } : {}),
     });
   }
   return results;
@@ -78,14 +108,18 @@ async function main(): Promise<void> {
     const results = await measureAll(mod.cases);
     for (const r of results.values()) {
       console.log(
-        `${label} › ${r.name}: ${r.opsPerSec.toFixed(1)} ops/s (${r.meanUs.toFixed(2)} µs/op)`,
+        `${label} › ${r.name}: ${r.opsPerSec.toFixed(1)} ops/s (${r.meanUs.toFixed(2)} µs/op` +
+          (r.medianUs === undefined ? ")" : `, median ${r.medianUs.toFixed(2)} µs/op)`),
       );
     }
     for (const c of mod.cases) {
       if (!c.baseline) continue;
       const base = results.get(c.baseline);
       if (!base) throw new Error(`${label}: baseline "${c.baseline}" of "${c.name}" is not a case`);
-      console.log(ratioLine(c.name, c.baseline, results.get(c.name)!.meanUs / base.meanUs));
+      const own = results.get(c.name)!;
+      const byMedian = own.medianUs !== undefined && base.medianUs !== undefined;
+      const ratio = byMedian ? own.medianUs! / base.medianUs! : own.meanUs / base.meanUs;
+      console.log(ratioLine(c.name, c.baseline, ratio));
     }
     for (const line of (await mod.notes?.()) ?? []) console.log(`${label} › ${line}`);
   }

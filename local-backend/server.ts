@@ -10,11 +10,13 @@ import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { callsRoutes } from "./routes/calls";
 import { diagnosticsRoutes } from "./routes/diagnostics";
+import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
 import { mlsRoutes } from "./routes/mls";
 import { safetyRoutes } from "./routes/safety";
+import { staticArtReply } from "./routes/staticArt";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -28,6 +30,9 @@ export type RecordedRequest = {
   headers: IncomingMessage["headers"];
   body: unknown;
 };
+
+/** A request outside the API prefix, with the status it was answered with. */
+export type StaticRequest = { method: string; path: string; status: number };
 
 export type LocalBackendOptions = {
   /** 0 picks a free port. */
@@ -50,6 +55,8 @@ export type LocalBackend = {
   realtime: RealtimeControl;
   /** Every request received, oldest first. */
   requests: RecordedRequest[];
+  /** Every request for static artwork (the emoji art hosts, GIF media), oldest first. */
+  staticRequests: StaticRequest[];
   /** The last code sent to a phone number. */
   lastOtp(phone: string): string | undefined;
   close(): Promise<void>;
@@ -91,6 +98,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const state = new BackendState();
   const faults = new ScriptedFaults();
   const requests: RecordedRequest[] = [];
+  const staticRequests: StaticRequest[] = [];
   const otps = new Map<string, string>();
   const router = new Router();
 
@@ -109,6 +117,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     callsRoutes,
     meetingsRoutes,
     safetyRoutes,
+    gifsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -137,6 +146,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     const url = new URL(req.url ?? "/", "http://localhost");
+    const art = method === "GET" ? staticArtReply(url.pathname) : null;
+    if (art) {
+      staticRequests.push({
+        method,
+        path: url.pathname,
+        status: art.kind === "handled" ? 0 : art.status,
+      });
+      send(res, art);
+      return;
+    }
     if (!url.pathname.startsWith(`${API_PREFIX}/`)) {
       send(res, {
         kind: "json",
@@ -242,6 +261,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     io,
     realtime,
     requests,
+    staticRequests,
     lastOtp: (phone) => otps.get(phone),
     close: async () => {
       io.disconnectSockets(true);

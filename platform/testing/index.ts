@@ -22,6 +22,7 @@ import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
+import { FakeReduceMotion } from "./fakeReduceMotion";
 import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakeSharing } from "./fakeSharing";
 
@@ -37,6 +38,7 @@ export const fakes = {
   mediaSaving: new FakeMediaSaving(),
   sharing: new FakeSharing(),
   appState: new FakeAppState(),
+  reduceMotion: new FakeReduceMotion(),
   secureStorage: new FakeSecureStorage(),
   notifications: new FakeNotifications(),
   notificationEvents: new FakeNotificationEvents(),

@@ -1,11 +1,114 @@
-/** GIF recents and favourites held in memory; the GIF picker fills them. */
-const memory = { recents: [] as unknown[], favourites: [] as unknown[] };
+/**
+ * Each user's recently sent and favourite GIFs, in memory and in
+ * "ostrel_gifs_v1/<scope>/recent.json" and "favourites.json". A list is read
+ * from its file at most once per scope until the sign-out teardown clears
+ * the memory. Nothing here throws.
+ */
+import { joinUri } from "@/lib/fileUri";
+import { fileSystem } from "@/platform/fileSystem";
 
-export function getGifMemoryCache(): { recents: unknown[]; favourites: unknown[] } {
-  return memory;
+import type { GifItem } from "./gifCatalog";
+
+export const MAX_RECENT_GIFS = 24;
+export const MAX_FAVOURITE_GIFS = 60;
+const ROOT_FOLDER = "ostrel_gifs_v1";
+
+type ListName = "recent" | "favourites";
+
+const recentByScope = new Map<string, GifItem[]>();
+const favouritesByScope = new Map<string, GifItem[]>();
+const memoryOf = (list: ListName) => (list === "recent" ? recentByScope : favouritesByScope);
+
+/** Unsafe characters are removed (not replaced), 48 kept, "local" when nothing is left. */
+export function normalizeGifUserScope(userId?: string | null): string {
+  const raw = typeof userId === "string" ? userId : "local";
+  return raw.replace(/[^A-Za-z0-9_-]/g, "").slice(0, 48) || "local";
 }
 
+function folderOf(scope: string): string | null {
+  const base = fileSystem.documentDirectory() ?? fileSystem.cacheDirectory();
+  return base ? joinUri(base, ROOT_FOLDER, scope) : null;
+}
+
+async function readList(scope: string, list: ListName): Promise<GifItem[]> {
+  const folder = folderOf(scope);
+  if (!folder) return [];
+  try {
+    const uri = joinUri(folder, `${list}.json`);
+    const info = await fileSystem.getInfo(uri);
+    if (!info.exists || info.isDirectory) return [];
+    const parsed = JSON.parse(await fileSystem.readText(uri)) as unknown;
+    return Array.isArray(parsed) ? (parsed as GifItem[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writeList(scope: string, list: ListName, items: GifItem[]): Promise<void> {
+  const folder = folderOf(scope);
+  if (!folder) return;
+  try {
+    await fileSystem.makeDirectory(folder);
+  } catch {
+    // The write below says whether the folder is usable.
+  }
+  try {
+    await fileSystem.writeText(joinUri(folder, `${list}.json`), JSON.stringify(items));
+  } catch {
+    // The memory keeps the new list until the app ends or the cache is cleared.
+  }
+}
+
+async function loadList(userId: string | null | undefined, list: ListName): Promise<GifItem[]> {
+  const scope = normalizeGifUserScope(userId);
+  const memory = memoryOf(list);
+  const held = memory.get(scope);
+  if (held) return held;
+  const items = await readList(scope, list);
+  memory.set(scope, items);
+  return items;
+}
+
+export function loadRecentGifs(userId?: string | null): Promise<GifItem[]> {
+  return loadList(userId, "recent");
+}
+
+export function loadFavouriteGifs(userId?: string | null): Promise<GifItem[]> {
+  return loadList(userId, "favourites");
+}
+
+async function store(userId: string | null | undefined, list: ListName, items: GifItem[]) {
+  const scope = normalizeGifUserScope(userId);
+  memoryOf(list).set(scope, items);
+  await writeList(scope, list, items);
+  return items;
+}
+
+export async function pushRecentGif(
+  userId: string | null | undefined,
+  gif: GifItem,
+): Promise<GifItem[]> {
+  const current = await loadRecentGifs(userId);
+  const next = [gif, ...current.filter((item) => item?.gifId !== gif.gifId)].slice(
+    0,
+    MAX_RECENT_GIFS,
+  );
+  return store(userId, "recent", next);
+}
+
+export async function toggleFavouriteGif(
+  userId: string | null | undefined,
+  gif: GifItem,
+): Promise<GifItem[]> {
+  const current = await loadFavouriteGifs(userId);
+  const next = current.some((item) => item?.gifId === gif.gifId)
+    ? current.filter((item) => item?.gifId !== gif.gifId)
+    : [gif, ...current].slice(0, MAX_FAVOURITE_GIFS);
+  return store(userId, "favourites", next);
+}
+
+/** Forgets every user's lists (sign-out), so the next user's are read from their own files. */
 export function clearGifMemoryCache(): void {
-  memory.recents = [];
-  memory.favourites = [];
+  recentByScope.clear();
+  favouritesByScope.clear();
 }

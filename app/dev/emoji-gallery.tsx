@@ -1,0 +1,3 @@
+import { EmojiStickerGalleryScreen } from "@/components/dev/EmojiStickerGalleryScreen";
+
+export default EmojiStickerGalleryScreen;

@@ -1,0 +1,73 @@
+/** The funny emoji pictures: one animated run and one still pose per id. */
+import type { ImageSource } from "@/services/emoji/imageSource";
+
+const ANIMATED: Readonly<Record<string, ImageSource>> = {
+  funny_rofl: require("@/assets/funny-emojis/animated/funny_rofl.webp"),
+  funny_eye_roll: require("@/assets/funny-emojis/animated/funny_eye_roll.webp"),
+  funny_angry_stomp: require("@/assets/funny-emojis/animated/funny_angry_stomp.webp"),
+  funny_hug_heart: require("@/assets/funny-emojis/animated/funny_hug_heart.webp"),
+  funny_flying_kiss: require("@/assets/funny-emojis/animated/funny_flying_kiss.webp"),
+  funny_dance_shades: require("@/assets/funny-emojis/animated/funny_dance_shades.webp"),
+  funny_dramatic_cry: require("@/assets/funny-emojis/animated/funny_dramatic_cry.webp"),
+  funny_facepalm: require("@/assets/funny-emojis/animated/funny_facepalm.webp"),
+  funny_walk_think: require("@/assets/funny-emojis/animated/funny_walk_think.webp"),
+  funny_fall_asleep: require("@/assets/funny-emojis/animated/funny_fall_asleep.webp"),
+  funny_run_fear: require("@/assets/funny-emojis/animated/funny_run_fear.webp"),
+  funny_shush: require("@/assets/funny-emojis/animated/funny_shush.webp"),
+  funny_fold_bow: require("@/assets/funny-emojis/animated/funny_fold_bow.webp"),
+  funny_adjust_shades: require("@/assets/funny-emojis/animated/funny_adjust_shades.webp"),
+  funny_puppy_eyes: require("@/assets/funny-emojis/animated/funny_puppy_eyes.webp"),
+  funny_jump_clap: require("@/assets/funny-emojis/animated/funny_jump_clap.webp"),
+  funny_thumbs_up: require("@/assets/funny-emojis/animated/funny_thumbs_up.webp"),
+  funny_thumbs_down: require("@/assets/funny-emojis/animated/funny_thumbs_down.webp"),
+  funny_confetti: require("@/assets/funny-emojis/animated/funny_confetti.webp"),
+  funny_jump_excited: require("@/assets/funny-emojis/animated/funny_jump_excited.webp"),
+  funny_hide_embarrassed: require("@/assets/funny-emojis/animated/funny_hide_embarrassed.webp"),
+  funny_walk_attitude: require("@/assets/funny-emojis/animated/funny_walk_attitude.webp"),
+  funny_faint: require("@/assets/funny-emojis/animated/funny_faint.webp"),
+  funny_blush_hide: require("@/assets/funny-emojis/animated/funny_blush_hide.webp"),
+  funny_laugh_stomach: require("@/assets/funny-emojis/animated/funny_laugh_stomach.webp"),
+  funny_shrug: require("@/assets/funny-emojis/animated/funny_shrug.webp"),
+  funny_wave_hello: require("@/assets/funny-emojis/animated/funny_wave_hello.webp"),
+  funny_wave_bye: require("@/assets/funny-emojis/animated/funny_wave_bye.webp"),
+  funny_flying_hug: require("@/assets/funny-emojis/animated/funny_flying_hug.webp"),
+  funny_victory_dance: require("@/assets/funny-emojis/animated/funny_victory_dance.webp"),
+};
+
+const STILL: Readonly<Record<string, ImageSource>> = {
+  funny_rofl: require("@/assets/funny-emojis/static/funny_rofl.webp"),
+  funny_eye_roll: require("@/assets/funny-emojis/static/funny_eye_roll.webp"),
+  funny_angry_stomp: require("@/assets/funny-emojis/static/funny_angry_stomp.webp"),
+  funny_hug_heart: require("@/assets/funny-emojis/static/funny_hug_heart.webp"),
+  funny_flying_kiss: require("@/assets/funny-emojis/static/funny_flying_kiss.webp"),
+  funny_dance_shades: require("@/assets/funny-emojis/static/funny_dance_shades.webp"),
+  funny_dramatic_cry: require("@/assets/funny-emojis/static/funny_dramatic_cry.webp"),
+  funny_facepalm: require("@/assets/funny-emojis/static/funny_facepalm.webp"),
+  funny_walk_think: require("@/assets/funny-emojis/static/funny_walk_think.webp"),
+  funny_fall_asleep: require("@/assets/funny-emojis/static/funny_fall_asleep.webp"),
+  funny_run_fear: require("@/assets/funny-emojis/static/funny_run_fear.webp"),
+  funny_shush: require("@/assets/funny-emojis/static/funny_shush.webp"),
+  funny_fold_bow: require("@/assets/funny-emojis/static/funny_fold_bow.webp"),
+  funny_adjust_shades: require("@/assets/funny-emojis/static/funny_adjust_shades.webp"),
+  funny_puppy_eyes: require("@/assets/funny-emojis/static/funny_puppy_eyes.webp"),
+  funny_jump_clap: require("@/assets/funny-emojis/static/funny_jump_clap.webp"),
+  funny_thumbs_up: require("@/assets/funny-emojis/static/funny_thumbs_up.webp"),
+  funny_thumbs_down: require("@/assets/funny-emojis/static/funny_thumbs_down.webp"),
+  funny_confetti: require("@/assets/funny-emojis/static/funny_confetti.webp"),
+  funny_jump_excited: require("@/assets/funny-emojis/static/funny_jump_excited.webp"),
+  funny_hide_embarrassed: require("@/assets/funny-emojis/static/funny_hide_embarrassed.webp"),
+  funny_walk_attitude: require("@/assets/funny-emojis/static/funny_walk_attitude.webp"),
+  funny_faint: require("@/assets/funny-emojis/static/funny_faint.webp"),
+  funny_blush_hide: require("@/assets/funny-emojis/static/funny_blush_hide.webp"),
+  funny_laugh_stomach: require("@/assets/funny-emojis/static/funny_laugh_stomach.webp"),
+  funny_shrug: require("@/assets/funny-emojis/static/funny_shrug.webp"),
+  funny_wave_hello: require("@/assets/funny-emojis/static/funny_wave_hello.webp"),
+  funny_wave_bye: require("@/assets/funny-emojis/static/funny_wave_bye.webp"),
+  funny_flying_hug: require("@/assets/funny-emojis/static/funny_flying_hug.webp"),
+  funny_victory_dance: require("@/assets/funny-emojis/static/funny_victory_dance.webp"),
+};
+
+export function getBundledFunnyEmojiSource(id: string, animated: boolean): ImageSource | null {
+  if (typeof id !== "string" || !Object.prototype.hasOwnProperty.call(STILL, id)) return null;
+  return (animated ? ANIMATED[id] : STILL[id]) ?? null;
+}

@@ -1,0 +1,401 @@
+/** The four built-in sticker packs and their 57 stickers, in table order. */
+import { STICKER_ASSET_PREFIX, type StickerItem, type StickerPack } from "./stickerTypes";
+
+export const STICKER_PACKS: readonly StickerPack[] = [
+  {
+    packId: "en_basics",
+    language: "en",
+    languageLabel: "English",
+    title: "Tolva English",
+    nativeTitle: "English Essentials",
+    badgeEmoji: "💬",
+    accentColor: "#2563EB",
+    displayOrder: 1,
+    isActive: true,
+  },
+  {
+    packId: "kn_basics",
+    language: "kn",
+    languageLabel: "ಕನ್ನಡ",
+    title: "Tolva Kannada",
+    nativeTitle: "ಕನ್ನಡ ಸ್ಟಿಕ್ಕರ್ಸ್",
+    badgeEmoji: "🌟",
+    accentColor: "#D97706",
+    displayOrder: 2,
+    isActive: true,
+  },
+  {
+    packId: "anim_en_starter",
+    language: "en",
+    languageLabel: "EN Animated",
+    title: "Tolva English Animated",
+    nativeTitle: "Animated English",
+    badgeEmoji: "🥳",
+    accentColor: "#0F766E",
+    displayOrder: 3,
+    isActive: true,
+  },
+  {
+    packId: "anim_kn_starter",
+    language: "kn",
+    languageLabel: "ಕನ್ನಡ ಅನಿಮೇಟೆಡ್",
+    title: "Tolva Kannada Animated",
+    nativeTitle: "ಕನ್ನಡ ಅನಿಮೇಟೆಡ್",
+    badgeEmoji: "✨",
+    accentColor: "#EA580C",
+    displayOrder: 4,
+    isActive: true,
+  },
+];
+
+/** Card colours that follow from each accent colour. */
+const PALETTE: Readonly<Record<string, [string, string, string, string]>> = {
+  "#2563EB": ["#EFF6FF", "#172554", "#1E3A8A", "#DBEAFE"],
+  "#059669": ["#ECFDF5", "#064E3B", "#065F46", "#D1FAE5"],
+  "#EA580C": ["#FFF7ED", "#431407", "#9A3412", "#FFEDD5"],
+  "#0284C7": ["#F0F9FF", "#0C4A6E", "#075985", "#E0F2FE"],
+  "#D97706": ["#FFFBEB", "#451A03", "#92400E", "#FEF3C7"],
+  "#B45309": ["#FFFBEB", "#451A03", "#92400E", "#FEF3C7"],
+  "#9333EA": ["#FAF5FF", "#3B0764", "#6B21A8", "#F3E8FF"],
+  "#E11D48": ["#FFF1F2", "#4C0519", "#9F1239", "#FFE4E6"],
+  "#0D9488": ["#F0FDFA", "#134E4A", "#115E59", "#CCFBF1"],
+  "#0F766E": ["#F0FDFA", "#134E4A", "#115E59", "#CCFBF1"],
+  "#16A34A": ["#F0FDF4", "#14532D", "#166534", "#DCFCE7"],
+  "#4F46E5": ["#EEF2FF", "#1E1B4B", "#3730A3", "#E0E7FF"],
+  "#DC2626": ["#FEF2F2", "#450A0A", "#991B1B", "#FEE2E2"],
+  "#7C3AED": ["#F5F3FF", "#2E1065", "#5B21B6", "#EDE9FE"],
+  "#DB2777": ["#FDF2F8", "#500724", "#9D174D", "#FCE7F3"],
+  "#EC4899": ["#FDF2F8", "#500724", "#9D174D", "#FCE7F3"],
+};
+
+type Row = [
+  id: string,
+  order: number,
+  emoji: string,
+  accent: string,
+  label: string,
+  nativeText: string,
+  keywords: string,
+];
+
+function build(
+  packId: string,
+  language: string,
+  animated: boolean,
+  rows: readonly Row[],
+): StickerItem[] {
+  return rows.map(([stickerId, displayOrder, emoji, accentColor, label, nativeText, words]) => {
+    const [bgLight, bgDark, textLight, textDark] = PALETTE[accentColor]!;
+    const item: StickerItem = {
+      stickerId,
+      packId,
+      language,
+      assetRef: `${STICKER_ASSET_PREFIX}${packId}/${stickerId}`,
+      displayOrder,
+      label,
+      nativeText,
+      emoji,
+      keywords: words.split(", "),
+      accentColor,
+      bgLight,
+      bgDark,
+      textLight,
+      textDark,
+    };
+    if (animated) item.animated = true;
+    return item;
+  });
+}
+
+const EN_BASICS: readonly Row[] = [
+  ["en_hello", 1, "👋", "#2563EB", "Hello", "Hello", "hi, hey, hello, greet"],
+  [
+    "en_thanks",
+    2,
+    "🙏",
+    "#059669",
+    "Thank You",
+    "Thank You",
+    "thanks, thank you, grateful, everyday",
+  ],
+  [
+    "en_awesome",
+    3,
+    "🔥",
+    "#EA580C",
+    "Awesome",
+    "Awesome",
+    "awesome, fire, great, super, friendship",
+  ],
+  [
+    "en_on_the_way",
+    4,
+    "🛵",
+    "#0284C7",
+    "On The Way",
+    "On The Way!",
+    "on the way, coming, travel, everyday, office",
+  ],
+  [
+    "en_good_morning",
+    5,
+    "☀️",
+    "#D97706",
+    "Good Morning",
+    "Good Morning!",
+    "good morning, morning, sun, family, everyday",
+  ],
+  [
+    "en_congrats",
+    6,
+    "🎉",
+    "#9333EA",
+    "Congrats",
+    "Congrats",
+    "congrats, party, celebrate, festival, friendship",
+  ],
+  ["en_haha", 7, "😂", "#E11D48", "So Funny", "Haha!", "haha, lol, funny, laugh, sarcasm"],
+  ["en_ok_got_it", 8, "👍", "#0D9488", "OK Got It", "OK Got It!", "ok, got it, yes, done, office"],
+  ["en_take_care", 9, "💚", "#16A34A", "Take Care", "Take Care!", "take care, care, love, family"],
+  [
+    "en_good_night",
+    6,
+    "🌙",
+    "#4F46E5",
+    "Good Night",
+    "Good Night!",
+    "good night, night, sleep, family, everyday",
+  ],
+  ["en_love_you", 8, "❤️", "#E11D48", "Love You", "Love You", "love, love you, heart, romantic"],
+  [
+    "en_seriously",
+    9,
+    "😤",
+    "#DC2626",
+    "Seriously?",
+    "Seriously?",
+    "seriously, really, annoyed, sarcasm, funny",
+  ],
+  [
+    "en_need_chai",
+    10,
+    "☕",
+    "#B45309",
+    "Need Chai",
+    "Need Chai",
+    "chai, coffee, office, tired, work, everyday",
+  ],
+  [
+    "en_happy_bday",
+    11,
+    "🎂",
+    "#9333EA",
+    "Happy Birthday",
+    "Happy Birthday",
+    "birthday, bday, cake, party, family, friendship",
+  ],
+  [
+    "en_besties",
+    12,
+    "🤝",
+    "#0F766E",
+    "Besties",
+    "Besties",
+    "besties, friends, bff, friendship, love",
+  ],
+];
+
+const KN_BASICS: readonly Row[] = [
+  [
+    "kn_namaskara",
+    1,
+    "🙏",
+    "#D97706",
+    "Namaskara",
+    "ನಮಸ್ಕಾರ!",
+    "namaskara, namaste, hello, greet, kannada, everyday",
+  ],
+  ["kn_super", 2, "👌", "#DC2626", "Super", "ಸೂಪರ್!", "super, awesome, nice, kannada, friendship"],
+  [
+    "kn_dhanyavada",
+    3,
+    "💐",
+    "#059669",
+    "Thank you",
+    "ಧನ್ಯವಾದ!",
+    "thanks, dhanyavada, thank you, kannada, family",
+  ],
+  [
+    "kn_shubhodaya",
+    4,
+    "🌅",
+    "#EA580C",
+    "Good Morning",
+    "ಶುಭೋದಯ!",
+    "good morning, shubhodaya, morning, kannada, family, everyday",
+  ],
+  ["kn_houdu", 5, "👍", "#2563EB", "Houdu", "ಹೌದು!", "houdu, yes, ok, agree, kannada, office"],
+  [
+    "kn_bartidini",
+    6,
+    "🛵",
+    "#0284C7",
+    "On my way",
+    "ಬರ್ತಿದೀನಿ!",
+    "on the way, bartidini, coming, kannada, everyday",
+  ],
+  [
+    "kn_chennagide",
+    7,
+    "😊",
+    "#16A34A",
+    "Chennagide",
+    "ಚೆನ್ನಾಗಿದೆ!",
+    "nice, good, chennagide, kannada, friendship",
+  ],
+  [
+    "kn_abhinandane",
+    8,
+    "🎉",
+    "#9333EA",
+    "Congratulations",
+    "ಅಭಿನಂದನೆ!",
+    "congrats, abhinandane, celebrate, kannada, festival, family",
+  ],
+  ["kn_sari_aytu", 9, "✅", "#0D9488", "Sari Aytu", "ಸರಿ ಆಯ್ತು!", "ok, done, sari, kannada, office"],
+  [
+    "kn_shubharatri",
+    11,
+    "🌙",
+    "#4F46E5",
+    "Good Night",
+    "ಶುಭ ರಾತ್ರಿ!",
+    "good night, shubharatri, sleep, kannada, family",
+  ],
+  [
+    "kn_en_guru",
+    1,
+    "👋",
+    "#0F766E",
+    "En Guru?",
+    "ಏನ್ ಗುರು?",
+    "en guru, bro, macha, hello, whats up, kannada, everyday, friendship",
+  ],
+  [
+    "kn_oota_aytha",
+    2,
+    "🍛",
+    "#D97706",
+    "Oota Aytha?",
+    "ಊಟ ಆಯ್ತಾ?",
+    "oota, lunch, food, kannada, family, everyday",
+  ],
+  ["kn_howda", 3, "🤔", "#7C3AED", "Howda?", "ಹೌದಾ?", "howda, really, is it, kannada, sarcasm"],
+  [
+    "kn_sakappa",
+    5,
+    "🤦",
+    "#DC2626",
+    "Sakappa",
+    "ಸಾಕಪ್ಪ!",
+    "enough, sakappa, tired, kannada, funny, office",
+  ],
+  [
+    "kn_en_madtiddiya",
+    6,
+    "👀",
+    "#0284C7",
+    "En Madtiddiya?",
+    "ಏನ್ ಮಾಡ್ತಿದ್ದೀಯ?",
+    "what are you doing, madtiddiya, kannada, friendship, everyday",
+  ],
+  [
+    "kn_sari_bidu",
+    7,
+    "😌",
+    "#0D9488",
+    "Sari Bidu",
+    "ಸರಿ ಬಿಡು",
+    "let it go, sari bidu, chill, kannada, friendship",
+  ],
+  [
+    "kn_nijavaglu",
+    8,
+    "😱",
+    "#E11D48",
+    "Nijavaglu?",
+    "ನಿಜವಾಗ್ಲೂ?",
+    "really, nijavaglu, shock, kannada, funny, sarcasm",
+  ],
+  [
+    "kn_tumba_khushi",
+    9,
+    "🥳",
+    "#DB2777",
+    "Tumba Khushi",
+    "ತುಂಬಾ ಖುಷಿ!",
+    "happy, khushi, celebrate, kannada, festival, love",
+  ],
+];
+
+/** The twelve motifs both animated packs share: id suffix, emoji, accent colour. */
+const MOTIFS: readonly [string, string, string][] = [
+  ["laugh", "😂", "#EA580C"],
+  ["cry", "😭", "#2563EB"],
+  ["blush", "🥰", "#EC4899"],
+  ["kiss", "😘", "#E11D48"],
+  ["hug", "🤗", "#0F766E"],
+  ["angry", "😡", "#DC2626"],
+  ["facepalm", "🤦", "#B45309"],
+  ["shocked", "😱", "#7C3AED"],
+  ["dance", "💃", "#DB2777"],
+  ["party", "🎉", "#9333EA"],
+  ["greet", "🙏", "#D97706"],
+  ["thumbs", "👍", "#059669"],
+];
+
+const ANIM_EN_TEXT: readonly [string, string][] = [
+  ["Hahaha!", "haha, laugh, lol, funny, animated"],
+  ["So Sad", "sad, cry, tears, miss you, animated"],
+  ["Aww", "aww, blush, cute, love, animated"],
+  ["Muah!", "kiss, muah, love, romantic, animated"],
+  ["Hugs!", "hug, hugs, care, friendship, animated"],
+  ["Grrr!", "angry, grrr, mad, sarcasm, animated"],
+  ["Oh No!", "oh no, facepalm, oops, funny, animated"],
+  ["OMG!", "omg, shocked, wow, funny, animated"],
+  ["Let's Dance!", "dance, party, fun, festival, animated"],
+  ["Party Time!", "party, celebrate, congrats, festival, animated"],
+  ["Namaste!", "namaste, greet, thanks, everyday, animated"],
+  ["Super!", "thumbs up, super, ok, good, office, animated"],
+];
+
+const ANIM_KN_TEXT: readonly [string, string, string][] = [
+  ["Nagu Bantu", "ನಗು ಬಂತು!", "laugh, nagu, funny, kannada, animated"],
+  ["Aluthidini", "ಅಳ್ತಿದೀನಿ!", "cry, sad, tears, kannada, animated"],
+  ["Nachike", "ನಾಚಿಕೆ!", "shy, blush, cute, kannada, love, animated"],
+  ["Muddu", "ಮುದ್ದು!", "kiss, muddu, love, kannada, animated"],
+  ["Appuge", "ಅಪ್ಪುಗೆ!", "hug, appuge, care, kannada, friendship, animated"],
+  ["Kopa Bantu", "ಕೋಪ ಬಂತು!", "angry, kopa, mad, kannada, sarcasm, animated"],
+  ["Ayyo Shiva", "ಅಯ್ಯೋ ಶಿವ!", "ayyo, facepalm, oh no, kannada, funny, animated"],
+  ["Ayyayyo!", "ಅಯ್ಯಯ್ಯೋ!", "shock, ayyayyo, omg, kannada, funny, animated"],
+  ["Kunita", "ಕುಣಿತ!", "dance, kunita, party, kannada, festival, animated"],
+  ["Habba", "ಹಬ್ಬ!", "party, habba, festival, celebrate, kannada, animated"],
+  ["Suswagata", "ಸುಸ್ವಾಗತ!", "welcome, namaskara, greet, kannada, family, animated"],
+  ["Sakkat Super!", "ಸಕ್ಕತ್ ಸೂಪರ್!", "thumbs up, sakkat, super, awesome, kannada, animated"],
+];
+
+const ANIM_EN: readonly Row[] = MOTIFS.map(([name, emoji, accent], i) => {
+  const [label, words] = ANIM_EN_TEXT[i]!;
+  return [`anim_en_${name}`, i + 1, emoji, accent, label, label.toUpperCase(), words];
+});
+const ANIM_KN: readonly Row[] = MOTIFS.map(([name, emoji, accent], i) => {
+  const [label, text, words] = ANIM_KN_TEXT[i]!;
+  return [`anim_kn_${name}`, i + 1, emoji, accent, label, text, words];
+});
+
+export const STICKER_ITEMS: readonly StickerItem[] = [
+  ...build("en_basics", "en", false, EN_BASICS),
+  ...build("kn_basics", "kn", false, KN_BASICS),
+  ...build("anim_en_starter", "en", true, ANIM_EN),
+  ...build("anim_kn_starter", "kn", true, ANIM_KN),
+];
