@@ -61,6 +61,21 @@ jest.mock("@/platform/filePreview", () => ({
 jest.mock("@/platform/androidStorage", () => ({
   androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,
 }));
+jest.mock("@/platform/audioPlayer", () => ({
+  audioPlayer: jest.requireActual("@/platform/testing").fakes.audioPlayer,
+}));
+jest.mock("@/platform/vibration", () => ({
+  vibration: jest.requireActual("@/platform/testing").fakes.vibration,
+}));
+jest.mock("@/platform/callAudioSession", () => ({
+  callAudioSession: jest.requireActual("@/platform/testing").fakes.callAudioSession,
+}));
+jest.mock("@/platform/webRtc", () => ({
+  webRtc: jest.requireActual("@/platform/testing").fakes.webRtc,
+}));
+jest.mock("@/platform/liveKit", () => ({
+  liveKit: jest.requireActual("@/platform/testing").fakes.liveKit,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

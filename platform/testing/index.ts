@@ -5,6 +5,8 @@
  */
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
+import { FakeAudioPlayer } from "./fakeAudioPlayer";
+import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -14,6 +16,7 @@ import { FakeFileTransfer } from "./fakeFileTransfer";
 import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
+import { FakeLiveKit } from "./fakeLiveKit";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
@@ -21,6 +24,8 @@ import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
 import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakeSharing } from "./fakeSharing";
+import { FakeVibration } from "./fakeVibration";
+import { FakeWebRtc } from "./fakeWebRtc";
 
 export { FaultInjector } from "./faults";
 
@@ -43,6 +48,11 @@ export const fakes = {
   mediaLibrary: new FakeMediaLibrary(),
   filePreview: new FakeFilePreview(),
   androidStorage: new FakeAndroidStorage(),
+  audioPlayer: new FakeAudioPlayer(),
+  vibration: new FakeVibration(),
+  callAudioSession: new FakeCallAudioSession(),
+  webRtc: new FakeWebRtc(),
+  liveKit: new FakeLiveKit(),
 };
 
 export function resetPlatformFakes(): void {
