@@ -59,6 +59,7 @@ jest.mock("@/platform/filePreview", () => ({
   filePreview: jest.requireActual("@/platform/testing").fakes.filePreview,
 }));
 jest.mock("@/platform/androidStorage", () => ({
+  ...jest.requireActual("@/platform/androidStorage/types"),
   androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,
 }));
 jest.mock("@/platform/audioPlayer", () => ({
