@@ -1,4 +1,4 @@
-import { registerWebStream } from "./streamRegistry";
+import { forgetWebStream, registerWebStream } from "./streamRegistry";
 import type { RtcMediaStream, WebRtcBinding, WebRtcPlatform } from "./types";
 import { WebRtcView } from "./WebRtcView.web";
 
@@ -15,6 +15,7 @@ export const webRtc = {
       mediaDevices: mediaDevices as unknown as WebRtcBinding["mediaDevices"] | undefined,
       RTCView: WebRtcView,
       streamUrlOf: (stream: RtcMediaStream) => registerWebStream(stream as unknown as MediaStream),
+      forgetStreamUrl: forgetWebStream,
     };
   },
 } satisfies WebRtcPlatform;

@@ -71,6 +71,8 @@ export interface WebRtcBinding {
   RTCView?: ComponentType<RtcViewProps>;
   /** The handle a video view shows that stream by, or null when it cannot give one. */
   streamUrlOf(stream: RtcMediaStream): string | null;
+  /** Lets go of a handle that `streamUrlOf` gave, where the runtime keeps one. */
+  forgetStreamUrl?(url: string): void;
 }
 
 export interface WebRtcPlatform {

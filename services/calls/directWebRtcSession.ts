@@ -59,6 +59,7 @@ export class DirectWebRtcSession {
   private runtime: WebRtcBinding | null = null;
   private localStream: RtcMediaStream | null = null;
   private remoteStream: RtcMediaStream | null = null;
+  private readonly streamUrls = new Set<string>();
   private pendingCandidates: IceCandidateRecord[] = [];
   private remoteDescSet = false;
   private readonly audioSessionOwnerId = nextCallAudioOwnerId("webrtc");
@@ -98,7 +99,7 @@ export class DirectWebRtcSession {
             : false,
       });
       this.localStream = stream;
-      const localUrl = runtime.streamUrlOf(stream);
+      const localUrl = this.urlOf(runtime, stream);
       if (localUrl) this.callbacks.onLocalStream?.(localUrl);
       const pc = new runtime.RTCPeerConnection({ iceServers });
       this.pc = pc;
@@ -212,7 +213,7 @@ export class DirectWebRtcSession {
       const stream = event.streams?.[0];
       if (!stream) return;
       this.remoteStream = stream;
-      const url = runtime.streamUrlOf(stream);
+      const url = this.urlOf(runtime, stream);
       if (url) this.callbacks.onRemoteStream?.(url);
     };
     pc.onconnectionstatechange = () => {
@@ -241,6 +242,12 @@ export class DirectWebRtcSession {
     return true;
   }
 
+  private urlOf(runtime: WebRtcBinding, stream: RtcMediaStream): string | null {
+    const url = runtime.streamUrlOf(stream);
+    if (url) this.streamUrls.add(url);
+    return url;
+  }
+
   private report(state: string): void {
     this.callbacks.onConnectionStateChange?.(state);
   }
@@ -265,6 +272,8 @@ export class DirectWebRtcSession {
         // Closing a broken connection may fail; it is dropped all the same.
       }
     }
+    for (const url of this.streamUrls) this.runtime?.forgetStreamUrl?.(url);
+    this.streamUrls.clear();
     this.pc = null;
     this.localStream = null;
     this.remoteStream = null;
