@@ -13,12 +13,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: "in.tolva.app",
     versionCode: 1,
+    // Calls: the microphone and camera, and Bluetooth earphones from Android 12 on.
+    permissions: [
+      "android.permission.RECORD_AUDIO",
+      "android.permission.CAMERA",
+      "android.permission.MODIFY_AUDIO_SETTINGS",
+      "android.permission.BLUETOOTH_CONNECT",
+      "android.permission.VIBRATE",
+    ],
   },
   web: {
     bundler: "metro",
     output: "single",
   },
-  plugins: ["expo-router", "expo-secure-store", "expo-notifications", "expo-local-authentication"],
+  plugins: [
+    "expo-router",
+    "expo-secure-store",
+    "expo-notifications",
+    "expo-local-authentication",
+    [
+      "expo-audio",
+      { microphonePermission: "Allow TOLVA to use the microphone for calls and voice notes." },
+    ],
+  ],
   experiments: {
     typedRoutes: false,
   },

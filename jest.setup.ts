@@ -76,6 +76,7 @@ jest.mock("@/platform/filePreview", () => ({
   filePreview: jest.requireActual("@/platform/testing").fakes.filePreview,
 }));
 jest.mock("@/platform/androidStorage", () => ({
+  ...jest.requireActual("@/platform/androidStorage/types"),
   androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,
 }));
 jest.mock("@/platform/biometrics", () => ({
@@ -83,6 +84,21 @@ jest.mock("@/platform/biometrics", () => ({
 }));
 jest.mock("@/platform/browserDownload", () => ({
   browserDownload: jest.requireActual("@/platform/testing").fakes.browserDownload,
+}));
+jest.mock("@/platform/audioPlayer", () => ({
+  audioPlayer: jest.requireActual("@/platform/testing").fakes.audioPlayer,
+}));
+jest.mock("@/platform/vibration", () => ({
+  vibration: jest.requireActual("@/platform/testing").fakes.vibration,
+}));
+jest.mock("@/platform/callAudioSession", () => ({
+  callAudioSession: jest.requireActual("@/platform/testing").fakes.callAudioSession,
+}));
+jest.mock("@/platform/webRtc", () => ({
+  webRtc: jest.requireActual("@/platform/testing").fakes.webRtc,
+}));
+jest.mock("@/platform/liveKit", () => ({
+  liveKit: jest.requireActual("@/platform/testing").fakes.liveKit,
 }));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).

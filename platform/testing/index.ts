@@ -7,6 +7,8 @@ import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
 import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
+import { FakeAudioPlayer } from "./fakeAudioPlayer";
+import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -16,6 +18,7 @@ import { FakeFileTransfer } from "./fakeFileTransfer";
 import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
+import { FakeLiveKit } from "./fakeLiveKit";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
@@ -25,6 +28,8 @@ import { FakeRandom } from "./fakeRandom";
 import { FakeReduceMotion } from "./fakeReduceMotion";
 import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakeSharing } from "./fakeSharing";
+import { FakeVibration } from "./fakeVibration";
+import { FakeWebRtc } from "./fakeWebRtc";
 
 export { FaultInjector } from "./faults";
 
@@ -51,6 +56,11 @@ export const fakes = {
   biometrics: new FakeBiometrics(),
   browserDownload: new FakeBrowserDownload(),
   linking: new FakeLinking(),
+  audioPlayer: new FakeAudioPlayer(),
+  vibration: new FakeVibration(),
+  callAudioSession: new FakeCallAudioSession(),
+  webRtc: new FakeWebRtc(),
+  liveKit: new FakeLiveKit(),
 };
 
 export function resetPlatformFakes(): void {

@@ -1,0 +1,160 @@
+import type {
+  RtcIceCandidateInit,
+  RtcIceCandidateLike,
+  RtcMediaConstraints,
+  RtcMediaStream,
+  RtcMediaTrack,
+  RtcOfferOptions,
+  RtcPeerConnectionLike,
+  RtcSessionDescriptionInit,
+} from "../webRtc/types";
+import { FaultInjector } from "./faults";
+
+export class FakeTrack implements RtcMediaTrack {
+  enabled = true;
+  stopped = false;
+  cameraSwitches = 0;
+  constructor(readonly kind: "audio" | "video") {}
+  stop(): void {
+    this.stopped = true;
+  }
+  _switchCamera(): void {
+    this.cameraSwitches += 1;
+  }
+}
+
+let streamSeq = 0;
+
+export class FakeStream implements RtcMediaStream {
+  readonly id = `stream-${++streamSeq}`;
+  constructor(readonly tracks: FakeTrack[]) {}
+  getTracks(): FakeTrack[] {
+    return [...this.tracks];
+  }
+  getAudioTracks(): FakeTrack[] {
+    return this.tracks.filter((t) => t.kind === "audio");
+  }
+  getVideoTracks(): FakeTrack[] {
+    return this.tracks.filter((t) => t.kind === "video");
+  }
+}
+
+/** Captured streams: `constraints` records each request; `faults` fails "getUserMedia". */
+export class FakeMediaDevices {
+  readonly faults = new FaultInjector();
+  readonly constraints: RtcMediaConstraints[] = [];
+  readonly streams: FakeStream[] = [];
+
+  async getUserMedia(constraints: RtcMediaConstraints): Promise<FakeStream> {
+    this.constraints.push(constraints);
+    this.faults.check("getUserMedia");
+    const tracks = [new FakeTrack("audio")];
+    if (constraints.video) tracks.push(new FakeTrack("video"));
+    const stream = new FakeStream(tracks);
+    this.streams.push(stream);
+    return stream;
+  }
+}
+
+/**
+ * A peer connection that follows the signalling states strictly (a remote
+ * offer in "have-local-offer" fails unless the local offer is rolled back
+ * first) and records every operation in `log`. Tests raise its events.
+ */
+export class FakePeerConnection implements RtcPeerConnectionLike {
+  static seq = 0;
+  readonly id = ++FakePeerConnection.seq;
+  readonly faults = new FaultInjector();
+  readonly log: string[] = [];
+  readonly tracks: RtcMediaTrack[] = [];
+  readonly candidates: RtcIceCandidateInit[] = [];
+  connectionState = "new";
+  iceConnectionState = "new";
+  signalingState = "stable";
+  remoteDescription: RtcSessionDescriptionInit | null = null;
+  localDescription: RtcSessionDescriptionInit | null = null;
+  closed = false;
+  offers = 0;
+  onicecandidate: RtcPeerConnectionLike["onicecandidate"] = null;
+  ontrack: RtcPeerConnectionLike["ontrack"] = null;
+  onconnectionstatechange: RtcPeerConnectionLike["onconnectionstatechange"] = null;
+  oniceconnectionstatechange: RtcPeerConnectionLike["oniceconnectionstatechange"] = null;
+
+  constructor(readonly configuration: { iceServers: unknown[] }) {}
+
+  addTrack(track: RtcMediaTrack): void {
+    this.faults.check("addTrack");
+    this.tracks.push(track);
+  }
+
+  async createOffer(options: RtcOfferOptions = {}): Promise<RtcSessionDescriptionInit> {
+    this.faults.check("createOffer");
+    this.offers += 1;
+    this.log.push(`createOffer ${JSON.stringify(options)}`);
+    return { type: "offer", sdp: `offer-${this.id}-${this.offers}` };
+  }
+
+  async createAnswer(): Promise<RtcSessionDescriptionInit> {
+    this.faults.check("createAnswer");
+    this.log.push("createAnswer");
+    if (this.signalingState !== "have-remote-offer") throw new Error("No remote offer to answer");
+    return { type: "answer", sdp: `answer-${this.id}` };
+  }
+
+  async setLocalDescription(description: RtcSessionDescriptionInit): Promise<void> {
+    this.faults.check("setLocalDescription");
+    this.log.push(`setLocalDescription ${description.type}`);
+    if (description.type === "rollback") {
+      if (this.signalingState !== "have-local-offer") throw new Error("Nothing to roll back");
+      this.localDescription = null;
+      this.signalingState = "stable";
+      return;
+    }
+    this.localDescription = description;
+    this.signalingState = description.type === "offer" ? "have-local-offer" : "stable";
+  }
+
+  async setRemoteDescription(description: RtcSessionDescriptionInit): Promise<void> {
+    this.faults.check("setRemoteDescription");
+    this.log.push(`setRemoteDescription ${description.type}`);
+    if (description.type === "offer") {
+      if (this.signalingState !== "stable") throw new Error(`Offer in ${this.signalingState}`);
+      this.signalingState = "have-remote-offer";
+    } else {
+      if (this.signalingState !== "have-local-offer") throw new Error("Answer without an offer");
+      this.signalingState = "stable";
+    }
+    this.remoteDescription = description;
+  }
+
+  async addIceCandidate(candidate: RtcIceCandidateInit): Promise<void> {
+    this.log.push(`addIceCandidate ${candidate.candidate}`);
+    this.faults.check("addIceCandidate");
+    if (!this.remoteDescription) throw new Error("No remote description");
+    this.candidates.push(candidate);
+  }
+
+  close(): void {
+    this.log.push("close");
+    this.closed = true;
+    this.signalingState = "closed";
+  }
+
+  raiseIceCandidate(candidate: RtcIceCandidateLike | null): void {
+    this.onicecandidate?.({ candidate });
+  }
+
+  raiseTrack(streams: RtcMediaStream[]): void {
+    this.ontrack?.({ streams });
+  }
+
+  raiseIceConnectionState(state: string): void {
+    this.iceConnectionState = state;
+    this.oniceconnectionstatechange?.();
+  }
+
+  raiseConnectionState(state: string): void {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+}

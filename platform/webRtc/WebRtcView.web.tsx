@@ -1,0 +1,34 @@
+import { useEffect, useRef, type CSSProperties } from "react";
+
+import { webStreamOf } from "./streamRegistry";
+import type { RtcViewProps } from "./types";
+
+/** The browser's video view of a registered stream. */
+export function WebRtcView({ streamURL, mirror, objectFit = "cover", style }: RtcViewProps) {
+  const ref = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return;
+    video.srcObject = webStreamOf(streamURL);
+    return () => {
+      video.srcObject = null;
+    };
+  }, [streamURL]);
+  const extra = typeof style === "object" && style !== null ? (style as CSSProperties) : {};
+  return (
+    <video
+      ref={ref}
+      autoPlay
+      playsInline
+      muted
+      data-stream={streamURL}
+      style={{
+        width: "100%",
+        height: "100%",
+        objectFit,
+        transform: mirror ? "scaleX(-1)" : undefined,
+        ...extra,
+      }}
+    />
+  );
+}

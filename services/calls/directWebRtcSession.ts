@@ -1,0 +1,296 @@
+import { createLogger } from "@/lib/log";
+import type {
+  RtcIceCandidateInit,
+  RtcIceCandidateLike,
+  RtcMediaStream,
+  RtcPeerConnectionLike,
+  WebRtcBinding,
+} from "@/platform/webRtc";
+
+import {
+  acquireCallAudioSession,
+  CALL_AUDIO_CAPTURE_DEFAULTS,
+  loadLiveKitRuntime,
+  loadWebRtcRuntime,
+  nextCallAudioOwnerId,
+  releaseCallAudioSession,
+} from "./callMediaRuntime";
+import type { CallType, IceServerEntry } from "./callsTypes";
+import { IceRestartController } from "./iceRestartController";
+
+const log = createLogger("DirectWebRtc");
+
+export type SessionDescription = { type: "offer" | "answer"; sdp: string };
+export type IceCandidateRecord = {
+  candidate: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+};
+
+export type DirectWebRtcSessionCallbacks = {
+  onIceCandidate: (candidate: IceCandidateRecord) => void;
+  onLocalStream?: (streamUrl: string) => void;
+  onRemoteStream?: (streamUrl: string) => void;
+  onConnectionStateChange?: (state: string) => void;
+  onNegotiationError?: (error: string) => void;
+  /** A restart offer for the peer; the restart counts as sent once this settles. */
+  onIceRestartOffer?: (offer: SessionDescription) => Promise<void> | void;
+  onIceRestartExhausted?: () => void;
+};
+
+export type DirectWebRtcSessionOptions = {
+  /**
+   * The polite side (the callee) gives way when both sides offer at once: it
+   * rolls its own offer back and answers. The other side keeps its offer and
+   * ignores the crossing one, so the two converge on one negotiation.
+   */
+  polite: boolean;
+};
+
+export const WEBRTC_RUNTIME_MISSING =
+  "Native WebRTC is not part of this build of TOLVA. Call signalling is live; audio and video start once the app is built with it.";
+export const WEBRTC_INIT_FAILED = "Failed to initialize WebRTC media.";
+
+type InitResult = { ok: true } | { ok: false; error: string };
+
+/** The audio and video of a direct call over one WebRTC peer connection. */
+export class DirectWebRtcSession {
+  private pc: RtcPeerConnectionLike | null = null;
+  private runtime: WebRtcBinding | null = null;
+  private localStream: RtcMediaStream | null = null;
+  private remoteStream: RtcMediaStream | null = null;
+  private readonly streamUrls = new Set<string>();
+  private pendingCandidates: IceCandidateRecord[] = [];
+  private remoteDescSet = false;
+  private readonly audioSessionOwnerId = nextCallAudioOwnerId("webrtc");
+  private readonly iceRestart: IceRestartController;
+
+  constructor(
+    private readonly callType: CallType,
+    private readonly callbacks: DirectWebRtcSessionCallbacks,
+    private readonly options: DirectWebRtcSessionOptions,
+  ) {
+    this.iceRestart = new IceRestartController({
+      performIceRestart: () => this.performIceRestart(),
+      onExhausted: () => {
+        this.report("failed");
+        this.callbacks.onIceRestartExhausted?.();
+      },
+      maxAttempts: 3,
+      backoffMs: [1000, 2500, 5000],
+    });
+  }
+
+  get ownerId(): string {
+    return this.audioSessionOwnerId;
+  }
+
+  async initialize(iceServers: IceServerEntry[]): Promise<InitResult> {
+    const runtime = loadWebRtcRuntime();
+    if (!runtime) return { ok: false, error: WEBRTC_RUNTIME_MISSING };
+    this.runtime = runtime;
+    try {
+      await acquireCallAudioSession(this.audioSessionOwnerId, loadLiveKitRuntime(), this.callType);
+      const stream = await runtime.mediaDevices.getUserMedia({
+        audio: { ...CALL_AUDIO_CAPTURE_DEFAULTS },
+        video:
+          this.callType === "video"
+            ? { facingMode: "user", width: { ideal: 720 }, height: { ideal: 1280 } }
+            : false,
+      });
+      this.localStream = stream;
+      const localUrl = this.urlOf(runtime, stream);
+      if (localUrl) this.callbacks.onLocalStream?.(localUrl);
+      const pc = new runtime.RTCPeerConnection({ iceServers });
+      this.pc = pc;
+      for (const track of stream.getTracks()) pc.addTrack(track, stream);
+      this.installHandlers(pc, runtime);
+      return { ok: true };
+    } catch (error) {
+      this.teardown();
+      void releaseCallAudioSession(this.audioSessionOwnerId, loadLiveKitRuntime()).catch(
+        () => undefined,
+      );
+      const message = error instanceof Error && error.message ? error.message : WEBRTC_INIT_FAILED;
+      this.callbacks.onNegotiationError?.(message);
+      return { ok: false, error: message };
+    }
+  }
+
+  async createOffer(iceRestart = false): Promise<SessionDescription | null> {
+    const pc = this.pc;
+    if (!pc) return null;
+    const offer = await pc.createOffer({
+      offerToReceiveAudio: true,
+      offerToReceiveVideo: this.callType === "video",
+      iceRestart,
+    });
+    await pc.setLocalDescription(offer);
+    return { type: "offer", sdp: offer.sdp ?? "" };
+  }
+
+  async handleRemoteOffer(offer: SessionDescription): Promise<SessionDescription | null> {
+    const pc = this.pc;
+    if (!pc || !this.runtime) return null;
+    if (pc.signalingState === "have-local-offer") {
+      // Offers crossed: only the polite side gives way.
+      if (!this.options.polite) return null;
+      try {
+        await pc.setLocalDescription({ type: "rollback" });
+      } catch (error) {
+        log.warn("Could not roll the local offer back", error);
+      }
+    }
+    await pc.setRemoteDescription(offer);
+    this.remoteDescSet = true;
+    await this.flushPendingIce();
+    const answer = await pc.createAnswer();
+    await pc.setLocalDescription(answer);
+    return { type: "answer", sdp: answer.sdp ?? "" };
+  }
+
+  async handleRemoteAnswer(answer: SessionDescription): Promise<void> {
+    const pc = this.pc;
+    if (!pc || !this.runtime) return;
+    const state = pc.signalingState;
+    if (state && state !== "have-local-offer") return;
+    await pc.setRemoteDescription(answer);
+    this.remoteDescSet = true;
+    await this.flushPendingIce();
+  }
+
+  async addRemoteIceCandidate(candidate: IceCandidateRecord): Promise<void> {
+    const pc = this.pc;
+    if (!pc || !this.runtime) return;
+    if (!this.remoteDescSet) {
+      this.pendingCandidates.push(candidate);
+      return;
+    }
+    await pc.addIceCandidate(candidate).catch(() => undefined);
+  }
+
+  async flushPendingIce(): Promise<void> {
+    const pc = this.pc;
+    if (!pc || !this.runtime) return;
+    const queued = this.pendingCandidates;
+    this.pendingCandidates = [];
+    for (const candidate of queued) {
+      try {
+        await pc.addIceCandidate(candidate);
+      } catch (error) {
+        log.warn("A queued ICE candidate was refused", error);
+      }
+    }
+  }
+
+  setMuted(muted: boolean): void {
+    for (const track of this.localStream?.getAudioTracks() ?? []) track.enabled = !muted;
+  }
+
+  setCameraEnabled(enabled: boolean): void {
+    for (const track of this.localStream?.getVideoTracks() ?? []) track.enabled = enabled;
+  }
+
+  switchCamera(): void {
+    for (const track of this.localStream?.getVideoTracks() ?? []) track._switchCamera?.();
+  }
+
+  destroy(): void {
+    this.iceRestart.dispose();
+    this.teardown();
+    void releaseCallAudioSession(this.audioSessionOwnerId, loadLiveKitRuntime()).catch(
+      () => undefined,
+    );
+  }
+
+  private installHandlers(pc: RtcPeerConnectionLike, runtime: WebRtcBinding): void {
+    pc.onicecandidate = (event) => {
+      const candidate = event.candidate;
+      if (!candidate) return;
+      this.callbacks.onIceCandidate(serialiseCandidate(candidate));
+    };
+    pc.ontrack = (event) => {
+      const stream = event.streams?.[0];
+      if (!stream) return;
+      this.remoteStream = stream;
+      const url = this.urlOf(runtime, stream);
+      if (url) this.callbacks.onRemoteStream?.(url);
+    };
+    pc.onconnectionstatechange = () => {
+      this.report(pc.connectionState || pc.iceConnectionState || "connecting");
+    };
+    pc.oniceconnectionstatechange = () => {
+      const state = pc.iceConnectionState;
+      if (state === "connected" || state === "completed") {
+        this.iceRestart.markConnected();
+        this.report("connected");
+      } else if (state === "disconnected") {
+        this.report("reconnecting");
+      } else if (state === "failed") {
+        this.report("reconnecting");
+        this.iceRestart.requestRestart(false);
+      }
+    };
+  }
+
+  private async performIceRestart(): Promise<boolean> {
+    const send = this.callbacks.onIceRestartOffer;
+    if (!this.pc || !send) return false;
+    const offer = await this.createOffer(true);
+    if (!offer) return false;
+    await send(offer);
+    return true;
+  }
+
+  private urlOf(runtime: WebRtcBinding, stream: RtcMediaStream): string | null {
+    const url = runtime.streamUrlOf(stream);
+    if (url) this.streamUrls.add(url);
+    return url;
+  }
+
+  private report(state: string): void {
+    this.callbacks.onConnectionStateChange?.(state);
+  }
+
+  private teardown(): void {
+    for (const track of this.localStream?.getTracks() ?? []) {
+      try {
+        track.stop();
+      } catch {
+        // The track is gone either way.
+      }
+    }
+    const pc = this.pc;
+    if (pc) {
+      pc.onicecandidate = null;
+      pc.ontrack = null;
+      pc.onconnectionstatechange = null;
+      pc.oniceconnectionstatechange = null;
+      try {
+        pc.close();
+      } catch {
+        // Closing a broken connection may fail; it is dropped all the same.
+      }
+    }
+    for (const url of this.streamUrls) this.runtime?.forgetStreamUrl?.(url);
+    this.streamUrls.clear();
+    this.pc = null;
+    this.localStream = null;
+    this.remoteStream = null;
+    this.pendingCandidates = [];
+    this.remoteDescSet = false;
+  }
+}
+
+function serialiseCandidate(candidate: RtcIceCandidateLike): IceCandidateRecord {
+  const json: RtcIceCandidateInit | undefined =
+    typeof candidate.toJSON === "function" ? candidate.toJSON() : undefined;
+  if (json && typeof json.candidate === "string") {
+    return { candidate: json.candidate, sdpMid: json.sdpMid, sdpMLineIndex: json.sdpMLineIndex };
+  }
+  return {
+    candidate: candidate.candidate ?? "",
+    sdpMid: candidate.sdpMid,
+    sdpMLineIndex: candidate.sdpMLineIndex,
+  };
+}
