@@ -18,7 +18,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: "metro",
     output: "single",
   },
-  plugins: ["expo-router", "expo-secure-store", "expo-notifications", "expo-local-authentication"],
+  plugins: [
+    "expo-router",
+    "expo-secure-store",
+    "expo-notifications",
+    "expo-local-authentication",
+    [
+      "expo-camera",
+      {
+        cameraPermission: "Allow TOLVA to use the camera to scan QR codes.",
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   experiments: {
     typedRoutes: false,
   },

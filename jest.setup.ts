@@ -67,6 +67,9 @@ jest.mock("@/platform/biometrics", () => ({
 jest.mock("@/platform/browserDownload", () => ({
   browserDownload: jest.requireActual("@/platform/testing").fakes.browserDownload,
 }));
+jest.mock("@/platform/barcodeCamera", () => ({
+  barcodeCamera: jest.requireActual("@/platform/testing").fakes.barcodeCamera,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

@@ -1,25 +1,40 @@
 import { Alert } from "react-native";
 
-import type { ConfirmRequest, Dialogs } from "./types";
+import type { AlertRequest, ConfirmRequest, Dialogs } from "./types";
 
 export const dialogs = {
   confirm(request: ConfirmRequest): Promise<boolean> {
+    const dismissable = request.dismissable ?? true;
     return new Promise((resolve) => {
       Alert.alert(
         request.title,
         request.message,
         [
-          { text: request.cancelLabel, style: "cancel", onPress: () => resolve(false) },
+          {
+            text: request.cancelLabel,
+            style: request.cancelDestructive ? "destructive" : "cancel",
+            onPress: () => resolve(false),
+          },
           {
             text: request.confirmLabel,
             style: request.destructive ? "destructive" : "default",
             onPress: () => resolve(true),
           },
         ],
-        { cancelable: true, onDismiss: () => resolve(false) },
+        dismissable ? { cancelable: true, onDismiss: () => resolve(false) } : { cancelable: false },
+      );
+    });
+  },
+  alert(request: AlertRequest): Promise<void> {
+    return new Promise((resolve) => {
+      Alert.alert(
+        request.title,
+        request.message,
+        [{ text: request.buttonLabel ?? "OK", onPress: () => resolve() }],
+        { cancelable: true, onDismiss: () => resolve() },
       );
     });
   },
 } satisfies Dialogs;
 
-export type { ConfirmRequest, Dialogs } from "./types";
+export type { AlertRequest, ConfirmRequest, Dialogs } from "./types";

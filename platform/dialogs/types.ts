@@ -5,10 +5,26 @@ export type ConfirmRequest = {
   confirmLabel: string;
   /** The confirming button does something that cannot be undone. */
   destructive?: boolean;
+  /** The cancelling button itself acts (a rejection) and is drawn as destructive. */
+  cancelDestructive?: boolean;
+  /**
+   * Whether backing out of the dialog counts as cancelling (true unless said);
+   * when false only the two buttons answer it.
+   */
+  dismissable?: boolean;
 };
 
-/** System confirmation dialogs. */
+export type AlertRequest = {
+  title: string;
+  message: string;
+  /** The one button's label; "OK" unless said. */
+  buttonLabel?: string;
+};
+
+/** System dialogs. */
 export interface Dialogs {
   /** Resolves true when the confirming button was chosen, false on cancel or dismissal. */
   confirm(request: ConfirmRequest): Promise<boolean>;
+  /** A message with one button; resolves once it is closed. */
+  alert(request: AlertRequest): Promise<void>;
 }

@@ -1,12 +1,14 @@
-import type { ConfirmRequest, Dialogs } from "../dialogs/types";
+import type { AlertRequest, ConfirmRequest, Dialogs } from "../dialogs/types";
 
 /**
  * Records each confirmation and answers with `nextAnswer` (true unless a test
  * says otherwise). With `holdAnswers` set, each dialog stays open until the
- * test answers it with `answer`, oldest first.
+ * test answers it with `answer`, oldest first. One-button alerts are recorded
+ * in `alerts` and close at once.
  */
 export class FakeDialogs implements Dialogs {
   readonly requests: ConfirmRequest[] = [];
+  readonly alerts: AlertRequest[] = [];
   nextAnswer = true;
   holdAnswers = false;
   private open: ((answer: boolean) => void)[] = [];
@@ -15,6 +17,10 @@ export class FakeDialogs implements Dialogs {
     this.requests.push(request);
     if (!this.holdAnswers) return this.nextAnswer;
     return new Promise<boolean>((resolve) => this.open.push(resolve));
+  }
+
+  async alert(request: AlertRequest): Promise<void> {
+    this.alerts.push(request);
   }
 
   /** Answers the oldest dialog still open; false when none is. */
@@ -30,6 +36,7 @@ export class FakeDialogs implements Dialogs {
 
   reset(): void {
     this.requests.length = 0;
+    this.alerts.length = 0;
     this.nextAnswer = true;
     this.holdAnswers = false;
     for (const resolve of this.open) resolve(false);

@@ -5,6 +5,7 @@
  */
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
+import { FakeBarcodeCamera } from "./fakeBarcodeCamera";
 import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeClock } from "./fakeClock";
@@ -47,6 +48,7 @@ export const fakes = {
   androidStorage: new FakeAndroidStorage(),
   biometrics: new FakeBiometrics(),
   browserDownload: new FakeBrowserDownload(),
+  barcodeCamera: new FakeBarcodeCamera(),
 };
 
 export function resetPlatformFakes(): void {
