@@ -5,14 +5,24 @@ import { OstrelQrMatrix } from "@/components/memberId/QrViews";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
+import { useAuthStore } from "@/store/authStore";
 
 import { LinkedDeviceRow } from "./LinkedDeviceRow";
 import { LinkScannerModal } from "./LinkScannerModal";
 import { challengeHeading, LINKED_DEVICE_TEXTS as T } from "./linkedDeviceTexts";
 import { useLinkedDevices } from "./useLinkedDevices";
 
-/** The account's MLS devices, their removal, and linking a new device by QR code. */
+/**
+ * The account's MLS devices, their removal, and linking a new device by QR
+ * code. It waits for a restored session, and starts afresh for each signed-in
+ * user so one user's devices never show to the next.
+ */
 export function LinkedE2eeDevicesSection() {
+  const owner = useAuthStore((s) => (s.token && s.user?.id ? s.user.id : null));
+  return owner ? <SectionBody key={owner} /> : null;
+}
+
+function SectionBody() {
   const { colors } = useTheme();
   const state = useLinkedDevices();
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];

@@ -371,4 +371,18 @@ describe("LinkedE2eeDevicesSection", () => {
       ),
     ).toBeTruthy();
   });
+
+  it("starts afresh for the next user, never showing the previous user's devices", async () => {
+    const first = member();
+    addDevice(first, "dev_first", { deviceName: "First Phone" });
+    first.signInOn(first.trusted);
+    await showSection();
+    expect(screen.getByText("First Phone")).toBeTruthy();
+
+    const second = member();
+    second.signInOn(second.trusted);
+    await waitFor(() => expect(screen.queryByTestId("linked-devices-loading")).toBeNull());
+    await screen.findByText(/^No OpenMLS encrypted devices registered yet/);
+    expect(screen.queryByText("First Phone")).toBeNull();
+  });
 });
