@@ -16,6 +16,7 @@ import { createMlsEngineStandIn } from "@/modules/ostrel-mls-engine/standIn";
 import { fakes } from "@/platform/testing";
 import {
   ensureLocalMlsReady,
+  MLS_PLATFORM_UNAVAILABLE_TEXT,
   restartConversationEncryptionForTests,
 } from "@/services/e2ee/conversationEncryption";
 import { useAuthStore } from "@/store/authStore";
@@ -238,6 +239,15 @@ describe("LinkedE2eeDevicesSection", () => {
       true,
     ],
     [
+      "a code already used",
+      (c: ReturnType<typeof pendingChallenge>) => {
+        mlsStoreOf(backend().state).challenges.get(c.challengeId)!.status = "approved";
+        return c.full;
+      },
+      "This linking code was already used.",
+      true,
+    ],
+    [
       "no f at all",
       (c: ReturnType<typeof pendingChallenge>) => c.base,
       "QR cryptographic binding mismatch — linking blocked.",
@@ -279,6 +289,34 @@ describe("LinkedE2eeDevicesSection", () => {
     await openScannerAndScan(pendingChallenge(m).full);
     await screen.findByText("Biometric/PIN confirmation cancelled.");
     expect(sent("/mls/linking/approve")).toEqual([]);
+  });
+
+  it("closes the scanner on Cancel, and reads a code once it is opened again", async () => {
+    const m = member();
+    addDevice(m, "dev_trusted");
+    m.signInOn(m.trusted);
+    await showSection();
+    await act(async () => fireEvent.press(screen.getByTestId("linked-devices-scan")));
+    expect(screen.getByText("Scan New Device Linking QR")).toBeTruthy();
+    // Blank reads leave the scanner open.
+    await act(async () => fakes.barcodeCamera.scan("   "));
+    expect(fakes.barcodeCamera.openScanners).toBe(1);
+    await act(async () => fireEvent.press(screen.getByText("Cancel")));
+    expect(fakes.barcodeCamera.openScanners).toBe(0);
+    await openScannerAndScan("KVR-AB12-CD34");
+    await screen.findByText("Unrecognized QR code. Please scan a TOLVA device linking QR.");
+  });
+
+  it("makes no linking code when this device's engine cannot give its fingerprint", async () => {
+    const m = member();
+    addDevice(m, "dev_trusted");
+    setOstrelMlsEngineNativeForTests(null);
+    m.signInOn(m.trusted);
+    await showSection();
+    await act(async () => fireEvent.press(screen.getByText("Show Single-Use Linking QR")));
+    await screen.findByText(MLS_PLATFORM_UNAVAILABLE_TEXT);
+    expect(sent("/mls/linking/challenge")).toEqual([]);
+    expect(screen.queryByTestId("linked-devices-challenge")).toBeNull();
   });
 
   it("without a current active device refuses both buttons with their alerts", async () => {
