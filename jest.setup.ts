@@ -1,9 +1,21 @@
+import { TextDecoder as NodeTextDecoder } from "node:util";
+
 import {
   resetPrivacyScreenHoldsForTests,
   setOstrelPrivacyScreenForTests,
 } from "@/modules/ostrel-privacy-screen";
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
+
+// jest-expo puts Expo's UTF-8-only TextDecoder over Node's but leaves Node's
+// Buffer, so libraries that find Buffer take the runtime for Node and ask for
+// other encodings (whatwg-url's percent-encoder builds UTF-16 decoders when it
+// loads). Node's own decoder keeps the picture consistent.
+Object.defineProperty(globalThis, "TextDecoder", {
+  value: NodeTextDecoder,
+  configurable: true,
+  writable: true,
+});
 
 // Every platform module runs on its in-memory fake under Jest.
 jest.mock("@/platform/clock", () => ({
@@ -75,6 +87,9 @@ jest.mock("@/platform/barcodeCamera", () => ({
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({
   ostrelPrivacyScreenNative: jest.requireActual("@/modules/ostrel-privacy-screen/standIn")
     .privacyScreenStandIn.native,
+}));
+jest.mock("@/platform/linking", () => ({
+  linking: jest.requireActual("@/platform/testing").fakes.linking,
 }));
 
 afterEach(() => {

@@ -14,6 +14,7 @@ import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
 import { mlsRoutes } from "./routes/mls";
+import { safetyRoutes } from "./routes/safety";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -107,6 +108,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     mlsRoutes,
     callsRoutes,
     meetingsRoutes,
+    safetyRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

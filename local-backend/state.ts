@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { CallsStore } from "./calls/callsStore";
 import { MeetingsStore } from "./meetings/meetingsStore";
 import { MessagingStore } from "./messaging/store";
+import { LinkCheckScripts } from "./linkChecks";
 
 export type PrivacyValues = {
   lastSeenVisibility: "everyone" | "contacts" | "nobody";
@@ -92,6 +93,8 @@ export class BackendState {
   readonly scriptedRevokeCounts: number[] = [];
   /** Usernames reported taken although no user holds them (scripted by tests). */
   readonly reservedUsernames = new Set<string>();
+  /** Answers of POST /safety/check-link, scripted per URL. */
+  readonly linkChecks = new LinkCheckScripts();
   private userSeq = 0;
   private sessionSeq = 0;
 

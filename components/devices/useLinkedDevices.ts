@@ -67,7 +67,7 @@ export function useLinkedDevices() {
     }
     const current = currentDeviceOf(devicesRef.current);
     if (!current) {
-      await dialogs.alert({ title: T.identityRequiredTitle, message: T.identityRequired });
+      dialogs.alert(T.identityRequiredTitle, T.identityRequired);
       return;
     }
     try {
@@ -97,7 +97,7 @@ export function useLinkedDevices() {
 
   const handleOpenLinkScanner = useCallback(async () => {
     if (!currentDeviceOf(devicesRef.current)) {
-      await dialogs.alert({ title: T.trustedRequiredTitle, message: T.trustedRequired });
+      dialogs.alert(T.trustedRequiredTitle, T.trustedRequired);
       return;
     }
     let answer: CameraPermission = "denied";
@@ -109,7 +109,7 @@ export function useLinkedDevices() {
     }
     setPermission(answer);
     if (answer !== "granted") {
-      await dialogs.alert({ title: T.cameraTitle, message: T.camera });
+      dialogs.alert(T.cameraTitle, T.camera);
       return;
     }
     scanHandled.current = false;

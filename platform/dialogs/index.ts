@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
 
-import type { AlertRequest, ConfirmRequest, Dialogs } from "./types";
+import type { ConfirmRequest, Dialogs } from "./types";
 
 export const dialogs = {
   confirm(request: ConfirmRequest): Promise<boolean> {
@@ -25,16 +25,9 @@ export const dialogs = {
       );
     });
   },
-  alert(request: AlertRequest): Promise<void> {
-    return new Promise((resolve) => {
-      Alert.alert(
-        request.title,
-        request.message,
-        [{ text: request.buttonLabel ?? "OK", onPress: () => resolve() }],
-        { cancelable: true, onDismiss: () => resolve() },
-      );
-    });
+  alert(title: string, message: string): void {
+    Alert.alert(title, message);
   },
 } satisfies Dialogs;
 
-export type { AlertRequest, ConfirmRequest, Dialogs } from "./types";
+export type { ConfirmRequest, Dialogs } from "./types";

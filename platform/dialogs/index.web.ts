@@ -1,15 +1,15 @@
-import type { AlertRequest, ConfirmRequest, Dialogs } from "./types";
+import type { ConfirmRequest, Dialogs } from "./types";
 
-// React Native's Alert does nothing in the browser; the page's own boxes stand in.
+// React Native's Alert does nothing in the browser; the page's own confirm box stands in.
 export const dialogs = {
   async confirm(request: ConfirmRequest): Promise<boolean> {
     if (typeof window === "undefined" || typeof window.confirm !== "function") return false;
     return window.confirm(`${request.title}\n\n${request.message}`);
   },
-  async alert(request: AlertRequest): Promise<void> {
+  alert(title: string, message: string): void {
     if (typeof window === "undefined" || typeof window.alert !== "function") return;
-    window.alert(`${request.title}\n\n${request.message}`);
+    window.alert(`${title}\n\n${message}`);
   },
 } satisfies Dialogs;
 
-export type { AlertRequest, ConfirmRequest, Dialogs } from "./types";
+export type { ConfirmRequest, Dialogs } from "./types";

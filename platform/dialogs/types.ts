@@ -14,17 +14,10 @@ export type ConfirmRequest = {
   dismissable?: boolean;
 };
 
-export type AlertRequest = {
-  title: string;
-  message: string;
-  /** The one button's label; "OK" unless said. */
-  buttonLabel?: string;
-};
-
-/** System dialogs. */
+/** System confirmation dialogs. */
 export interface Dialogs {
   /** Resolves true when the confirming button was chosen, false on cancel or dismissal. */
   confirm(request: ConfirmRequest): Promise<boolean>;
-  /** A message with one button; resolves once it is closed. */
-  alert(request: AlertRequest): Promise<void>;
+  /** A message with one button to close it; does not wait for the close. */
+  alert(title: string, message: string): void;
 }

@@ -1,14 +1,15 @@
-import type { AlertRequest, ConfirmRequest, Dialogs } from "../dialogs/types";
+import type { ConfirmRequest, Dialogs } from "../dialogs/types";
 
 /**
  * Records each confirmation and answers with `nextAnswer` (true unless a test
  * says otherwise). With `holdAnswers` set, each dialog stays open until the
- * test answers it with `answer`, oldest first. One-button alerts are recorded
- * in `alerts` and close at once.
+ * test answers it with `answer`, oldest first.
  */
 export class FakeDialogs implements Dialogs {
   readonly requests: ConfirmRequest[] = [];
-  readonly alerts: AlertRequest[] = [];
+  readonly alerts: { title: string; message: string }[] = [];
+  /** Called as an alert shows, so a test can look at the app at that moment. */
+  onAlert: ((title: string, message: string) => void) | null = null;
   nextAnswer = true;
   holdAnswers = false;
   private open: ((answer: boolean) => void)[] = [];
@@ -17,10 +18,6 @@ export class FakeDialogs implements Dialogs {
     this.requests.push(request);
     if (!this.holdAnswers) return this.nextAnswer;
     return new Promise<boolean>((resolve) => this.open.push(resolve));
-  }
-
-  async alert(request: AlertRequest): Promise<void> {
-    this.alerts.push(request);
   }
 
   /** Answers the oldest dialog still open; false when none is. */
@@ -34,9 +31,15 @@ export class FakeDialogs implements Dialogs {
     return this.open.length;
   }
 
+  alert(title: string, message: string): void {
+    this.alerts.push({ title, message });
+    this.onAlert?.(title, message);
+  }
+
   reset(): void {
     this.requests.length = 0;
     this.alerts.length = 0;
+    this.onAlert = null;
     this.nextAnswer = true;
     this.holdAnswers = false;
     for (const resolve of this.open) resolve(false);

@@ -18,6 +18,7 @@ import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
+import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
@@ -49,6 +50,7 @@ export const fakes = {
   biometrics: new FakeBiometrics(),
   browserDownload: new FakeBrowserDownload(),
   barcodeCamera: new FakeBarcodeCamera(),
+  linking: new FakeLinking(),
 };
 
 export function resetPlatformFakes(): void {

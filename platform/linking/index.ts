@@ -1,0 +1,12 @@
+import { Linking } from "react-native";
+
+import type { ExternalLinking } from "./types";
+
+export const linking = {
+  async openExternalUrl(url: string): Promise<void> {
+    // Rejects when no installed app takes the address.
+    await Linking.openURL(url);
+  },
+} satisfies ExternalLinking;
+
+export type { ExternalLinking };

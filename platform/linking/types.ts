@@ -1,0 +1,5 @@
+/** Opening addresses outside the app. */
+export interface ExternalLinking {
+  /** Hands a web address to the system's browser; rejects when nothing could open it. */
+  openExternalUrl(url: string): Promise<void>;
+}
