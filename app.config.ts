@@ -35,6 +35,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "expo-audio",
       { microphonePermission: "Allow TOLVA to use the microphone for calls and voice notes." },
     ],
+    [
+      "expo-camera",
+      {
+        cameraPermission: "Allow TOLVA to use the camera to scan QR codes.",
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

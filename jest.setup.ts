@@ -100,6 +100,9 @@ jest.mock("@/platform/webRtc", () => ({
 jest.mock("@/platform/liveKit", () => ({
   liveKit: jest.requireActual("@/platform/testing").fakes.liveKit,
 }));
+jest.mock("@/platform/barcodeCamera", () => ({
+  barcodeCamera: jest.requireActual("@/platform/testing").fakes.barcodeCamera,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

@@ -2,30 +2,26 @@
  * Proves the active devices screen with one member signed in in two browser
  * contexts: the first opens "/settings/devices", sees this device and the
  * other session, logs the other out after the confirmation, and the other
- * context lands on the welcome screen on its next request.
+ * context lands on the welcome screen on its next request. Below the sessions
+ * the linked encrypted devices section shows its empty state, and the browser,
+ * which has no device credential, cannot confirm a linking code.
  */
 import assert from "node:assert/strict";
 import { join } from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { enterCode, signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openSession, type Session } from "../harness";
+import { ARTIFACTS_DIR, openBrowserSessionPerFile } from "../harness";
 
-let session: Session;
-
-before(async () => {
-  session = await openSession();
-  await signUpNewMember(session, "93333 22222", "Meera Iyer", "meera.i");
-});
-
-after(async () => {
-  await session?.close();
-});
+const browserSession = openBrowserSessionPerFile((session) =>
+  signUpNewMember(session, "93333 22222", "Meera Iyer", "meera.i"),
+);
 
 /** The same member signs in again in a second browser context. */
 async function signInElsewhere(): Promise<Page> {
+  const session = browserSession();
   const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   await page.goto(session.appUrl);
@@ -42,6 +38,7 @@ async function signInElsewhere(): Promise<Page> {
 }
 
 test("logs out the other browser from the devices screen", async () => {
+  const session = browserSession();
   const { page, backend } = session;
   const other = await signInElsewhere();
   const user = [...backend.state.users.values()].find((u) => u.username === "meera.i");
@@ -74,5 +71,24 @@ test("logs out the other browser from the devices screen", async () => {
   await other.reload();
   await other.getByTestId("welcome-screen").waitFor(WAIT);
   await other.screenshot({ path: join(ARTIFACTS_DIR, "devices-3-other-signed-out.png") });
+  assert.deepEqual(session.pageErrors, []);
+});
+
+test("shows no encrypted devices yet, and cannot confirm a linking code in the browser", async () => {
+  const session = browserSession();
+  const { page } = session;
+  await page.goto(`${session.appUrl}/settings/devices`);
+  await page.getByTestId("linked-devices-section").waitFor(WAIT);
+  await page.getByText("LINKED ENCRYPTED DEVICES (E2EE)").waitFor(WAIT);
+  await page
+    .getByText(
+      "No OpenMLS encrypted devices registered yet. Activate Private Chat E2EE to register this device.",
+    )
+    .waitFor(WAIT);
+  await page.getByRole("button", { name: "Show Single-Use Linking QR" }).click();
+  await page.getByText("Biometric/PIN verification cancelled.").waitFor(WAIT);
+  assert.equal(await page.getByTestId("linked-devices-challenge").count(), 0);
+  await page.getByTestId("linked-devices-section").scrollIntoViewIfNeeded();
+  await session.screenshot("devices-4-linking-cancelled");
   assert.deepEqual(session.pageErrors, []);
 });

@@ -4,19 +4,24 @@ import type { ConfirmRequest, Dialogs } from "./types";
 
 export const dialogs = {
   confirm(request: ConfirmRequest): Promise<boolean> {
+    const dismissable = request.dismissable ?? true;
     return new Promise((resolve) => {
       Alert.alert(
         request.title,
         request.message,
         [
-          { text: request.cancelLabel, style: "cancel", onPress: () => resolve(false) },
+          {
+            text: request.cancelLabel,
+            style: request.cancelDestructive ? "destructive" : "cancel",
+            onPress: () => resolve(false),
+          },
           {
             text: request.confirmLabel,
             style: request.destructive ? "destructive" : "default",
             onPress: () => resolve(true),
           },
         ],
-        { cancelable: true, onDismiss: () => resolve(false) },
+        dismissable ? { cancelable: true, onDismiss: () => resolve(false) } : { cancelable: false },
       );
     });
   },

@@ -5,6 +5,13 @@ export type ConfirmRequest = {
   confirmLabel: string;
   /** The confirming button does something that cannot be undone. */
   destructive?: boolean;
+  /** The cancelling button itself acts (a rejection) and is drawn as destructive. */
+  cancelDestructive?: boolean;
+  /**
+   * Whether backing out of the dialog counts as cancelling (true unless said);
+   * when false only the two buttons answer it.
+   */
+  dismissable?: boolean;
 };
 
 /** System confirmation dialogs. */

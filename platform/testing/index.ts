@@ -5,6 +5,7 @@
  */
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
+import { FakeBarcodeCamera } from "./fakeBarcodeCamera";
 import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
@@ -55,6 +56,7 @@ export const fakes = {
   androidStorage: new FakeAndroidStorage(),
   biometrics: new FakeBiometrics(),
   browserDownload: new FakeBrowserDownload(),
+  barcodeCamera: new FakeBarcodeCamera(),
   linking: new FakeLinking(),
   audioPlayer: new FakeAudioPlayer(),
   vibration: new FakeVibration(),
