@@ -12,6 +12,7 @@ import { diagnosticsRoutes } from "./routes/diagnostics";
 import { mediaRoutes } from "./routes/media";
 import { messagesRoutes } from "./routes/messages";
 import { mlsRoutes } from "./routes/mls";
+import { statusesRoutes } from "./routes/statuses";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -103,6 +104,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     mediaRoutes,
     messagesRoutes,
     mlsRoutes,
+    statusesRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
