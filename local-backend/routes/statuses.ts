@@ -95,6 +95,16 @@ function scripted(route: StatusRouteName, handler: Handler): Handler {
         body: script.body ?? { success: false, message: `Scripted failure ${script.status}.` },
       };
     }
+    if (script?.kind === "hold" && script.fail) {
+      script.onArrive?.();
+      await script.release;
+      const { status, body } = script.fail;
+      return {
+        kind: "json",
+        status,
+        body: body ?? { success: false, message: `Scripted failure ${status}.` },
+      };
+    }
     const reply: Reply = await handler(ctx);
     if (script?.kind === "hold") {
       script.onArrive?.();
@@ -221,7 +231,11 @@ export function statusesRoutes(router: Router): void {
       if (isReply(authed)) return authed;
       const desk = statusesOf(ctx.state);
       const status = desk.statuses.get(ctx.params.statusId ?? "");
-      if (!status || status.expiresAtMs <= desk.now() || !canSeeStatus(ctx.state, status, authed.user.id))
+      if (
+        !status ||
+        status.expiresAtMs <= desk.now() ||
+        !canSeeStatus(ctx.state, status, authed.user.id)
+      )
         return fail(404, "Status not found.");
       if (status.authorId !== authed.user.id && !status.viewers.has(authed.user.id)) {
         status.viewers.set(authed.user.id, desk.now());
@@ -244,7 +258,8 @@ export function statusesRoutes(router: Router): void {
       const status = desk.statuses.get(ctx.params.statusId ?? "");
       if (!status || !canSeeStatus(ctx.state, status, authed.user.id))
         return fail(404, "Status not found.");
-      if (status.authorId !== authed.user.id) return fail(403, "Only the author can delete a status.");
+      if (status.authorId !== authed.user.id)
+        return fail(403, "Only the author can delete a status.");
       const audience = audienceOf(ctx.state, status);
       desk.statuses.delete(status.id);
       for (const userId of audience) {

@@ -36,7 +36,7 @@ export type StatusRouteName = "list" | "create" | "view" | "delete" | "getPrivac
 /** How the next request of a route is answered instead of normally. */
 export type StatusRouteScript =
   | { kind: "status"; status: number; body?: unknown }
-  | { kind: "hold"; release: Promise<void> };
+  | { kind: "hold"; release: Promise<void>; fail?: { status: number; body?: unknown } };
 
 export type HeldReply = {
   /** Resolves once the held request has arrived (and its work is done). */
@@ -58,7 +58,10 @@ export class StatusesState {
   /** Added to the real time: a test moves the double's clock on to expire statuses. */
   clockOffsetMs = 0;
   private readonly byRequest = new Map<string, string>();
-  private readonly scripts = new Map<StatusRouteName, (StatusRouteScript & { onArrive?: () => void })[]>();
+  private readonly scripts = new Map<
+    StatusRouteName,
+    (StatusRouteScript & { onArrive?: () => void })[]
+  >();
 
   now(): number {
     return Date.now() + this.clockOffsetMs;
@@ -90,18 +93,25 @@ export class StatusesState {
   }
 
   /** The next `count` requests of the route fail with this status. */
-  failNext(route: StatusRouteName, status: number, options: { count?: number; body?: unknown } = {}): void {
+  failNext(
+    route: StatusRouteName,
+    status: number,
+    options: { count?: number; body?: unknown } = {},
+  ): void {
     for (let i = 0; i < (options.count ?? 1); i += 1)
       this.queue(route).push({ kind: "status", status, body: options.body });
   }
 
-  /** The next request of the route does its work, then its reply waits for release(). */
-  holdNext(route: StatusRouteName): HeldReply {
+  /**
+   * The next request of the route does its work, then its reply waits for
+   * release(); with `fail` it does no work and fails with that status once released.
+   */
+  holdNext(route: StatusRouteName, fail?: { status: number; body?: unknown }): HeldReply {
     let release!: () => void;
     let arrive!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    this.queue(route).push({ kind: "hold", release: released, onArrive: arrive });
+    this.queue(route).push({ kind: "hold", release: released, onArrive: arrive, fail });
     return { arrived, release };
   }
 

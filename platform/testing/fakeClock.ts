@@ -27,7 +27,11 @@ export class FakeClock implements Clock {
 
   setTimer(ms: number, callback: () => void): CancelTimer {
     this.timerSeq += 1;
-    const timer: VirtualTimer = { id: this.timerSeq, dueAt: this.now() + Math.max(0, ms), callback };
+    const timer: VirtualTimer = {
+      id: this.timerSeq,
+      dueAt: this.now() + Math.max(0, ms),
+      callback,
+    };
     this.timers.push(timer);
     return () => {
       this.timers = this.timers.filter((t) => t !== timer);

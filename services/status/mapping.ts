@@ -46,8 +46,7 @@ export function mapDtoToStatusItem(dto: StatusDto): StatusItem {
   const now = clock.now();
   const createdAtMs = parseTime(dto.createdAtIso) ?? now;
   const username = present(dto.authorUsername) ? dto.authorUsername : "";
-  const duration =
-    typeof dto.mediaDurationSec === "number" ? dto.mediaDurationSec : undefined;
+  const duration = typeof dto.mediaDurationSec === "number" ? dto.mediaDurationSec : undefined;
   const item: StatusItem = {
     id: dto.id,
     authorId: dto.authorId,
@@ -58,7 +57,9 @@ export function mapDtoToStatusItem(dto: StatusDto): StatusItem {
     type: dto.type,
     text: present(dto.text) ? dto.text : "",
     mediaId: present(dto.mediaId) ? dto.mediaId : null,
-    backgroundColor: present(dto.backgroundColor) ? dto.backgroundColor : STATUS_FALLBACK_BACKGROUND,
+    backgroundColor: present(dto.backgroundColor)
+      ? dto.backgroundColor
+      : STATUS_FALLBACK_BACKGROUND,
     createdAtMs,
     expiresAtMs: parseTime(dto.expiresAtIso) ?? createdAtMs + STATUS_LIFETIME_MS,
     postedLabel: formatStatusAgeLabel(createdAtMs, now),

@@ -41,9 +41,8 @@ const path = (statusId: string) => `/statuses/${encodeURIComponent(statusId)}`;
 /** The /statuses family; the status store is its one caller. */
 export const statusApi = {
   async listStatuses(): Promise<StatusListPayload> {
-    const reply = await api.get<ApiEnvelope<{ statuses?: unknown; privacy?: unknown }>>(
-      "/statuses",
-    );
+    const reply =
+      await api.get<ApiEnvelope<{ statuses?: unknown; privacy?: unknown }>>("/statuses");
     const data = reply.data?.data ?? {};
     return {
       statuses: Array.isArray(data.statuses) ? (data.statuses as StatusDto[]) : [],

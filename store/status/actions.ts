@@ -61,9 +61,18 @@ export async function deleteOwnStatus(
       // Only the removed item goes back, at its place: everything else
       // that changed meanwhile stays as it is now.
       rt.removedAt.delete(statusId);
+      const previousId = before[index - 1]?.id;
+      const nextId = before[index + 1]?.id;
       ctx.set((s) => {
         if (s.statuses.some((it) => it.id === statusId)) return {};
-        const at = Math.min(index, s.statuses.length);
+        const afterPrevious = s.statuses.findIndex((it) => it.id === previousId);
+        const beforeNext = s.statuses.findIndex((it) => it.id === nextId);
+        const at =
+          afterPrevious >= 0
+            ? afterPrevious + 1
+            : beforeNext >= 0
+              ? beforeNext
+              : Math.min(index, s.statuses.length);
         return { statuses: [...s.statuses.slice(0, at), item, ...s.statuses.slice(at)] };
       });
     }

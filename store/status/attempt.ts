@@ -12,7 +12,11 @@ export class StaleStatusWork extends Error {
   }
 }
 
-function createBody(entry: PendingStatus, mediaId?: string, durationSec?: number): CreateStatusBody {
+function createBody(
+  entry: PendingStatus,
+  mediaId?: string,
+  durationSec?: number,
+): CreateStatusBody {
   return {
     type: entry.type,
     text: entry.text,

@@ -3,11 +3,11 @@
  * record so a test can stand a whole app run on the same files and backend,
  * or cut one off mid-way as a killed process would be.
  */
+import { loadUserPendingStatuses, saveUserPendingStatuses } from "@/services/chat/statusOutboxFile";
 import {
-  loadUserPendingStatuses,
-  saveUserPendingStatuses,
-} from "@/services/chat/statusOutboxFile";
-import { copyFileToDurableOutboxDir, deleteDurableOutboxFile } from "@/services/chat/durableUploads";
+  copyFileToDurableOutboxDir,
+  deleteDurableOutboxFile,
+} from "@/services/chat/durableUploads";
 import { preparePhotoForUpload, uploadMediaWithProgress } from "@/services/media/mediaService";
 import { statusApi } from "@/services/status/statusApi";
 import type { PendingStatus } from "@/services/status/types";

@@ -62,7 +62,8 @@ async function refresh(ctx: StatusContext, userId: string, force: boolean): Prom
     const statuses = mergeListReply(ctx, payload, beganAt, now);
     // An audience the server has not confirmed, or one changed since the
     // request went out, is newer than the reply's.
-    const takePrivacy = payload.privacy && !rt.privacyUnsaved && rt.privacySeq === privacySeqAtStart;
+    const takePrivacy =
+      payload.privacy && !rt.privacyUnsaved && rt.privacySeq === privacySeqAtStart;
     ctx.set({
       statuses,
       ...(takePrivacy && payload.privacy

@@ -36,7 +36,8 @@ export function readPendingStatus(raw: unknown): PendingStatus | null {
     fileName: text(r.fileName) ? r.fileName : "",
     mimeType: text(r.mimeType) ? r.mimeType : "",
     backgroundColor: text(r.backgroundColor) ? r.backgroundColor : "",
-    privacyMode: r.privacyMode === "except" || r.privacyMode === "only" ? r.privacyMode : "contacts",
+    privacyMode:
+      r.privacyMode === "except" || r.privacyMode === "only" ? r.privacyMode : "contacts",
     excludedContactIds: ids(r.excludedContactIds),
     allowedContactIds: ids(r.allowedContactIds),
     createdAtMs: r.createdAtMs,

@@ -46,7 +46,10 @@ export function isTransientStatusError(error: unknown): boolean {
 }
 
 /** min(60000, 3000 × 2^(n − 1)) plus 0 to 999 ms of jitter, n below 1 counted as 1. */
-export function computeStatusBackoffMs(failures: number, rand: () => number = random.float): number {
+export function computeStatusBackoffMs(
+  failures: number,
+  rand: () => number = random.float,
+): number {
   const n = Number.isFinite(failures) ? Math.max(1, Math.floor(failures)) : 1;
   const base = Math.min(STATUS_BACKOFF_CAP_MS, STATUS_BACKOFF_BASE_MS * 2 ** Math.min(n - 1, 30));
   const jitter = Math.min(

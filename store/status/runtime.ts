@@ -106,7 +106,9 @@ export function persistQueue(ctx: StatusContext): Promise<void> {
         `${queue.length} statuses are queued; only the newest ${STATUS_QUEUE_FILE_LIMIT} are kept on disk`,
       );
     }
-    await ctx.deps.saveQueue(userId, queue.slice(0, STATUS_QUEUE_FILE_LIMIT)).catch(() => undefined);
+    await ctx.deps
+      .saveQueue(userId, queue.slice(0, STATUS_QUEUE_FILE_LIMIT))
+      .catch(() => undefined);
   });
   rt.saveChain = run;
   return run;

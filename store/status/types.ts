@@ -1,8 +1,4 @@
-import type {
-  StatusItem,
-  StatusPrivacyMode,
-  StatusPublishInput,
-} from "@/services/status/types";
+import type { StatusItem, StatusPrivacyMode, StatusPublishInput } from "@/services/status/types";
 
 /** A socket "status:event": "deleted" removes the status, any other action refreshes. */
 export type StatusSocketEvent = { statusId?: string; action?: string; [key: string]: unknown };

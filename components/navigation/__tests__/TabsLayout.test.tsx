@@ -88,11 +88,7 @@ describe("TabsLayout", () => {
     });
     useAuthStore.setState({ user: null });
     useStatusStore.setState({
-      statuses: [
-        unseenStatus("s1", "u1"),
-        unseenStatus("s2", "u1"),
-        unseenStatus("s3", "user_me"),
-      ],
+      statuses: [unseenStatus("s1", "u1"), unseenStatus("s2", "u1"), unseenStatus("s3", "user_me")],
     });
     await show();
     expect(screen.getByTestId("tab-badge-chats")).toHaveTextContent("99+");
