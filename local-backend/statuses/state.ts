@@ -119,6 +119,11 @@ export class StatusesState {
     return this.scripts.get(route)?.shift();
   }
 
+  /** Drops planned failures and holds; held replies already waiting stay held. */
+  clearScripts(): void {
+    this.scripts.clear();
+  }
+
   reset(): void {
     this.statuses.clear();
     this.privacy.clear();
