@@ -21,6 +21,7 @@ import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
 import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakeSharing } from "./fakeSharing";
+import { FakeVideoPlayer } from "./fakeVideoPlayer";
 
 export { FaultInjector } from "./faults";
 
@@ -43,6 +44,7 @@ export const fakes = {
   mediaLibrary: new FakeMediaLibrary(),
   filePreview: new FakeFilePreview(),
   androidStorage: new FakeAndroidStorage(),
+  videoPlayer: new FakeVideoPlayer(),
 };
 
 export function resetPlatformFakes(): void {
