@@ -1,8 +1,6 @@
 import { STATUS_EXPIRY_HOURS } from "@/constants/limits";
-import { getDeterministicColor } from "@/constants/theme";
-import { randomBase36 } from "@/lib/base36";
+import { getDeterministicColor } from "@/constants/palette";
 import { clock } from "@/platform/clock";
-import { random } from "@/platform/random";
 
 import { formatStatusAgeLabel, formatStatusDurationLabel } from "./labels";
 import type {
@@ -108,13 +106,6 @@ export function pendingItemToStatusItem(entry: PendingStatus): StatusItem {
   if (entry.lastError !== undefined) item.uploadError = entry.lastError;
   return item;
 }
-
-/** "st_<author>_<ms>_<six base-36>": sent unchanged with every attempt of one status. */
-export function makeStatusClientRequestId(authorId: string, createdAtMs: number): string {
-  return `st_${authorId}_${createdAtMs}_${randomBase36(6, random.float)}`;
-}
-
-export const statusTempIdOf = (clientRequestId: string) => `temp_${clientRequestId}`;
 
 export function defaultStatusFileName(type: StatusType): string {
   return type === "video" ? "status_video.mp4" : "status_photo.jpg";

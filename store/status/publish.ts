@@ -6,11 +6,10 @@ import {
   STATUS_LIFETIME_MS,
   defaultStatusFileName,
   defaultStatusMimeType,
-  makeStatusClientRequestId,
   mapDtoToStatusItem,
   pendingItemToStatusItem,
-  statusTempIdOf,
 } from "@/services/status/mapping";
+import { makeStatusClientRequestId, statusTempIdOf } from "@/services/status/requestIds";
 import type { PendingStatus, StatusDto, StatusPublishInput } from "@/services/status/types";
 
 import { StaleStatusWork, attemptPublish } from "./attempt";

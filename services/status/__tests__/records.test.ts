@@ -3,13 +3,9 @@ import { getDeterministicColor } from "@/constants/theme";
 import { fakes } from "@/platform/testing";
 
 import { formatStatusAgeLabel, formatStatusDurationLabel } from "../labels";
-import {
-  makeStatusClientRequestId,
-  mapDtoToStatusItem,
-  pendingItemToStatusItem,
-  statusTempIdOf,
-} from "../mapping";
+import { mapDtoToStatusItem, pendingItemToStatusItem } from "../mapping";
 import { formatStatusExpiry, STATUS_BG_PRESETS } from "../presets";
+import { makeStatusClientRequestId, statusTempIdOf } from "../requestIds";
 import type { PendingStatus } from "../types";
 
 const HOUR = 3600_000;
