@@ -57,6 +57,12 @@ export function useStatusComposer(routeType: unknown) {
   const [publishing, setPublishing] = useState(false);
   const publishingRef = useRef(false);
 
+  // Opened by its address there is nothing to go back to: the status tab takes its place.
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/status");
+  };
+
   const author = {
     authorId: user?.id || undefined,
     authorName: user?.name || "You",
@@ -220,7 +226,7 @@ export function useStatusComposer(routeType: unknown) {
     const sent = photos;
     const batch = await publishMultiple(inputs);
     if (batch.failed === 0) {
-      router.back();
+      leave();
       return;
     }
     // The others are out (or queued): only the failed photos stay for another try.
@@ -242,7 +248,7 @@ export function useStatusComposer(routeType: unknown) {
       durationLabel: chosen.durationLabel,
       backgroundColor: VIDEO_STATUS_BACKGROUND,
     });
-    if (result.ok) router.back();
+    if (result.ok) leave();
     else setMessage(result.error || COMPOSER_TEXTS.videoFailed);
   };
 
@@ -262,7 +268,7 @@ export function useStatusComposer(routeType: unknown) {
           text: t,
           backgroundColor,
         });
-        if (result.ok) router.back();
+        if (result.ok) leave();
         else setMessage(result.error || COMPOSER_TEXTS.textFailed);
       });
       return;
