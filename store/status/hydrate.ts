@@ -60,6 +60,9 @@ async function refresh(ctx: StatusContext, userId: string, force: boolean): Prom
     const now = clock.now();
     rt.lastListAtMs = now;
     const statuses = mergeListReply(ctx, payload, beganAt, now);
+    // Statuses put first before this request went out are in its reply. Deletions
+    // are kept: a delete still on its way when the server answered must not come back.
+    for (const [id, seq] of rt.putFirstAt) if (seq <= beganAt) rt.putFirstAt.delete(id);
     // An audience the server has not confirmed, or one changed since the
     // request went out, is newer than the reply's.
     const takePrivacy =

@@ -32,7 +32,7 @@ export type StatusRuntime = {
   changeSeq: number;
   /** Items put first, by id, with the change number at which it happened. */
   putFirstAt: Map<string, number>;
-  /** Items taken out of the list (deleted), by id, with their change number. */
+  /** Items taken out of the list (deleted), by id, with their change number; kept until a reset. */
   removedAt: Map<string, number>;
   /** Queued statuses deleted by the user; an attempt still running for one must not list it. */
   deletedTempIds: Set<string>;
