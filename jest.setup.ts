@@ -75,6 +75,9 @@ jest.mock("@/platform/mediaLibrary", () => ({
 jest.mock("@/platform/filePreview", () => ({
   filePreview: jest.requireActual("@/platform/testing").fakes.filePreview,
 }));
+jest.mock("@/platform/videoPlayer", () => ({
+  videoPlayer: jest.requireActual("@/platform/testing").fakes.videoPlayer,
+}));
 jest.mock("@/platform/androidStorage", () => ({
   ...jest.requireActual("@/platform/androidStorage/types"),
   androidStorage: jest.requireActual("@/platform/testing").fakes.androidStorage,

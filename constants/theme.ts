@@ -99,17 +99,8 @@ export const DARK_COLORS: ThemeColors = {
 /** The light table under its older name. */
 export const COLORS: ThemeColors = LIGHT_COLORS;
 
-/** Order matters: getDeterministicColor indexes it, so members keep their colour. */
-export const AVATAR_PALETTE = [
-  "#0E6374",
-  "#4F5D95",
-  "#2E6F5E",
-  "#8C5A3C",
-  "#6B4E71",
-  "#3A6B88",
-  "#9A4D55",
-  "#5A6B47",
-] as const;
+// The avatar palette and its hash live apart, free of the UI runtime, so pure code can use them.
+export { AVATAR_PALETTE, getDeterministicColor } from "./palette";
 
 export const SPACING = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
@@ -184,19 +175,6 @@ export function resolveIsDark(
   systemScheme: string | null | undefined,
 ): boolean {
   return mode === "dark" || (mode === "system" && systemScheme === "dark");
-}
-
-/**
- * A stable avatar colour for a username or id, the same on every device:
- * a 31-multiplier hash over UTF-16 units, kept to unsigned 32 bits.
- */
-export function getDeterministicColor(seed: string | null | undefined): string {
-  if (!seed) return AVATAR_PALETTE[0];
-  let h = 0;
-  for (let i = 0; i < seed.length; i += 1) {
-    h = (Math.imul(h, 31) + seed.charCodeAt(i)) >>> 0;
-  }
-  return AVATAR_PALETTE[h % AVATAR_PALETTE.length] ?? AVATAR_PALETTE[0];
 }
 
 function firstCharacter(word: string): string {

@@ -17,6 +17,7 @@ import { messagesRoutes } from "./routes/messages";
 import { mlsRoutes } from "./routes/mls";
 import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
+import { statusesRoutes } from "./routes/statuses";
 import { usersRoutes } from "./routes/users";
 import { BackendState } from "./state";
 
@@ -118,6 +119,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     meetingsRoutes,
     safetyRoutes,
     gifsRoutes,
+    statusesRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

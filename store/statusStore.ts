@@ -1,36 +1,18 @@
-import { create } from "zustand";
+import { createStatusStore } from "./status/createStatusStore";
 
-export type StatusItem = {
-  id: string;
-  authorId: string;
-  isViewed: boolean;
-  expiresAtMs: number;
-};
+export type { StatusItem, StatusPrivacy, StatusPublishInput } from "@/services/status/types";
+export { computeStatusBackoffMs, isTransientStatusError } from "./status/rules";
+export { createStatusStore } from "./status/createStatusStore";
+export type {
+  StatusBatchResult,
+  StatusFlushResult,
+  StatusPublishResult,
+  StatusSocketEvent,
+  StatusStoreState,
+} from "./status/types";
 
-export type StatusSocketEvent = { action?: string; statusId?: string; [key: string]: unknown };
-
-/** The status store; the status feature fills it in. */
-export type StatusStoreState = {
-  statuses: StatusItem[];
-  hydrateLiveStatuses: (userId: string, force?: boolean) => Promise<void>;
-  handleLiveStatusEvent: (event: StatusSocketEvent, userId: string) => void;
-  flushPendingStatuses: (userId: string, force?: boolean) => Promise<void>;
-  resetStatuses: () => void;
-};
-
-export const useStatusStore = create<StatusStoreState>()((set, get) => ({
-  statuses: [],
-  hydrateLiveStatuses: async () => undefined,
-  handleLiveStatusEvent: (event, userId) => {
-    if (event.action === "deleted" && event.statusId) {
-      set((s) => ({ statuses: s.statuses.filter((item) => item.id !== event.statusId) }));
-      return;
-    }
-    void get().hydrateLiveStatuses(userId, true);
-  },
-  flushPendingStatuses: async () => undefined,
-  resetStatuses: () => set({ statuses: [] }),
-}));
+/** The app's one status store. */
+export const useStatusStore = createStatusStore();
 
 /** Drops the status tab's trending short-video cache. */
 export function clearStatusTrendingZarurCache(): void {

@@ -4,6 +4,10 @@ import type { Clock } from "./types";
 export const clock = {
   now: () => Date.now(),
   sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms))),
+  setTimer: (ms: number, callback: () => void) => {
+    const handle = setTimeout(callback, Math.max(0, ms));
+    return () => clearTimeout(handle);
+  },
 } satisfies Clock;
 
-export type { Clock };
+export type { CancelTimer, Clock } from "./types";

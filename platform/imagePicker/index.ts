@@ -1,8 +1,14 @@
 import * as ExpoImagePicker from "expo-image-picker";
 import { Linking } from "react-native";
 
-import { firstPicked, pickerOptions } from "./shared";
-import type { ImagePicker, PickImageOptions, PickResult } from "./types";
+import { firstPicked, mediaPickerOptions, pickedMedia, pickerOptions } from "./shared";
+import type {
+  ImagePicker,
+  PickImageOptions,
+  PickMediaOptions,
+  PickMediaResult,
+  PickResult,
+} from "./types";
 
 export const imagePicker = {
   async requestLibraryPermission(): Promise<boolean> {
@@ -19,9 +25,24 @@ export const imagePicker = {
   async takePhoto(options: PickImageOptions): Promise<PickResult> {
     return firstPicked(await ExpoImagePicker.launchCameraAsync(pickerOptions(options)));
   },
+  async pickMediaFromLibrary(options: PickMediaOptions): Promise<PickMediaResult> {
+    return pickedMedia(await ExpoImagePicker.launchImageLibraryAsync(mediaPickerOptions(options)));
+  },
+  async captureMedia(options: PickMediaOptions): Promise<PickMediaResult> {
+    const single = { ...options, multiple: false };
+    return pickedMedia(await ExpoImagePicker.launchCameraAsync(mediaPickerOptions(single)));
+  },
   async openAppSettings(): Promise<void> {
     await Linking.openSettings();
   },
 } satisfies ImagePicker;
 
-export type { ImagePicker, PickedImage, PickImageOptions, PickResult } from "./types";
+export type {
+  ImagePicker,
+  PickedImage,
+  PickedMediaAsset,
+  PickImageOptions,
+  PickMediaOptions,
+  PickMediaResult,
+  PickResult,
+} from "./types";

@@ -1,8 +1,14 @@
 // expo-image-picker opens a file input in the browser; permissions are always granted there.
 import * as ExpoImagePicker from "expo-image-picker";
 
-import { firstPicked, pickerOptions } from "./shared";
-import type { ImagePicker, PickImageOptions, PickResult } from "./types";
+import { firstPicked, mediaPickerOptions, pickedMedia, pickerOptions } from "./shared";
+import type {
+  ImagePicker,
+  PickImageOptions,
+  PickMediaOptions,
+  PickMediaResult,
+  PickResult,
+} from "./types";
 
 export const imagePicker = {
   async requestLibraryPermission(): Promise<boolean> {
@@ -17,9 +23,24 @@ export const imagePicker = {
   async takePhoto(options: PickImageOptions): Promise<PickResult> {
     return firstPicked(await ExpoImagePicker.launchCameraAsync(pickerOptions(options)));
   },
+  async pickMediaFromLibrary(options: PickMediaOptions): Promise<PickMediaResult> {
+    return pickedMedia(await ExpoImagePicker.launchImageLibraryAsync(mediaPickerOptions(options)));
+  },
+  async captureMedia(options: PickMediaOptions): Promise<PickMediaResult> {
+    const single = { ...options, multiple: false };
+    return pickedMedia(await ExpoImagePicker.launchCameraAsync(mediaPickerOptions(single)));
+  },
   async openAppSettings(): Promise<void> {
     // A browser has no per-app settings page to open.
   },
 } satisfies ImagePicker;
 
-export type { ImagePicker, PickedImage, PickImageOptions, PickResult } from "./types";
+export type {
+  ImagePicker,
+  PickedImage,
+  PickedMediaAsset,
+  PickImageOptions,
+  PickMediaOptions,
+  PickMediaResult,
+  PickResult,
+} from "./types";

@@ -1,6 +1,6 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from "expo-image-picker";
 
-import type { PickImageOptions, PickResult } from "./types";
+import type { PickImageOptions, PickMediaOptions, PickMediaResult, PickResult } from "./types";
 
 export function pickerOptions(options: PickImageOptions): ImagePickerOptions {
   return {
@@ -25,4 +25,34 @@ export function firstPicked(result: ImagePickerResult): PickResult {
     fileName: asset.fileName ?? undefined,
     mimeType: asset.mimeType ?? undefined,
   };
+}
+
+export function mediaPickerOptions(options: PickMediaOptions): ImagePickerOptions {
+  const multiple = options.multiple === true;
+  return {
+    mediaTypes: [options.mediaType],
+    allowsMultipleSelection: multiple,
+    ...(multiple ? { selectionLimit: Math.max(0, options.selectionLimit ?? 0) } : {}),
+    quality: options.quality ?? 1,
+    ...(options.videoMaxDurationSec ? { videoMaxDuration: options.videoMaxDurationSec } : {}),
+  };
+}
+
+const finite = (n: number | null | undefined) =>
+  typeof n === "number" && Number.isFinite(n) ? n : undefined;
+
+export function pickedMedia(result: ImagePickerResult): PickMediaResult {
+  if (result.canceled) return null;
+  const assets = (result.assets ?? [])
+    .filter((asset) => !!asset?.uri)
+    .map((asset) => ({
+      assetId: asset.assetId ?? undefined,
+      uri: asset.uri,
+      fileName: asset.fileName ?? undefined,
+      mimeType: asset.mimeType ?? undefined,
+      durationMs: finite(asset.duration),
+      width: positive(asset.width),
+      height: positive(asset.height),
+    }));
+  return { assets };
 }

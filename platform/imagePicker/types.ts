@@ -16,11 +16,43 @@ export type PickImageOptions = {
 /** null when the user cancelled or the picker returned nothing usable. */
 export type PickResult = PickedImage | null;
 
+/** One photo or video chosen in the gallery or taken with the camera. */
+export type PickedMediaAsset = {
+  /** The library's id of the asset, when it gives one. */
+  assetId?: string;
+  uri: string;
+  fileName?: string;
+  mimeType?: string;
+  /** A video's length in milliseconds, as the picker reports it (it may be missing or 0). */
+  durationMs?: number;
+  width?: number;
+  height?: number;
+};
+
+export type PickMediaOptions = {
+  mediaType: "images" | "videos";
+  /** Several assets at once (the gallery only). */
+  multiple?: boolean;
+  /** With `multiple`: at most this many; 0 means no limit. */
+  selectionLimit?: number;
+  /** JPEG quality of picked photos, 0 to 1. */
+  quality?: number;
+  /** The longest video the picker or camera offers, in seconds. */
+  videoMaxDurationSec?: number;
+};
+
+/** The chosen assets in the picker's order; null when the user cancelled. */
+export type PickMediaResult = { assets: PickedMediaAsset[] } | null;
+
 /** The system photo library and camera, and the app's own page in the phone's settings. */
 export interface ImagePicker {
   requestLibraryPermission(): Promise<boolean>;
   requestCameraPermission(): Promise<boolean>;
   pickFromLibrary(options: PickImageOptions): Promise<PickResult>;
   takePhoto(options: PickImageOptions): Promise<PickResult>;
+  /** Photos or videos from the gallery, one or several. */
+  pickMediaFromLibrary(options: PickMediaOptions): Promise<PickMediaResult>;
+  /** A photo or a video taken with the system camera. */
+  captureMedia(options: PickMediaOptions): Promise<PickMediaResult>;
   openAppSettings(): Promise<void>;
 }

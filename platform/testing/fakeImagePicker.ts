@@ -1,4 +1,10 @@
-import type { ImagePicker, PickImageOptions, PickResult } from "../imagePicker/types";
+import type {
+  ImagePicker,
+  PickImageOptions,
+  PickMediaOptions,
+  PickMediaResult,
+  PickResult,
+} from "../imagePicker/types";
 import { FaultInjector } from "./faults";
 
 /** Scripted picker: a test queues what the next pick returns (null = cancelled). */
@@ -7,8 +13,27 @@ export class FakeImagePicker implements ImagePicker {
   libraryGranted = true;
   cameraGranted = true;
   readonly picks: { source: "library" | "camera"; options: PickImageOptions }[] = [];
+  readonly mediaPicks: { source: "library" | "camera"; options: PickMediaOptions }[] = [];
   settingsOpened = 0;
   private queue: PickResult[] = [];
+  private mediaQueue: PickMediaResult[] = [];
+
+  /** What the next media pick or capture returns (null = cancelled, the default). */
+  queueMediaPick(result: PickMediaResult): void {
+    this.mediaQueue.push(result);
+  }
+
+  async pickMediaFromLibrary(options: PickMediaOptions): Promise<PickMediaResult> {
+    this.mediaPicks.push({ source: "library", options });
+    this.faults.check("pickMediaFromLibrary");
+    return this.mediaQueue.shift() ?? null;
+  }
+
+  async captureMedia(options: PickMediaOptions): Promise<PickMediaResult> {
+    this.mediaPicks.push({ source: "camera", options });
+    this.faults.check("captureMedia");
+    return this.mediaQueue.shift() ?? null;
+  }
 
   queuePick(result: PickResult): void {
     this.queue.push(result);
@@ -45,7 +70,9 @@ export class FakeImagePicker implements ImagePicker {
     this.libraryGranted = true;
     this.cameraGranted = true;
     this.picks.length = 0;
+    this.mediaPicks.length = 0;
     this.settingsOpened = 0;
     this.queue = [];
+    this.mediaQueue = [];
   }
 }

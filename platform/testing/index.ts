@@ -31,6 +31,7 @@ import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakeSharing } from "./fakeSharing";
 import { FakeVibration } from "./fakeVibration";
 import { FakeWebRtc } from "./fakeWebRtc";
+import { FakeVideoPlayer } from "./fakeVideoPlayer";
 
 export { FaultInjector } from "./faults";
 
@@ -63,6 +64,7 @@ export const fakes = {
   callAudioSession: new FakeCallAudioSession(),
   webRtc: new FakeWebRtc(),
   liveKit: new FakeLiveKit(),
+  videoPlayer: new FakeVideoPlayer(),
 };
 
 export function resetPlatformFakes(): void {

@@ -10,8 +10,9 @@ import {
   readOwnedRecord,
   writeThroughTemp,
 } from "./chatCacheFiles";
+import { statusOutboxText } from "./statusOutboxText";
 
-export const STATUS_OUTBOX_MAX_ITEMS = 30;
+export { STATUS_OUTBOX_MAX_ITEMS } from "./statusOutboxText";
 
 /** Writes the last 30 queued statuses; failures are dropped. */
 export async function saveUserPendingStatuses(
@@ -19,10 +20,7 @@ export async function saveUserPendingStatuses(
   items: readonly PendingStatus[],
 ): Promise<void> {
   try {
-    const text = JSON.stringify({
-      ownerUserId: userId,
-      items: items.slice(-STATUS_OUTBOX_MAX_ITEMS),
-    });
+    const text = statusOutboxText(userId, items);
     const dir = await ensureUserCacheDir(userId);
     if (!dir) return;
     await writeThroughTemp(joinUri(dir, STATUS_OUTBOX_FILE_NAME), text);

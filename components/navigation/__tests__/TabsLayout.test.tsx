@@ -8,11 +8,21 @@ import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import { useSettingsStore } from "@/store/settingsStore";
+import { mapDtoToStatusItem } from "@/services/status/mapping";
 import { useStatusStore } from "@/store/statusStore";
 
 import { TabsLayout } from "../TabsLayout";
 
 const Blank = () => <View />;
+
+const unseenStatus = (id: string, authorId: string) =>
+  mapDtoToStatusItem({
+    id,
+    authorId,
+    type: "text",
+    createdAtIso: new Date().toISOString(),
+    expiresAtIso: new Date(Date.now() + 60_000).toISOString(),
+  });
 
 /** Renders the tabs and lets the icon font's asynchronous load settle. */
 async function show(initialUrl = "/chats") {
@@ -78,11 +88,7 @@ describe("TabsLayout", () => {
     });
     useAuthStore.setState({ user: null });
     useStatusStore.setState({
-      statuses: [
-        { id: "s1", authorId: "u1", isViewed: false, expiresAtMs: Date.now() + 60_000 },
-        { id: "s2", authorId: "u1", isViewed: false, expiresAtMs: Date.now() + 60_000 },
-        { id: "s3", authorId: "user_me", isViewed: false, expiresAtMs: Date.now() + 60_000 },
-      ],
+      statuses: [unseenStatus("s1", "u1"), unseenStatus("s2", "u1"), unseenStatus("s3", "user_me")],
     });
     await show();
     expect(screen.getByTestId("tab-badge-chats")).toHaveTextContent("99+");

@@ -1,0 +1,3 @@
+import { CreateStatusScreen } from "@/components/status/CreateStatusScreen";
+
+export default CreateStatusScreen;

@@ -1,0 +1,60 @@
+import { Image, StyleSheet, View } from "react-native";
+
+import { StatusVideoPreview } from "@/components/status/StatusVideoPreview";
+import { AppText, BottomSheet, Button } from "@/components/ui";
+import { RADII, SPACING } from "@/constants/theme";
+
+import { defaultStudioMimeType, generatedStudioFileName } from "./studioNames";
+import type { FilteredMediaResult, StudioMediaKind } from "./types";
+
+export type GalleryFilterEditorModalProps = {
+  visible: boolean;
+  kind: StudioMediaKind;
+  uri: string;
+  fileName?: string;
+  mimeType?: string;
+  title?: string;
+  confirmLabel?: string;
+  onClose: () => void;
+  onApply: (result: FilteredMediaResult) => void;
+};
+
+/**
+ * The gallery filter editor in its plain form: no filters are offered yet,
+ * so applying hands back the same file, unfiltered. The caller closes it.
+ */
+export function GalleryFilterEditorModal(props: GalleryFilterEditorModalProps) {
+  if (!props.visible) return null;
+  const apply = () =>
+    props.onApply({
+      kind: props.kind,
+      uri: props.uri,
+      fileName: props.fileName || generatedStudioFileName(props.kind),
+      mimeType: props.mimeType || defaultStudioMimeType(props.kind),
+      filtered: false,
+    });
+  return (
+    <BottomSheet
+      visible
+      title={props.title ?? "Filters"}
+      onClose={props.onClose}
+      testID="filter-editor"
+    >
+      <View style={styles.gap}>
+        {props.kind === "video" ? (
+          <StatusVideoPreview uri={props.uri} />
+        ) : (
+          <Image source={{ uri: props.uri }} style={styles.photo} resizeMode="contain" />
+        )}
+        <AppText tone="secondary">No filter selected.</AppText>
+        <Button title={props.confirmLabel ?? "Apply"} onPress={apply} />
+        <Button title="Cancel" variant="outline" onPress={props.onClose} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: SPACING.sm },
+  photo: { width: "100%", height: 240, borderRadius: RADII.md, backgroundColor: "#020617" },
+});

@@ -1,0 +1,58 @@
+/** How picker options and results are translated for the system picker. */
+import { mediaPickerOptions, pickedMedia } from "../shared";
+
+it("asks for several photos without a limit, or one video of at most 60 s", () => {
+  expect(
+    mediaPickerOptions({ mediaType: "images", multiple: true, selectionLimit: 0, quality: 0.82 }),
+  ).toEqual({
+    mediaTypes: ["images"],
+    allowsMultipleSelection: true,
+    selectionLimit: 0,
+    quality: 0.82,
+  });
+  expect(mediaPickerOptions({ mediaType: "videos", videoMaxDurationSec: 60 })).toEqual({
+    mediaTypes: ["videos"],
+    allowsMultipleSelection: false,
+    quality: 1,
+    videoMaxDuration: 60,
+  });
+});
+
+it("keeps every asset in order with its id, name and duration; a cancel is null", () => {
+  expect(pickedMedia({ canceled: true, assets: null })).toBeNull();
+  const result = pickedMedia({
+    canceled: false,
+    assets: [
+      {
+        uri: "file:///a.mp4",
+        assetId: "1",
+        fileName: "a.mp4",
+        duration: 60000,
+        width: 0,
+        height: 0,
+      },
+      {
+        uri: "file:///b.jpg",
+        assetId: null,
+        fileName: null,
+        duration: null,
+        width: 10,
+        height: 20,
+      },
+    ],
+  } as never);
+  expect(result).toEqual({
+    assets: [
+      { assetId: "1", uri: "file:///a.mp4", fileName: "a.mp4", durationMs: 60000 },
+      { uri: "file:///b.jpg", width: 10, height: 20 },
+    ].map((a) => ({
+      assetId: undefined,
+      fileName: undefined,
+      mimeType: undefined,
+      durationMs: undefined,
+      width: undefined,
+      height: undefined,
+      ...a,
+    })),
+  });
+});

@@ -1,0 +1,90 @@
+import { createElement } from "react";
+import { View } from "react-native";
+
+import type {
+  VideoPlayerHandle,
+  VideoPlayerKind,
+  VideoSource,
+  VideoSurfaceProps,
+} from "../videoPlayer/types";
+
+/** A player of the fake: what it was made with and every call it got, in order. */
+export type FakePlayer = VideoPlayerHandle & {
+  readonly id: number;
+  readonly source: VideoSource;
+  readonly calls: string[];
+  readonly loop: boolean;
+  readonly muted: boolean;
+  readonly playing: boolean;
+  readonly released: boolean;
+};
+
+/** Records players, their sources and their play, pause and mute calls. */
+export class FakeVideoPlayer implements VideoPlayerKind {
+  readonly players: FakePlayer[] = [];
+
+  createPlayer = (input: VideoSource | string): FakePlayer => {
+    const source = typeof input === "string" ? { uri: input } : { ...input };
+    const calls: string[] = [];
+    let loop = false;
+    let muted = false;
+    let playing = false;
+    let released = false;
+    const player: FakePlayer = {
+      id: this.players.length + 1,
+      source,
+      calls,
+      get playing() {
+        return playing;
+      },
+      get released() {
+        return released;
+      },
+      get loop() {
+        return loop;
+      },
+      get muted() {
+        return muted;
+      },
+      setLoop(value: boolean) {
+        loop = value;
+        calls.push(`loop:${value}`);
+      },
+      setMuted(value: boolean) {
+        muted = value;
+        calls.push(`muted:${value}`);
+      },
+      play() {
+        playing = true;
+        calls.push("play");
+      },
+      pause() {
+        playing = false;
+        calls.push("pause");
+      },
+      release() {
+        released = true;
+        playing = false;
+        calls.push("release");
+      },
+    };
+    this.players.push(player);
+    return player;
+  };
+
+  VideoSurface = ({ player, nativeControls, contentFit, style, testID }: VideoSurfaceProps) =>
+    createElement(View, {
+      testID: testID ?? "video-surface",
+      style,
+      accessibilityHint: `player ${(player as FakePlayer).id}; controls ${nativeControls}; ${contentFit}`,
+    });
+
+  /** The newest player that is not released. */
+  get live(): FakePlayer | undefined {
+    return [...this.players].reverse().find((p) => !p.released);
+  }
+
+  reset(): void {
+    this.players.length = 0;
+  }
+}
