@@ -50,7 +50,7 @@ describe("own profile updates", () => {
 describe("late incoming-call pushes", () => {
   afterEach(() => {
     jest.restoreAllMocks();
-    useActiveCallStore.setState({ activeCall: null });
+    useActiveCallStore.setState({ kind: null, callId: null, phase: "ended" });
   });
   const ctx = () => ({
     holders: new RootRouteHolders(),
@@ -60,7 +60,12 @@ describe("late incoming-call pushes", () => {
 
   it("never rings for the call already in progress", () => {
     const start = jest.spyOn(ringtone, "startIncomingRingtone");
-    useActiveCallStore.setState({ activeCall: { kind: "direct", callId: "c1", peerName: "Ravi" } });
+    useActiveCallStore.setState({
+      kind: "direct",
+      callId: "c1",
+      peerName: "Ravi",
+      phase: "ringing",
+    });
     handleIncomingCallPush(ctx(), push);
     expect(start).not.toHaveBeenCalled();
   });
