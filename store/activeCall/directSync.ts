@@ -18,7 +18,7 @@ import {
   labelForEndedDirectStatus,
 } from "./common";
 import { getState, httpStatusOf, isGoneStatus, setState } from "./core";
-import { connectDirectCallMedia } from "./directMedia";
+import { connectDirectCallMedia, signalSdp } from "./directMedia";
 
 const log = createLogger("ActiveCall");
 
@@ -56,9 +56,12 @@ function answerOffer(callId: string, offer: SessionDescription): void {
   if (!session) return;
   void session
     .handleRemoteOffer(offer)
-    .then((answer) => {
+    .then(async (answer) => {
+      for (const candidate of rt.pendingRemoteCandidates.splice(0)) {
+        await session.addRemoteIceCandidate(candidate).catch(() => undefined);
+      }
       if (!answer || !holdsLiveDirectCall(callId)) return;
-      emitWebRtcAnswer({ callId, targetUserId: getState().targetUserId, sdp: answer as never });
+      emitWebRtcAnswer({ callId, targetUserId: getState().targetUserId, sdp: signalSdp(answer) });
     })
     .catch((error: unknown) => {
       // A failed background answer is shown, never left as an unhandled rejection.

@@ -87,6 +87,11 @@ export class CallRoad {
     return reply.data.callId;
   }
 
+  /** Another member the app may call. */
+  async openThird(name: string): Promise<TestMember> {
+    return addMember(this.backend(), name);
+  }
+
   heard(event: string): Heard[] {
     return this.peerHeard.filter((h) => h.event === event);
   }
