@@ -68,7 +68,7 @@ export function openIncomingCallOnce(
 ): void {
   const callId = call.callId.trim();
   if (!callId || isCallTerminated(callId) || alreadyHandled(ctx, callId)) return;
-  if (!options.ringtoneStarted && declinedAsBusy(callId)) return;
+  if (declinedAsBusy(callId)) return;
   if (!options.ringtoneStarted) startIncomingRingtone(callId);
   if (isForeground()) void dismissCallNotifications(callId);
   ctx.openedCallIds.add(callId);
