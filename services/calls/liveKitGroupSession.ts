@@ -193,9 +193,11 @@ export class LiveKitGroupSession {
       this.emitRoster();
       return { ok: true };
     } catch (error) {
-      log.warn("LiveKit connect failed", messageOf(error));
+      // A client error may quote the join URL; the room token never reaches a log or the screen.
+      const text = messageOf(error).split(options.token).join("[token]");
+      log.warn("LiveKit connect failed", text);
       await this.cleanUpFailedConnect(room);
-      return { ok: false, error: messageOf(error) || LIVEKIT_CONNECT_FAILED };
+      return { ok: false, error: text || LIVEKIT_CONNECT_FAILED };
     }
   }
 

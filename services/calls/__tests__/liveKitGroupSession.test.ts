@@ -196,3 +196,15 @@ describe("the roster", () => {
     await session.disconnect();
   });
 });
+
+describe("the room token", () => {
+  it("never reaches the error text of a failed connect", async () => {
+    client().nextConnectError = new Error("could not join wss://sfu.test?access_token=tok-secret");
+    const result = await new LiveKitGroupSession().connect({
+      wsUrl: "wss://sfu.test",
+      token: "tok-secret",
+      callType: "voice",
+    });
+    expect(result).toEqual({ ok: false, error: "could not join wss://sfu.test?access_token=[token]" });
+  });
+});
