@@ -74,6 +74,14 @@ function answerOffer(callId: string, offer: SessionDescription): void {
     });
 }
 
+/** The description a signal carries: a {type, sdp} record, or a bare SDP text from an older peer. */
+function descriptionOf(raw: unknown, type: "offer" | "answer"): SessionDescription | null {
+  if (typeof raw === "string") return raw ? { type, sdp: raw } : null;
+  if (!raw || typeof raw !== "object") return null;
+  const sdp = (raw as { sdp?: unknown }).sdp;
+  return typeof sdp === "string" && sdp ? { type, sdp } : null;
+}
+
 export function handleCallSignal(event: CallSignalEvent): void {
   const s = getState();
   if (s.kind !== "direct" || !s.callId || event.callId !== s.callId) return;
@@ -93,14 +101,14 @@ export function handleCallSignal(event: CallSignalEvent): void {
       finalizeDirectCallEnded(labelForEndedDirectStatus(event.status || "ended", s.isIncoming));
       return;
     case "webrtc:offer": {
-      const sdp = event.sdp as unknown as SessionDescription | undefined;
+      const sdp = descriptionOf(event.sdp, "offer");
       if (!sdp) return;
       if (rt.peerSession) answerOffer(callId, sdp);
       else rt.pendingRemoteOffer = sdp;
       return;
     }
     case "webrtc:answer": {
-      const sdp = event.sdp as unknown as SessionDescription | undefined;
+      const sdp = descriptionOf(event.sdp, "answer");
       if (sdp && rt.peerSession) void rt.peerSession.handleRemoteAnswer(sdp).catch(() => undefined);
       return;
     }
