@@ -1,3 +1,4 @@
+import { fakes } from "@/platform/testing";
 import * as runtime from "@/services/calls/callMediaRuntime";
 import { callsApi } from "@/services/calls/callsApi";
 import * as ringtone from "@/services/calls/incomingRingtone";
@@ -10,6 +11,9 @@ import { startDurationTimer, teardownTransportOnly } from "../common";
 import { initialFields } from "../core";
 
 const store = () => useActiveCallStore.getState();
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));
+};
 const flush = async () => {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
 };
@@ -89,6 +93,47 @@ describe("meeting media", () => {
     await flush();
     expect(onLeaveComplete).toHaveBeenCalledTimes(1);
     expect(store().kind).toBe("direct");
+  });
+});
+
+describe("a meeting's LiveKit room", () => {
+  beforeAll(() => {
+    fakes.webRtc.nativePresent = true;
+  });
+
+  it("connects, follows the speakers and keeps the own mute from the roster", async () => {
+    fakes.webRtc.nativePresent = true;
+    const onRefreshMeeting = jest.fn();
+    store().startOrAttachMeetingMedia(
+      meeting({
+        onRefreshMeeting,
+        fetchSfuToken: async () => ({
+          ok: true,
+          data: { sfuConfigured: true, wsUrl: "wss://sfu.test", token: "t", callType: "voice" },
+        }),
+      }),
+    );
+    await until(() => rt.liveKitSession?.hasRoom === true);
+    const room = fakes.liveKit.client.lastRoom!;
+    expect(room.options.adaptiveStream).toBe(true);
+    room.emit("Connected");
+    expect(store()).toMatchObject({
+      sfuStatus: "connected",
+      phase: "active",
+      statusNote: "Connected",
+    });
+    room.addRemote("p1", "Ravi");
+    room.emit("ActiveSpeakersChanged", [{ identity: "me" }, { identity: "p1" }]);
+    expect(store().liveSpeakers).toEqual(["me", "p1"]);
+    expect(store().lastActiveSpeakerId).toBe("p1");
+    room.emit("ActiveSpeakersChanged", []);
+    expect(store().lastActiveSpeakerId).toBe("p1");
+    await room.localParticipant.setMicrophoneEnabled(false);
+    room.emit("TrackMuted");
+    expect(store().muted).toBe(true);
+    expect(Object.keys(store().liveKitRoster)).toEqual(["me", "p1"]);
+    await store().leaveMeetingMedia({ skipServerNotify: true });
+    expect(room.calls).toContain("disconnect");
   });
 });
 
