@@ -130,16 +130,17 @@ export async function teardownTransportOnly(): Promise<void> {
   stopReconciliationPoller();
   rt.mediaConnectInFlight = false;
   stopIncomingRingtone(getState().callId);
+  // Everything of the old call is taken before the first wait, so a call that
+  // starts meanwhile keeps its own sessions and service.
   const lk = rt.liveKitSession;
-  rt.liveKitSession = null;
-  if (lk) await lk.disconnect().catch(() => undefined);
   const peer = rt.peerSession;
+  const owner = rt.serviceOwnerId;
+  rt.liveKitSession = null;
   rt.peerSession = null;
+  rt.serviceOwnerId = null;
+  if (lk) await lk.disconnect().catch(() => undefined);
   peer?.destroy();
-  if (rt.serviceOwnerId) {
-    stopActiveCallBackgroundService(rt.serviceOwnerId);
-    rt.serviceOwnerId = null;
-  }
+  if (owner) stopActiveCallBackgroundService(owner);
   try {
     resetCallAudioRouting();
   } catch (error) {

@@ -215,4 +215,21 @@ describe("the transport teardown", () => {
       liveSpeakers: [],
     });
   });
+
+  it("leaves a session made during its room's disconnect to the new call", async () => {
+    let release = () => undefined as void;
+    rt.liveKitSession = {
+      disconnect: () => new Promise<void>((resolve) => (release = resolve)),
+    } as unknown as LiveKitGroupSession;
+    const old = { destroy: jest.fn() };
+    const next = { destroy: jest.fn() };
+    rt.peerSession = old as unknown as DirectWebRtcSession;
+    const done = teardownTransportOnly();
+    rt.peerSession = next as unknown as DirectWebRtcSession;
+    release();
+    await done;
+    expect(old.destroy).toHaveBeenCalledTimes(1);
+    expect(next.destroy).not.toHaveBeenCalled();
+    expect(rt.peerSession).toBe(next);
+  });
 });
