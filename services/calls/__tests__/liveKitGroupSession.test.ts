@@ -205,6 +205,9 @@ describe("the room token", () => {
       token: "tok-secret",
       callType: "voice",
     });
-    expect(result).toEqual({ ok: false, error: "could not join wss://sfu.test?access_token=[token]" });
+    expect(result).toEqual({
+      ok: false,
+      error: "could not join wss://sfu.test?access_token=[token]",
+    });
   });
 });
