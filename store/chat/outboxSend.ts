@@ -11,7 +11,6 @@ import { extractApiError } from "@/services/api";
 import { messagesApi } from "@/services/chat/messagesApi";
 import {
   encryptAndSendConversationMessage,
-  readConversationLatch,
   resolveMonotonicE2eeState,
 } from "@/services/e2ee/conversationEncryption";
 
@@ -41,6 +40,7 @@ import {
   scheduleOutboxFlushTimer,
   scheduleUserSnapshotSave,
 } from "./storeTimers";
+import { latchWasRead, readLatches } from "./syncConversations";
 import { isTransientNetworkError } from "./transientError";
 import type { ChatMessage, ChatOutboxItem } from "./types";
 
@@ -285,8 +285,11 @@ export async function sendLiveMessage(
     const content = (request.content ?? "").trim();
     const type = request.type || "text";
     if (!content && type === "text") return { ok: false, error: SEND_TEXTS.contentRequired };
-    // A latch stored in an earlier run must be in memory before the state is resolved.
-    await readConversationLatch(request.senderId, conversationId).catch(() => null);
+    // A latch stored in an earlier run must be in memory before the state is resolved;
+    // once read, the message shows without waiting.
+    if (!latchWasRead(request.senderId, conversationId)) {
+      await readLatches(request.senderId, [conversationId]);
+    }
     const conversation = findConversation(api.get().conversations, conversationId);
     const stored = conversation?.e2eeState;
     const state = resolveMonotonicE2eeState(request.senderId, conversationId, stored);

@@ -51,6 +51,9 @@ export async function readLatches(userId: string, conversationIds: readonly stri
   );
 }
 
+export const latchWasRead = (userId: string, conversationId: string) =>
+  latchesRead.has(`${userId}:${conversationId}`);
+
 /** Test hook: a new run of the app reads every latch again. */
 export function forgetReadLatchesForTests(): void {
   latchesRead.clear();
