@@ -15,11 +15,11 @@ import {
   collectLogs,
   drive,
   settle,
-  useFakeTimersForChat,
+  fakeTimersForChat,
 } from "./chatTestKit";
 
 const kit = chatKit();
-useFakeTimersForChat();
+fakeTimersForChat();
 const logs = collectLogs();
 
 let asha: TestMember;

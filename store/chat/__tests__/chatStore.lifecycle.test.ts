@@ -15,10 +15,10 @@ import {
 } from "../chatStore";
 import { working } from "../chatWorking";
 import type { ChatConversation, ChatMessage, ChatOutboxItem } from "../types";
-import { advance, chat, chatKit, useFakeTimersForChat } from "./chatTestKit";
+import { advance, chat, chatKit, fakeTimersForChat } from "./chatTestKit";
 
 chatKit();
-useFakeTimersForChat();
+fakeTimersForChat();
 
 const conversation = (id: string, extra: Partial<ChatConversation> = {}): ChatConversation => ({
   id,

@@ -86,7 +86,7 @@ export async function drive<T>(promise: Promise<T>, step = 50, limitMs = 120000)
   return promise;
 }
 
-export function useFakeTimersForChat(): void {
+export function fakeTimersForChat(): void {
   beforeEach(() =>
     jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] }),
   );
