@@ -134,14 +134,18 @@ export type ChatKit = {
   requests: (method: string, pathIncludes: string) => LocalBackend["requests"];
 };
 
-export function chatKit(): ChatKit {
+/**
+ * `memberTokens: false` leaves the HTTP client's token to the test (the
+ * simulated phones of the encryption tests switch it themselves).
+ */
+export function chatKit(options: { memberTokens?: boolean } = {}): ChatKit {
   const backend = withLocalBackend();
   let actAs: (member: TestMember | null) => void = () => undefined;
   const clients: RealtimeClient[] = [];
   let convSeq = 0;
 
   beforeAll(() => {
-    actAs = useMemberTokens();
+    if (options.memberTokens !== false) actAs = useMemberTokens();
   });
   beforeEach(() => {
     restartStore();
