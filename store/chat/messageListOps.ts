@@ -66,27 +66,33 @@ export function insertInOrder(
   message: ChatMessage,
   removeAt = -1,
 ): ChatMessage[] {
-  const next = list.slice();
-  const removed = removeAt >= 0 && removeAt < next.length ? next.splice(removeAt, 1)[0]! : null;
-  let at = next.length;
+  const removing = removeAt >= 0 && removeAt < list.length;
+  const source = removing ? list.slice(0, removeAt).concat(list.slice(removeAt + 1)) : list;
+  let at = source.length;
   if (!isTemporaryMessageId(message.id)) {
     const time = sortTime(message);
-    let high = temporaryTailStart(next);
+    let high = temporaryTailStart(source);
     at = high;
     // Most new messages are the newest: check the end before searching.
-    if (high > 0 && before(message, time, next[high - 1]!)) {
+    if (high > 0 && before(message, time, source[high - 1]!)) {
       let low = 0;
       while (low < high) {
         const mid = (low + high) >>> 1;
-        if (before(message, time, next[mid]!)) high = mid;
+        if (before(message, time, source[mid]!)) high = mid;
         else low = mid + 1;
       }
       at = low;
     }
   }
-  if (at === next.length) next.push(message);
-  else next.splice(at, 0, message);
-  handOver(list, next, message.id, removed?.id ?? null);
+  // One copy of the list: concat sizes the new array exactly, where a push
+  // onto a copy would grow (and copy) it once more.
+  let next: ChatMessage[];
+  if (at === source.length) next = source.concat([message]);
+  else {
+    next = source === list ? list.slice() : (source as ChatMessage[]);
+    next.splice(at, 0, message);
+  }
+  handOver(list, next, message.id, removing ? list[removeAt]!.id : null);
   return next;
 }
 
