@@ -25,6 +25,9 @@ import { LinkedE2eeDevicesSection } from "../LinkedE2eeDevicesSection";
 import { parseLinkingQr } from "../linkingQr";
 
 const backend = withLocalBackend();
+// Each phone sets up its encryption account (key packages included) on the
+// stand-in engine, which takes a few seconds on a loaded machine.
+jest.setTimeout(30000);
 
 type Member = ReturnType<typeof member>;
 
