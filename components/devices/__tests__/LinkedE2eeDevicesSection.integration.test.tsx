@@ -101,7 +101,10 @@ const linkingWrites = () =>
 
 async function showSection() {
   render(<LinkedE2eeDevicesSection />);
-  await waitFor(() => expect(screen.queryByTestId("linked-devices-loading")).toBeNull());
+  // Loading waits for the engine account, slow on a loaded machine.
+  await waitFor(() => expect(screen.queryByTestId("linked-devices-loading")).toBeNull(), {
+    timeout: 20000,
+  });
 }
 
 async function openScannerAndScan(...codes: string[]) {

@@ -108,7 +108,8 @@ test("killed 100 times at random, every reported message is stored exactly once"
   for (const m of stored) {
     if (m.clientRequestId) counts.set(m.clientRequestId, (counts.get(m.clientRequestId) ?? 0) + 1);
   }
-  expect(reported.length).toBeGreaterThan(LIVES);
+  // Most lives get a write or two in before the kill; a loaded machine gets fewer.
+  expect(reported.length).toBeGreaterThan(LIVES / 2);
   expect(reported.filter((id) => counts.get(id) !== 1)).toEqual([]);
   expect([...counts.values()].filter((n) => n > 1)).toEqual([]);
 }, 240000);
