@@ -6,10 +6,7 @@ import {
 } from "@/services/calls/callMediaRuntime";
 import { callsApi } from "@/services/calls/callsApi";
 import { stopIncomingRingtone } from "@/services/calls/incomingRingtone";
-import {
-  AdaptiveCallReconciliationPoller,
-  type ReconciliationMode,
-} from "@/services/calls/reconciliationPoller";
+import type { ReconciliationMode } from "@/services/calls/reconciliationPoller";
 import { dismissCallNotifications } from "@/services/notifications/callDismissal";
 import { clearConsumedNotificationResponse } from "@/services/notifications/lastResponse";
 import { markCallTerminated } from "@/services/notifications/terminatedCalls";
@@ -17,7 +14,6 @@ import { emitCallEnd } from "@/services/realtime";
 
 import { detachSignalAndAppListeners, rt } from "./bookkeeping";
 import { CLEARED_MEDIA_FIELDS, getState, setState, type ActiveCallPhase } from "./core";
-import { syncDirectCallWithBackend } from "./directSync";
 
 const log = createLogger("ActiveCall");
 
@@ -77,17 +73,6 @@ export function startDurationTimer(): void {
 export function stopDurationTimer(): void {
   if (rt.durationTimer) clearInterval(rt.durationTimer);
   rt.durationTimer = null;
-}
-
-export function ensurePollerStarted(): void {
-  if (rt.reconciliationPoller) return;
-  rt.reconciliationPoller = new AdaptiveCallReconciliationPoller({
-    reconcile: syncDirectCallWithBackend,
-    healthyActiveIntervalMs: 20000,
-    setupIntervalMs: 2500,
-    recoveryBackoffMs: [3000, 6000, 12000, 20000],
-  });
-  rt.reconciliationPoller.start("ringing");
 }
 
 export function stopReconciliationPoller(): void {

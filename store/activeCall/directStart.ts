@@ -10,7 +10,6 @@ import axios from "axios";
 
 import { detachSignalAndAppListeners, rt } from "./bookkeeping";
 import {
-  ensurePollerStarted,
   finalizeDirectCallEnded,
   isTerminalDirectStatus,
   labelForEndedDirectStatus,
@@ -30,7 +29,11 @@ import {
   type StartDirectCallOptions,
 } from "./core";
 import { connectDirectCallMedia, signalSdp } from "./directMedia";
-import { attachDirectListeners, syncDirectCallWithBackend } from "./directSync";
+import {
+  attachDirectListeners,
+  ensurePollerStarted,
+  syncDirectCallWithBackend,
+} from "./directSync";
 
 function isAttach(callId: string | null, o: StartDirectCallOptions): boolean {
   const s = getState();

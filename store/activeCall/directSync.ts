@@ -3,6 +3,7 @@ import { appState } from "@/platform/appState";
 import { refreshCallAudioOutputs } from "@/services/calls/callMediaRuntime";
 import { callsApi } from "@/services/calls/callsApi";
 import type { IceCandidateRecord, SessionDescription } from "@/services/calls/directWebRtcSession";
+import { AdaptiveCallReconciliationPoller } from "@/services/calls/reconciliationPoller";
 import {
   emitWebRtcAnswer,
   subscribeCallSignals,
@@ -149,4 +150,16 @@ export function attachDirectListeners(): void {
     else void syncDirectCallWithBackend().catch((error) => log.warn("Reconcile failed", error));
   });
   rt.unsubscribeAppState = appState.subscribe(handleDirectAppState);
+}
+
+/** Starts the one poller that reconciles the direct call with the server. */
+export function ensurePollerStarted(): void {
+  if (rt.reconciliationPoller) return;
+  rt.reconciliationPoller = new AdaptiveCallReconciliationPoller({
+    reconcile: syncDirectCallWithBackend,
+    healthyActiveIntervalMs: 20000,
+    setupIntervalMs: 2500,
+    recoveryBackoffMs: [3000, 6000, 12000, 20000],
+  });
+  rt.reconciliationPoller.start("ringing");
 }

@@ -3,7 +3,7 @@ import { clock } from "@/platform/clock";
 import { extractApiError } from "@/services/api";
 
 import { StaleStatusWork, attemptPublish } from "./attempt";
-import { settlePublished } from "./publish";
+import { settlePublished } from "./settle";
 import { ensureQueueLoaded } from "./queueLoad";
 import {
   computeStatusBackoffMs,

@@ -6,20 +6,19 @@ import {
   STATUS_LIFETIME_MS,
   defaultStatusFileName,
   defaultStatusMimeType,
-  mapDtoToStatusItem,
   pendingItemToStatusItem,
 } from "@/services/status/mapping";
 import { makeStatusClientRequestId, statusTempIdOf } from "@/services/status/requestIds";
-import type { PendingStatus, StatusDto, StatusPublishInput } from "@/services/status/types";
+import type { PendingStatus, StatusPublishInput } from "@/services/status/types";
 
 import { StaleStatusWork, attemptPublish } from "./attempt";
 import { ensureQueueLoaded } from "./queueLoad";
+import { settlePublished } from "./settle";
 import { computeStatusBackoffMs, isTransientStatusError, STATUS_TEXTS } from "./rules";
 import {
   dropCopy,
   isCurrent,
   persistQueue,
-  putFirst,
   rebuildQueuedItem,
   recount,
   removeFromList,
@@ -29,29 +28,6 @@ import {
 } from "./runtime";
 import { scheduleStatusFlushTimer } from "./flush";
 import type { StatusBatchResult, StatusPublishResult } from "./types";
-
-/**
- * The server has the status: the entry leaves the queue and its item takes
- * the temp item's place. A status the user deleted while this attempt ran
- * stays deleted: its server copy is deleted at once and never listed.
- */
-export async function settlePublished(
-  ctx: StatusContext,
-  entry: PendingStatus,
-  dto: StatusDto,
-): Promise<void> {
-  const { rt } = ctx;
-  if (removeQueued(ctx, entry.tempId)) await persistQueue(ctx);
-  dropCopy(ctx, entry);
-  if (rt.deletedTempIds.has(entry.tempId)) {
-    rt.hiddenIds.add(dto.id);
-    removeFromList(ctx, dto.id);
-    void ctx.deps.statusApi.deleteStatus(dto.id).catch(() => undefined);
-  } else if (!rt.hiddenIds.has(dto.id)) {
-    putFirst(ctx, mapDtoToStatusItem(dto), [entry.tempId]);
-  }
-  recount(ctx);
-}
 
 function newEntry(ctx: StatusContext, authorId: string, input: StatusPublishInput): PendingStatus {
   const createdAtMs = clock.now();
