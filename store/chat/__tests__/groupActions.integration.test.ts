@@ -72,7 +72,7 @@ describe("createLiveGroupChat", () => {
       ["kind", "image"],
       ["purpose", "group_avatar"],
     ]);
-    expect(upload!.file.fileName).toMatch(/^group_avatar_\d+\.jpg$/);
+    expect(upload!.file?.fileName).toMatch(/^group_avatar_\d+\.jpg$/);
     expect(result.group!.avatarMediaId).toBe(onServer(result.group!.id).avatarMediaId);
     expect(result.group!.avatarMediaId).toMatch(/^med_/);
   });
