@@ -28,6 +28,11 @@ const MAX_DISAPPEARING_SEC = 90 * 24 * 3600;
 const PAGE_DEFAULT = 50;
 const PAGE_MAX = 100;
 const STATE_FLAGS = ["isPinned", "isMuted", "isArchived", "isPrivate", "isMarkedUnread"] as const;
+const FLAG_CLEARS: Partial<Record<string, "isPinned" | "isArchived">> = {
+  isPinned: "isArchived",
+  isArchived: "isPinned",
+  isPrivate: "isArchived",
+};
 
 const view = (ctx: RequestContext, access: MemberAccess) =>
   conversationView(ctx.state, access.conversation, access.user.id);
@@ -142,6 +147,12 @@ function conversationRoutes(router: Router): void {
       if (typeof value !== "boolean") return fail(400, `${key} must be true or false.`);
       flags[key as (typeof STATE_FLAGS)[number]] = value;
       Object.assign(event, { action: "updated", [key]: value });
+      // A pinned or private chat leaves the archive, and an archived one loses its pin.
+      const cleared = value ? FLAG_CLEARS[key] : undefined;
+      if (cleared) {
+        flags[cleared] = false;
+        event[cleared] = false;
+      }
     } else if (key === "folder") {
       const folder = FOLDERS.find((f) => f === value);
       if (!folder) return fail(400, "Unknown folder.");

@@ -7,6 +7,7 @@ import { create } from "zustand";
 
 import { configureMediaCachePolicy } from "@/services/media/mediaCachePolicy";
 
+import { createActionsSlice } from "./actionsSlice";
 import type { ChatStore } from "./chatStoreTypes";
 import { working } from "./chatWorking";
 import { createEventsSlice } from "./eventsSlice";
@@ -16,6 +17,17 @@ import { createOutboxSlice } from "./outboxSlice";
 import { bindSnapshotSource } from "./storeTimers";
 import { createSyncSlice } from "./syncSlice";
 
+export type {
+  ConversationActionResult,
+  CreateGroupRequest,
+  E2eeRetryResult,
+  ForwardOutcome,
+  ForwardRequest,
+  GroupActionResult,
+  GroupDetailsChange,
+  MessageActionResult,
+  PrivateChatToggleResult,
+} from "./actionTypes";
 export type { ChatContact, ChatStoreData } from "./chatState";
 export type {
   CatchUpResult,
@@ -27,6 +39,12 @@ export type {
   NotificationSyncResult,
   OutboxFlushResult,
 } from "./chatStoreTypes";
+export {
+  DEFAULT_FORWARD_CONCURRENCY,
+  executeBoundedForwardBatch,
+  type ForwardBatchRequest,
+  type ForwardBatchResult,
+} from "./forwardBatch";
 export { getConversationSendRestriction, getGroupMemberCount } from "./sendRules";
 export {
   computeOutboxBackoffMs,
@@ -39,6 +57,7 @@ export const useChatStore = create<ChatStore>()((...a) => ({
   ...createOutboxSlice(...a),
   ...createEventsSlice(...a),
   ...createSyncSlice(...a),
+  ...createActionsSlice(...a),
 }));
 
 bindSnapshotSource(() => useChatStore.getState());

@@ -12,6 +12,7 @@ import type {
   UserProfileUpdate,
 } from "@/services/realtime/types";
 
+import type { UserActions } from "./actionsSlice";
 import type { ChatStoreData } from "./chatState";
 import type { ChatConversation, ChatFolder, MessageAttachmentMeta, MessageReplyRef } from "./types";
 
@@ -119,7 +120,8 @@ export type ChatStore = ChatStoreData &
   LifecycleActions &
   OutboxActions &
   EventActions &
-  SyncActions;
+  SyncActions &
+  UserActions;
 
 export type ChatSet = StoreApi<ChatStore>["setState"];
 export type ChatGet = StoreApi<ChatStore>["getState"];

@@ -37,7 +37,8 @@ export const working = {
   refreshGuard: new StaleResponseGuard(),
   deletingConvIds: new Set<string>(),
   readClampByConv: new Map<string, ReadClamp>(),
-  forwardBatches: new Set<Promise<unknown>>(),
+  /** Keys of the forward batches now running; never reset, so a double tap forwards once. */
+  forwardBatches: new Set<string>(),
 };
 
 /** A load's claim on the store: it applies its answer only while the claim holds. */

@@ -1,0 +1,188 @@
+/**
+ * Actions on single messages: delete, edit, react, pin and star. Results go
+ * through the same event actions as the server's realtime echo, so the echo
+ * and the reply converge on one state whichever comes first.
+ */
+import { clock } from "@/platform/clock";
+import { extractApiError } from "@/services/api";
+import { messagesApi } from "@/services/chat/messagesApi";
+import type { DeleteScope, ServerMessage } from "@/services/chat/serverTypes";
+
+import type { MessageActionResult } from "./actionTypes";
+import type { ChatApi } from "./chatStoreTypes";
+import { working } from "./chatWorking";
+import { replaceMessage } from "./messageListOps";
+import { isTemporaryMessageId } from "./messageOrder";
+import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
+import type { ChatMessage } from "./types";
+
+export const MESSAGE_ACTION_TEXTS = {
+  deleteFailed: "Could not delete message.",
+  emptyEdit: "Message text cannot be empty.",
+  editFailed: "Could not edit message.",
+} as const;
+
+const SERVER_ID = /^[0-9a-f]{24}$/i;
+const LOCAL_PREFIXES = ["temp_", "local_", "msg_local_"];
+
+const nowIso = () => new Date(clock.now()).toISOString();
+
+const findMessage = (api: ChatApi, conversationId: string, messageId: string) =>
+  api.get().messages[conversationId]?.find((m) => m.id === messageId);
+
+/** A message that never reached the server: only this device holds it. */
+export function neverReachedServer(messageId: string, status?: string): boolean {
+  return (
+    LOCAL_PREFIXES.some((prefix) => messageId.startsWith(prefix)) ||
+    status === "sending" ||
+    status === "failed"
+  );
+}
+
+export function isServerMessage(messageId: string, status?: string): boolean {
+  return SERVER_ID.test(messageId) && !neverReachedServer(messageId, status);
+}
+
+const isRecord = (value: unknown): value is ServerMessage =>
+  !!value && typeof value === "object" && typeof (value as ServerMessage)._id === "string";
+
+export async function deleteMessage(
+  api: ChatApi,
+  conversationId: string,
+  messageId: string,
+  scope: DeleteScope,
+): Promise<MessageActionResult> {
+  const status = findMessage(api, conversationId, messageId)?.status;
+  if (isServerMessage(messageId, status)) {
+    try {
+      const reply = await messagesApi.deleteMessage(messageId, scope);
+      api.get().applyMessageDeletedEvent({
+        conversationId,
+        messageId,
+        scope,
+        deletedAt: reply.deletedAt,
+        lastMessagePreview: reply.lastMessagePreview,
+      });
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, error: extractApiError(error, MESSAGE_ACTION_TEXTS.deleteFailed) };
+    }
+  }
+  // A message the server holds under another id (a received encrypted one)
+  // cannot be taken back for everyone from here; removing it only on this
+  // device and calling that a success would mislead the sender.
+  if (scope === "everyone" && !neverReachedServer(messageId, status)) {
+    return { ok: false, error: MESSAGE_ACTION_TEXTS.deleteFailed };
+  }
+  api.get().applyMessageDeletedEvent({ conversationId, messageId, scope: "me" });
+  if (removeOutboxItems((item) => item.tempId === messageId)) {
+    api.set({ outboxCount: activeOutboxCount() });
+    void saveOutbox(working.ownerUserId).catch(() => undefined);
+  }
+  return { ok: true };
+}
+
+export async function editMessage(
+  api: ChatApi,
+  conversationId: string,
+  messageId: string,
+  text: string,
+): Promise<MessageActionResult> {
+  const content = (typeof text === "string" ? text : "").trim();
+  if (!content) return { ok: false, error: MESSAGE_ACTION_TEXTS.emptyEdit };
+  try {
+    const reply = await messagesApi.editMessage(messageId, content);
+    api.get().applyMessageUpdatedEvent({
+      conversationId,
+      messageId,
+      content: typeof reply?.content === "string" ? reply.content : content,
+      editedAt: reply?.editedAt || nowIso(),
+    });
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: extractApiError(error, MESSAGE_ACTION_TEXTS.editFailed) };
+  }
+}
+
+export async function reactToMessage(
+  api: ChatApi,
+  conversationId: string,
+  messageId: string,
+  emoji: string,
+): Promise<void> {
+  api.get().toggleReaction(conversationId, messageId, emoji);
+  if (isTemporaryMessageId(messageId)) return;
+  try {
+    const reply = await messagesApi.reactToMessage(messageId, emoji);
+    if (isRecord(reply) && Array.isArray(reply.reactions)) {
+      api.get().applyMessageUpdatedEvent({
+        conversationId,
+        messageId,
+        reactions: reply.reactions.map((r) => ({ ...r, emoji: r?.emoji ?? "" })),
+      });
+    }
+  } catch {
+    // The local toggle stays; the next history load brings the server's view.
+  }
+}
+
+export async function pinMessage(
+  api: ChatApi,
+  conversationId: string,
+  messageId: string,
+): Promise<void> {
+  const held = findMessage(api, conversationId, messageId);
+  if (!held) return;
+  const wasPinned = held.isPinned === true;
+  const wasPinnedAt = held.pinnedAt ?? "";
+  api.get().applyMessageUpdatedEvent({
+    conversationId,
+    messageId,
+    isPinned: !wasPinned,
+    pinnedAt: wasPinned ? "" : nowIso(),
+  });
+  if (isTemporaryMessageId(messageId)) return;
+  try {
+    const reply = await messagesApi.pinMessage(messageId);
+    if (isRecord(reply)) {
+      api.get().applyMessageUpdatedEvent({
+        conversationId,
+        messageId,
+        isPinned: Boolean(reply.isPinned),
+        pinnedAt: reply.pinnedAt ?? "",
+      });
+    }
+  } catch {
+    api.get().applyMessageUpdatedEvent({
+      conversationId,
+      messageId,
+      isPinned: wasPinned,
+      pinnedAt: wasPinnedAt,
+    });
+  }
+}
+
+export async function starMessage(
+  api: ChatApi,
+  conversationId: string,
+  messageId: string,
+  userId: string,
+): Promise<void> {
+  if (!userId) return;
+  api.set((s) => {
+    const list = s.messages[conversationId];
+    if (!list) return s;
+    const next = replaceMessage(list, messageId, (m): ChatMessage => {
+      const held = m.starredByUserIds ?? [];
+      return {
+        ...m,
+        starredByUserIds: held.includes(userId)
+          ? held.filter((id) => id !== userId)
+          : [...held, userId],
+      };
+    });
+    return next === list ? s : { messages: { ...s.messages, [conversationId]: next } };
+  });
+  if (isTemporaryMessageId(messageId)) return;
+  await messagesApi.starMessage(messageId).catch(() => undefined);
+}
