@@ -1,0 +1,4 @@
+export * from "./audioModes";
+export * from "./format";
+export * from "./playback";
+export * from "./recording";
