@@ -94,6 +94,9 @@ jest.mock("@/platform/audioPlayer", () => ({
 jest.mock("@/platform/audioRecorder", () => ({
   audioRecorder: jest.requireActual("@/platform/testing").fakes.audioRecorder,
 }));
+jest.mock("@/platform/keyboard", () => ({
+  keyboard: jest.requireActual("@/platform/testing").fakes.keyboard,
+}));
 jest.mock("@/platform/vibration", () => ({
   vibration: jest.requireActual("@/platform/testing").fakes.vibration,
 }));

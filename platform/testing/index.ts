@@ -20,6 +20,7 @@ import { FakeFileTransfer } from "./fakeFileTransfer";
 import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
+import { FakeKeyboard } from "./fakeKeyboard";
 import { FakeLiveKit } from "./fakeLiveKit";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeLinking } from "./fakeLinking";
@@ -70,6 +71,7 @@ export const fakes = {
   webRtc: new FakeWebRtc(),
   liveKit: new FakeLiveKit(),
   videoPlayer: new FakeVideoPlayer(),
+  keyboard: new FakeKeyboard(),
 };
 
 export function resetPlatformFakes(): void {
