@@ -66,6 +66,7 @@ let recordingStartedAt = 0;
 // Counts starts, finishes and cancels, so a start that is overtaken while it
 // opens the microphone lets go of its recorder instead of keeping it.
 let recordingGeneration = 0;
+let newestStart = 0;
 
 const START_FAILED = "Could not start microphone recording.";
 
@@ -103,31 +104,33 @@ export async function startVoiceRecording(): Promise<VoiceRecordingStartResult> 
   if (activeRecorder) await cancelVoiceRecording();
   recordingGeneration += 1;
   const generation = recordingGeneration;
+  newestStart = generation;
+  const overtaken = () => generation !== recordingGeneration;
   let recorder: AudioRecorderHandle | null = null;
   try {
     let granted = await audioRecorder.hasPermission();
     if (!granted) granted = await audioRecorder.requestPermission();
     if (!granted) {
-      await restoreVoicePlaybackAudioMode();
+      if (!overtaken()) await restoreVoicePlaybackAudioMode();
       return {
         ok: false,
         permissionDenied: true,
         error: "Microphone permission is required to record voice messages.",
       };
     }
+    if (overtaken()) throw new Error(START_FAILED);
     await setVoiceRecordingAudioMode();
     recorder = await audioRecorder.createRecorder(TOLVA_VOICE_RECORDING_OPTIONS);
     await recorder.prepare();
-    if (generation !== recordingGeneration) throw new Error(START_FAILED);
+    if (overtaken()) throw new Error(START_FAILED);
     recorder.start();
     activeRecorder = recorder;
     recordingStartedAt = clock.now();
     return { ok: true };
   } catch (error) {
-    // A cancel or a newer start that came meanwhile owns the audio mode now.
-    const overtaken = generation !== recordingGeneration;
     if (recorder) await discardRecorder(recorder);
-    if (!overtaken) await restoreVoicePlaybackAudioMode();
+    // A newer start owns the audio mode now; after a cancel or a finish it goes back to playback.
+    if (newestStart === generation) await restoreVoicePlaybackAudioMode();
     return { ok: false, error: failureText(error, START_FAILED) };
   }
 }

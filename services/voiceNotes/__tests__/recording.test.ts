@@ -215,6 +215,16 @@ describe("starting a recording", () => {
     expect(fakes.audioRecorder.active).toBeUndefined();
     expect(fakes.audioRecorder.recorders.every((r) => !r.recording)).toBe(true);
     expect(getActiveRecordingElapsedSec()).toBe(0);
+    expect(fakes.audioPlayer.lastMode).toEqual(VOICE_PLAYBACK_AUDIO_MODE);
+  });
+
+  it("keeps only the newer of two starts that overlap", async () => {
+    const first = startVoiceRecording();
+    const second = startVoiceRecording();
+    expect((await first).ok).toBe(false);
+    expect(await second).toEqual({ ok: true });
+    expect(fakes.audioRecorder.recorders.filter((r) => r.recording)).toHaveLength(1);
+    expect(fakes.audioPlayer.lastMode).toEqual(VOICE_RECORDING_AUDIO_MODE);
   });
 });
 
