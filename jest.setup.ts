@@ -91,6 +91,12 @@ jest.mock("@/platform/browserDownload", () => ({
 jest.mock("@/platform/audioPlayer", () => ({
   audioPlayer: jest.requireActual("@/platform/testing").fakes.audioPlayer,
 }));
+jest.mock("@/platform/audioRecorder", () => ({
+  audioRecorder: jest.requireActual("@/platform/testing").fakes.audioRecorder,
+}));
+jest.mock("@/platform/keyboard", () => ({
+  keyboard: jest.requireActual("@/platform/testing").fakes.keyboard,
+}));
 jest.mock("@/platform/vibration", () => ({
   vibration: jest.requireActual("@/platform/testing").fakes.vibration,
 }));

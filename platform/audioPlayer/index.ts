@@ -1,7 +1,7 @@
-import { setAudioModeAsync } from "expo-audio";
+import { setAudioModeAsync, type AudioMode as ExpoAudioMode } from "expo-audio";
 
 import { createExpoPlayer } from "./shared";
-import type { AudioPlayerOptions, AudioPlayerPlatform, AudioSource } from "./types";
+import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } from "./types";
 
 export const audioPlayer = {
   async createPlayer(source: AudioSource, options: AudioPlayerOptions = {}) {
@@ -17,6 +17,21 @@ export const audioPlayer = {
     }
     return createExpoPlayer(source, options);
   },
+  async setAudioMode(mode: AudioMode) {
+    // Only these two change; the native module keeps the rest of the session
+    // as it is (its browser declaration asks for a whole mode).
+    const partial: Partial<ExpoAudioMode> = {
+      allowsRecording: mode.allowsRecording,
+      playsInSilentMode: mode.playsInSilentMode,
+    };
+    await setAudioModeAsync(partial as ExpoAudioMode);
+  },
 } satisfies AudioPlayerPlatform;
 
-export type { AudioPlayerHandle, AudioPlayerOptions, AudioSource } from "./types";
+export type {
+  AudioMode,
+  AudioPlayerHandle,
+  AudioPlayerOptions,
+  AudioPlayerStatus,
+  AudioSource,
+} from "./types";

@@ -1,11 +1,35 @@
 import { createExpoPlayer } from "./shared";
-import type { AudioPlayerOptions, AudioPlayerPlatform, AudioSource } from "./types";
+import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } from "./types";
+
+/**
+ * An <audio> element cannot send request headers, so a stream that needs the
+ * session's header is fetched whole first and played from a blob address.
+ * Voice notes are small enough for that.
+ */
+async function playableSource(source: AudioSource): Promise<{ source: AudioSource; url?: string }> {
+  if (typeof source !== "object" || !source.headers || Object.keys(source.headers).length === 0)
+    return { source };
+  const response = await fetch(source.uri, { headers: source.headers });
+  if (!response.ok) throw new Error(`The sound could not be loaded (HTTP ${response.status}).`);
+  const url = URL.createObjectURL(await response.blob());
+  return { source: url, url };
+}
 
 // A browser tab has no audio focus to take: the sound simply plays beside others.
 export const audioPlayer = {
   async createPlayer(source: AudioSource, options: AudioPlayerOptions = {}) {
-    return createExpoPlayer(source, options);
+    const playable = await playableSource(source);
+    const revoke = playable.url ? () => URL.revokeObjectURL(playable.url as string) : undefined;
+    return createExpoPlayer(playable.source, options, revoke);
   },
+  // The browser has no audio session to switch.
+  async setAudioMode(_mode: AudioMode) {},
 } satisfies AudioPlayerPlatform;
 
-export type { AudioPlayerHandle, AudioPlayerOptions, AudioSource } from "./types";
+export type {
+  AudioMode,
+  AudioPlayerHandle,
+  AudioPlayerOptions,
+  AudioPlayerStatus,
+  AudioSource,
+} from "./types";

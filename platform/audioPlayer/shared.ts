@@ -2,18 +2,43 @@ import { createAudioPlayer } from "expo-audio";
 
 import type { AudioPlayerHandle, AudioPlayerOptions, AudioSource } from "./types";
 
-/** One expo-audio player with the looping, mute and volume options applied. */
+const finite = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
+
+/** One expo-audio player with the looping, mute, volume and status-interval options applied. */
 export function createExpoPlayer(
   source: AudioSource,
   options: AudioPlayerOptions,
+  onRelease?: () => void,
 ): AudioPlayerHandle {
-  const player = createAudioPlayer(source);
+  const player = createAudioPlayer(
+    source,
+    options.statusIntervalMs ? { updateInterval: options.statusIntervalMs } : {},
+  );
   player.loop = options.loop === true;
   player.muted = options.muted === true;
   player.volume = Math.min(1, Math.max(0, options.volume ?? 1));
   return {
     play: () => player.play(),
     pause: () => player.pause(),
-    release: () => player.remove(),
+    release: () => {
+      player.remove();
+      onRelease?.();
+    },
+    isPlaying: () => player.playing,
+    currentTimeSec: () => finite(player.currentTime),
+    durationSec: () => finite(player.duration),
+    seekTo: (seconds) => player.seekTo(seconds),
+    onStatus(listener) {
+      const subscription = player.addListener("playbackStatusUpdate", (status) =>
+        listener({
+          playing: status.playing,
+          isBuffering: status.isBuffering,
+          currentTimeSec: finite(status.currentTime),
+          durationSec: finite(status.duration),
+          didJustFinish: status.didJustFinish,
+        }),
+      );
+      return () => subscription.remove();
+    },
   };
 }

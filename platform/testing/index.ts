@@ -9,6 +9,7 @@ import { FakeBarcodeCamera } from "./fakeBarcodeCamera";
 import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
+import { FakeAudioRecorder } from "./fakeAudioRecorder";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
@@ -19,6 +20,7 @@ import { FakeFileTransfer } from "./fakeFileTransfer";
 import { FakeFileUpload } from "./fakeFileUpload";
 import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
+import { FakeKeyboard } from "./fakeKeyboard";
 import { FakeLiveKit } from "./fakeLiveKit";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeLinking } from "./fakeLinking";
@@ -35,13 +37,16 @@ import { FakeVideoPlayer } from "./fakeVideoPlayer";
 
 export { FaultInjector } from "./faults";
 
+const clock = new FakeClock();
+const fileSystem = new FakeFileSystem();
+
 export const fakes = {
-  clock: new FakeClock(),
+  clock,
   random: new FakeRandom(),
   device: new FakeDevice(),
   imageTools: new FakeImageTools(),
   fileUpload: new FakeFileUpload(),
-  fileSystem: new FakeFileSystem(),
+  fileSystem,
   mediaSaving: new FakeMediaSaving(),
   sharing: new FakeSharing(),
   appState: new FakeAppState(),
@@ -60,11 +65,13 @@ export const fakes = {
   barcodeCamera: new FakeBarcodeCamera(),
   linking: new FakeLinking(),
   audioPlayer: new FakeAudioPlayer(),
+  audioRecorder: new FakeAudioRecorder(clock, fileSystem),
   vibration: new FakeVibration(),
   callAudioSession: new FakeCallAudioSession(),
   webRtc: new FakeWebRtc(),
   liveKit: new FakeLiveKit(),
   videoPlayer: new FakeVideoPlayer(),
+  keyboard: new FakeKeyboard(),
 };
 
 export function resetPlatformFakes(): void {

@@ -4,7 +4,7 @@ import {
   type CallEngineStandIn,
 } from "@/modules/ostrel-call-engine/standIn";
 import { fakes } from "@/platform/testing";
-import { registerActiveVoicePlayback } from "@/services/voiceNotes/playback";
+import { getVoicePlaybackSnapshot, toggleVoicePlayback } from "@/services/voiceNotes/playback";
 import { useSettingsStore } from "@/store/settingsStore";
 
 import {
@@ -48,15 +48,16 @@ describe("incoming ringtone", () => {
   });
 
   it("plays the looping sound at full volume with the repeating vibration, and silences a voice note", async () => {
-    const stopVoice = jest.fn();
-    registerActiveVoicePlayback(stopVoice);
+    await toggleVoicePlayback({ messageId: "m1", uri: "file:///note.m4a" });
+    const [voice] = fakes.audioPlayer.players;
     startIncomingRingtone(" c1 ");
     await flush();
-    const [player] = fakes.audioPlayer.players;
+    const player = fakes.audioPlayer.players[1];
     expect(player?.options).toEqual({ loop: true, muted: false, volume: 1, mixWithOthers: false });
     expect(player?.playing).toBe(true);
     expect(fakes.vibration.active).toEqual({ pattern: [0, 900, 700], repeat: true });
-    expect(stopVoice).toHaveBeenCalledTimes(1);
+    expect(voice?.released).toBe(true);
+    expect(getVoicePlaybackSnapshot().activeMessageId).toBe("");
     expect(isIncomingRingtonePlaying("  c1 ")).toBe(true);
   });
 
