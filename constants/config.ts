@@ -201,3 +201,9 @@ export function formatClockTime(date: Date): string {
 export function formatTimeNow(): string {
   return formatClockTime(new Date());
 }
+
+export const DEFAULT_STUN_HOST = "stun.l.google.com";
+
+/** Host of the public STUN server a peer-to-peer call falls back to (port 19302). */
+export const STUN_HOST: string =
+  (process.env.EXPO_PUBLIC_STUN_HOST ?? "").trim() || DEFAULT_STUN_HOST;

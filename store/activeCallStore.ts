@@ -1,24 +1,46 @@
-import { create } from "zustand";
+import * as controls from "./activeCall/controls";
+import { useActiveCallStore, type ActiveCallActions } from "./activeCall/core";
+import * as direct from "./activeCall/directStart";
+import * as meeting from "./activeCall/meetingMedia";
 
-import { forceStopActiveCallBackgroundService } from "@/services/calls/nativeCallSession";
+export {
+  isTerminalDirectStatus,
+  labelForEndedDirectStatus,
+  shouldMinimizeCallOnBack,
+} from "./activeCall/common";
+export type {
+  ActiveCallFields,
+  ActiveCallPhase,
+  ActiveCallStoreState,
+  MeetingSfuTokenResult,
+  ScreenShareResult,
+  SfuStatus,
+  StartDirectCallOptions,
+  StartMeetingMediaOptions,
+  ToggleMuteOptions,
+} from "./activeCall/core";
 
-export type ActiveCall = {
-  kind: "direct" | "meeting";
-  callId: string;
-  peerName: string;
+const actions: ActiveCallActions = {
+  startOrAttachDirectCall: direct.startOrAttachDirectCall,
+  acceptIncomingDirectCall: direct.acceptIncomingDirectCall,
+  declineIncomingDirectCall: direct.declineIncomingDirectCall,
+  endDirectCall: direct.endDirectCall,
+  reconnectDirectCall: direct.reconnectDirectCall,
+  dismissEndedDirectCall: direct.dismissEndedDirectCall,
+  minimizeCallScreen: direct.minimizeCallScreen,
+  restoreCallScreen: direct.restoreCallScreen,
+  startOrAttachMeetingMedia: meeting.startOrAttachMeetingMedia,
+  leaveMeetingMedia: meeting.leaveMeetingMedia,
+  ...controls,
 };
 
-/** The one call in progress; the calls feature drives it. */
-export type ActiveCallStoreState = {
-  activeCall: ActiveCall | null;
-  /** Ends the call locally without telling the server, and stops the ongoing-call service. */
-  forceEndOnLogout: () => void;
-};
+// The one store of the calling side: at most one direct call or one meeting's media.
+useActiveCallStore.setState(actions);
 
-export const useActiveCallStore = create<ActiveCallStoreState>()((set) => ({
-  activeCall: null,
-  forceEndOnLogout: () => {
-    set({ activeCall: null });
-    forceStopActiveCallBackgroundService();
-  },
-}));
+/** Holds a live direct call or meeting media (a new call would drop it). */
+export function holdsLiveCall(): boolean {
+  const s = useActiveCallStore.getState();
+  return !!s.kind && s.phase !== "ended";
+}
+
+export { useActiveCallStore };

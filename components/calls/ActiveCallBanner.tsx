@@ -5,8 +5,10 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 
 /** The ongoing-call pill over other screens; draws nothing without a call. */
 export function ActiveCallBanner() {
-  const call = useActiveCallStore((s) => s.activeCall);
-  if (!call) return null;
+  const kind = useActiveCallStore((s) => s.kind);
+  const peerName = useActiveCallStore((s) => s.peerName);
+  if (!kind) return null;
+  const call = { peerName };
   return (
     <Pressable
       testID="active-call-banner"

@@ -1,11 +1,12 @@
 import { BRAND } from "@/constants/brand";
 import type { BoundedIdSet } from "@/lib/boundedIdSet";
 import { appState } from "@/platform/appState";
+import { callsApi } from "@/services/calls/callsApi";
 import { startIncomingRingtone, stopIncomingRingtone } from "@/services/calls/incomingRingtone";
 import { dismissCallNotifications } from "@/services/notifications/callDismissal";
 import { isCallTerminated, markCallTerminated } from "@/services/notifications/terminatedCalls";
 import { callModeOf } from "@/services/notifications/routing";
-import { useActiveCallStore } from "@/store/activeCallStore";
+import { holdsLiveCall, useActiveCallStore } from "@/store/activeCallStore";
 import { useMeetingStore } from "@/store/meetingStore";
 
 import { isCallScreen, openAppRoute, type RootRouteHolders } from "./rootNavigation";
@@ -28,9 +29,18 @@ const isForeground = () => appState.currentState() === "active";
 
 /** A call already on screen (opened before, or the active call) never rings again. */
 function alreadyHandled(ctx: IncomingCallContext, callId: string): boolean {
-  return (
-    ctx.openedCallIds.has(callId) || useActiveCallStore.getState().activeCall?.callId === callId
-  );
+  return ctx.openedCallIds.has(callId) || useActiveCallStore.getState().callId === callId;
+}
+
+/**
+ * Another call while a live call or meeting media is held neither rings nor
+ * opens: it is declined as busy, so the caller hears why.
+ */
+function declinedAsBusy(callId: string): boolean {
+  if (!holdsLiveCall()) return false;
+  markCallTerminated(callId);
+  void callsApi.respondDirectCall(callId, "reject", "busy").catch(() => undefined);
+  return true;
 }
 
 function openIncomingCallScreen(call: IncomingCall): void {
@@ -58,6 +68,7 @@ export function openIncomingCallOnce(
 ): void {
   const callId = call.callId.trim();
   if (!callId || isCallTerminated(callId) || alreadyHandled(ctx, callId)) return;
+  if (declinedAsBusy(callId)) return;
   if (!options.ringtoneStarted) startIncomingRingtone(callId);
   if (isForeground()) void dismissCallNotifications(callId);
   ctx.openedCallIds.add(callId);
@@ -68,6 +79,7 @@ export function openIncomingCallOnce(
 export function handleIncomingCallPush(ctx: IncomingCallContext, call: IncomingCall): void {
   const callId = call.callId.trim();
   if (!callId || isCallTerminated(callId) || alreadyHandled(ctx, callId)) return;
+  if (declinedAsBusy(callId)) return;
   startIncomingRingtone(callId);
   if (isForeground() && call.callerId.trim()) {
     openIncomingCallOnce(ctx, call, { ringtoneStarted: true });

@@ -1,5 +1,6 @@
 import type { LiveKitBinding, LiveKitPlatform } from "../liveKit/types";
 import { FaultInjector } from "./faults";
+import { FakeLiveKitClient } from "./fakeLiveKitRoom";
 
 /** A LiveKit runtime that counts its loads and its global registrations. */
 export class FakeLiveKit implements LiveKitPlatform {
@@ -13,6 +14,13 @@ export class FakeLiveKit implements LiveKitPlatform {
     AudioSession: {},
   };
 
+  readonly client = new FakeLiveKitClient();
+
+  loadClient(): FakeLiveKitClient {
+    this.faults.check("loadClient");
+    return this.client;
+  }
+
   load(): Partial<LiveKitBinding> {
     this.loads += 1;
     this.faults.check("load");
@@ -23,5 +31,6 @@ export class FakeLiveKit implements LiveKitPlatform {
     this.faults.reset();
     this.loads = 0;
     this.registrations = 0;
+    this.client.reset();
   }
 }

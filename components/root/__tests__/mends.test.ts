@@ -1,8 +1,10 @@
 import { BoundedIdSet } from "@/lib/boundedIdSet";
+import { callsApi } from "@/services/calls/callsApi";
 import * as ringtone from "@/services/calls/incomingRingtone";
+import { isCallTerminated } from "@/services/notifications/terminatedCalls";
 import { useActiveCallStore } from "@/store/activeCallStore";
 
-import { handleIncomingCallPush } from "../incomingCalls";
+import { handleIncomingCallPush, openIncomingCallOnce } from "../incomingCalls";
 import { buildNativeCallIntentRoute } from "../nativeCallIntents";
 import { ownProfilePatchOf } from "../ownProfilePatch";
 import { RootRouteHolders } from "../rootNavigation";
@@ -50,7 +52,7 @@ describe("own profile updates", () => {
 describe("late incoming-call pushes", () => {
   afterEach(() => {
     jest.restoreAllMocks();
-    useActiveCallStore.setState({ activeCall: null });
+    useActiveCallStore.setState({ kind: null, callId: null, phase: "ended" });
   });
   const ctx = () => ({
     holders: new RootRouteHolders(),
@@ -60,7 +62,12 @@ describe("late incoming-call pushes", () => {
 
   it("never rings for the call already in progress", () => {
     const start = jest.spyOn(ringtone, "startIncomingRingtone");
-    useActiveCallStore.setState({ activeCall: { kind: "direct", callId: "c1", peerName: "Ravi" } });
+    useActiveCallStore.setState({
+      kind: "direct",
+      callId: "c1",
+      peerName: "Ravi",
+      phase: "ringing",
+    });
     handleIncomingCallPush(ctx(), push);
     expect(start).not.toHaveBeenCalled();
   });
@@ -71,5 +78,56 @@ describe("late incoming-call pushes", () => {
     context.openedCallIds.add("c1");
     handleIncomingCallPush(context, push);
     expect(start).not.toHaveBeenCalled();
+  });
+});
+
+describe("another call while one is held", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    useActiveCallStore.setState({ kind: null, callId: null, meetingId: null, phase: "ended" });
+  });
+  const ctx = () => ({ holders: new RootRouteHolders(), openedCallIds: new BoundedIdSet(40) });
+  const call = { callId: "c3", callerId: "u3", callerName: "Meera", callType: "voice" as const };
+
+  it.each([
+    [
+      "a live direct call, by push",
+      { kind: "direct", callId: "c1", phase: "active" },
+      "push",
+      "b1",
+    ],
+    [
+      "a live direct call, by socket",
+      { kind: "direct", callId: "c1", phase: "ringing" },
+      "socket",
+      "b2",
+    ],
+    [
+      "meeting media, by socket",
+      { kind: "meeting", meetingId: "m1", phase: "connecting" },
+      "socket",
+      "b3",
+    ],
+  ] as const)("is declined as busy during %s", (_name, held, road, callId) => {
+    const call = { callId, callerId: "u3", callerName: "Meera", callType: "voice" as const };
+    const start = jest.spyOn(ringtone, "startIncomingRingtone");
+    const respond = jest.spyOn(callsApi, "respondDirectCall").mockResolvedValue({});
+    useActiveCallStore.setState(held);
+    const context = ctx();
+    if (road === "push") handleIncomingCallPush(context, call);
+    else openIncomingCallOnce(context, call);
+    expect(start).not.toHaveBeenCalled();
+    expect(respond).toHaveBeenCalledWith(callId, "reject", "busy");
+    expect(isCallTerminated(callId)).toBe(true);
+    expect(context.openedCallIds.has(callId)).toBe(false);
+  });
+
+  it("rings normally once the held call has ended", () => {
+    const start = jest.spyOn(ringtone, "startIncomingRingtone").mockImplementation(() => undefined);
+    const respond = jest.spyOn(callsApi, "respondDirectCall");
+    useActiveCallStore.setState({ kind: "direct", callId: "c1", phase: "ended" });
+    handleIncomingCallPush(ctx(), { ...call, callId: "c3" });
+    expect(start).toHaveBeenCalledWith("c3");
+    expect(respond).not.toHaveBeenCalled();
   });
 });

@@ -26,7 +26,11 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
   const spy = (mod: object, name: string) =>
     jest.spyOn(mod as Record<string, () => void>, name).mockImplementation(note(name));
   spy(nativeCall, "clearNativeCallAuthSession");
-  useActiveCallStore.setState({ forceEndOnLogout: note("forceEndOnLogout") });
+  useActiveCallStore.setState({
+    forceEndOnLogout: async () => {
+      seen.push("forceEndOnLogout");
+    },
+  });
   spy(nativeCall, "forceStopActiveCallBackgroundService");
   spy(incomingRingtone, "stopIncomingRingtone");
   spy(playback, "stopActiveVoicePlayback");

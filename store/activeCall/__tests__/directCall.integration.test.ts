@@ -1,0 +1,198 @@
+/**
+ * A direct call held by the active call store against the local backend over
+ * real HTTP and Socket.IO, with the other member scripted on its own socket.
+ */
+import { withLocalBackend } from "@/local-backend/jest";
+import { useMemberTokens } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
+import * as runtime from "@/services/calls/callMediaRuntime";
+
+import { rt } from "../bookkeeping";
+import { CallRoad, settle, store, until } from "./harness";
+
+const backend = withLocalBackend();
+let road: CallRoad;
+
+let actAs: ReturnType<typeof useMemberTokens>;
+beforeAll(() => {
+  actAs = useMemberTokens();
+  fakes.webRtc.nativePresent = true;
+});
+beforeEach(async () => {
+  fakes.webRtc.nativePresent = true;
+  backend().state.calls.grant = null;
+  road = new CallRoad(backend, actAs);
+  await road.open();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  road.close();
+});
+
+const callOut = (callType: "voice" | "video" = "voice") =>
+  store().startOrAttachDirectCall({
+    targetUserId: road.peer.id,
+    peerName: "Ravi",
+    callType,
+    conversationId: "c1",
+  });
+
+const answerIncoming = (callId: string, extra: object = {}) =>
+  store().startOrAttachDirectCall({
+    targetUserId: road.peer.id,
+    incomingCallId: callId,
+    peerName: "Ravi",
+    callType: "voice",
+    isIncoming: true,
+    authToken: road.me.token,
+    ...extra,
+  });
+
+describe("an outgoing call", () => {
+  it("reads Calling, then Ringing, and joins media once with this side offering", async () => {
+    callOut();
+    expect(store().statusNote).toBe("Calling Ravi...");
+    await until(() => store().callId !== null);
+    expect(store().statusNote).toBe("Ringing Ravi...");
+    const callId = store().callId!;
+    await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
+    await until(() => road.heard("webrtc:offer").length > 0);
+    await rt.reconciliationPoller?.triggerNow();
+    await settle();
+    expect(road.heard("webrtc:offer")).toHaveLength(1);
+    expect(road.requests(`/calls/${callId}/token`)).toHaveLength(1);
+    expect(store().phase).toBe("connecting");
+  });
+
+  it.each([
+    ["a busy refusal", "call:reject", { reason: "busy" }, "User is busy"],
+    ["an end without a status", "call:end", { reason: "" }, "Call ended"],
+  ])("ends on %s", async (_name, event, extra, text) => {
+    callOut();
+    await until(() => store().callId !== null);
+    const callId = store().callId!;
+    if (event === "call:reject") {
+      await road.peerPost(`/calls/${callId}/respond`, { action: "reject", ...extra });
+    } else {
+      // The server's "call:ended" carries a status; this one is sent bare.
+      backend().realtime.emitToUser(road.me.id, "call:ended", { callId });
+    }
+    await until(() => store().phase === "ended");
+    expect(store().statusNote).toBe(text);
+  });
+
+  it("ignores signals for another call id", async () => {
+    callOut();
+    await until(() => store().callId !== null);
+    const before = { ...store() };
+    backend().realtime.emitToUser(road.me.id, "call:ended", { callId: "other", status: "ended" });
+    backend().realtime.emitToUser(road.me.id, "call:accepted", { callId: "other" });
+    await settle();
+    expect(store().phase).toBe(before.phase);
+    expect(store().statusNote).toBe(before.statusNote);
+    expect(road.requests("/token")).toHaveLength(0);
+  });
+
+  it.each([
+    ["with the runtime's message", true, "Microphone permission is required for TOLVA calls."],
+    ["without a message", false, "Microphone permission required."],
+  ])("refused microphone permission %s ends it without a request", async (_n, real, text) => {
+    fakes.androidStorage.answers.set("android.permission.RECORD_AUDIO", "denied");
+    if (!real) {
+      jest
+        .spyOn(runtime, "requestCallMediaPermissions")
+        .mockResolvedValueOnce({ audioGranted: false, videoGranted: false });
+    }
+    callOut();
+    await until(() => store().phase === "ended");
+    expect(store().statusNote).toBe(text);
+    expect(road.requests("/calls/start")).toHaveLength(0);
+  });
+
+  it("a hang-up before the start reply cancels it locally and drops the late reply", async () => {
+    backend().faults.delayNext(150, { path: "/calls/start" });
+    callOut();
+    await until(() => road.requests("/calls/start").length === 1);
+    await store().endDirectCall();
+    expect(store().statusNote).toBe("Call cancelled");
+    await settle(250);
+    expect(store().callId).toBeNull();
+    expect(road.requests("/end")).toHaveLength(0);
+  });
+
+  it("a second start only clears minimized", async () => {
+    callOut();
+    await until(() => store().callId !== null);
+    store().minimizeCallScreen();
+    callOut();
+    expect(store().minimized).toBe(false);
+    await settle();
+    expect(road.requests("/calls/start")).toHaveLength(1);
+  });
+});
+
+describe("an incoming call", () => {
+  it.each([
+    ["a first read of missed", () => undefined, "missed", "Missed call — caller disconnected"],
+    [
+      "a 500",
+      () => backend().faults.failNext(1, 500, { path: "/calls/" }),
+      null,
+      "Missed call — call already ended",
+    ],
+  ])("%s ends it", async (_name, script, status, text) => {
+    const callId = await road.peerCalls();
+    if (status) backend().state.calls.calls.get(callId)!.status = status as never;
+    script();
+    answerIncoming(callId);
+    await until(() => store().phase === "ended");
+    expect(store().statusNote).toBe(text);
+  });
+
+  it("a 401 on the first read keeps it ringing", async () => {
+    const callId = await road.peerCalls();
+    backend().faults.failNext(1, 401, { path: `/calls/${callId}` });
+    answerIncoming(callId);
+    await until(() => road.requests(`/calls/${callId}`, "GET").length > 0);
+    await settle();
+    expect(store().phase).toBe("ringing");
+  });
+
+  it("an accept lost on the network can be retried", async () => {
+    const callId = await road.peerCalls();
+    answerIncoming(callId);
+    await settle();
+    backend().faults.dropNext({ path: "/respond" });
+    await store().acceptIncomingDirectCall();
+    expect(store()).toMatchObject({
+      phase: "ringing",
+      statusNote: "Could not answer — tap Accept to retry",
+      mediaNotice: "Network error while accepting call. Please try again.",
+    });
+    await store().acceptIncomingDirectCall();
+    expect(road.requests("/respond")).toHaveLength(2);
+  });
+
+  it("a failed REST decline goes out on the socket and waits for its acknowledgement", async () => {
+    const callId = await road.peerCalls();
+    answerIncoming(callId);
+    await settle();
+    backend().faults.failNext(1, 500, { path: "/respond" });
+    await store().declineIncomingDirectCall();
+    const sent = backend().realtime.received.filter((r) => r.event === "call:reject");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.payload).toMatchObject({ callId, reason: "declined" });
+    expect(backend().state.calls.calls.get(callId)!.status).toBe("rejected");
+  });
+
+  it("livekit credentials in the accept reply mean no token request", async () => {
+    backend().state.calls.grant = { wsUrl: "wss://sfu.test", token: "room-token" };
+    const callId = await road.peerCalls();
+    answerIncoming(callId);
+    await settle();
+    await store().acceptIncomingDirectCall();
+    expect(road.requests("/token")).toHaveLength(0);
+    expect(fakes.liveKit.client.lastRoom?.calls[0]).toBe("connect:wss://sfu.test:true");
+    expect(store().statusNote).toBe("Connected");
+  });
+});

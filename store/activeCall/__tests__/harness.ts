@@ -1,0 +1,108 @@
+import axios from "axios";
+import { io, type Socket } from "socket.io-client";
+
+import { APP_CONFIG } from "@/constants/config";
+import type { LocalBackend } from "@/local-backend/server";
+import { addMember, type TestMember } from "@/local-backend/testing/members";
+import {
+  connectRealtimeSocket,
+  disconnectRealtimeSocket,
+  getRealtimeSocket,
+} from "@/services/realtime";
+import { useActiveCallStore } from "@/store/activeCallStore";
+
+import { resetActiveCallBookkeepingForTests } from "../bookkeeping";
+import { initialFields } from "../core";
+
+export type Heard = { event: string; payload: Record<string, unknown> };
+
+/** Waits until the check holds, polling the event loop; fails after the limit. */
+export async function until(check: () => boolean, limitMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > limitMs) throw new Error("Condition not met in time.");
+    await new Promise((resolve) => setTimeout(resolve, 15));
+  }
+}
+
+export const settle = (ms = 80) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The app's own side (store, HTTP client and realtime client) as `me`; the peer is scripted. */
+export class CallRoad {
+  me!: TestMember;
+  peer!: TestMember;
+  peerSocket!: Socket;
+  readonly peerHeard: Heard[] = [];
+  private readonly actAs: (member: TestMember | null) => void;
+
+  constructor(
+    private readonly backend: () => LocalBackend,
+    actAs: (member: TestMember | null) => void,
+  ) {
+    this.actAs = actAs;
+  }
+
+  async open(): Promise<void> {
+    this.me = addMember(this.backend(), "Asha");
+    this.peer = addMember(this.backend(), "Ravi");
+    this.actAs(this.me);
+    (APP_CONFIG as { socketUrl: string }).socketUrl = this.backend().origin;
+    connectRealtimeSocket({ token: this.me.token, userId: this.me.id });
+    this.peerSocket = io(this.backend().origin, {
+      auth: { token: this.peer.token },
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+    });
+    this.peerSocket.onAny((event: string, payload: Record<string, unknown>) =>
+      this.peerHeard.push({ event, payload }),
+    );
+    await until(() => !!getRealtimeSocket()?.connected && this.peerSocket.connected);
+  }
+
+  close(): void {
+    this.peerSocket?.disconnect();
+    disconnectRealtimeSocket();
+    resetActiveCallBookkeepingForTests();
+    useActiveCallStore.setState(initialFields());
+    this.actAs(null);
+  }
+
+  /** A REST request as the peer, past the app's client. */
+  async peerPost(path: string, body: object = {}): Promise<unknown> {
+    const res = await axios.post(`${this.backend().apiUrl}${path}`, body, {
+      headers: { authorization: `Bearer ${this.peer.token}` },
+      validateStatus: () => true,
+    });
+    return res.data;
+  }
+
+  /** A call placed by the peer to me, as the server holds it. */
+  async peerCalls(callType: "voice" | "video" = "voice"): Promise<string> {
+    const reply = (await this.peerPost("/calls/start", {
+      calleeId: this.me.id,
+      callType,
+      conversationId: "c1",
+    })) as { data: { callId: string } };
+    return reply.data.callId;
+  }
+
+  /** Another member the app may call. */
+  async openThird(name: string): Promise<TestMember> {
+    return addMember(this.backend(), name);
+  }
+
+  heard(event: string): Heard[] {
+    return this.peerHeard.filter((h) => h.event === event);
+  }
+
+  /** The app's own requests of this test (the peer's are left out). */
+  requests(pathPart: string, method = "POST") {
+    const mine = `Bearer ${this.me.token}`;
+    return this.backend().requests.filter(
+      (r) => r.method === method && r.path.includes(pathPart) && r.headers.authorization === mine,
+    );
+  }
+}
+
+export const store = () => useActiveCallStore.getState();

@@ -1,0 +1,222 @@
+/**
+ * Media of a direct call held by the store, against the local backend: the
+ * LiveKit room on its scripted double, the peer-to-peer fallback on the fake
+ * WebRTC runtime, and the repairs to how a live call is kept.
+ */
+import { withLocalBackend } from "@/local-backend/jest";
+import { useMemberTokens } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
+import type { FakePeerConnection } from "@/platform/testing/fakePeerConnection";
+import { STUN_HOST } from "@/constants/config";
+
+import { useActiveCallStore } from "@/store/activeCallStore";
+
+import { rt } from "../bookkeeping";
+import { ensureFallbackWebRtcSession } from "../directMedia";
+import { CallRoad, settle, store, until } from "./harness";
+
+const backend = withLocalBackend();
+let road: CallRoad;
+let actAs: ReturnType<typeof useMemberTokens>;
+
+beforeAll(() => {
+  actAs = useMemberTokens();
+  fakes.webRtc.nativePresent = true;
+});
+beforeEach(async () => {
+  fakes.webRtc.nativePresent = true;
+  backend().state.calls.grant = null;
+  backend().state.calls.iceServers = [];
+  road = new CallRoad(backend, actAs);
+  await road.open();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  road.close();
+});
+
+const lkRoom = () => fakes.liveKit.client.lastRoom!;
+const pc = () => fakes.webRtc.lastConnection as FakePeerConnection;
+
+async function acceptedOutgoing(callType: "voice" | "video" = "voice"): Promise<string> {
+  store().startOrAttachDirectCall({ targetUserId: road.peer.id, peerName: "Ravi", callType });
+  await until(() => store().callId !== null);
+  const callId = store().callId!;
+  await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
+  return callId;
+}
+
+function ringIn(callId: string) {
+  store().startOrAttachDirectCall({
+    targetUserId: road.peer.id,
+    incomingCallId: callId,
+    peerName: "Ravi",
+    callType: "voice",
+    isIncoming: true,
+    authToken: road.me.token,
+  });
+}
+
+describe("the LiveKit room of a direct call", () => {
+  it("keeps the call on signalling when the room will not connect", async () => {
+    backend().state.calls.grant = { wsUrl: "wss://sfu.test", token: "room-token" };
+    fakes.liveKit.client.nextConnectError = new Error("");
+    await acceptedOutgoing();
+    await until(() => store().phase === "active");
+    expect(store()).toMatchObject({
+      statusNote: "Connected (signaling active)",
+      mediaNotice: "Failed to connect to LiveKit SFU room.",
+    });
+  });
+
+  it("reads a room lost while the server says accepted as interrupted, and the forced poll rejoins", async () => {
+    backend().state.calls.grant = { wsUrl: "wss://sfu.test", token: "room-token" };
+    await acceptedOutgoing();
+    await until(() => store().statusNote === "Connected");
+    const notes: string[] = [];
+    const off = useActiveCallStore.subscribe((s, prev) => {
+      if (s.statusNote !== prev.statusNote) notes.push(s.statusNote);
+    });
+    lkRoom().emit("Disconnected");
+    await until(
+      () => fakes.liveKit.client.rooms.length === 2 && store().statusNote === "Connected",
+    );
+    off();
+    expect(notes).toEqual([
+      "Connection interrupted · Reconnecting...",
+      "Connecting audio & video...",
+      "Connected",
+    ]);
+    expect(road.requests("/token")).toHaveLength(2);
+  });
+});
+
+describe("the peer-to-peer fallback", () => {
+  type Row = [string, () => void, string[] | "stun", unknown[] | null];
+  const rows: Row[] = [
+    ["a given list is used", () => undefined, ["turn:given"], null],
+    [
+      "the start reply's list comes next",
+      () => (rt.startIceServers = [{ urls: "stun:start" }]),
+      ["stun:start"],
+      null,
+    ],
+    ["an empty ice-config list is used as it is and kept", () => undefined, [], []],
+    [
+      "a failed ice-config gives the STUN record, not kept",
+      () => backend().faults.failNext(1, 500, { path: "/ice-config" }),
+      "stun",
+      [],
+    ],
+  ];
+  it.each(rows)("%s", async (name, script, expected, kept) => {
+    store().startOrAttachDirectCall({ targetUserId: road.peer.id, callType: "voice" });
+    await until(() => store().callId !== null);
+    rt.startIceServers = [];
+    script();
+    const given = name.startsWith("a given") ? [{ urls: "turn:given" }] : [];
+    const session = await ensureFallbackWebRtcSession(
+      store().callId!,
+      road.peer.id,
+      "voice",
+      given,
+    );
+    expect(session).not.toBeNull();
+    const urls = (pc().configuration as { iceServers: { urls: unknown }[] }).iceServers.map(
+      (s) => s.urls,
+    );
+    expect(urls).toEqual(expected === "stun" ? [[`stun:${STUN_HOST}:19302`]] : expected);
+    if (kept) expect(rt.startIceServers).toEqual(kept);
+  });
+
+  it("answers only the later of two early offers, then the candidates that came with them", async () => {
+    const callId = await road.peerCalls();
+    ringIn(callId);
+    await settle();
+    const offer = (sdp: string) => ({
+      callId,
+      targetUserId: road.me.id,
+      sdp: { type: "offer", sdp },
+    });
+    road.peerSocket.emit("webrtc:offer", offer("first"));
+    road.peerSocket.emit("webrtc:ice-candidate", {
+      callId,
+      targetUserId: road.me.id,
+      candidate: { candidate: "c1" },
+    });
+    road.peerSocket.emit("webrtc:offer", offer("second"));
+    road.peerSocket.emit("webrtc:ice-candidate", {
+      callId,
+      targetUserId: road.me.id,
+      candidate: { candidate: "c2" },
+    });
+    await until(() => rt.pendingRemoteCandidates.length === 2);
+    await store().acceptIncomingDirectCall();
+    await until(() => road.heard("webrtc:answer").length === 1);
+    expect(pc().log.filter((l) => l.startsWith("setRemoteDescription"))).toEqual([
+      "setRemoteDescription offer",
+    ]);
+    expect(pc().remoteDescription).toMatchObject({ sdp: "second" });
+    expect(pc().log.filter((l) => l.startsWith("addIceCandidate"))).toEqual([
+      "addIceCandidate c1",
+      "addIceCandidate c2",
+    ]);
+  });
+
+  it("re-joins a live connection with an ICE restart when a poll says accepted while reconnecting", async () => {
+    await acceptedOutgoing();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    pc().raiseConnectionState("disconnected");
+    await until(() => store().phase === "reconnecting");
+    await rt.reconciliationPoller!.triggerNow();
+    await until(() => road.heard("webrtc:offer").length === 2);
+    expect(
+      pc()
+        .log.filter((l) => l.startsWith("createOffer"))
+        .at(-1),
+    ).toContain('"iceRestart":true');
+  });
+
+  it("shows a failed answer to a background offer as a notice", async () => {
+    const callId = await road.peerCalls();
+    ringIn(callId);
+    await settle();
+    await store().acceptIncomingDirectCall();
+    jest
+      .spyOn(rt.peerSession!, "handleRemoteOffer")
+      .mockRejectedValueOnce(new Error("Bad remote offer."));
+    road.peerSocket.emit("webrtc:offer", {
+      callId,
+      targetUserId: road.me.id,
+      sdp: { type: "offer", sdp: "x" },
+    });
+    await until(() => store().mediaNotice === "Bad remote offer.");
+  });
+});
+
+describe("a live call is never dropped without a word", () => {
+  it("a new start over a live call ends that call on the server first", async () => {
+    const first = await acceptedOutgoing();
+    const other = await road.openThird("Meera");
+    store().startOrAttachDirectCall({
+      targetUserId: other.id,
+      peerName: "Meera",
+      callType: "voice",
+    });
+    await until(() => backend().state.calls.calls.get(first)!.status === "ended");
+    expect(road.requests(`/calls/${first}/end`)[0]!.body).toEqual({ reason: "ended" });
+    await until(() => store().callId !== null && store().callId !== first);
+  });
+
+  it("a start whose /end fails reports the replaced call over the socket", async () => {
+    const first = await acceptedOutgoing();
+    const other = await road.openThird("Meera");
+    backend().faults.failNext(1, 500, { path: `/calls/${first}/end` });
+    store().startOrAttachDirectCall({ targetUserId: other.id, callType: "voice" });
+    await until(() =>
+      backend().realtime.received.some(
+        (r) => r.event === "call:end" && (r.payload as { callId?: string }).callId === first,
+      ),
+    );
+  });
+});

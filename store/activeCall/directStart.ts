@@ -1,0 +1,308 @@
+import { BRAND } from "@/constants/brand";
+import { requestCallMediaPermissions } from "@/services/calls/callMediaRuntime";
+import { BackgroundCameraPrivacyController } from "@/services/calls/backgroundCameraPrivacy";
+import { CallQualityHysteresisController } from "@/services/calls/callQualityHysteresis";
+import { callsApi } from "@/services/calls/callsApi";
+import { startIncomingRingtone, stopIncomingRingtone } from "@/services/calls/incomingRingtone";
+import { dismissCallNotifications } from "@/services/notifications/callDismissal";
+import { emitCallReject, emitWebRtcOffer } from "@/services/realtime";
+import axios from "axios";
+
+import { detachSignalAndAppListeners, rt } from "./bookkeeping";
+import {
+  ensurePollerStarted,
+  finalizeDirectCallEnded,
+  isTerminalDirectStatus,
+  labelForEndedDirectStatus,
+  reportDirectCallEnded,
+  silenceCall,
+  startTeardown,
+  subscribeRouteStateOnce,
+  updatePollerModeForPhase,
+} from "./common";
+import {
+  CLEARED_MEDIA_FIELDS,
+  DEFAULT_AVATAR_COLOR,
+  getState,
+  httpStatusOf,
+  isEndedStatus,
+  setState,
+  type StartDirectCallOptions,
+} from "./core";
+import { connectDirectCallMedia, signalSdp } from "./directMedia";
+import { attachDirectListeners, syncDirectCallWithBackend } from "./directSync";
+
+function isAttach(callId: string | null, o: StartDirectCallOptions): boolean {
+  const s = getState();
+  if (s.kind !== "direct" || s.phase === "ended") return false;
+  if (callId && callId === s.callId) return true;
+  if (!callId && !o.isIncoming && o.targetUserId === s.targetUserId && o.callType === s.callType)
+    return true;
+  return !!s.callId && !callId && o.targetUserId === s.targetUserId;
+}
+
+/** A live call is never dropped without a word: the server and the peer are told first. */
+export function releaseHeldCall(): void {
+  const s = getState();
+  if (s.kind === "direct" && s.phase !== "ended") {
+    const heldId = s.callId;
+    rt.callClosed = true;
+    silenceCall(heldId);
+    if (heldId)
+      void reportDirectCallEnded(
+        heldId,
+        !s.isIncoming && s.phase === "ringing" ? "cancelled" : "ended",
+      );
+  } else if (s.kind === "meeting" && s.phase !== "ended") {
+    const leave = rt.onLeaveComplete;
+    rt.onLeaveComplete = null;
+    rt.attachedMeetingId = null;
+    if (leave)
+      void Promise.resolve()
+        .then(leave)
+        .catch(() => undefined);
+  } else {
+    return;
+  }
+  detachSignalAndAppListeners();
+  startTeardown();
+}
+
+const peerNameOf = (o: StartDirectCallOptions) => o.peerName?.trim() || BRAND.memberFallback;
+
+export function startOrAttachDirectCall(o: StartDirectCallOptions): void {
+  subscribeRouteStateOnce();
+  rt.onSessionHistoryRefresh = o.onSessionHistoryRefresh ?? null;
+  const callId = o.incomingCallId?.trim() || null;
+  if (isAttach(callId, o)) {
+    setState({ minimized: false });
+    return;
+  }
+  releaseHeldCall();
+  Object.assign(rt, {
+    callClosed: false,
+    acceptInFlight: false,
+    remotePeerSeen: false,
+    microphoneGranted: false,
+    startIceServers: [],
+    pendingRemoteOffer: null,
+    pendingRemoteCandidates: [],
+    hostMuted: false,
+  });
+  rt.directGeneration += 1;
+  const generation = rt.directGeneration;
+  rt.qualityController = new CallQualityHysteresisController(o.callType);
+  rt.cameraPrivacyController = new BackgroundCameraPrivacyController(o.callType);
+  const name = peerNameOf(o);
+  const isIncoming = !!o.isIncoming;
+  setState({
+    kind: "direct",
+    callId,
+    meetingId: null,
+    groupId: null,
+    targetUserId: o.targetUserId,
+    conversationId: o.conversationId,
+    callType: o.callType,
+    isIncoming,
+    peerName: name,
+    avatarColor: o.avatarColor || DEFAULT_AVATAR_COLOR,
+    phase: "ringing",
+    statusNote: isIncoming
+      ? `Incoming ${o.callType === "video" ? "video" : "voice"} call...`
+      : `Calling ${name}...`,
+    mediaNotice: null,
+    suggestAudioOnly: false,
+    seconds: 0,
+    muted: false,
+    cameraOff: o.callType === "voice",
+    busyAction: false,
+    minimized: false,
+    isSharingScreen: false,
+    screenShareBusy: false,
+    ...CLEARED_MEDIA_FIELDS,
+  });
+  attachDirectListeners();
+  const current = () =>
+    rt.directGeneration === generation && !rt.callClosed && getState().kind === "direct";
+  if (!isIncoming) {
+    void startOutgoing(o, name, generation, current);
+    return;
+  }
+  void startIncoming(o, callId, current);
+}
+
+async function startOutgoing(
+  o: StartDirectCallOptions,
+  name: string,
+  generation: number,
+  current: () => boolean,
+) {
+  const key = `${o.targetUserId}:${o.callType}:${generation}`;
+  if (rt.pendingStartKey === key) return;
+  rt.pendingStartKey = key;
+  try {
+    const permissions = await requestCallMediaPermissions(o.callType);
+    if (!current()) return;
+    if (!permissions.audioGranted) {
+      finalizeDirectCallEnded(permissions.message || "Microphone permission required.");
+      return;
+    }
+    try {
+      const reply = await callsApi.startDirectCall({
+        calleeId: o.targetUserId,
+        callType: o.callType,
+        conversationId: o.conversationId ?? "",
+      });
+      if (!current()) return;
+      rt.startIceServers = reply?.iceConfig?.iceServers ?? [];
+      setState({ callId: reply.callId, statusNote: `Ringing ${name}...` });
+      ensurePollerStarted();
+    } catch (error) {
+      if (!current()) return;
+      const body = axios.isAxiosError(error)
+        ? (error.response?.data as { message?: unknown } | undefined)
+        : undefined;
+      const text =
+        (typeof body?.message === "string" && body.message) ||
+        (error instanceof Error && error.message) ||
+        "Unable to reach recipient for call.";
+      finalizeDirectCallEnded(text);
+    }
+  } finally {
+    if (rt.pendingStartKey === key) rt.pendingStartKey = null;
+  }
+}
+
+async function startIncoming(
+  o: StartDirectCallOptions,
+  callId: string | null,
+  current: () => boolean,
+) {
+  if (callId) void dismissCallNotifications(callId);
+  if (!callId) {
+    finalizeDirectCallEnded("Call no longer available");
+    return;
+  }
+  if (o.isAuthHydrating || !o.authToken) return;
+  ensurePollerStarted();
+  try {
+    const reply = await callsApi.getCallStatus(callId);
+    if (!current()) return;
+    if (isTerminalDirectStatus(reply?.status)) {
+      finalizeDirectCallEnded(labelForEndedDirectStatus(reply.status, true));
+    } else if (o.autoDecline) {
+      await declineIncomingDirectCall();
+    } else if (reply?.status === "accepted" || o.autoAccept) {
+      await acceptIncomingDirectCall();
+    } else {
+      startIncomingRingtone(callId);
+    }
+  } catch (error) {
+    if (!current() || httpStatusOf(error) === 401) return;
+    finalizeDirectCallEnded("Missed call — call already ended");
+  }
+}
+
+export async function acceptIncomingDirectCall(): Promise<void> {
+  if (getState().kind !== "direct" || rt.acceptInFlight || rt.callClosed) return;
+  const callId = getState().callId?.trim() || null;
+  stopIncomingRingtone(callId);
+  void dismissCallNotifications(callId);
+  if (!callId) {
+    finalizeDirectCallEnded("Call no longer available");
+    return;
+  }
+  rt.acceptInFlight = true;
+  setState({ busyAction: true, phase: "connecting", statusNote: "Answering call..." });
+  updatePollerModeForPhase("connecting");
+  try {
+    const reply = await callsApi.respondDirectCall(callId, "accept");
+    if (rt.callClosed || getState().callId !== callId) return;
+    setState({ busyAction: false });
+    await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
+  } catch (error) {
+    if (rt.callClosed) return;
+    if (isEndedStatus(httpStatusOf(error))) {
+      finalizeDirectCallEnded("Call already ended");
+      return;
+    }
+    rt.acceptInFlight = false;
+    setState({
+      busyAction: false,
+      phase: "ringing",
+      statusNote: "Could not answer — tap Accept to retry",
+      mediaNotice: "Network error while accepting call. Please try again.",
+    });
+    updatePollerModeForPhase("ringing");
+  }
+}
+
+async function closeByUser(kind: "decline" | "end"): Promise<void> {
+  const s = getState();
+  if (s.kind !== "direct" || rt.callClosed) return;
+  rt.callClosed = true;
+  const callId = s.callId?.trim() || null;
+  const cancelled = kind === "end" && !s.isIncoming && s.phase === "ringing";
+  setState({
+    busyAction: true,
+    phase: "ended",
+    minimized: false,
+    statusNote: kind === "decline" ? "Call declined" : cancelled ? "Call cancelled" : "Call ended",
+  });
+  silenceCall(callId);
+  detachSignalAndAppListeners();
+  startTeardown();
+  if (!callId) return;
+  if (kind === "decline") {
+    try {
+      await callsApi.respondDirectCall(callId, "reject", "declined");
+    } catch {
+      await emitCallReject(callId, "declined").catch(() => undefined);
+    }
+  } else {
+    await reportDirectCallEnded(callId, cancelled ? "cancelled" : "ended");
+  }
+  rt.onSessionHistoryRefresh?.();
+}
+
+export const declineIncomingDirectCall = () => closeByUser("decline");
+export const endDirectCall = () => closeByUser("end");
+
+export async function reconnectDirectCall(): Promise<void> {
+  const s = getState();
+  if (s.kind !== "direct" || !s.callId || s.phase === "ended") return;
+  setState({ phase: "reconnecting", statusNote: "Reconnecting..." });
+  updatePollerModeForPhase("reconnecting");
+  await syncDirectCallWithBackend();
+  const after = getState();
+  const callId = after.callId;
+  if (after.phase === "ended" || !callId) return;
+  if (rt.liveKitSession) {
+    const session = rt.liveKitSession;
+    await session.disconnect().catch(() => undefined);
+    if (rt.liveKitSession === session) rt.liveKitSession = null;
+    await connectDirectCallMedia(callId, null, !after.isIncoming);
+  } else if (rt.peerSession) {
+    const offer = await rt.peerSession.createOffer(true).catch(() => null);
+    if (offer) {
+      emitWebRtcOffer({ callId, targetUserId: getState().targetUserId, sdp: signalSdp(offer) });
+    }
+  } else {
+    await connectDirectCallMedia(callId, null, !after.isIncoming);
+  }
+}
+
+export function dismissEndedDirectCall(): void {
+  const s = getState();
+  if (s.kind === "direct" && s.phase === "ended")
+    setState({ kind: null, callId: null, minimized: false });
+}
+
+export function minimizeCallScreen(): void {
+  const s = getState();
+  if (s.kind && s.phase !== "ended") setState({ minimized: true });
+}
+
+export function restoreCallScreen(): void {
+  if (getState().kind) setState({ minimized: false });
+}
