@@ -3,31 +3,14 @@
  * real HTTP and Socket.IO, with the other member scripted on its own socket.
  */
 import { withLocalBackend } from "@/local-backend/jest";
-import { useMemberTokens } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import * as runtime from "@/services/calls/callMediaRuntime";
 
 import { rt } from "../bookkeeping";
-import { CallRoad, settle, store, until } from "./harness";
+import { callRoadForEachTest, settle, store, until } from "./harness";
 
 const backend = withLocalBackend();
-let road: CallRoad;
-
-let actAs: ReturnType<typeof useMemberTokens>;
-beforeAll(() => {
-  actAs = useMemberTokens();
-  fakes.webRtc.nativePresent = true;
-});
-beforeEach(async () => {
-  fakes.webRtc.nativePresent = true;
-  backend().state.calls.grant = null;
-  road = new CallRoad(backend, actAs);
-  await road.open();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  road.close();
-});
+const road = callRoadForEachTest(backend);
 
 const callOut = (callType: "voice" | "video" = "voice") =>
   store().startOrAttachDirectCall({

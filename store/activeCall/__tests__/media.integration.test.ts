@@ -4,7 +4,6 @@
  * WebRTC runtime, and the repairs to how a live call is kept.
  */
 import { withLocalBackend } from "@/local-backend/jest";
-import { useMemberTokens } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import type { FakePeerConnection } from "@/platform/testing/fakePeerConnection";
 import { STUN_HOST } from "@/constants/config";
@@ -13,27 +12,10 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 
 import { rt } from "../bookkeeping";
 import { ensureFallbackWebRtcSession } from "../directMedia";
-import { CallRoad, settle, store, until } from "./harness";
+import { callRoadForEachTest, settle, store, until } from "./harness";
 
 const backend = withLocalBackend();
-let road: CallRoad;
-let actAs: ReturnType<typeof useMemberTokens>;
-
-beforeAll(() => {
-  actAs = useMemberTokens();
-  fakes.webRtc.nativePresent = true;
-});
-beforeEach(async () => {
-  fakes.webRtc.nativePresent = true;
-  backend().state.calls.grant = null;
-  backend().state.calls.iceServers = [];
-  road = new CallRoad(backend, actAs);
-  await road.open();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  road.close();
-});
+const road = callRoadForEachTest(backend);
 
 const lkRoom = () => fakes.liveKit.client.lastRoom!;
 const pc = () => fakes.webRtc.lastConnection as FakePeerConnection;
