@@ -1,4 +1,4 @@
-/** The pieces every device row shares: its name with a status badge, and its danger button's look. */
+/** The pieces every device row shares: its name with a status badge, its danger button's look and the card of the list. */
 import { StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -25,6 +25,12 @@ export function DeviceNameLine({ name, badge }: { name: string; badge?: string |
 }
 
 export const deviceRowStyles = StyleSheet.create({
+  /** The outlined card a list of device rows sits in. */
+  listCard: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+  },
   body: { flex: 1, gap: 2 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
   shrink: { flexShrink: 1 },
