@@ -20,17 +20,6 @@ const callOut = (callType: "voice" | "video" = "voice") =>
     conversationId: "c1",
   });
 
-const answerIncoming = (callId: string, extra: object = {}) =>
-  store().startOrAttachDirectCall({
-    targetUserId: road.peer.id,
-    incomingCallId: callId,
-    peerName: "Ravi",
-    callType: "voice",
-    isIncoming: true,
-    authToken: road.me.token,
-    ...extra,
-  });
-
 describe("an outgoing call", () => {
   it("reads Calling, then Ringing, and joins media once with this side offering", async () => {
     callOut();
@@ -127,7 +116,7 @@ describe("an incoming call", () => {
     const callId = await road.peerCalls();
     if (status) backend().state.calls.calls.get(callId)!.status = status as never;
     script();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await until(() => store().phase === "ended");
     expect(store().statusNote).toBe(text);
   });
@@ -135,7 +124,7 @@ describe("an incoming call", () => {
   it("a 401 on the first read keeps it ringing", async () => {
     const callId = await road.peerCalls();
     backend().faults.failNext(1, 401, { path: `/calls/${callId}` });
-    answerIncoming(callId);
+    road.ringMe(callId);
     await until(() => road.requests(`/calls/${callId}`, "GET").length > 0);
     await settle();
     expect(store().phase).toBe("ringing");
@@ -143,7 +132,7 @@ describe("an incoming call", () => {
 
   it("an accept lost on the network can be retried", async () => {
     const callId = await road.peerCalls();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await settle();
     backend().faults.dropNext({ path: "/respond" });
     await store().acceptIncomingDirectCall();
@@ -158,7 +147,7 @@ describe("an incoming call", () => {
 
   it("a failed REST decline goes out on the socket and waits for its acknowledgement", async () => {
     const callId = await road.peerCalls();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await settle();
     backend().faults.failNext(1, 500, { path: "/respond" });
     await store().declineIncomingDirectCall();
@@ -171,7 +160,7 @@ describe("an incoming call", () => {
   it("livekit credentials in the accept reply mean no token request", async () => {
     backend().state.calls.grant = { wsUrl: "wss://sfu.test", token: "room-token" };
     const callId = await road.peerCalls();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await settle();
     await store().acceptIncomingDirectCall();
     expect(road.requests("/token")).toHaveLength(0);

@@ -89,6 +89,18 @@ export class CallRoad {
     return reply.data.callId;
   }
 
+  /** Hands the peer's ringing call to the app, as its incoming-call screen does. */
+  ringMe(callId: string): void {
+    useActiveCallStore.getState().startOrAttachDirectCall({
+      targetUserId: this.peer.id,
+      incomingCallId: callId,
+      peerName: "Ravi",
+      callType: "voice",
+      isIncoming: true,
+      authToken: this.me.token,
+    });
+  }
+
   /** Another member the app may call. */
   async openThird(name: string): Promise<TestMember> {
     return addMember(this.backend(), name);

@@ -28,17 +28,6 @@ async function acceptedOutgoing(callType: "voice" | "video" = "voice"): Promise<
   return callId;
 }
 
-function ringIn(callId: string) {
-  store().startOrAttachDirectCall({
-    targetUserId: road.peer.id,
-    incomingCallId: callId,
-    peerName: "Ravi",
-    callType: "voice",
-    isIncoming: true,
-    authToken: road.me.token,
-  });
-}
-
 describe("the LiveKit room of a direct call", () => {
   it("keeps the call on signalling when the room will not connect", async () => {
     backend().state.calls.grant = { wsUrl: "wss://sfu.test", token: "room-token" };
@@ -113,7 +102,7 @@ describe("the peer-to-peer fallback", () => {
 
   it("answers only the later of two early offers, then the candidates that came with them", async () => {
     const callId = await road.peerCalls();
-    ringIn(callId);
+    road.ringMe(callId);
     await settle();
     const offer = (sdp: string) => ({
       callId,
@@ -161,7 +150,7 @@ describe("the peer-to-peer fallback", () => {
 
   it("shows a failed answer to a background offer as a notice", async () => {
     const callId = await road.peerCalls();
-    ringIn(callId);
+    road.ringMe(callId);
     await settle();
     await store().acceptIncomingDirectCall();
     jest
