@@ -46,12 +46,17 @@ export type LinkSafetyStoreState = {
 
 const log = createLogger("LinkSafety");
 
-export const useLinkSafetyStore = create<LinkSafetyStoreState>()((set, get) => ({
+/** The sheet while closed: no link, no verdict (the request sequence is kept apart). */
+export const LINK_SAFETY_CLOSED = {
   visible: false,
   phase: "idle",
   url: null,
   displayHost: "",
   verdict: null,
+} as const satisfies Partial<LinkSafetyStoreState>;
+
+export const useLinkSafetyStore = create<LinkSafetyStoreState>()((set, get) => ({
+  ...LINK_SAFETY_CLOSED,
   requestSeq: 0,
 
   beginLinkCheck: async (url, options) => {
@@ -98,13 +103,5 @@ export const useLinkSafetyStore = create<LinkSafetyStoreState>()((set, get) => (
     return decision.opened ? { opened: handedOff } : decision;
   },
 
-  dismiss: () =>
-    set({
-      visible: false,
-      phase: "idle",
-      url: null,
-      displayHost: "",
-      verdict: null,
-      requestSeq: get().requestSeq + 1,
-    }),
+  dismiss: () => set({ ...LINK_SAFETY_CLOSED, requestSeq: get().requestSeq + 1 }),
 }));

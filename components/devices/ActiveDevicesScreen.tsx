@@ -5,11 +5,12 @@ import { useShallow } from "zustand/react/shallow";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, StatusBanner } from "@/components/ui";
-import { RADII, SPACING } from "@/constants/theme";
+import { SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
 import { getClientDeviceMetadata } from "@/services/auth/deviceMetadata";
 import { useAuthStore } from "@/store/authStore";
 
+import { deviceRowStyles } from "./deviceRowParts";
 import { CurrentDeviceCard, LogOutOthersButton, OtherSessionRow } from "./SessionCards";
 import { useActiveSessions } from "./useActiveSessions";
 
@@ -72,7 +73,10 @@ export function ActiveDevicesScreen({ linkedDevices }: ActiveDevicesScreenProps)
             {`OTHER ACTIVE DEVICES (${others.length})`}
           </AppText>
           <View
-            style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+            style={[
+              deviceRowStyles.listCard,
+              { backgroundColor: colors.surface, borderColor: colors.border },
+            ]}
           >
             {others.length === 0 ? (
               <View style={styles.empty}>
@@ -111,11 +115,6 @@ export function ActiveDevicesScreen({ linkedDevices }: ActiveDevicesScreenProps)
 const styles = StyleSheet.create({
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.xxxl },
   loading: { alignItems: "center", gap: SPACING.md, paddingVertical: SPACING.xxl },
-  card: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: RADII.md,
-    paddingHorizontal: SPACING.md,
-  },
   empty: { alignItems: "center", gap: SPACING.sm, paddingVertical: SPACING.lg },
   hint: { textAlign: "center" },
 });

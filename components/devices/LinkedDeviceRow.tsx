@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
-import { RADII, SPACING } from "@/constants/theme";
+import { SPACING } from "@/constants/theme";
 import type { LinkedE2eeDevice } from "@/services/e2ee/mlsApi";
 
+import { DeviceNameLine, deviceRowStyles } from "./deviceRowParts";
 import { deviceDatesLine, deviceDetailLine, keyIdText } from "./linkedDeviceTexts";
 
 export function LinkedDeviceRow({
@@ -28,19 +29,11 @@ export function LinkedDeviceRow({
         last ? null : { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
       ]}
     >
-      <View style={styles.body}>
-        <View style={styles.nameRow}>
-          <AppText variant="rowTitle" numberOfLines={1} style={styles.shrink}>
-            {device.deviceName}
-          </AppText>
-          {device.isCurrentDevice ? (
-            <View style={[styles.badge, { backgroundColor: colors.successBg }]}>
-              <AppText variant="meta" color={colors.success}>
-                This Device
-              </AppText>
-            </View>
-          ) : null}
-        </View>
+      <View style={deviceRowStyles.body}>
+        <DeviceNameLine
+          name={device.deviceName}
+          badge={device.isCurrentDevice ? "This Device" : null}
+        />
         <AppText variant="caption" tone="muted">
           {deviceDetailLine(device)}
         </AppText>
@@ -59,7 +52,11 @@ export function LinkedDeviceRow({
           accessibilityState={{ disabled: removing, busy: removing }}
           disabled={removing}
           onPress={onRemove}
-          style={[styles.remove, { borderColor: colors.dangerBorder }, removing && styles.dimmed]}
+          style={[
+            deviceRowStyles.dangerButton,
+            { borderColor: colors.dangerBorder },
+            removing && deviceRowStyles.dimmed,
+          ]}
         >
           <AppText variant="callout" color={colors.danger}>
             {removing ? "..." : "Remove"}
@@ -72,18 +69,4 @@ export function LinkedDeviceRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: SPACING.md, paddingVertical: SPACING.md },
-  body: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  shrink: { flexShrink: 1 },
-  badge: { borderRadius: RADII.sm, paddingHorizontal: SPACING.xs, paddingVertical: 2 },
-  remove: {
-    minWidth: 78,
-    minHeight: 34,
-    alignItems: "center",
-    justifyContent: "center",
-    borderWidth: 1,
-    borderRadius: RADII.sm,
-    paddingHorizontal: SPACING.sm,
-  },
-  dimmed: { opacity: 0.5 },
 });

@@ -4,9 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { OstrelQrMatrix } from "@/components/memberId/QrViews";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
-import { RADII, SPACING } from "@/constants/theme";
+import { SPACING } from "@/constants/theme";
 import { useAuthStore } from "@/store/authStore";
 
+import { deviceRowStyles } from "./deviceRowParts";
 import { LinkedDeviceRow } from "./LinkedDeviceRow";
 import { LinkScannerModal } from "./LinkScannerModal";
 import { challengeHeading, LINKED_DEVICE_TEXTS as T } from "./linkedDeviceTexts";
@@ -25,7 +26,10 @@ export function LinkedE2eeDevicesSection() {
 function SectionBody() {
   const { colors } = useTheme();
   const state = useLinkedDevices();
-  const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const card = [
+    deviceRowStyles.listCard,
+    { backgroundColor: colors.surface, borderColor: colors.border },
+  ];
 
   return (
     <View style={styles.root} testID="linked-devices-section">
@@ -96,11 +100,6 @@ function SectionBody() {
 
 const styles = StyleSheet.create({
   root: { gap: SPACING.md, marginTop: SPACING.lg },
-  card: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: RADII.md,
-    paddingHorizontal: SPACING.md,
-  },
   centred: { alignItems: "center", gap: SPACING.sm, paddingVertical: SPACING.lg },
   centredText: { textAlign: "center" },
   challenge: { alignItems: "center", gap: SPACING.sm, paddingVertical: SPACING.md },

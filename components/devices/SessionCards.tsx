@@ -7,6 +7,7 @@ import { RADII, SPACING } from "@/constants/theme";
 import type { ClientDeviceMetadata } from "@/services/auth/types";
 import type { ActiveSession } from "@/services/users/types";
 
+import { DeviceNameLine, deviceRowStyles } from "./deviceRowParts";
 import { formatSessionTime, platformLine, platformLook } from "./deviceTexts";
 
 export function CurrentDeviceCard({
@@ -29,17 +30,8 @@ export function CurrentDeviceCard({
     >
       <View style={styles.row}>
         <Ionicons name={look.icon} size={24} color={colors.primary} />
-        <View style={styles.body}>
-          <View style={styles.nameRow}>
-            <AppText variant="rowTitle" numberOfLines={1} style={styles.shrink}>
-              {session?.deviceName ?? thisDevice.deviceName}
-            </AppText>
-            <View style={[styles.badge, { backgroundColor: colors.successBg }]}>
-              <AppText variant="meta" color={colors.success}>
-                Current
-              </AppText>
-            </View>
-          </View>
+        <View style={deviceRowStyles.body}>
+          <DeviceNameLine name={session?.deviceName ?? thisDevice.deviceName} badge="Current" />
           <AppText variant="caption" tone="muted">
             {platformLine(platform, version)}
           </AppText>
@@ -82,7 +74,7 @@ export function OtherSessionRow({
       ]}
     >
       <Ionicons name={look.icon} size={22} color={colors.inkSecondary} />
-      <View style={styles.body}>
+      <View style={deviceRowStyles.body}>
         <AppText variant="rowTitle" numberOfLines={1}>
           {session.deviceName}
         </AppText>
@@ -100,7 +92,11 @@ export function OtherSessionRow({
         accessibilityState={{ disabled: off, busy: revoking }}
         disabled={off}
         onPress={onLogOut}
-        style={[styles.logOut, { borderColor: colors.dangerBorder }, off ? styles.dimmed : null]}
+        style={[
+          deviceRowStyles.dangerButton,
+          { borderColor: colors.dangerBorder },
+          off ? deviceRowStyles.dimmed : null,
+        ]}
       >
         {revoking ? (
           <ActivityIndicator size="small" color={colors.danger} />
@@ -118,20 +114,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: RADII.md, padding: SPACING.md },
   row: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   otherRow: { paddingVertical: SPACING.md },
-  body: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  shrink: { flexShrink: 1 },
-  badge: { borderRadius: RADII.sm, paddingHorizontal: SPACING.xs, paddingVertical: 2 },
-  logOut: {
-    minWidth: 78,
-    minHeight: 34,
-    alignItems: "center",
-    justifyContent: "center",
-    borderWidth: 1,
-    borderRadius: RADII.sm,
-    paddingHorizontal: SPACING.sm,
-  },
-  dimmed: { opacity: 0.5 },
   others: {
     flexDirection: "row",
     alignItems: "center",
@@ -163,7 +145,11 @@ export function LogOutOthersButton({
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
-      style={[styles.others, { backgroundColor: colors.dangerBg }, off ? styles.dimmed : null]}
+      style={[
+        styles.others,
+        { backgroundColor: colors.dangerBg },
+        off ? deviceRowStyles.dimmed : null,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={colors.danger} />

@@ -139,30 +139,19 @@ function ModernEmojiView({
     setStage(next);
   };
 
-  if (stage === "fluent" && plan.allowRemoteFallback && plan.fluentUrl) {
+  // Each remote stage falls back to the next one that has art, and finally to the glyph.
+  const remoteUrl = stage === "fluent" ? plan.fluentUrl : stage === "noto" ? plan.notoUrl : null;
+  const nextStage = stage === "fluent" && plan.notoUrl ? "noto" : "native";
+  if (plan.allowRemoteFallback && remoteUrl) {
     return (
       <Image
-        key="fluent"
-        source={{ uri: plan.fluentUrl }}
+        key={stage}
+        source={{ uri: remoteUrl }}
         style={box}
         contentFit="contain"
         transition={null}
         accessibilityLabel={label}
-        onError={fail(plan.notoUrl ? "noto" : "native")}
-      />
-    );
-  }
-
-  if (stage === "noto" && plan.allowRemoteFallback && plan.notoUrl) {
-    return (
-      <Image
-        key="noto"
-        source={{ uri: plan.notoUrl }}
-        style={box}
-        contentFit="contain"
-        transition={null}
-        accessibilityLabel={label}
-        onError={fail("native")}
+        onError={fail(nextStage)}
       />
     );
   }

@@ -39,6 +39,7 @@ import { useAuth } from "@/store/authStore";
 
 import { OstrelAvatarEditorModal } from "./OstrelAvatarEditorModal";
 import { ProfilePhotoManagerModal } from "./ProfilePhotoManagerModal";
+import { avatarCornerBadgeStyles } from "./avatarCornerBadge";
 
 export const GO_BACK_AFTER_SAVE_MS = 450;
 const USERNAME_HINT = "Letters, numbers, underscores (_), periods (.) · 3–24 chars";
@@ -214,7 +215,7 @@ export function EditProfileForm({ initialUser }: { initialUser: SessionUser }) {
             />
             <View
               style={[
-                styles.badge,
+                avatarCornerBadgeStyles.badge,
                 { backgroundColor: colors.primary, borderColor: colors.surface },
               ]}
             >
@@ -321,17 +322,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: SPACING.lg, gap: SPACING.md },
   centre: { alignItems: "center", gap: SPACING.sm },
-  badge: {
-    position: "absolute",
-    right: -2,
-    bottom: -2,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 2,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.sm, justifyContent: "center" },
   pill: {
     borderWidth: 1,

@@ -19,6 +19,7 @@ import { useChatStore } from "@/store/chat/chatStore";
 import { countConversations, formatMemberSince } from "./ownProfile";
 import { ProfilePhotoManagerModal } from "./ProfilePhotoManagerModal";
 import { ProfilePhotoViewerModal } from "./ProfilePhotoViewerModal";
+import { avatarCornerBadgeStyles } from "./avatarCornerBadge";
 
 export function ProfileScreen() {
   const router = useRouter();
@@ -99,7 +100,10 @@ export function ProfileScreen() {
               setSuccess(null);
               setManagerOpen(true);
             }}
-            style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}
+            style={[
+              avatarCornerBadgeStyles.badge,
+              { backgroundColor: colors.primary, borderColor: colors.surface },
+            ]}
           >
             <Ionicons name="camera" size={14} color={colors.onPrimary} />
           </Pressable>
@@ -218,17 +222,6 @@ const styles = StyleSheet.create({
   content: { padding: SPACING.lg, gap: SPACING.md },
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: RADII.lg, overflow: "hidden" },
   hero: { alignItems: "center", padding: SPACING.lg, gap: SPACING.sm },
-  badge: {
-    position: "absolute",
-    right: -2,
-    bottom: -2,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 2,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   centred: { textAlign: "center" },
   stats: {
     flexDirection: "row",

@@ -11,39 +11,48 @@ import {
 } from "../mlsStore";
 import { authenticate, isReply, type Authed } from "../session";
 import { mlsLinkingRoutes } from "./mlsLinking";
+import { body, credentialIdentityOf, deviceIdTaken, isRecordFound, text } from "./mlsRequest";
 
-const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
-const body = (ctx: RequestContext): Record<string, unknown> =>
-  ctx.body && typeof ctx.body === "object" ? (ctx.body as Record<string, unknown>) : {};
+export { credentialIdentityOf } from "./mlsRequest";
 
-export const credentialIdentityOf = (userId: string, deviceId: string) =>
-  `ostrel:${userId}:${deviceId}`;
+const deviceNotFound = () =>
+  fail(404, "This encrypted device is not registered.", { code: "DEVICE_NOT_FOUND" });
+const groupNotFound = () =>
+  fail(404, "Encrypted conversation not found.", { code: "GROUP_NOT_FOUND" });
 
 /** The caller's own active device, or the reply refusing it. */
 function ownActiveDevice(store: MlsBackendStore, authed: Authed, deviceId: string) {
   const device = store.devices.get(deviceId);
-  if (!device || device.userId !== authed.user.id) {
-    return fail(404, "This encrypted device is not registered.", { code: "DEVICE_NOT_FOUND" });
-  }
+  if (!device || device.userId !== authed.user.id) return deviceNotFound();
   if (device.status !== "active") {
     return fail(403, "This encrypted device was removed.", { code: "DEVICE_REVOKED" });
   }
   return device;
 }
 
-const isDevice = (value: MlsDeviceRecord | ReturnType<typeof fail>): value is MlsDeviceRecord =>
-  !("kind" in value);
-
 function memberGroup(store: MlsBackendStore, authed: Authed, mlsGroupId: string) {
   const group = store.groups.get(mlsGroupId);
-  if (!group || !group.memberUserIds.has(authed.user.id)) {
-    return fail(404, "Encrypted conversation not found.", { code: "GROUP_NOT_FOUND" });
-  }
+  if (!group || !group.memberUserIds.has(authed.user.id)) return groupNotFound();
   return group;
 }
 
-const isGroup = (value: MlsGroupRecord | ReturnType<typeof fail>): value is MlsGroupRecord =>
-  !("kind" in value);
+/** A member's group and the caller's own active device sending into it, or the refusal. */
+function groupAndSender(ctx: RequestContext, authed: Authed, b: Record<string, unknown>) {
+  const store = mlsStoreOf(ctx.state);
+  const group = memberGroup(store, authed, ctx.params.mlsGroupId ?? "");
+  if (!isRecordFound(group)) return group;
+  const sender = ownActiveDevice(store, authed, text(b.senderDeviceId));
+  if (!isRecordFound(sender)) return sender;
+  return { store, group, sender };
+}
+
+/** Tells the group's members that a new envelope waits for them. */
+function notifyEnvelope(store: MlsBackendStore, group: MlsGroupRecord): void {
+  store.notifyMembers(group, "mls:envelope", {
+    conversationId: group.conversationId,
+    mlsGroupId: group.mlsGroupId,
+  });
+}
 
 function deviceRoutes(router: Router): void {
   router.add("POST", "/mls/devices/register", (ctx) => {
@@ -63,9 +72,7 @@ function deviceRoutes(router: Router): void {
       });
     }
     const existing = store.devices.get(deviceId);
-    if (existing && existing.userId !== authed.user.id) {
-      return fail(409, "This device id belongs to another account.", { code: "DEVICE_ID_TAKEN" });
-    }
+    if (existing && existing.userId !== authed.user.id) return deviceIdTaken();
     if (existing?.status === "revoked") {
       return fail(403, "This encrypted device was removed.", { code: "DEVICE_REVOKED" });
     }
@@ -130,9 +137,7 @@ function deviceRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     const store = mlsStoreOf(ctx.state);
     const device = store.devices.get(ctx.params.deviceId ?? "");
-    if (!device || device.userId !== authed.user.id) {
-      return fail(404, "This encrypted device is not registered.", { code: "DEVICE_NOT_FOUND" });
-    }
+    if (!device || device.userId !== authed.user.id) return deviceNotFound();
     device.status = "revoked";
     // A removed device's unused key packages must never reach a peer.
     for (let i = store.keyPackages.length - 1; i >= 0; i -= 1) {
@@ -156,7 +161,7 @@ function keyPackageRoutes(router: Router): void {
     const store = mlsStoreOf(ctx.state);
     const b = body(ctx);
     const device = ownActiveDevice(store, authed, text(b.deviceId));
-    if (!isDevice(device)) return device;
+    if (!isRecordFound(device)) return device;
     const packages = Array.isArray(b.keyPackages) ? b.keyPackages : [];
     if (!packages.length || !packages.every((p) => typeof p === "string" && p.length > 0)) {
       return fail(400, "Key packages are required.");
@@ -222,7 +227,7 @@ function groupRoutes(router: Router): void {
       return fail(400, "Conversation, group, commit and member leaves are required.");
     }
     const sender = ownActiveDevice(store, authed, text(b.senderDeviceId));
-    if (!isDevice(sender)) return sender;
+    if (!isRecordFound(sender)) return sender;
     if (leaves[0]!.userId !== authed.user.id || leaves[0]!.deviceId !== sender.deviceId) {
       return fail(400, "The sender's own leaf must come first.");
     }
@@ -268,19 +273,17 @@ function groupRoutes(router: Router): void {
       mlsGroupId,
       activatedAt: group.activatedAt,
     });
-    store.notifyMembers(group, "mls:envelope", { conversationId, mlsGroupId });
+    notifyEnvelope(store, group);
     return ok({ group: groupSummary(group), envelope: envelopeView(commit) }, 201);
   });
 
   router.add("POST", "/mls/groups/:mlsGroupId/commits", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const store = mlsStoreOf(ctx.state);
-    const group = memberGroup(store, authed, ctx.params.mlsGroupId ?? "");
-    if (!isGroup(group)) return group;
     const b = body(ctx);
-    const sender = ownActiveDevice(store, authed, text(b.senderDeviceId));
-    if (!isDevice(sender)) return sender;
+    const found = groupAndSender(ctx, authed, b);
+    if (!isRecordFound(found)) return found;
+    const { store, group, sender } = found;
     const commitBase64 = text(b.commitBase64);
     if (!commitBase64) return fail(400, "A commit is required.");
     const envelope = store.appendEnvelope(group, {
@@ -291,22 +294,17 @@ function groupRoutes(router: Router): void {
       payloadBase64: commitBase64,
       recipientDeviceIds: null,
     });
-    store.notifyMembers(group, "mls:envelope", {
-      conversationId: group.conversationId,
-      mlsGroupId: group.mlsGroupId,
-    });
+    notifyEnvelope(store, group);
     return ok({ envelope: envelopeView(envelope) }, 201);
   });
 
   router.add("POST", "/mls/groups/:mlsGroupId/messages", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const store = mlsStoreOf(ctx.state);
-    const group = memberGroup(store, authed, ctx.params.mlsGroupId ?? "");
-    if (!isGroup(group)) return group;
     const b = body(ctx);
-    const sender = ownActiveDevice(store, authed, text(b.senderDeviceId));
-    if (!isDevice(sender)) return sender;
+    const found = groupAndSender(ctx, authed, b);
+    if (!isRecordFound(found)) return found;
+    const { store, group, sender } = found;
     const clientRequestId = text(b.clientRequestId);
     const ciphertextBase64 = typeof b.ciphertextBase64 === "string" ? b.ciphertextBase64 : "";
     const epoch = Number(b.epoch);
@@ -332,10 +330,7 @@ function groupRoutes(router: Router): void {
       recipientDeviceIds: null,
     });
     sender.lastActiveAt = envelope.createdAt;
-    store.notifyMembers(group, "mls:envelope", {
-      conversationId: group.conversationId,
-      mlsGroupId: group.mlsGroupId,
-    });
+    notifyEnvelope(store, group);
     return ok({ messageId: envelope.messageId, seq: envelope.seq }, 201);
   });
 
@@ -344,9 +339,9 @@ function groupRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     const store = mlsStoreOf(ctx.state);
     const group = memberGroup(store, authed, ctx.params.mlsGroupId ?? "");
-    if (!isGroup(group)) return group;
+    if (!isRecordFound(group)) return group;
     const device = ownActiveDevice(store, authed, text(ctx.query.get("deviceId")));
-    if (!isDevice(device)) return device;
+    if (!isRecordFound(device)) return device;
     const afterSeq = Number(ctx.query.get("afterSeq") ?? 0);
     if (!Number.isFinite(afterSeq) || afterSeq < 0) return fail(400, "Invalid afterSeq.");
     const envelopes = group.envelopes
@@ -361,9 +356,7 @@ function groupRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     const store = mlsStoreOf(ctx.state);
     const group = store.groupOfConversation(ctx.params.conversationId ?? "");
-    if (!group || !group.memberUserIds.has(authed.user.id)) {
-      return fail(404, "Encrypted conversation not found.", { code: "GROUP_NOT_FOUND" });
-    }
+    if (!group || !group.memberUserIds.has(authed.user.id)) return groupNotFound();
     return ok({ mlsGroupId: group.mlsGroupId, members: group.leaves });
   });
 

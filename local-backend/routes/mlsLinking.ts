@@ -1,15 +1,13 @@
 import { createHash, randomBytes } from "node:crypto";
 
 import { fail, ok, type RequestContext, type Router } from "../http";
-import { mlsStoreOf, type LinkChallengeRecord } from "../mlsStore";
+import { mlsStoreOf } from "../mlsStore";
 import { authenticate, isReply } from "../session";
+
+import { body, credentialIdentityOf, deviceIdTaken, isRecordFound, text } from "./mlsRequest";
 
 /** Challenges are single use and valid for two minutes. */
 export const LINK_CHALLENGE_TTL_MS = 2 * 60 * 1000;
-
-const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
-const body = (ctx: RequestContext): Record<string, unknown> =>
-  ctx.body && typeof ctx.body === "object" ? (ctx.body as Record<string, unknown>) : {};
 
 /** Ties the QR code to the new device and its key, so a swapped code is noticed. */
 export function linkBindingHash(challengeId: string, deviceId: string, fingerprint: string) {
@@ -31,10 +29,6 @@ function openChallenge(ctx: RequestContext, userId: string, challengeId: string)
   }
   return challenge;
 }
-
-const isChallenge = (
-  value: LinkChallengeRecord | ReturnType<typeof fail>,
-): value is LinkChallengeRecord => !("kind" in value);
 
 export function mlsLinkingRoutes(router: Router): void {
   router.add("POST", "/mls/linking/challenge", (ctx) => {
@@ -76,7 +70,7 @@ export function mlsLinkingRoutes(router: Router): void {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
     const challenge = openChallenge(ctx, authed.user.id, ctx.params.challengeId ?? "");
-    if (!isChallenge(challenge)) return challenge;
+    if (!isRecordFound(challenge)) return challenge;
     return ok({
       bindingHash: challenge.bindingHash,
       newDeviceName: challenge.deviceName,
@@ -92,7 +86,7 @@ export function mlsLinkingRoutes(router: Router): void {
     const store = mlsStoreOf(ctx.state);
     const b = body(ctx);
     const challenge = openChallenge(ctx, authed.user.id, text(b.challengeId));
-    if (!isChallenge(challenge)) return challenge;
+    if (!isRecordFound(challenge)) return challenge;
     const approver = store.devices.get(text(b.approvingDeviceId));
     if (!approver || approver.userId !== authed.user.id || approver.status !== "active") {
       return fail(403, "Approve from one of your trusted devices.", {
@@ -113,13 +107,11 @@ export function mlsLinkingRoutes(router: Router): void {
     challenge.status = "approved";
     const now = new Date(store.now()).toISOString();
     const existing = store.devices.get(challenge.deviceId);
-    if (existing && existing.userId !== authed.user.id) {
-      return fail(409, "This device id belongs to another account.", { code: "DEVICE_ID_TAKEN" });
-    }
+    if (existing && existing.userId !== authed.user.id) return deviceIdTaken();
     store.devices.set(challenge.deviceId, {
       userId: authed.user.id,
       deviceId: challenge.deviceId,
-      credentialIdentity: `ostrel:${authed.user.id}:${challenge.deviceId}`,
+      credentialIdentity: credentialIdentityOf(authed.user.id, challenge.deviceId),
       identityFingerprint: challenge.identityFingerprint,
       protocolVersion: existing?.protocolVersion ?? 1,
       status: "active",
@@ -139,7 +131,7 @@ export function mlsLinkingRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     const b = body(ctx);
     const challenge = openChallenge(ctx, authed.user.id, text(b.challengeId));
-    if (!isChallenge(challenge)) return challenge;
+    if (!isRecordFound(challenge)) return challenge;
     challenge.status = "rejected";
     return ok({
       challengeId: challenge.challengeId,

@@ -3,6 +3,7 @@ import { clock } from "@/platform/clock";
 
 import type {
   DirectChatActivationRequest,
+  E2eeActivationCode,
   E2eeActivationResult,
   GroupActivationRequest,
 } from "./conversationEncryptionTypes";
@@ -36,6 +37,13 @@ export class PeerKeyPackageMismatchError extends Error {
     this.name = "PeerKeyPackageMismatchError";
   }
 }
+
+/** The answer of a request that left the conversation unencrypted. */
+const notActivated = (
+  code: E2eeActivationCode,
+  error: string,
+  extra: Pick<E2eeActivationResult, "incompatibleUserIds"> = {},
+): E2eeActivationResult => ({ ok: false, state: "inactive", code, error, ...extra });
 
 const isUsableDevice = (d: MlsUserDevice) =>
   d?.status === "active" && Number(d.protocolVersion) >= 1;
@@ -138,22 +146,15 @@ export async function activateConversationE2eeForDirectChat(
 ): Promise<E2eeActivationResult> {
   const readiness = await ensureLocalMlsReady(request.userId);
   if (!readiness.ready || !readiness.deviceId || !readiness.fingerprint) {
-    return {
-      ok: false,
-      state: "inactive",
-      code: "NATIVE_MLS_UNAVAILABLE",
-      error: readiness.error || ACTIVATION_TEXTS.nativeUnavailable,
-    };
+    return notActivated(
+      "NATIVE_MLS_UNAVAILABLE",
+      readiness.error || ACTIVATION_TEXTS.nativeUnavailable,
+    );
   }
   const devices = await mlsApi.getUserDevices(request.peerUserId);
   const device = devices.find(isUsableDevice);
   if (!device) {
-    return {
-      ok: false,
-      state: "inactive",
-      code: "PEER_UPGRADE_REQUIRED",
-      error: ACTIVATION_TEXTS.peerUpgrade,
-    };
+    return notActivated("PEER_UPGRADE_REQUIRED", ACTIVATION_TEXTS.peerUpgrade);
   }
   const mlsGroupId = directChatMlsGroupId(request.conversationId);
   const claimed = checkedPackage(
@@ -185,12 +186,10 @@ export async function activateGroupE2ee(
 ): Promise<E2eeActivationResult> {
   const readiness = await ensureLocalMlsReady(request.userId);
   if (!readiness.ready || !readiness.deviceId || !readiness.fingerprint) {
-    return {
-      ok: false,
-      state: "inactive",
-      code: "ENGINE_UNAVAILABLE",
-      error: readiness.error || ACTIVATION_TEXTS.engineUnavailable,
-    };
+    return notActivated(
+      "ENGINE_UNAVAILABLE",
+      readiness.error || ACTIVATION_TEXTS.engineUnavailable,
+    );
   }
   const mlsGroupId = groupChatMlsGroupId(request.conversationId);
   const incompatibleUserIds: string[] = [];
@@ -216,21 +215,14 @@ export async function activateGroupE2ee(
     }
   }
   if (incompatibleUserIds.length > 0) {
-    return {
-      ok: false,
-      state: "inactive",
-      code: "PEER_UPGRADE_REQUIRED",
-      incompatibleUserIds,
-      error: ACTIVATION_TEXTS.groupUpgrade(incompatibleUserIds.length),
-    };
+    return notActivated(
+      "PEER_UPGRADE_REQUIRED",
+      ACTIVATION_TEXTS.groupUpgrade(incompatibleUserIds.length),
+      { incompatibleUserIds },
+    );
   }
   if (claimed.length === 0) {
-    return {
-      ok: false,
-      state: "inactive",
-      code: "NO_KEY_PACKAGES",
-      error: ACTIVATION_TEXTS.noKeyPackages,
-    };
+    return notActivated("NO_KEY_PACKAGES", ACTIVATION_TEXTS.noKeyPackages);
   }
   return createStageAndPost({
     userId: request.userId,

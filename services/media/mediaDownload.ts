@@ -39,6 +39,23 @@ export type MediaDownloadRequest = CachedMediaQuery & {
   onProgress?: MediaDownloadProgressListener;
 };
 
+/**
+ * The cache download behind an open or a save: only the fields the cache reads,
+ * and progress as a percentage alone.
+ */
+export function cacheDownloadRequestOf(
+  request: Omit<MediaDownloadRequest, "onProgress"> & { onProgress?: (percent: number) => void },
+): MediaDownloadRequest {
+  return {
+    mediaId: request.mediaId,
+    localUri: request.localUri,
+    messageId: request.messageId,
+    fileName: request.fileName,
+    expectedSizeBytes: request.expectedSizeBytes,
+    onProgress: (percent) => request.onProgress?.(percent),
+  };
+}
+
 export type { MediaDownloadResult };
 export { HEAD_FIRST_MIN_BYTES, MEDIA_DOWNLOAD_MESSAGES } from "./mediaDownloadPlan";
 

@@ -4,7 +4,11 @@ import { filePreview } from "@/platform/filePreview";
 import { NoFileViewerError } from "@/platform/filePreview/types";
 import { sharing } from "@/platform/sharing";
 
-import { downloadMediaToCache, type MediaDownloadRequest } from "./mediaDownload";
+import {
+  cacheDownloadRequestOf,
+  downloadMediaToCache,
+  type MediaDownloadRequest,
+} from "./mediaDownload";
 
 const log = createLogger("MediaOpen");
 
@@ -72,14 +76,7 @@ export type DownloadAndOpenResult = { ok: boolean; localPath?: string; error?: s
 export async function downloadAndOpenMediaFile(
   request: DownloadAndOpenRequest,
 ): Promise<DownloadAndOpenResult> {
-  const download = await downloadMediaToCache({
-    mediaId: request.mediaId,
-    localUri: request.localUri,
-    messageId: request.messageId,
-    fileName: request.fileName,
-    expectedSizeBytes: request.expectedSizeBytes,
-    onProgress: (percent) => request.onProgress?.(percent),
-  });
+  const download = await downloadMediaToCache(cacheDownloadRequestOf(request));
   if (!download.ok || !download.localPath)
     return { ok: false, error: download.error || MEDIA_OPEN_MESSAGES.downloadFailed };
   const opened = await openDownloadedMediaFile({

@@ -10,7 +10,7 @@ import { mediaLibrary } from "@/platform/mediaLibrary";
 import { useMediaDownloadStore } from "@/store/mediaDownloadStore";
 
 import { copyIntoDeviceDownloads } from "./deviceDownloads";
-import { downloadMediaToCache } from "./mediaDownload";
+import { cacheDownloadRequestOf, downloadMediaToCache } from "./mediaDownload";
 import { getMediaDownloadKey } from "./mediaDownloadKey";
 import {
   kindOf,
@@ -126,14 +126,7 @@ export async function downloadAndSaveMediaToDevice(
     if (!(await confirmPrivateExport(shownName)))
       return { ok: false, fromCache: false, error: MEDIA_SAVE_MESSAGES.cancelled };
   }
-  const download = await downloadMediaToCache({
-    mediaId: request.mediaId,
-    localUri: request.localUri,
-    messageId: request.messageId,
-    fileName: request.fileName,
-    expectedSizeBytes: request.expectedSizeBytes,
-    onProgress: (percent) => request.onProgress?.(percent),
-  });
+  const download = await downloadMediaToCache(cacheDownloadRequestOf(request));
   if (!download.ok || !download.localPath)
     return { ok: false, fromCache: download.fromCache, error: download.error };
 

@@ -119,35 +119,46 @@ export async function decryptPrivateLocalPayloadV2(
   }
 }
 
-/** Seals the source file into the destination; the source stays (deleting it is the caller's work). */
-export async function encryptPrivateFileAtRest(
+type FileAtRestNative = typeof encryptFileAtRestNative;
+
+/** Runs one native file operation under the context; any failure is false. */
+async function fileAtRest(
+  native: FileAtRestNative,
   userId: string,
   sourceUri: string,
   destinationUri: string,
-  label: string = PRIVATE_FILE_CONTEXT_LABEL,
+  label: string,
+  failureWarning: string | null,
 ): Promise<boolean> {
   try {
     const context = buildPrivateContext(label, userId);
-    return (await encryptFileAtRestNative(userId, sourceUri, destinationUri, context)) === true;
+    return (await native(userId, sourceUri, destinationUri, context)) === true;
   } catch (error) {
-    log.warn("Sealing a private file failed", error);
+    if (failureWarning) log.warn(failureWarning, error);
     return false;
   }
 }
 
-/** Opens a sealed file into the destination; deleting that plaintext after use is the caller's work. */
-export async function decryptPrivateFileAtRest(
+/** Seals the source file into the destination; the source stays (deleting it is the caller's work). */
+export function encryptPrivateFileAtRest(
   userId: string,
   sourceUri: string,
   destinationUri: string,
   label: string = PRIVATE_FILE_CONTEXT_LABEL,
 ): Promise<boolean> {
-  try {
-    const context = buildPrivateContext(label, userId);
-    return (await decryptFileAtRestNative(userId, sourceUri, destinationUri, context)) === true;
-  } catch {
-    return false;
-  }
+  const warning = "Sealing a private file failed";
+  return fileAtRest(encryptFileAtRestNative, userId, sourceUri, destinationUri, label, warning);
+}
+
+/** Opens a sealed file into the destination; deleting that plaintext after use is the caller's work. */
+export function decryptPrivateFileAtRest(
+  userId: string,
+  sourceUri: string,
+  destinationUri: string,
+  label: string = PRIVATE_FILE_CONTEXT_LABEL,
+): Promise<boolean> {
+  // A file sealed for another user or purpose simply does not open: nothing to warn about.
+  return fileAtRest(decryptFileAtRestNative, userId, sourceUri, destinationUri, label, null);
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 import { fakes } from "@/platform/testing";
 import { buildUnverifiedVerdict, type LinkSafetyVerdict } from "@/services/linkSafety";
-import { useLinkSafetyStore } from "@/store/linkSafetyStore";
+import { LINK_SAFETY_CLOSED, useLinkSafetyStore } from "@/store/linkSafetyStore";
 
 type Pending = { url: string; resolve: (verdict: LinkSafetyVerdict) => void };
 const pending: Pending[] = [];
@@ -39,14 +39,7 @@ function begin(url: string) {
 
 beforeEach(() => {
   pending.length = 0;
-  useLinkSafetyStore.setState({
-    visible: false,
-    phase: "idle",
-    url: null,
-    displayHost: "",
-    verdict: null,
-    requestSeq: 0,
-  });
+  useLinkSafetyStore.setState({ ...LINK_SAFETY_CLOSED, requestSeq: 0 });
 });
 
 it("ignores what is no safe web address", async () => {

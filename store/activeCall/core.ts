@@ -130,6 +130,18 @@ export const CLEARED_MEDIA_FIELDS = {
   remoteStreamUrl: null,
 } as const;
 
+/** The controls of a call as it starts: unmuted, at 0 seconds, nothing pending or shared. */
+export const FRESH_CALL_CONTROLS = {
+  mediaNotice: null,
+  suggestAudioOnly: false,
+  seconds: 0,
+  muted: false,
+  busyAction: false,
+  minimized: false,
+  isSharingScreen: false,
+  screenShareBusy: false,
+} as const;
+
 export function initialFields(): ActiveCallFields {
   return {
     kind: null,
@@ -145,15 +157,8 @@ export function initialFields(): ActiveCallFields {
     phase: "ended",
     sfuStatus: "connecting",
     statusNote: "",
-    mediaNotice: null,
-    suggestAudioOnly: false,
-    seconds: 0,
-    muted: false,
+    ...FRESH_CALL_CONTROLS,
     cameraOff: true,
-    busyAction: false,
-    minimized: false,
-    isSharingScreen: false,
-    screenShareBusy: false,
     audioRouteState: getCallAudioRouteState(),
     ...CLEARED_MEDIA_FIELDS,
     liveKitRoster: {},

@@ -21,6 +21,7 @@ import {
 } from "./common";
 import {
   CLEARED_MEDIA_FIELDS,
+  FRESH_CALL_CONTROLS,
   DEFAULT_AVATAR_COLOR,
   getState,
   httpStatusOf,
@@ -113,15 +114,8 @@ export function startOrAttachDirectCall(o: StartDirectCallOptions): void {
     statusNote: isIncoming
       ? `Incoming ${o.callType === "video" ? "video" : "voice"} call...`
       : `Calling ${name}...`,
-    mediaNotice: null,
-    suggestAudioOnly: false,
-    seconds: 0,
-    muted: false,
+    ...FRESH_CALL_CONTROLS,
     cameraOff: o.callType === "voice",
-    busyAction: false,
-    minimized: false,
-    isSharingScreen: false,
-    screenShareBusy: false,
     ...CLEARED_MEDIA_FIELDS,
   });
   attachDirectListeners();

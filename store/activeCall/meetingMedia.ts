@@ -19,7 +19,7 @@ import {
   subscribeRouteStateOnce,
   teardownTransportOnly,
 } from "./common";
-import { getState, setState, type StartMeetingMediaOptions } from "./core";
+import { FRESH_CALL_CONTROLS, getState, setState, type StartMeetingMediaOptions } from "./core";
 import { applyQualityReading } from "./directLiveKit";
 import { releaseHeldCall } from "./directStart";
 
@@ -187,15 +187,8 @@ export function startOrAttachMeetingMedia(o: StartMeetingMediaOptions): void {
     phase: "connecting",
     sfuStatus: "connecting",
     statusNote: "Connecting to meeting...",
-    mediaNotice: null,
-    suggestAudioOnly: false,
-    seconds: 0,
-    muted: false,
+    ...FRESH_CALL_CONTROLS,
     cameraOff: o.callType === "voice",
-    busyAction: false,
-    minimized: false,
-    isSharingScreen: false,
-    screenShareBusy: false,
     liveKitRoster: {},
     liveSpeakers: [],
     lastActiveSpeakerId: null,

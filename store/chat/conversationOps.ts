@@ -2,15 +2,15 @@
 import type { ChatConversation, ChatMessage } from "./types";
 
 /**
- * The list with one conversation changed; the same list when it is not held
+ * The list with the record of that id changed; the same list when it is not held
  * or `change` gives the record back unchanged, so subscribers are not woken.
  */
-export function updateConversation(
-  list: ChatConversation[],
-  conversationId: string,
-  change: (conversation: ChatConversation) => ChatConversation,
-): ChatConversation[] {
-  const at = list.findIndex((c) => c.id === conversationId);
+export function replaceById<T extends { id: string }>(
+  list: T[],
+  id: string,
+  change: (record: T) => T,
+): T[] {
+  const at = list.findIndex((r) => r.id === id);
   if (at < 0) return list;
   const current = list[at]!;
   const next = change(current);
@@ -18,6 +18,15 @@ export function updateConversation(
   const copy = list.slice();
   copy[at] = next;
   return copy;
+}
+
+/** The list with one conversation changed, as `replaceById` does. */
+export function updateConversation(
+  list: ChatConversation[],
+  conversationId: string,
+  change: (conversation: ChatConversation) => ChatConversation,
+): ChatConversation[] {
+  return replaceById(list, conversationId, change);
 }
 
 /** The record with the patch laid over it, or the record itself when nothing differs. */

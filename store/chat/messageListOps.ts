@@ -3,6 +3,7 @@
  * `mergeAndSortMessages` without sorting again: the list is already in order,
  * so one message goes in at its place and one comes out at its index.
  */
+import { replaceById } from "./conversationOps";
 import { isTemporaryMessageId } from "./messageOrder";
 import { parseTimeMs } from "./timeParse";
 import type { ChatMessage } from "./types";
@@ -102,15 +103,9 @@ export function replaceMessage(
   id: string,
   change: (message: ChatMessage) => ChatMessage,
 ): ChatMessage[] {
-  const at = list.findIndex((m) => m.id === id);
-  if (at < 0) return list;
-  const current = list[at]!;
-  const next = change(current);
-  if (next === current) return list;
-  const copy = list.slice();
-  copy[at] = next;
-  handOver(list, copy, null, null);
-  return copy;
+  const next = replaceById(list, id, change);
+  if (next !== list) handOver(list, next, null, null);
+  return next;
 }
 
 /** Index of the temporary twin of a message that came back from the server; -1 when none. */

@@ -1,8 +1,7 @@
 /** The plain studio camera and filter editor, and the filter capabilities by the native module. */
-import { act, fireEvent, render as rtlRender, screen } from "@testing-library/react-native";
-import type { ReactElement } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
 import { createVideoOptimizerStandIn } from "@/modules/ostrel-video-optimizer/standIn";
 import { fakes } from "@/platform/testing";
@@ -11,12 +10,7 @@ import { getCameraFilterCapabilities } from "@/services/creative/cameraFilterCap
 import { GalleryFilterEditorModal } from "../GalleryFilterEditorModal";
 import { OstrelStudioCameraModal } from "../OstrelStudioCameraModal";
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const render = (ui: ReactElement) =>
-  rtlRender(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+const render = renderInSafeArea;
 
 afterEach(() => setOstrelVideoOptimizerForTests(null));
 

@@ -3,16 +3,9 @@
  * cache (one request per 30 s per user and token), never showing another
  * user's sessions, and logging out one device or all others.
  */
-import {
-  act,
-  fireEvent,
-  render as rtlRender,
-  screen,
-  waitFor,
-} from "@testing-library/react-native";
-import type { ReactElement } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
 import { useAuthStore } from "@/store/authStore";
@@ -22,12 +15,7 @@ import { ActiveDevicesScreen } from "../ActiveDevicesScreen";
 
 const backend = withLocalBackend();
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const render = (ui: ReactElement) =>
-  rtlRender(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+const render = renderInSafeArea;
 
 /** A member signed in here ("Pixel 8") and on the given other devices. */
 function signIn(name: string, others: string[]) {

@@ -2,9 +2,9 @@
  * Removing the profile photo against the local backend: a second confirmed
  * removal that arrives while the first is still in flight sends nothing.
  */
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
 import { useAuthStore } from "@/store/authStore";
@@ -12,11 +12,6 @@ import { useAuthStore } from "@/store/authStore";
 import { ProfilePhotoManagerModal } from "../ProfilePhotoManagerModal";
 
 const backend = withLocalBackend();
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 afterEach(() => {
   useAuthStore.setState({ user: null, token: null, isAuthenticated: false });
@@ -31,11 +26,7 @@ it("ignores a removal confirmed while another removal is in flight", async () =>
   fakes.dialogs.holdAnswers = true;
   backend().faults.delayNext(150, { path: "/users/me/avatar" });
   const onClose = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ProfilePhotoManagerModal visible onClose={onClose} fallbackColor="#12AB34" />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<ProfilePhotoManagerModal visible onClose={onClose} fallbackColor="#12AB34" />);
 
   // Two taps before the first dialog is answered: two dialogs are open.
   fireEvent.press(screen.getByText("Remove Current Photo"));

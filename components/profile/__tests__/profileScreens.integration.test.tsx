@@ -4,16 +4,9 @@
  * edit screen saves with PATCH /users/me and its delayed "go back" is
  * cancelled when the screen goes away first.
  */
-import {
-  act,
-  fireEvent,
-  render as rtlRender,
-  screen,
-  waitFor,
-} from "@testing-library/react-native";
-import type { ReactElement } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
 import { useAuthStore } from "@/store/authStore";
@@ -29,12 +22,7 @@ jest.mock("expo-router", () => ({
 
 const backend = withLocalBackend();
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const render = (ui: ReactElement) =>
-  rtlRender(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+const render = renderInSafeArea;
 
 function signIn() {
   const state = backend().state;

@@ -1,8 +1,9 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import * as fs from "node:fs";
 
 import { joinUri } from "@/lib/fileUri";
 import { fakes } from "@/platform/testing";
+import { sealLegacyOutboxRecord } from "@/services/privateChat/testing/legacyOutboxRecord";
 import type { ChatOutboxItem } from "@/store/chat/types";
 
 export const files = fakes.fileSystem;
@@ -48,11 +49,9 @@ export function outboxItem(n: number, extra: Partial<ChatOutboxItem> = {}): Chat
   };
 }
 
-const hmac = (key: Buffer, data: Buffer) => createHmac("sha256", key).update(data).digest();
-
 /**
- * A version-1 private outbox record as older clients wrote it, made here
- * with Node's HMAC; the key goes into the secure-storage fake.
+ * A version-1 private outbox record as older clients wrote it; the key goes
+ * into the secure-storage fake.
  */
 export function legacyRecord(scope: string, plaintext: string): Record<string, unknown> {
   const keyName = `ostrel_privchat_outbox_key_v1_${scope}`;
@@ -61,23 +60,5 @@ export function legacyRecord(scope: string, plaintext: string): Record<string, u
     keyHex = randomBytes(32).toString("hex");
     fakes.secureStorage.values.set(keyName, keyHex);
   }
-  const key = Buffer.from(keyHex, "hex");
-  const encKey = hmac(key, Buffer.from("OSTREL_PRIVCHAT_OUTBOX_V1_ENC", "ascii"));
-  const macKey = hmac(key, Buffer.from("OSTREL_PRIVCHAT_OUTBOX_V1_MAC", "ascii"));
-  const nonce = randomBytes(16);
-  const plain = Buffer.from(plaintext, "utf8");
-  const cipher = Buffer.alloc(plain.length);
-  for (let block = 0; block * 32 < plain.length; block += 1) {
-    const counter = Buffer.alloc(4);
-    counter.writeUInt32BE(block);
-    const stream = hmac(encKey, Buffer.concat([nonce, counter]));
-    for (let i = block * 32; i < Math.min(plain.length, block * 32 + 32); i += 1)
-      cipher[i] = plain[i]! ^ stream[i - block * 32]!;
-  }
-  return {
-    __ostrelPrivateLocalEncV1: true,
-    nonceHex: nonce.toString("hex"),
-    ciphertextHex: cipher.toString("hex"),
-    macHex: hmac(macKey, Buffer.concat([nonce, cipher])).toString("hex"),
-  };
+  return sealLegacyOutboxRecord(keyHex, plaintext);
 }

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, webcrypto } from "node:crypto";
+import { randomBytes, webcrypto } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,6 +26,7 @@ import {
 } from "../localEncryption";
 import { derivePbkdf2ByRoads } from "../pbkdf2Roads";
 import { setPrivateChatSecurityUserId } from "../privateChatSecurity";
+import { sealLegacyOutboxRecord } from "../testing/legacyOutboxRecord";
 
 const decryptCalls = () =>
   privacyScreenStandIn.calls.filter((c) => c.op === "decryptLocalPayloadAsync").length;
@@ -138,31 +139,7 @@ describe("sealed files", () => {
 
 describe("legacy version-1 records", () => {
   const keyHex = "11".repeat(32);
-  const macHmac = (key: Buffer, data: Buffer) => createHmac("sha256", key).update(data).digest();
-
-  // Written here with Node's HMAC, the way older clients sealed outbox items.
-  function legacyRecord(plaintext: string) {
-    const key = Buffer.from(keyHex, "hex");
-    const encKey = macHmac(key, Buffer.from("OSTREL_PRIVCHAT_OUTBOX_V1_ENC"));
-    const macKey = macHmac(key, Buffer.from("OSTREL_PRIVCHAT_OUTBOX_V1_MAC"));
-    const nonce = randomBytes(16);
-    const plain = Buffer.from(plaintext, "utf8");
-    const cipher = Buffer.alloc(plain.length);
-    for (let block = 0; block * 32 < plain.length; block += 1) {
-      const counter = Buffer.alloc(4);
-      counter.writeUInt32BE(block);
-      const stream = macHmac(encKey, Buffer.concat([nonce, counter]));
-      for (let i = block * 32; i < Math.min(plain.length, block * 32 + 32); i += 1) {
-        cipher[i] = plain[i]! ^ stream[i - block * 32]!;
-      }
-    }
-    return {
-      __ostrelPrivateLocalEncV1: true,
-      nonceHex: nonce.toString("hex"),
-      ciphertextHex: cipher.toString("hex"),
-      macHex: macHmac(macKey, Buffer.concat([nonce, cipher])).toString("hex"),
-    };
-  }
+  const legacyRecord = (plaintext: string) => sealLegacyOutboxRecord(keyHex, plaintext);
 
   const text = '{"id":"m_1","text":"नमस्ते, a message longer than one keystream block"}';
 

@@ -3,31 +3,14 @@
  * real HTTP and Socket.IO, with the other member scripted on its own socket.
  */
 import { withLocalBackend } from "@/local-backend/jest";
-import { useMemberTokens } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import * as runtime from "@/services/calls/callMediaRuntime";
 
 import { rt } from "../bookkeeping";
-import { CallRoad, settle, store, until } from "./harness";
+import { callRoadForEachTest, settle, store, until } from "./harness";
 
 const backend = withLocalBackend();
-let road: CallRoad;
-
-let actAs: ReturnType<typeof useMemberTokens>;
-beforeAll(() => {
-  actAs = useMemberTokens();
-  fakes.webRtc.nativePresent = true;
-});
-beforeEach(async () => {
-  fakes.webRtc.nativePresent = true;
-  backend().state.calls.grant = null;
-  road = new CallRoad(backend, actAs);
-  await road.open();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  road.close();
-});
+const road = callRoadForEachTest(backend);
 
 const callOut = (callType: "voice" | "video" = "voice") =>
   store().startOrAttachDirectCall({
@@ -35,17 +18,6 @@ const callOut = (callType: "voice" | "video" = "voice") =>
     peerName: "Ravi",
     callType,
     conversationId: "c1",
-  });
-
-const answerIncoming = (callId: string, extra: object = {}) =>
-  store().startOrAttachDirectCall({
-    targetUserId: road.peer.id,
-    incomingCallId: callId,
-    peerName: "Ravi",
-    callType: "voice",
-    isIncoming: true,
-    authToken: road.me.token,
-    ...extra,
   });
 
 describe("an outgoing call", () => {
@@ -144,7 +116,7 @@ describe("an incoming call", () => {
     const callId = await road.peerCalls();
     if (status) backend().state.calls.calls.get(callId)!.status = status as never;
     script();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await until(() => store().phase === "ended");
     expect(store().statusNote).toBe(text);
   });
@@ -152,7 +124,7 @@ describe("an incoming call", () => {
   it("a 401 on the first read keeps it ringing", async () => {
     const callId = await road.peerCalls();
     backend().faults.failNext(1, 401, { path: `/calls/${callId}` });
-    answerIncoming(callId);
+    road.ringMe(callId);
     await until(() => road.requests(`/calls/${callId}`, "GET").length > 0);
     await settle();
     expect(store().phase).toBe("ringing");
@@ -160,7 +132,7 @@ describe("an incoming call", () => {
 
   it("an accept lost on the network can be retried", async () => {
     const callId = await road.peerCalls();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await settle();
     backend().faults.dropNext({ path: "/respond" });
     await store().acceptIncomingDirectCall();
@@ -175,7 +147,7 @@ describe("an incoming call", () => {
 
   it("a failed REST decline goes out on the socket and waits for its acknowledgement", async () => {
     const callId = await road.peerCalls();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await settle();
     backend().faults.failNext(1, 500, { path: "/respond" });
     await store().declineIncomingDirectCall();
@@ -188,7 +160,7 @@ describe("an incoming call", () => {
   it("livekit credentials in the accept reply mean no token request", async () => {
     backend().state.calls.grant = { wsUrl: "wss://sfu.test", token: "room-token" };
     const callId = await road.peerCalls();
-    answerIncoming(callId);
+    road.ringMe(callId);
     await settle();
     await store().acceptIncomingDirectCall();
     expect(road.requests("/token")).toHaveLength(0);

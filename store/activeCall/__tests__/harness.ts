@@ -3,7 +3,8 @@ import { io, type Socket } from "socket.io-client";
 
 import { APP_CONFIG } from "@/constants/config";
 import type { LocalBackend } from "@/local-backend/server";
-import { addMember, type TestMember } from "@/local-backend/testing/members";
+import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
 import {
   connectRealtimeSocket,
   disconnectRealtimeSocket,
@@ -43,6 +44,7 @@ export class CallRoad {
   }
 
   async open(): Promise<void> {
+    this.peerHeard.length = 0;
     this.me = addMember(this.backend(), "Asha");
     this.peer = addMember(this.backend(), "Ravi");
     this.actAs(this.me);
@@ -87,6 +89,18 @@ export class CallRoad {
     return reply.data.callId;
   }
 
+  /** Hands the peer's ringing call to the app, as its incoming-call screen does. */
+  ringMe(callId: string): void {
+    useActiveCallStore.getState().startOrAttachDirectCall({
+      targetUserId: this.peer.id,
+      incomingCallId: callId,
+      peerName: "Ravi",
+      callType: "voice",
+      isIncoming: true,
+      authToken: this.me.token,
+    });
+  }
+
   /** Another member the app may call. */
   async openThird(name: string): Promise<TestMember> {
     return addMember(this.backend(), name);
@@ -106,3 +120,27 @@ export class CallRoad {
 }
 
 export const store = () => useActiveCallStore.getState();
+
+/**
+ * A road opened afresh for each test of the file, in a native build, with the
+ * double handing out no media grant and no ICE servers unless the test sets them.
+ */
+export function callRoadForEachTest(backend: () => LocalBackend): CallRoad {
+  let actAs: ReturnType<typeof useMemberTokens> = () => undefined;
+  const road = new CallRoad(backend, (member) => actAs(member));
+  beforeAll(() => {
+    actAs = useMemberTokens();
+    fakes.webRtc.nativePresent = true;
+  });
+  beforeEach(async () => {
+    fakes.webRtc.nativePresent = true;
+    backend().state.calls.grant = null;
+    backend().state.calls.iceServers = [];
+    await road.open();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    road.close();
+  });
+  return road;
+}

@@ -4,7 +4,6 @@
  * WebRTC runtime, and the repairs to how a live call is kept.
  */
 import { withLocalBackend } from "@/local-backend/jest";
-import { useMemberTokens } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import type { FakePeerConnection } from "@/platform/testing/fakePeerConnection";
 import { STUN_HOST } from "@/constants/config";
@@ -13,27 +12,10 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 
 import { rt } from "../bookkeeping";
 import { ensureFallbackWebRtcSession } from "../directMedia";
-import { CallRoad, settle, store, until } from "./harness";
+import { callRoadForEachTest, settle, store, until } from "./harness";
 
 const backend = withLocalBackend();
-let road: CallRoad;
-let actAs: ReturnType<typeof useMemberTokens>;
-
-beforeAll(() => {
-  actAs = useMemberTokens();
-  fakes.webRtc.nativePresent = true;
-});
-beforeEach(async () => {
-  fakes.webRtc.nativePresent = true;
-  backend().state.calls.grant = null;
-  backend().state.calls.iceServers = [];
-  road = new CallRoad(backend, actAs);
-  await road.open();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  road.close();
-});
+const road = callRoadForEachTest(backend);
 
 const lkRoom = () => fakes.liveKit.client.lastRoom!;
 const pc = () => fakes.webRtc.lastConnection as FakePeerConnection;
@@ -44,17 +26,6 @@ async function acceptedOutgoing(callType: "voice" | "video" = "voice"): Promise<
   const callId = store().callId!;
   await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
   return callId;
-}
-
-function ringIn(callId: string) {
-  store().startOrAttachDirectCall({
-    targetUserId: road.peer.id,
-    incomingCallId: callId,
-    peerName: "Ravi",
-    callType: "voice",
-    isIncoming: true,
-    authToken: road.me.token,
-  });
 }
 
 describe("the LiveKit room of a direct call", () => {
@@ -131,7 +102,7 @@ describe("the peer-to-peer fallback", () => {
 
   it("answers only the later of two early offers, then the candidates that came with them", async () => {
     const callId = await road.peerCalls();
-    ringIn(callId);
+    road.ringMe(callId);
     await settle();
     const offer = (sdp: string) => ({
       callId,
@@ -179,7 +150,7 @@ describe("the peer-to-peer fallback", () => {
 
   it("shows a failed answer to a background offer as a notice", async () => {
     const callId = await road.peerCalls();
-    ringIn(callId);
+    road.ringMe(callId);
     await settle();
     await store().acceptIncomingDirectCall();
     jest

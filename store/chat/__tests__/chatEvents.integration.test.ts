@@ -11,7 +11,14 @@ import type { ConversationReadEvent } from "@/services/realtime/types";
 import { useChatStore } from "../chatStore";
 import { working } from "../chatWorking";
 import type { ChatMessage } from "../types";
-import { chat, chatKit, fakeTimersForChat, quiet, until } from "./chatTestKit";
+import {
+  chat,
+  chatKit,
+  fakeTimersForChat,
+  quiet,
+  until,
+  signedInAshaWithRavi,
+} from "./chatTestKit";
 
 const kit = chatKit();
 fakeTimersForChat();
@@ -21,11 +28,7 @@ let ravi: TestMember;
 let conversationId: string;
 
 beforeEach(async () => {
-  asha = kit.member("Asha");
-  ravi = kit.member("Ravi");
-  conversationId = kit.direct(asha, ravi);
-  kit.actAs(asha);
-  await chat().hydrateCachedChatsAndOutbox(asha.id);
+  ({ asha, ravi, conversationId } = await signedInAshaWithRavi(kit));
   await chat().hydrateLiveConversations(asha.id, true);
   await kit.connect(asha);
   await quiet();

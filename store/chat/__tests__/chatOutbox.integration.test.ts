@@ -16,6 +16,7 @@ import {
   drive,
   settle,
   fakeTimersForChat,
+  signedInAshaWithRavi,
 } from "./chatTestKit";
 
 const kit = chatKit();
@@ -23,15 +24,10 @@ fakeTimersForChat();
 const logs = collectLogs();
 
 let asha: TestMember;
-let ravi: TestMember;
 let conversationId: string;
 
 beforeEach(async () => {
-  asha = kit.member("Asha");
-  ravi = kit.member("Ravi");
-  conversationId = kit.direct(asha, ravi);
-  kit.actAs(asha);
-  await chat().hydrateCachedChatsAndOutbox(asha.id);
+  ({ asha, conversationId } = await signedInAshaWithRavi(kit));
   await chat().hydrateLiveConversations(asha.id, true);
 });
 

@@ -15,7 +15,15 @@ import {
 import { useChatStore } from "../chatStore";
 import { working } from "../chatWorking";
 import type { ChatMessage, ChatOutboxItem } from "../types";
-import { advance, chat, chatKit, collectLogs, fakeTimersForChat, quiet } from "./chatTestKit";
+import {
+  advance,
+  chat,
+  chatKit,
+  collectLogs,
+  fakeTimersForChat,
+  quiet,
+  signedInAshaWithRavi,
+} from "./chatTestKit";
 
 const kit = chatKit();
 fakeTimersForChat();
@@ -26,11 +34,7 @@ let ravi: TestMember;
 let conversationId: string;
 
 beforeEach(async () => {
-  asha = kit.member("Asha");
-  ravi = kit.member("Ravi");
-  conversationId = kit.direct(asha, ravi);
-  kit.actAs(asha);
-  await chat().hydrateCachedChatsAndOutbox(asha.id);
+  ({ asha, ravi, conversationId } = await signedInAshaWithRavi(kit));
 });
 
 const messaging = () => kit.backend().state.messaging;

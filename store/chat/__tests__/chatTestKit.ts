@@ -201,3 +201,18 @@ export function chatKit(options: { memberTokens?: boolean } = {}): ChatKit {
       backend().requests.filter((r) => r.method === method && r.path.includes(pathIncludes)),
   };
 }
+
+/**
+ * Asha and Ravi, new on the double with a direct conversation, and the app
+ * signed in as Asha with her cached chats and outbox loaded.
+ */
+export async function signedInAshaWithRavi(
+  kit: ChatKit,
+): Promise<{ asha: TestMember; ravi: TestMember; conversationId: string }> {
+  const asha = kit.member("Asha");
+  const ravi = kit.member("Ravi");
+  const conversationId = kit.direct(asha, ravi);
+  kit.actAs(asha);
+  await chat().hydrateCachedChatsAndOutbox(asha.id);
+  return { asha, ravi, conversationId };
+}
