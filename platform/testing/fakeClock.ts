@@ -1,6 +1,7 @@
 import type { CancelTimer, Clock } from "../clock/types";
 
-type VirtualTimer = { id: number; dueAt: number; callback: () => void };
+/** `dueOffset` is on the virtual axis, so real time passing never makes a timer due. */
+type VirtualTimer = { id: number; dueOffset: number; callback: () => void };
 
 /**
  * Virtual clock: sleeps are recorded and finish on the next macrotask, and the
@@ -29,7 +30,7 @@ export class FakeClock implements Clock {
     this.timerSeq += 1;
     const timer: VirtualTimer = {
       id: this.timerSeq,
-      dueAt: this.now() + Math.max(0, ms),
+      dueOffset: this.offsetMs + Math.max(0, ms),
       callback,
     };
     this.timers.push(timer);
@@ -40,7 +41,8 @@ export class FakeClock implements Clock {
 
   /** Due times (virtual epoch milliseconds) of the timers still armed, soonest first. */
   pendingTimers(): number[] {
-    return this.timers.map((t) => t.dueAt).sort((a, b) => a - b);
+    const now = this.now();
+    return this.timers.map((t) => now + t.dueOffset - this.offsetMs).sort((a, b) => a - b);
   }
 
   /** Runs while a sleep begins, e.g. to change the session during a back-off. */
@@ -50,17 +52,17 @@ export class FakeClock implements Clock {
 
   /** Moves virtual time on, firing each timer that falls due on the way at its own time. */
   advance(ms: number): void {
-    const target = this.now() + ms;
+    const target = this.offsetMs + Math.max(0, ms);
     for (;;) {
       const next = this.timers
-        .filter((t) => t.dueAt <= target)
-        .sort((a, b) => a.dueAt - b.dueAt || a.id - b.id)[0];
+        .filter((t) => t.dueOffset <= target)
+        .sort((a, b) => a.dueOffset - b.dueOffset || a.id - b.id)[0];
       if (!next) break;
       this.timers = this.timers.filter((t) => t !== next);
-      this.offsetMs += Math.max(0, next.dueAt - this.now());
+      this.offsetMs = Math.max(this.offsetMs, next.dueOffset);
       next.callback();
     }
-    this.offsetMs += Math.max(0, target - this.now());
+    this.offsetMs = Math.max(this.offsetMs, target);
   }
 
   reset(): void {

@@ -58,7 +58,8 @@ describe("publishing offline", () => {
     fakes.clock.advance(wait - 500);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(serverStatuses(backend(), "#m1")).toHaveLength(0);
-    fakes.clock.advance(500);
+    // The retry was armed a few real milliseconds before `failedAt` was read.
+    fakes.clock.advance(1000);
     await settle(() => store.getState().pendingCount === 0);
     expect(serverStatuses(backend(), "#m1")).toHaveLength(1);
     const ids = new Set(
