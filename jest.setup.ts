@@ -67,6 +67,12 @@ jest.mock("@/platform/biometrics", () => ({
 jest.mock("@/platform/browserDownload", () => ({
   browserDownload: jest.requireActual("@/platform/testing").fakes.browserDownload,
 }));
+jest.mock("@/platform/diskSpace", () => ({
+  diskSpace: jest.requireActual("@/platform/testing").fakes.diskSpace,
+}));
+jest.mock("@/platform/rawUpload", () => ({
+  rawUpload: jest.requireActual("@/platform/testing").fakes.rawUpload,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

@@ -10,6 +10,7 @@ import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
+import { FakeDiskSpace } from "./fakeDiskSpace";
 import { FakeFilePreview } from "./fakeFilePreview";
 import { FakeFileSystem } from "./fakeFileSystem";
 import { FakeFileTransfer } from "./fakeFileTransfer";
@@ -21,6 +22,7 @@ import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
+import { FakeRawUpload } from "./fakeRawUpload";
 import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakeSharing } from "./fakeSharing";
 
@@ -47,6 +49,8 @@ export const fakes = {
   androidStorage: new FakeAndroidStorage(),
   biometrics: new FakeBiometrics(),
   browserDownload: new FakeBrowserDownload(),
+  diskSpace: new FakeDiskSpace(),
+  rawUpload: new FakeRawUpload(),
 };
 
 export function resetPlatformFakes(): void {
