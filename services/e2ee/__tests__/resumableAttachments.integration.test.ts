@@ -17,6 +17,7 @@ import { privateViewerTempDirUri } from "@/services/privateChat/privateMediaStor
 
 import { checkFreeDiskSpaceForAttachment } from "../attachmentDiskSpace";
 import { downloadAndDecryptE2eeAttachment } from "../encryptedAttachmentDownload";
+import { openEncryptedAttachmentFile } from "../encryptedAttachmentFiles";
 import {
   e2eeUploadStagingDirUri,
   encryptAndUploadResumableAttachment,
@@ -408,5 +409,51 @@ describe("downloads", () => {
       ok: false,
       error: "Authorized download failed (HTTP 403).",
     });
+  });
+});
+
+describe("opening a message's encrypted attachment", () => {
+  it("decrypts once through the resumable download, joins a running open and reuses the file", async () => {
+    const file = await pickedFile(6000, "photo.jpg");
+    const sent = await encryptAndUploadResumableAttachment(
+      requestFor(file.uri, { mediaKind: "image", fileName: "photo.jpg", mimeType: "image/jpeg" }),
+    );
+    if (!sent.ok) throw new Error(sent.error);
+    const meta = {
+      mediaId: sent.descriptor.attachmentId,
+      isEncryptedAttachment: true,
+      encryptedAttachment: sent.descriptor,
+    };
+    backend().requests.length = 0;
+
+    const [a, b] = await Promise.all([
+      openEncryptedAttachmentFile(meta),
+      openEncryptedAttachmentFile(meta),
+    ]);
+    const again = await openEncryptedAttachmentFile(meta);
+    expect(a).toEqual(b);
+    expect(again).toEqual(a);
+    if (!a.ok) throw new Error(a.error);
+    expect(
+      Buffer.from(await fakes.fileSystem.readBytes(a.localPlaintextUri)).equals(file.bytes),
+    ).toBe(true);
+    // Never the plain stream: the server only ever hands out ciphertext by attachment id.
+    expect(backend().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET /media/resumable/${sent.descriptor.attachmentId}/download`,
+    ]);
+  });
+
+  it.each([
+    ["a plain attachment", { mediaId: "med_1" }],
+    [
+      "an id that could leave its folder",
+      {
+        isEncryptedAttachment: true,
+        encryptedAttachment: { attachmentId: "att_../../x", mediaKind: "image" },
+      },
+    ],
+  ])("refuses %s without any request", async (_name, meta) => {
+    expect((await openEncryptedAttachmentFile(meta)).ok).toBe(false);
+    expect(backend().requests).toEqual([]);
   });
 });
