@@ -6,6 +6,8 @@
  * only ever hold ciphertext (or nothing) for such an attachment.
  */
 import { fileSystem } from "@/platform/fileSystem";
+import { openDownloadedMediaFile } from "@/services/media/mediaOpen";
+import { downloadAndSaveMediaToDevice, type MediaSaveResult } from "@/services/media/mediaSave";
 import type { MessageAttachmentMeta } from "@/store/chat/types";
 
 import { isSafeAttachmentId } from "./attachmentIds";
@@ -77,4 +79,46 @@ export async function openEncryptedAttachmentFile(
   } finally {
     inFlight.delete(descriptor.attachmentId);
   }
+}
+
+const SAVE_KINDS = new Set(["image", "video", "document", "audio"]);
+
+/**
+ * Saves the decrypted file of an encrypted attachment to the phone's public
+ * storage. It always counts as private: the user agrees before the
+ * plaintext leaves the app.
+ */
+export async function saveEncryptedAttachmentToDevice(
+  meta: MessageAttachmentMeta | null | undefined,
+  options: { messageId?: string; userConfirmedPrivateExport?: boolean } = {},
+): Promise<MediaSaveResult> {
+  const descriptor = encryptedDescriptorOf(meta);
+  const opened = await openEncryptedAttachmentFile(meta);
+  if (!descriptor || !opened.ok)
+    return { ok: false, fromCache: false, error: opened.ok ? TEXTS.downloadFailed : opened.error };
+  const kind = SAVE_KINDS.has(descriptor.mediaKind) ? descriptor.mediaKind : "document";
+  return downloadAndSaveMediaToDevice({
+    localUri: opened.localPlaintextUri,
+    messageId: options.messageId ?? null,
+    kind,
+    fileName: descriptor.fileName,
+    mimeType: descriptor.mimeType,
+    expectedSizeBytes: descriptor.totalPlaintextBytes,
+    isPrivateOrE2ee: true,
+    userConfirmedPrivateExport: options.userConfirmedPrivateExport === true,
+  });
+}
+
+/** Shows the decrypted file of an encrypted attachment in a viewer app, else the share sheet. */
+export async function openEncryptedAttachmentInViewer(
+  meta: MessageAttachmentMeta | null | undefined,
+): Promise<{ ok: boolean; error?: string }> {
+  const descriptor = encryptedDescriptorOf(meta);
+  const opened = await openEncryptedAttachmentFile(meta);
+  if (!descriptor || !opened.ok) return { ok: false, error: opened.ok ? undefined : opened.error };
+  return openDownloadedMediaFile({
+    localPath: opened.localPlaintextUri,
+    fileName: descriptor.fileName,
+    mimeType: descriptor.mimeType,
+  });
 }

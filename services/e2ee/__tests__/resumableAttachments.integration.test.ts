@@ -17,7 +17,11 @@ import { privateViewerTempDirUri } from "@/services/privateChat/privateMediaStor
 
 import { checkFreeDiskSpaceForAttachment } from "../attachmentDiskSpace";
 import { downloadAndDecryptE2eeAttachment } from "../encryptedAttachmentDownload";
-import { openEncryptedAttachmentFile } from "../encryptedAttachmentFiles";
+import {
+  openEncryptedAttachmentFile,
+  openEncryptedAttachmentInViewer,
+  saveEncryptedAttachmentToDevice,
+} from "../encryptedAttachmentFiles";
 import {
   e2eeUploadStagingDirUri,
   encryptAndUploadResumableAttachment,
@@ -440,6 +444,29 @@ describe("opening a message's encrypted attachment", () => {
     // Never the plain stream: the server only ever hands out ciphertext by attachment id.
     expect(backend().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET /media/resumable/${sent.descriptor.attachmentId}/download`,
+    ]);
+  });
+
+  it("saves and opens the decrypted file, never a ciphertext", async () => {
+    const file = await pickedFile(4000, "notes.pdf");
+    const sent = await encryptAndUploadResumableAttachment(
+      requestFor(file.uri, {
+        mediaKind: "document",
+        fileName: "notes.pdf",
+        mimeType: "application/pdf",
+      }),
+    );
+    if (!sent.ok) throw new Error(sent.error);
+    const meta = { isEncryptedAttachment: true, encryptedAttachment: sent.descriptor };
+    backend().requests.length = 0;
+
+    const saved = await saveEncryptedAttachmentToDevice(meta, { userConfirmedPrivateExport: true });
+    expect(saved).toMatchObject({ ok: true });
+    const decrypted = joinUri(privateViewerTempDirUri()!, `${sent.descriptor.attachmentId}.pdf`);
+    expect(saved.localPath).toBe(decrypted);
+    expect(await openEncryptedAttachmentInViewer(meta)).toEqual({ ok: true });
+    expect(backend().requests.map((r) => r.path)).toEqual([
+      `/media/resumable/${sent.descriptor.attachmentId}/download`,
     ]);
   });
 
