@@ -3,6 +3,8 @@
  * platform module to the fake here; a test reaches a fake through `fakes` and
  * scripts it (fail the next call, set a limit, advance time).
  */
+import { existsSync, readFileSync } from "node:fs";
+
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
 import { FakeBiometrics } from "./fakeBiometrics";
@@ -28,13 +30,23 @@ import { FakeSharing } from "./fakeSharing";
 
 export { FaultInjector } from "./faults";
 
+const fileSystem = new FakeFileSystem();
+
+/** Read beside the fake's own log and faults, so an upload leaves a test's counts alone. */
+async function existingFileBytes(uri: string): Promise<Uint8Array | null> {
+  const at = fileSystem.pathOf(uri);
+  return at.startsWith(fileSystem.rootPath) && existsSync(at)
+    ? new Uint8Array(readFileSync(at))
+    : null;
+}
+
 export const fakes = {
   clock: new FakeClock(),
   random: new FakeRandom(),
   device: new FakeDevice(),
   imageTools: new FakeImageTools(),
-  fileUpload: new FakeFileUpload(),
-  fileSystem: new FakeFileSystem(),
+  fileUpload: new FakeFileUpload(existingFileBytes),
+  fileSystem,
   mediaSaving: new FakeMediaSaving(),
   sharing: new FakeSharing(),
   appState: new FakeAppState(),

@@ -9,6 +9,7 @@ import type { DecryptedE2eeMessage } from "@/services/e2ee/conversationEncryptio
 import { formatBytesReadable } from "@/services/media/mediaService";
 
 import { clockTextOf } from "./clockText";
+import { insertInOrder, listHoldsId, replaceMessage } from "./messageListOps";
 import { mergeAndSortMessages } from "./messageOrder";
 import type {
   ChatConversation,
@@ -244,42 +245,55 @@ export type E2eeIntakeOutcome = {
   batch: ChatMessage[];
 };
 
+/** A small batch goes in message by message; a long catch-up is merged and sorted once. */
+const MERGE_BATCH_FROM = 16;
+
+/** Index of the newest message of a live-location session; -1 when none. */
+function lastOfSession(list: readonly ChatMessage[], sessionId: string): number {
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    if (list[i]!.attachmentMeta?.liveSessionId === sessionId) return i;
+  }
+  return -1;
+}
+
 /** The list after these decrypted messages, or null when nothing changes. */
 export function applyDecryptedE2eeMessages(
-  existing: readonly ChatMessage[],
+  existing: ChatMessage[],
   decrypted: readonly DecryptedE2eeMessage[],
   context: E2eeIntakeContext,
 ): E2eeIntakeOutcome | null {
-  const seen = new Set(existing.map((m) => m.id));
-  let current = existing.slice();
+  const seenNew = new Set<string>();
+  let current = existing;
   const batch: ChatMessage[] = [];
-  let replaced = false;
   for (const message of decrypted) {
     const id = receivedE2eeMessageId(message);
-    if (seen.has(id)) continue;
-    seen.add(id);
+    if (seenNew.has(id) || listHoldsId(current, id)) continue;
+    seenNew.add(id);
     const part = continuationOf(message);
     const sessionId = part ? str(part.sessionId) : undefined;
     if (part && sessionId) {
-      const own = (m: ChatMessage) => m.attachmentMeta?.liveSessionId === sessionId;
-      const inBatch = batch.findIndex(own);
-      const inList = inBatch < 0 ? current.findIndex(own) : -1;
+      const inBatch = lastOfSession(batch, sessionId);
+      const inList = inBatch < 0 ? lastOfSession(current, sessionId) : -1;
       if (inBatch >= 0 || inList >= 0) {
         const target = inBatch >= 0 ? batch[inBatch]! : current[inList]!;
         const next = continued(target, part);
         if (next && inBatch >= 0) batch[inBatch] = next;
-        if (next && inList >= 0) {
-          current = current.map((m, i) => (i === inList ? next : m));
-          replaced = true;
-        }
+        // In place: a continuation never moves its session's message.
+        if (next && inList >= 0) current = replaceMessage(current, target.id, () => next);
         continue;
       }
     }
     batch.push(chatMessageFromDecrypted(message, context));
   }
-  if (!batch.length && !replaced) return null;
+  if (!batch.length && current === existing) return null;
   if (!batch.length) return { messages: current, batch };
-  return { messages: mergeAndSortMessages(current, batch), batch };
+  // By each message's own time, as every list of the store is ordered: an
+  // envelope fetched late still lands where it was written.
+  const messages =
+    batch.length >= MERGE_BATCH_FROM
+      ? mergeAndSortMessages(current, batch)
+      : batch.reduce((list, m) => insertInOrder(list, m), current);
+  return { messages, batch };
 }
 
 export function e2eeIntakePreview(message: ChatMessage): string {
