@@ -136,6 +136,25 @@ describe("received encrypted messages", () => {
     expect(out.batch[0]!.attachmentMeta!.uri).toBe(uri);
   });
 
+  it.each([1, 20])("sorts a batch of %i late envelopes among held messages by time", (count) => {
+    const held = run(
+      [],
+      [env({ kind: "text", text: "held" }, { createdAt: "2026-03-01T12:00:00.000Z" })],
+    )!;
+    const late = Array.from({ length: count }, (_, i) =>
+      env(
+        { kind: "text", text: `late${i}` },
+        { createdAt: `2026-03-01T11:${String(59 - i).padStart(2, "0")}:00.000Z` },
+      ),
+    );
+    const out = run(held.messages, late)!;
+    expect(out.batch).toHaveLength(count);
+    expect(out.messages.map((m) => m.createdAtIso)).toEqual(
+      out.messages.map((m) => m.createdAtIso).sort(),
+    );
+    expect(out.messages.at(-1)!.content).toBe("held");
+  });
+
   it("sorts a late envelope by its own time", () => {
     const early = env({ kind: "text", text: "early" });
     const later = env({ kind: "text", text: "later" });
