@@ -112,6 +112,12 @@ jest.mock("@/platform/liveKit", () => ({
 jest.mock("@/platform/barcodeCamera", () => ({
   barcodeCamera: jest.requireActual("@/platform/testing").fakes.barcodeCamera,
 }));
+jest.mock("@/platform/diskSpace", () => ({
+  diskSpace: jest.requireActual("@/platform/testing").fakes.diskSpace,
+}));
+jest.mock("@/platform/rawUpload", () => ({
+  rawUpload: jest.requireActual("@/platform/testing").fakes.rawUpload,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

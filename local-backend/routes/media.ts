@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { fail, type Reply, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState } from "../state";
+import { mediaResumableRoutes } from "./mediaResumable";
 import { mediaUploadRoutes } from "./mediaUpload";
 
 export type StoredMedia = {
@@ -132,4 +133,5 @@ export function mediaRoutes(router: Router): void {
   router.add("GET", "/media/:id", streamMedia);
   router.add("HEAD", "/media/:id", streamMedia);
   mediaUploadRoutes(router);
+  mediaResumableRoutes(router);
 }

@@ -3,6 +3,8 @@
  * platform module to the fake here; a test reaches a fake through `fakes` and
  * scripts it (fail the next call, set a limit, advance time).
  */
+import { existsSync, readFileSync } from "node:fs";
+
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
 import { FakeBarcodeCamera } from "./fakeBarcodeCamera";
@@ -14,6 +16,7 @@ import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
+import { FakeDiskSpace } from "./fakeDiskSpace";
 import { FakeFilePreview } from "./fakeFilePreview";
 import { FakeFileSystem } from "./fakeFileSystem";
 import { FakeFileTransfer } from "./fakeFileTransfer";
@@ -29,6 +32,7 @@ import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
 import { FakeReduceMotion } from "./fakeReduceMotion";
+import { FakeRawUpload } from "./fakeRawUpload";
 import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakeSharing } from "./fakeSharing";
 import { FakeVibration } from "./fakeVibration";
@@ -40,12 +44,20 @@ export { FaultInjector } from "./faults";
 const clock = new FakeClock();
 const fileSystem = new FakeFileSystem();
 
+/** Read beside the fake's own log and faults, so an upload leaves a test's counts alone. */
+async function existingFileBytes(uri: string): Promise<Uint8Array | null> {
+  const at = fileSystem.pathOf(uri);
+  return at.startsWith(fileSystem.rootPath) && existsSync(at)
+    ? new Uint8Array(readFileSync(at))
+    : null;
+}
+
 export const fakes = {
   clock,
   random: new FakeRandom(),
   device: new FakeDevice(),
   imageTools: new FakeImageTools(),
-  fileUpload: new FakeFileUpload(),
+  fileUpload: new FakeFileUpload(existingFileBytes),
   fileSystem,
   mediaSaving: new FakeMediaSaving(),
   sharing: new FakeSharing(),
@@ -72,6 +84,8 @@ export const fakes = {
   liveKit: new FakeLiveKit(),
   videoPlayer: new FakeVideoPlayer(),
   keyboard: new FakeKeyboard(),
+  diskSpace: new FakeDiskSpace(),
+  rawUpload: new FakeRawUpload(),
 };
 
 export function resetPlatformFakes(): void {

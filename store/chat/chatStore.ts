@@ -13,6 +13,9 @@ import { working } from "./chatWorking";
 import { createEventsSlice } from "./eventsSlice";
 import { createLifecycleSlice } from "./lifecycleSlice";
 import { buildMediaCacheContext } from "./mediaContext";
+import { createMediaSlice } from "./mediaSlice";
+import { flushUploadStep } from "./mediaUploadStep";
+import { setOutboxUploadStep } from "./outboxFlush";
 import { createOutboxSlice } from "./outboxSlice";
 import { bindSnapshotSource } from "./storeTimers";
 import { createSyncSlice } from "./syncSlice";
@@ -45,6 +48,7 @@ export {
   type ForwardBatchRequest,
   type ForwardBatchResult,
 } from "./forwardBatch";
+export type { MediaBatchItem, MediaSendRequest } from "./mediaSendPlan";
 export { getConversationSendRestriction, getGroupMemberCount } from "./sendRules";
 export {
   computeOutboxBackoffMs,
@@ -55,12 +59,16 @@ export {
 export const useChatStore = create<ChatStore>()((...a) => ({
   ...createLifecycleSlice(...a),
   ...createOutboxSlice(...a),
+  ...createMediaSlice(...a),
   ...createEventsSlice(...a),
   ...createSyncSlice(...a),
   ...createActionsSlice(...a),
 }));
 
 bindSnapshotSource(() => useChatStore.getState());
+
+// Queued media items pay their upload from the durable copy when the flush reaches them.
+setOutboxUploadStep(flushUploadStep);
 
 configureMediaCachePolicy({
   contextProvider: () => buildMediaCacheContext(useChatStore.getState(), working.outbox),

@@ -14,6 +14,7 @@ import type {
 
 import type { UserActions } from "./actionsSlice";
 import type { ChatStoreData } from "./chatState";
+import type { MediaBatchItem, MediaSendRequest } from "./mediaSendPlan";
 import type { ChatConversation, ChatFolder, MessageAttachmentMeta, MessageReplyRef } from "./types";
 
 /** What `sendLiveMessage` is asked to send. */
@@ -66,7 +67,7 @@ export type LifecycleActions = {
   toggleReaction: (conversationId: string, messageId: string, emoji: string) => void;
   applyUserProfileUpdate: (update: UserProfileUpdate, currentUserId: string) => void;
   resetChatForLogout: () => void;
-  /** Stays a no-op until encrypted intake lands. */
+  /** Pulls, decrypts and merges the envelopes an MLS notice announced; never raises. */
   handleLiveMlsEnvelope: (notice: MlsEnvelopeNotice, userId: string) => Promise<void>;
 };
 
@@ -78,6 +79,23 @@ export type OutboxActions = {
     tempMessageId: string,
     senderId: string,
   ) => Promise<boolean>;
+};
+
+export type MediaActions = {
+  sendLiveMediaMessage: (
+    conversationId: string,
+    request: MediaSendRequest,
+  ) => Promise<ChatSendResult>;
+  sendLiveMediaBatch: (
+    conversationId: string,
+    items: readonly MediaBatchItem[],
+  ) => Promise<{ succeeded: number; failed: number }>;
+  retryLiveMediaMessage: (
+    conversationId: string,
+    tempMessageId: string,
+    senderId: string,
+    senderName: string,
+  ) => Promise<ChatSendResult>;
 };
 
 export type EventActions = {
@@ -119,6 +137,7 @@ export type SyncActions = {
 export type ChatStore = ChatStoreData &
   LifecycleActions &
   OutboxActions &
+  MediaActions &
   EventActions &
   SyncActions &
   UserActions;

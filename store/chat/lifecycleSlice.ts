@@ -2,6 +2,7 @@ import type { StateCreator } from "zustand";
 
 import { initialChatData, type ChatStoreData } from "./chatState";
 import type { ChatStore, LifecycleActions } from "./chatStoreTypes";
+import { handleLiveMlsEnvelope } from "./e2eeIntakeAction";
 import {
   applyUserProfileUpdate,
   hydrateDrafts,
@@ -38,7 +39,6 @@ export const createLifecycleSlice: StateCreator<
     applyUserProfileUpdate: (update, currentUserId) =>
       applyUserProfileUpdate(api, update, currentUserId),
     resetChatForLogout: () => resetChatForLogout(api),
-    // Encrypted intake fills this in; until then envelopes wait on the server.
-    handleLiveMlsEnvelope: async () => undefined,
+    handleLiveMlsEnvelope: (notice, userId) => handleLiveMlsEnvelope(api, notice, userId),
   };
 };

@@ -9,7 +9,8 @@ import {
   setOstrelMlsEngineNativeForTests,
   type OstrelMlsEngineNative,
 } from "@/modules/ostrel-mls-engine";
-import { createMlsEngineStandIn } from "@/modules/ostrel-mls-engine/standIn";
+import { createMlsEngineStandIn, fileSystemAccess } from "@/modules/ostrel-mls-engine/standIn";
+import { fileSystem } from "@/platform/fileSystem";
 import { configureApiAuth } from "@/services/api";
 
 export type SimulatedPhone = {
@@ -32,7 +33,8 @@ export function simulatedPhones(backend: () => LocalBackend) {
       `${name.toLowerCase()}${state.users.size}${count}`,
     );
     const session = state.createSession(user.id, { deviceName: `${name} phone` });
-    const engine = createMlsEngineStandIn();
+    // Attachments are real files of the app's file system, as on a phone.
+    const engine = createMlsEngineStandIn({ files: fileSystemAccess(fileSystem) });
     const phone: SimulatedPhone = {
       userId: user.id,
       name,

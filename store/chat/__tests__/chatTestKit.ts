@@ -16,7 +16,7 @@ import { api } from "@/services/api";
 import { activeOutboxChainCount } from "@/services/chat/chatCache";
 import { restartConversationEncryptionForTests } from "@/services/e2ee/conversationEncryption";
 import { RealtimeClient } from "@/services/realtime/client";
-import { createRealtimeRegistries } from "@/services/realtime/registries";
+import { createRealtimeRegistries, type RealtimeRegistries } from "@/services/realtime/registries";
 import { storeActions } from "@/services/realtime/storeActions";
 
 import { useChatStore } from "../chatStore";
@@ -129,8 +129,11 @@ export type ChatKit = {
   member: (name: string) => TestMember;
   /** A direct conversation of the two members on the double. */
   direct: (a: TestMember, b: TestMember) => string;
-  /** Connects the app's realtime client as this member, with the real store actions. */
-  connect: (member: TestMember) => Promise<RealtimeClient>;
+  /**
+   * Connects the app's realtime client as this member, with the real store
+   * actions; a test that listens to the client's registries hands in its own.
+   */
+  connect: (member: TestMember, registries?: RealtimeRegistries) => Promise<RealtimeClient>;
   requests: (method: string, pathIncludes: string) => LocalBackend["requests"];
 };
 
@@ -170,7 +173,7 @@ export function chatKit(options: { memberTokens?: boolean } = {}): ChatKit {
       });
       return id;
     },
-    connect: async (m) => {
+    connect: async (m, registries = createRealtimeRegistries()) => {
       let connected = false;
       const client = new RealtimeClient({
         socketUrl: () => backend().origin,
@@ -179,7 +182,7 @@ export function chatKit(options: { memberTokens?: boolean } = {}): ChatKit {
         clock: fakes.clock,
         appState: fakes.appState,
         stores: storeActions,
-        registries: createRealtimeRegistries(),
+        registries,
         timers: {
           set: (run, ms) => setTimeout(run, ms),
           clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
