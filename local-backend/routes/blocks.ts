@@ -31,7 +31,6 @@ export function blocksRoutes(router: Router): void {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
     const graph = connectionsOf(ctx.state);
-    await graph.gate("blocks");
     const list = graph.blocks
       .filter((b) => b.blockerId === authed.user.id)
       .map((b) => {
@@ -44,6 +43,8 @@ export function blocksRoutes(router: Router): void {
             : {}),
         };
       });
+    // A held reply carries the list as it was when it was asked for.
+    await graph.gate("blocks");
     return ok(list);
   });
 

@@ -67,15 +67,17 @@ export function connectionsRoutes(router: Router): void {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
     const graph = connectionsOf(ctx.state);
-    await graph.gate("list");
     const me = authed.user.id;
     const mine = [...graph.records.values()].filter((r) => r.fromId === me || r.toId === me);
     const view = (r: StoredConnection) => recordFor(ctx.state, r, me);
-    return ok({
+    const lists = {
       accepted: mine.filter((r) => r.status === "accepted").map(view),
       incoming: mine.filter((r) => r.status === "pending" && r.toId === me).map(view),
       outgoing: mine.filter((r) => r.status === "pending" && r.fromId === me).map(view),
-    });
+    };
+    // A held reply carries the lists as they were when it was asked for.
+    await graph.gate("list");
+    return ok(lists);
   });
 
   router.add("POST", "/connections/requests", async (ctx) => {
