@@ -121,6 +121,7 @@ export function ActionPanel({ status, member, actions }: Props) {
           <AppText tone="muted">{`Private messaging is enabled between you and ${name}.`}</AppText>
           <Button
             title="Message"
+            testID="message-button"
             icon="chatbubble-ellipses-outline"
             onPress={() => void actions.message()}
             loading={busy}
