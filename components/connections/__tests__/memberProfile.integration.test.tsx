@@ -17,7 +17,9 @@ import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
 import { registries } from "@/services/realtime/registries";
 import type { SessionUser } from "@/services/auth/types";
+import { messagesApi } from "@/services/chat/messagesApi";
 import { useAuthStore } from "@/store/authStore";
+import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useStatusStore } from "@/store/statusStore";
 import {
@@ -219,7 +221,39 @@ describe("actions", () => {
     );
     expect(posts).toHaveLength(1);
     expect(posts[0]!.body).toEqual({ isGroup: false, participantIds: [other.id], name: "Ravi" });
-    expect(mockPush.mock.calls[0]![0]).toMatchObject({ pathname: "/chat/[id]" });
+    const shown = useChatStore.getState().conversations[0]!;
+    expect(shown).toMatchObject({ name: "Ravi", ostrelId: other.ostrelId });
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/chat/[id]", params: { id: shown.id } });
+  });
+
+  it.each([
+    {
+      reply: "without a peer puts the shown member in its place",
+      data: { _id: "conv_np", isGroup: false },
+      banner: null,
+    },
+    {
+      reply: "without an id shows an error",
+      data: { isGroup: false },
+      banner: "Could not retrieve conversation ID.",
+    },
+  ])("a conversation reply $reply", async ({ data, banner }) => {
+    seedConnection(backend(), me, other, "accepted");
+    jest.spyOn(messagesApi, "createConversation").mockResolvedValueOnce(data as never);
+    open(other.ostrelId);
+    await screen.findByText("Connected on TOLVA");
+    fireEvent.press(screen.getByTestId("message-button"));
+    if (banner) {
+      await screen.findByText(banner);
+      expect(mockPush).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(mockPush).toHaveBeenCalledTimes(1));
+      expect(useChatStore.getState().conversations[0]).toMatchObject({
+        id: "conv_np",
+        name: "Ravi",
+        ostrelId: other.ostrelId,
+      });
+    }
   });
 
   it("reports without blocking and reopens the sheet with the same choices and empty details", async () => {
