@@ -8,6 +8,7 @@ import {
   type MemberProfile,
   type MemberRelationship,
 } from "@/services/users/usersApi";
+import { useAuthStore } from "@/store/authStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import { patchMember } from "@/store/connections/profilePatch";
 
@@ -67,8 +68,13 @@ export function useMemberLookup(ostrelId: string | null) {
     [ostrelId],
   );
 
+  // Opened from a link at start-up, the screen shows before the stored session is read back;
+  // a lookup sent then would go without the token and cost a needless session refresh.
+  const sessionReady = useAuthStore((s) => !s.isHydrating);
+
   /** Runs each time the screen comes into view, the first time included. */
   const onFocus = useCallback(() => {
+    if (!sessionReady) return;
     if (firstFocus.current) {
       firstFocus.current = false;
       if (reused) {
@@ -77,7 +83,7 @@ export function useMemberLookup(ostrelId: string | null) {
       }
     }
     void load(foundMember.current);
-  }, [load, reused]);
+  }, [load, reused, sessionReady]);
 
   useEffect(() => {
     const stopConnections = subscribeConnectionEvents(() => void load(true));

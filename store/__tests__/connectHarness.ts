@@ -31,6 +31,8 @@ export function signInAs(member: Member): void {
   useAuthStore.setState({
     user: { id: member.id, name: member.name } as SessionUser,
     token: member.token,
+    isAuthenticated: true,
+    isHydrating: false,
   });
 }
 

@@ -119,6 +119,18 @@ describe("opening", () => {
     expect(useConnectStore.getState().lastLookup).toMatchObject({ ostrelId: "KVR-AB12-CD34" });
   });
 
+  it("waits for the stored session to be read back before it looks up", async () => {
+    useAuthStore.setState({ isHydrating: true });
+    open(other.ostrelId);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText(`Fetching profile for ${other.ostrelId}...`)).toBeTruthy();
+    expect(lookups()).toHaveLength(0);
+    act(() => useAuthStore.setState({ isHydrating: false }));
+    await screen.findByText("Ravi");
+    expect(lookups()).toHaveLength(1);
+    expect(lookups()[0]!.headers.authorization).toBe(`Bearer ${me.token}`);
+  });
+
   it("sends nothing for an invalid id", async () => {
     open("KVR-12");
     await screen.findByText("Invalid TOLVA ID format. Expected KVR-XXXX-XXXX.");
