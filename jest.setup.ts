@@ -16,6 +16,11 @@ Object.defineProperty(globalThis, "TextDecoder", {
   configurable: true,
   writable: true,
 });
+// Modules loaded afresh (jest.isolateModules) run Expo's global set-up again, which would put
+// its decoder back over Node's: its decoder module answers with Node's as well.
+jest.mock("expo/src/winter/TextDecoder", () => ({
+  TextDecoder: jest.requireActual<typeof import("node:util")>("node:util").TextDecoder,
+}));
 
 // Every platform module runs on its in-memory fake under Jest.
 jest.mock("@/platform/clock", () => ({

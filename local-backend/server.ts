@@ -8,7 +8,9 @@ import { readBody, Router, type Reply, type RequestContext, type RouteModule } f
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
+import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
+import { connectionsRoutes } from "./routes/connections";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
@@ -120,6 +122,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     callsRoutes,
     meetingsRoutes,
     safetyRoutes,
+    connectionsRoutes,
+    blocksRoutes,
     gifsRoutes,
     statusesRoutes,
     ...(options.routes ?? []),

@@ -14,7 +14,7 @@ import { stopActiveVoicePlayback } from "@/services/voiceNotes/playback";
 import { cancelVoiceRecording } from "@/services/voiceNotes/recording";
 import { useActiveCallStore } from "@/store/activeCallStore";
 import { useChatStore } from "@/store/chat/chatStore";
-import { useConnectionsStore } from "@/store/connectionsStore";
+import { useConnectStore } from "@/store/connectionsStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import { clearStatusTrendingZarurCache, useStatusStore } from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -39,7 +39,7 @@ export function signOutTeardownSteps(openedCallIds: BoundedIdSet): [string, () =
     ["forgetOpenedCallIds", () => openedCallIds.clear()],
     ["disconnectRealtimeSocket", () => disconnectRealtimeSocket()],
     ["resetWorkspaceForLogout", () => useWorkspaceStore.getState().resetWorkspaceForLogout()],
-    ["resetConnections", () => useConnectionsStore.getState().resetForLogout()],
+    ["resetConnections", () => useConnectStore.getState().resetForLogout()],
     ["resetChatForLogout", () => useChatStore.getState().resetChatForLogout()],
     ["resetMeetings", () => useMeetingStore.getState().resetForLogout()],
     ["resetStatuses", () => useStatusStore.getState().resetStatuses()],

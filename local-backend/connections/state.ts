@@ -5,8 +5,70 @@
  */
 import type { BackendState } from "../state";
 
+export type StoredConnection = {
+  id: string;
+  fromId: string;
+  toId: string;
+  status: "pending" | "accepted";
+  note?: string;
+  source: string;
+  createdAt: string;
+};
+
+export type StoredBlock = { id: string; blockerId: string; targetId: string; reason?: string };
+
+export type StoredReport = Record<string, unknown> & { reporterId: string };
+
 export class ConnectionsState {
   private readonly contacts = new Map<string, Set<string>>();
+  /** Requests and accepted connections, by id. */
+  readonly records = new Map<string, StoredConnection>();
+  readonly blocks: StoredBlock[] = [];
+  readonly reports: StoredReport[] = [];
+  private readonly holds = new Map<string, Promise<void>[]>();
+  private nextId = 1;
+
+  newId(prefix: string): string {
+    return `${prefix}_${String(this.nextId++).padStart(6, "0")}`;
+  }
+
+  /**
+   * Holds the next reply of a route key ("list", "blocks", "accept", …) until
+   * the returned function is called, so tests can stage races.
+   */
+  hold(key: string): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const queue = this.holds.get(key) ?? [];
+    queue.push(gate);
+    this.holds.set(key, queue);
+    return release;
+  }
+
+  /** Waits for a hold placed on the key, if any. */
+  async gate(key: string): Promise<void> {
+    const next = this.holds.get(key)?.shift();
+    if (next) await next;
+  }
+
+  /** The open or accepted record between the two users, either direction. */
+  between(a: string, b: string): StoredConnection | undefined {
+    for (const record of this.records.values()) {
+      if ((record.fromId === a && record.toId === b) || (record.fromId === b && record.toId === a))
+        return record;
+    }
+    return undefined;
+  }
+
+  blockOf(blockerId: string, targetId: string): StoredBlock | undefined {
+    return this.blocks.find((b) => b.blockerId === blockerId && b.targetId === targetId);
+  }
+
+  /** Drops the record and, for an accepted one, the two contact entries. */
+  drop(record: StoredConnection): void {
+    this.records.delete(record.id);
+    if (record.status === "accepted") this.disconnect(record.fromId, record.toId);
+  }
 
   /** Replaces the user's contact set (one direction only; see connect for both). */
   setContacts(userId: string, contactIds: string[]): void {
@@ -36,6 +98,10 @@ export class ConnectionsState {
 
   reset(): void {
     this.contacts.clear();
+    this.records.clear();
+    this.blocks.length = 0;
+    this.reports.length = 0;
+    this.holds.clear();
   }
 
   private setOf(userId: string): Set<string> {

@@ -1,3 +1,4 @@
+import { connectionsOf } from "../connections/state";
 import { fail, ok, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState, PrivacyValues, UserRecord } from "../state";
@@ -102,7 +103,17 @@ export function accountRoutes(router: Router): void {
     if (typeof problem === "string") return fail(400, problem);
     if (problem) return fail(problem.status, problem.message, { suggestions: problem.suggestions });
     Object.assign(authed.user, draft);
-    return ok({ user: ctx.state.publicUser(authed.user) });
+    const user = authed.user;
+    // The member's connections see the new name, bio and picture at once.
+    for (const contactId of connectionsOf(ctx.state).contactsOf(user.id)) {
+      ctx.state.realtime.emitToUser(contactId, "user:profile_updated", {
+        userId: user.id,
+        name: user.name,
+        bio: user.bio,
+        avatar: user.avatar,
+      });
+    }
+    return ok({ user: ctx.state.publicUser(user) });
   });
 
   router.add("DELETE", "/users/me", (ctx) => {

@@ -1,3 +1,4 @@
+import { connectionsOf } from "../connections/state";
 import { fail, ok, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState, UserRecord } from "../state";
@@ -23,15 +24,31 @@ function memberOf(user: UserRecord, state: BackendState) {
   return { ...rest, isOnline: false };
 }
 
-function relationshipOf(self: UserRecord, other: UserRecord) {
+function relationshipOf(self: UserRecord, other: UserRecord, state: BackendState) {
   const isSelf = self.id === other.id;
+  const graph = connectionsOf(state);
+  const isBlockedByMe = !isSelf && graph.blockOf(self.id, other.id) !== undefined;
+  const record = isSelf ? undefined : graph.between(self.id, other.id);
+  const outgoing = record?.fromId === self.id;
+  const connectionStatus = isSelf
+    ? "self"
+    : isBlockedByMe
+      ? "blocked_by_me"
+      : !record
+        ? "none"
+        : record.status === "accepted"
+          ? "accepted"
+          : outgoing
+            ? "pending_sent"
+            : "pending_received";
+  const connected = connectionStatus === "accepted";
   return {
-    connectionStatus: isSelf ? "self" : "none",
-    connectionId: null,
-    direction: null,
-    isBlockedByMe: false,
-    canMessage: !isSelf,
-    canCall: !isSelf,
+    connectionStatus,
+    connectionId: isBlockedByMe ? null : (record?.id ?? null),
+    direction: record && !isBlockedByMe ? (outgoing ? "outgoing" : "incoming") : null,
+    isBlockedByMe,
+    canMessage: connected,
+    canCall: connected,
   };
 }
 
@@ -45,7 +62,7 @@ export function usersRoutes(router: Router): void {
     if (!member) return ok({ user: null, relationship: null });
     return ok({
       user: memberOf(member, ctx.state),
-      relationship: relationshipOf(authed.user, member),
+      relationship: relationshipOf(authed.user, member, ctx.state),
     });
   });
 
@@ -68,7 +85,10 @@ export function usersRoutes(router: Router): void {
         [u.name, u.username, u.ostrelId].some((field) => field.toLowerCase().includes(needle)),
       )
       .slice(0, limit)
-      .map((u) => ({ user: memberOf(u, ctx.state), relationship: relationshipOf(authed.user, u) }));
+      .map((u) => ({
+        user: memberOf(u, ctx.state),
+        relationship: relationshipOf(authed.user, u, ctx.state),
+      }));
     return ok({ users, phoneSearchBlocked: false });
   });
 

@@ -4,7 +4,7 @@ import {
   stopLocalLiveLocationsForConversation,
 } from "@/services/location/liveLocation";
 import { useChatStore } from "@/store/chat/chatStore";
-import { useConnectionsStore } from "@/store/connectionsStore";
+import { useConnectStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
 import { useStatusStore } from "@/store/statusStore";
 import { useWorkspaceStore, type WorkspacePoll } from "@/store/workspaceStore";
@@ -65,7 +65,7 @@ function start(name: string, run: () => unknown): void {
 
 export const storeActions: RealtimeStoreActions = {
   hydrateConnections: (force) =>
-    start("hydrateConnections", () => useConnectionsStore.getState().hydrateConnections(force)),
+    start("hydrateConnections", () => useConnectStore.getState().hydrateConnections(force)),
   flushOutbox: (userId) =>
     start("flushDurableOutbox", () => useChatStore.getState().flushDurableOutbox(userId)),
   flushPendingLiveLocationStops: () =>
@@ -130,7 +130,7 @@ export const storeActions: RealtimeStoreActions = {
       );
     }
     start("connections applyUserProfileUpdate", () =>
-      useConnectionsStore.getState().applyUserProfileUpdate(update),
+      useConnectStore.getState().applyUserProfileUpdate(update),
     );
   },
   applyConversationStateEvent: (event, userId) =>

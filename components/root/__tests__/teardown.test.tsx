@@ -10,7 +10,7 @@ import * as recording from "@/services/voiceNotes/recording";
 import { useActiveCallStore } from "@/store/activeCallStore";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
-import { useConnectionsStore } from "@/store/connectionsStore";
+import { useConnectStore } from "@/store/connectionsStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import * as statusStore from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -41,7 +41,7 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
   jest.spyOn(BoundedIdSet.prototype, "clear").mockImplementation(note("forgetOpenedCallIds"));
   disconnect.mockImplementation(note("disconnectRealtimeSocket"));
   useWorkspaceStore.setState({ resetWorkspaceForLogout: note("resetWorkspaceForLogout") });
-  useConnectionsStore.setState({ resetForLogout: note("resetConnections") });
+  useConnectStore.setState({ resetForLogout: note("resetConnections") });
   useChatStore.setState({ resetChatForLogout: note("resetChatForLogout") });
   useMeetingStore.setState({ resetForLogout: note("resetMeetings") });
   statusStore.useStatusStore.setState({ resetStatuses: note("resetStatuses") });

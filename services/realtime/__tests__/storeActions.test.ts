@@ -1,6 +1,6 @@
 import { useChatStore } from "@/store/chat/chatStore";
 import { mapServerConversationToUi } from "@/store/chat/conversationMapping";
-import { useConnectionsStore } from "@/store/connectionsStore";
+import { useConnectStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
 import { useStatusStore } from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -13,7 +13,7 @@ test("the recovery reaches the real stores' actions by their names, forced", () 
   const flushDurableOutbox = jest.fn(async () => ({ sent: 0, failed: 0, pending: 0 }));
   const hydrateLiveStatuses = jest.fn(async () => undefined);
   const hydratePrivacyFromServer = jest.fn(async () => undefined);
-  useConnectionsStore.setState({ hydrateConnections });
+  useConnectStore.setState({ hydrateConnections });
   useChatStore.setState({
     reconcileHydratedConversationsAfterReconnect: reconcile,
     flushDurableOutbox,

@@ -96,9 +96,13 @@ describe("a server status", () => {
   });
 
   it("an unparseable creation time reads Just now and expires 24 hours from the conversion", () => {
+    // Held still, so a millisecond passing between the mapping and the check cannot fail it.
+    const now = fakes.clock.now();
+    const held = jest.spyOn(fakes.clock, "now").mockReturnValue(now);
     const item = mapDtoToStatusItem({ id: "s2", authorId: "u", type: "text", createdAtIso: "x" });
+    held.mockRestore();
     expect(item.postedLabel).toBe("Just now");
-    expect(item.expiresAtMs).toBe(fakes.clock.now() + 24 * HOUR);
+    expect(item.expiresAtMs).toBe(now + 24 * HOUR);
   });
 });
 

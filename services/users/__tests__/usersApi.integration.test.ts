@@ -69,7 +69,7 @@ describe("member lookup", () => {
     expect(requestsTo("/users/lookup")[0]!.query).toEqual({ ostrelId: other.ostrelId });
     expect(result.user).toMatchObject({ id: other.id, name: "Ravi", ostrelId: other.ostrelId });
     expect(result.user).not.toHaveProperty("phone");
-    expect(result.relationship).toMatchObject({ connectionStatus: "none", canMessage: true });
+    expect(result.relationship).toMatchObject({ connectionStatus: "none", canMessage: false });
   });
 
   it("sends KVR-AB12-CD34 for a padded lower-case id and nothing for invalid ids", async () => {

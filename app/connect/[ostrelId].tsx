@@ -1,0 +1,3 @@
+import { MemberConnectProfileScreen } from "@/components/connections/MemberConnectProfileScreen";
+
+export default MemberConnectProfileScreen;
