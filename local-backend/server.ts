@@ -5,10 +5,12 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { attachChannelRealtime } from "./channels/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { callsRoutes } from "./routes/calls";
+import { channelsRoutes } from "./routes/channels";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
@@ -120,6 +122,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     safetyRoutes,
     gifsRoutes,
     statusesRoutes,
+    channelsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -244,6 +247,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
+  attachChannelRealtime(realtime, state);
   state.realtime = {
     emitToUser: realtime.emitToUser,
     isOnline: (userId) => realtime.connectedCount(userId) > 0,
