@@ -10,42 +10,55 @@ export type FeedChange =
  * Applies a batch of changes in one pass over the feed: new posts go to the
  * front unless listed already (whichever of a reply and its event comes first
  * stays), updates merge into listed posts only, removals drop them. The feed
- * held at that moment is the base, so changes never undo each other.
+ * held at that moment is the base, so changes never undo each other. Only the
+ * ids the batch names are indexed, so a lone event costs one scan and one copy.
  */
 export function applyFeedChanges(posts: ChannelPost[], changes: FeedChange[]): ChannelPost[] {
   if (!changes.length) return posts;
-  const listed = new Set<string>();
-  for (const post of posts) listed.add(post.id);
-  const added: ChannelPost[] = [];
+  const named = new Set<string>();
+  for (const change of changes)
+    named.add(change.kind === "remove" ? change.postId : change.post.id);
+  const inFeed = new Set<string>();
+  if (named.size === 1) {
+    // A lone event: a plain comparison per post beats a set lookup per post.
+    const [only] = named;
+    for (const post of posts) {
+      if (post.id === only) {
+        inFeed.add(only);
+        break;
+      }
+    }
+  } else {
+    for (const post of posts) if (named.has(post.id)) inFeed.add(post.id);
+  }
+  // Posts new in this batch, oldest first; removals and updates of listed ones.
+  const added = new Map<string, ChannelPost>();
   const updates = new Map<string, Partial<ChannelPost>>();
   const removed = new Set<string>();
+  const listedInFeed = (id: string) => inFeed.has(id) && !removed.has(id);
   for (const change of changes) {
     if (change.kind === "add") {
       const id = change.post.id;
-      if (listed.has(id)) continue;
-      listed.add(id);
-      removed.delete(id);
-      added.push(change.post);
+      if (!added.has(id) && !listedInFeed(id)) added.set(id, change.post);
     } else if (change.kind === "update") {
-      if (!listed.has(change.post.id)) continue;
-      updates.set(change.post.id, { ...updates.get(change.post.id), ...change.post });
-    } else if (listed.has(change.postId)) {
-      listed.delete(change.postId);
+      const id = change.post.id;
+      const fresh = added.get(id);
+      if (fresh) added.set(id, { ...fresh, ...change.post });
+      else if (listedInFeed(id)) updates.set(id, { ...updates.get(id), ...change.post });
+    } else if (!added.delete(change.postId) && listedInFeed(change.postId)) {
       removed.add(change.postId);
     }
   }
-  if (!added.length && !updates.size && !removed.size) return posts;
-  const next: ChannelPost[] = [];
+  if (!added.size && !updates.size && !removed.size) return posts;
   // Newest first: the last added goes in front.
-  for (let i = added.length - 1; i >= 0; i -= 1) next.push(added[i]!);
-  for (const post of posts) next.push(post);
-  const out: ChannelPost[] = [];
-  for (const post of next) {
+  const front = [...added.values()].reverse();
+  if (!updates.size && !removed.size) return front.concat(posts);
+  for (const post of posts) {
     if (removed.has(post.id)) continue;
     const patch = updates.get(post.id);
-    out.push(patch ? { ...post, ...patch } : post);
+    front.push(patch ? { ...post, ...patch } : post);
   }
-  return out;
+  return front;
 }
 
 /** round(count / max(1, total) × 100), halves up. */

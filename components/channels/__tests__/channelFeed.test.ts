@@ -2,6 +2,7 @@ import type { ChannelPost } from "@/services/channels";
 
 import {
   applyFeedChanges,
+  type FeedChange,
   formatFollowerCount,
   formatPollFooter,
   formatPollOptionLabel,
@@ -74,5 +75,35 @@ describe("applyFeedChanges", () => {
       { kind: "remove", postId: "a" },
     ]);
     expect(next).toEqual([{ ...post("b"), text: "edited", isEdited: true }]);
+  });
+
+  it.each([
+    [
+      "a listed post deleted and created again in one batch is listed once, in front",
+      [
+        { kind: "remove", postId: "a" },
+        { kind: "add", post: post("a", "again") },
+      ],
+      ["a:again", "b:b"],
+    ],
+    [
+      "a post created and edited in one batch keeps the edit",
+      [
+        { kind: "add", post: post("c") },
+        { kind: "update", post: { id: "c", text: "fixed" } },
+      ],
+      ["c:fixed", "a:a", "b:b"],
+    ],
+    [
+      "a post created and deleted in one batch is gone",
+      [
+        { kind: "add", post: post("c") },
+        { kind: "remove", postId: "c" },
+      ],
+      ["a:a", "b:b"],
+    ],
+  ] as [string, FeedChange[], string[]][])("%s", (_label, changes, shown) => {
+    const next = applyFeedChanges([post("a"), post("b")], changes);
+    expect(next.map((p) => `${p.id}:${p.text}`)).toEqual(shown);
   });
 });
