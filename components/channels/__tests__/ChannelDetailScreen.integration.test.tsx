@@ -13,6 +13,7 @@ import { io, type Socket } from "socket.io-client";
 import { channelRoomSize } from "@/local-backend/channels/realtime";
 import type { StoredChannel } from "@/local-backend/channels/state";
 import { withLocalBackend } from "@/local-backend/jest";
+import { mediaUploadsOf } from "@/local-backend/routes/mediaUpload";
 import { pollOf, seedChannel, seedChannelPost } from "@/local-backend/testing/channels";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import {
@@ -196,6 +197,49 @@ describe("polls", () => {
       poll: { question: "Which day?", options: ["Saturday", "Sunday"], allowMultiple: false },
     });
     expect(screen.queryByText("Create Channel Poll")).toBeNull();
+  });
+});
+
+describe("media posts", () => {
+  it("posts a gallery video through the filter editor with the empty composer as caption", async () => {
+    const channel = seedChannel(backend(), owner, { name: "Media Desk" });
+    await openAs(owner, channel.id);
+    await loaded("Media Desk");
+    fakes.imagePicker.queueMediaPick({
+      assets: [{ uri: "file:///gallery/clip", mimeType: "video/mp4", durationMs: 4000 }],
+    });
+    await press("Attach photo or video");
+    expect(fakes.imagePicker.mediaPicks[0]!.options).toEqual({ mediaType: "all", quality: 0.85 });
+    expect(await screen.findByText("Channel Media Filters")).toBeOnTheScreen();
+    await press("Post");
+    await waitFor(() => expect(sent("POST", `/channels/${channel.id}/posts`)).toHaveLength(1));
+    const upload = mediaUploadsOf(backend().state).received.at(-1)!;
+    expect(upload.fields).toEqual([
+      ["scope", "channel"],
+      ["channelId", channel.id],
+      ["kind", "video"],
+    ]);
+    expect(upload.file).toMatchObject({ fileName: "channel-video.mp4", mimeType: "video/mp4" });
+    const body = sent("POST", `/channels/${channel.id}/posts`)[0]!.body as { mediaId: string };
+    expect(body).toEqual({ text: "", mediaId: expect.any(String) });
+    expect(screen.queryByText("Channel Media Filters")).toBeNull();
+  });
+
+  it("says the upload failed when its reply carries no media id, and keeps the caption", async () => {
+    const channel = seedChannel(backend(), owner, { name: "No Media" });
+    await openAs(owner, channel.id);
+    await loaded("No Media");
+    fireEvent.changeText(screen.getByPlaceholderText("Broadcast an update…"), "Look at this");
+    fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///gallery/pic.jpg" }] });
+    await press("Attach photo or video");
+    backend().faults.failNext(1, 200, {
+      path: "/media/upload",
+      body: { success: true, data: {} },
+    });
+    await press("Post");
+    expect(await screen.findByText("Media upload failed.")).toBeOnTheScreen();
+    expect(sent("POST", `/channels/${channel.id}/posts`)).toEqual([]);
+    expect(screen.getByPlaceholderText("Broadcast an update…").props.value).toBe("Look at this");
   });
 });
 
