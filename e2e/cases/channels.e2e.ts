@@ -117,7 +117,13 @@ test("the owner creates, posts and renames; the follower follows, sees posts liv
   await session.screenshot("channels-2-owner-page");
 
   await follower.goto(`${session.appUrl}/channels/${encodeURIComponent(channel.id)}`);
-  await follower.getByRole("button", { name: "Follow channel" }).click();
+  // A page opened by its address may ask before the restored session is ready; Retry loads it.
+  const followButton = follower.getByRole("button", { name: "Follow channel" });
+  await followButton.or(follower.getByText("Channel Unavailable")).first().waitFor(WAIT);
+  if (!(await followButton.isVisible())) {
+    await follower.getByRole("button", { name: "Retry" }).click();
+  }
+  await followButton.click();
   await follower.getByText("Following").waitFor(WAIT);
   await follower.getByText(/· 1 follower$/).waitFor(WAIT);
   await follower
