@@ -5,7 +5,37 @@
 export type FaultPlan =
   | { kind: "status"; status: number; body?: unknown }
   | { kind: "delay"; ms: number }
-  | { kind: "drop" };
+  | { kind: "drop" }
+  | { kind: "hold"; gate: HeldReply };
+
+/** A reply the double keeps back until the test lets it go. */
+export type HeldReply = {
+  /** Resolves once a matching request has arrived and is being held. */
+  arrived: Promise<void>;
+  /** Lets the held reply (and any later one under this hold) go on. */
+  release(): void;
+  /** For the server: marks arrival and waits for the release. */
+  wait(): Promise<void>;
+};
+
+function createHeldReply(): HeldReply {
+  let markArrived: () => void = () => undefined;
+  let open: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => {
+    markArrived = resolve;
+  });
+  const released = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    arrived,
+    release: () => open(),
+    wait: () => {
+      markArrived();
+      return released;
+    },
+  };
+}
 
 type Entry = { plan: FaultPlan; remaining: number; pathIncludes?: string };
 
@@ -37,6 +67,20 @@ export class ScriptedFaults {
       remaining: options.count ?? 1,
       pathIncludes: options.path,
     });
+  }
+
+  /**
+   * The next `count` matching requests are handled only after `release()`;
+   * their replies are then computed from the state as it is at that moment.
+   */
+  holdNext(options: { count?: number; path?: string } = {}): HeldReply {
+    const gate = createHeldReply();
+    this.entries.push({
+      plan: { kind: "hold", gate },
+      remaining: options.count ?? 1,
+      pathIncludes: options.path,
+    });
+    return gate;
   }
 
   take(path: string): FaultPlan[] {

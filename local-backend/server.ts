@@ -30,6 +30,8 @@ export type RecordedRequest = {
   query: Record<string, string>;
   headers: IncomingMessage["headers"];
   body: unknown;
+  /** Arrival time on the process clock (a test's fake timers move it). */
+  atMs: number;
 };
 
 /** A request outside the API prefix, with the status it was answered with. */
@@ -183,10 +185,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       query: Object.fromEntries(url.searchParams.entries()),
       headers: req.headers,
       body,
+      atMs: Date.now(),
     });
 
     for (const plan of faults.take(path)) {
       if (plan.kind === "delay") await sleep(plan.ms);
+      if (plan.kind === "hold") await plan.gate.wait();
       if (plan.kind === "drop") {
         req.socket.destroy();
         return;

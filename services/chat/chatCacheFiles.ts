@@ -6,6 +6,8 @@ import { joinUri } from "@/lib/fileUri";
 import { createLogger } from "@/lib/log";
 import { fileSystem } from "@/platform/fileSystem";
 
+import { isPlainObject } from "./plainObject";
+
 export const CHAT_CACHE_ROOT_DIR_NAME = "ostrel_chat_cache_v1";
 export const SNAPSHOT_FILE_NAME = "snapshot.json";
 export const OUTBOX_FILE_NAME = "outbox.json";
@@ -41,9 +43,7 @@ export async function ensureUserCacheDir(userId: string): Promise<string | null>
   }
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isPlainObject };
 
 /**
  * Reads a cache file as an owned JSON record: null when the file is missing

@@ -2,32 +2,30 @@ import { joinUri } from "@/lib/fileUri";
 import { clock } from "@/platform/clock";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 
+import { fileSystem } from "@/platform/fileSystem";
+
 import {
   SNAPSHOT_FILE_NAME,
   cacheLog,
   ensureUserCacheDir,
-  isPlainObject,
-  readOwnedRecord,
   writeThroughTemp,
 } from "./chatCacheFiles";
+import {
+  parseUserChatSnapshot,
+  type ChatSnapshotFile,
+  type SnapshotConversation,
+  type SnapshotMessage,
+} from "./chatSnapshotParse";
+
+export {
+  parseUserChatSnapshot,
+  type ChatSnapshotFile,
+  type SnapshotConversation,
+  type SnapshotMessage,
+};
 
 export const SNAPSHOT_MAX_CONVERSATIONS = 100;
 export const SNAPSHOT_MAX_MESSAGES = 60;
-
-/** What the snapshot needs of a conversation; the store's full record passes through whole. */
-export type SnapshotConversation = { id: string; isPrivate?: boolean; lastMessageText?: string };
-/** What the snapshot needs of a message. */
-export type SnapshotMessage = { id: string; expiresAt?: unknown };
-
-export type ChatSnapshotFile<
-  C extends SnapshotConversation = ChatConversation,
-  M extends SnapshotMessage = ChatMessage,
-> = {
-  ownerUserId: string;
-  savedAtIso: string;
-  conversations: C[];
-  messages: Record<string, M[]>;
-};
 
 /**
  * Saves the first 100 conversations and, for each one that is not private,
@@ -71,13 +69,6 @@ export async function saveUserChatSnapshot<
   }
 }
 
-function isExpired(expiresAt: unknown, now: number): boolean {
-  if (typeof expiresAt !== "string" && typeof expiresAt !== "number") return false;
-  const at = new Date(expiresAt).getTime();
-  // A value that is no date keeps the message: only a real past time expires it.
-  return Number.isFinite(at) && at <= now;
-}
-
 /** The user's snapshot with expired disappearing messages left out; null when there is none. */
 export async function loadUserChatSnapshot<
   C extends SnapshotConversation = ChatConversation,
@@ -86,30 +77,9 @@ export async function loadUserChatSnapshot<
   try {
     const dir = await ensureUserCacheDir(userId);
     if (!dir) return null;
-    const record = await readOwnedRecord(joinUri(dir, SNAPSHOT_FILE_NAME), userId);
-    if (!record || !Array.isArray(record.conversations)) return null;
-    const now = clock.now();
-    const conversations = record.conversations.filter(
-      (entry): entry is C => isPlainObject(entry) && typeof entry.id === "string",
-    );
-    const messages: Record<string, M[]> = {};
-    if (isPlainObject(record.messages)) {
-      for (const [id, list] of Object.entries(record.messages)) {
-        if (!Array.isArray(list)) continue;
-        messages[id] = list.filter(
-          (entry): entry is M =>
-            isPlainObject(entry) &&
-            typeof entry.id === "string" &&
-            !isExpired(entry.expiresAt, now),
-        );
-      }
-    }
-    return {
-      ownerUserId: userId,
-      savedAtIso: typeof record.savedAtIso === "string" ? record.savedAtIso : "",
-      conversations,
-      messages,
-    };
+    const uri = joinUri(dir, SNAPSHOT_FILE_NAME);
+    if (!(await fileSystem.getInfo(uri)).exists) return null;
+    return parseUserChatSnapshot<C, M>(await fileSystem.readText(uri), userId, clock.now());
   } catch (error) {
     cacheLog.warn("Could not load the chat snapshot", error);
     return null;

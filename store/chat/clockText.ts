@@ -1,17 +1,14 @@
 import { formatClockTime } from "@/constants/config";
 import { clock } from "@/platform/clock";
 
+import { parseTimeMs } from "./timeParse";
+
 /** Where the chat records read the current time; tests hand in their own. */
 export type NowSource = () => number;
 
 export const systemNow: NowSource = () => clock.now();
 
-/** Milliseconds of an ISO time text, or null when it is missing or does not parse. */
-export function parseTimeMs(value: unknown): number | null {
-  if (typeof value !== "string" || !value.trim()) return null;
-  const ms = Date.parse(value);
-  return Number.isFinite(ms) ? ms : null;
-}
+export { parseTimeMs };
 
 /**
  * The clock text of a time ("9:05 PM"); a missing or unreadable time gives

@@ -1,4 +1,4 @@
-import { parseTimeMs } from "./clockText";
+import { parseTimeMs } from "./timeParse";
 import type { ChatMessage } from "./types";
 
 export const TEMP_MESSAGE_PREFIX = "temp_";

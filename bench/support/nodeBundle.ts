@@ -1,0 +1,108 @@
+/**
+ * Builds app code into one plain Node script, so a benchmark or a child
+ * process can run the real store outside Jest: every platform module becomes
+ * its in-memory fake (as jest.setup.ts maps them), and the React Native and
+ * Expo packages a store module reaches only for types or UI constants become
+ * inert stand-ins.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+
+import { build, type Plugin } from "esbuild";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+const ROOT = resolve(__dirname, "..", "..");
+
+const NATIVE_PACKAGE =
+  /^(react-native|react-native-[\w-]+|@react-native[\w-]*\/.*|expo|expo-[\w-]+|@expo\/.*)(\/.*)?$/;
+const PLATFORM_MODULE = /^@\/platform\/([A-Za-z]+)$/;
+
+// Anything read from a stand-in is a stand-in again; it converts to "" and
+// calls to itself. The bundler's interop copies a module onto an object whose
+// prototype is the module's, so the prototype answers every name as well.
+const INERT_MODULE = `
+const read = (key) => {
+  if (key === Symbol.toPrimitive) return () => "";
+  if (key === "__esModule") return true;
+  if (key === "then") return undefined;
+  // No native module is installed here: the app then runs its fallbacks.
+  if (key === "requireOptionalNativeModule") return () => null;
+  return inert;
+};
+const names = new Proxy({}, { get: (_t, key) => read(key) });
+const inert = new Proxy(function () {}, {
+  get: (_t, key) => read(key),
+  getPrototypeOf: () => names,
+  apply: () => inert,
+  construct: () => inert,
+});
+module.exports = inert;
+`;
+
+const standIns: Plugin = {
+  name: "node-stand-ins",
+  setup(build) {
+    build.onResolve({ filter: PLATFORM_MODULE }, (args) => {
+      if (args.path === "@/platform/testing") return undefined;
+      return { path: PLATFORM_MODULE.exec(args.path)![1]!, namespace: "platform-fake" };
+    });
+    build.onLoad({ filter: /.*/, namespace: "platform-fake" }, (args) => ({
+      contents: `
+        const { fakes } = require(${JSON.stringify(join(ROOT, "platform/testing"))});
+        let types = {};
+        try { types = require(${JSON.stringify(join(ROOT, "platform"))} + "/" + ${JSON.stringify(args.path)} + "/types"); } catch {}
+        module.exports = { ...types, ${JSON.stringify(args.path)}: fakes[${JSON.stringify(args.path)}] };
+      `,
+      resolveDir: ROOT,
+      loader: "js",
+    }));
+    build.onResolve({ filter: NATIVE_PACKAGE }, (args) => ({
+      path: args.path,
+      namespace: "inert",
+    }));
+    build.onLoad({ filter: /.*/, namespace: "inert" }, () => ({
+      contents: INERT_MODULE,
+      loader: "js",
+    }));
+  },
+};
+
+/** Bundles `entry` (a path from the project root) into `outfile`. */
+export async function bundleForNodeAsync(entry: string, outfile: string): Promise<string> {
+  await build({
+    entryPoints: [join(ROOT, entry)],
+    bundle: true,
+    platform: "node",
+    format: "cjs",
+    target: "node20",
+    outfile,
+    tsconfig: join(ROOT, "tsconfig.json"),
+    // The Node build of axios, as the tests use, so requests reach the local backend.
+    alias: { axios: join(ROOT, "node_modules/axios/dist/node/axios.cjs") },
+    plugins: [standIns],
+    logLevel: "error",
+    define: { "process.env.NODE_ENV": '"test"', __DEV__: "false" },
+  });
+  return outfile;
+}
+
+export const newBundlePath = () => join(mkdtempSync(join(tmpdir(), "tolva-bundle-")), "bundle.js");
+
+/**
+ * The same for callers that cannot wait (a benchmark's cases are read when
+ * its file loads): esbuild's plugins run only in its asynchronous API, so a
+ * short child process builds the bundle.
+ */
+export function bundleForNode(entry: string): string {
+  const outfile = newBundlePath();
+  execFileSync(process.execPath, [require.resolve("tsx/cli"), __filename, entry, outfile], {
+    stdio: "inherit",
+  });
+  return outfile;
+}
+
+if (require.main === module) {
+  const [entry, outfile] = process.argv.slice(2);
+  void bundleForNodeAsync(entry!, outfile!);
+}

@@ -1,0 +1,146 @@
+/**
+ * The outbox kill test inside this process: each life of the app is a fresh
+ * copy of the store and its modules over one folder; a kill freezes the old
+ * copy's files and network at a random moment (requests already on the wire
+ * still reach the server, as they would from a killed phone). After 100 lives
+ * a last one flushes, and every message reported as written is stored once.
+ */
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { withLocalBackend } from "@/local-backend/jest";
+import { addMember, type TestMember } from "@/local-backend/testing/members";
+
+type Modules = {
+  store: typeof import("../chatStore");
+  working: (typeof import("../chatWorking"))["working"];
+  cache: typeof import("@/services/chat/chatCache");
+  fakes: (typeof import("@/platform/testing"))["fakes"];
+  api: typeof import("@/services/api");
+};
+
+const backend = withLocalBackend();
+const LIVES = 100;
+let dir: string;
+let asha: TestMember;
+let conversationId: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "tolva-rebuild-"));
+  mkdirSync(join(dir, "document"), { recursive: true });
+  mkdirSync(join(dir, "cache"), { recursive: true });
+  asha = addMember(backend(), "Asha");
+  const ravi = addMember(backend(), "Ravi");
+  conversationId = `dm_rebuild_${asha.id}`;
+  backend().state.messaging.createConversation({
+    id: conversationId,
+    participantIds: [asha.id, ravi.id],
+    createdBy: asha.id,
+  });
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A new run of the app: its own module instances, the shared folder and the double. */
+function startApp(): Modules {
+  let modules: Modules | null = null;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const fakes = (require("@/platform/testing") as Modules["fakes"] & { fakes: Modules["fakes"] })
+      .fakes;
+    Reflect.set(fakes.fileSystem, "base", dir);
+    const api = require("@/services/api") as Modules["api"];
+    api.api.defaults.baseURL = backend().apiUrl;
+    api.configureApiAuth({ getToken: () => asha.token, onUnauthorized: () => undefined });
+    modules = {
+      fakes,
+      api,
+      store: require("../chatStore") as Modules["store"],
+      working: (require("../chatWorking") as typeof import("../chatWorking")).working,
+      cache: require("@/services/chat/chatCache") as Modules["cache"],
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return modules!;
+}
+
+const never = () => new Promise<never>(() => undefined);
+
+/** What a kill leaves of a run: nothing of it touches a file or the network again. */
+function kill(app: Modules): void {
+  const files = app.fakes.fileSystem as unknown as Record<string, unknown>;
+  for (const op of [
+    "getInfo",
+    "makeDirectory",
+    "readDirectory",
+    "readText",
+    "writeText",
+    "readBytes",
+    "writeBytes",
+    "appendBytes",
+    "copy",
+    "move",
+    "delete",
+  ]) {
+    files[op] = never;
+  }
+  app.api.api.defaults.adapter = never;
+}
+
+async function sendUntilKilled(
+  app: Modules,
+  life: number,
+  reported: string[],
+  dead: () => boolean,
+) {
+  const store = app.store.useChatStore.getState();
+  await store.hydrateCachedChatsAndOutbox(asha.id);
+  await store.hydrateLiveConversations(asha.id, true);
+  void store.flushDurableOutbox(asha.id, true);
+  for (let i = 0; !dead(); i += 1) {
+    const sending = store.sendLiveMessage(conversationId, {
+      content: `life ${life} message ${i}`,
+      senderId: asha.id,
+      senderName: "Asha",
+    });
+    const item = app.working.outbox.at(-1);
+    await app.cache.loadUserOutbox(asha.id);
+    if (item && !dead()) reported.push(item.clientRequestId);
+    await sending;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test("rebuilt 100 times after a kill at a random moment, every reported message is stored once", async () => {
+  const reported: string[] = [];
+  for (let life = 0; life < LIVES; life += 1) {
+    const app = startApp();
+    let dead = false;
+    void sendUntilKilled(app, life, reported, () => dead);
+    await sleep(5 + Math.floor(Math.random() * 40));
+    dead = true;
+    kill(app);
+  }
+  const last = startApp();
+  const store = last.store.useChatStore.getState();
+  await store.hydrateCachedChatsAndOutbox(asha.id);
+  await store.hydrateLiveConversations(asha.id, true);
+  for (let round = 0; round < 20 && last.working.outbox.length > 0; round += 1) {
+    await store.flushDurableOutbox(asha.id, true);
+  }
+  expect(last.working.outbox.map((item) => item.status)).toEqual([]);
+  // Every life wrote the one shared folder.
+  expect(existsSync(join(dir, "document", "ostrel_chat_cache_v1", asha.id, "outbox.json"))).toBe(
+    true,
+  );
+
+  const counts = new Map<string, number>();
+  for (const m of backend().state.messaging.historyOf(conversationId)) {
+    if (m.clientRequestId) counts.set(m.clientRequestId, (counts.get(m.clientRequestId) ?? 0) + 1);
+  }
+  expect(reported.length).toBeGreaterThan(LIVES);
+  expect(reported.filter((id) => counts.get(id) !== 1)).toEqual([]);
+  expect([...counts.values()].filter((n) => n > 1)).toEqual([]);
+}, 180000);

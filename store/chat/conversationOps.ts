@@ -1,0 +1,58 @@
+/** Edits of the conversation list that leave every other record as it was. */
+import type { ChatConversation, ChatMessage } from "./types";
+
+/**
+ * The list with one conversation changed; the same list when it is not held
+ * or `change` gives the record back unchanged, so subscribers are not woken.
+ */
+export function updateConversation(
+  list: ChatConversation[],
+  conversationId: string,
+  change: (conversation: ChatConversation) => ChatConversation,
+): ChatConversation[] {
+  const at = list.findIndex((c) => c.id === conversationId);
+  if (at < 0) return list;
+  const current = list[at]!;
+  const next = change(current);
+  if (next === current) return list;
+  const copy = list.slice();
+  copy[at] = next;
+  return copy;
+}
+
+/** The record with the patch laid over it, or the record itself when nothing differs. */
+export function patchRecord<T extends object>(record: T, patch: Partial<T>): T {
+  for (const key of Object.keys(patch) as (keyof T)[]) {
+    if (!Object.is(record[key], patch[key])) return { ...record, ...patch };
+  }
+  return record;
+}
+
+export const findConversation = (list: readonly ChatConversation[], id: string) =>
+  list.find((c) => c.id === id);
+
+/** Messages not sent by the user, not deleted for everyone, not read by the user, not temporary. */
+export function isUnreadCandidate(message: ChatMessage, userId: string): boolean {
+  return (
+    message.senderId !== userId &&
+    !message.deletedForEveryone &&
+    !message.readBy.includes(userId) &&
+    !message.id.startsWith("temp_")
+  );
+}
+
+export function lastUnreadCandidate(
+  list: readonly ChatMessage[],
+  userId: string,
+): ChatMessage | undefined {
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    if (isUnreadCandidate(list[i]!, userId)) return list[i];
+  }
+  return undefined;
+}
+
+export function countUnreadCandidates(list: readonly ChatMessage[], userId: string): number {
+  let count = 0;
+  for (const m of list) if (isUnreadCandidate(m, userId)) count += 1;
+  return count;
+}
