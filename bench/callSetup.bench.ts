@@ -75,35 +75,38 @@ async function oneCall(): Promise<void> {
   await caller.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
 }
 
+// Text, not a function: the compiled function would carry the runner's helpers along.
+const BARE_PAIR = `(async () => {
+  const t0 = performance.now();
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
+  const a = new RTCPeerConnection({ iceServers: [] });
+  const b = new RTCPeerConnection({ iceServers: [] });
+  a.onicecandidate = (e) => e.candidate && void b.addIceCandidate(e.candidate);
+  b.onicecandidate = (e) => e.candidate && void a.addIceCandidate(e.candidate);
+  for (const track of stream.getTracks()) a.addTrack(track, stream);
+  const connected = (pc) =>
+    new Promise((resolve) => {
+      pc.addEventListener("connectionstatechange", () => {
+        if (pc.connectionState === "connected") resolve();
+      });
+    });
+  const both = Promise.all([connected(a), connected(b)]);
+  await a.setLocalDescription(await a.createOffer());
+  await b.setRemoteDescription(a.localDescription);
+  await b.setLocalDescription(await b.createAnswer());
+  await a.setRemoteDescription(b.localDescription);
+  await both;
+  const elapsed = performance.now() - t0;
+  for (const track of stream.getTracks()) track.stop();
+  a.close();
+  b.close();
+  return elapsed;
+})()`;
+
 async function barePair(): Promise<void> {
   road ??= openRoad();
   const { callee } = await road;
-  const ms = await callee.evaluate(async () => {
-    const t0 = performance.now();
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
-    const a = new RTCPeerConnection({ iceServers: [] });
-    const b = new RTCPeerConnection({ iceServers: [] });
-    a.onicecandidate = (e) => e.candidate && void b.addIceCandidate(e.candidate);
-    b.onicecandidate = (e) => e.candidate && void a.addIceCandidate(e.candidate);
-    for (const track of stream.getTracks()) a.addTrack(track, stream);
-    const connected = (pc: RTCPeerConnection) =>
-      new Promise<void>((resolve) => {
-        pc.addEventListener("connectionstatechange", () => {
-          if (pc.connectionState === "connected") resolve();
-        });
-      });
-    const both = Promise.all([connected(a), connected(b)]);
-    await a.setLocalDescription(await a.createOffer());
-    await b.setRemoteDescription(a.localDescription!);
-    await b.setLocalDescription(await b.createAnswer());
-    await a.setRemoteDescription(b.localDescription!);
-    await both;
-    const elapsed = performance.now() - t0;
-    for (const track of stream.getTracks()) track.stop();
-    a.close();
-    b.close();
-    return elapsed;
-  });
+  const ms = await callee.evaluate<number>(BARE_PAIR);
   bareTimes.push(ms);
 }
 
