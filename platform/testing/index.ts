@@ -9,6 +9,7 @@ import { FakeBarcodeCamera } from "./fakeBarcodeCamera";
 import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
+import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
@@ -65,6 +66,7 @@ export const fakes = {
   webRtc: new FakeWebRtc(),
   liveKit: new FakeLiveKit(),
   videoPlayer: new FakeVideoPlayer(),
+  backKey: new FakeBackKey(),
 };
 
 export function resetPlatformFakes(): void {
