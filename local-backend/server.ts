@@ -246,6 +246,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const io = realtime.io;
   state.realtime = {
     emitToUser: realtime.emitToUser,
+    emitToMeeting: realtime.emitToMeeting,
     isOnline: (userId) => realtime.connectedCount(userId) > 0,
   };
 
