@@ -5,10 +5,10 @@
  * unsaved draft is never replaced, and closing sends a pending save.
  */
 import { clock, type CancelTimer } from "@/platform/clock";
-import { extractApiError } from "@/services/api";
 import type { MeetingNotesDocument, SaveNotesEnvelope } from "@/services/calls/callsApi";
 
 import type { MeetingNotesSavingState } from "../panels/notesFormat";
+import { serverMessageOr } from "./serverMessage";
 
 export const NOTES_AUTOSAVE_MS = 750;
 export const NOTES_EDITING_EMIT_MS = 2000;
@@ -171,7 +171,7 @@ export class MeetingNotesSync {
     } catch (error) {
       this.set({
         savingState: "error",
-        errorMessage: extractApiError(error, NOTES_SYNC_FAILED_TEXT),
+        errorMessage: serverMessageOr(error, NOTES_SYNC_FAILED_TEXT),
       });
     } finally {
       this.inFlight = false;

@@ -1,7 +1,6 @@
 /** The room's shared notes, chat and floating reactions, kept in sync over REST and the socket. */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { extractApiError } from "@/services/api";
 import { callsApi, type MeetingChatMessage } from "@/services/calls/callsApi";
 import {
   emitMeetingNoteEditing,
@@ -16,6 +15,7 @@ import {
 import { MeetingChatLog } from "./chatLog";
 import { MeetingNotesSync, type NotesState } from "./notesSync";
 import { ReactionFeed, type MeetingReactionBubble } from "./reactionFeed";
+import { serverMessageOr } from "./serverMessage";
 
 export const CHAT_SEND_FAILED_TEXT = "Could not send message.";
 export const REACTION_FAILED_TEXT = "Could not send reaction right now.";
@@ -152,7 +152,7 @@ export function useMeetingCollaboration({
         if (chat.current.append(message)) publishChat();
         return true;
       } catch (error) {
-        setChatError(extractApiError(error, CHAT_SEND_FAILED_TEXT));
+        setChatError(serverMessageOr(error, CHAT_SEND_FAILED_TEXT));
         return false;
       } finally {
         setSending(false);
