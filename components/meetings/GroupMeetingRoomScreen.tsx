@@ -156,7 +156,7 @@ export function GroupMeetingRoomScreen() {
   });
   const actions = useMeetingRoomActions(session, nav);
   const collab = useMeetingCollaboration({
-    meetingId: session.effectiveMeetingId,
+    meetingId: session.sessionReady ? session.effectiveMeetingId : "",
     ownId: session.ownId,
     activePanel: session.activePanel,
     showToast: session.showToast,

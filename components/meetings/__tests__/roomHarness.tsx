@@ -49,7 +49,7 @@ function RoomUnderTest({ groupId, meetingId }: { groupId: string; meetingId: str
   const session = useMeetingRoomSession({ groupId, meetingId, nav });
   const actions = useMeetingRoomActions(session, nav);
   const collab = useMeetingCollaboration({
-    meetingId: session.effectiveMeetingId,
+    meetingId: session.sessionReady ? session.effectiveMeetingId : "",
     ownId: session.ownId,
     activePanel: session.activePanel,
     showToast: session.showToast,
@@ -98,6 +98,7 @@ export async function signInApp(
   useAuthStore.setState({
     user: { id: me.id, name: me.name, username: "", ostrelId: "" } as unknown as SessionUser,
     token: me.token,
+    isHydrating: false,
   });
   (APP_CONFIG as { socketUrl: string }).socketUrl = backend.origin;
   connectRealtimeSocket({ token: me.token, userId: me.id });

@@ -18,6 +18,7 @@ import { holdMeetingRoom, releaseMeetingRoomHold } from "@/services/calls/meetin
 import {
   subscribeMeetingEvents,
   subscribeMeetingRoom,
+  subscribeSocketConnect,
   subscribeSocketReconnect,
   unsubscribeMeetingRoom,
   type MeetingSocketEvent,
@@ -68,6 +69,8 @@ export function useMeetingRoomSession(params: {
   nav: RoomNavigation;
 }) {
   const ownId = useAuthStore((s) => s.user?.id ?? null);
+  // Opened on a cold start, the room waits for the stored session before its first request.
+  const sessionReady = useAuthStore((s) => !s.isHydrating && !!s.token);
   const record = useMeetingStore((s) => findRecord(s.meetings, params.meetingId, params.groupId));
   const effectiveMeetingId = record?.id || params.meetingId || "";
 
@@ -189,6 +192,7 @@ export function useMeetingRoomSession(params: {
   // Attach: subscription, media, reconnects and events.
   const { callType, groupId: recordGroupId, groupName, title } = record ?? {};
   useEffect(() => {
+    if (!sessionReady) return;
     const id = effectiveMeetingId;
     if (!id) {
       useActiveCallStore.setState({ sfuStatus: "signaling_only" });
@@ -226,9 +230,14 @@ export function useMeetingRoomSession(params: {
       subscribeMeetingRoom(id);
       void refreshMeeting();
     });
+    // A room opened before the socket's first connection subscribes once it connects.
+    const offConnect = subscribeSocketConnect(() => {
+      if (!cleaned && !exiting.current) subscribeMeetingRoom(id);
+    });
     const offEvents = subscribeMeetingEvents(handleMeetingEvent);
     return () => {
       cleaned = true;
+      offConnect();
       offReconnect();
       offEvents();
       const s = useActiveCallStore.getState();
@@ -239,6 +248,7 @@ export function useMeetingRoomSession(params: {
       } else unsubscribeMeetingRoom(id);
     };
   }, [
+    sessionReady,
     effectiveMeetingId,
     params.groupId,
     ownId,
@@ -271,6 +281,7 @@ export function useMeetingRoomSession(params: {
 
   return {
     ownId,
+    sessionReady,
     record,
     effectiveMeetingId,
     isHost,
