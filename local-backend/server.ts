@@ -258,6 +258,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   attachChannelRealtime(realtime, state);
   state.realtime = {
     emitToUser: realtime.emitToUser,
+    emitToMeeting: realtime.emitToMeeting,
     isOnline: (userId) => realtime.connectedCount(userId) > 0,
   };
 
