@@ -43,10 +43,12 @@ export function NewChatScreen() {
   const [searchText, setSearchText] = useState("");
   const starting = useRef(false);
 
+  // Only once the stored session is back: a load before that goes out without a token.
+  const signedIn = useAuthStore((s) => !s.isHydrating && !!s.user?.id);
   useFocusEffect(
     useCallback(() => {
-      void useConnectStore.getState().hydrateConnections();
-    }, []),
+      if (signedIn) void useConnectStore.getState().hydrateConnections();
+    }, [signedIn]),
   );
 
   const peers = useMemo(

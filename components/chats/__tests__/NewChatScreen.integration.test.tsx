@@ -144,3 +144,14 @@ it.each([
     peerAvatarColor({ id: "usr_1", name: "M", username: "m", ostrelId: "KVR-AAAA-BBBB", avatar }),
   ).toBe(color);
 });
+
+it("loads the connections only once the stored session is back", async () => {
+  useAuthStore.setState({ isHydrating: true });
+  await openScreen();
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  const lists = () => backend().requests.filter((r) => r.path === "/connections");
+  expect(lists()).toHaveLength(0);
+  act(() => useAuthStore.setState({ isHydrating: false }));
+  await until(() => lists().length === 1, "the connection list");
+  expect(lists()[0]!.headers.authorization).toBe(`Bearer ${me.token}`);
+});
