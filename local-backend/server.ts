@@ -36,6 +36,8 @@ export type RecordedRequest = {
   body: unknown;
   /** Arrival time on the process clock (a test's fake timers move it). */
   atMs: number;
+  /** Set when the client closed the connection before any reply was sent (an aborted request). */
+  abandoned?: boolean;
 };
 
 /** A request outside the API prefix, with the status it was answered with. */
@@ -186,13 +188,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         body = undefined;
       }
     }
-    requests.push({
+    const recorded: RecordedRequest = {
       method,
       path,
       query: Object.fromEntries(url.searchParams.entries()),
       headers: req.headers,
       body,
       atMs: Date.now(),
+    };
+    requests.push(recorded);
+    res.once("close", () => {
+      if (!res.writableEnded) recorded.abandoned = true;
     });
 
     for (const plan of faults.take(path)) {

@@ -47,7 +47,7 @@ export const SCREEN_SPECS: Record<string, ScreenSpec> = {
   "discover/index": titled("Discover"),
   "discover/interests": titled("Manage Interests"),
   "discover/find-near-me": titled("Find Near Me"),
-  "new-chat": titled("New Chat", "modal"),
+  "new-chat": titled("New Personal Chat", "modal"),
   search: titled(`Search ${BRAND.name}`),
   contacts: titled("Contacts"),
   "connect/[ostrelId]": titled("Member Profile"),
