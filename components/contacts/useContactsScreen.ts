@@ -66,10 +66,13 @@ export function useContactsScreen() {
     }
   }
 
+  // Opened from a link at start-up, the screen shows before the stored session is read back;
+  // a load sent then would go without the token.
+  const sessionReady = useAuthStore((state) => !state.isHydrating);
   useFocusEffect(
     useCallback(() => {
-      void useConnectStore.getState().hydrateConnections();
-    }, []),
+      if (sessionReady) void useConnectStore.getState().hydrateConnections();
+    }, [sessionReady]),
   );
 
   const refresh = useCallback(() => {

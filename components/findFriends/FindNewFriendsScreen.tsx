@@ -9,6 +9,7 @@ import { DiscoverModuleIconBadge } from "@/components/ui/OstrelDiscoverIcon";
 import { RADII, SPACING } from "@/constants/theme";
 import { formatRequestBadge } from "@/lib/connectionRules";
 import { getNearbyStatus } from "@/services/nearby/nearbyService";
+import { useAuthStore } from "@/store/authStore";
 import { useConnectStore } from "@/store/connectionsStore";
 
 import { ScreenHeader } from "./ScreenHeader";
@@ -30,8 +31,11 @@ const PRIVACY_NOTE =
 /** Whether find-near-me may be offered: asked each time the screen comes into view. */
 function useNearMeAvailable(): boolean {
   const [available, setAvailable] = useState(false);
+  // Asked only once the stored session is read back, so it goes with the token.
+  const sessionReady = useAuthStore((s) => !s.isHydrating);
   useFocusEffect(
     useCallback(() => {
+      if (!sessionReady) return;
       let inView = true;
       getNearbyStatus()
         .then((status) => inView && setAvailable(status?.canEnable === true))
@@ -39,7 +43,7 @@ function useNearMeAvailable(): boolean {
       return () => {
         inView = false;
       };
-    }, []),
+    }, [sessionReady]),
   );
   return available;
 }

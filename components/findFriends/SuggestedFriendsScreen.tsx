@@ -68,10 +68,12 @@ export function SuggestedFriendsScreen() {
   const headers = useMemo(() => getMediaAuthHeaders(token), [token]);
   const list = useSuggestions();
   const { load, setSuggestions } = list;
+  // Loaded only once the stored session is read back, so the request goes with the token.
+  const sessionReady = useAuthStore((s) => !s.isHydrating);
   useFocusEffect(
     useCallback(() => {
-      void load(false);
-    }, [load]),
+      if (sessionReady) void load(false);
+    }, [load, sessionReady]),
   );
 
   const runningRef = useRef<string | null>(null);

@@ -166,6 +166,20 @@ describe("finding by member id", () => {
   });
 });
 
+describe("loading", () => {
+  it("waits for the stored session to be read back before it loads", async () => {
+    useAuthStore.setState({ isHydrating: true });
+    render(<ContactsScreen />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend().requests.filter((r) => r.path === "/connections")).toHaveLength(0);
+    act(() => useAuthStore.setState({ isHydrating: false }));
+    await waitFor(() => expect(useConnectStore.getState().hasHydrated).toBe(true));
+    expect(backend().requests.find((r) => r.path === "/connections")?.headers.authorization).toBe(
+      `Bearer ${me.token}`,
+    );
+  });
+});
+
 describe("opening profiles", () => {
   it("opens only the second of two rows tapped within 120 ms, and nothing after leaving", async () => {
     seedConnection(backend(), me, ravi, "accepted");
