@@ -14,6 +14,7 @@ import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
 import { channelsRoutes } from "./routes/channels";
 import { diagnosticsRoutes } from "./routes/diagnostics";
+import { discoverRoutes } from "./routes/discover";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
@@ -131,6 +132,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     gifsRoutes,
     statusesRoutes,
     channelsRoutes,
+    discoverRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
