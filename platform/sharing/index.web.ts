@@ -22,6 +22,17 @@ export const sharing = {
     link.download = `${(options.dialogTitle ?? "image").replace(/[^A-Za-z0-9_-]+/g, "_")}.png`;
     link.click();
   },
+  async shareText(message: string): Promise<void> {
+    if (typeof navigator === "undefined" || typeof navigator.share !== "function")
+      throw new Error("Sharing is not available in this browser.");
+    try {
+      await navigator.share({ text: message });
+    } catch (error) {
+      // The person closing the sheet is no failure.
+      if ((error as { name?: unknown })?.name === "AbortError") return;
+      throw error;
+    }
+  },
 } satisfies Sharing;
 
 export type { ShareFileOptions, Sharing };

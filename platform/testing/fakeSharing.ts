@@ -4,6 +4,7 @@ import { FaultInjector } from "./faults";
 export class FakeSharing implements Sharing {
   readonly faults = new FaultInjector();
   readonly shared: { uri: string; options: ShareFileOptions }[] = [];
+  readonly sharedTexts: string[] = [];
   available = true;
   /** Called while the sheet is "open"; a test may hold it open with a promise. */
   onShare: (() => Promise<void>) | null = null;
@@ -18,7 +19,14 @@ export class FakeSharing implements Sharing {
     if (this.onShare) await this.onShare();
   }
 
+  async shareText(message: string): Promise<void> {
+    this.faults.check("shareText");
+    this.sharedTexts.push(message);
+    if (this.onShare) await this.onShare();
+  }
+
   reset(): void {
+    this.sharedTexts.length = 0;
     this.faults.reset();
     this.shared.length = 0;
     this.available = true;
