@@ -23,7 +23,7 @@ function GroupMemberListRowBase({ row, viewerIsAdmin, headers, onOpen }: Props) 
   const body = (
     <>
       <Avatar
-        name={row.name}
+        name={row.isMe ? row.name.replace(/ \(You\)$/, "") : row.name}
         color={row.avatarColor}
         size={42}
         isOnline={row.isOnline}
