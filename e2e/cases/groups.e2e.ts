@@ -56,13 +56,14 @@ function member(username: string) {
 }
 
 async function openGroupsTab(page: Page) {
-  await page.getByRole("tab", { name: "Groups" }).click();
+  await page.getByTestId("tab-groups").click();
   await page.getByRole("tab", { name: "Groups section" }).waitFor(WAIT);
 }
 
 test("A creates a group with B, makes B admin, restricts adding members, then leaves", async () => {
   const { page } = session;
-  await openGroupsTab(page);
+  // A fresh start of the app, so it loads the connection made behind its back.
+  await page.goto(`${session.appUrl}/groups`);
   await page.getByText("No groups yet").waitFor(WAIT);
   await page.getByRole("button", { name: "Create a new group" }).click();
   await page.getByRole("checkbox", { name: "Ravi Kumar" }).click();
@@ -114,8 +115,8 @@ test("A creates a group with B, makes B admin, restricts adding members, then le
   await page.getByText("MEMBERS (2 / 200)").waitFor(WAIT);
   page.once("dialog", (dialog) => void dialog.accept());
   await page.getByRole("button", { name: "Leave Group" }).click();
-  await page.getByRole("tab", { name: "Groups section" }).waitFor(WAIT);
-  await page.getByText("No groups yet").waitFor(WAIT);
+  // The groups tab took the management screen's place on top of the stack.
+  await page.getByText("No groups yet").last().waitFor(WAIT);
   assert.equal(await page.getByTestId(`group-card-${group.id}`).count(), 0);
   assert.ok(!group.participantIds.includes(member("asha.groups").id));
   await session.screenshot("groups-5-left");
@@ -143,15 +144,16 @@ test("B joins A's private channel by its code, and follows a public one from Exp
   await b.getByRole("tab", { name: "Channels section" }).click();
   await b.getByText("No Followed Channels Yet").waitFor(WAIT);
   await b.getByRole("button", { name: "Join private channel with invite code" }).click();
-  await b.getByLabel("Invite code").fill(` ${secret.inviteCode.toLowerCase()} `);
+  await b
+    .getByRole("textbox", { name: "Invite code" })
+    .fill(` ${secret.inviteCode.toLowerCase()} `);
   await shot(b, "groups-6-invite");
   await b.getByRole("button", { name: "Join Channel" }).click();
   await b.waitForURL(new RegExp(`/channels/${secret.id}$`), WAIT);
   await b.getByText("Founders Circle").first().waitFor(WAIT);
   await shot(b, "groups-7-joined");
 
-  await openGroupsTab(b);
-  await b.getByRole("tab", { name: "Channels section" }).click();
+  await b.goBack();
   await b.getByRole("tab", { name: "Explore Channels" }).click();
   await b.getByPlaceholder("Search channels or @handles...").fill("mysuru");
   await b.getByRole("button", { name: "Follow Mysuru Rains" }).click();
