@@ -254,6 +254,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const io = realtime.io;
   state.realtime = {
     emitToUser: realtime.emitToUser,
+    emitToMeeting: realtime.emitToMeeting,
     isOnline: (userId) => realtime.connectedCount(userId) > 0,
   };
 
