@@ -1,0 +1,3 @@
+import { MeetingInviteWaitingRoomScreen } from "@/components/meetings/invite/MeetingInviteWaitingRoomScreen";
+
+export default MeetingInviteWaitingRoomScreen;
