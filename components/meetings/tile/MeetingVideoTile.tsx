@@ -172,15 +172,14 @@ function MeetingVideoTileView({
           {name}
         </Text>
         {isMuted ? (
-          <Ionicons testID="meeting-tile-muted" name="mic-off" size={markSize} color="#EF4444" />
+          <View testID="meeting-tile-muted">
+            <Ionicons name="mic-off" size={markSize} color="#EF4444" />
+          </View>
         ) : null}
         {isVoiceOnly || isCameraOff ? (
-          <Ionicons
-            testID="meeting-tile-camera-off"
-            name="videocam-off"
-            size={markSize}
-            color="#94A3B8"
-          />
+          <View testID="meeting-tile-camera-off">
+            <Ionicons name="videocam-off" size={markSize} color="#94A3B8" />
+          </View>
         ) : null}
       </View>
     </Pressable>
