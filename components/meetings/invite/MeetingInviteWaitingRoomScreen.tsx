@@ -15,6 +15,8 @@ import { sharing } from "@/platform/sharing";
 import {
   subscribeMeetingEvents,
   subscribeMeetingRoom,
+  subscribeSocketConnect,
+  subscribeSocketReconnect,
   unsubscribeMeetingRoom,
 } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
@@ -93,6 +95,15 @@ export function MeetingInviteWaitingRoomScreen() {
   useEffect(() => {
     if (!meetingId) return;
     subscribeMeetingRoom(meetingId);
+    // The subscription is sent only over a connected socket: a page opened
+    // before the socket connects, or across a reconnect, subscribes again and
+    // reloads, or an admission would never arrive.
+    const resubscribe = () => {
+      subscribeMeetingRoom(meetingId);
+      void useMeetingStore.getState().fetchLiveMeeting(meetingId, ownId);
+    };
+    const offConnect = subscribeSocketConnect(resubscribe);
+    const offReconnect = subscribeSocketReconnect(resubscribe);
     const off = subscribeMeetingEvents((event) => {
       if (event.meetingId !== meetingId) return;
       void useMeetingStore.getState().fetchLiveMeeting(meetingId, ownId);
@@ -103,6 +114,8 @@ export function MeetingInviteWaitingRoomScreen() {
     });
     return () => {
       off();
+      offConnect();
+      offReconnect();
       unsubscribeMeetingRoom(meetingId);
     };
   }, [meetingId, groupId, ownId]);
