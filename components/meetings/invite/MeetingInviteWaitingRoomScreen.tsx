@@ -40,6 +40,8 @@ export function MeetingInviteWaitingRoomScreen() {
   const params = useLocalSearchParams<{ code?: string }>();
   const code = routeText(params.code);
   const ownId = useAuthStore((s) => s.user?.id ?? null);
+  // Opened on a cold start, the screen waits for the stored session before its first request.
+  const sessionReady = useAuthStore((s) => !s.isHydrating && !!s.token);
   const meeting = useMeetingStore((s) => findInvitedMeeting(s.meetings, code));
   // The load that has answered, by code and user; until then the first load is running.
   const loadKey = `${code}\n${ownId ?? ""}`;
@@ -67,7 +69,7 @@ export function MeetingInviteWaitingRoomScreen() {
 
   // Loading, on opening and whenever the code or the user changes.
   useEffect(() => {
-    if (!code) return;
+    if (!code || !sessionReady) return;
     let live = true;
     const key = `${code}\n${ownId ?? ""}`;
     void useMeetingStore
@@ -83,7 +85,7 @@ export function MeetingInviteWaitingRoomScreen() {
     return () => {
       live = false;
     };
-  }, [code, ownId]);
+  }, [code, ownId, sessionReady]);
 
   // The meeting's events: each reloads it; the own admission enters the room.
   const meetingId = meeting?.id ?? "";
@@ -93,7 +95,7 @@ export function MeetingInviteWaitingRoomScreen() {
     latestEnter.current = enterRoom;
   });
   useEffect(() => {
-    if (!meetingId) return;
+    if (!meetingId || !sessionReady) return;
     subscribeMeetingRoom(meetingId);
     // The subscription is sent only over a connected socket: a page opened
     // before the socket connects, or across a reconnect, subscribes again and
@@ -118,7 +120,7 @@ export function MeetingInviteWaitingRoomScreen() {
       offReconnect();
       unsubscribeMeetingRoom(meetingId);
     };
-  }, [meetingId, groupId, ownId]);
+  }, [meetingId, groupId, ownId, sessionReady]);
 
   const handleRequestJoin = async () => {
     if (!meeting) return;

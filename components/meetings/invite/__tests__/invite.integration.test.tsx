@@ -14,6 +14,7 @@ import {
   useMemberTokens,
   type TestMember,
 } from "@/local-backend/testing/members";
+import { useAuthStore } from "@/store/authStore";
 import { useMeetingStore, type MeetingRecord } from "@/store/meetingStore";
 
 import { appRequests, closeApp, signInApp, until } from "../../__tests__/roomHarness";
@@ -111,6 +112,23 @@ describe("the invitation screen", () => {
     await act(() =>
       until(() => appRequests(backend(), members[0]!, "GET", "/meetings/").length > 1),
     );
+  });
+
+  it("waits for the stored session before its first request", async () => {
+    const { members, stored } = meetingOf(["Bo"]);
+    const bo = members[0]!;
+    await signInApp(backend(), actAs, bo);
+    act(() => useAuthStore.setState({ isHydrating: true }));
+    mockParams.code = stored.inviteCode;
+    shown = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <MeetingInviteWaitingRoomScreen />
+      </SafeAreaProvider>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(appRequests(backend(), bo, "GET", "/meetings/")).toHaveLength(0);
+    act(() => useAuthStore.setState({ isHydrating: false }));
+    await waitFor(() => expect(screen.getByText("Ready to Join?")).toBeTruthy());
   });
 
   it("asks to join from a lower-case code and then waits for approval", async () => {
