@@ -68,8 +68,16 @@ const standIns: Plugin = {
   },
 };
 
-/** Bundles `entry` (a path from the project root) into `outfile`. */
-export async function bundleForNodeAsync(entry: string, outfile: string): Promise<string> {
+/**
+ * Bundles `entry` (a path from the project root) into `outfile`; `first`
+ * plugins resolve before the stand-ins (a benchmark that renders gives its
+ * own React Native shim).
+ */
+export async function bundleForNodeAsync(
+  entry: string,
+  outfile: string,
+  first: Plugin[] = [],
+): Promise<string> {
   await build({
     entryPoints: [join(ROOT, entry)],
     bundle: true,
@@ -80,7 +88,7 @@ export async function bundleForNodeAsync(entry: string, outfile: string): Promis
     tsconfig: join(ROOT, "tsconfig.json"),
     // The Node build of axios, as the tests use, so requests reach the local backend.
     alias: { axios: join(ROOT, "node_modules/axios/dist/node/axios.cjs") },
-    plugins: [standIns],
+    plugins: [...first, standIns],
     logLevel: "error",
     define: { "process.env.NODE_ENV": '"test"', __DEV__: "false" },
   });

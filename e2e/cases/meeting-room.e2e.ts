@@ -34,6 +34,8 @@ const userId = (session: Session, username: string) => {
 
 test("host and guest meet; the host's mute all and the guest's chat reach the other", async () => {
   const session = browserSession();
+  // Tiles look for the native LiveKit client, which the browser build does not have.
+  session.expectConsole(/The LiveKit runtime could not be loaded/);
   const host = session.page;
   const guest = await guestPage(session);
   const { state } = session.backend;
@@ -62,15 +64,17 @@ test("host and guest meet; the host's mute all and the guest's chat reach the ot
   for (const page of [host, guest]) {
     await page.getByTestId("meeting-room").waitFor(WAIT);
     await page.getByText("Weekly sync").first().waitFor(WAIT);
-    await page.getByTestId(`participant-${hostId}`).waitFor(WAIT);
-    await page.getByTestId(`participant-${guestId}`).waitFor(WAIT);
+    await page.getByTestId(`meeting-tile-grid-${hostId}`).waitFor(WAIT);
+    await page.getByTestId(`meeting-tile-grid-${guestId}`).waitFor(WAIT);
   }
   await session.screenshot("meeting-room-1-host");
 
   // The browser's confirm box stands in for the mute-all confirmation.
   host.once("dialog", (dialog) => void dialog.accept());
+  await host.getByTestId("meeting-participants-chip").click();
   await host.getByRole("button", { name: "Mute All" }).click();
   await host.getByText("Muted 1 participant.").waitFor(WAIT);
+  await host.getByRole("button", { name: "Close", exact: true }).click();
   await guest.getByText("Your microphone was muted by the host.").waitFor(WAIT);
   await guest.getByRole("button", { name: "Unmute microphone" }).waitFor(WAIT);
 
@@ -78,7 +82,7 @@ test("host and guest meet; the host's mute all and the guest's chat reach the ot
   await guest.getByTestId("meeting-chat-input").fill("Agenda is in the notes");
   await guest.getByRole("button", { name: "Send meeting message" }).click();
   await guest.getByText("Agenda is in the notes").waitFor(WAIT);
-  await host.getByText("Chat (1)").waitFor(WAIT);
+  await host.getByTestId("meeting-chat-unread").getByText("1").waitFor(WAIT);
   await host.getByRole("button", { name: "Open in-meeting chat" }).click();
   await host.getByText("Agenda is in the notes").waitFor(WAIT);
   await host.screenshot({ path: `${process.cwd()}/e2e/artifacts/meeting-room-2-chat.png` });

@@ -34,6 +34,21 @@ export function asParticipant(ctx: RequestContext): MeetingAccess | Reply {
   return access;
 }
 
+/**
+ * A reader of the saved notes and chat: while the meeting runs, someone in the
+ * room; once it has ended, anyone who was ever admitted (or a host, co-host or
+ * group admin).
+ */
+export function asArchiveReader(ctx: RequestContext): MeetingAccess | Reply {
+  const access = asMeetingViewer(ctx);
+  if ("kind" in access) return access;
+  if (access.meeting.status !== "ended") return asParticipant(ctx);
+  const admitted = access.meeting.admittedIds.includes(access.user.id);
+  if (!admitted && !isAdminOrHost(access.roles))
+    return fail(403, "Only admitted meeting participants can view saved notes and chat.");
+  return access;
+}
+
 /** A host, co-host or admin of the meeting's group. */
 export function asMeetingHost(ctx: RequestContext): MeetingAccess | Reply {
   const access = asOpenMeetingViewer(ctx);

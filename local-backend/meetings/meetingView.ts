@@ -63,7 +63,7 @@ export function meetingView(state: BackendState, meeting: StoredMeeting, viewerI
     hostName: state.users.get(meeting.hostId)?.name ?? "",
     coHostIds: [...meeting.coHostIds],
     inviteCode: meeting.inviteCode,
-    inviteLink: `${MEETING_LINK_ORIGIN}/join/${meeting.inviteCode}`,
+    inviteLink: `${MEETING_LINK_ORIGIN}/m/${meeting.inviteCode}`,
     deepLink: `tolva://meetings/invite/${meeting.inviteCode}`,
     maxParticipants: MAX_PARTICIPANTS[meeting.callType],
     status: meeting.status,

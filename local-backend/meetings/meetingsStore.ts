@@ -57,12 +57,16 @@ export type StoredChatMessage = {
 export const MEETING_LINK_ORIGIN = "https://meet.tolva.invalid";
 export const MAX_PARTICIPANTS = { video: 50, voice: 5 } as const;
 
-const CODE_ALPHABET = "abcdefghjkmnpqrstuvwxyz23456789";
+const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 
+/** Codes read like "KVR-7QX2-M9PA"; matched without regard to case. */
 function inviteCode(): string {
-  let out = "";
-  for (let i = 0; i < 10; i += 1) out += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return out;
+  const part = () => {
+    let out = "";
+    for (let i = 0; i < 4; i += 1) out += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+    return out;
+  };
+  return `KVR-${part()}-${part()}`;
 }
 
 export class MeetingsStore {
@@ -110,7 +114,8 @@ export class MeetingsStore {
   find(idOrCode: string): StoredMeeting | undefined {
     const byId = this.meetings.get(idOrCode);
     if (byId) return byId;
-    for (const m of this.meetings.values()) if (m.inviteCode === idOrCode) return m;
+    const code = idOrCode.trim().toUpperCase();
+    for (const m of this.meetings.values()) if (m.inviteCode === code) return m;
     return undefined;
   }
 

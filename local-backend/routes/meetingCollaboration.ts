@@ -1,6 +1,6 @@
 /** Shared notes, chat and reactions of a meeting, for anyone in it. */
 import { fail, ok, type Router } from "../http";
-import { announce, asParticipant, isAccessReply } from "../meetings/meetingAccess";
+import { announce, asArchiveReader, asParticipant, isAccessReply } from "../meetings/meetingAccess";
 import { MEETING_REACTIONS } from "../meetings/meetingSockets";
 import { mergeNotes } from "../meetings/notesMerge";
 import { bodyOf, text } from "../messaging/access";
@@ -12,7 +12,7 @@ const MAX_NOTES = 100000;
 
 export function meetingCollaborationRoutes(router: Router): void {
   router.add("GET", "/meetings/:meetingId/workspace-notes", (ctx) => {
-    const access = asParticipant(ctx);
+    const access = asArchiveReader(ctx);
     return isAccessReply(access) ? access : ok(access.meeting.notes);
   });
 
@@ -47,7 +47,7 @@ export function meetingCollaborationRoutes(router: Router): void {
   });
 
   router.add("GET", "/meetings/:meetingId/chat", (ctx) => {
-    const access = asParticipant(ctx);
+    const access = asArchiveReader(ctx);
     if (isAccessReply(access)) return access;
     const asked = Number.parseInt(ctx.query.get("limit") ?? "", 10);
     const limit = asked > 0 ? Math.min(asked, CHAT_MAX) : CHAT_DEFAULT;

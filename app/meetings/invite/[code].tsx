@@ -1,5 +1,3 @@
-import { PlaceholderRouteScreen } from "@/components/root/PlaceholderRouteScreen";
+import { MeetingInviteWaitingRoomScreen } from "@/components/meetings/invite/MeetingInviteWaitingRoomScreen";
 
-export default function MeetingInviteRoute() {
-  return <PlaceholderRouteScreen testID="meeting-invite-placeholder" title="Meeting Invitation" />;
-}
+export default MeetingInviteWaitingRoomScreen;

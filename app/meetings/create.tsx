@@ -1,0 +1,3 @@
+import { CreateMeetingScreen } from "@/components/meetings/create/CreateMeetingScreen";
+
+export default CreateMeetingScreen;
