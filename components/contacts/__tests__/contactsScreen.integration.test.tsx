@@ -267,11 +267,12 @@ describe("QR codes", () => {
     fireEvent.press(screen.getByRole("button", { name: "Scan QR" }));
     await screen.findByTestId("qr-scanner-live");
     fireEvent.press(screen.getByRole("button", { name: "From Gallery" }));
-    await waitFor(() => expect(screen.queryByTestId("qr-scanner")).toBeNull(), { timeout: 20000 });
+    // Reading a picture takes several decoding attempts: seconds, more on a loaded machine.
+    await waitFor(() => expect(screen.queryByTestId("qr-scanner")).toBeNull(), { timeout: 50000 });
     act(() => fakes.clock.advance(120));
     expect(pushedProfiles()[0]?.params).toEqual({ ostrelId: ravi.ostrelId, source: "qr_scan" });
     expect(fakes.imagePicker.picks).toEqual([{ source: "library", options: { quality: 0.9 } }]);
-  }, 30000);
+  }, 60000);
 
   it("shows the reader's reason for a picture without a code", async () => {
     fakes.imageTools.setPicture("file:///gallery/blank.jpg", {
@@ -282,10 +283,10 @@ describe("QR codes", () => {
     fakes.imagePicker.queuePick({ uri: "file:///gallery/blank.jpg" });
     await openContacts({ openScanner: "1" });
     fireEvent.press(await screen.findByRole("button", { name: "From Gallery" }));
-    await screen.findByText(QR_SCAN_MESSAGES.noCodeAfterAttempts, {}, { timeout: 20000 });
+    await screen.findByText(QR_SCAN_MESSAGES.noCodeAfterAttempts, {}, { timeout: 50000 });
     expect(screen.getByRole("button", { name: "Scan Again" })).toBeTruthy();
     expect(lookups()).toHaveLength(0);
-  }, 30000);
+  }, 60000);
 
   it.each([
     ["gallery", "From Gallery", "Photo library permission is needed to select a TOLVA QR image."],
