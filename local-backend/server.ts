@@ -12,6 +12,7 @@ import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
 import { diagnosticsRoutes } from "./routes/diagnostics";
+import { discoverRoutes } from "./routes/discover";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
@@ -126,6 +127,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     blocksRoutes,
     gifsRoutes,
     statusesRoutes,
+    discoverRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
