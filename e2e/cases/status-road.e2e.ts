@@ -106,7 +106,7 @@ test("a status hidden from B reaches C, whose reply lands in A's chat and views"
   await session.screenshot("status-road-2-a-posted");
 
   await b.goto(`${session.appUrl}/status`);
-  await b.getByText("TRENDING ZARUR").waitFor(WAIT);
+  await b.getByText("TRENDING ZARUR", { exact: true }).waitFor(WAIT);
   await b.getByText("No active contact statuses").waitFor(WAIT);
   assert.equal(await b.getByRole("button", { name: "Asha Rao status ring" }).count(), 0);
   await shot(b, "status-road-3-b-no-ring");
@@ -116,7 +116,7 @@ test("a status hidden from B reaches C, whose reply lands in A's chat and views"
   await c.getByText("RECENT UPDATES (1)").waitFor(WAIT);
   await shot(c, "status-road-4-c-ring");
   await c.getByRole("button", { name: "Asha Rao status ring" }).click();
-  await c.getByText("Sunset walk #road").waitFor(WAIT);
+  await c.getByTestId("status-viewer").getByText("Sunset walk #road").waitFor(WAIT);
   await c.getByRole("button", { name: "Pause status" }).click();
   await c.getByRole("button", { name: "React 🔥" }).click();
   await c.getByText("Reply sent to chat").waitFor(WAIT);

@@ -88,8 +88,11 @@ export function StatusPrivacyScreen() {
   const headers = useMemo(() => (token ? getMediaAuthHeaders(token) : undefined), [token]);
 
   useEffect(() => {
+    // Opened before the session is restored (a reload on this route), a load
+    // would only meet a 401; the change of user id below brings it once signed in.
+    if (!userId) return;
     void useConnectStore.getState().hydrateConnections();
-    if (userId) void useStatusStore.getState().hydrateLiveStatuses(userId);
+    void useStatusStore.getState().hydrateLiveStatuses(userId);
   }, [userId]);
 
   const excepting = privacy.mode === "except";
