@@ -114,6 +114,9 @@ jest.mock("@/platform/webRtc", () => ({
 jest.mock("@/platform/liveKit", () => ({
   liveKit: jest.requireActual("@/platform/testing").fakes.liveKit,
 }));
+jest.mock("@/platform/backKey", () => ({
+  backKey: jest.requireActual("@/platform/testing").fakes.backKey,
+}));
 jest.mock("@/platform/barcodeCamera", () => ({
   barcodeCamera: jest.requireActual("@/platform/testing").fakes.barcodeCamera,
 }));

@@ -5,14 +5,17 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { attachChannelRealtime } from "./channels/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
+import { channelsRoutes } from "./routes/channels";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
+import { discoverVideosRoutes } from "./routes/discoverVideos";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
@@ -35,6 +38,8 @@ export type RecordedRequest = {
   body: unknown;
   /** Arrival time on the process clock (a test's fake timers move it). */
   atMs: number;
+  /** Set when the client closed the connection before any reply was sent (an aborted request). */
+  abandoned?: boolean;
 };
 
 /** A request outside the API prefix, with the status it was answered with. */
@@ -127,7 +132,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     blocksRoutes,
     gifsRoutes,
     statusesRoutes,
+    channelsRoutes,
     discoverRoutes,
+    discoverVideosRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -185,13 +192,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         body = undefined;
       }
     }
-    requests.push({
+    const recorded: RecordedRequest = {
       method,
       path,
       query: Object.fromEntries(url.searchParams.entries()),
       headers: req.headers,
       body,
       atMs: Date.now(),
+    };
+    requests.push(recorded);
+    res.once("close", () => {
+      if (!res.writableEnded) recorded.abandoned = true;
     });
 
     for (const plan of faults.take(path)) {
@@ -254,8 +265,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
+  attachChannelRealtime(realtime, state);
   state.realtime = {
     emitToUser: realtime.emitToUser,
+    emitToMeeting: realtime.emitToMeeting,
     isOnline: (userId) => realtime.connectedCount(userId) > 0,
   };
 

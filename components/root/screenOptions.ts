@@ -48,7 +48,7 @@ export const SCREEN_SPECS: Record<string, ScreenSpec> = {
   "discover/interests": titled("Manage Interests"),
   "discover/find-near-me": titled("Find Near Me"),
   "discover/watch": titled("Zarur"),
-  "new-chat": titled("New Chat", "modal"),
+  "new-chat": titled("New Personal Chat", "modal"),
   search: titled(`Search ${BRAND.name}`),
   contacts: titled("Contacts"),
   "connect/[ostrelId]": titled("Member Profile"),

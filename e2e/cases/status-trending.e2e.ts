@@ -9,7 +9,7 @@ import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { test } from "node:test";
 
-import { discoverOf } from "../../local-backend/discover/state";
+import { discoverVideosOf } from "../../local-backend/discover/videos";
 import { storeMedia } from "../../local-backend/routes/media";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
@@ -37,7 +37,7 @@ test("thumbnails carry the token only to the API's origin; a card opens the watc
   try {
     const owner = [...backend.state.users.values()].find((u) => u.username === "kiran.strip")!;
     const media = storeMedia(backend.state, owner.id, "image/png", PNG);
-    const desk = discoverOf(backend.state);
+    const desk = discoverVideosOf(backend.state);
     const old = new Date(Date.now() - 200 * 3600000).toISOString();
     desk.add({
       id: "vid_own",

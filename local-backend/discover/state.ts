@@ -1,81 +1,46 @@
 /**
- * Short videos as the double keeps them for the feed routes: each video says
- * which feeds list it, and a feed can be switched to fail.
+ * What friend suggestions and find-near-me read: each member's interests and
+ * languages, who dismissed whom, and the near-me status tests script.
  */
 import type { BackendState } from "../state";
 
-export type DiscoverFeedName = "trending" | "for_you" | "following";
-
-export type StoredDiscoverVideo = {
-  id: string;
-  /** The feeds that list it; the trending feed keeps the order videos were added in. */
-  feeds: DiscoverFeedName[];
-  visibility: "public" | "private" | string;
-  /** Left out of the record when undefined, as older servers send it. */
-  moderationStatus?: string;
-  createdAt: string;
-  /** A path on the API's origin or an absolute address. */
-  thumbnailUrl: string | null;
-  durationSec: number;
-  viewsCount: number;
-  caption: string;
-  creator: {
-    id: string;
-    name: string;
-    username: string;
-    avatarUrl: string | null;
-    avatarColor: string;
-  };
-};
-
 export class DiscoverState {
-  readonly videos: StoredDiscoverVideo[] = [];
-  /** Feed name → the status its requests answer with while set. */
-  readonly failing = new Map<string, number>();
-  private seq = 0;
+  readonly interests = new Map<string, string[]>();
+  readonly languages = new Map<string, string[]>();
+  /** Members a user dismissed from their suggestions. */
+  readonly dismissed = new Map<string, Set<string>>();
+  /** The near-me status answered to a user; `{ canEnable: false }` when unset. */
+  readonly nearbyStatus = new Map<string, Record<string, unknown>>();
 
-  add(video: Partial<StoredDiscoverVideo> & { feeds: DiscoverFeedName[] }): StoredDiscoverVideo {
-    this.seq += 1;
-    const stored: StoredDiscoverVideo = {
-      id: video.id ?? `vid_${this.seq}`,
-      visibility: "public",
-      createdAt: new Date().toISOString(),
-      thumbnailUrl: null,
-      durationSec: 30,
-      viewsCount: 0,
-      caption: "",
-      creator: {
-        id: `creator_${this.seq}`,
-        name: "Zarur Creator",
-        username: "creator",
-        avatarUrl: null,
-        avatarColor: "#0F766E",
-      },
-      ...video,
-    };
-    this.videos.push(stored);
-    return stored;
+  setProfile(userId: string, profile: { interests?: string[]; languages?: string[] }): void {
+    if (profile.interests) this.interests.set(userId, [...profile.interests]);
+    if (profile.languages) this.languages.set(userId, [...profile.languages]);
   }
 
-  /** Requests of the feed answer this status until `failFeed(feed, null)`. */
-  failFeed(feed: DiscoverFeedName, status: number | null = 503): void {
-    if (status === null) this.failing.delete(feed);
-    else this.failing.set(feed, status);
+  dismiss(userId: string, targetId: string): void {
+    let set = this.dismissed.get(userId);
+    if (!set) {
+      set = new Set();
+      this.dismissed.set(userId, set);
+    }
+    set.add(targetId);
   }
 
   reset(): void {
-    this.videos.length = 0;
-    this.failing.clear();
+    this.interests.clear();
+    this.languages.clear();
+    this.dismissed.clear();
+    this.nearbyStatus.clear();
   }
 }
 
-const desks = new WeakMap<BackendState, DiscoverState>();
+const held = new WeakMap<BackendState, DiscoverState>();
 
 export function discoverOf(state: BackendState): DiscoverState {
-  let desk = desks.get(state);
-  if (!desk) {
-    desk = new DiscoverState();
-    desks.set(state, desk);
+  let discover = held.get(state);
+  if (!discover) {
+    discover = new DiscoverState();
+    held.set(state, discover);
   }
-  return desk;
+  return discover;
 }

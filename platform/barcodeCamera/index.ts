@@ -1,30 +1,87 @@
-import { Camera, CameraView, PermissionStatus, type PermissionResponse } from "expo-camera";
+import { requireOptionalNativeModule } from "expo";
 import { createElement } from "react";
+import { Linking, View } from "react-native";
 
-import type { BarcodeCamera, CameraPermission, QrScannerViewProps } from "./types";
+import type {
+  BarcodeCamera,
+  CameraPermission,
+  CameraPermissionState,
+  QrScannerViewProps,
+} from "./types";
+
+type PermissionResponse = { status: string; granted: boolean; canAskAgain: boolean };
+type ExpoCameraModule = typeof import("expo-camera");
+
+const hasNativeModule = (): boolean => {
+  try {
+    return requireOptionalNativeModule("ExpoCamera") != null;
+  } catch {
+    return false;
+  }
+};
+
+let loaded: ExpoCameraModule | null = null;
+/** Loaded on demand: expo-camera throws at import in a build without its native part. */
+function cameraModule(): ExpoCameraModule | null {
+  if (loaded) return loaded;
+  if (!hasNativeModule()) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded = require("expo-camera") as ExpoCameraModule;
+  return loaded;
+}
 
 const permissionOf = (response: PermissionResponse): CameraPermission => {
-  if (response.status === PermissionStatus.GRANTED) return "granted";
-  return response.status === PermissionStatus.DENIED ? "denied" : "undetermined";
+  if (response.granted) return "granted";
+  return response.status === "denied" ? "denied" : "undetermined";
 };
+const stateOf = (response: PermissionResponse): CameraPermissionState => ({
+  granted: response.granted,
+  canAskAgain: response.canAskAgain,
+});
+const REFUSED: PermissionResponse = { status: "denied", granted: false, canAskAgain: false };
+
+async function readPermission(ask: boolean): Promise<PermissionResponse> {
+  const camera = cameraModule();
+  if (!camera) return REFUSED;
+  return ask
+    ? camera.Camera.requestCameraPermissionsAsync()
+    : camera.Camera.getCameraPermissionsAsync();
+}
 
 const QR_ONLY = { barcodeTypes: ["qr" as const] };
 
-function QrScannerView({ onScanned, style, testID }: QrScannerViewProps) {
-  return createElement(CameraView, {
+function QrScannerView({ onScanned, torch = false, style, testID }: QrScannerViewProps) {
+  const camera = cameraModule();
+  if (!camera) return createElement(View, { style, testID });
+  return createElement(camera.CameraView, {
     style,
     testID,
     facing: "back",
+    autofocus: "off",
+    enableTorch: torch,
     barcodeScannerSettings: QR_ONLY,
-    onBarcodeScanned: (result: { data?: string }) => onScanned(result.data ?? ""),
+    onBarcodeScanned: onScanned
+      ? (result: { data?: string }) => onScanned(result.data ?? "")
+      : undefined,
   });
 }
 
 export const barcodeCamera = {
   scannerAvailable: true,
-  getPermission: async () => permissionOf(await Camera.getCameraPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Camera.requestCameraPermissionsAsync()),
+  isModuleAvailable: async () => hasNativeModule(),
+  getPermission: async () => permissionOf(await readPermission(false)),
+  requestPermission: async () => permissionOf(await readPermission(true)),
+  getPermissionState: async () => stateOf(await readPermission(false)),
+  requestPermissionState: async () => stateOf(await readPermission(true)),
+  openAppSettings: async () => {
+    await Linking.openSettings();
+  },
   QrScannerView,
 } satisfies BarcodeCamera;
 
-export type { BarcodeCamera, CameraPermission, QrScannerViewProps } from "./types";
+export type {
+  BarcodeCamera,
+  CameraPermission,
+  CameraPermissionState,
+  QrScannerViewProps,
+} from "./types";

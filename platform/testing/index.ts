@@ -12,6 +12,7 @@ import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
+import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
@@ -86,6 +87,7 @@ export const fakes = {
   keyboard: new FakeKeyboard(),
   diskSpace: new FakeDiskSpace(),
   rawUpload: new FakeRawUpload(),
+  backKey: new FakeBackKey(),
 };
 
 export function resetPlatformFakes(): void {

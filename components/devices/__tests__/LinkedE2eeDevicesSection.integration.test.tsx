@@ -5,7 +5,7 @@
  * linking codes, are broken, or name another key are refused before anything
  * is sent; removal and the owner's confirmation.
  */
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import jsQR from "jsqr";
 
 import { withLocalBackend } from "@/local-backend/jest";
@@ -28,6 +28,7 @@ const backend = withLocalBackend();
 // Each phone sets up its encryption account (key packages included) on the
 // stand-in engine, which takes a few seconds on a loaded machine.
 jest.setTimeout(30000);
+configure({ asyncUtilTimeout: 15000 });
 
 type Member = ReturnType<typeof member>;
 

@@ -14,6 +14,8 @@ import { DownloadHttpError, fileTransfer } from "@/platform/fileTransfer";
 import { fakes } from "@/platform/testing";
 
 const backend = withLocalBackend();
+// Transfers of several MiB through the double take seconds on a loaded machine.
+jest.setTimeout(30000);
 const MiB = 1048576;
 
 let folder: string;

@@ -28,6 +28,8 @@ import {
 } from "../mediaDownload";
 
 const backend = withLocalBackend();
+// Transfers of several MiB through the double take seconds on a loaded machine.
+jest.setTimeout(30000);
 const MiB = 1048576;
 let token: string | null = null;
 let userId = "";

@@ -2,7 +2,7 @@
  * The trending strip's merge of trending and fresh uploads, and its one-entry
  * cache against the local backend's feed route.
  */
-import { discoverOf, type DiscoverFeedName } from "@/local-backend/discover/state";
+import { discoverVideosOf, type DiscoverFeedName } from "@/local-backend/discover/videos";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
 import type { DiscoverVideo } from "@/services/discover/discoverApi";
@@ -115,7 +115,7 @@ describe("mergeTrendingAndFreshZarur", () => {
 
 describe("the cache against the feed route", () => {
   const backend = withLocalBackend();
-  const desk = () => discoverOf(backend().state);
+  const desk = () => discoverVideosOf(backend().state);
   const feedRequests = () => backend().requests.filter((r) => r.path === "/discover/videos");
   const seed = (id: string, feeds: DiscoverFeedName[], hoursAgo = 1) =>
     desk().add({ id, feeds, createdAt: new Date(Date.now() - hoursAgo * HOUR).toISOString() });

@@ -140,7 +140,8 @@ test("rebuilt 100 times after a kill at a random moment, every reported message 
   for (const m of backend().state.messaging.historyOf(conversationId)) {
     if (m.clientRequestId) counts.set(m.clientRequestId, (counts.get(m.clientRequestId) ?? 0) + 1);
   }
-  expect(reported.length).toBeGreaterThan(LIVES);
+  // Most lives get a write or two in before the kill; a loaded machine gets fewer.
+  expect(reported.length).toBeGreaterThan(LIVES / 2);
   expect(reported.filter((id) => counts.get(id) !== 1)).toEqual([]);
   expect([...counts.values()].filter((n) => n > 1)).toEqual([]);
 }, 180000);

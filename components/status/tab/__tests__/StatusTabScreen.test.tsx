@@ -11,7 +11,7 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { StyleSheet, View } from "react-native";
 
 import { APP_CONFIG } from "@/constants/config";
-import { discoverOf } from "@/local-backend/discover/state";
+import { discoverVideosOf } from "@/local-backend/discover/videos";
 import { withLocalBackend } from "@/local-backend/jest";
 import { clearStatusTrendingZarurCache } from "@/services/status/trendingZarur";
 import type { StatusItem } from "@/services/status/types";
@@ -67,7 +67,7 @@ const ringStyle = (authorId: string) =>
 beforeEach(() => {
   useStatusStore.setState(createStatusStore().getState(), true);
   clearStatusTrendingZarurCache();
-  discoverOf(backend().state).reset();
+  discoverVideosOf(backend().state).reset();
   backend().requests.length = 0;
   useAuthStore.setState({
     user: { id: "usr_me", name: "Asha Rao", avatarColor: "#2563EB" } as SessionUser,
@@ -217,7 +217,7 @@ describe("trending strip", () => {
   afterAll(() => new Promise<void>((resolve) => foreign.close(() => resolve())));
 
   function seed() {
-    const desk = discoverOf(backend().state);
+    const desk = discoverVideosOf(backend().state);
     desk.add({
       id: "vid_own",
       feeds: ["trending"],
@@ -295,7 +295,7 @@ describe("trending strip", () => {
   });
 
   it("both feeds failing shows the offline text; Retry loads again by force", async () => {
-    const desk = discoverOf(backend().state);
+    const desk = discoverVideosOf(backend().state);
     desk.failFeed("trending");
     desk.failFeed("for_you");
     await open([]);

@@ -1,0 +1,3 @@
+import { ContactsScreen } from "@/components/contacts/ContactsScreen";
+
+export default ContactsScreen;

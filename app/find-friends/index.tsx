@@ -1,0 +1,3 @@
+import { FindNewFriendsScreen } from "@/components/findFriends/FindNewFriendsScreen";
+
+export default FindNewFriendsScreen;

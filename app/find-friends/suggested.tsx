@@ -1,0 +1,3 @@
+import { SuggestedFriendsScreen } from "@/components/findFriends/SuggestedFriendsScreen";
+
+export default SuggestedFriendsScreen;

@@ -1,0 +1,3 @@
+import { GroupManagementScreen } from "@/components/groups/GroupManagementScreen";
+
+export default GroupManagementScreen;

@@ -1,0 +1,3 @@
+import { CreateOrEditGroupScreen } from "@/components/groups/CreateOrEditGroupScreen";
+
+export default CreateOrEditGroupScreen;

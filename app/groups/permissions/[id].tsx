@@ -1,0 +1,3 @@
+import { GroupPermissionsScreen } from "@/components/groups/GroupPermissionsScreen";
+
+export default GroupPermissionsScreen;

@@ -1,0 +1,3 @@
+import { NewChatScreen } from "@/components/chats/NewChatScreen";
+
+export default NewChatScreen;

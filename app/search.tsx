@@ -1,0 +1,3 @@
+import { GlobalSearchScreen } from "@/components/chats/GlobalSearchScreen";
+
+export default GlobalSearchScreen;

@@ -1,0 +1,127 @@
+// The chats tab after one new message arrives in one conversation: the list
+// re-derived (filter, sort, unread count) at 100 and at 1000 conversations.
+// The full recompute filters and sorts everything again and grows with the
+// list; the kept derivation moves only the changed conversation and should
+// stay within 1.5x between 1000 and 100 conversations.
+import {
+  countUnreadChats,
+  createChatListDeriver,
+  deriveChatList,
+  type ChatListInput,
+} from "../components/chats/chatList";
+import type { ChatConversation } from "../store/chat/types";
+import type { BenchCase } from "./run";
+
+const START = Date.UTC(2026, 0, 1);
+const STEPS = 2000;
+
+function conversation(i: number): ChatConversation {
+  return {
+    id: `conv_${i}`,
+    isGroup: i % 7 === 0,
+    name: `Chat ${i}`,
+    username: `member${i}`,
+    ostrelId: `KVR-${String(1000 + (i % 9000))}-0000`,
+    avatarColor: "#2563EB",
+    participantIds: ["usr_me", `usr_${i}`],
+    adminIds: [],
+    maxMembers: 200,
+    description: "",
+    permissions: {} as ChatConversation["permissions"],
+    isOnline: false,
+    lastMessageText: `last words in chat ${i}`,
+    lastMessageTime: "9:00 AM",
+    lastMessageFromMe: false,
+    unreadCount: i % 3,
+    isPinned: i % 50 === 0,
+    isMuted: false,
+    isArchived: i % 40 === 1,
+    isPrivate: i % 60 === 2,
+    e2eeState: "inactive",
+    mlsGroupId: null,
+    e2eeActivatedAt: null,
+    isMarkedUnread: false,
+    folder: "none",
+    privateNote: "",
+    disappearingDurationSec: 0,
+    updatedAt: new Date(START - i * 60_000).toISOString(),
+  };
+}
+
+/**
+ * Lists as the store hands them over: each a copy of the one before with one
+ * conversation replaced by its record after a new message. Made before
+ * timing, so only the derivation is measured.
+ */
+function chainOf(size: number): ChatConversation[][] {
+  let list = Array.from({ length: size }, (_, i) => conversation(i));
+  const chain = [list];
+  for (let step = 1; step < STEPS; step += 1) {
+    const at = (step * 7919) % size;
+    const current = list[at]!;
+    list = list.slice();
+    list[at] = {
+      ...current,
+      lastMessageText: `new message ${step}`,
+      unreadCount: current.unreadCount + 1,
+      updatedAt: new Date(START + step * 1000).toISOString(),
+    };
+    chain.push(list);
+  }
+  return chain;
+}
+
+const input = (conversations: ChatConversation[]): ChatListInput => ({
+  conversations,
+  filter: "all",
+  privateUnlocked: false,
+  searchText: "",
+});
+
+let sink = 0;
+
+function fullCase(size: number): (i: number) => void {
+  const chain = chainOf(size);
+  return (i) => {
+    const list = chain[i % STEPS]!;
+    sink += deriveChatList(input(list)).length + countUnreadChats(list);
+  };
+}
+
+function keptCase(size: number): (i: number) => void {
+  const chain = chainOf(size);
+  const derive = createChatListDeriver();
+  derive(input(chain[0]!));
+  return (i) => {
+    // Step 0 starts the chain again: one full pass per round, as a list reload would be.
+    const view = derive(input(chain[i % STEPS]!));
+    sink += view.rows.length + view.unreadCount;
+  };
+}
+
+export const cases: BenchCase[] = [
+  { name: "full recompute, 100 conversations", iterations: STEPS, run: fullCase(100) },
+  {
+    name: "full recompute, 1000 conversations",
+    iterations: STEPS,
+    run: fullCase(1000),
+    baseline: "full recompute, 100 conversations",
+  },
+  { name: "kept derivation, 100 conversations", iterations: STEPS, run: keptCase(100) },
+  {
+    name: "kept derivation, 1000 conversations",
+    iterations: STEPS,
+    run: keptCase(1000),
+    baseline: "kept derivation, 100 conversations",
+  },
+  {
+    name: "kept derivation against the full recompute, 1000 conversations",
+    iterations: STEPS,
+    run: keptCase(1000),
+    baseline: "full recompute, 1000 conversations",
+  },
+];
+
+export async function notes(): Promise<string[]> {
+  return [`checksum ${sink > 0 ? "ok" : "empty"}`];
+}

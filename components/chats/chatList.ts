@@ -1,0 +1,285 @@
+/**
+ * Pure derivations of the chats tab: the connectivity banner, the rows of the
+ * list, the unread count and the matching messages. The screen, the tests and
+ * the bench share them.
+ */
+import type { SessionSyncState } from "@/services/auth/types";
+import type { ChatConversation, ChatMessage } from "@/store/chat/types";
+
+export type ChatsFilter = "all" | "unread" | "pinned" | "private";
+
+export type ChatsBannerInput = {
+  configError: string | null;
+  sessionSyncState: SessionSyncState | (string & {});
+  isLocalLanBackend: boolean;
+  outboxCount: number;
+  syncError: string | null;
+};
+
+/** The text of the connectivity banner, or null when there is none to show. */
+export function getChatsBannerMessage(input: ChatsBannerInput): string | null {
+  const { configError, sessionSyncState, isLocalLanBackend, syncError } = input;
+  const n = Number.isFinite(input.outboxCount) ? Math.max(0, input.outboxCount) : 0;
+  const offline = sessionSyncState === "offline";
+  const reconnecting = sessionSyncState === "reconnecting";
+  if (!offline && !reconnecting && n === 0 && !syncError) return null;
+  if (configError) return configError;
+  if (offline && isLocalLanBackend) {
+    return (
+      "Offline · Local Wi-Fi server unreachable" +
+      (n > 0 ? ` (${n} queued)` : "") +
+      ". Switch to local Wi-Fi or configure a public HTTPS backend for mobile data."
+    );
+  }
+  if (offline) {
+    return (
+      "Offline · Messages will sync automatically when connection returns" +
+      (n > 0 ? ` (${n} queued)` : "")
+    );
+  }
+  if (reconnecting) return "Reconnecting..." + (n > 0 ? ` · ${n} pending` : "");
+  if (n > 0) return `Sending ${n} queued ${n === 1 ? "message" : "messages"}...`;
+  return syncError;
+}
+
+export type ChatListInput = {
+  conversations: readonly ChatConversation[];
+  filter: ChatsFilter;
+  privateUnlocked: boolean;
+  searchText: string;
+};
+
+type Params = { filter: ChatsFilter; privateUnlocked: boolean; query: string; userQuery: string };
+
+function paramsOf(input: ChatListInput): Params {
+  const query = input.searchText.trim().toLowerCase();
+  // "@asha" finds the user name "asha"; a lone "@" stays as typed.
+  const userQuery = query.length > 1 && query.startsWith("@") ? query.slice(1) : query;
+  return {
+    filter: input.filter,
+    privateUnlocked: input.privateUnlocked,
+    query,
+    userQuery,
+  };
+}
+
+const lower = (value: string | undefined | null) => (value ?? "").toLowerCase();
+
+function isIncluded(c: ChatConversation, p: Params): boolean {
+  if (p.filter === "private") {
+    if (!c.isPrivate || !p.privateUnlocked) return false;
+  } else {
+    if (c.isGroup || c.isArchived || c.isPrivate) return false;
+    if (p.filter === "unread" && !(c.unreadCount > 0 || c.isMarkedUnread)) return false;
+    if (p.filter === "pinned" && !c.isPinned) return false;
+  }
+  if (!p.query) return true;
+  if (c.isPrivate && !p.privateUnlocked) return false;
+  return (
+    lower(c.name).includes(p.query) ||
+    (!c.isPrivate && lower(c.lastMessageText).includes(p.query)) ||
+    lower(c.username).includes(p.userQuery) ||
+    lower(c.ostrelId).includes(p.query)
+  );
+}
+
+/** Counted by the "Unread" chip: direct chats neither private nor archived with anything unread. */
+export function isCountedUnread(c: ChatConversation): boolean {
+  return !c.isGroup && !c.isPrivate && !c.isArchived && (c.unreadCount > 0 || c.isMarkedUnread);
+}
+
+export function countUnreadChats(conversations: readonly ChatConversation[]): number {
+  let count = 0;
+  for (const c of conversations) if (isCountedUnread(c)) count += 1;
+  return count;
+}
+
+/** The sort time of a conversation; a date that does not parse counts as 0. */
+export function activityTime(c: ChatConversation): number {
+  const parsed = Date.parse(c.updatedAt);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Pinned first, then newest activity first, then the store's order. */
+function compareRows(
+  a: ChatConversation,
+  ai: number,
+  at: number,
+  b: ChatConversation,
+  bi: number,
+  bt: number,
+): number {
+  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+  if (at !== bt) return bt - at;
+  return ai - bi;
+}
+
+/** The rows of the chats list, filtered, searched and sorted, computed afresh. */
+export function deriveChatList(input: ChatListInput): ChatConversation[] {
+  return sortedRows(input.conversations, paramsOf(input), null);
+}
+
+function sortedRows(
+  conversations: readonly ChatConversation[],
+  p: Params,
+  times: WeakMap<ChatConversation, number> | null,
+): ChatConversation[] {
+  const entries: { row: ChatConversation; index: number; time: number }[] = [];
+  for (let i = 0; i < conversations.length; i += 1) {
+    const c = conversations[i]!;
+    if (!isIncluded(c, p)) continue;
+    const time = activityTime(c);
+    times?.set(c, time);
+    entries.push({ row: c, index: i, time });
+  }
+  entries.sort((a, b) => compareRows(a.row, a.index, a.time, b.row, b.index, b.time));
+  return entries.map((e) => e.row);
+}
+
+export type ChatListView = { rows: ChatConversation[]; unreadCount: number };
+
+/** Beyond this many changed conversations in one step a full pass is cheaper. */
+const MAX_INCREMENTAL_CHANGES = 16;
+
+/**
+ * The chats list kept up to date across store changes. When the list keeps
+ * its order and only a few conversations were replaced (a message arrived,
+ * a flag flipped), only those move: the rows of the previous result are
+ * reused, so unchanged rows keep their identity and memoised rows are not
+ * redrawn. Anything else (a new filter, a reordered or resized list) derives
+ * the list afresh.
+ */
+export function createChatListDeriver(): (input: ChatListInput) => ChatListView {
+  let lastConversations: readonly ChatConversation[] | null = null;
+  let lastParams: Params | null = null;
+  let rows: ChatConversation[] = [];
+  let unreadCount = 0;
+  let view: ChatListView = { rows, unreadCount };
+  // Valid while the list keeps its order, which is when the rows are reused.
+  let indexById = new Map<string, number>();
+  let times = new WeakMap<ChatConversation, number>();
+  let idsUnique = true;
+
+  const sameParams = (a: Params, b: Params) =>
+    a.filter === b.filter && a.privateUnlocked === b.privateUnlocked && a.query === b.query;
+
+  function changedIndices(
+    prev: readonly ChatConversation[],
+    next: readonly ChatConversation[],
+  ): number[] | null {
+    if (prev.length !== next.length) return null;
+    const changed: number[] = [];
+    const n = next.length;
+    for (let i = 0; i < n; i += 1) {
+      if (prev[i] === next[i]) continue;
+      if (prev[i]!.id !== next[i]!.id || changed.length === MAX_INCREMENTAL_CHANGES) return null;
+      changed.push(i);
+    }
+    return changed;
+  }
+
+  /** The first position in `list` of a row that sorts at or after (c, index, time). */
+  function lowerBound(
+    list: readonly ChatConversation[],
+    c: ChatConversation,
+    index: number,
+    time: number,
+  ): number {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const row = list[mid]!;
+      const order = compareRows(row, indexById.get(row.id)!, times.get(row)!, c, index, time);
+      if (order < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  function applyChanges(
+    prev: readonly ChatConversation[],
+    next: readonly ChatConversation[],
+    changed: number[],
+    p: Params,
+  ): void {
+    let updated: ChatConversation[] | null = null;
+    for (const i of changed) {
+      const before = prev[i]!;
+      const after = next[i]!;
+      if (isCountedUnread(before)) unreadCount -= 1;
+      if (isCountedUnread(after)) unreadCount += 1;
+      const wasIn = isIncluded(before, p);
+      const isIn = isIncluded(after, p);
+      if (!wasIn && !isIn) continue;
+      updated ??= rows.slice();
+      if (wasIn) updated.splice(lowerBound(updated, before, i, times.get(before)!), 1);
+      if (isIn) {
+        const time = activityTime(after);
+        times.set(after, time);
+        updated.splice(lowerBound(updated, after, i, time), 0, after);
+      }
+    }
+    if (updated) rows = updated;
+  }
+
+  function rebuild(next: readonly ChatConversation[], p: Params): void {
+    times = new WeakMap();
+    rows = sortedRows(next, p, times);
+    indexById = new Map();
+    for (let i = 0; i < next.length; i += 1) indexById.set(next[i]!.id, i);
+    unreadCount = countUnreadChats(next);
+    // The positions of two records under one id cannot be told apart: no reuse then.
+    idsUnique = indexById.size === next.length;
+  }
+
+  return (input) => {
+    const p = paramsOf(input);
+    const next = input.conversations;
+    const reusable =
+      idsUnique && lastConversations !== null && lastParams !== null && sameParams(p, lastParams);
+    if (reusable && next === lastConversations) return view;
+    const changed = reusable && lastConversations ? changedIndices(lastConversations, next) : null;
+    if (changed && lastConversations) applyChanges(lastConversations, next, changed, p);
+    else rebuild(next, p);
+    lastConversations = next;
+    lastParams = p;
+    if (view.rows !== rows || view.unreadCount !== unreadCount) view = { rows, unreadCount };
+    return view;
+  };
+}
+
+export type ChatMessageMatch = {
+  messageId: string;
+  conversationId: string;
+  conversationName: string;
+  content: string;
+};
+
+export const MAX_CHAT_MESSAGE_MATCHES = 8;
+
+/** Loaded messages of open direct chats whose text holds the search; at most 8. */
+export function findChatMessageMatches(input: {
+  searchText: string;
+  filter: ChatsFilter;
+  conversations: readonly ChatConversation[];
+  messages: Readonly<Record<string, readonly ChatMessage[] | undefined>>;
+}): ChatMessageMatch[] {
+  const q = input.searchText.trim().toLowerCase();
+  if (q.length < 2 || input.filter === "private") return [];
+  const matches: ChatMessageMatch[] = [];
+  for (const c of input.conversations) {
+    if (c.isGroup || c.isPrivate || c.isArchived) continue;
+    for (const m of input.messages[c.id] ?? []) {
+      if (!m.content || !m.content.toLowerCase().includes(q)) continue;
+      matches.push({
+        messageId: m.id,
+        conversationId: c.id,
+        conversationName: c.name,
+        content: m.content,
+      });
+      if (matches.length >= MAX_CHAT_MESSAGE_MATCHES) return matches;
+    }
+  }
+  return matches;
+}
