@@ -15,6 +15,7 @@ import { connectionsRoutes } from "./routes/connections";
 import { channelsRoutes } from "./routes/channels";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
+import { discoverVideosRoutes } from "./routes/discoverVideos";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
@@ -133,6 +134,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     statusesRoutes,
     channelsRoutes,
     discoverRoutes,
+    discoverVideosRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

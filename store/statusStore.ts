@@ -13,8 +13,3 @@ export type {
 
 /** The app's one status store. */
 export const useStatusStore = createStatusStore();
-
-/** Drops the status tab's trending short-video cache. */
-export function clearStatusTrendingZarurCache(): void {
-  // The status tab keeps no trending cache yet.
-}

@@ -9,6 +9,7 @@ import { clearGifMemoryCache } from "@/services/gifs/gifCache";
 import { resetLiveLocationForLogout } from "@/services/location/liveLocation";
 import { dismissCallNotifications } from "@/services/notifications/callDismissal";
 import { disconnectRealtimeSocket } from "@/services/realtime";
+import { clearStatusTrendingZarurCache } from "@/services/status/trendingZarur";
 import { clearPersonalStickerMemoryCache } from "@/services/stickers/personalStickers";
 import { stopActiveVoicePlayback } from "@/services/voiceNotes/playback";
 import { cancelVoiceRecording } from "@/services/voiceNotes/recording";
@@ -16,7 +17,7 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useMeetingStore } from "@/store/meetingStore";
-import { clearStatusTrendingZarurCache, useStatusStore } from "@/store/statusStore";
+import { useStatusStore } from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 const log = createLogger("SignOut");

@@ -5,6 +5,7 @@ import * as gifs from "@/services/gifs/gifCache";
 import * as liveLocation from "@/services/location/liveLocation";
 import * as callDismissal from "@/services/notifications/callDismissal";
 import * as stickers from "@/services/stickers/personalStickers";
+import * as trendingZarur from "@/services/status/trendingZarur";
 import * as playback from "@/services/voiceNotes/playback";
 import * as recording from "@/services/voiceNotes/recording";
 import { useActiveCallStore } from "@/store/activeCallStore";
@@ -47,7 +48,7 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
   statusStore.useStatusStore.setState({ resetStatuses: note("resetStatuses") });
   spy(stickers, "clearPersonalStickerMemoryCache");
   spy(gifs, "clearGifMemoryCache");
-  spy(statusStore, "clearStatusTrendingZarurCache");
+  spy(trendingZarur, "clearStatusTrendingZarurCache");
   spy(liveLocation, "resetLiveLocationForLogout");
   return seen;
 }

@@ -1,0 +1,3 @@
+import { WatchPlaceholderScreen } from "@/components/discover/WatchPlaceholderScreen";
+
+export default WatchPlaceholderScreen;

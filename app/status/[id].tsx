@@ -1,0 +1,3 @@
+import { StatusViewerScreen } from "@/components/status/viewer/StatusViewerScreen";
+
+export default StatusViewerScreen;

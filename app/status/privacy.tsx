@@ -1,0 +1,3 @@
+import { StatusPrivacyScreen } from "@/components/status/privacy/StatusPrivacyScreen";
+
+export default StatusPrivacyScreen;

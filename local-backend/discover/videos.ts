@@ -1,0 +1,81 @@
+/**
+ * Short videos as the double keeps them for the feed routes: each video says
+ * which feeds list it, and a feed can be switched to fail.
+ */
+import type { BackendState } from "../state";
+
+export type DiscoverFeedName = "trending" | "for_you" | "following";
+
+export type StoredDiscoverVideo = {
+  id: string;
+  /** The feeds that list it; the trending feed keeps the order videos were added in. */
+  feeds: DiscoverFeedName[];
+  visibility: "public" | "private" | string;
+  /** Left out of the record when undefined, as older servers send it. */
+  moderationStatus?: string;
+  createdAt: string;
+  /** A path on the API's origin or an absolute address. */
+  thumbnailUrl: string | null;
+  durationSec: number;
+  viewsCount: number;
+  caption: string;
+  creator: {
+    id: string;
+    name: string;
+    username: string;
+    avatarUrl: string | null;
+    avatarColor: string;
+  };
+};
+
+export class DiscoverVideosState {
+  readonly videos: StoredDiscoverVideo[] = [];
+  /** Feed name → the status its requests answer with while set. */
+  readonly failing = new Map<string, number>();
+  private seq = 0;
+
+  add(video: Partial<StoredDiscoverVideo> & { feeds: DiscoverFeedName[] }): StoredDiscoverVideo {
+    this.seq += 1;
+    const stored: StoredDiscoverVideo = {
+      id: video.id ?? `vid_${this.seq}`,
+      visibility: "public",
+      createdAt: new Date().toISOString(),
+      thumbnailUrl: null,
+      durationSec: 30,
+      viewsCount: 0,
+      caption: "",
+      creator: {
+        id: `creator_${this.seq}`,
+        name: "Zarur Creator",
+        username: "creator",
+        avatarUrl: null,
+        avatarColor: "#0F766E",
+      },
+      ...video,
+    };
+    this.videos.push(stored);
+    return stored;
+  }
+
+  /** Requests of the feed answer this status until `failFeed(feed, null)`. */
+  failFeed(feed: DiscoverFeedName, status: number | null = 503): void {
+    if (status === null) this.failing.delete(feed);
+    else this.failing.set(feed, status);
+  }
+
+  reset(): void {
+    this.videos.length = 0;
+    this.failing.clear();
+  }
+}
+
+const desks = new WeakMap<BackendState, DiscoverVideosState>();
+
+export function discoverVideosOf(state: BackendState): DiscoverVideosState {
+  let desk = desks.get(state);
+  if (!desk) {
+    desk = new DiscoverVideosState();
+    desks.set(state, desk);
+  }
+  return desk;
+}
