@@ -30,7 +30,7 @@ export function firstPicked(result: ImagePickerResult): PickResult {
 export function mediaPickerOptions(options: PickMediaOptions): ImagePickerOptions {
   const multiple = options.multiple === true;
   return {
-    mediaTypes: [options.mediaType],
+    mediaTypes: options.mediaType === "mixed" ? ["images", "videos"] : [options.mediaType],
     allowsMultipleSelection: multiple,
     ...(multiple ? { selectionLimit: Math.max(0, options.selectionLimit ?? 0) } : {}),
     quality: options.quality ?? 1,
@@ -51,6 +51,7 @@ export function pickedMedia(result: ImagePickerResult): PickMediaResult {
       fileName: asset.fileName ?? undefined,
       mimeType: asset.mimeType ?? undefined,
       durationMs: finite(asset.duration),
+      fileSizeBytes: finite(asset.fileSize),
       width: positive(asset.width),
       height: positive(asset.height),
     }));

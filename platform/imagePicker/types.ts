@@ -25,12 +25,15 @@ export type PickedMediaAsset = {
   mimeType?: string;
   /** A video's length in milliseconds, as the picker reports it (it may be missing or 0). */
   durationMs?: number;
+  /** The file's size in bytes, when the picker reports it. */
+  fileSizeBytes?: number;
   width?: number;
   height?: number;
 };
 
 export type PickMediaOptions = {
-  mediaType: "images" | "videos";
+  /** "mixed" offers photos and videos together (the gallery only). */
+  mediaType: "images" | "videos" | "mixed";
   /** Several assets at once (the gallery only). */
   multiple?: boolean;
   /** With `multiple`: at most this many; 0 means no limit. */
