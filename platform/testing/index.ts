@@ -13,6 +13,7 @@ import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
+import { FakeClipboard } from "./fakeClipboard";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -86,6 +87,7 @@ export const fakes = {
   keyboard: new FakeKeyboard(),
   diskSpace: new FakeDiskSpace(),
   rawUpload: new FakeRawUpload(),
+  clipboard: new FakeClipboard(),
 };
 
 export function resetPlatformFakes(): void {
