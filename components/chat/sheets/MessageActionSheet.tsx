@@ -141,7 +141,7 @@ export function MessageActionSheet({
           return (
             <Pressable
               key={row}
-              testID={`message-action-${row}`}
+              testID={`message-row-${row}`}
               accessibilityRole="button"
               accessibilityLabel={look.title}
               onPress={() => onRow(row)}
