@@ -7,9 +7,12 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
+import { useMessageActions } from "@/components/chat/actions/useMessageActions";
+import { buildReplyRef } from "@/components/chat/compose/replyPreview";
 import { PrivateChatPinModal } from "@/components/privateChat/PrivateChatPinModal";
 import { useTheme } from "@/components/theme/useTheme";
 
+import { RoomActionOverlays } from "./room/RoomActionOverlays";
 import { ChatRoomContextProvider } from "./room/roomContext";
 import { RoomBanners } from "./room/RoomBanners";
 import { LockedRoom, LookFooter, NewMessagesPill, OpeningOrMissing } from "./room/RoomChrome";
@@ -19,7 +22,6 @@ import { readRoomParams } from "./room/routeParams";
 import { useChatRoomState } from "./room/useChatRoomState";
 import { usePrivateTempCleanup } from "./room/usePrivateGate";
 
-const NO_HANDLERS: RowHandlers = {};
 const noop = () => undefined;
 
 export function ChatRoomScreen() {
@@ -28,7 +30,15 @@ export function ChatRoomScreen() {
   const router = useRouter();
   const { colors } = useTheme();
   const { ctx, scroll, gate, opening } = useChatRoomState(params);
-  usePrivateTempCleanup(ctx.isPrivate, false, false);
+  const actions = useMessageActions(ctx);
+  usePrivateTempCleanup(ctx.isPrivate, !!actions.photoMessage, !!actions.videoMessage);
+  const { setReplyTo } = ctx;
+  const rowHandlers: RowHandlers = {
+    ...actions.bubble,
+    selectionMode: actions.selectionMode,
+    selectedIds: actions.selectedIds,
+    onQuickReply: (message) => setReplyTo(buildReplyRef(message)),
+  };
 
   const { rootContainerRef, onContainerLayout, androidKeyboardLift, bottomSafeInset } =
     ctx.keyboard;
@@ -73,14 +83,22 @@ export function ChatRoomScreen() {
         />
         <RoomBanners
           ctx={ctx}
-          liveLocationCount={0}
-          onOpenLiveLocations={noop}
-          selection={null}
-          onSummarize={noop}
+          liveLocationCount={actions.groupLiveLocations.length}
+          onOpenLiveLocations={actions.openLiveLocations}
+          selection={
+            actions.selectionMode
+              ? {
+                  count: actions.selectedIds.length,
+                  onCancel: actions.cancelSelection,
+                  onForward: actions.handleStartMultiForward,
+                }
+              : null
+          }
+          onSummarize={() => void actions.handleSummarizeChat()}
           onOpenDeviceSettings={noop}
         />
         <View style={styles.body}>
-          <RoomMessageList ctx={ctx} scroll={scroll} handlers={NO_HANDLERS} />
+          <RoomMessageList ctx={ctx} scroll={scroll} handlers={rowHandlers} />
           {scroll.pillVisible && !ctx.isSearchOpen ? (
             <NewMessagesPill count={scroll.newMessageCount} onPress={ctx.jumpToLatest} />
           ) : null}
@@ -88,6 +106,7 @@ export function ChatRoomScreen() {
         {ctx.isLookMode ? (
           <LookFooter bottomSafeInset={bottomSafeInset} onOpenChat={ctx.openChatNormally} />
         ) : null}
+        <RoomActionOverlays ctx={ctx} actions={actions} />
       </View>
     </ChatRoomContextProvider>
   );

@@ -200,7 +200,10 @@ export function ChatInputBar(props: ChatInputBarProps) {
             {voiceProblem.text}
           </AppText>
           {voiceProblem.offerSettings ? (
-            <Pressable accessibilityRole="button" onPress={() => void imagePicker.openAppSettings()}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void imagePicker.openAppSettings()}
+            >
               <AppText variant="caption" tone="accent">
                 Open Settings
               </AppText>
@@ -246,14 +249,17 @@ export function ChatInputBar(props: ChatInputBarProps) {
             ]}
           />
           {iconButton("attach", "Open attachments", props.onOpenAttachments, "composer-attach")}
-          {text.trim()
-            ? iconButton("send", "Send message", send, "composer-send")
-            : null}
+          {text.trim() ? iconButton("send", "Send message", send, "composer-send") : null}
           {!text.trim()
             ? iconButton("camera-outline", "Open camera", props.onOpenCamera, "composer-camera")
             : null}
           {!text.trim()
-            ? iconButton("mic-outline", "Record voice note", () => void startRecording(), "composer-mic")
+            ? iconButton(
+                "mic-outline",
+                "Record voice note",
+                () => void startRecording(),
+                "composer-mic",
+              )
             : null}
         </View>
       )}
@@ -288,5 +294,10 @@ const styles = StyleSheet.create({
     paddingLeft: SPACING.sm,
     marginHorizontal: SPACING.xs,
   },
-  problem: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, paddingHorizontal: SPACING.sm },
+  problem: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.sm,
+  },
 });
