@@ -26,9 +26,7 @@ export function ChatCameraModal(props: ChatCameraModalProps) {
       showCaptionInput
       confirmLabel={recipient ? `Send to ${recipient}` : "Send"}
       onClose={props.onClose}
-      onAccept={(capture) =>
-        props.onSendCapture({ ...capture, hdQuality: props.initialHdQuality })
-      }
+      onAccept={(capture) => props.onSendCapture({ ...capture, hdQuality: props.initialHdQuality })}
     />
   );
 }

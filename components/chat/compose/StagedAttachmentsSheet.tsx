@@ -75,14 +75,16 @@ export function StagedAttachmentsSheet(props: StagedAttachmentsSheetProps) {
                 {`${summary.breakdownLabel} · Tap any item to preview`}
               </AppText>
             </View>
-            <Pressable accessibilityRole="button" onPress={props.onAddMore} testID="staged-add-more">
+            <Pressable
+              accessibilityRole="button"
+              onPress={props.onAddMore}
+              testID="staged-add-more"
+            >
               <AppText tone="accent">+ Add More</AppText>
             </Pressable>
           </View>
 
-          {focused && !props.keyboardVisible ? (
-            <FocusedPreview item={focused} {...props} />
-          ) : null}
+          {focused && !props.keyboardVisible ? <FocusedPreview item={focused} {...props} /> : null}
 
           <ScrollView horizontal contentContainerStyle={styles.strip}>
             {props.staged.map((item, index) => {
@@ -114,7 +116,10 @@ export function StagedAttachmentsSheet(props: StagedAttachmentsSheetProps) {
                         size={22}
                         color={item.kind === "video" ? "#FFFFFF" : colors.primary}
                       />
-                      <AppText variant="caption" tone={item.kind === "video" ? "onPrimary" : "secondary"}>
+                      <AppText
+                        variant="caption"
+                        tone={item.kind === "video" ? "onPrimary" : "secondary"}
+                      >
                         {item.kind === "video"
                           ? item.durationLabel || "Video"
                           : item.extension.toUpperCase()}
@@ -160,10 +165,14 @@ export function StagedAttachmentsSheet(props: StagedAttachmentsSheetProps) {
             maxLength={STAGED_CAPTION_MAX_LENGTH}
             multiline
             placeholder={
-              props.staged.length > 1 ? "Add a message with your attachments..." : "Add a caption..."
+              props.staged.length > 1
+                ? "Add a message with your attachments..."
+                : "Add a caption..."
             }
             placeholderTextColor={colors.inkSubtle}
-            onFocus={() => setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 120)}
+            onFocus={() =>
+              setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 120)
+            }
             style={[
               styles.caption,
               TYPOGRAPHY.body,

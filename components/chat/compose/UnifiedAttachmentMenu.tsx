@@ -46,18 +46,80 @@ export function UnifiedAttachmentMenu(props: UnifiedAttachmentMenuProps) {
   const { colors } = useTheme();
   if (!props.visible) return null;
   const tiles: Tile[] = [
-    { key: "gallery", label: "Gallery", icon: "images-outline", onPress: props.onPickGallery, inAppend: true },
-    { key: "camera", label: "Camera", icon: "camera-outline", onPress: props.onOpenCamera, inAppend: true },
-    { key: "files", label: "Files", icon: "document-outline", onPress: props.onPickFiles, inAppend: true },
-    { key: "location", label: "Location", icon: "location-outline", onPress: props.onShareLocation },
-    { key: "contacts", label: "Contacts", icon: "person-circle-outline", onPress: props.onShareContact },
-    { key: "polls", label: "Polls", icon: "stats-chart-outline", onPress: props.onCreatePoll, plainOnly: true },
-    { key: "events", label: "Events", icon: "calendar-outline", onPress: props.onCreateEvent, plainOnly: true },
-    { key: "schedule", label: "Schedule Send", icon: "time-outline", onPress: props.onScheduleSend, plainOnly: true },
-    { key: "assistant", label: "Assistant", icon: "sparkles-outline", onPress: props.onOpenAssistant, plainOnly: true },
+    {
+      key: "gallery",
+      label: "Gallery",
+      icon: "images-outline",
+      onPress: props.onPickGallery,
+      inAppend: true,
+    },
+    {
+      key: "camera",
+      label: "Camera",
+      icon: "camera-outline",
+      onPress: props.onOpenCamera,
+      inAppend: true,
+    },
+    {
+      key: "files",
+      label: "Files",
+      icon: "document-outline",
+      onPress: props.onPickFiles,
+      inAppend: true,
+    },
+    {
+      key: "location",
+      label: "Location",
+      icon: "location-outline",
+      onPress: props.onShareLocation,
+    },
+    {
+      key: "contacts",
+      label: "Contacts",
+      icon: "person-circle-outline",
+      onPress: props.onShareContact,
+    },
+    {
+      key: "polls",
+      label: "Polls",
+      icon: "stats-chart-outline",
+      onPress: props.onCreatePoll,
+      plainOnly: true,
+    },
+    {
+      key: "events",
+      label: "Events",
+      icon: "calendar-outline",
+      onPress: props.onCreateEvent,
+      plainOnly: true,
+    },
+    {
+      key: "schedule",
+      label: "Schedule Send",
+      icon: "time-outline",
+      onPress: props.onScheduleSend,
+      plainOnly: true,
+    },
+    {
+      key: "assistant",
+      label: "Assistant",
+      icon: "sparkles-outline",
+      onPress: props.onOpenAssistant,
+      plainOnly: true,
+    },
     { key: "scanner", label: "Scan to PDF", icon: "scan-outline", onPress: props.onScanToPdf },
-    { key: "audio", label: "Audio Files", icon: "musical-notes-outline", onPress: props.onPickAudioFiles },
-    { key: "secure", label: "Secure Transfer", icon: "shield-checkmark-outline", alwaysDisabled: true },
+    {
+      key: "audio",
+      label: "Audio Files",
+      icon: "musical-notes-outline",
+      onPress: props.onPickAudioFiles,
+    },
+    {
+      key: "secure",
+      label: "Secure Transfer",
+      icon: "shield-checkmark-outline",
+      alwaysDisabled: true,
+    },
   ];
   return (
     <Modal visible transparent animationType="fade" onRequestClose={props.onClose}>
@@ -81,7 +143,11 @@ export function UnifiedAttachmentMenu(props: UnifiedAttachmentMenuProps) {
         >
           <View style={styles.header}>
             <AppText variant="title">{props.appendMode ? "Add More" : "Share"}</AppText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={props.onClose}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={props.onClose}
+            >
               <Ionicons name="close" size={24} color={colors.inkSecondary} />
             </Pressable>
           </View>
@@ -153,6 +219,12 @@ const styles = StyleSheet.create({
   hdRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
   grid: { flexDirection: "row", flexWrap: "wrap", rowGap: SPACING.md },
   tile: { width: "25%", alignItems: "center", gap: SPACING.xs },
-  tileIcon: { width: 52, height: 52, borderRadius: 26, alignItems: "center", justifyContent: "center" },
+  tileIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   faded: { opacity: 0.4 },
 });

@@ -26,7 +26,8 @@ const isSkinTone = (cp: number) => cp >= 0x1f3fb && cp <= 0x1f3ff;
  */
 export function deleteBackwardAt(text: string, selection: TextSelection): TextEdit {
   const { start, end } = clamp(selection, text.length);
-  if (start !== end) return { text: text.slice(0, start) + text.slice(end), selection: { start, end: start } };
+  if (start !== end)
+    return { text: text.slice(0, start) + text.slice(end), selection: { start, end: start } };
   if (start === 0) return { text, selection: { start, end } };
   const before = Array.from(text.slice(0, start));
   let cp = before.pop()!.codePointAt(0)!;
