@@ -312,3 +312,38 @@ test("a shared contact is sent as its card lines", async () => {
   );
   expect(handle.composer().contactSheetVisible).toBe(false);
 });
+
+test("calls and the header open the routes of a direct chat; the back button clears a staging", async () => {
+  renderComposer();
+  act(() => handle.composer().handleOpenVideoCall());
+  expect(mockPush).toHaveBeenLastCalledWith({
+    pathname: "/calls/[id]",
+    params: { id: ravi.id, conversationId, peerName: "Ravi", mode: "video", direction: "outgoing" },
+  });
+  act(() => handle.composer().handleHeaderInfoPress());
+  expect(mockPush).toHaveBeenLastCalledWith({
+    pathname: "/chat/info/[id]",
+    params: { id: conversationId },
+  });
+
+  expect(fakes.backButton.press()).toBe(false);
+  const photo = await localFile("p.jpg");
+  fakes.imagePicker.queueMediaPick({ assets: [{ uri: photo, mimeType: "image/jpeg" }] });
+  await act(async () => handle.composer().onPickGallery());
+  expect(handle.composer().staged).toHaveLength(1);
+  act(() => {
+    expect(fakes.backButton.press()).toBe(true);
+  });
+  expect(handle.composer().staged).toHaveLength(0);
+});
+
+test("a refused gallery permission says so and offers the settings", async () => {
+  renderComposer();
+  fakes.imagePicker.libraryGranted = false;
+  await act(async () => handle.composer().onPickGallery());
+  expect(errorText()).toBe(
+    "Photo & video gallery access was denied on your Android device. Open Settings to allow access.",
+  );
+  expect(handle.ctx().galleryPermissionDenied).toBe(true);
+  expect(fakes.imagePicker.mediaPicks).toHaveLength(0);
+});
