@@ -47,18 +47,20 @@ type Recording = { elapsedSec: number } | null;
 type VoiceProblem = { text: string; offerSettings: boolean } | null;
 
 /** The composer: text with emoji, attachments, the camera and voice notes. */
-export function ChatInputBar(props: ChatInputBarProps) {
+export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
   const { colors } = useTheme();
   const [text, setText] = useState(props.initialDraft.slice(0, COMPOSER_MAX_LENGTH));
   const [recording, setRecording] = useState<Recording>(null);
   const [voiceProblem, setVoiceProblem] = useState<VoiceProblem>(null);
   const inputRef = useRef<TextInput>(null);
   const selection = useRef<TextSelection>({ start: text.length, end: text.length });
+  // Written only where the text changes, so handlers read it without a render in between.
   const textRef = useRef(text);
-  textRef.current = text;
   const finishing = useRef(false);
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useEffect(() => {
+    propsRef.current = props;
+  });
 
   const changeText = (next: string, report: boolean) => {
     const capped = next.slice(0, COMPOSER_MAX_LENGTH);
@@ -68,7 +70,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
   };
 
   useImperativeHandle(
-    props.ref,
+    ref,
     (): ComposerHandle => ({
       setDraft: (next) => {
         changeText(next, false);
@@ -112,8 +114,6 @@ export function ChatInputBar(props: ChatInputBarProps) {
       if (elapsedSec >= MAX_VOICE_DURATION_SEC) void finishRecording();
     }, RECORDING_TICK_MS);
     return () => clearInterval(timer);
-    // finishRecording reads only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isRecording]);
 
   const startRecording = async () => {
@@ -161,24 +161,6 @@ export function ChatInputBar(props: ChatInputBarProps) {
     );
   }
 
-  const iconButton = (
-    icon: React.ComponentProps<typeof Ionicons>["name"],
-    label: string,
-    onPress: () => void,
-    testID: string,
-  ) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={6}
-      style={styles.icon}
-      testID={testID}
-    >
-      <Ionicons name={icon} size={24} color={colors.inkSecondary} />
-    </Pressable>
-  );
-
   return (
     <View style={containerStyle} testID="chat-input-bar">
       {props.replyTo ? (
@@ -191,7 +173,12 @@ export function ChatInputBar(props: ChatInputBarProps) {
               {props.replyTo.preview}
             </AppText>
           </View>
-          {iconButton("close", "Cancel reply", props.onClearReply, "composer-clear-reply")}
+          <IconButton
+            icon="close"
+            label="Cancel reply"
+            onPress={props.onClearReply}
+            testID="composer-clear-reply"
+          />
         </View>
       ) : null}
       {voiceProblem ? (
@@ -213,21 +200,33 @@ export function ChatInputBar(props: ChatInputBarProps) {
       ) : null}
       {recording ? (
         <View style={styles.row} testID="composer-recording">
-          {iconButton("trash-outline", "Discard voice note", discardRecording, "voice-discard")}
+          <IconButton
+            icon="trash-outline"
+            label="Discard voice note"
+            onPress={discardRecording}
+            testID="voice-discard"
+          />
           <View style={[styles.flex, styles.lockedRow]}>
             <Ionicons name="radio-button-on" size={14} color={colors.danger} />
             <AppText tone="secondary">{formatVoiceDuration(recording.elapsedSec)}</AppText>
           </View>
-          {iconButton("send", "Send voice note", () => void finishRecording(), "voice-send")}
+          <IconButton
+            icon="send"
+            label="Send voice note"
+            onPress={() => void finishRecording()}
+            testID="voice-send"
+          />
         </View>
       ) : (
         <View style={styles.row}>
-          {iconButton(
-            props.pickerOpen ? "close-circle-outline" : "happy-outline",
-            props.pickerOpen ? "Close emoji and sticker picker" : "Open emoji, stickers and GIFs",
-            props.onTogglePicker,
-            "composer-picker-toggle",
-          )}
+          <IconButton
+            icon={props.pickerOpen ? "close-circle-outline" : "happy-outline"}
+            label={
+              props.pickerOpen ? "Close emoji and sticker picker" : "Open emoji, stickers and GIFs"
+            }
+            onPress={props.onTogglePicker}
+            testID="composer-picker-toggle"
+          />
           <TextInput
             ref={inputRef}
             testID="composer-input"
@@ -248,22 +247,55 @@ export function ChatInputBar(props: ChatInputBarProps) {
               { color: colors.ink, backgroundColor: colors.canvas, borderColor: colors.border },
             ]}
           />
-          {iconButton("attach", "Open attachments", props.onOpenAttachments, "composer-attach")}
-          {text.trim() ? iconButton("send", "Send message", send, "composer-send") : null}
-          {!text.trim()
-            ? iconButton("camera-outline", "Open camera", props.onOpenCamera, "composer-camera")
-            : null}
-          {!text.trim()
-            ? iconButton(
-                "mic-outline",
-                "Record voice note",
-                () => void startRecording(),
-                "composer-mic",
-              )
-            : null}
+          <IconButton
+            icon="attach"
+            label="Open attachments"
+            onPress={props.onOpenAttachments}
+            testID="composer-attach"
+          />
+          {text.trim() ? (
+            <IconButton icon="send" label="Send message" onPress={send} testID="composer-send" />
+          ) : null}
+          {!text.trim() ? (
+            <IconButton
+              icon="camera-outline"
+              label="Open camera"
+              onPress={props.onOpenCamera}
+              testID="composer-camera"
+            />
+          ) : null}
+          {!text.trim() ? (
+            <IconButton
+              icon="mic-outline"
+              label="Record voice note"
+              onPress={() => void startRecording()}
+              testID="composer-mic"
+            />
+          ) : null}
         </View>
       )}
     </View>
+  );
+}
+
+function IconButton(props: {
+  icon: React.ComponentProps<typeof Ionicons>["name"];
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={styles.icon}
+      testID={props.testID}
+    >
+      <Ionicons name={props.icon} size={24} color={colors.inkSecondary} />
+    </Pressable>
   );
 }
 
