@@ -5,43 +5,60 @@
  * are handlers that read the same context.
  */
 import { useLocalSearchParams, useRouter } from "expo-router";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useMessageActions } from "@/components/chat/actions/useMessageActions";
-import { buildReplyRef } from "@/components/chat/compose/replyPreview";
+import { useComposer } from "@/components/chat/compose/useComposer";
+import { GroupOptionsMenu } from "@/components/chat/sheets/GroupOptionsMenu";
+import { MessageActionOverlays } from "@/components/chat/sheets/MessageActionOverlays";
 import { PrivateChatPinModal } from "@/components/privateChat/PrivateChatPinModal";
 import { useTheme } from "@/components/theme/useTheme";
+import { CURRENT_USER_ID } from "@/constants/fallbacks";
 
-import { RoomActionOverlays } from "./room/RoomActionOverlays";
 import { ChatRoomContextProvider } from "./room/roomContext";
 import { RoomBanners } from "./room/RoomBanners";
-import { LockedRoom, LookFooter, NewMessagesPill, OpeningOrMissing } from "./room/RoomChrome";
+import { LockedRoom, NewMessagesPill, OpeningOrMissing } from "./room/RoomChrome";
+import { RoomComposerArea, RoomComposerOverlays } from "./room/RoomComposer";
 import { RoomHeader } from "./room/RoomHeader";
 import { RoomMessageList, type RowHandlers } from "./room/RoomMessageList";
 import { readRoomParams } from "./room/routeParams";
 import { useChatRoomState } from "./room/useChatRoomState";
 import { usePrivateTempCleanup } from "./room/usePrivateGate";
-
-const noop = () => undefined;
+import { useFollowComposer } from "./room/useRoomScroll";
 
 export function ChatRoomScreen() {
   const raw = useLocalSearchParams<{ id?: string; messageId?: string; look?: string }>();
+  const params = readRoomParams(raw);
+  // A new conversation starts from a fresh screen state.
+  return <ChatRoom key={params.id} raw={raw} />;
+}
+
+function ChatRoom({ raw }: { raw: { id?: string; messageId?: string; look?: string } }) {
   const params = readRoomParams(raw);
   const router = useRouter();
   const { colors } = useTheme();
   const { ctx, scroll, gate, opening } = useChatRoomState(params);
   const actions = useMessageActions(ctx);
+  const composer = useComposer(ctx);
+  const [groupMenuOpen, setGroupMenuOpen] = useState(false);
   usePrivateTempCleanup(ctx.isPrivate, !!actions.photoMessage, !!actions.videoMessage);
-  const { setReplyTo } = ctx;
-  const rowHandlers: RowHandlers = {
-    ...actions.bubble,
-    selectionMode: actions.selectionMode,
-    selectedIds: actions.selectedIds,
-    onQuickReply: (message) => setReplyTo(buildReplyRef(message)),
-  };
+  const {
+    rootContainerRef,
+    onContainerLayout,
+    androidKeyboardLift,
+    isKeyboardVisible,
+    keyboardHeight,
+  } = ctx.keyboard;
+  useFollowComposer(scroll, {
+    keyboardVisible: isKeyboardVisible,
+    keyboardHeight,
+    pickerOpen: ctx.pickerMode !== "none",
+    hasStaged: composer.staged.length > 0,
+  });
 
-  const { rootContainerRef, onContainerLayout, androidKeyboardLift, bottomSafeInset } =
-    ctx.keyboard;
+  // The group's live voice sheet is not part of this screen yet: its controls open nothing.
+  const openGroupVoice = () => undefined;
   const leave = () => (router.canGoBack() ? router.back() : router.replace("/"));
 
   if (!ctx.conversation) return <OpeningOrMissing opening={opening} onBack={leave} />;
@@ -61,6 +78,15 @@ export function ChatRoomScreen() {
     );
   }
 
+  const rowHandlers: RowHandlers = {
+    ...actions.bubble,
+    selectionMode: actions.selectionMode,
+    selectedIds: actions.selectedIds,
+    onQuickReply: composer.onQuickReply,
+  };
+  const isGroupAdmin =
+    conversation.adminIds.includes(ctx.ownId) || conversation.adminIds.includes(CURRENT_USER_ID);
+
   return (
     <ChatRoomContextProvider value={ctx}>
       <View
@@ -75,11 +101,11 @@ export function ChatRoomScreen() {
         <RoomHeader
           ctx={ctx}
           conversation={conversation}
-          onTitlePress={noop}
-          onVoiceCall={noop}
-          onVideoCall={noop}
-          onOpenGroupVoice={noop}
-          onOpenGroupMenu={noop}
+          onTitlePress={composer.handleHeaderInfoPress}
+          onVoiceCall={composer.handleOpenVoiceCall}
+          onVideoCall={composer.handleOpenVideoCall}
+          onOpenGroupVoice={openGroupVoice}
+          onOpenGroupMenu={() => setGroupMenuOpen(true)}
         />
         <RoomBanners
           ctx={ctx}
@@ -95,7 +121,7 @@ export function ChatRoomScreen() {
               : null
           }
           onSummarize={() => void actions.handleSummarizeChat()}
-          onOpenDeviceSettings={noop}
+          onOpenDeviceSettings={composer.openDeviceSettings}
         />
         <View style={styles.body}>
           <RoomMessageList ctx={ctx} scroll={scroll} handlers={rowHandlers} />
@@ -103,10 +129,19 @@ export function ChatRoomScreen() {
             <NewMessagesPill count={scroll.newMessageCount} onPress={ctx.jumpToLatest} />
           ) : null}
         </View>
-        {ctx.isLookMode ? (
-          <LookFooter bottomSafeInset={bottomSafeInset} onOpenChat={ctx.openChatNormally} />
+        <RoomComposerArea ctx={ctx} composer={composer} />
+        <RoomComposerOverlays ctx={ctx} composer={composer} />
+        <MessageActionOverlays ctx={ctx} actions={actions} />
+        {conversation.isGroup ? (
+          <GroupOptionsMenu
+            visible={groupMenuOpen}
+            liveVoiceActive={false}
+            isGroupAdmin={isGroupAdmin}
+            onOpenVoiceSheet={openGroupVoice}
+            onOpenGroupInfo={composer.handleHeaderInfoPress}
+            onClose={() => setGroupMenuOpen(false)}
+          />
         ) : null}
-        <RoomActionOverlays ctx={ctx} actions={actions} />
       </View>
     </ChatRoomContextProvider>
   );
