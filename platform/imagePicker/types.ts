@@ -30,7 +30,8 @@ export type PickedMediaAsset = {
 };
 
 export type PickMediaOptions = {
-  mediaType: "images" | "videos";
+  /** "all": photos and videos together. */
+  mediaType: "images" | "videos" | "all";
   /** Several assets at once (the gallery only). */
   multiple?: boolean;
   /** With `multiple`: at most this many; 0 means no limit. */

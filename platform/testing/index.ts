@@ -12,8 +12,8 @@ import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
+import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
-import { FakeClipboard } from "./fakeClipboard";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -87,7 +87,7 @@ export const fakes = {
   keyboard: new FakeKeyboard(),
   diskSpace: new FakeDiskSpace(),
   rawUpload: new FakeRawUpload(),
-  clipboard: new FakeClipboard(),
+  backKey: new FakeBackKey(),
 };
 
 export function resetPlatformFakes(): void {
