@@ -102,9 +102,6 @@ jest.mock("@/platform/audioRecorder", () => ({
 jest.mock("@/platform/keyboard", () => ({
   keyboard: jest.requireActual("@/platform/testing").fakes.keyboard,
 }));
-jest.mock("@/platform/clipboard", () => ({
-  clipboard: jest.requireActual("@/platform/testing").fakes.clipboard,
-}));
 jest.mock("@/platform/vibration", () => ({
   vibration: jest.requireActual("@/platform/testing").fakes.vibration,
 }));
@@ -116,6 +113,9 @@ jest.mock("@/platform/webRtc", () => ({
 }));
 jest.mock("@/platform/liveKit", () => ({
   liveKit: jest.requireActual("@/platform/testing").fakes.liveKit,
+}));
+jest.mock("@/platform/backKey", () => ({
+  backKey: jest.requireActual("@/platform/testing").fakes.backKey,
 }));
 jest.mock("@/platform/barcodeCamera", () => ({
   barcodeCamera: jest.requireActual("@/platform/testing").fakes.barcodeCamera,

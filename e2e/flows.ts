@@ -5,8 +5,7 @@ import type { Session } from "./harness";
 
 export const WAIT = { timeout: 30000 };
 
-export async function openPhoneScreen(session: Session): Promise<Page> {
-  const { page } = session;
+export async function openPhoneScreen(session: Session, page = session.page): Promise<Page> {
   await page.goto(session.appUrl);
   await page.getByTestId("welcome-screen").waitFor(WAIT);
   await page.getByRole("button", { name: "Continue with Mobile" }).click();
@@ -15,8 +14,11 @@ export async function openPhoneScreen(session: Session): Promise<Page> {
 }
 
 /** Sends a code to the number and waits for the code screen. */
-export async function requestCode(session: Session, localNumber: string): Promise<void> {
-  const page = session.page;
+export async function requestCode(
+  session: Session,
+  localNumber: string,
+  page = session.page,
+): Promise<void> {
   await page.getByTestId("login-phone").fill(localNumber);
   await page.getByRole("button", { name: "Send SMS Verification Code" }).click();
   await page.getByTestId("verify-otp-screen").waitFor(WAIT);
@@ -27,15 +29,16 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByRole("button", { name: "Verify & Continue" }).click();
 }
 
-/** The whole road of a new member up to the chats tab. */
+/** The whole road of a new member up to the chats tab (on the session's page unless given). */
 export async function signUpNewMember(
   session: Session,
   localNumber: string,
   name: string,
   username: string,
+  onPage = session.page,
 ): Promise<void> {
-  const page = await openPhoneScreen(session);
-  await requestCode(session, localNumber);
+  const page = await openPhoneScreen(session, onPage);
+  await requestCode(session, localNumber, page);
   const code = session.backend.lastOtp(`+91${localNumber.replace(/\D/g, "")}`);
   if (!code) throw new Error("The backend sent no code.");
   await enterCode(page, code);

@@ -12,7 +12,13 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { after, afterEach, before } from "node:test";
 
-import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from "playwright-core";
 
 import { startLocalBackend, type LocalBackend } from "../local-backend/server";
 
@@ -106,33 +112,32 @@ export type Session = {
   expectConsole(pattern: RegExp): void;
   /** The unexpected messages since the last call; forgets them and the expected patterns. */
   takeConsoleProblems(): string[];
+  screenshot(name: string, page?: Page): Promise<string>;
   /**
-   * A page in a browser context of its own, for a second member; what it
-   * logs counts against the case like the first page's.
+   * A second person: a page in its own browser context (its own storage and
+   * session), watched for console problems like the first.
    */
-  openMemberPage(label: string): Promise<Page>;
-  screenshot(name: string): Promise<string>;
+  openSecondPage(): Promise<Page>;
   close(): Promise<void>;
 };
 
 export type SessionOptions = {
   /** Where the app is served; by default the exported build, served here. */
   app?: { url: string; close(): Promise<void> };
-  /** Further Chromium switches (the fake microphone, for one). */
-  chromiumArgs?: string[];
-  /** Browser permissions every context of the session starts with ("microphone"). */
-  permissions?: string[];
+  /**
+   * Chromium's fake camera and microphone, granted without a prompt, and
+   * sound that may play before a gesture (calls).
+   */
+  fakeMedia?: boolean;
   /** The pages take touches as a phone's screen does (for swipes). */
   hasTouch?: boolean;
 };
 
-/** Chromium's own stand-in microphone: a tone, granted without asking. */
-export const FAKE_MICROPHONE_ARGS = [
-  "--use-fake-ui-for-media-stream",
+const FAKE_MEDIA_ARGS = [
   "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--autoplay-policy=no-user-gesture-required",
 ];
-
-const VIEWPORT = { width: 412, height: 892 };
 
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const backend = await startLocalBackend({ port: backendPort(), host: "127.0.0.1" });
@@ -149,26 +154,29 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       "--disable-component-update",
       "--disable-sync",
       ...(isRoot ? ["--no-sandbox"] : []),
-      ...(options.chromiumArgs ?? []),
+      ...(options.fakeMedia ? FAKE_MEDIA_ARGS : []),
     ],
   });
-  const contextOptions = {
-    viewport: VIEWPORT,
-    permissions: options.permissions ?? [],
-    hasTouch: options.hasTouch ?? false,
-  };
-  const context = await browser.newContext(contextOptions);
+  const newContext = (): Promise<BrowserContext> =>
+    browser.newContext({
+      viewport: { width: 412, height: 892 },
+      hasTouch: options.hasTouch ?? false,
+    });
+  const context = await newContext();
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const expected: RegExp[] = [];
   const report = (text: string) => {
     if (!expected.some((pattern) => pattern.test(text))) pageErrors.push(text);
   };
-  page.on("console", (msg: ConsoleMessage) => {
-    const kind = msg.type();
-    if (kind === "error" || kind === "warning") report(`[${kind}] ${msg.text()}`);
-  });
-  page.on("pageerror", (error) => report(`[pageerror] ${String(error)}`));
+  const watch = (watched: Page, who: string) => {
+    watched.on("console", (msg: ConsoleMessage) => {
+      const kind = msg.type();
+      if (kind === "error" || kind === "warning") report(`${who}[${kind}] ${msg.text()}`);
+    });
+    watched.on("pageerror", (error) => report(`${who}[pageerror] ${String(error)}`));
+  };
+  watch(page, "");
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   return {
     browser,
@@ -184,21 +192,15 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       expected.length = 0;
       return seen;
     },
-    async openMemberPage(label: string) {
-      // A context of its own: another member's storage, cookies and socket.
-      const other = await browser.newContext(contextOptions);
-      const otherPage = await other.newPage();
-      otherPage.on("console", (msg: ConsoleMessage) => {
-        const kind = msg.type();
-        if (kind === "error" || kind === "warning") report(`[${label} ${kind}] ${msg.text()}`);
-      });
-      otherPage.on("pageerror", (error) => report(`[${label} pageerror] ${String(error)}`));
-      return otherPage;
-    },
-    async screenshot(name: string) {
+    async screenshot(name: string, shown: Page = page) {
       const file = join(ARTIFACTS_DIR, `${name}.png`);
-      await page.screenshot({ path: file });
+      await shown.screenshot({ path: file });
       return file;
+    },
+    async openSecondPage() {
+      const second = await (await newContext()).newPage();
+      watch(second, "second page ");
+      return second;
     },
     async close() {
       await browser.close();

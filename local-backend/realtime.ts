@@ -9,6 +9,7 @@ import type { IncomingMessage, Server as HttpServer } from "node:http";
 import { Server as SocketServer, type Socket } from "socket.io";
 
 import { applyCallSocketEvent, relayWebRtcSignal } from "./calls/callLifecycle";
+import { handleMeetingSocketEvent, meetingRoom, reactOverSocket } from "./meetings/meetingSockets";
 import type { BackendState } from "./state";
 
 /** Handshake refusals; the client tells them apart by these texts. */
@@ -57,6 +58,8 @@ export type RealtimeControl = {
   /** The credentials of every handshake attempt, accepted or not, oldest first. */
   handshakeAttempts: HandshakeAttempt[];
   emitToUser(userId: string, event: string, payload?: unknown): void;
+  /** To the sockets subscribed to the meeting ("meeting:subscribe") whose member is in `userIds`. */
+  emitToMeeting(meetingId: string, event: string, payload: unknown, userIds: Set<string>): void;
   /** How acknowledged events ("call:reject", "call:end", "meeting:reaction") are answered. */
   setAckMode(mode: AckMode): void;
   /** Refuses the next `count` handshakes with this error text, whatever the token. */
@@ -111,7 +114,6 @@ export function createRealtimeServer(
   const handshakes: RealtimeHandshake[] = [];
   const attemptedTokens: (string | null)[] = [];
   const handshakeAttempts: HandshakeAttempt[] = [];
-  let reactionSeq = 0;
 
   const io = new SocketServer(server, {
     cors: { origin: true, credentials: false },
@@ -155,7 +157,17 @@ export function createRealtimeServer(
       received.push({ userId, socketId: socket.id, event, payload, at: Date.now() });
 
     for (const event of PLAIN_EVENTS)
-      socket.on(event, (payload: unknown) => record(event, payload));
+      socket.on(event, (payload: unknown) => {
+        record(event, payload);
+        if (event.startsWith("meeting:"))
+          handleMeetingSocketEvent(
+            state,
+            { join: (room) => void socket.join(room), leave: (room) => void socket.leave(room) },
+            userId,
+            event,
+            payload,
+          );
+      });
     for (const event of WEBRTC_EVENTS) {
       socket.on(event, (payload: unknown) => {
         record(event, payload);
@@ -168,20 +180,7 @@ export function createRealtimeServer(
         if (event !== "meeting:reaction") applyCallSocketEvent(state, userId, event, payload);
         if (typeof ack !== "function" || ackMode === "withhold") return;
         if (ackMode === "empty") return ack();
-        if (event === "meeting:reaction") {
-          reactionSeq += 1;
-          const body = payload as { meetingId?: unknown; emoji?: unknown };
-          return ack({
-            ok: true,
-            reaction: {
-              id: `rct_${reactionSeq}`,
-              meetingId: body?.meetingId,
-              emoji: body?.emoji,
-              userId,
-              userName: state.users.get(userId)?.name ?? "",
-            },
-          });
-        }
+        if (event === "meeting:reaction") return ack(reactOverSocket(state, userId, payload));
         return ack({ ok: true });
       });
     }
@@ -208,6 +207,13 @@ export function createRealtimeServer(
     handshakeAttempts,
     emitToUser: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
+    },
+    emitToMeeting: (meetingId, event, payload, userIds) => {
+      const room = meetingRoom(meetingId);
+      for (const socket of io.sockets.sockets.values()) {
+        const owner = (socket.data as { userId?: string }).userId ?? "";
+        if (socket.rooms.has(room) && userIds.has(owner)) socket.emit(event, payload);
+      }
     },
     setAckMode: (mode) => {
       ackMode = mode;

@@ -5,12 +5,14 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { attachChannelRealtime } from "./channels/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
+import { channelsRoutes } from "./routes/channels";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { gifsRoutes } from "./routes/gifs";
 import { mediaRoutes } from "./routes/media";
@@ -128,6 +130,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     gifsRoutes,
     statusesRoutes,
     workspaceRoutes,
+    channelsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -254,8 +257,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
+  attachChannelRealtime(realtime, state);
   state.realtime = {
     emitToUser: realtime.emitToUser,
+    emitToMeeting: realtime.emitToMeeting,
     isOnline: (userId) => realtime.connectedCount(userId) > 0,
   };
 

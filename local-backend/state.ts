@@ -74,6 +74,8 @@ export const DEFAULT_PRIVACY: PrivacyValues = {
 /** How routes reach the Socket.IO side; the server wires it once the realtime side is up. */
 export type RealtimeSink = {
   emitToUser(userId: string, event: string, payload?: unknown): void;
+  /** To the sockets subscribed to the meeting whose member is one of `userIds`. */
+  emitToMeeting(meetingId: string, event: string, payload: unknown, userIds: Set<string>): void;
   isOnline(userId: string): boolean;
 };
 
@@ -82,7 +84,11 @@ export class BackendState {
   readonly messaging = new MessagingStore();
   readonly calls = new CallsStore();
   readonly meetings = new MeetingsStore();
-  realtime: RealtimeSink = { emitToUser: () => undefined, isOnline: () => false };
+  realtime: RealtimeSink = {
+    emitToUser: () => undefined,
+    emitToMeeting: () => undefined,
+    isOnline: () => false,
+  };
   readonly users = new Map<string, UserRecord>();
   readonly sessions = new Map<string, SessionRecord>();
   readonly otps = new Map<string, OtpRequest>();

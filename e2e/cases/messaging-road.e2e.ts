@@ -16,16 +16,11 @@ import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
-import {
-  ARTIFACTS_DIR,
-  FAKE_MICROPHONE_ARGS,
-  openBrowserSessionPerFile,
-  type Session,
-} from "../harness";
+import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 51515", "Asha Rao", "asha.r"),
-  async () => ({ chromiumArgs: FAKE_MICROPHONE_ARGS, permissions: ["microphone"] }),
+  async () => ({ fakeMedia: true }),
 );
 
 function samplePicture(width: number, height: number): Buffer {
@@ -76,7 +71,7 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   const session = browserSession();
   const { backend } = session;
   const a = session.page;
-  const b = await session.openMemberPage("B");
+  const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "96666 62626", "Ravi Kumar", "ravi.k");
   const asha = memberNamed(session, "asha.r");
   const ravi = memberNamed(session, "ravi.k");

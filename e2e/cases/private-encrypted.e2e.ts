@@ -101,7 +101,7 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   const session = browserSession();
   const { backend } = session;
   const a = session.page;
-  const b = await session.openMemberPage("B");
+  const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "97777 24242", "Dev Menon", "dev.m");
   const meera = memberNamed(session, "meera.i");
   const dev = memberNamed(session, "dev.m");

@@ -1,6 +1,7 @@
 /** Who asks about which meeting, and may they. */
 import { fail, ok, type Reply, type RequestContext } from "../http";
 import { authenticate, isReply, type Authed } from "../session";
+import type { BackendState } from "../state";
 import { isAdminOrHost, meetingView, rolesOf, type MeetingRoles } from "./meetingView";
 import type { StoredMeeting } from "./meetingsStore";
 
@@ -58,14 +59,37 @@ export function announce(
   fields: Record<string, unknown>,
   to?: readonly string[],
 ): void {
-  const audience =
-    to ??
-    new Set([
+  announceToMeeting(ctx.state, meeting, event, fields, to);
+}
+
+const lastStamp = new WeakMap<StoredMeeting, number>();
+
+/** Strictly rising per meeting, so two events in the same millisecond never share a stamp. */
+function nextStamp(meeting: StoredMeeting): string {
+  const at = Math.max(Date.now(), (lastStamp.get(meeting) ?? 0) + 1);
+  lastStamp.set(meeting, at);
+  return new Date(at).toISOString();
+}
+
+/**
+ * Meeting events reach the sockets subscribed to the meeting whose member is
+ * in the audience: by default the host, co-hosts, the room and the waiting room.
+ */
+export function announceToMeeting(
+  state: BackendState,
+  meeting: StoredMeeting,
+  event: string,
+  fields: Record<string, unknown>,
+  to?: readonly string[],
+): void {
+  const audience = new Set(
+    to ?? [
       meeting.hostId,
       ...meeting.coHostIds,
       ...meeting.activeIds,
       ...meeting.waiting.map((w) => w.userId),
-    ]);
-  const payload = { meetingId: meeting.id, updatedAt: new Date().toISOString(), ...fields };
-  for (const userId of audience) ctx.state.realtime.emitToUser(userId, event, payload);
+    ],
+  );
+  const payload = { meetingId: meeting.id, updatedAt: nextStamp(meeting), ...fields };
+  state.realtime.emitToMeeting(meeting.id, event, payload, audience);
 }

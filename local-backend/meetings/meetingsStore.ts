@@ -29,6 +29,8 @@ export type StoredMeeting = {
   admittedIds: string[];
   rejectedIds: string[];
   notes: StoredNotes | null;
+  /** The notes' text at each version (index 0: before the first save), for merging. */
+  noteHistory: string[];
   chat: StoredChatMessage[];
 };
 
@@ -97,6 +99,7 @@ export class MeetingsStore {
       admittedIds: [input.hostId],
       rejectedIds: [],
       notes: null,
+      noteHistory: [""],
       chat: [],
     };
     this.meetings.set(meeting.id, meeting);

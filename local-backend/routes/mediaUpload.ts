@@ -1,3 +1,4 @@
+import { channelsOf, isChannelAdmin } from "../channels/state";
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
 import { parseMultipart } from "../multipart";
 import { authenticate, isReply } from "../session";
@@ -111,6 +112,12 @@ async function receiveUpload(ctx: RequestContext, desk: MediaUploadDesk): Promis
 
   if (!filePart || !filePart.bytes.length) return fail(400, "No file was uploaded.");
   const values = new Map(fields);
+  // Channel media belongs to a channel its uploader runs.
+  if (values.get("scope") === "channel") {
+    const channel = channelsOf(ctx.state).channels.get(values.get("channelId") ?? "");
+    if (!channel || !isChannelAdmin(channel, authed.user.id))
+      return fail(403, "Only channel admins can upload channel media.");
+  }
   const kind = values.get("kind");
   if (!kind || !["image", "video", "document", "audio"].includes(kind))
     return fail(400, "Unknown media kind.");

@@ -1,13 +1,14 @@
 /** Shared notes, chat and reactions of a meeting, for anyone in it. */
 import { fail, ok, type Router } from "../http";
 import { announce, asParticipant, isAccessReply } from "../meetings/meetingAccess";
+import { MEETING_REACTIONS } from "../meetings/meetingSockets";
+import { mergeNotes } from "../meetings/notesMerge";
 import { bodyOf, text } from "../messaging/access";
 
 const CHAT_DEFAULT = 100;
 const CHAT_MAX = 200;
 const MAX_CHAT_CONTENT = 2000;
 const MAX_NOTES = 100000;
-const REACTIONS = ["👍", "❤️", "😂", "👏", "🎉", "🔥", "😮", "🙏"];
 
 export function meetingCollaborationRoutes(router: Router): void {
   router.add("GET", "/meetings/:meetingId/workspace-notes", (ctx) => {
@@ -25,19 +26,21 @@ export function meetingCollaborationRoutes(router: Router): void {
     if (content === null || content.length > MAX_NOTES) return fail(400, "Notes must be text.");
     const current = meeting.notes;
     const version = current?.version ?? 0;
-    // An edit made on an older version is kept beside the newer text rather than lost.
-    const merged = Boolean(current) && baseVersion !== version;
+    // An edit made on an older version is merged with what was saved since, line by line.
+    const merged = baseVersion !== version;
+    const base = meeting.noteHistory[baseVersion] ?? "";
     const names = new Set((current?.contributors ?? []).map((c) => c.name));
     names.add(user.name);
     meeting.notes = {
-      content: merged ? `${current!.content}\n${content}` : content,
+      content: merged ? mergeNotes(base, current?.content ?? "", content) : content,
       version: version + 1,
       title: current?.title,
       lastEditedAt: new Date().toISOString(),
       lastEditedByName: user.name,
       contributors: [...names].map((name) => ({ name })),
     };
-    announce(ctx, meeting, "meeting:note_updated", { notes: meeting.notes, editorId: user.id });
+    meeting.noteHistory[meeting.notes.version] = meeting.notes.content;
+    announce(ctx, meeting, "meeting:note_updated", { ...meeting.notes, merged, editorId: user.id });
     const reply = ok(meeting.notes);
     if (reply.kind === "json") Object.assign(reply.body as object, { merged });
     return reply;
@@ -67,7 +70,7 @@ export function meetingCollaborationRoutes(router: Router): void {
       createdAt: new Date().toISOString(),
     };
     meeting.chat.push(message);
-    announce(ctx, meeting, "meeting:chat_message", { message });
+    announce(ctx, meeting, "meeting:chat_message", { ...message });
     return ok(message, 201);
   });
 
@@ -75,7 +78,7 @@ export function meetingCollaborationRoutes(router: Router): void {
     const access = asParticipant(ctx);
     if (isAccessReply(access)) return access;
     const emoji = text(bodyOf(ctx).emoji) ?? "";
-    if (!REACTIONS.includes(emoji)) return fail(400, "That reaction is not available.");
+    if (!MEETING_REACTIONS.includes(emoji)) return fail(400, "That reaction is not available.");
     const reaction = {
       id: ctx.state.meetings.nextReactionId(),
       meetingId: access.meeting.id,

@@ -20,6 +20,8 @@ export type OstrelMediaSaverNative = {
     mimeType: string,
     albumName: string,
   ): Promise<Partial<MediaSaverResult> | null | undefined>;
+  /** Puts a text on the system clipboard, synchronously; true when it is there. Older builds lack it. */
+  copyText?: (text: string) => boolean;
 };
 
 export const DEFAULT_MEDIA_SAVER_ALBUM = "Ostrel";
@@ -65,4 +67,19 @@ export async function saveToAndroidPublicStorage(
     uri: typeof result?.uri === "string" ? result.uri : "",
     alreadyExisted: result?.alreadyExisted === true,
   };
+}
+
+/**
+ * The native clipboard entry: true only when the module has it and says the
+ * text is on the clipboard. A missing module or entry, a false answer or a
+ * throw all count as not copied.
+ */
+export function copyTextWithMediaSaver(text: string): boolean {
+  const copy = saver?.copyText;
+  if (typeof copy !== "function") return false;
+  try {
+    return copy.call(saver, text) === true;
+  } catch {
+    return false;
+  }
 }

@@ -20,7 +20,13 @@ const pathOf = (uri: string) => (uri.startsWith("file://") ? fileURLToPath(uri) 
  */
 export function createMediaSaverStandIn(rootDir: string) {
   const calls: { args: Parameters<OstrelMediaSaverNative["saveToPublicStorageAsync"]> }[] = [];
+  /** What the stand-in's clipboard holds, last copy first replaced. */
+  const clipboard: { text: string | null } = { text: null };
   const module: OstrelMediaSaverNative = {
+    copyText(text: string) {
+      clipboard.text = text;
+      return true;
+    },
     async saveToPublicStorageAsync(...args) {
       calls.push({ args });
       const [sourceUri, kind, fileName, , albumName] = args;
@@ -47,5 +53,5 @@ export function createMediaSaverStandIn(rootDir: string) {
       }
     },
   };
-  return { module, calls };
+  return { module, calls, clipboard };
 }

@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
 
-import type { ConfirmRequest, Dialogs } from "./types";
+import type { ChooseRequest, ConfirmRequest, Dialogs } from "./types";
 
 export const dialogs = {
   confirm(request: ConfirmRequest): Promise<boolean> {
@@ -28,6 +28,20 @@ export const dialogs = {
   alert(title: string, message: string): void {
     Alert.alert(title, message);
   },
+  choose(request: ChooseRequest): Promise<string | null> {
+    return new Promise((resolve) => {
+      Alert.alert(
+        request.title,
+        request.message,
+        request.buttons.map((button) => ({
+          text: button.label,
+          style: button.style ?? "default",
+          onPress: () => resolve(button.id),
+        })),
+        { cancelable: true, onDismiss: () => resolve(null) },
+      );
+    });
+  },
 } satisfies Dialogs;
 
-export type { ConfirmRequest, Dialogs } from "./types";
+export type { ChooseRequest, ConfirmRequest, DialogButton, Dialogs } from "./types";

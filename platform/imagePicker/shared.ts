@@ -30,7 +30,7 @@ export function firstPicked(result: ImagePickerResult): PickResult {
 export function mediaPickerOptions(options: PickMediaOptions): ImagePickerOptions {
   const multiple = options.multiple === true;
   return {
-    mediaTypes: options.mediaType === "mixed" ? ["images", "videos"] : [options.mediaType],
+    mediaTypes: options.mediaType === "all" ? ["images", "videos"] : [options.mediaType],
     allowsMultipleSelection: multiple,
     ...(multiple ? { selectionLimit: Math.max(0, options.selectionLimit ?? 0) } : {}),
     quality: options.quality ?? 1,

@@ -32,8 +32,8 @@ export type PickedMediaAsset = {
 };
 
 export type PickMediaOptions = {
-  /** "mixed" offers photos and videos together (the gallery only). */
-  mediaType: "images" | "videos" | "mixed";
+  /** "all": photos and videos together. */
+  mediaType: "images" | "videos" | "all";
   /** Several assets at once (the gallery only). */
   multiple?: boolean;
   /** With `multiple`: at most this many; 0 means no limit. */

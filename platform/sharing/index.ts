@@ -1,6 +1,7 @@
 import * as ExpoSharing from "expo-sharing";
+import { Share } from "react-native";
 
-import type { ShareFileOptions, Sharing } from "./types";
+import type { ShareFileOptions, ShareLinkRequest, Sharing } from "./types";
 
 export const sharing = {
   isAvailable(): Promise<boolean> {
@@ -9,6 +10,19 @@ export const sharing = {
   shareFile(uri: string, options: ShareFileOptions): Promise<void> {
     return ExpoSharing.shareAsync(uri, options);
   },
+  async shareText(message: string): Promise<void> {
+    // Dismissing the sheet resolves too; only a sheet that cannot open rejects.
+    await Share.share({ message });
+  },
+  async shareLink(request: ShareLinkRequest): Promise<void> {
+    // Android shows only the message, so callers put the link into it as well.
+    await Share.share(
+      request.url
+        ? { message: request.message, title: request.title, url: request.url }
+        : { message: request.message, title: request.title },
+      { dialogTitle: request.title, subject: request.title },
+    );
+  },
 } satisfies Sharing;
 
-export type { ShareFileOptions, Sharing };
+export type { ShareFileOptions, ShareLinkRequest, Sharing };

@@ -1,7 +1,7 @@
 import { uriFileName } from "@/lib/fileUri";
 import { browserDownload } from "@/platform/browserDownload";
 
-import type { ShareFileOptions, Sharing } from "./types";
+import type { ShareFileOptions, ShareLinkRequest, Sharing } from "./types";
 
 /** In the browser "sharing" a file downloads it. */
 export const sharing = {
@@ -22,6 +22,24 @@ export const sharing = {
     link.download = `${(options.dialogTitle ?? "image").replace(/[^A-Za-z0-9_-]+/g, "_")}.png`;
     link.click();
   },
+  async shareText(message: string): Promise<void> {
+    await shareInBrowser({ text: message });
+  },
+  async shareLink(request: ShareLinkRequest): Promise<void> {
+    await shareInBrowser({ title: request.title, text: request.message, url: request.url });
+  },
 } satisfies Sharing;
 
-export type { ShareFileOptions, Sharing };
+async function shareInBrowser(data: ShareData): Promise<void> {
+  if (typeof navigator === "undefined" || typeof navigator.share !== "function")
+    throw new Error("Sharing is not available in this browser.");
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    // The person closing the sheet is no failure.
+    if ((error as { name?: unknown })?.name === "AbortError") return;
+    throw error;
+  }
+}
+
+export type { ShareFileOptions, ShareLinkRequest, Sharing };

@@ -1,4 +1,4 @@
-import type { ConfirmRequest, Dialogs } from "../dialogs/types";
+import type { ChooseRequest, ConfirmRequest, Dialogs } from "../dialogs/types";
 
 /**
  * Records each confirmation and answers with `nextAnswer` (true unless a test
@@ -12,6 +12,9 @@ export class FakeDialogs implements Dialogs {
   onAlert: ((title: string, message: string) => void) | null = null;
   nextAnswer = true;
   holdAnswers = false;
+  readonly choices: ChooseRequest[] = [];
+  /** The button id the next several-button alerts answer with (null: dismissed). */
+  nextChoice: string | null = null;
   private open: ((answer: boolean) => void)[] = [];
 
   async confirm(request: ConfirmRequest): Promise<boolean> {
@@ -36,7 +39,14 @@ export class FakeDialogs implements Dialogs {
     this.onAlert?.(title, message);
   }
 
+  async choose(request: ChooseRequest): Promise<string | null> {
+    this.choices.push(request);
+    return this.nextChoice;
+  }
+
   reset(): void {
+    this.choices.length = 0;
+    this.nextChoice = null;
     this.requests.length = 0;
     this.alerts.length = 0;
     this.onAlert = null;

@@ -13,8 +13,8 @@ import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
 import { FakeBackButton } from "./fakeBackButton";
+import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
-import { FakeClipboard } from "./fakeClipboard";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -91,7 +91,7 @@ export const fakes = {
   rawUpload: new FakeRawUpload(),
   documentPicker: new FakeDocumentPicker(),
   backButton: new FakeBackButton(),
-  clipboard: new FakeClipboard(),
+  backKey: new FakeBackKey(),
 };
 
 export function resetPlatformFakes(): void {

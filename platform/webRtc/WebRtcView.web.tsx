@@ -32,3 +32,19 @@ export function WebRtcView({ streamURL, mirror, objectFit = "cover", style }: Rt
     />
   );
 }
+
+/** The sound of a registered stream; video views stay muted so it plays once. */
+export function RemoteAudioView({ streamURL }: { streamURL: string }) {
+  const ref = useRef<HTMLAudioElement | null>(null);
+  useEffect(() => {
+    const audio = ref.current;
+    if (!audio) return;
+    audio.srcObject = webStreamOf(streamURL);
+    // A browser that refuses to play before a gesture leaves the call silent, not broken.
+    void audio.play?.()?.catch(() => undefined);
+    return () => {
+      audio.srcObject = null;
+    };
+  }, [streamURL]);
+  return <audio ref={ref} autoPlay data-stream={streamURL} style={{ display: "none" }} />;
+}

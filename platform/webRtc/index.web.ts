@@ -1,6 +1,6 @@
 import { forgetWebStream, registerWebStream } from "./streamRegistry";
 import type { RtcMediaStream, WebRtcBinding, WebRtcPlatform } from "./types";
-import { WebRtcView } from "./WebRtcView.web";
+import { RemoteAudioView, WebRtcView } from "./WebRtcView.web";
 
 /** The browser's own WebRTC: its peer connection, its media devices and a <video> view. */
 export const webRtc = {
@@ -14,6 +14,7 @@ export const webRtc = {
         globalThis.RTCPeerConnection as unknown as WebRtcBinding["RTCPeerConnection"],
       mediaDevices: mediaDevices as unknown as WebRtcBinding["mediaDevices"] | undefined,
       RTCView: WebRtcView,
+      RemoteAudioView,
       streamUrlOf: (stream: RtcMediaStream) => registerWebStream(stream as unknown as MediaStream),
       forgetStreamUrl: forgetWebStream,
     };

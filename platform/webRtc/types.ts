@@ -69,6 +69,12 @@ export interface WebRtcBinding {
   RTCPeerConnection: new (configuration: { iceServers: RtcIceServer[] }) => RtcPeerConnectionLike;
   mediaDevices: { getUserMedia(constraints: RtcMediaConstraints): Promise<RtcMediaStream> };
   RTCView?: ComponentType<RtcViewProps>;
+  /**
+   * Plays a stream's sound where the runtime does not do so by itself (the
+   * browser plays a remote stream only through a media element); absent where
+   * call audio plays natively.
+   */
+  RemoteAudioView?: ComponentType<{ streamURL: string }>;
   /** The handle a video view shows that stream by, or null when it cannot give one. */
   streamUrlOf(stream: RtcMediaStream): string | null;
   /** Lets go of a handle that `streamUrlOf` gave, where the runtime keeps one. */

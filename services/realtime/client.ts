@@ -292,6 +292,7 @@ export class RealtimeClient {
     this.report("connected");
     this.deps.stores.flushOutbox(userId);
     this.deps.stores.flushPendingLiveLocationStops();
+    this.deps.registries.socketConnect.dispatch();
     if (!this.connectedOnce) {
       this.connectedOnce = true;
       this.deps.stores.hydrateConnections(true);

@@ -30,6 +30,7 @@ export {
   subscribeMeetingReactions,
   subscribeMlsEnvelopes,
   subscribeProfileUpdates,
+  subscribeSocketConnect,
   subscribeSocketReconnect,
   subscribeStatusEvents,
 } from "./registries";

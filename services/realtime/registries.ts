@@ -56,6 +56,8 @@ export function createRealtimeRegistries() {
     statusEvents: new ListenerRegistry<StatusSocketEvent>("status event"),
     mlsEnvelopes: new ListenerRegistry<MlsEnvelopeNotice>("MLS envelope"),
     socketReconnect: new ListenerRegistry<void>("reconnect"),
+    /** Every connection, the first one included. */
+    socketConnect: new ListenerRegistry<void>("connect"),
   };
 }
 
@@ -86,3 +88,5 @@ export const subscribeMlsEnvelopes = (cb: (notice: MlsEnvelopeNotice) => void) =
   registries.mlsEnvelopes.subscribe(cb);
 export const subscribeSocketReconnect = (cb: () => void) =>
   registries.socketReconnect.subscribe(cb);
+/** Runs on every connection of the socket, the first one included. */
+export const subscribeSocketConnect = (cb: () => void) => registries.socketConnect.subscribe(cb);

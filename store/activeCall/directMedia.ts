@@ -51,13 +51,18 @@ export async function ensureFallbackWebRtcSession(
   if (rt.peerSession) return rt.peerSession;
   const servers = await resolveIceServers(iceServers);
   const isOwn = () => rt.peerSession === session;
+  // The own stream comes while the session is still being set up, before it is held.
+  let earlyLocalUrl: string | null = null;
   const session: DirectWebRtcSession = new DirectWebRtcSession(
     callType,
     {
       onIceCandidate: (candidate) => {
         if (callId && targetUserId) emitWebRtcIceCandidate({ callId, targetUserId, candidate });
       },
-      onLocalStream: (url) => isOwn() && setState({ localStreamUrl: url }),
+      onLocalStream: (url) => {
+        if (isOwn()) setState({ localStreamUrl: url });
+        else earlyLocalUrl = url;
+      },
       onRemoteStream: (url) => isOwn() && setState({ remoteStreamUrl: url }),
       onConnectionStateChange: (state) => {
         const s = getState();
@@ -81,6 +86,7 @@ export async function ensureFallbackWebRtcSession(
     return null;
   }
   rt.peerSession = session;
+  if (earlyLocalUrl) setState({ localStreamUrl: earlyLocalUrl });
   return session;
 }
 

@@ -50,7 +50,7 @@ export async function handlePickGalleryMedia(
   if (!(await ensureGalleryPermission(ctx))) return;
   try {
     const picked = await imagePicker.pickMediaFromLibrary({
-      mediaType: kind,
+      mediaType: kind === "mixed" ? "all" : kind,
       multiple: true,
       selectionLimit: 0,
       quality: target.hdMedia() ? 1 : 0.78,

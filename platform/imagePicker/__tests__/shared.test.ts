@@ -60,7 +60,7 @@ it("keeps every asset in order with its id, name and duration; a cancel is null"
 it("offers photos and videos together for a mixed pick and keeps each file's size", () => {
   expect(
     mediaPickerOptions({
-      mediaType: "mixed",
+      mediaType: "all",
       multiple: true,
       quality: 0.78,
       videoMaxDurationSec: 180,

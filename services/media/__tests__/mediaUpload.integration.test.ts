@@ -4,6 +4,7 @@
  */
 import { withLocalBackend } from "@/local-backend/jest";
 import { mediaUploadsOf } from "@/local-backend/routes/mediaUpload";
+import { seedChannel } from "@/local-backend/testing/channels";
 import { fakes } from "@/platform/testing";
 import { api, configureApiAuth, type SessionRefreshResult } from "@/services/api";
 import * as authHooks from "@/services/api/authHooks";
@@ -78,6 +79,9 @@ afterEach(() => {
 describe("the form on the wire", () => {
   it("sends the given fields in order with the file last and reports progress, 100 only on success", async () => {
     signIn();
+    // Channel media is taken only from someone who runs the channel.
+    const uploader = [...backend().state.users.values()].at(-1)!;
+    seedChannel(backend(), { id: uploader.id, name: uploader.name, token: "" }, { id: "ch_9" });
     const bytes = Uint8Array.from({ length: 400_000 }, (_, i) => i & 255);
     fakes.fileUpload.setFile("file:///clip.mp4", bytes);
     const progress: number[] = [];

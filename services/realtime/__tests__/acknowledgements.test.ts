@@ -126,10 +126,18 @@ test("no acknowledgement within 3000 ms gives the time-out text", async () => {
 });
 
 test("the server's acknowledgement comes back unchanged; an empty one becomes a failure", async () => {
-  const reaction = await h.client.emitMeetingReaction("mtg_1", "🎉");
+  // The double acknowledges a reaction only in a meeting the member is in.
+  const meeting = getBackend().state.meetings.create({
+    groupId: "grp_1",
+    title: "Sync",
+    callType: "video",
+    hostId: userId,
+    scheduledFor: null,
+  });
+  const reaction = await h.client.emitMeetingReaction(meeting.id, "🎉");
   expect(reaction).toMatchObject({
     ok: true,
-    reaction: { meetingId: "mtg_1", emoji: "🎉", userId },
+    reaction: { meetingId: meeting.id, emoji: "🎉", userId },
   });
   expect(h.timers.pending.size).toBe(0);
 

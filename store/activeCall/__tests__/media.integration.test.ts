@@ -100,6 +100,14 @@ describe("the peer-to-peer fallback", () => {
     if (kept) expect(rt.startIceServers).toEqual(kept);
   });
 
+  it("publishes the own stream that came while the peer-to-peer session was set up", async () => {
+    store().startOrAttachDirectCall({ targetUserId: road.peer.id, callType: "video" });
+    await until(() => store().callId !== null);
+    const session = await ensureFallbackWebRtcSession(store().callId!, road.peer.id, "video", []);
+    expect(session).not.toBeNull();
+    expect(store().localStreamUrl).toMatch(/^fake-stream:/);
+  });
+
   it("answers only the later of two early offers, then the candidates that came with them", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);

@@ -175,6 +175,8 @@ describe("one file", () => {
 
   test("when the echo arrives before the POST's answer the chat ends with one message", async () => {
     await kit.connect(asha);
+    // The connection's own loads (connections, blocks) end before the POST is held.
+    await quiet();
     const held = kit.backend().faults.holdNext({ path: "/messages" });
     const item = await picked("document", "plan.pdf");
     const sending = sendOne(item);

@@ -178,7 +178,7 @@ test("a staged video one millisecond over three minutes blocks the batch; three 
   });
   await act(async () => handle.composer().onPickGallery());
   expect(fakes.imagePicker.mediaPicks[0]?.options).toMatchObject({
-    mediaType: "mixed",
+    mediaType: "all",
     multiple: true,
     selectionLimit: 0,
     quality: 0.78,

@@ -1,0 +1,3 @@
+import { DirectCallScreen } from "@/components/calls/DirectCallScreen";
+
+export default DirectCallScreen;

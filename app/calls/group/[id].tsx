@@ -1,0 +1,3 @@
+import { GroupMeetingRoomScreen } from "@/components/meetings/GroupMeetingRoomScreen";
+
+export default GroupMeetingRoomScreen;

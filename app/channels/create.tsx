@@ -1,0 +1,3 @@
+import { CreateChannelScreen } from "@/components/channels/CreateChannelScreen";
+
+export default CreateChannelScreen;

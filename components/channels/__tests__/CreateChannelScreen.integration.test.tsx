@@ -1,0 +1,171 @@
+/**
+ * The creation form against the local backend: the handle rule, the body it
+ * sends (defaults, left-out handle, empty description), the refusal of a
+ * too-short name, a failing photo upload that still opens the new channel's
+ * page, and a page that replaced the form so going back skips it.
+ */
+import { router, Stack, useLocalSearchParams } from "expo-router";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { Text, View } from "react-native";
+
+import { channelsOf } from "@/local-backend/channels/state";
+import { withLocalBackend } from "@/local-backend/jest";
+import { mediaUploadsOf } from "@/local-backend/routes/mediaUpload";
+import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
+
+import { CreateChannelScreen, sanitizeChannelHandle } from "../CreateChannelScreen";
+
+const backend = withLocalBackend();
+let actAs: ReturnType<typeof useMemberTokens>;
+let owner: TestMember;
+
+beforeAll(() => {
+  actAs = useMemberTokens();
+  owner = addMember(backend(), "Asha");
+});
+beforeEach(() => {
+  actAs(owner);
+  backend().requests.length = 0;
+});
+afterAll(() => actAs(null));
+
+function ChannelPageStub() {
+  const { channelId } = useLocalSearchParams<{ channelId: string }>();
+  return <Text testID="channel-page">{channelId}</Text>;
+}
+
+async function open() {
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <View testID="panel" />,
+      "channels/create": CreateChannelScreen,
+      "channels/[channelId]": ChannelPageStub,
+    },
+    { initialUrl: "/" },
+  );
+  await act(async () => router.push("/channels/create"));
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const submit = async () => {
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Create Channel" })));
+};
+const createRequests = () =>
+  backend().requests.filter((r) => r.method === "POST" && r.path === "/channels");
+
+it.each([
+  ["My-Handle!_9", "myhandle_9"],
+  ["Bengaluru Tech 2024", "bengalurutech2024"],
+  ["ÄÖ_ok", "_ok"],
+])("the handle %j becomes %j", (typed, kept) => {
+  expect(sanitizeChannelHandle(typed)).toBe(kept);
+});
+
+it("refuses a name of one letter with blanks around it and sends nothing", async () => {
+  await open();
+  type("Channel Name", " a ");
+  await submit();
+  expect(screen.getByText("Channel name must be at least 2 characters.")).toBeOnTheScreen();
+  expect(createRequests()).toEqual([]);
+});
+
+it("sends the defaults, leaves out an empty handle and keeps a blank description", async () => {
+  await open();
+  type("Channel Name", "  Mysuru Rains  ");
+  type("Handle (optional)", "My-Handle!_9");
+  expect(screen.getByLabelText("Handle (optional)").props.value).toBe("myhandle_9");
+  type("Handle (optional)", "");
+  type("Description", "   ");
+  type("Language", "  ");
+  await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Private Channel" })));
+  expect(
+    screen.getByText(
+      "Hidden from Explore & Search. Generates a secure invite code for authorized followers.",
+    ),
+  ).toBeOnTheScreen();
+  await submit();
+  const page = await screen.findByTestId("channel-page");
+  const sent = createRequests();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.body).toEqual({
+    name: "Mysuru Rains",
+    description: "",
+    category: "local_community",
+    language: "English",
+    visibility: "private",
+  });
+  expect(Object.keys(sent[0]!.body as object)).not.toContain("handle");
+  // The server chose a handle, and the form gave way to the new page.
+  const created = [...channelsOf(backend().state).channels.values()].at(-1)!;
+  expect(created.handle).toMatch(/^[a-z0-9_]+$/);
+  expect(page).toHaveTextContent(created.id);
+});
+
+it("opens the new page after a photo upload fails, and back skips the form", async () => {
+  await open();
+  type("Channel Name", "Bengaluru Tech");
+  type("Handle (optional)", "blr_tech");
+  await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Technology" })));
+  await act(async () =>
+    fireEvent.press(screen.getByRole("button", { name: "Choose channel profile photo" })),
+  );
+  fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///camera/shot.jpg" }] });
+  const camera = () => within(screen.getByTestId("studio-camera"));
+  await act(async () => fireEvent.press(camera().getByRole("button", { name: "Take Photo" })));
+  expect(fakes.imagePicker.mediaPicks[0]!.options).toMatchObject({ mediaType: "images" });
+  await act(async () => fireEvent.press(camera().getByRole("button", { name: "Use Photo" })));
+  expect(screen.queryByTestId("studio-camera")).toBeNull();
+  expect(screen.getByTestId("channel-photo-preview").props.source).toEqual({
+    uri: "file:///camera/shot.jpg",
+  });
+
+  backend().faults.failNext(1, 500, { path: "/media/upload" });
+  await submit();
+  expect(await screen.findByTestId("channel-page")).toBeOnTheScreen();
+  expect(createRequests()[0]!.body).toMatchObject({ handle: "blr_tech", category: "technology" });
+  const created = [...channelsOf(backend().state).channels.values()].at(-1)!;
+  expect(created.avatarMediaId).toBeNull();
+  expect(backend().requests.filter((r) => r.path === "/media/upload")).toHaveLength(1);
+  expect(backend().requests.some((r) => r.method === "PATCH")).toBe(false);
+
+  await act(async () => router.back());
+  expect(screen.getByTestId("panel")).toBeOnTheScreen();
+});
+
+it("uploads the photo as channel-avatar.jpg and sets it on the channel", async () => {
+  await open();
+  type("Channel Name", "Photo Channel");
+  await act(async () =>
+    fireEvent.press(screen.getByRole("button", { name: "Choose channel profile photo" })),
+  );
+  fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///camera/avatar.png" }] });
+  const camera = () => within(screen.getByTestId("studio-camera"));
+  await act(async () =>
+    fireEvent.press(camera().getByRole("button", { name: "Choose from Gallery" })),
+  );
+  await act(async () => fireEvent.press(camera().getByRole("button", { name: "Use Photo" })));
+  await submit();
+  await screen.findByTestId("channel-page");
+  const upload = mediaUploadsOf(backend().state).received.at(-1)!;
+  expect(upload.file).toMatchObject({ fileName: "channel-avatar.jpg", mimeType: "image/jpeg" });
+  const created = [...channelsOf(backend().state).channels.values()].at(-1)!;
+  expect(upload.fields).toContainEqual(["channelId", created.id]);
+  expect(created.avatarMediaId).toMatch(/\S/);
+});
+
+it("shows the server's refusal and keeps the form as typed", async () => {
+  await open();
+  type("Channel Name", "Taken Name");
+  type("Handle (optional)", "taken");
+  backend().faults.failNext(1, 409, {
+    path: "/channels",
+    body: { success: false, message: "That handle is taken." },
+  });
+  await submit();
+  expect(await screen.findByText("That handle is taken.")).toBeOnTheScreen();
+  expect(screen.getByLabelText("Handle (optional)").props.value).toBe("taken");
+  expect(screen.queryByTestId("channel-page")).toBeNull();
+});

@@ -1,0 +1,110 @@
+/**
+ * What a browser case learns of a page's calls without the app's help: an
+ * init script keeps every RTCPeerConnection the page makes, and these helpers
+ * read their statistics and the remote video's picture.
+ */
+import type { Page } from "playwright-core";
+
+/**
+ * Installed before the app loads; the app's own objects are untouched. Kept
+ * as text: a compiled function would carry the test runner's helpers along.
+ */
+export const RECORD_PEER_CONNECTIONS = `(() => {
+  const Original = globalThis.RTCPeerConnection;
+  if (!Original || globalThis.__recordedPeerConnections) return;
+  const seen = [];
+  globalThis.__recordedPeerConnections = seen;
+  globalThis.RTCPeerConnection = class extends Original {
+    constructor(configuration) {
+      super(configuration);
+      seen.push(this);
+      this.addEventListener("connectionstatechange", () => {
+        if (this.connectionState === "connected" && !this.__connectedAt) {
+          this.__connectedAt = performance.timeOrigin + performance.now();
+        }
+      });
+    }
+  };
+})();`;
+
+export type InboundTotals = {
+  connections: number;
+  open: number;
+  connected: number;
+  bytesReceived: number;
+  audioEnergy: number;
+};
+
+/** Sums of the inbound RTP statistics over the page's open connections. */
+export function inboundTotals(page: Page): Promise<InboundTotals> {
+  return page.evaluate(async () => {
+    const all =
+      (globalThis as typeof globalThis & { __recordedPeerConnections?: RTCPeerConnection[] })
+        .__recordedPeerConnections ?? [];
+    const totals = {
+      connections: all.length,
+      open: 0,
+      connected: 0,
+      bytesReceived: 0,
+      audioEnergy: 0,
+    };
+    for (const pc of all) {
+      if (pc.connectionState === "closed") continue;
+      totals.open += 1;
+      if (pc.connectionState === "connected") totals.connected += 1;
+      const report = await pc.getStats();
+      report.forEach(
+        (entry: {
+          type?: string;
+          kind?: string;
+          bytesReceived?: number;
+          totalAudioEnergy?: number;
+        }) => {
+          if (entry.type !== "inbound-rtp") return;
+          totals.bytesReceived += entry.bytesReceived ?? 0;
+          if (entry.kind === "audio") totals.audioEnergy += entry.totalAudioEnergy ?? 0;
+        },
+      );
+    }
+    return totals;
+  });
+}
+
+/** Mean brightness (0 to 255) of the remote video's current frame, drawn to a canvas. */
+export function remoteFrameBrightness(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>(
+      '[data-testid="call-remote-video"] video',
+    );
+    if (!video || video.videoWidth === 0) return null;
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext("2d");
+    if (!context) return null;
+    context.drawImage(video, 0, 0, 64, 64);
+    const { data } = context.getImageData(0, 0, 64, 64);
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+    return sum / (data.length / 4);
+  });
+}
+
+/** Polls `read` until `check` holds; the last value is kept for the failure message. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  what: string,
+  limitMs = 20000,
+): Promise<T> {
+  const started = Date.now();
+  let last: T = await read();
+  while (!check(last)) {
+    if (Date.now() - started > limitMs) {
+      throw new Error(`${what}: not reached in time, last ${JSON.stringify(last)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    last = await read();
+  }
+  return last;
+}

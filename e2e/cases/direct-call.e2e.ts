@@ -1,0 +1,155 @@
+/**
+ * Proves a real direct video call between two people in two browser
+ * contexts over loopback: the caller rings, the callee's root layout opens
+ * the incoming call and the callee accepts; both run the timer and play the
+ * other's video over a peer-to-peer connection signalled through the local
+ * backend; the caller's mute silences the callee's inbound audio and the
+ * caller's camera-off blackens the callee's remote picture; the caller's
+ * hang-up ends the callee's screen by itself and closes both connections.
+ * A second call is minimised to the floating banner and restored from it.
+ */
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import {
+  eventually,
+  inboundTotals,
+  RECORD_PEER_CONNECTIONS,
+  remoteFrameBrightness,
+} from "../callMedia";
+import { signUpNewMember, WAIT } from "../flows";
+import { openSession, type Session } from "../harness";
+
+let session: Session;
+let caller: Page;
+let callee: Page;
+let calleeId: string;
+
+before(async () => {
+  session = await openSession({ fakeMedia: true });
+  caller = session.page;
+  callee = await session.openSecondPage();
+  await caller.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
+  await callee.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
+  await signUpNewMember(session, "93333 10001", "Asha Rao", "asha.rao", caller);
+  await signUpNewMember(session, "93333 10002", "Ravi Kumar", "ravi.kumar", callee);
+  const found = [...session.backend.state.users.values()].find((u) => u.name === "Ravi Kumar");
+  assert.ok(found, "the callee signed up");
+  calleeId = found.id;
+});
+
+after(async () => {
+  await session?.close();
+});
+
+const statusLine = (page: Page) => page.getByTestId("call-status-line");
+const CLOCK = /^\d{2}:\d{2}$/;
+
+async function placeVideoCall(): Promise<void> {
+  // The route a conversation's call button opens.
+  await caller.goto(
+    `${session.appUrl}/calls/${calleeId}?peerName=Ravi%20Kumar&mode=video&direction=outgoing`,
+  );
+  await caller.getByText(/^Ringing Ravi Kumar/).waitFor(WAIT);
+}
+
+async function answer(): Promise<void> {
+  await callee.getByTestId("direct-call-screen").waitFor(WAIT);
+  await callee.getByText("Asha Rao").first().waitFor(WAIT);
+  await callee.getByRole("button", { name: "Accept" }).click();
+  for (const page of [caller, callee]) {
+    await eventually(
+      async () => (await statusLine(page).textContent()) ?? "",
+      (t) => CLOCK.test(t),
+      "the call timer",
+    );
+  }
+}
+
+async function rising(page: Page, key: "bytesReceived" | "audioEnergy", ms = 1500) {
+  const first = await inboundTotals(page);
+  await page.waitForTimeout(ms);
+  const second = await inboundTotals(page);
+  return second[key] - first[key];
+}
+
+test("a video call rings, connects peer to peer, mutes, blanks the camera and ends", async () => {
+  await placeVideoCall();
+  await session.screenshot("direct-call-1-ringing", caller);
+  await answer();
+
+  for (const page of [caller, callee]) {
+    const totals = await eventually(
+      () => inboundTotals(page),
+      (t) => t.connected === 1,
+      "a connected peer connection",
+    );
+    assert.equal(totals.open, 1);
+    assert.ok((await rising(page, "bytesReceived")) > 0, "inbound bytes grow");
+    await page.locator('[data-testid="call-remote-video"] video').waitFor(WAIT);
+    await page.locator('[data-testid="call-local-preview"] video').waitFor(WAIT);
+  }
+  await eventually(
+    () => remoteFrameBrightness(callee),
+    (b) => b !== null && b > 20,
+    "a lit remote picture",
+  );
+  await session.screenshot("direct-call-2-active", callee);
+
+  assert.ok((await rising(callee, "audioEnergy")) > 0, "the caller's sound reaches the callee");
+  await caller.getByRole("button", { name: "Mute", exact: true }).click();
+  await caller.getByRole("button", { name: "Unmute", exact: true }).waitFor(WAIT);
+  await eventually(
+    () => rising(callee, "audioEnergy", 1000),
+    (d) => d < 1e-6,
+    "silence after Mute",
+  );
+  await caller.getByRole("button", { name: "Unmute", exact: true }).click();
+  await eventually(
+    () => rising(callee, "audioEnergy", 1000),
+    (d) => d > 0,
+    "sound after Unmute",
+  );
+
+  await caller.getByRole("button", { name: "Camera", exact: true }).click();
+  await caller.getByRole("button", { name: "Cam Off", exact: true }).waitFor(WAIT);
+  assert.equal(await caller.getByTestId("call-local-preview").count(), 0);
+  await eventually(
+    () => remoteFrameBrightness(callee),
+    (b) => b !== null && b < 8,
+    "a black remote picture",
+  );
+
+  await caller.getByRole("button", { name: "End call" }).click();
+  await statusLine(callee).filter({ hasText: "Call ended" }).waitFor(WAIT);
+  await session.screenshot("direct-call-3-ended", callee);
+  await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
+  for (const page of [caller, callee]) {
+    const totals = await eventually(
+      () => inboundTotals(page),
+      (t) => t.open === 0,
+      "closed connections",
+    );
+    assert.ok(totals.connections >= 1);
+  }
+});
+
+test("a minimised call lives on in the banner and a tap returns to it", async () => {
+  await placeVideoCall();
+  await answer();
+  await caller.getByRole("button", { name: "Minimize call" }).click();
+  const banner = caller.getByRole("button", {
+    name: /^Return to active Video · 00:0\d with Ravi Kumar$/,
+  });
+  await banner.waitFor(WAIT);
+  await caller.getByText(/^Video · 00:0\d · Tap to return$/).waitFor(WAIT);
+  await session.screenshot("direct-call-4-banner", caller);
+  await banner.click();
+  await caller.getByTestId("direct-call-screen").waitFor(WAIT);
+  assert.match((await statusLine(caller).textContent()) ?? "", CLOCK);
+  assert.equal(await caller.getByTestId("active-call-banner").count(), 0);
+  await caller.getByRole("button", { name: "End call" }).click();
+  await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
+});
