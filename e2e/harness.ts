@@ -106,6 +106,11 @@ export type Session = {
   expectConsole(pattern: RegExp): void;
   /** The unexpected messages since the last call; forgets them and the expected patterns. */
   takeConsoleProblems(): string[];
+  /**
+   * A page in a browser context of its own, for a second member; what it
+   * logs counts against the case like the first page's.
+   */
+  openMemberPage(label: string): Promise<Page>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -113,7 +118,19 @@ export type Session = {
 export type SessionOptions = {
   /** Where the app is served; by default the exported build, served here. */
   app?: { url: string; close(): Promise<void> };
+  /** Further Chromium switches (the fake microphone, for one). */
+  chromiumArgs?: string[];
+  /** Browser permissions every context of the session starts with ("microphone"). */
+  permissions?: string[];
 };
+
+/** Chromium's own stand-in microphone: a tone, granted without asking. */
+export const FAKE_MICROPHONE_ARGS = [
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+];
+
+const VIEWPORT = { width: 412, height: 892 };
 
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const backend = await startLocalBackend({ port: backendPort(), host: "127.0.0.1" });
@@ -130,9 +147,13 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       "--disable-component-update",
       "--disable-sync",
       ...(isRoot ? ["--no-sandbox"] : []),
+      ...(options.chromiumArgs ?? []),
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    permissions: options.permissions ?? [],
+  });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const expected: RegExp[] = [];
@@ -145,6 +166,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   });
   page.on("pageerror", (error) => report(`[pageerror] ${String(error)}`));
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const permissions = options.permissions ?? [];
   return {
     browser,
     page,
@@ -158,6 +180,17 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       const seen = pageErrors.splice(0);
       expected.length = 0;
       return seen;
+    },
+    async openMemberPage(label: string) {
+      // A context of its own: another member's storage, cookies and socket.
+      const other = await browser.newContext({ viewport: VIEWPORT, permissions });
+      const otherPage = await other.newPage();
+      otherPage.on("console", (msg: ConsoleMessage) => {
+        const kind = msg.type();
+        if (kind === "error" || kind === "warning") report(`[${label} ${kind}] ${msg.text()}`);
+      });
+      otherPage.on("pageerror", (error) => report(`[${label} pageerror] ${String(error)}`));
+      return otherPage;
     },
     async screenshot(name: string) {
       const file = join(ARTIFACTS_DIR, `${name}.png`);

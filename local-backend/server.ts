@@ -21,6 +21,7 @@ import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
 import { statusesRoutes } from "./routes/statuses";
 import { usersRoutes } from "./routes/users";
+import { workspaceRoutes } from "./routes/workspace";
 import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
@@ -126,6 +127,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     blocksRoutes,
     gifsRoutes,
     statusesRoutes,
+    workspaceRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

@@ -14,6 +14,7 @@ import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
 import { FakeBackButton } from "./fakeBackButton";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
+import { FakeClipboard } from "./fakeClipboard";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -90,6 +91,7 @@ export const fakes = {
   rawUpload: new FakeRawUpload(),
   documentPicker: new FakeDocumentPicker(),
   backButton: new FakeBackButton(),
+  clipboard: new FakeClipboard(),
 };
 
 export function resetPlatformFakes(): void {
