@@ -287,3 +287,41 @@ describe("a locked private chat", () => {
     expect(readPosts()).toHaveLength(1);
   });
 });
+
+describe("rows and search", () => {
+  beforeEach(async () => {
+    seed(ravi, 3);
+    await chat().hydrateLiveConversations(asha.id, true);
+  });
+
+  it("a long press opens the action sheet, and does nothing in look mode", async () => {
+    await open({ look: "1" });
+    fireEvent(screen.getByText("note 2"), "longPress");
+    expect(screen.queryByText("Delete for me")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Open chat normally"));
+    await act(async () => {
+      await quiet();
+    });
+    fireEvent(screen.getByText("note 2"), "longPress");
+    expect(screen.getByText("Delete for me")).toBeTruthy();
+  });
+
+  it("search narrows the list, names the results, and closing it keeps the chosen chip", async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText("Search messages in this chat"));
+    fireEvent.changeText(screen.getByTestId("chat-search-input"), "NOTE 1");
+    expect(screen.getByText("Search Results (1)")).toBeTruthy();
+    expect(screen.getByText("1 matching message")).toBeTruthy();
+    expect(screen.queryByText("note 2")).toBeNull();
+    fireEvent.changeText(screen.getByTestId("chat-search-input"), "holiday");
+    expect(screen.getByText("No matching messages")).toBeTruthy();
+    expect(screen.getByText('No messages in this chat matched "holiday".')).toBeTruthy();
+    fireEvent.press(screen.getByText("Starred"));
+    fireEvent.press(screen.getByLabelText("Search messages in this chat"));
+    expect(screen.getByText("note 2")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Search messages in this chat"));
+    expect(screen.getByTestId("chat-search-input").props.value).toBe("");
+    expect(screen.getByRole("button", { name: "Starred", selected: true })).toBeTruthy();
+    expect(screen.getByText("0 matching messages")).toBeTruthy();
+  });
+});
