@@ -129,6 +129,8 @@ export type SessionOptions = {
    * sound that may play before a gesture (calls).
    */
   fakeMedia?: boolean;
+  /** The pages take touches as a phone's screen does (for swipes). */
+  hasTouch?: boolean;
 };
 
 const FAKE_MEDIA_ARGS = [
@@ -156,7 +158,10 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     ],
   });
   const newContext = (): Promise<BrowserContext> =>
-    browser.newContext({ viewport: { width: 412, height: 892 } });
+    browser.newContext({
+      viewport: { width: 412, height: 892 },
+      hasTouch: options.hasTouch ?? false,
+    });
   const context = await newContext();
   const page = await context.newPage();
   const pageErrors: string[] = [];

@@ -25,6 +25,7 @@ import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
 import { statusesRoutes } from "./routes/statuses";
 import { usersRoutes } from "./routes/users";
+import { workspaceRoutes } from "./routes/workspace";
 import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
@@ -132,6 +133,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     blocksRoutes,
     gifsRoutes,
     statusesRoutes,
+    workspaceRoutes,
     channelsRoutes,
     discoverRoutes,
     discoverVideosRoutes,

@@ -40,6 +40,7 @@ function resultOf(
     mimeType: asset.mimeType || defaultStudioMimeType(kind),
     caption,
   };
+  if (typeof asset.fileSizeBytes === "number") result.fileSizeBytes = asset.fileSizeBytes;
   if (kind === "video" && typeof asset.durationMs === "number" && asset.durationMs > 0) {
     result.durationSec = asset.durationMs / 1000;
     result.durationLabel = studioDurationLabel(result.durationSec);

@@ -13,6 +13,13 @@ export type StudioCaptureResult = {
   durationLabel?: string;
   /** Empty unless the caption input was asked for. */
   caption: string;
+  /** The file's size in bytes, when known. */
+  fileSizeBytes?: number;
+  /** Send in original quality (the chat camera's HD choice). */
+  hdQuality?: boolean;
+  /** The filter the capture went through ("original" for none) and its strength, 0 to 1. */
+  filterId?: string;
+  filterIntensity?: number;
 };
 
 /** What the filter editor hands back: always of the kind it was given. */
@@ -22,5 +29,35 @@ export type FilteredMediaResult = {
   fileName: string;
   mimeType: string;
   durationSec?: number;
+  /** A video's length in milliseconds and as m:ss, when the editor measured them. */
+  durationMs?: number;
+  durationLabel?: string;
+  fileSizeBytes?: number;
   filtered: boolean;
+};
+
+/** One photo handed to the studio composer. */
+export type StudioComposerSlot = {
+  id: string;
+  uri: string;
+  fileName: string;
+  mimeType: string;
+  width: number;
+  height: number;
+  fileSizeBytes?: number;
+  filterId: string;
+  filterIntensity: number;
+};
+
+/** What the studio composer exports, with the ids of the slots it used. */
+export type StudioCompositionResult = {
+  kind: StudioMediaKind;
+  uri: string;
+  fileName: string;
+  mimeType: string;
+  fileSizeBytes?: number;
+  durationSec?: number;
+  durationMs?: number;
+  durationLabel?: string;
+  consumedSlotIds: string[];
 };

@@ -51,6 +51,7 @@ export function pickedMedia(result: ImagePickerResult): PickMediaResult {
       fileName: asset.fileName ?? undefined,
       mimeType: asset.mimeType ?? undefined,
       durationMs: finite(asset.duration),
+      fileSizeBytes: finite(asset.fileSize),
       width: positive(asset.width),
       height: positive(asset.height),
     }));

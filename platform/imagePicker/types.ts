@@ -25,6 +25,8 @@ export type PickedMediaAsset = {
   mimeType?: string;
   /** A video's length in milliseconds, as the picker reports it (it may be missing or 0). */
   durationMs?: number;
+  /** The file's size in bytes, when the picker reports it. */
+  fileSizeBytes?: number;
   width?: number;
   height?: number;
 };

@@ -12,12 +12,14 @@ import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
+import { FakeBackButton } from "./fakeBackButton";
 import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
 import { FakeDiskSpace } from "./fakeDiskSpace";
+import { FakeDocumentPicker } from "./fakeDocumentPicker";
 import { FakeFilePreview } from "./fakeFilePreview";
 import { FakeFileSystem } from "./fakeFileSystem";
 import { FakeFileTransfer } from "./fakeFileTransfer";
@@ -87,6 +89,8 @@ export const fakes = {
   keyboard: new FakeKeyboard(),
   diskSpace: new FakeDiskSpace(),
   rawUpload: new FakeRawUpload(),
+  documentPicker: new FakeDocumentPicker(),
+  backButton: new FakeBackButton(),
   backKey: new FakeBackKey(),
 };
 

@@ -4,6 +4,17 @@
  * the names and results are the ones the realtime client and the sign-out
  * teardown rely on.
  */
+import type { LiveLocationStartRequest, LiveLocationStartResult } from "./types";
+
+export type { CapturedLocation, LiveLocationStartRequest, LiveLocationStartResult } from "./types";
+
+/** Refuses plainly while sessions cannot run, so the screen shows why nothing started. */
+export async function startLiveLocationSharing(
+  request: LiveLocationStartRequest,
+): Promise<LiveLocationStartResult> {
+  void request;
+  return { ok: false, error: "Live location sharing is not available on this device yet." };
+}
 
 /** Retries the live-location stops that failed earlier, each dropped once it succeeds. */
 export async function flushPendingLiveLocationStops(): Promise<void> {

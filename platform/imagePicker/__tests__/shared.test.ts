@@ -56,3 +56,19 @@ it("keeps every asset in order with its id, name and duration; a cancel is null"
     })),
   });
 });
+
+it("offers photos and videos together for a mixed pick and keeps each file's size", () => {
+  expect(
+    mediaPickerOptions({
+      mediaType: "all",
+      multiple: true,
+      quality: 0.78,
+      videoMaxDurationSec: 180,
+    }).mediaTypes,
+  ).toEqual(["images", "videos"]);
+  const result = pickedMedia({
+    canceled: false,
+    assets: [{ uri: "file:///c.jpg", fileSize: 2048, width: 1, height: 1 }],
+  } as never);
+  expect(result?.assets[0]?.fileSizeBytes).toBe(2048);
+});

@@ -1,0 +1,3 @@
+import { ChatRoomScreen } from "@/components/chat/ChatRoomScreen";
+
+export default ChatRoomScreen;

@@ -1,0 +1,144 @@
+/** The composer area under the list, and the composer's sheets drawn over the screen. */
+import { ChatCameraModal } from "@/components/chat/compose/ChatCameraModal";
+import { ChatInputBar } from "@/components/chat/compose/ChatInputBar";
+import { ContactShareSheet } from "@/components/chat/compose/ContactShareSheet";
+import { QuickReplyBar } from "@/components/chat/compose/QuickReplyBar";
+import { StagedAttachmentsSheet } from "@/components/chat/compose/StagedAttachmentsSheet";
+import { UnifiedAttachmentMenu } from "@/components/chat/compose/UnifiedAttachmentMenu";
+import type { Composer } from "@/components/chat/compose/useComposer";
+import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
+import { StudioComposerModal } from "@/components/creative/StudioComposerModal";
+import { MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
+
+import type { ChatRoomContext } from "./roomContext";
+import { LookFooter } from "./RoomChrome";
+
+type Props = { ctx: ChatRoomContext; composer: Composer };
+
+/** Quick replies, then the look footer or the input bar. */
+export function RoomComposerArea({ ctx, composer }: Props) {
+  const { bottomSafeInset, isKeyboardVisible } = ctx.keyboard;
+  const pickerOpen = ctx.pickerMode !== "none";
+  const { composerRef } = ctx;
+  return (
+    <>
+      {composer.showQuickReplies ? (
+        <QuickReplyBar
+          suggestions={composer.suggestions}
+          onSelectSuggestion={composer.onSelectSuggestion}
+        />
+      ) : null}
+      {ctx.isLookMode ? (
+        <LookFooter bottomSafeInset={bottomSafeInset} onOpenChat={ctx.openChatNormally} />
+      ) : (
+        <ChatInputBar
+          ref={composerRef}
+          onSend={composer.onSend}
+          onSendVoiceNote={composer.onSendVoiceNote}
+          onOpenAttachments={composer.onOpenAttachments}
+          onOpenCamera={composer.onOpenCamera}
+          onTogglePicker={composer.onTogglePicker}
+          onInputFocus={composer.onInputFocus}
+          pickerOpen={pickerOpen}
+          replyTo={ctx.replyTo}
+          onClearReply={composer.onClearReply}
+          disabledReason={ctx.sendRestriction}
+          initialDraft={ctx.storedDraft}
+          onDraftChange={ctx.onDraftChange}
+          bottomInset={isKeyboardVisible || pickerOpen ? 0 : bottomSafeInset}
+        />
+      )}
+    </>
+  );
+}
+
+/** The staging sheet over the body, the attachment menu, the camera and the studio sheets. */
+export function RoomComposerOverlays({ ctx, composer }: Props) {
+  const { availableSheetMaxHeight, bottomSafeInset, isKeyboardVisible } = ctx.keyboard;
+  const filterItem = composer.filterItem;
+  return (
+    <>
+      {composer.staged.length > 0 ? (
+        <StagedAttachmentsSheet
+          staged={composer.staged}
+          focusedId={composer.focusedId}
+          caption={composer.caption}
+          keyboardVisible={isKeyboardVisible}
+          maxHeight={availableSheetMaxHeight}
+          bottomSafeInset={bottomSafeInset}
+          onFocusItem={composer.onFocusStaged}
+          onRemoveItem={composer.onRemoveStaged}
+          onAddMore={composer.onAddMoreStaged}
+          onChangeCaption={composer.onChangeCaption}
+          onBackdropPress={composer.onStagingBackdropPress}
+          onCancel={composer.onCancelStaging}
+          onSend={composer.onSendStaging}
+          onOpenFilters={composer.onOpenFilters}
+          onOpenCollage={composer.onOpenCollage}
+        />
+      ) : null}
+      <UnifiedAttachmentMenu
+        visible={composer.attachmentMenuVisible}
+        appendMode={composer.appendMode}
+        isE2eeActive={ctx.isE2eeSet}
+        hdMediaEnabled={composer.hdMedia}
+        bottomSafeInset={bottomSafeInset}
+        maxSheetHeight={availableSheetMaxHeight}
+        onClose={composer.onCloseAttachments}
+        onToggleHdMedia={composer.onToggleHdMedia}
+        onPickGallery={composer.onPickGallery}
+        onOpenCamera={composer.onOpenCamera}
+        onPickFiles={composer.onPickFiles}
+        onShareLocation={composer.onShareLocation}
+        onShareContact={composer.onShareContact}
+        onCreatePoll={composer.onCreatePoll}
+        onCreateEvent={composer.onCreateEvent}
+        onScheduleSend={composer.onScheduleSend}
+        onOpenAssistant={composer.onOpenAssistant}
+        onScanToPdf={composer.onScanToPdf}
+        onPickAudioFiles={composer.onPickAudioFiles}
+      />
+      <ContactShareSheet
+        visible={composer.contactSheetVisible}
+        contacts={composer.contacts}
+        availableHeight={availableSheetMaxHeight}
+        bottomSafeInset={bottomSafeInset}
+        onClose={composer.onCloseContactSheet}
+        onSelectContact={composer.onSelectContact}
+      />
+      {composer.cameraVisible ? (
+        <ChatCameraModal
+          visible
+          initialHdQuality={composer.hdMedia}
+          recipientLabel={ctx.conversation?.name ?? ""}
+          onClose={composer.onCloseCamera}
+          onSendCapture={composer.onSendCapture}
+        />
+      ) : null}
+      {filterItem ? (
+        <GalleryFilterEditorModal
+          visible
+          kind={filterItem.kind === "video" ? "video" : "image"}
+          uri={filterItem.uri}
+          fileName={filterItem.fileName}
+          mimeType={filterItem.mimeType}
+          title="Creative Studio"
+          confirmLabel="Apply"
+          onClose={composer.onCloseFilters}
+          onApply={composer.onApplyFilter}
+        />
+      ) : null}
+      {composer.collageVisible ? (
+        <StudioComposerModal
+          visible
+          initialSlots={composer.collageSlots}
+          maxDurationSec={MAX_CHAT_VIDEO_SECONDS}
+          hdQualityDefault={composer.hdMedia}
+          confirmLabel="Stage in Chat"
+          onClose={composer.onCloseCollage}
+          onComplete={composer.onCompleteCollage}
+        />
+      ) : null}
+    </>
+  );
+}

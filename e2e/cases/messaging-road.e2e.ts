@@ -1,0 +1,172 @@
+/**
+ * Proves the messaging road between two members, each in a browser context
+ * of their own, with Chromium's fake microphone: they exchange text and the
+ * sender sees "read"; a photo picked through the file chooser is captioned in
+ * the staging sheet, uploads with visible progress and reaches the other
+ * side; a recorded voice note plays there; after a reload the chat shows
+ * from the browser's own cache before the server answers; while the backend
+ * stops listening (its state kept) a text stays "pending", also across a
+ * reload, and once the backend listens again on its port it arrives once.
+ */
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { test } from "node:test";
+
+import jpeg from "jpeg-js";
+import type { Page } from "playwright-core";
+
+import { signUpNewMember, WAIT } from "../flows";
+import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+
+const browserSession = openBrowserSessionPerFile(
+  (session) => signUpNewMember(session, "96666 51515", "Asha Rao", "asha.r"),
+  async () => ({ fakeMedia: true }),
+);
+
+function samplePicture(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    data[i * 4] = (i * 7) % 256;
+    data[i * 4 + 1] = 90;
+    data[i * 4 + 2] = (i % width) % 256;
+    data[i * 4 + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
+function memberNamed(session: Session, username: string) {
+  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
+  assert.ok(user, `${username} exists`);
+  return user;
+}
+
+function tokenOf(session: Session, userId: string): string {
+  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
+  const token = live.at(-1)?.accessToken;
+  assert.ok(token, "the member has a session");
+  return token;
+}
+
+/** What the chat list's new-chat screen will do: ask for the direct conversation with A's session. */
+async function directConversation(session: Session, token: string, peerId: string) {
+  const reply = await fetch(`${session.backend.apiUrl}/messages/conversations`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ isGroup: false, participantIds: [peerId] }),
+  });
+  assert.ok(reply.ok, `the conversation was created (${reply.status})`);
+  const body = (await reply.json()) as { data: { _id: string } };
+  return body.data._id;
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId("composer-input").fill(text);
+  await page.getByRole("button", { name: "Send message" }).click();
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
+
+test("text, a photo and a voice note travel both ways and survive a reload and a restart", async () => {
+  const session = browserSession();
+  const { backend } = session;
+  const a = session.page;
+  const b = await session.openSecondPage();
+  await signUpNewMember({ ...session, page: b }, "96666 62626", "Ravi Kumar", "ravi.k");
+  const asha = memberNamed(session, "asha.r");
+  const ravi = memberNamed(session, "ravi.k");
+  const conversationId = await directConversation(session, tokenOf(session, asha.id), ravi.id);
+  const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
+
+  await a.goto(chatUrl);
+  await b.goto(chatUrl);
+  await a.getByTestId("chat-room-screen").waitFor(WAIT);
+  await b.getByTestId("chat-room-screen").waitFor(WAIT);
+  await a.getByText("Say hello to Ravi Kumar").waitFor(WAIT);
+  await shot(a, "messaging-1-a-empty-chat");
+
+  // Text both ways; B is reading at the bottom, so A's message turns "read".
+  await send(a, "Hi Ravi, the photos from Sunday are coming");
+  await b.getByText("Hi Ravi, the photos from Sunday are coming").waitFor(WAIT);
+  await send(b, "Great, send them over");
+  await a.getByText("Great, send them over").waitFor(WAIT);
+  await a.getByText("read", { exact: true }).first().waitFor(WAIT);
+  await shot(a, "messaging-2-a-text-read");
+  await shot(b, "messaging-3-b-text");
+
+  // A photo through the file chooser, captioned in the staging sheet, with visible progress.
+  await a.getByRole("button", { name: "Open attachments" }).click();
+  await a.getByTestId("attachment-menu").waitFor(WAIT);
+  const chooser = a.waitForEvent("filechooser", WAIT);
+  await a.getByTestId("attach-gallery").click();
+  await (
+    await chooser
+  ).setFiles({
+    name: "sunday.jpg",
+    mimeType: "image/jpeg",
+    buffer: samplePicture(320, 240),
+  });
+  await a.getByTestId("staged-sheet").waitFor(WAIT);
+  await a.getByTestId("staged-caption").fill("Sunday at the lake");
+  await shot(a, "messaging-4-a-staged-photo");
+  // Hold the upload's reply back so its progress can be seen.
+  backend.faults.delayNext(2500, { path: "/media/upload" });
+  await a.getByTestId("staged-send").click();
+  await a
+    .getByText(/Uploading \d+%/)
+    .first()
+    .waitFor(WAIT);
+  await shot(a, "messaging-5-a-uploading");
+  await b.getByText("Sunday at the lake").waitFor(WAIT);
+  await b.getByLabel("Open photo").first().waitFor(WAIT);
+  await shot(b, "messaging-6-b-photo");
+
+  // A voice note from the fake microphone, played on B's side.
+  await a.getByRole("button", { name: "Record voice note" }).click();
+  await a.getByTestId("composer-recording").waitFor(WAIT);
+  await a.waitForTimeout(1800);
+  await shot(a, "messaging-7-a-recording");
+  await a.getByRole("button", { name: "Send voice note" }).click();
+  await b.getByRole("button", { name: "Play voice message" }).first().waitFor(WAIT);
+  await b.getByRole("button", { name: "Play voice message" }).first().click();
+  await b.getByRole("button", { name: "Pause voice message" }).first().waitFor(WAIT);
+  await shot(b, "messaging-8-b-playing");
+  const stored = [...backend.state.messaging.historyOf(conversationId)];
+  assert.deepEqual(
+    stored.map((m) => m.type),
+    ["text", "text", "image", "audio"],
+  );
+
+  // A reload shows the chat from the browser's cache while the server's history is held back.
+  const held = backend.faults.holdNext({ path: `/messages/${conversationId}` });
+  await a.reload();
+  await a.getByText("Great, send them over").waitFor(WAIT);
+  await a.getByText("Sunday at the lake").waitFor(WAIT);
+  await shot(a, "messaging-9-a-from-cache");
+  held.release();
+
+  // The backend stops listening with its state kept: the text waits as "pending", across a reload.
+  await backend.realtime.stop();
+  session.expectConsole(/ERR_CONNECTION_REFUSED|Cannot reach the TOLVA local server/);
+  await send(a, "Are you still there?");
+  await a.getByText("Are you still there?").waitFor(WAIT);
+  await a.getByText("pending", { exact: true }).waitFor(WAIT);
+  await shot(a, "messaging-10-a-pending");
+  await a.reload();
+  await a.getByText("Are you still there?").waitFor(WAIT);
+  await a.getByText("pending", { exact: true }).waitFor(WAIT);
+  await shot(a, "messaging-11-a-pending-after-reload");
+
+  // Listening again on the same port: the outbox delivers it once.
+  await backend.realtime.start();
+  await b.getByText("Are you still there?").waitFor({ timeout: 60000 });
+  await a.getByText("pending", { exact: true }).waitFor({ state: "detached", timeout: 60000 });
+  await b.waitForTimeout(1500);
+  assert.equal(await b.getByText("Are you still there?").count(), 1);
+  const copies = backend.state.messaging
+    .historyOf(conversationId)
+    .filter((m) => m.content === "Are you still there?");
+  assert.equal(copies.length, 1);
+  await shot(b, "messaging-12-b-after-restart");
+  await b.context().close();
+});

@@ -1,0 +1,141 @@
+import { fail, ok, type Reply, type Router } from "../http";
+import { asMember, isReplyValue, recordOf } from "../messaging/access";
+import { authenticate, isReply } from "../session";
+import type { BackendState } from "../state";
+
+export type TranslateAnswer = {
+  translatedText?: string;
+  provider?: string;
+  isFallback?: boolean;
+  notice?: string;
+};
+
+export type StoredReminder = {
+  id: string;
+  ownerId: string;
+  title: string;
+  notes: string;
+  dueAt: string;
+  recurrence: string;
+  priority: string;
+  clientRequestId: string;
+  completed: boolean;
+};
+
+/**
+ * The workspace's AI desk and reminders. By default a translation answers
+ * "[<code>] <text>" from "gemini"; a test replaces `translate` to answer
+ * otherwise, and puts transcripts in by media id.
+ */
+export class WorkspaceDesk {
+  translate: (text: string, targetLanguage: string) => TranslateAnswer = (text, target) => ({
+    translatedText: `[${target}] ${text}`,
+    provider: "gemini",
+    isFallback: false,
+    notice: "",
+  });
+  readonly transcripts = new Map<string, { transcript: string; provider: string }>();
+  readonly reminders: StoredReminder[] = [];
+  private seq = 0;
+
+  nextReminderId(): string {
+    this.seq += 1;
+    return `rem_${this.seq.toString().padStart(4, "0")}`;
+  }
+}
+
+const desks = new WeakMap<BackendState, WorkspaceDesk>();
+
+export function workspaceDeskOf(state: BackendState): WorkspaceDesk {
+  let desk = desks.get(state);
+  if (!desk) {
+    desk = new WorkspaceDesk();
+    desks.set(state, desk);
+  }
+  return desk;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+export function workspaceRoutes(router: Router): void {
+  router.add("POST", "/workspace/ai/translate", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const body = recordOf(ctx.body);
+    const source = text(body.text).trim();
+    const target = text(body.targetLanguage).trim();
+    if (!source || !target) return fail(400, "Text and target language are required.");
+    return ok(workspaceDeskOf(ctx.state).translate(source, target));
+  });
+
+  router.add("POST", "/workspace/ai/summarize", (ctx): Reply => {
+    const access = asMember(ctx, text(recordOf(ctx.body).conversationId));
+    if (isReplyValue(access)) return access;
+    const count = ctx.state.messaging
+      .historyOf(access.conversation.id)
+      .filter((message) => !message.hiddenFor.has(access.user.id)).length;
+    return ok({
+      summary: `${count} message${count === 1 ? "" : "s"} in this chat.`,
+      notice: "Summarised by the local backend.",
+    });
+  });
+
+  router.add("POST", "/workspace/ai/transcribe", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const mediaId = text(recordOf(ctx.body).mediaId).trim();
+    if (!mediaId) return fail(400, "mediaId is required.");
+    const known = workspaceDeskOf(ctx.state).transcripts.get(mediaId);
+    return ok(
+      known
+        ? { available: true, transcript: known.transcript, provider: known.provider, notice: "" }
+        : { available: false, transcript: "", provider: "", notice: "" },
+    );
+  });
+
+  router.add("POST", "/workspace/reminders", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const body = recordOf(ctx.body);
+    const title = text(body.title).trim();
+    const dueAt = text(body.dueAt);
+    if (title.length < 2 || Number.isNaN(Date.parse(dueAt)))
+      return fail(400, "A title and a valid due time are required.");
+    const desk = workspaceDeskOf(ctx.state);
+    const clientRequestId = text(body.clientRequestId);
+    const repeat = clientRequestId
+      ? desk.reminders.find(
+          (r) => r.ownerId === authed.user.id && r.clientRequestId === clientRequestId,
+        )
+      : undefined;
+    if (repeat) return ok(publicReminder(repeat));
+    const reminder: StoredReminder = {
+      id: desk.nextReminderId(),
+      ownerId: authed.user.id,
+      title,
+      notes: text(body.notes),
+      dueAt: new Date(dueAt).toISOString(),
+      recurrence: text(body.recurrence) || "none",
+      priority: text(body.priority) || "medium",
+      clientRequestId,
+      completed: false,
+    };
+    desk.reminders.push(reminder);
+    return ok(publicReminder(reminder), 201);
+  });
+
+  router.add("GET", "/workspace/reminders", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    return ok(
+      workspaceDeskOf(ctx.state)
+        .reminders.filter((r) => r.ownerId === authed.user.id)
+        .map(publicReminder),
+    );
+  });
+}
+
+function publicReminder(reminder: StoredReminder) {
+  const { ownerId: _owner, clientRequestId: _request, ...rest } = reminder;
+  return rest;
+}

@@ -1,0 +1,28 @@
+/** One location fix, as the location sheet hands it over. */
+export type CapturedLocation = {
+  latitude: number;
+  longitude: number;
+  /** Metres; null when the fix gave no accuracy. */
+  accuracyMeters: number | null;
+  capturedAtIso: string;
+  isApproximate: boolean;
+};
+
+export type LiveLocationStartRequest = {
+  userId: string;
+  conversationId: string;
+  conversationName: string;
+  isE2ee: boolean;
+  mlsGroupId?: string;
+  durationMinutes: number;
+  comment: string;
+  requestBackground: boolean;
+  initialLocation: CapturedLocation;
+};
+
+export type LiveLocationStartResult = {
+  ok: boolean;
+  error?: string;
+  /** "foreground_only" when the phone cannot track in the background. */
+  trackingMode?: "foreground_only" | "background" | (string & {});
+};
