@@ -77,7 +77,7 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   const quoted = { id: "m0", senderName: "Ravi", content: "lunch?", type: "text" } as const;
   act(() => handle.composer().onQuickReply({ ...quoted } as never));
   fireEvent.changeText(screen.getByTestId("composer-input"), "  On my way ");
-  fireEvent.press(screen.getByTestId("composer-send"));
+  fireEvent.press(screen.getByLabelText("Send message"));
   await waitFor(() => expect(history()).toHaveLength(1));
   expect(history()[0]).toMatchObject({ content: "On my way", replyTo: { messageId: "m0" } });
   expect(handle.ctx().replyTo).toBeNull();
@@ -90,7 +90,7 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   screen.unmount();
   renderComposer();
   fireEvent.changeText(screen.getByTestId("composer-input"), "let me in");
-  fireEvent.press(screen.getByTestId("composer-send"));
+  fireEvent.press(screen.getByLabelText("Send message"));
   await waitFor(() => expect(errorText()).toBeTruthy());
   expect(screen.getByTestId("composer-input").props.value).toBe("let me in");
   expect(chat().draftsByConv[conversationId] ?? "").toBe("");
