@@ -1,5 +1,5 @@
 /** Suggestions made on the phone, the hook that feeds the screen, and the bar's visibility rule. */
-import { act, renderHook } from "@testing-library/react-native";
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react-native";
 
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
@@ -14,6 +14,7 @@ import {
   useQuickReplySuggestions,
   type QuickReplyBarFlags,
 } from "../quickReplies";
+import { QuickReplyBar } from "../QuickReplyBar";
 
 const first = (text: string) => generateOnDeviceQuickReplies(text)[0];
 
@@ -155,5 +156,20 @@ describe("shouldShowQuickReplyBar", () => {
 
   it.each(Object.keys(idle) as (keyof QuickReplyBarFlags)[])("hides when %s flips", (key) => {
     expect(shouldShowQuickReplyBar({ ...idle, [key]: !idle[key] })).toBe(false);
+  });
+});
+
+describe("QuickReplyBar", () => {
+  it("draws one chip per suggestion, and nothing without any", () => {
+    const onSelect = jest.fn();
+    const view = render(
+      <QuickReplyBar suggestions={["Hey!", "Hi, tell me"]} onSelectSuggestion={onSelect} />,
+    );
+    expect(screen.getByLabelText("Quick reply suggestions")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Insert quick reply: Hi, tell me"));
+    expect(onSelect).toHaveBeenCalledWith("Hi, tell me");
+    expect(screen.getByText("Hey!").props.maxFontSizeMultiplier).toBe(1.35);
+    view.rerender(<QuickReplyBar suggestions={[]} onSelectSuggestion={onSelect} />);
+    expect(screen.queryByLabelText("Quick reply suggestions")).toBeNull();
   });
 });
