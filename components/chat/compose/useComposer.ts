@@ -98,7 +98,9 @@ export function useComposer(ctx: ChatRoomContext) {
   };
 
   // --- Quick replies --------------------------------------------------------
-  const suggestions = useQuickReplySuggestions(ctx.conversation);
+  const suggestions = useQuickReplySuggestions(
+    ctx.conversation ?? (ctx.conversationId ? { id: ctx.conversationId } : null),
+  );
   const showQuickReplies = shouldShowQuickReplyBar({
     hasSuggestions: suggestions.length > 0,
     isLookMode: ctx.isLookMode,

@@ -13,6 +13,8 @@ import { mediaUploadsOf } from "@/local-backend/routes/mediaUpload";
 import type { TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import { activeOutboxChainCount } from "@/services/chat/chatCache";
+import { useChatStore as chatStore } from "@/store/chat/chatStore";
+import type { ChatMessage } from "@/store/chat/types";
 import { chat, chatKit, until } from "@/store/chat/__tests__/chatTestKit";
 
 import {
@@ -346,4 +348,32 @@ test("a refused gallery permission says so and offers the settings", async () =>
   );
   expect(handle.ctx().galleryPermissionDenied).toBe(true);
   expect(fakes.imagePicker.mediaPicks).toHaveLength(0);
+});
+
+test("a received greeting offers replies; a chosen one fills the draft and the replies hide", async () => {
+  renderComposer();
+  const greeting: ChatMessage = {
+    id: "m_gm",
+    conversationId,
+    senderId: ravi.id,
+    senderName: "Ravi",
+    content: "Good morning!",
+    type: "text",
+    forwarded: false,
+    createdAt: "08:00",
+    status: "sent",
+    deliveredTo: [],
+    readBy: [],
+  };
+  act(() =>
+    chatStore.setState((s) => ({
+      messages: { ...s.messages, [conversationId]: [{ ...greeting }] },
+    })),
+  );
+  expect(handle.composer().suggestions[0]).toBe("Good morning!");
+  expect(handle.composer().showQuickReplies).toBe(true);
+  act(() => handle.composer().onSelectSuggestion("Hey, good morning!"));
+  expect(screen.getByTestId("composer-input").props.value).toBe("Hey, good morning!");
+  expect(handle.composer().showQuickReplies).toBe(false);
+  expect(screen.getByLabelText("Send message")).toBeTruthy();
 });
