@@ -122,6 +122,8 @@ export type SessionOptions = {
   chromiumArgs?: string[];
   /** Browser permissions every context of the session starts with ("microphone"). */
   permissions?: string[];
+  /** The pages take touches as a phone's screen does (for swipes). */
+  hasTouch?: boolean;
 };
 
 /** Chromium's own stand-in microphone: a tone, granted without asking. */
@@ -150,10 +152,12 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       ...(options.chromiumArgs ?? []),
     ],
   });
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport: VIEWPORT,
     permissions: options.permissions ?? [],
-  });
+    hasTouch: options.hasTouch ?? false,
+  };
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const expected: RegExp[] = [];
@@ -166,7 +170,6 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   });
   page.on("pageerror", (error) => report(`[pageerror] ${String(error)}`));
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const permissions = options.permissions ?? [];
   return {
     browser,
     page,
@@ -183,7 +186,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     },
     async openMemberPage(label: string) {
       // A context of its own: another member's storage, cookies and socket.
-      const other = await browser.newContext({ viewport: VIEWPORT, permissions });
+      const other = await browser.newContext(contextOptions);
       const otherPage = await other.newPage();
       otherPage.on("console", (msg: ConsoleMessage) => {
         const kind = msg.type();

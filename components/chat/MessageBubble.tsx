@@ -114,7 +114,8 @@ function MessageBubbleBase(props: MessageBubbleProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
+        // Captured, so a horizontal swipe wins over the bubble's own press handling.
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > SWIPE_START_PX && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderMove: (_e, g) => offset.setValue(Math.max(-96, Math.min(96, g.dx))),
         onPanResponderRelease: (_e, g) => {

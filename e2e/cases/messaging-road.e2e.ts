@@ -152,6 +152,7 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
 
   // The backend stops listening with its state kept: the text waits as "pending", across a reload.
   await backend.realtime.stop();
+  session.expectConsole(/ERR_CONNECTION_REFUSED|Cannot reach the TOLVA local server/);
   await send(a, "Are you still there?");
   await a.getByText("Are you still there?").waitFor(WAIT);
   await a.getByText("pending", { exact: true }).waitFor(WAIT);

@@ -1,3 +1,5 @@
+import { fileSystem } from "@/platform/fileSystem";
+
 import { createExpoPlayer } from "./shared";
 import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } from "./types";
 
@@ -7,6 +9,14 @@ import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } 
  * Voice notes are small enough for that.
  */
 async function playableSource(source: AudioSource): Promise<{ source: AudioSource; url?: string }> {
+  // A copy kept in the app's own store (an unsent note) has no address the element can open.
+  const address =
+    typeof source === "string" ? source : typeof source === "object" ? source.uri : "";
+  if (address?.startsWith("idb://")) {
+    const bytes = await fileSystem.readBytes(address);
+    const url = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
+    return { source: url, url };
+  }
   if (typeof source !== "object" || !source.headers || Object.keys(source.headers).length === 0)
     return { source };
   const response = await fetch(source.uri, { headers: source.headers });

@@ -42,6 +42,21 @@ async function writableKey(uri: string): Promise<string> {
   return key;
 }
 
+/**
+ * The browser's pickers and image tools hand files over as object addresses
+ * of the page; they are read, never written, through the page's own fetch.
+ */
+const isObjectAddress = (uri: string) => uri.startsWith("blob:");
+
+async function objectBytes(uri: string): Promise<Uint8Array | null> {
+  try {
+    const reply = await fetch(uri);
+    return reply.ok ? new Uint8Array(await reply.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
+
 async function putFile(uri: string, data: Uint8Array): Promise<void> {
   await nodes.put(await writableKey(uri), { kind: "file", data, modifiedAt: Date.now() });
 }
@@ -50,6 +65,10 @@ export const fileSystem = {
   documentDirectory: () => `${DOCUMENT}/`,
   cacheDirectory: () => `${CACHE}/`,
   async getInfo(uri: string): Promise<FileInfo> {
+    if (isObjectAddress(uri)) {
+      const bytes = await objectBytes(uri);
+      return bytes ? { exists: true, isDirectory: false, size: bytes.byteLength } : MISSING_FILE;
+    }
     const key = keyOf(uri);
     if (key === DOCUMENT || key === CACHE) return { exists: true, isDirectory: true, size: 0 };
     const node = await nodes.get(key);
@@ -84,7 +103,8 @@ export const fileSystem = {
   readText: async (uri: string) => decoder.decode((await fileNode(uri)).data),
   writeText: (uri: string, text: string) => putFile(uri, encoder.encode(text)),
   async readBytes(uri: string, range?: ByteRange) {
-    const { data } = await fileNode(uri);
+    const data = isObjectAddress(uri) ? await objectBytes(uri) : (await fileNode(uri)).data;
+    if (!data) throw new Error(`No such file: ${uri}`);
     if (!range) return data.slice();
     const start = Math.max(0, range.offset);
     return data.slice(start, start + Math.max(0, range.length));
@@ -99,6 +119,12 @@ export const fileSystem = {
     await putFile(uri, joined);
   },
   async copy(from: string, to: string) {
+    if (isObjectAddress(from)) {
+      const bytes = await objectBytes(from);
+      if (!bytes) throw new Error(`No such file: ${from}`);
+      await putFile(to, bytes);
+      return;
+    }
     await putFile(to, (await fileNode(from)).data.slice());
   },
   async move(from: string, to: string) {
@@ -121,6 +147,8 @@ export const fileSystem = {
     await nodes.remove(source);
   },
   async delete(uri: string) {
+    // An object address belongs to the page, not to the app's store: nothing to delete there.
+    if (isObjectAddress(uri)) return;
     await nodes.remove(keyOf(uri));
   },
 } satisfies FileSystem;

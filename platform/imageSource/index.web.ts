@@ -1,6 +1,19 @@
 import { useEffect, useState } from "react";
 
+import { fileSystem } from "@/platform/fileSystem";
+
 import type { AuthorizedImageSource, ImageSourcePlatform } from "./types";
+
+/** A file of the app's own store (a copy kept for a pending upload); <img> cannot open it. */
+const isAppFile = (uri: string) => uri.startsWith("idb://");
+
+async function imageBlob(uri: string, authorization: string): Promise<Blob> {
+  if (isAppFile(uri))
+    return new Blob([(await fileSystem.readBytes(uri)).slice().buffer as ArrayBuffer]);
+  const response = await fetch(uri, { headers: { Authorization: authorization } });
+  if (!response.ok) throw new Error(`image request failed with ${response.status}`);
+  return response.blob();
+}
 
 /**
  * The browser's <img> cannot send request headers, so an image that needs the
@@ -20,13 +33,11 @@ function useAuthorizedImageSource(
   const key = `${uri ?? ""}\n${authorization}`;
 
   useEffect(() => {
-    if (!uri || !authorization) return undefined;
+    if (!uri || (!authorization && !isAppFile(uri))) return undefined;
     let cancelled = false;
     let objectUrl: string | null = null;
-    fetch(uri, { headers: { Authorization: authorization } })
-      .then(async (response) => {
-        if (!response.ok) throw new Error(`image request failed with ${response.status}`);
-        const blob = await response.blob();
+    imageBlob(uri, authorization)
+      .then((blob) => {
         if (cancelled) return;
         objectUrl = URL.createObjectURL(blob);
         setState({ key, objectUrl, failed: false });
@@ -41,7 +52,7 @@ function useAuthorizedImageSource(
   }, [uri, authorization, key]);
 
   if (!uri) return { source: null, failed: false };
-  if (!authorization) return { source: { uri }, failed: false };
+  if (!authorization && !isAppFile(uri)) return { source: { uri }, failed: false };
   if (state.key !== key) return { source: null, failed: false };
   return { source: state.objectUrl ? { uri: state.objectUrl } : null, failed: state.failed };
 }

@@ -1,6 +1,8 @@
 // expo-image-manipulator runs on Android and in the browser alike, so one module serves both.
 import { ImageManipulator, manipulateAsync, SaveFormat } from "expo-image-manipulator";
 
+import { fileSystem } from "@/platform/fileSystem";
+
 import type {
   EditedImage,
   ImageEditAction,
@@ -18,17 +20,35 @@ type SizeReader = {
 // export the module object; the shape read here is the same on each.
 const sizeReader = ImageManipulator as unknown as SizeReader;
 
+/**
+ * The browser keeps the app's own files in its store under "idb://", which
+ * an image element cannot load: such a file is handed over as an object
+ * address for the time of the work. Phones never see these addresses.
+ */
+async function withOpenableUri<T>(uri: string, work: (openable: string) => Promise<T>): Promise<T> {
+  if (!uri.startsWith("idb://")) return work(uri);
+  const bytes = await fileSystem.readBytes(uri);
+  const address = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
+  try {
+    return await work(address);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
 export const imageTools = {
   async editImage(
     uri: string,
     actions: ImageEditAction[],
     options: ImageEditOptions,
   ): Promise<EditedImage> {
-    const result = await manipulateAsync(uri, actions, {
-      compress: options.compress,
-      format: SaveFormat.JPEG,
-      base64: options.base64 ?? false,
-    });
+    const result = await withOpenableUri(uri, (openable) =>
+      manipulateAsync(openable, actions, {
+        compress: options.compress,
+        format: SaveFormat.JPEG,
+        base64: options.base64 ?? false,
+      }),
+    );
     return {
       uri: result.uri,
       width: result.width,
@@ -37,7 +57,9 @@ export const imageTools = {
     };
   },
   async getImageSize(uri: string): Promise<ImageSize> {
-    const image = await sizeReader.manipulate(uri).renderAsync();
+    const image = await withOpenableUri(uri, (openable) =>
+      sizeReader.manipulate(openable).renderAsync(),
+    );
     try {
       return { width: image.width, height: image.height };
     } finally {

@@ -105,8 +105,9 @@ function MediaStatus(props: ContentProps) {
       </View>
     );
   }
-  if (!interactive || !onDownloadMedia || (!meta?.mediaId && !meta?.isEncryptedAttachment))
-    return null;
+  const downloadable = ["image", "video", "document"].includes(message.type);
+  if (!interactive || !onDownloadMedia || !downloadable) return null;
+  if (!meta?.mediaId && !meta?.isEncryptedAttachment) return null;
   return (
     <Pressable
       accessibilityRole="button"
