@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
-import { StyleSheet } from "react-native";
+import { Animated, StyleSheet } from "react-native";
 
 import { LIGHT_COLORS } from "@/constants/theme";
 import { fakes } from "@/platform/testing";
@@ -176,6 +176,23 @@ describe("the draft", () => {
     expect(screen.getByText("Replying to Ravi")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Cancel reply"));
     expect(calls.onClearReply).toHaveBeenCalled();
+  });
+});
+
+describe("the action glyph", () => {
+  it.each([
+    [false, [{ toValue: 1, speed: 24, bounciness: 6 }]],
+    [true, []],
+  ])("with reduce motion %s springs %j", async (reduced, springs) => {
+    fakes.reduceMotion.enabled = reduced;
+    const spring = jest.spyOn(Animated, "spring");
+    renderBar();
+    await act(async () => undefined);
+    type("hi");
+    expect(spring.mock.calls.map(([, config]) => config)).toEqual(
+      springs.map((config) => expect.objectContaining(config)),
+    );
+    spring.mockRestore();
   });
 });
 
