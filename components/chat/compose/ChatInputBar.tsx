@@ -160,7 +160,7 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
   const send = () => {
     const trimmed = draftRef.current.trim();
     if (!trimmed || propsRef.current.disabledReason) return;
-    placeCursor(0);
+    selection.current = { start: 0, end: 0 };
     writeDraft("", true);
     propsRef.current.onSend(trimmed);
   };
