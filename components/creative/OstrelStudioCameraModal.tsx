@@ -13,8 +13,12 @@ export type OstrelStudioCameraModalProps = {
   visible: boolean;
   allowedModes: StudioCaptureMode[];
   initialMode?: StudioCaptureMode;
-  /** The longest video the camera records or the gallery offers. */
+  /** The longest video the camera records or the gallery offers; 60 s unless given. */
   maxDurationSec?: number;
+  /** Whether the capture starts in original quality; on unless given. */
+  initialHdQuality?: boolean;
+  /** Who the capture goes to, shown under the title. */
+  recipientLabel?: string;
   showGalleryButton?: boolean;
   /** The largest side of a photo rendered through a filter (filters come later). */
   maxImageDimension?: number;
@@ -26,21 +30,36 @@ export type OstrelStudioCameraModalProps = {
 
 const CAMERA_DENIED = "Camera permission was denied. Enable camera access in Settings.";
 const CAPTURE_FAILED = "Could not open the camera on this device.";
+const PREPARE_FAILED = "Could not prepare media. Please tap Retry or select Original.";
+const DEFAULT_MAX_DURATION_SEC = 60;
+
+function errorTextOf(error: unknown): string {
+  const message = error instanceof Error ? error.message.trim() : "";
+  return message || PREPARE_FAILED;
+}
 
 function resultOf(
   asset: PickedMediaAsset,
   mode: StudioCaptureMode,
   caption: string,
+  hdQuality: boolean,
 ): StudioCaptureResult {
   const kind = mode === "video" ? "video" : "image";
+  // The plain camera applies no filter: the capture goes on as taken.
   const result: StudioCaptureResult = {
     kind,
     uri: asset.uri,
     fileName: asset.fileName || generatedStudioFileName(kind),
     mimeType: asset.mimeType || defaultStudioMimeType(kind),
-    caption,
+    caption: caption.trim(),
+    hdQuality,
+    filterId: "original",
+    filterIntensity: 0,
+    studioConfigJson: null,
   };
   if (typeof asset.fileSizeBytes === "number") result.fileSizeBytes = asset.fileSizeBytes;
+  if (asset.width) result.width = asset.width;
+  if (asset.height) result.height = asset.height;
   if (kind === "video" && typeof asset.durationMs === "number" && asset.durationMs > 0) {
     result.durationSec = asset.durationMs / 1000;
     result.durationLabel = studioDurationLabel(result.durationSec);
@@ -64,6 +83,8 @@ function CameraSheet(props: OstrelStudioCameraModalProps) {
     mode: StudioCaptureMode;
   } | null>(null);
   const [caption, setCaption] = useState("");
+  const [hdQuality, setHdQuality] = useState(props.initialHdQuality ?? true);
+  const maxDurationSec = props.maxDurationSec ?? DEFAULT_MAX_DURATION_SEC;
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -77,7 +98,7 @@ function CameraSheet(props: OstrelStudioCameraModalProps) {
       }
       const options = {
         mediaType: mode === "video" ? ("videos" as const) : ("images" as const),
-        videoMaxDurationSec: props.maxDurationSec,
+        videoMaxDurationSec: maxDurationSec,
         quality: 0.9,
       };
       const picked =
@@ -93,34 +114,56 @@ function CameraSheet(props: OstrelStudioCameraModalProps) {
     }
   };
 
+  // A failure to prepare or to hand over keeps the sheet open with its reason, for a retry.
   const accept = async () => {
     if (!captured) return;
     setBusy(true);
+    setError(null);
     try {
       await props.onAccept(
-        resultOf(captured.asset, captured.mode, props.showCaptionInput ? caption : ""),
+        resultOf(captured.asset, captured.mode, props.showCaptionInput ? caption : "", hdQuality),
       );
+    } catch (failure) {
+      setError(errorTextOf(failure));
+      return;
     } finally {
       setBusy(false);
     }
     props.onClose();
   };
+  const recipient = props.recipientLabel?.trim() ?? "";
 
   return (
-    <BottomSheet visible title="Camera" onClose={props.onClose} testID="studio-camera">
-      {modes.length > 1 ? (
-        <View style={styles.row}>
-          {modes.map((m) => (
-            <Chip
-              key={m}
-              label={m === "video" ? "Video" : "Photo"}
-              selected={m === mode}
-              onPress={() => setMode(m)}
-            />
-          ))}
-        </View>
+    <BottomSheet
+      visible
+      title="Camera"
+      {...(recipient ? { subtitle: `To ${recipient}` } : {})}
+      onClose={props.onClose}
+      testID="studio-camera"
+    >
+      <View style={styles.row}>
+        {modes.length > 1
+          ? modes.map((m) => (
+              <Chip
+                key={m}
+                label={m === "video" ? "Video" : "Photo"}
+                selected={m === mode}
+                onPress={() => setMode(m)}
+              />
+            ))
+          : null}
+        <Chip
+          label={hdQuality ? "HD ✓" : "HD"}
+          selected={hdQuality}
+          accessibilityLabel="HD Original Media Quality"
+          onPress={() => setHdQuality((on) => !on)}
+        />
+      </View>
+      {error ? (
+        <AppText tone="danger" style={styles.error} testID="studio-camera-error">
+          {error}
+        </AppText>
       ) : null}
-      {error ? <AppText style={styles.error}>{error}</AppText> : null}
       {captured ? (
         <View style={styles.gap}>
           {captured.mode === "video" ? (

@@ -20,6 +20,13 @@ export type StudioCaptureResult = {
   /** The filter the capture went through ("original" for none) and its strength, 0 to 1. */
   filterId?: string;
   filterIntensity?: number;
+  /** Pixel size, when the camera or the gallery reported it. */
+  width?: number;
+  height?: number;
+  /** The browser's own file of the capture, where the web build has one. */
+  webBlob?: Blob;
+  /** The studio's saved editing state; null from the plain camera. */
+  studioConfigJson?: string | null;
 };
 
 /** What the filter editor hands back: always of the kind it was given. */

@@ -95,7 +95,7 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   await shot(b, "messaging-3-b-text");
 
   // A photo through the file chooser, captioned in the staging sheet, with visible progress.
-  await a.getByRole("button", { name: "Open attachments" }).click();
+  await a.getByRole("button", { name: "Attach photos, videos, or documents" }).click();
   await a.getByTestId("attachment-menu").waitFor(WAIT);
   const chooser = a.waitForEvent("filechooser", WAIT);
   await a.getByTestId("attach-gallery").click();
@@ -122,11 +122,11 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   await shot(b, "messaging-6-b-photo");
 
   // A voice note from the fake microphone, played on B's side.
-  await a.getByRole("button", { name: "Record voice note" }).click();
+  await a.getByRole("button", { name: "Record voice message" }).click();
   await a.getByTestId("composer-recording").waitFor(WAIT);
   await a.waitForTimeout(1800);
   await shot(a, "messaging-7-a-recording");
-  await a.getByRole("button", { name: "Send voice note" }).click();
+  await a.getByRole("button", { name: "Send voice message" }).click();
   await b.getByRole("button", { name: "Play voice message" }).first().waitFor(WAIT);
   await b.getByRole("button", { name: "Play voice message" }).first().click();
   await b.getByRole("button", { name: "Pause voice message" }).first().waitFor(WAIT);

@@ -48,6 +48,7 @@ export function pickedMedia(result: ImagePickerResult): PickMediaResult {
     .map((asset) => ({
       assetId: asset.assetId ?? undefined,
       uri: asset.uri,
+      type: asset.type ?? undefined,
       fileName: asset.fileName ?? undefined,
       mimeType: asset.mimeType ?? undefined,
       durationMs: finite(asset.duration),

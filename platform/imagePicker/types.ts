@@ -21,6 +21,8 @@ export type PickedMediaAsset = {
   /** The library's id of the asset, when it gives one. */
   assetId?: string;
   uri: string;
+  /** "image" or "video" as the library tells it, when it does. */
+  type?: string;
   fileName?: string;
   mimeType?: string;
   /** A video's length in milliseconds, as the picker reports it (it may be missing or 0). */

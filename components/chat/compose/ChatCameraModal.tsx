@@ -4,29 +4,33 @@ import { MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
 
 export type ChatCameraModalProps = {
   visible: boolean;
-  /** The quality a capture is sent in; the plain camera offers no other choice yet. */
-  initialHdQuality: boolean;
-  /** Who the capture goes to, shown on the send button. */
-  recipientLabel: string;
+  /** Whether captures start in original quality; off unless given. */
+  initialHdQuality?: boolean;
+  /** Who the capture goes to. */
+  recipientLabel?: string;
   onClose: () => void;
-  /** Awaited before the camera closes. */
+  /** Awaited: the camera closes once it returns, and stays open with its error when it throws. */
   onSendCapture: (capture: StudioCaptureResult) => Promise<void> | void;
 };
 
-/** The camera for chat captures: a photo or a video of at most three minutes, with a caption. */
+/** The conversation's camera: a photo, or a video of at most three minutes, with a caption. */
 export function ChatCameraModal(props: ChatCameraModalProps) {
   if (!props.visible) return null;
-  const recipient = props.recipientLabel.trim();
   return (
     <OstrelStudioCameraModal
       visible
       allowedModes={["photo", "video"]}
+      initialMode="photo"
       maxDurationSec={MAX_CHAT_VIDEO_SECONDS}
-      showGalleryButton={false}
+      initialHdQuality={props.initialHdQuality ?? false}
       showCaptionInput
-      confirmLabel={recipient ? `Send to ${recipient}` : "Send"}
+      showGalleryButton
+      {...(props.recipientLabel !== undefined ? { recipientLabel: props.recipientLabel } : {})}
+      confirmLabel="Send"
       onClose={props.onClose}
-      onAccept={(capture) => props.onSendCapture({ ...capture, hdQuality: props.initialHdQuality })}
+      onAccept={async (capture) => {
+        await props.onSendCapture({ ...capture });
+      }}
     />
   );
 }

@@ -1,173 +1,211 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Animated, Platform, Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import type { ComposerHandle } from "@/components/chat/room/roomContext";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
 import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
-import { imagePicker } from "@/platform/imagePicker";
-import {
-  cancelVoiceRecording,
-  formatVoiceDuration,
-  getActiveRecordingElapsedSec,
-  MAX_VOICE_DURATION_SEC,
-  startVoiceRecording,
-  stopAndFinalizeVoiceRecording,
-  type VoiceNoteCapture,
-} from "@/services/voiceNotes";
+import { reduceMotion } from "@/platform/reduceMotion";
+import { insertEmojiIntoDraft, MAX_DRAFT_LENGTH } from "@/services/emoji/emojiDraft";
+import { formatVoiceDuration, type VoiceNoteCapture } from "@/services/voiceNotes";
 import type { MessageReplyRef } from "@/store/chat/types";
 
-import { deleteBackwardAt, insertAt, type TextSelection } from "./composerText";
+import { deleteBackwardFromDraft } from "./composerText";
+import { useVoiceNoteRecorder } from "./useVoiceNoteRecorder";
 
-/** The longest text the composer holds. */
-export const COMPOSER_MAX_LENGTH = 2000;
-const RECORDING_TICK_MS = 250;
+/** The longest draft the composer holds, in UTF-16 units. */
+export const COMPOSER_MAX_LENGTH = MAX_DRAFT_LENGTH;
+const FIELD_MIN_HEIGHT = 40;
+const FIELD_MAX_HEIGHT = 112;
 
-export type ChatInputBarProps = {
-  /** The trimmed, non-blank text, after the bar emptied itself and reported an empty draft. */
-  onSend: (text: string) => void;
-  onSendVoiceNote: (capture: VoiceNoteCapture) => void;
-  onOpenAttachments: () => void;
-  onOpenCamera: () => void;
-  onTogglePicker: () => void;
-  onInputFocus: () => void;
-  pickerOpen: boolean;
-  replyTo: MessageReplyRef | null;
-  onClearReply: () => void;
-  /** Sending is refused: shown with a lock in place of the field. */
-  disabledReason: string | null;
-  initialDraft: string;
-  onDraftChange: (text: string) => void;
-  bottomInset: number;
-  ref?: Ref<ComposerHandle>;
+/** What the bar offers its owner: the emoji sheet and the quick replies reach in through it. */
+export type ChatInputBarHandle = {
+  /** Replaces the draft and puts the cursor at its end, without reporting a change. */
+  setDraft: (text: string) => void;
+  insertEmoji: (emoji: string) => void;
+  deleteBackward: () => void;
+  focusInput: () => void;
 };
 
-type Recording = { elapsedSec: number } | null;
-type VoiceProblem = { text: string; offerSettings: boolean } | null;
+export type ChatInputBarProps = {
+  /** The trimmed text, after the bar emptied itself and reported an empty draft. */
+  onSend: (text: string) => void;
+  /** Without it the bar never records and its action button always sends. */
+  onSendVoiceNote?: (capture: VoiceNoteCapture) => void;
+  onOpenAttachments: () => void;
+  /** Without it there is no camera button. */
+  onOpenCamera?: () => void;
+  /** Without it there is no emoji and sticker toggle. */
+  onTogglePicker?: () => void;
+  onInputFocus?: () => void;
+  pickerOpen?: boolean;
+  replyTo?: MessageReplyRef | null;
+  onClearReply: () => void;
+  /** Sending is refused: only this reason shows, with a lock. */
+  disabledReason?: string | null;
+  bottomInset?: number;
+  /** The conversation's stored draft; one that arrives late fills only an empty field. */
+  initialDraft?: string | null;
+  onDraftChange?: (text: string) => void;
+  ref?: Ref<ChatInputBarHandle>;
+};
 
-/** The composer: text with emoji, attachments, the camera and voice notes. */
+type Selection = { start: number; end: number };
+type IconName = React.ComponentProps<typeof Ionicons>["name"];
+
+const nonBlank = (text: string) => text.trim().length > 0;
+
+/** The composer at the foot of the conversation: text with emoji, attachments, the camera and voice notes. */
 export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
   const { colors } = useTheme();
-  const [text, setText] = useState(props.initialDraft.slice(0, COMPOSER_MAX_LENGTH));
-  const [recording, setRecording] = useState<Recording>(null);
-  const [voiceProblem, setVoiceProblem] = useState<VoiceProblem>(null);
+  const pickerOpen = props.pickerOpen ?? false;
+  const bottomInset = Math.max(0, props.bottomInset ?? 0);
+  const disabledReason = props.disabledReason || null;
+
+  const [draft, setDraftState] = useState(props.initialDraft ?? "");
+  // Written with every change, so quick presses on the emoji sheet build on each other.
+  const draftRef = useRef(draft);
+  const selection = useRef<Selection>({ start: draft.length, end: draft.length });
+  // The cursor an edit from outside the field placed, handed to the field until the user moves it.
+  const [placedSelection, setPlacedSelection] = useState<Selection | undefined>(undefined);
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
   const inputRef = useRef<TextInput>(null);
-  const selection = useRef<TextSelection>({ start: text.length, end: text.length });
-  // Written only where the text changes, so handlers read it without a render in between.
-  const textRef = useRef(text);
-  const finishing = useRef(false);
   const propsRef = useRef(props);
   useEffect(() => {
     propsRef.current = props;
   });
 
-  const changeText = (next: string, report: boolean) => {
-    const capped = next.slice(0, COMPOSER_MAX_LENGTH);
-    textRef.current = capped;
-    setText(capped);
-    if (report) propsRef.current.onDraftChange(capped);
+  const recorder = useVoiceNoteRecorder({
+    onSendVoiceNote: props.onSendVoiceNote,
+    disabledReason,
+  });
+
+  const writeDraft = (next: string, report: boolean) => {
+    draftRef.current = next;
+    setDraftState(next);
+    if (report) propsRef.current.onDraftChange?.(next);
+  };
+  const placeCursor = (at: number) => {
+    selection.current = { start: at, end: at };
+    setPlacedSelection({ start: at, end: at });
   };
 
-  useImperativeHandle(
-    ref,
-    (): ComposerHandle => ({
-      setDraft: (next) => {
-        changeText(next, false);
-        selection.current = { start: next.length, end: next.length };
-      },
-      focusInput: () => inputRef.current?.focus(),
-      insertEmoji: (emoji) => {
-        const edit = insertAt(textRef.current, selection.current, emoji);
-        selection.current = edit.selection;
-        changeText(edit.text, true);
-      },
-      deleteBackward: () => {
-        const edit = deleteBackwardAt(textRef.current, selection.current);
-        selection.current = edit.selection;
-        changeText(edit.text, true);
-      },
-    }),
-    [],
-  );
+  useImperativeHandle(ref, (): ChatInputBarHandle => ({
+    setDraft: (next) => {
+      const text = typeof next === "string" ? next : "";
+      writeDraft(text, false);
+      placeCursor(text.length);
+    },
+    insertEmoji: (emoji) => {
+      const { start, end } = selection.current;
+      const { nextDraft, nextCursor } = insertEmojiIntoDraft(draftRef.current, emoji, start, end);
+      placeCursor(nextCursor);
+      writeDraft(nextDraft, true);
+    },
+    deleteBackward: () => {
+      const current = draftRef.current;
+      if (!current) return;
+      const { start, end } = selection.current;
+      const { nextDraft, nextCursor } = deleteBackwardFromDraft(current, start, end);
+      placeCursor(nextCursor);
+      if (nextDraft === current) return;
+      writeDraft(nextDraft, true);
+    },
+    focusInput: () => {
+      if (!recorder.isRecordingNow()) inputRef.current?.focus();
+    },
+  }));
 
-  const finishRecording = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    try {
-      const result = await stopAndFinalizeVoiceRecording();
-      setRecording(null);
-      if (result.ok) propsRef.current.onSendVoiceNote(result);
-      else setVoiceProblem({ text: result.error, offerSettings: false });
-    } finally {
-      finishing.current = false;
-    }
-  };
-
-  // The timer follows the recorder; at the longest length the note is finished and sent.
-  const isRecording = recording !== null;
+  // A stored draft that arrives after the bar appeared fills only an empty field.
+  const initialDraft = props.initialDraft ?? "";
   useEffect(() => {
-    if (!isRecording) return;
-    const timer = setInterval(() => {
-      const elapsedSec = getActiveRecordingElapsedSec();
-      setRecording((held) => (held ? { elapsedSec } : held));
-      if (elapsedSec >= MAX_VOICE_DURATION_SEC) void finishRecording();
-    }, RECORDING_TICK_MS);
-    return () => clearInterval(timer);
-  }, [isRecording]);
+    if (!initialDraft || draftRef.current) return;
+    writeDraft(initialDraft, false);
+    selection.current = { start: initialDraft.length, end: initialDraft.length };
+  }, [initialDraft]);
 
-  const startRecording = async () => {
-    setVoiceProblem(null);
-    const started = await startVoiceRecording();
-    if (started.ok) {
-      setRecording({ elapsedSec: 0 });
+  const hasSendableText = nonBlank(draft) && !disabledReason;
+  const sendMode = hasSendableText || !props.onSendVoiceNote;
+
+  const [reduceMotionOn, setReduceMotionOn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    reduceMotion.isEnabled().then(
+      (on) => live && setReduceMotionOn(on),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [actionValue] = useState(() => new Animated.Value(nonBlank(initialDraft) ? 1 : 0));
+  const shownMode = useRef<boolean | null>(null);
+  useEffect(() => {
+    const target = sendMode ? 1 : 0;
+    const first = shownMode.current === null;
+    shownMode.current = sendMode;
+    if (first || reduceMotionOn) {
+      actionValue.stopAnimation();
+      actionValue.setValue(target);
       return;
     }
-    setVoiceProblem({
-      text: started.error ?? "Could not start recording.",
-      offerSettings: started.permissionDenied === true,
-    });
-  };
-
-  const discardRecording = () => {
-    setRecording(null);
-    void cancelVoiceRecording();
-  };
+    Animated.spring(actionValue, {
+      toValue: target,
+      speed: 24,
+      bounciness: 6,
+      useNativeDriver: Platform.OS !== "web",
+    }).start();
+  }, [sendMode, reduceMotionOn, actionValue]);
 
   const send = () => {
-    const trimmed = textRef.current.trim();
-    if (!trimmed) return;
-    changeText("", true);
+    const trimmed = draftRef.current.trim();
+    if (!trimmed || propsRef.current.disabledReason) return;
     selection.current = { start: 0, end: 0 };
-    props.onSend(trimmed);
+    writeDraft("", true);
+    propsRef.current.onSend(trimmed);
   };
 
-  const containerStyle = [
-    styles.root,
-    { backgroundColor: colors.surface, borderTopColor: colors.border },
-    { paddingBottom: SPACING.sm + Math.max(0, props.bottomInset) },
-  ];
-
-  if (props.disabledReason) {
+  if (disabledReason) {
     return (
-      <View style={containerStyle} testID="composer-disabled">
-        <View style={styles.lockedRow}>
-          <Ionicons name="lock-closed" size={16} color={colors.inkMuted} />
-          <AppText tone="muted" style={styles.flex}>
-            {props.disabledReason}
-          </AppText>
-        </View>
+      <View
+        style={[
+          styles.restricted,
+          { backgroundColor: colors.surface, borderTopColor: colors.border },
+          { paddingBottom: SPACING.md + bottomInset },
+        ]}
+        testID="composer-disabled"
+      >
+        <Ionicons name="lock-closed" size={16} color={colors.inkMuted} />
+        <AppText tone="muted">{disabledReason}</AppText>
       </View>
     );
   }
 
+  const { isRecording, isFinalizing, voiceHint } = recorder;
+  const micOpacity = actionValue.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const micScale = actionValue.interpolate({ inputRange: [0, 1], outputRange: [1, 0.55] });
+  const sendScale = actionValue.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] });
+  const actionDisabled = sendMode ? !hasSendableText : isFinalizing;
+  const actionColor = sendMode && !hasSendableText ? colors.borderStrong : colors.brandYellow;
+
   return (
-    <View style={containerStyle} testID="chat-input-bar">
+    <View
+      style={[
+        styles.root,
+        { backgroundColor: colors.surface, borderTopColor: colors.border },
+        { paddingBottom: SPACING.sm + bottomInset },
+      ]}
+      testID="chat-input-bar"
+    >
       {props.replyTo ? (
-        <View style={[styles.reply, { borderLeftColor: colors.primary }]} testID="composer-reply">
+        <View
+          style={[styles.banner, { backgroundColor: colors.surfaceMuted }]}
+          testID="composer-reply"
+        >
+          <View style={[styles.stripe, { backgroundColor: colors.primary }]} />
           <View style={styles.flex}>
             <AppText variant="caption" tone="accent" numberOfLines={1}>
-              {props.replyTo.senderName}
+              {`Replying to ${props.replyTo.senderName}`}
             </AppText>
             <AppText variant="caption" tone="secondary" numberOfLines={1}>
               {props.replyTo.preview}
@@ -181,109 +219,140 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
           />
         </View>
       ) : null}
-      {voiceProblem ? (
-        <View style={styles.problem} testID="composer-voice-problem">
-          <AppText variant="caption" tone="danger" style={styles.flex}>
-            {voiceProblem.text}
+      {voiceHint && !isRecording ? (
+        <View style={styles.hint} testID="composer-voice-hint">
+          <AppText variant="caption" tone="danger" numberOfLines={1} style={styles.flex}>
+            {voiceHint}
           </AppText>
-          {voiceProblem.offerSettings ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void imagePicker.openAppSettings()}
-            >
-              <AppText variant="caption" tone="accent">
-                Open Settings
-              </AppText>
-            </Pressable>
-          ) : null}
+          <Pressable
+            onPress={recorder.clearVoiceHint}
+            hitSlop={8}
+            testID="composer-voice-hint-close"
+          >
+            <Ionicons name="close" size={16} color={colors.inkMuted} />
+          </Pressable>
         </View>
       ) : null}
-      {recording ? (
+      {isRecording ? (
         <View style={styles.row} testID="composer-recording">
-          <IconButton
-            icon="trash-outline"
-            label="Discard voice note"
-            onPress={discardRecording}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Discard voice recording"
+            onPress={recorder.discardRecording}
+            style={[styles.round, { backgroundColor: colors.dangerBg }]}
             testID="voice-discard"
-          />
-          <View style={[styles.flex, styles.lockedRow]}>
-            <Ionicons name="radio-button-on" size={14} color={colors.danger} />
-            <AppText tone="secondary">{formatVoiceDuration(recording.elapsedSec)}</AppText>
+          >
+            <Ionicons name="trash-outline" size={22} color={colors.danger} />
+          </Pressable>
+          <View style={[styles.pill, styles.recordingPill, { backgroundColor: colors.canvas }]}>
+            <View style={[styles.dot, { backgroundColor: colors.danger }]} />
+            <AppText style={styles.tabular} testID="voice-elapsed">
+              {formatVoiceDuration(recorder.elapsedSec)}
+            </AppText>
+            <AppText tone="secondary" numberOfLines={1} style={styles.flex}>
+              Recording voice note...
+            </AppText>
           </View>
-          <IconButton
-            icon="send"
-            label="Send voice note"
-            onPress={() => void finishRecording()}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send voice message"
+            onPress={recorder.finishRecording}
+            style={[styles.round, { backgroundColor: colors.brandYellow }]}
             testID="voice-send"
-          />
+          >
+            <Ionicons name="send" size={20} color={colors.brandBlack} />
+          </Pressable>
         </View>
       ) : (
         <View style={styles.row}>
-          <IconButton
-            icon={props.pickerOpen ? "close-circle-outline" : "happy-outline"}
-            label={
-              props.pickerOpen ? "Close emoji and sticker picker" : "Open emoji, stickers and GIFs"
-            }
-            onPress={props.onTogglePicker}
-            testID="composer-picker-toggle"
-          />
-          <TextInput
-            ref={inputRef}
-            testID="composer-input"
-            accessibilityLabel="Message"
-            placeholder="Message"
-            placeholderTextColor={colors.inkSubtle}
-            value={text}
-            multiline
-            maxLength={COMPOSER_MAX_LENGTH}
-            onChangeText={(next) => changeText(next, true)}
-            onSelectionChange={(event) => {
-              selection.current = event.nativeEvent.selection;
-            }}
-            onFocus={props.onInputFocus}
-            style={[
-              styles.input,
-              TYPOGRAPHY.body,
-              { color: colors.ink, backgroundColor: colors.canvas, borderColor: colors.border },
-            ]}
-          />
-          <IconButton
-            icon="attach"
-            label="Open attachments"
-            onPress={props.onOpenAttachments}
-            testID="composer-attach"
-          />
-          {text.trim() ? (
-            <IconButton icon="send" label="Send message" onPress={send} testID="composer-send" />
-          ) : null}
-          {!text.trim() ? (
-            <IconButton
-              icon="camera-outline"
-              label="Open camera"
-              onPress={props.onOpenCamera}
-              testID="composer-camera"
+          <View
+            style={[styles.pill, { backgroundColor: colors.canvas, borderColor: colors.border }]}
+          >
+            {props.onTogglePicker ? (
+              <IconButton
+                icon={pickerOpen ? "keypad-outline" : "happy-outline"}
+                label={pickerOpen ? "Switch back to keyboard" : "Open emoji and stickers"}
+                onPress={props.onTogglePicker}
+                testID="composer-picker-toggle"
+              />
+            ) : null}
+            <TextInput
+              ref={inputRef}
+              testID="composer-input"
+              accessibilityLabel="Message"
+              placeholder="Message"
+              placeholderTextColor={colors.inkSubtle}
+              value={draft}
+              selection={placedSelection}
+              multiline
+              maxLength={COMPOSER_MAX_LENGTH}
+              scrollEnabled={fieldHeight >= FIELD_MAX_HEIGHT}
+              onChangeText={(next) => {
+                setPlacedSelection(undefined);
+                if (selection.current.end > next.length)
+                  selection.current = { start: next.length, end: next.length };
+                writeDraft(next, true);
+              }}
+              onSelectionChange={(event) => {
+                const next = event.nativeEvent.selection;
+                selection.current = { start: next.start, end: next.end };
+                setPlacedSelection((placed) =>
+                  placed && (placed.start !== next.start || placed.end !== next.end)
+                    ? undefined
+                    : placed,
+                );
+              }}
+              onContentSizeChange={(event) => {
+                const content = event.nativeEvent.contentSize.height + SPACING.sm * 2;
+                setFieldHeight(Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, content)));
+              }}
+              onFocus={() => propsRef.current.onInputFocus?.()}
+              style={[styles.input, TYPOGRAPHY.body, { color: colors.ink, height: fieldHeight }]}
             />
-          ) : null}
-          {!text.trim() ? (
             <IconButton
-              icon="mic-outline"
-              label="Record voice note"
-              onPress={() => void startRecording()}
-              testID="composer-mic"
+              icon="attach"
+              label="Attach photos, videos, or documents"
+              onPress={props.onOpenAttachments}
+              testID="composer-attach"
             />
-          ) : null}
+            {props.onOpenCamera && !hasSendableText ? (
+              <IconButton
+                icon="camera-outline"
+                label="Open camera to take photo or video"
+                onPress={props.onOpenCamera}
+                testID="composer-camera"
+              />
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={sendMode ? "Send message" : "Record voice message"}
+            accessibilityState={{ disabled: actionDisabled }}
+            disabled={actionDisabled}
+            onPress={sendMode ? send : recorder.startRecording}
+            style={[styles.round, { backgroundColor: actionColor }]}
+            testID="composer-action"
+          >
+            <Animated.View
+              pointerEvents="none"
+              style={[styles.glyph, { opacity: micOpacity, transform: [{ scale: micScale }] }]}
+            >
+              <Ionicons name="mic" size={22} color={colors.brandBlack} />
+            </Animated.View>
+            <Animated.View
+              pointerEvents="none"
+              style={[styles.glyph, { opacity: actionValue, transform: [{ scale: sendScale }] }]}
+            >
+              <Ionicons name="send" size={20} color={colors.brandBlack} />
+            </Animated.View>
+          </Pressable>
         </View>
       )}
     </View>
   );
 }
 
-function IconButton(props: {
-  icon: React.ComponentProps<typeof Ionicons>["name"];
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+function IconButton(props: { icon: IconName; label: string; onPress: () => void; testID: string }) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -306,27 +375,66 @@ const styles = StyleSheet.create({
     paddingTop: SPACING.sm,
     gap: SPACING.xs,
   },
-  row: { flexDirection: "row", alignItems: "flex-end", gap: SPACING.xs },
-  lockedRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, padding: SPACING.sm },
-  flex: { flex: 1 },
-  icon: { padding: SPACING.xs, minWidth: 36, alignItems: "center" },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 140,
-    borderWidth: 1,
-    borderRadius: RADII.lg,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-  },
-  reply: {
+  restricted: {
+    borderTopWidth: StyleSheet.hairlineWidth,
     flexDirection: "row",
     alignItems: "center",
-    borderLeftWidth: 3,
-    paddingLeft: SPACING.sm,
-    marginHorizontal: SPACING.xs,
+    justifyContent: "center",
+    gap: SPACING.sm,
+    paddingTop: SPACING.md,
+    paddingHorizontal: SPACING.lg,
   },
-  problem: {
+  row: { flexDirection: "row", alignItems: "flex-end", gap: SPACING.xs },
+  flex: { flex: 1 },
+  pill: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "flex-end",
+    borderRadius: RADII.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: SPACING.xs,
+  },
+  recordingPill: {
+    alignItems: "center",
+    gap: SPACING.sm,
+    minHeight: 44,
+    paddingHorizontal: SPACING.md,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  tabular: { fontVariant: ["tabular-nums"] },
+  icon: {
+    padding: SPACING.xs,
+    minWidth: 36,
+    minHeight: 40,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  input: {
+    flex: 1,
+    minHeight: FIELD_MIN_HEIGHT,
+    maxHeight: FIELD_MAX_HEIGHT,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: SPACING.sm,
+    textAlignVertical: "top",
+  },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  glyph: { position: "absolute" },
+  banner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.sm,
+    borderRadius: RADII.sm,
+    overflow: "hidden",
+    paddingRight: SPACING.xs,
+  },
+  stripe: { width: 4, alignSelf: "stretch" },
+  hint: {
     flexDirection: "row",
     alignItems: "center",
     gap: SPACING.sm,

@@ -1,126 +1,78 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 
-export type UnifiedAttachmentMenuProps = {
-  visible: boolean;
-  appendMode: boolean;
-  isE2eeActive: boolean;
-  hdMediaEnabled: boolean;
-  bottomSafeInset: number;
-  maxSheetHeight: number;
-  onClose: () => void;
-  onToggleHdMedia: () => void;
-  onPickGallery: () => void;
-  onOpenCamera: () => void;
-  onPickFiles: () => void;
-  onShareLocation: () => void;
-  onShareContact: () => void;
-  onCreatePoll: () => void;
-  onCreateEvent: () => void;
-  onScheduleSend: () => void;
-  onOpenAssistant: () => void;
-  onScanToPdf: () => void;
-  onPickAudioFiles: () => void;
+import {
+  attachmentMenuColumns,
+  attachmentMenuMaxHeight,
+  attachmentMenuTiles,
+  type AttachmentMenuHandlers,
+  type AttachmentMenuTile,
+} from "./attachmentMenuTiles";
+
+/**
+ * The handlers under the names the conversation screen has passed so far;
+ * each stands in for its `onSelect…` twin when that one is not given.
+ */
+type ScreenHandlerNames = {
+  onPickGallery?: () => void;
+  onOpenCamera?: () => void;
+  onPickFiles?: () => void;
+  onShareLocation?: () => void;
+  onShareContact?: () => void;
+  onCreatePoll?: () => void;
+  onCreateEvent?: () => void;
+  onScheduleSend?: () => void;
+  onOpenAssistant?: () => void;
+  onScanToPdf?: () => void;
+  onPickAudioFiles?: () => void;
 };
 
-type IconName = ComponentProps<typeof Ionicons>["name"];
-type Tile = {
-  key: string;
-  label: string;
-  icon: IconName;
-  onPress?: () => void;
-  /** Offered while adding more to a staging. */
-  inAppend?: boolean;
-  /** Not offered while the conversation is end-to-end encrypted. */
-  plainOnly?: boolean;
-  alwaysDisabled?: boolean;
-};
+export type UnifiedAttachmentMenuProps = Partial<AttachmentMenuHandlers> &
+  ScreenHandlerNames & {
+    visible: boolean;
+    appendMode?: boolean;
+    isE2eeActive?: boolean;
+    hdMediaEnabled: boolean;
+    bottomSafeInset: number;
+    maxSheetHeight: number;
+    onClose: () => void;
+    onToggleHdMedia: () => void;
+  };
 
-/** The attachment sheet of the composer. */
+const noop = () => undefined;
+
+function handlersOf(props: UnifiedAttachmentMenuProps): AttachmentMenuHandlers {
+  return {
+    onSelectGallery: props.onSelectGallery ?? props.onPickGallery ?? noop,
+    onSelectCamera: props.onSelectCamera ?? props.onOpenCamera ?? noop,
+    onSelectFiles: props.onSelectFiles ?? props.onPickFiles ?? noop,
+    onSelectLocation: props.onSelectLocation ?? props.onShareLocation ?? noop,
+    onSelectContacts: props.onSelectContacts ?? props.onShareContact ?? noop,
+    onSelectPolls: props.onSelectPolls ?? props.onCreatePoll ?? noop,
+    onSelectEvents: props.onSelectEvents ?? props.onCreateEvent ?? noop,
+    onSelectScheduleSend: props.onSelectScheduleSend ?? props.onScheduleSend ?? noop,
+    onSelectOstrelAi: props.onSelectOstrelAi ?? props.onOpenAssistant ?? noop,
+    onSelectScanPdf: props.onSelectScanPdf ?? props.onScanToPdf ?? noop,
+    onSelectAudioFiles: props.onSelectAudioFiles ?? props.onPickAudioFiles ?? noop,
+  };
+}
+
+/** The composer's sheet of attachment tiles, with the HD switch for photos and videos. */
 export function UnifiedAttachmentMenu(props: UnifiedAttachmentMenuProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
+  const { width } = useWindowDimensions();
   if (!props.visible) return null;
-  const tiles: Tile[] = [
-    {
-      key: "gallery",
-      label: "Gallery",
-      icon: "images-outline",
-      onPress: props.onPickGallery,
-      inAppend: true,
-    },
-    {
-      key: "camera",
-      label: "Camera",
-      icon: "camera-outline",
-      onPress: props.onOpenCamera,
-      inAppend: true,
-    },
-    {
-      key: "files",
-      label: "Files",
-      icon: "document-outline",
-      onPress: props.onPickFiles,
-      inAppend: true,
-    },
-    {
-      key: "location",
-      label: "Location",
-      icon: "location-outline",
-      onPress: props.onShareLocation,
-    },
-    {
-      key: "contacts",
-      label: "Contacts",
-      icon: "person-circle-outline",
-      onPress: props.onShareContact,
-    },
-    {
-      key: "polls",
-      label: "Polls",
-      icon: "stats-chart-outline",
-      onPress: props.onCreatePoll,
-      plainOnly: true,
-    },
-    {
-      key: "events",
-      label: "Events",
-      icon: "calendar-outline",
-      onPress: props.onCreateEvent,
-      plainOnly: true,
-    },
-    {
-      key: "schedule",
-      label: "Schedule Send",
-      icon: "time-outline",
-      onPress: props.onScheduleSend,
-      plainOnly: true,
-    },
-    {
-      key: "assistant",
-      label: "Assistant",
-      icon: "sparkles-outline",
-      onPress: props.onOpenAssistant,
-      plainOnly: true,
-    },
-    { key: "scanner", label: "Scan to PDF", icon: "scan-outline", onPress: props.onScanToPdf },
-    {
-      key: "audio",
-      label: "Audio Files",
-      icon: "musical-notes-outline",
-      onPress: props.onPickAudioFiles,
-    },
-    {
-      key: "secure",
-      label: "Secure Transfer",
-      icon: "shield-checkmark-outline",
-      alwaysDisabled: true,
-    },
-  ];
+  const appendMode = props.appendMode ?? false;
+  const isE2eeActive = props.isE2eeActive ?? false;
+  const tiles = attachmentMenuTiles(
+    { appendMode, isE2eeActive, mutedInk: colors.inkMuted },
+    handlersOf(props),
+  );
+  const columns = attachmentMenuColumns(width);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={[styles.root, { backgroundColor: colors.backdrop }]}>
@@ -129,6 +81,7 @@ export function UnifiedAttachmentMenu(props: UnifiedAttachmentMenuProps) {
           accessibilityRole="button"
           accessibilityLabel="Close attachments"
           onPress={props.onClose}
+          testID="attachment-menu-backdrop"
         />
         <View
           testID="attachment-menu"
@@ -136,72 +89,97 @@ export function UnifiedAttachmentMenu(props: UnifiedAttachmentMenuProps) {
             styles.sheet,
             {
               backgroundColor: colors.surface,
-              maxHeight: props.maxSheetHeight,
+              maxHeight: attachmentMenuMaxHeight(props.maxSheetHeight),
               paddingBottom: Math.max(SPACING.xl, props.bottomSafeInset + SPACING.md),
             },
           ]}
         >
           <View style={styles.header}>
-            <AppText variant="title">{props.appendMode ? "Add More" : "Share"}</AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={props.onClose}
-            >
-              <Ionicons name="close" size={24} color={colors.inkSecondary} />
-            </Pressable>
-          </View>
-          {props.appendMode ? null : (
-            <View style={styles.hdRow}>
-              <View style={styles.flex}>
-                <AppText variant="rowTitle">HD / Original quality</AppText>
-                <AppText variant="caption" tone="muted">
-                  Photos and videos are sent as picked
-                </AppText>
-              </View>
-              <Switch
-                accessibilityLabel="HD media"
-                value={props.hdMediaEnabled}
-                onValueChange={props.onToggleHdMedia}
-              />
+            <View style={styles.flex}>
+              <AppText variant="title">
+                {appendMode ? "Add More Attachments" : "Attach to Chat"}
+              </AppText>
+              <AppText variant="caption" tone="muted">
+                {isE2eeActive
+                  ? "End-to-End Encrypted · Media & contacts protected"
+                  : "Photos, videos, files & chat tools"}
+              </AppText>
             </View>
-          )}
-          <ScrollView contentContainerStyle={styles.grid}>
-            {tiles.map((tile) => {
-              const e2eeBlocked = props.isE2eeActive && tile.plainOnly === true;
-              const disabled =
-                tile.alwaysDisabled === true ||
-                (props.appendMode && tile.inAppend !== true) ||
-                e2eeBlocked;
-              return (
-                <Pressable
-                  key={tile.key}
-                  testID={`attach-${tile.key}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.label}
-                  accessibilityState={{ disabled }}
-                  disabled={disabled}
-                  onPress={tile.onPress}
-                  style={[styles.tile, disabled && styles.faded]}
+            {appendMode ? null : (
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="HD Original Media Quality"
+                accessibilityState={{ checked: props.hdMediaEnabled }}
+                onPress={props.onToggleHdMedia}
+                style={[
+                  styles.hdPill,
+                  props.hdMediaEnabled
+                    ? { backgroundColor: colors.brandYellow, borderColor: colors.brandYellow }
+                    : { backgroundColor: colors.surfaceMuted, borderColor: colors.borderStrong },
+                ]}
+                testID="attachment-hd-toggle"
+              >
+                <AppText
+                  variant="caption"
+                  style={{ color: props.hdMediaEnabled ? colors.brandBlack : colors.inkSecondary }}
                 >
-                  <View style={[styles.tileIcon, { backgroundColor: colors.primarySoft }]}>
-                    <Ionicons name={tile.icon} size={24} color={colors.primary} />
-                  </View>
-                  <AppText variant="caption" numberOfLines={1}>
-                    {tile.label}
-                  </AppText>
-                  {e2eeBlocked ? (
-                    <AppText variant="caption" tone="danger">
-                      E2EE
-                    </AppText>
-                  ) : null}
-                </Pressable>
-              );
-            })}
+                  {props.hdMediaEnabled ? "HD ✓" : "HD"}
+                </AppText>
+              </Pressable>
+            )}
+          </View>
+          <ScrollView contentContainerStyle={styles.grid}>
+            {tiles.map((tile) => (
+              <TileView key={tile.key} tile={tile} columns={columns} isDark={isDark} />
+            ))}
           </ScrollView>
         </View>
       </View>
     </Modal>
+  );
+}
+
+function TileView({
+  tile,
+  columns,
+  isDark,
+}: {
+  tile: AttachmentMenuTile;
+  columns: number;
+  isDark: boolean;
+}) {
+  const { colors } = useTheme();
+  const accent = isDark ? tile.accent.dark : tile.accent.light;
+  return (
+    <Pressable
+      testID={`attach-${tile.key}`}
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      accessibilityHint={tile.disabled ? (tile.disabledHint ?? undefined) : undefined}
+      accessibilityState={{ disabled: tile.disabled }}
+      disabled={tile.disabled}
+      onPress={tile.disabled ? undefined : (tile.onPress ?? undefined)}
+      style={[styles.tile, { width: `${100 / columns}%` }, tile.disabled && styles.dimmed]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: accent.background }]}>
+        <Ionicons name={tile.icon} size={24} color={accent.color} />
+        {tile.badgeText ? (
+          <View style={[styles.badge, { backgroundColor: colors.ink }]}>
+            <AppText style={[styles.badgeText, { color: colors.surface }]}>
+              {tile.badgeText}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+      <AppText
+        variant="caption"
+        numberOfLines={1}
+        tone={tile.disabled ? "muted" : undefined}
+        style={styles.label}
+      >
+        {tile.label}
+      </AppText>
+    </Pressable>
   );
 }
 
@@ -215,16 +193,33 @@ const styles = StyleSheet.create({
     paddingTop: SPACING.md,
     gap: SPACING.md,
   },
-  header: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  hdRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
-  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: SPACING.md },
-  tile: { width: "25%", alignItems: "center", gap: SPACING.xs },
+  header: { flexDirection: "row", alignItems: "center", gap: SPACING.md },
+  hdPill: {
+    borderRadius: RADII.pill,
+    borderWidth: 1,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.xs,
+    minHeight: 32,
+    justifyContent: "center",
+  },
+  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: SPACING.lg },
+  tile: { alignItems: "center", gap: SPACING.xs, paddingHorizontal: SPACING.xxs },
   tileIcon: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: 54,
+    height: 54,
+    borderRadius: 18,
     alignItems: "center",
     justifyContent: "center",
   },
-  faded: { opacity: 0.4 },
+  badge: {
+    position: "absolute",
+    top: -4,
+    right: -8,
+    borderRadius: RADII.pill,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  badgeText: { fontSize: 9, fontWeight: "700" },
+  label: { textAlign: "center" },
+  dimmed: { opacity: 0.45 },
 });

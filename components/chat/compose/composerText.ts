@@ -1,43 +1,40 @@
-/** Cursor edits of the composer's text, kept apart from the drawing so they can be checked alone. */
-export type TextSelection = { start: number; end: number };
-export type TextEdit = { text: string; selection: TextSelection };
+/** Cursor edits of the composer's draft, kept apart from the drawing so they can be checked alone. */
 
-function clamp(selection: TextSelection, length: number): TextSelection {
-  const start = Math.max(0, Math.min(length, selection.start));
-  const end = Math.max(start, Math.min(length, selection.end));
-  return { start, end };
+export type DraftDeletion = { nextDraft: string; nextCursor: number };
+
+const ZERO_WIDTH_JOINER = 0x200d;
+const VARIATION_SELECTOR_16 = 0xfe0f;
+
+function clamp(value: number, low: number, high: number): number {
+  return Number.isFinite(value) ? Math.min(high, Math.max(low, Math.trunc(value))) : high;
 }
-
-/** Replaces the selected range (or inserts at the cursor) and puts the cursor after the insert. */
-export function insertAt(text: string, selection: TextSelection, insert: string): TextEdit {
-  const { start, end } = clamp(selection, text.length);
-  const next = text.slice(0, start) + insert + text.slice(end);
-  const at = start + insert.length;
-  return { text: next, selection: { start: at, end: at } };
-}
-
-const JOINER = 0x200d;
-const isVariation = (cp: number) => cp === 0xfe0f || cp === 0xfe0e;
-const isSkinTone = (cp: number) => cp >= 0x1f3fb && cp <= 0x1f3ff;
 
 /**
- * Removes the selection, or the character before the cursor. An emoji goes
- * whole: its joiners, variation selectors and skin tones with it.
+ * The picker's backspace: removes a selected range, or else the character
+ * before the cursor. Positions count UTF-16 units, as a text field's
+ * selection does. Before the cursor one code point goes, and while a joiner
+ * or an emoji selector is left at the end it goes too, with the code point
+ * it leaned on; so a joined family leaves whole, a heart with its selector
+ * takes two presses, and a skin tone leaves its base.
  */
-export function deleteBackwardAt(text: string, selection: TextSelection): TextEdit {
-  const { start, end } = clamp(selection, text.length);
+export function deleteBackwardFromDraft(
+  draft: string,
+  selectionStart: number,
+  selectionEnd: number,
+): DraftDeletion {
+  const text = typeof draft === "string" ? draft : "";
+  const start = clamp(selectionStart, 0, text.length);
+  const end = clamp(selectionEnd, start, text.length);
   if (start !== end)
-    return { text: text.slice(0, start) + text.slice(end), selection: { start, end: start } };
-  if (start === 0) return { text, selection: { start, end } };
+    return { nextDraft: text.slice(0, start) + text.slice(end), nextCursor: start };
   const before = Array.from(text.slice(0, start));
-  let cp = before.pop()!.codePointAt(0)!;
-  // Modifiers lean on the character before them; a joiner glues two emoji into one.
-  while (before.length && (isVariation(cp) || isSkinTone(cp))) cp = before.pop()!.codePointAt(0)!;
-  while (before.length >= 2 && before[before.length - 1]!.codePointAt(0) === JOINER) {
+  if (!before.length) return { nextDraft: text, nextCursor: start };
+  before.pop();
+  const last = () => before[before.length - 1]!.codePointAt(0);
+  while (before.length && (last() === ZERO_WIDTH_JOINER || last() === VARIATION_SELECTOR_16)) {
     before.pop();
-    cp = before.pop()!.codePointAt(0)!;
-    while (before.length && (isVariation(cp) || isSkinTone(cp))) cp = before.pop()!.codePointAt(0)!;
+    if (before.length) before.pop();
   }
   const head = before.join("");
-  return { text: head + text.slice(end), selection: { start: head.length, end: head.length } };
+  return { nextDraft: head + text.slice(start), nextCursor: head.length };
 }

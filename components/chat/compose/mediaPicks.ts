@@ -5,13 +5,35 @@
 import type { ChatRoomContext } from "@/components/chat/room/roomContext";
 import { MAX_CHAT_VIDEO_SECONDS, SUPPORTED_DOC_MIME_TYPES } from "@/constants/limits";
 import { clock } from "@/platform/clock";
-import { documentPicker } from "@/platform/documentPicker";
-import { imagePicker } from "@/platform/imagePicker";
+import { documentPicker, type PickedDocument } from "@/platform/documentPicker";
+import { imagePicker, type PickedMediaAsset } from "@/platform/imagePicker";
 import { useChatStore } from "@/store/chat/chatStore";
 import type { MediaBatchItem } from "@/store/chat/mediaSendPlan";
 
 import { COMPOSE_TEXTS as TEXTS, senderNameOf } from "./composeTexts";
-import { stageDocumentAssets, stageGalleryAssets, type StagedAttachment } from "./staging";
+import {
+  stageDocumentAssets,
+  stageGalleryAssets,
+  type DocumentAsset,
+  type GalleryAsset,
+  type StagedAttachment,
+} from "./staging";
+
+export function galleryAssetOf(asset: PickedMediaAsset): GalleryAsset {
+  return {
+    uri: asset.uri,
+    type: asset.type,
+    mimeType: asset.mimeType,
+    fileName: asset.fileName,
+    fileSize: asset.fileSizeBytes,
+    duration: asset.durationMs,
+    assetId: asset.assetId,
+  };
+}
+
+export function documentAssetOf(doc: PickedDocument): DocumentAsset {
+  return { uri: doc.uri, name: doc.name, mimeType: doc.mimeType, size: doc.sizeBytes };
+}
 
 export type GalleryKind = "mixed" | "videos" | "images";
 
@@ -57,7 +79,7 @@ export async function handlePickGalleryMedia(
       ...(kind === "images" ? {} : { videoMaxDurationSec: MAX_CHAT_VIDEO_SECONDS }),
     });
     if (!picked?.assets.length) return;
-    const { accepted, summaryError } = stageGalleryAssets(picked.assets, {
+    const { accepted, summaryError } = stageGalleryAssets(picked.assets.map(galleryAssetOf), {
       enforceSizeLimits: true,
       defaultKind: kind === "videos" ? "video" : "image",
       nowMs: clock.now(),
@@ -83,7 +105,7 @@ export async function handlePickDocuments(
       copyToCache: true,
     });
     if (!picked?.documents.length) return;
-    const { accepted, summaryError } = stageDocumentAssets(picked.documents, {
+    const { accepted, summaryError } = stageDocumentAssets(picked.documents.map(documentAssetOf), {
       enforceSizeLimits: true,
       nowMs: clock.now(),
     });

@@ -1,224 +1,359 @@
 /**
  * The attachments staged in the conversation screen before they are sent:
- * turning picked gallery files and documents into staged items, merging a
- * new selection, removing one, and the counts and labels of the sheet.
+ * picker records become staged files (name, extension, type, size and, for
+ * videos, the duration), files over their kind's limit and unsupported
+ * documents are refused with a reason each, and the staged list is merged,
+ * trimmed and summed up for the sheet. Everything here is pure and never
+ * throws on a picker record, however odd.
  */
-import type { PickedDocument } from "@/platform/documentPicker";
-import type { PickedMediaAsset } from "@/platform/imagePicker";
-import { formatVoiceDuration } from "@/services/voiceNotes/format";
-import {
-  MAX_DOCUMENT_UPLOAD_BYTES,
-  MAX_PHOTO_UPLOAD_BYTES,
-  MAX_VIDEO_UPLOAD_BYTES,
-} from "@/services/media/mediaUpload";
-import { mediaFileExtension } from "@/store/chat/mediaSendPlan";
+import { SUPPORTED_DOC_EXTENSIONS, SUPPORTED_DOC_MIME_TYPES } from "@/constants/limits";
+
+export const STAGE1_MAX_PHOTO_BYTES = 26214400;
+export const STAGE1_MAX_DOCUMENT_BYTES = 52428800;
+export const STAGE1_MAX_VIDEO_BYTES = 1073741824;
+
+export const VIDEO_EXTENSIONS: readonly string[] = Object.freeze([
+  "mp4",
+  "mov",
+  "webm",
+  "3gp",
+  "m4v",
+  "mpeg",
+  "mpg",
+]);
+
+export const EXTENSION_TO_MIME: Readonly<Record<string, string>> = Object.freeze({
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  heic: "image/heic",
+  heif: "image/heif",
+  gif: "image/gif",
+  mp4: "video/mp4",
+  mov: "video/quicktime",
+  webm: "video/webm",
+  "3gp": "video/3gpp",
+  m4v: "video/x-m4v",
+  mpeg: "video/mpeg",
+  pdf: "application/pdf",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  xls: "application/vnd.ms-excel",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  ppt: "application/vnd.ms-powerpoint",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  txt: "text/plain",
+});
+
+export const MIME_TO_EXTENSION: Readonly<Record<string, string>> = Object.freeze({
+  "image/jpeg": "jpg",
+  "image/jpg": "jpg",
+  "image/png": "png",
+  "image/webp": "webp",
+  "image/heic": "heic",
+  "image/heif": "heif",
+  "image/gif": "gif",
+  "video/mp4": "mp4",
+  "video/quicktime": "mov",
+  "video/webm": "webm",
+  "video/3gpp": "3gp",
+  "video/x-m4v": "m4v",
+  "video/mpeg": "mpeg",
+  "application/pdf": "pdf",
+  "application/msword": "doc",
+  "application/vnd.openxmlformats-officedocument.wordprocessingml.document": "docx",
+  "application/vnd.ms-excel": "xls",
+  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": "xlsx",
+  "application/vnd.ms-powerpoint": "ppt",
+  "application/vnd.openxmlformats-officedocument.presentationml.presentation": "pptx",
+  "text/plain": "txt",
+});
 
 export type StagedKind = "image" | "video" | "document";
+
+/** One record of the system photo and video picker. */
+export type GalleryAsset = {
+  uri: string;
+  /** "image" or "video", any case. */
+  type?: string | null;
+  mimeType?: string | null;
+  fileName?: string | null;
+  /** Bytes. */
+  fileSize?: number | null;
+  /** Milliseconds. */
+  duration?: number | null;
+  assetId?: string | null;
+};
+
+/** One record of the system document picker. */
+export type DocumentAsset = {
+  uri: string;
+  name?: string | null;
+  mimeType?: string | null;
+  /** Bytes. */
+  size?: number | null;
+};
 
 export type StagedAttachment = {
   id: string;
   kind: StagedKind;
   uri: string;
   fileName: string;
+  /** Lower-case letters and digits only. */
   extension: string;
   mimeType: string;
   fileSizeBytes?: number;
   sizeLabel: string;
-  /** Videos only. */
-  durationSec?: number;
+  /** Videos with a known duration only. */
   durationMs?: number;
+  durationSec?: number;
   durationLabel?: string;
 };
 
-export type StagingOutcome = {
+export type StagingResult = {
   accepted: StagedAttachment[];
-  /** Names the files that were left out, or null. */
+  skippedReasons: string[];
+  /** Null when nothing was skipped. */
   summaryError: string | null;
 };
 
-/** "2.5 MB" from 1 MiB up, else "<n> KB" (at least 1); "" without a size. */
-export function stagedSizeLabel(bytes: number | undefined): string {
-  if (typeof bytes !== "number" || !Number.isFinite(bytes) || bytes <= 0) return "";
-  if (bytes >= 1048576) return `${(bytes / 1048576).toFixed(1)} MB`;
-  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-}
-
-const VIDEO_EXTENSIONS = new Set(["mp4", "mov", "m4v", "3gp", "webm", "mkv"]);
-const DEFAULT_MIME: Record<StagedKind, string> = {
-  image: "image/jpeg",
-  video: "video/mp4",
-  document: "application/octet-stream",
-};
-
-function lastSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0] ?? "";
-  const name = decodeSafely(path.slice(path.lastIndexOf("/") + 1));
-  return /\.[A-Za-z0-9]{1,10}$/.test(name) ? name : "";
-}
-
-function decodeSafely(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-function galleryKind(asset: PickedMediaAsset, fallback: "image" | "video"): "image" | "video" {
-  const mime = (asset.mimeType ?? "").toLowerCase();
-  if (mime.startsWith("video/")) return "video";
-  if (mime.startsWith("image/")) return "image";
-  const ext = mediaFileExtension(asset.fileName || lastSegment(asset.uri), "document");
-  if (VIDEO_EXTENSIONS.has(ext)) return "video";
-  return fallback;
-}
-
-const LIMIT_BY_KIND: Record<StagedKind, number> = {
-  image: MAX_PHOTO_UPLOAD_BYTES,
-  video: MAX_VIDEO_UPLOAD_BYTES,
-  document: MAX_DOCUMENT_UPLOAD_BYTES,
-};
-
-function skippedText(names: string[]): string | null {
-  if (!names.length) return null;
-  const quoted = names.map((name) => `"${name}"`).join(", ");
-  return names.length === 1
-    ? `Skipped ${quoted}: the file is larger than the upload limit.`
-    : `Skipped ${names.length} files larger than the upload limit: ${quoted}.`;
-}
-
-let stagedSequence = 0;
-/** Unique within a run even for the same file picked twice in one millisecond. */
-function stagedId(uri: string, nowMs: number): string {
-  stagedSequence += 1;
-  return `${uri}_${nowMs}_${stagedSequence}`;
-}
-
-export function stageGalleryAssets(
-  assets: readonly PickedMediaAsset[],
-  options: { enforceSizeLimits: boolean; defaultKind: "image" | "video"; nowMs: number },
-): StagingOutcome {
-  const accepted: StagedAttachment[] = [];
-  const skipped: string[] = [];
-  assets.forEach((asset, index) => {
-    if (!asset?.uri) return;
-    const kind = galleryKind(asset, options.defaultKind);
-    const mimeType = asset.mimeType?.trim() || DEFAULT_MIME[kind];
-    const fileName =
-      asset.fileName?.trim() ||
-      lastSegment(asset.uri) ||
-      `${kind === "video" ? "Video" : "Photo"}_${index + 1}.${mediaFileExtension("", kind, mimeType)}`;
-    const size = asset.fileSizeBytes;
-    if (options.enforceSizeLimits && typeof size === "number" && size > LIMIT_BY_KIND[kind]) {
-      skipped.push(fileName);
-      return;
-    }
-    const item: StagedAttachment = {
-      id: stagedId(asset.uri, options.nowMs),
-      kind,
-      uri: asset.uri,
-      fileName,
-      extension: mediaFileExtension(fileName, kind, mimeType),
-      mimeType,
-      ...(typeof size === "number" ? { fileSizeBytes: size } : {}),
-      sizeLabel: stagedSizeLabel(size),
-    };
-    if (kind === "video") {
-      const ms =
-        typeof asset.durationMs === "number" && asset.durationMs > 0
-          ? Math.round(asset.durationMs)
-          : 0;
-      item.durationMs = ms;
-      item.durationSec = ms / 1000;
-      item.durationLabel = formatVoiceDuration(ms / 1000);
-    }
-    accepted.push(item);
-  });
-  return { accepted, summaryError: skippedText(skipped) };
-}
-
-export function stageDocumentAssets(
-  documents: readonly PickedDocument[],
-  options: { enforceSizeLimits: boolean; nowMs: number },
-): StagingOutcome {
-  const accepted: StagedAttachment[] = [];
-  const skipped: string[] = [];
-  documents.forEach((doc, index) => {
-    if (!doc?.uri) return;
-    const mimeType = doc.mimeType?.trim() || DEFAULT_MIME.document;
-    const fileName = doc.name?.trim() || lastSegment(doc.uri) || `Document_${index + 1}`;
-    const size = doc.sizeBytes;
-    if (options.enforceSizeLimits && typeof size === "number" && size > LIMIT_BY_KIND.document) {
-      skipped.push(fileName);
-      return;
-    }
-    accepted.push({
-      id: stagedId(doc.uri, options.nowMs),
-      kind: "document",
-      uri: doc.uri,
-      fileName,
-      extension: mediaFileExtension(fileName, "document", mimeType),
-      mimeType,
-      ...(typeof size === "number" ? { fileSizeBytes: size } : {}),
-      sizeLabel: stagedSizeLabel(size),
-    });
-  });
-  return { accepted, summaryError: skippedText(skipped) };
-}
-
-/** The new items alone, or with append the staged list plus the new items not staged yet. */
-export function mergeStagedAttachments(
-  staged: readonly StagedAttachment[],
-  incoming: readonly StagedAttachment[],
-  append: boolean,
-): StagedAttachment[] {
-  if (!append) return [...incoming];
-  const seen = new Set(staged.map((item) => item.uri));
-  const added: StagedAttachment[] = [];
-  for (const item of incoming) {
-    if (seen.has(item.uri)) continue;
-    seen.add(item.uri);
-    added.push(item);
-  }
-  return [...staged, ...added];
-}
-
-export function removeStagedAttachment(
-  staged: readonly StagedAttachment[],
-  id: string,
-): StagedAttachment[] {
-  return staged.filter((item) => item.id !== id);
-}
-
-export type StagedSummary = {
-  photos: number;
-  videos: number;
-  documents: number;
+export type StagedAttachmentSummary = {
   total: number;
+  photoCount: number;
+  videoCount: number;
+  documentCount: number;
   breakdownLabel: string;
   sendButtonLabel: string;
 };
 
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The MIME type lower-cased, without parameters. */
+function bareMime(mimeType: unknown): string {
+  return text(mimeType).toLowerCase().split(";")[0]!.trim();
+}
+
+function knownSize(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+export function extractFileExtension(
+  fileName: string | null | undefined,
+  mimeType: string | null | undefined,
+): string {
+  const name = text(fileName).trim();
+  const dot = name.lastIndexOf(".");
+  if (dot > 0 && dot < name.length - 1) {
+    const own = name
+      .slice(dot + 1)
+      .toLowerCase()
+      .replace(/[^a-z0-9]/g, "");
+    if (own) return own;
+  }
+  return MIME_TO_EXTENSION[bareMime(mimeType)] ?? "";
+}
+
+export function resolvePreservedMimeType(
+  mimeType: string | null | undefined,
+  extension: string,
+  kind: string,
+): string {
+  const given = text(mimeType).trim();
+  if (given && given.toLowerCase() !== "application/octet-stream") return given;
+  const fromExtension = EXTENSION_TO_MIME[text(extension).toLowerCase()];
+  if (fromExtension) return fromExtension;
+  if (given) return given;
+  if (kind === "image") return "image/jpeg";
+  if (kind === "video") return "video/mp4";
+  return "application/octet-stream";
+}
+
+export function formatAttachmentSize(bytes: number | null | undefined): string {
+  const size = knownSize(bytes);
+  if (size === undefined) return "Local file";
+  if (size < 1024) return `${size} B`;
+  if (size < 1048576) return `${(size / 1024).toFixed(1)} KB`;
+  return `${(size / 1048576).toFixed(1)} MB`;
+}
+
+export function formatAttachmentDuration(seconds: number | null | undefined): string {
+  const rounded = typeof seconds === "number" && Number.isFinite(seconds) ? Math.round(seconds) : 0;
+  const s = Math.max(1, rounded);
+  const rest = s % 60;
+  return `${Math.floor(s / 60)}:${rest < 10 ? "0" : ""}${rest}`;
+}
+
+const quoted = (fileName: string, rest: string) => `"${fileName}" ${rest}`;
+const PHOTO_TOO_LARGE = "exceeds the 25 MB photo limit.";
+const VIDEO_TOO_LARGE = "exceeds the 1 GB video limit.";
+const DOCUMENT_TOO_LARGE = "exceeds the 50 MB document limit.";
+const DOCUMENT_UNSUPPORTED =
+  "is not supported (allowed: PDF, JPG, JPEG, DOC, DOCX, XLS, XLSX, PPT, PPTX, TXT).";
+
+function summaryErrorOf(reasons: readonly string[]): string | null {
+  if (!reasons.length) return null;
+  if (reasons.length === 1) return reasons[0]!;
+  const more = reasons.length > 2 ? ` (+${reasons.length - 2} more)` : "";
+  return `Skipped ${reasons.length} file(s): ${reasons.slice(0, 2).join(" · ")}${more}`;
+}
+
+function resultOf(accepted: StagedAttachment[], skippedReasons: string[]): StagingResult {
+  return { accepted, skippedReasons, summaryError: summaryErrorOf(skippedReasons) };
+}
+
+function galleryKindOf(asset: GalleryAsset, defaultKind: "image" | "video"): "image" | "video" {
+  const type = text(asset.type).toLowerCase();
+  if (type === "video" || type === "image") return type;
+  const mime = text(asset.mimeType).toLowerCase();
+  if (mime.startsWith("video/")) return "video";
+  if (mime.startsWith("image/")) return "image";
+  const ext = extractFileExtension(asset.fileName, asset.mimeType);
+  if (VIDEO_EXTENSIONS.includes(ext)) return "video";
+  return defaultKind;
+}
+
+export function stageGalleryAssets(
+  assets: readonly GalleryAsset[],
+  options: { nowMs?: number; enforceSizeLimits?: boolean; defaultKind?: "image" | "video" } = {},
+): StagingResult {
+  const nowMs = options.nowMs ?? Date.now();
+  const defaultKind = options.defaultKind === "video" ? "video" : "image";
+  const accepted: StagedAttachment[] = [];
+  const reasons: string[] = [];
+  (Array.isArray(assets) ? assets : []).forEach((asset, i) => {
+    if (!asset || !text(asset.uri)) return;
+    const kind = galleryKindOf(asset, defaultKind);
+    const video = kind === "video";
+    const fileSizeBytes = knownSize(asset.fileSize);
+    const extension =
+      extractFileExtension(asset.fileName, asset.mimeType) || (video ? "mp4" : "jpg");
+    const fileName =
+      text(asset.fileName).trim() || `${video ? "Video" : "Photo"}_${i + 1}.${extension}`;
+    const limit = video ? STAGE1_MAX_VIDEO_BYTES : STAGE1_MAX_PHOTO_BYTES;
+    if (options.enforceSizeLimits && fileSizeBytes !== undefined && fileSizeBytes > limit) {
+      reasons.push(quoted(fileName, video ? VIDEO_TOO_LARGE : PHOTO_TOO_LARGE));
+      return;
+    }
+    const assetId = text(asset.assetId);
+    const record: StagedAttachment = {
+      id: assetId ? `gal_${assetId}` : `gal_${video ? "vid" : "img"}_${nowMs}_${i}_${asset.uri}`,
+      kind,
+      uri: asset.uri,
+      fileName,
+      extension,
+      mimeType: resolvePreservedMimeType(asset.mimeType, extension, kind),
+      sizeLabel: formatAttachmentSize(fileSizeBytes),
+    };
+    if (fileSizeBytes !== undefined) record.fileSizeBytes = fileSizeBytes;
+    const durationMs = video ? knownSize(asset.duration) : undefined;
+    if (durationMs !== undefined) {
+      record.durationMs = durationMs;
+      record.durationSec = Math.round(durationMs / 1000);
+      record.durationLabel = formatAttachmentDuration(record.durationSec);
+    }
+    accepted.push(record);
+  });
+  return resultOf(accepted, reasons);
+}
+
+const SUPPORTED_EXTENSIONS = new Set<string>(SUPPORTED_DOC_EXTENSIONS);
+const SUPPORTED_MIMES = new Set<string>([...SUPPORTED_DOC_MIME_TYPES, "image/jpg"]);
+
+export function stageDocumentAssets(
+  assets: readonly DocumentAsset[],
+  options: { nowMs?: number; enforceSizeLimits?: boolean } = {},
+): StagingResult {
+  const nowMs = options.nowMs ?? Date.now();
+  const accepted: StagedAttachment[] = [];
+  const reasons: string[] = [];
+  (Array.isArray(assets) ? assets : []).forEach((asset, i) => {
+    if (!asset || !text(asset.uri)) return;
+    const fileName = text(asset.name).trim() || `Document_${i + 1}`;
+    const ext = extractFileExtension(fileName, asset.mimeType);
+    const mime = bareMime(asset.mimeType);
+    if (!SUPPORTED_EXTENSIONS.has(ext) && !SUPPORTED_MIMES.has(mime)) {
+      reasons.push(quoted(fileName, DOCUMENT_UNSUPPORTED));
+      return;
+    }
+    const fileSizeBytes = knownSize(asset.size);
+    if (
+      options.enforceSizeLimits &&
+      fileSizeBytes !== undefined &&
+      fileSizeBytes > STAGE1_MAX_DOCUMENT_BYTES
+    ) {
+      reasons.push(quoted(fileName, DOCUMENT_TOO_LARGE));
+      return;
+    }
+    const extension = ext || MIME_TO_EXTENSION[mime] || "pdf";
+    const record: StagedAttachment = {
+      id: `doc_${nowMs}_${i}_${asset.uri}`,
+      kind: "document",
+      uri: asset.uri,
+      fileName,
+      extension,
+      mimeType: resolvePreservedMimeType(asset.mimeType, extension, "document"),
+      sizeLabel: formatAttachmentSize(fileSizeBytes),
+    };
+    if (fileSizeBytes !== undefined) record.fileSizeBytes = fileSizeBytes;
+    accepted.push(record);
+  });
+  return resultOf(accepted, reasons);
+}
+
+/**
+ * Without append the incoming list replaces the staging; with it, incoming
+ * files whose uri is already staged are left out (duplicates among the
+ * incoming records themselves stay).
+ */
+export function mergeStagedAttachments(
+  current: readonly StagedAttachment[],
+  incoming: readonly StagedAttachment[],
+  append: boolean,
+): StagedAttachment[] {
+  if (!append) return [...incoming];
+  const staged = new Set(current.map((item) => item.uri));
+  return [...current, ...incoming.filter((item) => !staged.has(item.uri))];
+}
+
+export function removeStagedAttachment(
+  list: readonly StagedAttachment[],
+  id: string,
+): StagedAttachment[] {
+  return list.filter((item) => item.id !== id);
+}
+
 const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? "" : "s"}`;
 
-export function summarizeStagedAttachments(staged: readonly StagedAttachment[]): StagedSummary {
-  let photos = 0;
-  let videos = 0;
-  for (const item of staged) {
-    if (item.kind === "image") photos += 1;
-    else if (item.kind === "video") videos += 1;
+export function summarizeStagedAttachments(
+  list: readonly StagedAttachment[],
+): StagedAttachmentSummary {
+  let photoCount = 0;
+  let videoCount = 0;
+  for (const item of list) {
+    if (item.kind === "image") photoCount += 1;
+    else if (item.kind === "video") videoCount += 1;
   }
-  const total = staged.length;
-  const documents = total - photos - videos;
+  const total = list.length;
+  const documentCount = total - photoCount - videoCount;
   const parts: string[] = [];
-  if (photos) parts.push(counted(photos, "Photo"));
-  if (videos) parts.push(counted(videos, "Video"));
-  if (documents) parts.push(counted(documents, "Document"));
+  if (photoCount) parts.push(counted(photoCount, "Photo"));
+  if (videoCount) parts.push(counted(videoCount, "Video"));
+  if (documentCount) parts.push(counted(documentCount, "Document"));
   let sendButtonLabel: string;
-  if (photos === total && total === 1) sendButtonLabel = "Send Photo";
-  else if (photos === total) sendButtonLabel = `Send ${total} Photos`;
-  else if (videos === total) sendButtonLabel = `Send ${total} Videos`;
-  else if (documents === total) sendButtonLabel = `Send ${total} Documents`;
+  if (total === 0) sendButtonLabel = "Send";
+  else if (total === 1)
+    sendButtonLabel = photoCount ? "Send Photo" : videoCount ? "Send Video" : "Send Document";
+  else if (photoCount === total) sendButtonLabel = `Send ${total} Photos`;
+  else if (videoCount === total) sendButtonLabel = `Send ${total} Videos`;
+  else if (documentCount === total) sendButtonLabel = `Send ${total} Documents`;
   else sendButtonLabel = `Send ${total} Attachments`;
-  return { photos, videos, documents, total, breakdownLabel: parts.join(" · "), sendButtonLabel };
+  return {
+    total,
+    photoCount,
+    videoCount,
+    documentCount,
+    breakdownLabel: parts.join(" · "),
+    sendButtonLabel,
+  };
 }

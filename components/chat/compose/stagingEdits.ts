@@ -15,7 +15,7 @@ import type { MessageReplyRef } from "@/store/chat/types";
 import {
   mergeStagedAttachments,
   removeStagedAttachment,
-  stagedSizeLabel,
+  formatAttachmentSize,
   type StagedAttachment,
 } from "./staging";
 
@@ -129,7 +129,7 @@ export function applyFilteredResult(
         fileName: result.fileName,
         mimeType: result.mimeType,
         extension: extensionFor(result.kind, result.mimeType),
-        sizeLabel: positive(size) ? stagedSizeLabel(size) : item.sizeLabel,
+        sizeLabel: positive(size) ? formatAttachmentSize(size) : item.sizeLabel,
       };
       if (size !== undefined) next.fileSizeBytes = size;
       if (result.kind === "video") {
@@ -183,7 +183,7 @@ export function applyCollageResult(
     extension: result.kind === "video" ? extensionFor("video", result.mimeType) : "jpg",
     mimeType: result.mimeType,
     ...(result.fileSizeBytes !== undefined ? { fileSizeBytes: result.fileSizeBytes } : {}),
-    sizeLabel: stagedSizeLabel(result.fileSizeBytes),
+    sizeLabel: formatAttachmentSize(result.fileSizeBytes),
   };
   if (result.kind === "video") {
     if (result.durationSec !== undefined) item.durationSec = result.durationSec;

@@ -5,7 +5,7 @@
  * location and contact sheets and the studio sheets call.
  */
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
 import type {
@@ -47,7 +47,7 @@ import {
   type PickedSticker,
   type StickerFlight,
 } from "./messageSends";
-import { generateOnDeviceQuickReplies, quickReplySource } from "./quickReplies";
+import { shouldShowQuickReplyBar, useQuickReplySuggestions } from "./quickReplies";
 import { buildReplyRef } from "./replyPreview";
 import type { StagedAttachment } from "./staging";
 import {
@@ -62,8 +62,6 @@ import {
   type StagingState,
 } from "./stagingEdits";
 import { STAGED_CAPTION_MAX_LENGTH } from "./StagedAttachmentsSheet";
-
-const QUICK_REPLY_COUNT = 4;
 
 /** A state value with a ref beside it, for handlers that read it after an await. */
 function useHeld<T>(initial: T) {
@@ -100,27 +98,20 @@ export function useComposer(ctx: ChatRoomContext) {
   };
 
   // --- Quick replies --------------------------------------------------------
-  const source = quickReplySource(ctx.messages, ctx.ownId);
-  const sourceId = source?.id ?? null;
-  const sourceText = source?.content ?? "";
-  const suggestions = useMemo(
-    () =>
-      ctx.quickRepliesEnabled && sourceId
-        ? generateOnDeviceQuickReplies(sourceText, QUICK_REPLY_COUNT)
-        : [],
-    [ctx.quickRepliesEnabled, sourceId, sourceText],
+  const suggestions = useQuickReplySuggestions(
+    ctx.conversation ?? (ctx.conversationId ? { id: ctx.conversationId } : null),
   );
-  const showQuickReplies =
-    ctx.quickRepliesEnabled &&
-    !ctx.isLookMode &&
-    suggestions.length > 0 &&
-    !ctx.composerHasText &&
-    !ctx.keyboard.isKeyboardVisible &&
-    ctx.pickerMode === "none" &&
-    staging.staged.length === 0 &&
-    !ctx.sendRestriction &&
-    !ctx.isSearchOpen &&
-    !ctx.isLocked;
+  const showQuickReplies = shouldShowQuickReplyBar({
+    hasSuggestions: suggestions.length > 0,
+    isLookMode: ctx.isLookMode,
+    draftHasText: ctx.composerHasText,
+    isKeyboardVisible: ctx.keyboard.isKeyboardVisible,
+    isPickerOpen: ctx.pickerMode !== "none",
+    hasStaged: staging.staged.length > 0,
+    isRestricted: !!ctx.sendRestriction,
+    isSearchOpen: ctx.isSearchOpen,
+    isLocked: ctx.isLocked,
+  });
 
   const selectQuickReply = (text: string) => {
     const c = room.current();

@@ -62,6 +62,10 @@ it("the camera records up to the maximum, awaits onAccept with the capture, then
     durationSec: 12.5,
     durationLabel: "0:13",
     caption: "",
+    hdQuality: true,
+    filterId: "original",
+    filterIntensity: 0,
+    studioConfigJson: null,
   });
   expect(order).toEqual([]);
   await act(async () => finishAccept());

@@ -13,6 +13,8 @@ import { mediaUploadsOf } from "@/local-backend/routes/mediaUpload";
 import type { TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import { activeOutboxChainCount } from "@/services/chat/chatCache";
+import { useChatStore as chatStore } from "@/store/chat/chatStore";
+import type { ChatMessage } from "@/store/chat/types";
 import { chat, chatKit, until } from "@/store/chat/__tests__/chatTestKit";
 
 import {
@@ -77,7 +79,7 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   const quoted = { id: "m0", senderName: "Ravi", content: "lunch?", type: "text" } as const;
   act(() => handle.composer().onQuickReply({ ...quoted } as never));
   fireEvent.changeText(screen.getByTestId("composer-input"), "  On my way ");
-  fireEvent.press(screen.getByTestId("composer-send"));
+  fireEvent.press(screen.getByLabelText("Send message"));
   await waitFor(() => expect(history()).toHaveLength(1));
   expect(history()[0]).toMatchObject({ content: "On my way", replyTo: { messageId: "m0" } });
   expect(handle.ctx().replyTo).toBeNull();
@@ -90,7 +92,7 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   screen.unmount();
   renderComposer();
   fireEvent.changeText(screen.getByTestId("composer-input"), "let me in");
-  fireEvent.press(screen.getByTestId("composer-send"));
+  fireEvent.press(screen.getByLabelText("Send message"));
   await waitFor(() => expect(errorText()).toBeTruthy());
   expect(screen.getByTestId("composer-input").props.value).toBe("let me in");
   expect(chat().draftsByConv[conversationId] ?? "").toBe("");
@@ -346,4 +348,32 @@ test("a refused gallery permission says so and offers the settings", async () =>
   );
   expect(handle.ctx().galleryPermissionDenied).toBe(true);
   expect(fakes.imagePicker.mediaPicks).toHaveLength(0);
+});
+
+test("a received greeting offers replies; a chosen one fills the draft and the replies hide", async () => {
+  renderComposer();
+  const greeting: ChatMessage = {
+    id: "m_gm",
+    conversationId,
+    senderId: ravi.id,
+    senderName: "Ravi",
+    content: "Good morning!",
+    type: "text",
+    forwarded: false,
+    createdAt: "08:00",
+    status: "sent",
+    deliveredTo: [],
+    readBy: [],
+  };
+  act(() =>
+    chatStore.setState((s) => ({
+      messages: { ...s.messages, [conversationId]: [{ ...greeting }] },
+    })),
+  );
+  expect(handle.composer().suggestions[0]).toBe("Good morning!");
+  expect(handle.composer().showQuickReplies).toBe(true);
+  act(() => handle.composer().onSelectSuggestion("Hey, good morning!"));
+  expect(screen.getByTestId("composer-input").props.value).toBe("Hey, good morning!");
+  expect(handle.composer().showQuickReplies).toBe(false);
+  expect(screen.getByLabelText("Send message")).toBeTruthy();
 });
