@@ -20,6 +20,7 @@ import { mlsRoutes } from "./routes/mls";
 import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
 import { statusesRoutes } from "./routes/statuses";
+import { stickersRoutes } from "./routes/stickers";
 import { usersRoutes } from "./routes/users";
 import { workspaceRoutes } from "./routes/workspace";
 import { BackendState } from "./state";
@@ -126,6 +127,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     connectionsRoutes,
     blocksRoutes,
     gifsRoutes,
+    stickersRoutes,
     statusesRoutes,
     workspaceRoutes,
     ...(options.routes ?? []),

@@ -5,9 +5,16 @@ import type {
   EditedImage,
   ImageEditAction,
   ImageEditOptions,
+  ImageOutputFormat,
   ImageSize,
   ImageTools,
 } from "./types";
+
+const FORMATS: Record<ImageOutputFormat, SaveFormat> = {
+  jpeg: SaveFormat.JPEG,
+  png: SaveFormat.PNG,
+  webp: SaveFormat.WEBP,
+};
 
 type SizeReader = {
   manipulate(uri: string): {
@@ -26,7 +33,7 @@ export const imageTools = {
   ): Promise<EditedImage> {
     const result = await manipulateAsync(uri, actions, {
       compress: options.compress,
-      format: SaveFormat.JPEG,
+      format: FORMATS[options.format ?? "jpeg"],
       base64: options.base64 ?? false,
     });
     return {
@@ -46,4 +53,11 @@ export const imageTools = {
   },
 } satisfies ImageTools;
 
-export type { EditedImage, ImageEditAction, ImageEditOptions, ImageSize, ImageTools };
+export type {
+  EditedImage,
+  ImageEditAction,
+  ImageEditOptions,
+  ImageOutputFormat,
+  ImageSize,
+  ImageTools,
+};
