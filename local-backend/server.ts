@@ -24,6 +24,7 @@ import { mlsRoutes } from "./routes/mls";
 import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
 import { statusesRoutes } from "./routes/statuses";
+import { stickersRoutes } from "./routes/stickers";
 import { usersRoutes } from "./routes/users";
 import { workspaceRoutes } from "./routes/workspace";
 import { BackendState } from "./state";
@@ -132,6 +133,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     connectionsRoutes,
     blocksRoutes,
     gifsRoutes,
+    stickersRoutes,
     statusesRoutes,
     workspaceRoutes,
     channelsRoutes,

@@ -15,6 +15,10 @@ export type GalleryFilterEditorModalProps = {
   mimeType?: string;
   title?: string;
   confirmLabel?: string;
+  /** Ask for PNG output (kept transparent) instead of JPEG. */
+  preferPng?: boolean;
+  /** The largest side of the output image, in pixels. */
+  maxDimension?: number;
   onClose: () => void;
   onApply: (result: FilteredMediaResult) => void;
 };

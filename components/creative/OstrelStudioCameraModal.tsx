@@ -22,6 +22,8 @@ export type OstrelStudioCameraModalProps = {
   showGalleryButton?: boolean;
   /** The largest side of a photo rendered through a filter (filters come later). */
   maxImageDimension?: number;
+  /** Ask for PNG photos (kept transparent) instead of JPEG. */
+  preferPng?: boolean;
   showCaptionInput?: boolean;
   confirmLabel?: string;
   onClose: () => void;

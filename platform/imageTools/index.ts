@@ -7,9 +7,16 @@ import type {
   EditedImage,
   ImageEditAction,
   ImageEditOptions,
+  ImageOutputFormat,
   ImageSize,
   ImageTools,
 } from "./types";
+
+const FORMATS: Record<ImageOutputFormat, SaveFormat> = {
+  jpeg: SaveFormat.JPEG,
+  png: SaveFormat.PNG,
+  webp: SaveFormat.WEBP,
+};
 
 type SizeReader = {
   manipulate(uri: string): {
@@ -45,7 +52,7 @@ export const imageTools = {
     const result = await withOpenableUri(uri, (openable) =>
       manipulateAsync(openable, actions, {
         compress: options.compress,
-        format: SaveFormat.JPEG,
+        format: FORMATS[options.format ?? "jpeg"],
         base64: options.base64 ?? false,
       }),
     );
@@ -68,4 +75,11 @@ export const imageTools = {
   },
 } satisfies ImageTools;
 
-export type { EditedImage, ImageEditAction, ImageEditOptions, ImageSize, ImageTools };
+export type {
+  EditedImage,
+  ImageEditAction,
+  ImageEditOptions,
+  ImageOutputFormat,
+  ImageSize,
+  ImageTools,
+};

@@ -1,10 +1,16 @@
 export type ImageEditAction =
   | { resize: { width?: number; height?: number } }
-  | { crop: { originX: number; originY: number; width: number; height: number } };
+  | { crop: { originX: number; originY: number; width: number; height: number } }
+  /** Degrees clockwise. */
+  | { rotate: number };
+
+export type ImageOutputFormat = "jpeg" | "png" | "webp";
 
 export type ImageEditOptions = {
-  /** JPEG quality, 0 to 1. */
+  /** Compression quality, 0 to 1. */
   compress: number;
+  /** Output encoding; JPEG when not given. */
+  format?: ImageOutputFormat;
   /** Also hand back the JPEG as Base64. */
   base64?: boolean;
 };
@@ -13,7 +19,7 @@ export type EditedImage = { uri: string; width: number; height: number; base64?:
 
 export type ImageSize = { width: number; height: number };
 
-/** Resizing, cropping and re-encoding pictures on the device; output is always JPEG. */
+/** Resizing, cropping, rotating and re-encoding pictures on the device (JPEG unless told otherwise). */
 export interface ImageTools {
   editImage(
     uri: string,

@@ -35,6 +35,29 @@ function resize(p: FakePicture, w: number, h: number): FakePicture {
   return { width: w, height: h, data };
 }
 
+/** Quarter turns clockwise; other angles are taken to the nearest quarter. */
+function rotate(p: FakePicture, degrees: number): FakePicture {
+  const turns = (((Math.round(degrees / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
+  let out = p;
+  for (let t = 0; t < turns; t += 1) {
+    const w = out.height;
+    const h = out.width;
+    const data = new Uint8Array(w * h * 4);
+    for (let row = 0; row < h; row += 1) {
+      for (let col = 0; col < w; col += 1) {
+        // Clockwise: the new pixel (col, row) comes from (row, height - 1 - col).
+        const from = ((out.height - 1 - col) * out.width + row) * 4;
+        data.set(out.data.subarray(from, from + 4), (row * w + col) * 4);
+      }
+    }
+    out = { width: w, height: h, data };
+  }
+  return out;
+}
+
+/** Writes the bytes of an edited picture to a real file, so later copies and uploads find it. */
+export type FakeImageWriter = (uri: string, bytes: Uint8Array) => Promise<void>;
+
 /**
  * Pictures live in memory as RGBA; edits crop and scale them (nearest
  * neighbour) and Base64 output is a real JPEG, so QR reading runs end to end.
@@ -46,6 +69,9 @@ export class FakeImageTools implements ImageTools {
   /** When set, edits report no Base64 data. */
   omitBase64 = false;
   private seq = 0;
+
+  /** With `output`, PNG and WebP edits also leave a small real file in its folder. */
+  constructor(private readonly output?: { folder: () => string; write: FakeImageWriter }) {}
 
   setPicture(uri: string, picture: FakePicture): void {
     this.pictures.set(uri, picture);
@@ -61,7 +87,9 @@ export class FakeImageTools implements ImageTools {
     let picture = this.pictures.get(uri);
     if (!picture) throw new Error(`No picture at ${uri}`);
     for (const action of actions) {
-      if ("crop" in action) {
+      if ("rotate" in action) {
+        picture = rotate(picture, action.rotate);
+      } else if ("crop" in action) {
         const c = action.crop;
         picture = crop(picture, c.originX, c.originY, c.width, c.height);
       } else {
@@ -73,8 +101,18 @@ export class FakeImageTools implements ImageTools {
       }
     }
     this.seq += 1;
-    const out = `file:///fake-cache/edited-${this.seq}.jpg`;
+    const extension = options.format === "png" ? "png" : options.format === "webp" ? "webp" : "jpg";
+    // JPEG edits stay in memory; PNG and WebP ones (sticker images) also
+    // leave a small real file that later copies find.
+    const real = this.output && extension !== "jpg" ? this.output : null;
+    const out = real
+      ? `${real.folder()}edited-${this.seq}.${extension}`
+      : `file:///fake-cache/edited-${this.seq}.${extension}`;
     this.pictures.set(out, picture);
+    if (real) {
+      const header = new TextEncoder().encode(`${extension} ${picture.width}x${picture.height}`);
+      await real.write(out, header);
+    }
     let base64: string | undefined;
     if (options.base64 && !this.omitBase64) {
       const encoded = jpeg.encode(

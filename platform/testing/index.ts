@@ -3,7 +3,8 @@
  * platform module to the fake here; a test reaches a fake through `fakes` and
  * scripts it (fail the next call, set a limit, advance time).
  */
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
@@ -59,7 +60,15 @@ export const fakes = {
   clock,
   random: new FakeRandom(),
   device: new FakeDevice(),
-  imageTools: new FakeImageTools(),
+  imageTools: new FakeImageTools({
+    folder: () => fileSystem.cacheDirectory(),
+    // Past the fake's own log and faults, so an edit leaves a test's counts alone.
+    write: async (uri, bytes) => {
+      const at = fileSystem.pathOf(uri);
+      mkdirSync(dirname(at), { recursive: true });
+      writeFileSync(at, bytes);
+    },
+  }),
   fileUpload: new FakeFileUpload(existingFileBytes),
   fileSystem,
   mediaSaving: new FakeMediaSaving(),

@@ -86,10 +86,11 @@ function given(value: unknown): string | null {
 
 function passes(
   meta: StickerMetaInput,
-  expect: { packId: string; language?: string; assetRef: string },
+  expect: { packId: string; sourcePackId?: string; language?: string; assetRef: string },
 ) {
   const packId = given(meta.packId);
-  if (packId !== null && packId !== expect.packId) return false;
+  // A saved copy is named by the pack it was saved from.
+  if (packId !== null && packId !== expect.packId && packId !== expect.sourcePackId) return false;
   const language = given(meta.language);
   if (expect.language !== undefined && language !== null && language !== expect.language)
     return false;
@@ -148,7 +149,8 @@ export function resolveStickerMetadata(
 export function buildStickerAttachmentMeta(sticker: StickerItem): StickerAttachmentMeta {
   return {
     stickerId: sticker.stickerId,
-    packId: sticker.packId,
+    // A saved copy goes out under the pack it came from, which every receiver knows.
+    packId: sticker.sourcePackId || sticker.packId,
     language: sticker.language,
     assetRef: sticker.assetRef,
     displayOrder: sticker.displayOrder,

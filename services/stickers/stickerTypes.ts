@@ -22,6 +22,22 @@ export type StickerItem = {
   /** Personal stickers only. */
   isCustom?: boolean;
   createdAtIso?: string;
+  /** A saved copy: the pack it was saved from, which its messages keep naming. */
+  sourcePackId?: string;
+  /** A custom sticker: what is drawn over or instead of its image. */
+  overlay?: CustomStickerOverlay;
+};
+
+export type CustomStickerOverlay = {
+  text?: string;
+  textColor: string;
+  fontSize: "sm" | "md" | "lg";
+  textPosition: "top" | "center" | "bottom";
+  emojiOverlay?: string;
+  borderColor: string;
+  borderWidth: number;
+  cutoutShape: "rounded" | "circle" | "square";
+  transparentBg: boolean;
 };
 
 export type StickerPack = {

@@ -9,6 +9,7 @@ import type { ChatRoomContext } from "@/components/chat/room/roomContext";
 import { MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
 import { fileSystem } from "@/platform/fileSystem";
 import { startLiveLocationSharing, type CapturedLocation } from "@/services/location/liveLocation";
+import { isOwnPersonalStickerFile } from "@/services/stickers/personalStickers";
 import { buildStickerAttachmentMeta } from "@/services/stickers/stickerCatalog";
 import type { StickerItem } from "@/services/stickers/stickerTypes";
 import { GIF_ASSET_PREFIX, GIF_STICKER_PACK_ID } from "@/services/stickers/stickerTypes";
@@ -98,8 +99,10 @@ export async function sendSticker(
   c.setReplyTo(null);
   c.setErrorText(null);
   const id = c.conversationId;
-  if (sticker.assetRef.startsWith("file://")) {
-    // A personal sticker is the user's own picture: it travels as a photo.
+  if (sticker.isCustom && isOwnPersonalStickerFile(c.ownId, sticker.assetRef)) {
+    // A custom sticker is the user's own picture: it travels as a photo. Only
+    // a file of the user's own sticker folder goes; any other file:// path
+    // (a received or downloaded record) never leaves the phone.
     const png = sticker.assetRef.toLowerCase().endsWith(".png");
     void store().sendLiveMediaBatch(id, [
       {

@@ -8,12 +8,25 @@ import { UnifiedAttachmentMenu } from "@/components/chat/compose/UnifiedAttachme
 import type { Composer } from "@/components/chat/compose/useComposer";
 import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
 import { StudioComposerModal } from "@/components/creative/StudioComposerModal";
+import { EmojiStickerPicker } from "@/components/stickers/EmojiStickerPicker";
+import type { PickerMode } from "@/components/stickers/picker/pickerModel";
 import { MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
 
-import type { ChatRoomContext } from "./roomContext";
+import type { ChatRoomContext, ComposerPickerMode } from "./roomContext";
 import { LookFooter } from "./RoomChrome";
 
 type Props = { ctx: ChatRoomContext; composer: Composer };
+
+const TO_SHEET: Record<Exclude<ComposerPickerMode, "none">, PickerMode> = {
+  emoji: "emoji",
+  gifs: "gif",
+  stickers: "sticker",
+};
+const TO_ROOM: Record<PickerMode, ComposerPickerMode> = {
+  emoji: "emoji",
+  gif: "gifs",
+  sticker: "stickers",
+};
 
 /** Quick replies, then the look footer or the input bar. */
 export function RoomComposerArea({ ctx, composer }: Props) {
@@ -48,6 +61,23 @@ export function RoomComposerArea({ ctx, composer }: Props) {
           bottomInset={isKeyboardVisible || pickerOpen ? 0 : bottomSafeInset}
         />
       )}
+      {composer.showPicker && ctx.pickerMode !== "none" && !ctx.isLookMode ? (
+        <EmojiStickerPicker
+          mode={TO_SHEET[ctx.pickerMode]}
+          onChangeMode={(mode) => composer.onChangePickerMode(TO_ROOM[mode])}
+          onClose={composer.onClosePicker}
+          onSelectEmoji={composer.onSelectEmoji}
+          onBackspace={composer.onBackspace}
+          onSelectSticker={composer.onSelectSticker}
+          onSelectGif={composer.onSelectGif}
+          currentUserId={ctx.ownId}
+          isE2eeActive={ctx.isE2eeSet}
+          sendingStickerId={composer.sendingStickerId}
+          errorBanner={ctx.errorText}
+          bottomInset={isKeyboardVisible ? 0 : bottomSafeInset}
+          preferredHeight={ctx.preferredPickerHeight ?? undefined}
+        />
+      ) : null}
     </>
   );
 }

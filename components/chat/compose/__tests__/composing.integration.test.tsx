@@ -376,4 +376,43 @@ test("a received greeting offers replies; a chosen one fills the draft and the r
   expect(screen.getByTestId("composer-input").props.value).toBe("Hey, good morning!");
   expect(handle.composer().showQuickReplies).toBe(false);
   expect(screen.getByLabelText("Send message")).toBeTruthy();
+test("a custom sticker in the user's own folder goes as an image; a file:// sticker outside it never uploads", async () => {
+  renderComposer();
+  const base = {
+    packId: "personal_1_abcde",
+    language: "custom",
+    displayOrder: 1,
+    label: "Custom Sticker",
+    nativeText: "Custom Sticker",
+    emoji: "🎨",
+    keywords: [],
+    accentColor: "#2563EB",
+    bgLight: "#F8FAFC",
+    bgDark: "#1E293B",
+    textLight: "#0F172A",
+    textDark: "#F8FAFC",
+    isCustom: true,
+  };
+  const outside = await localFile("secret.png");
+  await act(async () =>
+    handle.composer().onSelectSticker({ ...base, stickerId: "evil", assetRef: outside }),
+  );
+  await waitFor(() => expect(history()).toHaveLength(1));
+  expect(history()[0]).toMatchObject({ type: "sticker", attachmentMeta: { stickerId: "evil" } });
+  await waitFor(() => expect(handle.composer().sendingStickerId).toBeNull());
+  expect(mediaUploadsOf(kit.backend().state).received).toHaveLength(0);
+
+  const folder = joinUri(
+    fakes.fileSystem.documentDirectory(),
+    "ostrel_personal_stickers_v1",
+    asha.id.replace(/[^A-Za-z0-9_-]/g, "").slice(0, 48),
+  );
+  await fakes.fileSystem.makeDirectory(folder);
+  const own = joinUri(folder, "stk_1_abcde.png");
+  await fakes.fileSystem.writeBytes(own, randomBytes(500));
+  await act(async () =>
+    handle.composer().onSelectSticker({ ...base, stickerId: "custom_stk_1_ab12", assetRef: own }),
+  );
+  await waitFor(() => expect(history()).toHaveLength(2));
+  expect(history()[1]).toMatchObject({ type: "image" });
 });
