@@ -22,6 +22,7 @@ import {
 import { registries } from "@/services/realtime/registries";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
+import { makeConversation } from "@/store/chat/testing/chatFixtures";
 import { useConnectStore } from "@/store/connectionsStore";
 import {
   addMember,
@@ -32,7 +33,6 @@ import {
 } from "@/store/__tests__/connectHarness";
 
 import { ChatsScreen } from "../ChatsScreen";
-import { makeConversation } from "./chatFixtures";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({

@@ -9,10 +9,10 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { ChatContact } from "@/store/chat/chatState";
 import { useChatStore } from "@/store/chat/chatStore";
+import { makeConversation, makeMessage } from "@/store/chat/testing/chatFixtures";
 import { useSettingsStore } from "@/store/settingsStore";
 
 import { GlobalSearchScreen } from "../GlobalSearchScreen";
-import { makeConversation, makeMessage } from "./chatFixtures";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
