@@ -173,23 +173,25 @@ export function uploadedAttachmentMeta(
   };
 }
 
+/** The fields of an uploaded file that the server keeps on its message. */
+export const FILE_ATTACHMENT_FIELDS = [
+  "mediaId",
+  "title",
+  "subtitle",
+  "mimeType",
+  "extension",
+  "fileSizeBytes",
+  "duration",
+  "durationSec",
+] as const;
+
 /** The attachment as POST /messages takes it: only the fields the server keeps. */
 export function postedAttachment(
   meta: MessageAttachmentMeta,
   hdQuality?: boolean,
 ): MessageAttachmentMeta {
-  const keys = [
-    "mediaId",
-    "title",
-    "subtitle",
-    "mimeType",
-    "extension",
-    "fileSizeBytes",
-    "duration",
-    "durationSec",
-  ] as const;
   const out: Record<string, unknown> = {};
-  for (const key of keys) if (meta[key] !== undefined) out[key] = meta[key];
+  for (const key of FILE_ATTACHMENT_FIELDS) if (meta[key] !== undefined) out[key] = meta[key];
   if (hdQuality) out.hdQuality = true;
   return out as MessageAttachmentMeta;
 }
