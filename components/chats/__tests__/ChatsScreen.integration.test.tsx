@@ -5,9 +5,9 @@
  * and row presses. The PIN dialog is a fake that reports its results.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { isPrivacyScreenProtectionActive } from "@/modules/ostrel-privacy-screen/holds";
 import { connectionsOf } from "@/local-backend/connections/state";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -76,10 +76,6 @@ const securityStatus = getPrivateChatSecurityStatus as jest.MockedFunction<
 >;
 
 const backend = withLocalBackend();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const searches = () => backend().requests.filter((r) => r.path === "/users/search");
 
 function setSecurity(fields: { isConfigured?: boolean; hasSecretCode?: boolean } = {}) {
@@ -94,11 +90,7 @@ function setSecurity(fields: { isConfigured?: boolean; hasSecretCode?: boolean }
 }
 
 async function openTab() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ChatsScreen />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<ChatsScreen />);
   await act(async () => undefined);
 }
 

@@ -3,9 +3,9 @@
  * rows, one conversation request per start, and what a reply opens.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { getDeterministicColor } from "@/constants/palette";
 import { connectionsOf } from "@/local-backend/connections/state";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -33,10 +33,6 @@ jest.mock("expo-router", () => ({
 }));
 
 const backend = withLocalBackend();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const creations = () =>
   backend().requests.filter((r) => r.method === "POST" && r.path === "/messages/conversations");
 
@@ -60,11 +56,7 @@ afterEach(() => {
 });
 
 async function openScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NewChatScreen />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<NewChatScreen />);
   await act(async () => undefined);
 }
 
