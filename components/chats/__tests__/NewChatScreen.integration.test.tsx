@@ -7,16 +7,13 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { getDeterministicColor } from "@/constants/palette";
-import { connectionsOf } from "@/local-backend/connections/state";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
-import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import {
   addMember,
-  recordStatusReloads,
   seedConnection,
   signInAs,
   until,
@@ -24,6 +21,7 @@ import {
 } from "@/store/__tests__/connectHarness";
 
 import { NewChatScreen, peerAvatarColor } from "../NewChatScreen";
+import { freshChatsSession } from "./chatsSession";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({
@@ -33,6 +31,7 @@ jest.mock("expo-router", () => ({
 }));
 
 const backend = withLocalBackend();
+freshChatsSession(backend);
 const creations = () =>
   backend().requests.filter((r) => r.method === "POST" && r.path === "/messages/conversations");
 
@@ -40,19 +39,10 @@ let me: Member;
 let peer: Member;
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
-  connectionsOf(backend().state).reset();
-  useConnectStore.getState().resetForLogout();
-  useChatStore.getState().resetChatForLogout();
-  recordStatusReloads();
-  backend().requests.length = 0;
-  fakes.dialogs.reset();
   mockReplace.mockReset();
   me = addMember(backend(), "Asha");
   peer = addMember(backend(), "Meera");
   signInAs(me);
-});
-afterEach(() => {
-  useAuthStore.setState({ user: null as SessionUser | null, token: null });
 });
 
 async function openScreen() {
