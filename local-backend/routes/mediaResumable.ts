@@ -10,6 +10,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
 import { authenticate, isReply, type Authed } from "../session";
 import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 import { storeMedia } from "./media";
 
 export type ResumableSession = {
@@ -95,16 +96,7 @@ export class ResumableDesk {
   }
 }
 
-const desks = new WeakMap<BackendState, ResumableDesk>();
-
-export function resumableUploadsOf(state: BackendState): ResumableDesk {
-  let desk = desks.get(state);
-  if (!desk) {
-    desk = new ResumableDesk();
-    desks.set(state, desk);
-  }
-  return desk;
-}
+export const resumableUploadsOf = partOfState(() => new ResumableDesk());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 const positiveInt = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;

@@ -2,7 +2,7 @@ import { channelsOf, isChannelAdmin } from "../channels/state";
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
 import { parseMultipart } from "../multipart";
 import { authenticate, isReply } from "../session";
-import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 import { storeMedia } from "./media";
 
 /** One POST /media/upload as it arrived: every part in the order sent. */
@@ -50,16 +50,7 @@ export class MediaUploadDesk {
   }
 }
 
-const desks = new WeakMap<BackendState, MediaUploadDesk>();
-
-export function mediaUploadsOf(state: BackendState): MediaUploadDesk {
-  let desk = desks.get(state);
-  if (!desk) {
-    desk = new MediaUploadDesk();
-    desks.set(state, desk);
-  }
-  return desk;
-}
+export const mediaUploadsOf = partOfState(() => new MediaUploadDesk());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
