@@ -9,6 +9,7 @@ import { randomBytes } from "node:crypto";
 
 import { APP_CONFIG } from "@/constants/config";
 import { mlsStoreOf } from "@/local-backend/mlsStore";
+import { addDirect } from "@/local-backend/testing/members";
 import { resumableUploadsOf } from "@/local-backend/routes/mediaResumable";
 import { joinUri } from "@/lib/fileUri";
 import { fakes } from "@/platform/testing";
@@ -403,11 +404,7 @@ describe("sending media in the encrypted chat", () => {
     const file = await photo();
     // The latch of the activated chat keeps it encrypted: a chat never activated here is needed.
     const other = `dm_pending_${pairs}`;
-    kit.backend().state.messaging.createConversation({
-      id: other,
-      participantIds: [asha.userId, bimal.userId],
-      createdBy: asha.userId,
-    });
+    addDirect(kit.backend(), other, asha.userId, bimal.userId);
     await chat().hydrateLiveConversations(asha.userId, true);
     useChatStore.setState((s) => ({
       conversations: s.conversations.map((c) =>

@@ -4,6 +4,7 @@
  * is ready before Asha's phone is made, so Asha can encrypt a direct chat with
  * him at once.
  */
+import { addDirect } from "@/local-backend/testing/members";
 import { setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
 import {
   activateConversationE2eeForDirectChat,
@@ -38,11 +39,7 @@ export async function encryptedDirectChat(
   bimal: SimulatedPhone,
   conversationId: string,
 ): Promise<string> {
-  kit.backend().state.messaging.createConversation({
-    id: conversationId,
-    participantIds: [asha.userId, bimal.userId],
-    createdBy: asha.userId,
-  });
+  addDirect(kit.backend(), conversationId, asha.userId, bimal.userId);
   const activated = await activateConversationE2eeForDirectChat({
     userId: asha.userId,
     conversationId,
