@@ -55,31 +55,26 @@ function liveStatusOf(action: unknown): "active" | "stopped" {
   return action === "stop" ? "stopped" : "active";
 }
 
-function liveLocationMeta(part: Part): MessageAttachmentMeta {
+function locationMeta(part: Part, title = "Encrypted Location"): MessageAttachmentMeta {
   return compact({
-    title: "Encrypted Live Location",
+    title,
     latitude: num(part.latitude),
     longitude: num(part.longitude),
     accuracyMeters: nullableNum(part.accuracyMeters),
     capturedAtIso: str(part.capturedAtIso),
     isApproximate: part.isApproximate === true,
+  });
+}
+
+function liveLocationMeta(part: Part): MessageAttachmentMeta {
+  return compact({
+    ...locationMeta(part, "Encrypted Live Location"),
     isLiveLocation: true,
     liveSessionId: str(part.sessionId),
     liveStatus: liveStatusOf(part.action),
     liveDurationMinutes: num(part.durationMinutes),
     liveExpiresAtIso: str(part.expiresAtIso),
     liveSeq: num(part.seq),
-  });
-}
-
-function locationMeta(part: Part): MessageAttachmentMeta {
-  return compact({
-    title: "Encrypted Location",
-    latitude: num(part.latitude),
-    longitude: num(part.longitude),
-    accuracyMeters: nullableNum(part.accuracyMeters),
-    capturedAtIso: str(part.capturedAtIso),
-    isApproximate: part.isApproximate === true,
   });
 }
 
