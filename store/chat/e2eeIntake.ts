@@ -7,6 +7,7 @@
 import { parseE2eeAttachmentDescriptor } from "@/services/e2ee/encryptedAttachmentFiles";
 import type { DecryptedE2eeMessage } from "@/services/e2ee/conversationEncryptionTypes";
 import { formatBytesReadable } from "@/services/media/mediaService";
+import { GIF_STICKER_PACK_ID } from "@/services/stickers/stickerTypes";
 
 import { clockTextOf } from "./clockText";
 import { insertInOrder, listHoldsId, replaceMessage } from "./messageListOps";
@@ -21,7 +22,6 @@ import type {
 
 export const ENCRYPTED_MESSAGE_PREVIEW = "Encrypted message";
 export const DEFAULT_E2EE_PEER_NAME = "Tolva";
-export const GIF_PACK_ID = "ostrel-gifs";
 
 export type E2eeIntakeContext = {
   userId: string;
@@ -102,7 +102,7 @@ function gifMeta(part: Part): MessageAttachmentMeta {
     title: str(part.title),
     subtitle: str(part.category),
     stickerId: gifId,
-    packId: GIF_PACK_ID,
+    packId: GIF_STICKER_PACK_ID,
     language: "en",
     stickerEmoji: str(part.previewEmoji),
     assetRef: `gif://${gifId ?? ""}`,
