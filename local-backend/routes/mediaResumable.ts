@@ -8,6 +8,7 @@
 import { createHash, randomBytes } from "node:crypto";
 
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
+import { countInFlight } from "../inFlight";
 import { authenticate, isReply, type Authed } from "../session";
 import type { BackendState } from "../state";
 import { partOfState } from "../statePart";
@@ -280,15 +281,9 @@ export function mediaResumableRoutes(router: Router): void {
       });
     }),
   );
-  router.add("PUT", "/media/resumable/:uploadId/chunks/:index", async (ctx) => {
+  router.add("PUT", "/media/resumable/:uploadId/chunks/:index", (ctx) => {
     const desk = resumableUploadsOf(ctx.state);
-    desk.inFlight += 1;
-    desk.maxInFlight = Math.max(desk.maxInFlight, desk.inFlight);
-    try {
-      return await putChunk(ctx, desk);
-    } finally {
-      desk.inFlight -= 1;
-    }
+    return countInFlight(desk, () => putChunk(ctx, desk));
   });
   router.add("POST", "/media/resumable/:uploadId/complete", signedIn(complete));
   router.add(

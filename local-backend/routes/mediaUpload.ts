@@ -1,5 +1,6 @@
 import { channelsOf, isChannelAdmin } from "../channels/state";
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
+import { countInFlight } from "../inFlight";
 import { parseMultipart } from "../multipart";
 import { authenticate, isReply } from "../session";
 import { partOfState } from "../statePart";
@@ -127,14 +128,8 @@ async function receiveUpload(ctx: RequestContext, desk: MediaUploadDesk): Promis
 }
 
 export function mediaUploadRoutes(router: Router): void {
-  router.add("POST", "/media/upload", async (ctx) => {
+  router.add("POST", "/media/upload", (ctx) => {
     const desk = mediaUploadsOf(ctx.state);
-    desk.inFlight += 1;
-    desk.maxInFlight = Math.max(desk.maxInFlight, desk.inFlight);
-    try {
-      return await receiveUpload(ctx, desk);
-    } finally {
-      desk.inFlight -= 1;
-    }
+    return countInFlight(desk, () => receiveUpload(ctx, desk));
   });
 }
