@@ -2,6 +2,7 @@
 // its text: the snapshot file's parse and filter, and the cached hydration's
 // one state update, against a bare JSON.parse of the same text. What the
 // store adds to the parse should stay within 1.3x of it.
+import { makeConversation } from "../store/chat/testing/chatFixtures";
 import type { ChatConversation, ChatMessage } from "../store/chat/types";
 import { loadChatBundle } from "./support/chatBundle";
 import type { BenchCase } from "./run";
@@ -18,38 +19,19 @@ const USER = "usr_bench";
 const START = Date.UTC(2026, 0, 1);
 
 function conversation(i: number): ChatConversation {
-  return {
-    id: `conv_${i}`,
+  return makeConversation(`conv_${i}`, {
     isGroup: i % 5 === 0,
     name: `Chat ${i}`,
     username: `member${i}`,
     ostrelId: `KVR-${String(1000 + i)}-0000`,
-    avatarColor: "#2563EB",
     participantIds: [USER, `usr_${i}`],
-    adminIds: [],
-    maxMembers: 200,
-    description: "",
     permissions: {} as ChatConversation["permissions"],
-    isOnline: false,
     lastSeenText: "Tolva Connect",
     lastMessageText: `last words in chat ${i}`,
-    lastMessageTime: "9:00 AM",
-    lastMessageFromMe: false,
     lastMessageStatus: "read",
     unreadCount: i % 3,
-    isPinned: false,
-    isMuted: false,
-    isArchived: false,
-    isPrivate: false,
-    e2eeState: "inactive",
-    mlsGroupId: null,
-    e2eeActivatedAt: null,
-    isMarkedUnread: false,
-    folder: "none",
-    privateNote: "",
-    disappearingDurationSec: 0,
     updatedAt: new Date(START + i * 60000).toISOString(),
-  };
+  });
 }
 
 function message(c: number, m: number): ChatMessage {

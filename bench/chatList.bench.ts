@@ -9,6 +9,7 @@ import {
   deriveChatList,
   type ChatListInput,
 } from "../components/chats/chatList";
+import { makeConversation } from "../store/chat/testing/chatFixtures";
 import type { ChatConversation } from "../store/chat/types";
 import type { BenchCase } from "./run";
 
@@ -16,36 +17,20 @@ const START = Date.UTC(2026, 0, 1);
 const STEPS = 2000;
 
 function conversation(i: number): ChatConversation {
-  return {
-    id: `conv_${i}`,
+  return makeConversation(`conv_${i}`, {
     isGroup: i % 7 === 0,
     name: `Chat ${i}`,
     username: `member${i}`,
     ostrelId: `KVR-${String(1000 + (i % 9000))}-0000`,
-    avatarColor: "#2563EB",
     participantIds: ["usr_me", `usr_${i}`],
-    adminIds: [],
-    maxMembers: 200,
-    description: "",
     permissions: {} as ChatConversation["permissions"],
-    isOnline: false,
     lastMessageText: `last words in chat ${i}`,
-    lastMessageTime: "9:00 AM",
-    lastMessageFromMe: false,
     unreadCount: i % 3,
     isPinned: i % 50 === 0,
-    isMuted: false,
     isArchived: i % 40 === 1,
     isPrivate: i % 60 === 2,
-    e2eeState: "inactive",
-    mlsGroupId: null,
-    e2eeActivatedAt: null,
-    isMarkedUnread: false,
-    folder: "none",
-    privateNote: "",
-    disappearingDurationSec: 0,
     updatedAt: new Date(START - i * 60_000).toISOString(),
-  };
+  });
 }
 
 /**

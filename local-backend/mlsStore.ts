@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 
 import type { BackendState } from "./state";
+import { partOfState } from "./statePart";
 
 export type MlsDeviceRecord = {
   userId: string;
@@ -155,17 +156,8 @@ export class MlsBackendStore {
   }
 }
 
-const stores = new WeakMap<BackendState, MlsBackendStore>();
-
 /** The /mls part of a double's state (one per server). */
-export function mlsStoreOf(state: BackendState): MlsBackendStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new MlsBackendStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const mlsStoreOf = partOfState((state) => new MlsBackendStore(state));
 
 export function groupSummary(group: MlsGroupRecord) {
   return {

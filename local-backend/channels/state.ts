@@ -4,7 +4,7 @@
  */
 import { randomBytes } from "node:crypto";
 
-import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 
 export type ChannelVisibility = "public" | "private";
 
@@ -100,16 +100,7 @@ export class ChannelsState {
   }
 }
 
-const desks = new WeakMap<BackendState, ChannelsState>();
-
-export function channelsOf(state: BackendState): ChannelsState {
-  let desk = desks.get(state);
-  if (!desk) {
-    desk = new ChannelsState();
-    desks.set(state, desk);
-  }
-  return desk;
-}
+export const channelsOf = partOfState(() => new ChannelsState());
 
 export const isChannelAdmin = (channel: StoredChannel, userId: string) =>
   channel.ownerId === userId || channel.adminIds.has(userId);

@@ -3,7 +3,7 @@
  * know a member's contacts (statuses, connections) read it here, and tests
  * script it directly.
  */
-import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 
 export type StoredConnection = {
   id: string;
@@ -114,13 +114,4 @@ export class ConnectionsState {
   }
 }
 
-const held = new WeakMap<BackendState, ConnectionsState>();
-
-export function connectionsOf(state: BackendState): ConnectionsState {
-  let connections = held.get(state);
-  if (!connections) {
-    connections = new ConnectionsState();
-    held.set(state, connections);
-  }
-  return connections;
-}
+export const connectionsOf = partOfState(() => new ConnectionsState());

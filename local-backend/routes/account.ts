@@ -2,6 +2,7 @@ import { connectionsOf } from "../connections/state";
 import { fail, ok, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState, PrivacyValues, UserRecord } from "../state";
+import { partOfState } from "../statePart";
 import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernames";
 
 /** The own account: profile, privacy values, push tokens and deletion. */
@@ -23,17 +24,8 @@ const PUSH_TOKEN_FORM = /^(?:ExponentPushToken|ExpoPushToken)\[[^\]]+\]$/;
 const VISIBILITIES = new Set(["everyone", "contacts", "nobody"]);
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
-const pushTokensByState = new WeakMap<BackendState, Map<string, PushTokenRecord>>();
-
 /** The push tokens the double holds, by token (tests read them). */
-export function pushTokensOf(state: BackendState): Map<string, PushTokenRecord> {
-  let tokens = pushTokensByState.get(state);
-  if (!tokens) {
-    tokens = new Map();
-    pushTokensByState.set(state, tokens);
-  }
-  return tokens;
-}
+export const pushTokensOf = partOfState<Map<string, PushTokenRecord>>(() => new Map());
 
 function bodyOf(ctx: RequestContext): Record<string, unknown> {
   return ctx.body && typeof ctx.body === "object" && !Array.isArray(ctx.body)

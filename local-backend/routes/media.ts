@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { fail, type Reply, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 import { mediaResumableRoutes } from "./mediaResumable";
 import { mediaUploadRoutes } from "./mediaUpload";
 
@@ -19,16 +20,7 @@ export type StoredMedia = {
 };
 
 // The state class is shared by every area; media keeps its own table per server.
-const stores = new WeakMap<BackendState, Map<string, StoredMedia>>();
-
-export function mediaStoreOf(state: BackendState): Map<string, StoredMedia> {
-  let store = stores.get(state);
-  if (!store) {
-    store = new Map();
-    stores.set(state, store);
-  }
-  return store;
-}
+export const mediaStoreOf = partOfState<Map<string, StoredMedia>>(() => new Map());
 
 export function storeMedia(
   state: BackendState,

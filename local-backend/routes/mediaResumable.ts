@@ -8,8 +8,10 @@
 import { createHash, randomBytes } from "node:crypto";
 
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
+import { countInFlight } from "../inFlight";
 import { authenticate, isReply, type Authed } from "../session";
 import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 import { storeMedia } from "./media";
 
 export type ResumableSession = {
@@ -95,16 +97,7 @@ export class ResumableDesk {
   }
 }
 
-const desks = new WeakMap<BackendState, ResumableDesk>();
-
-export function resumableUploadsOf(state: BackendState): ResumableDesk {
-  let desk = desks.get(state);
-  if (!desk) {
-    desk = new ResumableDesk();
-    desks.set(state, desk);
-  }
-  return desk;
-}
+export const resumableUploadsOf = partOfState(() => new ResumableDesk());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 const positiveInt = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
@@ -288,15 +281,9 @@ export function mediaResumableRoutes(router: Router): void {
       });
     }),
   );
-  router.add("PUT", "/media/resumable/:uploadId/chunks/:index", async (ctx) => {
+  router.add("PUT", "/media/resumable/:uploadId/chunks/:index", (ctx) => {
     const desk = resumableUploadsOf(ctx.state);
-    desk.inFlight += 1;
-    desk.maxInFlight = Math.max(desk.maxInFlight, desk.inFlight);
-    try {
-      return await putChunk(ctx, desk);
-    } finally {
-      desk.inFlight -= 1;
-    }
+    return countInFlight(desk, () => putChunk(ctx, desk));
   });
   router.add("POST", "/media/resumable/:uploadId/complete", signedIn(complete));
   router.add(

@@ -1,8 +1,9 @@
 import { channelsOf, isChannelAdmin } from "../channels/state";
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
+import { countInFlight } from "../inFlight";
 import { parseMultipart } from "../multipart";
 import { authenticate, isReply } from "../session";
-import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 import { storeMedia } from "./media";
 
 /** One POST /media/upload as it arrived: every part in the order sent. */
@@ -50,16 +51,7 @@ export class MediaUploadDesk {
   }
 }
 
-const desks = new WeakMap<BackendState, MediaUploadDesk>();
-
-export function mediaUploadsOf(state: BackendState): MediaUploadDesk {
-  let desk = desks.get(state);
-  if (!desk) {
-    desk = new MediaUploadDesk();
-    desks.set(state, desk);
-  }
-  return desk;
-}
+export const mediaUploadsOf = partOfState(() => new MediaUploadDesk());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
@@ -136,14 +128,8 @@ async function receiveUpload(ctx: RequestContext, desk: MediaUploadDesk): Promis
 }
 
 export function mediaUploadRoutes(router: Router): void {
-  router.add("POST", "/media/upload", async (ctx) => {
+  router.add("POST", "/media/upload", (ctx) => {
     const desk = mediaUploadsOf(ctx.state);
-    desk.inFlight += 1;
-    desk.maxInFlight = Math.max(desk.maxInFlight, desk.inFlight);
-    try {
-      return await receiveUpload(ctx, desk);
-    } finally {
-      desk.inFlight -= 1;
-    }
+    return countInFlight(desk, () => receiveUpload(ctx, desk));
   });
 }

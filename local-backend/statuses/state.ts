@@ -4,7 +4,7 @@
  */
 import { randomBytes } from "node:crypto";
 
-import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
 
 export type StatusPrivacyMode = "contacts" | "except" | "only";
 export type StoredStatusPrivacy = {
@@ -142,13 +142,4 @@ export class StatusesState {
   }
 }
 
-const held = new WeakMap<BackendState, StatusesState>();
-
-export function statusesOf(state: BackendState): StatusesState {
-  let statuses = held.get(state);
-  if (!statuses) {
-    statuses = new StatusesState();
-    held.set(state, statuses);
-  }
-  return statuses;
-}
+export const statusesOf = partOfState(() => new StatusesState());

@@ -29,6 +29,21 @@ export function addMember(backend: LocalBackend, name: string): TestMember {
   return { id: user.id, name, token: state.createSession(user.id, {}).accessToken };
 }
 
+/** A direct conversation of two members, made by the first; gives its id. */
+export function addDirect(
+  backend: LocalBackend,
+  id: string,
+  creatorId: string,
+  peerId: string,
+): string {
+  backend.state.messaging.createConversation({
+    id,
+    participantIds: [creatorId, peerId],
+    createdBy: creatorId,
+  });
+  return id;
+}
+
 /** A group whose first member is its admin. */
 export function addGroup(backend: LocalBackend, admin: TestMember, others: TestMember[]): string {
   const id = `grp_${backend.state.messaging.conversations.size + 1}_${admin.id}`;

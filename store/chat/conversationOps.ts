@@ -1,4 +1,5 @@
 /** Edits of the conversation list that leave every other record as it was. */
+import type { ChatStoreData } from "./chatState";
 import type { ChatConversation, ChatMessage } from "./types";
 
 /**
@@ -35,6 +36,39 @@ export function patchRecord<T extends object>(record: T, patch: Partial<T>): T {
     if (!Object.is(record[key], patch[key])) return { ...record, ...patch };
   }
   return record;
+}
+
+/**
+ * The state with the conversation gone: its record, its messages and paging,
+ * and the open conversation when it was this one.
+ */
+export function withoutConversation(s: ChatStoreData, conversationId: string) {
+  const { [conversationId]: _messages, ...messages } = s.messages;
+  const { [conversationId]: _more, ...hasMoreByConv } = s.hasMoreByConv;
+  const { [conversationId]: _cursor, ...nextCursorByConv } = s.nextCursorByConv;
+  return {
+    conversations: s.conversations.filter((c) => c.id !== conversationId),
+    messages,
+    hasMoreByConv,
+    nextCursorByConv,
+    activeConversationId: s.activeConversationId === conversationId ? null : s.activeConversationId,
+  } satisfies Partial<ChatStoreData>;
+}
+
+/** The state with the conversation's history emptied, nothing left to page, and `patch` on its record. */
+export function withClearedHistory(
+  s: ChatStoreData,
+  conversationId: string,
+  patch: Partial<ChatConversation>,
+) {
+  return {
+    messages: { ...s.messages, [conversationId]: [] },
+    hasMoreByConv: { ...s.hasMoreByConv, [conversationId]: false },
+    nextCursorByConv: { ...s.nextCursorByConv, [conversationId]: null },
+    conversations: updateConversation(s.conversations, conversationId, (c) =>
+      patchRecord(c, patch),
+    ),
+  } satisfies Partial<ChatStoreData>;
 }
 
 export const findConversation = (list: readonly ChatConversation[], id: string) =>

@@ -10,7 +10,13 @@ import type { ConversationActionResult } from "./actionTypes";
 import type { ChatStoreData } from "./chatState";
 import type { ChatApi } from "./chatStoreTypes";
 import { working } from "./chatWorking";
-import { findConversation, patchRecord, updateConversation } from "./conversationOps";
+import {
+  findConversation,
+  patchRecord,
+  updateConversation,
+  withClearedHistory,
+  withoutConversation,
+} from "./conversationOps";
 import { NO_MESSAGES_PREVIEW } from "./eventActions";
 import { mergeAndSortMessages } from "./messageOrder";
 import { activeOutboxCount, saveOutbox } from "./outboxQueue";
@@ -67,14 +73,9 @@ export async function clearConversationMessages(
   const record = findConversation(before.conversations, conversationId);
   const held = heldEntries(before, conversationId);
   working.loadedHistoryConvIds.delete(conversationId);
-  api.set((s) => ({
-    messages: { ...s.messages, [conversationId]: [] },
-    hasMoreByConv: { ...s.hasMoreByConv, [conversationId]: false },
-    nextCursorByConv: { ...s.nextCursorByConv, [conversationId]: null },
-    conversations: updateConversation(s.conversations, conversationId, (c) =>
-      patchRecord(c, { lastMessageText: NO_MESSAGES_PREVIEW, unreadCount: 0 }),
-    ),
-  }));
+  api.set((s) =>
+    withClearedHistory(s, conversationId, { lastMessageText: NO_MESSAGES_PREVIEW, unreadCount: 0 }),
+  );
   await saveSnapshotNow(uid).catch(() => undefined);
   try {
     await messagesApi.updateConversationState(conversationId, { clearHistory: true });
@@ -150,20 +151,10 @@ export async function deleteConversation(
       working.outbox = queuedBefore.filter((item) => item.conversationId !== conversationId);
       void saveOutbox(uid).catch(() => undefined);
     }
-    api.set((s) => {
-      const { [conversationId]: _m, ...messages } = s.messages;
-      const { [conversationId]: _h, ...hasMoreByConv } = s.hasMoreByConv;
-      const { [conversationId]: _c, ...nextCursorByConv } = s.nextCursorByConv;
-      return {
-        conversations: s.conversations.filter((c) => c.id !== conversationId),
-        messages,
-        hasMoreByConv,
-        nextCursorByConv,
-        outboxCount: activeOutboxCount(),
-        activeConversationId:
-          s.activeConversationId === conversationId ? null : s.activeConversationId,
-      };
-    });
+    api.set((s) => ({
+      ...withoutConversation(s, conversationId),
+      outboxCount: activeOutboxCount(),
+    }));
     await saveSnapshotNow(uid).catch(() => undefined);
     try {
       await messagesApi.deleteConversation(conversationId);

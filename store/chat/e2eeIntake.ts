@@ -7,6 +7,7 @@
 import { parseE2eeAttachmentDescriptor } from "@/services/e2ee/encryptedAttachmentFiles";
 import type { DecryptedE2eeMessage } from "@/services/e2ee/conversationEncryptionTypes";
 import { formatBytesReadable } from "@/services/media/mediaService";
+import { GIF_STICKER_PACK_ID } from "@/services/stickers/stickerTypes";
 
 import { clockTextOf } from "./clockText";
 import { insertInOrder, listHoldsId, replaceMessage } from "./messageListOps";
@@ -21,7 +22,6 @@ import type {
 
 export const ENCRYPTED_MESSAGE_PREVIEW = "Encrypted message";
 export const DEFAULT_E2EE_PEER_NAME = "Tolva";
-export const GIF_PACK_ID = "ostrel-gifs";
 
 export type E2eeIntakeContext = {
   userId: string;
@@ -55,31 +55,26 @@ function liveStatusOf(action: unknown): "active" | "stopped" {
   return action === "stop" ? "stopped" : "active";
 }
 
-function liveLocationMeta(part: Part): MessageAttachmentMeta {
+function locationMeta(part: Part, title = "Encrypted Location"): MessageAttachmentMeta {
   return compact({
-    title: "Encrypted Live Location",
+    title,
     latitude: num(part.latitude),
     longitude: num(part.longitude),
     accuracyMeters: nullableNum(part.accuracyMeters),
     capturedAtIso: str(part.capturedAtIso),
     isApproximate: part.isApproximate === true,
+  });
+}
+
+function liveLocationMeta(part: Part): MessageAttachmentMeta {
+  return compact({
+    ...locationMeta(part, "Encrypted Live Location"),
     isLiveLocation: true,
     liveSessionId: str(part.sessionId),
     liveStatus: liveStatusOf(part.action),
     liveDurationMinutes: num(part.durationMinutes),
     liveExpiresAtIso: str(part.expiresAtIso),
     liveSeq: num(part.seq),
-  });
-}
-
-function locationMeta(part: Part): MessageAttachmentMeta {
-  return compact({
-    title: "Encrypted Location",
-    latitude: num(part.latitude),
-    longitude: num(part.longitude),
-    accuracyMeters: nullableNum(part.accuracyMeters),
-    capturedAtIso: str(part.capturedAtIso),
-    isApproximate: part.isApproximate === true,
   });
 }
 
@@ -107,7 +102,7 @@ function gifMeta(part: Part): MessageAttachmentMeta {
     title: str(part.title),
     subtitle: str(part.category),
     stickerId: gifId,
-    packId: GIF_PACK_ID,
+    packId: GIF_STICKER_PACK_ID,
     language: "en",
     stickerEmoji: str(part.previewEmoji),
     assetRef: `gif://${gifId ?? ""}`,

@@ -2,10 +2,11 @@
  * The plaintext of an encrypted chat message, built key by key in the order
  * receivers read it. Optional keys are left out when they have no value.
  */
+import { GIF_STICKER_PACK_ID } from "@/services/stickers/stickerTypes";
+
 import type { ChatSendRequest } from "./chatStoreTypes";
 import type { MessageAttachmentMeta, MessageReplyRef } from "./types";
 
-export const GIF_PACK_ID = "ostrel-gifs";
 export const GIF_ACCENT_COLOR = "#4F46E5";
 
 export type E2eeStickerPart = {
@@ -59,7 +60,7 @@ const numberOr0 = (value: unknown): number => {
 };
 
 export const isGifSticker = (type: string, meta?: MessageAttachmentMeta) =>
-  type === "sticker" && meta?.packId === GIF_PACK_ID;
+  type === "sticker" && meta?.packId === GIF_STICKER_PACK_ID;
 
 /** The payload of a text, sticker, GIF or location message. */
 export function buildE2eeMessagePayload(

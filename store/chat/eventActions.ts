@@ -16,7 +16,12 @@ import type {
 import type { ChatApi } from "./chatStoreTypes";
 import { working } from "./chatWorking";
 import { EMPTY_CONVERSATION_PREVIEW } from "./conversationMapping";
-import { patchRecord, updateConversation } from "./conversationOps";
+import {
+  patchRecord,
+  updateConversation,
+  withClearedHistory,
+  withoutConversation,
+} from "./conversationOps";
 import { mapMessages, removeMessage, replaceMessage } from "./messageListOps";
 import { isTemporaryMessageId } from "./messageOrder";
 import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
@@ -224,18 +229,13 @@ export function applyConversationStateEvent(
   }
   if (event.action === "cleared") {
     working.loadedHistoryConvIds.delete(conversationId);
-    api.set((s) => ({
-      messages: { ...s.messages, [conversationId]: [] },
-      hasMoreByConv: { ...s.hasMoreByConv, [conversationId]: false },
-      nextCursorByConv: { ...s.nextCursorByConv, [conversationId]: null },
-      conversations: updateConversation(s.conversations, conversationId, (c) =>
-        patchRecord(c, {
-          lastMessageText: EMPTY_CONVERSATION_PREVIEW,
-          unreadCount: 0,
-          ...stateFlags(event),
-        }),
-      ),
-    }));
+    api.set((s) =>
+      withClearedHistory(s, conversationId, {
+        lastMessageText: EMPTY_CONVERSATION_PREVIEW,
+        unreadCount: 0,
+        ...stateFlags(event),
+      }),
+    );
     scheduleUserSnapshotSave(uid);
     return;
   }
@@ -253,19 +253,7 @@ export function handleLiveGroupRemoved(api: ChatApi, conversationId: string): vo
   working.firstLoads.delete(conversationId);
   working.refreshes.delete(conversationId);
   working.refreshedAtMs.delete(conversationId);
-  api.set((s) => {
-    const { [conversationId]: _messages, ...messages } = s.messages;
-    const { [conversationId]: _more, ...hasMoreByConv } = s.hasMoreByConv;
-    const { [conversationId]: _cursor, ...nextCursorByConv } = s.nextCursorByConv;
-    return {
-      conversations: s.conversations.filter((c) => c.id !== conversationId),
-      messages,
-      hasMoreByConv,
-      nextCursorByConv,
-      activeConversationId:
-        s.activeConversationId === conversationId ? null : s.activeConversationId,
-    };
-  });
+  api.set((s) => withoutConversation(s, conversationId));
 }
 
 export function applyLiveLocationUpdate(api: ChatApi, event: LiveLocationEvent): void {

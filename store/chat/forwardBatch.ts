@@ -4,6 +4,8 @@
  * number of targets at a time and counts what happened. Each target gets its
  * messages one after another, in order.
  */
+import { runWithSharedWorkers } from "@/lib/sharedWorkers";
+
 import type { ChatMessage } from "./types";
 
 export const DEFAULT_FORWARD_CONCURRENCY = 3;
@@ -97,27 +99,21 @@ export async function executeBoundedForwardBatch(
 
     const forwarded = new Set<string>();
     let sentMessagesCount = 0;
-    let next = 0;
-    const worker = async () => {
-      while (next < allowed.length) {
-        const target = allowed[next]!;
-        next += 1;
-        for (let position = 0; position < messages.length; position += 1) {
-          try {
-            await request.sendOne(target, messages[position]!, position);
-            forwarded.add(target);
-            sentMessagesCount += 1;
-          } catch (error) {
-            record(request.formatError?.(error) ?? messageOf(error) ?? FORWARD_TEXTS.sendFailed);
-          }
-        }
-      }
-    };
     const concurrency = Math.max(
       1,
       Math.floor(request.maxConcurrency ?? DEFAULT_FORWARD_CONCURRENCY) || 1,
     );
-    await Promise.all(Array.from({ length: Math.min(concurrency, allowed.length) }, worker));
+    await runWithSharedWorkers(allowed, Math.min(concurrency, allowed.length), async (target) => {
+      for (let position = 0; position < messages.length; position += 1) {
+        try {
+          await request.sendOne(target, messages[position]!, position);
+          forwarded.add(target);
+          sentMessagesCount += 1;
+        } catch (error) {
+          record(request.formatError?.(error) ?? messageOf(error) ?? FORWARD_TEXTS.sendFailed);
+        }
+      }
+    });
     return { forwardedConversations: forwarded.size, sentMessagesCount, failed, firstError };
   } finally {
     running?.delete(key);

@@ -17,6 +17,7 @@ import type { ChatApi } from "./chatStoreTypes";
 import { working } from "./chatWorking";
 import { findConversation } from "./conversationOps";
 import { executeBoundedForwardBatch } from "./forwardBatch";
+import { FILE_ATTACHMENT_FIELDS } from "./mediaSendPlan";
 import { getConversationSendRestriction } from "./sendRules";
 import type { ChatConversation, ChatMessage, MessageAttachmentMeta } from "./types";
 
@@ -31,14 +32,7 @@ const forwardFailedText = (senderName: string) => `Could not forward message as 
 
 /** The attachment fields a forwarded copy carries. */
 const COPIED_FIELDS = [
-  "mediaId",
-  "title",
-  "subtitle",
-  "mimeType",
-  "extension",
-  "fileSizeBytes",
-  "duration",
-  "durationSec",
+  ...FILE_ATTACHMENT_FIELDS,
   "stickerId",
   "packId",
   "language",

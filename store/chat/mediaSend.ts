@@ -36,7 +36,13 @@ import {
 import { patchTempAttachment, uploadOwedMedia } from "./mediaUploadStep";
 import { mapServerMessageToUi } from "./messageMapping";
 import { insertInOrder, replaceMessage, settleMessage } from "./messageListOps";
-import { applyServerCopy, showItemState } from "./outboxSend";
+import {
+  applyServerCopy,
+  attachmentAfterFailure,
+  failedAttemptPatch,
+  showItemState,
+  withSendingPreview,
+} from "./outboxSend";
 import {
   activeOutboxCount,
   findOutboxItem,
@@ -46,11 +52,7 @@ import {
   updateOutboxItem,
 } from "./outboxQueue";
 import { getPreviewLineForMessage } from "./previewLine";
-import {
-  computeOutboxBackoffMs,
-  scheduleOutboxFlushTimer,
-  scheduleUserSnapshotSave,
-} from "./storeTimers";
+import { scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
 import { latchWasRead, readLatches } from "./syncConversations";
 import { isTransientNetworkError } from "./transientError";
 import type { ChatMessage, ChatOutboxItem, MessageAttachmentMeta } from "./types";
@@ -314,16 +316,9 @@ async function sendPlain(
       ...s.messages,
       [conversationId]: withTemporary(s.messages[conversationId] ?? [], temporary),
     },
-    conversations: updateConversation(s.conversations, conversationId, (c) => ({
-      ...c,
-      lastMessageText: preview,
-      lastMessageTime: temporary.createdAt,
-      lastMessageFromMe: true,
-      lastMessageStatus: "sending",
-      unreadCount: 0,
-      isArchived: false,
-      updatedAt: plan.nowIso,
-    })),
+    conversations: updateConversation(s.conversations, conversationId, (c) =>
+      withSendingPreview(c, preview, temporary.createdAt, plan.nowIso),
+    ),
     outboxCount: activeOutboxCount(),
   }));
 
@@ -396,31 +391,15 @@ async function settleFailure(
   // The echo already removed the item: the server has the message.
   if (!held) return { ok: true };
   const attempts = held.attempts + 1;
-  const updated = updateOutboxItem(
-    clientRequestId,
-    transient
-      ? {
-          attempts,
-          status: "pending",
-          lastError: text,
-          nextRetryAtMs: clock.now() + computeOutboxBackoffMs(attempts),
-        }
-      : { status: "failed", lastError: text },
-  );
+  const updated = updateOutboxItem(clientRequestId, failedAttemptPatch(attempts, transient, text));
   if (!updated) return { ok: true };
   await saveOutbox(senderId);
   const heldMeta = api
     .get()
     .messages[updated.conversationId]?.find((m) => m.id === updated.tempId)?.attachmentMeta;
-  const meta: MessageAttachmentMeta = { ...heldMeta };
-  if (transient) {
-    delete (meta as { uploadError?: string }).uploadError;
-    meta.uploadState = "pending";
-  } else {
-    meta.uploadState = "failed";
-    meta.uploadError = text;
-  }
-  showItemState(api, updated, { attachmentMeta: meta });
+  showItemState(api, updated, {
+    attachmentMeta: attachmentAfterFailure(heldMeta, transient, text),
+  });
   if (!transient) return { ok: false, error: text };
   scheduleOutboxFlushTimer(senderId, (userId) => api.get().flushDurableOutbox(userId));
   return { ok: true, queued: true };

@@ -4,6 +4,7 @@
  * encrypted attachment payload and how many sends of a batch run at once.
  */
 import { randomBase36 } from "@/lib/base36";
+import { runWithSharedWorkers } from "@/lib/sharedWorkers";
 import type { E2eeAttachmentDescriptor } from "@/services/e2ee/resumableAttachmentTypes";
 import type { E2eeMessagePayload } from "@/services/e2ee/conversationEncryptionTypes";
 import { formatBytesReadable, type MediaUploadResult } from "@/services/media/mediaService";
@@ -173,23 +174,25 @@ export function uploadedAttachmentMeta(
   };
 }
 
+/** The fields of an uploaded file that the server keeps on its message. */
+export const FILE_ATTACHMENT_FIELDS = [
+  "mediaId",
+  "title",
+  "subtitle",
+  "mimeType",
+  "extension",
+  "fileSizeBytes",
+  "duration",
+  "durationSec",
+] as const;
+
 /** The attachment as POST /messages takes it: only the fields the server keeps. */
 export function postedAttachment(
   meta: MessageAttachmentMeta,
   hdQuality?: boolean,
 ): MessageAttachmentMeta {
-  const keys = [
-    "mediaId",
-    "title",
-    "subtitle",
-    "mimeType",
-    "extension",
-    "fileSizeBytes",
-    "duration",
-    "durationSec",
-  ] as const;
   const out: Record<string, unknown> = {};
-  for (const key of keys) if (meta[key] !== undefined) out[key] = meta[key];
+  for (const key of FILE_ATTACHMENT_FIELDS) if (meta[key] !== undefined) out[key] = meta[key];
   if (hdQuality) out.hdQuality = true;
   return out as MessageAttachmentMeta;
 }
@@ -219,19 +222,13 @@ export async function runMediaBatch(
   items: readonly MediaBatchItem[],
   send: (item: MediaBatchItem) => Promise<{ ok: boolean }>,
 ): Promise<{ succeeded: number; failed: number }> {
-  let next = 0;
   let succeeded = 0;
   let failed = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const item = items[next]!;
-      next += 1;
-      const result = await send(item).catch(() => ({ ok: false }));
-      if (result.ok) succeeded += 1;
-      else failed += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: mediaBatchWorkerCount(items) }, worker));
+  await runWithSharedWorkers(items, mediaBatchWorkerCount(items), async (item) => {
+    const result = await send(item).catch(() => ({ ok: false }));
+    if (result.ok) succeeded += 1;
+    else failed += 1;
+  });
   return { succeeded, failed };
 }
 

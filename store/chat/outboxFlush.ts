@@ -12,7 +12,13 @@ import type { ChatApi, OutboxFlushResult } from "./chatStoreTypes";
 import { working } from "./chatWorking";
 import { mapServerMessageToUi } from "./messageMapping";
 import { removeMessage } from "./messageListOps";
-import { applyServerCopy, postItem, showItemState } from "./outboxSend";
+import {
+  applyServerCopy,
+  attachmentAfterFailure,
+  failedAttemptPatch,
+  postItem,
+  showItemState,
+} from "./outboxSend";
 import {
   activeOutboxCount,
   findOutboxItem,
@@ -20,13 +26,9 @@ import {
   saveOutbox,
   updateOutboxItem,
 } from "./outboxQueue";
-import {
-  computeOutboxBackoffMs,
-  scheduleOutboxFlushTimer,
-  scheduleUserSnapshotSave,
-} from "./storeTimers";
+import { scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
 import { isTransientNetworkError } from "./transientError";
-import type { ChatOutboxItem, MessageAttachmentMeta } from "./types";
+import type { ChatOutboxItem } from "./types";
 
 const log = createLogger("ChatOutbox");
 
@@ -80,14 +82,7 @@ async function sendOne(api: ChatApi, userId: string, queued: ChatOutboxItem): Pr
     const attempts = item.attempts + 1;
     const updated = updateOutboxItem(
       item.clientRequestId,
-      transient
-        ? {
-            attempts,
-            status: "pending",
-            lastError: text,
-            nextRetryAtMs: clock.now() + computeOutboxBackoffMs(attempts),
-          }
-        : { status: "failed", lastError: text },
+      failedAttemptPatch(attempts, transient, text),
     );
     if (transient) {
       log.warn(`Deferred retry #${attempts} (req=${item.clientRequestId}):`, text);
@@ -99,20 +94,13 @@ async function sendOne(api: ChatApi, userId: string, queued: ChatOutboxItem): Pr
     if (!updated) return false;
     const held = api.get().messages[updated.conversationId];
     const heldMeta = held?.find((m) => m.id === updated.tempId)?.attachmentMeta;
-    const attachmentMeta: MessageAttachmentMeta | undefined =
+    const attachmentMeta =
       updated.pendingUpload && heldMeta
-        ? transient
-          ? { ...withoutUploadError(heldMeta), uploadState: "pending" }
-          : { ...heldMeta, uploadState: "failed", uploadError: text }
+        ? attachmentAfterFailure(heldMeta, transient, text)
         : undefined;
     showItemState(api, updated, attachmentMeta ? { attachmentMeta } : undefined);
     return false;
   }
-}
-
-function withoutUploadError(meta: MessageAttachmentMeta): MessageAttachmentMeta {
-  const { uploadError: _dropped, ...rest } = meta;
-  return rest;
 }
 
 async function runFlush(api: ChatApi, userId: string, force: boolean): Promise<OutboxFlushResult> {

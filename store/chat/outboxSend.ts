@@ -42,7 +42,7 @@ import {
 } from "./storeTimers";
 import { latchWasRead, readLatches } from "./syncConversations";
 import { isTransientNetworkError } from "./transientError";
-import type { ChatMessage, ChatOutboxItem } from "./types";
+import type { ChatConversation, ChatMessage, ChatOutboxItem, MessageAttachmentMeta } from "./types";
 
 export const SEND_TEXTS = {
   contentRequired: "Message content is required.",
@@ -85,6 +85,55 @@ export function showItemState(api: ChatApi, item: ChatOutboxItem, extra?: Partia
       outboxCount: activeOutboxCount(),
     };
   });
+}
+
+/** A conversation whose newest message is the user's own, just queued. */
+export function withSendingPreview(
+  conversation: ChatConversation,
+  preview: string,
+  time: string,
+  nowIso: string,
+): ChatConversation {
+  return {
+    ...conversation,
+    lastMessageText: preview,
+    lastMessageTime: time,
+    lastMessageFromMe: true,
+    lastMessageStatus: "sending",
+    unreadCount: 0,
+    isArchived: false,
+    updatedAt: nowIso,
+  };
+}
+
+/**
+ * The outbox item after its `attempts`-th failed attempt: a transient fault
+ * leaves it pending until its back-off ends, any other fails it.
+ */
+export function failedAttemptPatch(
+  attempts: number,
+  transient: boolean,
+  lastError: string,
+): Partial<ChatOutboxItem> {
+  return transient
+    ? {
+        attempts,
+        status: "pending",
+        lastError,
+        nextRetryAtMs: clock.now() + computeOutboxBackoffMs(attempts),
+      }
+    : { status: "failed", lastError };
+}
+
+/** The attachment as its message shows it after a failed attempt. */
+export function attachmentAfterFailure(
+  meta: MessageAttachmentMeta | undefined,
+  transient: boolean,
+  error: string,
+): MessageAttachmentMeta {
+  if (!transient) return { ...meta, uploadState: "failed", uploadError: error };
+  const { uploadError: _dropped, ...rest } = meta ?? {};
+  return { ...rest, uploadState: "pending" };
 }
 
 /** The server stored the item: its record replaces the temporary message. */
@@ -227,16 +276,9 @@ async function sendPlain(
     const without = findInTail(held, item.tempId) >= 0 ? removeMessage(held, item.tempId) : held;
     return {
       messages: { ...s.messages, [conversationId]: insertInOrder(without, temporary) },
-      conversations: updateConversation(s.conversations, conversationId, (c) => ({
-        ...c,
-        lastMessageText: preview,
-        lastMessageTime: temporary.createdAt,
-        lastMessageFromMe: true,
-        lastMessageStatus: "sending",
-        unreadCount: 0,
-        isArchived: false,
-        updatedAt: nowIso,
-      })),
+      conversations: updateConversation(s.conversations, conversationId, (c) =>
+        withSendingPreview(c, preview, temporary.createdAt, nowIso),
+      ),
       outboxCount: activeOutboxCount(),
     };
   });
@@ -255,17 +297,7 @@ async function sendPlain(
     const text = extractApiError(error, SEND_TEXTS.sendFailed);
     if (working.ownerUserId !== senderId) return { ok: false, error: text };
     const transient = isTransientNetworkError(error);
-    const updated = updateOutboxItem(
-      clientRequestId,
-      transient
-        ? {
-            attempts: 1,
-            status: "pending",
-            lastError: text,
-            nextRetryAtMs: clock.now() + computeOutboxBackoffMs(1),
-          }
-        : { status: "failed", lastError: text },
-    );
+    const updated = updateOutboxItem(clientRequestId, failedAttemptPatch(1, transient, text));
     // The echo already removed the item: the server has the message.
     if (!updated) return { ok: true };
     void saveOutbox(senderId);

@@ -2,10 +2,10 @@
  * A route whose channel id is missing or given twice: the page keeps its
  * spinner and neither asks the backend nor subscribes on the connection.
  */
-import { act, render, screen } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, screen } from "@testing-library/react-native";
 import { io, type Socket } from "socket.io-client";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChannel } from "@/local-backend/testing/channels";
 import { addMember, useMemberTokens } from "@/local-backend/testing/members";
@@ -57,16 +57,7 @@ it.each([
   backend().requests.length = 0;
   backend().realtime.received.length = 0;
   mockParams = params(channel.id);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ChannelDetailScreen />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<ChannelDetailScreen />);
   await act(() => new Promise((r) => setTimeout(r, 200)));
   expect(screen.getByText("Loading…")).toBeOnTheScreen();
   expect(backend().requests).toEqual([]);

@@ -7,10 +7,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import type { ChatConversation } from "@/store/chat/types";
+import { makeConversation } from "@/store/chat/testing/chatFixtures";
 
 import { ChatListItem } from "../ChatListItem";
 import { claimsLookDrag, lookDragOffset, opensOnRelease } from "../lookSwipe";
-import { makeConversation } from "./chatFixtures";
 
 type Handlers = {
   onStartShouldSetResponderCapture?: (e: unknown) => boolean;

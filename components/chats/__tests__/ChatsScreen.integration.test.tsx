@@ -5,14 +5,12 @@
  * and row presses. The PIN dialog is a fake that reports its results.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { isPrivacyScreenProtectionActive } from "@/modules/ostrel-privacy-screen/holds";
-import { connectionsOf } from "@/local-backend/connections/state";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
-import type { SessionUser } from "@/services/auth/types";
 import {
   isPrivateChatSessionUnlocked,
   unlockPrivateChatSession,
@@ -20,19 +18,12 @@ import {
   getPrivateChatSecurityStatus,
 } from "@/services/privateChat/privateChatSecurity";
 import { registries } from "@/services/realtime/registries";
-import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
-import { useConnectStore } from "@/store/connectionsStore";
-import {
-  addMember,
-  recordStatusReloads,
-  signInAs,
-  until,
-  type Member,
-} from "@/store/__tests__/connectHarness";
+import { makeConversation } from "@/store/chat/testing/chatFixtures";
+import { addMember, signInAs, until, type Member } from "@/store/__tests__/connectHarness";
 
 import { ChatsScreen } from "../ChatsScreen";
-import { makeConversation } from "./chatFixtures";
+import { freshChatsSession } from "./chatsSession";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
@@ -76,10 +67,7 @@ const securityStatus = getPrivateChatSecurityStatus as jest.MockedFunction<
 >;
 
 const backend = withLocalBackend();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+freshChatsSession(backend);
 const searches = () => backend().requests.filter((r) => r.path === "/users/search");
 
 function setSecurity(fields: { isConfigured?: boolean; hasSecretCode?: boolean } = {}) {
@@ -94,11 +82,7 @@ function setSecurity(fields: { isConfigured?: boolean; hasSecretCode?: boolean }
 }
 
 async function openTab() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ChatsScreen />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<ChatsScreen />);
   await act(async () => undefined);
 }
 
@@ -112,12 +96,6 @@ let seq = 0;
 const addFriend = () => `Add Friend ${ravi.name}`;
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
-  connectionsOf(backend().state).reset();
-  useConnectStore.getState().resetForLogout();
-  useChatStore.getState().resetChatForLogout();
-  recordStatusReloads();
-  backend().requests.length = 0;
-  fakes.dialogs.reset();
   mockPush.mockReset();
   verify.mockReset();
   verify.mockResolvedValue({ ok: false });
@@ -127,9 +105,6 @@ beforeEach(() => {
   // A name of its own per test: the backend keeps every member the file made.
   ravi = addMember(backend(), `Ravi${seq}x`);
   signInAs(me);
-});
-afterEach(() => {
-  useAuthStore.setState({ user: null as SessionUser | null, token: null });
 });
 
 describe("people search", () => {

@@ -4,25 +4,20 @@
  * and recent searches and quick contacts fill the empty field.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { fireEvent, render, screen } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { fireEvent, screen } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import type { ChatContact } from "@/store/chat/chatState";
 import { useChatStore } from "@/store/chat/chatStore";
+import { makeConversation, makeMessage } from "@/store/chat/testing/chatFixtures";
 import { useSettingsStore } from "@/store/settingsStore";
 
 import { GlobalSearchScreen } from "../GlobalSearchScreen";
-import { makeConversation, makeMessage } from "./chatFixtures";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
 }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const contact = (id: string, fields: Partial<ChatContact> = {}): ChatContact => ({
   id,
@@ -38,11 +33,7 @@ const contact = (id: string, fields: Partial<ChatContact> = {}): ChatContact => 
 });
 
 function openScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <GlobalSearchScreen />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<GlobalSearchScreen />);
 }
 const type = (text: string) =>
   fireEvent.changeText(screen.getByTestId("global-search-input"), text);

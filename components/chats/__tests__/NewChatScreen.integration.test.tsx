@@ -3,20 +3,17 @@
  * rows, one conversation request per start, and what a reply opens.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { getDeterministicColor } from "@/constants/palette";
-import { connectionsOf } from "@/local-backend/connections/state";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
-import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import {
   addMember,
-  recordStatusReloads,
   seedConnection,
   signInAs,
   until,
@@ -24,6 +21,7 @@ import {
 } from "@/store/__tests__/connectHarness";
 
 import { NewChatScreen, peerAvatarColor } from "../NewChatScreen";
+import { freshChatsSession } from "./chatsSession";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({
@@ -33,10 +31,7 @@ jest.mock("expo-router", () => ({
 }));
 
 const backend = withLocalBackend();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+freshChatsSession(backend);
 const creations = () =>
   backend().requests.filter((r) => r.method === "POST" && r.path === "/messages/conversations");
 
@@ -44,27 +39,14 @@ let me: Member;
 let peer: Member;
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
-  connectionsOf(backend().state).reset();
-  useConnectStore.getState().resetForLogout();
-  useChatStore.getState().resetChatForLogout();
-  recordStatusReloads();
-  backend().requests.length = 0;
-  fakes.dialogs.reset();
   mockReplace.mockReset();
   me = addMember(backend(), "Asha");
   peer = addMember(backend(), "Meera");
   signInAs(me);
 });
-afterEach(() => {
-  useAuthStore.setState({ user: null as SessionUser | null, token: null });
-});
 
 async function openScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NewChatScreen />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<NewChatScreen />);
   await act(async () => undefined);
 }
 

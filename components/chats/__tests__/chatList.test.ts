@@ -1,4 +1,5 @@
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
+import { makeConversation, makeMessage } from "@/store/chat/testing/chatFixtures";
 
 import {
   countUnreadChats,
@@ -8,7 +9,6 @@ import {
   getChatsBannerMessage,
   type ChatListInput,
 } from "../chatList";
-import { makeConversation, makeMessage } from "./chatFixtures";
 
 describe("getChatsBannerMessage", () => {
   const base = {

@@ -3,15 +3,9 @@
  * lookup, id normalising, the six relationship panels, what each action sends,
  * the single conversation request, the report sheet and live reloads.
  */
-import {
-  act,
-  fireEvent,
-  render as rtlRender,
-  screen,
-  waitFor,
-} from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { connectionsOf } from "@/local-backend/connections/state";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
@@ -44,20 +38,12 @@ jest.mock("expo-router", () => ({
 }));
 
 const backend = withLocalBackend();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const lookups = () => backend().requests.filter((r) => r.path === "/users/lookup");
 
 function open(ostrelId: string, source?: string) {
   mockParams.ostrelId = ostrelId;
   mockParams.source = source;
-  return rtlRender(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <MemberConnectProfileScreen />
-    </SafeAreaProvider>,
-  );
+  return renderInSafeArea(<MemberConnectProfileScreen />);
 }
 
 let me: Member;

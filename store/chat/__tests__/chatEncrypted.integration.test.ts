@@ -4,23 +4,16 @@
  * refused before any request, and that a restart neither loses decrypted
  * messages nor lets a latched chat fall back to plain text.
  */
-import { setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
-import {
-  activateConversationE2eeForDirectChat,
-  ensureLocalMlsReady,
-  syncConversationE2eeEnvelopes,
-  type E2eeMessagePayload,
-} from "@/services/e2ee/conversationEncryption";
-import { simulatedPhones, type SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
+import type { SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
 
 import { useChatStore } from "../chatStore";
 import type { ChatConversation, ChatMessage } from "../types";
 import { advance, chat, chatKit, fakeTimersForChat, quiet, restartStore } from "./chatTestKit";
+import { encryptedDirectChat, encryptedPhones, payloadsOnPhone } from "./encryptedPhones";
 
 const kit = chatKit({ memberTokens: false });
 fakeTimersForChat();
-const phone = simulatedPhones(kit.backend);
-afterAll(() => setOstrelMlsEngineNativeForTests(null));
+const newPair = encryptedPhones(kit);
 
 let asha: SimulatedPhone;
 let bimal: SimulatedPhone;
@@ -29,22 +22,9 @@ let mlsGroupId: string;
 let pairs = 0;
 
 beforeEach(async () => {
-  pairs += 1;
-  bimal = phone(`Bimal${pairs}`);
-  await ensureLocalMlsReady(bimal.userId);
-  asha = phone(`Asha${pairs}`);
+  ({ asha, bimal, n: pairs } = await newPair());
   conversationId = `dm_e2ee_${pairs}`;
-  kit.backend().state.messaging.createConversation({
-    id: conversationId,
-    participantIds: [asha.userId, bimal.userId],
-    createdBy: asha.userId,
-  });
-  const activated = await activateConversationE2eeForDirectChat({
-    userId: asha.userId,
-    conversationId,
-    peerUserId: bimal.userId,
-  });
-  mlsGroupId = activated.mlsGroupId!;
+  mlsGroupId = await encryptedDirectChat(kit, asha, bimal, conversationId);
   await chat().hydrateCachedChatsAndOutbox(asha.userId);
   await chat().hydrateLiveConversations(asha.userId, true);
   kit.backend().requests.length = 0;
@@ -61,16 +41,7 @@ const list = (): ChatMessage[] => chat().messages[conversationId] ?? [];
 const plainPosts = () => kit.requests("POST", "/messages").filter((r) => r.path === "/messages");
 const mlsPosts = () => kit.requests("POST", `/mls/groups/`);
 
-async function peerPayloads(): Promise<E2eeMessagePayload[]> {
-  bimal.enter();
-  const { decryptedMessages } = await syncConversationE2eeEnvelopes({
-    userId: bimal.userId,
-    conversationId,
-    mlsGroupId,
-  });
-  asha.enter();
-  return decryptedMessages.map((m) => m.payload);
-}
+const peerPayloads = () => payloadsOnPhone(bimal, asha, conversationId, mlsGroupId);
 
 test("a GIF travels as kind gif and shows empty content; a location without accuracy has no accuracy key", async () => {
   expect(chat().conversations[0]).toMatchObject({ e2eeState: "active", mlsGroupId });

@@ -9,20 +9,17 @@ import { randomBytes } from "node:crypto";
 
 import { APP_CONFIG } from "@/constants/config";
 import { mlsStoreOf } from "@/local-backend/mlsStore";
+import { addDirect } from "@/local-backend/testing/members";
 import { resumableUploadsOf } from "@/local-backend/routes/mediaResumable";
 import { joinUri } from "@/lib/fileUri";
-import { setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
 import { fakes } from "@/platform/testing";
 import {
-  activateConversationE2eeForDirectChat,
   encryptAndSendConversationMessage,
-  ensureLocalMlsReady,
-  syncConversationE2eeEnvelopes,
   type E2eeMessagePayload,
 } from "@/services/e2ee/conversationEncryption";
 import { openEncryptedAttachmentFile } from "@/services/e2ee/encryptedAttachmentFiles";
 import { encryptAndUploadResumableAttachment } from "@/services/e2ee/encryptedAttachmentUpload";
-import { simulatedPhones, type SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
+import type { SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
 import { createRealtimeRegistries } from "@/services/realtime/registries";
 import type { MlsEnvelopeNotice } from "@/services/realtime/types";
 
@@ -30,10 +27,11 @@ import { useChatStore } from "../chatStore";
 import { clockTextOf } from "../clockText";
 import type { ChatMessage } from "../types";
 import { chat, chatKit, drive, fakeTimersForChat, quiet, until } from "./chatTestKit";
+import { encryptedDirectChat, encryptedPhones, payloadsOnPhone } from "./encryptedPhones";
 
 const kit = chatKit({ memberTokens: false });
 fakeTimersForChat();
-const phone = simulatedPhones(kit.backend);
+const newPair = encryptedPhones(kit);
 let savedApiUrl = "";
 beforeAll(() => {
   savedApiUrl = APP_CONFIG.apiUrl;
@@ -41,7 +39,6 @@ beforeAll(() => {
 });
 afterAll(() => {
   APP_CONFIG.apiUrl = savedApiUrl;
-  setOstrelMlsEngineNativeForTests(null);
 });
 
 let asha: SimulatedPhone;
@@ -52,23 +49,10 @@ let notices: MlsEnvelopeNotice[];
 let pairs = 0;
 
 beforeEach(async () => {
-  pairs += 1;
   resumableUploadsOf(kit.backend().state).reset();
-  bimal = phone(`Bimal${pairs}`);
-  await ensureLocalMlsReady(bimal.userId);
-  asha = phone(`Asha${pairs}`);
+  ({ asha, bimal, n: pairs } = await newPair());
   conversationId = `dm_intake_${pairs}`;
-  kit.backend().state.messaging.createConversation({
-    id: conversationId,
-    participantIds: [asha.userId, bimal.userId],
-    createdBy: asha.userId,
-  });
-  const activated = await activateConversationE2eeForDirectChat({
-    userId: asha.userId,
-    conversationId,
-    peerUserId: bimal.userId,
-  });
-  mlsGroupId = activated.mlsGroupId!;
+  mlsGroupId = await encryptedDirectChat(kit, asha, bimal, conversationId);
 });
 
 /** Bimal's phone: his store, his engine and his realtime client collecting notices. */
@@ -381,14 +365,7 @@ describe("sending media in the encrypted chat", () => {
     expect(chat().outboxCount).toBe(0);
 
     // What the peer decrypts is the attachment payload with the same descriptor.
-    bimal.enter();
-    const { decryptedMessages } = await syncConversationE2eeEnvelopes({
-      userId: bimal.userId,
-      conversationId,
-      mlsGroupId,
-    });
-    asha.enter();
-    expect(decryptedMessages.map((m) => m.payload)).toEqual([
+    expect(await payloadsOnPhone(bimal, asha, conversationId, mlsGroupId)).toEqual([
       {
         v: 1,
         kind: "attachment",
@@ -427,11 +404,7 @@ describe("sending media in the encrypted chat", () => {
     const file = await photo();
     // The latch of the activated chat keeps it encrypted: a chat never activated here is needed.
     const other = `dm_pending_${pairs}`;
-    kit.backend().state.messaging.createConversation({
-      id: other,
-      participantIds: [asha.userId, bimal.userId],
-      createdBy: asha.userId,
-    });
+    addDirect(kit.backend(), other, asha.userId, bimal.userId);
     await chat().hydrateLiveConversations(asha.userId, true);
     useChatStore.setState((s) => ({
       conversations: s.conversations.map((c) =>

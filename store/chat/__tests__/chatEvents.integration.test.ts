@@ -54,18 +54,19 @@ function serverSend(from: TestMember, content: string, clientRequestId?: string)
   return record;
 }
 
+/** Sends a message whose POST fails once, so it waits in the outbox. */
+async function queuePending(content: string): Promise<void> {
+  kit.backend().faults.failNext(1, 500, { path: "/messages" });
+  await chat().sendLiveMessage(conversationId, { content, senderId: asha.id, senderName: "Asha" });
+}
+
 async function outboxFileItems(): Promise<unknown[]> {
   const uri = `${fakes.fileSystem.documentDirectory()}ostrel_chat_cache_v1/${asha.id}/outbox.json`;
   return (JSON.parse(await fakes.fileSystem.readText(uri)) as { items: unknown[] }).items;
 }
 
 test('the echo of the user\'s own message replaces "temp_<crid>" and empties the outbox file', async () => {
-  kit.backend().faults.failNext(1, 500, { path: "/messages" });
-  await chat().sendLiveMessage(conversationId, {
-    content: "on its way",
-    senderId: asha.id,
-    senderName: "Asha",
-  });
+  await queuePending("on its way");
   const temp = list()[0]!;
   expect(temp.status).toBe("pending");
   await quiet();
@@ -157,12 +158,7 @@ test('"cleared" empties the history and shows "Say hello on Tolva"', async () =>
 });
 
 test('"deleted" removes the conversation and its queued items', async () => {
-  kit.backend().faults.failNext(1, 500, { path: "/messages" });
-  await chat().sendLiveMessage(conversationId, {
-    content: "queued",
-    senderId: asha.id,
-    senderName: "Asha",
-  });
+  await queuePending("queued");
   expect(chat().outboxCount).toBe(1);
   chat().setActiveConversation(conversationId);
   kit.backend().state.realtime.emitToUser(asha.id, "conversation:state", {

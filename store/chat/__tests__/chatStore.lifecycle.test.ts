@@ -5,6 +5,7 @@
  */
 import { fakes } from "@/platform/testing";
 import { readMediaCachePolicyContext } from "@/services/media/mediaCachePolicy";
+import { makeConversation, makeMessage } from "@/store/chat/testing/chatFixtures";
 
 import { DRAFTS_STORAGE_KEY } from "../chatState";
 import {
@@ -20,51 +21,17 @@ import { advance, chat, chatKit, fakeTimersForChat } from "./chatTestKit";
 chatKit();
 fakeTimersForChat();
 
-const conversation = (id: string, extra: Partial<ChatConversation> = {}): ChatConversation => ({
-  id,
-  isGroup: false,
-  name: id,
-  avatarColor: "#112233",
-  participantIds: ["me", "peer"],
-  adminIds: [],
-  maxMembers: 200,
-  description: "",
-  permissions: {} as ChatConversation["permissions"],
-  lastMessageText: "",
-  lastMessageTime: "",
-  lastMessageFromMe: false,
-  unreadCount: 0,
-  isPinned: false,
-  isMuted: false,
-  isArchived: false,
-  isPrivate: false,
-  e2eeState: "inactive",
-  mlsGroupId: null,
-  e2eeActivatedAt: null,
-  isMarkedUnread: false,
-  folder: "none",
-  privateNote: "",
-  disappearingDurationSec: 0,
-  updatedAt: "2026-01-01T00:00:00.000Z",
-  ...extra,
-});
+// Named by their id, between "me" and "peer", so a profile update for "peer" reaches them.
+const conversation = (id: string, extra: Partial<ChatConversation> = {}) =>
+  makeConversation(id, { name: id, participantIds: ["me", "peer"], ...extra });
 
 const message = (id: string, conversationId: string, extra: Partial<ChatMessage> = {}) =>
-  ({
-    id,
-    conversationId,
+  makeMessage(id, conversationId, "hi", {
     senderId: "peer",
-    senderName: "Peer",
-    content: "hi",
     type: "image",
-    forwarded: false,
-    createdAt: "9:00 AM",
-    createdAtIso: "2026-01-01T09:00:00.000Z",
     status: "sent",
-    deliveredTo: [],
-    readBy: [],
     ...extra,
-  }) satisfies ChatMessage;
+  });
 
 const snapshotWrites = () =>
   fakes.fileSystem.log.filter((e) => e.op === "writeText" && e.uri.endsWith("snapshot.json.tmp"));

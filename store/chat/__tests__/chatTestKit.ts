@@ -9,7 +9,12 @@ import { io } from "socket.io-client";
 
 import { withLocalBackend } from "@/local-backend/jest";
 import type { LocalBackend } from "@/local-backend/server";
-import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import {
+  addDirect,
+  addMember,
+  useMemberTokens,
+  type TestMember,
+} from "@/local-backend/testing/members";
 import { setLogLevel, setLogSink } from "@/lib/log";
 import { fakes } from "@/platform/testing";
 import { api } from "@/services/api";
@@ -165,13 +170,7 @@ export function chatKit(options: { memberTokens?: boolean } = {}): ChatKit {
     member: (name) => addMember(backend(), name),
     direct: (a, b) => {
       convSeq += 1;
-      const id = `dm_${convSeq}_${a.id}`;
-      backend().state.messaging.createConversation({
-        id,
-        participantIds: [a.id, b.id],
-        createdBy: a.id,
-      });
-      return id;
+      return addDirect(backend(), `dm_${convSeq}_${a.id}`, a.id, b.id);
     },
     connect: async (m, registries = createRealtimeRegistries()) => {
       let connected = false;

@@ -5,21 +5,19 @@
  * still gives a result, and a retry reports success only when the
  * conversation really is encrypted again.
  */
-import { setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
 import {
   activateConversationE2eeForDirectChat,
-  ensureLocalMlsReady,
   MLS_ERROR_TEXTS,
 } from "@/services/e2ee/conversationEncryption";
-import { simulatedPhones, type SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
+import type { SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
 
 import type { ChatConversation } from "../types";
 import { chat, chatKit, drive, fakeTimersForChat, quiet } from "./chatTestKit";
+import { encryptedPhones } from "./encryptedPhones";
 
 const kit = chatKit({ memberTokens: false });
 fakeTimersForChat();
-const phone = simulatedPhones(kit.backend);
-afterAll(() => setOstrelMlsEngineNativeForTests(null));
+const newPair = encryptedPhones(kit);
 
 let asha: SimulatedPhone;
 let bimal: SimulatedPhone;
@@ -30,10 +28,7 @@ const conversation = (id: string) =>
   chat().conversations.find((c) => c.id === id) as ChatConversation;
 
 beforeEach(async () => {
-  pairs += 1;
-  bimal = phone(`Bimal${pairs}`);
-  await ensureLocalMlsReady(bimal.userId);
-  asha = phone(`Asha${pairs}`);
+  ({ asha, bimal, n: pairs } = await newPair());
 });
 
 async function openStore(): Promise<void> {

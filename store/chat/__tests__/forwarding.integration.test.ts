@@ -4,7 +4,7 @@
  * copy, the copied attachment fields, and that no plain copy ever reaches an
  * encrypted conversation, known to the store or not.
  */
-import type { TestMember } from "@/local-backend/testing/members";
+import { addDirect, type TestMember } from "@/local-backend/testing/members";
 
 import { useChatStore } from "../chatStore";
 import type { ChatMessage, MessageAttachmentMeta } from "../types";
@@ -150,11 +150,7 @@ test("encrypted targets, known or not, and unknown ones receive nothing", async 
   });
   await chat().hydrateLiveConversations(asha.id, true);
   const unknown = `dm_enc_${seq}`;
-  messaging.createConversation({
-    id: unknown,
-    participantIds: [asha.id, kit.member("Zoya").id],
-    createdBy: asha.id,
-  });
+  addDirect(kit.backend(), unknown, asha.id, kit.member("Zoya").id);
   Object.assign(messaging.conversations.get(unknown)!, { e2eeState: "active", mlsGroupId: "g2" });
   expect(chat().conversations.some((c) => c.id === unknown)).toBe(false);
   kit.backend().requests.length = 0;

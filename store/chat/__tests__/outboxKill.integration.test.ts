@@ -12,7 +12,7 @@ import { join } from "node:path";
 
 import { bundleForNodeAsync, newBundlePath } from "@/bench/support/nodeBundle";
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, type TestMember } from "@/local-backend/testing/members";
+import { addDirect, addMember, type TestMember } from "@/local-backend/testing/members";
 
 const backend = withLocalBackend();
 const LIVES = Number(process.env.KILL_LIVES ?? 100);
@@ -29,12 +29,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "tolva-kill-"));
   asha = addMember(backend(), "Asha");
   const ravi = addMember(backend(), "Ravi");
-  conversationId = `dm_kill_${asha.id}`;
-  backend().state.messaging.createConversation({
-    id: conversationId,
-    participantIds: [asha.id, ravi.id],
-    createdBy: asha.id,
-  });
+  conversationId = addDirect(backend(), `dm_kill_${asha.id}`, asha.id, ravi.id);
 }, 60000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

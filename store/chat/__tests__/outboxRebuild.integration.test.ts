@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, type TestMember } from "@/local-backend/testing/members";
+import { addDirect, addMember, type TestMember } from "@/local-backend/testing/members";
 
 type Modules = {
   store: typeof import("../chatStore");
@@ -32,12 +32,7 @@ beforeAll(() => {
   mkdirSync(join(dir, "cache"), { recursive: true });
   asha = addMember(backend(), "Asha");
   const ravi = addMember(backend(), "Ravi");
-  conversationId = `dm_rebuild_${asha.id}`;
-  backend().state.messaging.createConversation({
-    id: conversationId,
-    participantIds: [asha.id, ravi.id],
-    createdBy: asha.id,
-  });
+  conversationId = addDirect(backend(), `dm_rebuild_${asha.id}`, asha.id, ravi.id);
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,4 +1,4 @@
-/** Conversation and message records for the chats screens' tests. */
+/** Conversation and message records for the chat tests and benchmarks; every field can be overridden. */
 import { DEFAULT_GROUP_PERMISSIONS } from "@/constants/fallbacks";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 

@@ -1,0 +1,66 @@
+/**
+ * Asha's and Bimal's phones for the encrypted chat tests: each on its own
+ * stand-in engine and session against the chat kit's backend. Bimal's engine
+ * is ready before Asha's phone is made, so Asha can encrypt a direct chat with
+ * him at once.
+ */
+import { addDirect } from "@/local-backend/testing/members";
+import { setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
+import {
+  activateConversationE2eeForDirectChat,
+  ensureLocalMlsReady,
+  syncConversationE2eeEnvelopes,
+  type E2eeMessagePayload,
+} from "@/services/e2ee/conversationEncryption";
+import { simulatedPhones, type SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
+
+import type { ChatKit } from "./chatTestKit";
+
+export type PhonePair = { asha: SimulatedPhone; bimal: SimulatedPhone; n: number };
+
+/** Gives a new pair, numbered from 1, on each call; Asha's phone is entered. */
+export function encryptedPhones(kit: ChatKit): () => Promise<PhonePair> {
+  const phone = simulatedPhones(kit.backend);
+  afterAll(() => setOstrelMlsEngineNativeForTests(null));
+  let pairs = 0;
+  return async () => {
+    pairs += 1;
+    const bimal = phone(`Bimal${pairs}`);
+    await ensureLocalMlsReady(bimal.userId);
+    const asha = phone(`Asha${pairs}`);
+    return { asha, bimal, n: pairs };
+  };
+}
+
+/** A direct chat of the two on the backend, encrypted from Asha's phone; gives its MLS group. */
+export async function encryptedDirectChat(
+  kit: ChatKit,
+  asha: SimulatedPhone,
+  bimal: SimulatedPhone,
+  conversationId: string,
+): Promise<string> {
+  addDirect(kit.backend(), conversationId, asha.userId, bimal.userId);
+  const activated = await activateConversationE2eeForDirectChat({
+    userId: asha.userId,
+    conversationId,
+    peerUserId: bimal.userId,
+  });
+  return activated.mlsGroupId!;
+}
+
+/** The payloads `peer`'s phone decrypts from the chat; `back` is entered again after. */
+export async function payloadsOnPhone(
+  peer: SimulatedPhone,
+  back: SimulatedPhone,
+  conversationId: string,
+  mlsGroupId: string,
+): Promise<E2eeMessagePayload[]> {
+  peer.enter();
+  const { decryptedMessages } = await syncConversationE2eeEnvelopes({
+    userId: peer.userId,
+    conversationId,
+    mlsGroupId,
+  });
+  back.enter();
+  return decryptedMessages.map((m) => m.payload);
+}
