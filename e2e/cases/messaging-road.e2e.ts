@@ -64,6 +64,15 @@ async function send(page: Page, text: string) {
   await page.getByRole("button", { name: "Send message" }).click();
 }
 
+/** Both members' live connections are up, so nothing sent now can slip past either screen. */
+async function bothConnected(session: Session, ids: string[]) {
+  for (let waited = 0; waited < 30000; waited += 100) {
+    if (ids.every((id) => session.backend.realtime.connectedCount(id) > 0)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail("the members' live connections did not come up");
+}
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 
@@ -83,6 +92,7 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
   await b.getByTestId("chat-room-screen").waitFor(WAIT);
   await a.getByText("Say hello to Ravi Kumar").waitFor(WAIT);
+  await bothConnected(session, [asha.id, ravi.id]);
   await shot(a, "messaging-1-a-empty-chat");
 
   // Text both ways; B is reading at the bottom, so A's message turns "read".

@@ -94,6 +94,15 @@ async function makePrivateWithNewPin(page: Page, onText: string) {
   await dialog.getByRole("button", { name: "Save Private Lock" }).click();
 }
 
+/** Both members' live connections are up, so nothing sent now can slip past either screen. */
+async function bothConnected(session: Session, ids: string[]) {
+  for (let waited = 0; waited < 30000; waited += 100) {
+    if (ids.every((id) => session.backend.realtime.connectedCount(id) > 0)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail("the members' live connections did not come up");
+}
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 
@@ -114,6 +123,9 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   session.expectConsole(/could not be sealed; it is kept in memory only/);
   await a.goto(chatUrl);
   await b.goto(chatUrl);
+  await a.getByTestId("chat-room-screen").waitFor(WAIT);
+  await b.getByTestId("chat-room-screen").waitFor(WAIT);
+  await bothConnected(session, [meera.id, dev.id]);
   await send(a, "Can we talk privately?");
   await b.getByText("Can we talk privately?").waitFor(WAIT);
 
