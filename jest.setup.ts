@@ -129,9 +129,6 @@ jest.mock("@/platform/rawUpload", () => ({
 jest.mock("@/platform/documentPicker", () => ({
   documentPicker: jest.requireActual("@/platform/testing").fakes.documentPicker,
 }));
-jest.mock("@/platform/backButton", () => ({
-  backButton: jest.requireActual("@/platform/testing").fakes.backButton,
-}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

@@ -13,7 +13,6 @@ import { FakeBiometrics } from "./fakeBiometrics";
 import { FakeBrowserDownload } from "./fakeBrowserDownload";
 import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
-import { FakeBackButton } from "./fakeBackButton";
 import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClock } from "./fakeClock";
@@ -99,7 +98,6 @@ export const fakes = {
   diskSpace: new FakeDiskSpace(),
   rawUpload: new FakeRawUpload(),
   documentPicker: new FakeDocumentPicker(),
-  backButton: new FakeBackButton(),
   backKey: new FakeBackKey(),
 };
 

@@ -15,7 +15,7 @@ import type {
 } from "@/components/creative/types";
 import type { ChatRoomContext, ComposerPickerMode } from "@/components/chat/room/roomContext";
 import { imagePicker } from "@/platform/imagePicker";
-import { backButton } from "@/platform/backButton";
+import { backKey } from "@/platform/backKey";
 import { clock } from "@/platform/clock";
 import type { CapturedLocation } from "@/services/location/liveLocation";
 import type { VoiceNoteCapture } from "@/services/voiceNotes";
@@ -217,7 +217,7 @@ export function useComposer(ctx: ChatRoomContext) {
   const pickerOpen = ctx.pickerMode !== "none";
   useEffect(() => {
     if (!hasStaging && !pickerOpen) return;
-    return backButton.subscribe(() => {
+    return backKey.subscribe(() => {
       const c = ctx.current();
       if (c.keyboard.isKeyboardVisible) Keyboard.dismiss();
       else if (stagingRef.current.staged.length) setStaging({ ...EMPTY_STAGING });

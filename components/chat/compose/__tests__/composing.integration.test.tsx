@@ -328,13 +328,13 @@ test("calls and the header open the routes of a direct chat; the back button cle
     params: { id: conversationId },
   });
 
-  expect(fakes.backButton.press()).toBe(false);
+  expect(fakes.backKey.press()).toBe(false);
   const photo = await localFile("p.jpg");
   fakes.imagePicker.queueMediaPick({ assets: [{ uri: photo, mimeType: "image/jpeg" }] });
   await act(async () => handle.composer().onPickGallery());
   expect(handle.composer().staged).toHaveLength(1);
   act(() => {
-    expect(fakes.backButton.press()).toBe(true);
+    expect(fakes.backKey.press()).toBe(true);
   });
   expect(handle.composer().staged).toHaveLength(0);
 });
@@ -376,6 +376,8 @@ test("a received greeting offers replies; a chosen one fills the draft and the r
   expect(screen.getByTestId("composer-input").props.value).toBe("Hey, good morning!");
   expect(handle.composer().showQuickReplies).toBe(false);
   expect(screen.getByLabelText("Send message")).toBeTruthy();
+});
+
 test("a custom sticker in the user's own folder goes as an image; a file:// sticker outside it never uploads", async () => {
   renderComposer();
   const base = {
