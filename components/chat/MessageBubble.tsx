@@ -262,6 +262,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
           <QuickTray actions={trayActions} open={trayOpen} />
         ) : null}
         <Animated.View
+          testID={`message-swipe-${message.id}`}
           {...(swipeEnabled ? responder.panHandlers : {})}
           style={[
             styles.shift,
