@@ -11,11 +11,12 @@ const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const backend = withLocalBackend();
-const actAs = useMemberTokens();
+let actAs: ReturnType<typeof useMemberTokens>;
 let asha: TestMember;
 let ravi: TestMember;
 
 beforeAll(() => {
+  actAs = useMemberTokens();
   asha = addMember(backend(), "Asha");
   ravi = addMember(backend(), "Ravi");
 });
