@@ -40,12 +40,15 @@ import {
   swipeOffset,
   swipeRelease,
   takesSwipe,
+  type SwipeRelease,
+  type SwipeState,
   TRAY_OPEN_OFFSET,
 } from "./bubble/bubbleRules";
 import { QuickTray, type QuickTrayAction } from "./bubble/QuickTray";
 
 export { SWIPE_ACTION_PX } from "./bubble/bubbleRules";
 
+const CLICK_AFTER_SWIPE_MS = 300;
 const FONT_SIZES: Record<TextSize, number> = { compact: 13.5, normal: 15, large: 17 };
 
 type MessageHandler = (message: ChatMessage) => void;
@@ -76,6 +79,47 @@ export type MessageBubbleProps = {
 
 function spring(value: Animated.Value, toValue: number) {
   Animated.spring(value, { toValue, bounciness: SWIPE_BOUNCINESS, useNativeDriver: false }).start();
+}
+
+type SwipeSetup = {
+  enabled: boolean;
+  state: SwipeState;
+  offset: Animated.Value;
+  onRelease: (action: SwipeRelease["action"]) => void;
+};
+
+/**
+ * The row's gesture recogniser. The responder counts travel only from the
+ * moment it takes the gesture, so the travel before that is added back: a
+ * 50-point swipe is 50 points, not what is left after the take.
+ */
+// When each row's last swipe ended, by the row's offset value: the recogniser
+// is rebuilt by the release itself, and the click after it must still know.
+const swipeEnds = new WeakMap<Animated.Value, number>();
+
+function createSwipe({ enabled, state, offset, onRelease }: SwipeSetup) {
+  let takenAt = 0;
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => {
+      if (!enabled || !takesSwipe(g.dx, g.dy, state)) return false;
+      takenAt = g.dx;
+      return true;
+    },
+    onPanResponderMove: (_e, g) => offset.setValue(swipeOffset(takenAt + g.dx, state)),
+    onPanResponderRelease: (_e, g) => {
+      const outcome = swipeRelease(takenAt + g.dx, state);
+      swipeEnds.set(offset, clock.now());
+      spring(offset, outcome.springTo);
+      onRelease(outcome.action);
+    },
+    // Taken away by another view: a closed tray springs back, an open one stays.
+    onPanResponderTerminate: () => spring(offset, state.trayOpen ? TRAY_OPEN_OFFSET : 0),
+  });
+  return {
+    panHandlers: responder.panHandlers,
+    /** When the last swipe was released: the browser follows it with a click on the bubble. */
+    endedAt: () => swipeEnds.get(offset) ?? 0,
+  };
 }
 
 function MessageBubbleView(props: MessageBubbleProps) {
@@ -129,28 +173,24 @@ function MessageBubbleView(props: MessageBubbleProps) {
     if (!swipeEnabled) spring(offset, 0);
   }, [swipeEnabled, offset]);
 
-  const responder = useMemo(() => {
-    const state = { trayOpen, canReply: !!onQuickReply };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => swipeEnabled && takesSwipe(g.dx, g.dy, state),
-      onPanResponderMove: (_e, g) => offset.setValue(swipeOffset(g.dx, state)),
-      onPanResponderRelease: (_e, g) => {
-        const outcome = swipeRelease(g.dx, state);
-        spring(offset, outcome.springTo);
-        setTrayOpen(outcome.action === "open");
-        if (outcome.action === "reply") onQuickReply?.(message);
-      },
-      onPanResponderTerminate: () => {
-        if (!state.trayOpen) spring(offset, 0);
-        else spring(offset, TRAY_OPEN_OFFSET);
-      },
-    });
-  }, [swipeEnabled, onQuickReply, trayOpen, offset, message]);
+  const swipe = useMemo(
+    () =>
+      createSwipe({
+        enabled: swipeEnabled,
+        state: { trayOpen, canReply: !!onQuickReply },
+        offset,
+        onRelease: (action) => {
+          setTrayOpen(action === "open");
+          if (action === "reply") onQuickReply?.(message);
+        },
+      }),
+    [swipeEnabled, onQuickReply, trayOpen, offset, message],
+  );
 
   const toggleSelect = () => props.onToggleSelect?.(message.id);
   const onPress = () => {
     if (selectionMode) toggleSelect();
-    else if (trayOpen) closeTray();
+    else if (trayOpen && clock.now() - swipe.endedAt() > CLICK_AFTER_SWIPE_MS) closeTray();
   };
   const onBubbleLongPress = () => {
     if (selectionMode) toggleSelect();
@@ -263,7 +303,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
         ) : null}
         <Animated.View
           testID={`message-swipe-${message.id}`}
-          {...(swipeEnabled ? responder.panHandlers : {})}
+          {...(swipeEnabled ? swipe.panHandlers : {})}
           style={[
             styles.shift,
             isMe ? styles.mine : styles.theirs,
@@ -354,7 +394,9 @@ const styles = StyleSheet.create({
   },
   check: { paddingRight: SPACING.sm },
   lane: { flex: 1 },
-  shift: { width: "100%" },
+  // A drag over the text must move the row, not select the text (the browser
+  // ends the gesture as soon as a selection starts).
+  shift: { width: "100%", userSelect: "none" },
   mine: { alignItems: "flex-end" },
   theirs: { alignItems: "flex-start" },
   bubbleBox: { maxWidth: "84%" },

@@ -71,12 +71,12 @@ async function openQuickActions(page: Page, text: string) {
   await page.mouse.down();
   await page.mouse.move(box.x + 110, y, { steps: 10 });
   await page.mouse.up();
-  await page.getByRole("button", { name: "Make chat private" }).first().waitFor(WAIT);
+  await page.getByRole("button", { name: "Move chat to Private" }).first().waitFor(WAIT);
 }
 
 async function makePrivateWithNewPin(page: Page, onText: string) {
   await openQuickActions(page, onText);
-  await page.getByRole("button", { name: "Make chat private" }).first().click();
+  await page.getByRole("button", { name: "Move chat to Private" }).first().click();
   const dialog = page.getByTestId("private-chat-pin-modal");
   await dialog.getByText("Set Up Private Chat").waitFor(WAIT);
   await page.getByTestId("pin-modal-pin").fill(PIN);

@@ -1,3 +1,5 @@
+import { fileSystem } from "@/platform/fileSystem";
+
 import { createExpoPlayer } from "./shared";
 import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } from "./types";
 
@@ -7,6 +9,14 @@ import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } 
  * Voice notes are small enough for that.
  */
 async function playableSource(source: AudioSource): Promise<{ source: AudioSource; url?: string }> {
+  const uri = typeof source === "object" ? source.uri : source;
+  // The app's files live in the browser's own store, which an <audio>
+  // element cannot address: a file is read out and played from a blob.
+  if (typeof uri === "string" && /^(idb|file):\/\//.test(uri)) {
+    const bytes = await fileSystem.readBytes(uri);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    return { source: url, url };
+  }
   if (typeof source !== "object" || !source.headers || Object.keys(source.headers).length === 0)
     return { source };
   const response = await fetch(source.uri, { headers: source.headers });

@@ -322,7 +322,7 @@ function swipe(dx: number, dy = 0, takeAt = dx): boolean {
   if (!handlers.onMoveShouldSetResponder(touchEvent(takeAt, dy, takeAt, dy))) return false;
   act(() => {
     handlers.onResponderGrant?.(touchEvent(takeAt, dy, takeAt, dy));
-    handlers.onResponderMove?.(touchEvent(dx, dy, 0, 0));
+    handlers.onResponderMove?.(touchEvent(dx, dy, takeAt, dy));
     handlers.onResponderRelease?.(touchEvent(dx, dy, dx, dy));
   });
   return true;
