@@ -207,3 +207,18 @@ export const DEFAULT_STUN_HOST = "stun.l.google.com";
 /** Host of the public STUN server a peer-to-peer call falls back to (port 19302). */
 export const STUN_HOST: string =
   (process.env.EXPO_PUBLIC_STUN_HOST ?? "").trim() || DEFAULT_STUN_HOST;
+
+/**
+ * Hosts besides the API's own from which a received GIF's picture may load
+ * (EXPO_PUBLIC_GIF_MEDIA_HOSTS, comma-separated host names, lower-cased).
+ */
+export function parseHostList(value: string | null | undefined): string[] {
+  return (value ?? "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+}
+
+export const GIF_MEDIA_HOSTS: readonly string[] = parseHostList(
+  process.env.EXPO_PUBLIC_GIF_MEDIA_HOSTS,
+);

@@ -10,9 +10,25 @@ import type {
   ReminderRecurrence,
   WorkspaceReminder,
 } from "@/services/workspace/types";
-import { createReminder, type ReminderRecord } from "@/services/workspace/workspaceApi";
+import {
+  createReminder,
+  fetchPolls,
+  toggleClosePollOnServer,
+  votePollOption,
+  type PollRecord,
+  type ReminderRecord,
+} from "@/services/workspace/workspaceApi";
 
-export type WorkspacePoll = { id: string; [key: string]: unknown };
+import {
+  applyLocalVote,
+  POLL_STATUS_FAILED,
+  POLL_VOTE_FAILED,
+  pollFromServer,
+  withPoll,
+  type WorkspacePoll,
+} from "./workspace/polls";
+
+export type { WorkspacePoll, WorkspacePollOption } from "./workspace/polls";
 
 export const REMINDER_SAVE_FAILED = "Failed to save reminder to server.";
 
@@ -25,7 +41,14 @@ export type WorkspaceStoreState = {
   reminders: WorkspaceReminder[];
   /** The last failure text, cleared by the next success. */
   syncError: string | null;
-  applyRemotePollUpdate: (poll: WorkspacePoll) => void;
+  /** A poll the realtime channel sent, as the server wrote it. */
+  applyRemotePollUpdate: (poll: PollRecord) => void;
+  /** One GET /workspace/polls at a time, replacing `polls`; failures are ignored. */
+  refreshPolls: () => Promise<void>;
+  /** Optimistic vote; false (rolled back, `syncError` set) when the server refuses, or while another vote on the poll runs. */
+  votePoll: (pollId: string, optionId: string, voterId: string) => Promise<boolean>;
+  /** Optimistic close or reopen; false (rolled back, `syncError` set) when the server refuses. */
+  toggleClosePoll: (pollId: string) => Promise<boolean>;
   /** Saves a reminder on the server; arms no alarm (callers do, with the returned record). */
   addReminder: (draft: ReminderDraft) => Promise<WorkspaceReminder | null>;
   resetWorkspaceForLogout: () => void;
@@ -48,18 +71,73 @@ function reminderOf(record: ReminderRecord, draft: ReminderDraft, fallbackId: st
   } satisfies WorkspaceReminder;
 }
 
+// In-flight work of the poll actions; cleared with the store at sign-out.
+let pollsLoad: Promise<void> | null = null;
+const votesInFlight = new Set<string>();
+
 export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => ({
   polls: [],
   reminders: [],
   syncError: null,
-  applyRemotePollUpdate: (poll) =>
-    set((s) => {
-      const index = s.polls.findIndex((p) => p.id === poll.id);
-      if (index < 0) return { polls: [poll, ...s.polls] };
-      const polls = s.polls.slice();
-      polls[index] = poll;
-      return { polls };
-    }),
+  applyRemotePollUpdate: (record) => {
+    const poll = pollFromServer(record);
+    if (poll) set((s) => ({ polls: withPoll(s.polls, poll) }));
+  },
+  refreshPolls: () => {
+    if (pollsLoad) return pollsLoad;
+    const run = async () => {
+      try {
+        const records = await fetchPolls();
+        set({ polls: records.map(pollFromServer).filter((p): p is WorkspacePoll => p !== null) });
+      } catch {
+        // The cards keep their fallback line; the next mount asks again.
+      } finally {
+        pollsLoad = null;
+      }
+    };
+    pollsLoad = run();
+    return pollsLoad;
+  },
+  votePoll: async (pollId, optionId, voterId) => {
+    if (votesInFlight.has(pollId)) return false;
+    const current = get().polls.find((p) => p.id === pollId);
+    if (!current) return false;
+    votesInFlight.add(pollId);
+    set({
+      polls: withPoll(get().polls, applyLocalVote(current, optionId, voterId)),
+      syncError: null,
+    });
+    try {
+      const poll = pollFromServer(await votePollOption(pollId, optionId));
+      if (poll) set((s) => ({ polls: withPoll(s.polls, poll) }));
+      return true;
+    } catch (error) {
+      // Only this poll goes back, so an update of another poll meanwhile is kept.
+      set((s) => ({
+        polls: withPoll(s.polls, current),
+        syncError: extractApiError(error, POLL_VOTE_FAILED),
+      }));
+      return false;
+    } finally {
+      votesInFlight.delete(pollId);
+    }
+  },
+  toggleClosePoll: async (pollId) => {
+    const current = get().polls.find((p) => p.id === pollId);
+    if (!current) return false;
+    set((s) => ({ polls: withPoll(s.polls, { ...current, isClosed: !current.isClosed }) }));
+    try {
+      const poll = pollFromServer(await toggleClosePollOnServer(pollId));
+      if (poll) set((s) => ({ polls: withPoll(s.polls, poll) }));
+      return true;
+    } catch (error) {
+      set((s) => ({
+        polls: withPoll(s.polls, current),
+        syncError: extractApiError(error, POLL_STATUS_FAILED),
+      }));
+      return false;
+    }
+  },
   addReminder: async (draft) => {
     const requestId = `rem_${clock.now()}_${randomBase36(6, random.float)}`;
     try {
@@ -72,5 +150,9 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => ({
       return null;
     }
   },
-  resetWorkspaceForLogout: () => set({ polls: [], reminders: [], syncError: null }),
+  resetWorkspaceForLogout: () => {
+    pollsLoad = null;
+    votesInFlight.clear();
+    set({ polls: [], reminders: [], syncError: null });
+  },
 }));

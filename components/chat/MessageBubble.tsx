@@ -1,10 +1,13 @@
 /**
- * One message row: own messages on the right, others' on the left with the
- * sender's name in groups. A swipe of 48 px to the left replies, to the
- * right it opens the row's tray of quick actions.
+ * One message row of the conversation: the bubble on the sender's side, its
+ * header marks, body, meta line and reactions, and the row's gestures. A
+ * swipe to the left replies, one to the right opens the tray of quick
+ * actions behind the row. Every action goes back to the screen through the
+ * callbacks, except links, short-video links and the location and meeting
+ * cards, which the row opens itself.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import {
   Animated,
   PanResponder,
@@ -14,309 +17,414 @@ import {
   type AccessibilityActionEvent,
 } from "react-native";
 
+import { ModernEmoji } from "@/components/emoji/ModernEmoji";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
 import { RADII, SPACING } from "@/constants/theme";
+import { clock } from "@/platform/clock";
+import { parseMessageLinks } from "@/services/linkSafety";
 import type { ChatMessage } from "@/store/chat/types";
 import type { TextSize } from "@/store/settingsStore";
 
-import { BubbleContent } from "./bubble/BubbleContent";
+import { BubbleBody } from "./bubble/BubbleBody";
+import { BubbleMeta } from "./bubble/BubbleMeta";
+import {
+  isEncryptedForDisplay,
+  isFunnyStickerMessage,
+  isOwnBubble,
+  isTransparentBubble,
+  kindShowsText,
+  shouldPlayOnce,
+  SWIPE_BOUNCINESS,
+  swipeOffset,
+  swipeRelease,
+  takesSwipe,
+  type SwipeRelease,
+  type SwipeState,
+  TRAY_OPEN_OFFSET,
+} from "./bubble/bubbleRules";
+import { QuickTray, type QuickTrayAction } from "./bubble/QuickTray";
 
-/** How far a row must be swiped before its release acts. */
-export const SWIPE_ACTION_PX = 48;
-const SWIPE_START_PX = 12;
-const FONT_SIZES: Record<TextSize, number> = { compact: 14, normal: 16, large: 18 };
+export { SWIPE_ACTION_PX } from "./bubble/bubbleRules";
+
+const CLICK_AFTER_SWIPE_MS = 300;
+const FONT_SIZES: Record<TextSize, number> = { compact: 13.5, normal: 15, large: 17 };
+
+type MessageHandler = (message: ChatMessage) => void;
 
 export type MessageBubbleProps = {
   message: ChatMessage;
-  isGroup: boolean;
-  textSize: TextSize;
-  currentUserId: string;
-  selectionMode: boolean;
-  isSelected: boolean;
-  onToggleSelect: (messageId: string) => void;
-  onLongPress: (message: ChatMessage) => void;
-  onPressImage: (message: ChatMessage) => void;
-  onPressVideo: (message: ChatMessage) => void;
-  onDownloadMedia: (message: ChatMessage) => void;
-  onRetryUpload: (message: ChatMessage) => void;
-  isHighlighted: boolean;
-  onPressReplyQuote: (messageId: string) => void;
-  onQuickReply?: (message: ChatMessage) => void;
-  onQuickTranslate?: (message: ChatMessage) => void;
-  onQuickRemind?: (message: ChatMessage) => void;
-  onQuickStar?: (message: ChatMessage) => void;
-  onQuickPrivate?: (message: ChatMessage) => void;
-  isPrivateConversation: boolean;
-  isE2eeConversation: boolean;
+  isGroup?: boolean;
+  textSize?: TextSize;
+  currentUserId?: string;
+  onLongPress: MessageHandler;
+  onRetryUpload?: MessageHandler;
+  onPressImage?: MessageHandler;
+  onPressVideo?: MessageHandler;
+  onDownloadMedia?: MessageHandler;
+  selectionMode?: boolean;
+  isSelected?: boolean;
+  onToggleSelect?: (messageId: string) => void;
+  isHighlighted?: boolean;
+  onPressReplyQuote?: (messageId: string) => void;
+  onQuickReply?: MessageHandler;
+  onQuickTranslate?: MessageHandler;
+  onQuickRemind?: MessageHandler;
+  onQuickStar?: MessageHandler;
+  onQuickPrivate?: MessageHandler;
+  isPrivateConversation?: boolean;
+  isE2eeConversation?: boolean;
 };
 
-type TrayAction = {
-  key: string;
-  label: string;
-  icon: keyof typeof Ionicons.glyphMap;
-  run: () => void;
-};
-
-function trayActions(props: MessageBubbleProps): TrayAction[] {
-  const { message } = props;
-  const list: TrayAction[] = [];
-  if (props.onQuickTranslate && message.type === "text" && message.content.trim())
-    list.push({
-      key: "translate",
-      label: "Translate message",
-      icon: "language-outline",
-      run: () => props.onQuickTranslate?.(message),
-    });
-  if (props.onQuickRemind)
-    list.push({
-      key: "remind",
-      label: "Remind me",
-      icon: "alarm-outline",
-      run: () => props.onQuickRemind?.(message),
-    });
-  if (props.onQuickStar)
-    list.push({
-      key: "star",
-      label: "Star message",
-      icon: "star-outline",
-      run: () => props.onQuickStar?.(message),
-    });
-  if (props.onQuickPrivate)
-    list.push({
-      key: "private",
-      label: "Make chat private",
-      icon: "lock-closed-outline",
-      run: () => props.onQuickPrivate?.(message),
-    });
-  return list;
+function spring(value: Animated.Value, toValue: number) {
+  Animated.spring(value, { toValue, bounciness: SWIPE_BOUNCINESS, useNativeDriver: false }).start();
 }
 
-function MessageBubbleBase(props: MessageBubbleProps) {
-  const { message, isGroup, textSize, currentUserId, selectionMode, isSelected, isHighlighted } =
-    props;
+type SwipeSetup = {
+  enabled: boolean;
+  state: SwipeState;
+  offset: Animated.Value;
+  onRelease: (action: SwipeRelease["action"]) => void;
+};
+
+/**
+ * The row's gesture recogniser. The responder counts travel only from the
+ * moment it takes the gesture, so the travel before that is added back: a
+ * 50-point swipe is 50 points, not what is left after the take.
+ */
+// When each row's last swipe ended, by the row's offset value: the recogniser
+// is rebuilt by the release itself, and the click after it must still know.
+const swipeEnds = new WeakMap<Animated.Value, number>();
+
+function createSwipe({ enabled, state, offset, onRelease }: SwipeSetup) {
+  let takenAt = 0;
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => {
+      if (!enabled || !takesSwipe(g.dx, g.dy, state)) return false;
+      takenAt = g.dx;
+      return true;
+    },
+    onPanResponderMove: (_e, g) => offset.setValue(swipeOffset(takenAt + g.dx, state)),
+    onPanResponderRelease: (_e, g) => {
+      const outcome = swipeRelease(takenAt + g.dx, state);
+      swipeEnds.set(offset, clock.now());
+      spring(offset, outcome.springTo);
+      onRelease(outcome.action);
+    },
+    // Taken away by another view: a closed tray springs back, an open one stays.
+    onPanResponderTerminate: () => spring(offset, state.trayOpen ? TRAY_OPEN_OFFSET : 0),
+  });
+  return {
+    panHandlers: responder.panHandlers,
+    /** When the last swipe was released: the browser follows it with a click on the bubble. */
+    endedAt: () => swipeEnds.get(offset) ?? 0,
+  };
+}
+
+function MessageBubbleView(props: MessageBubbleProps) {
+  const {
+    message,
+    isGroup = false,
+    textSize = "normal",
+    currentUserId = CURRENT_USER_ID,
+    selectionMode = false,
+    isSelected = false,
+    isHighlighted = false,
+    isPrivateConversation = false,
+    isE2eeConversation = false,
+    onQuickReply,
+    onQuickTranslate,
+    onQuickRemind,
+    onQuickStar,
+    onQuickPrivate,
+  } = props;
   const { colors } = useTheme();
   const [trayOpen, setTrayOpen] = useState(false);
-  const mine = message.senderId === currentUserId || message.senderId === CURRENT_USER_ID;
-  const hasQuick =
-    !!props.onQuickReply ||
-    !!props.onQuickTranslate ||
-    !!props.onQuickRemind ||
-    !!props.onQuickStar ||
-    !!props.onQuickPrivate;
-  const quickOffered = !selectionMode && !message.deletedForEveryone && hasQuick;
   const [offset] = useState(() => new Animated.Value(0));
-  const { onQuickReply } = props;
-  const actions = quickOffered ? trayActions(props) : [];
-  const trayCount = actions.length;
 
-  const responder = useMemo(
+  const isMe = isOwnBubble(message, currentUserId);
+  const deleted = message.deletedForEveryone === true;
+  const encrypted = isEncryptedForDisplay(message);
+  const privateDisplay = isPrivateConversation || isE2eeConversation || encrypted;
+  const funny = isFunnyStickerMessage(message);
+  const transparent = isTransparentBubble(message);
+  const playOnce = shouldPlayOnce(message, transparent, clock.now());
+  const { content, type } = message;
+  const segments = useMemo(
+    () => (content && kindShowsText(type) ? parseMessageLinks(content) : []),
+    [content, type],
+  );
+  const swipeEnabled =
+    !selectionMode &&
+    !deleted &&
+    !!(onQuickReply || onQuickTranslate || onQuickRemind || onQuickStar || onQuickPrivate);
+  const translatable = !!onQuickTranslate && type === "text" && !!content.trim();
+  const starred = !!message.starredByUserIds?.includes(currentUserId);
+
+  const closeTray = () => {
+    setTrayOpen(false);
+    spring(offset, 0);
+  };
+
+  // Leaving the row's swipe (selection mode, deletion) also closes its tray.
+  if (!swipeEnabled && trayOpen) setTrayOpen(false);
+  useEffect(() => {
+    if (!swipeEnabled) spring(offset, 0);
+  }, [swipeEnabled, offset]);
+
+  const swipe = useMemo(
     () =>
-      PanResponder.create({
-        // Captured, so a horizontal swipe wins over the bubble's own press handling.
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          Math.abs(g.dx) > SWIPE_START_PX && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(-96, Math.min(96, g.dx))),
-        onPanResponderRelease: (_e, g) => {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-          if (!quickOffered) return;
-          if (g.dx <= -SWIPE_ACTION_PX) onQuickReply?.(message);
-          else if (g.dx >= SWIPE_ACTION_PX && trayCount > 0) setTrayOpen(true);
+      createSwipe({
+        enabled: swipeEnabled,
+        state: { trayOpen, canReply: !!onQuickReply },
+        offset,
+        onRelease: (action) => {
+          setTrayOpen(action === "open");
+          if (action === "reply") onQuickReply?.(message);
         },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
       }),
-    [offset, quickOffered, onQuickReply, message, trayCount],
+    [swipeEnabled, onQuickReply, trayOpen, offset, message],
   );
 
-  const fontSize = FONT_SIZES[textSize] ?? FONT_SIZES.normal;
-  const ink = mine ? colors.bubbleOutgoingText : colors.bubbleIncomingText;
-  const meta = mine ? colors.bubbleOutgoingMeta : colors.bubbleIncomingMeta;
-  const status = mine ? message.status : null;
-
+  const toggleSelect = () => props.onToggleSelect?.(message.id);
   const onPress = () => {
-    if (selectionMode) props.onToggleSelect(message.id);
+    if (selectionMode) toggleSelect();
+    else if (trayOpen && clock.now() - swipe.endedAt() > CLICK_AFTER_SWIPE_MS) closeTray();
   };
-  const onLongPress = () => {
-    if (selectionMode) props.onToggleSelect(message.id);
+  const onBubbleLongPress = () => {
+    if (selectionMode) toggleSelect();
     else props.onLongPress(message);
   };
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === "reply" && quickOffered) props.onQuickReply?.(message);
-    if (event.nativeEvent.actionName === "longpress") onLongPress();
+
+  const run = (callback: MessageHandler | undefined) => () => {
+    closeTray();
+    callback?.(message);
   };
+  const trayActions: QuickTrayAction[] = [];
+  if (swipeEnabled) {
+    if (translatable)
+      trayActions.push({
+        key: "translate",
+        label: "Quick translate message",
+        icon: "language",
+        run: run(onQuickTranslate),
+      });
+    if (onQuickRemind)
+      trayActions.push({
+        key: "remind",
+        label: "Quick remind me",
+        icon: "alarm-outline",
+        run: run(onQuickRemind),
+      });
+    if (onQuickStar)
+      trayActions.push({
+        key: "star",
+        label: starred ? "Unstar message" : "Star message",
+        icon: starred ? "star" : "star-outline",
+        active: starred,
+        activeColor: "#F59E0B",
+        run: run(onQuickStar),
+      });
+    if (onQuickPrivate)
+      trayActions.push({
+        key: "private",
+        label: isPrivateConversation ? "Remove chat from Private" : "Move chat to Private",
+        icon: isPrivateConversation ? "lock-open" : "lock-closed",
+        active: isPrivateConversation,
+        activeColor: colors.primary,
+        run: run(onQuickPrivate),
+      });
+  }
+
+  const a11yActions = [
+    ...(swipeEnabled && onQuickReply ? [{ name: "reply", label: "Reply to message" }] : []),
+    ...(swipeEnabled && translatable ? [{ name: "translate", label: "Translate message" }] : []),
+    ...(swipeEnabled && onQuickRemind ? [{ name: "remind", label: "Remind me" }] : []),
+    ...(swipeEnabled && onQuickStar
+      ? [{ name: "star", label: starred ? "Unstar message" : "Star message" }]
+      : []),
+  ];
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === "reply") onQuickReply?.(message);
+    else if (name === "translate") onQuickTranslate?.(message);
+    else if (name === "remind") onQuickRemind?.(message);
+    else if (name === "star") onQuickStar?.(message);
+  };
+
+  const fontSize = FONT_SIZES[textSize] ?? FONT_SIZES.normal;
+  const textColor = isMe ? colors.bubbleOutgoingText : colors.bubbleIncomingText;
+  const metaColor = transparent
+    ? colors.inkMuted
+    : isMe
+      ? colors.bubbleOutgoingMeta
+      : colors.bubbleIncomingMeta;
+  const soft = isHighlighted || (selectionMode && isSelected);
+
+  const bubbleLook = transparent
+    ? styles.transparent
+    : [
+        styles.bubble,
+        isMe
+          ? { backgroundColor: colors.bubbleOutgoing, borderBottomRightRadius: RADII.bubbleTail }
+          : {
+              backgroundColor: colors.bubbleIncoming,
+              borderColor: colors.bubbleIncomingBorder,
+              borderWidth: 1,
+              borderBottomLeftRadius: RADII.bubbleTail,
+            },
+        isHighlighted ? { borderColor: colors.primary, borderWidth: 2 } : null,
+      ];
 
   return (
     <View
       testID={`message-row-${message.id}`}
-      style={[
-        styles.row,
-        mine ? styles.mine : styles.theirs,
-        isHighlighted ? { backgroundColor: colors.accentSoft } : null,
-        isSelected ? { backgroundColor: colors.primarySoft } : null,
-      ]}
+      style={[styles.row, soft ? { backgroundColor: colors.primarySoft } : null]}
     >
-      <Animated.View
-        {...(quickOffered ? responder.panHandlers : {})}
-        style={[styles.shift, { transform: [{ translateX: offset }] }]}
-      >
+      {selectionMode ? (
         <Pressable
-          testID={`message-bubble-${message.id}`}
-          accessibilityLabel={
-            message.deletedForEveryone
-              ? "Deleted message"
-              : `Message from ${mine ? "you" : message.senderName}`
-          }
-          accessibilityState={selectionMode ? { selected: isSelected } : undefined}
-          accessibilityActions={[
-            { name: "longpress", label: "Message actions" },
-            ...(quickOffered && props.onQuickReply ? [{ name: "reply", label: "Reply" }] : []),
-          ]}
-          onAccessibilityAction={onAccessibilityAction}
-          onPress={onPress}
-          onLongPress={onLongPress}
-          delayLongPress={400}
+          accessibilityRole="checkbox"
+          accessibilityLabel={isSelected ? "Unselect message" : "Select message"}
+          accessibilityState={{ checked: isSelected }}
+          onPress={toggleSelect}
+          style={styles.check}
+        >
+          <Ionicons
+            name={isSelected ? "checkmark-circle" : "ellipse-outline"}
+            size={22}
+            color={isSelected ? colors.primary : colors.inkMuted}
+          />
+        </Pressable>
+      ) : null}
+      <View style={styles.lane}>
+        {swipeEnabled && trayActions.length > 0 ? (
+          <QuickTray actions={trayActions} open={trayOpen} />
+        ) : null}
+        <Animated.View
+          testID={`message-swipe-${message.id}`}
+          {...(swipeEnabled ? swipe.panHandlers : {})}
           style={[
-            styles.bubble,
-            mine
-              ? { backgroundColor: colors.bubbleOutgoing, borderTopRightRadius: RADII.bubbleTail }
-              : {
-                  backgroundColor: colors.bubbleIncoming,
-                  borderColor: colors.bubbleIncomingBorder,
-                  borderWidth: StyleSheet.hairlineWidth,
-                  borderTopLeftRadius: RADII.bubbleTail,
-                },
+            styles.shift,
+            isMe ? styles.mine : styles.theirs,
+            { transform: [{ translateX: offset }] },
           ]}
         >
-          {isGroup && !mine ? (
-            <AppText style={[styles.sender, { color: colors.primary }]}>
-              {message.senderName}
-            </AppText>
-          ) : null}
-          {message.forwarded ? (
-            <AppText style={[styles.small, { color: meta }]}>Forwarded</AppText>
-          ) : null}
-          {message.replyTo && !message.deletedForEveryone ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Quoted message from ${message.replyTo.senderName}`}
-              onPress={() => props.onPressReplyQuote(message.replyTo!.messageId)}
+          <Pressable
+            testID={`message-bubble-${message.id}`}
+            accessibilityActions={a11yActions}
+            onAccessibilityAction={onAccessibilityAction}
+            accessibilityState={selectionMode ? { selected: isSelected } : undefined}
+            onPress={onPress}
+            onLongPress={onBubbleLongPress}
+            delayLongPress={350}
+            style={[styles.bubbleBox, isMe ? styles.selfEnd : styles.selfStart]}
+          >
+            <View style={bubbleLook}>
+              {message.forwarded ? (
+                <View style={styles.forwarded}>
+                  <Ionicons name="arrow-redo" size={11} color={metaColor} />
+                  <AppText style={[styles.forwardedText, { color: metaColor }]}>Forwarded</AppText>
+                </View>
+              ) : null}
+              {isGroup && !isMe ? (
+                <AppText style={[styles.sender, { color: colors.primary }]}>
+                  {message.senderName}
+                </AppText>
+              ) : null}
+              <BubbleBody
+                message={message}
+                isMe={isMe}
+                encrypted={encrypted}
+                privateDisplay={privateDisplay}
+                encryptedLinks={encrypted || isE2eeConversation}
+                funny={funny}
+                playOnce={playOnce}
+                segments={segments}
+                fontSize={fontSize}
+                textColor={transparent ? colors.ink : textColor}
+                metaColor={metaColor}
+                selectionMode={selectionMode}
+                currentUserId={currentUserId}
+                onBubbleLongPress={onBubbleLongPress}
+                onToggleSelect={toggleSelect}
+                onPressReplyQuote={props.onPressReplyQuote}
+                onPressImage={props.onPressImage}
+                onPressVideo={props.onPressVideo}
+                onDownloadMedia={props.onDownloadMedia}
+                onRetryUpload={props.onRetryUpload}
+              />
+              <BubbleMeta
+                message={message}
+                isMe={isMe}
+                starred={starred}
+                transparent={transparent}
+                metaColor={metaColor}
+              />
+            </View>
+          </Pressable>
+          {message.reactions?.length ? (
+            <View
               style={[
-                styles.quote,
-                { borderLeftColor: colors.primary, backgroundColor: colors.surfaceMuted },
+                styles.reactions,
+                isMe ? styles.selfEnd : styles.selfStart,
+                { backgroundColor: colors.surface, borderColor: colors.border },
               ]}
             >
-              <AppText style={[styles.small, styles.bold, { color: colors.primary }]}>
-                {message.replyTo.senderName}
-              </AppText>
-              <AppText numberOfLines={2} style={[styles.small, { color: ink }]}>
-                {message.replyTo.preview}
-              </AppText>
-            </Pressable>
+              {message.reactions.map((emoji) => (
+                <ModernEmoji key={emoji} emoji={emoji} size={16} isPrivateChat={privateDisplay} />
+              ))}
+            </View>
           ) : null}
-          <BubbleContent
-            message={message}
-            ink={ink}
-            meta={meta}
-            fontSize={fontSize}
-            interactive={!selectionMode}
-            onPressImage={props.onPressImage}
-            onPressVideo={props.onPressVideo}
-            onDownloadMedia={props.onDownloadMedia}
-            onRetryUpload={props.onRetryUpload}
-          />
-          <View style={styles.metaRow}>
-            {message.editedAt && !message.deletedForEveryone ? (
-              <AppText style={[styles.small, { color: meta }]}>edited</AppText>
-            ) : null}
-            {message.isPinned ? <Ionicons name="pin" size={11} color={meta} /> : null}
-            {message.starredByUserIds?.includes(currentUserId) ? (
-              <Ionicons name="star" size={11} color={meta} />
-            ) : null}
-            <AppText style={[styles.small, { color: meta }]}>{message.createdAt}</AppText>
-            {status ? (
-              <AppText
-                testID={`message-status-${message.id}`}
-                style={[styles.small, { color: status === "failed" ? colors.danger : meta }]}
-              >
-                {status}
-              </AppText>
-            ) : null}
-          </View>
-          {message.reactions?.length ? (
-            <AppText style={styles.reactions}>{message.reactions.join(" ")}</AppText>
-          ) : null}
-        </Pressable>
-      </Animated.View>
-      {trayOpen && actions.length > 0 ? (
-        <View
-          style={[styles.tray, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
-          {actions.map((action) => (
-            <Pressable
-              key={action.key}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-              onPress={() => {
-                setTrayOpen(false);
-                action.run();
-              }}
-              style={styles.trayButton}
-            >
-              <Ionicons name={action.icon} size={18} color={colors.primary} />
-            </Pressable>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close quick actions"
-            onPress={() => setTrayOpen(false)}
-            style={styles.trayButton}
-          >
-            <Ionicons name="close" size={18} color={colors.inkMuted} />
-          </Pressable>
-        </View>
-      ) : null}
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
-export const MessageBubble = memo(MessageBubbleBase);
+/** Redrawn only when one of its inputs changes (the theme, token and download entry are hooks inside). */
+export const MessageBubble = memo(MessageBubbleView);
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.xxs },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.xxs,
+  },
+  check: { paddingRight: SPACING.sm },
+  lane: { flex: 1 },
+  // A drag over the text must move the row, not select the text (the browser
+  // ends the gesture as soon as a selection starts).
+  shift: { width: "100%", userSelect: "none" },
   mine: { alignItems: "flex-end" },
   theirs: { alignItems: "flex-start" },
-  shift: { maxWidth: "84%" },
+  bubbleBox: { maxWidth: "84%" },
+  selfEnd: { alignSelf: "flex-end" },
+  selfStart: { alignSelf: "flex-start" },
   bubble: {
     borderRadius: RADII.bubble,
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm,
     gap: SPACING.xxs,
+    shadowColor: "#000",
+    shadowOpacity: 0.05,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
   },
-  sender: { fontSize: 12, fontWeight: "700" },
-  quote: {
-    borderLeftWidth: 3,
-    borderRadius: RADII.xs,
-    paddingHorizontal: SPACING.sm,
-    paddingVertical: SPACING.xs,
-    marginBottom: SPACING.xxs,
-  },
-  bold: { fontWeight: "600" },
-  small: { fontSize: 11 },
-  metaRow: {
+  transparent: { gap: SPACING.xxs, paddingVertical: SPACING.xxs },
+  forwarded: { flexDirection: "row", alignItems: "center", gap: 3 },
+  forwardedText: { fontSize: 11, fontStyle: "italic" },
+  sender: { fontSize: 12.5, fontWeight: "700" },
+  reactions: {
     flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "flex-end",
-    gap: SPACING.xs,
-  },
-  reactions: { fontSize: 14 },
-  tray: {
-    flexDirection: "row",
-    marginTop: SPACING.xs,
+    gap: 2,
+    marginTop: -6,
+    marginHorizontal: SPACING.sm,
     borderRadius: RADII.pill,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: SPACING.xs,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
   },
-  trayButton: { padding: SPACING.sm },
 });

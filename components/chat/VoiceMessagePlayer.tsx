@@ -1,15 +1,25 @@
+/**
+ * The body of a voice-note bubble: a round play button, a seek bar and one
+ * status line. The app's one voice player plays one note at a time; every
+ * player follows its snapshot, so starting a note resets the previous one.
+ */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
-import { RADII, SPACING } from "@/constants/theme";
+import { SPACING } from "@/constants/theme";
 import {
   encryptedDescriptorOf,
   openEncryptedAttachmentFile,
 } from "@/services/e2ee/encryptedAttachmentFiles";
-import { buildMediaStreamUrl, getMediaAuthHeaders } from "@/services/media/mediaService";
+import { downloadMediaToCache, getValidCachedMediaUri } from "@/services/media/mediaDownload";
+import {
+  buildMediaStreamUrl,
+  formatBytesReadable,
+  getMediaAuthHeaders,
+} from "@/services/media/mediaService";
 import {
   formatVoiceDuration,
   getVoicePlaybackSnapshot,
@@ -20,11 +30,17 @@ import {
 } from "@/services/voiceNotes";
 import type { ChatMessage } from "@/store/chat/types";
 
+export const VOICE_UNAVAILABLE = "Voice audio file is unavailable.";
+export const SEEK_BAR_START_WIDTH = 140;
+const MIN_LAID_OUT_WIDTH = 20;
+
 export type VoiceMessagePlayerProps = {
   message: ChatMessage;
-  /** The session token for the media stream; the session's own when absent. */
-  accessToken?: string;
-  tint: string;
+  isMe: boolean;
+  selectionMode: boolean;
+  textColor: string;
+  metaColor: string;
+  onRetryUpload?: (message: ChatMessage) => void;
 };
 
 function useVoiceSnapshot(): VoicePlaybackSnapshot {
@@ -33,109 +49,199 @@ function useVoiceSnapshot(): VoicePlaybackSnapshot {
   return snapshot;
 }
 
-/** Where the note plays from: the decrypted file, this device's own copy, else the stream. */
-async function sourceOf(
+const finite = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
+
+function statusLine(
   message: ChatMessage,
-  accessToken: string | undefined,
-): Promise<{ uri: string; headers?: Record<string, string> } | { error: string }> {
+  failed: boolean,
+  ownError: string,
+  activeError: string,
+  timeText: string,
+): string {
   const meta = message.attachmentMeta;
-  if (encryptedDescriptorOf(meta)) {
-    const opened = await openEncryptedAttachmentFile(meta);
-    return opened.ok ? { uri: opened.localPlaintextUri } : { error: opened.error };
-  }
-  if (meta?.localUri) return { uri: meta.localUri };
-  if (meta?.mediaId)
-    return { uri: buildMediaStreamUrl(meta.mediaId), headers: getMediaAuthHeaders(accessToken) };
-  if (meta?.uri) return { uri: meta.uri };
-  return { error: "Audio source is unavailable." };
+  if (meta?.uploadState === "uploading")
+    return finite(meta.uploadProgress)
+      ? `Sending voice ${meta.uploadProgress}%`
+      : "Sending voice...";
+  if (message.status === "pending") return "Waiting for network";
+  if (failed) return meta?.uploadError || message.sendError || "Tap to retry";
+  if (ownError) return ownError;
+  if (activeError) return activeError;
+  const size = formatBytesReadable(meta?.fileSizeBytes);
+  return size ? `${timeText} · ${size}` : timeText;
 }
 
-/** The player inside a voice-note bubble; one note plays at a time across the app. */
-export function VoiceMessagePlayer({ message, accessToken, tint }: VoiceMessagePlayerProps) {
+function VoiceMessagePlayerView(props: VoiceMessagePlayerProps) {
+  const { message, isMe, selectionMode, metaColor, onRetryUpload } = props;
   const { colors } = useTheme();
   const snapshot = useVoiceSnapshot();
-  const [opening, setOpening] = useState(false);
+  const [downloading, setDownloading] = useState(false);
   const [error, setError] = useState("");
-  const active = snapshot.activeMessageId === message.id;
-  const storedSec = message.attachmentMeta?.durationSec ?? 0;
-  const durationSec = active && snapshot.durationSec > 0 ? snapshot.durationSec : storedSec;
-  const positionSec = active ? snapshot.positionSec : 0;
-  const playing = active && snapshot.isPlaying;
-  const shownError = (active && snapshot.error) || error;
+  const [barWidth, setBarWidth] = useState(SEEK_BAR_START_WIDTH);
+  const meta = message.attachmentMeta;
 
-  const toggle = async () => {
-    if (opening) return;
-    setError("");
-    setOpening(true);
-    try {
-      const source = await sourceOf(message, accessToken);
-      if ("error" in source) {
-        setError(source.error);
-        return;
-      }
-      const result = await toggleVoicePlayback({
-        messageId: message.id,
-        uri: source.uri,
-        headers: source.headers,
-        fallbackDurationSec: storedSec,
-      });
-      if (!result.ok) setError(result.error ?? "Unable to play voice message.");
-    } finally {
-      setOpening(false);
-    }
+  const uploading = meta?.uploadState === "uploading";
+  const failed = meta?.uploadState === "failed" || message.status === "failed";
+  const active = snapshot.activeMessageId === message.id;
+  const playing = active && snapshot.isPlaying;
+  const buffering = active && snapshot.isBuffering;
+  const stored = finite(meta?.durationSec) ? meta.durationSec : 0;
+  const length = Math.max(1, active && snapshot.durationSec > 0 ? snapshot.durationSec : stored);
+  const position = active ? Math.min(Math.max(0, snapshot.positionSec), length) : 0;
+  const fraction = Math.min(1, Math.max(0, position / length));
+  const lengthText = meta?.duration || formatVoiceDuration(length);
+  const timeText =
+    active && (playing || position > 0)
+      ? `${formatVoiceDuration(position)} / ${lengthText}`
+      : lengthText;
+  const line = statusLine(message, failed, error, active ? snapshot.error : "", timeText);
+
+  const play = async (uri: string, headers?: Record<string, string>) => {
+    const result = await toggleVoicePlayback({
+      messageId: message.id,
+      uri,
+      headers,
+      fallbackDurationSec: stored,
+    });
+    if (!result.ok && result.error) setError(result.error);
+    return result;
   };
 
-  const progress = durationSec > 0 ? Math.min(1, positionSec / durationSec) : 0;
+  const onPress = async () => {
+    if (selectionMode) return;
+    if (failed && onRetryUpload) {
+      onRetryUpload(message);
+      return;
+    }
+    if (uploading) return;
+    setError("");
+    const fileName = meta?.title || `voice_${message.id}.m4a`;
+    const localPath = meta?.localUri || meta?.uri || "";
+    const mediaId = meta?.mediaId || "";
+    if (encryptedDescriptorOf(meta)) {
+      // An encrypted note plays only from its decrypted file.
+      const opened = await openEncryptedAttachmentFile(meta);
+      if (opened.ok) await play(opened.localPlaintextUri);
+      else setError(opened.error || VOICE_UNAVAILABLE);
+      return;
+    }
+    const cached = await getValidCachedMediaUri({
+      mediaId,
+      localUri: localPath,
+      fileName,
+      expectedSizeBytes: meta?.fileSizeBytes,
+    });
+    if (cached) {
+      await play(cached);
+      return;
+    }
+    if (!mediaId) {
+      if (!localPath) setError(VOICE_UNAVAILABLE);
+      else await play(localPath);
+      return;
+    }
+    setDownloading(true);
+    let downloaded;
+    try {
+      downloaded = await downloadMediaToCache({
+        mediaId,
+        localUri: localPath || undefined,
+        messageId: message.id,
+        fileName,
+        expectedSizeBytes: meta?.fileSizeBytes,
+      });
+    } finally {
+      setDownloading(false);
+    }
+    if (downloaded.ok && downloaded.localPath) {
+      await play(downloaded.localPath);
+      return;
+    }
+    const streamed = await play(buildMediaStreamUrl(mediaId), getMediaAuthHeaders());
+    // Both failed: the download says best what went wrong.
+    if (!streamed.ok && !downloaded.ok && downloaded.error) setError(downloaded.error);
+  };
+
+  const seekable = active && !selectionMode;
+  const spin = uploading || downloading || buffering;
+  const label = failed
+    ? "Retry sending voice message"
+    : playing
+      ? "Pause voice message"
+      : "Play voice message";
+  const icon = failed ? "refresh" : playing ? "pause" : "play";
+  const buttonColor = isMe ? colors.brandBlack : colors.brandYellow;
+  const iconColor = isMe ? colors.brandYellow : colors.brandBlack;
+  const lineColor = failed && !isMe ? colors.danger : metaColor;
+
   return (
     <View style={styles.row} testID={`voice-player-${message.id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={playing ? "Pause voice message" : "Play voice message"}
-        onPress={() => void toggle()}
-        style={[styles.button, { backgroundColor: tint }]}
+        accessibilityLabel={label}
+        disabled={selectionMode || uploading}
+        onPress={() => void onPress()}
+        style={[styles.button, { backgroundColor: buttonColor }]}
       >
-        {opening || (active && snapshot.isBuffering) ? (
-          <ActivityIndicator size="small" color={colors.onPrimary} />
+        {spin ? (
+          <ActivityIndicator size="small" color={iconColor} />
         ) : (
-          <Ionicons name={playing ? "pause" : "play"} size={18} color={colors.onPrimary} />
+          <Ionicons name={icon} size={18} color={iconColor} />
         )}
       </Pressable>
       <View style={styles.body}>
         <Pressable
+          testID={`voice-seek-${message.id}`}
           accessibilityLabel="Voice message position"
-          onPress={(event) => {
-            const width = 160;
-            const at = Math.max(0, Math.min(1, event.nativeEvent.locationX / width));
-            if (active) void seekVoicePlayback(message.id, at * durationSec);
+          disabled={!seekable}
+          onLayout={(event) => {
+            const width = event.nativeEvent.layout.width;
+            if (width > MIN_LAID_OUT_WIDTH) setBarWidth(width);
           }}
-          style={[styles.track, { backgroundColor: colors.border }]}
+          onPress={(event) => {
+            if (!seekable || barWidth <= 0) return;
+            const at = Math.min(1, Math.max(0, event.nativeEvent.locationX / barWidth));
+            void seekVoicePlayback(message.id, at * length);
+          }}
+          style={styles.hit}
         >
-          <View style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: tint }]} />
+          <View style={[styles.track, { backgroundColor: `${metaColor}44` }]}>
+            <View
+              testID={`voice-fill-${message.id}`}
+              style={[
+                styles.fill,
+                { width: `${Math.round(fraction * 100)}%`, backgroundColor: colors.brandYellow },
+              ]}
+            />
+          </View>
         </Pressable>
-        <AppText style={styles.time} tone="muted">
-          {active
-            ? `${formatVoiceDuration(positionSec)} / ${formatVoiceDuration(durationSec)}`
-            : formatVoiceDuration(durationSec)}
-        </AppText>
-        {shownError ? (
-          <AppText style={[styles.time, { color: colors.danger }]}>{shownError}</AppText>
-        ) : null}
+        <View style={styles.statusRow}>
+          {!uploading && !failed ? <Ionicons name="mic" size={11} color={metaColor} /> : null}
+          <AppText numberOfLines={1} style={[styles.status, { color: lineColor }]}>
+            {line}
+          </AppText>
+        </View>
       </View>
     </View>
   );
 }
 
+export const VoiceMessagePlayer = memo(VoiceMessagePlayerView);
+
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, minWidth: 200 },
+  row: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, minWidth: 210 },
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: RADII.pill,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
     alignItems: "center",
     justifyContent: "center",
   },
-  body: { flex: 1, gap: SPACING.xs },
-  track: { height: 4, width: 160, borderRadius: 2, overflow: "hidden" },
+  body: { flex: 1, gap: SPACING.xxs },
+  hit: { paddingVertical: 6 },
+  track: { height: 4, borderRadius: 2, overflow: "hidden" },
   fill: { height: 4 },
-  time: { fontSize: 11 },
+  statusRow: { flexDirection: "row", alignItems: "center", gap: 4 },
+  status: { fontSize: 11.5, flexShrink: 1 },
 });

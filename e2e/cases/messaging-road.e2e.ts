@@ -100,7 +100,7 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   await b.getByText("Hi Ravi, the photos from Sunday are coming").waitFor(WAIT);
   await send(b, "Great, send them over");
   await a.getByText("Great, send them over").waitFor(WAIT);
-  await a.getByText("read", { exact: true }).first().waitFor(WAIT);
+  await a.getByLabel("Read", { exact: true }).first().waitFor(WAIT);
   await shot(a, "messaging-2-a-text-read");
   await shot(b, "messaging-3-b-text");
 
@@ -160,17 +160,20 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   session.expectConsole(/ERR_CONNECTION_REFUSED|Cannot reach the TOLVA local server/);
   await send(a, "Are you still there?");
   await a.getByText("Are you still there?").waitFor(WAIT);
-  await a.getByText("pending", { exact: true }).waitFor(WAIT);
+  await a.getByLabel("Pending", { exact: true }).first().waitFor(WAIT);
   await shot(a, "messaging-10-a-pending");
   await a.reload();
   await a.getByText("Are you still there?").waitFor(WAIT);
-  await a.getByText("pending", { exact: true }).waitFor(WAIT);
+  await a.getByLabel("Pending", { exact: true }).first().waitFor(WAIT);
   await shot(a, "messaging-11-a-pending-after-reload");
 
   // Listening again on the same port: the outbox delivers it once.
   await backend.realtime.start();
   await b.getByText("Are you still there?").waitFor({ timeout: 60000 });
-  await a.getByText("pending", { exact: true }).waitFor({ state: "detached", timeout: 60000 });
+  await a
+    .getByLabel("Pending", { exact: true })
+    .first()
+    .waitFor({ state: "detached", timeout: 60000 });
   await b.waitForTimeout(1500);
   assert.equal(await b.getByText("Are you still there?").count(), 1);
   const copies = backend.state.messaging

@@ -79,12 +79,12 @@ async function openQuickActions(page: Page, text: string) {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-  await page.getByRole("button", { name: "Make chat private" }).first().waitFor(WAIT);
+  await page.getByRole("button", { name: "Move chat to Private" }).first().waitFor(WAIT);
 }
 
 async function makePrivateWithNewPin(page: Page, onText: string) {
   await openQuickActions(page, onText);
-  await page.getByRole("button", { name: "Make chat private" }).first().click();
+  await page.getByRole("button", { name: "Move chat to Private" }).first().click();
   const dialog = page.getByTestId("private-chat-pin-modal");
   await dialog.getByText("Set Up Private Chat").waitFor(WAIT);
   await page.getByTestId("pin-modal-pin").fill(PIN);

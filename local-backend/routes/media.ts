@@ -65,7 +65,29 @@ function parseRange(header: string | undefined, size: number): ByteRange {
   return { start, end };
 }
 
+/** One GET of a media stream, with the Authorization header exactly as it came (null without one). */
+export type MediaRead = { mediaId: string; authorization: string | null };
+
+const reads = new WeakMap<BackendState, MediaRead[]>();
+
+/** Every GET /media/:id this server received, oldest first. */
+export function mediaReadsOf(state: BackendState): MediaRead[] {
+  let list = reads.get(state);
+  if (!list) {
+    list = [];
+    reads.set(state, list);
+  }
+  return list;
+}
+
 function streamMedia(ctx: RequestContext): Reply {
+  if (ctx.method === "GET") {
+    const header = ctx.headers.authorization;
+    mediaReadsOf(ctx.state).push({
+      mediaId: ctx.params.id ?? "",
+      authorization: typeof header === "string" ? header : null,
+    });
+  }
   const authed = authenticate(ctx);
   if (isReply(authed)) return authed;
   const media = mediaStoreOf(ctx.state).get(ctx.params.id ?? "");

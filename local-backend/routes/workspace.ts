@@ -36,13 +36,57 @@ export class WorkspaceDesk {
   });
   readonly transcripts = new Map<string, { transcript: string; provider: string }>();
   readonly reminders: StoredReminder[] = [];
+  /** Polls as the server keeps them; a test puts them in with `addPoll`. */
+  readonly polls: StoredPoll[] = [];
+  /** Scripted refusals of the poll routes, each taken by the next matching request. */
+  readonly pollRefusals: { route: PollRoute; status: number; message: string }[] = [];
   private seq = 0;
+  private pollSeq = 0;
+
+  addPoll(
+    poll: Omit<StoredPoll, "id" | "isClosed" | "isAnonymous" | "allowMultiple"> &
+      Partial<StoredPoll>,
+  ): StoredPoll {
+    this.pollSeq += 1;
+    const stored: StoredPoll = {
+      id: poll.id ?? `pol_${this.pollSeq.toString().padStart(4, "0")}`,
+      allowMultiple: false,
+      isAnonymous: false,
+      isClosed: false,
+      ...poll,
+      options: poll.options.map((o) => ({ ...o, voterIds: [...o.voterIds] })),
+    };
+    this.polls.push(stored);
+    return stored;
+  }
+
+  /** The next request to that poll route answers this status and message. */
+  refuseNextPoll(route: PollRoute, status: number, message: string): void {
+    this.pollRefusals.push({ route, status, message });
+  }
+
+  takePollRefusal(route: PollRoute): { status: number; message: string } | undefined {
+    const at = this.pollRefusals.findIndex((r) => r.route === route);
+    return at < 0 ? undefined : this.pollRefusals.splice(at, 1)[0];
+  }
 
   nextReminderId(): string {
     this.seq += 1;
     return `rem_${this.seq.toString().padStart(4, "0")}`;
   }
 }
+
+export type StoredPoll = {
+  id: string;
+  creatorId: string;
+  question: string;
+  options: { id: string; text: string; voterIds: string[] }[];
+  allowMultiple: boolean;
+  isAnonymous: boolean;
+  isClosed: boolean;
+};
+
+export type PollRoute = "list" | "vote" | "close";
 
 const desks = new WeakMap<BackendState, WorkspaceDesk>();
 
@@ -58,6 +102,8 @@ export function workspaceDeskOf(state: BackendState): WorkspaceDesk {
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 export function workspaceRoutes(router: Router): void {
+  pollRoutes(router);
+
   router.add("POST", "/workspace/ai/translate", (ctx): Reply => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
@@ -133,6 +179,61 @@ export function workspaceRoutes(router: Router): void {
         .map(publicReminder),
     );
   });
+}
+
+function pollRoutes(router: Router): void {
+  router.add("GET", "/workspace/polls", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const desk = workspaceDeskOf(ctx.state);
+    const refusal = desk.takePollRefusal("list");
+    if (refusal) return fail(refusal.status, refusal.message);
+    return ok(desk.polls.map(publicPoll));
+  });
+
+  router.add("POST", "/workspace/polls/:id/vote", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const desk = workspaceDeskOf(ctx.state);
+    const refusal = desk.takePollRefusal("vote");
+    if (refusal) return fail(refusal.status, refusal.message);
+    const poll = desk.polls.find((p) => p.id === ctx.params.id);
+    if (!poll) return fail(404, "Poll not found.");
+    if (poll.isClosed) return fail(409, "This poll is closed.");
+    const option = poll.options.find((o) => o.id === text(recordOf(ctx.body).optionId));
+    if (!option) return fail(400, "Unknown poll option.");
+    const voter = authed.user.id;
+    const had = option.voterIds.includes(voter);
+    if (!poll.allowMultiple) {
+      for (const other of poll.options) other.voterIds = other.voterIds.filter((v) => v !== voter);
+    }
+    option.voterIds = had
+      ? option.voterIds.filter((v) => v !== voter)
+      : [...option.voterIds.filter((v) => v !== voter), voter];
+    return ok(publicPoll(poll));
+  });
+
+  router.add("PATCH", "/workspace/polls/:id/close", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const desk = workspaceDeskOf(ctx.state);
+    const refusal = desk.takePollRefusal("close");
+    if (refusal) return fail(refusal.status, refusal.message);
+    const poll = desk.polls.find((p) => p.id === ctx.params.id);
+    if (!poll) return fail(404, "Poll not found.");
+    if (poll.creatorId !== authed.user.id)
+      return fail(403, "Only the poll's creator may close it.");
+    poll.isClosed = !poll.isClosed;
+    return ok(publicPoll(poll));
+  });
+}
+
+function publicPoll(poll: StoredPoll) {
+  return {
+    ...poll,
+    _id: poll.id,
+    options: poll.options.map((o) => ({ ...o, voterIds: [...o.voterIds] })),
+  };
 }
 
 function publicReminder(reminder: StoredReminder) {

@@ -9,11 +9,11 @@ import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } 
  * Voice notes are small enough for that.
  */
 async function playableSource(source: AudioSource): Promise<{ source: AudioSource; url?: string }> {
-  // A copy kept in the app's own store (an unsent note) has no address the element can open.
-  const address =
-    typeof source === "string" ? source : typeof source === "object" ? source.uri : "";
-  if (address?.startsWith("idb://")) {
-    const bytes = await fileSystem.readBytes(address);
+  const uri = typeof source === "object" ? source.uri : source;
+  // The app's files live in the browser's own store, which an <audio>
+  // element cannot address: a file is read out and played from a blob.
+  if (typeof uri === "string" && /^(idb|file):\/\//.test(uri)) {
+    const bytes = await fileSystem.readBytes(uri);
     const url = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
     return { source: url, url };
   }

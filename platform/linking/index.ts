@@ -7,6 +7,13 @@ export const linking = {
     // Rejects when no installed app takes the address.
     await Linking.openURL(url);
   },
+  async canOpenUrl(url: string): Promise<boolean> {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  },
 } satisfies ExternalLinking;
 
 export type { ExternalLinking };

@@ -10,6 +10,10 @@ export const linking = {
     page.opener = null;
     page.location.href = url;
   },
+  async canOpenUrl(url: string): Promise<boolean> {
+    // A browser opens web pages only; a "geo:" address has no handler it can tell of.
+    return /^https?:\/\//i.test(url);
+  },
 } satisfies ExternalLinking;
 
 export type { ExternalLinking };

@@ -30,3 +30,16 @@ export function stopLocalLiveLocationsForConversation(conversationId: string): v
 export function resetLiveLocationForLogout(): void {
   // Nothing is held yet.
 }
+
+/**
+ * Stops one of this phone's live-location sessions. None can be running
+ * before sessions start here, so there is nothing to forget, no watcher to
+ * stop and nothing to tell the server.
+ */
+export async function stopLiveLocationSessionLocalAndRemote(
+  sessionId: string,
+  reason: "stopped" | "expired" | (string & {}) = "stopped",
+): Promise<void> {
+  void sessionId;
+  void reason;
+}

@@ -7,7 +7,8 @@ import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
 import { useStatusStore } from "@/store/statusStore";
-import { useWorkspaceStore, type WorkspacePoll } from "@/store/workspaceStore";
+import type { PollRecord } from "@/services/workspace/workspaceApi";
+import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import type {
   ConversationReadEvent,
@@ -43,7 +44,7 @@ export type RealtimeStoreActions = {
   applyMessageDeletedEvent(event: MessageDeletedEvent): void;
   applyMessageUpdatedEvent(event: MessageUpdatedEvent): void;
   applyConversationReadEvent(event: ConversationReadEvent): void;
-  applyRemotePollUpdate(poll: WorkspacePoll): void;
+  applyRemotePollUpdate(poll: PollRecord): void;
   refreshLiveConversation(conversationId: string, userId: string): void;
   handleLiveGroupRemoved(conversationId: string): void;
   stopLocalLiveLocationsForConversation(conversationId: string): void;

@@ -57,3 +57,36 @@ export async function createReminder(
   });
   return orEmpty(unwrap(reply));
 }
+
+/** A poll as the backend sends it: `_id` or `id`, options with their voters. */
+export type PollRecord = {
+  id?: string;
+  _id?: string;
+  creatorId?: string;
+  question?: string;
+  options?: { id?: string; _id?: string; text?: string; voterIds?: unknown }[];
+  allowMultiple?: boolean;
+  isAnonymous?: boolean;
+  isClosed?: boolean;
+};
+
+export async function fetchPolls(): Promise<PollRecord[]> {
+  const reply = await api.get<ApiEnvelope<PollRecord[]>>("/workspace/polls");
+  const data = unwrap(reply);
+  return Array.isArray(data) ? data : [];
+}
+
+export async function votePollOption(pollId: string, optionId: string): Promise<PollRecord> {
+  const reply = await api.post<ApiEnvelope<PollRecord>>(
+    `/workspace/polls/${encodeURIComponent(pollId)}/vote`,
+    { optionId },
+  );
+  return orEmpty(unwrap(reply));
+}
+
+export async function toggleClosePollOnServer(pollId: string): Promise<PollRecord> {
+  const reply = await api.patch<ApiEnvelope<PollRecord>>(
+    `/workspace/polls/${encodeURIComponent(pollId)}/close`,
+  );
+  return orEmpty(unwrap(reply));
+}

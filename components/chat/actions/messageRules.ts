@@ -1,4 +1,5 @@
 /** Which actions a message offers, and the records the action handlers build from it. */
+import { buildMediaSaveFileName } from "@/components/chat/bubble/bubbleRules";
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 
@@ -127,14 +128,12 @@ export function mediaSaveTargetOf(message: ChatMessage): MediaSaveTarget | null 
   if (!isDownloadableMessage(message)) return null;
   const meta = message.attachmentMeta ?? {};
   const kind = message.type as MediaSaveTarget["kind"];
-  const extension =
-    kind === "image" ? "jpg" : kind === "video" ? "mp4" : meta.extension?.trim() || "pdf";
   return {
     mediaId: meta.mediaId,
     localUri: meta.localUri || meta.uri,
     messageId: message.id,
     kind,
-    fileName: meta.title?.trim() || `ostrel_${kind}_${message.id}.${extension}`,
+    fileName: buildMediaSaveFileName(message) ?? `ostrel_${kind}_${message.id}`,
     mimeType: meta.mimeType,
     expectedSizeBytes: meta.fileSizeBytes,
   };

@@ -61,5 +61,7 @@ test("a removed group leaves the chat store and its poll twin replaces by id", (
 
   storeActions.applyRemotePollUpdate({ id: "pol_1", question: "A?" });
   storeActions.applyRemotePollUpdate({ id: "pol_1", question: "B?" });
-  expect(useWorkspaceStore.getState().polls).toEqual([{ id: "pol_1", question: "B?" }]);
+  expect(useWorkspaceStore.getState().polls).toEqual([
+    expect.objectContaining({ id: "pol_1", question: "B?" }),
+  ]);
 });

@@ -1,0 +1,61 @@
+/** The one home of the location texts and of opening a location in a maps app. */
+import { linking } from "@/platform/linking";
+
+export const INVALID_COORDINATES = "Invalid location coordinates.";
+export const NO_MAPS_APP = "No compatible maps application is available on this device.";
+export const DEFAULT_LOCATION_LABEL = "Shared Location";
+const LABEL_MAX = 80;
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
+
+/** "12.97160° N, 77.59460° E". */
+export function formatCoordinatesDisplay(latitude: number, longitude: number): string {
+  const lat = `${Math.abs(latitude).toFixed(5)}° ${latitude < 0 ? "S" : "N"}`;
+  const lng = `${Math.abs(longitude).toFixed(5)}° ${longitude < 0 ? "W" : "E"}`;
+  return `${lat}, ${lng}`;
+}
+
+/** The local clock time "HH:MM" of an ISO time; "" when absent or unreadable. */
+export function formatCapturedTime(iso: string | null | undefined): string {
+  if (typeof iso !== "string" || !iso) return "";
+  const ms = Date.parse(iso);
+  if (!Number.isFinite(ms)) return "";
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+export type OpenMapsResult = { ok: true } | { ok: false; error: string };
+
+/** A maps app through "geo:", else a web map search of the coordinates. */
+export async function openLocationInExternalMaps(
+  latitude: number,
+  longitude: number,
+  label: string = DEFAULT_LOCATION_LABEL,
+): Promise<OpenMapsResult> {
+  if (
+    !isNumber(latitude) ||
+    !isNumber(longitude) ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
+    return { ok: false, error: INVALID_COORDINATES };
+  }
+  const lat = latitude.toFixed(6);
+  const lng = longitude.toFixed(6);
+  // Brackets would end the label of the "geo:" address early.
+  const name = (label.trim() || DEFAULT_LOCATION_LABEL).slice(0, LABEL_MAX).replace(/[()]/g, " ");
+  const geo = `geo:${lat},${lng}?q=${lat},${lng}(${encodeURIComponent(name)})`;
+  const web = `https://www.openstreetmap.org/search?query=${lat}%2C${lng}`;
+  try {
+    if (await linking.canOpenUrl(geo)) {
+      await linking.openExternalUrl(geo);
+      return { ok: true };
+    }
+    await linking.openExternalUrl(web);
+    return { ok: true };
+  } catch {
+    return { ok: false, error: NO_MAPS_APP };
+  }
+}
