@@ -22,7 +22,7 @@ import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harne
 // The note plays after its download, later than a click's activation lasts.
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "95555 31313", "Asha Rao", "asha.bubbles"),
-  async () => ({ chromiumArgs: ["--autoplay-policy=no-user-gesture-required"] }),
+  async () => ({ fakeMedia: true, hasTouch: true }),
 );
 
 function samplePicture(width: number, height: number): Buffer {
@@ -101,7 +101,7 @@ const shot = (page: Page, name: string) =>
 test("B meets a link, a jumbo emoji, a photo, a poll and a voice note from A", async () => {
   const session = browserSession();
   const { backend } = session;
-  const b = await session.openMemberPage("B");
+  const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "95555 42424", "Ravi Kumar", "ravi.bubbles");
   const asha = memberNamed(session, "asha.bubbles");
   const ravi = memberNamed(session, "ravi.bubbles");
