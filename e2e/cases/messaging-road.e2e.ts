@@ -149,6 +149,9 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
 
   // A reload shows the chat from the browser's cache while the server's history is held back.
   const held = backend.faults.holdNext({ path: `/messages/${conversationId}` });
+  // The photo and note A picked were page object addresses, gone after a reload: the
+  // bubbles' look-up of those copies fails in the browser's log, and they load from the server.
+  session.expectConsole(/Failed to load resource: net::ERR_FILE_NOT_FOUND/);
   await a.reload();
   await a.getByText("Great, send them over").waitFor(WAIT);
   await a.getByText("Sunday at the lake").waitFor(WAIT);

@@ -75,7 +75,11 @@ export function useBubbleMedia(message: ChatMessage): BubbleMedia {
     [mediaId, token],
   );
 
-  const localCopy = text(entry?.cachedUri) || found || onDevice(localPath);
+  // The attachment's own path is used only until the check has answered: a
+  // copy the check did not find (a picked file gone after a restart) is not
+  // loaded, and the stream takes over.
+  const answered = checked?.key === checkKey;
+  const localCopy = text(entry?.cachedUri) || found || (answered ? "" : onDevice(localPath));
   const uploadState = meta?.uploadState;
   const uploadBusy = uploadState === "uploading" || uploadState === "failed";
   return {
