@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { memo, type ReactNode } from "react";
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import {
   resolveAvatarFallbackColor,
@@ -46,6 +46,42 @@ export function MemberAvatar({
   );
 }
 
+/** The tappable avatar, name and lines that open a member's profile, shared by the row kinds. */
+function PeerSummary({
+  peer,
+  headers,
+  size,
+  online,
+  style,
+  onOpen,
+  children,
+}: {
+  peer: MemberProfile;
+  headers: Headers;
+  size: number;
+  online?: boolean;
+  style: StyleProp<ViewStyle>;
+  onOpen: (ostrelId: string) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={peer.name}
+      onPress={() => peer.ostrelId && onOpen(peer.ostrelId)}
+      style={style}
+    >
+      <MemberAvatar member={peer} size={size} headers={headers} online={online} />
+      <View style={styles.body}>
+        <AppText variant="callout" numberOfLines={1} style={styles.name}>
+          {peer.name}
+        </AppText>
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
 export const ConnectionRow = memo(function ConnectionRow({
   record,
   headers,
@@ -62,25 +98,14 @@ export const ConnectionRow = memo(function ConnectionRow({
   if (!peer) return null;
   return (
     <View style={[styles.row, { borderBottomColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={peer.name}
-        onPress={() => peer.ostrelId && onOpen(peer.ostrelId)}
-        style={styles.rowMain}
-      >
-        <MemberAvatar member={peer} size={48} headers={headers} />
-        <View style={styles.body}>
-          <AppText variant="callout" numberOfLines={1} style={styles.name}>
-            {peer.name}
-          </AppText>
-          <AppText variant="caption" tone="muted" numberOfLines={1}>
-            {handleLineOf(peer)}
-          </AppText>
-          <AppText variant="caption" tone="accent" numberOfLines={1}>
-            {T.connectedLine}
-          </AppText>
-        </View>
-      </Pressable>
+      <PeerSummary peer={peer} headers={headers} size={48} style={styles.rowMain} onOpen={onOpen}>
+        <AppText variant="caption" tone="muted" numberOfLines={1}>
+          {handleLineOf(peer)}
+        </AppText>
+        <AppText variant="caption" tone="accent" numberOfLines={1}>
+          {T.connectedLine}
+        </AppText>
+      </PeerSummary>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Message ${peer.name}`}
@@ -114,25 +139,21 @@ export function IncomingCard({
   const busy = busyKey === record.id;
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={peer.name}
-        onPress={() => peer.ostrelId && onOpen(peer.ostrelId)}
+      <PeerSummary
+        peer={peer}
+        headers={headers}
+        size={46}
+        online={false}
         style={styles.cardTop}
+        onOpen={onOpen}
       >
-        <MemberAvatar member={peer} size={46} headers={headers} online={false} />
-        <View style={styles.body}>
-          <AppText variant="callout" numberOfLines={1} style={styles.name}>
-            {peer.name}
-          </AppText>
-          <AppText variant="caption" tone="muted" numberOfLines={1}>
-            {handleLineOf(peer)}
-          </AppText>
-          {record.note ? (
-            <AppText variant="caption" numberOfLines={2}>{`\u201C${record.note}\u201D`}</AppText>
-          ) : null}
-        </View>
-      </Pressable>
+        <AppText variant="caption" tone="muted" numberOfLines={1}>
+          {handleLineOf(peer)}
+        </AppText>
+        {record.note ? (
+          <AppText variant="caption" numberOfLines={2}>{`\u201C${record.note}\u201D`}</AppText>
+        ) : null}
+      </PeerSummary>
       <View style={styles.buttons}>
         <Button
           title={T.accept}
@@ -172,25 +193,14 @@ export function SentRow({
   if (!peer) return null;
   return (
     <View style={[styles.row, { borderBottomColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={peer.name}
-        onPress={() => peer.ostrelId && onOpen(peer.ostrelId)}
-        style={styles.rowMain}
-      >
-        <MemberAvatar member={peer} size={44} headers={headers} />
-        <View style={styles.body}>
-          <AppText variant="callout" numberOfLines={1} style={styles.name}>
-            {peer.name}
-          </AppText>
-          <AppText variant="caption" tone="muted" numberOfLines={1}>
-            {peer.ostrelId}
-          </AppText>
-          <AppText variant="caption" tone="muted">
-            {T.pendingApproval}
-          </AppText>
-        </View>
-      </Pressable>
+      <PeerSummary peer={peer} headers={headers} size={44} style={styles.rowMain} onOpen={onOpen}>
+        <AppText variant="caption" tone="muted" numberOfLines={1}>
+          {peer.ostrelId}
+        </AppText>
+        <AppText variant="caption" tone="muted">
+          {T.pendingApproval}
+        </AppText>
+      </PeerSummary>
       <Button
         title={T.cancel}
         variant="secondary"

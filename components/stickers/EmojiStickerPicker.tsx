@@ -63,7 +63,7 @@ import type { StickerItem } from "@/services/stickers/stickerTypes";
 
 import { CustomStickerMakerModal } from "./CustomStickerMakerModal";
 import { EmojiTab } from "./picker/EmojiTab";
-import { GifTab } from "./picker/GifTab";
+import { GifTab, PickerSearchBox } from "./picker/GifTab";
 import {
   buildPackTray,
   pickerBodyHeight,
@@ -357,29 +357,13 @@ export function EmojiStickerPicker(props: EmojiStickerPickerProps) {
 
   const stickersTab = (
     <View style={styles.flex}>
-      <View
-        style={[
-          styles.inputBox,
-          {
-            borderColor: colors.border,
-            backgroundColor: colors.surface,
-            marginHorizontal: SPACING.sm,
-          },
-        ]}
-      >
-        <TextInput
-          value={stickerQuery}
-          onChangeText={setStickerQuery}
-          placeholder="Search happy, namaste, funny, chai..."
-          placeholderTextColor={colors.inkSubtle}
-          style={[styles.input, { color: colors.ink }]}
-        />
-        {stickerQuery ? (
-          <Pressable accessibilityLabel="Clear sticker search" onPress={() => setStickerQuery("")}>
-            <Ionicons name="close-circle" size={18} color={colors.inkMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <PickerSearchBox
+        value={stickerQuery}
+        onChangeText={setStickerQuery}
+        placeholder="Search happy, namaste, funny, chai..."
+        clearLabel="Clear sticker search"
+        style={styles.searchBox}
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -760,14 +744,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.sm,
     paddingVertical: 4,
   },
-  inputBox: {
-    flexDirection: "row",
-    alignItems: "center",
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-  },
-  input: { flex: 1, paddingVertical: 6 },
+  searchBox: { marginHorizontal: SPACING.sm },
   pills: { flexGrow: 0, paddingHorizontal: SPACING.sm, paddingVertical: 3 },
   pill: {
     borderWidth: 1,

@@ -10,6 +10,8 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
+  type ViewStyle,
   type ViewToken,
 } from "react-native";
 
@@ -173,22 +175,13 @@ export function GifTab(props: GifTabProps) {
   return (
     <View style={styles.flex}>
       <View style={styles.controls}>
-        <View
-          style={[styles.inputBox, { borderColor: colors.border, backgroundColor: colors.surface }]}
-        >
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search GIFs (English, namaste, diwali, cricket)..."
-            placeholderTextColor={colors.inkSubtle}
-            style={[styles.input, { color: colors.ink }]}
-          />
-          {query ? (
-            <Pressable accessibilityLabel="Clear GIF search" onPress={() => setQuery("")}>
-              <Ionicons name="close-circle" size={18} color={colors.inkMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <PickerSearchBox
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search GIFs (English, namaste, diwali, cricket)..."
+          clearLabel="Clear GIF search"
+          style={styles.flex}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
@@ -238,6 +231,39 @@ export function GifTab(props: GifTabProps) {
   );
 }
 
+/** The picker's search field, with a clear button once something is typed. */
+export function PickerSearchBox(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  clearLabel: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[
+        styles.inputBox,
+        { borderColor: colors.border, backgroundColor: colors.surface },
+        props.style,
+      ]}
+    >
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.placeholder}
+        placeholderTextColor={colors.inkSubtle}
+        style={[styles.input, { color: colors.ink }]}
+      />
+      {props.value ? (
+        <Pressable accessibilityLabel={props.clearLabel} onPress={() => props.onChangeText("")}>
+          <Ionicons name="close-circle" size={18} color={colors.inkMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   controls: {
@@ -247,7 +273,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   inputBox: {
-    flex: 1,
     flexDirection: "row",
     alignItems: "center",
     borderWidth: 1,

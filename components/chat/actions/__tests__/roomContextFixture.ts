@@ -1,7 +1,7 @@
 import { createRef } from "react";
 
 import type { ChatRoomContext, ComposerHandle } from "@/components/chat/room/roomContext";
-import type { ChatConversation, ChatMessage } from "@/store/chat/types";
+import type { ChatConversation, ChatMessage, E2eeState } from "@/store/chat/types";
 
 export type RoomProbe = {
   notices: string[];
@@ -9,16 +9,18 @@ export type RoomProbe = {
   retries: number;
 };
 
-/** A screen context for the handlers, without the screen: what they read and the lines they set. */
-export function roomContextFor(
-  conversation: ChatConversation,
+/**
+ * Every part of a screen context that a test does not drive: inert setters and
+ * the quiet defaults. Callers spread it and set what they watch.
+ */
+export function inertRoomContext(
+  conversationId: string,
+  conversation: ChatConversation | null,
   messages: ChatMessage[],
-  patch: Partial<ChatRoomContext> = {},
-): { ctx: ChatRoomContext; probe: RoomProbe } {
-  const probe: RoomProbe = { notices: [], errors: [], retries: 0 };
-  const e2eeState = conversation.e2eeState;
-  const ctx: ChatRoomContext = {
-    conversationId: conversation.id,
+  e2eeState: E2eeState,
+): Omit<ChatRoomContext, "current"> {
+  return {
+    conversationId,
     routeMessageId: null,
     conversation,
     messages,
@@ -31,8 +33,8 @@ export function roomContextFor(
     accessToken: "token",
     isLookMode: false,
     isLocked: false,
-    isPrivate: conversation.isPrivate,
-    isGroup: conversation.isGroup,
+    isPrivate: false,
+    isGroup: conversation?.isGroup ?? false,
     e2eeState,
     isE2eeActive: e2eeState === "active",
     isE2eeSet: !!e2eeState && e2eeState !== "inactive",
@@ -46,11 +48,11 @@ export function roomContextFor(
     reminderSoundEnabled: true,
     reminderSnoozeMinutes: 5,
     errorText: null,
-    setErrorText: (text) => probe.errors.push(text),
+    setErrorText: () => undefined,
     galleryPermissionDenied: false,
     setGalleryPermissionDenied: () => undefined,
     notice: null,
-    showNotice: (text) => probe.notices.push(text),
+    showNotice: () => undefined,
     replyTo: null,
     setReplyTo: () => undefined,
     composerHasText: false,
@@ -68,9 +70,7 @@ export function roomContextFor(
     isRetryingE2ee: false,
     storedDraft: "",
     scrollToNewest: () => undefined,
-    retryEncryption: async () => {
-      probe.retries += 1;
-    },
+    retryEncryption: async () => undefined,
     requestUnlock: () => undefined,
     openChatNormally: () => undefined,
     jumpToLatest: () => undefined,
@@ -79,6 +79,24 @@ export function roomContextFor(
     onDraftChange: () => undefined,
     composerRef: createRef<ComposerHandle | null>(),
     keyboard: {} as ChatRoomContext["keyboard"],
+  };
+}
+
+/** A screen context for the handlers, without the screen: what they read and the lines they set. */
+export function roomContextFor(
+  conversation: ChatConversation,
+  messages: ChatMessage[],
+  patch: Partial<ChatRoomContext> = {},
+): { ctx: ChatRoomContext; probe: RoomProbe } {
+  const probe: RoomProbe = { notices: [], errors: [], retries: 0 };
+  const ctx: ChatRoomContext = {
+    ...inertRoomContext(conversation.id, conversation, messages, conversation.e2eeState),
+    isPrivate: conversation.isPrivate,
+    setErrorText: (text) => probe.errors.push(text),
+    showNotice: (text) => probe.notices.push(text),
+    retryEncryption: async () => {
+      probe.retries += 1;
+    },
     current: () => ctx,
     ...patch,
   };

@@ -13,6 +13,7 @@ import type {
   ComposerPickerMode,
 } from "@/components/chat/room/roomContext";
 import type { KeyboardInsetState } from "@/components/chat/useKeyboardInset";
+import { inertRoomContext } from "@/components/chat/actions/__tests__/roomContextFixture";
 import { useChatStore } from "@/store/chat/chatStore";
 import type { E2eeState, MessageReplyRef } from "@/store/chat/types";
 
@@ -71,32 +72,13 @@ export function ComposeHarness(
   const e2eeState = props.e2eeState ?? conversation?.e2eeState ?? "inactive";
 
   const ctx: ChatRoomContext = {
-    conversationId: props.conversationId,
-    routeMessageId: null,
-    conversation,
-    messages,
-    visibleMessages: messages,
-    newestVisibleMessage: messages[messages.length - 1] ?? null,
-    pinnedMessage: null,
+    ...inertRoomContext(props.conversationId, conversation, messages, e2eeState),
     ownId: props.ownId,
     userName: props.userName ?? "",
     senderName: props.userName || "TOLVA User",
     accessToken: "",
-    isLookMode: false,
-    isLocked: false,
-    isPrivate: false,
-    isGroup: conversation?.isGroup ?? false,
-    e2eeState,
-    isE2eeActive: e2eeState === "active",
     isE2eeSet: e2eeState !== "inactive",
     sendRestriction: props.sendRestriction ?? null,
-    hasMorePages: false,
-    isLoadingMessages: false,
-    isLoadingOlder: false,
-    textSize: "normal",
-    preferredTranslationLanguage: "en",
-    quickRepliesEnabled: true,
-    reminderSoundEnabled: true,
     reminderSnoozeMinutes: 10,
     errorText,
     setErrorText,
@@ -110,25 +92,9 @@ export function ComposeHarness(
     setComposerHasText,
     pickerMode,
     setPickerMode,
-    preferredPickerHeight: null,
-    isSearchOpen: false,
-    searchText: "",
-    setSearchText: () => undefined,
-    searchFilter: "all",
-    setSearchFilter: () => undefined,
-    toggleSearch: () => undefined,
-    isAtBottom: true,
-    isRetryingE2ee: false,
-    storedDraft: "",
     scrollToNewest: (delayMs) => {
       handleScrolls.push(delayMs ?? 0);
     },
-    retryEncryption: async () => undefined,
-    requestUnlock: () => undefined,
-    openChatNormally: () => undefined,
-    jumpToLatest: () => undefined,
-    jumpToQuotedMessage: async () => undefined,
-    loadOlderMessages: () => undefined,
     onDraftChange,
     composerRef,
     keyboard,
