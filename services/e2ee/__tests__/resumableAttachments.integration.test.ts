@@ -33,6 +33,8 @@ import {
 } from "../resumableAttachmentTypes";
 
 const backend = withLocalBackend();
+// Sealing and sending files of several MiB takes seconds on a loaded machine.
+jest.setTimeout(30000);
 const MIB = 1048576;
 let savedApiUrl = "";
 
