@@ -17,6 +17,7 @@ import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
 import { discoverVideosRoutes } from "./routes/discoverVideos";
 import { gifsRoutes } from "./routes/gifs";
+import { groupVoiceRoutes } from "./routes/groupVoice";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
@@ -139,6 +140,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     channelsRoutes,
     discoverRoutes,
     discoverVideosRoutes,
+    groupVoiceRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

@@ -5,16 +5,20 @@
  * are handlers that read the same context.
  */
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useMessageActions } from "@/components/chat/actions/useMessageActions";
 import { useComposer } from "@/components/chat/compose/useComposer";
 import { GroupOptionsMenu } from "@/components/chat/sheets/GroupOptionsMenu";
 import { MessageActionOverlays } from "@/components/chat/sheets/MessageActionOverlays";
+import { GroupVoiceBottomSheet } from "@/components/groupVoice/GroupVoiceBottomSheet";
+import { GroupVoiceChatBanner } from "@/components/groupVoice/GroupVoiceChatBanner";
+import { GroupVoiceHeaderIcon } from "@/components/groupVoice/GroupVoiceHeaderIcon";
 import { PrivateChatPinModal } from "@/components/privateChat/PrivateChatPinModal";
 import { useTheme } from "@/components/theme/useTheme";
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
+import { getGroupMemberCount } from "@/store/chat/chatStore";
 
 import { ChatRoomContextProvider } from "./room/roomContext";
 import { RoomBanners } from "./room/RoomBanners";
@@ -42,6 +46,11 @@ function ChatRoom({ raw }: { raw: { id?: string; messageId?: string; look?: stri
   const actions = useMessageActions(ctx);
   const composer = useComposer(ctx);
   const [groupMenuOpen, setGroupMenuOpen] = useState(false);
+  // Set by what the group's voice banner reports; the header icon and the menu follow it.
+  const [liveVoiceActive, setLiveVoiceActive] = useState(false);
+  const [voiceSheetOpen, setVoiceSheetOpen] = useState(false);
+  const openGroupVoice = useCallback(() => setVoiceSheetOpen(true), []);
+  const closeGroupVoice = useCallback(() => setVoiceSheetOpen(false), []);
   usePrivateTempCleanup(ctx.isPrivate, !!actions.photoMessage, !!actions.videoMessage);
   const {
     rootContainerRef,
@@ -57,8 +66,6 @@ function ChatRoom({ raw }: { raw: { id?: string; messageId?: string; look?: stri
     hasStaged: composer.staged.length > 0,
   });
 
-  // The group's live voice sheet is not part of this screen yet: its controls open nothing.
-  const openGroupVoice = () => undefined;
   const leave = () => (router.canGoBack() ? router.back() : router.replace("/"));
 
   if (!ctx.conversation) return <OpeningOrMissing opening={opening} onBack={leave} />;
@@ -104,11 +111,27 @@ function ChatRoom({ raw }: { raw: { id?: string; messageId?: string; look?: stri
           onTitlePress={composer.handleHeaderInfoPress}
           onVoiceCall={composer.handleOpenVoiceCall}
           onVideoCall={composer.handleOpenVideoCall}
+          liveVoiceIcon={
+            <GroupVoiceHeaderIcon
+              active={liveVoiceActive}
+              color={colors.primary}
+              surfaceColor={colors.surface}
+            />
+          }
           onOpenGroupVoice={openGroupVoice}
           onOpenGroupMenu={() => setGroupMenuOpen(true)}
         />
         <RoomBanners
           ctx={ctx}
+          groupVoiceBanner={
+            conversation.isGroup ? (
+              <GroupVoiceChatBanner
+                groupId={conversation.id}
+                onActiveStateChange={setLiveVoiceActive}
+                onOpenSheet={openGroupVoice}
+              />
+            ) : null
+          }
           liveLocationCount={actions.groupLiveLocations.length}
           onOpenLiveLocations={actions.openLiveLocations}
           selection={
@@ -135,11 +158,22 @@ function ChatRoom({ raw }: { raw: { id?: string; messageId?: string; look?: stri
         {conversation.isGroup ? (
           <GroupOptionsMenu
             visible={groupMenuOpen}
-            liveVoiceActive={false}
+            liveVoiceActive={liveVoiceActive}
             isGroupAdmin={isGroupAdmin}
             onOpenVoiceSheet={openGroupVoice}
             onOpenGroupInfo={composer.handleHeaderInfoPress}
             onClose={() => setGroupMenuOpen(false)}
+          />
+        ) : null}
+        {conversation.isGroup ? (
+          <GroupVoiceBottomSheet
+            visible={voiceSheetOpen}
+            groupId={conversation.id}
+            groupName={conversation.name}
+            groupMemberCount={getGroupMemberCount(conversation)}
+            isGroupAdmin={isGroupAdmin}
+            onClose={closeGroupVoice}
+            onMinimize={closeGroupVoice}
           />
         ) : null}
       </View>

@@ -1,0 +1,129 @@
+/**
+ * Group live voice held by the double: at most one session per group, with
+ * its host and participants. The double carries no audio; tests start and
+ * end sessions through `startGroupVoiceSession` and `endGroupVoiceSession`,
+ * which tell the group's members as the backend does.
+ */
+import { connectionsOf } from "../connections/state";
+import type { BackendState } from "../state";
+import { partOfState } from "../statePart";
+
+export type GroupVoiceRole = "host" | "speaker" | "listener";
+
+export type StoredVoiceParticipant = {
+  userId: string;
+  role: GroupVoiceRole;
+  isMutedByHost: boolean;
+  handRaisedAt: string | null;
+};
+
+export type StoredGroupVoiceSession = {
+  id: string;
+  groupId: string;
+  hostId: string;
+  startedAt: string;
+  maxParticipants: number;
+  maxSpeakers: number;
+  participants: StoredVoiceParticipant[];
+};
+
+export class GroupVoiceState {
+  readonly sessions = new Map<string, StoredGroupVoiceSession>();
+  private seq = 0;
+
+  newId(): string {
+    this.seq += 1;
+    return `gvs_${this.seq}`;
+  }
+}
+
+export const groupVoiceOf = partOfState(() => new GroupVoiceState());
+
+function tellMembers(state: BackendState, groupId: string, event: string, payload: unknown) {
+  const group = state.messaging.conversations.get(groupId);
+  for (const userId of group?.participantIds ?? [])
+    state.realtime.emitToUser(userId, event, payload);
+}
+
+/**
+ * Opens a session for the group with `hostId` on stage and the given
+ * listeners, and sends "group:voice_updated" to every member.
+ */
+export function startGroupVoiceSession(
+  state: BackendState,
+  groupId: string,
+  hostId: string,
+  listenerIds: string[] = [],
+): StoredGroupVoiceSession {
+  const group = state.messaging.conversations.get(groupId);
+  if (!group?.isGroup) throw new Error(`No group ${groupId}.`);
+  const session: StoredGroupVoiceSession = {
+    id: groupVoiceOf(state).newId(),
+    groupId,
+    hostId,
+    startedAt: new Date().toISOString(),
+    maxParticipants: 20,
+    maxSpeakers: 6,
+    participants: [
+      { userId: hostId, role: "host", isMutedByHost: false, handRaisedAt: null },
+      ...listenerIds.map((userId) => ({
+        userId,
+        role: "listener" as const,
+        isMutedByHost: false,
+        handRaisedAt: null,
+      })),
+    ],
+  };
+  groupVoiceOf(state).sessions.set(groupId, session);
+  tellMembers(state, groupId, "group:voice_updated", { groupId });
+  return session;
+}
+
+/** Closes the group's session, if any, and sends "group:voice_ended" to every member. */
+export function endGroupVoiceSession(state: BackendState, groupId: string): void {
+  if (!groupVoiceOf(state).sessions.delete(groupId)) return;
+  tellMembers(state, groupId, "group:voice_ended", { groupId });
+}
+
+/** The active reply as the member `viewerId` sees it. */
+export function groupVoiceSnapshot(state: BackendState, groupId: string, viewerId: string) {
+  const group = state.messaging.conversations.get(groupId);
+  const base = {
+    groupName: group?.name ?? "",
+    isGroupAdmin: !!group?.adminIds.includes(viewerId),
+    blockedUserIds: connectionsOf(state)
+      .blocks.filter((b) => b.blockerId === viewerId)
+      .map((b) => b.targetId),
+  };
+  const session = groupVoiceOf(state).sessions.get(groupId);
+  if (!session) return { ...base, active: false, session: null, participants: [] };
+  const mine = session.participants.find((p) => p.userId === viewerId);
+  const speakerCount = session.participants.filter((p) => p.role !== "listener").length;
+  return {
+    ...base,
+    active: true,
+    session: {
+      status: "active",
+      isJoined: !!mine,
+      myRole: mine?.role ?? null,
+      myMutedByHost: mine?.isMutedByHost ?? false,
+      myHandRaised: !!mine?.handRaisedAt,
+      participantCount: session.participants.length,
+      maxParticipants: session.maxParticipants,
+      maxSpeakers: session.maxSpeakers,
+      speakerCount,
+      listenerCount: session.participants.length - speakerCount,
+    },
+    participants: session.participants.map((p) => {
+      const user = state.users.get(p.userId);
+      return {
+        userId: p.userId,
+        name: user?.name ?? "",
+        username: user?.username ?? "",
+        role: p.role,
+        isMutedByHost: p.isMutedByHost,
+        handRaisedAt: p.handRaisedAt,
+      };
+    }),
+  };
+}
