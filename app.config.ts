@@ -43,6 +43,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
+    // Chats share one foreground fix at a time: no background access, no location service.
+    [
+      "expo-location",
+      {
+        locationWhenInUsePermission: "Allow TOLVA to use your location to share it in a chat.",
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

@@ -129,6 +129,9 @@ jest.mock("@/platform/rawUpload", () => ({
 jest.mock("@/platform/documentPicker", () => ({
   documentPicker: jest.requireActual("@/platform/testing").fakes.documentPicker,
 }));
+jest.mock("@/platform/location", () => ({
+  deviceLocation: jest.requireActual("@/platform/testing").fakes.location,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({

@@ -28,6 +28,7 @@ import { FakeImagePicker } from "./fakeImagePicker";
 import { FakeImageTools } from "./fakeImageTools";
 import { FakeKeyboard } from "./fakeKeyboard";
 import { FakeLiveKit } from "./fakeLiveKit";
+import { FakeLocation } from "./fakeLocation";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
@@ -99,6 +100,7 @@ export const fakes = {
   rawUpload: new FakeRawUpload(),
   documentPicker: new FakeDocumentPicker(),
   backKey: new FakeBackKey(),
+  location: new FakeLocation(),
 };
 
 export function resetPlatformFakes(): void {

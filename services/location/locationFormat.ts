@@ -9,6 +9,16 @@ const LABEL_MAX = 80;
 const isNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 
+/** Finite degrees inside -90..90 (latitude) and -180..180 (longitude), ends included. */
+export function isValidCoordinates(latitude: unknown, longitude: unknown): boolean {
+  return (
+    isNumber(latitude) &&
+    isNumber(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 /** "12.97160° N, 77.59460° E". */
 export function formatCoordinatesDisplay(latitude: number, longitude: number): string {
   const lat = `${Math.abs(latitude).toFixed(5)}° ${latitude < 0 ? "S" : "N"}`;
@@ -34,14 +44,7 @@ export async function openLocationInExternalMaps(
   longitude: number,
   label: string = DEFAULT_LOCATION_LABEL,
 ): Promise<OpenMapsResult> {
-  if (
-    !isNumber(latitude) ||
-    !isNumber(longitude) ||
-    Math.abs(latitude) > 90 ||
-    Math.abs(longitude) > 180
-  ) {
-    return { ok: false, error: INVALID_COORDINATES };
-  }
+  if (!isValidCoordinates(latitude, longitude)) return { ok: false, error: INVALID_COORDINATES };
   const lat = latitude.toFixed(6);
   const lng = longitude.toFixed(6);
   // Brackets would end the label of the "geo:" address early.

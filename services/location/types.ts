@@ -5,7 +5,10 @@ export type CapturedLocation = {
   /** Metres; null when the fix gave no accuracy. */
   accuracyMeters: number | null;
   capturedAtIso: string;
+  /** Accuracy known and above 100 m. */
   isApproximate: boolean;
+  /** The fix was over a minute old when it was captured. */
+  isStale: boolean;
 };
 
 export type LiveLocationStartRequest = {

@@ -8,6 +8,7 @@ import { UnifiedAttachmentMenu } from "@/components/chat/compose/UnifiedAttachme
 import type { Composer } from "@/components/chat/compose/useComposer";
 import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
 import { StudioComposerModal } from "@/components/creative/StudioComposerModal";
+import { LocationShareModal } from "@/components/location/LocationShareModal";
 import { EmojiStickerPicker } from "@/components/stickers/EmojiStickerPicker";
 import type { PickerMode } from "@/components/stickers/picker/pickerModel";
 import { MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
@@ -82,7 +83,7 @@ export function RoomComposerArea({ ctx, composer }: Props) {
   );
 }
 
-/** The staging sheet over the body, the attachment menu, the camera and the studio sheets. */
+/** The staging sheet over the body, the attachment menu, the location, contact, camera and studio sheets. */
 export function RoomComposerOverlays({ ctx, composer }: Props) {
   const { availableSheetMaxHeight, bottomSafeInset, isKeyboardVisible } = ctx.keyboard;
   const filterItem = composer.filterItem;
@@ -127,6 +128,14 @@ export function RoomComposerOverlays({ ctx, composer }: Props) {
         onOpenAssistant={composer.onOpenAssistant}
         onScanToPdf={composer.onScanToPdf}
         onPickAudioFiles={composer.onPickAudioFiles}
+      />
+      <LocationShareModal
+        visible={composer.locationSheetVisible}
+        isGroup={ctx.isGroup}
+        isE2eeActive={ctx.isE2eeSet}
+        onClose={composer.onCloseLocationSheet}
+        onSendLocation={({ location, caption }) => composer.onSendLocation(location, caption)}
+        onStartLiveLocation={composer.onStartLiveLocation}
       />
       <ContactShareSheet
         visible={composer.contactSheetVisible}

@@ -115,6 +115,7 @@ test("a send restriction shows the reason and refuses every direct send", async 
     accuracyMeters: 5,
     capturedAtIso: "2030-01-01T00:00:00.000Z",
     isApproximate: false,
+    isStale: false,
   };
   await act(async () => {
     const c = handle.composer();
