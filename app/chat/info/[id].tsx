@@ -1,0 +1,3 @@
+import { ChatInfoScreen } from "@/components/chatInfo/ChatInfoScreen";
+
+export default ChatInfoScreen;
