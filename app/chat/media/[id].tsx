@@ -1,0 +1,3 @@
+import { SharedMediaScreen } from "@/components/chatInfo/SharedMediaScreen";
+
+export default SharedMediaScreen;

@@ -1,0 +1,148 @@
+/**
+ * Proves that a photo sent in a direct chat shows in the other member's
+ * shared media of that chat: "/chat/media/<id>" counts it under "Photos (1)",
+ * and its tile's picture really renders, fetched from the media stream with
+ * the member's own bearer token, since the received message carries only a
+ * media id; the preview shows the same picture and closes.
+ */
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import jpeg from "jpeg-js";
+import type { Page } from "playwright-core";
+
+import { signUpNewMember, WAIT } from "../flows";
+import { openBrowserSessionPerFile, type Session } from "../harness";
+import { userNamed } from "../secondMember";
+
+const browserSession = openBrowserSessionPerFile((session) =>
+  signUpNewMember(session, "96666 71717", "Asha Rao", "asha.m"),
+);
+
+function samplePicture(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    data[i * 4] = (i * 5) % 256;
+    data[i * 4 + 1] = 140;
+    data[i * 4 + 2] = (i % width) % 256;
+    data[i * 4 + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
+function tokenOf(session: Session, userId: string): string {
+  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
+  const token = live.at(-1)?.accessToken;
+  assert.ok(token, "the member has a session");
+  return token;
+}
+
+/** The direct conversation, asked for with A's session as the new-chat screen would. */
+async function directConversation(session: Session, token: string, peerId: string) {
+  const reply = await fetch(`${session.backend.apiUrl}/messages/conversations`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ isGroup: false, participantIds: [peerId] }),
+  });
+  assert.ok(reply.ok, `the conversation was created (${reply.status})`);
+  return ((await reply.json()) as { data: { _id: string } }).data._id;
+}
+
+async function sendPhoto(page: Page) {
+  await page.getByRole("button", { name: "Attach photos, videos, or documents" }).click();
+  await page.getByTestId("attachment-menu").waitFor(WAIT);
+  const chooser = page.waitForEvent("filechooser", WAIT);
+  await page.getByTestId("attach-gallery").click();
+  await (
+    await chooser
+  ).setFiles({ name: "harbour.jpg", mimeType: "image/jpeg", buffer: samplePicture(240, 180) });
+  await page.getByTestId("staged-sheet").waitFor(WAIT);
+  await page.getByTestId("staged-caption").fill("The harbour at dawn");
+  await page.getByTestId("staged-send").click();
+}
+
+/** In the page: how many tile pictures finished loading with real pixels. */
+function countRenderedPictures(): number {
+  return Array.from(document.querySelectorAll('[data-testid^="shared-media-picture-"]'))
+    .flatMap((el) =>
+      el instanceof HTMLImageElement ? [el] : Array.from(el.querySelectorAll("img")),
+    )
+    .filter((img) => img.complete && img.naturalWidth > 0).length;
+}
+
+test("a photo sent in a direct chat loads from the stream in the other member's shared media", async () => {
+  const session = browserSession();
+  const { backend } = session;
+  const a = session.page;
+  const b = await session.openSecondPage();
+  await signUpNewMember({ ...session, page: b }, "96666 72727", "Ravi Kumar", "ravi.m");
+  const asha = userNamed(session, "asha.m");
+  const ravi = userNamed(session, "ravi.m");
+  const conversationId = await directConversation(session, tokenOf(session, asha.id), ravi.id);
+  const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
+
+  await a.goto(chatUrl);
+  await b.goto(chatUrl);
+  await a.getByTestId("chat-room-screen").waitFor(WAIT);
+  await b.getByTestId("chat-room-screen").waitFor(WAIT);
+  await sendPhoto(a);
+  await b.getByText("The harbour at dawn").waitFor(WAIT);
+  const photo = backend.state.messaging.historyOf(conversationId).find((m) => m.type === "image");
+  const mediaId = photo?.attachmentMeta?.mediaId;
+  assert.ok(typeof mediaId === "string" && mediaId, "the photo was stored with its media id");
+
+  // Ravi opens the chat's shared media; his copy of the message has only the media id.
+  // The page's own requests are watched, since the browser may answer a repeat from its cache.
+  const streamUrl = `${backend.apiUrl}/media/${mediaId}`;
+  const streamLoads: { auth: string | undefined; status: number | undefined }[] = [];
+  b.on("requestfinished", (request) => {
+    if (request.url() !== streamUrl) return;
+    void request
+      .response()
+      .then((response) =>
+        streamLoads.push({ auth: request.headers().authorization, status: response?.status() }),
+      );
+  });
+  // In-app navigation, as from the chat info screen: the store keeps the loaded messages.
+  await b.evaluate(
+    (path) => {
+      window.history.pushState(null, "", path);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    },
+    `/chat/media/${encodeURIComponent(conversationId)}`,
+  );
+  await b.getByTestId("shared-media-screen").waitFor(WAIT);
+  await b.getByRole("button", { name: "Photos (1)" }).click();
+  const tile = b.locator('[data-testid^="shared-media-tile-"]');
+  await tile.first().waitFor(WAIT);
+  assert.equal(await tile.count(), 1);
+  await b.waitForFunction(countRenderedPictures, undefined, WAIT);
+  assert.equal(await b.evaluate(countRenderedPictures), 1);
+  assert.ok(streamLoads.length > 0, "the picture was fetched from the media stream");
+  assert.deepEqual(
+    streamLoads[0],
+    { auth: `Bearer ${tokenOf(session, ravi.id)}`, status: 200 },
+    "with Ravi's own bearer token",
+  );
+  await session.screenshot("shared-media-1-photo-tile", b);
+
+  // The preview shows the same picture.
+  await tile.first().click();
+  await b.getByTestId("shared-media-preview").waitFor(WAIT);
+  await b.waitForFunction(
+    () =>
+      Array.from(
+        document.querySelectorAll(
+          '[data-testid="shared-media-preview-picture"] img, img[data-testid="shared-media-preview-picture"]',
+        ),
+      ).some((img) => (img as HTMLImageElement).naturalWidth > 0),
+    undefined,
+    WAIT,
+  );
+  // Past the backdrop's fade-in, so the screenshot shows the card.
+  await b.waitForTimeout(600);
+  await session.screenshot("shared-media-2-preview", b);
+  await b.getByText("Close Preview").click();
+  await b.getByTestId("shared-media-preview").waitFor({ state: "detached", ...WAIT });
+  await b.context().close();
+});
