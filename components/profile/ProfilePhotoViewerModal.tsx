@@ -183,7 +183,7 @@ export function ProfilePhotoViewerModal({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "rgba(5, 5, 8, 0.97)" },
+  root: { flex: 1, backgroundColor: "#050508" },
   header: {
     flexDirection: "row",
     alignItems: "center",
