@@ -48,6 +48,9 @@ function useAuthorizedImageSource(
     return () => {
       cancelled = true;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // Forget the revoked address (and a failure): should the same image come
+      // back, as when a viewer is shown again, it is fetched afresh.
+      setState((s) => (s.key === key ? { key: "", objectUrl: null, failed: false } : s));
     };
   }, [uri, authorization, key]);
 

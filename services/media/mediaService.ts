@@ -44,6 +44,22 @@ export function mediaHeadersForImage(
   return sessionTokenMayTravelTo(address, "image", config) ? headers : undefined;
 }
 
+/**
+ * Whether an address is the API's own media stream ("<api>/media/<id>", an
+ * optional query): the only handed-in address that may be loaded with the
+ * media headers.
+ */
+export function isMediaStreamUrl(address: string, apiUrl: string = APP_CONFIG.apiUrl): boolean {
+  const text = typeof address === "string" ? address.trim() : "";
+  const own = originOf(apiUrl);
+  if (!own || originOf(text) !== own) return false;
+  // The origin is compared case-blind above; the path must match as written.
+  const ownPath = apiUrl.trim().slice(own.length).replace(/\/+$/, "");
+  const rest = text.slice(own.length);
+  const prefix = `${ownPath}/media/`;
+  return rest.startsWith(prefix) && /^[^/?#]+(?:[?#]|$)/.test(rest.slice(prefix.length));
+}
+
 /** The media id inside a stream address (".../api/media/<id>" with an optional query), or null. */
 export function extractMediaIdFromStreamUrl(url: unknown): string | null {
   if (typeof url !== "string" || !url) return null;
