@@ -8,18 +8,17 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
-import { RADII, SPACING } from "@/constants/theme";
+import { BottomSheet } from "@/components/ui/BottomSheet";
+import { SPACING } from "@/constants/theme";
 import {
   foundSessionOf,
   getActiveGroupVoice,
@@ -59,7 +58,6 @@ export function GroupVoiceBottomSheet({
   onMinimize,
 }: GroupVoiceBottomSheetProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const ownId = useAuthStore((s) => s.user?.id ?? "");
   const activeGroupId = useGroupVoiceStore((s) => s.activeGroupId);
@@ -132,79 +130,65 @@ export function GroupVoiceBottomSheet({
   const speakerLimit = session?.maxSpeakers ?? DEFAULT_MAX_SPEAKERS;
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={minimize}>
-      <View style={[styles.root, { backgroundColor: colors.backdrop }]}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel="Minimize Voice Chat sheet"
-          onPress={minimize}
-        />
-        <View
-          testID="group-voice-sheet"
-          style={[
-            styles.sheet,
-            {
-              maxHeight: height * 0.86,
-              backgroundColor: colors.surfaceElevated,
-              borderTopColor: colors.border,
-              paddingBottom: Math.max(SPACING.xl, insets.bottom + SPACING.md),
-            },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: colors.borderStrong }]} />
-          <View style={styles.header}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Minimize Voice Chat"
-              hitSlop={8}
-              onPress={minimize}
-              style={styles.headerButton}
-            >
-              <Ionicons name="chevron-down" size={24} color={colors.ink} />
-            </Pressable>
-            <View style={styles.headerTexts}>
-              <AppText variant="title" numberOfLines={1}>
-                {title}
-              </AppText>
-              <AppText variant="caption" tone="muted" numberOfLines={1}>
-                {subtitle}
-              </AppText>
-            </View>
+    <BottomSheet
+      visible
+      onClose={minimize}
+      dismissLabel="Minimize Voice Chat sheet"
+      testID="group-voice-sheet"
+      contentStyle={{ maxHeight: height * 0.86 }}
+      header={
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Minimize Voice Chat"
+            hitSlop={8}
+            onPress={minimize}
+            style={styles.headerButton}
+          >
+            <Ionicons name="chevron-down" size={24} color={colors.ink} />
+          </Pressable>
+          <View style={styles.headerTexts}>
+            <AppText variant="title" numberOfLines={1}>
+              {title}
+            </AppText>
+            <AppText variant="caption" tone="muted" numberOfLines={1}>
+              {subtitle}
+            </AppText>
           </View>
-          {loading && !joinedHere ? (
-            <ActivityIndicator
-              testID="group-voice-sheet-loading"
-              size="large"
-              color={colors.primary}
-              style={styles.loading}
-            />
-          ) : session ? (
-            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-              <AppText variant="title">Live Voice Chat is active</AppText>
-              <AppText tone="muted">{stageCountsText(session)}</AppText>
-              <AppText variant="sectionLabel" tone="muted">
-                {`Speakers (${speakers.length}/${speakerLimit})`}
-              </AppText>
-              {speakers.map((p) => (
-                <ParticipantRow key={p.userId} participant={p} own={p.userId === ownId} />
-              ))}
-              <AppText variant="sectionLabel" tone="muted">
-                {`Listeners (${listeners.length})`}
-              </AppText>
-              {listeners.map((p) => (
-                <ParticipantRow key={p.userId} participant={p} own={p.userId === ownId} />
-              ))}
-            </ScrollView>
-          ) : (
-            <View style={styles.empty}>
-              <Ionicons name="mic-off-outline" size={36} color={colors.inkMuted} />
-              <AppText variant="rowTitle">No one in Voice Chat yet</AppText>
-            </View>
-          )}
         </View>
-      </View>
-    </Modal>
+      }
+    >
+      {loading && !joinedHere ? (
+        <ActivityIndicator
+          testID="group-voice-sheet-loading"
+          size="large"
+          color={colors.primary}
+          style={styles.loading}
+        />
+      ) : session ? (
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <AppText variant="title">Live Voice Chat is active</AppText>
+          <AppText tone="muted">{stageCountsText(session)}</AppText>
+          <AppText variant="sectionLabel" tone="muted">
+            {`Speakers (${speakers.length}/${speakerLimit})`}
+          </AppText>
+          {speakers.map((p) => (
+            <ParticipantRow key={p.userId} participant={p} own={p.userId === ownId} />
+          ))}
+          <AppText variant="sectionLabel" tone="muted">
+            {`Listeners (${listeners.length})`}
+          </AppText>
+          {listeners.map((p) => (
+            <ParticipantRow key={p.userId} participant={p} own={p.userId === ownId} />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.empty}>
+          <Ionicons name="mic-off-outline" size={36} color={colors.inkMuted} />
+          <AppText variant="rowTitle">No one in Voice Chat yet</AppText>
+        </View>
+      )}
+    </BottomSheet>
   );
 }
 
@@ -247,16 +231,6 @@ function ParticipantRow({
 export default GroupVoiceBottomSheet;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { flex: 1 },
-  sheet: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopLeftRadius: RADII.lg,
-    borderTopRightRadius: RADII.lg,
-    paddingHorizontal: SPACING.lg,
-    paddingTop: SPACING.sm,
-  },
-  handle: { alignSelf: "center", width: 36, height: 4, borderRadius: 2, marginBottom: SPACING.md },
   header: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, marginBottom: SPACING.md },
   headerButton: { padding: SPACING.xxs },
   headerTexts: { flex: 1 },

@@ -14,6 +14,10 @@ export type BottomSheetProps = {
   onClose: () => void;
   contentStyle?: StyleProp<ViewStyle>;
   showHandle?: boolean;
+  /** Drawn in place of the title and subtitle. */
+  header?: ReactNode;
+  /** How the backdrop announces itself. */
+  dismissLabel?: string;
   children?: ReactNode;
   testID?: string;
 };
@@ -25,6 +29,8 @@ export function BottomSheet({
   onClose,
   contentStyle,
   showHandle = true,
+  header,
+  dismissLabel = "Dismiss sheet",
   children,
   testID,
 }: BottomSheetProps) {
@@ -38,7 +44,7 @@ export function BottomSheet({
         <Pressable
           style={styles.dismiss}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss sheet"
+          accessibilityLabel={dismissLabel}
           onPress={onClose}
         />
         <View
@@ -56,7 +62,9 @@ export function BottomSheet({
           {showHandle ? (
             <View style={[styles.handle, { backgroundColor: colors.borderStrong }]} />
           ) : null}
-          {title || subtitle ? (
+          {header ? (
+            header
+          ) : title || subtitle ? (
             <View style={styles.header}>
               {title ? <AppText variant="title">{title}</AppText> : null}
               {subtitle ? (
