@@ -10,13 +10,13 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 
 import { channelRoomSize } from "../../local-backend/channels/realtime";
 import { channelsOf } from "../../local-backend/channels/state";
 import { enterCode, signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { samplePicture } from "../seed";
 
 let session: Session;
 let follower: Page;
@@ -56,17 +56,6 @@ async function waitUntil(check: () => boolean, timeoutMs: number): Promise<void>
     assert.ok(Date.now() < end, "timed out waiting");
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-function samplePicture(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = 30;
-    data[i * 4 + 1] = (i % width) % 256;
-    data[i * 4 + 2] = 160;
-    data[i * 4 + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
 }
 
 const shot = (page: Page, name: string) =>

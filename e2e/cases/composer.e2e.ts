@@ -10,41 +10,18 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 
 import { DEFAULT_PERMISSIONS } from "../../local-backend/messaging/store";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { samplePicture, tokenOf } from "../seed";
+import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 71717", "Asha Rao", "asha.compose"),
   async () => ({ fakeMedia: true }),
 );
-
-function samplePicture(width: number, height: number, shade: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = (i * 3) % 256;
-    data[i * 4 + 1] = shade;
-    data[i * 4 + 2] = (i % width) % 256;
-    data[i * 4 + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-}
-
-function memberNamed(session: Session, username: string) {
-  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
-  assert.ok(user, `${username} exists`);
-  return user;
-}
-
-function tokenOf(session: Session, userId: string): string {
-  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
-  const token = live.at(-1)?.accessToken;
-  assert.ok(token, "the member has a session");
-  return token;
-}
 
 async function openChat(session: Session, page: Page, conversationId: string) {
   await page.goto(`${session.appUrl}/chat/${encodeURIComponent(conversationId)}`);
@@ -85,8 +62,8 @@ test("text, two staged photos, a quick reply and a voice note go out from the co
   const a = session.page;
   const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "96666 82828", "Ravi Kumar", "ravi.compose");
-  const asha = memberNamed(session, "asha.compose");
-  const ravi = memberNamed(session, "ravi.compose");
+  const asha = userNamed(session, "asha.compose");
+  const ravi = userNamed(session, "ravi.compose");
   const chat = backend.state.messaging.createConversation({
     id: "dm_composer_e2e",
     participantIds: [asha.id, ravi.id],
@@ -192,8 +169,8 @@ test("an encrypted chat marks its menu, and an admins-only group shows only the 
   const session = browserSession();
   const { backend } = session;
   const a = session.page;
-  const asha = memberNamed(session, "asha.compose");
-  const ravi = memberNamed(session, "ravi.compose");
+  const asha = userNamed(session, "asha.compose");
+  const ravi = userNamed(session, "ravi.compose");
 
   // The menu reads the conversation's encryption state: four tiles are marked and disabled.
   const secret = backend.state.messaging.createConversation({

@@ -11,30 +11,20 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 
-import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 
 import { storeMedia, mediaReadsOf } from "../../local-backend/routes/media";
 import { workspaceDeskOf } from "../../local-backend/routes/workspace";
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { samplePicture, tokenOf } from "../seed";
+import { userNamed } from "../secondMember";
 
 // The note plays after its download, later than a click's activation lasts.
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "95555 31313", "Asha Rao", "asha.bubbles"),
   async () => ({ fakeMedia: true, hasTouch: true }),
 );
-
-function samplePicture(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = (i * 5) % 256;
-    data[i * 4 + 1] = 140;
-    data[i * 4 + 2] = (i % width) % 256;
-    data[i * 4 + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-}
 
 /** One second of a quiet tone as 8 kHz mono 16-bit WAV. */
 function sampleVoice(): Buffer {
@@ -56,19 +46,6 @@ function sampleVoice(): Buffer {
   for (let i = 0; i < samples; i += 1)
     out.writeInt16LE(Math.round(Math.sin((i / rate) * 2 * Math.PI * 440) * 3000), 44 + i * 2);
   return out;
-}
-
-function memberNamed(session: Session, username: string) {
-  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
-  assert.ok(user, `${username} exists`);
-  return user;
-}
-
-function tokenOf(session: Session, userId: string): string {
-  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
-  const token = live.at(-1)?.accessToken;
-  assert.ok(token, "the member has a session");
-  return token;
 }
 
 async function call(session: Session, token: string, path: string, body: unknown) {
@@ -103,8 +80,8 @@ test("B meets a link, a jumbo emoji, a photo, a poll and a voice note from A", a
   const { backend } = session;
   const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "95555 42424", "Ravi Kumar", "ravi.bubbles");
-  const asha = memberNamed(session, "asha.bubbles");
-  const ravi = memberNamed(session, "ravi.bubbles");
+  const asha = userNamed(session, "asha.bubbles");
+  const ravi = userNamed(session, "ravi.bubbles");
   const aToken = tokenOf(session, asha.id);
   const chat = await call(session, aToken, "/messages/conversations", {
     isGroup: false,

@@ -12,52 +12,17 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 
-import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { directConversation, samplePicture, tokenOf } from "../seed";
+import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 51515", "Asha Rao", "asha.r"),
   async () => ({ fakeMedia: true }),
 );
-
-function samplePicture(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = (i * 7) % 256;
-    data[i * 4 + 1] = 90;
-    data[i * 4 + 2] = (i % width) % 256;
-    data[i * 4 + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-}
-
-function memberNamed(session: Session, username: string) {
-  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
-  assert.ok(user, `${username} exists`);
-  return user;
-}
-
-function tokenOf(session: Session, userId: string): string {
-  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
-  const token = live.at(-1)?.accessToken;
-  assert.ok(token, "the member has a session");
-  return token;
-}
-
-/** What the chat list's new-chat screen will do: ask for the direct conversation with A's session. */
-async function directConversation(session: Session, token: string, peerId: string) {
-  const reply = await fetch(`${session.backend.apiUrl}/messages/conversations`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ isGroup: false, participantIds: [peerId] }),
-  });
-  assert.ok(reply.ok, `the conversation was created (${reply.status})`);
-  const body = (await reply.json()) as { data: { _id: string } };
-  return body.data._id;
-}
 
 async function send(page: Page, text: string) {
   await page.getByTestId("composer-input").fill(text);
@@ -82,8 +47,8 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   const a = session.page;
   const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "96666 62626", "Ravi Kumar", "ravi.k");
-  const asha = memberNamed(session, "asha.r");
-  const ravi = memberNamed(session, "ravi.k");
+  const asha = userNamed(session, "asha.r");
+  const ravi = userNamed(session, "ravi.k");
   const conversationId = await directConversation(session, tokenOf(session, asha.id), ravi.id);
   const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
 

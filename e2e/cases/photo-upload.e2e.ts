@@ -6,27 +6,15 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import jpeg from "jpeg-js";
-
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { samplePicture } from "../seed";
 
 let session: Session;
 
 openBrowserSessionPerFile(async (s) => {
   session = s;
 });
-
-function samplePicture(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = (i % width) % 256;
-    data[i * 4 + 1] = 120;
-    data[i * 4 + 2] = 200;
-    data[i * 4 + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-}
 
 test("a picked picture uploads with a progress bar and becomes the avatar", async () => {
   const { page, backend } = session;

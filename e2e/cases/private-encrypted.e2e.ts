@@ -15,6 +15,8 @@ import type { Page } from "playwright-core";
 import { mlsStoreOf } from "../../local-backend/mlsStore";
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { directConversation, tokenOf } from "../seed";
+import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "97777 13131", "Meera Iyer", "meera.i"),
@@ -23,29 +25,6 @@ const browserSession = openBrowserSessionPerFile(
 
 const PIN = "4826";
 const SECRET_TEXT = "The spare key is under the blue pot";
-
-function memberNamed(session: Session, username: string) {
-  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
-  assert.ok(user, `${username} exists`);
-  return user;
-}
-
-function tokenOf(session: Session, userId: string): string {
-  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
-  const token = live.at(-1)?.accessToken;
-  assert.ok(token, "the member has a session");
-  return token;
-}
-
-async function directConversation(session: Session, token: string, peerId: string) {
-  const reply = await fetch(`${session.backend.apiUrl}/messages/conversations`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ isGroup: false, participantIds: [peerId] }),
-  });
-  assert.ok(reply.ok, `the conversation was created (${reply.status})`);
-  return ((await reply.json()) as { data: { _id: string } }).data._id;
-}
 
 /** Every alert and confirmation the page raises, answered with its confirming button. */
 function collectDialogs(page: Page): string[] {
@@ -112,8 +91,8 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   const a = session.page;
   const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "97777 24242", "Dev Menon", "dev.m");
-  const meera = memberNamed(session, "meera.i");
-  const dev = memberNamed(session, "dev.m");
+  const meera = userNamed(session, "meera.i");
+  const dev = userNamed(session, "dev.m");
   const conversationId = await directConversation(session, tokenOf(session, meera.id), dev.id);
   const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
   collectDialogs(a);

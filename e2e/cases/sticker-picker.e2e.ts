@@ -13,34 +13,13 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { ARTIFACTS_DIR, openBrowserSessionPerFile } from "../harness";
+import { directConversation, tokenOf } from "../seed";
+import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "94444 71717", "Asha Rao", "asha.stickers"),
 );
-
-function memberNamed(session: Session, username: string) {
-  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
-  assert.ok(user, `${username} exists`);
-  return user;
-}
-
-function tokenOf(session: Session, userId: string): string {
-  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
-  const token = live.at(-1)?.accessToken;
-  assert.ok(token, "the member has a session");
-  return token;
-}
-
-async function directConversation(session: Session, token: string, peerId: string) {
-  const reply = await fetch(`${session.backend.apiUrl}/messages/conversations`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ isGroup: false, participantIds: [peerId] }),
-  });
-  assert.ok(reply.ok, `the conversation was created (${reply.status})`);
-  return ((await reply.json()) as { data: { _id: string } }).data._id;
-}
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
@@ -54,8 +33,8 @@ test("emoji, GIF, a downloaded pack kept offline and a custom sticker from the i
   const b = await session.openSecondPage();
   await signUpNewMember({ ...session, page: b }, "94444 82828", "Ravi Kumar", "ravi.stickers");
   await b.context().close();
-  const asha = memberNamed(session, "asha.stickers");
-  const ravi = memberNamed(session, "ravi.stickers");
+  const asha = userNamed(session, "asha.stickers");
+  const ravi = userNamed(session, "ravi.stickers");
   const conversationId = await directConversation(session, tokenOf(session, asha.id), ravi.id);
 
   await a.goto(`${session.appUrl}/chat/${encodeURIComponent(conversationId)}`);
