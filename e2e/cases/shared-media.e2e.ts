@@ -3,7 +3,8 @@
  * shared media of that chat: "/chat/media/<id>" counts it under "Photos (1)",
  * and its tile's picture really renders, fetched from the media stream with
  * the member's own bearer token, since the received message carries only a
- * media id; the preview shows the same picture and closes.
+ * media id; the preview shows the same picture and closes. The member reaches
+ * the screen as a person does: the chat's info, then its "Media" shortcut.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -103,14 +104,11 @@ test("a photo sent in a direct chat loads from the stream in the other member's 
         streamLoads.push({ auth: request.headers().authorization, status: response?.status() }),
       );
   });
-  // In-app navigation, as from the chat info screen: the store keeps the loaded messages.
-  await b.evaluate(
-    (path) => {
-      window.history.pushState(null, "", path);
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    },
-    `/chat/media/${encodeURIComponent(conversationId)}`,
-  );
+  // From the conversation's info, whose "Media" shortcut keeps the loaded messages.
+  await b.getByTestId("chat-header-title").click();
+  await b.getByTestId("chat-info-screen").waitFor(WAIT);
+  await b.getByRole("button", { name: "Media", exact: true }).click();
+  await b.waitForURL(new RegExp(`/chat/media/${conversationId}$`), WAIT);
   await b.getByTestId("shared-media-screen").waitFor(WAIT);
   await b.getByRole("button", { name: "Photos (1)" }).click();
   const tile = b.locator('[data-testid^="shared-media-tile-"]');
