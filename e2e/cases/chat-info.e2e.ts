@@ -19,19 +19,14 @@ import type { CDPSession, Dialog, Page } from "playwright-core";
 
 import { storeMedia } from "../../local-backend/routes/media";
 import { signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile } from "../harness";
+import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 47474", "Asha Menon", "asha.menon"),
   // The photo viewer is pinched with touches, as on a phone.
   async () => ({ hasTouch: true }),
 );
-
-function memberNamed(session: Session, username: string) {
-  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
-  assert.ok(user, `${username} exists`);
-  return user;
-}
 
 /**
  * The browser build offers a choice dialog's buttons one confirm box at a
@@ -55,7 +50,7 @@ test("mute from the chat info shows on the chats tab, and disappearing messages 
   const session = browserSession();
   const { page } = session;
   const { state } = session.backend;
-  const asha = memberNamed(session, "asha.menon");
+  const asha = userNamed(session, "asha.menon");
   const ravi = state.createUser("+919666648484", "Ravi Shetty", "ravi.shetty");
   const conversationId = state.messaging.createConversation({
     participantIds: [asha.id, ravi.id],
@@ -168,7 +163,7 @@ test("the contact's photo opens full screen, pinches to 4x and double-taps back 
   const session = browserSession();
   const { page, backend } = session;
   const { state } = backend;
-  const asha = memberNamed(session, "asha.menon");
+  const asha = userNamed(session, "asha.menon");
   const meera = state.createUser("+919666649494", "Meera Pillai", "meera.pillai");
   const photo = storeMedia(state, meera.id, "image/jpeg", samplePortrait(160));
   meera.avatar = photo.id;

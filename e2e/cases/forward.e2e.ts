@@ -13,16 +13,11 @@ import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "96666 73737", "Asha Rao", "asha.fwd"),
 );
-
-function memberNamed(session: Session, username: string) {
-  const user = [...session.backend.state.users.values()].find((u) => u.username === username);
-  assert.ok(user, `${username} exists`);
-  return user;
-}
 
 /** A POST with the member's own session, as their phone would send it. */
 async function postAs(session: Session, userId: string, path: string, body: unknown) {
@@ -53,7 +48,7 @@ test("a message forwarded from a direct chat to two chats reaches them and is re
   const session = browserSession();
   const { backend } = session;
   const { page } = session;
-  const asha = memberNamed(session, "asha.fwd");
+  const asha = userNamed(session, "asha.fwd");
   const ravi = backend.state.createUser("+919666680808", "Ravi Kumar", "ravi.fwd");
   const meera = backend.state.createUser("+919666690909", "Meera Das", "meera.fwd");
   const direct = await postAs(session, asha.id, "/messages/conversations", {

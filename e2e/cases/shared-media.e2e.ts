@@ -9,45 +9,16 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile } from "../harness";
+import { directConversation, samplePicture, tokenOf } from "../seed";
 import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "96666 71717", "Asha Rao", "asha.m"),
 );
-
-function samplePicture(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = (i * 5) % 256;
-    data[i * 4 + 1] = 140;
-    data[i * 4 + 2] = (i % width) % 256;
-    data[i * 4 + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-}
-
-function tokenOf(session: Session, userId: string): string {
-  const live = [...session.backend.state.sessions.values()].filter((s) => s.userId === userId);
-  const token = live.at(-1)?.accessToken;
-  assert.ok(token, "the member has a session");
-  return token;
-}
-
-/** The direct conversation, asked for with A's session as the new-chat screen would. */
-async function directConversation(session: Session, token: string, peerId: string) {
-  const reply = await fetch(`${session.backend.apiUrl}/messages/conversations`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ isGroup: false, participantIds: [peerId] }),
-  });
-  assert.ok(reply.ok, `the conversation was created (${reply.status})`);
-  return ((await reply.json()) as { data: { _id: string } }).data._id;
-}
 
 async function sendPhoto(page: Page) {
   await page.getByRole("button", { name: "Attach photos, videos, or documents" }).click();
