@@ -1,7 +1,7 @@
 /**
- * Browser-suite harness: serves the exported web build on loopback, starts the
- * local backend on the port the build was exported for and drives Debian's
- * Chromium through playwright-core. Never downloads a browser. A case fails
+ * Browser-suite harness: serves the exported web build on loopback, starts a
+ * local backend of its own for each case file and drives Debian's Chromium
+ * through playwright-core. Never downloads a browser. A case fails
  * when the page logs any error or warning it did not say it expects.
  */
 import assert from "node:assert/strict";
@@ -76,10 +76,27 @@ export function findChromium(): string {
 /** Static server for the exported single-page build; unknown paths get index.html. */
 export async function serveWebBuild(
   dir = WEB_BUILD_DIR,
+  backendPortForPage?: number,
 ): Promise<{ url: string; close(): Promise<void> }> {
   if (!existsSync(join(dir, "index.html"))) {
     throw new Error(`No web build at ${dir}. Run \`npm run export:web\` first.`);
   }
+  // The build carries the backend address it was exported for. A case file
+  // that runs its own backend on another port gets the build's scripts with
+  // that address in its place, so case files can run side by side.
+  const exportedFor = `127.0.0.1:${backendPort()}`;
+  const servedFor = backendPortForPage ? `127.0.0.1:${backendPortForPage}` : exportedFor;
+  const rewritten = new Map<string, Buffer>();
+  const readBuildFile = (file: string): Buffer => {
+    if (servedFor === exportedFor || ![".js", ".html"].includes(extname(file)))
+      return readFileSync(file);
+    let body = rewritten.get(file);
+    if (!body) {
+      body = Buffer.from(readFileSync(file, "utf8").split(exportedFor).join(servedFor), "utf8");
+      rewritten.set(file, body);
+    }
+    return body;
+  };
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const file = normalize(join(dir, path));
@@ -87,7 +104,7 @@ export async function serveWebBuild(
     const target =
       inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, "index.html");
     res.writeHead(200, { "Content-Type": MIME[extname(target)] ?? "application/octet-stream" });
-    res.end(readFileSync(target));
+    res.end(readBuildFile(target));
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
   const { port } = server.address() as AddressInfo;
@@ -139,9 +156,18 @@ const FAKE_MEDIA_ARGS = [
   "--autoplay-policy=no-user-gesture-required",
 ];
 
+function portOf(url: string): number {
+  return Number(new URL(url).port);
+}
+
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
-  const backend = await startLocalBackend({ port: backendPort(), host: "127.0.0.1" });
-  const web = options.app ?? (await serveWebBuild());
+  // An app served from elsewhere (a dev server) was built for the build's
+  // port; the exported build is served with this file's own backend address.
+  const backend = await startLocalBackend({
+    port: options.app ? backendPort() : 0,
+    host: "127.0.0.1",
+  });
+  const web = options.app ?? (await serveWebBuild(WEB_BUILD_DIR, portOf(backend.apiUrl)));
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -1,11 +1,13 @@
 /**
  * `npm run e2e`: exports the web build against a free loopback port, then
- * runs every browser case with Node's test runner; each case file starts the
- * local backend on that port. `npm run e2e -- sign-in` runs only the cases
+ * runs every browser case with Node's test runner, several files at once;
+ * each case file starts a local backend of its own and is served the build
+ * with that backend's address. `npm run e2e -- sign-in` runs only the cases
  * whose file name holds "sign-in"; E2E_SKIP_EXPORT=1 reuses the last build.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 
 import { exportWeb, freeLoopbackPort, ROOT, webBuildSettings } from "./exportWeb";
@@ -29,6 +31,13 @@ async function buildPort(): Promise<number> {
   return port;
 }
 
+/** E2E_CONCURRENCY when given, else a share of the machine: each file drives a browser. */
+function concurrency(): number {
+  const given = Number(process.env.E2E_CONCURRENCY);
+  if (Number.isInteger(given) && given > 0) return given;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+}
+
 async function main(): Promise<void> {
   const port = await buildPort();
   console.log(`Browser suite: the local backend listens on 127.0.0.1:${port}`);
@@ -38,10 +47,10 @@ async function main(): Promise<void> {
     .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort()
     .map((f) => join("e2e", "cases", f));
-  // One case file at a time: each starts the backend on the build's port.
+  // Each case file runs its own backend and browser, so several run at once.
   const result = spawnSync(
     "node",
-    ["--import", "tsx", "--test", "--test-concurrency=1", ...cases],
+    ["--import", "tsx", "--test", `--test-concurrency=${concurrency()}`, ...cases],
     {
       cwd: ROOT,
       stdio: "inherit",
