@@ -3,6 +3,7 @@ import type { Browser, ConsoleMessage, Page } from "playwright-core";
 
 import { signUpNewMember } from "./flows";
 import type { Session } from "./harness";
+import { directConversation, tokenOf } from "./seed";
 
 export async function memberInNewContext(
   session: Session,
@@ -28,4 +29,22 @@ export function userNamed(session: Session, username: string) {
   const user = [...session.backend.state.users.values()].find((u) => u.username === username);
   if (!user) throw new Error(`${username} does not exist`);
   return user;
+}
+
+/**
+ * The session's member and a second one signed up on a page of their own,
+ * with the direct conversation the first asked for and its address.
+ */
+export async function twoMembersInDirectChat(
+  session: Session,
+  firstUsername: string,
+  second: { localNumber: string; name: string; username: string },
+) {
+  const page = await session.openSecondPage();
+  await signUpNewMember({ ...session, page }, second.localNumber, second.name, second.username);
+  const first = userNamed(session, firstUsername);
+  const other = userNamed(session, second.username);
+  const conversationId = await directConversation(session, tokenOf(session, first.id), other.id);
+  const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
+  return { page, first, second: other, conversationId, chatUrl };
 }

@@ -16,8 +16,8 @@ import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
-import { directConversation, samplePicture, tokenOf } from "../seed";
-import { userNamed } from "../secondMember";
+import { samplePicture } from "../seed";
+import { twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 51515", "Asha Rao", "asha.r"),
@@ -45,12 +45,17 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   const session = browserSession();
   const { backend } = session;
   const a = session.page;
-  const b = await session.openSecondPage();
-  await signUpNewMember({ ...session, page: b }, "96666 62626", "Ravi Kumar", "ravi.k");
-  const asha = userNamed(session, "asha.r");
-  const ravi = userNamed(session, "ravi.k");
-  const conversationId = await directConversation(session, tokenOf(session, asha.id), ravi.id);
-  const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
+  const {
+    page: b,
+    first: asha,
+    second: ravi,
+    conversationId,
+    chatUrl,
+  } = await twoMembersInDirectChat(session, "asha.r", {
+    localNumber: "96666 62626",
+    name: "Ravi Kumar",
+    username: "ravi.k",
+  });
 
   await a.goto(chatUrl);
   await b.goto(chatUrl);

@@ -15,8 +15,7 @@ import type { Page } from "playwright-core";
 import { mlsStoreOf } from "../../local-backend/mlsStore";
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
-import { directConversation, tokenOf } from "../seed";
-import { userNamed } from "../secondMember";
+import { twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "97777 13131", "Meera Iyer", "meera.i"),
@@ -89,12 +88,17 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   const session = browserSession();
   const { backend } = session;
   const a = session.page;
-  const b = await session.openSecondPage();
-  await signUpNewMember({ ...session, page: b }, "97777 24242", "Dev Menon", "dev.m");
-  const meera = userNamed(session, "meera.i");
-  const dev = userNamed(session, "dev.m");
-  const conversationId = await directConversation(session, tokenOf(session, meera.id), dev.id);
-  const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
+  const {
+    page: b,
+    first: meera,
+    second: dev,
+    conversationId,
+    chatUrl,
+  } = await twoMembersInDirectChat(session, "meera.i", {
+    localNumber: "97777 24242",
+    name: "Dev Menon",
+    username: "dev.m",
+  });
   collectDialogs(a);
   const bDialogs = collectDialogs(b);
 

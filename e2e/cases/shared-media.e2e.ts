@@ -13,8 +13,8 @@ import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
-import { directConversation, samplePicture, tokenOf } from "../seed";
-import { userNamed } from "../secondMember";
+import { samplePicture, tokenOf } from "../seed";
+import { twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "96666 71717", "Asha Rao", "asha.m"),
@@ -46,12 +46,16 @@ test("a photo sent in a direct chat loads from the stream in the other member's 
   const session = browserSession();
   const { backend } = session;
   const a = session.page;
-  const b = await session.openSecondPage();
-  await signUpNewMember({ ...session, page: b }, "96666 72727", "Ravi Kumar", "ravi.m");
-  const asha = userNamed(session, "asha.m");
-  const ravi = userNamed(session, "ravi.m");
-  const conversationId = await directConversation(session, tokenOf(session, asha.id), ravi.id);
-  const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
+  const {
+    page: b,
+    second: ravi,
+    conversationId,
+    chatUrl,
+  } = await twoMembersInDirectChat(session, "asha.m", {
+    localNumber: "96666 72727",
+    name: "Ravi Kumar",
+    username: "ravi.m",
+  });
 
   await a.goto(chatUrl);
   await b.goto(chatUrl);
