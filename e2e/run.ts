@@ -31,6 +31,9 @@ async function buildPort(): Promise<number> {
   return port;
 }
 
+/** Case files that start Expo's bundler themselves (a development server, two exports). */
+const BUNDLING_CASES = new Set(["dev-server.e2e.ts", "export-settings.e2e.ts"]);
+
 /** E2E_CONCURRENCY when given, else a share of the machine: each file drives a browser. */
 function concurrency(): number {
   const given = Number(process.env.E2E_CONCURRENCY);
@@ -45,19 +48,34 @@ async function main(): Promise<void> {
   const cases = readdirSync(join(ROOT, "e2e", "cases"))
     .filter((f) => f.endsWith(".e2e.ts"))
     .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
-    .sort()
-    .map((f) => join("e2e", "cases", f));
-  // Each case file runs its own backend and browser, so several run at once.
-  const result = spawnSync(
-    "node",
-    ["--import", "tsx", "--test", `--test-concurrency=${concurrency()}`, ...cases],
-    {
-      cwd: ROOT,
-      stdio: "inherit",
-      env: { ...process.env, EXPO_OFFLINE: "1", E2E_BACKEND_PORT: String(port) },
-    },
+    .sort();
+  const env = { ...process.env, EXPO_OFFLINE: "1", E2E_BACKEND_PORT: String(port) };
+  const run = (files: string[], concurrent: number): number => {
+    if (files.length === 0) return 0;
+    const result = spawnSync(
+      "node",
+      [
+        "--import",
+        "tsx",
+        "--test",
+        `--test-concurrency=${concurrent}`,
+        ...files.map((f) => join("e2e", "cases", f)),
+      ],
+      { cwd: ROOT, stdio: "inherit", env },
+    );
+    return result.status ?? 1;
+  };
+  // Each case file runs its own backend and browser, so several run at once;
+  // the files that run the bundler would starve the others and run alone after.
+  const shared = run(
+    cases.filter((f) => !BUNDLING_CASES.has(f)),
+    concurrency(),
   );
-  process.exit(result.status ?? 1);
+  const alone = run(
+    cases.filter((f) => BUNDLING_CASES.has(f)),
+    1,
+  );
+  process.exit(shared || alone);
 }
 
 void main().catch((error: unknown) => {
