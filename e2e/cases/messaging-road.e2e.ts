@@ -75,10 +75,6 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   await shot(b, "messaging-3-b-text");
 
   // A photo through the file chooser, captioned in the staging sheet, with visible progress.
-  // A's bubble looks up its own copy of the picked photo by the page address
-  // the picker gave; should that address be gone by then (a loaded machine),
-  // the look-up fails in the browser's log and the bubble loads from the server.
-  session.expectConsole(/Failed to load resource: net::ERR_FILE_NOT_FOUND/);
   await a.getByRole("button", { name: "Attach photos, videos, or documents" }).click();
   await a.getByTestId("attachment-menu").waitFor(WAIT);
   const chooser = a.waitForEvent("filechooser", WAIT);

@@ -61,10 +61,6 @@ test("a photo sent in a direct chat loads from the stream in the other member's 
   await b.goto(chatUrl);
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
   await b.getByTestId("chat-room-screen").waitFor(WAIT);
-  // A's bubble looks up its own copy of the picked photo by the page address
-  // the picker gave; should that address be gone by then (a loaded machine),
-  // the look-up fails in the browser's log and the bubble loads from the server.
-  session.expectConsole(/Failed to load resource: net::ERR_FILE_NOT_FOUND/);
   await sendPhoto(a);
   await b.getByText("The harbour at dawn").waitFor(WAIT);
   const photo = backend.state.messaging.historyOf(conversationId).find((m) => m.type === "image");

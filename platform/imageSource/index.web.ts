@@ -4,6 +4,13 @@ import { fileSystem } from "@/platform/fileSystem";
 
 import type { AuthorizedImageSource, ImageSourcePlatform } from "./types";
 
+/**
+ * An <img> handed an object URL may still be starting its load when the
+ * image goes away (a bubble replaced as its message settles); revoking at
+ * once makes that load fail, so the address is let go a little later.
+ */
+export const REVOKE_AFTER_MS = 10_000;
+
 /** A file of the app's own store (a copy kept for a pending upload); <img> cannot open it. */
 const isAppFile = (uri: string) => uri.startsWith("idb://");
 
@@ -18,7 +25,7 @@ async function imageBlob(uri: string, authorization: string): Promise<Blob> {
 /**
  * The browser's <img> cannot send request headers, so an image that needs the
  * bearer token is fetched with it and shown from an object URL, which is
- * revoked when the address or the token changes or the image goes away.
+ * revoked shortly after the address or the token changes or the image goes away.
  */
 function useAuthorizedImageSource(
   uri: string | null | undefined,
@@ -47,7 +54,10 @@ function useAuthorizedImageSource(
       });
     return () => {
       cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) {
+        const released = objectUrl;
+        setTimeout(() => URL.revokeObjectURL(released), REVOKE_AFTER_MS);
+      }
       // Forget the revoked address (and a failure): should the same image come
       // back, as when a viewer is shown again, it is fetched afresh.
       setState((s) => (s.key === key ? { key: "", objectUrl: null, failed: false } : s));
