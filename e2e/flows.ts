@@ -49,3 +49,9 @@ export async function signUpNewMember(
   await page.getByRole("button", { name: "Create TOLVA Account" }).click();
   await page.getByTestId("tab-bar").waitFor(WAIT);
 }
+
+/** Types a text into the conversation's composer and sends it. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  await page.getByTestId("composer-input").fill(text);
+  await page.getByRole("button", { name: "Send message" }).click();
+}

@@ -156,6 +156,13 @@ const FAKE_MEDIA_ARGS = [
   "--autoplay-policy=no-user-gesture-required",
 ];
 
+/** Saves a screenshot of the page under the artifacts folder; gives its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const file = join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
 function portOf(url: string): number {
   return Number(new URL(url).port);
 }
@@ -218,11 +225,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       expected.length = 0;
       return seen;
     },
-    async screenshot(name: string, shown: Page = page) {
-      const file = join(ARTIFACTS_DIR, `${name}.png`);
-      await shown.screenshot({ path: file });
-      return file;
-    },
+    screenshot: (name: string, shown: Page = page) => shot(shown, name),
     async openSecondPage() {
       const second = await (await newContext()).newPage();
       watch(second, "second page ");

@@ -1,4 +1,6 @@
 /** A second member in a browser context of their own, whose page's problems count too. */
+import assert from "node:assert/strict";
+
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
 
 import { signUpNewMember } from "./flows";
@@ -47,4 +49,13 @@ export async function twoMembersInDirectChat(
   const conversationId = await directConversation(session, tokenOf(session, first.id), other.id);
   const chatUrl = `${session.appUrl}/chat/${encodeURIComponent(conversationId)}`;
   return { page, first, second: other, conversationId, chatUrl };
+}
+
+/** Both members' live connections are up, so nothing sent now can slip past either screen. */
+export async function bothConnected(session: Session, ids: string[]): Promise<void> {
+  for (let waited = 0; waited < 30000; waited += 100) {
+    if (ids.every((id) => session.backend.realtime.connectedCount(id) > 0)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail("the members' live connections did not come up");
 }

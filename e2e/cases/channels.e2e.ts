@@ -15,7 +15,7 @@ import type { Page } from "playwright-core";
 import { channelRoomSize } from "../../local-backend/channels/realtime";
 import { channelsOf } from "../../local-backend/channels/state";
 import { enterCode, signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 import { samplePicture } from "../seed";
 
 let session: Session;
@@ -57,9 +57,6 @@ async function waitUntil(check: () => boolean, timeoutMs: number): Promise<void>
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${ARTIFACTS_DIR}/${name}.png` });
 
 async function createChannel(name: string, visibility: "Public Channel" | "Private Channel") {
   const { page } = session;

@@ -6,13 +6,12 @@
  * and the group shows the message with its forwarded mark.
  */
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
@@ -40,9 +39,6 @@ async function longPress(page: Page, text: string) {
   await page.waitForTimeout(900);
   await page.mouse.up();
 }
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 
 test("a message forwarded from a direct chat to two chats reaches them and is reported", async () => {
   const session = browserSession();

@@ -18,7 +18,7 @@ import { channelsOf } from "../../local-backend/channels/state";
 import { connectionsOf } from "../../local-backend/connections/state";
 import { seedChannel } from "../../local-backend/testing/channels";
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 
 let session: Session;
 let b: Page;
@@ -45,9 +45,6 @@ openBrowserSessionPerFile(async (s) => {
   });
   graph.connect(asha.id, ravi.id);
 });
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${ARTIFACTS_DIR}/${name}.png` });
 
 function member(username: string) {
   const user = [...session.backend.state.users.values()].find((u) => u.username === username);

@@ -8,7 +8,6 @@
  * kept in the light and the dark theme.
  */
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
@@ -16,7 +15,7 @@ import type { Page } from "playwright-core";
 import { storeMedia, mediaReadsOf } from "../../local-backend/routes/media";
 import { workspaceDeskOf } from "../../local-backend/routes/workspace";
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 import { samplePicture, tokenOf } from "../seed";
 import { userNamed } from "../secondMember";
 
@@ -71,9 +70,6 @@ async function touchSwipe(page: Page, x: number, y: number, dx: number) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 
 test("B meets a link, a jumbo emoji, a photo, a poll and a voice note from A", async () => {
   const session = browserSession();

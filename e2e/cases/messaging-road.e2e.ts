@@ -9,37 +9,17 @@
  * reload, and once the backend listens again on its port it arrives once.
  */
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
-import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { sendText, signUpNewMember, WAIT } from "../flows";
+import { openBrowserSessionPerFile, shot } from "../harness";
 import { samplePicture } from "../seed";
-import { twoMembersInDirectChat } from "../secondMember";
+import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 51515", "Asha Rao", "asha.r"),
   async () => ({ fakeMedia: true }),
 );
-
-async function send(page: Page, text: string) {
-  await page.getByTestId("composer-input").fill(text);
-  await page.getByRole("button", { name: "Send message" }).click();
-}
-
-/** Both members' live connections are up, so nothing sent now can slip past either screen. */
-async function bothConnected(session: Session, ids: string[]) {
-  for (let waited = 0; waited < 30000; waited += 100) {
-    if (ids.every((id) => session.backend.realtime.connectedCount(id) > 0)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail("the members' live connections did not come up");
-}
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 
 test("text, a photo and a voice note travel both ways and survive a reload and a restart", async () => {
   const session = browserSession();
@@ -66,9 +46,9 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   await shot(a, "messaging-1-a-empty-chat");
 
   // Text both ways; B is reading at the bottom, so A's message turns "read".
-  await send(a, "Hi Ravi, the photos from Sunday are coming");
+  await sendText(a, "Hi Ravi, the photos from Sunday are coming");
   await b.getByText("Hi Ravi, the photos from Sunday are coming").waitFor(WAIT);
-  await send(b, "Great, send them over");
+  await sendText(b, "Great, send them over");
   await a.getByText("Great, send them over").waitFor(WAIT);
   await a.getByLabel("Read", { exact: true }).first().waitFor(WAIT);
   await shot(a, "messaging-2-a-text-read");
@@ -131,7 +111,7 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   // The backend stops listening with its state kept: the text waits as "pending", across a reload.
   await backend.realtime.stop();
   session.expectConsole(/ERR_CONNECTION_REFUSED|Cannot reach the TOLVA local server/);
-  await send(a, "Are you still there?");
+  await sendText(a, "Are you still there?");
   await a.getByText("Are you still there?").waitFor(WAIT);
   await a.getByLabel("Pending", { exact: true }).first().waitFor(WAIT);
   await shot(a, "messaging-10-a-pending");

@@ -7,15 +7,14 @@
  * with the PIN.
  */
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { mlsStoreOf } from "../../local-backend/mlsStore";
-import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
-import { twoMembersInDirectChat } from "../secondMember";
+import { sendText, signUpNewMember, WAIT } from "../flows";
+import { openBrowserSessionPerFile, shot } from "../harness";
+import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "97777 13131", "Meera Iyer", "meera.i"),
@@ -33,11 +32,6 @@ function collectDialogs(page: Page): string[] {
     void dialog.accept();
   });
   return seen;
-}
-
-async function send(page: Page, text: string) {
-  await page.getByTestId("composer-input").fill(text);
-  await page.getByRole("button", { name: "Send message" }).click();
 }
 
 /** Swipes a message to the right with a finger, which opens its tray of quick actions. */
@@ -72,18 +66,6 @@ async function makePrivateWithNewPin(page: Page, onText: string) {
   await dialog.getByRole("button", { name: "Save Private Lock" }).click();
 }
 
-/** Both members' live connections are up, so nothing sent now can slip past either screen. */
-async function bothConnected(session: Session, ids: string[]) {
-  for (let waited = 0; waited < 30000; waited += 100) {
-    if (ids.every((id) => session.backend.realtime.connectedCount(id) > 0)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail("the members' live connections did not come up");
-}
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
-
 test("both members lock the chat privately, it turns encrypted, and the text stays sealed", async () => {
   const session = browserSession();
   const { backend } = session;
@@ -109,7 +91,7 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
   await b.getByTestId("chat-room-screen").waitFor(WAIT);
   await bothConnected(session, [meera.id, dev.id]);
-  await send(a, "Can we talk privately?");
+  await sendText(a, "Can we talk privately?");
   await b.getByText("Can we talk privately?").waitFor(WAIT);
 
   // B first: the lock is on, but A's side cannot take part in encryption yet.
@@ -130,7 +112,7 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
     .waitFor({ timeout: 60000 });
   await shot(a, "private-2-a-encrypted");
 
-  await send(a, SECRET_TEXT);
+  await sendText(a, SECRET_TEXT);
   await b.getByText(SECRET_TEXT).waitFor({ timeout: 60000 });
   await shot(b, "private-3-b-received");
   const envelopes = [...mlsStoreOf(backend.state).groups.values()].flatMap((g) => g.envelopes);

@@ -8,7 +8,6 @@
  * direct chat with C holds "Replied to status: 🔥".
  */
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 
 import type { ConsoleMessage, Page } from "playwright-core";
@@ -16,7 +15,7 @@ import type { ConsoleMessage, Page } from "playwright-core";
 import { connectionsOf } from "../../local-backend/connections/state";
 import { statusesOf } from "../../local-backend/statuses/state";
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "97777 10101", "Asha Rao", "asha.road"),
@@ -69,9 +68,6 @@ const waitUntil = async (check: () => boolean, timeoutMs = 15000) => {
   }
   return true;
 };
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 
 test("a status hidden from B reaches C, whose reply lands in A's chat and views", async () => {
   const session = browserSession();

@@ -7,22 +7,16 @@
  * store; a text sticker made in the sticker maker lands under "My Stickers".
  */
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile } from "../harness";
+import { openBrowserSessionPerFile, shot } from "../harness";
 import { directConversation, tokenOf } from "../seed";
 import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "94444 71717", "Asha Rao", "asha.stickers"),
 );
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 
 test("emoji, GIF, a downloaded pack kept offline and a custom sticker from the input bar", async () => {
   const session = browserSession();
