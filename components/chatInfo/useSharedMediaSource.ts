@@ -5,8 +5,6 @@
  * own `uri` is never loaded as it stands.
  */
 import { useBubbleMedia } from "@/components/chat/bubble/media/useBubbleMedia";
-import { encryptedDescriptorOf } from "@/services/e2ee/encryptedAttachmentFiles";
-import { mediaHeadersForImage } from "@/services/media/mediaService";
 import type { ChatMessage } from "@/store/chat/types";
 
 export type SharedMediaSource = {
@@ -18,14 +16,5 @@ export type SharedMediaSource = {
 export function useSharedMediaSource(message: ChatMessage): SharedMediaSource {
   const media = useBubbleMedia(message);
   const drawable = message.type === "image" || message.type === "video";
-  // An encrypted attachment shows only from the file its viewer decrypts.
-  const encrypted = !!encryptedDescriptorOf(message.attachmentMeta);
-  if (!drawable || encrypted) return { address: null, sizeText: media.sizeText };
-  if (media.localCopy) return { address: { uri: media.localCopy }, sizeText: media.sizeText };
-  if (!media.stream) return { address: null, sizeText: media.sizeText };
-  const headers = mediaHeadersForImage(media.stream.uri, media.stream.headers);
-  return {
-    address: headers ? { uri: media.stream.uri, headers } : { uri: media.stream.uri },
-    sizeText: media.sizeText,
-  };
+  return { address: drawable ? media.picture : null, sizeText: media.sizeText };
 }

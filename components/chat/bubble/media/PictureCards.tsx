@@ -9,7 +9,6 @@ import { AppText } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { imageSource } from "@/platform/imageSource";
 import { encryptedDescriptorOf } from "@/services/e2ee/encryptedAttachmentFiles";
-import { mediaHeadersForImage } from "@/services/media/mediaService";
 
 import { MediaStatusRow, UploadOverlay, type MediaCardProps } from "./TransferRows";
 import { useBubbleMedia } from "./useBubbleMedia";
@@ -34,12 +33,10 @@ export function ImageCard(props: MediaCardProps) {
   const media = useBubbleMedia(message);
   // An encrypted attachment shows only from its decrypted file, which the viewer opens.
   const encrypted = !!encryptedDescriptorOf(message.attachmentMeta);
-  const address = encrypted ? null : media.localCopy || media.stream?.uri || null;
-  const headers =
-    address && !media.localCopy && media.stream
-      ? mediaHeadersForImage(address, media.stream.headers)
-      : undefined;
-  const loaded = imageSource.useAuthorizedImageSource(address, headers);
+  const loaded = imageSource.useAuthorizedImageSource(
+    media.picture?.uri ?? null,
+    media.picture?.headers,
+  );
   return (
     <View style={styles.card}>
       <Pressable

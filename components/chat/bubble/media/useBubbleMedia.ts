@@ -7,10 +7,12 @@ import { useEffect, useMemo, useState } from "react";
 
 import { getValidCachedMediaUri } from "@/services/media/mediaDownload";
 import { getMediaDownloadKey } from "@/services/media/mediaDownloadKey";
+import { encryptedDescriptorOf } from "@/services/e2ee/encryptedAttachmentFiles";
 import {
   buildMediaStreamUrl,
   formatBytesReadable,
   getMediaAuthHeaders,
+  mediaHeadersForImage,
 } from "@/services/media/mediaService";
 import { useAuthStore } from "@/store/authStore";
 import type { ChatMessage } from "@/store/chat/types";
@@ -25,6 +27,12 @@ export type BubbleMedia = {
   localCopy: string;
   /** The stream address with its bearer header; null without a media id. */
   stream: { uri: string; headers: Record<string, string> } | null;
+  /**
+   * Where a picture of the attachment is drawn from: the local copy, else the
+   * stream with the media headers where they may travel. null for an
+   * encrypted attachment, which shows only from the file its viewer decrypts.
+   */
+  picture: { uri: string; headers?: Record<string, string> } | null;
   sizeText: string;
   downloading: boolean;
   downloadFailed: boolean;
@@ -37,6 +45,9 @@ export type BubbleMedia = {
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 // A web address is no copy on the device, whatever field it sits in.
 const onDevice = (path: string) => (path && !/^https?:\/\//i.test(path) ? path : "");
+
+const withHeaders = (uri: string, headers: Record<string, string> | undefined) =>
+  headers ? { uri, headers } : { uri };
 
 export function useBubbleMedia(message: ChatMessage): BubbleMedia {
   const meta = message.attachmentMeta;
@@ -80,6 +91,13 @@ export function useBubbleMedia(message: ChatMessage): BubbleMedia {
   // loaded, and the stream takes over.
   const answered = checked?.key === checkKey;
   const localCopy = text(entry?.cachedUri) || found || (answered ? "" : onDevice(localPath));
+  const picture = encryptedDescriptorOf(meta)
+    ? null
+    : localCopy
+      ? { uri: localCopy }
+      : stream
+        ? withHeaders(stream.uri, mediaHeadersForImage(stream.uri, stream.headers))
+        : null;
   const uploadState = meta?.uploadState;
   const uploadBusy = uploadState === "uploading" || uploadState === "failed";
   return {
@@ -88,6 +106,7 @@ export function useBubbleMedia(message: ChatMessage): BubbleMedia {
     entry,
     localCopy,
     stream,
+    picture,
     sizeText: formatBytesReadable(expected),
     downloading: entry?.status === "downloading" || entry?.status === "saving",
     downloadFailed: entry?.status === "failed",
