@@ -60,7 +60,13 @@ async function directChat() {
   const mlsGroupId = activated.mlsGroupId!;
   const on = (who: SimulatedPhone) => {
     who.enter();
-    return { userId: who.userId, conversationId, mlsGroupId };
+    return {
+      userId: who.userId,
+      conversationId,
+      mlsGroupId,
+      memberUserIds: [asha.userId, bimal.userId],
+      isDirect: true,
+    };
   };
   const send = (who: SimulatedPhone, clientRequestId: string, payload: E2eeMessagePayload) =>
     encryptAndSendConversationMessage({ ...on(who), clientRequestId, payload });
@@ -257,7 +263,9 @@ describe("sync", () => {
     expect(lastSyncQuery().afterSeq).toBe(String(envelopesOf(chat.mlsGroupId)[0]!.seq));
     await chat.sync(chat.bimal);
     expect(lastSyncQuery().afterSeq).toBe(String(envelopesOf(chat.mlsGroupId).at(-1)!.seq));
-    expect(warnings).toEqual([expect.stringMatching(/^\[E2EE\] Passed over envelope \d+/)]);
+    expect(warnings).toEqual([
+      expect.stringMatching(/^\[E2EE\] Passed over envelope [0-9a-f]{24} /),
+    ]);
   });
 
   it("delivers the other four when the engine refuses the third of five, and asks after the fifth next", async () => {
@@ -279,7 +287,7 @@ describe("sync", () => {
     ]);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(
-      /^\[E2EE\] Passed over envelope \d+ \(application\): the engine refused it/,
+      /^\[E2EE\] Passed over envelope [0-9a-f]{24} \(#\d+, application\): the engine refused it/,
     );
     expect(warnings[0]).not.toContain(apps[2]!.payloadBase64!.slice(0, 16));
     await chat.sync(chat.bimal);

@@ -60,6 +60,8 @@ export async function payloadsOnPhone(
     userId: peer.userId,
     conversationId,
     mlsGroupId,
+    memberUserIds: [peer.userId, back.userId],
+    isDirect: true,
   });
   back.enter();
   return decryptedMessages.map((m) => m.payload);
