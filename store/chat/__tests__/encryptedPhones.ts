@@ -18,18 +18,24 @@ import type { ChatKit } from "./chatTestKit";
 
 export type PhonePair = { asha: SimulatedPhone; bimal: SimulatedPhone; n: number };
 
-/** Gives a new pair, numbered from 1, on each call; Asha's phone is entered. */
-export function encryptedPhones(kit: ChatKit): () => Promise<PhonePair> {
+/**
+ * Gives a new pair, numbered from 1, on each call; Asha's phone is entered.
+ * `another` makes a further phone on the same backend and session switch.
+ */
+export function encryptedPhones(
+  kit: ChatKit,
+): (() => Promise<PhonePair>) & { another: (name: string) => SimulatedPhone } {
   const phone = simulatedPhones(kit.backend);
   afterAll(() => setOstrelMlsEngineNativeForTests(null));
   let pairs = 0;
-  return async () => {
+  const pair = async () => {
     pairs += 1;
     const bimal = phone(`Bimal${pairs}`);
     await ensureLocalMlsReady(bimal.userId);
     const asha = phone(`Asha${pairs}`);
     return { asha, bimal, n: pairs };
   };
+  return Object.assign(pair, { another: phone });
 }
 
 /** A direct chat of the two on the backend, encrypted from Asha's phone; gives its MLS group. */
