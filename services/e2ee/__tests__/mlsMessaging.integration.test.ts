@@ -12,7 +12,6 @@ import {
   activateConversationE2eeForDirectChat,
   encryptAndSendConversationMessage,
   ensureLocalMlsReady,
-  MESSAGING_TEXTS,
   readConversationLatch,
   resolveMonotonicE2eeState,
   restartConversationEncryptionForTests,
@@ -170,7 +169,10 @@ describe("sending", () => {
         clientRequestId: "e2ee_plain",
         payload: text("never in the clear"),
       }),
-    ).resolves.toEqual({ ok: false, error: MESSAGING_TEXTS.refusePlaintext });
+    ).resolves.toEqual({
+      ok: false,
+      error: "Native OpenMLS engine unavailable; refusing plaintext send.",
+    });
     expect(backend().requests).toHaveLength(posts);
   });
 
