@@ -12,7 +12,6 @@
 import { randomBytes } from "node:crypto";
 import * as fs from "node:fs";
 
-import { APP_CONFIG } from "@/constants/config";
 import { mlsStoreOf } from "@/local-backend/mlsStore";
 import { resumableUploadsOf } from "@/local-backend/routes/mediaResumable";
 import { base64ToBytes, utf8ToBase64 } from "@/lib/base64";
@@ -36,20 +35,13 @@ import {
   restartStore,
   until,
 } from "./chatTestKit";
-import { encryptedDirectChat, encryptedPhones } from "./encryptedPhones";
+import { apiUrlOnBackend, encryptedDirectChat, encryptedPhones } from "./encryptedPhones";
 
 const kit = chatKit({ memberTokens: false });
 fakeTimersForChat();
 const logs = collectLogs();
 const newPair = encryptedPhones(kit);
-let savedApiUrl = "";
-beforeAll(() => {
-  savedApiUrl = APP_CONFIG.apiUrl;
-  APP_CONFIG.apiUrl = kit.backend().apiUrl;
-});
-afterAll(() => {
-  APP_CONFIG.apiUrl = savedApiUrl;
-});
+apiUrlOnBackend(kit);
 
 let asha: SimulatedPhone;
 let bimal: SimulatedPhone;

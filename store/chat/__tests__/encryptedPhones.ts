@@ -4,6 +4,7 @@
  * is ready before Asha's phone is made, so Asha can encrypt a direct chat with
  * him at once.
  */
+import { APP_CONFIG } from "@/constants/config";
 import { addDirect } from "@/local-backend/testing/members";
 import { setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
 import {
@@ -36,6 +37,18 @@ export function encryptedPhones(
     return { asha, bimal, n: pairs };
   };
   return Object.assign(pair, { another: phone });
+}
+
+/** Points the app's configured server address (media URLs) at the kit's backend for the file. */
+export function apiUrlOnBackend(kit: ChatKit): void {
+  let saved = "";
+  beforeAll(() => {
+    saved = APP_CONFIG.apiUrl;
+    APP_CONFIG.apiUrl = kit.backend().apiUrl;
+  });
+  afterAll(() => {
+    APP_CONFIG.apiUrl = saved;
+  });
 }
 
 /** A direct chat of the two on the backend, encrypted from Asha's phone; gives its MLS group. */
