@@ -17,7 +17,7 @@ import {
   type SnapshotConversation,
   type SnapshotMessage,
 } from "./chatSnapshotParse";
-import { readPrivateMessages, writePrivateMessages } from "./privateMessagesFile";
+import { readPrivateMessages, writePrivateMessages, type PrivateList } from "./privateMessagesFile";
 
 export {
   parseUserChatSnapshot,
@@ -70,10 +70,11 @@ export function saveUserChatSnapshot<C extends SnapshotConversation, M extends S
       conversation.isPrivate ? { ...conversation, lastMessageText: "" } : conversation,
     );
   const messages: Record<string, M[]> = {};
-  const privateLists = new Map<string, M[]>();
+  const privateLists = new Map<string, PrivateList>();
   for (const conversation of kept) {
-    const stored = storedOf(messagesByConversation[conversation.id]);
-    if (conversation.isPrivate) privateLists.set(conversation.id, stored);
+    const list = messagesByConversation[conversation.id];
+    const stored = storedOf(list);
+    if (conversation.isPrivate) privateLists.set(conversation.id, { source: list ?? [], stored });
     else if (stored.length) messages[conversation.id] = stored;
   }
   const record: ChatSnapshotFile<C, M> = {

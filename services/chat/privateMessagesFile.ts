@@ -28,35 +28,49 @@ export function privateMessagesContextLabel(conversationId: string): string {
   return `ostrel:private-messages:${filterPrivateUserId(conversationId)}:v2`;
 }
 
-type Sealed = { list: readonly SnapshotMessage[]; record: PrivateLocalPayloadV2 };
-
 /*
- * The record last sealed per user and conversation: an unchanged list (the
- * store replaces a list whenever it changes) is not sealed again, and a list
- * whose sealing fails keeps its earlier record instead of vanishing from the file.
+ * An unchanged list (the store replaces a list whenever it changes) is not
+ * sealed again: its record is remembered beside the list itself, so nothing
+ * here keeps a list, and its plaintext, alive. The record last sealed per user
+ * and conversation (ciphertext only) stands in for a list whose sealing fails,
+ * so a passing failure never drops the conversation from the file.
  */
-const sealedByKey = new Map<string, Sealed>();
+const sealedOfList = new WeakMap<object, { key: string; record: PrivateLocalPayloadV2 }>();
+const lastSealed = new Map<string, PrivateLocalPayloadV2>();
+/**
+ * Records the last load could not open (the keystore refused, say): while the
+ * store holds nothing for that conversation, its record stays in the file
+ * instead of an empty list, so a passing failure does not cost the messages.
+ */
+const unopened = new Set<string>();
 
 /** Test hook: a new run of the app has sealed nothing yet. */
 export function forgetSealedPrivateMessagesForTests(): void {
-  sealedByKey.clear();
+  lastSealed.clear();
+  unopened.clear();
 }
+
+/** One conversation's list as the store holds it, and the part of it that is stored. */
+export type PrivateList = { source: object; stored: readonly SnapshotMessage[] };
 
 async function sealList(
   userId: string,
   conversationId: string,
-  list: readonly SnapshotMessage[],
+  { source, stored }: PrivateList,
 ): Promise<PrivateLocalPayloadV2 | null> {
   const key = `${userId}\n${conversationId}`;
-  const held = sealedByKey.get(key);
-  if (held?.list === list) return held.record;
+  if (!stored.length && unopened.has(key)) return lastSealed.get(key) ?? null;
+  const held = sealedOfList.get(source);
+  if (held?.key === key) return held.record;
   const record = await encryptPrivateLocalPayloadV2(
     userId,
-    JSON.stringify(list),
+    JSON.stringify(stored),
     privateMessagesContextLabel(conversationId),
   );
-  if (!record) return held?.record ?? null;
-  sealedByKey.set(key, { list, record });
+  if (!record) return lastSealed.get(key) ?? null;
+  sealedOfList.set(source, { key, record });
+  lastSealed.set(key, record);
+  unopened.delete(key);
   return record;
 }
 
@@ -64,7 +78,7 @@ async function sealList(
 export async function writePrivateMessages(
   userId: string,
   dir: string,
-  lists: ReadonlyMap<string, readonly SnapshotMessage[]>,
+  lists: ReadonlyMap<string, PrivateList>,
 ): Promise<void> {
   const conversations: Record<string, PrivateLocalPayloadV2> = {};
   for (const [conversationId, list] of lists) {
@@ -73,6 +87,16 @@ export async function writePrivateMessages(
   }
   const text = JSON.stringify({ ownerUserId: userId, conversations });
   await writeThroughTemp(joinUri(dir, PRIVATE_MESSAGES_FILE_NAME), text);
+}
+
+function parseList(text: string | null): unknown[] | null {
+  if (text === null) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The stored lists of the user's private conversations that open; expired messages left out. */
@@ -91,12 +115,13 @@ export async function readPrivateMessages<M extends SnapshotMessage>(
       sealed,
       privateMessagesContextLabel(conversationId),
     );
-    if (text === null) continue;
-    try {
-      const list: unknown = JSON.parse(text);
-      if (Array.isArray(list)) out[conversationId] = liveStoredMessages<M>(list, now);
-    } catch {
-      // A record that does not parse is left out, like one that does not open.
+    const list = parseList(text);
+    if (list) {
+      out[conversationId] = liveStoredMessages<M>(list, now);
+    } else {
+      const key = `${userId}\n${conversationId}`;
+      lastSealed.set(key, sealed as PrivateLocalPayloadV2);
+      unopened.add(key);
     }
   }
   return out;

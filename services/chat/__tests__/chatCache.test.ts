@@ -99,6 +99,24 @@ const cases: [string, () => Promise<void>][] = [
     },
   ],
   [
+    "a private chat whose record cannot be opened at a start keeps it through the next save",
+    async () => {
+      const chats = [conversation(1, true)];
+      await saveUserChatSnapshot("u1", chats, { c1: [message("kept")] });
+      forgetSealedPrivateMessagesForTests();
+      setOstrelPrivacyScreenForTests({
+        ...privacyScreenStandIn.native,
+        decryptLocalPayloadAsync: async () => {
+          throw new Error("keystore locked");
+        },
+      });
+      expect((await loadUserChatSnapshot("u1"))?.messages).toEqual({});
+      await saveUserChatSnapshot("u1", chats, {});
+      setOstrelPrivacyScreenForTests(undefined);
+      expect((await loadUserChatSnapshot("u1"))?.messages).toEqual({ c1: [message("kept")] });
+    },
+  ],
+  [
     "a private chat that cannot be sealed is never written in the clear; one sealed earlier keeps its place",
     async () => {
       sealOnly((plaintext) => plaintext.includes("later"));
