@@ -331,6 +331,9 @@ describe("what leaves the phone", () => {
 
     await online(bimal);
     expect(contents()).toEqual(["the plan is at noon", "where we meet"]);
+    // Asha's own photo came back from her files, with no timer run since it was sent.
+    await start(asha);
+    expect(contents()).toEqual(["the plan is at noon", "where we meet"]);
 
     const seen = whatTheServerSaw();
     for (const plain of ["the plan is at", "where we meet", "map.jpg"]) {
