@@ -229,8 +229,9 @@ describe("a third account's welcome under the chat's group id", () => {
     return { welcome, group };
   }
 
-  const refusals = (id: string) =>
-    logs.filter((line) => line.includes(`Passed over envelope ${id}`) && line.includes("welcome"));
+  // By its place in the log: the log's redaction may mask a long run of digits in an id.
+  const refusals = (envelope: { seq: number }) =>
+    logs.filter((line) => line.includes(`(#${envelope.seq}, welcome): welcome refused`));
 
   test("is refused once the chat is joined, and the chat stays readable by its two members only", async () => {
     await online(asha);
@@ -242,7 +243,7 @@ describe("a third account's welcome under the chat's group id", () => {
     bimal.enter();
     await chat().handleLiveMlsEnvelope({ conversationId, mlsGroupId }, bimal.userId);
     expect(contents()).toEqual(["before Chandra"]);
-    expect(refusals(welcome._id)).toEqual([
+    expect(refusals(welcome)).toEqual([
       expect.stringContaining("the conversation already has its group"),
     ]);
     const members = await ostrelMlsEngine.getMemberIdentities(group);
@@ -269,7 +270,7 @@ describe("a third account's welcome under the chat's group id", () => {
     // The server tells of the envelopes as it would of the real welcome.
     await chat().handleLiveMlsEnvelope({ conversationId, mlsGroupId }, bimal.userId);
     expect(contents()).toEqual([]);
-    expect(refusals(welcome._id)).toEqual([
+    expect(refusals(welcome)).toEqual([
       expect.stringContaining("it joins someone who is not a member of the conversation"),
     ]);
     // Nothing of Chandra's group is left on Bimal's phone to encrypt with.
