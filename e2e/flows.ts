@@ -55,3 +55,13 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId("composer-input").fill(text);
   await page.getByRole("button", { name: "Send message" }).click();
 }
+
+/** Holds the pointer down on the text long enough for a long press. */
+export async function longPress(page: Page, text: string): Promise<void> {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  if (!box) throw new Error(`"${text}" is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}

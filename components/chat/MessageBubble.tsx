@@ -136,7 +136,6 @@ function MessageBubbleView(props: MessageBubbleProps) {
     onQuickReply,
     onQuickTranslate,
     onQuickRemind,
-    onQuickStar,
     onQuickPrivate,
   } = props;
   const { colors } = useTheme();
@@ -155,6 +154,8 @@ function MessageBubbleView(props: MessageBubbleProps) {
     () => (content && kindShowsText(type) ? parseMessageLinks(content) : []),
     [content, type],
   );
+  // A star goes through the plain API, which holds no encrypted message.
+  const onQuickStar = encrypted ? undefined : props.onQuickStar;
   const swipeEnabled =
     !selectionMode &&
     !deleted &&

@@ -8,9 +8,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
-import { signUpNewMember, WAIT } from "../flows";
+import { longPress, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 import { userNamed } from "../secondMember";
 
@@ -28,16 +26,6 @@ async function postAs(session: Session, userId: string, path: string, body: unkn
   });
   assert.ok(reply.ok, `${path} answered ${reply.status}`);
   return ((await reply.json()) as { data: { _id: string } }).data._id;
-}
-
-/** Holds the pointer down on the element long enough for a long press. */
-async function longPress(page: Page, text: string) {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
-  assert.ok(box, `"${text}" is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 test("a message forwarded from a direct chat to two chats reaches them and is reported", async () => {

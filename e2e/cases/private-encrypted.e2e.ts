@@ -3,8 +3,10 @@
  * browser contexts: B makes the chat private through the PIN set-up and is
  * told "Peer Upgrade Required"; A does the same and the chat turns
  * end-to-end encrypted; A's encrypted text reaches B while no envelope the
- * backend stores contains it; after a reload A's chat is locked and opens
- * with the PIN.
+ * backend stores contains it; A's sheet for it offers no reaction, edit,
+ * pin or delete for everyone, and "Delete for me" removes it without any
+ * plain message request; after a reload A's chat is locked and opens with
+ * the PIN.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -12,7 +14,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { mlsStoreOf } from "../../local-backend/mlsStore";
-import { sendText, signUpNewMember, WAIT } from "../flows";
+import { longPress, sendText, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
@@ -133,6 +135,22 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
     .filter((m) => m.content.includes(SECRET_TEXT));
   assert.deepEqual(plain, [], "no plain message holds the text");
 
+  // Nothing on an encrypted message's sheet reaches the plain message API.
+  await longPress(a, SECRET_TEXT);
+  await a.getByTestId("message-action-sheet").waitFor(WAIT);
+  assert.equal(await a.getByRole("button", { name: "React 👍" }).count(), 0, "no reactions");
+  for (const row of ["edit", "pin", "deleteForEveryone"]) {
+    assert.equal(await a.getByTestId(`message-row-${row}`).count(), 0, `no ${row} row`);
+  }
+  await shot(a, "private-3b-a-encrypted-actions");
+  const asked = backend.requests.length;
+  await a.getByTestId("message-row-deleteForMe").click();
+  await a.getByText(SECRET_TEXT).waitFor({ state: "detached", ...WAIT });
+  const plainCalls = backend.requests
+    .slice(asked)
+    .filter((r) => r.method !== "GET" && r.path.startsWith("/messages"));
+  assert.deepEqual(plainCalls, [], "the deletion stayed on this device");
+
   // After a reload the session lock is closed again: the PIN opens the chat.
   await a.reload();
   await a.getByText("Private Chat Locked").waitFor(WAIT);
@@ -144,8 +162,8 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
     .getByTestId("private-chat-pin-modal")
     .getByRole("button", { name: "Unlock Private Chat" })
     .click();
-  // The chat opens again; the encrypted text itself was only ever held in this run's memory,
-  // since the browser cannot seal private data at rest.
+  // The chat opens again; the encrypted text is gone (deleted above, and in any case
+  // only ever held in this run's memory, since the browser cannot seal private data at rest).
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
   await a.getByText("Can we talk privately?").waitFor(WAIT);
   await shot(a, "private-5-a-unlocked");

@@ -141,8 +141,10 @@ export const ostrelMlsEngine = {
     forward("addMemberAndCommitAsync", groupIdBase64, member),
   removeMemberAndCommit: (groupIdBase64: string, member: string): Promise<MlsStagedCommit> =>
     forward("removeMemberAndCommitAsync", groupIdBase64, member),
-  processWelcome: (welcomeBase64: string): Promise<unknown> =>
-    forward("processWelcomeAsync", welcomeBase64),
+  processWelcome: (welcomeBase64: string, expectedGroupIdBase64?: string): Promise<unknown> =>
+    expectedGroupIdBase64 === undefined
+      ? forward("processWelcomeAsync", welcomeBase64)
+      : forward("processWelcomeAsync", welcomeBase64, expectedGroupIdBase64),
   encryptMessage: (groupIdBase64: string, plaintextBase64: string): Promise<MlsEncryptedMessage> =>
     forward("encryptMessageAsync", groupIdBase64, plaintextBase64),
   processIncoming: (groupIdBase64: string, messageBase64: string): Promise<MlsIncomingResult> =>

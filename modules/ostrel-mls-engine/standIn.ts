@@ -277,7 +277,7 @@ export function createMlsEngineStandIn(
         merge(groupIdBase64);
         return staged;
       }, true),
-    processWelcomeAsync: (welcomeBase64) =>
+    processWelcomeAsync: (welcomeBase64, expectedGroupIdBase64) =>
       guard(async () => {
         const a = account();
         const [message] = decodeMlsMessage(base64ToBytes(welcomeBase64), 0) ?? [];
@@ -295,8 +295,18 @@ export function createMlsEngineStandIn(
           emptyPskIndex,
           cs,
         );
-        a.keyPackages.delete(ref);
         const groupIdBase64 = bytesToBase64(state.groupContext.groupId);
+        if (expectedGroupIdBase64 !== undefined && groupIdBase64 !== expectedGroupIdBase64) {
+          throw new MlsEngineException("the welcome is for another group");
+        }
+        // A group with other members is live: a welcome replacing it would hand
+        // the conversation to whoever made the welcome. Only a group this
+        // account holds alone (a failed activation's) may be replaced.
+        const held = a.groups.get(groupIdBase64);
+        if (held && leaves(held.state.ratchetTree).length > 1) {
+          throw new MlsEngineException("the account already holds this group");
+        }
+        a.keyPackages.delete(ref);
         a.groups.set(groupIdBase64, { state, pending: null });
         return { groupIdBase64, epoch: Number(state.groupContext.epoch) };
       }, true),

@@ -78,7 +78,12 @@ export type OstrelMlsEngineNative = {
   hasPendingCommitAsync(groupIdBase64: string): Promise<boolean>;
   addMemberAndCommitAsync(groupIdBase64: string, member: string): Promise<MlsStagedCommit>;
   removeMemberAndCommitAsync(groupIdBase64: string, member: string): Promise<MlsStagedCommit>;
-  processWelcomeAsync(welcomeBase64: string): Promise<unknown>;
+  /**
+   * Joins the group the welcome describes. With an expected group id, a
+   * welcome for any other group is refused; a welcome never replaces a group
+   * the account holds with other members in it.
+   */
+  processWelcomeAsync(welcomeBase64: string, expectedGroupIdBase64?: string): Promise<unknown>;
   encryptMessageAsync(groupIdBase64: string, plaintextBase64: string): Promise<MlsEncryptedMessage>;
   processIncomingAsync(groupIdBase64: string, messageBase64: string): Promise<MlsIncomingResult>;
   getGroupEpochAsync(groupIdBase64: string): Promise<number>;

@@ -28,6 +28,17 @@ function isExpired(expiresAt: unknown, now: number): boolean {
   return Number.isFinite(at) && at <= now;
 }
 
+/** The stored messages of a list that are records with an id and not expired at `now`. */
+export function liveStoredMessages<M extends SnapshotMessage>(
+  list: readonly unknown[],
+  now: number,
+): M[] {
+  return list.filter(
+    (entry): entry is M =>
+      isPlainObject(entry) && typeof entry.id === "string" && !isExpired(entry.expiresAt, now),
+  );
+}
+
 /**
  * The snapshot in `text` when it is this user's, with expired disappearing
  * messages left out; null for an empty, unreadable or foreign file.
@@ -51,11 +62,7 @@ export function parseUserChatSnapshot<
   const messages: Record<string, M[]> = {};
   if (isPlainObject(record.messages)) {
     for (const [id, list] of Object.entries(record.messages)) {
-      if (!Array.isArray(list)) continue;
-      messages[id] = list.filter(
-        (entry): entry is M =>
-          isPlainObject(entry) && typeof entry.id === "string" && !isExpired(entry.expiresAt, now),
-      );
+      if (Array.isArray(list)) messages[id] = liveStoredMessages<M>(list, now);
     }
   }
   return {

@@ -60,6 +60,19 @@ export type E2eeSyncRequest = {
   userId: string;
   conversationId: string;
   mlsGroupId: string;
+  /**
+   * The conversation's members as the app knows them: a welcome is accepted
+   * only when every member it joins is one of them (any of their devices)
+   * and, in a direct chat, every one of them is there. Without them no
+   * welcome is accepted.
+   */
+  memberUserIds?: readonly string[];
+  isDirect?: boolean;
+  /**
+   * Makes the decrypted messages durable before the latch moves past them:
+   * the latch is saved only once this answers true. Given only a non-empty list.
+   */
+  keepDecrypted?: (messages: DecryptedE2eeMessage[]) => Promise<boolean>;
 };
 
 export type DecryptedE2eeMessage = {

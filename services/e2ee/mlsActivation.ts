@@ -89,6 +89,23 @@ type Staged = {
   failureText: (error: unknown) => string;
 };
 
+/**
+ * The server's word on whose key package it handed out is not enough: the
+ * credentials the engine now holds in the group must be exactly this device
+ * and the devices asked for.
+ */
+async function checkJoinedMembers(group: string, s: Staged): Promise<void> {
+  const expected = new Set([
+    mlsCredentialIdentity(s.userId, s.deviceId),
+    ...s.claimed.map((c) => mlsCredentialIdentity(c.userId, c.deviceId)),
+  ]);
+  const held = await ostrelMlsEngine.getMemberIdentities(group);
+  const joined = new Set(held);
+  if (joined.size !== expected.size || [...expected].some((identity) => !joined.has(identity))) {
+    throw new PeerKeyPackageMismatchError();
+  }
+}
+
 /** Creates the group, stages the commit, posts it, then merges and latches; a refusal clears the commit. */
 async function createStageAndPost(s: Staged): Promise<E2eeActivationResult> {
   const group = engineGroupId(s.mlsGroupId);
@@ -115,6 +132,7 @@ async function createStageAndPost(s: Staged): Promise<E2eeActivationResult> {
       ],
     });
     await ostrelMlsEngine.mergePendingCommit(group);
+    await checkJoinedMembers(group, s);
     const mlsGroupId = reply?.group?.mlsGroupId || s.mlsGroupId;
     const seq = Number(reply?.envelope?.seq);
     await saveConversationLatch(s.userId, s.conversationId, {
@@ -126,6 +144,10 @@ async function createStageAndPost(s: Staged): Promise<E2eeActivationResult> {
     return { ok: true, state: "active", mlsGroupId };
   } catch (error) {
     await ostrelMlsEngine.clearPendingCommit(group).catch(() => undefined);
+    // A group holding someone other than the peer is never used: it starts afresh.
+    if (error instanceof PeerKeyPackageMismatchError) {
+      await ostrelMlsEngine.createGroup(group).catch(() => undefined);
+    }
     const reply = serverErrorReplyOf(error);
     return {
       ok: false,

@@ -70,11 +70,23 @@ async function send(request: E2eeSendRequest): Promise<E2eeSendResult> {
  * envelope it refuses, or whose plaintext is unreadable, is passed over and
  * the sync goes on: the latch still moves past it and the messages already
  * opened are given. Only a failed sync request fails the sync (the latch then
- * keeps its number). Runs on the serial chain with sending.
+ * keeps its number). The opened messages are handed to `keepDecrypted` and
+ * the latch is saved only after they are durable, since the engine could
+ * never open those envelopes again. Runs on the serial chain with sending.
  */
 export function syncConversationE2eeEnvelopes(request: E2eeSyncRequest): Promise<E2eeSyncResult> {
   return runSerializedMlsOperation(() => sync(request));
 }
+
+type SyncContext = {
+  group: string;
+  deviceId: string;
+  ownIdentity: string;
+  /** Set once the conversation has a latch, or a welcome was accepted in this sync. */
+  joined: boolean;
+  members: readonly string[];
+  isDirect: boolean;
+};
 
 async function sync(request: E2eeSyncRequest): Promise<E2eeSyncResult> {
   const readiness = await ensureLocalMlsReady(request.userId);
@@ -85,16 +97,27 @@ async function sync(request: E2eeSyncRequest): Promise<E2eeSyncResult> {
     afterSeq: latch?.lastSyncedSeq ?? 0,
     deviceId,
   });
-  const group = engineGroupId(request.mlsGroupId);
+  const context: SyncContext = {
+    group: engineGroupId(request.mlsGroupId),
+    deviceId,
+    ownIdentity: mlsCredentialIdentity(request.userId, deviceId),
+    joined: !!latch,
+    members: (request.memberUserIds ?? []).filter((id) => typeof id === "string" && id),
+    isDirect: request.isDirect === true,
+  };
   let seq = latch?.lastSyncedSeq ?? 0;
   const decryptedMessages: DecryptedE2eeMessage[] = [];
   for (const envelope of Array.isArray(reply?.envelopes) ? reply.envelopes : []) {
-    const opened = await processEnvelope(group, deviceId, envelope);
+    const opened = await processEnvelope(context, envelope);
     if (opened) decryptedMessages.push(opened);
     const envelopeSeq = Number(envelope?.seq);
     if (Number.isFinite(envelopeSeq)) seq = Math.max(seq, envelopeSeq);
   }
   if (reply?.group?.e2eeState === "active") {
+    if (decryptedMessages.length && request.keepDecrypted) {
+      // Persist, then advance: a latch past messages that were never written loses them for good.
+      if (!(await request.keepDecrypted(decryptedMessages))) return { decryptedMessages };
+    }
     await saveConversationLatch(request.userId, request.conversationId, {
       mlsGroupId: request.mlsGroupId,
       state: "active",
@@ -102,23 +125,72 @@ async function sync(request: E2eeSyncRequest): Promise<E2eeSyncResult> {
       activatedAtIso:
         reply.group.activatedAt || latch?.activatedAtIso || new Date(clock.now()).toISOString(),
     });
+  } else if (decryptedMessages.length && request.keepDecrypted) {
+    await request.keepDecrypted(decryptedMessages);
   }
   return { decryptedMessages };
 }
 
-// Warnings name the envelope's place and kind only: never its content.
+// Warnings name the envelope's id, place and kind only: never its content.
 const passOver = (envelope: MlsEnvelope, why: string) =>
-  log.warn(`Passed over envelope ${Number(envelope?.seq)} (${String(envelope?.kind)}): ${why}`);
+  log.warn(
+    `Passed over envelope ${String(envelope?._id)} (#${Number(envelope?.seq)}, ${String(envelope?.kind)}): ${why}`,
+  );
+
+const memberOf = (identity: string, members: readonly string[]) =>
+  members.find((member) => identity.startsWith(mlsCredentialIdentity(member, "")));
+
+/** Why the joined group's members are not this conversation's; null when they are. */
+function foreignMembers(identities: readonly string[], context: SyncContext): string | null {
+  if (!identities.includes(context.ownIdentity)) return "it does not hold this device";
+  if (identities.some((identity) => !memberOf(identity, context.members))) {
+    return "it joins someone who is not a member of the conversation";
+  }
+  if (context.isDirect) {
+    const present = new Set(identities.map((identity) => memberOf(identity, context.members)));
+    if (context.members.some((member) => !present.has(member))) {
+      return "a member of the direct chat is missing from it";
+    }
+  }
+  return null;
+}
+
+/**
+ * Applies a welcome only when it joins this device to the conversation's own
+ * group, which the device neither holds nor has latched yet, and every member
+ * it joins belongs to the conversation. Gives why it was refused, or null.
+ * A welcome the engine applied but whose members are wrong is undone by
+ * starting the group afresh, so nothing of it is ever used.
+ */
+async function applyWelcome(context: SyncContext, welcomeBase64: string): Promise<string | null> {
+  if (context.joined) return "the conversation already has its group";
+  const held = await ostrelMlsEngine.getMemberIdentities(context.group).catch(() => null);
+  if (held?.some((identity) => identity !== context.ownIdentity)) {
+    return "the device already holds this group";
+  }
+  if (!context.members.length) return "the conversation's members are not known";
+  await ostrelMlsEngine.processWelcome(welcomeBase64, context.group);
+  const joined = await ostrelMlsEngine.getMemberIdentities(context.group).catch(() => null);
+  const refusal = joined ? foreignMembers(joined, context) : "it joins another group";
+  if (refusal) {
+    if (joined) await ostrelMlsEngine.createGroup(context.group).catch(() => undefined);
+    return refusal;
+  }
+  context.joined = true;
+  return null;
+}
 
 async function processEnvelope(
-  group: string,
-  deviceId: string,
+  context: SyncContext,
   envelope: MlsEnvelope,
 ): Promise<DecryptedE2eeMessage | null> {
+  const { group, deviceId } = context;
   if (!envelope || envelope.senderDeviceId === deviceId) return null;
   try {
     if (envelope.kind === "welcome") {
-      if (envelope.welcomeBase64) await ostrelMlsEngine.processWelcome(envelope.welcomeBase64);
+      if (!envelope.welcomeBase64) return null;
+      const refusal = await applyWelcome(context, envelope.welcomeBase64);
+      if (refusal) passOver(envelope, `welcome refused: ${refusal}`);
       return null;
     }
     if (envelope.kind === "commit") {

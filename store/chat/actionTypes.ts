@@ -85,9 +85,18 @@ export type MessageActions = {
     messageId: string,
     text: string,
   ) => Promise<MessageActionResult>;
-  reactToMessage: (conversationId: string, messageId: string, emoji: string) => Promise<void>;
-  pinMessage: (conversationId: string, messageId: string) => Promise<void>;
-  starMessage: (conversationId: string, messageId: string, userId: string) => Promise<void>;
+  /** The next four refuse an encrypted message with a text; otherwise they answer ok. */
+  reactToMessage: (
+    conversationId: string,
+    messageId: string,
+    emoji: string,
+  ) => Promise<MessageActionResult>;
+  pinMessage: (conversationId: string, messageId: string) => Promise<MessageActionResult>;
+  starMessage: (
+    conversationId: string,
+    messageId: string,
+    userId: string,
+  ) => Promise<MessageActionResult>;
 };
 
 export type GroupActions = {

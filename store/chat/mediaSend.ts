@@ -52,7 +52,7 @@ import {
   updateOutboxItem,
 } from "./outboxQueue";
 import { getPreviewLineForMessage } from "./previewLine";
-import { scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
+import { saveSnapshotNow, scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
 import { latchWasRead, readLatches } from "./syncConversations";
 import { isTransientNetworkError } from "./transientError";
 import type { ChatMessage, ChatOutboxItem, MessageAttachmentMeta } from "./types";
@@ -230,6 +230,8 @@ async function sendEncrypted(
         : settleMessage(list, final, plan.tempId);
     return { messages: { ...s.messages, [conversationId]: messages } };
   });
+  // Only this phone keeps the plaintext of its own encrypted message.
+  await saveSnapshotNow(request.senderId);
   return { ok: true };
 }
 

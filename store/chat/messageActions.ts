@@ -14,6 +14,7 @@ import { working } from "./chatWorking";
 import { replaceMessage } from "./messageListOps";
 import { isTemporaryMessageId } from "./messageOrder";
 import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
+import { saveSnapshotNow } from "./storeTimers";
 import type { ChatMessage } from "./types";
 
 export const MESSAGE_ACTION_TEXTS = {
@@ -21,6 +22,27 @@ export const MESSAGE_ACTION_TEXTS = {
   emptyEdit: "Message text cannot be empty.",
   editFailed: "Could not edit message.",
 } as const;
+
+/**
+ * An encrypted message exists on the server only as an MLS envelope: an edit,
+ * a pin, a reaction or a star through the plain API would either send its
+ * content in the clear or name an id the server does not hold.
+ */
+export const ENCRYPTED_ACTION_TEXTS = {
+  edit: "Encrypted messages cannot be edited.",
+  pin: "Encrypted messages cannot be pinned.",
+  react: "Reactions are not available for encrypted messages.",
+  star: "Encrypted messages cannot be starred.",
+  deleteForEveryone: "Encrypted messages can only be deleted from this device.",
+} as const;
+
+/** Received or sent in its encrypted form. */
+export function isEncryptedMessage(message: ChatMessage | null | undefined): boolean {
+  return message?.isE2ee === true || message?.encryptionVersion === 1;
+}
+
+const refused = (error: string): MessageActionResult => ({ ok: false, error });
+const OK: MessageActionResult = { ok: true };
 
 const SERVER_ID = /^[0-9a-f]{24}$/i;
 const LOCAL_PREFIXES = ["temp_", "local_", "msg_local_"];
@@ -52,7 +74,16 @@ export async function deleteMessage(
   messageId: string,
   scope: DeleteScope,
 ): Promise<MessageActionResult> {
-  const status = findMessage(api, conversationId, messageId)?.status;
+  const held = findMessage(api, conversationId, messageId);
+  const status = held?.status;
+  if (isEncryptedMessage(held) && !neverReachedServer(messageId, status)) {
+    if (scope === "everyone") return refused(ENCRYPTED_ACTION_TEXTS.deleteForEveryone);
+    // Only this device holds its plaintext: it goes from the list and from the
+    // files before the answer, or it would come back with the next start.
+    api.get().applyMessageDeletedEvent({ conversationId, messageId, scope: "me" });
+    await saveSnapshotNow(working.ownerUserId);
+    return OK;
+  }
   if (isServerMessage(messageId, status)) {
     try {
       const reply = await messagesApi.deleteMessage(messageId, scope);
@@ -88,6 +119,9 @@ export async function editMessage(
   messageId: string,
   text: string,
 ): Promise<MessageActionResult> {
+  if (isEncryptedMessage(findMessage(api, conversationId, messageId))) {
+    return refused(ENCRYPTED_ACTION_TEXTS.edit);
+  }
   const content = (typeof text === "string" ? text : "").trim();
   if (!content) return { ok: false, error: MESSAGE_ACTION_TEXTS.emptyEdit };
   try {
@@ -109,9 +143,12 @@ export async function reactToMessage(
   conversationId: string,
   messageId: string,
   emoji: string,
-): Promise<void> {
+): Promise<MessageActionResult> {
+  if (isEncryptedMessage(findMessage(api, conversationId, messageId))) {
+    return refused(ENCRYPTED_ACTION_TEXTS.react);
+  }
   api.get().toggleReaction(conversationId, messageId, emoji);
-  if (isTemporaryMessageId(messageId)) return;
+  if (isTemporaryMessageId(messageId)) return OK;
   try {
     const reply = await messagesApi.reactToMessage(messageId, emoji);
     if (isRecord(reply) && Array.isArray(reply.reactions)) {
@@ -124,15 +161,17 @@ export async function reactToMessage(
   } catch {
     // The local toggle stays; the next history load brings the server's view.
   }
+  return OK;
 }
 
 export async function pinMessage(
   api: ChatApi,
   conversationId: string,
   messageId: string,
-): Promise<void> {
+): Promise<MessageActionResult> {
   const held = findMessage(api, conversationId, messageId);
-  if (!held) return;
+  if (!held) return OK;
+  if (isEncryptedMessage(held)) return refused(ENCRYPTED_ACTION_TEXTS.pin);
   const wasPinned = held.isPinned === true;
   const wasPinnedAt = held.pinnedAt ?? "";
   api.get().applyMessageUpdatedEvent({
@@ -141,7 +180,7 @@ export async function pinMessage(
     isPinned: !wasPinned,
     pinnedAt: wasPinned ? "" : nowIso(),
   });
-  if (isTemporaryMessageId(messageId)) return;
+  if (isTemporaryMessageId(messageId)) return OK;
   try {
     const reply = await messagesApi.pinMessage(messageId);
     if (isRecord(reply)) {
@@ -160,6 +199,7 @@ export async function pinMessage(
       pinnedAt: wasPinnedAt,
     });
   }
+  return OK;
 }
 
 export async function starMessage(
@@ -167,8 +207,11 @@ export async function starMessage(
   conversationId: string,
   messageId: string,
   userId: string,
-): Promise<void> {
-  if (!userId) return;
+): Promise<MessageActionResult> {
+  if (!userId) return OK;
+  if (isEncryptedMessage(findMessage(api, conversationId, messageId))) {
+    return refused(ENCRYPTED_ACTION_TEXTS.star);
+  }
   api.set((s) => {
     const list = s.messages[conversationId];
     if (!list) return s;
@@ -183,6 +226,7 @@ export async function starMessage(
     });
     return next === list ? s : { messages: { ...s.messages, [conversationId]: next } };
   });
-  if (isTemporaryMessageId(messageId)) return;
+  if (isTemporaryMessageId(messageId)) return OK;
   await messagesApi.starMessage(messageId).catch(() => undefined);
+  return OK;
 }

@@ -37,6 +37,7 @@ import {
 import { getPreviewLineForMessage } from "./previewLine";
 import {
   computeOutboxBackoffMs,
+  saveSnapshotNow,
   scheduleOutboxFlushTimer,
   scheduleUserSnapshotSave,
 } from "./storeTimers";
@@ -233,6 +234,8 @@ async function sendEncrypted(
       updatedAt: nowIso,
     })),
   }));
+  // Only this phone keeps the plaintext of its own encrypted message.
+  await saveSnapshotNow(request.senderId);
   return { ok: true };
 }
 

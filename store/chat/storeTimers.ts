@@ -26,9 +26,12 @@ export function bindSnapshotSource(source: SnapshotSource): void {
   snapshotSource = source;
 }
 
-/** Writes the owner's snapshot now, from the store as it stands. */
-export function saveSnapshotNow(userId: string | null | undefined): Promise<void> {
-  if (!userId || !snapshotSource || working.ownerUserId !== userId) return Promise.resolve();
+/**
+ * Writes the owner's snapshot (and the sealed messages of its private chats)
+ * now, from the store as it stands; true once it is on disk.
+ */
+export function saveSnapshotNow(userId: string | null | undefined): Promise<boolean> {
+  if (!userId || !snapshotSource || working.ownerUserId !== userId) return Promise.resolve(false);
   const { conversations, messages } = snapshotSource();
   return saveUserChatSnapshot(userId, conversations, messages);
 }

@@ -383,6 +383,17 @@ describe("swipe and tray", () => {
     expect(q.onQuickTranslate).toHaveBeenCalledWith(expect.objectContaining({ id: "m1" }));
   });
 
+  test("an encrypted message offers no star, in the tray or as an accessibility action", async () => {
+    await draw(message({ isE2ee: true }), quick());
+    swipe(50);
+    expect(screen.getByLabelText("Quick remind me")).toBeTruthy();
+    expect(screen.queryByLabelText("Star message")).toBeNull();
+    const bubble = screen.getByTestId("message-bubble-m1");
+    expect(bubble.props.accessibilityActions.map((a: { label: string }) => a.label)).not.toContain(
+      "Star message",
+    );
+  });
+
   test("selection mode: no swipe, and a tap or long press toggles the selection", async () => {
     const onToggleSelect = jest.fn();
     const { onLongPress } = await draw(message(), {

@@ -1,7 +1,10 @@
 /** Which actions a message offers, and the records the action handlers build from it. */
 import { buildMediaSaveFileName } from "@/components/chat/bubble/bubbleRules";
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
+import { isEncryptedMessage } from "@/store/chat/messageActions";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
+
+export { isEncryptedMessage };
 
 /** The heart carries the emoji variation selector, so it draws as an emoji everywhere. */
 export const QUICK_REACTIONS = ["👍", "❤\uFE0F", "😂", "🔥", "🙌"] as const;
@@ -28,11 +31,6 @@ export function isLiveMessage(message: ChatMessage): boolean {
   return message.deletedForEveryone !== true;
 }
 
-/** Received or sent in its encrypted form. */
-export function isEncryptedMessage(message: ChatMessage): boolean {
-  return message.isE2ee === true || message.encryptionVersion === 1;
-}
-
 /** The conversation is encrypted, or on its way there. */
 export function isConversationE2eeOn(conversation: ChatConversation | null | undefined): boolean {
   return !!conversation?.e2eeState && conversation.e2eeState !== "inactive";
@@ -52,6 +50,8 @@ export function isPrivateOrE2eeConversation(
 export function canDeleteForEveryone(message: ChatMessage, ownId: string, nowMs: number): boolean {
   if (!isOwnMessage(message, ownId) || !isLiveMessage(message)) return false;
   if (message.id.startsWith("temp_")) return false;
+  // The server holds an encrypted message only as an envelope it cannot take back.
+  if (isEncryptedMessage(message)) return false;
   const iso = message.createdAtIso;
   if (iso === undefined || iso === null || iso === "") return true;
   const createdMs = Date.parse(iso);
@@ -71,15 +71,24 @@ export function offersDownloadRow(message: ChatMessage): boolean {
   return isDownloadableMessage(message) && state !== "uploading" && state !== "failed";
 }
 
+/**
+ * Reactions, stars, edits and pins go through the plain API: an encrypted
+ * message offers none of them, as its content may leave only in an MLS payload.
+ */
+export function offersPlainApiActions(message: ChatMessage): boolean {
+  return !isEncryptedMessage(message);
+}
+
 /** The rows of the action sheet under the reaction bar, in their order. */
 export function actionRowsFor(message: ChatMessage, ownId: string, nowMs: number): ActionRowKey[] {
   const live = isLiveMessage(message);
   const text = message.type === "text";
+  const plain = offersPlainApiActions(message);
   const rows: ActionRowKey[] = [];
-  if (live && text && isOwnMessage(message, ownId)) rows.push("edit");
+  if (live && text && plain && isOwnMessage(message, ownId)) rows.push("edit");
   if (live && text && message.content.trim()) rows.push("copy");
   if (live && message.type === "sticker") rows.push("saveSticker");
-  if (live) rows.push("pin");
+  if (live && plain) rows.push("pin");
   if (live && message.type === "audio" && message.attachmentMeta?.mediaId) rows.push("transcribe");
   if (offersDownloadRow(message)) {
     rows.push("download");

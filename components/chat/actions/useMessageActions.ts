@@ -486,9 +486,13 @@ export function useMessageActions(ctx: ChatRoomContext): MessageActions {
       void useChatStore
         .getState()
         .starMessage(current.conversationId, message.id, current.ownId)
-        .finally(() =>
+        .then((result) =>
           room().showNotice(
-            starredBefore ? "Removed from Starred Messages." : "Saved to Starred Messages.",
+            !result.ok && result.error
+              ? result.error
+              : starredBefore
+                ? "Removed from Starred Messages."
+                : "Saved to Starred Messages.",
           ),
         );
     },

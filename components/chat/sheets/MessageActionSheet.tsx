@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import {
   actionRowsFor,
+  offersPlainApiActions,
   QUICK_REACTIONS,
   type ActionRowKey,
 } from "@/components/chat/actions/messageRules";
@@ -121,19 +122,21 @@ export function MessageActionSheet({
         },
       ]}
     >
-      <View style={styles.reactions}>
-        {QUICK_REACTIONS.map((emoji) => (
-          <Pressable
-            key={emoji}
-            accessibilityRole="button"
-            accessibilityLabel={`React ${emoji}`}
-            onPress={() => onReact(emoji)}
-            style={[styles.reaction, { backgroundColor: colors.surfaceMuted }]}
-          >
-            <AppText variant="title">{emoji}</AppText>
-          </Pressable>
-        ))}
-      </View>
+      {offersPlainApiActions(message) ? (
+        <View style={styles.reactions}>
+          {QUICK_REACTIONS.map((emoji) => (
+            <Pressable
+              key={emoji}
+              accessibilityRole="button"
+              accessibilityLabel={`React ${emoji}`}
+              onPress={() => onReact(emoji)}
+              style={[styles.reaction, { backgroundColor: colors.surfaceMuted }]}
+            >
+              <AppText variant="title">{emoji}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       <ScrollView>
         {rows.map((row) => {
           const look = rowLook(row, message, entry);

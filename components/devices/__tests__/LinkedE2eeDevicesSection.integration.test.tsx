@@ -16,7 +16,6 @@ import { createMlsEngineStandIn } from "@/modules/ostrel-mls-engine/standIn";
 import { fakes } from "@/platform/testing";
 import {
   ensureLocalMlsReady,
-  MLS_PLATFORM_UNAVAILABLE_TEXT,
   restartConversationEncryptionForTests,
 } from "@/services/e2ee/conversationEncryption";
 import { useAuthStore } from "@/store/authStore";
@@ -321,7 +320,7 @@ describe("LinkedE2eeDevicesSection", () => {
     m.signInOn(m.trusted);
     await showSection();
     await act(async () => fireEvent.press(screen.getByText("Show Single-Use Linking QR")));
-    await screen.findByText(MLS_PLATFORM_UNAVAILABLE_TEXT);
+    await screen.findByText("Private encryption is not available on this platform yet.");
     expect(sent("/mls/linking/challenge")).toEqual([]);
     expect(screen.queryByTestId("linked-devices-challenge")).toBeNull();
   });

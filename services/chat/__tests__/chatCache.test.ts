@@ -16,6 +16,7 @@ import {
   saveUserOutbox,
   saveUserPendingStatuses,
 } from "@/services/chat/chatCache";
+import { forgetSealedPrivateMessagesForTests } from "@/services/chat/privateMessagesFile";
 import type { PendingStatus } from "@/store/chat/types";
 
 import {
@@ -71,7 +72,7 @@ const cases: [string, () => Promise<void>][] = [
     },
   ],
   [
-    "80 messages with 5 temporary store the last 60 others; a private chat keeps no preview or messages",
+    "80 messages with 5 temporary store the last 60 others; a private chat's messages come back only from its sealed file",
     async () => {
       const messages = Array.from({ length: 80 }, (_, i) =>
         message(i % 16 === 3 ? `temp_${i}` : `m${i}`),
@@ -84,10 +85,51 @@ const cases: [string, () => Promise<void>][] = [
       const kept = messages.filter((m) => !m.id.startsWith("temp_")).slice(-60);
       expect(loaded?.messages.c1?.map((m) => m.id)).toEqual(kept.map((m) => m.id));
       expect(loaded?.conversations[1]).toMatchObject({ id: "c2", lastMessageText: "" });
-      expect(Object.keys(loaded?.messages ?? {})).toEqual(["c1"]);
+      expect(loaded?.messages.c2).toEqual([message("secret")]);
       expect(fs.readFileSync(cachePath("u1", "snapshot.json"), "utf8")).not.toMatch(
         /secret|last 2/,
       );
+      expect(readCacheJson("u1", "private_messages.json")).toEqual({
+        ownerUserId: "u1",
+        conversations: { c2: expect.objectContaining({ __ostrelPrivateLocalAesGcmV2: true }) },
+      });
+      expect(fs.readFileSync(cachePath("u1", "private_messages.json"), "utf8")).not.toMatch(
+        /secret/,
+      );
+    },
+  ],
+  [
+    "a private chat whose record cannot be opened at a start keeps it through the next save",
+    async () => {
+      const chats = [conversation(1, true)];
+      await saveUserChatSnapshot("u1", chats, { c1: [message("kept")] });
+      forgetSealedPrivateMessagesForTests();
+      setOstrelPrivacyScreenForTests({
+        ...privacyScreenStandIn.native,
+        decryptLocalPayloadAsync: async () => {
+          throw new Error("keystore locked");
+        },
+      });
+      expect((await loadUserChatSnapshot("u1"))?.messages).toEqual({});
+      await saveUserChatSnapshot("u1", chats, {});
+      setOstrelPrivacyScreenForTests(undefined);
+      expect((await loadUserChatSnapshot("u1"))?.messages).toEqual({ c1: [message("kept")] });
+    },
+  ],
+  [
+    "a private chat that cannot be sealed is never written in the clear; one sealed earlier keeps its place",
+    async () => {
+      sealOnly((plaintext) => plaintext.includes("later"));
+      const chats = [conversation(1, true), conversation(2, true)];
+      await saveUserChatSnapshot("u1", chats, { c1: [message("first")] });
+      await saveUserChatSnapshot("u1", chats, {
+        c1: [message("first"), message("later")],
+        c2: [message("later too")],
+      });
+      const text = fs.readFileSync(cachePath("u1", "private_messages.json"), "utf8");
+      expect(text).not.toMatch(/first|later/);
+      const loaded = await loadUserChatSnapshot("u1");
+      expect(loaded?.messages).toEqual({ c1: [message("first")] });
     },
   ],
   [
@@ -300,6 +342,7 @@ function pending(n: number, lifeMs: number): PendingStatus {
 describe("chat cache files", () => {
   afterEach(() => {
     jest.restoreAllMocks();
+    forgetSealedPrivateMessagesForTests();
   });
 
   it.each(cases)("%s", async (_name, run) => {

@@ -7,11 +7,9 @@ import { mlsStoreOf } from "@/local-backend/mlsStore";
 import { ostrelMlsEngine, setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
 
 import {
-  ACTIVATION_TEXTS,
   activateConversationE2eeForDirectChat,
   activateGroupE2ee,
   ensureLocalMlsReady,
-  MLS_ERROR_TEXTS,
   PeerKeyPackageMismatchError,
   restartConversationEncryptionForTests,
 } from "../conversationEncryption";
@@ -114,7 +112,7 @@ describe("activateConversationE2eeForDirectChat", () => {
         ok: false,
         state: "inactive",
         code: "PEER_UPGRADE_REQUIRED",
-        error: ACTIVATION_TEXTS.peerUpgrade,
+        error: "This contact is on an older TOLVA version without E2EE support yet.",
       });
       expect(posts("/mls/key-packages/claim")).toHaveLength(claims);
     },
@@ -172,7 +170,8 @@ describe("activateConversationE2eeForDirectChat", () => {
       ok: false,
       state: "inactive",
       code: "ACTIVATION_FAILED",
-      error: MLS_ERROR_TEXTS.engine,
+      error:
+        "Private encryption could not be initialized right now. Your keys and message history are safe — tap Retry to try again.",
     });
     await expect(
       ostrelMlsEngine.hasPendingCommit(engineGroupId("mls_conv_merge_fails")),
@@ -206,6 +205,33 @@ describe("activateConversationE2eeForDirectChat", () => {
     ).rejects.toBeInstanceOf(PeerKeyPackageMismatchError);
     expect(create).not.toHaveBeenCalled();
     expect(store().groups.has("mls_conv_swapped")).toBe(false);
+  });
+
+  it("refuses a key package whose credential is a third account's, though the server labels it the peer's", async () => {
+    const peer = await readyPhone("Tara");
+    const third = await readyPhone("Uday");
+    // The server hands out Uday's package bytes under Tara's device.
+    const held = store().keyPackages;
+    const uday = held.find((k) => k.deviceId === third.deviceId)!;
+    for (const k of held)
+      if (k.deviceId === peer.deviceId) k.keyPackageBytesBase64 = uday.keyPackageBytesBase64;
+    const me = await readyPhone("Vani");
+    const result = await activateConversationE2eeForDirectChat({
+      userId: me.userId,
+      conversationId: "conv_third",
+      peerUserId: peer.userId,
+    });
+    expect(result).toEqual({
+      ok: false,
+      state: "inactive",
+      code: "ACTIVATION_FAILED",
+      error: "The contact's encryption key did not match their device. Try again shortly.",
+    });
+    expect(getConversationLatchFromMemory(me.userId, "conv_third")).toBeUndefined();
+    // Nothing of Uday's membership is left to encrypt with.
+    await expect(
+      ostrelMlsEngine.getMemberIdentities(engineGroupId("mls_conv_third")),
+    ).resolves.toEqual([`ostrel:${me.userId}:${me.deviceId}`]);
   });
 
   it("fails instead of giving a result when the claim fails", async () => {
@@ -291,7 +317,7 @@ describe("activateGroupE2ee", () => {
       ok: false,
       state: "inactive",
       code: "NO_KEY_PACKAGES",
-      error: ACTIVATION_TEXTS.noKeyPackages,
+      error: "No member KeyPackages available yet. Try again shortly.",
     });
   });
 });

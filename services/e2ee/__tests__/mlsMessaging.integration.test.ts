@@ -12,7 +12,6 @@ import {
   activateConversationE2eeForDirectChat,
   encryptAndSendConversationMessage,
   ensureLocalMlsReady,
-  MESSAGING_TEXTS,
   readConversationLatch,
   resolveMonotonicE2eeState,
   restartConversationEncryptionForTests,
@@ -60,12 +59,18 @@ async function directChat() {
   const mlsGroupId = activated.mlsGroupId!;
   const on = (who: SimulatedPhone) => {
     who.enter();
-    return { userId: who.userId, conversationId, mlsGroupId };
+    return {
+      userId: who.userId,
+      conversationId,
+      mlsGroupId,
+      memberUserIds: [asha.userId, bimal.userId],
+      isDirect: true,
+    };
   };
   const send = (who: SimulatedPhone, clientRequestId: string, payload: E2eeMessagePayload) =>
     encryptAndSendConversationMessage({ ...on(who), clientRequestId, payload });
   const sync = (who: SimulatedPhone) => syncConversationE2eeEnvelopes(on(who));
-  return { asha, bimal, conversationId, mlsGroupId, send, sync };
+  return { asha, bimal, conversationId, mlsGroupId, on, send, sync };
 }
 
 const text = (t: string): E2eeMessagePayload => ({ v: 1, kind: "text", text: t });
@@ -164,7 +169,10 @@ describe("sending", () => {
         clientRequestId: "e2ee_plain",
         payload: text("never in the clear"),
       }),
-    ).resolves.toEqual({ ok: false, error: MESSAGING_TEXTS.refusePlaintext });
+    ).resolves.toEqual({
+      ok: false,
+      error: "Native OpenMLS engine unavailable; refusing plaintext send.",
+    });
     expect(backend().requests).toHaveLength(posts);
   });
 
@@ -257,7 +265,9 @@ describe("sync", () => {
     expect(lastSyncQuery().afterSeq).toBe(String(envelopesOf(chat.mlsGroupId)[0]!.seq));
     await chat.sync(chat.bimal);
     expect(lastSyncQuery().afterSeq).toBe(String(envelopesOf(chat.mlsGroupId).at(-1)!.seq));
-    expect(warnings).toEqual([expect.stringMatching(/^\[E2EE\] Passed over envelope \d+/)]);
+    expect(warnings).toEqual([
+      expect.stringMatching(/^\[E2EE\] Passed over envelope \S+ \(#\d+, application\)/),
+    ]);
   });
 
   it("delivers the other four when the engine refuses the third of five, and asks after the fifth next", async () => {
@@ -279,7 +289,7 @@ describe("sync", () => {
     ]);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(
-      /^\[E2EE\] Passed over envelope \d+ \(application\): the engine refused it/,
+      /^\[E2EE\] Passed over envelope \S+ \(#\d+, application\): the engine refused it/,
     );
     expect(warnings[0]).not.toContain(apps[2]!.payloadBase64!.slice(0, 16));
     await chat.sync(chat.bimal);
@@ -314,6 +324,33 @@ describe("sync", () => {
     const next = await chat.sync(chat.bimal);
     expect(lastSyncQuery().afterSeq).toBe(String(seqBefore));
     expect(next.decryptedMessages.map((m) => m.payload.text)).toEqual(["kept for later"]);
+  });
+
+  it("saves the latch only after the opened messages are kept, and not at all when keeping fails", async () => {
+    const chat = await directChat();
+    await chat.sync(chat.bimal);
+    const before = getConversationLatchFromMemory(chat.bimal.userId, chat.conversationId)!;
+    await chat.send(chat.asha, "e2ee_kept", text("write me first"));
+    const seen: [number, string[]][] = [];
+    const keep = (answer: boolean) => async (messages: { payload: E2eeMessagePayload }[]) => {
+      const latch = getConversationLatchFromMemory(chat.bimal.userId, chat.conversationId)!;
+      seen.push([latch.lastSyncedSeq, messages.map((m) => String(m.payload.text))]);
+      return answer;
+    };
+    await syncConversationE2eeEnvelopes({ ...chat.on(chat.bimal), keepDecrypted: keep(false) });
+    expect(getConversationLatchFromMemory(chat.bimal.userId, chat.conversationId)).toEqual(before);
+
+    await chat.send(chat.asha, "e2ee_kept_2", text("and me"));
+    await syncConversationE2eeEnvelopes({ ...chat.on(chat.bimal), keepDecrypted: keep(true) });
+    expect(lastSyncQuery().afterSeq).toBe(String(before.lastSyncedSeq));
+    // Kept while the latch still pointed before them; the engine takes no envelope twice.
+    expect(seen).toEqual([
+      [before.lastSyncedSeq, ["write me first"]],
+      [before.lastSyncedSeq, ["and me"]],
+    ]);
+    expect(
+      getConversationLatchFromMemory(chat.bimal.userId, chat.conversationId)!.lastSyncedSeq,
+    ).toBe(envelopesOf(chat.mlsGroupId).at(-1)!.seq);
   });
 
   it("gives an empty list without an engine", async () => {

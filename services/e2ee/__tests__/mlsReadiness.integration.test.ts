@@ -10,7 +10,6 @@ import { fakes } from "@/platform/testing";
 import {
   ensureLocalMlsReady,
   getOrCreateLocalMlsDeviceId,
-  MLS_PLATFORM_UNAVAILABLE_TEXT,
   restartConversationEncryptionForTests,
 } from "../conversationEncryption";
 import { mlsDeviceIdStorageKey } from "../mlsIdentifiers";
@@ -92,7 +91,7 @@ describe("ensureLocalMlsReady", () => {
     setOstrelMlsEngineNativeForTests(null);
     await expect(ensureLocalMlsReady(kiran.userId)).resolves.toEqual({
       ready: false,
-      error: MLS_PLATFORM_UNAVAILABLE_TEXT,
+      error: "Private encryption is not available on this platform yet.",
     });
     expect(backend().requests).toHaveLength(0);
   });

@@ -141,26 +141,33 @@ test("the sent message goes in before temporary messages, which stay last", asyn
   expect(list()).toHaveLength(2);
 });
 
-test("after a restart the cached list and decrypted messages show before any request, and opening keeps them", async () => {
-  expect(await send({ content: "only on this phone" })).toEqual({ ok: true });
-  const sentId = list()[0]!.id;
-  await advance(500, 100);
-  restartStore();
-  kit.backend().requests.length = 0;
+// A restart right after the send falls inside the snapshot's 400 ms delay.
+test.each([
+  { when: "past the snapshot delay", waitMs: 500 },
+  { when: "inside the snapshot delay", waitMs: 0 },
+])(
+  "after a restart $when the cached list and encrypted messages show before any request, and opening keeps them",
+  async ({ waitMs }) => {
+    expect(await send({ content: "only on this phone" })).toEqual({ ok: true });
+    const sentId = list()[0]!.id;
+    if (waitMs) await advance(waitMs, 100);
+    restartStore();
+    kit.backend().requests.length = 0;
 
-  await chat().hydrateCachedChatsAndOutbox(asha.userId);
-  expect(kit.backend().requests).toHaveLength(0);
-  expect(chat().conversations.map((c) => c.id)).toEqual([conversationId]);
-  expect(list().map((m) => [m.id, m.content, m.isE2ee])).toEqual([
-    [sentId, "only on this phone", true],
-  ]);
+    await chat().hydrateCachedChatsAndOutbox(asha.userId);
+    expect(kit.backend().requests).toHaveLength(0);
+    expect(chat().conversations.map((c) => c.id)).toEqual([conversationId]);
+    expect(list().map((m) => [m.id, m.content, m.isE2ee])).toEqual([
+      [sentId, "only on this phone", true],
+    ]);
 
-  await chat().loadLiveMessages(conversationId, asha.userId);
-  expect(list().find((m) => m.id === sentId)).toMatchObject({
-    content: "only on this phone",
-    isE2ee: true,
-  });
-});
+    await chat().loadLiveMessages(conversationId, asha.userId);
+    expect(list().find((m) => m.id === sentId)).toMatchObject({
+      content: "only on this phone",
+      isE2ee: true,
+    });
+  },
+);
 
 describe("a latched chat the server now calls inactive", () => {
   let held: ChatConversation;

@@ -7,7 +7,6 @@
  */
 import { randomBytes } from "node:crypto";
 
-import { APP_CONFIG } from "@/constants/config";
 import { mlsStoreOf } from "@/local-backend/mlsStore";
 import { addDirect } from "@/local-backend/testing/members";
 import { resumableUploadsOf } from "@/local-backend/routes/mediaResumable";
@@ -27,19 +26,17 @@ import { useChatStore } from "../chatStore";
 import { clockTextOf } from "../clockText";
 import type { ChatMessage } from "../types";
 import { chat, chatKit, drive, fakeTimersForChat, quiet, until } from "./chatTestKit";
-import { encryptedDirectChat, encryptedPhones, payloadsOnPhone } from "./encryptedPhones";
+import {
+  apiUrlOnBackend,
+  encryptedDirectChat,
+  encryptedPhones,
+  payloadsOnPhone,
+} from "./encryptedPhones";
 
 const kit = chatKit({ memberTokens: false });
 fakeTimersForChat();
 const newPair = encryptedPhones(kit);
-let savedApiUrl = "";
-beforeAll(() => {
-  savedApiUrl = APP_CONFIG.apiUrl;
-  APP_CONFIG.apiUrl = kit.backend().apiUrl;
-});
-afterAll(() => {
-  APP_CONFIG.apiUrl = savedApiUrl;
-});
+apiUrlOnBackend(kit);
 
 let asha: SimulatedPhone;
 let bimal: SimulatedPhone;

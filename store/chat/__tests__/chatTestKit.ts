@@ -4,6 +4,7 @@
  * real socket library with the real store actions, and fake timers that leave
  * the event loop's I/O alone.
  */
+import { forgetSealedPrivateMessagesForTests } from "@/services/chat/privateMessagesFile";
 import axios from "axios";
 import { io } from "socket.io-client";
 
@@ -126,6 +127,7 @@ export function restartStore(): void {
   working.refreshGuard.clear();
   restartConversationEncryptionForTests();
   forgetReadLatchesForTests();
+  forgetSealedPrivateMessagesForTests();
 }
 
 export type ChatKit = {

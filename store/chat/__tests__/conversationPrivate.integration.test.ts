@@ -5,10 +5,7 @@
  * still gives a result, and a retry reports success only when the
  * conversation really is encrypted again.
  */
-import {
-  activateConversationE2eeForDirectChat,
-  MLS_ERROR_TEXTS,
-} from "@/services/e2ee/conversationEncryption";
+import { activateConversationE2eeForDirectChat } from "@/services/e2ee/conversationEncryption";
 import type { SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices";
 
 import type { ChatConversation } from "../types";
@@ -95,7 +92,8 @@ test("an activation that raises leaves the chat private and says why encryption 
     isPrivate: true,
     e2eeState: "inactive",
     e2eeCode: "ACTIVATION_FAILED",
-    e2eeNotice: MLS_ERROR_TEXTS.engine,
+    e2eeNotice:
+      "Private encryption could not be initialized right now. Your keys and message history are safe — tap Retry to try again.",
   });
   expect(conversation(id)).toMatchObject({ isPrivate: true, e2eeState: "inactive" });
   expect(messaging().flagsOf(messaging().conversations.get(id)!, asha.userId).isPrivate).toBe(true);

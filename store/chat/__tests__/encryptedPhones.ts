@@ -4,6 +4,7 @@
  * is ready before Asha's phone is made, so Asha can encrypt a direct chat with
  * him at once.
  */
+import { APP_CONFIG } from "@/constants/config";
 import { addDirect } from "@/local-backend/testing/members";
 import { setOstrelMlsEngineNativeForTests } from "@/modules/ostrel-mls-engine";
 import {
@@ -18,18 +19,36 @@ import type { ChatKit } from "./chatTestKit";
 
 export type PhonePair = { asha: SimulatedPhone; bimal: SimulatedPhone; n: number };
 
-/** Gives a new pair, numbered from 1, on each call; Asha's phone is entered. */
-export function encryptedPhones(kit: ChatKit): () => Promise<PhonePair> {
+/**
+ * Gives a new pair, numbered from 1, on each call; Asha's phone is entered.
+ * `another` makes a further phone on the same backend and session switch.
+ */
+export function encryptedPhones(
+  kit: ChatKit,
+): (() => Promise<PhonePair>) & { another: (name: string) => SimulatedPhone } {
   const phone = simulatedPhones(kit.backend);
   afterAll(() => setOstrelMlsEngineNativeForTests(null));
   let pairs = 0;
-  return async () => {
+  const pair = async () => {
     pairs += 1;
     const bimal = phone(`Bimal${pairs}`);
     await ensureLocalMlsReady(bimal.userId);
     const asha = phone(`Asha${pairs}`);
     return { asha, bimal, n: pairs };
   };
+  return Object.assign(pair, { another: phone });
+}
+
+/** Points the app's configured server address (media URLs) at the kit's backend for the file. */
+export function apiUrlOnBackend(kit: ChatKit): void {
+  let saved = "";
+  beforeAll(() => {
+    saved = APP_CONFIG.apiUrl;
+    APP_CONFIG.apiUrl = kit.backend().apiUrl;
+  });
+  afterAll(() => {
+    APP_CONFIG.apiUrl = saved;
+  });
 }
 
 /** A direct chat of the two on the backend, encrypted from Asha's phone; gives its MLS group. */
@@ -60,6 +79,8 @@ export async function payloadsOnPhone(
     userId: peer.userId,
     conversationId,
     mlsGroupId,
+    memberUserIds: [peer.userId, back.userId],
+    isDirect: true,
   });
   back.enter();
   return decryptedMessages.map((m) => m.payload);

@@ -128,7 +128,7 @@ describe("deleteMessage", () => {
 
     expect(await chat().deleteMessage(conversationId, received.id, "everyone")).toEqual({
       ok: false,
-      error: "Could not delete message.",
+      error: "Encrypted messages can only be deleted from this device.",
     });
     expect(message(received.id)).toMatchObject({ content: "secret" });
     expect(await chat().deleteMessage(conversationId, received.id, "me")).toEqual({ ok: true });

@@ -35,6 +35,13 @@ describe("action sheet rows", () => {
   test.each([
     ["own text", message(), ["edit", "copy", "pin", "select", "deleteForEveryone", "deleteForMe"]],
     ["received text", message({ senderId: "ravi" }), ["copy", "pin", "select", "deleteForMe"]],
+    // Edit and pin would reach the plain API, which holds no encrypted message.
+    ["own encrypted text", message({ isE2ee: true }), ["copy", "select", "deleteForMe"]],
+    [
+      "received text of encryption version 1",
+      message({ senderId: "ravi", encryptionVersion: 1 }),
+      ["copy", "select", "deleteForMe"],
+    ],
     [
       "deleted message",
       message({ deletedForEveryone: true, content: "" }),

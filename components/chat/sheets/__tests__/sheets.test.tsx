@@ -41,6 +41,13 @@ test("a deleted message's sheet offers the reactions, Select and Delete for me o
   expect(onRow).toHaveBeenCalledWith("deleteForMe");
 });
 
+test("an own encrypted text's sheet offers no reaction, edit, pin or delete for everyone", async () => {
+  await sheet(message({ isE2ee: true }));
+  expect(screen.queryByLabelText("React 👍")).toBeNull();
+  const rows = screen.getAllByTestId(/^message-row-/).map((node) => node.props.testID);
+  expect(rows).toEqual(["message-row-copy", "message-row-select", "message-row-deleteForMe"]);
+});
+
 test("a pinned own text reads Unpin and a document adds its open row", async () => {
   await sheet(message({ isPinned: true }));
   expect(screen.getByText("Unpin")).toBeTruthy();
