@@ -11,6 +11,7 @@ import type { MlsEnvelopeNotice } from "@/services/realtime/types";
 
 import type { ChatApi } from "./chatStoreTypes";
 import { beginLoad, ticketHolds } from "./chatWorking";
+import { followActiveLatch } from "./conversationE2ee";
 import { findConversation, updateConversation } from "./conversationOps";
 import {
   DEFAULT_E2EE_PEER_NAME,
@@ -36,9 +37,10 @@ export async function handleLiveMlsEnvelope(
       conversationId,
       mlsGroupId,
     });
-    if (!Array.isArray(decryptedMessages) || !decryptedMessages.length) return;
     // Signed out (or another account came in) while the envelopes were opened.
     if (!ticketHolds(ticket)) return;
+    followActiveLatch(api, userId, conversationId);
+    if (!Array.isArray(decryptedMessages) || !decryptedMessages.length) return;
     api.set((s) => {
       const conversation = findConversation(s.conversations, conversationId);
       const outcome = applyDecryptedE2eeMessages(
