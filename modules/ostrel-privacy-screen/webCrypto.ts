@@ -17,6 +17,12 @@ import type { FileSystem } from "@/platform/fileSystem/types";
 
 import type { OstrelPrivacyScreenNative } from "./types";
 
+/** The key levels the browser reports: kept in the profile, or for this page only. */
+export const BROWSER_KEY_LEVELS = {
+  profile: "browser_profile",
+  pageOnly: "browser_page_only",
+} as const;
+
 /** What a ciphertext is bound to; the user id's length keeps the two parts apart. */
 function boundTo(kind: "payload" | "file", userId: string, context: string): string {
   return `ostrel-web:${kind}:${userId.length}:${userId}:${context}`;
@@ -65,7 +71,9 @@ export function createWebPrivacyScreen(
     },
     async getKeystoreSecurityLevelAsync() {
       // The key is non-extractable but lives in the browser profile, not in hardware.
-      return sealer.durability() === "this_page" ? "browser_page_only" : "browser_software";
+      const durability = await sealer.ready();
+      if (durability === "none") return "unavailable";
+      return durability === "durable" ? BROWSER_KEY_LEVELS.profile : BROWSER_KEY_LEVELS.pageOnly;
     },
   };
 }
