@@ -183,8 +183,21 @@ export function sealedNodeStore(raw: StoredNodeStore, sealer: Sealer): WebNodeSt
     (sealing ??= sealOlderFiles().catch((error: unknown) => {
       log.warn("Files of an older build could not all be sealed", error);
     }));
+  // Sealing takes its own time per file, so two writes of one path could finish
+  // out of turn: they are sealed side by side but land in the order they were
+  // made, and a read waits for the writes made before it.
+  let landed: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(
+    prepared: Promise<StoredNode | null>,
+    land: (node: StoredNode | null) => Promise<T>,
+  ) => {
+    const run = Promise.all([landed, prepared]).then(([, node]) => land(node));
+    landed = run.catch(() => undefined);
+    return run;
+  };
   const stored = async (key: string) => {
     await ready();
+    await landed;
     return raw.get(key);
   };
   return {
@@ -210,20 +223,23 @@ export function sealedNodeStore(raw: StoredNodeStore, sealer: Sealer): WebNodeSt
         ...(node.modifiedAt === undefined ? {} : { modifiedAt: node.modifiedAt }),
       };
     },
-    async put(key, node) {
-      await ready();
-      await raw.put(key, await seal(key, node));
+    put(key, node) {
+      const prepared = ready().then(() => seal(key, node));
+      return inTurn(prepared, (sealed) => raw.put(key, sealed!));
     },
-    async moveFile(from, to, node) {
-      await ready();
-      await raw.moveFile(from, to, await seal(to, node));
+    moveFile(from, to, node) {
+      const prepared = ready().then(() => seal(to, node));
+      return inTurn(prepared, (sealed) => raw.moveFile(from, to, sealed!));
     },
-    async remove(key) {
-      await ready();
-      await raw.remove(key);
+    remove(key) {
+      return inTurn(
+        ready().then(() => null),
+        () => raw.remove(key),
+      );
     },
     async keysUnder(folder) {
       await ready();
+      await landed;
       return raw.keysUnder(folder);
     },
   };

@@ -60,4 +60,24 @@ describe("the browser file store", () => {
     expect(atRest(raw.nodes)).not.toContain("blue gate");
     expect(await page(raw).keysUnder("idb:///document")).toEqual(["idb:///document/old.json"]);
   });
+
+  it("lands two writes of one path in the order they were made, though the first seals slower", async () => {
+    const raw = memoryStoredNodes();
+    const sealer = createSealer(createInstallationKeySource(vault));
+    let calls = 0;
+    const slowFirst = {
+      ...sealer,
+      async seal(plain: Uint8Array, associated: string) {
+        calls += 1;
+        if (calls === 1) await new Promise((resolve) => setTimeout(resolve, 30));
+        return sealer.seal(plain, associated);
+      },
+    };
+    const store = sealedNodeStore(raw, slowFirst);
+    const key = "idb:///document/outbox.json";
+    const writes = [store.put(key, file("older")), store.put(key, file("newer"))];
+    expect(textOf(await store.get(key))).toBe("newer");
+    await Promise.all(writes);
+    expect(textOf(await sealedNodeStore(raw, sealer).get(key))).toBe("newer");
+  });
 });
