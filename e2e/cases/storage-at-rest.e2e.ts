@@ -18,62 +18,66 @@ const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "98888 40404", "Rhea Kapoor", "rhea.k"),
 );
 
-/** Everything the page keeps in localStorage and IndexedDB, as readable text. */
-async function storageAtRest(page: Page) {
-  return page.evaluate(async () => {
-    const latin1 = (bytes: Uint8Array) => {
-      let out = "";
-      for (let i = 0; i < bytes.length; i += 1) out += String.fromCharCode(bytes[i]!);
-      return out;
-    };
-    const keys: { extractable: boolean; algorithm: string }[] = [];
-    // Bytes as latin1 (so UTF-8 text still shows as its bytes), keys noted apart.
-    const flatten = (value: unknown): string => {
-      if (value instanceof CryptoKey) {
-        keys.push({ extractable: value.extractable, algorithm: value.algorithm.name });
-        return "[key]";
-      }
-      if (value instanceof Uint8Array) return latin1(value);
-      if (value instanceof ArrayBuffer) return latin1(new Uint8Array(value));
-      if (Array.isArray(value)) return value.map(flatten).join(" ");
-      if (value && typeof value === "object")
-        return Object.entries(value)
-          .map(([k, v]) => `${k}=${flatten(v)}`)
-          .join(" ");
-      return String(value);
-    };
-    const local: string[] = [];
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i)!;
-      local.push(`${key}=${localStorage.getItem(key)}`);
+type AtRest = {
+  local: string[];
+  idb: string[];
+  names: string[];
+  keys: { extractable: boolean; algorithm: string }[];
+};
+
+/**
+ * Everything the page keeps in localStorage and IndexedDB, as readable text:
+ * bytes as latin1 (so UTF-8 text still shows as its bytes), keys noted apart.
+ * Plain script text, so the test runner's compiler adds nothing the page lacks.
+ */
+const READ_STORAGE_AT_REST = `(async () => {
+  const latin1 = (bytes) => {
+    let out = "";
+    for (let i = 0; i < bytes.length; i += 1) out += String.fromCharCode(bytes[i]);
+    return out;
+  };
+  const keys = [];
+  const flatten = (value) => {
+    if (value instanceof CryptoKey) {
+      keys.push({ extractable: value.extractable, algorithm: value.algorithm.name });
+      return "[key]";
     }
-    const idb: string[] = [];
-    const names: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      names.push(name);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const tx = db.transaction(store, "readonly");
-        const [storeKeys, values] = await Promise.all(
-          [tx.objectStore(store).getAllKeys(), tx.objectStore(store).getAll()].map(
-            (request) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                request.onsuccess = () => resolve(request.result as unknown[]);
-                request.onerror = () => reject(request.error);
-              }),
-          ),
-        );
-        values!.forEach((value, i) => idb.push(`${String(storeKeys![i])}=${flatten(value)}`));
-      }
-      db.close();
+    if (value instanceof Uint8Array) return latin1(value);
+    if (value instanceof ArrayBuffer) return latin1(new Uint8Array(value));
+    if (Array.isArray(value)) return value.map(flatten).join(" ");
+    if (value && typeof value === "object")
+      return Object.entries(value).map(([k, v]) => k + "=" + flatten(v)).join(" ");
+    return String(value);
+  };
+  const asked = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const local = [];
+  for (let i = 0; i < localStorage.length; i += 1) {
+    const key = localStorage.key(i);
+    local.push(key + "=" + localStorage.getItem(key));
+  }
+  const idb = [];
+  const names = [];
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    names.push(name);
+    const db = await asked(indexedDB.open(name));
+    for (const store of Array.from(db.objectStoreNames)) {
+      const tx = db.transaction(store, "readonly");
+      const storeKeys = await asked(tx.objectStore(store).getAllKeys());
+      const values = await asked(tx.objectStore(store).getAll());
+      values.forEach((value, i) => idb.push(String(storeKeys[i]) + "=" + flatten(value)));
     }
-    return { local, idb, names, keys };
-  });
+    db.close();
+  }
+  return { local, idb, names, keys };
+})()`;
+
+async function storageAtRest(page: Page): Promise<AtRest> {
+  return (await page.evaluate(READ_STORAGE_AT_REST)) as AtRest;
 }
 
 test("no token, phone number or message text is readable at rest", async () => {
@@ -83,7 +87,6 @@ test("no token, phone number or message text is readable at rest", async () => {
     page: b,
     first,
     second,
-    conversationId,
     chatUrl,
   } = await twoMembersInDirectChat(session, "rhea.k", {
     localNumber: "98888 50505",
