@@ -1,3 +1,4 @@
+import { openOneStoreDb, requestDone } from "./indexedDb";
 import { isUsableSealingKey, type KeyVault } from "./installationKey";
 
 /**
@@ -11,18 +12,6 @@ const DB_NAME = "tolva_keys";
 const STORE = "keys";
 const KEY_NAME = "installation_aes_gcm_v1";
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB did not open"));
-    request.onblocked = () => reject(new Error("IndexedDB open is blocked"));
-  });
-}
-
 /** The vault in this browser's IndexedDB; null where the page has none (or may not use it). */
 export function indexedDbKeyVault(): KeyVault | null {
   try {
@@ -32,16 +21,12 @@ export function indexedDbKeyVault(): KeyVault | null {
     return null;
   }
   let opening: Promise<IDBDatabase> | null = null;
-  const db = () => (opening ??= openDb());
+  const db = () => (opening ??= openOneStoreDb(DB_NAME, STORE));
   return {
     async read() {
       const tx = (await db()).transaction(STORE, "readonly");
-      const request = tx.objectStore(STORE).get(KEY_NAME);
-      return new Promise<CryptoKey | null>((resolve, reject) => {
-        request.onsuccess = () =>
-          resolve(isUsableSealingKey(request.result) ? request.result : null);
-        request.onerror = () => reject(request.error ?? new Error("The key could not be read"));
-      });
+      const stored: unknown = await requestDone(tx.objectStore(STORE).get(KEY_NAME));
+      return isUsableSealingKey(stored) ? stored : null;
     },
     async keepFirst(key) {
       // Read and write in one transaction: a second tab's write waits for it,

@@ -8,6 +8,7 @@
  * its files on reload.
  */
 import { createLogger } from "@/lib/log";
+import { openOneStoreDb, requestDone } from "@/lib/webSealing/indexedDb";
 import { pageSealer } from "@/lib/webSealing/pageSealer";
 import { joinSealed, splitSealed, type Sealer } from "@/lib/webSealing/sealer";
 
@@ -62,30 +63,11 @@ const below = (key: string) => IDBKeyRange.bound(`${key}/`, `${key}/\uffff`);
 /** Kept beside the paths (which all start "idb:"), once every file of the store is sealed. */
 export const SEALED_MARKER_KEY = "meta:sealed_v1";
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB did not open"));
-    request.onblocked = () => reject(new Error("IndexedDB open is blocked"));
-  });
-}
-
 function indexedDbStore(): StoredNodeStore {
   let opening: Promise<IDBDatabase> | null = null;
   const db = () => {
     // One open for the page; a failed open is retried by the next call.
-    opening ??= openDb().catch((error: unknown) => {
+    opening ??= openOneStoreDb(DB_NAME, STORE).catch((error: unknown) => {
       opening = null;
       throw error;
     });
@@ -105,7 +87,7 @@ function indexedDbStore(): StoredNodeStore {
   };
   return {
     async get(key) {
-      return (await done((await read()).get(key))) as StoredNode | undefined;
+      return (await requestDone((await read()).get(key))) as StoredNode | undefined;
     },
     put: (key, node) => write((nodes) => nodes.put(node, key)),
     moveFile: (from, to, node) =>
@@ -120,11 +102,11 @@ function indexedDbStore(): StoredNodeStore {
         nodes.delete(key);
       }),
     async keysUnder(folder) {
-      const keys = await done((await read()).getAllKeys(below(folder)));
+      const keys = await requestDone((await read()).getAllKeys(below(folder)));
       return keys.map(String);
     },
     async allKeys() {
-      return (await done((await read()).getAllKeys())).map(String);
+      return (await requestDone((await read()).getAllKeys())).map(String);
     },
   };
 }
@@ -246,26 +228,19 @@ export function sealedNodeStore(raw: StoredNodeStore, sealer: Sealer): WebNodeSt
 }
 
 export function memoryStore(): WebNodeStore {
-  const nodes = new Map<string, WebNode>();
+  // The raw store in memory, given only folders and plain files.
+  const raw = memoryStoredNodes();
   return {
-    get: async (key) => nodes.get(key),
+    get: async (key) => raw.nodes.get(key) as WebNode | undefined,
     async peek(key) {
-      const node = nodes.get(key);
+      const node = raw.nodes.get(key) as WebNode | undefined;
       if (!node || node.kind === "dir") return node;
       return { kind: "file", size: node.data.byteLength, modifiedAt: node.modifiedAt };
     },
-    put: async (key, node) => {
-      nodes.set(key, node);
-    },
-    moveFile: async (from, to, node) => {
-      nodes.set(to, node);
-      nodes.delete(from);
-    },
-    remove: async (key) => {
-      for (const name of [...nodes.keys()])
-        if (name === key || name.startsWith(`${key}/`)) nodes.delete(name);
-    },
-    keysUnder: async (folder) => [...nodes.keys()].filter((name) => name.startsWith(`${folder}/`)),
+    put: raw.put,
+    moveFile: raw.moveFile,
+    remove: raw.remove,
+    keysUnder: raw.keysUnder,
   };
 }
 
