@@ -1,4 +1,8 @@
 /** What the chats tab does on the press of a person, a PIN success or a sheet row. */
+import {
+  PRIVATE_TOGGLE_TITLES,
+  reportPrivateToggle,
+} from "@/components/chat/actions/privateToggle";
 import { dialogs } from "@/platform/dialogs";
 import { extractApiError } from "@/services/api";
 import { messagesApi } from "@/services/chat/messagesApi";
@@ -116,27 +120,15 @@ export async function runPersonAction(
 
 /** Toggles the private flag after the PIN, with the alerts its outcome calls for. */
 export async function togglePrivateAfterPin(conversationId: string): Promise<void> {
-  const chat = useChatStore.getState();
-  const result = await chat.togglePrivateChat(conversationId);
-  if (!result.ok) {
-    if (result.error) dialogs.alert(CHATS_TEXTS.privateChatTitle, result.error);
-    return;
-  }
-  if (!result.isPrivate || !result.e2eeNotice || result.e2eeState === "active") return;
-  const message = CHATS_TEXTS.encryptionPendingPrefix + result.e2eeNotice;
-  if (result.e2eeCode === "PEER_UPGRADE_REQUIRED") {
-    dialogs.alert(CHATS_TEXTS.peerUpgradeTitle, message);
-    return;
-  }
-  const retry = await dialogs.confirm({
-    title: CHATS_TEXTS.encryptionPendingTitle,
-    message,
-    cancelLabel: "Close",
-    confirmLabel: "Retry",
+  const result = await useChatStore.getState().togglePrivateChat(conversationId);
+  await reportPrivateToggle(result, () => null, {
+    notice: () => undefined,
+    async retryEncryption() {
+      const again = await useChatStore.getState().retryConversationE2ee(conversationId);
+      if (!again.ok && again.error)
+        dialogs.alert(PRIVATE_TOGGLE_TITLES.encryptionPending, again.error);
+    },
   });
-  if (!retry) return;
-  const again = await useChatStore.getState().retryConversationE2ee(conversationId);
-  if (!again.ok && again.error) dialogs.alert(CHATS_TEXTS.encryptionPendingTitle, again.error);
 }
 
 /** "Delete chat": asks first, then removes it. */

@@ -11,11 +11,6 @@ export const CHATS_TEXTS = {
   startChatFailed: "Unable to open this conversation right now.",
   connectionTitle: "Connection Request",
   connectionFailed: "Unable to process request right now.",
-  privateChatTitle: "Private Chat",
-  peerUpgradeTitle: "Peer Upgrade Required",
-  encryptionPendingTitle: "Encryption Pending",
-  encryptionPendingPrefix:
-    "Personal Private Chat lock is active, but bilateral End-to-End Encryption is not active yet: ",
   deleteTitle: "Delete Chat",
   deleteFailedTitle: "Delete Failed",
   deleteFailed: "Could not delete chat. Please try again.",

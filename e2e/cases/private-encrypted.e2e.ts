@@ -1,12 +1,17 @@
 /**
  * Proves the private, end-to-end encrypted chat between two members in two
  * browser contexts: B makes the chat private through the PIN set-up and is
- * told "Peer Upgrade Required"; A does the same and the chat turns
- * end-to-end encrypted; A's encrypted text reaches B while no envelope the
- * backend stores contains it; A's sheet for it offers no reaction, edit,
- * pin or delete for everyone, and "Delete for me" removes it without any
- * plain message request; after a reload A's chat is locked and opens with
- * the PIN.
+ * told encryption starts once A does the same (not that A must upgrade); A
+ * does so and the chat turns end-to-end encrypted; B's first send after
+ * that goes out encrypted and reaches A, and A's reaches B, while no
+ * envelope the backend stores contains either; after a reload on both sides
+ * each chat is locked, opens with the PIN, still reads encrypted and still
+ * shows what it keeps of its history, the engine's state kept sealed lets
+ * B's next message reach A, and the secret code typed into the chats search
+ * still leads to the private chat. A's sheet for an encrypted message offers
+ * no reaction, edit, pin or delete for everyone, and "Delete for me" removes
+ * it with no plain message request, for good: it does not come back with the
+ * reload.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -15,7 +20,7 @@ import type { Page } from "playwright-core";
 
 import { mlsStoreOf } from "../../local-backend/mlsStore";
 import { longPress, sendText, signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile, shot } from "../harness";
+import { openBrowserSessionPerFile, shot, type Session } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
@@ -23,8 +28,19 @@ const browserSession = openBrowserSessionPerFile(
   async () => ({ hasTouch: true }),
 );
 
+const E2EE_ACTIVE = "🔒 End-to-End Encryption enabled · New messages are encrypted end-to-end";
+const SECRET_CODE_MATCHED =
+  "Secret code matched. Verify your Private Chat PIN or biometrics to view hidden chats.";
+const NOT_SET_UP =
+  "This contact has not set up End-to-End Encryption yet. It starts once they make this chat private too.";
 const PIN = "4826";
 const SECRET_TEXT = "The spare key is under the blue pot";
+const FIRST_REPLY = "Got it, speaking privately now";
+const DELETED_TEXT = "Forget this one, it was a typo";
+/** What each side must still show after its reload. */
+const KEPT_AFTER_RELOAD = ["Can we talk privately?", FIRST_REPLY, SECRET_TEXT];
+const SECRET_CODE = "#7391";
+const AFTER_RELOAD = "Still sealed after the reload";
 
 /** Every alert and confirmation the page raises, answered with its confirming button. */
 function collectDialogs(page: Page): string[] {
@@ -63,14 +79,44 @@ async function makePrivateWithNewPin(page: Page, onText: string) {
   await dialog.getByText("Set Up Private Chat").waitFor(WAIT);
   await page.getByTestId("pin-modal-pin").fill(PIN);
   await page.getByTestId("pin-modal-confirmPin").fill(PIN);
-  await page.getByTestId("pin-modal-secretCode").fill("#7391");
+  await page.getByTestId("pin-modal-secretCode").fill(SECRET_CODE);
   await page.getByTestId("pin-modal-recoveryPassphrase").fill("monsoon evenings");
   await dialog.getByRole("button", { name: "Save Private Lock" }).click();
 }
 
-test("both members lock the chat privately, it turns encrypted, and the text stays sealed", async () => {
-  const session = browserSession();
+/** Unlocks the chat the page shows locked after a reload. */
+async function unlockWithPin(page: Page) {
+  await page.getByText("Private Chat Locked").waitFor(WAIT);
+  await page.getByTestId("private-chat-pin-modal").waitFor(WAIT);
+  await page.getByTestId("pin-modal-pin").fill(PIN);
+  await page
+    .getByTestId("private-chat-pin-modal")
+    .getByRole("button", { name: "Unlock Private Chat" })
+    .click();
+  await page.getByTestId("chat-room-screen").waitFor(WAIT);
+}
+
+function assertSealedOnServer(session: Session, conversationId: string, texts: string[]) {
   const { backend } = session;
+  const envelopes = [...mlsStoreOf(backend.state).groups.values()].flatMap((g) => g.envelopes);
+  assert.ok(
+    envelopes.some((e) => e.kind === "application"),
+    "the texts travelled as envelopes",
+  );
+  for (const envelope of envelopes) {
+    const raw = JSON.stringify(envelope);
+    const decoded = Buffer.from(envelope.payloadBase64 ?? "", "base64").toString("latin1");
+    for (const text of texts)
+      assert.ok(!raw.includes(text) && !decoded.includes(text), "no envelope holds the text");
+  }
+  const plain = backend.state.messaging
+    .historyOf(conversationId)
+    .filter((m) => texts.some((text) => m.content.includes(text)));
+  assert.deepEqual(plain, [], "no plain message holds the texts");
+}
+
+test("both members lock the chat privately, it turns encrypted, and it survives a reload on both sides", async () => {
+  const session = browserSession();
   const a = session.page;
   const {
     page: b,
@@ -86,8 +132,6 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   collectDialogs(a);
   const bDialogs = collectDialogs(b);
 
-  // The browser has no sealed store: the engine state and latches stay in this run's memory.
-  session.expectConsole(/could not be sealed; it is kept in memory only/);
   await a.goto(chatUrl);
   await b.goto(chatUrl);
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
@@ -96,76 +140,80 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   await sendText(a, "Can we talk privately?");
   await b.getByText("Can we talk privately?").waitFor(WAIT);
 
-  // B first: the lock is on, but A's side cannot take part in encryption yet.
+  // B first: the lock is on, and B is told encryption starts once A makes the chat
+  // private too, not that A runs an older version.
   await makePrivateWithNewPin(b, "Can we talk privately?");
   await b.getByText("Private PIN saved & conversation moved to Private Chat.").waitFor(WAIT);
   await b.waitForTimeout(500);
   assert.ok(
-    bDialogs.some((text) => text.startsWith("Peer Upgrade Required")),
-    `B was told the peer must upgrade; dialogs: ${bDialogs.join(" | ")}`,
+    bDialogs.some((text) => text.startsWith("Encryption Pending") && text.includes(NOT_SET_UP)),
+    `B was told the peer has yet to set encryption up; dialogs: ${bDialogs.join(" | ")}`,
   );
-  await shot(b, "private-1-b-peer-upgrade");
+  assert.ok(!bDialogs.some((text) => text.includes("older TOLVA version")));
+  await shot(b, "private-1-b-peer-not-set-up");
 
   // Then A: with both sides private the conversation turns end-to-end encrypted.
   await makePrivateWithNewPin(a, "Can we talk privately?");
   await a.getByText("Private PIN saved & conversation moved to Private Chat.").waitFor(WAIT);
-  await a
-    .getByText("🔒 End-to-End Encryption enabled · New messages are encrypted end-to-end")
-    .waitFor({ timeout: 60000 });
+  await a.getByText(E2EE_ACTIVE).waitFor({ timeout: 60000 });
   await shot(a, "private-2-a-encrypted");
 
+  // B, who was told to wait for the peer, sends first: it goes out encrypted, not refused.
+  await b.getByText(E2EE_ACTIVE).waitFor({ timeout: 60000 });
+  await sendText(b, FIRST_REPLY);
+  await a.getByText(FIRST_REPLY).waitFor({ timeout: 60000 });
+  assert.equal(await b.getByText(/requires recovery/).count(), 0);
   await sendText(a, SECRET_TEXT);
   await b.getByText(SECRET_TEXT).waitFor({ timeout: 60000 });
   await shot(b, "private-3-b-received");
-  const envelopes = [...mlsStoreOf(backend.state).groups.values()].flatMap((g) => g.envelopes);
-  assert.ok(
-    envelopes.some((e) => e.kind === "application"),
-    "the text travelled as an envelope",
-  );
-  for (const envelope of envelopes) {
-    const raw = JSON.stringify(envelope);
-    const decoded = Buffer.from(envelope.payloadBase64 ?? "", "base64").toString("latin1");
-    assert.ok(
-      !raw.includes(SECRET_TEXT) && !decoded.includes(SECRET_TEXT),
-      "no envelope holds the text",
-    );
-  }
-  const plain = backend.state.messaging
-    .historyOf(conversationId)
-    .filter((m) => m.content.includes(SECRET_TEXT));
-  assert.deepEqual(plain, [], "no plain message holds the text");
+  assertSealedOnServer(session, conversationId, [FIRST_REPLY, SECRET_TEXT]);
 
   // Nothing on an encrypted message's sheet reaches the plain message API.
-  await longPress(a, SECRET_TEXT);
+  await sendText(a, DELETED_TEXT);
+  await b.getByText(DELETED_TEXT).waitFor({ timeout: 60000 });
+  await longPress(a, DELETED_TEXT);
   await a.getByTestId("message-action-sheet").waitFor(WAIT);
   assert.equal(await a.getByRole("button", { name: "React 👍" }).count(), 0, "no reactions");
   for (const row of ["edit", "pin", "deleteForEveryone"]) {
     assert.equal(await a.getByTestId(`message-row-${row}`).count(), 0, `no ${row} row`);
   }
   await shot(a, "private-3b-a-encrypted-actions");
-  const asked = backend.requests.length;
+  const asked = session.backend.requests.length;
   await a.getByTestId("message-row-deleteForMe").click();
-  await a.getByText(SECRET_TEXT).waitFor({ state: "detached", ...WAIT });
-  const plainCalls = backend.requests
+  await a.getByText(DELETED_TEXT).waitFor({ state: "detached", ...WAIT });
+  const plainCalls = session.backend.requests
     .slice(asked)
     .filter((r) => r.method !== "GET" && r.path.startsWith("/messages"));
   assert.deepEqual(plainCalls, [], "the deletion stayed on this device");
 
-  // After a reload the session lock is closed again: the PIN opens the chat.
+  // After a reload the session lock is closed again on both sides: the PIN opens
+  // each chat, which still holds its messages and still speaks encrypted.
   await a.reload();
-  await a.getByText("Private Chat Locked").waitFor(WAIT);
-  await a.getByTestId("private-chat-pin-modal").waitFor(WAIT);
-  assert.equal(await a.getByText(SECRET_TEXT).count(), 0);
-  await shot(a, "private-4-a-locked");
-  await a.getByTestId("pin-modal-pin").fill(PIN);
-  await a
+  await b.reload();
+  for (const page of [a, b]) {
+    await unlockWithPin(page);
+    await page.getByText(E2EE_ACTIVE).waitFor(WAIT);
+    for (const text of KEPT_AFTER_RELOAD)
+      await page.getByText(text, { exact: true }).first().waitFor(WAIT);
+  }
+  assert.equal(await a.getByText(DELETED_TEXT).count(), 0, "the deleted message stays deleted");
+  await shot(a, "private-4-a-after-reload");
+  await bothConnected(session, [meera.id, dev.id]);
+  await sendText(b, AFTER_RELOAD);
+  await a.getByText(AFTER_RELOAD).waitFor({ timeout: 60000 });
+  assertSealedOnServer(session, conversationId, [AFTER_RELOAD]);
+  await shot(a, "private-5-a-new-after-reload");
+
+  // The secret code, typed into the chats search after the reload, still leads to the chat.
+  await b.goto(session.appUrl);
+  await b.getByTestId("chats-search").fill(SECRET_CODE);
+  await b.getByText(SECRET_CODE_MATCHED).waitFor(WAIT);
+  await b.getByTestId("pin-modal-pin").fill(PIN);
+  await b
     .getByTestId("private-chat-pin-modal")
-    .getByRole("button", { name: "Unlock Private Chat" })
+    .getByRole("button", { name: /Unlock|Verify/ })
     .click();
-  // The chat opens again; the encrypted text is gone (deleted above, and in any case
-  // only ever held in this run's memory, since the browser cannot seal private data at rest).
-  await a.getByTestId("chat-room-screen").waitFor(WAIT);
-  await a.getByText("Can we talk privately?").waitFor(WAIT);
-  await shot(a, "private-5-a-unlocked");
+  await b.getByText("Meera Iyer").first().waitFor(WAIT);
+  await shot(b, "private-6-b-secret-code");
   await b.context().close();
 });

@@ -27,3 +27,4 @@ export {
   getPrivateDurableRootUriNative,
 } from "./nativeCrypto";
 export { usePrivacyScreenProtection } from "./usePrivacyScreenProtection";
+export { BROWSER_KEY_LEVELS } from "./webCrypto";

@@ -1,7 +1,15 @@
+import { pageSealer } from "@/lib/webSealing/pageSealer";
+import { fileSystem } from "@/platform/fileSystem";
+
 import type { OstrelPrivacyScreenNative } from "./types";
+import { createWebPrivacyScreen } from "./webCrypto";
 
 /**
- * The browser build has no privacy-screen module: every wrapper gives its
- * fallback, so nothing private is sealed or stored there.
+ * The browser has no privacy-screen module: its crypto is done here with
+ * WebCrypto under the installation key, so the browser seals and opens what
+ * the phone does; the secure-window flag has no browser equivalent.
  */
-export const ostrelPrivacyScreenNative: OstrelPrivacyScreenNative | null = null;
+export const ostrelPrivacyScreenNative: OstrelPrivacyScreenNative | null = createWebPrivacyScreen(
+  pageSealer,
+  fileSystem,
+);

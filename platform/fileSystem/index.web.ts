@@ -36,9 +36,9 @@ async function fileNode(uri: string): Promise<Extract<WebNode, { kind: "file" }>
 async function writableKey(uri: string): Promise<string> {
   const key = keyOf(uri);
   const parent = parentKey(key);
-  if (parent !== DOCUMENT && parent !== CACHE && (await nodes.get(parent))?.kind !== "dir")
+  if (parent !== DOCUMENT && parent !== CACHE && (await nodes.peek(parent))?.kind !== "dir")
     throw new Error(`No folder for ${uri}`);
-  if ((await nodes.get(key))?.kind === "dir") throw new Error(`A folder is in the way: ${uri}`);
+  if ((await nodes.peek(key))?.kind === "dir") throw new Error(`A folder is in the way: ${uri}`);
   return key;
 }
 
@@ -71,13 +71,14 @@ export const fileSystem = {
     }
     const key = keyOf(uri);
     if (key === DOCUMENT || key === CACHE) return { exists: true, isDirectory: true, size: 0 };
-    const node = await nodes.get(key);
+    // A look at the node only: the bytes of a large file are not opened for its size.
+    const node = await nodes.peek(key);
     if (!node) return MISSING_FILE;
     if (node.kind === "dir") return { exists: true, isDirectory: true, size: 0 };
     return {
       exists: true,
       isDirectory: false,
-      size: node.data.byteLength,
+      size: node.size,
       ...(typeof node.modifiedAt === "number" ? { modificationTime: node.modifiedAt } : {}),
     };
   },
@@ -86,7 +87,7 @@ export const fileSystem = {
     const parts = key.slice(ROOT.length + 1).split("/");
     for (let i = 1; i <= parts.length; i += 1) {
       const at = `${ROOT}/${parts.slice(0, i).join("/")}`;
-      const node = await nodes.get(at);
+      const node = await nodes.peek(at);
       if (node?.kind === "file") throw new Error(`A file is in the way: ${at}`);
       if (!node) await nodes.put(at, { kind: "dir" });
     }

@@ -1,48 +1,16 @@
-import {
-  SECURE_STORAGE_MAX_VALUE_BYTES,
-  SecureValueTooLargeError,
-  utf8ByteLength,
-  type SecureStorage,
-  type SecureStorageWriteOptions,
-} from "./types";
+import { pageSealer } from "@/lib/webSealing/pageSealer";
+
+import type { SecureStorage, SecureStorageWriteOptions } from "./types";
+import { createWebSecureStorage, pageLocalStorage } from "./webSealedStore";
 
 /**
- * The browser has no secure enclave or keystore: this twin keeps values in
- * localStorage under a prefix (so a reload keeps the session, as on the phone)
- * and in memory where localStorage is unavailable. Anything able to run script
- * on the page can read it; the browser build is for development and testing.
- * Biometric protection is not available and `requireAuthentication` is ignored.
+ * The browser has no keystore: values are sealed under the installation key
+ * and kept in localStorage (see webSealedStore.ts). Biometric protection is
+ * not available and `requireAuthentication` is ignored.
  */
-const PREFIX = "tolva_secure:";
-const memory = new Map<string, string>();
-
-function local(): Storage | null {
-  try {
-    return typeof globalThis.localStorage === "undefined" ? null : globalThis.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-export const secureStorage = {
-  maxValueBytes: SECURE_STORAGE_MAX_VALUE_BYTES,
-  async getItem(key: string) {
-    const store = local();
-    return store ? store.getItem(PREFIX + key) : (memory.get(key) ?? null);
-  },
-  async setItem(key: string, value: string, _options?: SecureStorageWriteOptions) {
-    const bytes = utf8ByteLength(value);
-    if (bytes > SECURE_STORAGE_MAX_VALUE_BYTES)
-      throw new SecureValueTooLargeError(key, bytes, SECURE_STORAGE_MAX_VALUE_BYTES);
-    const store = local();
-    if (store) store.setItem(PREFIX + key, value);
-    else memory.set(key, value);
-  },
-  async deleteItem(key: string) {
-    const store = local();
-    if (store) store.removeItem(PREFIX + key);
-    else memory.delete(key);
-  },
-} satisfies SecureStorage;
+export const secureStorage = createWebSecureStorage({
+  sealer: pageSealer,
+  storage: pageLocalStorage,
+}) satisfies SecureStorage;
 
 export type { SecureStorage, SecureStorageWriteOptions };

@@ -18,6 +18,7 @@ export type GroupActivationRequest = {
 export type E2eeActivationCode =
   | "NATIVE_MLS_UNAVAILABLE"
   | "PEER_UPGRADE_REQUIRED"
+  | "PEER_NOT_READY"
   | "ENGINE_UNAVAILABLE"
   | "NO_KEY_PACKAGES"
   | "ACTIVATION_FAILED"

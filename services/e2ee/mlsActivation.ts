@@ -23,6 +23,8 @@ import { ensureLocalMlsReady } from "./mlsReadiness";
 export const ACTIVATION_TEXTS = {
   nativeUnavailable: "E2EE requires a native TOLVA build with OpenMLS.",
   peerUpgrade: "This contact is on an older TOLVA version without E2EE support yet.",
+  peerNotReady:
+    "This contact has not set up End-to-End Encryption yet. It starts once they make this chat private too.",
   engineUnavailable: "Native OpenMLS engine unavailable.",
   noKeyPackages: "No member KeyPackages available yet. Try again shortly.",
   groupFailed: "Could not activate group E2EE.",
@@ -175,6 +177,12 @@ export async function activateConversationE2eeForDirectChat(
   }
   const devices = await mlsApi.getUserDevices(request.peerUserId);
   const device = devices.find(isUsableDevice);
+  // A peer with no device at all runs this version too and has not set
+  // encryption up yet: their own private toggle activates the chat, so an
+  // "older version" notice would send them looking for an update.
+  if (!device && devices.length === 0) {
+    return notActivated("PEER_NOT_READY", ACTIVATION_TEXTS.peerNotReady);
+  }
   if (!device) {
     return notActivated("PEER_UPGRADE_REQUIRED", ACTIVATION_TEXTS.peerUpgrade);
   }

@@ -4,7 +4,10 @@
  * biometric unlock, and the in-memory unlocked state of this app session.
  * Everything a feature needs of the lock is imported from here.
  */
-import { getKeystoreSecurityLevelNative } from "@/modules/ostrel-privacy-screen";
+import {
+  BROWSER_KEY_LEVELS,
+  getKeystoreSecurityLevelNative,
+} from "@/modules/ostrel-privacy-screen";
 
 import { filterPrivateUserId } from "./privateUserId";
 import { trimSecret, validatePrivateSecretCodeFormat } from "./privateSecretStore";
@@ -58,6 +61,15 @@ export function isSecretCodeSearchCandidate(text: string): boolean {
   if (!trimmed || trimmed.startsWith("@")) return false;
   if (trimmed.toUpperCase().startsWith("KVR-")) return false;
   return validatePrivateSecretCodeFormat(trimmed) === null;
+}
+
+/**
+ * Whether what is sealed now opens after a restart (a reload in the browser):
+ * false where there is no sealing key at all, or only one for this page.
+ */
+export async function sealedDataOutlivesRestart(): Promise<boolean> {
+  const level = await getKeystoreSecurityLevelNative("");
+  return level !== "unavailable" && level !== BROWSER_KEY_LEVELS.pageOnly;
 }
 
 /** The keystore's protection level for the user's local key ("strongbox", "tee", …). */

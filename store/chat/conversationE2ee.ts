@@ -10,6 +10,7 @@ import {
   formatUserSafeMlsError,
   type E2eeActivationResult,
 } from "@/services/e2ee/conversationEncryption";
+import { getConversationLatchFromMemory } from "@/services/e2ee/e2eeState";
 
 import type { E2eeRetryResult, PrivateChatToggleResult } from "./actionTypes";
 import type { ChatApi } from "./chatStoreTypes";
@@ -54,6 +55,26 @@ async function activateDirectChat(
     scheduleUserSnapshotSave(userId);
   }
   return result;
+}
+
+/**
+ * After an envelope sync: a sync that found the group active latched it on
+ * this device, so the record follows at once. Otherwise the member whose
+ * peer turned encryption on (by a welcome) keeps a record that reads
+ * "inactive" or "pending_activation" beside an active latch, and the first
+ * send is refused as needing recovery until the chat is fetched again.
+ */
+export function followActiveLatch(api: ChatApi, userId: string, conversationId: string): void {
+  const latch = getConversationLatchFromMemory(userId, conversationId);
+  if (latch?.state !== "active") return;
+  const held = findConversation(api.get().conversations, conversationId);
+  if (!held || (held.e2eeState !== "inactive" && held.e2eeState !== "pending_activation")) return;
+  setConversationFields(api, conversationId, {
+    e2eeState: "active",
+    mlsGroupId: latch.mlsGroupId,
+    e2eeActivatedAt: latch.activatedAtIso,
+  });
+  scheduleUserSnapshotSave(userId);
 }
 
 export async function togglePrivateChat(

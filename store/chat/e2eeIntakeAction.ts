@@ -15,6 +15,7 @@ import type { MlsEnvelopeNotice } from "@/services/realtime/types";
 
 import type { ChatApi } from "./chatStoreTypes";
 import { beginLoad, ticketHolds, type LoadTicket } from "./chatWorking";
+import { followActiveLatch } from "./conversationE2ee";
 import { findConversation, updateConversation } from "./conversationOps";
 import {
   DEFAULT_E2EE_PEER_NAME,
@@ -97,6 +98,10 @@ export async function handleLiveMlsEnvelope(
       ...members,
       keepDecrypted: (decrypted) => keepDecrypted(api, ticket, context, decrypted),
     });
+    // Signed out (or another account came in) while the envelopes were opened.
+    if (!ticketHolds(ticket)) return;
+    // Joined by a welcome: the record still reads inactive until it follows the latch.
+    followActiveLatch(api, userId, conversationId);
   } catch (error) {
     // Names the conversation only: never anything of the content.
     log.warn(`Encrypted intake stopped for ${conversationId}`, error);

@@ -9,11 +9,15 @@ import { RADII, SPACING } from "@/constants/theme";
 import { useChatStore } from "@/store/chat/chatStore";
 import type { ChatMessage } from "@/store/chat/types";
 
+import { roomErrorBanner, useSealedDataOutlivesRestart } from "./roomErrorBanner";
 import type { ChatRoomContext } from "./roomContext";
 import { matchingMessagesText, SEARCH_FILTERS } from "./roomMessages";
 
 export const E2EE_BANNER_TEXTS = {
   active: "🔒 End-to-End Encryption enabled · New messages are encrypted end-to-end",
+  /** Where sealed data does not outlive the page: said plainly, with nothing to retry. */
+  activeNotKept:
+    "🔒 End-to-End Encryption enabled · This browser cannot keep encrypted messages after the page closes",
   pending: "Activating End-to-End Encryption with authorized devices...",
   recovery: "End-to-End Encryption recovery required · Plaintext fallback is blocked",
 } as const;
@@ -46,6 +50,8 @@ export type RoomBannersProps = {
 export function RoomBanners(props: RoomBannersProps) {
   const { ctx, selection } = props;
   const { colors } = useTheme();
+  const sealingKept = useSealedDataOutlivesRestart();
+  const error = ctx.errorText ? roomErrorBanner(ctx.errorText, sealingKept) : null;
   const pinned = ctx.pinnedMessage;
   const filtering = ctx.searchText.trim() !== "" || ctx.searchFilter !== "all";
   return (
@@ -129,10 +135,24 @@ export function RoomBanners(props: RoomBannersProps) {
           </Pressable>
         </View>
       ) : null}
-      {ctx.errorText ? (
+      {error ? (
         <View style={styles.error}>
-          <StatusBanner tone="error" message={ctx.errorText} />
+          <StatusBanner tone="error" message={error.text} />
           <View style={styles.errorActions}>
+            {error.retriesEncryption ? (
+              <Pressable
+                accessibilityRole="button"
+                disabled={ctx.isRetryingE2ee}
+                onPress={() => {
+                  ctx.setErrorText(null);
+                  void ctx.retryEncryption();
+                }}
+              >
+                <AppText tone="accent" style={styles.bold}>
+                  {ctx.isRetryingE2ee ? "Retrying..." : "Retry"}
+                </AppText>
+              </Pressable>
+            ) : null}
             {ctx.galleryPermissionDenied ? (
               <Pressable accessibilityRole="button" onPress={props.onOpenDeviceSettings}>
                 <AppText tone="accent" style={styles.bold}>
@@ -155,7 +175,13 @@ export function RoomBanners(props: RoomBannersProps) {
         </View>
       ) : null}
       {!selection && ctx.e2eeState === "active" ? (
-        <StatusBanner tone="info" compact message={E2EE_BANNER_TEXTS.active} />
+        <StatusBanner
+          tone="info"
+          compact
+          message={
+            sealingKept === false ? E2EE_BANNER_TEXTS.activeNotKept : E2EE_BANNER_TEXTS.active
+          }
+        />
       ) : null}
       {!selection && ctx.e2eeState === "pending_activation" ? (
         <StatusBanner tone="info" compact message={E2EE_BANNER_TEXTS.pending} />

@@ -118,6 +118,26 @@ describe("activateConversationE2eeForDirectChat", () => {
     },
   );
 
+  it("says the peer has yet to set encryption up, not that they must update, when they have no device", async () => {
+    const peer = phone("Kavya");
+    const me = await readyPhone("Lalit");
+    const claims = posts("/mls/key-packages/claim").length;
+    await expect(
+      activateConversationE2eeForDirectChat({
+        userId: me.userId,
+        conversationId: `conv_new_${peer.userId}`,
+        peerUserId: peer.userId,
+      }),
+    ).resolves.toEqual({
+      ok: false,
+      state: "inactive",
+      code: "PEER_NOT_READY",
+      error:
+        "This contact has not set up End-to-End Encryption yet. It starts once they make this chat private too.",
+    });
+    expect(posts("/mls/key-packages/claim")).toHaveLength(claims);
+  });
+
   it("adds only the first of the peer's two usable devices", async () => {
     const peer = await readyPhone("Ishaan");
     await mlsApi.registerDevice({
