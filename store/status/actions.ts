@@ -42,6 +42,12 @@ export async function deleteOwnStatus(
   if (queued) {
     // An attempt may be running for it; its result must not bring it back.
     rt.deletedTempIds.add(statusId);
+    // Its create may have reached the server (an attempt runs, or one's reply
+    // was lost): the tombstone in the file makes sure that copy is deleted,
+    // even when the app dies before the attempt's answer arrives.
+    if (queued.status === "uploading" || queued.attempts > 0 || rt.attempting.has(statusId)) {
+      rt.tombstones = [...rt.tombstones.filter((e) => e.tempId !== statusId), queued];
+    }
     if (rt.currentUserId) await persistQueue(ctx);
     dropCopy(ctx, queued);
     removeFromList(ctx, statusId);
