@@ -4,7 +4,6 @@
  * overtake local changes, a failed delete, an unsaved audience, partial
  * batches, a reset mid-way and a status deleted during its attempt.
  */
-import { setLogLevel, setLogSink } from "@/lib/log";
 import { withLocalBackend } from "@/local-backend/jest";
 import { statusesOf } from "@/local-backend/statuses/state";
 import { fakes } from "@/platform/testing";
@@ -12,6 +11,7 @@ import { loadUserPendingStatuses } from "@/services/chat/statusOutboxFile";
 import { createStatusStore } from "@/store/statusStore";
 
 import {
+  collectWarnings,
   creates,
   lists,
   readQueueFile,
@@ -27,19 +27,10 @@ const desk = () => statusesOf(backend().state);
 const texts = (store: ReturnType<typeof createStatusStore>) =>
   store.getState().statuses.map((s) => s.text);
 
-let warnings: string[] = [];
+const warnings = collectWarnings();
 beforeEach(() => {
   backend().requests.length = 0;
   desk().reset();
-  warnings = [];
-  setLogLevel("warn");
-  setLogSink((level, line) => {
-    if (level === "warn") warnings.push(line);
-  });
-});
-afterEach(() => {
-  setLogSink(null);
-  setLogLevel("error");
 });
 
 it("a write cut off mid-way leaves the previous queue file whole", async () => {

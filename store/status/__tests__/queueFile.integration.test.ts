@@ -5,7 +5,6 @@
  * its create was out; expired entries leaving with their media copies; and
  * loaded entries that are not the user's own or not readable.
  */
-import { setLogLevel, setLogSink } from "@/lib/log";
 import { withLocalBackend } from "@/local-backend/jest";
 import { statusesOf } from "@/local-backend/statuses/state";
 import { fakes } from "@/platform/testing";
@@ -14,6 +13,7 @@ import { defaultStatusStoreDeps, type StatusStoreDeps } from "@/store/status/dep
 
 import {
   actAs,
+  collectWarnings,
   creates,
   pickedFile,
   queueFileUri,
@@ -179,18 +179,7 @@ describe("an expired queued status", () => {
 });
 
 describe("loaded entries", () => {
-  let warnings: string[] = [];
-  beforeEach(() => {
-    warnings = [];
-    setLogLevel("warn");
-    setLogSink((level, line) => {
-      if (level === "warn") warnings.push(line);
-    });
-  });
-  afterEach(() => {
-    setLogSink(null);
-    setLogLevel("error");
-  });
+  const warnings = collectWarnings();
 
   it("keep only the user's own, readable ones and log how many were dropped", async () => {
     const me = signInMember(backend());

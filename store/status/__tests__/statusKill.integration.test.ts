@@ -7,7 +7,6 @@
  * every status ever shown is stored exactly once, and none twice. The queue
  * file never holds more than 30 entries, and the full queue is reached.
  */
-import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +14,7 @@ import { join } from "node:path";
 import { bundleForNodeAsync, newBundlePath } from "@/bench/support/nodeBundle";
 import { withLocalBackend } from "@/local-backend/jest";
 import { statusesOf } from "@/local-backend/statuses/state";
+import { sleep, startLife, waitForLine } from "@/local-backend/testing/killedLives";
 import { addMember, type TestMember } from "@/local-backend/testing/members";
 
 const backend = withLocalBackend();
@@ -35,45 +35,15 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-type Life = { child: ChildProcess; lines: string[]; exited: Promise<void> };
-
-function startLife(life: number, mode: "send" | "flush"): Life {
-  const child = spawn(process.execPath, [bundle], {
-    env: {
-      PATH: process.env.PATH,
-      NODE_ENV: "test",
-      // As under Jest: the development build lets the token travel to the loopback double.
-      EXPO_PUBLIC_APP_ENV: "development",
-      KILL_DIR: dir,
-      KILL_USER: asha.id,
-      KILL_TOKEN: asha.token,
-      KILL_API: backend().apiUrl,
-      KILL_LIFE: String(life),
-      KILL_MODE: mode,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
+const lifeOf = (life: number, mode: "send" | "flush") =>
+  startLife(bundle, {
+    KILL_DIR: dir,
+    KILL_USER: asha.id,
+    KILL_TOKEN: asha.token,
+    KILL_API: backend().apiUrl,
+    KILL_LIFE: String(life),
+    KILL_MODE: mode,
   });
-  const lines: string[] = [];
-  let partial = "";
-  child.stdout!.on("data", (chunk: Buffer) => {
-    const parts = (partial + chunk.toString("utf8")).split("\n");
-    partial = parts.pop() ?? "";
-    lines.push(...parts);
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  return { child, lines, exited };
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(lines: string[], prefix: string, limitMs = 15000): Promise<string> {
-  for (let waited = 0; waited < limitMs; waited += 5) {
-    const line = lines.find((l) => l.startsWith(prefix));
-    if (line) return line;
-    await sleep(5);
-  }
-  throw new Error(`the child never said ${prefix}: ${lines.join(" | ")}`);
-}
 
 /** The entries of the queue file as the last life left it. */
 function queueFileLength(): number {
@@ -95,8 +65,8 @@ test("killed 100 times at random, every shown status is stored exactly once", as
     const filling = life < LIVES / 5;
     if (filling) desk.failNext("create", 500, { count: 10000 });
     else if (life % 3 === 1) desk.failNext("create", 503, { count: Math.floor(Math.random() * 8) });
-    const run = startLife(life, "send");
-    await waitFor(run.lines, "READY");
+    const run = lifeOf(life, "send");
+    await waitForLine(run.lines, "READY");
     // Every fourth life dies while the server holds a create it has already stored.
     const held = life >= LIVES / 5 && life % 4 === 3 ? desk.holdNext("create") : null;
     if (held) await Promise.race([held.arrived, sleep(2000)]);
@@ -112,8 +82,8 @@ test("killed 100 times at random, every shown status is stored exactly once", as
     largestFile = Math.max(largestFile, queueFileLength());
   }
   desk.clearScripts();
-  const last = startLife(LIVES, "flush");
-  await waitFor(last.lines, "DONE", 60000);
+  const last = lifeOf(LIVES, "flush");
+  await waitForLine(last.lines, "DONE", 60000);
   await last.exited;
   expect(last.lines.filter((l) => l.startsWith("DONE"))).toEqual(["DONE 0"]);
 

@@ -6,28 +6,17 @@
  * turns one away. The parent kills it at any moment. With KILL_MODE=flush it
  * only sends what earlier lives left queued and prints "DONE <left>".
  */
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-
 import { joinUri } from "@/lib/fileUri";
+import { setUpKilledLife } from "@/local-backend/testing/killedLives";
 import { fakes } from "@/platform/testing";
 import { api, configureApiAuth } from "@/services/api";
 import type { StatusPublishInput } from "@/services/status/types";
 import { createStatusStore } from "@/store/statusStore";
 
 const env = process.env;
-const dir = env.KILL_DIR!;
 const userId = env.KILL_USER!;
 const life = env.KILL_LIFE ?? "0";
-
-mkdirSync(join(dir, "document"), { recursive: true });
-mkdirSync(join(dir, "cache"), { recursive: true });
-// Every life of the app sees the same phone storage.
-Reflect.set(fakes.fileSystem, "base", dir);
-api.defaults.baseURL = env.KILL_API;
-configureApiAuth({ getToken: () => env.KILL_TOKEN ?? null, onUnauthorized: () => undefined });
-
-const say = (line: string) => process.stdout.write(`${line}\n`);
+const say = setUpKilledLife(fakes.fileSystem, api, configureApiAuth);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function input(i: number): Promise<StatusPublishInput> {
