@@ -150,6 +150,37 @@ describe("a queued status deleted while its create was out", () => {
   });
 });
 
+describe("a queued status whose earlier create's reply was lost", () => {
+  it("is deleted on the server by a flush of the same run once the user deletes it", async () => {
+    const me = signInMember(backend());
+    let lost = true;
+    // The first create reaches the server, but its reply never comes back.
+    const flaky: StatusStoreDeps = {
+      ...defaultStatusStoreDeps,
+      statusApi: {
+        ...defaultStatusStoreDeps.statusApi,
+        createStatus: async (body) => {
+          const dto = await defaultStatusStoreDeps.statusApi.createStatus(body);
+          if (!lost) return dto;
+          lost = false;
+          throw new Error("The connection was reset.");
+        },
+      },
+    };
+    const store = createStatusStore(flaky);
+    expect(await store.getState().publishLiveStatus(textInput(me, "oops #lost"))).toMatchObject({
+      queuedOffline: true,
+    });
+    expect(serverStatuses(backend(), "#lost")).toHaveLength(1);
+    const tempId = store.getState().statuses[0]!.id;
+    expect(await store.getState().deleteOwnStatus(tempId)).toEqual({ ok: true });
+    fakes.clock.advance(1000);
+    await settle(() => serverStatuses(backend(), "#lost").length === 0);
+    await eventually(async () => ((await fileRecord(me.id)).deleted as unknown[]).length === 0);
+    expect(store.getState().statuses).toEqual([]);
+  });
+});
+
 describe("an expired queued status", () => {
   it("leaves the queue, its file and its media copy at the next flush of the same run, and counts no more", async () => {
     const me = signInMember(backend());
