@@ -70,6 +70,8 @@ test("killed 100 times at random, every shown status is stored exactly once", as
     // Every fourth life dies while the server holds a create it has already stored.
     const held = life >= LIVES / 5 && life % 4 === 3 ? desk.holdNext("create") : null;
     if (held) await Promise.race([held.arrived, sleep(2000)]);
+    // The last of the failing lives runs until the full queue turns a status away.
+    else if (life === Math.ceil(LIVES / 5) - 1) await waitForLine(run.lines, "REFUSED", 60000);
     else await sleep(Math.floor(Math.random() * (filling ? 400 : 60)));
     run.child.kill("SIGKILL");
     await run.exited;
