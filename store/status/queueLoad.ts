@@ -24,12 +24,12 @@ const ids = (v: unknown) => (Array.isArray(v) ? v.filter(text) : []);
  * could send: a wrong type, or another member's (the file of one user must
  * never publish as another).
  */
-export function readPendingStatus(raw: unknown, ownerId?: string): PendingStatus | null {
+export function readPendingStatus(raw: unknown, ownerId: string): PendingStatus | null {
   if (!raw || typeof raw !== "object") return null;
   const r = raw as Record<string, unknown>;
   if (!text(r.tempId) || !text(r.clientRequestId) || !r.clientRequestId) return null;
   if (!text(r.authorId) || !r.authorId || !TYPES.includes(r.type as StatusType)) return null;
-  if (ownerId !== undefined && r.authorId !== ownerId) return null;
+  if (r.authorId !== ownerId) return null;
   if (!finite(r.createdAtMs) || !finite(r.expiresAtMs)) return null;
   // The audience it was posted with, as it was: an unreadable one is no audience at all.
   const privacyMode = readStatusPrivacyMode(r.privacyMode);
