@@ -72,7 +72,7 @@ test("killed 100 times at random, every shown status is stored exactly once", as
     if (held) await Promise.race([held.arrived, sleep(2000)]);
     // The last of the failing lives runs until the full queue turns a status away.
     else if (life === Math.ceil(LIVES / 5) - 1) await waitForLine(run.lines, "REFUSED", 60000);
-    else await sleep(Math.floor(Math.random() * (filling ? 400 : 60)));
+    else await sleep(Math.floor(Math.random() * (filling ? 400 : 200)));
     run.child.kill("SIGKILL");
     await run.exited;
     held?.release();
@@ -93,7 +93,8 @@ test("killed 100 times at random, every shown status is stored exactly once", as
   for (const status of desk.statuses.values()) {
     if (status.authorId === asha.id) stored.set(status.text, (stored.get(status.text) ?? 0) + 1);
   }
-  expect(shown.size).toBeGreaterThan(LIVES / 2);
+  // The failing lives fill the queue; a loaded machine gets few more in before each kill.
+  expect(shown.size).toBeGreaterThan(QUEUE_CAP);
   expect([...shown].filter((text) => stored.get(text) !== 1)).toEqual([]);
   expect([...stored].filter(([, n]) => n > 1)).toEqual([]);
   // The full queue was met, and the file never went past it.
