@@ -49,6 +49,12 @@ export type AuthStoreState = {
   sessionSyncState: SessionSyncState;
   isSubmitting: boolean;
   pendingOnboarding: PendingOnboarding | null;
+  /**
+   * Raised when a session is installed and when one is cleared (never by a
+   * refresh). Each request carries the generation it was sent under, so a
+   * late answer of an ended session can neither replay into nor end the next.
+   */
+  sessionGeneration: number;
 };
 
 export type AuthStoreActions = {
@@ -146,6 +152,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         sessionSyncState: "synced",
         pendingOnboarding: null,
         isSubmitting: false,
+        sessionGeneration: get().sessionGeneration + 1,
       });
     };
 
@@ -174,12 +181,17 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           return { status: "transient_error" };
         }
         applyPrivacy(user);
+        const previousId = get().user?.id;
         set({
           user,
           token: reply.token,
           refreshToken: reply.refreshToken,
           isAuthenticated: true,
           sessionSyncState: "synced",
+          // A refresh that answers with another member is that member's session.
+          ...(previousId && previousId !== user.id
+            ? { sessionGeneration: get().sessionGeneration + 1 }
+            : {}),
         });
         return { status: "refreshed", token: reply.token };
       } catch (error) {
@@ -304,6 +316,9 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         sessionSyncState: "idle",
         isSubmitting: false,
         pendingOnboarding: null,
+        // The session ends here, with its token: what sign-out sent before
+        // this point still went under it.
+        sessionGeneration: get().sessionGeneration + 1,
       });
     };
 
@@ -316,6 +331,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       sessionSyncState: "idle",
       isSubmitting: false,
       pendingOnboarding: null,
+      sessionGeneration: 0,
 
       hydrateAuth,
       refreshSessionSilently,
@@ -387,13 +403,15 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         applyPrivacy(user);
         const nextRefresh = refreshToken ?? get().refreshToken;
         if (token) saveInBackground({ token, refreshToken: nextRefresh, user });
-        if (token !== get().token || previous?.id !== user.id) sessionEpoch += 1;
+        const newSession = token !== get().token || previous?.id !== user.id;
+        if (newSession) sessionEpoch += 1;
         set({
           user,
           token,
           refreshToken: nextRefresh,
           isAuthenticated: true,
           pendingOnboarding: null,
+          ...(newSession ? { sessionGeneration: get().sessionGeneration + 1 } : {}),
         });
       },
       updateLocalProfile: (patch) => {
@@ -450,6 +468,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
 export function installApiAuthHooks(store: UseBoundStore<StoreApi<AuthStore>>): void {
   configureApiAuth({
     getToken: () => store.getState().token,
+    getSessionGeneration: () => store.getState().sessionGeneration,
     refreshSession: () => store.getState().refreshSessionSilently(),
     onUnauthorized: () => store.getState().clearAuth(),
   });

@@ -17,7 +17,6 @@ import {
 import { mediaStoreOf } from "./media";
 
 const TYPES = ["text", "photo", "video"] as const;
-const MODES: readonly StatusPrivacyMode[] = ["contacts", "except", "only"];
 const MAX_VIDEO_SECONDS = 60;
 const MAX_TEXT = 700;
 const HEX = /^#[0-9A-Fa-f]{6}$/;
@@ -26,10 +25,12 @@ const text = (v: unknown, max = MAX_TEXT) => (typeof v === "string" ? v.slice(0,
 const idList = (v: unknown) =>
   Array.isArray(v) ? [...new Set(v.filter((x): x is string => typeof x === "string"))] : [];
 
+/** Any short mode name: the server also knows modes newer than the app's three. */
 function readPrivacy(body: Record<string, unknown>): StoredStatusPrivacy | null {
-  if (!MODES.includes(body.privacyMode as StatusPrivacyMode)) return null;
+  const mode = body.privacyMode;
+  if (typeof mode !== "string" || !mode || mode.length > 64) return null;
   return {
-    privacyMode: body.privacyMode as StatusPrivacyMode,
+    privacyMode: mode as StatusPrivacyMode,
     excludedContactIds: idList(body.excludedContactIds),
     allowedContactIds: idList(body.allowedContactIds),
   };
@@ -40,8 +41,9 @@ export function canSeeStatus(state: BackendState, status: StoredStatus, viewerId
   if (status.authorId === viewerId) return true;
   if (!connectionsOf(state).hasContact(status.authorId, viewerId)) return false;
   if (status.privacyMode === "except") return !status.excludedContactIds.includes(viewerId);
-  if (status.privacyMode === "only") return status.allowedContactIds.includes(viewerId);
-  return true;
+  if (status.privacyMode === "contacts") return true;
+  // "only", and any newer mode, reaches the allowed list alone.
+  return status.allowedContactIds.includes(viewerId);
 }
 
 function audienceOf(state: BackendState, status: StoredStatus): string[] {

@@ -6,7 +6,8 @@ import { randomBytes } from "node:crypto";
 
 import { partOfState } from "../statePart";
 
-export type StatusPrivacyMode = "contacts" | "except" | "only";
+/** The three modes the app offers, or a newer one the server also knows (kept as sent). */
+export type StatusPrivacyMode = "contacts" | "except" | "only" | (string & {});
 export type StoredStatusPrivacy = {
   privacyMode: StatusPrivacyMode;
   excludedContactIds: string[];

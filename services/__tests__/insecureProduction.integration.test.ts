@@ -116,3 +116,94 @@ test("a development build on the same address carries the token to all three", a
   });
   expect(engineSessions).toEqual([[backend.apiUrl, session.token]]);
 });
+
+/** The sign-in, refresh, replay, upload and download roads of a build against the local backend. */
+function credentialRoadsOf(backend: LocalBackend) {
+  return loadWithBuildSettings(
+    { EXPO_PUBLIC_APP_ENV: "production", EXPO_PUBLIC_API_URL: backend.apiUrl },
+    () => ({
+      config: jest.requireActual<typeof import("@/constants/config")>("@/constants/config"),
+      api: jest.requireActual<Api>("@/services/api"),
+      auth: jest.requireActual<typeof import("@/services/auth/authService")>(
+        "@/services/auth/authService",
+      ),
+      media: jest.requireActual<typeof import("@/services/media/mediaService")>(
+        "@/services/media/mediaService",
+      ),
+      download: jest.requireActual<typeof import("@/services/media/mediaDownload")>(
+        "@/services/media/mediaDownload",
+      ),
+    }),
+  );
+}
+
+test("a production build on http:// lets no credential out on any road", async () => {
+  const build = credentialRoadsOf(backend);
+  const configError = build.config.APP_CONFIG.configError;
+  expect(configError).not.toBeNull();
+  const session = signedIn(backend);
+  const refreshes: string[] = [];
+  build.api.configureApiAuth({
+    getToken: () => session.token,
+    // As if a refresh had renewed the token: its replay must still not carry it.
+    refreshSession: async () => {
+      refreshes.push("refresh");
+      return { status: "refreshed", token: session.token };
+    },
+    onUnauthorized: () => undefined,
+  });
+  const failure = (work: Promise<unknown>) =>
+    work.then(
+      () => "sent",
+      (error: unknown) => build.api.extractApiError(error),
+    );
+
+  const roads: Record<string, string> = {
+    signInCode: await failure(build.auth.sendOtpApi("+919800000001")),
+    verifyCode: await failure(build.auth.verifyOtpApi("+919800000001", "123456", "req")),
+    onboardingToken: await failure(
+      build.auth.completeProfileApi("onboarding-secret", { name: "Asha", username: "asha" }),
+    ),
+    refreshBody: await failure(build.auth.refreshSessionApi("refresh-secret")),
+    callerHeader: await failure(
+      build.api.api.get("/test/echo", { headers: { Authorization: `Bearer ${session.token}` } }),
+    ),
+    upload: await failure(
+      build.api
+        .sendMultipartWithRefresh({
+          path: "/media/upload",
+          timeoutMs: 5000,
+          buildForm: async () => new FormData(),
+        })
+        .then((outcome) => {
+          if (outcome.kind !== "reply") throw new Error(outcome.kind);
+        }),
+    ),
+    download: (await build.download.downloadMediaToCache({ mediaId: "med_1" })).error ?? "sent",
+  };
+  expect(roads).toEqual({
+    signInCode: configError,
+    verifyCode: configError,
+    onboardingToken: configError,
+    refreshBody: configError,
+    callerHeader: configError,
+    upload: "network",
+    download: configError,
+  });
+  expect(build.media.getMediaAuthHeaders(session.token)).toEqual({});
+  // The upload went out bare, so the server saw no credential at all. (The
+  // earlier builds' own background loads may still be arriving: not counted.)
+  const roadRequests = backend.requests.filter((r) => /^\/(auth|test|media)\//.test(r.path));
+  expect(roadRequests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /media/upload"]);
+  expect(roadRequests[0]?.headers.authorization).toBeUndefined();
+
+  // A request without its bearer meets a 401; the replay after the refresh is
+  // where the renewed token would be set straight onto the request.
+  backend.requests.length = 0;
+  refreshes.length = 0;
+  await failure(build.api.api.get("/users/me"));
+  expect(refreshes).toEqual(["refresh"]);
+  const replayed = backend.requests.filter((r) => r.path === "/users/me");
+  expect(replayed.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /users/me"]);
+  expect(replayed[0]?.headers.authorization).toBeUndefined();
+});

@@ -6,6 +6,12 @@ export type SessionRefreshResult =
 
 export type ApiAuthHooks = {
   getToken: () => string | null;
+  /**
+   * The generation of the current session: it changes when a session is
+   * installed and when one is cleared, never on a refresh. Without it every
+   * request counts as the current session's.
+   */
+  getSessionGeneration?: () => number;
   refreshSession?: () => Promise<SessionRefreshResult>;
   onUnauthorized: () => void | Promise<void>;
 };
@@ -31,6 +37,24 @@ export function getCurrentAuthToken(): string | null {
   }
 }
 
+export function currentSessionGeneration(): number {
+  try {
+    return hooks.getSessionGeneration?.() ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Whether work begun under `sentUnder` still belongs to the session now in
+ * place. An answer to an ended session's request is no verdict on the next
+ * one: it must neither be replayed with the next member's token nor sign
+ * that member out. Work that names no generation counts as current.
+ */
+export function isSessionCurrent(sentUnder: number | undefined): boolean {
+  return sentUnder === undefined || sentUnder === currentSessionGeneration();
+}
+
 export function hasRefreshHook(): boolean {
   return typeof hooks.refreshSession === "function";
 }
@@ -39,7 +63,9 @@ export function hasRefreshHook(): boolean {
  * Joins the refresh in flight or starts one. Every 401 of the client and every
  * other transport meet here, so one expiry causes one refresh app-wide.
  */
-export function refreshAuthTokenSafely(): Promise<SessionRefreshResult> {
+export function refreshAuthTokenSafely(sentUnder?: number): Promise<SessionRefreshResult> {
+  // The session the caller's work belonged to is gone: nothing to renew for it.
+  if (!isSessionCurrent(sentUnder)) return Promise.resolve({ status: "transient_error" });
   const refresh = hooks.refreshSession;
   if (!refresh) return Promise.resolve({ status: "revoked" });
   if (refreshInFlight) return refreshInFlight;
@@ -58,7 +84,9 @@ export function refreshAuthTokenSafely(): Promise<SessionRefreshResult> {
   return run;
 }
 
-export async function triggerUnauthorizedLogout(): Promise<void> {
+/** Signs out locally; a no-op when `sentUnder` names a session that has already ended. */
+export async function triggerUnauthorizedLogout(sentUnder?: number): Promise<void> {
+  if (!isSessionCurrent(sentUnder)) return;
   try {
     await hooks.onUnauthorized();
   } catch {

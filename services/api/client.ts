@@ -12,8 +12,10 @@ import { sessionTokenMayTravelTo } from "@/constants/secureTransport";
 import { clock } from "@/platform/clock";
 
 import {
+  currentSessionGeneration,
   getCurrentAuthToken,
   hasRefreshHook,
+  isSessionCurrent,
   refreshAuthTokenSafely,
   triggerUnauthorizedLogout,
 } from "./authHooks";
@@ -42,12 +44,38 @@ const AUTH_REQUEST_PATHS = [
   "/auth/logout",
 ] as const;
 
+/**
+ * Auth requests whose body is itself a credential: the phone and its one-time
+ * code, the onboarding token's profile, the refresh token.
+ */
+const CREDENTIAL_BODY_PATHS = [
+  "/auth/send-otp",
+  "/auth/resend-otp",
+  "/auth/verify-otp",
+  "/auth/verify-msg91-token",
+  "/auth/complete-profile",
+  "/auth/refresh",
+  "/auth/login",
+  "/auth/register",
+] as const;
+
+/** A request refused before sending: it would carry a credential over an insecure address. */
+export const INSECURE_TRANSPORT_CODE = "ERR_INSECURE_TRANSPORT";
+/** A request refused before a resend: the session it was sent under has ended. */
+export const SESSION_ENDED_CODE = "ERR_SESSION_ENDED";
+
 declare module "axios" {
   interface AxiosRequestConfig {
     /** Set once the request was sent again after a session refresh. */
     replayedAfterRefresh?: boolean;
     /** Safe retries this request has used so far. */
     safeRetryCount?: number;
+    /**
+     * The session generation the request was first sent under. A replay or a
+     * retry keeps it, so a request of an ended session never goes out again
+     * under the next one.
+     */
+    sessionGeneration?: number;
   }
 }
 
@@ -70,9 +98,27 @@ function resolveRequestUrl(config: InternalAxiosRequestConfig): string {
   return `${base}${url.startsWith("/") ? "" : "/"}${url}`;
 }
 
-function mayCarryBearer(config: InternalAxiosRequestConfig): boolean {
+function mayCarryCredential(config: InternalAxiosRequestConfig): boolean {
   return sessionTokenMayTravelTo(resolveRequestUrl(config), "rest");
 }
+
+function carriesCredential(config: InternalAxiosRequestConfig): boolean {
+  if (config.headers.has("Authorization")) return true;
+  const path = config.url ?? "";
+  return CREDENTIAL_BODY_PATHS.some((p) => path.includes(p));
+}
+
+/** An HTTP failure with no reply, as the network gives one, that no retry may repeat. */
+function refusedBeforeSending(
+  config: InternalAxiosRequestConfig,
+  code: string,
+  message: string,
+): AxiosError {
+  return new AxiosError(message, code, config);
+}
+
+const isRefusedBeforeSending = (error: AxiosError) =>
+  error.code === INSECURE_TRANSPORT_CODE || error.code === SESSION_ENDED_CODE;
 
 /** The caller gave the request up (abort signal or axios cancel token). */
 function isCancelledByCaller(error: unknown, config?: InternalAxiosRequestConfig): boolean {
@@ -139,9 +185,26 @@ function createApiClient(): AxiosInstance {
   });
 
   instance.interceptors.request.use((config) => {
+    if (config.sessionGeneration === undefined) {
+      config.sessionGeneration = currentSessionGeneration();
+    } else if (!isSessionCurrent(config.sessionGeneration)) {
+      throw refusedBeforeSending(config, SESSION_ENDED_CODE, "The session of this request ended.");
+    }
+    const mayTravel = mayCarryCredential(config);
     if (!config.headers.has("Authorization")) {
       const token = getCurrentAuthToken();
-      if (token && mayCarryBearer(config)) config.headers.set("Authorization", `Bearer ${token}`);
+      if (token && mayTravel) config.headers.set("Authorization", `Bearer ${token}`);
+    }
+    // The one gate every credential passes on its way out, whoever set it: the
+    // session's bearer, a caller's own header, a replay's renewed token, the
+    // refresh token and the sign-in bodies. A faulty production build on plain
+    // HTTP would hand them to anyone on the network.
+    if (!mayTravel && carriesCredential(config)) {
+      throw refusedBeforeSending(
+        config,
+        INSECURE_TRANSPORT_CODE,
+        APP_CONFIG.configError ?? "This address is not secure enough for the session.",
+      );
     }
     return config;
   });
@@ -151,12 +214,16 @@ function createApiClient(): AxiosInstance {
     const config = error.config;
     // A cancelled request is the caller's decision, not a failure to recover from.
     if (isCancelledByCaller(error, config)) throw error;
+    if (isRefusedBeforeSending(error)) throw error;
+    // The answer of an ended session's request: no refresh, no replay, no
+    // retry and no sign-out, since the session now in place is another one.
+    if (!isSessionCurrent(config.sessionGeneration)) throw error;
     const status = error.response?.status;
     const path = config.url ?? "";
 
     if (status === 401 && !isAuthRequestPath(path)) {
       if (responseCode(error.response) === "session_revoked") {
-        await triggerUnauthorizedLogout();
+        await triggerUnauthorizedLogout(config.sessionGeneration);
         throw error;
       }
       if (!config.replayedAfterRefresh && hasRefreshHook()) {
@@ -171,15 +238,17 @@ function createApiClient(): AxiosInstance {
           config.headers.set("Authorization", `Bearer ${current}`);
           return instance.request(config);
         }
-        const result = await refreshAuthTokenSafely();
+        const sentUnder = config.sessionGeneration;
+        const result = await refreshAuthTokenSafely(sentUnder);
+        if (!isSessionCurrent(sentUnder)) throw error;
         if (result.status === "refreshed" && result.token) {
           config.headers.set("Authorization", `Bearer ${result.token}`);
           return instance.request(config);
         }
-        if (result.status === "revoked") await triggerUnauthorizedLogout();
+        if (result.status === "revoked") await triggerUnauthorizedLogout(sentUnder);
         throw error;
       }
-      await triggerUnauthorizedLogout();
+      await triggerUnauthorizedLogout(config.sessionGeneration);
     }
 
     const attempts = config.safeRetryCount ?? 0;
@@ -203,6 +272,7 @@ function createApiClient(): AxiosInstance {
     // A refresh, another sign-in or a sign-out during the wait makes the old
     // request meaningless; hand back its failure instead of resending it.
     if (tokenBefore && getCurrentAuthToken() !== tokenBefore) throw error;
+    if (!isSessionCurrent(config.sessionGeneration)) throw error;
     return instance.request(config);
   });
 

@@ -1,7 +1,9 @@
 export { api, API_TIMEOUT_MS, isAuthRequestPath, unwrap, type ApiEnvelope } from "./client";
 export {
   configureApiAuth,
+  currentSessionGeneration,
   getCurrentAuthToken,
+  isSessionCurrent,
   refreshAuthTokenSafely,
   triggerUnauthorizedLogout,
   type ApiAuthHooks,

@@ -1,7 +1,9 @@
 import axios, { type AxiosProgressEvent, type AxiosResponse } from "axios";
 
 import {
+  currentSessionGeneration,
   getCurrentAuthToken,
+  isSessionCurrent,
   refreshAuthTokenSafely,
   triggerUnauthorizedLogout,
 } from "./authHooks";
@@ -74,6 +76,7 @@ type SendResult =
 async function sendOnce(
   request: MultipartUploadRequest,
   token: string | null,
+  sessionGeneration: number,
 ): Promise<SendResult> {
   const release = request.holdDuringSend?.();
   try {
@@ -90,6 +93,8 @@ async function sendOnce(
       // Every status comes back as a reply, so the client's own refresh, replay
       // and sign-out stay out of this road: the upload runs its own below.
       validateStatus: () => true,
+      // A repeat goes out only under the session the upload began in.
+      sessionGeneration,
       onUploadProgress: (event) => {
         const percent = uploadProgressPercent(event);
         if (percent !== null) request.onProgress?.(percent);
@@ -125,31 +130,36 @@ export async function sendMultipartWithRefresh(
   request: MultipartUploadRequest,
 ): Promise<MultipartUploadOutcome> {
   if (!getCurrentAuthToken()) return { kind: "signedOut" };
-  const first = await sendOnce(request, null);
+  const sentUnder = currentSessionGeneration();
+  const first = await sendOnce(request, null, sentUnder);
   if (first.kind !== "http" || first.status !== 401) return asOutcome(first, false);
   const reply: Reply = { status: first.status, body: first.body };
+  // The session this upload began in has ended: its 401 says nothing about
+  // the session now in place, which it must neither renew nor end.
+  if (!isSessionCurrent(sentUnder)) return { kind: "signedOut" };
 
   if (first.body.code === "session_revoked") {
-    await triggerUnauthorizedLogout();
+    await triggerUnauthorizedLogout(sentUnder);
     return { kind: "revoked", ...reply };
   }
   // A refresh that settled while this upload was in flight already renewed the
   // token: repeat with it instead of renewing the session a second time.
   const current = getCurrentAuthToken();
   if (current && first.sentWith && first.sentWith !== `Bearer ${current}`) {
-    return asOutcome(await sendOnce(request, current), true);
+    return asOutcome(await sendOnce(request, current, sentUnder), true);
   }
   let refreshed;
   try {
-    refreshed = await refreshAuthTokenSafely();
+    refreshed = await refreshAuthTokenSafely(sentUnder);
   } catch {
     return { kind: "refreshFailed", ...reply };
   }
+  if (!isSessionCurrent(sentUnder)) return { kind: "signedOut" };
   if (refreshed.status === "refreshed" && refreshed.token) {
-    return asOutcome(await sendOnce(request, refreshed.token), true);
+    return asOutcome(await sendOnce(request, refreshed.token, sentUnder), true);
   }
   if (refreshed.status === "revoked") {
-    await triggerUnauthorizedLogout();
+    await triggerUnauthorizedLogout(sentUnder);
     return { kind: "revoked", ...reply };
   }
   return { kind: "refreshUnavailable", ...reply };

@@ -32,7 +32,11 @@ export {
   type SnapshotMessage,
 } from "./chatSnapshotFile";
 export { activeOutboxChainCount, loadUserOutbox, saveUserOutbox } from "./chatOutboxFile";
-export { loadUserPendingStatuses, saveUserPendingStatuses } from "./statusOutboxFile";
+export {
+  loadUserPendingStatuses,
+  loadUserStatusOutbox,
+  saveUserPendingStatuses,
+} from "./statusOutboxFile";
 export {
   copyFileToDurableOutboxDir,
   deleteDurableOutboxFile,

@@ -1,5 +1,4 @@
 import { joinUri } from "@/lib/fileUri";
-import { clock } from "@/platform/clock";
 import type { PendingStatus } from "@/store/chat/types";
 
 import {
@@ -10,17 +9,27 @@ import {
   readOwnedRecord,
   writeThroughTemp,
 } from "./chatCacheFiles";
-import { statusOutboxText } from "./statusOutboxText";
+import { statusOutboxText, type StatusOutboxExtras } from "./statusOutboxText";
 
-export { STATUS_OUTBOX_MAX_ITEMS } from "./statusOutboxText";
+export { STATUS_OUTBOX_MAX_ITEMS, type StatusOutboxExtras } from "./statusOutboxText";
 
-/** Writes the last 30 queued statuses; failures are dropped. */
+/** The status outbox file as read: every entry as stored, each still to be checked by the store. */
+export type StatusOutboxContents = {
+  items: unknown[];
+  deleted: unknown[];
+  unsavedPrivacy: unknown;
+};
+
+const EMPTY: StatusOutboxContents = { items: [], deleted: [], unsavedPrivacy: null };
+
+/** Writes every queued status (and the extras); failures are dropped. */
 export async function saveUserPendingStatuses(
   userId: string,
   items: readonly PendingStatus[],
+  extras: StatusOutboxExtras = {},
 ): Promise<void> {
   try {
-    const text = statusOutboxText(userId, items);
+    const text = statusOutboxText(userId, items, extras);
     const dir = await ensureUserCacheDir(userId);
     if (!dir) return;
     await writeThroughTemp(joinUri(dir, STATUS_OUTBOX_FILE_NAME), text);
@@ -29,25 +38,39 @@ export async function saveUserPendingStatuses(
   }
 }
 
-/** The queued statuses that have not expired; an empty list on any failure. */
-export async function loadUserPendingStatuses(userId: string): Promise<PendingStatus[]> {
+function entriesOf(list: unknown): unknown[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((entry: unknown) =>
+    // An upload cut off by the app stopping is retried.
+    isPlainObject(entry) && entry.status === "uploading" ? { ...entry, status: "pending" } : entry,
+  );
+}
+
+/**
+ * The whole file, expired entries included: the store drops those itself,
+ * together with their media copies. Empty on any failure.
+ */
+export async function loadUserStatusOutbox(userId: string): Promise<StatusOutboxContents> {
   try {
     const dir = await ensureUserCacheDir(userId);
-    if (!dir) return [];
+    if (!dir) return EMPTY;
     const record = await readOwnedRecord(joinUri(dir, STATUS_OUTBOX_FILE_NAME), userId);
-    if (!record || !Array.isArray(record.items)) return [];
-    const now = clock.now();
-    const items: PendingStatus[] = [];
-    for (const entry of record.items) {
-      if (!isPlainObject(entry) || typeof entry.expiresAtMs !== "number") continue;
-      if (!(entry.expiresAtMs > now)) continue;
-      // An upload cut off by the app stopping is retried.
-      const status = entry.status === "uploading" ? "pending" : entry.status;
-      items.push({ ...entry, status } as PendingStatus);
-    }
-    return items;
+    if (!record) return EMPTY;
+    return {
+      items: entriesOf(record.items),
+      deleted: entriesOf(record.deleted),
+      unsavedPrivacy: record.unsavedPrivacy ?? null,
+    };
   } catch (error) {
     cacheLog.warn("Could not load the status queue", error);
-    return [];
+    return EMPTY;
   }
+}
+
+/** The queued statuses of the file that are records with an expiry, expired ones included. */
+export async function loadUserPendingStatuses(userId: string): Promise<PendingStatus[]> {
+  return (await loadUserStatusOutbox(userId)).items.filter(
+    (entry): entry is PendingStatus =>
+      isPlainObject(entry) && typeof entry.expiresAtMs === "number",
+  );
 }

@@ -7,7 +7,7 @@ import { joinUri } from "@/lib/fileUri";
 import { createLogger } from "@/lib/log";
 import { ATTACHMENT_CHUNK_TAG_BYTES, ostrelMlsEngine } from "@/modules/ostrel-mls-engine";
 import { fileSystem } from "@/platform/fileSystem";
-import { extractApiError, getCurrentAuthToken } from "@/services/api";
+import { currentSessionGeneration, extractApiError, getCurrentAuthToken } from "@/services/api";
 
 import { checkFreeDiskSpaceForAttachment } from "./attachmentDiskSpace";
 import { isSafeAttachmentId, makeAttachmentId } from "./attachmentIds";
@@ -109,6 +109,7 @@ export async function encryptAndUploadResumableAttachment(
       totalBytes: encrypted.totalCiphertextBytes,
       chunkCount: encrypted.chunkCount,
       token: getCurrentAuthToken(),
+      sessionGeneration: currentSessionGeneration(),
       controller,
       onProgress: request.onProgress,
     });

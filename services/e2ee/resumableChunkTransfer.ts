@@ -26,6 +26,8 @@ export type ChunkTransfer = {
   chunkCount: number;
   /** The token read once for the transfer; replaced only by a refresh after a 401. */
   token: string | null;
+  /** The session generation the transfer began under; a later session's token is never used. */
+  sessionGeneration?: number;
   /** Set once a chunk learnt that the session is gone, so the other worker signs out no second time. */
   signedOut?: boolean;
   controller?: ResumableTransferController;
@@ -58,7 +60,7 @@ async function renewToken(transfer: ChunkTransfer, sentWith: string | null, body
   if (replyCode(bodyText) !== "session_revoked") {
     // The other worker may already have renewed it while this chunk was in flight.
     if (transfer.token && transfer.token !== sentWith) return transfer.token;
-    const refreshed = await refreshAuthTokenSafely();
+    const refreshed = await refreshAuthTokenSafely(transfer.sessionGeneration);
     if (refreshed.status === "refreshed" && refreshed.token) {
       transfer.token = refreshed.token;
       return refreshed.token;
@@ -66,7 +68,7 @@ async function renewToken(transfer: ChunkTransfer, sentWith: string | null, body
     if (refreshed.status !== "revoked") return null;
   }
   transfer.signedOut = true;
-  await triggerUnauthorizedLogout();
+  await triggerUnauthorizedLogout(transfer.sessionGeneration);
   throw new Error(TEXTS.sessionExpired);
 }
 

@@ -5,6 +5,8 @@
  * new value in memory.
  */
 import { joinUri } from "@/lib/fileUri";
+import { createLogger } from "@/lib/log";
+import { ownedListRecord, readOwnedList } from "@/lib/ownedList";
 import { fileSystem } from "@/platform/fileSystem";
 
 import {
@@ -18,6 +20,13 @@ const RECENT_BASE = "ostrel_recent_emojis_v1";
 const FAVOURITE_BASE = "ostrel_favourite_emojis_v1";
 const SKIN_TONE_FILE = "ostrel_emoji_skin_tone_v1.json";
 const DEFAULT_SCOPE = "default";
+
+const log = createLogger("Emoji");
+
+/** Whose list a file holds: the user id as given, so two ids of one file name stay apart. */
+const ownerOf = (userId: unknown) =>
+  typeof userId === "string" && userId.trim() ? userId.trim() : DEFAULT_SCOPE;
+const emojiText = (item: unknown) => (typeof item === "string" && item ? item : null);
 
 const recentsByScope = new Map<string, string[]>();
 const favouritesByScope = new Map<string, string[]>();
@@ -88,10 +97,17 @@ async function loadList(kind: ListKind, userId?: unknown): Promise<string[]> {
   const held = kind.memory.get(scope);
   if (held) return held;
   const read = await readJsonFile(documentUri(getScopedFilename(kind.base, userId)));
-  const list =
-    read.found && Array.isArray(read.value)
-      ? read.value.filter((item): item is string => typeof item === "string").slice(0, kind.cap)
-      : [...kind.defaults];
+  let list = [...kind.defaults];
+  if (read.found) {
+    const { items, dropped } = readOwnedList(read.value, ownerOf(userId), emojiText);
+    if (dropped) log.warn(`Dropped ${dropped} unreadable stored emojis`);
+    // A bare list of earlier builds, or a record of this user: another user's keeps the defaults.
+    const record = read.value as { ownerUserId?: unknown; items?: unknown } | null;
+    const own =
+      Array.isArray(read.value) ||
+      (!!record && Array.isArray(record.items) && record.ownerUserId === ownerOf(userId));
+    if (own) list = items.slice(0, kind.cap);
+  }
   kind.memory.set(scope, list);
   return list;
 }
@@ -101,7 +117,10 @@ async function saveList(kind: ListKind, list: readonly unknown[], userId?: unkno
     .filter((item): item is string => typeof item === "string" && item.length > 0)
     .slice(0, kind.cap);
   kind.memory.set(normalizeEmojiUserScope(userId), kept);
-  await writeJsonFile(documentUri(getScopedFilename(kind.base, userId)), kept);
+  await writeJsonFile(
+    documentUri(getScopedFilename(kind.base, userId)),
+    ownedListRecord(ownerOf(userId), kept),
+  );
 }
 
 export function loadRecentEmojis(userId?: string | null): Promise<string[]> {

@@ -5,6 +5,8 @@
  * the memory. Nothing here throws.
  */
 import { joinUri } from "@/lib/fileUri";
+import { createLogger } from "@/lib/log";
+import { ownedListRecord, readOwnedList } from "@/lib/ownedList";
 import { fileSystem } from "@/platform/fileSystem";
 
 import type { GifItem } from "./gifCatalog";
@@ -14,6 +16,38 @@ export const MAX_FAVOURITE_GIFS = 60;
 const ROOT_FOLDER = "ostrel_gifs_v1";
 
 type ListName = "recent" | "favourites";
+
+const log = createLogger("Gifs");
+const isText = (v: unknown): v is string => typeof v === "string";
+const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+const GIF_TEXTS = [
+  "title",
+  "category",
+  "previewEmoji",
+  "accentColor",
+  "animationPreset",
+  "provider",
+  "contentRating",
+] as const;
+
+/** A stored GIF, or null when a field has the wrong type (it would break the grid). */
+export function readStoredGif(raw: unknown): GifItem | null {
+  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  if (!isText(r.gifId) || !r.gifId || !GIF_TEXTS.every((key) => isText(r[key]))) return null;
+  if (!Array.isArray(r.keywords) || !r.keywords.every(isText)) return null;
+  if (!isSize(r.width) || !isSize(r.height)) return null;
+  if (
+    (r.previewUrl !== undefined && !isText(r.previewUrl)) ||
+    (r.mediaUrl !== undefined && !isText(r.mediaUrl))
+  )
+    return null;
+  return r as unknown as GifItem;
+}
+
+/** Whose list a file holds: the user id as given, so two ids of one folder name stay apart. */
+const ownerOf = (userId: string | null | undefined) =>
+  typeof userId === "string" && userId ? userId : "local";
 
 const recentByScope = new Map<string, GifItem[]>();
 const favouritesByScope = new Map<string, GifItem[]>();
@@ -30,7 +64,7 @@ function folderOf(scope: string): string | null {
   return base ? joinUri(base, ROOT_FOLDER, scope) : null;
 }
 
-async function readList(scope: string, list: ListName): Promise<GifItem[]> {
+async function readList(scope: string, owner: string, list: ListName): Promise<GifItem[]> {
   const folder = folderOf(scope);
   if (!folder) return [];
   try {
@@ -38,13 +72,20 @@ async function readList(scope: string, list: ListName): Promise<GifItem[]> {
     const info = await fileSystem.getInfo(uri);
     if (!info.exists || info.isDirectory) return [];
     const parsed = JSON.parse(await fileSystem.readText(uri)) as unknown;
-    return Array.isArray(parsed) ? (parsed as GifItem[]) : [];
+    const { items, dropped } = readOwnedList(parsed, owner, readStoredGif);
+    if (dropped) log.warn(`Dropped ${dropped} unreadable stored GIFs`);
+    return items;
   } catch {
     return [];
   }
 }
 
-async function writeList(scope: string, list: ListName, items: GifItem[]): Promise<void> {
+async function writeList(
+  scope: string,
+  owner: string,
+  list: ListName,
+  items: GifItem[],
+): Promise<void> {
   const folder = folderOf(scope);
   if (!folder) return;
   try {
@@ -53,7 +94,10 @@ async function writeList(scope: string, list: ListName, items: GifItem[]): Promi
     // The write below says whether the folder is usable.
   }
   try {
-    await fileSystem.writeText(joinUri(folder, `${list}.json`), JSON.stringify(items));
+    await fileSystem.writeText(
+      joinUri(folder, `${list}.json`),
+      JSON.stringify(ownedListRecord(owner, items)),
+    );
   } catch {
     // The memory keeps the new list until the app ends or the cache is cleared.
   }
@@ -64,7 +108,7 @@ async function loadList(userId: string | null | undefined, list: ListName): Prom
   const memory = memoryOf(list);
   const held = memory.get(scope);
   if (held) return held;
-  const items = await readList(scope, list);
+  const items = await readList(scope, ownerOf(userId), list);
   memory.set(scope, items);
   return items;
 }
@@ -80,7 +124,7 @@ export function loadFavouriteGifs(userId?: string | null): Promise<GifItem[]> {
 async function store(userId: string | null | undefined, list: ListName, items: GifItem[]) {
   const scope = normalizeGifUserScope(userId);
   memoryOf(list).set(scope, items);
-  await writeList(scope, list, items);
+  await writeList(scope, ownerOf(userId), list, items);
   return items;
 }
 

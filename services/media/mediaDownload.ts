@@ -1,8 +1,10 @@
+import { APP_CONFIG } from "@/constants/config";
 import { joinUri } from "@/lib/fileUri";
 import { createLogger } from "@/lib/log";
 import type { FileInfo } from "@/platform/fileSystem";
 import { fileSystem } from "@/platform/fileSystem";
 import { fileTransfer } from "@/platform/fileTransfer";
+import { getCurrentAuthToken } from "@/services/api";
 import { useMediaDownloadStore } from "@/store/mediaDownloadStore";
 
 import { evictMediaCacheIfNeeded } from "./mediaCacheEvictionRun";
@@ -108,8 +110,11 @@ async function transfer(
   const url = buildMediaStreamUrl(mediaId, { download: true });
   const headers = getMediaAuthHeaders();
   if (!headers.Authorization) {
-    store.setEntry(key, { status: "failed", error: MEDIA_DOWNLOAD_MESSAGES.signIn });
-    return { ok: false, fromCache: false, error: MEDIA_DOWNLOAD_MESSAGES.signIn };
+    // Signed in, yet the token may not travel: the build's own configuration is at fault.
+    const error =
+      (getCurrentAuthToken() && APP_CONFIG.configError) || MEDIA_DOWNLOAD_MESSAGES.signIn;
+    store.setEntry(key, { status: "failed", error });
+    return { ok: false, fromCache: false, error };
   }
   let part: string | null = null;
   try {

@@ -8,10 +8,15 @@ export function buildMediaStreamUrl(mediaId: string, options: { download?: boole
   return `${base}/media/${encodeURIComponent(mediaId)}${options.download ? "?download=1" : ""}`;
 }
 
-/** Headers for loading media: the given token, else the session's; empty without one. */
+/**
+ * Headers for loading media from the API's own stream: the given token, else
+ * the session's; empty without one, and empty where the token may not travel
+ * to the API (a faulty production build on plain HTTP).
+ */
 export function getMediaAuthHeaders(token?: string | null): Record<string, string> {
   const bearer = (typeof token === "string" && token) || getCurrentAuthToken();
-  return bearer ? { Authorization: `Bearer ${bearer}` } : {};
+  if (!bearer || !sessionTokenMayTravelTo(APP_CONFIG.apiUrl, "rest")) return {};
+  return { Authorization: `Bearer ${bearer}` };
 }
 
 function originOf(address: string): string | null {

@@ -32,6 +32,21 @@ export const EMPTY_ACK_TEXT = "Empty server acknowledgement.";
 export const CALL_SOCKET_OFFLINE_TEXT = "Socket offline.";
 export const MEETING_SOCKET_OFFLINE_TEXT = "Realtime signaling socket is offline.";
 
+/** The reconnection back-off the sockets are built with, also used for the client's own retries. */
+export const RECONNECT_DELAY_MS = 1000;
+export const RECONNECT_DELAY_MAX_MS = 30000;
+export const RECONNECT_RANDOMIZATION = 0.5;
+
+/**
+ * The delay before retry number `attempt` (0 first): 1000 ms doubling to at
+ * most 30000 ms, spread by ±50% as the socket library spreads its own.
+ */
+export function reconnectDelayMs(attempt: number, rand: () => number): number {
+  const base = Math.min(RECONNECT_DELAY_MAX_MS, RECONNECT_DELAY_MS * 2 ** Math.min(attempt, 16));
+  const spread = base * RECONNECT_RANDOMIZATION * (rand() * 2 - 1);
+  return Math.max(0, Math.min(RECONNECT_DELAY_MAX_MS, Math.round(base + spread)));
+}
+
 export type TimerControl = {
   set(run: () => void, ms: number): unknown;
   clear(handle: unknown): void;
@@ -47,6 +62,8 @@ export type RealtimeClientDeps = {
   stores: RealtimeStoreActions;
   registries: RealtimeRegistries;
   timers: TimerControl;
+  /** A uniform number in [0, 1) for the retry spread; none means no spread. */
+  random?: () => number;
 };
 
 const DEFAULT_HOOKS: SocketAuthHooks = {
@@ -67,6 +84,9 @@ export class RealtimeClient {
   private connectedOnce = false;
   private fallbackUsed = false;
   private refreshInFlight = false;
+  /** The client's own retry of a socket the library will not reconnect (refused, or refresh failed). */
+  private handshakeRetry: unknown = null;
+  private handshakeRetries = 0;
   private appStateUnsubscribe: (() => void) | null = null;
   private lastAppState: AppLifecycleState;
   private readonly acknowledged = new AcknowledgedKeys();
@@ -243,6 +263,8 @@ export class RealtimeClient {
       socket.offAny();
       socket.disconnect();
     }
+    this.cancelHandshakeRetry();
+    this.handshakeRetries = 0;
     this.socket = null;
     this.socketTransports = [];
     this.userId = null;
@@ -264,9 +286,9 @@ export class RealtimeClient {
       tryAllTransports: transports.length > 1,
       reconnection: true,
       reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 30000,
-      randomizationFactor: 0.5,
+      reconnectionDelay: RECONNECT_DELAY_MS,
+      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
+      randomizationFactor: RECONNECT_RANDOMIZATION,
       timeout: 8000,
     });
     this.socket = socket;
@@ -289,6 +311,8 @@ export class RealtimeClient {
   private onConnect(socket: Socket): void {
     const userId = this.userId;
     if (socket !== this.socket || !userId) return;
+    this.cancelHandshakeRetry();
+    this.handshakeRetries = 0;
     this.report("connected");
     this.deps.stores.flushOutbox(userId);
     this.deps.stores.flushPendingLiveLocationStops();
@@ -319,9 +343,12 @@ export class RealtimeClient {
     const userId = this.userId;
     const websocketOnly =
       this.socketTransports.length === 1 && this.socketTransports[0] === "websocket";
-    if (this.fallbackUsed || !websocketOnly || !mayTryTransportFallback(message)) return;
-    if (!token || !userId || !this.mayOpenSocket()) return;
+    if (this.fallbackUsed || !websocketOnly || !mayTryTransportFallback(message)) {
+      return this.scheduleHandshakeRetry(socket);
+    }
+    if (!token || !userId || !this.mayOpenSocket()) return this.scheduleHandshakeRetry(socket);
     this.fallbackUsed = true;
+    this.cancelHandshakeRetry();
     socket.removeAllListeners();
     socket.offAny();
     socket.disconnect();
@@ -345,12 +372,46 @@ export class RealtimeClient {
         this.revoke(message);
       } else {
         this.report("offline");
+        if (socket) this.scheduleHandshakeRetry(socket);
       }
     } catch {
       this.report("offline");
+      if (this.socket) this.scheduleHandshakeRetry(this.socket);
     } finally {
       this.refreshInFlight = false;
     }
+  }
+
+  /**
+   * The socket library stops for good once the server refuses a handshake,
+   * and a failed refresh leaves the socket waiting for nobody: while signed
+   * in, try again on the library's own back-off, each time with the token the
+   * session holds then (a refresh elsewhere may have renewed it).
+   */
+  private scheduleHandshakeRetry(socket: Socket): void {
+    if (socket !== this.socket || this.handshakeRetry !== null) return;
+    // Still trying on its own (a lost network): a second road would double each attempt.
+    if (socket.active) return;
+    if (!this.userId || !this.currentToken()) return;
+    const delay = reconnectDelayMs(this.handshakeRetries, this.deps.random ?? (() => 0.5));
+    this.handshakeRetries += 1;
+    const handle = this.deps.timers.set(() => {
+      if (this.handshakeRetry !== handle) return;
+      this.handshakeRetry = null;
+      if (socket !== this.socket || socket.connected || !this.userId) return;
+      const token = this.currentToken();
+      if (!token) return;
+      this.token = token;
+      socket.auth = { token };
+      socket.connect();
+    }, delay);
+    this.handshakeRetry = handle;
+  }
+
+  private cancelHandshakeRetry(): void {
+    if (this.handshakeRetry === null) return;
+    this.deps.timers.clear(this.handshakeRetry);
+    this.handshakeRetry = null;
   }
 
   private emitWithAck(

@@ -4,6 +4,7 @@ import { APP_CONFIG } from "@/constants/config";
 import { sessionTokenMayTravelTo } from "@/constants/secureTransport";
 import { appState } from "@/platform/appState";
 import { clock } from "@/platform/clock";
+import { random } from "@/platform/random";
 
 import { RealtimeClient } from "./client";
 import { registries } from "./registries";
@@ -49,6 +50,7 @@ export const realtimeClient = new RealtimeClient({
     set: (run, ms) => setTimeout(run, ms),
     clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
+  random: () => random.float(),
 });
 
 /** The session sync state the root layout shows for a realtime connectivity report. */

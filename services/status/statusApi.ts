@@ -8,7 +8,15 @@ import type {
   StatusPrivacyMode,
 } from "./types";
 
-const MODES: readonly StatusPrivacyMode[] = ["contacts", "except", "only"];
+/** The longest audience mode kept as the server sent it. */
+const MAX_MODE_CHARS = 64;
+
+/** An audience mode as sent: any short non-empty text; null for anything else. */
+export function readStatusPrivacyMode(value: unknown): StatusPrivacyMode | null {
+  return typeof value === "string" && value.length > 0 && value.length <= MAX_MODE_CHARS
+    ? value
+    : null;
+}
 
 const idList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : [];
@@ -17,11 +25,9 @@ const idList = (value: unknown): string[] =>
 export function readStatusPrivacy(value: unknown): StatusPrivacy | null {
   if (!value || typeof value !== "object") return null;
   const raw = value as Record<string, unknown>;
-  const mode = MODES.includes(raw.privacyMode as StatusPrivacyMode)
-    ? (raw.privacyMode as StatusPrivacyMode)
-    : "contacts";
   return {
-    privacyMode: mode,
+    // A record without a readable mode is the default audience.
+    privacyMode: readStatusPrivacyMode(raw.privacyMode) ?? "contacts",
     excludedContactIds: idList(raw.excludedContactIds),
     allowedContactIds: idList(raw.allowedContactIds),
   };

@@ -1,7 +1,14 @@
 /** Records of the status feature: the server's form, the shown form and the queued form. */
 
 export type StatusType = "text" | "photo" | "video";
-export type StatusPrivacyMode = "contacts" | "except" | "only";
+/** The three audience modes this app offers. */
+export type KnownStatusPrivacyMode = "contacts" | "except" | "only";
+/**
+ * An audience mode: one of the three, or a newer one the server sent, which
+ * is kept as sent and sent back unchanged (widening it to "contacts" would
+ * show the next status to every contact).
+ */
+export type StatusPrivacyMode = KnownStatusPrivacyMode | (string & {});
 
 export type StatusViewerDto = {
   id?: string | null;

@@ -8,11 +8,13 @@
  */
 import { randomBase36 } from "@/lib/base36";
 import { isUriInside, joinUri } from "@/lib/fileUri";
+import { createLogger } from "@/lib/log";
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 import { imageTools } from "@/platform/imageTools";
 import { random } from "@/platform/random";
 
+import { readPersonalPacks } from "./personalStickerRecords";
 import { queueJsonWrite } from "./serialFileWriter";
 import { registerDynamicStickerResolver } from "./stickerCatalog";
 import type { CustomStickerOverlay, StickerItem } from "./stickerTypes";
@@ -23,6 +25,7 @@ export const PERSONAL_STICKERS_FOLDER = "ostrel_personal_stickers_v1";
 export const DEFAULT_PERSONAL_PACK_NAME = "My Stickers";
 export const SAVED_STICKERS_PACK_NAME = "Saved Stickers";
 const PACKS_FILE = "packs.json";
+const log = createLogger("PersonalStickers");
 const MAX_PACK_NAME = 40;
 const HISTORY_LIMIT = 25;
 
@@ -151,7 +154,11 @@ async function readPacks(scope: string): Promise<PersonalStickerPack[]> {
   }
   try {
     const parsed = JSON.parse(text) as unknown;
-    if (Array.isArray(parsed)) return parsed as PersonalStickerPack[];
+    if (Array.isArray(parsed)) {
+      const { packs, dropped } = readPersonalPacks(parsed, scope);
+      if (dropped) log.warn(`Dropped ${dropped} unreadable personal sticker records`);
+      return packs;
+    }
   } catch {
     // Falls through: the text is kept aside below.
   }

@@ -1,4 +1,5 @@
 import {
+  currentSessionGeneration,
   sendMultipartWithRefresh,
   triggerUnauthorizedLogout,
   type UploadReplyBody,
@@ -51,6 +52,7 @@ export async function uploadMyAvatarWithProgress(
     name: text(input.fileName) ?? `avatar_${clock.now()}.jpg`,
     type: text(input.mimeType) ?? "image/jpeg",
   };
+  const sentUnder = currentSessionGeneration();
   const outcome = await sendMultipartWithRefresh({
     path: "/users/me/avatar",
     timeoutMs: AVATAR_UPLOAD_TIMEOUT_MS,
@@ -81,6 +83,6 @@ export async function uploadMyAvatarWithProgress(
   }
   // A token that fails even right after a refresh means the session is no
   // longer good: sign out as every other request of the app does.
-  if (status === 401 && outcome.afterRefresh) await triggerUnauthorizedLogout();
+  if (status === 401 && outcome.afterRefresh) await triggerUnauthorizedLogout(sentUnder);
   throw new Error(failureText(status, body));
 }

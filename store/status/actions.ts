@@ -1,6 +1,8 @@
 /** Views, deletes and live events. */
+import { clock } from "@/platform/clock";
 import { extractApiError } from "@/services/api";
 
+import { scheduleStatusFlushTimer } from "./flush";
 import { hydrateLiveStatuses } from "./hydrate";
 import { STATUS_TEXTS } from "./rules";
 import {
@@ -42,6 +44,20 @@ export async function deleteOwnStatus(
   if (queued) {
     // An attempt may be running for it; its result must not bring it back.
     rt.deletedTempIds.add(statusId);
+    // Its create may have reached the server (an attempt runs, or one's reply
+    // was lost): the tombstone in the file makes sure that copy is deleted,
+    // even when the app dies before the attempt's answer arrives.
+    const mayBeCreated =
+      queued.status === "uploading" || queued.attempts > 0 || rt.attempting.has(statusId);
+    if (mayBeCreated) {
+      // Due at once: the server's copy should go as soon as the next flush can.
+      const stone = { ...queued, nextRetryAtMs: clock.now() };
+      rt.tombstones = [...rt.tombstones.filter((e) => e.tempId !== statusId), stone];
+      // No attempt of this run will answer for it: the flush deletes the server's copy.
+      if (rt.currentUserId && !rt.attempting.has(statusId)) {
+        scheduleStatusFlushTimer(ctx, rt.currentUserId);
+      }
+    }
     if (rt.currentUserId) await persistQueue(ctx);
     dropCopy(ctx, queued);
     removeFromList(ctx, statusId);

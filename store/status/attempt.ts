@@ -1,7 +1,7 @@
 /** One attempt to publish a queued status: its media upload (once) and its create request. */
 import type { CreateStatusBody, PendingStatus, StatusDto } from "@/services/status/types";
 
-import { isCurrent, persistQueue, updateQueued, type StatusContext } from "./runtime";
+import { isCurrent, persistQueue, recordUploadedMedia, type StatusContext } from "./runtime";
 
 export type AttemptOutcome = { ok: true; dto: StatusDto } | { ok: false; error: unknown };
 
@@ -12,7 +12,7 @@ export class StaleStatusWork extends Error {
   }
 }
 
-function createBody(
+export function createBody(
   entry: PendingStatus,
   mediaId?: string,
   durationSec?: number,
@@ -42,6 +42,7 @@ export async function attemptPublish(
   entry: PendingStatus,
   generation: number,
 ): Promise<AttemptOutcome> {
+  ctx.rt.attempting.add(entry.tempId);
   try {
     let mediaId = entry.uploadedMediaId;
     let durationSec = entry.mediaDurationSec;
@@ -68,9 +69,7 @@ export async function attemptPublish(
       mediaId = uploaded.mediaId;
       if (typeof uploaded.durationSec === "number" && Number.isFinite(uploaded.durationSec))
         durationSec = uploaded.durationSec;
-      const uploadedId = mediaId;
-      if (updateQueued(ctx, entry.tempId, (e) => ({ ...e, uploadedMediaId: uploadedId })))
-        await persistQueue(ctx);
+      if (recordUploadedMedia(ctx, entry.tempId, mediaId)) await persistQueue(ctx);
     }
     const dto = await ctx.deps.statusApi.createStatus(createBody(entry, mediaId, durationSec));
     if (!isCurrent(ctx, generation)) throw new StaleStatusWork();
@@ -80,5 +79,7 @@ export async function attemptPublish(
     return { ok: true, dto };
   } catch (error) {
     return { ok: false, error };
+  } finally {
+    if (isCurrent(ctx, generation)) ctx.rt.attempting.delete(entry.tempId);
   }
 }

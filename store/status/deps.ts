@@ -3,7 +3,12 @@
  * record so a test can stand a whole app run on the same files and backend,
  * or cut one off mid-way as a killed process would be.
  */
-import { loadUserPendingStatuses, saveUserPendingStatuses } from "@/services/chat/statusOutboxFile";
+import {
+  loadUserStatusOutbox,
+  saveUserPendingStatuses,
+  type StatusOutboxContents,
+  type StatusOutboxExtras,
+} from "@/services/chat/statusOutboxFile";
 import {
   copyFileToDurableOutboxDir,
   deleteDurableOutboxFile,
@@ -17,8 +22,12 @@ export type StatusStoreDeps = {
     typeof statusApi,
     "listStatuses" | "createStatus" | "markViewed" | "deleteStatus" | "updatePrivacy"
   >;
-  loadQueue: (userId: string) => Promise<unknown[]>;
-  saveQueue: (userId: string, items: readonly PendingStatus[]) => Promise<void>;
+  loadQueue: (userId: string) => Promise<StatusOutboxContents>;
+  saveQueue: (
+    userId: string,
+    items: readonly PendingStatus[],
+    extras: StatusOutboxExtras,
+  ) => Promise<void>;
   copyToOutbox: (userId: string, uri: string, fileName: string) => Promise<string>;
   deleteCopy: (uri: string) => Promise<void>;
   preparePhoto: typeof preparePhotoForUpload;
@@ -27,7 +36,7 @@ export type StatusStoreDeps = {
 
 export const defaultStatusStoreDeps: StatusStoreDeps = {
   statusApi,
-  loadQueue: loadUserPendingStatuses,
+  loadQueue: loadUserStatusOutbox,
   saveQueue: saveUserPendingStatuses,
   copyToOutbox: (userId, uri, fileName) => copyFileToDurableOutboxDir(userId, uri, fileName),
   deleteCopy: deleteDurableOutboxFile,

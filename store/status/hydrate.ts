@@ -80,7 +80,7 @@ async function refresh(ctx: StatusContext, userId: string, force: boolean): Prom
       syncError: null,
       pendingCount: countPending(rt.queue),
     });
-    if (rt.queue.some((entry) => entry.status === "pending")) {
+    if (rt.tombstones.length || rt.queue.some((entry) => entry.status === "pending")) {
       void flushPendingStatuses(ctx, userId, force);
     }
   } catch (error) {

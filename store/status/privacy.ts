@@ -4,7 +4,7 @@ import { extractApiError } from "@/services/api";
 import type { StatusPrivacyMode } from "@/services/status/types";
 
 import { STATUS_PRIVACY_SAVE_DELAY_MS, STATUS_TEXTS } from "./rules";
-import { isCurrent, statusLog, type StatusContext } from "./runtime";
+import { isCurrent, persistQueue, statusLog, type StatusContext } from "./runtime";
 
 /** Sends the audience as it is now; it counts as saved only when nothing changed meanwhile. */
 export function sendPrivacyNow(ctx: StatusContext): void {
@@ -16,7 +16,10 @@ export function sendPrivacyNow(ctx: StatusContext): void {
     .updatePrivacy({ privacyMode, excludedContactIds, allowedContactIds })
     .then(
       () => {
-        if (isCurrent(ctx, generation) && rt.privacySeq === seq) rt.privacyUnsaved = false;
+        if (!isCurrent(ctx, generation) || rt.privacySeq !== seq) return;
+        rt.privacyUnsaved = false;
+        // Confirmed: the file forgets the unsaved copy.
+        void persistQueue(ctx);
       },
       (error: unknown) => {
         statusLog.warn(
@@ -30,6 +33,9 @@ function changed(ctx: StatusContext): void {
   const { rt } = ctx;
   rt.privacySeq += 1;
   rt.privacyUnsaved = true;
+  // Kept in the user's queue file at once: a restart or a sign-out before the
+  // save lands must not bring the server's older audience back.
+  void persistQueue(ctx);
   rt.cancelPrivacyTimer?.();
   const cancel = clock.setTimer(STATUS_PRIVACY_SAVE_DELAY_MS, () => {
     if (rt.cancelPrivacyTimer === cancel) rt.cancelPrivacyTimer = null;

@@ -14,10 +14,16 @@ import type { PendingStatus, StatusPublishInput } from "@/services/status/types"
 import { StaleStatusWork, attemptPublish } from "./attempt";
 import { ensureQueueLoaded } from "./queueLoad";
 import { settlePublished } from "./settle";
-import { computeStatusBackoffMs, isTransientStatusError, STATUS_TEXTS } from "./rules";
+import {
+  computeStatusBackoffMs,
+  isTransientStatusError,
+  STATUS_QUEUE_LIMIT,
+  STATUS_TEXTS,
+} from "./rules";
 import {
   dropCopy,
   isCurrent,
+  isLive,
   persistQueue,
   rebuildQueuedItem,
   recount,
@@ -76,6 +82,10 @@ export async function publishLiveStatus(
     return { ok: false, error: STATUS_TEXTS.videoTooLong(MAX_STATUS_VIDEO_SECONDS) };
   }
   await ensureQueueLoaded(ctx, authorId);
+  // A full queue refuses the next status rather than ever leave one out of
+  // the file; the composer keeps the draft and shows why.
+  const full = () => rt.queue.filter((e) => isLive(e)).length >= STATUS_QUEUE_LIMIT;
+  if (full()) return { ok: false, error: STATUS_TEXTS.queueFull };
   const generation = rt.generation;
   const entry = newEntry(ctx, authorId, input);
   const hasMedia = (input.type === "photo" || input.type === "video") && !!input.mediaUri;
@@ -87,6 +97,11 @@ export async function publishLiveStatus(
     entry.localMediaUri = input.mediaUri;
   }
   if (!isCurrent(ctx, generation)) return { ok: false, error: STATUS_TEXTS.publishFallback };
+  if (full()) {
+    // Another publish filled the last place while the file was copied.
+    if (hasMedia) dropCopy(ctx, entry);
+    return { ok: false, error: STATUS_TEXTS.queueFull };
+  }
 
   rt.queue = [entry, ...rt.queue];
   await persistQueue(ctx);

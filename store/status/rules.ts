@@ -1,5 +1,6 @@
 /** The status queue's timing and failure rules, kept pure so they are read and tested alone. */
 import { random } from "@/platform/random";
+import { STATUS_OUTBOX_MAX_ITEMS } from "@/services/chat/statusOutboxText";
 
 export const STATUS_LIST_THROTTLE_MS = 15000;
 export const STATUS_BACKOFF_BASE_MS = 3000;
@@ -7,8 +8,8 @@ export const STATUS_BACKOFF_CAP_MS = 60000;
 export const STATUS_BACKOFF_JITTER_MS = 1000;
 export const STATUS_FLUSH_MIN_DELAY_MS = 800;
 export const STATUS_PRIVACY_SAVE_DELAY_MS = 250;
-/** The status outbox file keeps this many entries; the store hands it the newest. */
-export const STATUS_QUEUE_FILE_LIMIT = 30;
+/** At most this many live statuses wait in the queue; the next publish is refused. */
+export const STATUS_QUEUE_LIMIT = STATUS_OUTBOX_MAX_ITEMS;
 
 export const STATUS_TEXTS = {
   signedOut: "You must be signed in to publish a status.",
@@ -18,6 +19,7 @@ export const STATUS_TEXTS = {
   refreshFallback: "Could not refresh status updates.",
   deleteFallback: "Could not delete status.",
   privacyFallback: "Failed",
+  queueFull: "Too many statuses waiting to send. Reconnect to send more.",
 } as const;
 
 const isTransientStatusCode = (status: number) =>

@@ -4,12 +4,11 @@
  * generation check that keeps late results of one user away from the next.
  */
 import { createLogger } from "@/lib/log";
-import type { CancelTimer } from "@/platform/clock";
+import { clock, type CancelTimer } from "@/platform/clock";
 import { pendingItemToStatusItem } from "@/services/status/mapping";
 import type { PendingStatus, StatusItem } from "@/services/status/types";
 
 import type { StatusStoreDeps } from "./deps";
-import { STATUS_QUEUE_FILE_LIMIT } from "./rules";
 import type { StatusFlushResult, StatusStoreData, StatusStoreState } from "./types";
 
 export const statusLog = createLogger("StatusSync");
@@ -36,6 +35,15 @@ export type StatusRuntime = {
   removedAt: Map<string, number>;
   /** Queued statuses deleted by the user; an attempt still running for one must not list it. */
   deletedTempIds: Set<string>;
+  /**
+   * Deleted queued statuses whose create may have reached the server (an
+   * attempt was running, or one's reply was lost). Kept in the queue file:
+   * the next flush repeats the create, which answers the status made for
+   * that request id, and deletes it.
+   */
+  tombstones: PendingStatus[];
+  /** Queued statuses with an attempt running in this run of the app. */
+  attempting: Set<string>;
   /** Server ids deleted while their publish was on its way: never listed again. */
   hiddenIds: Set<string>;
   /** The audience changed locally and the server has not confirmed it yet. */
@@ -61,6 +69,8 @@ export function createStatusRuntime(): StatusRuntime {
     putFirstAt: new Map(),
     removedAt: new Map(),
     deletedTempIds: new Set(),
+    tombstones: [],
+    attempting: new Set(),
     hiddenIds: new Set(),
     privacyUnsaved: false,
     privacySeq: 0,
@@ -79,8 +89,14 @@ export type StatusContext = {
   deps: StatusStoreDeps;
 };
 
-export const countPending = (queue: readonly PendingStatus[]) =>
-  queue.filter((entry) => entry.status !== "failed").length;
+/** An entry past its expiry is never sent; it leaves the queue when a flush or hydrate meets it. */
+export const isLive = (entry: PendingStatus, now = clock.now()) => entry.expiresAtMs > now;
+
+/** Live entries waiting or uploading: what the status tab counts as syncing. */
+export const countPending = (queue: readonly PendingStatus[]) => {
+  const now = clock.now();
+  return queue.filter((entry) => entry.status !== "failed" && isLive(entry, now)).length;
+};
 
 export const isCurrent = (ctx: StatusContext, generation: number) =>
   ctx.rt.generation === generation;
@@ -90,9 +106,9 @@ export const findQueued = (ctx: StatusContext, tempId: string) =>
 
 /**
  * Saves the whole queue after the saves before it, writing the queue as it is
- * when the save runs, so the file always ends on the latest queue. The file
- * keeps 30 entries; the store hands it the 30 newest (the queue is newest
- * first) so a restart never loses the statuses just posted.
+ * when the save runs, so the file always ends on the latest queue: every
+ * entry (publishing refuses a new one once the queue is full), the
+ * tombstones, and an audience the server has not confirmed.
  */
 export function persistQueue(ctx: StatusContext): Promise<void> {
   const { rt } = ctx;
@@ -100,14 +116,14 @@ export function persistQueue(ctx: StatusContext): Promise<void> {
   const userId = rt.currentUserId;
   const run = rt.saveChain.then(async () => {
     if (!userId || rt.generation !== generation) return;
-    const queue = rt.queue;
-    if (queue.length > STATUS_QUEUE_FILE_LIMIT) {
-      statusLog.warn(
-        `${queue.length} statuses are queued; only the newest ${STATUS_QUEUE_FILE_LIMIT} are kept on disk`,
-      );
-    }
+    const { privacyMode, excludedContactIds, allowedContactIds } = ctx.get();
     await ctx.deps
-      .saveQueue(userId, queue.slice(0, STATUS_QUEUE_FILE_LIMIT))
+      .saveQueue(userId, rt.queue, {
+        deleted: rt.tombstones,
+        unsavedPrivacy: rt.privacyUnsaved
+          ? { privacyMode, excludedContactIds, allowedContactIds }
+          : null,
+      })
       .catch(() => undefined);
   });
   rt.saveChain = run;
@@ -162,4 +178,44 @@ export function removeFromList(ctx: StatusContext, id: string): void {
 /** Deletes a durable copy the store made; a picked file outside the outbox folders is left alone by the deleter. */
 export function dropCopy(ctx: StatusContext, entry: PendingStatus): void {
   if (entry.localMediaUri) void ctx.deps.deleteCopy(entry.localMediaUri).catch(() => undefined);
+}
+
+/**
+ * Takes expired entries (and tombstones) out of the queue and their media
+ * copies off the device; saves when any went. Expired statuses are never
+ * sent, so keeping them would only count them as syncing and re-arm the flush.
+ */
+export async function dropExpired(ctx: StatusContext): Promise<void> {
+  const { rt } = ctx;
+  const now = clock.now();
+  const expired = rt.queue.filter((entry) => !isLive(entry, now));
+  const staleTombstones = rt.tombstones.filter((entry) => !isLive(entry, now));
+  if (!expired.length && !staleTombstones.length) return;
+  rt.queue = rt.queue.filter((entry) => isLive(entry, now));
+  rt.tombstones = rt.tombstones.filter((entry) => isLive(entry, now));
+  for (const entry of expired) {
+    if (!rt.attempting.has(entry.tempId)) dropCopy(ctx, entry);
+    removeFromList(ctx, entry.tempId);
+  }
+  recount(ctx);
+  await persistQueue(ctx);
+}
+
+/** Keeps the media id an upload brought on the entry, queued or deleted meanwhile. */
+export function recordUploadedMedia(ctx: StatusContext, tempId: string, mediaId: string): boolean {
+  const { rt } = ctx;
+  const queued = updateQueued(ctx, tempId, (e) => ({ ...e, uploadedMediaId: mediaId }));
+  let tombstoned = false;
+  rt.tombstones = rt.tombstones.map((e) => {
+    if (e.tempId !== tempId) return e;
+    tombstoned = true;
+    return { ...e, uploadedMediaId: mediaId };
+  });
+  return !!queued || tombstoned;
+}
+
+export function dropTombstone(ctx: StatusContext, tempId: string): boolean {
+  const before = ctx.rt.tombstones.length;
+  ctx.rt.tombstones = ctx.rt.tombstones.filter((e) => e.tempId !== tempId);
+  return ctx.rt.tombstones.length !== before;
 }

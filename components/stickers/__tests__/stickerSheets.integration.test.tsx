@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import { stickerStoreSettings } from "@/local-backend/routes/stickers";
+import { joinUri } from "@/lib/fileUri";
 import { fakes } from "@/platform/testing";
 import { api, configureApiAuth } from "@/services/api";
 import {
@@ -123,6 +124,54 @@ describe("GIF tab", () => {
       api.defaults.baseURL = previous;
     }
   }, 20000);
+});
+
+describe("personal stickers file", () => {
+  it("a null entry, another user's pack and wrong-typed stickers leave the picker standing with the rest", async () => {
+    const good = {
+      stickerId: "custom_1",
+      packId: "p1",
+      language: "custom",
+      assetRef: "file:///stickers/custom_1.png",
+      displayOrder: 1,
+      label: "Chai time",
+      nativeText: "Chai time",
+      emoji: "☕",
+      keywords: ["chai"],
+      accentColor: "#2563EB",
+      bgLight: "#F8FAFC",
+      bgDark: "#1E293B",
+      textLight: "#0F172A",
+      textDark: "#F8FAFC",
+      isCustom: true,
+    };
+    const folder = joinUri(
+      fakes.fileSystem.documentDirectory(),
+      "ostrel_personal_stickers_v1",
+      "asha",
+    );
+    await fakes.fileSystem.makeDirectory(folder);
+    await fakes.fileSystem.writeText(
+      joinUri(folder, "packs.json"),
+      JSON.stringify([
+        null,
+        { packId: "theirs", userId: "ravi", name: "Not mine", stickers: [good] },
+        {
+          packId: "p1",
+          userId: "asha",
+          name: "Mine",
+          createdAtIso: "",
+          updatedAtIso: "",
+          stickers: [null, { ...good, stickerId: "custom_2", language: 5 }, good],
+        },
+      ]),
+    );
+    renderPicker("sticker");
+    fireEvent.press(await screen.findByLabelText("My Stickers stickers"));
+    expect(await screen.findByLabelText("Mine (1) ⚙")).toBeTruthy();
+    expect(screen.queryByLabelText("Not mine (1) ⚙")).toBeNull();
+    expect(screen.getAllByLabelText("Send Chai time sticker")).toHaveLength(1);
+  });
 });
 
 describe("emoji tab", () => {

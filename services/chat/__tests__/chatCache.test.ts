@@ -269,17 +269,20 @@ const cases: [string, () => Promise<void>][] = [
     },
   ],
   [
-    "statuses: the last 30 are kept, expiry at now drops, uploading loads pending",
+    "statuses: every entry is kept, expired ones too (the store drops those with their copies), uploading loads pending",
     async () => {
       jest.spyOn(fakes.clock, "now").mockReturnValue(1_800_000_000_000);
       const queue = Array.from({ length: 40 }, (_, i) => pending(i, 60_000));
       queue[39] = { ...pending(39, 0), status: "uploading" };
       queue[38] = { ...pending(38, 60_000), status: "uploading" };
       await saveUserPendingStatuses("u1", queue);
-      expect(readCacheJson("u1", "status_outbox.json").items).toHaveLength(30);
+      expect(readCacheJson("u1", "status_outbox.json").items).toHaveLength(40);
       const loaded = await loadUserPendingStatuses("u1");
-      expect(loaded).toHaveLength(29);
-      expect(loaded.at(-1)).toMatchObject({ id: "s38", status: "pending" });
+      expect(loaded).toHaveLength(40);
+      expect(loaded.slice(-2)).toMatchObject([
+        { id: "s38", status: "pending" },
+        { id: "s39", status: "pending" },
+      ]);
     },
   ],
   [

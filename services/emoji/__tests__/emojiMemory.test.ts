@@ -39,14 +39,21 @@ describe("per-user emoji memory", () => {
   });
 
   it.each([
-    [" a b ", "ostrel_recent_emojis_v1_a_b.json"],
-    ["", "ostrel_recent_emojis_v1.json"],
-    [undefined, "ostrel_recent_emojis_v1.json"],
-    ["default", "ostrel_recent_emojis_v1.json"],
-    ["a/../b", "ostrel_recent_emojis_v1_a____b.json"],
-  ])("user %p writes %s", async (userId, name) => {
+    [" a b ", "ostrel_recent_emojis_v1_a_b.json", "a b"],
+    ["", "ostrel_recent_emojis_v1.json", "default"],
+    [undefined, "ostrel_recent_emojis_v1.json", "default"],
+    ["default", "ostrel_recent_emojis_v1.json", "default"],
+    ["a/../b", "ostrel_recent_emojis_v1_a____b.json", "a/../b"],
+  ])("user %p writes %s, naming its owner", async (userId, name, owner) => {
     await freshMemory().saveRecentEmojis(["😀"], userId);
-    expect(await readDoc(name)).toEqual(["😀"]);
+    expect(await readDoc(name)).toEqual({ ownerUserId: owner, items: ["😀"] });
+  });
+
+  it("a file of another user who shares the file name gives the defaults, not their emojis", async () => {
+    await freshMemory().saveRecentEmojis(["🤫"], "a b");
+    const memory = freshMemory();
+    expect(await memory.loadRecentEmojis("a_b")).toEqual(DEFAULT_RECENT_EMOJIS);
+    expect(await freshMemory().loadRecentEmojis("a b")).toEqual(["🤫"]);
   });
 
   it("normalises scopes by replacing, trimming and cutting to 64", () => {

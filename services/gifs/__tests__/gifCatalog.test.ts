@@ -56,11 +56,27 @@ describe("per-user GIF lists", () => {
     expect(normalizeGifUserScope(userId)).toBe(scope);
   });
 
-  it('"a.b" and "ab" share one folder', async () => {
+  it('"a.b" and "ab" share one folder, yet neither reads the other\'s list', async () => {
     await pushRecentGif("a.b", gif(1));
     clearGifMemoryCache();
-    expect(ids(await loadRecentGifs("ab"))).toEqual(["g1"]);
-    expect(JSON.parse(await files.readText(listFile("ab", "recent")))).toHaveLength(1);
+    expect(JSON.parse(await files.readText(listFile("ab", "recent")))).toMatchObject({
+      ownerUserId: "a.b",
+      items: [{ gifId: "g1" }],
+    });
+    expect(ids(await loadRecentGifs("ab"))).toEqual([]);
+    clearGifMemoryCache();
+    expect(ids(await loadRecentGifs("a.b"))).toEqual(["g1"]);
+  });
+
+  it("keeps only well-formed GIFs of a stored list", async () => {
+    await pushRecentGif("u9", gif(1));
+    const record = JSON.parse(await files.readText(listFile("u9", "recent"))) as {
+      items: unknown[];
+    };
+    record.items.push(null, { ...gif(2), title: 5 }, { ...gif(3), keywords: "party" }, gif(4));
+    await files.writeText(listFile("u9", "recent"), JSON.stringify(record));
+    clearGifMemoryCache();
+    expect(ids(await loadRecentGifs("u9"))).toEqual(["g1", "g4"]);
   });
 
   it("moves a repeat to the front and drops the oldest past 24", async () => {

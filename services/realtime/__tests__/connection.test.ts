@@ -207,3 +207,67 @@ test("a socket is built with the reconnection and time-out options of the app", 
   });
   expect(h.built[0]?.auth).toEqual({ token: h.hooks.token });
 });
+
+/** The delay of the one retry the client has armed, waiting until it is armed. */
+async function armedRetryMs(harness: Harness): Promise<number> {
+  await until(() => harness.timers.pending.size === 1, "an armed retry");
+  return [...harness.timers.pending.values()][0]!.ms;
+}
+
+test("a refused handshake is retried on the back-off, each time with the session's token of then", async () => {
+  const backend = getBackend();
+  const session = signIn(backend);
+  // The first refusal is met by the one fallback socket; the next three by retries.
+  backend.realtime.rejectNextHandshakes("Server is busy, try later", 4);
+  h = createHarness(backend, { refreshSession: jest.fn() });
+  connect(h, session);
+
+  const delays: number[] = [];
+  for (let refusal = 0; refusal < 3; refusal += 1) {
+    delays.push(await armedRetryMs(h));
+    // A refresh made elsewhere meanwhile: the last try takes the renewed token.
+    if (refusal === 2) h.hooks.token = backend.state.createSession(session.userId, {}).accessToken;
+    h.timers.fireAll();
+  }
+  await until(() => h.reports.at(-1) === "connected", "connect after the refusals");
+
+  expect(delays).toEqual([1000, 2000, 4000]);
+  expect(backend.realtime.handshakes.at(-1)).toMatchObject({ token: h.hooks.token });
+  expect(h.built).toHaveLength(2);
+  expect(h.timers.pending.size).toBe(0);
+});
+
+test("a refresh that fails after an expiry is retried with a fresh token", async () => {
+  const backend = getBackend();
+  const session = signIn(backend);
+  backend.state.expireAccessTokens();
+  const refreshSession = jest.fn(async (): Promise<SessionRefreshResult> => {
+    return { status: "transient_error" };
+  });
+  h = createHarness(backend, { refreshSession });
+  connect(h, session);
+  expect(await armedRetryMs(h)).toBe(1000);
+  expect(h.reports).toEqual(["reconnecting", "offline"]);
+
+  h.hooks.token = backend.state.createSession(session.userId, {}).accessToken;
+  h.timers.fireAll();
+  await until(() => h.reports.at(-1) === "connected", "connect on the retry");
+  expect(backend.realtime.handshakes.at(-1)).toMatchObject({ token: h.hooks.token });
+  expect(refreshSession).toHaveBeenCalledTimes(1);
+});
+
+test("signed out before the retry is due: it tries nothing", async () => {
+  const backend = getBackend();
+  const session = signIn(backend);
+  backend.realtime.rejectNextHandshakes("Server is busy, try later", 2);
+  h = createHarness(backend);
+  connect(h, session);
+  await armedRetryMs(h);
+  const attempts = backend.realtime.handshakeAttempts.length;
+  h.hooks.token = null;
+  h.timers.fireAll();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(backend.realtime.handshakeAttempts).toHaveLength(attempts);
+  h.client.disconnectRealtimeSocket();
+  expect(h.timers.pending.size).toBe(0);
+});

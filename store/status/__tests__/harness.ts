@@ -1,5 +1,6 @@
 /** Shared steps of the status store's tests against the local backend. */
 import { joinUri } from "@/lib/fileUri";
+import { setLogLevel, setLogSink } from "@/lib/log";
 import type { LocalBackend } from "@/local-backend/server";
 import { statusesOf } from "@/local-backend/statuses/state";
 import { fakes } from "@/platform/testing";
@@ -77,4 +78,21 @@ export async function settle(until: () => boolean, timeoutMs = 4000): Promise<vo
     if (Date.now() - start > timeoutMs) throw new Error("Timed out waiting for the store.");
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** Collects the warnings the store logs during each test of the file that calls it. */
+export function collectWarnings(): string[] {
+  const warnings: string[] = [];
+  beforeEach(() => {
+    warnings.length = 0;
+    setLogLevel("warn");
+    setLogSink((level, line) => {
+      if (level === "warn") warnings.push(line);
+    });
+  });
+  afterEach(() => {
+    setLogSink(null);
+    setLogLevel("error");
+  });
+  return warnings;
 }

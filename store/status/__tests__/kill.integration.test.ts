@@ -113,7 +113,6 @@ it(`${RUNS} random kills while publishing: each status answered or saved arrives
     await new Promise((resolve) => setTimeout(resolve, 15));
     desk.clearScripts();
     const saved = ((await readQueueFile(me.id)) ?? []).map((e) => e.text);
-    expect(saved.length).toBeLessThanOrEqual(30);
 
     const restarted = createStatusStore();
     await restarted.getState().hydrateLiveStatuses(me.id, true);

@@ -1,10 +1,9 @@
 /**
  * The queue and list against races, each shown with a held reply: a cut
- * write, the 30-entry file, a publish before any load, list replies that
+ * write, the full queue, a publish before any load, list replies that
  * overtake local changes, a failed delete, an unsaved audience, partial
  * batches, a reset mid-way and a status deleted during its attempt.
  */
-import { setLogLevel, setLogSink } from "@/lib/log";
 import { withLocalBackend } from "@/local-backend/jest";
 import { statusesOf } from "@/local-backend/statuses/state";
 import { fakes } from "@/platform/testing";
@@ -12,6 +11,7 @@ import { loadUserPendingStatuses } from "@/services/chat/statusOutboxFile";
 import { createStatusStore } from "@/store/statusStore";
 
 import {
+  collectWarnings,
   creates,
   lists,
   readQueueFile,
@@ -27,19 +27,10 @@ const desk = () => statusesOf(backend().state);
 const texts = (store: ReturnType<typeof createStatusStore>) =>
   store.getState().statuses.map((s) => s.text);
 
-let warnings: string[] = [];
+const warnings = collectWarnings();
 beforeEach(() => {
   backend().requests.length = 0;
   desk().reset();
-  warnings = [];
-  setLogLevel("warn");
-  setLogSink((level, line) => {
-    if (level === "warn") warnings.push(line);
-  });
-});
-afterEach(() => {
-  setLogSink(null);
-  setLogLevel("error");
 });
 
 it("a write cut off mid-way leaves the previous queue file whole", async () => {
@@ -61,22 +52,37 @@ it("a write cut off mid-way leaves the previous queue file whole", async () => {
   expect(reread.map((e) => e.text)).toEqual(["second", "first"]);
 });
 
-it("the file keeps the 30 newest of 31 queued; all 31 are still sent", async () => {
+it("a full queue refuses the 31st status with a clear text; the file keeps all 30 and a restart sends them", async () => {
   const me = signInMember(backend());
   const store = createStatusStore();
   desk().failNext("create", 500, { count: 31 });
-  for (let i = 1; i <= 31; i += 1) {
-    await store.getState().publishLiveStatus(textInput(me, `n${i} #k30`));
+  for (let i = 1; i <= 30; i += 1) {
+    expect(await store.getState().publishLiveStatus(textInput(me, `n${i} #k30`))).toMatchObject({
+      ok: true,
+      queuedOffline: true,
+    });
   }
+  expect(await store.getState().publishLiveStatus(textInput(me, "n31 #k30"))).toEqual({
+    ok: false,
+    error: "Too many statuses waiting to send. Reconnect to send more.",
+  });
+  expect(texts(store)).not.toContain("n31 #k30");
   const file = (await readQueueFile(me.id))!;
-  expect(file).toHaveLength(30);
-  expect(file[0]!.text).toBe("n31 #k30");
-  expect(file.map((e) => e.text)).not.toContain("n1 #k30");
-  expect(warnings.some((w) => w.includes("31 statuses are queued"))).toBe(true);
-  expect(store.getState().pendingCount).toBe(31);
-  const result = await store.getState().flushPendingStatuses(me.id, true);
-  expect(result).toEqual({ published: 31, pending: 0 });
-  expect(serverStatuses(backend(), "#k30")).toHaveLength(31);
+  expect(file.map((e) => e.text).sort()).toEqual(
+    Array.from({ length: 30 }, (_, i) => `n${i + 1} #k30`).sort(),
+  );
+  expect(store.getState().pendingCount).toBe(30);
+
+  desk().clearScripts();
+  const restarted = createStatusStore();
+  await restarted.getState().hydrateLiveStatuses(me.id);
+  const result = await restarted.getState().flushPendingStatuses(me.id, true);
+  expect(result).toEqual({ published: 30, pending: 0 });
+  expect(serverStatuses(backend(), "#k30")).toHaveLength(30);
+  // Sent, the queue has room again.
+  expect(await restarted.getState().publishLiveStatus(textInput(me, "n31 #k30"))).toEqual({
+    ok: true,
+  });
 });
 
 it("a publish before any load reads the file first and keeps what it held", async () => {

@@ -177,7 +177,7 @@ describe("loading", () => {
 });
 
 describe("expiry in virtual time", () => {
-  it("a queued status 24 hours old is never sent and is dropped at the next load", async () => {
+  it("a queued status 24 hours old is never sent and leaves the queue and its file in the same run", async () => {
     const me = signInMember(backend());
     const store = createStatusStore();
     desk().failNext("create", 500);
@@ -189,8 +189,8 @@ describe("expiry in virtual time", () => {
     await store.getState().hydrateLiveStatuses(me.id, true);
     await store.getState().flushPendingStatuses(me.id, true);
     expect(creates(backend())).toHaveLength(1);
-    expect(store.getState().statuses).toEqual([]);
-    expect(await readQueueFile(me.id)).toHaveLength(1);
+    expect(store.getState()).toMatchObject({ statuses: [], pendingCount: 0 });
+    expect(await readQueueFile(me.id)).toEqual([]);
 
     const restarted = createStatusStore();
     await restarted.getState().hydrateLiveStatuses(me.id, true);

@@ -117,14 +117,26 @@ it("ticking and unticking within 250 ms sends one save with the final lists", as
   });
 });
 
-it("an unknown mode selects no radio and edits the allowed list", async () => {
+it("an unknown mode from the server selects no radio, edits the allowed list and is saved back unchanged", async () => {
+  statusesOf(backend().state).privacy.set(me.id, {
+    privacyMode: "friends",
+    excludedContactIds: [],
+    allowedContactIds: [],
+  });
   await open();
-  await act(async () => useStatusStore.setState({ privacyMode: "friends" as never }));
+  await waitFor(() => expect(screen.getByText("SHARE ONLY WITH (0 SELECTED)")).toBeTruthy(), WAIT);
   for (const radio of screen.getAllByRole("radio"))
     expect(radio.props.accessibilityState).toEqual({ checked: false });
   await tick(bee);
   expect(screen.getByText("SHARE ONLY WITH (1 SELECTED)")).toBeTruthy();
-  expect(useStatusStore.getState().allowedContactIds).toEqual([bee.id]);
+  expect(boxOf(bee)).toMatchObject({ checked: true });
+  await act(async () => fakes.clock.advance(250));
+  await waitFor(() => expect(puts()).toHaveLength(1), WAIT);
+  expect(puts()[0]!.body).toEqual({
+    privacyMode: "friends",
+    excludedContactIds: [],
+    allowedContactIds: [bee.id],
+  });
 });
 
 it("shows the server's audience when the opening load brings it", async () => {

@@ -183,6 +183,8 @@ describe("own card", () => {
     ["contacts", "My Contacts"],
     ["except", "Filtered"],
     ["only", "Selected"],
+    // A mode newer than the app's three reaches only chosen people, as "only" does.
+    ["close_friends", "Selected"],
   ])("privacy %p shows %p and opens the audience screen", async (mode, text) => {
     await open([], { privacyMode: mode });
     const pill = screen.getByRole("button", { name: "Status privacy settings" });
