@@ -40,7 +40,8 @@ function readConnection(value: unknown): ConnectionRecord | null {
     direction: textOf(entry.direction) ?? "",
     status: textOf(entry.status) ?? "",
   };
-  if (entry.peer !== undefined) record.peer = readPeer(entry.peer);
+  const peer = readPeer(entry.peer);
+  if (peer) record.peer = peer;
   const note = textOf(entry.note);
   if (note !== undefined) record.note = note;
   return record;
