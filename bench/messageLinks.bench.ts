@@ -5,7 +5,12 @@
 // is the old trim, which counted the brackets over the whole candidate again
 // for each character it dropped; its own 10,000 / 1,000 ratio shows the
 // quadratic growth (about 10x per character).
-import { isSafeHttpUrl, parseMessageLinks } from "../services/linkSafety/messageLinks";
+import {
+  isSafeHttpUrl,
+  LINK_CANDIDATE,
+  LINK_TRAILING_PUNCTUATION,
+  parseMessageLinks,
+} from "../services/linkSafety/messageLinks";
 import type { BenchCase } from "./run";
 
 const LINK = "https://example.com/page";
@@ -20,26 +25,12 @@ function count(text: string, char: string): number {
   return n;
 }
 
-const TRAILING = new Set([
-  ".",
-  ",",
-  ";",
-  ":",
-  "!",
-  "?",
-  "'",
-  "\u2019",
-  "\u201D",
-  "\u00BB",
-  "\u203A",
-]);
-
 /** The old trim: recounts the whole candidate for every closer it drops. */
 function quadraticTrimCandidateEnd(candidate: string): string {
   let text = candidate;
   while (text) {
     const last = text[text.length - 1] ?? "";
-    if (TRAILING.has(last)) text = text.slice(0, -1);
+    if (LINK_TRAILING_PUNCTUATION.has(last)) text = text.slice(0, -1);
     else if (last === ")" && count(text, ")") > count(text, "(")) text = text.slice(0, -1);
     else if (last === "]" && count(text, "]") > count(text, "[")) text = text.slice(0, -1);
     else break;
@@ -47,12 +38,10 @@ function quadraticTrimCandidateEnd(candidate: string): string {
   return text;
 }
 
-const CANDIDATE = /https?:\/\/[^\s"<>{}|\\^`]+/gi;
-
 /** The links the old parse found: the same scan with the old trim. */
 function quadraticLinks(text: string): string[] {
   const links: string[] = [];
-  for (const match of text.matchAll(CANDIDATE)) {
+  for (const match of text.matchAll(LINK_CANDIDATE)) {
     const link = quadraticTrimCandidateEnd(match[0]);
     if (isSafeHttpUrl(link)) links.push(link);
   }

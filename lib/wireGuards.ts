@@ -48,3 +48,14 @@ export function oneOf<T extends string>(value: unknown, allowed: readonly T[]): 
  */
 export const isUnsafeKey = (key: string): boolean =>
   key === "__proto__" || key === "constructor" || key === "prototype";
+
+/** The entries of a list that `read` accepts; no list reads as an empty one. */
+export function readListOf<T>(value: unknown, read: (entry: unknown) => T | null | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const entry of value) {
+    const item = read(entry);
+    if (item !== null && item !== undefined) out.push(item);
+  }
+  return out;
+}

@@ -1,5 +1,6 @@
 import axios from "axios";
 
+import { readListOf } from "@/lib/wireGuards";
 import { api, API_TIMEOUT_MS } from "@/services/api";
 import { fileUpload } from "@/platform/fileUpload";
 
@@ -35,14 +36,7 @@ function dataOf(reply: { data?: unknown }): Data {
 
 /** The reply's list under `key`, each entry read by `read`; unreadable entries are left out. */
 function listOf<T>(reply: { data?: unknown }, key: string, read: (v: unknown) => T | undefined) {
-  const value = dataOf(reply)?.[key];
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const entry of value) {
-    const item = read(entry);
-    if (item) out.push(item);
-  }
-  return out;
+  return readListOf(dataOf(reply)?.[key], read);
 }
 
 function recordOf<T>(

@@ -12,12 +12,12 @@ export type MessageTextSegment =
 // space and the characters a link never holds. \s covers every white space of
 // the rule: tabs, line and paragraph separators, no-break and other Unicode
 // spaces, and U+FEFF.
-const CANDIDATE = /https?:\/\/[^\s"<>{}|\\^`]+/gi;
+export const LINK_CANDIDATE = /https?:\/\/[^\s"<>{}|\\^`]+/gi;
 const SCHEME = /^https?:\/\//i;
 const ASCII_ALNUM = /[A-Za-z0-9]/;
 // Sentence punctuation and closing quotes that follow a link far more often
 // than they belong to it.
-const TRAILING = new Set([
+export const LINK_TRAILING_PUNCTUATION: ReadonlySet<string> = new Set([
   ".",
   ",",
   ";",
@@ -62,7 +62,7 @@ function trimCandidateEnd(candidate: string): string {
   let end = candidate.length;
   while (end > 0) {
     const last = candidate[end - 1] ?? "";
-    if (TRAILING.has(last)) end -= 1;
+    if (LINK_TRAILING_PUNCTUATION.has(last)) end -= 1;
     else if (last === ")" && rounds > 0) {
       end -= 1;
       rounds -= 1;
@@ -78,7 +78,7 @@ export function parseMessageLinks(text: string): MessageTextSegment[] {
   if (!text) return [];
   const segments: MessageTextSegment[] = [];
   let textStart = 0;
-  for (const match of text.matchAll(CANDIDATE)) {
+  for (const match of text.matchAll(LINK_CANDIDATE)) {
     const start = match.index;
     // A scheme glued to a word or number ("foohttps://…") is not a link.
     if (start > 0 && ASCII_ALNUM.test(text[start - 1] ?? "")) continue;

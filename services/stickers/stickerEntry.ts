@@ -5,7 +5,7 @@
  * an entry whose text fields are not texts, or whose keywords are not a list
  * of texts, is refused whole; missing texts read as empty.
  */
-import { finiteOf, flagOf, recordOf, textListOf } from "@/lib/wireGuards";
+import { finiteOf, flagOf, readListOf, recordOf, textListOf } from "@/lib/wireGuards";
 
 import type { StickerItem } from "./stickerTypes";
 
@@ -51,11 +51,5 @@ export function readStickerEntry(value: unknown): StickerItem | null {
 
 /** The entries that read as stickers; the others are left out. */
 export function readStickerEntries(value: unknown): StickerItem[] {
-  if (!Array.isArray(value)) return [];
-  const items: StickerItem[] = [];
-  for (const entry of value) {
-    const item = readStickerEntry(entry);
-    if (item) items.push(item);
-  }
-  return items;
+  return readListOf(value, readStickerEntry);
 }

@@ -4,7 +4,7 @@
  * counts as empty, an entry that is not a record is left out, and a field of
  * the wrong type reads as absent.
  */
-import { flagOf, oneOf, recordOf, textOf } from "@/lib/wireGuards";
+import { flagOf, oneOf, readListOf, recordOf, textOf } from "@/lib/wireGuards";
 import type { BlockRecord, ConnectionRecord } from "@/services/connections/connectApi";
 import type { MemberProfile } from "@/services/users/types";
 
@@ -47,16 +47,6 @@ function readConnection(value: unknown): ConnectionRecord | null {
   return record;
 }
 
-function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const entry of value) {
-    const item = read(entry);
-    if (item) out.push(item);
-  }
-  return out;
-}
-
 function readBlock(value: unknown): BlockRecord | null {
   const entry = recordOf(value);
   if (!entry) return null;
@@ -85,14 +75,14 @@ export function readConnectionLists(value: unknown): ConnectionListsRead | null 
   const data = value === null || value === undefined ? {} : recordOf(value);
   if (!data) return null;
   return {
-    accepted: readList(data.accepted, readConnection),
-    incoming: buildIncomingList(readList(data.incoming, readConnection)),
-    outgoing: readList(data.outgoing, readConnection),
+    accepted: readListOf(data.accepted, readConnection),
+    incoming: buildIncomingList(readListOf(data.incoming, readConnection)),
+    outgoing: readListOf(data.outgoing, readConnection),
   };
 }
 
 /** The block list of a blocks reply; null when the reply is neither a list nor empty. */
 export function readBlockList(value: unknown): BlockRecord[] | null {
   if (value === null || value === undefined) return [];
-  return Array.isArray(value) ? readList(value, readBlock) : null;
+  return Array.isArray(value) ? readListOf(value, readBlock) : null;
 }
