@@ -53,4 +53,3 @@ test.each<[string, string, () => Promise<unknown>]>([
   await store().refreshPolls();
   expect(store().polls.map((p) => p.id)).toEqual([pollId]);
 });
-
