@@ -214,7 +214,7 @@ test.each<[string, boolean, string[], string[]]>([
   fakes.clipboard.available = clipboardWorks;
   const text = message({ senderId: "ravi", content: "  See you at 5 " });
   const { actions, probe } = mount(conversation(), [text]);
-  act(() => actions().bubble.onLongPress(text));
+  act(() => actions().bubble.onLongPress?.(text));
   await act(async () => actions().runRow("copy"));
   await settle();
   expect(fakes.clipboard.copied).toEqual(copied);
