@@ -102,6 +102,9 @@ jest.mock("@/platform/audioRecorder", () => ({
 jest.mock("@/platform/keyboard", () => ({
   keyboard: jest.requireActual("@/platform/testing").fakes.keyboard,
 }));
+jest.mock("@/platform/clipboard", () => ({
+  clipboard: jest.requireActual("@/platform/testing").fakes.clipboard,
+}));
 jest.mock("@/platform/vibration", () => ({
   vibration: jest.requireActual("@/platform/testing").fakes.vibration,
 }));

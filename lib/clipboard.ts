@@ -1,11 +1,11 @@
-import { copyTextWithMediaSaver } from "@/modules/ostrel-media-saver";
+import { clipboard } from "@/platform/clipboard";
 import { sharing } from "@/platform/sharing";
 
 /** `copied` only when the text is on the clipboard; `shared` when the share sheet opened instead. */
 export type ClipboardCopyResult = { copied: boolean; shared?: true };
 
 /**
- * Puts the trimmed text on the clipboard through the native saver, or, when
+ * Puts the trimmed text on the system clipboard, or, when
  * that is not possible and the caller allows it, opens the share sheet with
  * it. Never throws.
  */
@@ -15,7 +15,7 @@ export async function copyTextToClipboard(
 ): Promise<ClipboardCopyResult> {
   const trimmed = typeof text === "string" ? text.trim() : "";
   if (!trimmed) return { copied: false };
-  if (copyTextWithMediaSaver(trimmed)) return { copied: true };
+  if (await clipboard.setText(trimmed).catch(() => false)) return { copied: true };
   if (!shareFallback) return { copied: false };
   try {
     await sharing.shareText(trimmed);

@@ -14,7 +14,7 @@ import {
 import type { MemberLookupResult } from "@/services/users/types";
 import { createLogger } from "@/lib/log";
 
-import { buildIncomingList } from "./connections/incoming";
+import { readBlockList, readConnectionLists } from "./connections/records";
 import { patchEntries, patchMember, type UserProfileUpdate } from "./connections/profilePatch";
 import { useAuthStore } from "./authStore";
 import { useStatusStore } from "./statusStore";
@@ -116,21 +116,19 @@ export const useConnectStore = create<ConnectStoreState>()((set, get) => {
       ]);
       if (generation !== rt.generation) return;
       if (rt.onceMore) continue;
-      if (lists.status === "fulfilled" && blocks.status === "fulfilled") {
-        const data = lists.value ?? {};
+      const read = lists.status === "fulfilled" ? readConnectionLists(lists.value) : null;
+      const blocked = blocks.status === "fulfilled" ? readBlockList(blocks.value) : null;
+      if (read && blocked) {
         rt.lastSuccessAt = clock.now();
-        set({
-          accepted: data.accepted ?? [],
-          incoming: buildIncomingList(data.incoming),
-          outgoing: data.outgoing ?? [],
-          blocked: blocks.value ?? [],
-          isLoading: false,
-          hasHydrated: true,
-          error: null,
-        });
+        set({ ...read, blocked, isLoading: false, hasHydrated: true, error: null });
       } else {
+        // A reply that cannot be read is a failed load like any other, with its fallback.
         const reason =
-          lists.status === "rejected" ? lists.reason : (blocks as PromiseRejectedResult).reason;
+          lists.status === "rejected"
+            ? lists.reason
+            : blocks.status === "rejected"
+              ? blocks.reason
+              : null;
         set({
           isLoading: false,
           hasHydrated: true,
@@ -151,7 +149,12 @@ export const useConnectStore = create<ConnectStoreState>()((set, get) => {
     if (!get().hasHydrated || force) set({ isLoading: true, error: null });
     const generation = rt.generation;
     const running = runPasses(generation)
-      .catch((error: unknown) => log.warn("load failed", { error }))
+      .catch((error: unknown) => {
+        log.warn("load failed", { error });
+        // Whatever broke the pass, the store must not stay loading for good.
+        if (generation === rt.generation)
+          set({ isLoading: false, hasHydrated: true, error: CONNECT_TEXTS.load });
+      })
       .finally(() => {
         if (generation === rt.generation && rt.running === running) rt.running = null;
       });

@@ -74,6 +74,9 @@ function reminderOf(record: ReminderRecord, draft: ReminderDraft, fallbackId: st
 // In-flight work of the poll actions; cleared with the store at sign-out.
 let pollsLoad: Promise<void> | null = null;
 const votesInFlight = new Set<string>();
+// Raised by the sign-out reset: a reply to work begun under an older
+// generation belongs to the previous account and writes nothing.
+let generation = 0;
 
 export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => ({
   polls: [],
@@ -85,23 +88,27 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => ({
   },
   refreshPolls: () => {
     if (pollsLoad) return pollsLoad;
+    const begun = generation;
     const run = async () => {
       try {
         const records = await fetchPolls();
+        if (begun !== generation) return;
         set({ polls: records.map(pollFromServer).filter((p): p is WorkspacePoll => p !== null) });
       } catch {
         // The cards keep their fallback line; the next mount asks again.
       } finally {
-        pollsLoad = null;
+        if (pollsLoad === load) pollsLoad = null;
       }
     };
-    pollsLoad = run();
-    return pollsLoad;
+    const load = run();
+    pollsLoad = load;
+    return load;
   },
   votePoll: async (pollId, optionId, voterId) => {
     if (votesInFlight.has(pollId)) return false;
     const current = get().polls.find((p) => p.id === pollId);
     if (!current) return false;
+    const begun = generation;
     votesInFlight.add(pollId);
     set({
       polls: withPoll(get().polls, applyLocalVote(current, optionId, voterId)),
@@ -109,9 +116,11 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => ({
     });
     try {
       const poll = pollFromServer(await votePollOption(pollId, optionId));
+      if (begun !== generation) return false;
       if (poll) set((s) => ({ polls: withPoll(s.polls, poll) }));
       return true;
     } catch (error) {
+      if (begun !== generation) return false;
       // Only this poll goes back, so an update of another poll meanwhile is kept.
       set((s) => ({
         polls: withPoll(s.polls, current),
@@ -119,18 +128,21 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => ({
       }));
       return false;
     } finally {
-      votesInFlight.delete(pollId);
+      if (begun === generation) votesInFlight.delete(pollId);
     }
   },
   toggleClosePoll: async (pollId) => {
     const current = get().polls.find((p) => p.id === pollId);
     if (!current) return false;
+    const begun = generation;
     set((s) => ({ polls: withPoll(s.polls, { ...current, isClosed: !current.isClosed }) }));
     try {
       const poll = pollFromServer(await toggleClosePollOnServer(pollId));
+      if (begun !== generation) return false;
       if (poll) set((s) => ({ polls: withPoll(s.polls, poll) }));
       return true;
     } catch (error) {
+      if (begun !== generation) return false;
       set((s) => ({
         polls: withPoll(s.polls, current),
         syncError: extractApiError(error, POLL_STATUS_FAILED),
@@ -140,17 +152,20 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => ({
   },
   addReminder: async (draft) => {
     const requestId = `rem_${clock.now()}_${randomBase36(6, random.float)}`;
+    const begun = generation;
     try {
       const record = await createReminder(draft, requestId);
+      if (begun !== generation) return null;
       const reminder = reminderOf(record, draft, requestId);
       set({ reminders: [reminder, ...get().reminders], syncError: null });
       return reminder;
     } catch (error) {
-      set({ syncError: extractApiError(error, REMINDER_SAVE_FAILED) });
+      if (begun === generation) set({ syncError: extractApiError(error, REMINDER_SAVE_FAILED) });
       return null;
     }
   },
   resetWorkspaceForLogout: () => {
+    generation += 1;
     pollsLoad = null;
     votesInFlight.clear();
     set({ polls: [], reminders: [], syncError: null });

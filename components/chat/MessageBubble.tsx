@@ -24,6 +24,7 @@ import { CURRENT_USER_ID } from "@/constants/fallbacks";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
 import { parseMessageLinks } from "@/services/linkSafety";
+import { readMessageForDisplay } from "@/store/chat/messageFields";
 import type { ChatMessage } from "@/store/chat/types";
 import type { TextSize } from "@/store/settingsStore";
 
@@ -124,7 +125,6 @@ function createSwipe({ enabled, state, offset, onRelease }: SwipeSetup) {
 
 function MessageBubbleView(props: MessageBubbleProps) {
   const {
-    message,
     isGroup = false,
     textSize = "normal",
     currentUserId = CURRENT_USER_ID,
@@ -138,6 +138,9 @@ function MessageBubbleView(props: MessageBubbleProps) {
     onQuickRemind,
     onQuickPrivate,
   } = props;
+  // The row draws (and hands to its callbacks) the message read through the
+  // guards of the chat records, so a field of the wrong type reads as absent.
+  const message = useMemo(() => readMessageForDisplay(props.message), [props.message]);
   const { colors } = useTheme();
   const [trayOpen, setTrayOpen] = useState(false);
   const [offset] = useState(() => new Animated.Value(0));

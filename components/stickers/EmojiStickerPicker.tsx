@@ -64,6 +64,7 @@ import type { StickerItem } from "@/services/stickers/stickerTypes";
 import { CustomStickerMakerModal } from "./CustomStickerMakerModal";
 import { EmojiTab } from "./picker/EmojiTab";
 import { GifTab, PickerSearchBox } from "./picker/GifTab";
+import { useStoredEmojiList } from "./picker/useStoredEmojiList";
 import {
   buildPackTray,
   pickerBodyHeight,
@@ -128,8 +129,16 @@ export function EmojiStickerPicker(props: EmojiStickerPickerProps) {
   const [emojiQuery, setEmojiQuery] = useState("");
   const [searchOpen, setSearchOpen] = useState(false);
   const [skinTone, setSkinTone] = useState(0);
-  const [recentEmojis, setRecentEmojis] = useState<string[]>([]);
-  const [favouriteEmojis, setFavouriteEmojis] = useState<string[]>([]);
+  const [recentEmojis, changeRecentEmojis] = useStoredEmojiList(
+    currentUserId,
+    loadRecentEmojis,
+    saveRecentEmojis,
+  );
+  const [favouriteEmojis, changeFavouriteEmojis] = useStoredEmojiList(
+    currentUserId,
+    loadFavouriteEmojis,
+    saveFavouriteEmojis,
+  );
   // GIF tab.
   const [recentGifs, setRecentGifs] = useState<GifItem[]>([]);
   const [favouriteGifs, setFavouriteGifs] = useState<GifItem[]>([]);
@@ -155,8 +164,6 @@ export function EmojiStickerPicker(props: EmojiStickerPickerProps) {
         if (current) set(value);
       };
     const quiet = () => undefined;
-    loadRecentEmojis(currentUserId).then(apply(setRecentEmojis), quiet);
-    loadFavouriteEmojis(currentUserId).then(apply(setFavouriteEmojis), quiet);
     loadPreferredSkinTone().then(apply(setSkinTone), quiet);
     loadDownloadedStickerPacks().then((packs) => apply(setDownloadedPacks)([...packs]), quiet);
     loadPersonalStickerPacks(currentUserId).then(
@@ -220,14 +227,10 @@ export function EmojiStickerPicker(props: EmojiStickerPickerProps) {
 
   const chooseEmoji = (emoji: string) => {
     props.onSelectEmoji(emoji);
-    const next = pushRecentEmoji(recentEmojis, emoji);
-    setRecentEmojis(next);
-    void saveRecentEmojis(next, currentUserId);
+    changeRecentEmojis((list) => pushRecentEmoji(list, emoji));
   };
   const toggleEmojiFavourite = (emoji: string) => {
-    const next = toggleFavouriteEmoji(favouriteEmojis, emoji);
-    setFavouriteEmojis(next);
-    void saveFavouriteEmojis(next, currentUserId);
+    changeFavouriteEmojis((list) => toggleFavouriteEmoji(list, emoji));
   };
   const changeSkinTone = (tone: number) => {
     setSkinTone(tone);

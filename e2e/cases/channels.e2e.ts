@@ -5,7 +5,7 @@
  * the owner's text and poll reach the follower without a reload; the
  * follower's vote shows "100% (1)" and "1 vote · Anonymous poll"; the owner
  * renames the channel in "Manage channel". A private channel's chip shows its
- * code, and after "Rotate" the new one.
+ * code, and after "Rotate" the new one, which a tap copies to the clipboard.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -167,4 +167,13 @@ test("a private channel's chip shows its invite code, and the new one after Rota
   await page.getByRole("button", { name: "Close" }).click();
   await page.getByText(`Invite Code: ${second} (Tap to copy)`).waitFor(WAIT);
   await session.screenshot("channels-8-rotated");
+
+  // A tap puts the code on the browser's clipboard and says so.
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+    origin: new URL(session.appUrl).origin,
+  });
+  await page.getByText(`Invite Code: ${second} (Tap to copy)`).click();
+  await page.getByText(`Copied invite code ${second}`).waitFor(WAIT);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), second);
+  await session.screenshot("channels-9-copied");
 });

@@ -1,63 +1,38 @@
 import { copyTextToClipboard } from "@/lib/clipboard";
-import {
-  setOstrelMediaSaverForTests,
-  type OstrelMediaSaverNative,
-} from "@/modules/ostrel-media-saver";
-import { createMediaSaverStandIn } from "@/modules/ostrel-media-saver/standIn";
-import { sharing } from "@/platform/sharing";
-import type { FakeSharing } from "@/platform/testing/fakeSharing";
-
-const fakeSharing = sharing as unknown as FakeSharing;
-const saveOnly: OstrelMediaSaverNative["saveToPublicStorageAsync"] = async () => null;
-
-afterEach(() => {
-  fakeSharing.reset();
-  setOstrelMediaSaverForTests(null);
-});
+import { fakes } from "@/platform/testing";
 
 describe("copyTextToClipboard", () => {
-  it("copies the trimmed text through the native saver", async () => {
-    const standIn = createMediaSaverStandIn("/tmp/unused-saver-root");
-    setOstrelMediaSaverForTests(standIn.module);
+  it("copies the trimmed text to the system clipboard", async () => {
     expect(await copyTextToClipboard("  INV-42  ")).toEqual({ copied: true });
-    expect(standIn.clipboard.text).toBe("INV-42");
-    expect(fakeSharing.sharedTexts).toEqual([]);
+    expect(fakes.clipboard.text).toBe("INV-42");
+    expect(fakes.sharing.sharedTexts).toEqual([]);
   });
 
-  it.each([
-    ["no module", null],
-    ["a module without copyText", { saveToPublicStorageAsync: saveOnly }],
-    ["copyText answering false", { saveToPublicStorageAsync: saveOnly, copyText: () => false }],
-    [
-      "copyText throwing",
-      {
-        saveToPublicStorageAsync: saveOnly,
-        copyText: () => {
-          throw new Error("clipboard gone");
-        },
-      },
-    ],
-  ] as [string, OstrelMediaSaverNative | null][])(
-    "%s is not copied and falls back to the share sheet",
-    async (_label, module) => {
-      setOstrelMediaSaverForTests(module);
-      expect(await copyTextToClipboard(" code ")).toEqual({ copied: false, shared: true });
-      expect(fakeSharing.sharedTexts).toEqual(["code"]);
-    },
-  );
+  it.each<[string, () => void]>([
+    ["a clipboard that refuses", () => (fakes.clipboard.available = false)],
+    ["a clipboard that fails", () => fakes.clipboard.faults.failNext("setText")],
+  ])("with %s, not copied and the share sheet opens", async (_label, breakIt) => {
+    breakIt();
+    expect(await copyTextToClipboard(" code ")).toEqual({ copied: false, shared: true });
+    expect(fakes.sharing.sharedTexts).toEqual(["code"]);
+    expect(fakes.clipboard.text).toBeNull();
+  });
 
   it("blanks give not copied and open nothing", async () => {
     expect(await copyTextToClipboard("   \n ")).toEqual({ copied: false });
-    expect(fakeSharing.sharedTexts).toEqual([]);
+    expect(fakes.clipboard.copied).toEqual([]);
+    expect(fakes.sharing.sharedTexts).toEqual([]);
   });
 
-  it("with the fallback off opens nothing", async () => {
+  it("with the fallback off opens nothing when the clipboard refuses", async () => {
+    fakes.clipboard.available = false;
     expect(await copyTextToClipboard("code", false)).toEqual({ copied: false });
-    expect(fakeSharing.sharedTexts).toEqual([]);
+    expect(fakes.sharing.sharedTexts).toEqual([]);
   });
 
   it("a share sheet that fails to open answers not copied without throwing", async () => {
-    fakeSharing.faults.failNext("shareText");
+    fakes.clipboard.available = false;
+    fakes.sharing.faults.failNext("shareText");
     expect(await copyTextToClipboard("code")).toEqual({ copied: false });
   });
 });

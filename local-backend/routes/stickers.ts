@@ -100,10 +100,17 @@ const PACKS: FixturePack[] = [
   },
 ];
 
-/** Set by a test: catalogue versions above the fixtures', packs whose manifests are tampered with. */
+/**
+ * Set by a test: catalogue versions above the fixtures', packs whose manifests
+ * are tampered with, sticker entries a pack's author changed before the
+ * digest was taken (so the digest still matches), and packs answered with
+ * another pack's manifest.
+ */
 export const stickerStoreSettings = {
   versions: new Map<string, number>(),
   tampered: new Set<string>(),
+  entryEdits: new Map<string, (stickers: Record<string, unknown>[]) => unknown[]>(),
+  servedAs: new Map<string, string>(),
 };
 
 function stickersOf(pack: FixturePack): FixtureSticker[] {
@@ -146,7 +153,8 @@ function catalogueEntry(pack: FixturePack) {
 }
 
 function manifestOf(pack: FixturePack) {
-  const stickers = stickersOf(pack);
+  const edit = stickerStoreSettings.entryEdits.get(pack.packId);
+  const stickers = (edit ? edit(stickersOf(pack)) : stickersOf(pack)) as FixtureSticker[];
   const version = versionOf(pack);
   const license = "CC BY 4.0 (TOLVA sticker artists)";
   // The server's digest: SHA-256 over the compact JSON of the four members, as sent.
@@ -174,7 +182,8 @@ export function stickersRoutes(router: Router): void {
   router.add("GET", "/stickers/packs/:packId", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const pack = PACKS.find((entry) => entry.packId === ctx.params.packId);
+    const served = stickerStoreSettings.servedAs.get(ctx.params.packId ?? "") ?? ctx.params.packId;
+    const pack = PACKS.find((entry) => entry.packId === served);
     if (!pack) return fail(404, "Sticker pack not found.");
     return ok(manifestOf(pack));
   });

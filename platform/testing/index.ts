@@ -15,6 +15,7 @@ import { FakeAudioPlayer } from "./fakeAudioPlayer";
 import { FakeAudioRecorder } from "./fakeAudioRecorder";
 import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
+import { FakeClipboard } from "./fakeClipboard";
 import { FakeClock } from "./fakeClock";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
@@ -91,6 +92,7 @@ export const fakes = {
   audioPlayer: new FakeAudioPlayer(),
   audioRecorder: new FakeAudioRecorder(clock, fileSystem),
   vibration: new FakeVibration(),
+  clipboard: new FakeClipboard(),
   callAudioSession: new FakeCallAudioSession(),
   webRtc: new FakeWebRtc(),
   liveKit: new FakeLiveKit(),

@@ -1,8 +1,10 @@
 import axios from "axios";
 
+import { readListOf } from "@/lib/wireGuards";
 import { api, API_TIMEOUT_MS } from "@/services/api";
 import { fileUpload } from "@/platform/fileUpload";
 
+import { readChannel, readChannelPoll, readChannelPost, readReactionCounts } from "./records";
 import type {
   Channel,
   ChannelMediaFile,
@@ -32,14 +34,17 @@ function dataOf(reply: { data?: unknown }): Data {
   return data && typeof data === "object" ? (data as Record<string, unknown>) : null;
 }
 
-function listOf<T>(reply: { data?: unknown }, key: string): T[] {
-  const value = dataOf(reply)?.[key];
-  return Array.isArray(value) ? (value as T[]) : [];
+/** The reply's list under `key`, each entry read by `read`; unreadable entries are left out. */
+function listOf<T>(reply: { data?: unknown }, key: string, read: (v: unknown) => T | undefined) {
+  return readListOf(dataOf(reply)?.[key], read);
 }
 
-function recordOf<T>(reply: { data?: unknown }, key: string): T | undefined {
-  const value = dataOf(reply)?.[key];
-  return value && typeof value === "object" ? (value as T) : undefined;
+function recordOf<T>(
+  reply: { data?: unknown },
+  key: string,
+  read: (v: unknown) => T | undefined,
+): T | undefined {
+  return read(dataOf(reply)?.[key]);
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -77,11 +82,11 @@ export const channelService = {
   async listExploreChannels(params: Record<string, string | undefined> = {}): Promise<Channel[]> {
     const query: Record<string, string> = {};
     for (const [key, value] of Object.entries(params)) if (value) query[key] = value;
-    return listOf<Channel>(await api.get("/channels", { params: query }), "channels");
+    return listOf(await api.get("/channels", { params: query }), "channels", readChannel);
   },
   async listFollowingChannels(q?: string): Promise<Channel[]> {
     const params = q ? { q } : {};
-    return listOf<Channel>(await api.get("/channels/following", { params }), "channels");
+    return listOf(await api.get("/channels/following", { params }), "channels", readChannel);
   },
   async createChannel(input: CreateChannelInput): Promise<Channel | undefined> {
     const body: Record<string, unknown> = { name: input.name };
@@ -90,16 +95,20 @@ export const channelService = {
     body.category = input.category;
     body.language = input.language;
     body.visibility = input.visibility;
-    return recordOf<Channel>(await api.post("/channels", body), "channel");
+    return recordOf(await api.post("/channels", body), "channel", readChannel);
   },
   async getChannelDetail(channelId: string): Promise<Channel | undefined> {
-    return recordOf<Channel>(await api.get(channelPath(channelId)), "channel");
+    return recordOf(await api.get(channelPath(channelId)), "channel", readChannel);
   },
   async updateChannel(channelId: string, patch: ChannelPatch): Promise<Channel | undefined> {
-    return recordOf<Channel>(await api.patch(channelPath(channelId), patch), "channel");
+    return recordOf(await api.patch(channelPath(channelId), patch), "channel", readChannel);
   },
   async joinChannelByInvite(inviteCode: string): Promise<Channel | undefined> {
-    return recordOf<Channel>(await api.post("/channels/join-invite", { inviteCode }), "channel");
+    return recordOf(
+      await api.post("/channels/join-invite", { inviteCode }),
+      "channel",
+      readChannel,
+    );
   },
   async followChannel(channelId: string, inviteCode?: string): Promise<FollowReply | undefined> {
     const body = inviteCode ? { inviteCode } : {};
@@ -118,20 +127,28 @@ export const channelService = {
     await api.post(`${channelPath(channelId)}/report`, report);
   },
   async listChannelPosts(channelId: string): Promise<ChannelPost[]> {
-    return listOf<ChannelPost>(await api.get(`${channelPath(channelId)}/posts`), "posts");
+    return listOf(await api.get(`${channelPath(channelId)}/posts`), "posts", readChannelPost);
   },
   async createChannelPost(
     channelId: string,
     draft: ChannelPostDraft,
   ): Promise<ChannelPost | undefined> {
-    return recordOf<ChannelPost>(await api.post(`${channelPath(channelId)}/posts`, draft), "post");
+    return recordOf(
+      await api.post(`${channelPath(channelId)}/posts`, draft),
+      "post",
+      readChannelPost,
+    );
   },
   async editChannelPost(
     channelId: string,
     postId: string,
     text: string,
   ): Promise<ChannelPost | undefined> {
-    return recordOf<ChannelPost>(await api.patch(postPath(channelId, postId), { text }), "post");
+    return recordOf(
+      await api.patch(postPath(channelId, postId), { text }),
+      "post",
+      readChannelPost,
+    );
   },
   async deleteChannelPost(channelId: string, postId: string): Promise<void> {
     await api.delete(postPath(channelId, postId));
@@ -141,8 +158,13 @@ export const channelService = {
     postId: string,
     emoji: string,
   ): Promise<ReactReply | undefined> {
-    return (dataOf(await api.post(`${postPath(channelId, postId)}/react`, { emoji })) ??
-      undefined) as ReactReply | undefined;
+    const data = dataOf(await api.post(`${postPath(channelId, postId)}/react`, { emoji }));
+    if (!data) return undefined;
+    const mine = data.myReaction;
+    return {
+      myReaction: typeof mine === "string" ? mine : null,
+      reactionCounts: readReactionCounts(data.reactionCounts),
+    };
   },
   async shareChannelPost(channelId: string, postId: string): Promise<ShareReply | undefined> {
     return (dataOf(await api.post(`${postPath(channelId, postId)}/share`)) ?? undefined) as
@@ -153,8 +175,16 @@ export const channelService = {
     postId: string,
     optionIds: string[],
   ): Promise<VoteReply | undefined> {
-    return (dataOf(await api.post(`${postPath(channelId, postId)}/vote`, { optionIds })) ??
-      undefined) as VoteReply | undefined;
+    const data = dataOf(await api.post(`${postPath(channelId, postId)}/vote`, { optionIds }));
+    const poll = readChannelPoll(data?.poll);
+    if (!data || !poll) return undefined;
+    const votes = data.myPollVotes;
+    return {
+      poll,
+      myPollVotes: Array.isArray(votes)
+        ? votes.filter((v): v is string => typeof v === "string")
+        : [],
+    };
   },
 };
 

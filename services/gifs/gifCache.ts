@@ -103,13 +103,18 @@ async function writeList(
   }
 }
 
+// Raised by the sign-out clear: a read or change begun before it writes
+// nothing, so the cleared memory is not refilled with the previous session's lists.
+let generation = 0;
+
 async function loadList(userId: string | null | undefined, list: ListName): Promise<GifItem[]> {
   const scope = normalizeGifUserScope(userId);
   const memory = memoryOf(list);
   const held = memory.get(scope);
   if (held) return held;
+  const begun = generation;
   const items = await readList(scope, ownerOf(userId), list);
-  memory.set(scope, items);
+  if (begun === generation) memory.set(scope, items);
   return items;
 }
 
@@ -121,7 +126,13 @@ export function loadFavouriteGifs(userId?: string | null): Promise<GifItem[]> {
   return loadList(userId, "favourites");
 }
 
-async function store(userId: string | null | undefined, list: ListName, items: GifItem[]) {
+async function store(
+  userId: string | null | undefined,
+  list: ListName,
+  items: GifItem[],
+  begun: number,
+) {
+  if (begun !== generation) return items;
   const scope = normalizeGifUserScope(userId);
   memoryOf(list).set(scope, items);
   await writeList(scope, ownerOf(userId), list, items);
@@ -132,27 +143,30 @@ export async function pushRecentGif(
   userId: string | null | undefined,
   gif: GifItem,
 ): Promise<GifItem[]> {
+  const begun = generation;
   const current = await loadRecentGifs(userId);
   const next = [gif, ...current.filter((item) => item?.gifId !== gif.gifId)].slice(
     0,
     MAX_RECENT_GIFS,
   );
-  return store(userId, "recent", next);
+  return store(userId, "recent", next, begun);
 }
 
 export async function toggleFavouriteGif(
   userId: string | null | undefined,
   gif: GifItem,
 ): Promise<GifItem[]> {
+  const begun = generation;
   const current = await loadFavouriteGifs(userId);
   const next = current.some((item) => item?.gifId === gif.gifId)
     ? current.filter((item) => item?.gifId !== gif.gifId)
     : [gif, ...current].slice(0, MAX_FAVOURITE_GIFS);
-  return store(userId, "favourites", next);
+  return store(userId, "favourites", next, begun);
 }
 
 /** Forgets every user's lists (sign-out), so the next user's are read from their own files. */
 export function clearGifMemoryCache(): void {
+  generation += 1;
   recentByScope.clear();
   favouritesByScope.clear();
 }

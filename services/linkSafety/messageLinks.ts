@@ -12,12 +12,12 @@ export type MessageTextSegment =
 // space and the characters a link never holds. \s covers every white space of
 // the rule: tabs, line and paragraph separators, no-break and other Unicode
 // spaces, and U+FEFF.
-const CANDIDATE = /https?:\/\/[^\s"<>{}|\\^`]+/gi;
+export const LINK_CANDIDATE = /https?:\/\/[^\s"<>{}|\\^`]+/gi;
 const SCHEME = /^https?:\/\//i;
 const ASCII_ALNUM = /[A-Za-z0-9]/;
 // Sentence punctuation and closing quotes that follow a link far more often
 // than they belong to it.
-const TRAILING = new Set([
+export const LINK_TRAILING_PUNCTUATION: ReadonlySet<string> = new Set([
   ".",
   ",",
   ";",
@@ -43,30 +43,42 @@ export function isSafeHttpUrl(candidate: string): boolean {
   return host.includes(".") || host === "localhost" || host.startsWith("[");
 }
 
-function count(text: string, char: string): number {
-  let n = 0;
-  for (const c of text) if (c === char) n += 1;
-  return n;
-}
-
-/** The candidate without the punctuation and unmatched closers after it. */
+/**
+ * The candidate without the punctuation and unmatched closers after it. The
+ * brackets are counted once and the counts follow each dropped closer, so a
+ * link followed by thousands of ")" costs one pass, not one pass per ")".
+ */
 function trimCandidateEnd(candidate: string): string {
-  let text = candidate;
-  while (text) {
-    const last = text[text.length - 1] ?? "";
-    if (TRAILING.has(last)) text = text.slice(0, -1);
-    else if (last === ")" && count(text, ")") > count(text, "(")) text = text.slice(0, -1);
-    else if (last === "]" && count(text, "]") > count(text, "[")) text = text.slice(0, -1);
-    else break;
+  let rounds = 0;
+  let squares = 0;
+  for (let i = 0; i < candidate.length; i += 1) {
+    const c = candidate[i];
+    if (c === ")") rounds += 1;
+    else if (c === "(") rounds -= 1;
+    else if (c === "]") squares += 1;
+    else if (c === "[") squares -= 1;
   }
-  return text;
+  // rounds and squares: how many more closers than openers the kept part holds.
+  let end = candidate.length;
+  while (end > 0) {
+    const last = candidate[end - 1] ?? "";
+    if (LINK_TRAILING_PUNCTUATION.has(last)) end -= 1;
+    else if (last === ")" && rounds > 0) {
+      end -= 1;
+      rounds -= 1;
+    } else if (last === "]" && squares > 0) {
+      end -= 1;
+      squares -= 1;
+    } else break;
+  }
+  return candidate.slice(0, end);
 }
 
 export function parseMessageLinks(text: string): MessageTextSegment[] {
   if (!text) return [];
   const segments: MessageTextSegment[] = [];
   let textStart = 0;
-  for (const match of text.matchAll(CANDIDATE)) {
+  for (const match of text.matchAll(LINK_CANDIDATE)) {
     const start = match.index;
     // A scheme glued to a word or number ("foohttps://…") is not a link.
     if (start > 0 && ASCII_ALNUM.test(text[start - 1] ?? "")) continue;

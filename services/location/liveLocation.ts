@@ -8,6 +8,14 @@ import type { LiveLocationStartRequest, LiveLocationStartResult } from "./types"
 
 export type { CapturedLocation, LiveLocationStartRequest, LiveLocationStartResult } from "./types";
 
+/**
+ * Whether this build runs live-location sessions. Until it does, nothing here
+ * can stop one, so the bubble offers no "Stop Sharing" that would do nothing.
+ */
+export function liveLocationSessionsRun(): boolean {
+  return false;
+}
+
 /** Refuses plainly while sessions cannot run, so the screen shows why nothing started. */
 export async function startLiveLocationSharing(
   request: LiveLocationStartRequest,

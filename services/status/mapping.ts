@@ -1,5 +1,6 @@
 import { STATUS_EXPIRY_HOURS } from "@/constants/limits";
 import { getDeterministicColor } from "@/constants/palette";
+import { countOf, oneOf, recordOf, textOf } from "@/lib/wireGuards";
 import { clock } from "@/platform/clock";
 
 import { formatStatusAgeLabel, formatStatusDurationLabel } from "./labels";
@@ -39,20 +40,24 @@ function mapViewer(dto: StatusViewerDto, now: number): StatusViewer {
   };
 }
 
-/** A server status as screens show it. */
-export function mapDtoToStatusItem(dto: StatusDto): StatusItem {
+const STATUS_TYPES: readonly StatusType[] = ["text", "photo", "video"];
+
+/** A server status as screens show it; a field of the wrong type reads as absent. */
+export function mapDtoToStatusItem(record: StatusDto): StatusItem {
+  const dto = (recordOf(record) ?? {}) as Partial<StatusDto>;
   const now = clock.now();
   const createdAtMs = parseTime(dto.createdAtIso) ?? now;
   const username = present(dto.authorUsername) ? dto.authorUsername : "";
-  const duration = typeof dto.mediaDurationSec === "number" ? dto.mediaDurationSec : undefined;
+  const authorId = textOf(dto.authorId) ?? "";
+  const duration = countOf(dto.mediaDurationSec);
   const item: StatusItem = {
-    id: dto.id,
-    authorId: dto.authorId,
+    id: textOf(dto.id) ?? "",
+    authorId,
     authorName: present(dto.authorName) ? dto.authorName : STATUS_FALLBACK_AUTHOR_NAME,
     authorUsername: username,
-    authorColor: getDeterministicColor(username || dto.authorId),
+    authorColor: getDeterministicColor(username || authorId),
     authorAvatar: present(dto.authorAvatar) ? dto.authorAvatar : "",
-    type: dto.type,
+    type: oneOf(dto.type, STATUS_TYPES) ?? "text",
     text: present(dto.text) ? dto.text : "",
     mediaId: present(dto.mediaId) ? dto.mediaId : null,
     backgroundColor: present(dto.backgroundColor)
@@ -63,7 +68,10 @@ export function mapDtoToStatusItem(dto: StatusDto): StatusItem {
     postedLabel: formatStatusAgeLabel(createdAtMs, now),
     isViewed: dto.isViewed === true,
     syncStatus: "synced",
-    viewers: Array.isArray(dto.viewers) ? dto.viewers.map((v) => mapViewer(v, now)) : [],
+    // An entry that is no record names no viewer.
+    viewers: Array.isArray(dto.viewers)
+      ? dto.viewers.filter((v) => recordOf(v)).map((v) => mapViewer(v, now))
+      : [],
   };
   if (present(dto.caption)) item.caption = dto.caption;
   if (duration !== undefined) item.mediaDurationSec = duration;

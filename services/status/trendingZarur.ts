@@ -26,6 +26,8 @@ const MAX_FRESH_PICKS = 2;
 const log = createLogger("StatusTrending");
 
 let entry: CacheEntry | null = null;
+// Raised by the sign-out clear: a load begun before it stores nothing.
+let generation = 0;
 const dirtyListeners = new Set<() => void>();
 
 export function getCachedStatusTrendingZarur(key: string): {
@@ -45,6 +47,7 @@ export async function loadStatusTrendingZarur(
   if (!options.forceRefresh && cached.isFresh && cached.cards.length)
     return { cards: cached.cards, fromCache: true };
 
+  const begun = generation;
   const [trending, recent] = await Promise.allSettled([
     fetchDiscoverVideosFeed({ feed: "trending", limit: TRENDING_LIMIT, signal: options.signal }),
     fetchDiscoverVideosFeed({
@@ -65,7 +68,7 @@ export async function loadStatusTrendingZarur(
     throw reason instanceof Error ? reason : new Error("Unable to load Trending Zarur");
   }
   const cards = mergeTrendingAndFreshZarur(itemsOf(trending), itemsOf(recent));
-  entry = { userId: key, cards, fetchedAtMs: clock.now(), dirty: false };
+  if (begun === generation) entry = { userId: key, cards, fetchedAtMs: clock.now(), dirty: false };
   return { cards, fromCache: false };
 }
 
@@ -172,5 +175,6 @@ export function subscribeStatusTrendingZarurDirty(listener: () => void): () => v
 
 /** Drops the cache entry at sign-out; listeners stay registered. */
 export function clearStatusTrendingZarurCache(): void {
+  generation += 1;
   entry = null;
 }

@@ -112,6 +112,11 @@ export function isOwnPersonalStickerFile(userId: string | null | undefined, uri:
 const packsByScope = new Map<string, PersonalStickerPack[]>();
 const chains = new Map<string, Promise<unknown>>();
 let currentScope: string | null = null;
+// Raised by the sign-out clear: an operation begun under an older generation
+// writes nothing, in memory or on disk, so it cannot refill the next
+// account's lookup with the previous user's stickers.
+let generation = 0;
+const isCurrent = (begun: number) => begun === generation;
 
 const nowIso = () => new Date(clock.now()).toISOString();
 
@@ -120,10 +125,15 @@ function packsUri(scope: string): string | null {
   return folder ? joinUri(folder, PACKS_FILE) : null;
 }
 
-/** Runs `op` after every earlier operation of the scope has ended. */
-function inScope<T>(scope: string, op: () => Promise<T>): Promise<T> {
+/**
+ * Runs `op` after every earlier operation of the scope has ended, with the
+ * generation the operation was begun under.
+ */
+function inScope<T>(scope: string, op: (begun: number) => Promise<T>): Promise<T> {
+  const begun = generation;
+  const run = () => op(begun);
   const previous = chains.get(scope) ?? Promise.resolve();
-  const next = previous.then(op, op);
+  const next = previous.then(run, run);
   const tail = next.catch(() => undefined);
   chains.set(scope, tail);
   void tail.then(() => {
@@ -166,16 +176,21 @@ async function readPacks(scope: string): Promise<PersonalStickerPack[]> {
   return [];
 }
 
-async function loadScope(scope: string): Promise<PersonalStickerPack[]> {
-  currentScope = scope;
-  const held = packsByScope.get(scope);
+async function loadScope(scope: string, begun: number): Promise<PersonalStickerPack[]> {
+  if (isCurrent(begun)) currentScope = scope;
+  const held = isCurrent(begun) ? packsByScope.get(scope) : undefined;
   if (held) return held;
   const packs = await readPacks(scope);
-  packsByScope.set(scope, packs);
+  if (isCurrent(begun)) packsByScope.set(scope, packs);
   return packs;
 }
 
-function storeScope(scope: string, packs: PersonalStickerPack[]): PersonalStickerPack[] {
+function storeScope(
+  scope: string,
+  packs: PersonalStickerPack[],
+  begun: number,
+): PersonalStickerPack[] {
+  if (!isCurrent(begun)) return packs;
   packsByScope.set(scope, packs);
   const uri = packsUri(scope);
   if (uri) void queueJsonWrite(uri, () => packsByScope.get(scope) ?? packs);
@@ -196,8 +211,12 @@ function cutName(name: string): string {
 
 const randomPart = (length: number) => randomBase36(length, random.float);
 
-async function createInScope(scope: string, name: string): Promise<PersonalStickerPack> {
-  const packs = await loadScope(scope);
+async function createInScope(
+  scope: string,
+  name: string,
+  begun: number,
+): Promise<PersonalStickerPack> {
+  const packs = await loadScope(scope, begun);
   const at = clock.now();
   const iso = new Date(at).toISOString();
   const pack: PersonalStickerPack = {
@@ -208,7 +227,7 @@ async function createInScope(scope: string, name: string): Promise<PersonalStick
     updatedAtIso: iso,
     stickers: [],
   };
-  storeScope(scope, [pack, ...packs]);
+  storeScope(scope, [pack, ...packs], begun);
   return pack;
 }
 
@@ -216,12 +235,14 @@ async function addInScope(
   scope: string,
   packId: string,
   sticker: StickerItem,
+  begun: number,
 ): Promise<PersonalStickerPack[]> {
-  let packs = await loadScope(scope);
+  let packs = await loadScope(scope, begun);
   let targetId = packId;
   if (!packs.some((pack) => pack.packId === packId)) {
-    targetId = (await createInScope(scope, DEFAULT_PERSONAL_PACK_NAME)).packId;
-    packs = await loadScope(scope);
+    const created = await createInScope(scope, DEFAULT_PERSONAL_PACK_NAME, begun);
+    targetId = created.packId;
+    packs = isCurrent(begun) ? await loadScope(scope, begun) : [created, ...packs];
   }
   const next = packs.map((pack) =>
     pack.packId === targetId
@@ -235,14 +256,14 @@ async function addInScope(
         }
       : pack,
   );
-  return storeScope(scope, next);
+  return storeScope(scope, next, begun);
 }
 
 // ---- pack operations ----
 
 export function loadPersonalStickerPacks(userId?: string | null): Promise<PersonalStickerPack[]> {
   const scope = sanitizeUserScope(userId);
-  return inScope(scope, () => loadScope(scope));
+  return inScope(scope, (begun) => loadScope(scope, begun));
 }
 
 export function createPersonalStickerPack(
@@ -250,7 +271,7 @@ export function createPersonalStickerPack(
   name: string,
 ): Promise<PersonalStickerPack> {
   const scope = sanitizeUserScope(userId);
-  return inScope(scope, () => createInScope(scope, name));
+  return inScope(scope, (begun) => createInScope(scope, name, begun));
 }
 
 export function addStickerToPersonalPack(
@@ -259,7 +280,7 @@ export function addStickerToPersonalPack(
   sticker: StickerItem,
 ): Promise<PersonalStickerPack[]> {
   const scope = sanitizeUserScope(userId);
-  return inScope(scope, () => addInScope(scope, packId, sticker));
+  return inScope(scope, (begun) => addInScope(scope, packId, sticker, begun));
 }
 
 export function removeStickerFromPersonalPack(
@@ -268,13 +289,13 @@ export function removeStickerFromPersonalPack(
   stickerId: string,
 ): Promise<PersonalStickerPack[]> {
   const scope = sanitizeUserScope(userId);
-  return inScope(scope, async () => {
-    const packs = await loadScope(scope);
+  return inScope(scope, async (begun) => {
+    const packs = await loadScope(scope, begun);
     const target = packs.find((pack) => pack.packId === packId);
     const sticker = target?.stickers.find((item) => item.stickerId === stickerId);
     if (sticker?.isCustom && sticker.assetRef.startsWith("file://"))
       await deleteQuietly(sticker.assetRef);
-    const current = packsByScope.get(scope) ?? packs;
+    const current = (isCurrent(begun) && packsByScope.get(scope)) || packs;
     return storeScope(
       scope,
       current.map((pack) =>
@@ -286,6 +307,7 @@ export function removeStickerFromPersonalPack(
             }
           : pack,
       ),
+      begun,
     );
   });
 }
@@ -296,8 +318,8 @@ export function renamePersonalStickerPack(
   name: string,
 ): Promise<PersonalStickerPack[]> {
   const scope = sanitizeUserScope(userId);
-  return inScope(scope, async () => {
-    const packs = await loadScope(scope);
+  return inScope(scope, async (begun) => {
+    const packs = await loadScope(scope, begun);
     const cut = cutName(name);
     if (!cut) return packs;
     return storeScope(
@@ -305,6 +327,7 @@ export function renamePersonalStickerPack(
       packs.map((pack) =>
         pack.packId === packId ? { ...pack, name: cut, updatedAtIso: nowIso() } : pack,
       ),
+      begun,
     );
   });
 }
@@ -314,17 +337,18 @@ export function deletePersonalStickerPack(
   packId: string,
 ): Promise<PersonalStickerPack[]> {
   const scope = sanitizeUserScope(userId);
-  return inScope(scope, async () => {
-    const packs = await loadScope(scope);
+  return inScope(scope, async (begun) => {
+    const packs = await loadScope(scope, begun);
     const target = packs.find((pack) => pack.packId === packId);
     for (const sticker of target?.stickers ?? []) {
       if (sticker.isCustom && sticker.assetRef?.startsWith("file://"))
         await deleteQuietly(sticker.assetRef);
     }
-    const current = packsByScope.get(scope) ?? packs;
+    const current = (isCurrent(begun) && packsByScope.get(scope)) || packs;
     return storeScope(
       scope,
       current.filter((pack) => pack.packId !== packId),
+      begun,
     );
   });
 }
@@ -339,9 +363,9 @@ export function saveReceivedStickerToPersonalLibrary(
   sticker: StickerItem,
 ): Promise<SavedPersonalSticker> {
   const scope = sanitizeUserScope(userId);
-  return inScope(scope, async () => {
-    const packs = await loadScope(scope);
-    const target = packs[0] ?? (await createInScope(scope, SAVED_STICKERS_PACK_NAME));
+  return inScope(scope, async (begun) => {
+    const packs = await loadScope(scope, begun);
+    const target = packs[0] ?? (await createInScope(scope, SAVED_STICKERS_PACK_NAME, begun));
     const copy: StickerItem = {
       ...sticker,
       keywords: [...(sticker.keywords ?? [])],
@@ -350,7 +374,7 @@ export function saveReceivedStickerToPersonalLibrary(
       isCustom: false,
       createdAtIso: nowIso(),
     };
-    await addInScope(scope, target.packId, copy);
+    await addInScope(scope, target.packId, copy, begun);
     return { pack: target, sticker: { ...copy } };
   });
 }
@@ -400,6 +424,7 @@ export function getCachedPersonalStickerById(stickerId: string): StickerItem | n
 registerDynamicStickerResolver(getCachedPersonalStickerById);
 
 export function clearPersonalStickerMemoryCache(): void {
+  generation += 1;
   packsByScope.clear();
   currentScope = null;
 }

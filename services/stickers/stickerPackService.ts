@@ -8,6 +8,7 @@
  * index, tombstones and id lists belong to the phone and survive sign-out.
  */
 import { joinUri } from "@/lib/fileUri";
+import { isUnsafeKey } from "@/lib/wireGuards";
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 import { api, type ApiEnvelope } from "@/services/api";
@@ -15,6 +16,7 @@ import { api, type ApiEnvelope } from "@/services/api";
 import { canonicalManifestSha256 } from "./canonicalManifest";
 import { queueJsonWrite, readJsonOr, settledWrites } from "./serialFileWriter";
 import { registerDynamicStickerResolver } from "./stickerCatalog";
+import { readStickerEntries, readStickerEntry } from "./stickerEntry";
 import type { StickerItem } from "./stickerTypes";
 
 export const MAX_STICKER_CACHE_BYTES = 52428800;
@@ -33,6 +35,7 @@ const DEFAULT_SCOPE = "default";
 export const DOWNLOAD_CANCELLED_TEXT = "Download cancelled.";
 export const DOWNLOAD_FAILED_TEXT = "Failed to download sticker pack.";
 export const INVALID_PACK_ID_TEXT = "Invalid sticker pack identifier.";
+const NO_STICKERS_TEXT = "Sticker pack contains no stickers.";
 export const DIGEST_MISMATCH_TEXT =
   "Sticker pack integrity verification failed (SHA-256 mismatch).";
 
@@ -158,13 +161,23 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The stored tombstones, each read through the entry guard; unreadable ones are left out. */
+function readTombstoneMap(value: Record<string, unknown>): Record<string, StickerItem> {
+  const map: Record<string, StickerItem> = {};
+  for (const [id, entry] of Object.entries(value)) {
+    const item = readStickerEntry(entry);
+    if (item && !isUnsafeKey(id)) map[id] = item;
+  }
+  return map;
+}
+
 function readTombstones(): Promise<Record<string, StickerItem>> {
   if (tombstones) return Promise.resolve(tombstones);
   if (!tombstonesLoading) {
     const uri = fileUri(TOMBSTONE_FILE);
     tombstonesLoading = (uri ? readJsonOr(uri, {}) : Promise.resolve({})).then((value) => {
       // A removal that ran meanwhile already holds the newer map.
-      tombstones ??= isPlainObject(value) ? (value as Record<string, StickerItem>) : {};
+      tombstones ??= isPlainObject(value) ? readTombstoneMap(value) : {};
       tombstonesLoading = null;
       return tombstones;
     });
@@ -178,10 +191,11 @@ export function loadDownloadedStickerPacks(): Promise<StickerPackManifest[]> {
     const uri = fileUri(INDEX_FILE);
     storedPacksLoading = (uri ? readJsonOr(uri, []) : Promise.resolve([])).then((value) => {
       storedPacks ??= Array.isArray(value)
-        ? (value.filter(
-            (entry) =>
-              isPlainObject(entry) && isSafePackId(entry.packId) && Array.isArray(entry.stickers),
-          ) as StickerPackManifest[])
+        ? value.flatMap((entry) =>
+            isPlainObject(entry) && isSafePackId(entry.packId) && Array.isArray(entry.stickers)
+              ? [{ ...entry, stickers: readStickerEntries(entry.stickers) } as StickerPackManifest]
+              : [],
+          )
         : [];
       storedPacksLoading = null;
       if (!tombstones) void readTombstones();
@@ -218,8 +232,7 @@ export function validateRemoteStickerPackManifest(
     return fail("Sticker pack exceeds maximum allowed size (15 MB).");
   if (typeof value.manifestSha256 !== "string" || !/^[0-9a-fA-F]{64}$/.test(value.manifestSha256))
     return fail("Missing or invalid SHA-256 manifest digest.");
-  if (!Array.isArray(value.stickers) || value.stickers.length === 0)
-    return fail("Sticker pack contains no stickers.");
+  if (!Array.isArray(value.stickers) || value.stickers.length === 0) return fail(NO_STICKERS_TEXT);
   if (value.stickers.length > MAX_STICKERS_PER_PACK)
     return fail(`Sticker pack exceeds maximum ${MAX_STICKERS_PER_PACK} stickers.`);
   const seen = new Set<string>();
@@ -306,11 +319,19 @@ async function runDownload(
     const check = validateRemoteStickerPackManifest(manifest);
     if (!check.ok) return { ok: false, error: check.error };
     const valid = manifest as StickerPackManifest;
+    // Another pack's manifest would be stored in this pack's place, and the
+    // same pack could then be stored twice.
+    if (valid.packId !== packId) return { ok: false, error: DOWNLOAD_FAILED_TEXT };
     if (canonicalManifestSha256(valid) !== valid.manifestSha256.toLowerCase())
       return { ok: false, error: DIGEST_MISMATCH_TEXT };
+    // The digest covers the entries as sent; an entry of the wrong shape is
+    // then left out and the pack keeps its valid ones.
+    const stickers = readStickerEntries(valid.stickers);
+    if (stickers.length === 0) return { ok: false, error: NO_STICKERS_TEXT };
     report(85);
     const record: StickerPackManifest = {
       ...valid,
+      stickers,
       downloadedAtIso: new Date(clock.now()).toISOString(),
     };
     // Taken from memory now, not from the load above: a removal or another

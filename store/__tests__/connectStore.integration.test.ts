@@ -98,6 +98,46 @@ it("applies the incoming rule to a load and takes accepted and outgoing as they 
   expect(store().incoming).toEqual([lists.incoming[2]]);
 });
 
+describe("replies of the wrong shape", () => {
+  it("counts a member that is not a list as empty and ends the load", async () => {
+    signInAs(addMember(backend(), "Ira"));
+    const data = { accepted: "none", incoming: { a: 1 }, outgoing: [7, null] };
+    backend().faults.failNext(1, 200, { path: "/connections", body: { success: true, data } });
+    await store().hydrateConnections(true);
+    expect(store()).toMatchObject({
+      accepted: [],
+      incoming: [],
+      outgoing: [],
+      isLoading: false,
+      hasHydrated: true,
+      error: null,
+    });
+  });
+
+  it.each<[string, string, unknown]>([
+    ["connections reply that is no record", "/connections", "oops"],
+    ["block list that is no list", "/safety/blocks", { blocks: 1 }],
+  ])(
+    "counts a %s as a failed load with its fallback, keeping the lists",
+    async (_n, path, data) => {
+      const uma = addMember(backend(), "Uma");
+      const ravi = addMember(backend(), "Ravi");
+      seedConnection(backend(), ravi, uma);
+      signInAs(uma);
+      await store().hydrateConnections(true);
+      expect(store().incoming).toHaveLength(1);
+      backend().faults.failNext(1, 200, { path, body: { success: true, data } });
+      await store().hydrateConnections(true);
+      expect(store()).toMatchObject({
+        isLoading: false,
+        hasHydrated: true,
+        error: "Could not load TOLVA connections.",
+      });
+      expect(store().incoming).toHaveLength(1);
+    },
+  );
+});
+
 describe("freshness in virtual time", () => {
   let now = 1_000_000;
   beforeEach(() => {

@@ -2,10 +2,19 @@ import { isAvatarMediaId, resolveAvatarFallbackColor } from "@/components/avatar
 import { withDefaultGroupPermissions } from "@/constants/fallbacks";
 import { MAX_GROUP_MEMBERS } from "@/constants/limits";
 import { resolveMonotonicE2eeState } from "@/services/e2ee/e2eeState";
-import type { ServerConversation, ServerConversationMember } from "@/services/chat/serverTypes";
+import type { ServerConversation } from "@/services/chat/serverTypes";
+import {
+  countOf,
+  finiteOf,
+  flagOf,
+  nonEmptyTextOf,
+  recordOf,
+  textListOf,
+  textOf,
+} from "@/lib/wireGuards";
 
 import { clockTextOf, systemNow, type NowSource } from "./clockText";
-import type { ChatConversation, ChatFolder, ConversationMember } from "./types";
+import type { ChatConversation, ChatFolder, ConversationMember, GroupPermissions } from "./types";
 
 export const UNNAMED_CONVERSATION_TITLE = "Tolva Chat";
 export const EMPTY_CONVERSATION_PREVIEW = "Say hello on Tolva";
@@ -14,34 +23,31 @@ export const PEER_PRESENCE_UNKNOWN_TEXT = "Tolva Connect";
 
 const FOLDERS: readonly ChatFolder[] = ["none", "personal", "work", "family"];
 
-const nonEmpty = (value: unknown): string | undefined =>
-  typeof value === "string" && value ? value : undefined;
-const idList = (value: unknown): string[] | undefined =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : undefined;
-const flag = (value: unknown): boolean | undefined =>
-  typeof value === "boolean" ? value : undefined;
-const finite = (value: unknown): number | undefined =>
-  typeof value === "number" && Number.isFinite(value) ? value : undefined;
+const nonEmpty = nonEmptyTextOf;
+const idList = textListOf;
+const flag = flagOf;
+const finite = finiteOf;
 const folderOf = (value: unknown): ChatFolder | undefined =>
   FOLDERS.find((folder) => folder === value);
 
-function mapMember(entry: ServerConversationMember): ConversationMember {
+function mapMember(entry: Record<string, unknown>): ConversationMember {
   return {
-    id: entry.id ?? "",
-    name: entry.name ?? "",
-    username: entry.username ?? undefined,
-    ostrelId: entry.ostrelId ?? undefined,
-    avatar: entry.avatar ?? undefined,
-    bio: entry.bio ?? undefined,
-    isOnline: entry.isOnline ?? undefined,
+    id: textOf(entry.id) ?? "",
+    name: textOf(entry.name) ?? "",
+    username: textOf(entry.username),
+    ostrelId: textOf(entry.ostrelId),
+    avatar: textOf(entry.avatar),
+    bio: textOf(entry.bio),
+    isOnline: flagOf(entry.isOnline),
   };
 }
 
 function mapMembers(value: unknown): ConversationMember[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value
-    .filter((m): m is ServerConversationMember => !!m && typeof m === "object")
-    .map(mapMember);
+  return value.flatMap((m) => {
+    const entry = recordOf(m);
+    return entry ? [mapMember(entry)] : [];
+  });
 }
 
 /**
@@ -50,40 +56,45 @@ function mapMembers(value: unknown): ConversationMember[] | undefined {
  * missing (or null) field keeps the previous value where the store has one.
  */
 export function mapServerConversationToUi(
-  server: ServerConversation,
+  serverRecord: ServerConversation,
   currentUserId: string,
   previous?: ChatConversation | null,
   now: NowSource = systemNow,
 ): ChatConversation {
-  const id = server._id;
-  const isGroup = Boolean(server.isGroup);
-  const peer = isGroup ? null : (server.peer ?? null);
+  // Every field is read through its guard: a field of the wrong type counts as absent.
+  const server: Record<string, unknown> = recordOf(serverRecord) ?? {};
+  const id = textOf(server._id) ?? "";
+  const isGroup = server.isGroup === true;
+  const peer = isGroup ? undefined : recordOf(server.peer);
   const peerName = nonEmpty(peer?.name);
   const peerOnline = peer?.isOnline === true;
-  const peerAvatar = typeof peer?.avatar === "string" ? peer.avatar.trim() : "";
+  const peerAvatar = textOf(peer?.avatar)?.trim() ?? "";
+  const peerLastSeen = nonEmpty(peer?.lastSeen);
 
   let lastSeenText: string | undefined;
   if (!isGroup) {
     if (peerOnline) lastSeenText = PEER_ONLINE_TEXT;
-    else if (nonEmpty(peer?.lastSeen))
-      lastSeenText = `Last seen ${clockTextOf(peer?.lastSeen, now)}`;
+    else if (peerLastSeen) lastSeenText = `Last seen ${clockTextOf(peerLastSeen, now)}`;
     else lastSeenText = PEER_PRESENCE_UNKNOWN_TEXT;
   }
 
-  const lastMessageText = (server.lastMessageText ?? "").trim();
+  const lastMessageText = (textOf(server.lastMessageText) ?? "").trim();
+  const lastMessageAt = nonEmpty(server.lastMessageAt);
   const unread = finite(server.unreadCount);
-  const privateNote = server.privateNote;
-  const disappearing = finite(server.disappearingDurationSec);
+  const privateNote = textOf(server.privateNote);
+  const disappearing = countOf(server.disappearingDurationSec);
+  const permissions = recordOf(server.permissions) as Partial<GroupPermissions> | undefined;
+  const e2eeState = nonEmpty(server.e2eeState) as ChatConversation["e2eeState"] | undefined;
 
   return {
     id,
     isGroup,
     name: isGroup || !peerName ? (nonEmpty(server.name) ?? UNNAMED_CONVERSATION_TITLE) : peerName,
-    username: peer?.username ?? undefined,
-    ostrelId: peer?.ostrelId ?? undefined,
+    username: textOf(peer?.username),
+    ostrelId: textOf(peer?.ostrelId),
     avatarColor: resolveAvatarFallbackColor(
-      peer?.avatar ?? undefined,
-      server.avatarColor,
+      textOf(peer?.avatar),
+      textOf(server.avatarColor),
       nonEmpty(peer?.ostrelId) ?? id,
     ),
     avatarMediaId: isGroup
@@ -94,13 +105,13 @@ export function mapServerConversationToUi(
     participantIds: idList(server.participantIds) ?? [],
     members: mapMembers(server.members) ?? previous?.members,
     adminIds: idList(server.adminIds) ?? [],
-    maxMembers: finite(server.maxMembers) ?? MAX_GROUP_MEMBERS,
-    description: server.description ?? "",
-    permissions: withDefaultGroupPermissions(server.permissions),
+    maxMembers: countOf(server.maxMembers) ?? MAX_GROUP_MEMBERS,
+    description: textOf(server.description) ?? "",
+    permissions: withDefaultGroupPermissions(permissions),
     isOnline: isGroup ? undefined : peerOnline,
     lastSeenText,
     lastMessageText: lastMessageText || EMPTY_CONVERSATION_PREVIEW,
-    lastMessageTime: clockTextOf(server.lastMessageAt, now),
+    lastMessageTime: clockTextOf(lastMessageAt, now),
     lastMessageFromMe: server.lastMessageSenderId === currentUserId,
     lastMessageStatus: previous?.lastMessageStatus,
     unreadCount: unread !== undefined ? Math.max(0, unread) : (previous?.unreadCount ?? 0),
@@ -108,17 +119,13 @@ export function mapServerConversationToUi(
     isMuted: flag(server.isMuted) ?? previous?.isMuted ?? false,
     isArchived: flag(server.isArchived) ?? previous?.isArchived ?? false,
     isPrivate: flag(server.isPrivate) ?? previous?.isPrivate ?? false,
-    e2eeState: resolveMonotonicE2eeState(
-      currentUserId,
-      id,
-      server.e2eeState ?? previous?.e2eeState,
-    ),
-    mlsGroupId: server.mlsGroupId ?? previous?.mlsGroupId ?? null,
-    e2eeActivatedAt: server.e2eeActivatedAt ?? previous?.e2eeActivatedAt ?? null,
+    e2eeState: resolveMonotonicE2eeState(currentUserId, id, e2eeState ?? previous?.e2eeState),
+    mlsGroupId: textOf(server.mlsGroupId) ?? previous?.mlsGroupId ?? null,
+    e2eeActivatedAt: textOf(server.e2eeActivatedAt) ?? previous?.e2eeActivatedAt ?? null,
     isMarkedUnread: flag(server.isMarkedUnread) ?? previous?.isMarkedUnread ?? false,
     folder: folderOf(server.folder) ?? previous?.folder ?? "none",
-    privateNote: typeof privateNote === "string" ? privateNote : (previous?.privateNote ?? ""),
+    privateNote: privateNote ?? previous?.privateNote ?? "",
     disappearingDurationSec: disappearing ?? previous?.disappearingDurationSec ?? 0,
-    updatedAt: nonEmpty(server.lastMessageAt) ?? new Date(now()).toISOString(),
+    updatedAt: lastMessageAt ?? new Date(now()).toISOString(),
   };
 }

@@ -1,5 +1,8 @@
 import type { ServerMessage } from "@/services/chat/serverTypes";
 
+import { nonEmptyTextOf, recordOf, textListOf, textOf } from "@/lib/wireGuards";
+
+import { MESSAGE_STATUSES, readAttachmentMeta, readReplyRef } from "./messageFields";
 import { clockTextOf, systemNow, type NowSource } from "./clockText";
 import type {
   ChatMessage,
@@ -11,31 +14,19 @@ import type {
 
 export const UNKNOWN_SENDER_NAME = "Tolva User";
 
-const STATUSES: readonly ChatMessageStatus[] = [
-  "sending",
-  "pending",
-  "failed",
-  "sent",
-  "delivered",
-  "read",
-];
-
 const WEB_ADDRESS = /^https?:\/\//i;
 
-const idList = (value: unknown): string[] | undefined =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : undefined;
-const nonEmpty = (value: unknown): string | undefined =>
-  typeof value === "string" && value ? value : undefined;
-
 /**
- * A received attachment without any reference to a file of this phone. Only
- * this device's own sending code sets `localUri`, and a `uri` that is not a
- * web address (file:, content:, …) would make the app show, open, share or
- * save a file of this phone that another member named.
+ * A received attachment, its fields read through their guards, without any
+ * reference to a file of this phone. Only this device's own sending code
+ * sets `localUri`, and a `uri` that is not a web address (file:, content:, …)
+ * would make the app show, open, share or save a file of this phone that
+ * another member named.
  */
 function receivedAttachment(value: unknown): MessageAttachmentMeta | undefined {
-  if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
-  const { localUri: _localUri, uri, ...rest } = value as MessageAttachmentMeta;
+  const meta = readAttachmentMeta(value);
+  if (!meta) return undefined;
+  const { localUri: _localUri, uri, ...rest } = meta;
   if (typeof uri === "string" && WEB_ADDRESS.test(uri.trim())) return { ...rest, uri };
   return rest;
 }
@@ -45,58 +36,61 @@ function distinctReactions(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
   for (const entry of value) {
-    const emoji = (entry as { emoji?: unknown } | null)?.emoji;
-    if (typeof emoji === "string" && emoji) seen.add(emoji);
+    const emoji = nonEmptyTextOf(recordOf(entry)?.emoji);
+    if (emoji) seen.add(emoji);
   }
   return [...seen];
 }
 
-/** The store's record of a message the server sent. The encryption fields are never set here. */
+/**
+ * The store's record of a message the server sent. Every field is read
+ * through its guard: a field of the wrong type counts as absent. The
+ * encryption fields are never set here.
+ */
 export function mapServerMessageToUi(
   server: ServerMessage,
   now: NowSource = systemNow,
 ): ChatMessage {
+  const record: Record<string, unknown> = recordOf(server) ?? {};
   const message: ChatMessage = {
-    id: server._id,
-    conversationId: server.conversationId,
-    senderId: server.senderId,
-    senderName: nonEmpty(server.senderName) ?? UNKNOWN_SENDER_NAME,
-    content: typeof server.content === "string" ? server.content : "",
-    type: nonEmpty(server.type) ?? "text",
-    forwarded: Boolean(server.forwarded),
-    createdAt: clockTextOf(server.createdAt, now),
-    status: STATUSES.find((s) => s === server.status) ?? "sent",
-    deliveredTo: idList(server.deliveredTo) ?? [],
-    readBy: idList(server.readBy) ?? [],
+    id: textOf(record._id) ?? "",
+    conversationId: textOf(record.conversationId) ?? "",
+    senderId: textOf(record.senderId) ?? "",
+    senderName: nonEmptyTextOf(record.senderName) ?? UNKNOWN_SENDER_NAME,
+    content: textOf(record.content) ?? "",
+    type: nonEmptyTextOf(record.type) ?? "text",
+    forwarded: record.forwarded === true,
+    createdAt: clockTextOf(textOf(record.createdAt), now),
+    status: MESSAGE_STATUSES.find((s) => s === record.status) ?? "sent",
+    deliveredTo: textListOf(record.deliveredTo) ?? [],
+    readBy: textListOf(record.readBy) ?? [],
   };
-  const attachment = receivedAttachment(server.attachmentMeta);
+  const attachment = receivedAttachment(record.attachmentMeta);
   if (attachment) message.attachmentMeta = attachment;
-  const reply = server.replyTo;
-  if (reply && nonEmpty(reply.messageId)) {
-    message.replyTo = {
-      messageId: reply.messageId as string,
-      senderName: reply.senderName ?? "",
-      preview: reply.preview ?? "",
-    };
-  }
-  const reactions = distinctReactions(server.reactions);
+  const reply = readReplyRef(record.replyTo);
+  if (reply) message.replyTo = reply;
+  const reactions = distinctReactions(record.reactions);
   if (reactions.length) message.reactions = reactions;
-  if (nonEmpty(server.editedAt)) message.editedAt = server.editedAt as string;
-  if (server.isPinned) {
+  const editedAt = nonEmptyTextOf(record.editedAt);
+  if (editedAt) message.editedAt = editedAt;
+  if (record.isPinned === true) {
     message.isPinned = true;
-    if (nonEmpty(server.pinnedAt)) message.pinnedAt = server.pinnedAt as string;
+    const pinnedAt = nonEmptyTextOf(record.pinnedAt);
+    if (pinnedAt) message.pinnedAt = pinnedAt;
   }
-  const starred = idList(server.starredByUserIds);
+  const starred = textListOf(record.starredByUserIds);
   if (starred) message.starredByUserIds = starred;
-  if (nonEmpty(server.expiresAt)) message.expiresAt = server.expiresAt as string;
-  if (nonEmpty(server.createdAt)) message.createdAtIso = server.createdAt as string;
-  if (nonEmpty(server.clientRequestId)) message.clientRequestId = server.clientRequestId as string;
-  if (server.deletedForEveryone) {
+  const expiresAt = nonEmptyTextOf(record.expiresAt);
+  if (expiresAt) message.expiresAt = expiresAt;
+  const createdAtIso = nonEmptyTextOf(record.createdAt);
+  if (createdAtIso) message.createdAtIso = createdAtIso;
+  const clientRequestId = nonEmptyTextOf(record.clientRequestId);
+  if (clientRequestId) message.clientRequestId = clientRequestId;
+  if (record.deletedForEveryone === true) {
     // A tombstone shows nothing of what was deleted, whatever the server still sent.
     message.deletedForEveryone = true;
-    if (nonEmpty(server.deletedForEveryoneAt)) {
-      message.deletedForEveryoneAt = server.deletedForEveryoneAt as string;
-    }
+    const deletedAt = nonEmptyTextOf(record.deletedForEveryoneAt);
+    if (deletedAt) message.deletedForEveryoneAt = deletedAt;
     message.content = "";
     delete message.attachmentMeta;
   }

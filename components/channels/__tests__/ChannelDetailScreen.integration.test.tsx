@@ -16,10 +16,6 @@ import { withLocalBackend } from "@/local-backend/jest";
 import { mediaUploadsOf } from "@/local-backend/routes/mediaUpload";
 import { pollOf, seedChannel, seedChannelPost } from "@/local-backend/testing/channels";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
-import {
-  setOstrelMediaSaverForTests,
-  type OstrelMediaSaverNative,
-} from "@/modules/ostrel-media-saver";
 import { fakes } from "@/platform/testing";
 import { channelService } from "@/services/channels";
 import { realtimeClient } from "@/services/realtime";
@@ -45,7 +41,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   pageSocket = null;
-  setOstrelMediaSaverForTests(null);
   for (const s of sockets.splice(0)) s.disconnect();
   await waitFor(() => expect(backend().realtime.io.sockets.sockets.size).toBe(0));
 });
@@ -325,23 +320,18 @@ describe("administration", () => {
   });
 
   it.each([
-    ["the saver copies", true, "Copied invite code"],
+    ["the clipboard copies", true, "Copied invite code"],
     ["the share sheet stands in", false, null],
-  ])("the invite chip when %s", async (_label, withSaver, notice) => {
-    const copied: string[] = [];
-    if (withSaver) {
-      setOstrelMediaSaverForTests({
-        saveToPublicStorageAsync: async () => null,
-        copyText: (text) => (copied.push(text), true),
-      } satisfies OstrelMediaSaverNative);
-    }
+  ])("the invite chip when %s", async (_label, clipboardWorks, notice) => {
+    fakes.clipboard.available = clipboardWorks;
     const channel = seedChannel(backend(), owner, { name: "Code Chip", visibility: "private" });
     await openAs(owner, channel.id);
     await loaded("Code Chip");
     const code = channel.inviteCode!;
     await act(async () => fireEvent.press(screen.getByText(`Invite Code: ${code} (Tap to copy)`)));
     if (notice) {
-      expect(copied).toEqual([code]);
+      expect(fakes.clipboard.copied).toEqual([code]);
+      expect(fakes.sharing.sharedTexts).toEqual([]);
       expect(screen.getByText(`${notice} ${code}`)).toBeOnTheScreen();
     } else {
       expect(fakes.sharing.sharedTexts).toEqual([code]);

@@ -218,15 +218,17 @@ describe("location and meeting cards", () => {
       ...m,
     });
 
+  // No build runs live-location sessions yet, so no own card offers a stop
+  // that could do nothing, not even one still live.
   test.each([
-    ["expired while still active", { liveExpiresAtIso: ago(1000) }, "Live sharing expired", false],
-    ["90 s left", { liveExpiresAtIso: ago(-90000) }, "● LIVE · 2m remaining", true],
-    ["without an expiry", {}, "● LIVE", true],
-    ["stopped", { liveStatus: "stopped" }, "Live sharing ended", false],
-  ])("a live location %s", async (_name, patch, line, stop) => {
+    ["expired while still active", { liveExpiresAtIso: ago(1000) }, "Live sharing expired"],
+    ["90 s left", { liveExpiresAtIso: ago(-90000) }, "● LIVE · 2m remaining"],
+    ["without an expiry", {}, "● LIVE"],
+    ["stopped", { liveStatus: "stopped" }, "Live sharing ended"],
+  ])("a live location %s", async (_name, patch, line) => {
     await draw(live(patch));
     expect(screen.getByText(line)).toBeTruthy();
-    expect(!!screen.queryByText("Stop Sharing")).toBe(stop);
+    expect(screen.queryByText("Stop Sharing")).toBeNull();
   });
 
   test("the card alone for its own label, the card and the text otherwise", async () => {

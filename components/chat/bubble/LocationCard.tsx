@@ -7,7 +7,10 @@ import { AppText } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
 import { dialogs } from "@/platform/dialogs";
-import { stopLiveLocationSessionLocalAndRemote } from "@/services/location/liveLocation";
+import {
+  liveLocationSessionsRun,
+  stopLiveLocationSessionLocalAndRemote,
+} from "@/services/location/liveLocation";
 import {
   DEFAULT_LOCATION_LABEL,
   formatCapturedTime,
@@ -81,6 +84,7 @@ export function LocationCard({
   }
   if (meta?.capturedAtIso) details.push(`Captured ${formatCapturedTime(meta.capturedAtIso)}`);
   const canStop =
+    liveLocationSessionsRun() &&
     isMe &&
     isLive &&
     meta?.liveStatus === "active" &&

@@ -74,9 +74,15 @@ export async function sendComposerText(ctx: ChatRoomContext, text: string): Prom
     ...withReply(begun.replyTo),
   });
   if (result.ok) return;
+  // A draft typed while the send was refused is newer and stays; otherwise the
+  // text goes back as the stored draft too, so leaving the chat keeps it.
+  if (store().draftsByConv[id]?.trim()) {
+    sameConversation(ctx, id)?.setErrorText(result.error || TEXTS.sendFailed);
+    return;
+  }
+  store().setDraft(id, text);
   const now = sameConversation(ctx, id);
   if (!now) return;
-  // Back into the field only: the stored draft stays empty until the user edits it.
   now.composerRef.current?.setDraft(text);
   now.setComposerHasText(true);
   now.setErrorText(result.error || TEXTS.sendFailed);

@@ -16,6 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
+import { BubbleRowBoundary } from "@/components/chat/bubble/BubbleRowBoundary";
 import { MessageBubble } from "@/components/chat/MessageBubble";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, EmptyState } from "@/components/ui";
@@ -116,25 +117,27 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
             QUICK_KEYS.filter((k) => quickGiven.split(",").includes(k)).map((k) => [k, stable[k]]),
           );
       return (
-        <MessageBubble
-          message={item}
-          isGroup={ctx.isGroup}
-          textSize={ctx.textSize}
-          currentUserId={ctx.ownId}
-          selectionMode={selectionMode}
-          isSelected={selectionMode && isSelected(handlersRef.current.selectedIds, item.id)}
-          onToggleSelect={look ? noop : stable.onToggleSelect}
-          onLongPress={look ? noop : stable.onLongPress}
-          onPressImage={look ? noop : stable.onPressImage}
-          onPressVideo={look ? noop : stable.onPressVideo}
-          onDownloadMedia={look ? noop : stable.onDownloadMedia}
-          onRetryUpload={look ? noop : stable.onRetryUpload}
-          isHighlighted={scroll.highlightedId === item.id}
-          onPressReplyQuote={stable.onPressReplyQuote}
-          {...quick}
-          isPrivateConversation={ctx.isPrivate}
-          isE2eeConversation={e2ee}
-        />
+        <BubbleRowBoundary messageId={item.id} record={item}>
+          <MessageBubble
+            message={item}
+            isGroup={ctx.isGroup}
+            textSize={ctx.textSize}
+            currentUserId={ctx.ownId}
+            selectionMode={selectionMode}
+            isSelected={selectionMode && isSelected(handlersRef.current.selectedIds, item.id)}
+            onToggleSelect={look ? noop : stable.onToggleSelect}
+            onLongPress={look ? noop : stable.onLongPress}
+            onPressImage={look ? noop : stable.onPressImage}
+            onPressVideo={look ? noop : stable.onPressVideo}
+            onDownloadMedia={look ? noop : stable.onDownloadMedia}
+            onRetryUpload={look ? noop : stable.onRetryUpload}
+            isHighlighted={scroll.highlightedId === item.id}
+            onPressReplyQuote={stable.onPressReplyQuote}
+            {...quick}
+            isPrivateConversation={ctx.isPrivate}
+            isE2eeConversation={e2ee}
+          />
+        </BubbleRowBoundary>
       );
     },
     // The selection set is read through the ref; its identity is in `extraData`.

@@ -8,6 +8,13 @@ import { joinUri } from "@/lib/fileUri";
 import { fakes } from "@/platform/testing";
 import { api, configureApiAuth } from "@/services/api";
 import {
+  clearEmojiUserMemoryCache,
+  loadFavouriteEmojis,
+  loadRecentEmojis,
+  saveFavouriteEmojis,
+  saveRecentEmojis,
+} from "@/services/emoji/emojiMemory";
+import {
   clearPersonalStickerMemoryCache,
   loadPersonalStickerPacks,
 } from "@/services/stickers/personalStickers";
@@ -182,7 +189,26 @@ describe("emoji tab", () => {
     fireEvent.press(screen.getAllByLabelText("Delete last character or emoji")[0]!);
     expect(props.onBackspace).toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText("Recent emoji category"));
-    expect(screen.getAllByLabelText("grinning face").length).toBeGreaterThan(0);
+    expect((await screen.findAllByLabelText("grinning face")).length).toBeGreaterThan(0);
+  });
+});
+
+describe("emoji lists picked before they load", () => {
+  it("adds to the stored recents and favourites, never writing one emoji over them", async () => {
+    await saveRecentEmojis(["🔥", "❤️"], "asha");
+    await saveFavouriteEmojis(["🙏"], "asha");
+    clearEmojiUserMemoryCache("asha");
+    renderPicker("emoji");
+    // Pressed in the same turn as the sheet opened: the loads have not answered.
+    fireEvent.press(screen.getAllByLabelText("grinning face")[0]!);
+    fireEvent(screen.getAllByLabelText("grinning face")[0]!, "longPress");
+    fireEvent.press(screen.getByLabelText("Toggle favourite emoji"));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    clearEmojiUserMemoryCache("asha");
+    await waitFor(async () => expect(await loadRecentEmojis("asha")).toEqual(["😀", "🔥", "❤️"]));
+    expect(await loadFavouriteEmojis("asha")).toEqual(["😀", "🙏"]);
   });
 });
 

@@ -99,6 +99,23 @@ describe("per-user GIF lists", () => {
     expect(ids(await toggleFavouriteGif("u", gif(61)))).not.toContain("g61");
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ["a load", () => loadRecentGifs("u")],
+    ["a push", () => pushRecentGif("u", gif(2))],
+    ["a favourite", () => toggleFavouriteGif("u", gif(2))],
+  ])("%s begun before clearGifMemoryCache refills nothing", async (_name, begin) => {
+    await files.makeDirectory(`${files.documentDirectory()}ostrel_gifs_v1/u`);
+    await files.writeText(listFile("u", "recent"), JSON.stringify([gif(7)]));
+    const pending = begin();
+    clearGifMemoryCache();
+    await pending;
+    // The file changes behind the memory: only a fresh read shows it.
+    await files.writeText(listFile("u", "recent"), JSON.stringify([gif(8)]));
+    await files.writeText(listFile("u", "favourites"), JSON.stringify([gif(9)]));
+    expect(ids(await loadRecentGifs("u"))).toEqual(["g8"]);
+    expect(ids(await loadFavouriteGifs("u"))).toEqual(["g9"]);
+  });
+
   it("reads the file again after clearGifMemoryCache", async () => {
     await pushRecentGif("u", gif(1));
     await files.writeText(listFile("u", "recent"), JSON.stringify([gif(7)]));

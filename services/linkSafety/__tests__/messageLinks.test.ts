@@ -221,3 +221,28 @@ describe("parseMessageLinks over generated texts", () => {
     expect(links).toBeGreaterThan(500);
   });
 });
+
+describe("parseMessageLinks on long runs of closers", () => {
+  it.each<[string, string, string]>([
+    ["unmatched )", "https://a.com/x", ")"],
+    ["unmatched ]", "https://a.com/x", "]"],
+    ["one ( kept open", "https://a.com/(x", ")"],
+    ["one [ kept open", "https://a.com/[x", "]"],
+  ])("%s: the link keeps only the closers its openers match", (_name, link, closer) => {
+    const run = closer.repeat(20000);
+    const segments = parseMessageLinks(`${link}${run}`);
+    const opens = link.split(closer === ")" ? "(" : "[").length - 1;
+    expect(segments).toEqual([
+      l(`${link}${closer.repeat(opens)}`),
+      t(closer.repeat(20000 - opens)),
+    ]);
+  });
+
+  it("trims the sentence punctuation mixed into the closers", () => {
+    expect(parseMessageLinks("(see https://a.com/f(x)).)]")).toEqual([
+      t("(see "),
+      l("https://a.com/f(x)"),
+      t(").)]"),
+    ]);
+  });
+});

@@ -163,6 +163,16 @@ describe("the cache against the feed route", () => {
     expect(feedRequests()).toHaveLength(8);
   });
 
+  it("a load answered after the sign-out clear stores nothing", async () => {
+    const hold = backend().faults.holdNext({ path: "/discover/videos", count: 2 });
+    const pending = loadStatusTrendingZarur("usr_1");
+    await hold.arrived;
+    clearStatusTrendingZarurCache();
+    hold.release();
+    await pending;
+    expect(getCachedStatusTrendingZarur("usr_1")).toEqual({ cards: [], isFresh: false });
+  });
+
   it("stores an empty result but never answers it from the cache", async () => {
     desk().reset();
     expect((await loadStatusTrendingZarur("usr_1")).cards).toEqual([]);

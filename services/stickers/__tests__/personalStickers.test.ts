@@ -60,6 +60,32 @@ afterEach(async () => {
   clearPersonalStickerMemoryCache();
 });
 
+describe("sign-out while an operation runs", () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      "an add",
+      () => addStickerToPersonalPack(USER, "personal_any", custom("a1", "custom://text/1")),
+    ],
+    [
+      "a saved received sticker",
+      () => saveReceivedStickerToPersonalLibrary(USER, custom("a1", "x")),
+    ],
+    ["a load", () => loadPersonalStickerPacks(USER)],
+  ])("%s begun before the clear refills nothing for the next account", async (_name, begin) => {
+    const pack = await createPersonalStickerPack(USER, "Mine");
+    await addStickerToPersonalPack(USER, pack.packId, custom("a1", "custom://text/1"));
+    await settle();
+    clearPersonalStickerMemoryCache();
+    const pending = begin();
+    clearPersonalStickerMemoryCache();
+    await pending;
+    await settle();
+    expect(getCachedPersonalStickerById("a1")).toBeNull();
+    await loadPersonalStickerPacks("next_user");
+    expect(getCachedPersonalStickerById("a1")).toBeNull();
+  });
+});
+
 describe("scopes and packs", () => {
   it.each<[string | undefined, string]>([
     [USER, "user42x"],

@@ -38,6 +38,8 @@ afterEach(async () => {
   await whenStickerPackFilesSettled();
   stickerStoreSettings.tampered.clear();
   stickerStoreSettings.versions.clear();
+  stickerStoreSettings.entryEdits.clear();
+  stickerStoreSettings.servedAs.clear();
 });
 
 const packRequests = (id: string) =>
@@ -133,6 +135,56 @@ describe("downloadStickerPackById", () => {
       "en_office_banter",
       "kn_habba_pack",
     ]);
+  });
+});
+
+describe("manifests of the wrong shape", () => {
+  it("leaves out entries with wrong-typed texts or keywords, keeps the valid ones, and reads the stored file the same way", async () => {
+    stickerStoreSettings.entryEdits.set("kn_habba_pack", ([first, second, third]) => [
+      { ...first, language: 5 },
+      { ...second, keywords: "ugadi, festival" },
+      third,
+    ]);
+    const result = await downloadStickerPackById("kn_habba_pack");
+    expect(result.ok).toBe(true);
+    expect(result.pack?.stickers.map((s) => s.stickerId)).toEqual(["kn_habba_pack_sakkath"]);
+    expect(getCachedDownloadedStickerById("kn_habba_pack_deepavali")).toBeNull();
+    await whenStickerPackFilesSettled();
+
+    // An index written by an older build that stored such entries.
+    const index = await readIndex();
+    const stored = index[0] as unknown as { stickers: Record<string, unknown>[] };
+    stored.stickers.push({ ...stored.stickers[0], stickerId: "bad_label", label: { x: 1 } });
+    stored.stickers.push({ ...stored.stickers[0], stickerId: "bad_words", keywords: [1, 2] });
+    await fakes.fileSystem.writeText(
+      joinUri(folder(), "ostrel_sticker_packs_index_v1.json"),
+      JSON.stringify(index),
+    );
+    resetStickerPackServiceForTests();
+    const [pack] = await loadDownloadedStickerPacks();
+    expect(pack?.stickers.map((s) => s.stickerId)).toEqual(["kn_habba_pack_sakkath"]);
+    expect(getCachedDownloadedStickerById("bad_label")).toBeNull();
+  });
+
+  it("refuses a pack whose every entry is of the wrong shape", async () => {
+    stickerStoreSettings.entryEdits.set("kn_habba_pack", (stickers) =>
+      stickers.map((s) => ({ ...s, nativeText: 7 })),
+    );
+    await expect(downloadStickerPackById("kn_habba_pack")).resolves.toEqual({
+      ok: false,
+      error: "Sticker pack contains no stickers.",
+    });
+    expect(await loadDownloadedStickerPacks()).toEqual([]);
+  });
+
+  it("refuses another pack's manifest with the download's failure text, so no pack is stored twice", async () => {
+    await downloadStickerPackById("en_office_banter");
+    stickerStoreSettings.servedAs.set("kn_habba_pack", "en_office_banter");
+    await expect(downloadStickerPackById("kn_habba_pack")).resolves.toEqual({
+      ok: false,
+      error: "Failed to download sticker pack.",
+    });
+    expect((await loadDownloadedStickerPacks()).map((p) => p.packId)).toEqual(["en_office_banter"]);
   });
 });
 

@@ -207,6 +207,21 @@ describe("saving media", () => {
   });
 });
 
+test.each<[string, boolean, string[], string[]]>([
+  ["copies the text to the clipboard and says so", true, ["See you at 5"], []],
+  ["says nothing when only the share sheet opens", false, [], ["See you at 5"]],
+])("Copy %s", async (_name, clipboardWorks, copied, shared) => {
+  fakes.clipboard.available = clipboardWorks;
+  const text = message({ senderId: "ravi", content: "  See you at 5 " });
+  const { actions, probe } = mount(conversation(), [text]);
+  act(() => actions().bubble.onLongPress?.(text));
+  await act(async () => actions().runRow("copy"));
+  await settle();
+  expect(fakes.clipboard.copied).toEqual(copied);
+  expect(fakes.sharing.sharedTexts).toEqual(shared);
+  expect(probe.notices).toEqual(clipboardWorks ? ["Message copied to clipboard."] : []);
+});
+
 test("a reminder is saved, armed, and the editor's result is ok", async () => {
   const { actions, probe } = mount(conversation());
   const due = new Date(Date.now() + 3600000).toISOString();

@@ -74,7 +74,7 @@ async function exists(uri: string) {
   return (await fakes.fileSystem.getInfo(uri)).exists;
 }
 
-test("a text goes out with the reply; one the store refuses comes back into the composer", async () => {
+test("a text goes out with the reply; one the store refuses comes back into the composer and the stored draft", async () => {
   renderComposer();
   const quoted = { id: "m0", senderName: "Ravi", content: "lunch?", type: "text" } as const;
   act(() => handle.composer().onQuickReply({ ...quoted } as never));
@@ -95,7 +95,8 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   fireEvent.press(screen.getByLabelText("Send message"));
   await waitFor(() => expect(errorText()).toBeTruthy());
   expect(screen.getByTestId("composer-input").props.value).toBe("let me in");
-  expect(chat().draftsByConv[conversationId] ?? "").toBe("");
+  // Also the stored draft, which the screen reopens with: leaving the chat keeps the text.
+  expect(chat().draftsByConv[conversationId]).toBe("let me in");
 });
 
 test("a send restriction shows the reason and refuses every direct send", async () => {
