@@ -31,7 +31,13 @@ export type ChatSendRequest = {
   zarurRequestId?: string;
 };
 
-export type ChatSendResult = { ok: boolean; error?: string; queued?: boolean };
+export type ChatSendResult = {
+  ok: boolean;
+  error?: string;
+  queued?: boolean;
+  /** The user deleted the message before the server answered: nothing to report. */
+  withdrawn?: boolean;
+};
 
 export type OutboxFlushResult = { sent: number; failed: number; pending: number };
 

@@ -98,6 +98,12 @@ export function receiveLiveServerMessage(
   }
   const message = mapServerMessageToUi(record);
   const conversationId = message.conversationId;
+  const crid = message.clientRequestId;
+  if (crid && message.senderId === userId) {
+    // The user deleted it while it was being sent: its copy must not come back.
+    if (working.withdrawnRequestIds.has(crid)) return false;
+    working.confirmedRequestIds.add(crid);
+  }
   const before = api.get();
   const held = before.messages[conversationId];
   if (listHoldsId(held, message.id)) {
@@ -141,7 +147,6 @@ export function receiveLiveServerMessage(
   ) {
     acknowledgeRead(conversationId, message.id);
   }
-  const crid = message.clientRequestId;
   if (crid && removeOutboxItems((item) => item.clientRequestId === crid)) {
     void saveOutbox(userId);
     api.set({ outboxCount: activeOutboxCount() });

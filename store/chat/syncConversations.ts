@@ -6,7 +6,7 @@
 import { createLogger } from "@/lib/log";
 import { clock } from "@/platform/clock";
 import { extractApiError } from "@/services/api";
-import { loadUserChatSnapshot, loadUserOutbox } from "@/services/chat/chatCache";
+import { loadUserChatSnapshot } from "@/services/chat/chatCache";
 import { messagesApi } from "@/services/chat/messagesApi";
 import type { ServerConversation } from "@/services/chat/serverTypes";
 import {
@@ -22,6 +22,7 @@ import { beginLoad, setCacheOwner, singleFlight, ticketHolds, working } from "./
 import { findConversation } from "./conversationOps";
 import { mapServerConversationToUi } from "./conversationMapping";
 import { outboxItemToChatMessage } from "./messageMapping";
+import { ensureOutboxLoaded } from "./outboxQueue";
 import { scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
 
 const log = createLogger("ChatSync");
@@ -64,19 +65,19 @@ export async function hydrateCachedChatsAndOutbox(api: ChatApi, userId: string):
   if (working.ownerUserId !== null && working.ownerUserId !== userId) {
     api.get().resetChatForLogout();
   }
+  // A signed-in user's hydration opens the store again after a sign-out.
+  working.closedForSignOut = false;
   setCacheOwner(userId);
   const ticket = beginLoad(userId);
-  const [snapshot, outbox] = await Promise.all([
-    loadUserChatSnapshot(userId),
-    loadUserOutbox(userId),
-  ]);
+  const [snapshot] = await Promise.all([loadUserChatSnapshot(userId), ensureOutboxLoaded(userId)]);
   if (!ticketHolds(ticket)) return;
   await readLatches(
     userId,
     (snapshot?.conversations ?? []).map((c) => c.id),
   );
   if (!ticketHolds(ticket)) return;
-  working.outbox = outbox;
+  // Items queued while the file was read are in the list already, merged by request id.
+  const outbox = working.outbox;
   api.set((s) =>
     applyCachedHydration(
       s,
