@@ -357,14 +357,16 @@ async function sendPlain(
       return answerForLeftItem(plan.clientRequestId, SEND_TEXTS.sendFailed);
     }
     const posted = item.attachmentMeta ?? {};
-    const record = await trackPost(plan.clientRequestId, () => messagesApi.sendMessage({
-      conversationId,
-      content: plan.caption,
-      type: request.kind,
-      attachmentMeta: postedAttachment(posted, request.hdQuality),
-      ...(request.replyTo ? { replyTo: request.replyTo } : {}),
-      clientRequestId: plan.clientRequestId,
-    }));
+    const record = await trackPost(plan.clientRequestId, () =>
+      messagesApi.sendMessage({
+        conversationId,
+        content: plan.caption,
+        type: request.kind,
+        attachmentMeta: postedAttachment(posted, request.hdQuality),
+        ...(request.replyTo ? { replyTo: request.replyTo } : {}),
+        clientRequestId: plan.clientRequestId,
+      }),
+    );
     // A sign-out while the request was out: the next session's load settles it.
     if (working.ownerUserId !== senderId) return { ok: true };
     // Deleted while out: the deletion takes the server's copy away as well.

@@ -57,9 +57,7 @@ function confirmedBy(records: readonly ChatMessage[], sameText: readonly ChatMes
   const tempIds = new Set(
     records.filter((m) => m.clientRequestId).map((m) => `temp_${m.clientRequestId}`),
   );
-  const contents = new Set(
-    sameText.filter((m) => m.content && !m.clientRequestId).map(contentKey),
-  );
+  const contents = new Set(sameText.filter((m) => m.content && !m.clientRequestId).map(contentKey));
   return (m: ChatMessage) => tempIds.has(m.id) || (!!m.content && contents.has(contentKey(m)));
 }
 
