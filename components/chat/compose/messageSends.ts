@@ -73,7 +73,8 @@ export async function sendComposerText(ctx: ChatRoomContext, text: string): Prom
     type: "text",
     ...withReply(begun.replyTo),
   });
-  if (result.ok) return;
+  // Deleted by the user while it was being sent: nothing to put back.
+  if (result.ok || result.withdrawn) return;
   const now = sameConversation(ctx, id);
   if (!now) return;
   // Back into the field only: the stored draft stays empty until the user edits it.
