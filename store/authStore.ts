@@ -71,6 +71,21 @@ export type AuthStoreActions = {
 
 export type AuthStore = AuthStoreState & AuthStoreActions;
 
+let signOutPreClear: (() => Promise<void>) | null = null;
+
+/**
+ * Installs the sign-out's pre-clear phase (the root's teardown), which every
+ * sign-out runs first, while the token is still held and before any file or
+ * the session is cleared. `null` uninstalls, only the phase given as `held`.
+ */
+export function setSignOutPreClear(
+  run: (() => Promise<void>) | null,
+  held?: () => Promise<void>,
+): void {
+  if (run === null && held !== undefined && signOutPreClear !== held) return;
+  signOutPreClear = run;
+}
+
 const log = createLogger("Session");
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
@@ -282,7 +297,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       }
     });
 
-    const clearAuth = async () => {
+    let clearing: Promise<void> | null = null;
+
+    const clearSession = async () => {
+      // Stores stop and finish their writes first; requests they send now
+      // still go under this session. It ends below.
+      if (signOutPreClear) await ignore(signOutPreClear);
       sessionEpoch += 1;
       const userId = get().user?.id ?? null;
       await ignore(() => deleteSessionBundle());
@@ -305,6 +325,17 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         isSubmitting: false,
         pendingOnboarding: null,
       });
+    };
+
+    const clearAuth = (): Promise<void> => {
+      // Called again while clearing (a request of the pre-clear phase met a
+      // refused session): it must not wait for the phase that waits for it.
+      if (clearing) return Promise.resolve();
+      const run = clearSession().finally(() => {
+        if (clearing === run) clearing = null;
+      });
+      clearing = run;
+      return run;
     };
 
     return {

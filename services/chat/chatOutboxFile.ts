@@ -43,6 +43,11 @@ function onOutboxChain<T>(scope: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Resolves once every outbox operation of the user asked for so far has ended. */
+export function outboxChainSettled(userId: string): Promise<void> {
+  return chains.get(filterCacheUserId(userId)) ?? Promise.resolve();
+}
+
 /** Users whose outbox chain still has work queued (tests watch it drain). */
 export function activeOutboxChainCount(): number {
   return chains.size;

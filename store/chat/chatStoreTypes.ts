@@ -73,6 +73,8 @@ export type LifecycleActions = {
   toggleReaction: (conversationId: string, messageId: string, emoji: string) => void;
   applyUserProfileUpdate: (update: UserProfileUpdate, currentUserId: string) => void;
   resetChatForLogout: () => void;
+  /** Sign-out: closes and resets the store, then waits for its file writes under way. */
+  closeChatForSignOut: () => Promise<void>;
   /** Pulls, decrypts and merges the envelopes an MLS notice announced; never raises. */
   handleLiveMlsEnvelope: (notice: MlsEnvelopeNotice, userId: string) => Promise<void>;
 };

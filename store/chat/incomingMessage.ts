@@ -96,6 +96,8 @@ export function receiveLiveServerMessage(
   if (!record || typeof record._id !== "string" || typeof record.conversationId !== "string") {
     return false;
   }
+  // Signed out: an event of the ended session has no store to go to.
+  if (working.closedForSignOut) return false;
   const message = mapServerMessageToUi(record);
   const conversationId = message.conversationId;
   const crid = message.clientRequestId;

@@ -62,7 +62,11 @@ export function forgetReadLatchesForTests(): void {
 
 export async function hydrateCachedChatsAndOutbox(api: ChatApi, userId: string): Promise<void> {
   if (!userId) return;
-  if (working.ownerUserId !== null && working.ownerUserId !== userId) {
+  // After a sign-out nothing held in memory may be shown to the next session.
+  if (
+    working.closedForSignOut ||
+    (working.ownerUserId !== null && working.ownerUserId !== userId)
+  ) {
     api.get().resetChatForLogout();
   }
   // A signed-in user's hydration opens the store again after a sign-out.
