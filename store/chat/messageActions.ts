@@ -10,10 +10,9 @@ import type { DeleteScope, ServerMessage } from "@/services/chat/serverTypes";
 
 import type { MessageActionResult } from "./actionTypes";
 import type { ChatApi } from "./chatStoreTypes";
-import { working } from "./chatWorking";
 import { replaceMessage } from "./messageListOps";
 import { isTemporaryMessageId } from "./messageOrder";
-import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
+import { withdrawUnsentMessage } from "./outboxWithdraw";
 import type { ChatMessage } from "./types";
 
 export const MESSAGE_ACTION_TEXTS = {
@@ -74,12 +73,7 @@ export async function deleteMessage(
   if (scope === "everyone" && !neverReachedServer(messageId, status)) {
     return { ok: false, error: MESSAGE_ACTION_TEXTS.deleteFailed };
   }
-  api.get().applyMessageDeletedEvent({ conversationId, messageId, scope: "me" });
-  if (removeOutboxItems((item) => item.tempId === messageId)) {
-    api.set({ outboxCount: activeOutboxCount() });
-    void saveOutbox(working.ownerUserId).catch(() => undefined);
-  }
-  return { ok: true };
+  return withdrawUnsentMessage(api, conversationId, messageId, scope);
 }
 
 export async function editMessage(
