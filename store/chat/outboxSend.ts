@@ -174,9 +174,17 @@ export function applyServerCopy(api: ChatApi, item: ChatOutboxItem, server: Chat
  * The answer of a send whose item left the outbox while its attempt was out:
  * ok only when the server's copy was seen, never because the item is missing.
  */
-export function answerForLeftItem(clientRequestId: string, error: string): ChatSendResult {
+export function answerForLeftItem(
+  clientRequestId: string,
+  error: string,
+  conversationId?: string,
+): ChatSendResult {
   if (working.confirmedRequestIds.has(clientRequestId)) return { ok: true };
   if (working.withdrawnRequestIds.has(clientRequestId)) return { ok: false, withdrawn: true };
+  // Its conversation is being deleted: a failed deletion puts the item back for the next flush.
+  if (conversationId && working.deletingConvIds.has(conversationId)) {
+    return { ok: true, queued: true };
+  }
   return { ok: false, error };
 }
 
@@ -330,7 +338,7 @@ async function sendPlain(
     if (working.ownerUserId !== senderId) return { ok: false, error: text };
     const transient = isTransientNetworkError(error);
     const updated = updateOutboxItem(clientRequestId, failedAttemptPatch(1, transient, text));
-    if (!updated) return answerForLeftItem(clientRequestId, text);
+    if (!updated) return answerForLeftItem(clientRequestId, text, conversationId);
     void saveOutbox(senderId);
     showItemState(api, updated);
     if (!transient) return { ok: false, error: text };

@@ -2,7 +2,9 @@
  * "Delete for me" of a message not yet stored by the server, against the
  * local backend: a queued one is never sent; one whose POST is already out
  * waits for the answer and deletes the server's copy for the user, so it
- * neither shows nor comes back with the next history load.
+ * neither shows nor comes back with the next history load. And a failed
+ * deletion of a conversation puts back only the items the server did not
+ * store meanwhile, for the next flush to take.
  */
 import type { TestMember } from "@/local-backend/testing/members";
 
@@ -52,4 +54,38 @@ test("a queued message deleted before its retry is never sent", async () => {
   expect(await chat().flushDurableOutbox(asha.id, true)).toMatchObject({ sent: 0 });
   expect(stored()).toEqual([]);
   expect(list()).toEqual([]);
+});
+
+describe("a failed conversation deletion while a POST is out", () => {
+  async function deleteWhile(answer: "stored" | "failed") {
+    const post = kit.backend().faults.holdNext({ path: "/messages" });
+    if (answer === "failed") kit.backend().faults.failNext(1, 500, { path: "/messages" });
+    const sending = send("mid deletion");
+    await post.arrived;
+    // Held first, then refused: the plans run in the order they were scripted.
+    const gate = kit.backend().faults.holdNext({ path: "/conversations/" });
+    kit.backend().faults.failNext(1, 500, { path: "/conversations/" });
+    const deleting = chat().deleteConversation(conversationId);
+    await gate.arrived;
+    post.release();
+    const sent = await sending;
+    gate.release();
+    expect(await deleting).toMatchObject({ ok: false });
+    return sent;
+  }
+
+  test("shows the server's copy once when the POST was stored", async () => {
+    expect(await deleteWhile("stored")).toEqual({ ok: true });
+    expect(list().map((m) => [m.content, m.status])).toEqual([["mid deletion", "sent"]]);
+    expect(working.outbox).toEqual([]);
+  });
+
+  test("puts an item whose POST failed back as pending, and the next flush sends it", async () => {
+    expect(await deleteWhile("failed")).toEqual({ ok: true, queued: true });
+    expect(working.outbox.map((item) => item.status)).toEqual(["pending"]);
+    expect(list().map((m) => m.status)).toEqual(["pending"]);
+    expect(await chat().flushDurableOutbox(asha.id, true)).toMatchObject({ sent: 1 });
+    expect(stored().map((m) => m.content)).toEqual(["mid deletion"]);
+    expect(list().map((m) => [m.content, m.status])).toEqual([["mid deletion", "sent"]]);
+  });
 });
