@@ -30,7 +30,7 @@ export const working = {
    * the file in, so a send before the load can never overwrite older items.
    */
   outboxLoadedFor: null as string | null,
-  outboxLoad: null as Promise<void> | null,
+  outboxLoad: null as Promise<readonly ChatOutboxItem[]> | null,
   /** Client request ids removed from the outbox before its file was read: the merge leaves them out. */
   outboxRemovedBeforeLoad: new Set<string>(),
   /**

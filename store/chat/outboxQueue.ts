@@ -97,17 +97,22 @@ export function mergeLoadedOutbox(
 /**
  * Reads the owner's outbox file into the list once; later calls share the
  * read, and a read for an owner the store no longer holds applies nothing.
+ * Gives the items that came from the file (already durable); those queued in
+ * this run show once their own write has landed.
  */
-export function ensureOutboxLoaded(userId: string): Promise<void> {
-  if (!userId || working.ownerUserId !== userId) return Promise.resolve();
-  if (working.outboxLoadedFor === userId) return Promise.resolve();
+export function ensureOutboxLoaded(userId: string): Promise<readonly ChatOutboxItem[]> {
+  if (!userId || working.ownerUserId !== userId) return Promise.resolve([]);
+  if (working.outboxLoadedFor === userId) return Promise.resolve([]);
   if (working.outboxLoad) return working.outboxLoad;
   const generation = working.generation;
   const task = loadUserOutbox(userId).then((loaded) => {
-    if (working.generation !== generation || working.ownerUserId !== userId) return;
-    working.outbox = mergeLoadedOutbox(loaded, working.outbox, working.outboxRemovedBeforeLoad);
+    if (working.generation !== generation || working.ownerUserId !== userId) return [];
+    const held = working.outbox;
+    working.outbox = mergeLoadedOutbox(loaded, held, working.outboxRemovedBeforeLoad);
     working.outboxRemovedBeforeLoad.clear();
     working.outboxLoadedFor = userId;
+    const heldIds = new Set(held.map((item) => item.clientRequestId));
+    return working.outbox.filter((item) => !heldIds.has(item.clientRequestId));
   });
   const shared = task.finally(() => {
     if (working.outboxLoad === shared) working.outboxLoad = null;

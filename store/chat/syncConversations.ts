@@ -22,7 +22,7 @@ import { beginLoad, setCacheOwner, singleFlight, ticketHolds, working } from "./
 import { findConversation } from "./conversationOps";
 import { mapServerConversationToUi } from "./conversationMapping";
 import { outboxItemToChatMessage } from "./messageMapping";
-import { ensureOutboxLoaded } from "./outboxQueue";
+import { activeOutboxCount, ensureOutboxLoaded } from "./outboxQueue";
 import { scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
 
 const log = createLogger("ChatSync");
@@ -73,25 +73,31 @@ export async function hydrateCachedChatsAndOutbox(api: ChatApi, userId: string):
   working.closedForSignOut = false;
   setCacheOwner(userId);
   const ticket = beginLoad(userId);
-  const [snapshot] = await Promise.all([loadUserChatSnapshot(userId), ensureOutboxLoaded(userId)]);
+  const [snapshot, fromFile] = await Promise.all([
+    loadUserChatSnapshot(userId),
+    ensureOutboxLoaded(userId),
+  ]);
   if (!ticketHolds(ticket)) return;
   await readLatches(
     userId,
     (snapshot?.conversations ?? []).map((c) => c.id),
   );
   if (!ticketHolds(ticket)) return;
-  // Items queued while the file was read are in the list already, merged by request id.
-  const outbox = working.outbox;
-  api.set((s) =>
-    applyCachedHydration(
+  // Items queued while the file was read are merged into the list already; each
+  // shows once its own write has landed, so only the file's items are laid over here.
+  const durable = new Set(fromFile.map((item) => item.clientRequestId));
+  const outbox = working.outbox.filter((item) => durable.has(item.clientRequestId));
+  api.set((s) => ({
+    ...applyCachedHydration(
       s,
       snapshot,
       outbox,
       (id, reported) => resolveMonotonicE2eeState(userId, id, reported),
       outboxItemToChatMessage,
     ),
-  );
-  if (outbox.some((item) => item.status === "pending")) {
+    outboxCount: activeOutboxCount(),
+  }));
+  if (working.outbox.some((item) => item.status === "pending")) {
     scheduleOutboxFlushTimer(userId, (owner) => api.get().flushDurableOutbox(owner));
   }
   void evictMediaCacheIfNeeded().catch(() => undefined);

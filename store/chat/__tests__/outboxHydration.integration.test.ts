@@ -9,6 +9,7 @@ import type { TestMember } from "@/local-backend/testing/members";
 import { readCacheJson } from "@/services/chat/__tests__/cacheFixtures";
 import { loadUserOutbox, saveUserOutbox } from "@/services/chat/chatCache";
 
+import { useChatStore } from "../chatStore";
 import { working } from "../chatWorking";
 import { OUTBOX_FULL_TEXT, OUTBOX_WAITING_LIMIT } from "../outboxQueue";
 import type { ChatOutboxItem } from "../types";
@@ -70,10 +71,23 @@ describe("a send inside the cached hydration", () => {
   ])("%s keeps both runs' items and answers on evidence", async (_name, status, answer, state) => {
     await restartWith([earlierItem(1)]);
     kit.backend().faults.failNext(1, status, { path: "/messages" });
+    // Whenever a bubble is on screen, the file must already hold its message.
+    const shownBeforeWritten: string[] = [];
+    const unsubscribe = useChatStore.subscribe(() => {
+      let written: Set<string>;
+      try {
+        written = new Set(onDisk());
+      } catch {
+        return; // between a write's delete and its move: the temporary file holds it
+      }
+      for (const m of list()) if (!written.has(m.content)) shownBeforeWritten.push(m.content);
+    });
     const hydrating = chat().hydrateCachedChatsAndOutbox(asha.id);
     const sending = send("typed while loading");
     await hydrating;
     expect(await sending).toEqual(answer);
+    unsubscribe();
+    expect(shownBeforeWritten).toEqual([]);
     await settle();
     expect(inMemory()).toEqual(["earlier 1", "typed while loading"]);
     expect(onDisk()).toEqual(["earlier 1", "typed while loading"]);
