@@ -3,6 +3,7 @@
  * the user's own send and the send's own reply take this same road, so which
  * of them comes first does not change the result.
  */
+import { isSafeRecordId } from "@/lib/recordIds";
 import { clock } from "@/platform/clock";
 import { messagesApi } from "@/services/chat/messagesApi";
 import type { ServerMessage } from "@/services/chat/serverTypes";
@@ -93,7 +94,7 @@ export function receiveLiveServerMessage(
   record: ServerMessage,
   userId: string,
 ): boolean {
-  if (!record || typeof record._id !== "string" || typeof record.conversationId !== "string") {
+  if (!record || typeof record._id !== "string" || !isSafeRecordId(record.conversationId)) {
     return false;
   }
   // Signed out: an event of the ended session has no store to go to.

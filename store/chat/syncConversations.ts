@@ -20,7 +20,7 @@ import { CONVERSATION_FRESHNESS_MS, LIST_FRESHNESS_MS } from "./chatState";
 import type { ChatApi } from "./chatStoreTypes";
 import { beginLoad, setCacheOwner, singleFlight, ticketHolds, working } from "./chatWorking";
 import { findConversation } from "./conversationOps";
-import { mapServerConversationToUi } from "./conversationMapping";
+import { acceptsServerConversation, mapServerConversationToUi } from "./conversationMapping";
 import { outboxItemToChatMessage } from "./messageMapping";
 import { activeOutboxCount, ensureOutboxLoaded } from "./outboxQueue";
 import { scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
@@ -110,7 +110,7 @@ async function refreshList(api: ChatApi, userId: string, force: boolean): Promis
   try {
     const listed = await messagesApi.listConversations();
     const records = listed.filter(
-      (r) => r && typeof r._id === "string" && !r.isDeleted && !working.deletingConvIds.has(r._id),
+      (r) => acceptsServerConversation(r) && !r.isDeleted && !working.deletingConvIds.has(r._id),
     );
     await readLatches(
       userId,
@@ -196,7 +196,7 @@ export function refreshLiveConversation(
       if (!working.refreshGuard.isLatest(conversationId, epoch)) {
         return findConversation(api.get().conversations, conversationId) ?? null;
       }
-      if (!record || typeof record._id !== "string" || !record._id) return null;
+      if (!acceptsServerConversation(record)) return null;
       if (record.isDeleted || working.deletingConvIds.has(record._id)) {
         api.get().handleLiveGroupRemoved(record._id);
         return null;
