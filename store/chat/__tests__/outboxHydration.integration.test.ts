@@ -131,6 +131,29 @@ test("the first history page keeps a queued repeat of a text the server holds", 
   ]);
 });
 
+test("the echo of an earlier text leaves a queued repeat of it on screen", async () => {
+  await chat().hydrateLiveConversations(asha.id, true);
+  kit.backend().faults.failNext(1, 500, { path: "/messages" });
+  expect(await send("ok")).toEqual({ ok: true, queued: true });
+  chat().receiveLiveServerMessage(
+    {
+      _id: "0123456789abcdef01234567",
+      conversationId,
+      senderId: asha.id,
+      senderName: "Asha",
+      content: "ok",
+      type: "text",
+      clientRequestId: "m_sent_on_another_phone",
+      createdAt: new Date().toISOString(),
+    } as never,
+    asha.id,
+  );
+  expect(list().map((m) => [m.content, m.status])).toEqual([
+    ["ok", "sent"],
+    ["ok", "pending"],
+  ]);
+});
+
 describe("the cap on messages waiting to be sent", () => {
   test(`refuses the ${OUTBOX_WAITING_LIMIT + 1}th with a text and keeps every queued one`, async () => {
     const waiting = Array.from({ length: OUTBOX_WAITING_LIMIT }, (_, n) => earlierItem(n));
