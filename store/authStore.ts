@@ -299,10 +299,11 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
 
     let clearing: Promise<void> | null = null;
 
-    const clearSession = async () => {
+    const clearSession = async (beforeClear?: () => Promise<void>) => {
       // Stores stop and finish their writes first; requests they send now
       // still go under this session. It ends below.
       if (signOutPreClear) await ignore(signOutPreClear);
+      if (beforeClear) await ignore(beforeClear);
       sessionEpoch += 1;
       const userId = get().user?.id ?? null;
       await ignore(() => deleteSessionBundle());
@@ -327,16 +328,19 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       });
     };
 
-    const clearAuth = (): Promise<void> => {
+    /** Every sign-out, once at a time; `beforeClear` runs after the stores stopped. */
+    const endSession = (beforeClear?: () => Promise<void>): Promise<void> => {
       // Called again while clearing (a request of the pre-clear phase met a
       // refused session): it must not wait for the phase that waits for it.
       if (clearing) return Promise.resolve();
-      const run = clearSession().finally(() => {
+      const run = clearSession(beforeClear).finally(() => {
         if (clearing === run) clearing = null;
       });
       clearing = run;
       return run;
     };
+
+    const clearAuth = () => endSession();
 
     return {
       user: null,
@@ -453,11 +457,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       clearAuth,
       logout: async () => {
         set({ isSubmitting: true });
-        if (get().token) {
+        // The server ends the session only after the stores stopped under it.
+        await endSession(async () => {
+          if (!get().token) return;
           await ignore(() => unregisterDevicePushTokenOnLogout());
           await ignore(() => logoutApi());
-        }
-        await clearAuth();
+        });
       },
       deleteAccount: async (confirmation) => {
         set({ isSubmitting: true });

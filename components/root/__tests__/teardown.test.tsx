@@ -3,8 +3,10 @@ import * as incomingRingtone from "@/services/calls/incomingRingtone";
 import * as nativeCall from "@/services/calls/nativeCallSession";
 import * as gifs from "@/services/gifs/gifCache";
 import * as liveLocation from "@/services/location/liveLocation";
+import * as authService from "@/services/auth/authService";
 import * as chatCache from "@/services/chat/chatCache";
 import * as callDismissal from "@/services/notifications/callDismissal";
+import * as pushToken from "@/services/notifications/pushToken";
 import * as stickers from "@/services/stickers/personalStickers";
 import * as trendingZarur from "@/services/status/trendingZarur";
 import * as playback from "@/services/voiceNotes/playback";
@@ -81,7 +83,13 @@ it("tears the session down in its fixed order at sign-out, before the files go",
       tokenDuringPhase = useAuthStore.getState().token;
     },
   });
-  await act(() => useAuthStore.getState().clearAuth());
+  jest.spyOn(pushToken, "unregisterDevicePushTokenOnLogout").mockImplementation(async () => {
+    seen.push("unregisterDevicePushTokenOnLogout");
+  });
+  jest.spyOn(authService, "logoutApi").mockImplementation(async () => {
+    seen.push("logoutApi");
+  });
+  await act(() => useAuthStore.getState().logout());
   await flush();
   expect(tokenDuringPhase).toBe("token-1");
   expect(seen).toEqual([
@@ -103,6 +111,9 @@ it("tears the session down in its fixed order at sign-out, before the files go",
     "clearGifMemoryCache",
     "clearStatusTrendingZarurCache",
     "resetLiveLocationForLogout",
+    // The server ends the session only once every store stopped under it.
+    "unregisterDevicePushTokenOnLogout",
+    "logoutApi",
     "clearUserChatCache",
   ]);
 });
