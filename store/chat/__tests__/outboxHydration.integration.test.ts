@@ -6,7 +6,11 @@
  * the server already holds, and the cap on messages waiting to be sent.
  */
 import type { TestMember } from "@/local-backend/testing/members";
-import { readCacheJson } from "@/services/chat/__tests__/cacheFixtures";
+import * as fs from "node:fs";
+
+import { joinUri } from "@/lib/fileUri";
+import { fakes } from "@/platform/testing";
+import { files, readCacheJson, userDirUri } from "@/services/chat/__tests__/cacheFixtures";
 import { loadUserOutbox, saveUserOutbox } from "@/services/chat/chatCache";
 
 import { useChatStore } from "../chatStore";
@@ -160,6 +164,21 @@ describe("the cap on messages waiting to be sent", () => {
     await restartWith(waiting);
     await chat().hydrateCachedChatsAndOutbox(asha.id);
     expect(await send("one too many")).toEqual({ ok: false, error: OUTBOX_FULL_TEXT });
+    const photo = joinUri(fakes.fileSystem.cacheDirectory(), "picked.jpg");
+    await fakes.fileSystem.writeBytes(photo, new Uint8Array(64));
+    const refusedPhoto = await chat().sendLiveMediaMessage(conversationId, {
+      kind: "image",
+      fileUri: photo,
+      fileName: "picked.jpg",
+      mimeType: "image/jpeg",
+      senderId: asha.id,
+      senderName: "Asha",
+    });
+    expect(refusedPhoto).toEqual({ ok: false, error: OUTBOX_FULL_TEXT });
+    // Refused before its durable copy: a full outbox does not fill the disk too.
+    expect(fs.existsSync(files.pathOf(joinUri(userDirUri(asha.id), "pending_uploads")))).toBe(
+      false,
+    );
     expect(working.outbox).toHaveLength(OUTBOX_WAITING_LIMIT);
     expect(list().some((m) => m.content === "one too many")).toBe(false);
     expect(kit.requests("POST", "/messages")).toHaveLength(0);
