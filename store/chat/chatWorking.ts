@@ -48,7 +48,7 @@ export const working = {
    */
   closedForSignOut: false,
   /** Snapshot writes under way, awaited by the sign-out before the files go. */
-  snapshotWrites: new Set<Promise<void>>(),
+  snapshotWrites: new Set<Promise<unknown>>(),
   flushTimer: null as TimerHandle | null,
   snapshotTimer: null as TimerHandle | null,
   flushTask: null as Promise<OutboxFlushResult> | null,
