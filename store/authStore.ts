@@ -77,6 +77,21 @@ export type AuthStoreActions = {
 
 export type AuthStore = AuthStoreState & AuthStoreActions;
 
+let signOutPreClear: (() => Promise<void>) | null = null;
+
+/**
+ * Installs the sign-out's pre-clear phase (the root's teardown), which every
+ * sign-out runs first, while the token is still held and before any file or
+ * the session is cleared. `null` uninstalls, only the phase given as `held`.
+ */
+export function setSignOutPreClear(
+  run: (() => Promise<void>) | null,
+  held?: () => Promise<void>,
+): void {
+  if (run === null && held !== undefined && signOutPreClear !== held) return;
+  signOutPreClear = run;
+}
+
 const log = createLogger("Session");
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
@@ -294,7 +309,13 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       }
     });
 
-    const clearAuth = async () => {
+    let clearing: Promise<void> | null = null;
+
+    const clearSession = async (beforeClear?: () => Promise<void>) => {
+      // Stores stop and finish their writes first; requests they send now
+      // still go under this session. It ends below.
+      if (signOutPreClear) await ignore(signOutPreClear);
+      if (beforeClear) await ignore(beforeClear);
       sessionEpoch += 1;
       const userId = get().user?.id ?? null;
       await ignore(() => deleteSessionBundle());
@@ -321,6 +342,20 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         sessionGeneration: get().sessionGeneration + 1,
       });
     };
+
+    /** Every sign-out, once at a time; `beforeClear` runs after the stores stopped. */
+    const endSession = (beforeClear?: () => Promise<void>): Promise<void> => {
+      // Called again while clearing (a request of the pre-clear phase met a
+      // refused session): it must not wait for the phase that waits for it.
+      if (clearing) return Promise.resolve();
+      const run = clearSession(beforeClear).finally(() => {
+        if (clearing === run) clearing = null;
+      });
+      clearing = run;
+      return run;
+    };
+
+    const clearAuth = () => endSession();
 
     return {
       user: null,
@@ -440,11 +475,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       clearAuth,
       logout: async () => {
         set({ isSubmitting: true });
-        if (get().token) {
+        // The server ends the session only after the stores stopped under it.
+        await endSession(async () => {
+          if (!get().token) return;
           await ignore(() => unregisterDevicePushTokenOnLogout());
           await ignore(() => logoutApi());
-        }
-        await clearAuth();
+        });
       },
       deleteAccount: async (confirmation) => {
         set({ isSubmitting: true });

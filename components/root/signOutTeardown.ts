@@ -14,6 +14,7 @@ import { clearPersonalStickerMemoryCache } from "@/services/stickers/personalSti
 import { stopActiveVoicePlayback } from "@/services/voiceNotes/playback";
 import { cancelVoiceRecording } from "@/services/voiceNotes/recording";
 import { useActiveCallStore } from "@/store/activeCallStore";
+import { setSignOutPreClear } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useMeetingStore } from "@/store/meetingStore";
@@ -23,12 +24,28 @@ import { useWorkspaceStore } from "@/store/workspaceStore";
 const log = createLogger("SignOut");
 
 /**
- * Everything a signed-in session set up, undone in this order: calls first
- * (nothing may keep ringing or recording), then the socket, then the stores
- * and caches, so no late event repopulates a store that was just emptied.
- * Each step is started in turn and none is awaited.
+ * Longest wait for one step. A step that hangs (a call end the server never
+ * answers) must not keep the user signed in; its later writes are the step's
+ * own to refuse, as every store's reset makes it do.
  */
-export function signOutTeardownSteps(openedCallIds: BoundedIdSet): [string, () => unknown][] {
+export const SIGN_OUT_STEP_LIMIT_MS = 4000;
+
+/** One named step of the sign-out's pre-clear phase; a promise it gives is waited for. */
+export type SignOutStep = readonly [name: string, run: () => unknown];
+
+/**
+ * The pre-clear phase of sign-out: everything a signed-in session set up,
+ * undone in this order while the session's token is still held, before the
+ * session store clears the user's files and the session itself. Calls first
+ * (nothing may keep ringing or recording, and their end still reaches the
+ * server), then the socket, so no late event reaches a store; then each
+ * store's own stop and reset, each waited for, so that no timer, queue or
+ * flush of the ending session writes after the clear.
+ *
+ * A store joins by adding its step here, at the place its order needs: a
+ * step that stops a store's work and waits for the writes it has under way.
+ */
+export function signOutPreClearSteps(openedCallIds: BoundedIdSet): SignOutStep[] {
   return [
     ["clearNativeCallAuthSession", () => clearNativeCallAuthSession()],
     ["forceEndOnLogout", () => useActiveCallStore.getState().forceEndOnLogout()],
@@ -41,7 +58,7 @@ export function signOutTeardownSteps(openedCallIds: BoundedIdSet): [string, () =
     ["disconnectRealtimeSocket", () => disconnectRealtimeSocket()],
     ["resetWorkspaceForLogout", () => useWorkspaceStore.getState().resetWorkspaceForLogout()],
     ["resetConnections", () => useConnectStore.getState().resetForLogout()],
-    ["resetChatForLogout", () => useChatStore.getState().resetChatForLogout()],
+    ["closeChatForSignOut", () => useChatStore.getState().closeChatForSignOut()],
     ["resetMeetings", () => useMeetingStore.getState().resetForLogout()],
     ["resetStatuses", () => useStatusStore.getState().resetStatuses()],
     ["clearPersonalStickerMemoryCache", () => clearPersonalStickerMemoryCache()],
@@ -51,14 +68,34 @@ export function signOutTeardownSteps(openedCallIds: BoundedIdSet): [string, () =
   ];
 }
 
-export function runSignOutTeardown(openedCallIds: BoundedIdSet): void {
-  for (const [name, step] of signOutTeardownSteps(openedCallIds)) {
-    try {
-      const result = step();
-      if (result instanceof Promise) result.catch((error) => log.warn(`${name} failed`, error));
-    } catch (error) {
-      // One failing step must not leave the rest of the session alive.
-      log.warn(`${name} failed`, error);
-    }
+async function runStep([name, run]: SignOutStep): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  try {
+    const result = run();
+    if (!(result instanceof Promise)) return;
+    const limit = new Promise<"late">((resolve) => {
+      timer = setTimeout(() => resolve("late"), SIGN_OUT_STEP_LIMIT_MS);
+    });
+    if ((await Promise.race([result, limit])) === "late") log.warn(`${name} did not end in time`);
+  } catch (error) {
+    // One failing step must not leave the rest of the session alive.
+    log.warn(`${name} failed`, error);
+  } finally {
+    if (timer) clearTimeout(timer);
   }
+}
+
+/** Runs the phase's steps one after another, each waited for (within its limit). */
+export async function runSignOutPreClear(steps: readonly SignOutStep[]): Promise<void> {
+  for (const step of steps) await runStep(step);
+}
+
+/**
+ * Hands the phase to the session store, which runs it at every sign-out
+ * before it clears anything. Gives the uninstall.
+ */
+export function installSignOutPreClear(openedCallIds: BoundedIdSet): () => void {
+  const run = () => runSignOutPreClear(signOutPreClearSteps(openedCallIds));
+  setSignOutPreClear(run);
+  return () => setSignOutPreClear(null, run);
 }

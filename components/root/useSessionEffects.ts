@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 
 import { APP_CONFIG } from "@/constants/config";
 import type { BoundedIdSet } from "@/lib/boundedIdSet";
@@ -17,7 +17,7 @@ import { useChatStore } from "@/store/chat/chatStore";
 import { useStatusStore } from "@/store/statusStore";
 
 import { ownProfilePatchOf } from "./ownProfilePatch";
-import { runSignOutTeardown } from "./signOutTeardown";
+import { installSignOutPreClear } from "./signOutTeardown";
 
 const log = createLogger("RootSession");
 
@@ -90,21 +90,18 @@ function startAfterFirstFrame(userId: string): () => void {
   };
 }
 
-/** Starts the stores at sign-in and tears every session resource down at sign-out. */
+/**
+ * Starts the stores at sign-in. Every sign-out tears the session's resources
+ * down in the session store's own pre-clear phase, installed here, before it
+ * clears the user's files.
+ */
 export function useSessionLifecycle(flags: SessionFlags, openedCallIds: BoundedIdSet) {
   const { isAuthenticated, isHydrating, userId } = flags;
-  const wasSignedIn = useRef(false);
+
+  useEffect(() => installSignOutPreClear(openedCallIds), [openedCallIds]);
 
   useEffect(() => {
-    if (isHydrating) return;
-    if (!isAuthenticated) {
-      if (!wasSignedIn.current) return;
-      wasSignedIn.current = false;
-      runSignOutTeardown(openedCallIds);
-      return;
-    }
-    wasSignedIn.current = true;
-    if (!userId) return;
+    if (isHydrating || !isAuthenticated || !userId) return;
     const chat = useChatStore.getState();
     void settle("chat start", async () => {
       await chat.hydrateCachedChatsAndOutbox(userId);

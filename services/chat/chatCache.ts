@@ -31,7 +31,12 @@ export {
   type SnapshotConversation,
   type SnapshotMessage,
 } from "./chatSnapshotFile";
-export { activeOutboxChainCount, loadUserOutbox, saveUserOutbox } from "./chatOutboxFile";
+export {
+  activeOutboxChainCount,
+  loadUserOutbox,
+  outboxChainSettled,
+  saveUserOutbox,
+} from "./chatOutboxFile";
 export {
   loadUserPendingStatuses,
   loadUserStatusOutbox,

@@ -19,8 +19,7 @@ import {
   readOwnedRecord,
   writeThroughTemp,
 } from "./chatCacheFiles";
-
-export const OUTBOX_MAX_ITEMS = 200;
+import { readOutboxItem } from "./outboxItemGuard";
 
 /*
  * Each user's outbox file operations run one after another in the order
@@ -44,6 +43,11 @@ function onOutboxChain<T>(scope: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Resolves once every outbox operation of the user asked for so far has ended. */
+export function outboxChainSettled(userId: string): Promise<void> {
+  return chains.get(filterCacheUserId(userId)) ?? Promise.resolve();
+}
+
 /** Users whose outbox chain still has work queued (tests watch it drain). */
 export function activeOutboxChainCount(): number {
   return chains.size;
@@ -51,7 +55,9 @@ export function activeOutboxChainCount(): number {
 
 async function writeOutbox(userId: string, items: readonly ChatOutboxItem[]): Promise<void> {
   const stored: unknown[] = [];
-  for (const item of items.slice(-OUTBOX_MAX_ITEMS)) {
+  // Every item is kept: the store refuses new sends once too many wait, and
+  // nothing queued is ever cut from the file.
+  for (const item of items) {
     if (!item.isPrivate) {
       stored.push(item);
       continue;
@@ -66,7 +72,7 @@ async function writeOutbox(userId: string, items: readonly ChatOutboxItem[]): Pr
   await writeThroughTemp(joinUri(dir, OUTBOX_FILE_NAME), text, true);
 }
 
-/** Writes the user's outbox (the last 200 items); resolves once written or failed. */
+/** Writes the user's whole outbox; resolves once written or failed. */
 export function saveUserOutbox(userId: string, items: readonly ChatOutboxItem[]): Promise<void> {
   const scope = filterCacheUserId(userId);
   if (!scope) return Promise.resolve();
@@ -98,9 +104,13 @@ async function readOutbox(userId: string): Promise<ChatOutboxItem[]> {
 
   let migrated = false;
   let dropped = false;
+  let refused = 0;
   const items: ChatOutboxItem[] = [];
   for (const entry of record.items) {
-    if (!isPlainObject(entry)) continue;
+    if (!isPlainObject(entry)) {
+      refused += 1;
+      continue;
+    }
     let item: Record<string, unknown> | null = entry;
     if (isPrivateLocalPayloadV2(entry)) {
       item = parseItem(await decryptPrivateLocalPayloadV2(userId, entry));
@@ -113,10 +123,16 @@ async function readOutbox(userId: string): Promise<ChatOutboxItem[]> {
       dropped = true;
       continue;
     }
+    const checked = readOutboxItem(item, userId);
+    if (!checked) {
+      refused += 1;
+      continue;
+    }
     // A send under way when the app stopped is retried.
-    const status = item.status === "sending" ? "pending" : item.status;
-    items.push({ ...item, status } as ChatOutboxItem);
+    if (checked.status === "sending") checked.status = "pending";
+    items.push(checked);
   }
+  if (refused > 0) cacheLog.warn(`Left out ${refused} unreadable outbox item(s)`);
   // Items that cannot be opened now stay in the file until the store saves its own list.
   if (migrated && !dropped && items.length) {
     // The items are already open: a failed write-back must not cost the load.

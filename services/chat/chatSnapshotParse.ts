@@ -2,6 +2,7 @@
  * Reading a snapshot file's text: kept apart from the file access so the
  * start-up path can be measured on the text alone.
  */
+import { idKeyedRecord, isSafeRecordId } from "@/lib/recordIds";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 
 import { isPlainObject } from "./plainObject";
@@ -57,12 +58,13 @@ export function parseUserChatSnapshot<
   if (!isPlainObject(record) || record.ownerUserId !== userId) return null;
   if (!Array.isArray(record.conversations)) return null;
   const conversations = record.conversations.filter(
-    (entry): entry is C => isPlainObject(entry) && typeof entry.id === "string",
+    (entry): entry is C => isPlainObject(entry) && isSafeRecordId(entry.id),
   );
-  const messages: Record<string, M[]> = {};
+  const messages = idKeyedRecord<M[]>();
   if (isPlainObject(record.messages)) {
     for (const [id, list] of Object.entries(record.messages)) {
-      if (Array.isArray(list)) messages[id] = liveStoredMessages<M>(list, now);
+      if (isSafeRecordId(id) && Array.isArray(list))
+        messages[id] = liveStoredMessages<M>(list, now);
     }
   }
   return {

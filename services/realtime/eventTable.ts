@@ -1,3 +1,4 @@
+import { isSafeRecordId } from "@/lib/recordIds";
 import type { Socket } from "socket.io-client";
 
 import type { RealtimeRegistries } from "./registries";
@@ -29,6 +30,8 @@ export type EventRoute = {
 
 const text = (value: unknown): string | null =>
   typeof value === "string" && value.trim() ? value : null;
+/** A conversation id from the wire, only in the form the store's records accept. */
+const conversationIdOf = (value: unknown): string | null => (isSafeRecordId(value) ? value : null);
 const optionalText = (value: unknown): string | undefined =>
   typeof value === "string" ? value : undefined;
 const optionalBool = (value: unknown): boolean | undefined =>
@@ -50,7 +53,7 @@ function senderIdOf(message: RawPayload): string | null {
 function handleMessageNew(message: RawPayload, ctx: EventContext): void {
   const userId = ctx.userId();
   const messageId = text(message._id);
-  const conversationId = text(message.conversationId);
+  const conversationId = conversationIdOf(message.conversationId);
   if (!userId || !messageId || !conversationId) return;
   const wasHeld = ctx.stores.hasConversation(conversationId);
   const activeId = ctx.stores.activeConversationId();
@@ -119,7 +122,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
   {
     event: "message:status",
     handle: (p, ctx) => {
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       const messageId = text(p.messageId);
       const status = text(p.status);
       if (!conversationId || !messageId || !status) return;
@@ -138,7 +141,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
     event: "live-location:update",
     handle: (p, ctx) => {
       const sessionId = text(p.sessionId);
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       const status = text(p.status);
       if (!sessionId || !conversationId || !status) return;
       const nowIso = new Date().toISOString();
@@ -157,7 +160,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
   {
     event: "message:deleted",
     handle: (p, ctx) => {
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       const messageId = text(p.messageId);
       const scope = text(p.scope);
       if (!conversationId || !messageId || !scope) return;
@@ -173,7 +176,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
   {
     event: "message:updated",
     handle: (p, ctx) => {
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       const messageId = text(p.messageId);
       if (!conversationId || !messageId) return;
       const reactions = Array.isArray(p.reactions)
@@ -196,7 +199,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
   {
     event: "conversation:read",
     handle: (p, ctx) => {
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       if (!conversationId || typeof p.unreadCount !== "number" || !Number.isFinite(p.unreadCount))
         return;
       ctx.stores.applyConversationReadEvent({
@@ -219,7 +222,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
     event: "group:updated",
     handle: (p, ctx) => {
       const userId = ctx.userId();
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       if (!userId || !conversationId) return;
       ctx.stores.refreshLiveConversation(conversationId, userId);
     },
@@ -227,7 +230,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
   {
     event: "group:removed",
     handle: (p, ctx) => {
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       if (!conversationId) return;
       ctx.stores.handleLiveGroupRemoved(conversationId);
       ctx.stores.stopLocalLiveLocationsForConversation(conversationId);
@@ -254,7 +257,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
     event: "conversation:state",
     handle: (p, ctx) => {
       const userId = ctx.userId();
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       const action = text(p.action);
       if (!userId || !conversationId || !action) return;
       ctx.stores.applyConversationStateEvent(
@@ -292,7 +295,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
   {
     event: "mls:envelope",
     handle: (p, ctx) => {
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       const mlsGroupId = text(p.mlsGroupId);
       if (!conversationId || !mlsGroupId) return;
       ctx.registries.mlsEnvelopes.dispatch({ ...p, conversationId, mlsGroupId });
@@ -301,7 +304,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
   {
     event: "mls:device_revoked",
     handle: (p, ctx) => {
-      const conversationId = text(p.conversationId);
+      const conversationId = conversationIdOf(p.conversationId);
       const mlsGroupId = text(p.mlsGroupId);
       if (!conversationId || !mlsGroupId) return;
       ctx.registries.mlsEnvelopes.dispatch({

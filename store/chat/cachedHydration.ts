@@ -3,6 +3,7 @@
  * conversations and messages, with the temporary message of every queued
  * outbox item laid over them.
  */
+import { idKeyedRecord } from "@/lib/recordIds";
 import type { ChatSnapshotFile } from "@/services/chat/chatCache";
 
 import type { ChatStoreData } from "./chatState";
@@ -31,10 +32,11 @@ export function applyCachedHydration(
         const e2eeState = resolveE2ee(c.id, c.e2eeState);
         return e2eeState === c.e2eeState ? c : { ...c, e2eeState };
       });
-  const messages: Record<string, ChatMessage[]> = { ...s.messages };
+  const messages = idKeyedRecord(s.messages);
   if (snapshot) {
     for (const c of snapshot.conversations) {
-      const cached = snapshot.messages[c.id];
+      const held = Object.prototype.hasOwnProperty.call(snapshot.messages, c.id);
+      const cached = held ? snapshot.messages[c.id] : undefined;
       if (cached && !messages[c.id]?.length) messages[c.id] = cached;
     }
   }

@@ -1,3 +1,4 @@
+import { idKeyedRecord, isIdKeyedRecord } from "@/lib/recordIds";
 import type { ChatConversation, ChatMessage } from "./types";
 
 export const DRAFTS_STORAGE_KEY = "ostrel_chat_drafts_v1";
@@ -49,9 +50,35 @@ export type ChatStoreData = {
   draftsByConv: Record<string, string>;
 };
 
+/** The state's records keyed by conversation id: always kept without a prototype. */
+export const ID_KEYED_FIELDS = [
+  "messages",
+  "loadingMessagesByConv",
+  "loadingOlderByConv",
+  "hasMoreByConv",
+  "nextCursorByConv",
+  "draftsByConv",
+] as const satisfies readonly (keyof ChatStoreData)[];
+
+/**
+ * The update with each id-keyed record it carries copied into a record
+ * without a prototype, unless it is one already. Every update of the store
+ * passes here, so a spread in any action cannot bring the prototype back.
+ */
+export function withIdKeyedRecords<T extends Partial<ChatStoreData>>(update: T): T {
+  let next = update;
+  for (const field of ID_KEYED_FIELDS) {
+    const value = update[field];
+    if (value === undefined || isIdKeyedRecord(value)) continue;
+    if (next === update) next = { ...update };
+    (next as Record<string, unknown>)[field] = idKeyedRecord(value as Record<string, unknown>);
+  }
+  return next;
+}
+
 export const initialChatData = (): ChatStoreData => ({
   conversations: [],
-  messages: {},
+  messages: idKeyedRecord(),
   contacts: [],
   callHistory: [],
   activeConversationId: null,
@@ -59,9 +86,9 @@ export const initialChatData = (): ChatStoreData => ({
   isRefreshing: false,
   syncError: null,
   outboxCount: 0,
-  loadingMessagesByConv: {},
-  loadingOlderByConv: {},
-  hasMoreByConv: {},
-  nextCursorByConv: {},
-  draftsByConv: {},
+  loadingMessagesByConv: idKeyedRecord(),
+  loadingOlderByConv: idKeyedRecord(),
+  hasMoreByConv: idKeyedRecord(),
+  nextCursorByConv: idKeyedRecord(),
+  draftsByConv: idKeyedRecord(),
 });

@@ -8,6 +8,7 @@ import { create } from "zustand";
 import { configureMediaCachePolicy } from "@/services/media/mediaCachePolicy";
 
 import { createActionsSlice } from "./actionsSlice";
+import { withIdKeyedRecords } from "./chatState";
 import type { ChatStore } from "./chatStoreTypes";
 import { working } from "./chatWorking";
 import { createEventsSlice } from "./eventsSlice";
@@ -56,14 +57,25 @@ export {
   scheduleUserSnapshotSave,
 } from "./storeTimers";
 
-export const useChatStore = create<ChatStore>()((...a) => ({
-  ...createLifecycleSlice(...a),
-  ...createOutboxSlice(...a),
-  ...createMediaSlice(...a),
-  ...createEventsSlice(...a),
-  ...createSyncSlice(...a),
-  ...createActionsSlice(...a),
-}));
+export const useChatStore = create<ChatStore>()((set, get, api) => {
+  // Every update, from an action or from outside, keeps the id-keyed records
+  // without a prototype (a conversation may be named "constructor").
+  const guardedSet = ((partial, replace) =>
+    set(
+      (s) => withIdKeyedRecords(typeof partial === "function" ? partial(s) : partial),
+      replace as false,
+    )) as typeof set;
+  api.setState = guardedSet;
+  const a = [guardedSet, get, api] as const;
+  return {
+    ...createLifecycleSlice(...a),
+    ...createOutboxSlice(...a),
+    ...createMediaSlice(...a),
+    ...createEventsSlice(...a),
+    ...createSyncSlice(...a),
+    ...createActionsSlice(...a),
+  };
+});
 
 bindSnapshotSource(() => useChatStore.getState());
 

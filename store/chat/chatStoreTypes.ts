@@ -31,7 +31,13 @@ export type ChatSendRequest = {
   zarurRequestId?: string;
 };
 
-export type ChatSendResult = { ok: boolean; error?: string; queued?: boolean };
+export type ChatSendResult = {
+  ok: boolean;
+  error?: string;
+  queued?: boolean;
+  /** The user deleted the message before the server answered: nothing to report. */
+  withdrawn?: boolean;
+};
 
 export type OutboxFlushResult = { sent: number; failed: number; pending: number };
 
@@ -67,6 +73,8 @@ export type LifecycleActions = {
   toggleReaction: (conversationId: string, messageId: string, emoji: string) => void;
   applyUserProfileUpdate: (update: UserProfileUpdate, currentUserId: string) => void;
   resetChatForLogout: () => void;
+  /** Sign-out: closes and resets the store, then waits for its file writes under way. */
+  closeChatForSignOut: () => Promise<void>;
   /** Pulls, decrypts and merges the envelopes an MLS notice announced; never raises. */
   handleLiveMlsEnvelope: (notice: MlsEnvelopeNotice, userId: string) => Promise<void>;
 };

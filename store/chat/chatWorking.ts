@@ -3,7 +3,9 @@
  * in-memory outbox, timers and the in-flight tasks shared by callers. One
  * instance for the app's life; `resetChatForLogout` clears what it lists.
  */
+import { BoundedIdSet } from "@/lib/boundedIdSet";
 import { StaleResponseGuard } from "@/services/api";
+import type { ServerMessage } from "@/services/chat/serverTypes";
 
 import type { CatchUpResult, OutboxFlushResult } from "./chatStoreTypes";
 import type { ChatConversation, ChatOutboxItem } from "./types";
@@ -22,6 +24,31 @@ export const working = {
    */
   generation: 0,
   outbox: [] as ChatOutboxItem[],
+  /**
+   * The user whose outbox file has been read into `outbox`. Until then the
+   * list holds only what was queued in this run, and every write first merges
+   * the file in, so a send before the load can never overwrite older items.
+   */
+  outboxLoadedFor: null as string | null,
+  outboxLoad: null as Promise<readonly ChatOutboxItem[]> | null,
+  /** Client request ids removed from the outbox before its file was read: the merge leaves them out. */
+  outboxRemovedBeforeLoad: new Set<string>(),
+  /**
+   * POSTs out now, by client request id, each giving the server's copy (or
+   * null when it failed). A deletion of a message being sent waits on it.
+   */
+  postsInFlight: new Map<string, Promise<ServerMessage | null>>(),
+  /** Client request ids the server confirmed in this run: the evidence a send answers ok on. */
+  confirmedRequestIds: new BoundedIdSet(2000),
+  /** Client request ids the user deleted before the server answered: their copies must not show. */
+  withdrawnRequestIds: new BoundedIdSet(500),
+  /**
+   * Set by the sign-out's pre-clear phase: nothing may claim the store (and so
+   * write files) for anyone until the next cached hydration opens it again.
+   */
+  closedForSignOut: false,
+  /** Snapshot writes under way, awaited by the sign-out before the files go. */
+  snapshotWrites: new Set<Promise<unknown>>(),
   flushTimer: null as TimerHandle | null,
   snapshotTimer: null as TimerHandle | null,
   flushTask: null as Promise<OutboxFlushResult> | null,
@@ -50,7 +77,7 @@ export type LoadTicket = { userId: string; generation: number };
  * never holds.
  */
 export function beginLoad(userId: string): LoadTicket {
-  if (working.ownerUserId === null) working.ownerUserId = userId;
+  if (working.ownerUserId === null && !working.closedForSignOut) working.ownerUserId = userId;
   return { userId, generation: working.generation };
 }
 
@@ -59,10 +86,13 @@ export function ticketHolds(ticket: LoadTicket): boolean {
 }
 
 /** The store now holds `userId`'s data; a change of owner ends every earlier claim. */
-export function setCacheOwner(userId: string): void {
-  if (working.ownerUserId === userId) return;
+export function setCacheOwner(userId: string): boolean {
+  if (working.ownerUserId === userId) return true;
+  // Signed out: a late event or reply of the ended session claims nothing.
+  if (working.closedForSignOut) return false;
   if (working.ownerUserId !== null) working.generation += 1;
   working.ownerUserId = userId;
+  return true;
 }
 
 /** Steps 1 to 3 of the sign-out reset. */
@@ -72,6 +102,12 @@ export function resetWorkingState(): void {
   working.ownerUserId = null;
   working.generation += 1;
   working.outbox = [];
+  working.outboxLoadedFor = null;
+  working.outboxLoad = null;
+  working.outboxRemovedBeforeLoad.clear();
+  working.postsInFlight.clear();
+  working.withdrawnRequestIds.clear();
+  working.confirmedRequestIds.clear();
   working.flushTask = null;
 
   if (working.flushTimer) clearTimeout(working.flushTimer);

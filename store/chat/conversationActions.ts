@@ -21,7 +21,7 @@ import {
   patchRecord,
   updateConversation,
 } from "./conversationOps";
-import { mapServerConversationToUi } from "./conversationMapping";
+import { acceptsServerConversation, mapServerConversationToUi } from "./conversationMapping";
 import { mapMessages } from "./messageListOps";
 import { isTemporaryMessageId } from "./messageOrder";
 import { scheduleUserSnapshotSave } from "./storeTimers";
@@ -185,7 +185,7 @@ export function placeServerRecord(
   record: ServerConversation | null | undefined,
 ): ChatConversation | null {
   const uid = working.ownerUserId;
-  if (!uid || !record || typeof record._id !== "string" || !record._id) return null;
+  if (!uid || !acceptsServerConversation(record)) return null;
   let mapped: ChatConversation | null = null;
   api.set((s) => {
     const conversations = updateConversation(s.conversations, record._id, (c) => {

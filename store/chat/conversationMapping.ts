@@ -1,3 +1,4 @@
+import { isSafeRecordId } from "@/lib/recordIds";
 import { isAvatarMediaId, resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
 import { withDefaultGroupPermissions } from "@/constants/fallbacks";
 import { MAX_GROUP_MEMBERS } from "@/constants/limits";
@@ -48,6 +49,21 @@ function mapMembers(value: unknown): ConversationMember[] | undefined {
     const entry = recordOf(m);
     return entry ? [mapMember(entry)] : [];
   });
+}
+
+/**
+ * Whether a server record may become a conversation of the store: its id
+ * must have the form of a record id, since it becomes a key of the store's
+ * records and a part of file and route names.
+ */
+export function acceptsServerConversation(
+  record: unknown,
+): record is ServerConversation & { _id: string } {
+  return (
+    typeof record === "object" &&
+    record !== null &&
+    isSafeRecordId((record as { _id?: unknown })._id)
+  );
 }
 
 /**

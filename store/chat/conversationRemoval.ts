@@ -3,6 +3,7 @@
  * effect at once and are written to the snapshot; a failed request puts back
  * what the action took, merged with whatever arrived in the meantime.
  */
+import { clock } from "@/platform/clock";
 import { extractApiError } from "@/services/api";
 import { messagesApi } from "@/services/chat/messagesApi";
 
@@ -19,8 +20,9 @@ import {
 } from "./conversationOps";
 import { NO_MESSAGES_PREVIEW } from "./eventActions";
 import { mergeAndSortMessages } from "./messageOrder";
-import { activeOutboxCount, saveOutbox } from "./outboxQueue";
-import { saveSnapshotNow } from "./storeTimers";
+import { activeOutboxCount, findOutboxItem, saveOutbox } from "./outboxQueue";
+import { showItemState } from "./outboxSend";
+import { saveSnapshotNow, scheduleOutboxFlushTimer } from "./storeTimers";
 import type { ChatMessage, ChatOutboxItem } from "./types";
 
 export const REMOVAL_TEXTS = {
@@ -112,19 +114,31 @@ export function outboxWithRestored(
   now: readonly ChatOutboxItem[],
 ): ChatOutboxItem[] {
   const current = new Map(now.map((item) => [item.clientRequestId, item]));
-  const restored = new Set(removed.map((item) => item.clientRequestId));
+  const restored = new Map(removed.map((item) => [item.clientRequestId, item]));
   const result: ChatOutboxItem[] = [];
   const placed = new Set<string>();
   for (const item of queuedBefore) {
     const id = item.clientRequestId;
     const live = current.get(id);
     if (live) result.push(live);
-    else if (restored.has(id)) result.push(item);
+    else if (restored.has(id)) result.push(restored.get(id)!);
     else continue;
     placed.add(id);
   }
   for (const item of now) if (!placed.has(item.clientRequestId)) result.push(item);
   return result;
+}
+
+/**
+ * The removed item as it comes back after a failed deletion, or null when the
+ * server has it already. One whose POST is still out comes back as it is (its
+ * answer settles it); one whose attempt ended meanwhile waits for the next flush.
+ */
+function itemToRestore(item: ChatOutboxItem): ChatOutboxItem | null {
+  const id = item.clientRequestId;
+  if (working.confirmedRequestIds.has(id)) return null;
+  if (working.postsInFlight.has(id) || item.status !== "sending") return item;
+  return { ...item, status: "pending", nextRetryAtMs: clock.now() };
 }
 
 export async function deleteConversation(
@@ -163,9 +177,20 @@ export async function deleteConversation(
       return { ok: true };
     } catch (error) {
       const text = extractApiError(error, REMOVAL_TEXTS.deleteFailed);
+      const restored: ChatOutboxItem[] = [];
+      const reached = new Set<string>();
+      for (const item of removed) {
+        const back = itemToRestore(item);
+        if (back) restored.push(back);
+        else reached.add(item.tempId);
+      }
       if (removed.length) {
-        working.outbox = outboxWithRestored(queuedBefore, removed, working.outbox);
+        working.outbox = outboxWithRestored(queuedBefore, restored, working.outbox);
         void saveOutbox(uid).catch(() => undefined);
+      }
+      // A message the server stored meanwhile comes back as its server copy only.
+      if (held.messages && reached.size) {
+        held.messages = held.messages.filter((m) => !reached.has(m.id));
       }
       api.set((s) => {
         let conversations = s.conversations;
@@ -180,6 +205,13 @@ export async function deleteConversation(
           syncError: text,
         };
       });
+      for (const item of restored) {
+        const now = findOutboxItem(item.clientRequestId);
+        if (now && now.status !== "sending") showItemState(api, now);
+      }
+      if (uid && restored.some((item) => item.status === "pending")) {
+        scheduleOutboxFlushTimer(uid, (owner) => api.get().flushDurableOutbox(owner));
+      }
       await saveSnapshotNow(uid).catch(() => undefined);
       return { ok: false, error: text };
     }

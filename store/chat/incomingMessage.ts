@@ -3,6 +3,7 @@
  * the user's own send and the send's own reply take this same road, so which
  * of them comes first does not change the result.
  */
+import { isSafeRecordId } from "@/lib/recordIds";
 import { clock } from "@/platform/clock";
 import { messagesApi } from "@/services/chat/messagesApi";
 import type { ServerMessage } from "@/services/chat/serverTypes";
@@ -93,11 +94,19 @@ export function receiveLiveServerMessage(
   record: ServerMessage,
   userId: string,
 ): boolean {
-  if (!record || typeof record._id !== "string" || typeof record.conversationId !== "string") {
+  if (!record || typeof record._id !== "string" || !isSafeRecordId(record.conversationId)) {
     return false;
   }
+  // Signed out: an event of the ended session has no store to go to.
+  if (working.closedForSignOut) return false;
   const message = mapServerMessageToUi(record);
   const conversationId = message.conversationId;
+  const crid = message.clientRequestId;
+  if (crid && message.senderId === userId) {
+    // The user deleted it while it was being sent: its copy must not come back.
+    if (working.withdrawnRequestIds.has(crid)) return false;
+    working.confirmedRequestIds.add(crid);
+  }
   const before = api.get();
   const held = before.messages[conversationId];
   if (listHoldsId(held, message.id)) {
@@ -141,7 +150,6 @@ export function receiveLiveServerMessage(
   ) {
     acknowledgeRead(conversationId, message.id);
   }
-  const crid = message.clientRequestId;
   if (crid && removeOutboxItems((item) => item.clientRequestId === crid)) {
     void saveOutbox(userId);
     api.set({ outboxCount: activeOutboxCount() });

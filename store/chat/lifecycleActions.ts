@@ -6,6 +6,7 @@
 import { isAvatarMediaId, resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
 import { getDeterministicColor } from "@/constants/theme";
 import { secureStorage } from "@/platform/secureStorage";
+import { outboxChainSettled } from "@/services/chat/chatCache";
 import { messagesApi } from "@/services/chat/messagesApi";
 import type { UserProfileUpdate } from "@/services/realtime/types";
 
@@ -16,7 +17,7 @@ import {
   type ChatContact,
 } from "./chatState";
 import type { ChatApi, SavedContactInput } from "./chatStoreTypes";
-import { resetWorkingState } from "./chatWorking";
+import { resetWorkingState, working } from "./chatWorking";
 import { patchRecord, updateConversation } from "./conversationOps";
 import { replaceMessage } from "./messageListOps";
 import type { ChatConversation, ChatFolder, ChatMessage } from "./types";
@@ -174,6 +175,22 @@ export function applyUserProfileUpdate(
     // Nothing changed: the state is left alone and nobody is woken.
     return changed ? { conversations } : s;
   });
+}
+
+/**
+ * The chat store's step of the sign-out, run while the session still holds:
+ * the store closes (nothing of the ending session can claim it again until
+ * the next sign-in's hydration), resets, and waits for the outbox and
+ * snapshot writes already under way, so none lands after the files go.
+ */
+export async function closeChatForSignOut(api: ChatApi): Promise<void> {
+  const userId = working.ownerUserId;
+  working.closedForSignOut = true;
+  resetChatForLogout(api);
+  await Promise.all([
+    ...working.snapshotWrites,
+    userId ? outboxChainSettled(userId) : Promise.resolve(),
+  ]);
 }
 
 export function resetChatForLogout(api: ChatApi): void {

@@ -5,6 +5,7 @@ import type { ChatStore, LifecycleActions } from "./chatStoreTypes";
 import { handleLiveMlsEnvelope } from "./e2eeIntakeAction";
 import {
   applyUserProfileUpdate,
+  closeChatForSignOut,
   hydrateDrafts,
   resetChatForLogout,
   setConversationFolder,
@@ -39,6 +40,7 @@ export const createLifecycleSlice: StateCreator<
     applyUserProfileUpdate: (update, currentUserId) =>
       applyUserProfileUpdate(api, update, currentUserId),
     resetChatForLogout: () => resetChatForLogout(api),
+    closeChatForSignOut: () => closeChatForSignOut(api),
     handleLiveMlsEnvelope: (notice, userId) => handleLiveMlsEnvelope(api, notice, userId),
   };
 };

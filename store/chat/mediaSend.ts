@@ -20,7 +20,7 @@ import type { E2eeAttachmentDescriptor } from "@/services/e2ee/resumableAttachme
 import { registerActiveMediaUpload } from "@/services/media/activeUploads";
 
 import type { ChatApi, ChatSendResult } from "./chatStoreTypes";
-import { setCacheOwner, working } from "./chatWorking";
+import { working } from "./chatWorking";
 import { clockTextOf } from "./clockText";
 import { findConversation, updateConversation } from "./conversationOps";
 import {
@@ -37,6 +37,9 @@ import { patchTempAttachment, uploadOwedMedia } from "./mediaUploadStep";
 import { mapServerMessageToUi } from "./messageMapping";
 import { insertInOrder, replaceMessage, settleMessage } from "./messageListOps";
 import {
+  SEND_TEXTS,
+  admitOutboxItem,
+  answerForLeftItem,
   applyServerCopy,
   attachmentAfterFailure,
   failedAttemptPatch,
@@ -44,11 +47,13 @@ import {
   withSendingPreview,
 } from "./outboxSend";
 import {
+  OUTBOX_FULL_TEXT,
   activeOutboxCount,
   findOutboxItem,
-  queueOutboxItem,
+  outboxHasRoomFor,
   removeOutboxItems,
   saveOutbox,
+  trackPost,
   updateOutboxItem,
 } from "./outboxQueue";
 import { getPreviewLineForMessage } from "./previewLine";
@@ -296,6 +301,8 @@ async function sendPlain(
   isPrivate: boolean,
 ): Promise<ChatSendResult> {
   const senderId = request.senderId;
+  // Refused before a copy is made: a full outbox must not fill the disk as well.
+  if (!outboxHasRoomFor(plan.clientRequestId)) return { ok: false, error: OUTBOX_FULL_TEXT };
   const durableUri = await copyFileToDurableOutboxDir(senderId, request.fileUri, request.fileName, {
     isPrivate,
   });
@@ -310,9 +317,14 @@ async function sendPlain(
   let item = outboxItemFor(conversationId, request, plan, durableUri, temporaryMeta, isPrivate);
   const preview = getPreviewLineForMessage(plan.caption, request.kind, temporaryMeta);
 
-  setCacheOwner(senderId);
-  queueOutboxItem(item);
-  void saveOutbox(senderId);
+  const refused = admitOutboxItem(item);
+  if (refused) {
+    if (durableUri !== request.fileUri) void deleteDurableOutboxFile(durableUri);
+    return { ok: false, error: refused };
+  }
+  // Durable before it shows: a kill after the bubble appears finds the item in the file.
+  await saveOutbox(senderId);
+  if (working.ownerUserId !== senderId) return { ok: false, error: SEND_TEXTS.sendFailed };
   api.set((s) => ({
     messages: {
       ...s.messages,
@@ -342,16 +354,25 @@ async function sendPlain(
       };
       await saveOutbox(senderId);
     }
-    const record = await messagesApi.sendMessage({
-      conversationId,
-      content: plan.caption,
-      type: request.kind,
-      attachmentMeta: postedAttachment(item.attachmentMeta ?? {}, request.hdQuality),
-      ...(request.replyTo ? { replyTo: request.replyTo } : {}),
-      clientRequestId: plan.clientRequestId,
-    });
+    // Deleted or signed out during the upload: nothing goes to the server.
+    if (working.ownerUserId !== senderId || !findOutboxItem(plan.clientRequestId)) {
+      return answerForLeftItem(plan.clientRequestId, SEND_TEXTS.sendFailed);
+    }
+    const posted = item.attachmentMeta ?? {};
+    const record = await trackPost(plan.clientRequestId, () =>
+      messagesApi.sendMessage({
+        conversationId,
+        content: plan.caption,
+        type: request.kind,
+        attachmentMeta: postedAttachment(posted, request.hdQuality),
+        ...(request.replyTo ? { replyTo: request.replyTo } : {}),
+        clientRequestId: plan.clientRequestId,
+      }),
+    );
     // A sign-out while the request was out: the next session's load settles it.
     if (working.ownerUserId !== senderId) return { ok: true };
+    // Deleted while out: the deletion takes the server's copy away as well.
+    if (working.withdrawnRequestIds.has(plan.clientRequestId)) return { ok: true };
     // The copies this send made or inherited; a retry hands in the copy itself as its file.
     const copies = new Set([durableUri, item.pendingUpload?.localUri ?? durableUri]);
     const doomed = [...copies].filter((uri) => uri !== request.fileUri || !!request.existingTempId);
@@ -390,11 +411,10 @@ async function settleFailure(
   if (working.ownerUserId !== senderId) return { ok: false, error: text };
   const transient = isTransientNetworkError(error);
   const held = findOutboxItem(clientRequestId);
-  // The echo already removed the item: the server has the message.
-  if (!held) return { ok: true };
+  if (!held) return answerForLeftItem(clientRequestId, text);
   const attempts = held.attempts + 1;
   const updated = updateOutboxItem(clientRequestId, failedAttemptPatch(attempts, transient, text));
-  if (!updated) return { ok: true };
+  if (!updated) return answerForLeftItem(clientRequestId, text);
   await saveOutbox(senderId);
   const heldMeta = api
     .get()

@@ -13,7 +13,7 @@ import type { ChatApi } from "./chatStoreTypes";
 import { working } from "./chatWorking";
 import { replaceMessage } from "./messageListOps";
 import { isTemporaryMessageId } from "./messageOrder";
-import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
+import { withdrawUnsentMessage } from "./outboxWithdraw";
 import { saveSnapshotNow } from "./storeTimers";
 import type { ChatMessage } from "./types";
 
@@ -105,12 +105,7 @@ export async function deleteMessage(
   if (scope === "everyone" && !neverReachedServer(messageId, status)) {
     return { ok: false, error: MESSAGE_ACTION_TEXTS.deleteFailed };
   }
-  api.get().applyMessageDeletedEvent({ conversationId, messageId, scope: "me" });
-  if (removeOutboxItems((item) => item.tempId === messageId)) {
-    api.set({ outboxCount: activeOutboxCount() });
-    void saveOutbox(working.ownerUserId).catch(() => undefined);
-  }
-  return { ok: true };
+  return withdrawUnsentMessage(api, conversationId, messageId, scope);
 }
 
 export async function editMessage(

@@ -120,6 +120,8 @@ export function findTemporaryTwin(
     const id = `temp_${clientRequestId}`;
     // Temporary messages are always the tail of a list.
     for (let i = list.length - 1; i >= tail; i -= 1) if (list[i]!.id === id) return i;
+    // A record with its own request id is no twin of another send with the same text.
+    return -1;
   }
   if (!content) return -1;
   for (let i = tail; i < list.length; i += 1) {

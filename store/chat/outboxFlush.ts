@@ -62,11 +62,17 @@ async function sendOne(api: ChatApi, userId: string, queued: ChatOutboxItem): Pr
   try {
     if (owesUpload(item)) {
       item = await uploadStep(api, item);
-      updateOutboxItem(item.clientRequestId, { attachmentMeta: item.attachmentMeta });
+      // Deleted during the upload: nothing goes to the server.
+      if (!updateOutboxItem(item.clientRequestId, { attachmentMeta: item.attachmentMeta })) {
+        return false;
+      }
       await saveOutbox(userId);
+      if (working.ownerUserId !== userId || !findOutboxItem(item.clientRequestId)) return false;
     }
     const record = await postItem(item);
     if (working.ownerUserId !== userId) return false;
+    // Deleted while out: the deletion takes the server's copy away as well.
+    if (working.withdrawnRequestIds.has(item.clientRequestId)) return false;
     const server = mapServerMessageToUi(record);
     removeOutboxItems((held) => held.clientRequestId === item.clientRequestId);
     await saveOutbox(userId);

@@ -28,10 +28,13 @@ import {
   settleMessage,
 } from "./messageListOps";
 import {
+  OUTBOX_FULL_TEXT,
   activeOutboxCount,
+  outboxHasRoomFor,
   queueOutboxItem,
   removeOutboxItems,
   saveOutbox,
+  trackPost,
   updateOutboxItem,
 } from "./outboxQueue";
 import { getPreviewLineForMessage } from "./previewLine";
@@ -168,7 +171,40 @@ export function applyServerCopy(api: ChatApi, item: ChatOutboxItem, server: Chat
   }));
 }
 
+/**
+ * The answer of a send whose item left the outbox while its attempt was out:
+ * ok only when the server's copy was seen, never because the item is missing.
+ */
+export function answerForLeftItem(
+  clientRequestId: string,
+  error: string,
+  conversationId?: string,
+): ChatSendResult {
+  if (working.confirmedRequestIds.has(clientRequestId)) return { ok: true };
+  if (working.withdrawnRequestIds.has(clientRequestId)) return { ok: false, withdrawn: true };
+  // Its conversation is being deleted: a failed deletion puts the item back for the next flush.
+  if (conversationId && working.deletingConvIds.has(conversationId)) {
+    return { ok: true, queued: true };
+  }
+  return { ok: false, error };
+}
+
+/**
+ * Claims the store for the sender and queues the item, refused when the
+ * sender is signed out or too many messages already wait. Gives the refusal's
+ * text, or null once the item is queued.
+ */
+export function admitOutboxItem(item: ChatOutboxItem): string | null {
+  if (!outboxHasRoomFor(item.clientRequestId)) return OUTBOX_FULL_TEXT;
+  if (!setCacheOwner(item.senderId)) return SEND_TEXTS.sendFailed;
+  queueOutboxItem(item);
+  return null;
+}
+
 export const postItem = (item: ChatOutboxItem) =>
+  trackPost(item.clientRequestId, () => sendItem(item));
+
+const sendItem = (item: ChatOutboxItem) =>
   messagesApi.sendMessage({
     conversationId: item.conversationId,
     content: item.content,
@@ -271,9 +307,11 @@ async function sendPlain(
   const temporary = outboxItemToChatMessage(item);
   const preview = getPreviewLineForMessage(content, item.type, item.attachmentMeta, item.forwarded);
 
-  setCacheOwner(senderId);
-  queueOutboxItem(item);
-  void saveOutbox(senderId);
+  const refused = admitOutboxItem(item);
+  if (refused) return { ok: false, error: refused };
+  // Durable before it shows: a kill after the bubble appears finds the item in the file.
+  await saveOutbox(senderId);
+  if (working.ownerUserId !== senderId) return { ok: false, error: SEND_TEXTS.sendFailed };
   api.set((s) => {
     const held = s.messages[conversationId] ?? [];
     const without = findInTail(held, item.tempId) >= 0 ? removeMessage(held, item.tempId) : held;
@@ -290,6 +328,8 @@ async function sendPlain(
     const record = await postItem(item);
     // A sign-out while the request was out: the next session's load settles it.
     if (working.ownerUserId !== senderId) return { ok: true };
+    // Deleted while out: the deletion takes the server's copy away as well.
+    if (working.withdrawnRequestIds.has(clientRequestId)) return { ok: true };
     const server = mapServerMessageToUi(record);
     removeOutboxItems((held) => held.clientRequestId === clientRequestId);
     void saveOutbox(senderId);
@@ -301,8 +341,7 @@ async function sendPlain(
     if (working.ownerUserId !== senderId) return { ok: false, error: text };
     const transient = isTransientNetworkError(error);
     const updated = updateOutboxItem(clientRequestId, failedAttemptPatch(1, transient, text));
-    // The echo already removed the item: the server has the message.
-    if (!updated) return { ok: true };
+    if (!updated) return answerForLeftItem(clientRequestId, text, conversationId);
     void saveOutbox(senderId);
     showItemState(api, updated);
     if (!transient) return { ok: false, error: text };

@@ -33,13 +33,17 @@ export function bindSnapshotSource(source: SnapshotSource): void {
 export function saveSnapshotNow(userId: string | null | undefined): Promise<boolean> {
   if (!userId || !snapshotSource || working.ownerUserId !== userId) return Promise.resolve(false);
   const { conversations, messages } = snapshotSource();
-  return saveUserChatSnapshot(userId, conversations, messages);
+  // Kept until it ends: the sign-out waits for it before the files go.
+  const write = saveUserChatSnapshot(userId, conversations, messages).finally(() => {
+    working.snapshotWrites.delete(write);
+  });
+  working.snapshotWrites.add(write);
+  return write;
 }
 
 /** One snapshot write 400 ms after the last request of a burst. */
 export function scheduleUserSnapshotSave(userId: string | null | undefined): void {
-  if (!userId) return;
-  setCacheOwner(userId);
+  if (!userId || !setCacheOwner(userId)) return;
   if (working.snapshotTimer) clearTimeout(working.snapshotTimer);
   working.snapshotTimer = setTimeout(() => {
     working.snapshotTimer = null;

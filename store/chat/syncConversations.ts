@@ -6,7 +6,7 @@
 import { createLogger } from "@/lib/log";
 import { clock } from "@/platform/clock";
 import { extractApiError } from "@/services/api";
-import { loadUserChatSnapshot, loadUserOutbox } from "@/services/chat/chatCache";
+import { loadUserChatSnapshot } from "@/services/chat/chatCache";
 import { messagesApi } from "@/services/chat/messagesApi";
 import type { ServerConversation } from "@/services/chat/serverTypes";
 import {
@@ -20,8 +20,9 @@ import { CONVERSATION_FRESHNESS_MS, LIST_FRESHNESS_MS } from "./chatState";
 import type { ChatApi } from "./chatStoreTypes";
 import { beginLoad, setCacheOwner, singleFlight, ticketHolds, working } from "./chatWorking";
 import { findConversation } from "./conversationOps";
-import { mapServerConversationToUi } from "./conversationMapping";
+import { acceptsServerConversation, mapServerConversationToUi } from "./conversationMapping";
 import { outboxItemToChatMessage } from "./messageMapping";
+import { activeOutboxCount, ensureOutboxLoaded } from "./outboxQueue";
 import { scheduleOutboxFlushTimer, scheduleUserSnapshotSave } from "./storeTimers";
 
 const log = createLogger("ChatSync");
@@ -61,14 +62,20 @@ export function forgetReadLatchesForTests(): void {
 
 export async function hydrateCachedChatsAndOutbox(api: ChatApi, userId: string): Promise<void> {
   if (!userId) return;
-  if (working.ownerUserId !== null && working.ownerUserId !== userId) {
+  // After a sign-out nothing held in memory may be shown to the next session.
+  if (
+    working.closedForSignOut ||
+    (working.ownerUserId !== null && working.ownerUserId !== userId)
+  ) {
     api.get().resetChatForLogout();
   }
+  // A signed-in user's hydration opens the store again after a sign-out.
+  working.closedForSignOut = false;
   setCacheOwner(userId);
   const ticket = beginLoad(userId);
-  const [snapshot, outbox] = await Promise.all([
+  const [snapshot, fromFile] = await Promise.all([
     loadUserChatSnapshot(userId),
-    loadUserOutbox(userId),
+    ensureOutboxLoaded(userId),
   ]);
   if (!ticketHolds(ticket)) return;
   await readLatches(
@@ -76,17 +83,21 @@ export async function hydrateCachedChatsAndOutbox(api: ChatApi, userId: string):
     (snapshot?.conversations ?? []).map((c) => c.id),
   );
   if (!ticketHolds(ticket)) return;
-  working.outbox = outbox;
-  api.set((s) =>
-    applyCachedHydration(
+  // Items queued while the file was read are merged into the list already; each
+  // shows once its own write has landed, so only the file's items are laid over here.
+  const durable = new Set(fromFile.map((item) => item.clientRequestId));
+  const outbox = working.outbox.filter((item) => durable.has(item.clientRequestId));
+  api.set((s) => ({
+    ...applyCachedHydration(
       s,
       snapshot,
       outbox,
       (id, reported) => resolveMonotonicE2eeState(userId, id, reported),
       outboxItemToChatMessage,
     ),
-  );
-  if (outbox.some((item) => item.status === "pending")) {
+    outboxCount: activeOutboxCount(),
+  }));
+  if (working.outbox.some((item) => item.status === "pending")) {
     scheduleOutboxFlushTimer(userId, (owner) => api.get().flushDurableOutbox(owner));
   }
   void evictMediaCacheIfNeeded().catch(() => undefined);
@@ -99,7 +110,7 @@ async function refreshList(api: ChatApi, userId: string, force: boolean): Promis
   try {
     const listed = await messagesApi.listConversations();
     const records = listed.filter(
-      (r) => r && typeof r._id === "string" && !r.isDeleted && !working.deletingConvIds.has(r._id),
+      (r) => acceptsServerConversation(r) && !r.isDeleted && !working.deletingConvIds.has(r._id),
     );
     await readLatches(
       userId,
@@ -185,7 +196,7 @@ export function refreshLiveConversation(
       if (!working.refreshGuard.isLatest(conversationId, epoch)) {
         return findConversation(api.get().conversations, conversationId) ?? null;
       }
-      if (!record || typeof record._id !== "string" || !record._id) return null;
+      if (!acceptsServerConversation(record)) return null;
       if (record.isDeleted || working.deletingConvIds.has(record._id)) {
         api.get().handleLiveGroupRemoved(record._id);
         return null;

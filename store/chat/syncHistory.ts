@@ -49,14 +49,15 @@ const contentKey = (m: ChatMessage) => `${m.senderId}\u0000${m.type}\u0000${m.co
 
 /**
  * Temporary messages the server has now confirmed: their id is "temp_" and
- * the client request id of a record, or a message has the same sender, type
- * and non-empty text.
+ * the client request id of a record. Only a record without a request id of
+ * its own is matched by content (same sender, type and non-empty text), so a
+ * second "ok" still queued is never taken for the first one the server has.
  */
 function confirmedBy(records: readonly ChatMessage[], sameText: readonly ChatMessage[]) {
   const tempIds = new Set(
     records.filter((m) => m.clientRequestId).map((m) => `temp_${m.clientRequestId}`),
   );
-  const contents = new Set(sameText.filter((m) => m.content).map(contentKey));
+  const contents = new Set(sameText.filter((m) => m.content && !m.clientRequestId).map(contentKey));
   return (m: ChatMessage) => tempIds.has(m.id) || (!!m.content && contents.has(contentKey(m)));
 }
 

@@ -73,7 +73,8 @@ export async function sendComposerText(ctx: ChatRoomContext, text: string): Prom
     type: "text",
     ...withReply(begun.replyTo),
   });
-  if (result.ok) return;
+  // Deleted by the user while it was being sent: nothing to put back.
+  if (result.ok || result.withdrawn) return;
   // A draft typed while the send was refused is newer and stays; otherwise the
   // text goes back as the stored draft too, so leaving the chat keeps it.
   if (store().draftsByConv[id]?.trim()) {

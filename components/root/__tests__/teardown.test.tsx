@@ -3,7 +3,10 @@ import * as incomingRingtone from "@/services/calls/incomingRingtone";
 import * as nativeCall from "@/services/calls/nativeCallSession";
 import * as gifs from "@/services/gifs/gifCache";
 import * as liveLocation from "@/services/location/liveLocation";
+import * as authService from "@/services/auth/authService";
+import * as chatCache from "@/services/chat/chatCache";
 import * as callDismissal from "@/services/notifications/callDismissal";
+import * as pushToken from "@/services/notifications/pushToken";
 import * as stickers from "@/services/stickers/personalStickers";
 import * as trendingZarur from "@/services/status/trendingZarur";
 import * as playback from "@/services/voiceNotes/playback";
@@ -43,7 +46,16 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
   disconnect.mockImplementation(note("disconnectRealtimeSocket"));
   useWorkspaceStore.setState({ resetWorkspaceForLogout: note("resetWorkspaceForLogout") });
   useConnectStore.setState({ resetForLogout: note("resetConnections") });
-  useChatStore.setState({ resetChatForLogout: note("resetChatForLogout") });
+  useChatStore.setState({
+    closeChatForSignOut: async () => {
+      // The files may go only once the chat store's writes under way have ended.
+      await Promise.resolve();
+      seen.push("closeChatForSignOut");
+    },
+  });
+  jest.spyOn(chatCache, "clearUserChatCache").mockImplementation(async () => {
+    seen.push("clearUserChatCache");
+  });
   useMeetingStore.setState({ resetForLogout: note("resetMeetings") });
   statusStore.useStatusStore.setState({ resetStatuses: note("resetStatuses") });
   spy(stickers, "clearPersonalStickerMemoryCache");
@@ -59,13 +71,27 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it("tears the session down in its fixed order at sign-out", async () => {
+it("tears the session down in its fixed order at sign-out, before the files go", async () => {
   const edges = stubNetworkEdges();
   setSession("signed_in");
   await renderApp("/chats");
   const seen = recordTeardown(edges.disconnect);
-  act(() => useAuthStore.setState({ isAuthenticated: false, user: null, token: null }));
+  let tokenDuringPhase: string | null = null;
+  statusStore.useStatusStore.setState({
+    resetStatuses: () => {
+      seen.push("resetStatuses");
+      tokenDuringPhase = useAuthStore.getState().token;
+    },
+  });
+  jest.spyOn(pushToken, "unregisterDevicePushTokenOnLogout").mockImplementation(async () => {
+    seen.push("unregisterDevicePushTokenOnLogout");
+  });
+  jest.spyOn(authService, "logoutApi").mockImplementation(async () => {
+    seen.push("logoutApi");
+  });
+  await act(() => useAuthStore.getState().logout());
   await flush();
+  expect(tokenDuringPhase).toBe("token-1");
   expect(seen).toEqual([
     "clearNativeCallAuthSession",
     "forceEndOnLogout",
@@ -78,13 +104,17 @@ it("tears the session down in its fixed order at sign-out", async () => {
     "disconnectRealtimeSocket",
     "resetWorkspaceForLogout",
     "resetConnections",
-    "resetChatForLogout",
+    "closeChatForSignOut",
     "resetMeetings",
     "resetStatuses",
     "clearPersonalStickerMemoryCache",
     "clearGifMemoryCache",
     "clearStatusTrendingZarurCache",
     "resetLiveLocationForLogout",
+    // The server ends the session only once every store stopped under it.
+    "unregisterDevicePushTokenOnLogout",
+    "logoutApi",
+    "clearUserChatCache",
   ]);
 });
 

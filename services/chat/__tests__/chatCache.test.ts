@@ -1,6 +1,7 @@
 import * as fs from "node:fs";
 
 import { joinUri } from "@/lib/fileUri";
+import { setLogLevel, setLogSink } from "@/lib/log";
 import { setOstrelPrivacyScreenForTests } from "@/modules/ostrel-privacy-screen";
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes } from "@/platform/testing";
@@ -49,7 +50,7 @@ const cases: [string, () => Promise<void>][] = [
   [
     '"ab/c.d" uses the folder "abcd"; "/." touches nothing',
     async () => {
-      await saveUserOutbox("ab/c.d", [outboxItem(1)]);
+      await saveUserOutbox("ab/c.d", [outboxItem(1, { senderId: "ab/c.d" })]);
       expect(fs.existsSync(cachePath("abcd", "outbox.json"))).toBe(true);
       expect((await loadUserOutbox("ab/c.d")).map((i) => i.clientRequestId)).toEqual(["m_1"]);
       fs.rmSync(files.pathOf(files.documentDirectory()), { recursive: true });
@@ -145,14 +146,51 @@ const cases: [string, () => Promise<void>][] = [
     },
   ],
   [
-    "250 items store the last 200",
+    "250 items are all stored: nothing queued is cut",
     async () => {
       const items = Array.from({ length: 250 }, (_, i) => outboxItem(i));
       await saveUserOutbox("u1", items);
-      expect(readCacheJson("u1", "outbox.json").items).toHaveLength(200);
+      expect(readCacheJson("u1", "outbox.json").items).toHaveLength(250);
       const loaded = await loadUserOutbox("u1");
-      expect(loaded[0]?.clientRequestId).toBe("m_50");
-      expect(loaded[199]?.clientRequestId).toBe("m_249");
+      expect(loaded[0]?.clientRequestId).toBe("m_0");
+      expect(loaded[249]?.clientRequestId).toBe("m_249");
+    },
+  ],
+  [
+    "items of another user or of the wrong form are left out and counted; the rest load",
+    async () => {
+      const lines: string[] = [];
+      const previous = setLogSink((_level, line) => lines.push(line));
+      setLogLevel("warn");
+      const good = outboxItem(1, { replyTo: 7 as never, forwarded: "yes" as never });
+      writeCacheFile(
+        "u1",
+        "outbox.json",
+        JSON.stringify({
+          ownerUserId: "u1",
+          items: [
+            null,
+            good,
+            outboxItem(2, { senderId: "u2" }),
+            outboxItem(3, { conversationId: "__proto__/x" }),
+            outboxItem(4, { attempts: "1" as never }),
+            outboxItem(5, { tempId: "temp_other" }),
+            outboxItem(6, { status: "sent" as never }),
+            outboxItem(7, { pendingUpload: { kind: "image" } as never }),
+            outboxItem(8, { content: 8 as never }),
+          ],
+        }),
+      );
+      try {
+        const loaded = await loadUserOutbox("u1");
+        expect(loaded).toEqual([outboxItem(1)]);
+        expect(
+          lines.filter((l) => l.includes("Left out 8 unreadable outbox item(s)")),
+        ).toHaveLength(1);
+      } finally {
+        setLogLevel("error");
+        setLogSink(previous);
+      }
     },
   ],
   [

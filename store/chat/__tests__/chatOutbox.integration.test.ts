@@ -5,6 +5,7 @@
  * cancelling and shares.
  */
 import type { TestMember } from "@/local-backend/testing/members";
+import { readCacheJson } from "@/services/chat/__tests__/cacheFixtures";
 
 import { useChatStore } from "../chatStore";
 import type { ChatConversation } from "../types";
@@ -17,6 +18,7 @@ import {
   settle,
   fakeTimersForChat,
   signedInAshaWithRavi,
+  until,
 } from "./chatTestKit";
 
 const kit = chatKit();
@@ -42,9 +44,13 @@ const posts = () => kit.requests("POST", "/messages").filter((r) => r.path === "
 const list = () => chat().messages[conversationId] ?? [];
 const stored = () => kit.backend().state.messaging.historyOf(conversationId);
 
-test("a text shows at once as sending, and the server's copy replaces it", async () => {
+test("a text shows as sending once its item is on disk, and the server's copy replaces it", async () => {
   const pending = send("  hello there  ");
-  expect(list()).toHaveLength(1);
+  await until(() => list().length === 1, "the bubble");
+  // A kill from the moment the bubble shows must still find the message queued.
+  // Read straight off the disk, not behind the outbox's own chain of writes.
+  const onDisk = readCacheJson(asha.id, "outbox.json").items as { content: string }[];
+  expect(onDisk.map((item) => item.content)).toEqual(["hello there"]);
   expect(list()[0]).toMatchObject({ content: "hello there", status: "sending" });
   expect(list()[0]!.id).toMatch(/^temp_m_\d+_[0-9a-z]{6}$/);
   expect(chat().outboxCount).toBe(1);
@@ -203,6 +209,7 @@ describe("shares of a short video", () => {
 
   test("into an ordinary one use the server's id as the client request id", async () => {
     const pending = share("zr_42");
+    await until(() => list().length === 1, "the bubble");
     expect(list()[0]!.id).toBe("temp_zr_42");
     await pending;
     expect(posts()[0]!.body).toMatchObject({ clientRequestId: "zr_42" });

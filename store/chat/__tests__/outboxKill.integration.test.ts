@@ -1,9 +1,14 @@
 /**
  * The outbox survives being killed at any moment: a child process runs the
  * store against the double kept here and is killed 100 times at random (in
- * the middle of a file write, or while a POST is out or held by the server),
- * restarted each time, and finally left to flush. Every message it reported
- * as written is stored by the server exactly once.
+ * the middle of a file write, inside the cached hydration with a send just
+ * started, while a POST is out or held by the server, or while the server
+ * answers 503), restarted each time, and finally left to flush. Texts and
+ * photos, each with a text of its own. Counted by content on the server
+ * (which de-duplicates by request id, so ids alone would hide a second copy):
+ * every message that was ever shown is stored exactly once; no restart shows
+ * a message twice; and no request id is posted again once its send had
+ * settled (the server answered and the item left the outbox file).
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -34,9 +39,16 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-type Life = { child: ChildProcess; lines: string[]; exited: Promise<void> };
+type Life = {
+  child: ChildProcess;
+  lines: string[];
+  settledAt: Map<string, number>;
+  exited: Promise<void>;
+};
 
-function startLife(life: number, mode: "send" | "flush"): Life {
+type Mode = "send" | "flush";
+
+function startLife(life: number, mode: Mode, early = false): Life {
   const child = spawn(process.execPath, [bundle], {
     env: {
       PATH: process.env.PATH,
@@ -50,18 +62,24 @@ function startLife(life: number, mode: "send" | "flush"): Life {
       KILL_CONVERSATION: conversationId,
       KILL_LIFE: String(life),
       KILL_MODE: mode,
+      KILL_EARLY: early ? "1" : "0",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines: string[] = [];
+  const settledAt = new Map<string, number>();
   let partial = "";
   child.stdout!.on("data", (chunk: Buffer) => {
     const parts = (partial + chunk.toString("utf8")).split("\n");
     partial = parts.pop() ?? "";
-    lines.push(...parts);
+    for (const line of parts) {
+      // Seen here a little after the child said it: a later POST is surely a re-post.
+      if (line.startsWith("SETTLED ")) settledAt.set(line.slice(8), Date.now());
+      lines.push(line);
+    }
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  return { child, lines, exited };
+  return { child, lines, settledAt, exited };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,36 +93,72 @@ async function waitFor(lines: string[], prefix: string, limitMs = 15000): Promis
   throw new Error(`the child never said ${prefix}: ${lines.join(" | ")}`);
 }
 
-test("killed 100 times at random, every reported message is stored exactly once", async () => {
-  const reported: string[] = [];
+const after = (lines: string[], prefix: string) =>
+  lines.filter((l) => l.startsWith(prefix)).map((l) => l.slice(prefix.length));
+
+type Posted = { clientRequestId: string; atMs: number };
+
+function postsOnTheDouble(): Posted[] {
+  return backend()
+    .requests.filter((r) => r.method === "POST" && r.path === "/messages")
+    .map((r) => ({
+      clientRequestId: String((r.body as { clientRequestId?: unknown })?.clientRequestId),
+      atMs: r.atMs,
+    }));
+}
+
+test("killed 100 times at random, nothing shown is lost and nothing is doubled", async () => {
+  const shown = new Set<string>();
+  const twins: string[] = [];
+  const settledAt = new Map<string, number>();
+  const record = (run: Life) => {
+    for (const text of after(run.lines, "SHOWN ")) shown.add(text);
+    twins.push(...after(run.lines, "TWINS ").filter((t) => !t.startsWith("0 ")));
+    for (const [id, at] of run.settledAt) settledAt.set(id, at);
+    expect(run.lines.filter((l) => l.startsWith("ERROR"))).toEqual([]);
+  };
+
   for (let life = 0; life < LIVES; life += 1) {
-    const run = startLife(life, "send");
-    await waitFor(run.lines, "READY");
-    // Every fourth life dies while the server holds a POST it will still store.
-    const held = life % 4 === 3 ? backend().faults.holdNext({ path: "/messages" }) : null;
+    const road = life % 5;
+    // Every fifth life dies inside the cached hydration, a send of its own just started.
+    const early = road === 2;
+    const run = startLife(life, "send", early);
+    if (early) {
+      await waitFor(run.lines, "STARTED");
+      await sleep(Math.floor(Math.random() * 15));
+    } else await waitFor(run.lines, "READY");
+    // Others die while the server holds a POST it will still store, or answers 503.
+    // Scripted once the start's own loads are through: from here on only sends match.
+    const held = road === 3 ? backend().faults.holdNext({ path: "/messages" }) : null;
+    if (road === 1) backend().faults.failNext(6, 503, { path: "/messages" });
     if (held) await Promise.race([held.arrived, sleep(2000)]);
-    else await sleep(Math.floor(Math.random() * 40));
+    else if (!early) await sleep(Math.floor(Math.random() * 40));
     run.child.kill("SIGKILL");
     await run.exited;
     held?.release();
-    reported.push(...run.lines.filter((l) => l.startsWith("SAVED ")).map((l) => l.slice(6)));
-    expect(run.lines.filter((l) => l.startsWith("ERROR"))).toEqual([]);
+    backend().faults.reset();
+    record(run);
   }
-  backend().faults.reset();
   const last = startLife(LIVES, "flush");
-  await waitFor(last.lines, "DONE", 60000);
+  await waitFor(last.lines, "DONE", 90000);
   await last.exited;
+  record(last);
   expect(last.lines.filter((l) => l.startsWith("DONE") || l.startsWith("LEFT"))).toEqual([
     "DONE 0",
   ]);
 
-  const stored = backend().state.messaging.historyOf(conversationId);
-  const counts = new Map<string, number>();
-  for (const m of stored) {
-    if (m.clientRequestId) counts.set(m.clientRequestId, (counts.get(m.clientRequestId) ?? 0) + 1);
+  const byContent = new Map<string, number>();
+  for (const m of backend().state.messaging.historyOf(conversationId)) {
+    byContent.set(m.content, (byContent.get(m.content) ?? 0) + 1);
   }
-  // Most lives get a write or two in before the kill; a loaded machine gets fewer.
-  expect(reported.length).toBeGreaterThan(LIVES / 2);
-  expect(reported.filter((id) => counts.get(id) !== 1)).toEqual([]);
-  expect([...counts.values()].filter((n) => n > 1)).toEqual([]);
-}, 240000);
+  // Most lives show a message or two before the kill; a loaded machine gets fewer.
+  expect(shown.size).toBeGreaterThan(LIVES / 2);
+  expect([...shown].some((text) => text.includes(" photo "))).toBe(true);
+  expect([...shown].filter((text) => byContent.get(text) !== 1)).toEqual([]);
+  expect([...byContent].filter(([, n]) => n > 1)).toEqual([]);
+  expect(twins).toEqual([]);
+  const reposted = postsOnTheDouble().filter(
+    (p) => settledAt.has(p.clientRequestId) && p.atMs > settledAt.get(p.clientRequestId)!,
+  );
+  expect(reposted).toEqual([]);
+}, 300000);

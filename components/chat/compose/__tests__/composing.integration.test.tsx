@@ -14,6 +14,7 @@ import type { TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import { activeOutboxChainCount } from "@/services/chat/chatCache";
 import { useChatStore as chatStore } from "@/store/chat/chatStore";
+import { OUTBOX_WAITING_LIMIT } from "@/store/chat/outboxQueue";
 import type { ChatMessage } from "@/store/chat/types";
 import { chat, chatKit, until } from "@/store/chat/__tests__/chatTestKit";
 
@@ -98,6 +99,25 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   // Also the stored draft, which the screen reopens with: leaving the chat keeps the text.
   expect(chat().draftsByConv[conversationId]).toBe("let me in");
 });
+
+test("with too many messages waiting the composer says so and keeps the text", async () => {
+  kit.backend().faults.failNext(OUTBOX_WAITING_LIMIT * 3, 503, { path: "/messages" });
+  for (let n = 0; n < OUTBOX_WAITING_LIMIT; n += 1) {
+    await chat().sendLiveMessage(conversationId, {
+      content: `queued ${n}`,
+      senderId: asha.id,
+      senderName: "Asha",
+    });
+  }
+  renderComposer();
+  fireEvent.changeText(screen.getByTestId("composer-input"), "one more");
+  fireEvent.press(screen.getByLabelText("Send message"));
+  await waitFor(() =>
+    expect(errorText()).toBe("Too many messages waiting to send. Reconnect to send more."),
+  );
+  expect(screen.getByTestId("composer-input").props.value).toBe("one more");
+  kit.backend().faults.reset();
+}, 60000);
 
 test("a send restriction shows the reason and refuses every direct send", async () => {
   renderComposer({ sendRestriction: "Admins only" });
