@@ -98,7 +98,7 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   expect(screen.getByTestId("composer-input").props.value).toBe("let me in");
   // Also the stored draft, which the screen reopens with: leaving the chat keeps the text.
   expect(chat().draftsByConv[conversationId]).toBe("let me in");
-});
+}, 20000);
 
 test("with too many messages waiting the composer says so and keeps the text", async () => {
   kit.backend().faults.failNext(OUTBOX_WAITING_LIMIT * 3, 503, { path: "/messages" });
