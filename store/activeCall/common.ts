@@ -58,6 +58,13 @@ export function subscribeRouteStateOnce(): void {
   subscribeCallAudioRouteState((audioRouteState) => setState({ audioRouteState }));
 }
 
+/** Media of the held call came up: it counts as connected and its time limit goes. */
+export function markMediaConnected(): void {
+  rt.mediaConnected = true;
+  rt.cancelConnectLimit?.();
+  rt.cancelConnectLimit = null;
+}
+
 export function startDurationTimer(): void {
   if (rt.durationTimer) return;
   rt.durationTimer = setInterval(() => {

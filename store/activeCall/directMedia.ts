@@ -21,6 +21,7 @@ import { rt } from "./bookkeeping";
 import {
   finalizeDirectCallEnded,
   holdsLiveDirectCall,
+  markMediaConnected,
   reportDirectCallEnded,
   startDurationTimer,
   updatePollerModeForPhase,
@@ -95,13 +96,6 @@ function rememberGrant(grant: Partial<DirectCallSfuTokenGrant> | null): void {
 function releaseCapture(): void {
   rt.capture?.capture.release();
   rt.capture = null;
-}
-
-/** Media of the held call came up: it counts as connected and its time limit goes. */
-function markMediaConnected(): void {
-  rt.mediaConnected = true;
-  rt.cancelConnectLimit?.();
-  rt.cancelConnectLimit = null;
 }
 
 /**
@@ -273,8 +267,6 @@ async function joinPeerToPeer(
 }
 
 /** Joins media for the held direct call: a LiveKit room when granted, else peer to peer. */
-export { markMediaConnected };
-
 export async function connectDirectCallMedia(
   callId: string,
   credentials: Partial<DirectCallSfuTokenGrant> | null,

@@ -13,7 +13,11 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import { rt } from "../bookkeeping";
-import { ensureFallbackWebRtcSession } from "../directMedia";
+import {
+  CALL_COULD_NOT_CONNECT,
+  DIRECT_CONNECT_LIMIT_MS,
+  ensureFallbackWebRtcSession,
+} from "../directMedia";
 import { callRoadForEachTest, settle, store, until } from "./harness";
 
 const backend = withLocalBackend();
@@ -262,6 +266,40 @@ describe("the devices of a call that ends while they start", () => {
     expect(road.requests(`/calls/${callId}/token`)).toHaveLength(0);
     expect(road.requests("/ice-config", "GET")).toHaveLength(0);
     expect(pc().configuration).toEqual({ iceServers: [{ urls: "stun:given.test" }] });
+  });
+});
+
+describe("a call whose media never connects", () => {
+  const historyOf = (userId: string) => backend().state.calls.history.get(userId) ?? [];
+
+  it("ends after the limit with its text, and is logged as not connected for both", async () => {
+    const callId = await acceptedOutgoing();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    fakes.clock.advance(DIRECT_CONNECT_LIMIT_MS - 1);
+    expect(store().phase).toBe("connecting");
+    fakes.clock.advance(1);
+    expect(store()).toMatchObject({ phase: "ended", statusNote: CALL_COULD_NOT_CONNECT });
+    await until(() => backend().state.calls.calls.get(callId)!.status === "ended");
+    expect(road.requests(`/calls/${callId}/end`)[0]!.body).toEqual({
+      reason: "ended",
+      mediaConnected: false,
+    });
+    for (const member of [road.me, road.peer]) {
+      expect(historyOf(member.id)[0]).toMatchObject({ durationSec: 0, status: "not connected" });
+    }
+  });
+
+  it.each([
+    ["a hang-up before the media came up", false, { reason: "ended", mediaConnected: false }],
+    ["a hang-up of a connected call", true, { reason: "ended" }],
+  ])("%s tells the server so", async (_n, connected, body) => {
+    const callId = await acceptedOutgoing();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    if (connected) pc().raiseConnectionState("connected");
+    await store().endDirectCall();
+    expect(road.requests(`/calls/${callId}/end`)[0]!.body).toEqual(body);
+    fakes.clock.advance(DIRECT_CONNECT_LIMIT_MS);
+    expect(store().statusNote).toBe("Call ended");
   });
 });
 
