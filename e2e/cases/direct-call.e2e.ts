@@ -189,7 +189,15 @@ test("a call hung up while the callee's camera prompt is open leaves nothing on,
   await caller.getByRole("button", { name: "End call" }).click();
   await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
   // The person answers the prompt only after the call has gone.
+  const { obtained } = await captureTotals(callee);
   await releaseCaptures(callee);
+  await eventually(
+    () => captureTotals(callee),
+    (c) => c.obtained > obtained,
+    "the camera and microphone the prompt gave",
+  );
+  // Whatever the app does with them happens now; nothing of it may stay.
+  await callee.waitForTimeout(500);
   await nothingLeftOn(callee);
   await session.screenshot("direct-call-5-ended-during-prompt", callee);
 
