@@ -177,7 +177,10 @@ export async function ensureFallbackWebRtcSession(
   }
   rt.peerSession = session;
   rt.peerSessionCallId = callId;
-  if (earlyLocalUrl) setState({ localStreamUrl: earlyLocalUrl });
+  const localUrl = earlyLocalUrl;
+  // Shown one step later, so the caller's offer (or the callee's answer) is
+  // already under way while the screen draws the own preview.
+  if (localUrl) queueMicrotask(() => isOwn() && setState({ localStreamUrl: localUrl }));
   return session;
 }
 
