@@ -6,7 +6,7 @@ import {
 } from "@/platform/androidStorage";
 import { appState } from "@/platform/appState";
 import { callAudioSession } from "@/platform/callAudioSession";
-import { disconnectActiveGroupVoiceForCall } from "@/store/groupVoiceStore";
+import { disconnectActiveGroupVoiceForCall, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   ActiveCallServiceController,
@@ -161,6 +161,8 @@ function installLifecycleListeners(): void {
     void serviceController.handleNotificationEndRequest(request);
   });
 }
+
+export const isLiveVoiceActive = () => useGroupVoiceStore.getState().activeGroupId !== null;
 
 /** A call never shares the audio with live voice: leaves it, if any, and waits; never fails. */
 export async function leaveLiveVoiceForCall(): Promise<void> {

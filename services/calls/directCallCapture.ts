@@ -1,6 +1,10 @@
 import type { RtcMediaStream, WebRtcBinding } from "@/platform/webRtc";
 
-import { CALL_AUDIO_CAPTURE_DEFAULTS, leaveLiveVoiceForCall } from "./callMediaRuntime";
+import {
+  CALL_AUDIO_CAPTURE_DEFAULTS,
+  isLiveVoiceActive,
+  leaveLiveVoiceForCall,
+} from "./callMediaRuntime";
 import type { CallType } from "./callsTypes";
 
 export const CAPTURE_RELEASED = "The call ended before its camera and microphone were ready.";
@@ -40,13 +44,19 @@ export class DirectCallCapture {
   private released = false;
 
   constructor(runtime: WebRtcBinding, callType: CallType) {
+    const ask = (): Promise<RtcMediaStream> => {
+      try {
+        return runtime.mediaDevices.getUserMedia(directCallCaptureConstraints(callType));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    // Without live voice the devices are asked for at once; with it, only once it has let go.
+    const asked = isLiveVoiceActive() ? null : ask();
     this.ready = (async () => {
-      // Live voice gives the microphone up before the call asks for it.
-      await leaveLiveVoiceForCall();
-      if (this.released) throw new Error(CAPTURE_RELEASED);
-      const stream = await runtime.mediaDevices.getUserMedia(
-        directCallCaptureConstraints(callType),
-      );
+      if (!asked) await leaveLiveVoiceForCall();
+      if (this.released && !asked) throw new Error(CAPTURE_RELEASED);
+      const stream = await (asked ?? ask());
       if (this.released) {
         stopStreamTracks(stream);
         throw new Error(CAPTURE_RELEASED);
@@ -56,10 +66,6 @@ export class DirectCallCapture {
     })();
     // A capture nobody takes must not report an unhandled rejection.
     this.ready.catch(() => undefined);
-  }
-
-  get isReleased(): boolean {
-    return this.released;
   }
 
   /** The stream, for the one session that will own (and stop) its tracks. */

@@ -107,15 +107,16 @@ export class DirectWebRtcSession {
     try {
       await acquireCallAudioSession(this.audioSessionOwnerId, loadLiveKitRuntime(), this.callType);
       if (this.destroyed) throw new Error(SESSION_CLOSED);
+      // The connection is built while the devices start; the tracks join it once they come.
+      const pc = new runtime.RTCPeerConnection({ iceServers });
+      this.pc = pc;
+      this.installHandlers(pc, runtime);
       const stream = await own.take();
       this.localStream = stream;
       if (this.destroyed) throw new Error(SESSION_CLOSED);
       const localUrl = this.urlOf(runtime, stream);
       if (localUrl) this.callbacks.onLocalStream?.(localUrl);
-      const pc = new runtime.RTCPeerConnection({ iceServers });
-      this.pc = pc;
       for (const track of stream.getTracks()) pc.addTrack(track, stream);
-      this.installHandlers(pc, runtime);
       return { ok: true };
     } catch (error) {
       own.release();
