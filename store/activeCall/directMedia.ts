@@ -92,8 +92,8 @@ function rememberGrant(grant: Partial<DirectCallSfuTokenGrant> | null): void {
   else if (grant?.sfuConfigured && hasRoomCredentials(grant)) rt.roomsGranted = true;
 }
 
-/** Lets go of a capture started ahead when the call's media turns out not to need it. */
-function releaseCapture(): void {
+/** Lets go of a capture started ahead when the call's media turns out not to need it (yet). */
+export function releaseCapture(): void {
   rt.capture?.capture.release();
   rt.capture = null;
 }

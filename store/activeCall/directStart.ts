@@ -30,7 +30,12 @@ import {
   setState,
   type StartDirectCallOptions,
 } from "./core";
-import { captureWhileAnswering, connectDirectCallMedia, signalSdp } from "./directMedia";
+import {
+  captureWhileAnswering,
+  connectDirectCallMedia,
+  releaseCapture,
+  signalSdp,
+} from "./directMedia";
 import {
   attachDirectListeners,
   ensurePollerStarted,
@@ -210,6 +215,8 @@ async function startIncoming(
 }
 
 function returnToRingingAfterFailedAccept(): void {
+  // The devices started for the answer stop while the call rings again.
+  releaseCapture();
   rt.acceptInFlight = false;
   rt.acceptRetried = true;
   setState({

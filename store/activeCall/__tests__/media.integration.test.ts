@@ -222,6 +222,28 @@ describe("the devices of a call that ends while they start", () => {
     },
   );
 
+  it("on a server known to run calls peer to peer, the callee's devices start with its answer and stop if the answer fails", async () => {
+    rt.roomsGranted = false;
+    // Given on an earlier call: nothing is asked while answering.
+    await fakes.androidStorage.requestPermissions([
+      "android.permission.RECORD_AUDIO",
+      "android.permission.CAMERA",
+    ]);
+    const callId = await road.peerCalls("video");
+    road.ringMe(callId);
+    await settle();
+    const release = fakes.webRtc.mediaDevices.holdCaptures();
+    backend().faults.failNext(1, 500, { path: "/respond" });
+    const answering = store().acceptIncomingDirectCall();
+    await until(() => fakes.webRtc.mediaDevices.constraints.length === 1);
+    await answering;
+    expect(store().phase).toBe("ringing");
+    release();
+    await settle();
+    expect(liveTracks()).toEqual([]);
+    expect(openConnections()).toEqual([]);
+  });
+
   it("a session made for another call is never reused", async () => {
     const first = await acceptedOutgoing();
     await until(() => road.heard("webrtc:offer").length === 1);
