@@ -244,6 +244,18 @@ describe("the devices of a call that ends while they start", () => {
     expect(openConnections()).toEqual([]);
   });
 
+  it("on a server known to run calls peer to peer, the caller's devices start while its token is asked for", async () => {
+    rt.roomsGranted = false;
+    const held = backend().faults.holdNext({ path: "/token" });
+    await acceptedOutgoing("video");
+    await held.arrived;
+    await until(() => fakes.webRtc.mediaDevices.constraints.length === 1);
+    expect(road.heard("webrtc:offer")).toHaveLength(0);
+    held.release();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    expect(fakes.webRtc.mediaDevices.constraints).toHaveLength(1);
+  });
+
   it("a session made for another call is never reused", async () => {
     const first = await acceptedOutgoing();
     await until(() => road.heard("webrtc:offer").length === 1);
