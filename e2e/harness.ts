@@ -154,6 +154,8 @@ const FAKE_MEDIA_ARGS = [
   "--use-fake-device-for-media-stream",
   "--use-fake-ui-for-media-stream",
   "--autoplay-policy=no-user-gesture-required",
+  // On a machine whose only network is loopback, calls gather no candidates without it.
+  "--allow-loopback-in-peer-connection",
 ];
 
 /** Saves a screenshot of the page under the artifacts folder; gives its path. */

@@ -211,7 +211,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (!res.writableEnded) recorded.abandoned = true;
     });
 
-    for (const plan of faults.take(path)) {
+    const plans = faults.take(path);
+    for (const plan of plans) {
       if (plan.kind === "delay") await sleep(plan.ms);
       if (plan.kind === "hold") await plan.gate.wait();
       if (plan.kind === "drop") {
@@ -256,7 +257,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       req,
       res,
     };
-    send(res, await matched.handler(ctx));
+    const reply = await matched.handler(ctx);
+    for (const plan of plans) if (plan.kind === "slow-reply") await sleep(plan.ms);
+    if (plans.some((plan) => plan.kind === "lose-reply")) {
+      req.socket.destroy();
+      return;
+    }
+    send(res, reply);
   }
 
   let listenPort = options.port ?? 0;
