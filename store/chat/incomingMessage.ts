@@ -4,7 +4,6 @@
  * of them comes first does not change the result.
  */
 import { clock } from "@/platform/clock";
-import { messagesApi } from "@/services/chat/messagesApi";
 import type { ServerMessage } from "@/services/chat/serverTypes";
 
 import type { ChatStoreData } from "./chatState";
@@ -15,6 +14,7 @@ import { findTemporaryTwin, insertInOrder, listHoldsId, replaceMessage } from ".
 import { isTemporaryMessageId } from "./messageOrder";
 import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
 import { getPreviewLineForMessage } from "./previewLine";
+import { sendReadMark } from "./readMarks";
 import { scheduleUserSnapshotSave } from "./storeTimers";
 import type { ChatMessage } from "./types";
 
@@ -83,9 +83,7 @@ export function mergeIncomingMessage(
 
 function acknowledgeRead(conversationId: string, messageId: string): void {
   working.readClampByConv.set(conversationId, { count: 0, atMs: clock.now() });
-  void messagesApi
-    .acknowledgeConversationRead(conversationId, messageId)
-    .catch(() => messagesApi.acknowledgeMessage(messageId, "read").catch(() => undefined));
+  void sendReadMark(conversationId, messageId, { fallbackToMessageAck: true });
 }
 
 export function receiveLiveServerMessage(
