@@ -6,7 +6,7 @@
  *
  * (the case's time per run over the baseline's, both measured in this run),
  * so scripts can read the figures. Results compare code on one machine; they
- * are not limits.
+ * are not limits. `npm run bench -- <fragment>` runs only the matching files.
  */
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
@@ -96,8 +96,10 @@ export function ratioLine(caseName: string, baselineName: string, ratio: number)
 }
 
 async function main(): Promise<void> {
+  // `npm run bench -- <fragment>` runs only the files whose name holds the fragment.
+  const fragment = process.argv[2] ?? "";
   const files = readdirSync(__dirname)
-    .filter((f) => f.endsWith(".bench.ts"))
+    .filter((f) => f.endsWith(".bench.ts") && f.includes(fragment))
     .sort();
   for (const file of files) {
     const label = file.replace(/\.bench\.ts$/, "");
