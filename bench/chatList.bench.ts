@@ -9,6 +9,7 @@ import {
   deriveChatList,
   type ChatListInput,
 } from "../components/chats/chatList";
+import { replaceConversationAt } from "../store/chat/conversationChanges";
 import { makeConversation } from "../store/chat/testing/chatFixtures";
 import type { ChatConversation } from "../store/chat/types";
 import type { BenchCase } from "./run";
@@ -35,8 +36,9 @@ function conversation(i: number): ChatConversation {
 
 /**
  * Lists as the store hands them over: each a copy of the one before with one
- * conversation replaced by its record after a new message. Made before
- * timing, so only the derivation is measured.
+ * conversation replaced by its record after a new message, through the
+ * store's own replacement, which tells the derivation what changed. Made
+ * before timing, so only the derivation is measured.
  */
 function chainOf(size: number): ChatConversation[][] {
   let list = Array.from({ length: size }, (_, i) => conversation(i));
@@ -44,13 +46,12 @@ function chainOf(size: number): ChatConversation[][] {
   for (let step = 1; step < STEPS; step += 1) {
     const at = (step * 7919) % size;
     const current = list[at]!;
-    list = list.slice();
-    list[at] = {
+    list = replaceConversationAt(list, at, {
       ...current,
       lastMessageText: `new message ${step}`,
       unreadCount: current.unreadCount + 1,
       updatedAt: new Date(START + step * 1000).toISOString(),
-    };
+    });
     chain.push(list);
   }
   return chain;

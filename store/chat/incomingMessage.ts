@@ -9,6 +9,7 @@ import type { ServerMessage } from "@/services/chat/serverTypes";
 import type { ChatStoreData } from "./chatState";
 import type { ChatApi } from "./chatStoreTypes";
 import { working } from "./chatWorking";
+import { replaceConversationAt } from "./conversationChanges";
 import { mapServerMessageToUi } from "./messageMapping";
 import { findTemporaryTwin, insertInOrder, listHoldsId, replaceMessage } from "./messageListOps";
 import { isTemporaryMessageId } from "./messageOrder";
@@ -63,8 +64,7 @@ export function mergeIncomingMessage(
     let unreadCount = current.unreadCount + 1;
     if (facts.fromMe || atBottomHere) unreadCount = 0;
     else if (facts.alreadyRead || facts.deletedForEveryone) unreadCount = current.unreadCount;
-    conversations = conversations.slice();
-    conversations[at] = {
+    conversations = replaceConversationAt(conversations, at, {
       ...current,
       lastMessageText: getPreviewLineForMessage(
         message.content,
@@ -76,7 +76,7 @@ export function mergeIncomingMessage(
       lastMessageStatus: message.status,
       updatedAt: facts.updatedAt,
       unreadCount,
-    };
+    });
   }
   return { messages: { ...s.messages, [conversationId]: nextList }, conversations };
 }
