@@ -1,4 +1,3 @@
-import jsQR from "jsqr";
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
@@ -7,6 +6,21 @@ import type { QrScannerViewProps } from "./types";
 /** Frames are scaled down to this width before decoding; a QR code in view needs no more. */
 const DECODE_WIDTH = 640;
 const FRAME_INTERVAL_MS = 120;
+
+type JsQr = typeof import("jsqr").default;
+
+// The decoder loads when the first scanner opens, not with the app.
+let decoder: Promise<JsQr> | null = null;
+const loadDecoder = (): Promise<JsQr> => {
+  decoder ??= import("jsqr").then(
+    (module) => module.default,
+    (error: unknown) => {
+      decoder = null;
+      throw error;
+    },
+  );
+  return decoder;
+};
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
@@ -41,8 +55,9 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d", { willReadFrequently: true });
+    let jsQR: JsQr | null = null;
     const readFrame = () => {
-      if (stopped) return;
+      if (stopped || !jsQR) return;
       const video = videoRef.current;
       if (context && video && handler.current && video.readyState >= 2 && video.videoWidth > 0) {
         const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
@@ -72,7 +87,10 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
           void video.play().catch(() => undefined);
         }
         if (torchOn.current) void applyTorch(stream, true);
-        readFrame();
+        return loadDecoder().then((loaded) => {
+          jsQR = loaded;
+          readFrame();
+        });
       })
       .catch(() => undefined);
     return () => {
