@@ -7,18 +7,15 @@ import type { QrScannerViewProps } from "./types";
 const DECODE_WIDTH = 640;
 const FRAME_INTERVAL_MS = 120;
 
-type JsQr = typeof import("jsqr").default;
+type QrDecoder = typeof import("@/lib/qrDecode");
 
 // The decoder loads when the first scanner opens, not with the app.
-let decoder: Promise<JsQr> | null = null;
-const loadDecoder = (): Promise<JsQr> => {
-  decoder ??= import("jsqr").then(
-    (module) => module.default,
-    (error: unknown) => {
-      decoder = null;
-      throw error;
-    },
-  );
+let decoder: Promise<QrDecoder> | null = null;
+const loadDecoder = (): Promise<QrDecoder> => {
+  decoder ??= import("@/lib/qrDecode").catch((error: unknown) => {
+    decoder = null;
+    throw error;
+  });
   return decoder;
 };
 
@@ -40,7 +37,7 @@ async function applyTorch(stream: MediaStream | null, on: boolean): Promise<void
   }
 }
 
-/** The back camera in a <video>, its frames read for QR codes with jsQR. */
+/** The back camera in a <video>, its frames read for QR codes. */
 export function QrScannerView({ onScanned, torch = false, style, testID }: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
@@ -55,9 +52,9 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d", { willReadFrequently: true });
-    let jsQR: JsQr | null = null;
+    let qr: QrDecoder | null = null;
     const readFrame = () => {
-      if (stopped || !jsQR) return;
+      if (stopped || !qr) return;
       const video = videoRef.current;
       if (context && video && handler.current && video.readyState >= 2 && video.videoWidth > 0) {
         const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
@@ -67,8 +64,8 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
         canvas.height = height;
         context.drawImage(video, 0, 0, width, height);
         const frame = context.getImageData(0, 0, width, height);
-        const code = jsQR(frame.data, width, height, { inversionAttempts: "dontInvert" });
-        if (code) handler.current?.(code.data);
+        const text = qr.findQrCodeText(frame.data, width, height);
+        if (text !== null) handler.current?.(text);
       }
       timer = setTimeout(readFrame, FRAME_INTERVAL_MS);
     };
@@ -88,7 +85,7 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
         }
         if (torchOn.current) void applyTorch(stream, true);
         return loadDecoder().then((loaded) => {
-          jsQR = loaded;
+          qr = loaded;
           readFrame();
         });
       })

@@ -9,5 +9,5 @@ export {
 export { bytesToBase64, base64ToBytes } from "@/lib/base64";
 export * from "./qrCode";
 export * from "./qrExport";
-// The decoder itself (./qrDecode) is left out on purpose: it loads on the first scan.
+// The decoder itself (lib/qrDecode) is left out on purpose: it loads on the first scan.
 export { scanOstrelQrFromImageUri } from "./qrScan";

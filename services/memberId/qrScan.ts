@@ -40,7 +40,7 @@ export async function scanOstrelQrFromImageUri(uri: string): Promise<QrScanResul
     if (index === 0) first = image;
     if (!image?.base64) continue;
     // The picture and QR decoders load with the first picture to read, not with the app.
-    const { decodeOstrelQrFromJpegBase64 } = await import("./qrDecode");
+    const { decodeOstrelQrFromJpegBase64 } = await import("@/lib/qrDecode");
     const result = decodeOstrelQrFromJpegBase64(image.base64);
     // A readable code that holds something else will not change with another crop.
     if (result.ok || result.reason === QR_SCAN_MESSAGES.notMemberId) return result;

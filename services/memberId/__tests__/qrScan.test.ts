@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 import jsQR from "jsqr";
 
 import { fakes } from "@/platform/testing";
-import { decodeOstrelQrFromJpegBase64 } from "@/services/memberId/qrDecode";
+import { decodeOstrelQrFromJpegBase64 } from "@/lib/qrDecode";
 import {
   encodeQrModules,
   generateOstrelQrPng,

@@ -1,7 +1,8 @@
 /**
- * Reading a member-id QR code from a JPEG: the picture is decoded to pixels
- * and searched for a code. The decoders are large; screens reach this module
- * only through `scanOstrelQrFromImageUri`, which loads it on first use.
+ * Reading QR codes: from a JPEG (a picked picture, decoded to pixels first)
+ * and from camera frames. The decoders are large; the app reaches this module
+ * only through `import()`, when the first picture is read or the first scanner
+ * opens, so it stays out of the first download.
  */
 import jpeg from "jpeg-js";
 import jsQR from "jsqr";
@@ -20,6 +21,16 @@ const MAX_DECODE_MEGAPIXELS = (MAX_DECODE_SIDE_PX * MAX_DECODE_SIDE_PX) / 1_000_
 const MIN_JPEG_BYTES = 16;
 
 const fail = (reason: string): QrScanResult => ({ ok: false, reason });
+
+/** The text of the QR code in an RGBA frame, or null when it holds none. */
+export function findQrCodeText(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+  inversion: "dontInvert" | "attemptBoth" = "dontInvert",
+): string | null {
+  return jsQR(pixels, width, height, { inversionAttempts: inversion })?.data ?? null;
+}
 
 export function decodeOstrelQrFromJpegBase64(base64: string): QrScanResult {
   try {
@@ -44,9 +55,9 @@ export function decodeOstrelQrFromJpegBase64(base64: string): QrScanResult {
       image.data.byteOffset,
       image.data.length,
     );
-    const code = jsQR(pixels, image.width, image.height, { inversionAttempts: "attemptBoth" });
-    if (!code?.data) return fail(QR_SCAN_MESSAGES.noCode);
-    const ostrelId = parseScannedOstrelQr(code.data);
+    const text = findQrCodeText(pixels, image.width, image.height, "attemptBoth");
+    if (!text) return fail(QR_SCAN_MESSAGES.noCode);
+    const ostrelId = parseScannedOstrelQr(text);
     if (!ostrelId) return fail(QR_SCAN_MESSAGES.notMemberId);
     return { ok: true, ostrelId };
   } catch {
