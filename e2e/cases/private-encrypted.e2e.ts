@@ -4,7 +4,8 @@
  * told "Peer Upgrade Required"; A does the same and the chat turns
  * end-to-end encrypted; A's encrypted text reaches B while no envelope the
  * backend stores contains it; after a reload A's chat is locked and opens
- * with the PIN.
+ * with the PIN. The MLS library is fetched only once the chat turns
+ * encrypted, not for the plain chat before.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -12,6 +13,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { mlsStoreOf } from "../../local-backend/mlsStore";
+import { watchScripts } from "../chunks";
 import { sendText, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
@@ -86,6 +88,7 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
 
   // The browser has no sealed store: the engine state and latches stay in this run's memory.
   session.expectConsole(/could not be sealed; it is kept in memory only/);
+  const aScripts = watchScripts(a);
   await a.goto(chatUrl);
   await b.goto(chatUrl);
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
@@ -93,6 +96,7 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   await bothConnected(session, [meera.id, dev.id]);
   await sendText(a, "Can we talk privately?");
   await b.getByText("Can we talk privately?").waitFor(WAIT);
+  assert.deepEqual(aScripts.holding("mls"), [], "a plain chat fetches no MLS library");
 
   // B first: the lock is on, but A's side cannot take part in encryption yet.
   await makePrivateWithNewPin(b, "Can we talk privately?");
@@ -110,6 +114,7 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
   await a
     .getByText("🔒 End-to-End Encryption enabled · New messages are encrypted end-to-end")
     .waitFor({ timeout: 60000 });
+  assert.notDeepEqual(aScripts.holding("mls"), [], "the encrypted chat fetched the MLS library");
   await shot(a, "private-2-a-encrypted");
 
   await sendText(a, SECRET_TEXT);
