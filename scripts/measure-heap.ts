@@ -4,7 +4,8 @@
  * each figure taken after a full garbage collection; prints the growth per
  * message and how many read requests the page sent for the burst. Runs on
  * the browser suite's last export (`npm run e2e` or `npm run export:web` with
- * its settings), or exports one when there is none.
+ * its settings), or exports one when there is none. `--build <folder>` takes
+ * another export, made for the backend port E2E_BACKEND_PORT names.
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -12,12 +13,11 @@ import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../e2e/flows";
-import { openSession, WEB_BUILD_DIR } from "../e2e/harness";
+import { openSession, serveWebBuild, WEB_BUILD_DIR } from "../e2e/harness";
 import { directConversation, tokenOf } from "../e2e/seed";
 import { bothConnected, userNamed } from "../e2e/secondMember";
 import { exportWeb, freeLoopbackPort, ROOT, webBuildSettings } from "../e2e/exportWeb";
 import { messageView } from "../local-backend/messaging/views";
-import { addMember } from "../local-backend/testing/members";
 
 const MESSAGES = 1000;
 
@@ -39,19 +39,21 @@ async function ensureBuild(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await ensureBuild();
-  const session = await openSession();
+  const at = process.argv.indexOf("--build");
+  const other = at > 0 ? process.argv[at + 1] : undefined;
+  if (!other) await ensureBuild();
+  const session = await openSession(other ? { app: await serveWebBuild(other) } : {});
   try {
     const { page, backend } = session;
     await signUpNewMember(session, "97777 50505", "Heap Reader", "heap.reader");
     const me = userNamed(session, "heap.reader");
-    const peer = addMember(backend, "Sender");
+    const peer = backend.state.createUser("+919000000001", "Sender", "heap.sender");
     const conversationId = await directConversation(session, tokenOf(session, me.id), peer.id);
     const send = (content: string) => {
       const stored = backend.state.messaging.addMessage({
         conversationId,
         senderId: peer.id,
-        senderName: peer.name,
+        senderName: "Sender",
         content,
         clientRequestId: null,
       });
