@@ -32,6 +32,12 @@ export function builtScriptsHolding(part: AppPart): string[] {
     });
 }
 
+/** The scripts the build's index.html loads before anything runs (file names). */
+export function initialScripts(): string[] {
+  const html = readFileSync(join(WEB_BUILD_DIR, "index.html"), "utf8");
+  return [...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!);
+}
+
 export type ScriptLog = {
   /** Paths of the scripts fetched so far, in order. */
   paths(): string[];

@@ -9,7 +9,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { builtScriptsHolding, watchScripts, type AppPart } from "../chunks";
+import { builtScriptsHolding, initialScripts, watchScripts, type AppPart } from "../chunks";
 import { WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
 
@@ -22,14 +22,18 @@ test('the first visit to "/login" fetches no meeting screen, MLS library or QR d
   await page.getByTestId("login-screen").waitFor(WAIT);
   await page.getByTestId("login-phone").fill("98765 43210");
   await page.waitForLoadState("networkidle");
+  const first = initialScripts();
   assert.ok(
-    scripts.paths().some((path) => path.includes("/entry-")),
-    "the entry was fetched",
+    first.every((file) => scripts.paths().some((path) => path.endsWith(`/${file}`))),
+    "the page fetched the scripts of its index.html",
   );
   for (const part of ["meetingScreens", "mls", "qrDecoder"] satisfies AppPart[]) {
     assert.deepEqual(scripts.holding(part), [], `the first visit fetched the ${part}`);
     const built = builtScriptsHolding(part);
     assert.ok(built.length > 0, `the build holds the ${part}`);
-    assert.ok(!built.some((file) => file.startsWith("entry-")), `the ${part} is not in the entry`);
+    assert.ok(
+      !built.some((file) => first.includes(file)),
+      `the ${part} is not in the first download`,
+    );
   }
 });

@@ -25,8 +25,7 @@ function filesUnder(dir: string): string[] {
 export function initialScriptsOf(exportDir: string): string[] {
   const html = readFileSync(join(exportDir, "index.html"), "utf8");
   const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
-  if (!scripts.some((src) => src.includes("/entry-")))
-    throw new Error(`No entry script in ${exportDir}/index.html`);
+  if (scripts.length === 0) throw new Error(`No script in ${exportDir}/index.html`);
   return scripts.map((src) => join(exportDir, src));
 }
 
