@@ -32,9 +32,9 @@ export function builtScriptsHolding(part: AppPart): string[] {
     });
 }
 
-/** The scripts the build's index.html loads before anything runs (file names). */
-export function initialScripts(): string[] {
-  const html = readFileSync(join(WEB_BUILD_DIR, "index.html"), "utf8");
+/** The scripts an export's index.html loads before anything runs (file names). */
+export function initialScripts(buildDir = WEB_BUILD_DIR): string[] {
+  const html = readFileSync(join(buildDir, "index.html"), "utf8");
   return [...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!);
 }
 

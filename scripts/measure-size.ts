@@ -14,7 +14,7 @@ import { exportSizes, kb } from "./measure/exportSizes";
 
 function androidBundleBytes(outputDir: string): { file: string; bytes: number } {
   const dir = join(outputDir, "_expo", "static", "js", "android");
-  const file = readdirSync(dir).find((f) => f.startsWith("entry-"));
+  const file = readdirSync(dir).find((f) => /\.(hbc|js)$/.test(f));
   if (!file) throw new Error(`No Android bundle in ${dir}`);
   return { file, bytes: statSync(join(dir, file)).size };
 }
