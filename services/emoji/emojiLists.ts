@@ -1,4 +1,22 @@
 /** The picker's recent and favourite emoji lists: small, and needed without the catalogue. */
+export const DEFAULT_RECENT_EMOJIS: readonly string[] = [
+  "😊",
+  "👍",
+  "🙏",
+  "❤\uFE0F",
+  "😂",
+  "🎉",
+  "🔥",
+  "👌",
+];
+export const DEFAULT_FAVOURITE_EMOJIS: readonly string[] = [
+  "😂",
+  "❤\uFE0F",
+  "🙏",
+  "🔥",
+  "🎉",
+  "👍",
+];
 export const MAX_RECENT_EMOJIS = 28;
 export const MAX_FAVOURITE_EMOJIS = 42;
 
