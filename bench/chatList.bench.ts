@@ -40,7 +40,19 @@ function conversation(i: number): ChatConversation {
  * store's own replacement, which tells the derivation what changed. Made
  * before timing, so only the derivation is measured.
  */
+// One chain per size, shared by the cases of that size: the same lists, and a third of the memory.
+const chains = new Map<number, ChatConversation[][]>();
+
 function chainOf(size: number): ChatConversation[][] {
+  let chain = chains.get(size);
+  if (!chain) {
+    chain = buildChain(size);
+    chains.set(size, chain);
+  }
+  return chain;
+}
+
+function buildChain(size: number): ChatConversation[][] {
   let list = Array.from({ length: size }, (_, i) => conversation(i));
   const chain = [list];
   for (let step = 1; step < STEPS; step += 1) {
