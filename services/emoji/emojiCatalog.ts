@@ -11,23 +11,9 @@ import {
   UNICODE_TOTAL_SUPPORTED_COUNT,
 } from "./unicodeEmojiData";
 
-import {
-  DEFAULT_FAVOURITE_EMOJIS,
-  DEFAULT_RECENT_EMOJIS,
-  MAX_FAVOURITE_EMOJIS,
-  MAX_RECENT_EMOJIS,
-  pushRecentEmoji,
-  toggleFavouriteEmoji,
-} from "./emojiLists";
+import { DEFAULT_FAVOURITE_EMOJIS, DEFAULT_RECENT_EMOJIS } from "./emojiLists";
 
-export {
-  DEFAULT_FAVOURITE_EMOJIS,
-  DEFAULT_RECENT_EMOJIS,
-  MAX_FAVOURITE_EMOJIS,
-  MAX_RECENT_EMOJIS,
-  pushRecentEmoji,
-  toggleFavouriteEmoji,
-};
+export * from "./emojiLists";
 
 export {
   RAW_UNICODE_EMOJIS,
