@@ -138,7 +138,19 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
       live = false;
     };
   }, []);
-  const [actionValue] = useState(() => new Animated.Value(nonBlank(initialDraft) ? 1 : 0));
+  // The value and its interpolations are made once per mounted bar: each interpolation attaches
+  // itself to the value, so making them per render (every keystroke) keeps thousands alive.
+  const [action] = useState(() => {
+    const value = new Animated.Value(nonBlank(initialDraft) ? 1 : 0);
+    return {
+      value,
+      micOpacity: value.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+      micScale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 0.55] }),
+      sendScale: value.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
+    };
+  });
+  const actionValue = action.value;
+  const { micOpacity, micScale, sendScale } = action;
   const shownMode = useRef<boolean | null>(null);
   useEffect(() => {
     const target = sendMode ? 1 : 0;
@@ -182,9 +194,6 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
   }
 
   const { isRecording, isFinalizing, voiceHint } = recorder;
-  const micOpacity = actionValue.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const micScale = actionValue.interpolate({ inputRange: [0, 1], outputRange: [1, 0.55] });
-  const sendScale = actionValue.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] });
   const actionDisabled = sendMode ? !hasSendableText : isFinalizing;
   const actionColor = sendMode && !hasSendableText ? colors.borderStrong : colors.brandYellow;
 

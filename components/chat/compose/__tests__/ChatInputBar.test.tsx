@@ -194,6 +194,19 @@ describe("the action glyph", () => {
     );
     spring.mockRestore();
   });
+
+  it("makes its animation nodes once however often the bar renders", () => {
+    const interpolate = jest.spyOn(Animated.Value.prototype, "interpolate");
+    const { rerender } = renderBar();
+    for (let i = 0; i < 100; i += 1) {
+      type(i % 2 ? `draft ${i}` : "");
+      rerender({
+        replyTo: i % 3 ? null : { messageId: `m${i}`, senderName: "Asha", preview: "hi" },
+      });
+    }
+    expect(interpolate).toHaveBeenCalledTimes(3);
+    interpolate.mockRestore();
+  });
 });
 
 describe("deleteBackwardFromDraft with the cursor at the end", () => {
