@@ -9,6 +9,7 @@ import type { IncomingMessage, Server as HttpServer } from "node:http";
 import { Server as SocketServer, type Socket } from "socket.io";
 
 import { applyCallSocketEvent, relayWebRtcSignal } from "./calls/callLifecycle";
+import { acknowledgeOverSocket } from "./messaging/receipts";
 import { handleMeetingSocketEvent, meetingRoom, reactOverSocket } from "./meetings/meetingSockets";
 import type { BackendState } from "./state";
 
@@ -159,7 +160,8 @@ export function createRealtimeServer(
     for (const event of PLAIN_EVENTS)
       socket.on(event, (payload: unknown) => {
         record(event, payload);
-        if (event.startsWith("meeting:"))
+        if (event === "message:ack") acknowledgeOverSocket(state, userId, payload);
+        else if (event.startsWith("meeting:"))
           handleMeetingSocketEvent(
             state,
             { join: (room) => void socket.join(room), leave: (room) => void socket.leave(room) },
