@@ -6,6 +6,7 @@ import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { signUpNewMember } from "./flows";
 import type { Session } from "./harness";
 import { directConversation, tokenOf } from "./seed";
+import { watchNestedControls } from "./nestedControls";
 
 export async function memberInNewContext(
   session: Session,
@@ -14,7 +15,9 @@ export async function memberInNewContext(
   username: string,
   browser: Browser = session.browser,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   const tag = username.slice(0, 1).toUpperCase();
   page.on("console", (msg: ConsoleMessage) => {

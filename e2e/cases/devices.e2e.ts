@@ -14,6 +14,7 @@ import type { Page } from "playwright-core";
 
 import { enterCode, signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "93333 22222", "Meera Iyer", "meera.i"),
@@ -22,7 +23,9 @@ const browserSession = openBrowserSessionPerFile((session) =>
 /** The same member signs in again in a second browser context. */
 async function signInElsewhere(): Promise<Page> {
   const session = browserSession();
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   await page.goto(session.appUrl);
   await page.getByTestId("welcome-screen").waitFor(WAIT);

@@ -18,11 +18,14 @@ const browserSession = openBrowserSessionPerFile((session) =>
 
 /** The GIF's picture in the chat has loaded from the backend, not just its frame. */
 async function gifDrawn(page: Page): Promise<void> {
-  const bubble = page.getByTestId("chat-room-screen").getByLabel("Chai Time animated GIF");
-  await bubble.first().waitFor(WAIT);
+  await page
+    .getByTestId("chat-room-screen")
+    .getByLabel(/^Chai Time/)
+    .first()
+    .waitFor(WAIT);
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll("img")].some(
+      Array.from(document.querySelectorAll("img")).some(
         (img) => img.src.includes("/static/gifs/") && img.complete && img.naturalWidth > 0,
       ),
     undefined,
@@ -62,7 +65,9 @@ test("a GIF shows for the sender and the other member", async () => {
     if (session.backend.state.messaging.historyOf(conversationId).length > 0) break;
     await a.waitForTimeout(200);
   }
-  if (await sheet.isVisible()) await a.keyboard.press("Escape");
+  // Closed, so the only GIF left on the page is the bubble's.
+  if (await sheet.isVisible()) await a.getByTestId("composer-picker-toggle").click();
+  await sheet.waitFor({ ...WAIT, state: "hidden" });
 
   await gifDrawn(a);
   await shot(a, "gif-1-a-sent");

@@ -19,6 +19,7 @@ import { connectionsOf } from "../../local-backend/connections/state";
 import { seedChannel } from "../../local-backend/testing/channels";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session, shot } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 let session: Session;
 let b: Page;
@@ -26,7 +27,9 @@ let b: Page;
 openBrowserSessionPerFile(async (s) => {
   session = s;
   await signUpNewMember(session, "95555 10101", "Asha Rao", "asha.groups");
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   b = await context.newPage();
   b.on("pageerror", (error) => session.pageErrors.push(`[B] ${String(error)}`));
   await signUpNewMember({ ...session, page: b }, "95555 20202", "Ravi Kumar", "ravi.groups");

@@ -14,13 +14,16 @@ import type { Page } from "playwright-core";
 import { enterRoom } from "../../local-backend/meetings/roomMembership";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "94444 11111", "Asha Rao", "asha.meet"),
 );
 
 async function guestPage(session: Session): Promise<Page> {
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   await signUpNewMember({ ...session, page }, "94444 22222", "Meera Iyer", "meera.meet");
   return page;
