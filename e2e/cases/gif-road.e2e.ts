@@ -37,6 +37,8 @@ async function gifDrawn(page: Page): Promise<void> {
 test("a GIF shows for the sender and the other member", async () => {
   const session = browserSession();
   const a = session.page;
+  // The backend holds remote 3D art for a few emojis only; the rest fall back to the glyph.
+  session.expectConsole(/Failed to load resource: the server responded with a status of 404/);
   const {
     page: b,
     first: asha,
