@@ -60,6 +60,7 @@ export type MessageBubbleProps = {
   currentUserId?: string;
   onLongPress: MessageHandler;
   onRetryUpload?: MessageHandler;
+  onDeleteFailedUpload?: MessageHandler;
   onPressImage?: MessageHandler;
   onPressVideo?: MessageHandler;
   onDownloadMedia?: MessageHandler;
@@ -353,6 +354,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
                 onPressVideo={props.onPressVideo}
                 onDownloadMedia={props.onDownloadMedia}
                 onRetryUpload={props.onRetryUpload}
+                onDeleteFailedUpload={props.onDeleteFailedUpload}
               />
               <BubbleMeta
                 message={message}

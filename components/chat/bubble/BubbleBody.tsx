@@ -49,6 +49,7 @@ export type BubbleBodyProps = {
   onPressVideo?: (message: ChatMessage) => void;
   onDownloadMedia?: (message: ChatMessage) => void;
   onRetryUpload?: (message: ChatMessage) => void;
+  onDeleteFailedUpload?: (message: ChatMessage) => void;
 };
 
 function ReplyQuote(props: BubbleBodyProps) {
@@ -162,6 +163,7 @@ function KindCard(props: BubbleBodyProps) {
     onPressVideo: props.onPressVideo,
     onDownloadMedia: props.onDownloadMedia,
     onRetryUpload: props.onRetryUpload,
+    onDeleteFailedUpload: props.onDeleteFailedUpload,
     onLongPress: props.onBubbleLongPress,
   };
   switch (message.type) {

@@ -42,6 +42,7 @@ export type RowHandlers = {
   onPressVideo?: MessageHandler;
   onDownloadMedia?: MessageHandler;
   onRetryUpload?: MessageHandler;
+  onDeleteFailedUpload?: MessageHandler;
   onQuickReply?: MessageHandler;
   onQuickTranslate?: MessageHandler;
   onQuickRemind?: MessageHandler;
@@ -62,6 +63,7 @@ const ACTION_KEYS = [
   "onPressVideo",
   "onDownloadMedia",
   "onRetryUpload",
+  "onDeleteFailedUpload",
 ] as const;
 const noop = () => undefined;
 
@@ -129,6 +131,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
           onPressVideo={look ? noop : stable.onPressVideo}
           onDownloadMedia={look ? noop : stable.onDownloadMedia}
           onRetryUpload={look ? noop : stable.onRetryUpload}
+          onDeleteFailedUpload={look ? noop : stable.onDeleteFailedUpload}
           isHighlighted={scroll.highlightedId === item.id}
           onPressReplyQuote={stable.onPressReplyQuote}
           {...quick}

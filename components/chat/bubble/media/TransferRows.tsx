@@ -19,6 +19,8 @@ export type MediaCardProps = {
   onPressVideo?: (message: ChatMessage) => void;
   onDownloadMedia?: (message: ChatMessage) => void;
   onRetryUpload?: (message: ChatMessage) => void;
+  /** Takes back a message whose upload failed. */
+  onDeleteFailedUpload?: (message: ChatMessage) => void;
   /** The bubble's long press (or the selection toggle in selection mode). */
   onLongPress?: () => void;
 };
@@ -43,8 +45,12 @@ export function ProgressBar({ percent, color }: { percent: number; color: string
   );
 }
 
-/** Uploading with its progress, or the failed upload with its Retry (live even in selection mode). */
-export function UploadOverlay({ message, isMe, metaColor, onRetryUpload }: MediaCardProps) {
+/**
+ * Uploading with its progress, or the failed upload with its Retry and
+ * Delete (live even in selection mode).
+ */
+export function UploadOverlay(props: MediaCardProps) {
+  const { message, isMe, metaColor, onRetryUpload, onDeleteFailedUpload } = props;
   const { colors } = useTheme();
   const meta = message.attachmentMeta;
   if (meta?.uploadState === "uploading") {
@@ -82,6 +88,17 @@ export function UploadOverlay({ message, isMe, metaColor, onRetryUpload }: Media
         >
           <Ionicons name="refresh" size={12} color={colors.onPrimary} />
           <AppText style={[styles.small, { color: colors.onPrimary }]}>Retry</AppText>
+        </Pressable>
+      ) : null}
+      {onDeleteFailedUpload ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete failed upload"
+          onPress={() => onDeleteFailedUpload(message)}
+          style={[styles.pill, { backgroundColor: colors.danger }]}
+        >
+          <Ionicons name="trash-outline" size={12} color={colors.onPrimary} />
+          <AppText style={[styles.small, { color: colors.onPrimary }]}>Delete</AppText>
         </Pressable>
       ) : null}
     </View>
