@@ -103,10 +103,7 @@ function BannerPill({ call }: PillProps) {
   const status = activeCallBannerStatus(call);
   const speakerOn = isSpeakerOutput(call.activeOutput);
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.layer, { top: insets.top + 6, paddingHorizontal: SPACING.md }]}
-    >
+    <View style={[styles.layer, { top: insets.top + 6, paddingHorizontal: SPACING.md }]}>
       {/* The round buttons sit beside the return control, not inside it: a
           control inside another is invalid on the web. */}
       <View
@@ -188,7 +185,14 @@ function RoundButton({ icon, label, onPress, highlighted, danger, turned }: Roun
 }
 
 const styles = StyleSheet.create({
-  layer: { position: "absolute", left: 0, right: 0, zIndex: 1000, elevation: 12 },
+  layer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 12,
+    pointerEvents: "box-none",
+  },
   pill: {
     flexDirection: "row",
     alignItems: "center",
