@@ -12,7 +12,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { enterCode, signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, enterCode, signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile } from "../harness";
 import { watchNestedControls } from "../nestedControls";
 
@@ -61,11 +61,8 @@ test("logs out the other browser from the devices screen", async () => {
   await page.getByText("Second Browser").waitFor(WAIT);
   await session.screenshot("devices-1-two-sessions");
 
-  page.once("dialog", (dialog) => {
-    assert.match(dialog.message(), /Log Out Device/);
-    void dialog.accept();
-  });
   await page.getByTestId(`devices-logout-${second.id}`).click();
+  await answerAppDialog(page, "Log Out Device", "Log Out");
   await page.getByText('Logged out "Second Browser" successfully.').waitFor(WAIT);
   await page.getByText("No other devices are currently signed in.").waitFor(WAIT);
   await session.screenshot("devices-2-logged-out-other");

@@ -17,7 +17,7 @@ import type { Page } from "playwright-core";
 import { channelsOf } from "../../local-backend/channels/state";
 import { connectionsOf } from "../../local-backend/connections/state";
 import { seedChannel } from "../../local-backend/testing/channels";
-import { signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 import { watchNestedControls } from "../nestedControls";
 
@@ -113,8 +113,8 @@ test("A creates a group with B, makes B admin, restricts adding members, then le
 
   await page.goBack();
   await page.getByText("MEMBERS (2 / 200)").waitFor(WAIT);
-  page.once("dialog", (dialog) => void dialog.accept());
   await page.getByRole("button", { name: "Leave Group" }).click();
+  await answerAppDialog(page, "Leave Group", "Leave Group");
   // The groups tab took the management screen's place on top of the stack.
   await page.getByText("No groups yet").last().waitFor(WAIT);
   assert.equal(await page.getByTestId(`group-card-${group.id}`).count(), 0);

@@ -12,7 +12,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { mlsStoreOf } from "../../local-backend/mlsStore";
-import { sendText, signUpNewMember, WAIT } from "../flows";
+import { acceptAppDialogs, sendText, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
@@ -23,16 +23,6 @@ const browserSession = openBrowserSessionPerFile(
 
 const PIN = "4826";
 const SECRET_TEXT = "The spare key is under the blue pot";
-
-/** Every alert and confirmation the page raises, answered with its confirming button. */
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 /** Swipes a message to the right with a finger, which opens its tray of quick actions. */
 async function openQuickActions(page: Page, text: string) {
@@ -81,8 +71,8 @@ test("both members lock the chat privately, it turns encrypted, and the text sta
     name: "Dev Menon",
     username: "dev.m",
   });
-  collectDialogs(a);
-  const bDialogs = collectDialogs(b);
+  acceptAppDialogs(a);
+  const bDialogs = acceptAppDialogs(b);
 
   // The browser has no sealed store: the engine state and latches stay in this run's memory.
   session.expectConsole(/could not be sealed; it is kept in memory only/);

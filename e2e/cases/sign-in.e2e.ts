@@ -10,7 +10,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { enterCode, openPhoneScreen, requestCode, WAIT } from "../flows";
+import { answerAppDialog, enterCode, openPhoneScreen, requestCode, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
@@ -83,8 +83,9 @@ test("a new member signs in, completes the profile, edits it and signs out", asy
   await page.getByTestId("profile-name").filter({ hasText: "Asha R" }).waitFor(WAIT);
   await session.screenshot("sign-in-9-after-reload");
 
-  page.once("dialog", (dialog) => void dialog.accept());
   await page.getByRole("button", { name: "Sign Out" }).click();
+  await session.screenshot("sign-in-10-sign-out-dialog");
+  await answerAppDialog(page, "Sign Out", "Sign Out");
   await page.getByTestId("welcome-screen").waitFor(WAIT);
-  await session.screenshot("sign-in-10-signed-out");
+  await session.screenshot("sign-in-11-signed-out");
 });
