@@ -5,8 +5,9 @@
  */
 import { withLocalBackend } from "@/local-backend/jest";
 import { pushTokensOf } from "@/local-backend/routes/account";
+import { OTP_LOCKED_TEXT } from "@/local-backend/routes/auth";
 import { fakes } from "@/platform/testing";
-import { api } from "@/services/api";
+import { api, extractApiError } from "@/services/api";
 import * as sessionBundle from "@/services/auth/sessionBundle";
 import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
 import * as chatCache from "@/services/chat/chatCache";
@@ -277,6 +278,34 @@ describe("sign-in and sign-out", () => {
     expect(pushTokensOf(backend().state).has(token)).toBe(false);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(fakes.secureStorage.values.has(PUSH_TOKEN_STORAGE_KEY)).toBe(false);
+  });
+});
+
+describe("a code tried too often", () => {
+  it("after five wrong codes says the code is locked, even for the right one, until a new one is sent", async () => {
+    const phone = "+919000000077";
+    const { reqId } = await useAuthStore.getState().sendOtp(phone);
+    const right = backend().lastOtp(phone)!;
+    const wrong = right === "000000" ? "111111" : "000000";
+    const failureOf = async (code: string) =>
+      extractApiError(
+        await useAuthStore
+          .getState()
+          .verifyOtp(phone, code, reqId)
+          .then(
+            () => null,
+            (e: unknown) => e,
+          ),
+      );
+    for (let i = 0; i < 4; i += 1)
+      expect(await failureOf(wrong)).toBe("Invalid verification code. Please try again.");
+    expect(await failureOf(wrong)).toBe(OTP_LOCKED_TEXT);
+    expect(await failureOf(right)).toBe(OTP_LOCKED_TEXT);
+
+    await useAuthStore.getState().resendOtp(phone, reqId);
+    expect(await useAuthStore.getState().verifyOtp(phone, backend().lastOtp(phone)!, reqId)).toBe(
+      true,
+    );
   });
 });
 
