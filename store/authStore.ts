@@ -40,6 +40,8 @@ import { useSettingsStore } from "@/store/settingsStore";
 export type PendingOnboarding = { phoneMasked: string; onboardingToken: string };
 
 /** The signed-in session. */
+export const SIGNED_OUT_NOTICE = "You were signed out.";
+
 export type AuthStoreState = {
   user: SessionUser | null;
   token: string | null;
@@ -49,6 +51,8 @@ export type AuthStoreState = {
   sessionSyncState: SessionSyncState;
   isSubmitting: boolean;
   pendingOnboarding: PendingOnboarding | null;
+  /** Said on the welcome screen after the session was lost rather than signed out of. */
+  signedOutNotice: string | null;
 };
 
 export type AuthStoreActions = {
@@ -65,6 +69,9 @@ export type AuthStoreActions = {
   applyServerUserProfile: (profile: Partial<SessionUser>) => void;
   setSessionSyncState: (state: SessionSyncState) => void;
   clearAuth: () => Promise<void>;
+  /** The server no longer takes the session: signs out and leaves a word for the welcome screen. */
+  endLostSession: () => Promise<void>;
+  clearSignedOutNotice: () => void;
   logout: () => Promise<void>;
   deleteAccount: (confirmation: string) => Promise<void>;
 };
@@ -146,6 +153,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         sessionSyncState: "synced",
         pendingOnboarding: null,
         isSubmitting: false,
+        signedOutNotice: null,
       });
     };
 
@@ -236,7 +244,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           sessionSyncState: "synced",
         });
       } catch (error) {
-        if (isGenuineAuthRejection(error)) await get().clearAuth();
+        if (isGenuineAuthRejection(error)) await get().endLostSession();
         else set({ isHydrating: false, sessionSyncState: "offline" });
       }
     };
@@ -270,7 +278,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           if (bundle.token) void get().verifySessionInBackground();
           else {
             void refreshSessionSilently().then(async (result) => {
-              if (result.status === "revoked") await get().clearAuth();
+              if (result.status === "revoked") await get().endLostSession();
             });
           }
           return;
@@ -316,6 +324,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       sessionSyncState: "idle",
       isSubmitting: false,
       pendingOnboarding: null,
+      signedOutNotice: null,
 
       hydrateAuth,
       refreshSessionSilently,
@@ -420,6 +429,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       setSessionSyncState: (sessionSyncState) => set({ sessionSyncState }),
 
       clearAuth,
+      endLostSession: async () => {
+        const hadSession = get().token !== null || get().user !== null;
+        await clearAuth();
+        if (hadSession) set({ signedOutNotice: SIGNED_OUT_NOTICE });
+      },
+      clearSignedOutNotice: () => set({ signedOutNotice: null }),
       logout: async () => {
         set({ isSubmitting: true });
         if (get().token) {
@@ -451,7 +466,7 @@ export function installApiAuthHooks(store: UseBoundStore<StoreApi<AuthStore>>): 
   configureApiAuth({
     getToken: () => store.getState().token,
     refreshSession: () => store.getState().refreshSessionSilently(),
-    onUnauthorized: () => store.getState().clearAuth(),
+    onUnauthorized: () => store.getState().endLostSession(),
   });
 }
 

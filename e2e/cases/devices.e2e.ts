@@ -2,7 +2,8 @@
  * Proves the active devices screen with one member signed in in two browser
  * contexts: the first opens "/settings/devices", sees this device and the
  * other session, logs the other out after the confirmation, and the other
- * context lands on the welcome screen on its next request. Below the sessions
+ * context lands on the welcome screen on its next request, told "You were
+ * signed out.". Below the sessions
  * the linked encrypted devices section shows its empty state, and the browser,
  * which has no device credential, cannot confirm a linking code.
  */
@@ -70,6 +71,9 @@ test("logs out the other browser from the devices screen", async () => {
 
   await other.reload();
   await other.getByTestId("welcome-screen").waitFor(WAIT);
+  // The other browser's member learns why they are on the welcome screen.
+  await other.getByText("You were signed out.").waitFor(WAIT);
+  await session.screenshot("devices-3-other-signed-out", other);
   await other.screenshot({ path: join(ARTIFACTS_DIR, "devices-3-other-signed-out.png") });
   assert.deepEqual(session.pageErrors, []);
 });

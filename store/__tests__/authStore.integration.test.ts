@@ -145,8 +145,12 @@ describe("refresh", () => {
     for (const s of backend().state.sessions.values()) s.revoked = true;
     await expect(api.get("/auth/me")).rejects.toMatchObject({ response: { status: 401 } });
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useAuthStore.getState().signedOutNotice).toBe("You were signed out.");
     expect(storedBundle()).toBe("0");
     expect(paths("/auth/refresh")).toHaveLength(0);
+    // The next sign-in takes the word away.
+    await signIn();
+    expect(useAuthStore.getState().signedOutNotice).toBeNull();
   });
 
   it('a refresh without a refresh token is "revoked" and sends nothing', async () => {
@@ -248,6 +252,8 @@ describe("sign-in and sign-out", () => {
     useSettingsStore.getState().addRecentSearch("ravi");
     useSettingsStore.getState().applyServerPrivacy({ lastSeenVisibility: "nobody" });
     await useAuthStore.getState().logout();
+    // Signing out oneself needs no word on the welcome screen.
+    expect(useAuthStore.getState().signedOutNotice).toBeNull();
     expect(useSettingsStore.getState().recentSearches).toEqual([]);
     expect(useSettingsStore.getState().lastSeenVisibility).toBe("contacts");
     expect(paths("/auth/logout")).toHaveLength(1);
