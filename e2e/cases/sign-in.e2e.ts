@@ -1,6 +1,6 @@
 /**
  * Proves the first road of the app against the local backend: a new number
- * gets a code; a wrong code shows the server's message and stays on the code
+ * gets a code (the number field shows no letters it would drop); a wrong code shows the server's message and stays on the code
  * screen; the right one leads to profile completion, where a username the
  * backend reports taken shows its suggestions and a free one completes the
  * account; the member lands on the chats tab, sees the member id on the own
@@ -31,6 +31,10 @@ test("a new member signs in, completes the profile, edits it and signs out", asy
   await session.screenshot("sign-in-0-welcome");
   await page.getByRole("button", { name: "Continue with Mobile" }).click();
   await login.getByTestId("login-screen").waitFor(WAIT);
+
+  // Letters typed into the number field do not show: they would not be sent.
+  await page.getByTestId("login-phone").pressSequentially("98a76b");
+  assert.equal(await page.getByTestId("login-phone").inputValue(), "9876");
 
   await requestCode(session, "98765 43210");
   const code = backend.lastOtp(phone);
