@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { RADII, SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Avatar, Button, ListRow, OstrelIdCard, StatusBanner } from "@/components/ui";
+import { APP_SETTINGS_SUMMARY } from "@/components/settings/AppSettingsScreen";
 import {
   isAvatarMediaId,
   resolveAvatarFallbackColor,
@@ -178,7 +179,7 @@ export function ProfileScreen() {
         <ListRow
           icon="settings-outline"
           title="App Settings"
-          subtitle="Linked devices, privacy, appearance, help"
+          subtitle={APP_SETTINGS_SUMMARY}
           onPress={() => router.push("/app-settings")}
           showDivider={!!memberSince}
         />
