@@ -19,6 +19,11 @@ import {
   getSessionBundle,
   saveSessionBundle,
 } from "@/services/auth/sessionBundle";
+import {
+  deletePendingOnboarding,
+  loadPendingOnboarding,
+  savePendingOnboarding,
+} from "@/services/auth/pendingOnboarding";
 import type {
   ResendOtpResult,
   SendOtpResult,
@@ -254,7 +259,10 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         set({ isHydrating: true });
         const bundle = await getSessionBundle();
         if (!bundle.token && !bundle.refreshToken) {
+          // A number verified before a reload still waits for its profile.
+          const pending = await loadPendingOnboarding().catch(() => null);
           set({
+            pendingOnboarding: pending,
             user: null,
             token: null,
             refreshToken: null,
@@ -294,6 +302,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       sessionEpoch += 1;
       const userId = get().user?.id ?? null;
       await ignore(() => deleteSessionBundle());
+      await ignore(() => deletePendingOnboarding());
       await ignore(() => clearUserChatCache(userId));
       await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
       const settings = useSettingsStore.getState();
@@ -354,13 +363,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         try {
           const reply = await verifyOtpApi(phone, code, reqId);
           if (reply.isNewUser) {
-            set({
-              pendingOnboarding: {
-                phoneMasked: reply.phoneMasked,
-                onboardingToken: reply.onboardingToken,
-              },
-              isSubmitting: false,
-            });
+            const pending = {
+              phoneMasked: reply.phoneMasked,
+              onboardingToken: reply.onboardingToken,
+            };
+            await ignore(() => savePendingOnboarding(pending));
+            set({ pendingOnboarding: pending, isSubmitting: false });
             return true;
           }
           await installGrant(reply);
@@ -380,12 +388,16 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
             username: username.trim().toLowerCase(),
           });
           await installGrant(reply);
+          await ignore(() => deletePendingOnboarding());
         } catch (error) {
           set({ isSubmitting: false });
           throw error;
         }
       },
-      clearOnboarding: () => set({ pendingOnboarding: null }),
+      clearOnboarding: () => {
+        set({ pendingOnboarding: null });
+        void ignore(() => deletePendingOnboarding());
+      },
 
       setUser: (user, token, refreshToken) => {
         const previous = get().user;

@@ -19,7 +19,10 @@ import { suggestionsFromFailure, useUsernameAvailability } from "./useUsernameAv
 const USERNAME_HINT = "Letters, numbers, underscores (_), and periods (.) · 3–24 chars";
 
 export function CompleteProfileScreen() {
-  const { pendingOnboarding } = useAuth();
+  const { pendingOnboarding, isHydrating } = useAuth();
+  // After a reload the kept verification is read back first; only then is a
+  // missing one a reason to go back to the number.
+  if (isHydrating) return null;
   if (!pendingOnboarding) return <Redirect href="/(auth)/login" />;
   return <CompleteProfileForm phoneMasked={pendingOnboarding.phoneMasked} />;
 }

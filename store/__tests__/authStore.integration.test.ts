@@ -9,6 +9,7 @@ import { OTP_LOCKED_TEXT } from "@/local-backend/routes/auth";
 import { fakes } from "@/platform/testing";
 import { api, extractApiError } from "@/services/api";
 import * as sessionBundle from "@/services/auth/sessionBundle";
+import { PENDING_ONBOARDING_KEY } from "@/services/auth/pendingOnboarding";
 import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
 import * as chatCache from "@/services/chat/chatCache";
 import * as studioDrafts from "@/services/creative/studioDrafts";
@@ -245,6 +246,23 @@ describe("sign-in and sign-out", () => {
     });
     const body = paths("/auth/complete-profile")[0]?.body as Record<string, unknown>;
     expect(body).toMatchObject({ platform: "android", deviceName: "Google Pixel 8" });
+  });
+
+  it("a verified number waiting for its profile survives a restart, and completing it clears the keep", async () => {
+    const phone = "+919000000055";
+    const { reqId } = await useAuthStore.getState().sendOtp(phone);
+    expect(await useAuthStore.getState().verifyOtp(phone, backend().lastOtp(phone)!, reqId)).toBe(
+      true,
+    );
+    const pending = useAuthStore.getState().pendingOnboarding;
+    // A reload: a new store over the same secure storage.
+    const reloaded = createAuthStore();
+    await reloaded.getState().hydrateAuth();
+    expect(reloaded.getState().pendingOnboarding).toEqual(pending);
+    installApiAuthHooks(reloaded);
+    await reloaded.getState().completeProfile("Meena", "meena55");
+    expect(reloaded.getState().isAuthenticated).toBe(true);
+    expect(fakes.secureStorage.values.has(PENDING_ONBOARDING_KEY)).toBe(false);
   });
 
   it("sign-out clears recent searches and resets privacy", async () => {
