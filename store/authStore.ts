@@ -38,7 +38,7 @@ import {
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
 } from "@/services/privateChat/privateChatSecurity";
-import { deleteMyAccountApi } from "@/services/users/usersApi";
+import { deleteMyAccountApi, updateMyProfileApi } from "@/services/users/usersApi";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 import { useSettingsStore } from "@/store/settingsStore";
 
@@ -67,7 +67,8 @@ export type AuthStoreActions = {
   sendOtp: (phone: string) => Promise<SendOtpResult>;
   resendOtp: (phone: string, reqId?: string | null) => Promise<ResendOtpResult>;
   verifyOtp: (phone: string, code: string, reqId: string) => Promise<boolean>;
-  completeProfile: (name: string, username: string) => Promise<void>;
+  /** `avatarColor`: the colour picked on the form, saved to the new profile once it exists. */
+  completeProfile: (name: string, username: string, avatarColor?: string) => Promise<void>;
   clearOnboarding: () => void;
   setUser: (user: SessionUser, token: string | null, refreshToken?: string | null) => void;
   updateLocalProfile: (patch: Partial<SessionUser>) => void;
@@ -378,7 +379,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           throw error;
         }
       },
-      completeProfile: async (name, username) => {
+      completeProfile: async (name, username, avatarColor) => {
         const onboardingToken = get().pendingOnboarding?.onboardingToken;
         if (!onboardingToken) throw new Error(ONBOARDING_EXPIRED_MESSAGE);
         set({ isSubmitting: true });
@@ -389,6 +390,17 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           });
           await installGrant(reply);
           await ignore(() => deletePendingOnboarding());
+          // Profile completion takes no colour; the profile update does.
+          if (avatarColor && /^#[0-9A-Fa-f]{6}$/.test(avatarColor)) {
+            const epoch = sessionEpoch;
+            try {
+              const saved = await updateMyProfileApi({ avatarColor });
+              if (epoch === sessionEpoch)
+                get().updateLocalProfile({ avatarColor: saved.avatarColor ?? avatarColor });
+            } catch (error) {
+              log.warn("Could not save the picked avatar colour", error);
+            }
+          }
         } catch (error) {
           set({ isSubmitting: false });
           throw error;

@@ -55,8 +55,7 @@ function CompleteProfileForm({ phoneMasked }: { phoneMasked: string }) {
     }
     setError(null);
     try {
-      // Only the name and username are sent: the swatch colours the preview alone.
-      await completeProfile(trimmed, verdict.username);
+      await completeProfile(trimmed, verdict.username, color);
     } catch (failure) {
       const suggestions = suggestionsFromFailure(failure);
       if (suggestions.length) check.showSuggestions(suggestions);

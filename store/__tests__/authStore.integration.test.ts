@@ -238,7 +238,7 @@ describe("sign-in and sign-out", () => {
     expect(await useAuthStore.getState().verifyOtp(phone, backend().lastOtp(phone)!, reqId)).toBe(
       true,
     );
-    await useAuthStore.getState().completeProfile("  Ravi  ", " RaviK ");
+    await useAuthStore.getState().completeProfile("  Ravi  ", " RaviK ", "#0E7490");
     expect(useAuthStore.getState()).toMatchObject({
       isAuthenticated: true,
       pendingOnboarding: null,
@@ -246,6 +246,10 @@ describe("sign-in and sign-out", () => {
     });
     const body = paths("/auth/complete-profile")[0]?.body as Record<string, unknown>;
     expect(body).toMatchObject({ platform: "android", deviceName: "Google Pixel 8" });
+    // The colour picked on the form is kept by the profile, not only the preview.
+    const created = [...backend().state.users.values()].find((u) => u.username === "ravik");
+    expect(created?.avatarColor).toBe("#0E7490");
+    expect(useAuthStore.getState().user?.avatarColor).toBe("#0E7490");
   });
 
   it("a verified number waiting for its profile survives a restart, and completing it clears the keep", async () => {
