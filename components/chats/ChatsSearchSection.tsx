@@ -138,11 +138,7 @@ function PersonRow(props: {
         <Avatar
           name={user.name}
           size={44}
-          color={resolveAvatarFallbackColor(
-            user.avatar,
-            undefined,
-            user.ostrelId || user.id || user.name,
-          )}
+          color={resolveAvatarFallbackColor(user.avatar, undefined, user.id)}
           imageUri={imageUri ?? null}
           imageHeaders={imageUri ? getMediaAuthHeaders(props.token) : null}
           avatarMode={user.avatarMode ?? null}

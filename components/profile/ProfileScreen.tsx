@@ -36,11 +36,7 @@ export function ProfileScreen() {
   const name = user?.name || "TOLVA User";
   const imageUri = resolveAvatarImageUri(user?.avatar, { allowDeviceFiles: true });
   const mediaId = isAvatarMediaId(user?.avatar) ? String(user?.avatar).trim() : null;
-  const accent = resolveAvatarFallbackColor(
-    user?.avatar,
-    user?.avatarColor,
-    user?.ostrelId || user?.id || user?.name,
-  );
+  const accent = resolveAvatarFallbackColor(user?.avatar, user?.avatarColor, user?.id);
   const memberSince = formatMemberSince(user?.createdAt);
 
   const handleLogout = async () => {

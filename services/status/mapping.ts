@@ -1,5 +1,5 @@
 import { STATUS_EXPIRY_HOURS } from "@/constants/limits";
-import { getDeterministicColor } from "@/constants/palette";
+import { resolveAvatarFallbackColor } from "@/constants/palette";
 import { clock } from "@/platform/clock";
 
 import { formatStatusAgeLabel, formatStatusDurationLabel } from "./labels";
@@ -33,7 +33,7 @@ function mapViewer(dto: StatusViewerDto, now: number): StatusViewer {
     id,
     name: present(dto?.name) ? dto.name : STATUS_FALLBACK_AUTHOR_NAME,
     username,
-    avatarColor: getDeterministicColor(username || id),
+    avatarColor: resolveAvatarFallbackColor(dto?.avatar, undefined, id),
     avatar: present(dto?.avatar) ? dto.avatar : "",
     viewedAt: formatStatusAgeLabel(parseTime(dto?.viewedAtIso) ?? now, now),
   };
@@ -50,7 +50,7 @@ export function mapDtoToStatusItem(dto: StatusDto): StatusItem {
     authorId: dto.authorId,
     authorName: present(dto.authorName) ? dto.authorName : STATUS_FALLBACK_AUTHOR_NAME,
     authorUsername: username,
-    authorColor: getDeterministicColor(username || dto.authorId),
+    authorColor: resolveAvatarFallbackColor(dto.authorAvatar, undefined, dto.authorId),
     authorAvatar: present(dto.authorAvatar) ? dto.authorAvatar : "",
     type: dto.type,
     text: present(dto.text) ? dto.text : "",

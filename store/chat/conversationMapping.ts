@@ -84,7 +84,8 @@ export function mapServerConversationToUi(
     avatarColor: resolveAvatarFallbackColor(
       peer?.avatar ?? undefined,
       server.avatarColor,
-      nonEmpty(peer?.ostrelId) ?? id,
+      // A direct chat takes its peer's colour; a group its own id's.
+      nonEmpty(peer?.id) ?? id,
     ),
     avatarMediaId: isGroup
       ? nonEmpty(server.avatarMediaId)
