@@ -2,6 +2,7 @@
  * Proves the sender's ticks follow the other member: with the other member
  * online on the chats tab, the text turns "Delivered" (their app's
  * acknowledgement over the live connection); once they open the chat, "Read".
+ * When they leave, the open chat's header turns from "Online" to "Last seen".
  */
 import { test } from "node:test";
 
@@ -41,4 +42,10 @@ test("a text shows delivered while the other member is elsewhere, then read once
   await b.getByText("Are you free on Sunday?").waitFor(WAIT);
   await a.getByLabel("Read", { exact: true }).first().waitFor(WAIT);
   await shot(a, "receipts-2-a-read");
+
+  // The other member leaves: the open chat's header follows without a reload.
+  await a.getByTestId("chat-room-screen").getByText("Online", { exact: true }).waitFor(WAIT);
+  await b.context().close();
+  await a.getByTestId("chat-room-screen").getByText(/^Last seen /).first().waitFor(WAIT);
+  await shot(a, "receipts-3-a-last-seen");
 });

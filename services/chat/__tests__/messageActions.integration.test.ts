@@ -193,6 +193,28 @@ describe("receipts", () => {
   });
 });
 
+describe("presence", () => {
+  it("tells a direct chat's member when the other goes offline and comes back", async () => {
+    await chatWithMessage();
+    ravi.socket.disconnect();
+    const [offline] = await heard(asha, "user:presence");
+    expect(offline).toMatchObject({
+      userId: ravi.id,
+      isOnline: false,
+      lastSeen: expect.any(String),
+    });
+    const back = io(backend().origin, {
+      auth: { token: ravi.token },
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+    });
+    sockets.push(back);
+    const presence = await heard(asha, "user:presence", 2);
+    expect(presence[1]).toEqual({ userId: ravi.id, isOnline: true, lastSeen: null });
+  });
+});
+
 describe("per-member conversation state", () => {
   it("keeps each member's flags their own and tells their devices", async () => {
     const { chat } = await chatWithMessage();
