@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
-import { bothConnected, twoMembersInDirectChat } from "../secondMember";
+import { bothInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "96666 81818", "Asha Rao", "asha.gif"),
@@ -39,22 +39,11 @@ test("a GIF shows for the sender and the other member", async () => {
   const a = session.page;
   // The backend holds remote 3D art for a few emojis only; the rest fall back to the glyph.
   session.expectConsole(/Failed to load resource: the server responded with a status of 404/);
-  const {
-    page: b,
-    first: asha,
-    second: ravi,
-    conversationId,
-    chatUrl,
-  } = await twoMembersInDirectChat(session, "asha.gif", {
+  const { page: b, conversationId } = await bothInDirectChat(session, "asha.gif", {
     localNumber: "96666 82828",
     name: "Ravi Kumar",
     username: "ravi.gif",
   });
-  await a.goto(chatUrl);
-  await b.goto(chatUrl);
-  await a.getByTestId("chat-room-screen").waitFor(WAIT);
-  await b.getByTestId("chat-room-screen").waitFor(WAIT);
-  await bothConnected(session, [asha.id, ravi.id]);
 
   await a.getByTestId("composer-picker-toggle").click();
   const sheet = a.getByTestId("emoji-sticker-picker");

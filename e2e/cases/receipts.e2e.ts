@@ -44,8 +44,8 @@ test("a text shows delivered while the other member is elsewhere, then read once
   await shot(a, "receipts-2-a-read");
 
   // The other member leaves: the open chat's header follows without a reload.
-  await a.getByTestId("chat-room-screen").getByText("Online", { exact: true }).waitFor(WAIT);
+  await a.getByText(/^Online · /).waitFor(WAIT);
   await b.context().close();
-  await a.getByTestId("chat-room-screen").getByText(/^Last seen /).first().waitFor(WAIT);
+  await a.getByText(/^Last seen .* · /).waitFor(WAIT);
   await shot(a, "receipts-3-a-last-seen");
 });
