@@ -208,6 +208,12 @@ export function swipeRelease(dx: number, state: SwipeState): SwipeRelease {
   return { action: "close", springTo: 0 };
 }
 
+/** An upload error's colour in a bubble: red that reads on the bubble's own colour. */
+export function bubbleErrorColor(colors: ThemeColors, isDark: boolean, isMe: boolean): string {
+  return isMe && isDark ? OWN_DARK_ERROR : colors.danger;
+}
+const OWN_DARK_ERROR = "#FECACA";
+
 /** A link's colour in a bubble: one that reads on the bubble's own colour. */
 export function bubbleLinkColor(colors: ThemeColors, isMe: boolean): string {
   return isMe ? colors.bubbleOutgoingLink : colors.primary;

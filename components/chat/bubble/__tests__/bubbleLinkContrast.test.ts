@@ -1,6 +1,6 @@
 import { DARK_COLORS, LIGHT_COLORS } from "@/constants/theme";
 
-import { bubbleLinkColor } from "../bubbleRules";
+import { bubbleErrorColor, bubbleLinkColor } from "../bubbleRules";
 
 /** The WCAG contrast ratio of two "#RRGGBB" colours, from 1 to 21. */
 function contrastRatio(a: string, b: string): number {
@@ -26,7 +26,11 @@ describe("links in bubbles", () => {
     ["light, other's bubble", LIGHT_COLORS, false, LIGHT_COLORS.bubbleIncoming],
     ["dark, own bubble", DARK_COLORS, true, DARK_COLORS.bubbleOutgoing],
     ["dark, other's bubble", DARK_COLORS, false, DARK_COLORS.bubbleIncoming],
-  ])("read at 4.5:1 or better: %s", (_, colors, isMe, bubble) => {
+  ])("links and upload errors read at 4.5:1 or better: %s", (_, colors, isMe, bubble) => {
     expect(contrastRatio(bubbleLinkColor(colors, isMe), bubble)).toBeGreaterThanOrEqual(4.5);
+    const isDark = colors === DARK_COLORS;
+    expect(contrastRatio(bubbleErrorColor(colors, isDark, isMe), bubble)).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 });

@@ -7,6 +7,7 @@ import { AppText } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import type { ChatMessage } from "@/store/chat/types";
 
+import { bubbleErrorColor } from "../bubbleRules";
 import type { BubbleMedia } from "./useBubbleMedia";
 
 export type MediaCardProps = {
@@ -24,8 +25,6 @@ export type MediaCardProps = {
   /** The bubble's long press (or the selection toggle in selection mode). */
   onLongPress?: () => void;
 };
-
-const LIGHT_RED = "#FECACA";
 
 /** The bar's width: the progress held within 4 and 100 %. */
 export function barPercent(progress: number | undefined): number {
@@ -51,7 +50,7 @@ export function ProgressBar({ percent, color }: { percent: number; color: string
  */
 export function UploadOverlay(props: MediaCardProps) {
   const { message, isMe, metaColor, onRetryUpload, onDeleteFailedUpload } = props;
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const meta = message.attachmentMeta;
   if (meta?.uploadState === "uploading") {
     const progress =
@@ -75,7 +74,7 @@ export function UploadOverlay(props: MediaCardProps) {
     <View style={[styles.line, styles.block]}>
       <AppText
         numberOfLines={2}
-        style={[styles.small, styles.grow, { color: isMe ? LIGHT_RED : colors.danger }]}
+        style={[styles.small, styles.grow, { color: bubbleErrorColor(colors, isDark, isMe) }]}
       >
         {meta.uploadError || "Upload failed"}
       </AppText>
