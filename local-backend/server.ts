@@ -32,6 +32,9 @@ import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
 const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
+/** Media uploads may be as large as the app lets a photo, a voice note or a document be. */
+export const MEDIA_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+const UPLOAD_PATHS = new Set(["/media/upload"]);
 
 export type RecordedRequest = {
   method: string;
@@ -153,7 +156,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         status,
         body: {
           success: false,
-          message: status === 413 ? "File is too large." : "Internal error.",
+          message: status === 413 ? "File is too large for upload." : "Internal error.",
           errors: [],
         },
       });
@@ -188,7 +191,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     const path = url.pathname.slice(API_PREFIX.length);
-    const rawBody = await readBody(req, BODY_LIMIT_BYTES);
+    const rawBody = await readBody(
+      req,
+      UPLOAD_PATHS.has(path) ? MEDIA_UPLOAD_LIMIT_BYTES : BODY_LIMIT_BYTES,
+    );
     let body: unknown;
     const contentType = req.headers["content-type"] ?? "";
     if (rawBody.length && contentType.includes("application/json")) {

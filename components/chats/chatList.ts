@@ -13,6 +13,8 @@ export type ChatsBannerInput = {
   configError: string | null;
   sessionSyncState: SessionSyncState | (string & {});
   isLocalLanBackend: boolean;
+  /** The web build: the local server runs on this computer, so phones and Wi-Fi are beside the point. */
+  inBrowser?: boolean;
   outboxCount: number;
   syncError: string | null;
 };
@@ -25,6 +27,13 @@ export function getChatsBannerMessage(input: ChatsBannerInput): string | null {
   const reconnecting = sessionSyncState === "reconnecting";
   if (!offline && !reconnecting && n === 0 && !syncError) return null;
   if (configError) return configError;
+  if (offline && isLocalLanBackend && input.inBrowser) {
+    return (
+      "Offline · Local server unreachable" +
+      (n > 0 ? ` (${n} queued)` : "") +
+      ". Make sure the local backend is running."
+    );
+  }
   if (offline && isLocalLanBackend) {
     return (
       "Offline · Local Wi-Fi server unreachable" +

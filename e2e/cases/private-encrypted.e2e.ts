@@ -21,7 +21,7 @@ import type { Page } from "playwright-core";
 
 import { mlsStoreOf } from "../../local-backend/mlsStore";
 import { watchScripts } from "../chunks";
-import { longPress, sendText, signUpNewMember, WAIT } from "../flows";
+import { acceptAppDialogs, longPress, sendText, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot, type Session } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
@@ -43,16 +43,6 @@ const DELETED_TEXT = "Forget this one, it was a typo";
 const KEPT_AFTER_RELOAD = ["Can we talk privately?", FIRST_REPLY, SECRET_TEXT];
 const SECRET_CODE = "#7391";
 const AFTER_RELOAD = "Still sealed after the reload";
-
-/** Every alert and confirmation the page raises, answered with its confirming button. */
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 /** Swipes a message to the right with a finger, which opens its tray of quick actions. */
 async function openQuickActions(page: Page, text: string) {
@@ -131,8 +121,8 @@ test("both members lock the chat privately, it turns encrypted, and it survives 
     name: "Dev Menon",
     username: "dev.m",
   });
-  collectDialogs(a);
-  const bDialogs = collectDialogs(b);
+  acceptAppDialogs(a);
+  const bDialogs = acceptAppDialogs(b);
 
   const aScripts = watchScripts(a);
   await a.goto(chatUrl);

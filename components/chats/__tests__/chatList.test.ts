@@ -31,6 +31,16 @@ describe("getChatsBannerMessage", () => {
       text: "Offline · Local Wi-Fi server unreachable. Switch to local Wi-Fi or configure a public HTTPS backend for mobile data.",
     },
     {
+      name: "offline at the browser's local backend with 2 queued",
+      input: {
+        sessionSyncState: "offline",
+        isLocalLanBackend: true,
+        inBrowser: true,
+        outboxCount: 2,
+      },
+      text: "Offline · Local server unreachable (2 queued). Make sure the local backend is running.",
+    },
+    {
       name: "offline with 4 queued",
       input: { sessionSyncState: "offline", outboxCount: 4 },
       text: "Offline · Messages will sync automatically when connection returns (4 queued)",

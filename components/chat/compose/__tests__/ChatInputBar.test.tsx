@@ -156,6 +156,25 @@ describe("the draft", () => {
     expect(calls.onDraftChange).toHaveBeenCalledWith(full);
   });
 
+  it("says so when a paste is cut at 2000 characters, and counts down near the limit", () => {
+    const { calls } = renderBar();
+    const note = () => screen.queryByTestId("composer-limit");
+    type("a".repeat(1799));
+    expect(note()).toBeNull();
+    type("a".repeat(1801));
+    expect(screen.getByText("199 characters left")).toBeTruthy();
+    type("b".repeat(10000));
+    expect(field()).toBe("b".repeat(2000));
+    expect(calls.onDraftChange).toHaveBeenLastCalledWith("b".repeat(2000));
+    expect(screen.getByText("Messages can be up to 2000 characters.")).toBeTruthy();
+    type("b".repeat(1999));
+    expect(screen.getByText("1 character left")).toBeTruthy();
+    type(`${"c".repeat(1999)}😀`);
+    expect(field()).toBe("c".repeat(1999));
+    fireEvent.press(screen.getByLabelText("Send message"));
+    expect(note()).toBeNull();
+  });
+
   it("deletes backwards at the cursor and reports; an empty draft reports nothing", () => {
     const { ref, calls } = renderBar();
     act(() => ref.current!.deleteBackward());
