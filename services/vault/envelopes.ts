@@ -60,17 +60,8 @@ const BLANK_RECOVERY_ENTRY = "Enter a Recovery Password or your Recovery Code.";
 
 const attempts = (k: number): string => (k === 1 ? "attempt" : "attempts");
 
-// A lone surrogate has no UTF-8 form; replacing it (as the general encoder
-// does) would let different secrets derive the same key, so it is refused.
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-function secretBytes(secret: string): Uint8Array {
-  if (LONE_SURROGATE.test(secret)) throw new TypeError("The secret is not valid Unicode text");
-  return utf8ToBytes(secret);
-}
-
 function deriveKek(secret: string | Uint8Array, salt: Uint8Array, iterations: number): Uint8Array {
-  const bytes = typeof secret === "string" ? secretBytes(secret) : secret;
+  const bytes = typeof secret === "string" ? utf8ToBytes(secret) : secret;
   try {
     return derivePbkdf2Sha256(bytes, salt, iterations, KEK_BYTES);
   } finally {
@@ -129,7 +120,7 @@ export async function unwrapDekEnvelope(
   if (envelope.version === 3 && envelope.usesDevicePepper === true) {
     const pepper = await getExistingDevicePepper();
     if (!pepper) throw new Error("The device pepper is missing from secure storage.");
-    const bytes = secretBytes(secret);
+    const bytes = utf8ToBytes(secret);
     const peppered = hmacSha256Bytes(pepper, bytes);
     bytes.fill(0);
     try {

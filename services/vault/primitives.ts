@@ -3,6 +3,8 @@
  * implementation in lib/hash; the vault adds Crockford Base32 for its
  * recovery codes and its own rule of what white space a secret may carry.
  */
+import { bytesToUtf8 as decodeUtf8, utf8ToBytes as encodeUtf8 } from "@/lib/utf8";
+
 export {
   bytesToHex,
   constantTimeEqual,
@@ -14,7 +16,21 @@ export {
   sha256Hex,
 } from "@/lib/hash";
 export { bytesToBase64, base64ToBytes } from "@/lib/base64";
-export { bytesToUtf8, utf8ToBytes } from "@/lib/utf8";
+
+// A lone surrogate has no UTF-8 form; replacing it (as the general encoder
+// does) would let different secrets derive the same key, so it is refused.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** UTF-8 of a text; a text holding an unpaired surrogate cannot be encoded and throws. */
+export function utf8ToBytes(text: string): Uint8Array {
+  if (LONE_SURROGATE.test(text)) throw new TypeError("The text is not valid Unicode");
+  return encodeUtf8(text);
+}
+
+/** Strict UTF-8 decoding: malformed input throws rather than turning into U+FFFD. */
+export function bytesToUtf8(bytes: Uint8Array): string {
+  return decodeUtf8(bytes, { fatal: true });
+}
 
 const CROCKFORD = "0123456789ABCDEFGHJKMNPQRSTVWXYZ";
 
