@@ -217,6 +217,32 @@ describe("reading and the pill", () => {
     expect(readPosts()).toHaveLength(before + 1);
   });
 
+  it("counts no new message and sends no read when the newest message is deleted", async () => {
+    await open();
+    await scrollTo(300, true);
+    const oops = arrives("oops");
+    expect(screen.getByText("1 new message")).toBeTruthy();
+    await act(async () => {
+      await chat().deleteMessage(conversationId, oops._id, "me");
+    });
+    expect(screen.queryByText("oops")).toBeNull();
+    expect(screen.getByText("1 new message")).toBeTruthy();
+
+    // At the bottom, the list growing shorter reports a scroll: what now ends it was read already.
+    fireEvent.press(screen.getByTestId("new-messages-pill"));
+    await act(async () => {
+      await quiet();
+    });
+    const last = arrives("last one");
+    await scrollTo(0);
+    const reads = readPosts().length;
+    await act(async () => {
+      await chat().deleteMessage(conversationId, last._id, "me");
+    });
+    await scrollTo(0);
+    expect(readPosts()).toHaveLength(reads);
+  });
+
   it("shows no pill for scrolling that the user did not drag", async () => {
     await open();
     await scrollTo(500);

@@ -93,6 +93,12 @@ function viewReducer(state: ViewState, action: ViewAction): ViewState {
   }
 }
 
+/** Whether `id` is in `list` before its last message; searched from the end, where arrivals leave it. */
+function holdsBefore(list: readonly ChatMessage[], id: string): boolean {
+  for (let i = list.length - 2; i >= 0; i -= 1) if (list[i]!.id === id) return true;
+  return false;
+}
+
 export function useRoomScroll(input: RoomScrollInput): RoomScroll {
   const listRef = useRef<FlatList<ChatMessage> | null>(null);
   const inputRef = useRef(input);
@@ -104,6 +110,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
   const dragged = useRef(false);
   const initialDone = useRef(false);
   const newestId = useRef<string | null>(null);
+  const shownLength = useRef(0);
   const olderRunning = useRef(false);
   const lastReadKey = useRef<string | null>(null);
   const scrollTimer = useRef<CancelTimer | null>(null);
@@ -139,6 +146,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     dragged.current = false;
     initialDone.current = false;
     newestId.current = null;
+    shownLength.current = 0;
     olderRunning.current = false;
     lastReadKey.current = null;
     dispatch({ type: "reset" });
@@ -159,7 +167,9 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     if (isSearchOpen || visibleMessages.length === 0 || locked) return;
     const newest = visibleMessages[visibleMessages.length - 1]!;
     const previous = newestId.current;
+    const previousLength = shownLength.current;
     newestId.current = newest.id;
+    shownLength.current = visibleMessages.length;
     if (!initialDone.current) {
       initialDone.current = true;
       setBottom(true);
@@ -172,6 +182,12 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     }
     const changed = !!previous && previous !== newest.id;
     if (!changed || olderRunning.current) return;
+    if (visibleMessages.length <= previousLength && !holdsBefore(visibleMessages, previous)) {
+      // The newest went away (deleted, expired): nothing arrived to count or follow, and
+      // what now ends the list was read with it, so a scroll report at the bottom marks nothing.
+      if (atBottom.current) lastReadKey.current = `${inputRef.current.conversationId}:${newest.id}`;
+      return;
+    }
     const mine = isOwnMessage(newest, ownId);
     if (atBottom.current || mine) {
       if (mine) {
