@@ -112,14 +112,14 @@ export function activityTime(c: ChatConversation): number {
 
 /** Pinned first, then newest activity first, then the store's order. */
 function compareRows(
-  a: ChatConversation,
+  aPinned: boolean,
   ai: number,
   at: number,
-  b: ChatConversation,
+  bPinned: boolean,
   bi: number,
   bt: number,
 ): number {
-  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+  if (aPinned !== bPinned) return aPinned ? -1 : 1;
   if (at !== bt) return bt - at;
   return ai - bi;
 }
@@ -138,7 +138,9 @@ function sortedEntries(conversations: readonly ChatConversation[], p: Params): R
     if (!isIncluded(c, p)) continue;
     entries.push({ row: c, index: i, time: activityTime(c) });
   }
-  entries.sort((a, b) => compareRows(a.row, a.index, a.time, b.row, b.index, b.time));
+  entries.sort((a, b) =>
+    compareRows(a.row.isPinned, a.index, a.time, b.row.isPinned, b.index, b.time),
+  );
   return entries;
 }
 
@@ -146,7 +148,14 @@ function sortedRows(conversations: readonly ChatConversation[], p: Params): Chat
   return sortedEntries(conversations, p).map((e) => e.row);
 }
 
-export type ChatListView = { rows: ChatConversation[]; unreadCount: number };
+/**
+ * One derivation's result. A new message gives a new view, but its `rows`
+ * may be the list of the view before, updated in place: copying a thousand
+ * rows for each message would make every message cost as much as the list
+ * is long. Read `rows` while the view is the latest one, and hand the view
+ * (not the list) to whatever must notice the change.
+ */
+export type ChatListView = { rows: readonly ChatConversation[]; unreadCount: number };
 
 /** Beyond this many changed conversations in one step a full pass is cheaper. */
 const MAX_INCREMENTAL_CHANGES = 16;
@@ -154,9 +163,9 @@ const MAX_INCREMENTAL_CHANGES = 16;
 /**
  * The chats list kept up to date across store changes. When the list keeps
  * its order and only a few conversations were replaced (a message arrived,
- * a flag flipped), only those move: the rows of the previous result are
- * reused, so unchanged rows keep their identity and memoised rows are not
- * redrawn. Anything else (a new filter, a reordered or resized list) derives
+ * a flag flipped), only those move, within the list of the previous result:
+ * unchanged rows keep their identity and memoised rows are not redrawn, and
+ * the cost of a move is the distance it travels. Anything else (a new filter, a reordered or resized list) derives
  * the list afresh.
  */
 export function createChatListDeriver(): (input: ChatListInput) => ChatListView {
@@ -169,8 +178,10 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
   let indexById = new Map<string, number>();
   // The sort time of each record of the store's list, by its position there.
   let timeAt = new Float64Array(0);
-  // Beside each row: its position in the store's list and its sort time, for the searches.
-  // Typed arrays sized to the store's list, so a move within them is one block copy.
+  // Beside each row: its pin, its position in the store's list and its sort time, so the
+  // searches never reach into the records. Typed arrays sized to the store's list, so a
+  // move within them is one block copy.
+  let rowPinned = new Uint8Array(0);
   let rowIndex = new Int32Array(0);
   let rowTime = new Float64Array(0);
   let idsUnique = true;
@@ -210,44 +221,75 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
     return changed;
   }
 
-  /** The first position of a row that sorts at or after (c, index, time). */
-  function lowerBound(c: ChatConversation, index: number, time: number): number {
+  /** The first position of a row that sorts at or after (pinned, index, time). */
+  function lowerBound(pinned: boolean, index: number, time: number): number {
     let lo = 0;
     let hi = rows.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      const order = compareRows(rows[mid]!, rowIndex[mid]!, rowTime[mid]!, c, index, time);
+      const order = compareRows(
+        rowPinned[mid] === 1,
+        rowIndex[mid]!,
+        rowTime[mid]!,
+        pinned,
+        index,
+        time,
+      );
       if (order < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
   }
 
-  function removeRow(at: number) {
-    const end = rows.length;
-    rows.splice(at, 1);
-    rowIndex.copyWithin(at, at + 1, end);
-    rowTime.copyWithin(at, at + 1, end);
-  }
-
-  function insertRow(row: ChatConversation, index: number, time: number) {
-    const at = lowerBound(row, index, time);
-    const end = rows.length;
-    rows.splice(at, 0, row);
-    // Room is there: the rows never outnumber the store's list, and the row was not among them.
-    rowIndex.copyWithin(at + 1, at, end);
-    rowTime.copyWithin(at + 1, at, end);
+  function place(at: number, row: ChatConversation, index: number, time: number) {
+    rows[at] = row;
+    rowPinned[at] = row.isPinned ? 1 : 0;
     rowIndex[at] = index;
     rowTime[at] = time;
   }
 
+  /** Moves the rows in [from, to) by `by` (1 or -1) places. */
+  function shift(from: number, to: number, by: 1 | -1) {
+    if (by === 1) for (let k = to; k > from; k -= 1) rows[k] = rows[k - 1]!;
+    else for (let k = from - 1; k < to - 1; k += 1) rows[k] = rows[k + 1]!;
+    rowPinned.copyWithin(from + by, from, to);
+    rowIndex.copyWithin(from + by, from, to);
+    rowTime.copyWithin(from + by, from, to);
+  }
+
+  function removeRow(at: number) {
+    shift(at + 1, rows.length, -1);
+    rows.length -= 1;
+  }
+
+  function insertRow(row: ChatConversation, index: number, time: number) {
+    const at = lowerBound(row.isPinned, index, time);
+    // Room is there: the rows never outnumber the store's list, and the row was not among them.
+    shift(at, rows.length, 1);
+    place(at, row, index, time);
+  }
+
+  /** The row at `from` takes its new place; only the rows between the two places move. */
+  function moveRow(from: number, row: ChatConversation, index: number, time: number) {
+    const at = lowerBound(row.isPinned, index, time);
+    if (at <= from) {
+      shift(at, from, 1);
+      place(at, row, index, time);
+    } else {
+      // The old place sorted before the new one, so the row lands one short of `at`.
+      shift(from + 1, at, -1);
+      place(at - 1, row, index, time);
+    }
+  }
+
+  /** Whether anything shown changed. */
   function applyChanges(
     prev: readonly ChatConversation[],
     next: readonly ChatConversation[],
     changed: number[],
     p: Params,
-  ): void {
-    let copied = false;
+  ): boolean {
+    let shown = false;
     for (const i of changed) {
       const before = prev[i]!;
       const after = next[i]!;
@@ -256,25 +298,29 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
       const wasIn = isIncluded(before, p);
       const isIn = isIncluded(after, p);
       if (!wasIn && !isIn) continue;
-      // One copy per derivation gives the view its new list; the rest is moved within it.
-      if (!copied) rows = rows.slice();
-      copied = true;
-      if (wasIn) removeRow(lowerBound(before, i, timeAt[i]!));
-      if (isIn) {
-        const time = activityTime(after);
-        timeAt[i] = time;
-        insertRow(after, i, time);
+      shown = true;
+      const from = wasIn ? lowerBound(before.isPinned, i, timeAt[i]!) : -1;
+      if (!isIn) {
+        removeRow(from);
+        continue;
       }
+      const time = activityTime(after);
+      timeAt[i] = time;
+      if (wasIn) moveRow(from, after, i, time);
+      else insertRow(after, i, time);
     }
+    return shown;
   }
 
   function rebuild(next: readonly ChatConversation[], p: Params): void {
     timeAt = new Float64Array(next.length);
     const entries = sortedEntries(next, p);
     rows = entries.map((e) => e.row);
+    rowPinned = new Uint8Array(next.length);
     rowIndex = new Int32Array(next.length);
     rowTime = new Float64Array(next.length);
     entries.forEach((e, at) => {
+      rowPinned[at] = e.row.isPinned ? 1 : 0;
       rowIndex[at] = e.index;
       rowTime[at] = e.time;
     });
@@ -293,11 +339,12 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
       idsUnique && lastConversations !== null && lastParams !== null && sameParams(p, lastParams);
     if (reusable && next === lastConversations) return view;
     const changed = reusable && lastConversations ? changedIndices(lastConversations, next) : null;
-    if (changed && lastConversations) applyChanges(lastConversations, next, changed, p);
+    let shown = true;
+    if (changed && lastConversations) shown = applyChanges(lastConversations, next, changed, p);
     else rebuild(next, p);
     lastConversations = next;
     lastParams = p;
-    if (view.rows !== rows || view.unreadCount !== unreadCount) view = { rows, unreadCount };
+    if (shown || view.unreadCount !== unreadCount) view = { rows, unreadCount };
     return view;
   };
 }

@@ -187,12 +187,13 @@ describe("createChatListDeriver", () => {
     const derive = createChatListDeriver();
     const first = base();
     const before = derive(input(first));
+    const rowsBefore = [...before.rows];
     const moved = first.slice();
     moved[3] = { ...moved[3]!, updatedAt: "2027-01-01T00:00:00Z" };
     const after = derive(input(moved));
-    expect(after.rows).not.toBe(before.rows);
+    expect(after).not.toBe(before);
     const kept = after.rows.filter((row) => row.id !== "c3");
-    expect(kept.every((row) => before.rows.includes(row))).toBe(true);
+    expect(kept.every((row) => rowsBefore.includes(row))).toBe(true);
 
     // An archived chat that changes stays out of sight: nothing to redraw.
     const archivedAt = moved.findIndex((c) => c.isArchived && !c.isPrivate);
