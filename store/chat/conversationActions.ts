@@ -19,11 +19,11 @@ import {
   findConversation,
   isUnreadCandidate,
   patchRecord,
+  serverReadAnchorId,
   updateConversation,
 } from "./conversationOps";
 import { acceptsServerConversation, mapServerConversationToUi } from "./conversationMapping";
 import { mapMessages } from "./messageListOps";
-import { isTemporaryMessageId } from "./messageOrder";
 import { scheduleUserSnapshotSave } from "./storeTimers";
 import type { ChatConversation } from "./types";
 
@@ -92,7 +92,7 @@ export function markConversationRead(
   });
   scheduleUserSnapshotSave(uid);
   if (!uid) return;
-  const upTo = lastMessageId && !isTemporaryMessageId(lastMessageId) ? lastMessageId : null;
+  const upTo = serverReadAnchorId(list ?? [], lastMessageId);
   void messagesApi
     .acknowledgeConversationRead(conversationId, upTo)
     .then((reply) => {

@@ -16,6 +16,7 @@ import {
   countUnreadCandidates,
   lastUnreadCandidate,
   patchRecord,
+  serverReadAnchorId,
   updateConversation,
 } from "./conversationOps";
 import { mapServerMessageToUi } from "./messageMapping";
@@ -87,8 +88,11 @@ async function markRead(
     };
   });
   scheduleUserSnapshotSave(userId);
+  const anchor = upTo
+    ? serverReadAnchorId(api.get().messages[conversationId] ?? [], upTo.id)
+    : null;
   try {
-    const answer = await messagesApi.acknowledgeConversationRead(conversationId, upTo?.id);
+    const answer = await messagesApi.acknowledgeConversationRead(conversationId, anchor);
     const count = answer?.unreadCount;
     if (typeof count !== "number" || !Number.isFinite(count) || !ticketHolds(ticket)) return;
     working.readClampByConv.set(conversationId, { count, atMs: clock.now() });
@@ -98,7 +102,7 @@ async function markRead(
       ),
     }));
   } catch {
-    if (upTo) await messagesApi.acknowledgeMessage(upTo.id, "read").catch(() => undefined);
+    if (anchor) await messagesApi.acknowledgeMessage(anchor, "read").catch(() => undefined);
   }
 }
 
