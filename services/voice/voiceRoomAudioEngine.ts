@@ -115,6 +115,11 @@ export class VoiceRoomAudioEngine {
   // after a wait was overtaken and must leave the newer connection alone.
   private generation = 0;
 
+  /** Whether a room is held (connecting, connected or recovering). */
+  get hasRoom(): boolean {
+    return this.room !== null;
+  }
+
   async requestMicrophonePermission(): Promise<boolean> {
     try {
       return (await microphonePermission.request(MICROPHONE_RATIONALE)) === true;
