@@ -108,6 +108,19 @@ describe("connect", () => {
     expect(nativeEngine.callsOf("startActiveCallService")).toEqual([]);
   });
 
+  it("for a voice room needs no native binding, and a client that cannot load fails as a connect", async () => {
+    fakes.webRtc.nativePresent = false;
+    const room = await connected([], { groupVoice: false });
+    expect(room.log).toEqual(["connecting", "connected"]);
+    fakes.liveKit.faults.failNext("loadClient", new Error("No LiveKit client in this build."));
+    const missing = await connected([], { groupVoice: false });
+    expect(missing.log).toEqual([
+      "connecting",
+      "error:No LiveKit client in this build.",
+      "disconnected",
+    ]);
+  });
+
   it("reports the client's failure without the token, else its own text, and stops everything", async () => {
     fakes.liveKit.client.nextConnectError = new Error(
       "could not reach wss://sfu.test?access_token=tok-secret",
