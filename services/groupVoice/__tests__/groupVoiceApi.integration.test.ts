@@ -4,7 +4,7 @@
  * in one segment; the defaults of an empty envelope; the stage rules the
  * double enforces; and the events each change sends to the group.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
 import { groupVoiceOf } from "@/local-backend/groupVoice/state";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -14,6 +14,7 @@ import {
   useMemberTokens,
   type TestMember,
 } from "@/local-backend/testing/members";
+import { listenAs } from "@/local-backend/testing/sockets";
 
 import {
   GROUP_VOICE_REACTIONS,
@@ -43,22 +44,7 @@ afterEach(() => {
 
 const last = () => backend().requests.at(-1)!;
 
-async function listen(member: TestMember): Promise<{ event: string; payload: unknown }[]> {
-  const socket = io(backend().origin, {
-    auth: { token: member.token },
-    transports: ["websocket"],
-    forceNew: true,
-    reconnection: false,
-  });
-  sockets.push(socket);
-  const heard: { event: string; payload: unknown }[] = [];
-  socket.onAny((event: string, payload: unknown) => heard.push({ event, payload }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once("connect", resolve);
-    socket.once("connect_error", reject);
-  });
-  return heard;
-}
+const listen = (member: TestMember) => listenAs(backend(), member, sockets);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
