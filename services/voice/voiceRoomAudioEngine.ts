@@ -111,6 +111,8 @@ export class VoiceRoomAudioEngine {
   private room: LkRoom | null = null;
   private audioSessionStarted = false;
   private foregroundServiceRoomId: string | null = null;
+  // The room whose connect completed; until then a failure is the connect's to report.
+  private connectedRoom: LkRoom | null = null;
   // Raised by every connect and disconnect: a connect that finds it moved
   // after a wait was overtaken and must leave the newer connection alone.
   private generation = 0;
@@ -151,6 +153,7 @@ export class VoiceRoomAudioEngine {
       this.attach(client, room, callbacks);
       await room.connect(request.wsUrl, request.token, { autoSubscribe: true });
       if (!current()) return;
+      this.connectedRoom = room;
       callbacks.onConnectionStateChange("connected");
       if (!request.canPublishAudio) return;
       const granted = await this.requestMicrophonePermission();
@@ -242,7 +245,7 @@ export class VoiceRoomAudioEngine {
       callbacks.onConnectionStateChange("disconnected");
       // A room the server closed or the network lost for good does not come
       // back: the audio session and the ongoing-call notification go with it.
-      if (this.room === room) void this.disconnect();
+      if (this.room === room && this.connectedRoom === room) void this.disconnect();
     });
     on("ActiveSpeakersChanged", (speakers: never) =>
       callbacks.onActiveSpeakersChange(speakerIdentitiesOf(speakers)),
@@ -255,6 +258,7 @@ export class VoiceRoomAudioEngine {
     const stopSession = this.audioSessionStarted;
     const serviceId = this.foregroundServiceRoomId;
     this.room = null;
+    this.connectedRoom = null;
     this.audioSessionStarted = false;
     this.foregroundServiceRoomId = null;
     if (room) {
