@@ -5,6 +5,7 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { appUpdateRoutes } from "./appUpdate/routes";
 import { attachChannelRealtime } from "./channels/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
@@ -141,6 +142,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     discoverRoutes,
     discoverVideosRoutes,
     groupVoiceRoutes,
+    appUpdateRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
