@@ -86,7 +86,7 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader("Access-Control-Allow-Methods", "GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS");
   res.setHeader(
     "Access-Control-Allow-Headers",
-    "Authorization,Content-Type,x-idempotency-key,Range,If-Range",
+    "Authorization,Content-Type,x-idempotency-key,Range,If-Range,Cache-Control,X-Ostrel-Beta-Protocol",
   );
   res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range,ETag,Accept-Ranges");
 }

@@ -1,4 +1,3 @@
-import { createSha256Hasher } from "@/lib/hash";
 import { fileSystem } from "@/platform/fileSystem";
 
 import type {
@@ -6,29 +5,7 @@ import type {
   NativeInstalledAppInfo,
   OstrelAppUpdaterNative,
 } from "./index";
-
-/** Bytes read per range: a package is hashed a slice at a time, never held whole. */
-export const STAND_IN_HASH_RANGE_BYTES = 1024 * 1024;
-
-function hex(bytes: Uint8Array): string {
-  let out = "";
-  for (const byte of bytes) out += byte.toString(16).padStart(2, "0");
-  return out;
-}
-
-/** SHA-256 of a file read in ranges through the platform file system. */
-export async function sha256OfFileInRanges(
-  fileUri: string,
-  rangeBytes: number = STAND_IN_HASH_RANGE_BYTES,
-): Promise<string> {
-  const { exists, size } = await fileSystem.getInfo(fileUri);
-  if (!exists) throw new Error("The package file does not exist.");
-  const hasher = createSha256Hasher();
-  for (let offset = 0; offset < size; offset += rangeBytes) {
-    hasher.update(await fileSystem.readBytes(fileUri, { offset, length: rangeBytes }));
-  }
-  return hex(hasher.digest());
-}
+import { sha256OfFileInRanges } from "./rangeDigest";
 
 export type AppUpdaterScript = {
   installed: NativeInstalledAppInfo | null;
@@ -68,7 +45,7 @@ export function createAppUpdaterStandIn(script: Partial<AppUpdaterScript> = {}) 
     async computeFileSha256Async(uri) {
       calls.push({ op: "computeFileSha256Async", uri });
       if (state.hashError) throw new Error(state.hashError);
-      return sha256OfFileInRanges(uri);
+      return sha256OfFileInRanges(fileSystem, uri);
     },
     async verifyApkCompatibilityAsync(uri) {
       calls.push({ op: "verifyApkCompatibilityAsync", uri });
