@@ -16,9 +16,11 @@ import {
   expectedUpdateBytes,
   formatReleaseDate,
   ReleaseNotes,
+  SharedStatusButtons,
   UpdateProgress,
   UpdateStatusBox,
   updateViewStyles,
+  useUpdateFlowFields,
   VersionStrip,
 } from "./updateViewParts";
 
@@ -34,15 +36,17 @@ const OPTIONAL_TEXT =
  */
 export function AppUpdateModal() {
   const { colors } = useTheme();
-  const status = useAppUpdateStore((s) => s.status);
-  const info = useAppUpdateStore((s) => s.updateInfo);
+  const {
+    status,
+    info,
+    installedVersion,
+    installedVersionCode,
+    progress,
+    downloadedBytes,
+    totalBytes,
+    errorMessage,
+  } = useUpdateFlowFields();
   const visible = useAppUpdateStore((s) => s.modalVisible);
-  const installedVersion = useAppUpdateStore((s) => s.installedVersion);
-  const installedVersionCode = useAppUpdateStore((s) => s.installedVersionCode);
-  const progress = useAppUpdateStore((s) => s.progress);
-  const downloadedBytes = useAppUpdateStore((s) => s.downloadedBytes);
-  const totalBytes = useAppUpdateStore((s) => s.totalBytes);
-  const errorMessage = useAppUpdateStore((s) => s.errorMessage);
 
   if (!visible || !info?.updateAvailable) return null;
   const required = info.mandatory;
@@ -224,32 +228,16 @@ function DialogButtons({ status }: { status: AppUpdateStatus }) {
   const start = () => void actions.startDownloadAndInstall();
   switch (status) {
     case "downloading":
-      return (
-        <Button
-          title="Cancel Download"
-          variant="outline"
-          icon="close"
-          onPress={actions.cancelDownload}
-        />
-      );
     case "verifying":
     case "installing":
-      return <Button title="" accessibilityLabel="Please wait" loading disabled />;
     case "permission_required":
       return (
-        <>
-          <Button
-            title="Open Install Settings"
-            icon="settings"
-            onPress={() => void actions.openInstallPermissionSettings()}
-          />
-          <Button
-            title="I Enabled It — Continue"
-            variant="secondary"
-            icon="checkmark"
-            onPress={() => void actions.resumeInstallAfterPermissionCheck()}
-          />
-        </>
+        <SharedStatusButtons
+          status={status}
+          onCancel={actions.cancelDownload}
+          onOpenSettings={() => void actions.openInstallPermissionSettings()}
+          onContinue={() => void actions.resumeInstallAfterPermissionCheck()}
+        />
       );
     case "ready_to_install":
       return <Button title="Install Now" icon="download" onPress={start} />;

@@ -15,9 +15,11 @@ import {
   expectedUpdateBytes,
   formatLastChecked,
   ReleaseNotes,
+  SharedStatusButtons,
   UpdateProgress,
   UpdateStatusBox,
   updateViewStyles,
+  useUpdateFlowFields,
   VersionStrip,
 } from "./updateViewParts";
 
@@ -64,14 +66,16 @@ const checkNow = () =>
 /** "/settings/updates": the installed and latest builds, and the update flow inline. */
 export function AppUpdatesScreen() {
   const { colors } = useTheme();
-  const status = useAppUpdateStore((s) => s.status);
-  const info = useAppUpdateStore((s) => s.updateInfo);
-  const installedVersion = useAppUpdateStore((s) => s.installedVersion);
-  const installedVersionCode = useAppUpdateStore((s) => s.installedVersionCode);
-  const progress = useAppUpdateStore((s) => s.progress);
-  const downloadedBytes = useAppUpdateStore((s) => s.downloadedBytes);
-  const totalBytes = useAppUpdateStore((s) => s.totalBytes);
-  const errorMessage = useAppUpdateStore((s) => s.errorMessage);
+  const {
+    status,
+    info,
+    installedVersion,
+    installedVersionCode,
+    progress,
+    downloadedBytes,
+    totalBytes,
+    errorMessage,
+  } = useUpdateFlowFields();
   const lastCheckedAt = useAppUpdateStore((s) => s.lastCheckedAt);
   const lastCheckOutcome = useAppUpdateStore((s) => s.lastCheckOutcome);
 
@@ -321,29 +325,16 @@ function UpdateCard({
         />
       ) : null}
       <View style={updateViewStyles.buttons}>
-        {status === "downloading" ? (
-          <Button
-            title="Cancel Download"
-            variant="outline"
-            icon="close"
-            onPress={actions.cancelDownload}
+        {status === "downloading" ||
+        status === "verifying" ||
+        status === "installing" ||
+        status === "permission_required" ? (
+          <SharedStatusButtons
+            status={status}
+            onCancel={actions.cancelDownload}
+            onOpenSettings={() => void actions.openInstallPermissionSettings()}
+            onContinue={() => void actions.resumeInstallAfterPermissionCheck()}
           />
-        ) : status === "verifying" || status === "installing" ? (
-          <Button title="" accessibilityLabel="Please wait" loading disabled />
-        ) : status === "permission_required" ? (
-          <>
-            <Button
-              title="Open Install Settings"
-              icon="settings"
-              onPress={() => void actions.openInstallPermissionSettings()}
-            />
-            <Button
-              title="I Enabled It — Continue"
-              variant="secondary"
-              icon="checkmark"
-              onPress={() => void actions.resumeInstallAfterPermissionCheck()}
-            />
-          </>
         ) : status === "ready_to_install" ? (
           <Button title="Install Update" icon="download" onPress={start} />
         ) : status === "error" ? (

@@ -1,11 +1,29 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { useShallow } from "zustand/react/shallow";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
-import type { IconName } from "@/components/ui/Button";
+import { Button, type IconName } from "@/components/ui/Button";
 import { RADII, SPACING } from "@/constants/theme";
 import { formatUpdateBytes, type AppUpdateInfo } from "@/services/appUpdate/updateRules";
+import { useAppUpdateStore } from "@/store/appUpdateStore";
+
+/** The store fields both update views draw from. */
+export function useUpdateFlowFields() {
+  return useAppUpdateStore(
+    useShallow((s) => ({
+      status: s.status,
+      info: s.updateInfo,
+      installedVersion: s.installedVersion,
+      installedVersionCode: s.installedVersionCode,
+      progress: s.progress,
+      downloadedBytes: s.downloadedBytes,
+      totalBytes: s.totalBytes,
+      errorMessage: s.errorMessage,
+    })),
+  );
+}
 
 /** The size the download is expected to reach. */
 export function expectedUpdateBytes(totalBytes: number, info: AppUpdateInfo | null): number {
@@ -172,6 +190,39 @@ export function ReleaseNotes({ notes }: { notes: string[] }) {
       ))}
     </View>
   );
+}
+
+/** The buttons both views show for the statuses whose actions are the same. */
+export function SharedStatusButtons({
+  status,
+  onCancel,
+  onOpenSettings,
+  onContinue,
+}: {
+  status: "downloading" | "verifying" | "installing" | "permission_required";
+  onCancel: () => void;
+  onOpenSettings: () => void;
+  onContinue: () => void;
+}) {
+  switch (status) {
+    case "downloading":
+      return <Button title="Cancel Download" variant="outline" icon="close" onPress={onCancel} />;
+    case "permission_required":
+      return (
+        <>
+          <Button title="Open Install Settings" icon="settings" onPress={onOpenSettings} />
+          <Button
+            title="I Enabled It — Continue"
+            variant="secondary"
+            icon="checkmark"
+            onPress={onContinue}
+          />
+        </>
+      );
+    default:
+      // Nothing can be started twice while the package is checked or handed over.
+      return <Button title="" accessibilityLabel="Please wait" loading disabled />;
+  }
 }
 
 export const updateViewStyles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 
+import { createHeldReply, type HeldReply } from "../faults";
 import type { BackendState } from "../state";
 
 /** One APK the double serves below /downloads/. */
@@ -11,27 +12,6 @@ export type ServedApk = {
   holdAfterBytes?: number;
 };
 
-export type HeldBody = { arrived: Promise<void>; release(): void; wait(): Promise<void> };
-
-function heldBody(): HeldBody {
-  let markArrived: () => void = () => undefined;
-  let open: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => {
-    markArrived = resolve;
-  });
-  const released = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return {
-    arrived,
-    release: () => open(),
-    wait: () => {
-      markArrived();
-      return released;
-    },
-  };
-}
-
 /** What the update routes of one backend answer; tests script it. */
 export class AppUpdateControl {
   /** The manifest GET /app/version answers with; null: a default built per request. */
@@ -41,7 +21,7 @@ export class AppUpdateControl {
   readonly apks = new Map<string, ServedApk>();
   /** Downloads received, oldest first. */
   readonly downloads: { path: string; authorization: string | null }[] = [];
-  private held: HeldBody | null = null;
+  private held: HeldReply | null = null;
 
   serveApk(path: string, apk: ServedApk): { sha256: string; size: number } {
     this.apks.set(path, apk);
@@ -49,12 +29,12 @@ export class AppUpdateControl {
   }
 
   /** The next body served with `holdAfterBytes` waits on this gate. */
-  holdBody(): HeldBody {
-    this.held = heldBody();
+  holdBody(): HeldReply {
+    this.held = createHeldReply();
     return this.held;
   }
 
-  takeHold(): HeldBody | null {
+  takeHold(): HeldReply | null {
     const gate = this.held;
     this.held = null;
     return gate;

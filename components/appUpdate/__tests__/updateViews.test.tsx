@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Modal, StyleSheet } from "react-native";
 
 import { LIGHT_COLORS } from "@/constants/theme";
+import { sampleUpdateInfo } from "@/services/appUpdate/testing/sampleUpdateInfo";
 import type { AppUpdateInfo } from "@/services/appUpdate/updateRules";
 import {
   INITIAL_APP_UPDATE_STATE,
@@ -13,24 +14,10 @@ import { AppUpdateModal } from "../AppUpdateModal";
 import { AppUpdatesScreen } from "../AppUpdatesScreen";
 import { formatLastChecked } from "../updateViewParts";
 
-const INFO: AppUpdateInfo = {
-  platform: "android",
-  channel: "stable",
-  packageId: "com.ostrel.chatapp",
-  currentVersion: "1.4.0",
-  currentVersionCode: 41,
-  latestVersion: "1.5.0",
-  latestVersionCode: 42,
-  minSupportedVersion: "1.0.0",
-  minSupportedVersionCode: 1,
-  updateAvailable: true,
-  mandatory: false,
+const INFO: AppUpdateInfo = sampleUpdateInfo({
   releaseNotes: ["Faster chat list"],
-  downloadUrl: "https://api.tolva.in/downloads/ostrel-v42.apk",
-  sha256: "a".repeat(64),
   fileSizeBytes: 38_692_044,
-  publishedAt: "2026-12-01T00:00:00.000Z",
-};
+});
 
 const actions = {
   hydrateInstalledVersion: jest.fn(async () => undefined),

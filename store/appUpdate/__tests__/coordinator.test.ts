@@ -1,3 +1,4 @@
+import { sampleUpdateInfo } from "@/services/appUpdate/testing/sampleUpdateInfo";
 import type { AppUpdateInfo, PersistedUpdateState } from "@/services/appUpdate/updateRules";
 import type {
   ApkDownloadCallbacks,
@@ -15,27 +16,7 @@ import {
 
 const INSTALLED = { versionName: "1.4.0", versionCode: 41, signingCertSha256: "" };
 
-function info(overrides: Partial<AppUpdateInfo> = {}): AppUpdateInfo {
-  return {
-    platform: "android",
-    channel: "stable",
-    packageId: "com.ostrel.chatapp",
-    currentVersion: "1.4.0",
-    currentVersionCode: 41,
-    latestVersion: "1.5.0",
-    latestVersionCode: 42,
-    minSupportedVersion: "1.0.0",
-    minSupportedVersionCode: 1,
-    updateAvailable: true,
-    mandatory: false,
-    releaseNotes: [],
-    downloadUrl: "https://api.tolva.in/downloads/ostrel-v42.apk",
-    sha256: "a".repeat(64),
-    fileSizeBytes: 5000,
-    publishedAt: "2026-12-01T00:00:00.000Z",
-    ...overrides,
-  };
-}
+const info = sampleUpdateInfo;
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 function deferred<T>(): Deferred<T> {
