@@ -24,6 +24,8 @@ import {
   cancelActiveApkDownload,
   launchVerifiedAndroidApkInstall,
   readPersistedUpdateState,
+  recordOptionalUpdateSnooze,
+  recordUpdateCheckTimestamp,
   setUpdateServiceEnvironmentForTests,
   UPDATE_TEXTS,
   type ApkDownloadProgress,
@@ -228,6 +230,26 @@ describe("checkAndroidAppUpdate", () => {
       error: UPDATE_TEXTS.notConfigured,
     });
     expect(versionRequests()).toHaveLength(before);
+  });
+});
+
+describe("the state file", () => {
+  it("keeps both fields when a check time and a snooze are stored at once", async () => {
+    await Promise.all([recordUpdateCheckTimestamp(5_000), recordOptionalUpdateSnooze(42)]);
+    expect(await readPersistedUpdateState()).toMatchObject({
+      lastCheckedAt: 5_000,
+      dismissedVersionCode: 42,
+    });
+  });
+
+  it("reads a damaged file as empty", async () => {
+    mkdirSync(updatesFolder(), { recursive: true });
+    writeFileSync(join(updatesFolder(), "update-state.json"), "{not json");
+    expect(await readPersistedUpdateState()).toEqual({
+      lastCheckedAt: 0,
+      dismissedVersionCode: null,
+      dismissedAt: 0,
+    });
   });
 });
 
