@@ -220,6 +220,18 @@ describe("createChatListDeriver", () => {
     expect(derive(input(changed)).rows.map((c) => c.id)).toEqual(
       deriveChatList(input(changed)).map((c) => c.id),
     );
+
+    // A position the store filled with another conversation says nothing of where the old one went.
+    const fresh = createChatListDeriver();
+    fresh(input(conversations));
+    const swapped = replaceConversationAt(conversations, 2, {
+      ...conversations[2]!,
+      id: "c_new",
+      updatedAt: "2032-01-01T00:00:00Z",
+    });
+    expect(fresh(input(swapped)).rows.map((c) => c.id)).toEqual(
+      deriveChatList(input(swapped)).map((c) => c.id),
+    );
   });
 });
 
