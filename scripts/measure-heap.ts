@@ -9,7 +9,7 @@
  * its settings), or exports one when there is none. `--build <folder>` takes
  * another export, made for the backend port E2E_BACKEND_PORT names.
  */
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { CDPSession } from "playwright-core";
@@ -38,6 +38,8 @@ async function ensureBuild(): Promise<void> {
   const port = await freeLoopbackPort();
   process.env.E2E_BACKEND_PORT = String(port);
   if (exportWeb(WEB_BUILD_DIR, webBuildSettings(port)) !== 0) throw new Error("export failed");
+  // As the browser suite does, so its next run (and this script's) can take this build.
+  writeFileSync(join(ROOT, "build", "web-e2e.json"), JSON.stringify({ backendPort: port }));
 }
 
 async function main(): Promise<void> {

@@ -89,9 +89,10 @@ async function open(params: { messageId?: string; look?: string } = {}, id = con
   });
 }
 
-/** The list reports an offset from the newest message, as a scroll would. */
-async function scrollTo(y: number, drag = false) {
+/** The list scrolled to `fromNewest` px above its newest message, as a scroll would report it. */
+async function scrollTo(fromNewest: number, drag = false) {
   const list = screen.getByTestId("message-list");
+  const y = 4000 - 700 - fromNewest;
   if (drag) fireEvent(list, "scrollBeginDrag", { nativeEvent: { contentOffset: { y } } });
   fireEvent.scroll(list, {
     nativeEvent: {

@@ -2,10 +2,10 @@
  * The list's bookkeeping: whether the user is at the newest message, read
  * marks that follow the scroll, the new-messages pill, older pages, the jump
  * to a quoted message and its highlight. Offsets are measured from the
- * newest message (the list is inverted).
+ * newest message, at the list's bottom end.
  */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from "react";
-import type { FlatList } from "react-native";
+import type { FlashListRef } from "@shopify/flash-list";
 
 import { clock, type CancelTimer } from "@/platform/clock";
 import { useChatStore } from "@/store/chat/chatStore";
@@ -17,7 +17,6 @@ export const AT_BOTTOM_MAX_OFFSET = 120;
 export const PILL_MIN_OFFSET = 280;
 export const NEWEST_SCROLL_DELAY_MS = 30;
 export const COMPOSER_SCROLL_DELAY_MS = 60;
-export const UNMEASURED_JUMP_DELAY_MS = 140;
 export const HIGHLIGHT_MS = 1800;
 export const MAX_JUMP_PAGES = 8;
 export const QUOTE_MISSING_TEXT = "Original message is no longer available in this chat.";
@@ -35,7 +34,7 @@ export type RoomScrollInput = {
 };
 
 export type RoomScroll = {
-  listRef: RefObject<FlatList<ChatMessage> | null>;
+  listRef: RefObject<FlashListRef<ChatMessage> | null>;
   isAtBottom: boolean;
   newMessageCount: number;
   pillVisible: boolean;
@@ -43,7 +42,6 @@ export type RoomScroll = {
   /** The list's scroll report: the offset from the newest message. */
   onScrollOffset: (offsetY: number) => void;
   onDragStart: () => void;
-  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
   jumpToLatest: () => void;
   jumpToQuotedMessage: (messageId: string) => Promise<void>;
   loadOlderMessages: () => void;
@@ -100,7 +98,7 @@ function holdsBefore(list: readonly ChatMessage[], id: string): boolean {
 }
 
 export function useRoomScroll(input: RoomScrollInput): RoomScroll {
-  const listRef = useRef<FlatList<ChatMessage> | null>(null);
+  const listRef = useRef<FlashListRef<ChatMessage> | null>(null);
   const inputRef = useRef(input);
   useLayoutEffect(() => {
     inputRef.current = input;
@@ -115,7 +113,6 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
   const lastReadKey = useRef<string | null>(null);
   const scrollTimer = useRef<CancelTimer | null>(null);
   const highlightTimer = useRef<CancelTimer | null>(null);
-  const jumpTimer = useRef<CancelTimer | null>(null);
 
   const setBottom = useCallback((value: boolean) => {
     atBottom.current = value;
@@ -136,7 +133,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     scrollTimer.current?.();
     scrollTimer.current = clock.setTimer(delayMs, () => {
       scrollTimer.current = null;
-      listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      listRef.current?.scrollToEnd({ animated: true });
     });
   }, []);
 
@@ -156,7 +153,6 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     () => () => {
       scrollTimer.current?.();
       highlightTimer.current?.();
-      jumpTimer.current?.();
     },
     [],
   );
@@ -176,7 +172,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
       dragged.current = false;
       reportBottom(true);
       hidePill();
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      listRef.current?.scrollToEnd({ animated: false });
       markRead(newest.id);
       return;
     }
@@ -253,7 +249,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     setBottom(true);
     reportBottom(true);
     hidePill();
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    listRef.current?.scrollToEnd({ animated: true });
     const shown = inputRef.current.visibleMessages;
     markRead(shown[shown.length - 1]?.id);
   }, [setBottom, reportBottom, hidePill, markRead]);
@@ -268,27 +264,6 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
       olderRunning.current = false;
     });
   }, []);
-
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      listRef.current?.scrollToOffset({
-        offset: Math.max(0, info.averageItemLength * info.index),
-        animated: true,
-      });
-      jumpTimer.current?.();
-      jumpTimer.current = clock.setTimer(UNMEASURED_JUMP_DELAY_MS, () => {
-        jumpTimer.current = null;
-        const rows = inputRef.current.visibleMessages.length;
-        if (rows === 0) return;
-        listRef.current?.scrollToIndex({
-          index: Math.min(info.index, rows - 1),
-          viewPosition: 0.5,
-          animated: true,
-        });
-      });
-    },
-    [],
-  );
 
   const jumpToQuotedMessage = useCallback(
     async (messageId: string) => {
@@ -318,11 +293,13 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
       }
       dragged.current = true;
       reportBottom(position === 0);
-      // The list draws the visible messages newest first; that is the index it scrolls by.
+      // The list draws the visible messages oldest first; that is the index it scrolls by.
       const shown = inputRef.current.visibleMessages;
       const shownAt = shown.findIndex((m) => m.id === messageId);
-      const index = shownAt < 0 ? position : shown.length - 1 - shownAt;
-      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+      const index = shownAt < 0 ? Math.max(0, shown.length - 1 - position) : shownAt;
+      listRef.current
+        ?.scrollToIndex({ index, viewPosition: 0.5, animated: true })
+        .catch(() => undefined);
       highlightTimer.current?.();
       dispatch({ type: "highlight", id: messageId });
       highlightTimer.current = clock.setTimer(HIGHLIGHT_MS, () => {
@@ -338,7 +315,6 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     ...view,
     onScrollOffset,
     onDragStart,
-    onScrollToIndexFailed,
     jumpToLatest,
     jumpToQuotedMessage,
     loadOlderMessages,
