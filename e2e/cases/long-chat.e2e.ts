@@ -4,7 +4,8 @@
  * up, a message from the other member shows the "1 new message" pill in place
  * of moving the view, and the pill brings the newest message back on screen.
  * Scrolling up to the top then pages in the older messages (50 a page) down
- * to the first one.
+ * to the first one, and a search narrows the drawn list twice with nothing
+ * thrown on the page.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -90,4 +91,14 @@ test("a long chat opens at its newest message and a pill brings a new one into v
   }
   assert.ok(await onScreen(page, "long message 0"), "the oldest page came in");
   await shot(page, "long-chat-4-oldest");
+
+  await page.getByLabel("Search messages in this chat").click();
+  const search = page.getByTestId("chat-search-input");
+  await search.waitFor(WAIT);
+  await search.fill("long message 1");
+  await page.getByText("61 matching messages").waitFor(WAIT);
+  await search.fill("long message 14");
+  await page.getByText("11 matching messages").waitFor(WAIT);
+  await shot(page, "long-chat-5-searched");
+  await page.getByText("long message 149", { exact: true }).waitFor(WAIT);
 });

@@ -7,7 +7,7 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -85,6 +85,14 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   const { listRef } = scroll;
   const look = ctx.isLookMode;
   const data = ctx.visibleMessages;
+  // The list measures its rows after they render, by their index at render time; a
+  // shorter list can leave such a report pointing past its end, which the list
+  // throws on. A list that got shorter is drawn afresh, so no report outlives its rows.
+  const [drawn, setDrawn] = useState({ length: data.length, generation: 0 });
+  if (data.length !== drawn.length) {
+    const shorter = data.length < drawn.length;
+    setDrawn({ length: data.length, generation: drawn.generation + (shorter ? 1 : 0) });
+  }
 
   // Rows get callbacks that never change, so one new message re-renders one row.
   const handlersRef = useRef(handlers);
@@ -251,7 +259,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   if (data.length === 0) return empty;
   return (
     <FlashList
-      key={ctx.conversationId}
+      key={`${ctx.conversationId}:${drawn.generation}`}
       ref={listRef}
       testID="message-list"
       data={data}
