@@ -11,7 +11,7 @@ import {
   ORIGINAL_FILTER_PRESET,
 } from "@/constants/creativeFilters";
 
-import { clampIntensity, toByte } from "./colorMatrix";
+import { byteView, clampIntensity } from "./colorMatrix";
 
 export const LUT_SIZE = 16;
 const LUT_MAX = LUT_SIZE - 1;
@@ -254,11 +254,12 @@ export function applyFilterLutToRgbaBytes(
   if (percent === 0) return;
   const t = percent / 100;
   const lut = getFilterLut16(filterId);
-  const end = pixels.length - (pixels.length % 4);
+  const px = byteView(pixels);
+  const end = px.length - (px.length % 4);
   for (let i = 0; i < end; i += 4) {
-    const sr = pixels[i]!;
-    const sg = pixels[i + 1]!;
-    const sb = pixels[i + 2]!;
+    const sr = px[i]!;
+    const sg = px[i + 1]!;
+    const sb = px[i + 2]!;
     const fr = FRACTION[sr]!;
     const fg = FRACTION[sg]!;
     const fb = FRACTION[sb]!;
@@ -283,18 +284,47 @@ export function applyFilterLutToRgbaBytes(
     const c101 = c100 + BLUE_STRIDE;
     const c110 = c100 + GREEN_STRIDE;
     const c111 = c110 + BLUE_STRIDE;
-    for (let ch = 0; ch < 3; ch += 1) {
-      const table =
-        w000 * lut[c000 + ch]! +
-        w001 * lut[c001 + ch]! +
-        w010 * lut[c010 + ch]! +
-        w011 * lut[c011 + ch]! +
-        w100 * lut[c100 + ch]! +
-        w101 * lut[c101 + ch]! +
-        w110 * lut[c110 + ch]! +
-        w111 * lut[c111 + ch]!;
-      const source = pixels[i + ch]!;
-      pixels[i + ch] = toByte(source + (table - source) * t);
-    }
+    // Unrolled over the three channels with no call per channel. Source and
+    // table value are both within 0..255 and t within 0..1, so the mix is too:
+    // clamping would change nothing, and rounding halves upward is one truncation.
+    let o =
+      sr +
+      (w000 * lut[c000]! +
+        w001 * lut[c001]! +
+        w010 * lut[c010]! +
+        w011 * lut[c011]! +
+        w100 * lut[c100]! +
+        w101 * lut[c101]! +
+        w110 * lut[c110]! +
+        w111 * lut[c111]! -
+        sr) *
+        t;
+    px[i] = (o + 0.5) | 0;
+    o =
+      sg +
+      (w000 * lut[c000 + 1]! +
+        w001 * lut[c001 + 1]! +
+        w010 * lut[c010 + 1]! +
+        w011 * lut[c011 + 1]! +
+        w100 * lut[c100 + 1]! +
+        w101 * lut[c101 + 1]! +
+        w110 * lut[c110 + 1]! +
+        w111 * lut[c111 + 1]! -
+        sg) *
+        t;
+    px[i + 1] = (o + 0.5) | 0;
+    o =
+      sb +
+      (w000 * lut[c000 + 2]! +
+        w001 * lut[c001 + 2]! +
+        w010 * lut[c010 + 2]! +
+        w011 * lut[c011 + 2]! +
+        w100 * lut[c100 + 2]! +
+        w101 * lut[c101 + 2]! +
+        w110 * lut[c110 + 2]! +
+        w111 * lut[c111 + 2]! -
+        sb) *
+        t;
+    px[i + 2] = (o + 0.5) | 0;
   }
 }

@@ -118,6 +118,15 @@ describe("applyColorMatrixToRgbaBytes", () => {
     expect(Array.from(pixels)).toEqual([200, 10, 30, 99]);
   });
 
+  it("clamps results too large for whole-number arithmetic, and keeps alpha", () => {
+    const pixels = Uint8Array.from([10, 20, 30, 40]);
+    applyColorMatrixToRgbaBytes(pixels, matrixWith({ 0: 3e9, 4: 2.5, 9: -1e12, 14: 2 ** 31 }));
+    expect(Array.from(pixels)).toEqual([255, 0, 255, 40]);
+    const fractional = Uint8Array.from([2, 2, 2, 7]);
+    applyColorMatrixToRgbaBytes(fractional, matrixWith({ 3: 1e12, 4: 0.5, 9: 0.7 }));
+    expect(Array.from(fractional)).toEqual([3, 3, 2, 7]);
+  });
+
   it.each([
     ["a plain byte array", Uint8Array],
     ["a clamped byte array", Uint8ClampedArray],
