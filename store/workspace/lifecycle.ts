@@ -1,0 +1,114 @@
+/** The full load, the reset at sign-out and the small setters. */
+import { unwrap } from "@/services/api";
+import { syncAllUpcomingReminderNotifications } from "@/services/notifications/reminders";
+import type { WorkspaceReminder } from "@/services/workspace/types";
+import { workspaceApi } from "@/services/workspace/workspaceApi";
+import { useSettingsStore } from "@/store/settingsStore";
+
+import {
+  mapList,
+  mapServerEvent,
+  mapServerFile,
+  mapServerNote,
+  mapServerPoll,
+  mapServerReminder,
+  mapServerScheduled,
+  mapServerVaultItem,
+} from "./records";
+import {
+  isTemporaryId,
+  stillCurrent,
+  workspaceFailureText,
+  type WorkspaceContext,
+} from "./runtime";
+import { INITIAL_WORKSPACE_DATA, type WorkspaceLists } from "./types";
+
+export const HYDRATE_FAILED =
+  "Could not load Workspace data from the server. Check your connection and retry.";
+
+/** The seven list payloads mapped; throws on a record no row can be drawn from. */
+export function mapWorkspaceLists(payloads: readonly unknown[]): WorkspaceLists {
+  const [notes, reminders, polls, scheduled, files, events, vault] = payloads;
+  return {
+    notes: mapList(notes, mapServerNote),
+    reminders: mapList(reminders, mapServerReminder),
+    polls: mapList(polls, mapServerPoll),
+    scheduledMessages: mapList(scheduled, mapServerScheduled),
+    files: mapList(files, mapServerFile),
+    events: mapList(events, mapServerEvent),
+    vaultItems: mapList(vault, mapServerVaultItem),
+  };
+}
+
+/**
+ * The loaded list with the rows of creates still in flight kept first: a
+ * load that answers while a create is out must not make the new row vanish.
+ */
+function keepInFlight<T extends { id: string }>(
+  loaded: T[],
+  shown: readonly T[],
+  ctx: WorkspaceContext,
+): T[] {
+  const waiting = shown.filter((r) => isTemporaryId(r.id) && ctx.rt.pendingCreates.has(r.id));
+  return waiting.length ? [...waiting, ...loaded] : loaded;
+}
+
+export async function hydrateWorkspace(ctx: WorkspaceContext, force = false): Promise<void> {
+  const state = ctx.get();
+  if (state.isHydrating || (state.hasHydrated && !force)) return;
+  const current = stillCurrent(ctx);
+  ctx.set({ isHydrating: true, hydrationError: null });
+  try {
+    const replies = await Promise.all([
+      workspaceApi.listNotes(),
+      workspaceApi.listReminders(),
+      workspaceApi.listPolls(),
+      workspaceApi.listScheduled(),
+      workspaceApi.listFiles(),
+      workspaceApi.listEvents(),
+      workspaceApi.listVault(),
+    ]);
+    const lists = mapWorkspaceLists(replies.map((reply) => unwrap(reply)));
+    if (!current()) return;
+    const shown = ctx.get();
+    ctx.set({
+      ...lists,
+      notes: keepInFlight(lists.notes, shown.notes, ctx),
+      reminders: keepInFlight(lists.reminders, shown.reminders, ctx),
+      scheduledMessages: keepInFlight(lists.scheduledMessages, shown.scheduledMessages, ctx),
+      files: keepInFlight(lists.files, shown.files, ctx),
+      events: keepInFlight(lists.events, shown.events, ctx),
+      vaultItems: keepInFlight(lists.vaultItems, shown.vaultItems, ctx),
+      isHydrating: false,
+      hasHydrated: true,
+      hydrationError: null,
+    });
+    void resyncAlarms(ctx, lists.reminders);
+  } catch (failure) {
+    if (!current()) return;
+    ctx.set({ isHydrating: false, hydrationError: workspaceFailureText(failure, HYDRATE_FAILED) });
+  }
+}
+
+/** After the preferences are read from storage, so the alarms ring with the user's sound and snooze. */
+async function resyncAlarms(ctx: WorkspaceContext, reminders: WorkspaceReminder[]): Promise<void> {
+  const current = stillCurrent(ctx);
+  const settings = useSettingsStore.getState();
+  await settings.hydrateNotificationPreferences();
+  if (!current()) return;
+  const { reminderSoundEnabled, reminderSnoozeMinutes } = useSettingsStore.getState();
+  void syncAllUpcomingReminderNotifications(reminders, reminderSoundEnabled, reminderSnoozeMinutes);
+}
+
+export function resetWorkspace(ctx: WorkspaceContext): void {
+  const { rt } = ctx;
+  rt.generation += 1;
+  rt.createsInFlight.clear();
+  rt.pendingCreates.clear();
+  rt.deletedBeforeCreated.clear();
+  rt.votesInFlight.clear();
+  rt.pollsLoad = null;
+  // The flags of the ended session's requests go too: their replies write nothing, so
+  // nothing else would ever clear them for the next account.
+  ctx.set({ ...INITIAL_WORKSPACE_DATA });
+}
