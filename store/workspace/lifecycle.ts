@@ -5,40 +5,17 @@ import type { WorkspaceReminder } from "@/services/workspace/types";
 import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
 
-import {
-  mapList,
-  mapServerEvent,
-  mapServerFile,
-  mapServerNote,
-  mapServerPoll,
-  mapServerReminder,
-  mapServerScheduled,
-  mapServerVaultItem,
-} from "./records";
+import { mapWorkspaceLists } from "./records";
 import {
   isTemporaryId,
   stillCurrent,
   workspaceFailureText,
   type WorkspaceContext,
 } from "./runtime";
-import { INITIAL_WORKSPACE_DATA, type WorkspaceLists } from "./types";
+import { INITIAL_WORKSPACE_DATA } from "./types";
 
 export const HYDRATE_FAILED =
   "Could not load Workspace data from the server. Check your connection and retry.";
-
-/** The seven list payloads mapped; throws on a record no row can be drawn from. */
-export function mapWorkspaceLists(payloads: readonly unknown[]): WorkspaceLists {
-  const [notes, reminders, polls, scheduled, files, events, vault] = payloads;
-  return {
-    notes: mapList(notes, mapServerNote),
-    reminders: mapList(reminders, mapServerReminder),
-    polls: mapList(polls, mapServerPoll),
-    scheduledMessages: mapList(scheduled, mapServerScheduled),
-    files: mapList(files, mapServerFile),
-    events: mapList(events, mapServerEvent),
-    vaultItems: mapList(vault, mapServerVaultItem),
-  };
-}
 
 /**
  * The loaded list with the rows of creates still in flight kept first: a

@@ -20,6 +20,8 @@ import type {
   WorkspaceReminder,
 } from "@/services/workspace/types";
 
+import type { WorkspaceLists } from "./types";
+
 type Fields = Record<string, unknown>;
 
 const fieldsOf = (record: unknown): Fields =>
@@ -223,21 +225,33 @@ export function mapServerVaultItem(record: unknown): VaultItem {
 }
 
 /**
- * A list payload mapped: a missing payload is the empty list, a record
- * without an id is passed over, and a repeated id keeps its first row.
+ * A list payload mapped: a missing payload is the empty list and a record
+ * without an id is passed over (no row could be changed or deleted by it).
  */
 export function mapList<T extends { id: string }>(
   payload: unknown,
   map: (record: unknown) => T,
 ): T[] {
   if (!Array.isArray(payload)) return [];
-  const seen = new Set<string>();
   const out: T[] = [];
   for (const record of payload) {
     const row = map(record);
-    if (!row.id || seen.has(row.id)) continue;
-    seen.add(row.id);
+    if (!row.id) continue;
     out.push(row);
   }
   return out;
+}
+
+/** The seven list payloads mapped; throws on a record no row can be drawn from. */
+export function mapWorkspaceLists(payloads: readonly unknown[]): WorkspaceLists {
+  const [notes, reminders, polls, scheduled, files, events, vault] = payloads;
+  return {
+    notes: mapList(notes, mapServerNote),
+    reminders: mapList(reminders, mapServerReminder),
+    polls: mapList(polls, mapServerPoll),
+    scheduledMessages: mapList(scheduled, mapServerScheduled),
+    files: mapList(files, mapServerFile),
+    events: mapList(events, mapServerEvent),
+    vaultItems: mapList(vault, mapServerVaultItem),
+  };
 }
