@@ -72,7 +72,6 @@ export const cases: BenchCase[] = [
   },
 ];
 
-
 export async function notes(): Promise<string[]> {
   return [`checksum ${sink > 0 ? "ok" : "empty"}`];
 }
