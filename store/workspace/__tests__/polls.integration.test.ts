@@ -5,16 +5,12 @@
  * whole, and a reply of the previous account never lands in the next one.
  */
 import axios from "axios";
-import { io } from "socket.io-client";
 
 import { withLocalBackend } from "@/local-backend/jest";
 import { workspaceDeskOf } from "@/local-backend/routes/workspace";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import { startRealtimeClient } from "@/local-backend/testing/realtimeClient";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
-import { fakes } from "@/platform/testing";
-import { RealtimeClient } from "@/services/realtime/client";
-import { registries } from "@/services/realtime/registries";
-import { storeActions } from "@/services/realtime/storeActions";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 const backend = withLocalBackend();
@@ -98,21 +94,7 @@ test("a vote on a closed poll changes nothing here but is still sent", async () 
 test("another member's vote reaches this store through poll:updated and replaces the poll", async () => {
   const poll = addPoll([[asha.id], []]);
   await store().refreshPolls();
-  const client = new RealtimeClient({
-    socketUrl: () => backend().origin,
-    mayCarryToken: () => true,
-    createSocket: (url, options) => io(url, { ...options, reconnectionDelay: 20 }),
-    clock: fakes.clock,
-    appState: fakes.appState,
-    stores: storeActions,
-    registries,
-    timers: {
-      set: (run, ms) => setTimeout(run, ms),
-      clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-  });
-  client.configureSocketAuth({ getToken: () => asha.token, onSessionRevoked: () => undefined });
-  client.connectRealtimeSocket({ token: asha.token, userId: asha.id });
+  const { client } = startRealtimeClient(backend(), asha);
   try {
     await until(() => backend().realtime.connectedCount(asha.id) === 1, "Asha's socket");
     // Ravi votes from his own phone; this store hears of it only through the socket.
