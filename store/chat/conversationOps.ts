@@ -1,5 +1,6 @@
 /** Edits of the conversation list that leave every other record as it was. */
 import type { ChatStoreData } from "./chatState";
+import { replaceConversationAt } from "./conversationChanges";
 import type { ChatConversation, ChatMessage } from "./types";
 
 /**
@@ -21,13 +22,20 @@ export function replaceById<T extends { id: string }>(
   return copy;
 }
 
-/** The list with one conversation changed, as `replaceById` does. */
+/**
+ * The list with one conversation changed, as `replaceById` does; the new list
+ * remembers which one, so the chats tab moves only that row.
+ */
 export function updateConversation(
   list: ChatConversation[],
   conversationId: string,
   change: (conversation: ChatConversation) => ChatConversation,
 ): ChatConversation[] {
-  return replaceById(list, conversationId, change);
+  const at = list.findIndex((c) => c.id === conversationId);
+  if (at < 0) return list;
+  const current = list[at]!;
+  const next = change(current);
+  return next === current ? list : replaceConversationAt(list, at, next);
 }
 
 /** The record with the patch laid over it, or the record itself when nothing differs. */
