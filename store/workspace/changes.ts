@@ -90,9 +90,13 @@ export async function optimisticChange<K extends WorkspaceListKey>(
   try {
     const payload = unwrap(await spec.send(target));
     if (!current()) return FAILED;
+    const now = rowsOf(ctx, spec.list);
+    // A reload answered while the delete was out may have brought the row back.
     const next = spec.apply
-      ? spec.apply(payload, rowsOf(ctx, spec.list), target)
-      : rowsOf(ctx, spec.list);
+      ? spec.apply(payload, now, target)
+      : removes
+        ? now.filter((r) => r.id !== target)
+        : now;
     setList(ctx, spec.list, next, { syncError: null });
     return { ok: true, payload };
   } catch (failure) {

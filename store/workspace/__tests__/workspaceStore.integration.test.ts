@@ -190,6 +190,21 @@ describe("changes", () => {
     expect(store().syncError).toBe("Locked.");
   });
 
+  test("a delete the backend agreed to stays done when a reload answered meanwhile", async () => {
+    for (const title of ["One", "Two"]) records().seed("notes", asha.id, { title });
+    await store().hydrateWorkspace();
+    const two = store().notes[1]!;
+    const hold = backend().faults.holdNext({ path: `/workspace/notes/${two.id}` });
+    const deleting = store().deleteNote(two.id);
+    await hold.arrived;
+    // The backend has not deleted it yet, so this load brings it back.
+    await store().hydrateWorkspace(true);
+    expect(store().notes.map((x) => x.title)).toEqual(["One", "Two"]);
+    hold.release();
+    expect(await deleting).toBe(true);
+    expect(store().notes.map((x) => x.title)).toEqual(["One"]);
+  });
+
   test("deleting a tmp_ row sends DELETE to the real id once the create answers", async () => {
     const hold = backend().faults.holdNext({ path: "/workspace/notes" });
     const creating = store().addNote({ title: "Draft", content: "", category: "Work" });
