@@ -8,7 +8,7 @@ import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, StatusBanner } from "@/components/ui";
+import { AppText, Button, StatusBanner, type ButtonProps } from "@/components/ui";
 import { SPACING } from "@/constants/theme";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
@@ -37,33 +37,44 @@ export function WorkspaceSyncStatus() {
         </View>
       ) : null}
       {hydrationError ? (
-        <View style={styles.line}>
-          <View style={styles.banner}>
-            <StatusBanner tone="error" compact message={hydrationError} />
-          </View>
-          <Button
-            title="Retry"
-            icon="refresh"
-            variant="outline"
-            fullWidth={false}
-            style={styles.small}
-            onPress={() => void useWorkspaceStore.getState().hydrateWorkspace(true)}
-          />
-        </View>
+        <ErrorLine
+          message={hydrationError}
+          actionLabel="Retry"
+          icon="refresh"
+          onAction={() => void useWorkspaceStore.getState().hydrateWorkspace(true)}
+        />
       ) : syncError ? (
-        <View style={styles.line}>
-          <View style={styles.banner}>
-            <StatusBanner tone="error" compact message={syncError} />
-          </View>
-          <Button
-            title="Dismiss"
-            variant="outline"
-            fullWidth={false}
-            style={styles.small}
-            onPress={() => useWorkspaceStore.getState().clearSyncError()}
-          />
-        </View>
+        <ErrorLine
+          message={syncError}
+          actionLabel="Dismiss"
+          onAction={() => useWorkspaceStore.getState().clearSyncError()}
+        />
       ) : null}
+    </View>
+  );
+}
+
+type ErrorLineProps = {
+  message: string;
+  actionLabel: string;
+  icon?: ButtonProps["icon"];
+  onAction: () => void;
+};
+
+function ErrorLine({ message, actionLabel, icon, onAction }: ErrorLineProps) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.banner}>
+        <StatusBanner tone="error" compact message={message} />
+      </View>
+      <Button
+        title={actionLabel}
+        icon={icon}
+        variant="outline"
+        fullWidth={false}
+        style={styles.small}
+        onPress={onAction}
+      />
     </View>
   );
 }

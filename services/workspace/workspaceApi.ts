@@ -15,6 +15,7 @@ import type {
   SummaryReply,
   TranscriptionReply,
   TranslationReply,
+  VaultItem,
 } from "./types";
 
 /** A record as the backend sends it; only the store's mappers read one. */
@@ -70,18 +71,8 @@ export type EventBody = {
   startAt: string;
   color: string;
 };
-export type VaultBody = {
-  label: string;
-  itemType: string;
-  encryptedPayload: string;
-  iv: string;
-  extension?: string;
-  sizeBytes?: number;
-  encryptedFileName?: string;
-  fileIv?: string;
-  sha256?: string;
-  isFileContentEncrypted: boolean;
-};
+/** Only metadata and ciphertext: the vault screen encrypts before anything is sent. */
+export type VaultBody = Omit<VaultItem, "id" | "createdAt">;
 type WithRequestId<T> = T & { clientRequestId: string };
 
 /**

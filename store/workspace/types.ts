@@ -8,7 +8,13 @@ import type {
   WorkspacePoll,
   WorkspaceReminder,
 } from "@/services/workspace/types";
-import type { PollRecord } from "@/services/workspace/workspaceApi";
+import type {
+  NoteBody,
+  NotePatch,
+  PollBody,
+  PollRecord,
+  VaultBody,
+} from "@/services/workspace/workspaceApi";
 
 export type WorkspaceLists = {
   notes: WorkspaceNote[];
@@ -32,16 +38,10 @@ export type WorkspaceData = WorkspaceLists & {
   syncError: string | null;
 };
 
-export type NoteInput = { title: string; content: string; category: string };
-export type NotePatch = Partial<NoteInput & { isPinned: boolean }>;
+export type NoteInput = NoteBody;
+export type { NotePatch };
 export type ReminderPatch = Partial<ReminderDraft>;
-export type PollInput = {
-  question: string;
-  options: string[];
-  conversationId?: string;
-  conversationName?: string;
-  allowMultiple: boolean;
-  isAnonymous: boolean;
+export type PollInput = PollBody & {
   /** Shown on this device only; the backend knows the creator. */
   creatorName?: string;
 };
@@ -59,7 +59,7 @@ export type ScheduledPatch = Partial<
 export type FileInput = Omit<WorkspaceFile, "id" | "createdAt">;
 export type EventInput = Omit<WorkspaceEvent, "id">;
 export type EventPatch = Partial<EventInput>;
-export type VaultInput = Omit<VaultItem, "id" | "createdAt">;
+export type VaultInput = VaultBody;
 
 export type WorkspaceActions = {
   hydrateWorkspace: (force?: boolean) => Promise<void>;
