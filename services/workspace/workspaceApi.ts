@@ -100,7 +100,8 @@ export const UNSENDABLE_ID_MESSAGE = "This record's id cannot be sent to the ser
 /**
  * "." and ".." are dot segments even percent-encoded: every WHATWG URL parser
  * (the browser's, and axios's own on Node) resolves them, so the request
- * would reach the level above. Such an id is refused before anything is sent.
+ * would reach the level above; an empty id would name the collection itself.
+ * Such an id is refused before anything is sent.
  */
 function item(
   collection: string,
@@ -108,7 +109,8 @@ function item(
   action: string | undefined,
   send: (path: string) => Reply,
 ): Reply {
-  if (id === "." || id === "..") return Promise.reject(new Error(UNSENDABLE_ID_MESSAGE));
+  if (id === "" || id === "." || id === "..")
+    return Promise.reject(new Error(UNSENDABLE_ID_MESSAGE));
   return send(workspaceItemPath(collection, id, action));
 }
 

@@ -74,6 +74,8 @@ async function optimisticCreate<K extends WorkspaceListKey>(
   try {
     const record = spec.map(unwrap(await spec.send(requestId)));
     if (!current()) return null;
+    // A reply without an id gives a row nothing could ever change or delete.
+    if (!record.id) throw new TypeError();
     // A reload may already have brought this record: it ends as one row, first.
     const others = rowsOf(ctx, spec.list).filter((r) => r.id !== tmpId && r.id !== record.id);
     const deleted = rt.deletedBeforeCreated.delete(tmpId);

@@ -143,8 +143,8 @@ test.each([
   expect(workspaceItemPath(collection, id, action)).toBe(path);
 });
 
-test.each([["."], [".."]])(
-  "an id %p, a dot segment however encoded, is refused unsent",
+test.each([["."], [".."], [""]])(
+  "an id %p, naming no record however encoded, is refused unsent",
   async (id) => {
     const parent = workspaceCollectionsOf(backend().state).seed("notes", asha.id, {
       title: "Kept",

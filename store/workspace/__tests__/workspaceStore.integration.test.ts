@@ -138,6 +138,16 @@ describe("creates", () => {
     expect(sent("POST", "/workspace/notes")).toHaveLength(1);
   });
 
+  test("a create answered without an id leaves no row and reports the failure", async () => {
+    backend().faults.failNext(1, 201, {
+      path: "/workspace/notes",
+      body: { success: true, data: { title: "Groceries" } },
+    });
+    expect(await store().addNote(note)).toBeNull();
+    expect(store().notes).toEqual([]);
+    expect(store().syncError).toBe("Failed to save note to server.");
+  });
+
   test("a record a reload brought meanwhile ends as one row, first", async () => {
     await store().hydrateWorkspace();
     const hold = backend().faults.holdNext({ path: "/workspace/events" });
