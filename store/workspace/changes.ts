@@ -57,7 +57,8 @@ export type ChangeSpec<K extends WorkspaceListKey> = {
   sentence: string;
 };
 
-export type ChangeOutcome = { ok: true; payload: unknown } | { ok: false };
+/** `id` is the id the request was sent to: the backend's, for a row made as "tmp_". */
+export type ChangeOutcome = { ok: true; payload: unknown; id: string } | { ok: false };
 
 const FAILED: ChangeOutcome = { ok: false };
 
@@ -98,7 +99,7 @@ export async function optimisticChange<K extends WorkspaceListKey>(
         ? now.filter((r) => r.id !== target)
         : now;
     setList(ctx, spec.list, next, { syncError: null });
-    return { ok: true, payload };
+    return { ok: true, payload, id: target };
   } catch (failure) {
     if (!current()) return FAILED;
     const now = rowsOf(ctx, spec.list);
@@ -148,7 +149,7 @@ const DELETES: Record<
 export async function deleteRow(ctx: WorkspaceContext, list: DeleteKey, id: string) {
   const outcome = await optimisticChange(ctx, { list, id, ...DELETES[list] });
   // Only once the backend agreed: a refused delete keeps its alarm armed.
-  if (outcome.ok && list === "reminders") void cancelReminderNotification(id);
+  if (outcome.ok && list === "reminders") void cancelReminderNotification(outcome.id);
   return outcome.ok;
 }
 

@@ -278,6 +278,29 @@ describe("changes", () => {
     setOstrelAlarmEngineForTests(null);
   });
 
+  test("deleting a reminder still being created cancels the alarm of its real id", async () => {
+    const alarms = createAlarmEngineStandIn();
+    setOstrelAlarmEngineForTests(alarms.engine);
+    const hold = backend().faults.holdNext({ path: "/workspace/reminders" });
+    const adding = store().addReminder({
+      title: "Call home",
+      notes: "",
+      dueAtIso: inHours(2),
+      recurrence: "none",
+      priority: "medium",
+    });
+    await hold.arrived;
+    const deleting = store().deleteReminder(store().reminders[0]!.id);
+    hold.release();
+    const made = await adding;
+    expect(await deleting).toBe(true);
+    await settle();
+    expect(alarms.calls.filter((c) => c.op === "cancelAlarm").map((c) => c.args[0])).toEqual([
+      made!.id,
+    ]);
+    setOstrelAlarmEngineForTests(null);
+  });
+
   test("a new due time opens a completed reminder again; an unknown id sends nothing", async () => {
     records().seed("reminders", asha.id, {
       _id: "rem_done",
