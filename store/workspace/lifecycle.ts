@@ -6,29 +6,11 @@ import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
 
 import { mapWorkspaceLists } from "./records";
-import {
-  isTemporaryId,
-  stillCurrent,
-  workspaceFailureText,
-  type WorkspaceContext,
-} from "./runtime";
+import { keepInFlight, stillCurrent, workspaceFailureText, type WorkspaceContext } from "./runtime";
 import { INITIAL_WORKSPACE_DATA } from "./types";
 
 export const HYDRATE_FAILED =
   "Could not load Workspace data from the server. Check your connection and retry.";
-
-/**
- * The loaded list with the rows of creates still in flight kept first: a
- * load that answers while a create is out must not make the new row vanish.
- */
-function keepInFlight<T extends { id: string }>(
-  loaded: T[],
-  shown: readonly T[],
-  ctx: WorkspaceContext,
-): T[] {
-  const waiting = shown.filter((r) => isTemporaryId(r.id) && ctx.rt.pendingCreates.has(r.id));
-  return waiting.length ? [...waiting, ...loaded] : loaded;
-}
 
 export async function hydrateWorkspace(ctx: WorkspaceContext, force = false): Promise<void> {
   const state = ctx.get();

@@ -63,6 +63,19 @@ export function makeClientRequestId(kind: CreateKind): string {
 export const TEMPORARY_PREFIX = "tmp_";
 export const isTemporaryId = (id: string) => id.startsWith(TEMPORARY_PREFIX);
 
+/**
+ * The loaded list with the rows of creates still in flight kept first: a
+ * load that answers while a create is out must not make the new row vanish.
+ */
+export function keepInFlight<T extends { id: string }>(
+  loaded: T[],
+  shown: readonly T[],
+  ctx: WorkspaceContext,
+): T[] {
+  const waiting = shown.filter((r) => isTemporaryId(r.id) && ctx.rt.pendingCreates.has(r.id));
+  return waiting.length ? [...waiting, ...loaded] : loaded;
+}
+
 const nonEmpty = (value: unknown): string | null =>
   typeof value === "string" && value.trim() ? value : null;
 

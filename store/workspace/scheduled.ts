@@ -5,7 +5,7 @@ import { workspaceApi } from "@/services/workspace/workspaceApi";
 
 import { CHANGE_FAILED, optimisticChange, replaceWith } from "./changes";
 import { mapList, mapServerScheduled } from "./records";
-import { stillCurrent, workspaceFailureText, type WorkspaceContext } from "./runtime";
+import { keepInFlight, stillCurrent, workspaceFailureText, type WorkspaceContext } from "./runtime";
 import type { ScheduledPatch } from "./types";
 
 export const SCHEDULED_REFRESH_FAILED = "Failed to refresh scheduled message status from server.";
@@ -15,12 +15,13 @@ export async function refreshScheduledMessages(ctx: WorkspaceContext): Promise<b
   const current = stillCurrent(ctx);
   ctx.set({ isRefreshingScheduled: true, syncError: null });
   try {
-    const scheduledMessages = mapList(
-      unwrap(await workspaceApi.listScheduled()),
-      mapServerScheduled,
-    );
+    const loaded = mapList(unwrap(await workspaceApi.listScheduled()), mapServerScheduled);
     if (!current()) return false;
-    ctx.set({ scheduledMessages, isRefreshingScheduled: false, syncError: null });
+    ctx.set({
+      scheduledMessages: keepInFlight(loaded, ctx.get().scheduledMessages, ctx),
+      isRefreshingScheduled: false,
+      syncError: null,
+    });
     return true;
   } catch (failure) {
     if (!current()) return false;

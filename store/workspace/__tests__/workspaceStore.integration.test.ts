@@ -148,6 +148,31 @@ describe("creates", () => {
     expect(store().syncError).toBe("Failed to save note to server.");
   });
 
+  test.each<[string, () => Promise<unknown>]>([
+    ["a full load", () => store().hydrateWorkspace(true)],
+    ["a scheduled reload", () => store().refreshScheduledMessages()],
+  ])("a row still being created stays through %s", async (_name, reload) => {
+    records().seed("scheduled-messages", asha.id, { content: "Earlier", scheduledFor: inHours(1) });
+    await store().hydrateWorkspace();
+    const hold = backend().faults.holdNext({ path: "/workspace/scheduled-messages" });
+    const scheduling = store().scheduleMessage({
+      targetConversationId: "cnv_1",
+      targetName: "Ravi",
+      isGroup: false,
+      content: "Later",
+      scheduledForIso: inHours(2),
+    });
+    await hold.arrived;
+    await reload();
+    expect(store().scheduledMessages.map((m) => m.content)).toEqual(["Later", "Earlier"]);
+    hold.release();
+    const made = await scheduling;
+    expect(store().scheduledMessages.map((m) => m.id)).toEqual([
+      made!.id,
+      expect.not.stringMatching(/^tmp_/),
+    ]);
+  });
+
   test("a record a reload brought meanwhile ends as one row, first", async () => {
     await store().hydrateWorkspace();
     const hold = backend().faults.holdNext({ path: "/workspace/events" });
