@@ -46,7 +46,7 @@ export const CHANGE_FAILED = {
   deleteVaultItem: "Failed to delete vault record on server.",
 } as const;
 
-export type ChangeSpec<K extends WorkspaceListKey> = {
+export type ChangePlan<K extends WorkspaceListKey> = {
   list: K;
   id: string;
   /** The local change of the row; omitted for a delete. */
@@ -64,51 +64,51 @@ const FAILED: ChangeOutcome = { ok: false };
 
 export async function optimisticChange<K extends WorkspaceListKey>(
   ctx: WorkspaceContext,
-  spec: ChangeSpec<K>,
+  plan: ChangePlan<K>,
 ): Promise<ChangeOutcome> {
   const current = stillCurrent(ctx);
-  const removes = !spec.change;
-  const rows = rowsOf(ctx, spec.list);
-  const place = placeOf(rows, spec.id);
+  const removes = !plan.change;
+  const rows = rowsOf(ctx, plan.list);
+  const place = placeOf(rows, plan.id);
   let before: Row<K> | undefined = rows[place.index];
   const apply = (list: Row<K>[], id: string, row: Row<K>) =>
-    removes ? list.filter((r) => r.id !== id) : replaceRow(list, id, spec.change!(row));
-  setList(ctx, spec.list, before ? apply(rows, spec.id, before) : rows, { syncError: null });
+    removes ? list.filter((r) => r.id !== id) : replaceRow(list, id, plan.change!(row));
+  setList(ctx, plan.list, before ? apply(rows, plan.id, before) : rows, { syncError: null });
 
-  let target = spec.id;
-  if (isTemporaryId(spec.id)) {
+  let target = plan.id;
+  if (isTemporaryId(plan.id)) {
     // Sent with the temporary id, the request would fail and its rollback race the create.
-    const pending = ctx.rt.pendingCreates.get(spec.id);
+    const pending = ctx.rt.pendingCreates.get(plan.id);
     if (!pending) return FAILED;
-    if (removes) ctx.rt.deletedBeforeCreated.add(spec.id);
+    if (removes) ctx.rt.deletedBeforeCreated.add(plan.id);
     const created = await pending;
     if (!current() || !created) return FAILED;
     target = created.id;
     before = created.row as Row<K>;
-    if (!removes) setList(ctx, spec.list, apply(rowsOf(ctx, spec.list), target, before));
+    if (!removes) setList(ctx, plan.list, apply(rowsOf(ctx, plan.list), target, before));
   }
 
   try {
-    const payload = unwrap(await spec.send(target));
+    const payload = unwrap(await plan.send(target));
     if (!current()) return FAILED;
-    const now = rowsOf(ctx, spec.list);
+    const now = rowsOf(ctx, plan.list);
     // A reload answered while the delete was out may have brought the row back.
-    const next = spec.apply
-      ? spec.apply(payload, now, target)
+    const next = plan.apply
+      ? plan.apply(payload, now, target)
       : removes
         ? now.filter((r) => r.id !== target)
         : now;
-    setList(ctx, spec.list, next, { syncError: null });
+    setList(ctx, plan.list, next, { syncError: null });
     return { ok: true, payload, id: target };
   } catch (failure) {
     if (!current()) return FAILED;
-    const now = rowsOf(ctx, spec.list);
+    const now = rowsOf(ctx, plan.list);
     // Only the row this action changed goes back; an update of a row deleted meanwhile stays deleted.
     const restored =
       before && (removes || now.some((r) => r.id === target))
         ? restoreRow(now, before, place)
         : now;
-    setList(ctx, spec.list, restored, { syncError: workspaceFailureText(failure, spec.sentence) });
+    setList(ctx, plan.list, restored, { syncError: workspaceFailureText(failure, plan.sentence) });
     return FAILED;
   }
 }

@@ -46,7 +46,7 @@ export const CREATE_FAILED = {
   vault: "Failed to sync encrypted vault record to server.",
 } as const satisfies Record<CreateKind, string>;
 
-type CreateSpec<K extends WorkspaceListKey> = {
+type CreatePlan<K extends WorkspaceListKey> = {
   list: K;
   kind: CreateKind;
   clientRequestId?: string;
@@ -58,28 +58,28 @@ type CreateSpec<K extends WorkspaceListKey> = {
 
 async function optimisticCreate<K extends WorkspaceListKey>(
   ctx: WorkspaceContext,
-  spec: CreateSpec<K>,
+  plan: CreatePlan<K>,
 ): Promise<Row<K> | null> {
   const { rt } = ctx;
-  const requestId = spec.clientRequestId ?? makeClientRequestId(spec.kind);
+  const requestId = plan.clientRequestId ?? makeClientRequestId(plan.kind);
   if (rt.createsInFlight.has(requestId)) return null;
   const current = stillCurrent(ctx);
   const tmpId = `${TEMPORARY_PREFIX}${requestId}`;
   rt.createsInFlight.add(requestId);
   let settle: (created: { id: string; row: Row<K> } | null) => void = () => undefined;
-  if (spec.row) {
-    setList(ctx, spec.list, [spec.row(tmpId), ...rowsOf(ctx, spec.list)], { syncError: null });
+  if (plan.row) {
+    setList(ctx, plan.list, [plan.row(tmpId), ...rowsOf(ctx, plan.list)], { syncError: null });
     rt.pendingCreates.set(tmpId, new Promise((resolve) => (settle = resolve)));
   }
   try {
-    const record = spec.map(unwrap(await spec.send(requestId)));
+    const record = plan.map(unwrap(await plan.send(requestId)));
     if (!current()) return null;
     // A reply without an id gives a row nothing could ever change or delete.
     if (!record.id) throw new TypeError();
     // A reload may already have brought this record: it ends as one row, first.
-    const others = rowsOf(ctx, spec.list).filter((r) => r.id !== tmpId && r.id !== record.id);
+    const others = rowsOf(ctx, plan.list).filter((r) => r.id !== tmpId && r.id !== record.id);
     const deleted = rt.deletedBeforeCreated.delete(tmpId);
-    setList(ctx, spec.list, deleted ? others : [record, ...others], { syncError: null });
+    setList(ctx, plan.list, deleted ? others : [record, ...others], { syncError: null });
     settle({ id: record.id, row: record });
     return record;
   } catch (failure) {
@@ -87,9 +87,9 @@ async function optimisticCreate<K extends WorkspaceListKey>(
     rt.deletedBeforeCreated.delete(tmpId);
     setList(
       ctx,
-      spec.list,
-      rowsOf(ctx, spec.list).filter((r) => r.id !== tmpId),
-      { syncError: workspaceFailureText(failure, CREATE_FAILED[spec.kind]) },
+      plan.list,
+      rowsOf(ctx, plan.list).filter((r) => r.id !== tmpId),
+      { syncError: workspaceFailureText(failure, CREATE_FAILED[plan.kind]) },
     );
     settle(null);
     return null;
