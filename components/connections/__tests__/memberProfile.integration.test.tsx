@@ -371,7 +371,7 @@ describe("live changes", () => {
     const request = [...graph.records.values()].find((r) => r.fromId === me.id)!;
     request.status = "accepted";
     graph.connect(me.id, other.id);
-    act(() => registries.connectionEvents.dispatch({ eventType: "connection:accepted", id: "x" }));
+    act(() => registries.connectionEvents.dispatch({ eventType: "connection:updated", id: "x" }));
     await screen.findByText("Connected on TOLVA");
     expect(screen.queryByText("Connection request sent!")).toBeNull();
   });
