@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import { roomContextFor } from "@/components/chat/actions/__tests__/roomContextFixture";
 import { conversation } from "@/components/chat/actions/__tests__/messageFixtures";
@@ -32,6 +32,27 @@ test("an error banner that promises a retry of the encryption offers it, and it 
   screen.getByText(MLS_ERROR_TEXTS.engine);
   fireEvent.press(screen.getByRole("button", { name: "Retry" }));
   expect(probe.retries).toBe(1);
+  expect(probe.errors).toEqual([null]);
+});
+
+test("the error banner's buttons, Dismiss among them, lie inside the banner", () => {
+  const { ctx, probe } = roomContextFor(conversation({ id: "c1" }), [], {
+    errorText: MLS_ERROR_TEXTS.engine,
+  });
+  render(
+    <RoomBanners
+      ctx={ctx}
+      liveLocationCount={0}
+      onOpenLiveLocations={noop}
+      selection={null}
+      onSummarize={noop}
+      onOpenDeviceSettings={noop}
+    />,
+  );
+  const banner = within(screen.getByTestId("chat-error"));
+  banner.getByText(MLS_ERROR_TEXTS.engine);
+  banner.getByRole("button", { name: "Retry" });
+  fireEvent.press(banner.getByRole("button", { name: "Dismiss" }));
   expect(probe.errors).toEqual([null]);
 });
 
