@@ -102,3 +102,17 @@ export function acceptAppDialogs(page: Page): string[] {
   void watch();
   return seen;
 }
+
+/** A touch swipe through the browser's own touch events, as a finger makes it. */
+export async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x) });
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(x + (dx * step) / 10),
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
