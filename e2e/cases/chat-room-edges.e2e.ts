@@ -24,21 +24,13 @@ test("titles in the app's face, a header button off the edge, a swiped bubble ke
   const { page } = session;
 
   await page.goto(`${session.appUrl}/settings/devices`);
-  await page.getByText("Active Devices").first().waitFor(WAIT);
-  const faces = await page.evaluate(() => {
-    const leaves = Array.from(document.querySelectorAll("*")).filter(
-      (el) => el.children.length === 0 && (el.textContent ?? "").trim().length > 0,
-    );
-    const title = leaves.find((el) => el.textContent === "Active Devices");
-    const face = (el: Element) => getComputedStyle(el).fontFamily;
-    const body = leaves.find((el) => el !== title && !/ionicons/i.test(face(el)));
-    return {
-      title: title ? face(title) : null,
-      body: body ? face(body) : null,
-    };
-  });
-  assert.ok(faces.title && faces.body, "the title and some body text are on the page");
-  assert.equal(faces.title, faces.body);
+  const title = page.getByText("Active Devices", { exact: true }).first();
+  await title.waitFor(WAIT);
+  const body = page.getByText(/^Manage devices signed in to your TOLVA account/).first();
+  const faceOf = (el: Element) => getComputedStyle(el).fontFamily;
+  const titleFace = await title.evaluate(faceOf);
+  assert.equal(titleFace, await body.evaluate(faceOf));
+  assert.doesNotMatch(titleFace, /Times/);
   await session.screenshot("edges-1-title-face");
 
   const { chatUrl } = await twoMembersInDirectChat(session, "asha.edges", {
