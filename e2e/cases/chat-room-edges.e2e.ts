@@ -10,7 +10,7 @@ import { test } from "node:test";
 
 import { signUpNewMember, sendText, touchSwipe, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
-import { twoMembersInDirectChat } from "../secondMember";
+import { bothInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "95555 61616", "Asha Rao", "asha.edges"),
@@ -33,13 +33,11 @@ test("titles in the app's face, a header button off the edge, a swiped bubble ke
   assert.doesNotMatch(titleFace, /Times/);
   await session.screenshot("edges-1-title-face");
 
-  const { chatUrl } = await twoMembersInDirectChat(session, "asha.edges", {
+  await bothInDirectChat(session, "asha.edges", {
     localNumber: "95555 62626",
     name: "Ravi Kumar",
     username: "ravi.edges",
   });
-  await page.goto(chatUrl);
-  await page.getByTestId("chat-room-screen").waitFor(WAIT);
   const video = await page.getByRole("button", { name: "Video call" }).boundingBox();
   assert.ok(video, "the video call button is drawn");
   assert.ok(

@@ -12,7 +12,7 @@ import { test } from "node:test";
 import { FLUENT_ART_PREFIX, NOTO_ART_PREFIX } from "../../local-backend/routes/staticArt";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
-import { twoMembersInDirectChat } from "../secondMember";
+import { bothInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "95555 71717", "Asha Rao", "asha.panel"),
@@ -35,13 +35,11 @@ test("the emoji panel asks a host that serves nothing a few times, not per emoji
   const session = browserSession();
   const { page, backend } = session;
   session.expectConsole(MISSING_ART);
-  const { chatUrl } = await twoMembersInDirectChat(session, "asha.panel", {
+  await bothInDirectChat(session, "asha.panel", {
     localNumber: "95555 72727",
     name: "Ravi Kumar",
     username: "ravi.panel",
   });
-  await page.goto(chatUrl);
-  await page.getByTestId("chat-room-screen").waitFor(WAIT);
 
   await page.getByTestId("composer-picker-toggle").click();
   const sheet = page.getByTestId("emoji-sticker-picker");

@@ -15,10 +15,9 @@ import { roomErrorBanner, SEALING_NOT_KEPT_TEXT } from "../roomErrorBanner";
 
 const noop = () => undefined;
 
-test("an error banner that promises a retry of the encryption offers it, and it runs", async () => {
-  const { ctx, probe } = roomContextFor(conversation({ id: "c1" }), [], {
-    errorText: MLS_ERROR_TEXTS.engine,
-  });
+/** The room's banners over a chat whose error text is `errorText`; gives the room's probe. */
+function renderBannersWithError(errorText: string) {
+  const { ctx, probe } = roomContextFor(conversation({ id: "c1" }), [], { errorText });
   render(
     <RoomBanners
       ctx={ctx}
@@ -29,6 +28,11 @@ test("an error banner that promises a retry of the encryption offers it, and it 
       onOpenDeviceSettings={noop}
     />,
   );
+  return probe;
+}
+
+test("an error banner that promises a retry of the encryption offers it, and it runs", async () => {
+  const probe = renderBannersWithError(MLS_ERROR_TEXTS.engine);
   screen.getByText(MLS_ERROR_TEXTS.engine);
   fireEvent.press(screen.getByRole("button", { name: "Retry" }));
   expect(probe.retries).toBe(1);
@@ -36,19 +40,7 @@ test("an error banner that promises a retry of the encryption offers it, and it 
 });
 
 test("the error banner's buttons, Dismiss among them, lie inside the banner", () => {
-  const { ctx, probe } = roomContextFor(conversation({ id: "c1" }), [], {
-    errorText: MLS_ERROR_TEXTS.engine,
-  });
-  render(
-    <RoomBanners
-      ctx={ctx}
-      liveLocationCount={0}
-      onOpenLiveLocations={noop}
-      selection={null}
-      onSummarize={noop}
-      onOpenDeviceSettings={noop}
-    />,
-  );
+  const probe = renderBannersWithError(MLS_ERROR_TEXTS.engine);
   const banner = within(screen.getByTestId("chat-error"));
   banner.getByText(MLS_ERROR_TEXTS.engine);
   banner.getByRole("button", { name: "Retry" });
