@@ -97,11 +97,11 @@ function ModernEmojiView({
   // The remote picture this copy is to draw, once its set lets it load. The
   // outlook changes when a set opens or closes, or when this copy may load.
   const [asker] = useState(() => ({}));
-  useSyncExternalStore(
-    emojiArtSetMemory.subscribe,
-    () => emojiArtSetMemory.outlook(asker),
-    () => emojiArtSetMemory.outlook(asker),
+  const [watch] = useState(
+    () => (listener: () => void) => emojiArtSetMemory.watch(asker, listener),
   );
+  const outlook = () => emojiArtSetMemory.outlook(asker);
+  useSyncExternalStore(watch, outlook, outlook);
   const remote = (animation && stillFrame) || bundled ? null : remotePicture(plan, stage);
   const remoteSet = remote?.set ?? null;
   const remoteUrl = remote?.url ?? null;

@@ -34,8 +34,6 @@ type SetState = { serving: boolean; misses: number; closedAt: number | null };
 /** `granted`: may load; `served`: loaded, and keeps drawing its picture. */
 type Ask = { set: EmojiArtSet; key: string; url: string; granted: boolean; served: boolean };
 
-const SETS: readonly EmojiArtSet[] = ["fluent", "noto"];
-
 function freshSets(): Record<EmojiArtSet, SetState> {
   return {
     fluent: { serving: false, misses: 0, closedAt: null },
@@ -47,7 +45,8 @@ export class EmojiArtSetMemory {
   private sets = freshSets();
   /** Each asker's one current ask, in the order they asked. */
   private asks = new Map<object, Ask>();
-  private listeners = new Set<() => void>();
+  /** One listener per asker: an open serving set tells only the asker let in. */
+  private watchers = new Map<object, () => void>();
 
   constructor(private readonly now: () => number = () => clock.now()) {}
 
@@ -69,14 +68,18 @@ export class EmojiArtSetMemory {
       // Closed long enough: asked again, from a clean count.
       this.sets[set] = { serving: false, misses: 0, closedAt: null };
     }
+    const ask: Ask = { set, key, url, granted: false, served: false };
     this.asks.delete(asker);
-    this.asks.set(asker, { set, key, url, granted: false, served: false });
-    this.pump(false);
+    this.asks.set(asker, ask);
+    if (this.verdict(set) === "serving") {
+      ask.granted = true;
+      this.tell([asker]);
+    } else this.letIn(set);
     return () => {
-      const ask = this.asks.get(asker);
-      if (ask?.url !== url) return;
+      const current = this.asks.get(asker);
+      if (current !== ask) return;
       this.asks.delete(asker);
-      if (ask.granted && !ask.served) this.pump(false);
+      if (ask.granted && !ask.served) this.letIn(set);
     };
   }
 
@@ -98,9 +101,10 @@ export class EmojiArtSetMemory {
     const ask = this.loadingAsk(asker);
     if (!ask) return;
     ask.served = true;
-    const opened = !this.sets[ask.set].serving;
-    if (opened) this.sets[ask.set] = { serving: true, misses: 0, closedAt: null };
-    this.pump(opened);
+    if (this.sets[ask.set].serving) return;
+    this.sets[ask.set] = { serving: true, misses: 0, closedAt: null };
+    for (const waiting of this.asks.values()) if (waiting.set === ask.set) waiting.granted = true;
+    this.tellEveryone();
   }
 
   /** The asker's picture could not be loaded. */
@@ -110,34 +114,36 @@ export class EmojiArtSetMemory {
     this.asks.delete(asker);
     // Copies still waiting for the same picture would only ask for it again:
     // they drop their ask and move on from the emoji's own failure memory.
-    let changed = false;
+    const dropped: object[] = [];
     for (const [other, waiting] of this.asks)
       if (waiting.url === ask.url) {
         this.asks.delete(other);
-        changed = true;
+        dropped.push(other);
       }
-    if (this.verdict(ask.set) === "unknown") {
-      const state = this.sets[ask.set];
-      state.misses += 1;
-      if (state.misses >= ART_SET_MISSES) {
-        state.closedAt = this.now();
-        changed = true;
-      }
+    this.tell(dropped);
+    if (this.verdict(ask.set) !== "unknown") return;
+    const state = this.sets[ask.set];
+    state.misses += 1;
+    if (state.misses < ART_SET_MISSES) {
+      this.letIn(ask.set);
+      return;
     }
-    this.pump(changed);
+    state.closedAt = this.now();
+    this.tellEveryone();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+  /** Calls `listener` whenever what `asker` should draw may have changed. */
+  watch(asker: object, listener: () => void): () => void {
+    this.watchers.set(asker, listener);
     return () => {
-      this.listeners.delete(listener);
+      if (this.watchers.get(asker) === listener) this.watchers.delete(asker);
     };
-  };
+  }
 
   clear(): void {
     this.sets = freshSets();
     this.asks.clear();
-    this.announce();
+    this.tellEveryone();
   }
 
   private loadingAsk(asker: object): Ask | null {
@@ -145,28 +151,29 @@ export class EmojiArtSetMemory {
     return ask?.granted && !ask.served ? ask : null;
   }
 
-  /** Lets waiting askers load as far as their sets allow; tells everyone when anything moved. */
-  private pump(changed: boolean): void {
-    const loading = new Map<EmojiArtSet, Set<string>>(SETS.map((set) => [set, new Set()]));
+  /** Lets the waiting askers of a set that has served nothing in, as far as its probes allow. */
+  private letIn(set: EmojiArtSet): void {
+    if (this.verdict(set) !== "unknown") return;
+    const loading = new Set<string>();
     for (const ask of this.asks.values())
-      if (ask.granted && !ask.served) loading.get(ask.set)!.add(ask.key);
-    const verdicts = new Map(SETS.map((set) => [set, this.verdict(set)]));
-    let moved = changed;
-    for (const ask of this.asks.values()) {
-      if (ask.granted) continue;
-      const verdict = verdicts.get(ask.set);
-      const keys = loading.get(ask.set)!;
-      if (verdict === "missing") continue;
-      if (verdict === "unknown" && (keys.size >= ART_SET_PROBES || keys.has(ask.key))) continue;
+      if (ask.set === set && ask.granted && !ask.served) loading.add(ask.key);
+    const admitted: object[] = [];
+    for (const [asker, ask] of this.asks) {
+      if (loading.size >= ART_SET_PROBES) break;
+      if (ask.set !== set || ask.granted || loading.has(ask.key)) continue;
       ask.granted = true;
-      keys.add(ask.key);
-      moved = true;
+      loading.add(ask.key);
+      admitted.push(asker);
     }
-    if (moved) this.announce();
+    this.tell(admitted);
   }
 
-  private announce(): void {
-    for (const listener of [...this.listeners]) listener();
+  private tell(askers: readonly object[]): void {
+    for (const asker of askers) this.watchers.get(asker)?.();
+  }
+
+  private tellEveryone(): void {
+    for (const listener of [...this.watchers.values()]) listener();
   }
 }
 

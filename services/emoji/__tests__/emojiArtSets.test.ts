@@ -73,7 +73,7 @@ describe("a set that has served nothing", () => {
     expect(memory.grantedUrl(first)).toBe(url);
     expect(memory.grantedUrl(second)).toBeNull();
     const seen: string[] = [];
-    memory.subscribe(() => seen.push(memory.outlook(second)));
+    memory.watch(second, () => seen.push(memory.outlook(second)));
     memory.failed(first);
     expect(memory.grantedUrl(second)).toBeNull();
     expect(seen.at(-1)).toBe("unknown unknown none");
