@@ -1,5 +1,5 @@
 /** Steps of the sign-in road that several browser cases walk, as a person would. */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import type { Session } from "./harness";
 
@@ -115,4 +115,12 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
     });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/** Opens the emoji, GIF and sticker sheet from the chat's input bar; gives the sheet. */
+export async function openComposerPicker(page: Page): Promise<Locator> {
+  await page.getByTestId("composer-picker-toggle").click();
+  const sheet = page.getByTestId("emoji-sticker-picker");
+  await sheet.waitFor(WAIT);
+  return sheet;
 }

@@ -10,7 +10,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { FLUENT_ART_PREFIX, NOTO_ART_PREFIX } from "../../local-backend/routes/staticArt";
-import { signUpNewMember, WAIT } from "../flows";
+import { openComposerPicker, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
 import { bothInDirectChat } from "../secondMember";
 
@@ -41,9 +41,7 @@ test("the emoji panel asks a host that serves nothing a few times, not per emoji
     username: "ravi.panel",
   });
 
-  await page.getByTestId("composer-picker-toggle").click();
-  const sheet = page.getByTestId("emoji-sticker-picker");
-  await sheet.waitFor(WAIT);
+  const sheet = await openComposerPicker(page);
   for (const category of ["Smileys", "Animals", "Flags"]) {
     await sheet.getByRole("button", { name: `${category} emoji category` }).click();
     // An emoji of the category is drawn, as the glyph at least, before the grid is scrolled.
