@@ -79,6 +79,14 @@ export type MessageBubbleProps = {
   isE2eeConversation?: boolean;
 };
 
+/**
+ * A swipe to the left slides the row; a swipe to the right pushes the bubble's
+ * left edge instead, so the bubble narrows into the room that is left and never
+ * leaves the screen (a wide or own bubble would be cut off by a slide).
+ */
+const SLIDE = { inputRange: [-1, 0, 1], outputRange: [-1, 0, 0] };
+const PUSH = { inputRange: [-1, 0, 1], outputRange: [0, 0, 1] };
+
 function spring(value: Animated.Value, toValue: number) {
   Animated.spring(value, { toValue, bounciness: SWIPE_BOUNCINESS, useNativeDriver: false }).start();
 }
@@ -312,7 +320,10 @@ function MessageBubbleView(props: MessageBubbleProps) {
           style={[
             styles.shift,
             isMe ? styles.mine : styles.theirs,
-            { transform: [{ translateX: offset }] },
+            {
+              paddingLeft: offset.interpolate(PUSH),
+              transform: [{ translateX: offset.interpolate(SLIDE) }],
+            },
           ]}
         >
           <Pressable

@@ -7,6 +7,7 @@ import { StickerArtwork } from "@/components/stickers/StickerArtwork";
 import { fakes } from "@/platform/testing";
 import { FUNNY_EMOJI_PACK_ID } from "@/services/stickers/funnyEmojis";
 import type { ChatMessage } from "@/store/chat/types";
+import { useChatStore } from "@/store/chat/chatStore";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 
 import { MessageBubble, type MessageBubbleProps } from "../MessageBubble";
@@ -79,6 +80,23 @@ describe("bodies", () => {
     expect(emoji!.props.autoPlayOnce).toBe(false);
     expect(JSON.stringify(bubbleBox().props.style)).toContain("backgroundColor");
     expect(screen.getByLabelText("Quoted message from Ravi")).toBeTruthy();
+  });
+
+  test("a quote of one's own loaded message is headed You, though the reference names the sender", async () => {
+    useChatStore.setState({
+      messages: { c1: [message({ id: "m0", senderId: "me", senderName: "Asha" })] },
+    });
+    await draw(
+      message({
+        id: "m1",
+        senderId: "ravi",
+        senderName: "Ravi",
+        replyTo: { messageId: "m0", senderName: "Asha", preview: "hello there" },
+      }),
+    );
+    expect(screen.getByLabelText("Quoted message from You")).toBeTruthy();
+    expect(screen.getByText("You")).toBeTruthy();
+    act(() => useChatStore.setState({ messages: {} }));
   });
 
   test.each([
