@@ -42,13 +42,13 @@ function begin(ctx: RequestContext): Authed | Reply {
 }
 
 /** The caller's own session named by `:sessionId`. */
-function ownSession(ctx: RequestContext): (Authed & { session: StoredLiveSession }) | Reply {
+function ownSession(ctx: RequestContext): (Authed & { live: StoredLiveSession }) | Reply {
   const authed = begin(ctx);
   if (isReply(authed)) return authed;
   const session = liveLocationOf(ctx.state).sessions.get(ctx.params.sessionId ?? "");
   if (!session) return fail(404, "Live location session not found.");
   if (session.userId !== authed.user.id) return fail(403, "This is not your live location.");
-  return { ...authed, session };
+  return { ...authed, live: session };
 }
 
 const entryOf = (ctx: RequestContext, session: StoredLiveSession) => ({
@@ -124,7 +124,7 @@ export function liveLocationRoutes(router: Router): void {
   router.add("POST", "/live-location/:sessionId/update", (ctx) => {
     const access = ownSession(ctx);
     if (isReplyValue(access)) return access;
-    const { session } = access;
+    const session = access.live;
     if (session.status !== "active") return fail(410, "This live location has ended.");
     if (session.isE2ee) return fail(409, "Encrypted live locations update through messages.");
     const body = bodyOf(ctx);
@@ -141,8 +141,8 @@ export function liveLocationRoutes(router: Router): void {
   router.add("POST", "/live-location/:sessionId/stop", (ctx) => {
     const access = ownSession(ctx);
     if (isReplyValue(access)) return access;
-    endLiveSession(ctx.state, access.session, "stopped");
-    return ok({ sessionId: access.session.sessionId, status: access.session.status });
+    endLiveSession(ctx.state, access.live, "stopped");
+    return ok({ sessionId: access.live.sessionId, status: access.live.status });
   });
 
   router.add("POST", "/live-location/stop-all", (ctx) => {
