@@ -43,11 +43,6 @@ if (!deviceLocation.isBackgroundTaskDefined(OSTREL_LIVE_LOCATION_TASK)) {
   );
 }
 
-/** Whether this build runs live-location sessions, so the bubble may offer "Stop Sharing". */
-export function liveLocationSessionsRun(): boolean {
-  return true;
-}
-
 export function startLiveLocationSharing(
   request: LiveLocationStartRequest,
 ): Promise<LiveLocationStartResult> {
