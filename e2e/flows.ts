@@ -1,5 +1,5 @@
 /** Steps of the sign-in road that several browser cases walk, as a person would. */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import type { Session } from "./harness";
 
@@ -101,4 +101,16 @@ export function acceptAppDialogs(page: Page): string[] {
   };
   void watch();
   return seen;
+}
+
+/** A sheet has finished sliding in: its place is the same on two reads apart. */
+export async function sheetAtRest(sheet: Locator): Promise<void> {
+  let last = "";
+  for (let waited = 0; waited < 10000; waited += 150) {
+    const box = JSON.stringify(await sheet.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error("the sheet did not come to rest");
 }

@@ -8,12 +8,11 @@
  * first as live, and the first sees their own entry with "Stop My Sharing".
  * Each step is kept as a screenshot.
  */
-import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { signUpNewMember, WAIT } from "../flows";
+import { sheetAtRest, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
@@ -28,18 +27,6 @@ const MOVED = { ...START, latitude: START.latitude + 50 / 111_195 };
 async function placeAt(page: Page, appUrl: string, at: typeof START) {
   await page.context().grantPermissions(["geolocation"], { origin: new URL(appUrl).origin });
   await page.context().setGeolocation(at);
-}
-
-/** A sheet has finished sliding in: its place is the same on two reads apart. */
-async function settled(sheet: Locator) {
-  let last = "";
-  for (let waited = 0; waited < 10000; waited += 150) {
-    const box = JSON.stringify(await sheet.boundingBox());
-    if (box === last) return;
-    last = box;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  assert.fail("the sheet did not come to rest");
 }
 
 /** Opens the sheet from the attachment menu and starts a 15-minute live location. */
@@ -113,13 +100,13 @@ test("a live location moves on the other screen and ends on both; a group lists 
   await theirList.getByText("Active Group Live Locations (1)").waitFor(WAIT);
   await theirList.getByText("Asha Rao", { exact: true }).waitFor(WAIT);
   await theirList.getByText(/^● LIVE · 1[45]m left$/).waitFor(WAIT);
-  await settled(theirList);
+  await sheetAtRest(theirList);
   await shot(b, "live-location-5-group-list");
 
   await a.getByRole("button", { name: "View active group live locations" }).click();
   const myList = a.getByTestId("group-live-locations");
   await myList.getByText("Asha Rao (You)").waitFor(WAIT);
   await myList.getByText("Stop My Sharing").waitFor(WAIT);
-  await settled(myList);
+  await sheetAtRest(myList);
   await shot(a, "live-location-6-own-entry");
 });

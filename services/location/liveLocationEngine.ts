@@ -19,12 +19,12 @@ import type { E2eeSendRequest, E2eeSendResult } from "@/services/e2ee/conversati
 import type { LiveLocationApi } from "./liveLocationApi";
 import {
   isLiveSendDue,
-  LIVE_APPROXIMATE_ABOVE_METERS,
   LIVE_FOREGROUND_WATCH,
   LIVE_LOCATION_NOTIFICATION,
   LIVE_STALE_AFTER_MS,
   LIVE_TICK_MS,
   liveLocationBackgroundSettings,
+  livePositionOf,
   livePositionRecord,
   liveStartRequestId,
   liveStopRecord,
@@ -32,8 +32,6 @@ import {
   liveUpdateRequestId,
   makeLiveSessionId,
   OSTREL_LIVE_LOCATION_TASK,
-  roundDegrees,
-  roundedAccuracy,
   type LiveLocationSession,
   type LiveLocationUpdate,
   type LivePosition,
@@ -107,14 +105,12 @@ export class LiveLocationEngine {
     const sessionId = makeLiveSessionId(startedAtMs, random.float);
     const expiresAtMs = startedAtMs + options.durationMinutes * 60_000;
     const times = { sessionId, expiresAtMs, durationMinutes: options.durationMinutes };
-    const accuracyMeters = roundedAccuracy(first.accuracyMeters);
-    const position: LivePosition = {
-      latitude: roundDegrees(first.latitude),
-      longitude: roundDegrees(first.longitude),
-      ...(accuracyMeters !== undefined ? { accuracyMeters } : {}),
-      isApproximate: accuracyMeters !== undefined && accuracyMeters > LIVE_APPROXIMATE_ABOVE_METERS,
-      capturedAtIso: first.capturedAtIso,
-    };
+    const position = livePositionOf(
+      first.latitude,
+      first.longitude,
+      first.accuracyMeters,
+      first.capturedAtIso,
+    );
     const mlsGroupId = options.mlsGroupId;
     if (options.isE2ee && !mlsGroupId) {
       return { ok: false, error: LIVE_LOCATION_TEXTS.missingMlsGroup };
@@ -276,16 +272,12 @@ export class LiveLocationEngine {
     if (!isValidCoordinates(fix.latitude, fix.longitude)) return;
     const generation = this.generation;
     const sendAtMs = clock.now();
-    const accuracyMeters = roundedAccuracy(fix.accuracy);
-    const position: LivePosition = {
-      latitude: roundDegrees(fix.latitude),
-      longitude: roundDegrees(fix.longitude),
-      ...(accuracyMeters !== undefined ? { accuracyMeters } : {}),
-      isApproximate: accuracyMeters !== undefined && accuracyMeters > LIVE_APPROXIMATE_ABOVE_METERS,
-      capturedAtIso: new Date(
-        typeof fix.timestamp === "number" ? fix.timestamp : sendAtMs,
-      ).toISOString(),
-    };
+    const position = livePositionOf(
+      fix.latitude,
+      fix.longitude,
+      fix.accuracy,
+      new Date(typeof fix.timestamp === "number" ? fix.timestamp : sendAtMs).toISOString(),
+    );
     for (const session of [...this.sessions]) {
       // Stopped while an earlier session's send was on its way: its stop
       // already took the next seq, and a later update would revive the pin.

@@ -100,6 +100,23 @@ export function roundedAccuracy(value: number | null | undefined): number | unde
     : undefined;
 }
 
+/** A fix as the engine sends it: degrees to 6 decimals, whole metres, approximate above 100 m. */
+export function livePositionOf(
+  latitude: number,
+  longitude: number,
+  accuracy: number | null | undefined,
+  capturedAtIso: string,
+): LivePosition {
+  const accuracyMeters = roundedAccuracy(accuracy);
+  return {
+    latitude: roundDegrees(latitude),
+    longitude: roundDegrees(longitude),
+    ...(accuracyMeters !== undefined ? { accuracyMeters } : {}),
+    isApproximate: accuracyMeters !== undefined && accuracyMeters > LIVE_APPROXIMATE_ABOVE_METERS,
+    capturedAtIso,
+  };
+}
+
 /** Due when the position moved 10 m or more from the last one sent, or 90 s have passed. */
 export function isLiveSendDue(
   session: Pick<LiveLocationSession, "lastSentLat" | "lastSentLng" | "lastSentAtMs">,

@@ -46,15 +46,19 @@ const pathsOf = (suffix: string) =>
     .requests.filter((r) => r.path.endsWith(suffix))
     .map((r) => r.path);
 
-it("sends ids holding a slash and blanks as one encoded path segment", async () => {
-  const sessionId = `lloc_a/b c_${asha.id}`;
-  await liveLocationApi.startSession({
+const startPlain = (sessionId: string, over: object = {}) =>
+  liveLocationApi.startSession({
     conversationId: CONVERSATION,
     durationMinutes: 15,
     comment: "",
     sessionId,
     ...fix,
+    ...over,
   });
+
+it("sends ids holding a slash and blanks as one encoded path segment", async () => {
+  const sessionId = `lloc_a/b c_${asha.id}`;
+  await startPlain(sessionId);
   await liveLocationApi.updateSession(sessionId, { seq: 2, ...fix });
   await liveLocationApi.stopSession(sessionId);
   await liveLocationApi.getConversationActive(CONVERSATION);
@@ -75,14 +79,7 @@ it("an encrypted start holds exactly its three fields, and a fix without accurac
   expect(Object.keys(encrypted).sort()).toEqual(["conversationId", "durationMinutes", "sessionId"]);
 
   const plainId = `lloc_p_${asha.id}`;
-  await liveLocationApi.startSession({
-    conversationId: CONVERSATION,
-    durationMinutes: 15,
-    comment: "gate",
-    sessionId: plainId,
-    accuracyMeters: null,
-    ...fix,
-  });
+  await startPlain(plainId, { comment: "gate", accuracyMeters: null });
   await liveLocationApi.updateSession(plainId, { seq: 2, ...fix, accuracyMeters: null });
   const [start, update] = backend()
     .requests.slice(-2)
@@ -93,13 +90,7 @@ it("an encrypted start holds exactly its three fields, and a fix without accurac
 
 it("an update answered 503 is sent once and raises with its status", async () => {
   const sessionId = `lloc_r_${asha.id}`;
-  await liveLocationApi.startSession({
-    conversationId: CONVERSATION,
-    durationMinutes: 15,
-    comment: "",
-    sessionId,
-    ...fix,
-  });
+  await startPlain(sessionId);
   backend().faults.failNext(3, 503, { path: `/live-location/${sessionId}/update` });
   await expect(liveLocationApi.updateSession(sessionId, { seq: 2, ...fix })).rejects.toMatchObject({
     response: { status: 503 },
