@@ -116,3 +116,25 @@ it("lists the member's active sessions, and a reply without a list as none", asy
   actAs(ravi);
   expect(await liveLocationApi.listMyActive()).toEqual([]);
 });
+
+it("the double ends a session at its expiry by its own clock and refuses its updates with 410", async () => {
+  const sessionId = `lloc_x_${asha.id}`;
+  await startPlain(sessionId, { comment: "gate" });
+  const live = liveLocationOf(backend().state);
+  const message = backend()
+    .state.messaging.historyOf(CONVERSATION)
+    .find((m) => m.attachmentMeta?.liveSessionId === sessionId)!;
+  expect(message).toMatchObject({ type: "location", content: "gate" });
+  live.clockOffsetMs = 15 * 60_000;
+  try {
+    await expect(
+      liveLocationApi.updateSession(sessionId, { seq: 2, ...fix }),
+    ).rejects.toMatchObject({
+      response: { status: 410 },
+    });
+  } finally {
+    live.clockOffsetMs = 0;
+  }
+  expect(live.sessions.get(sessionId)?.status).toBe("expired");
+  expect(message.attachmentMeta?.liveStatus).toBe("expired");
+});
