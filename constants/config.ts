@@ -200,6 +200,28 @@ export function formatTimeNow(): string {
   return formatClockTime(new Date());
 }
 
+/**
+ * Origin of the web maps service whose search page opens coordinates when no
+ * maps app takes a "geo:" address (EXPO_PUBLIC_WEB_MAPS_ORIGIN). A production
+ * build must set it; development and tests use the backend's own origin.
+ * Without one the fallback reports that no maps application is available.
+ */
+export function resolveWebMapsOrigin(
+  environment: AppEnvironment,
+  setting: string | null | undefined,
+  backendOrigin: string,
+): string {
+  const chosen = stripTrailingSlashes((setting ?? "").trim());
+  if (chosen) return deriveOriginFromApiUrl(chosen) ?? "";
+  return environment === "production" ? "" : stripTrailingSlashes(backendOrigin);
+}
+
+export const WEB_MAPS_ORIGIN: string = resolveWebMapsOrigin(
+  APP_CONFIG.environment,
+  process.env.EXPO_PUBLIC_WEB_MAPS_ORIGIN,
+  APP_CONFIG.socketUrl,
+);
+
 export const DEFAULT_STUN_HOST = "stun.l.google.com";
 
 /** Host of the public STUN server a peer-to-peer call falls back to (port 19302). */

@@ -124,3 +124,15 @@ export async function openComposerPicker(page: Page): Promise<Locator> {
   await sheet.waitFor(WAIT);
   return sheet;
 }
+
+/** A sheet has finished sliding in: its place is the same on two reads apart. */
+export async function sheetAtRest(sheet: Locator): Promise<void> {
+  let last = "";
+  for (let waited = 0; waited < 10000; waited += 150) {
+    const box = JSON.stringify(await sheet.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error("the sheet did not come to rest");
+}

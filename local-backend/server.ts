@@ -19,6 +19,7 @@ import { discoverRoutes } from "./routes/discover";
 import { discoverVideosRoutes } from "./routes/discoverVideos";
 import { gifsRoutes } from "./routes/gifs";
 import { groupVoiceRoutes } from "./routes/groupVoice";
+import { liveLocationRoutes } from "./routes/liveLocation";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
@@ -145,6 +146,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     discoverRoutes,
     discoverVideosRoutes,
     groupVoiceRoutes,
+    liveLocationRoutes,
     appUpdateRoutes,
     ...(options.routes ?? []),
   ];

@@ -1,7 +1,12 @@
 import { requireOptionalNativeModule } from "expo";
 import { Linking } from "react-native";
 
-import type { DeviceLocation, LocationFix, LocationPermissionState } from "./types";
+import type {
+  BackgroundLocationDelivery,
+  DeviceLocation,
+  LocationFix,
+  LocationPermissionState,
+} from "./types";
 
 type ExpoLocationModule = typeof import("expo-location");
 type PermissionResponse = { granted: boolean; canAskAgain: boolean };
@@ -26,6 +31,28 @@ const stateOf = (response: PermissionResponse): LocationPermissionState => ({
 const finiteOrNull = (value: number | null | undefined): number | null =>
   typeof value === "number" && Number.isFinite(value) ? value : null;
 
+type ExpoLocationObject = {
+  coords: { latitude: number; longitude: number; accuracy: number | null };
+  timestamp: number;
+};
+
+const fixOf = (fix: ExpoLocationObject): LocationFix => ({
+  latitude: fix.coords.latitude,
+  longitude: fix.coords.longitude,
+  accuracy: finiteOrNull(fix.coords.accuracy),
+  timestamp: finiteOrNull(fix.timestamp),
+});
+
+/**
+ * Background deliveries reach JavaScript through the platform's task runner
+ * module. A build that does not link it cannot run background updates, so
+ * background location then reads as refused and sessions stay in the
+ * foreground instead of starting updates nobody would receive.
+ */
+const taskRunnerLinked = () => requireOptionalNativeModule("ExpoTaskManager") != null;
+const taskHandlers = new Map<string, (delivery: BackgroundLocationDelivery) => void>();
+const REFUSED: LocationPermissionState = { granted: false, canAskAgain: false };
+
 export const deviceLocation = {
   getForegroundPermission: async () =>
     stateOf(await locationModule().getForegroundPermissionsAsync()),
@@ -37,16 +64,56 @@ export const deviceLocation = {
     const fix = await expoLocation.getCurrentPositionAsync({
       accuracy: expoLocation.Accuracy.Balanced,
     });
-    return {
-      latitude: fix.coords.latitude,
-      longitude: fix.coords.longitude,
-      accuracy: finiteOrNull(fix.coords.accuracy),
-      timestamp: finiteOrNull(fix.timestamp),
-    };
+    return fixOf(fix);
   },
   openAppSettings: async () => {
     await Linking.openSettings();
   },
+  watchPosition: async (options, onFix) => {
+    const expoLocation = locationModule();
+    const subscription = await expoLocation.watchPositionAsync(
+      {
+        accuracy: expoLocation.Accuracy.Balanced,
+        timeInterval: options.timeIntervalMs,
+        distanceInterval: options.distanceIntervalMeters,
+      },
+      (fix) => onFix(fixOf(fix)),
+    );
+    return () => subscription.remove();
+  },
+  getBackgroundPermission: async () =>
+    taskRunnerLinked()
+      ? stateOf(await locationModule().getBackgroundPermissionsAsync())
+      : { ...REFUSED },
+  requestBackgroundPermission: async () =>
+    taskRunnerLinked()
+      ? stateOf(await locationModule().requestBackgroundPermissionsAsync())
+      : { ...REFUSED },
+  defineBackgroundTask: (taskName, handler) => {
+    taskHandlers.set(taskName, handler);
+  },
+  isBackgroundTaskDefined: (taskName) => taskHandlers.has(taskName),
+  startBackgroundUpdates: async (taskName, options) => {
+    const expoLocation = locationModule();
+    await expoLocation.startLocationUpdatesAsync(taskName, {
+      accuracy: expoLocation.Accuracy.Balanced,
+      timeInterval: options.timeIntervalMs,
+      distanceInterval: options.distanceIntervalMeters,
+      deferredUpdatesInterval: options.deferredUpdatesIntervalMs,
+      showsBackgroundLocationIndicator: options.showsBackgroundLocationIndicator,
+      pausesUpdatesAutomatically: options.pausesUpdatesAutomatically,
+      foregroundService: {
+        notificationTitle: options.notification.title,
+        notificationBody: options.notification.body,
+        notificationColor: options.notification.color,
+      },
+    });
+  },
+  stopBackgroundUpdates: async (taskName) => {
+    await locationModule().stopLocationUpdatesAsync(taskName);
+  },
+  hasStartedBackgroundUpdates: async (taskName) =>
+    taskRunnerLinked() ? locationModule().hasStartedLocationUpdatesAsync(taskName) : false,
 } satisfies DeviceLocation;
 
-export type { DeviceLocation, LocationFix, LocationPermissionState } from "./types";
+export type * from "./types";

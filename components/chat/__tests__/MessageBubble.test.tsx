@@ -18,6 +18,12 @@ jest.mock("@/constants/config", () => ({
   GIF_MEDIA_HOSTS: ["gifs.example"],
 }));
 
+const mockStop = jest.fn(async (_id: string, _reason?: string) => undefined);
+jest.mock("@/services/location/liveLocation", () => ({
+  ...jest.requireActual("@/services/location/liveLocation"),
+  stopLiveLocationSessionLocalAndRemote: (id: string, reason?: string) => mockStop(id, reason),
+}));
+
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
@@ -236,16 +242,23 @@ describe("location and meeting cards", () => {
       ...m,
     });
 
-  // No build runs live-location sessions yet, so no own card offers a stop
-  // that could do nothing, not even one still live.
   test.each([
-    ["expired while still active", { liveExpiresAtIso: ago(1000) }, "Live sharing expired"],
-    ["90 s left", { liveExpiresAtIso: ago(-90000) }, "● LIVE · 2m remaining"],
-    ["without an expiry", {}, "● LIVE"],
-    ["stopped", { liveStatus: "stopped" }, "Live sharing ended"],
-  ])("a live location %s", async (_name, patch, line) => {
+    ["expired while still active", { liveExpiresAtIso: ago(1000) }, "Live sharing expired", false],
+    ["90 s left", { liveExpiresAtIso: ago(-90000) }, "● LIVE · 2m remaining", true],
+    ["without an expiry", {}, "● LIVE", true],
+    ["stopped", { liveStatus: "stopped" }, "Live sharing ended", false],
+  ])("an own live location %s", async (_name, patch, line, stoppable) => {
     await draw(live(patch));
     expect(screen.getByText(line)).toBeTruthy();
+    expect(!!screen.queryByText("Stop Sharing")).toBe(stoppable);
+  });
+
+  test("Stop Sharing on an own active card stops its session once; another's card has none", async () => {
+    await draw(live({ liveExpiresAtIso: ago(-90000) }));
+    await act(async () => fireEvent.press(screen.getByText("Stop Sharing")));
+    expect(mockStop.mock.calls).toEqual([["ls1", "stopped"]]);
+    screen.unmount();
+    await draw(live({}, { senderId: "peer" }));
     expect(screen.queryByText("Stop Sharing")).toBeNull();
   });
 
