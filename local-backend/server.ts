@@ -28,6 +28,7 @@ import { statusesRoutes } from "./routes/statuses";
 import { stickersRoutes } from "./routes/stickers";
 import { usersRoutes } from "./routes/users";
 import { workspaceRoutes } from "./routes/workspace";
+import { zarurRoutes } from "./routes/zarur";
 import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
@@ -143,6 +144,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     channelsRoutes,
     discoverRoutes,
     discoverVideosRoutes,
+    zarurRoutes,
     groupVoiceRoutes,
     ...(options.routes ?? []),
   ];
