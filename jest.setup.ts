@@ -136,6 +136,9 @@ jest.mock("@/platform/rawUpload", () => ({
 jest.mock("@/platform/documentPicker", () => ({
   documentPicker: jest.requireActual("@/platform/testing").fakes.documentPicker,
 }));
+jest.mock("@/platform/microphonePermission", () => ({
+  microphonePermission: jest.requireActual("@/platform/testing").fakes.microphonePermission,
+}));
 jest.mock("@/platform/location", () => ({
   deviceLocation: jest.requireActual("@/platform/testing").fakes.location,
 }));

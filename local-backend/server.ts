@@ -5,6 +5,7 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { appUpdateRoutes } from "./appUpdate/routes";
 import { attachChannelRealtime } from "./channels/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
@@ -89,7 +90,7 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader("Access-Control-Allow-Methods", "GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS");
   res.setHeader(
     "Access-Control-Allow-Headers",
-    "Authorization,Content-Type,x-idempotency-key,Range,If-Range",
+    "Authorization,Content-Type,x-idempotency-key,Range,If-Range,Cache-Control,X-Ostrel-Beta-Protocol",
   );
   res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range,ETag,Accept-Ranges");
 }
@@ -146,6 +147,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     discoverVideosRoutes,
     zarurRoutes,
     groupVoiceRoutes,
+    appUpdateRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);

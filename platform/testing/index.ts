@@ -34,6 +34,7 @@ import { FakeLocation } from "./fakeLocation";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
+import { FakeMicrophonePermission } from "./fakeMicrophonePermission";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
@@ -106,6 +107,7 @@ export const fakes = {
   documentPicker: new FakeDocumentPicker(),
   backKey: new FakeBackKey(),
   location: new FakeLocation(),
+  microphonePermission: new FakeMicrophonePermission(),
 };
 
 export function resetPlatformFakes(): void {

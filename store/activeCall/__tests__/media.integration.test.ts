@@ -271,7 +271,7 @@ describe("the devices of a call that ends while they start", () => {
     const order: string[] = [];
     useGroupVoiceStore.setState({
       activeGroupId: "g1",
-      leaveActiveGroupVoice: async () => {
+      leaveActiveSession: async () => {
         order.push("leave live voice");
         useGroupVoiceStore.setState({ activeGroupId: null });
       },
