@@ -3,6 +3,7 @@
  * comments, creators and their follows, hidden creators, watch history, the
  * recommendation reset, content preferences and shares into chats.
  */
+import { discoverOf } from "../discover/state";
 import { discoverVideosOf } from "../discover/videos";
 import { zarurOf, type StoredPreferences } from "../discover/zarur";
 import { fail, ok, type RequestContext, type Router } from "../http";
@@ -416,7 +417,11 @@ function preferenceRoutes(router: Router): void {
       updatedAt: new Date().toISOString(),
     };
     zarur.preferences.set(authed.user.id, next);
-    ctx.state.users.get(authed.user.id);
+    // Friend suggestions match on the same interests and languages.
+    discoverOf(ctx.state).setProfile(authed.user.id, {
+      interests: next.interests,
+      languages: next.preferredLanguages,
+    });
     return ok(next);
   });
 }
