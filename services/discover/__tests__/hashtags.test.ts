@@ -1,4 +1,4 @@
-import { HASHTAG_CASES } from "./hashtagCases";
+import { HASHTAG_CASES } from "@/e2e/hashtagCases";
 
 describe("hashtag rules", () => {
   it.each(HASHTAG_CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {

@@ -2,7 +2,7 @@
  * One table of hashtag cases, run by Jest and again in the browser suite on
  * the web export, so the bundle's Unicode handling is proven where it ships.
  */
-import { captionTags, composeTags, tagKey, typedTag } from "../hashtags";
+import { captionTags, composeTags, tagKey, typedTag } from "../services/discover/hashtags";
 
 export type HashtagCase = { name: string; run: () => unknown; expected: unknown };
 
