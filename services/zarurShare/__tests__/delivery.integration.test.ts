@@ -5,6 +5,7 @@
  */
 import { act, renderHook } from "@testing-library/react-native";
 
+import { APP_CONFIG } from "@/constants/config";
 import { zarurOf } from "@/local-backend/discover/zarur";
 import { addDirect, type TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
@@ -20,7 +21,7 @@ import {
 } from "@/store/chat/__tests__/chatTestKit";
 import type { ChatConversation } from "@/store/chat/types";
 
-import { deliverShare, shareError, SHARE_TEXTS } from "../delivery";
+import { authorizeExternal, deliverShare, shareError, SHARE_TEXTS } from "../delivery";
 import { REFRESH_ENCRYPTION_BEFORE_SHARING } from "../shareTexts";
 import { SHARE_TARGET_TEXTS, shareTargetsKey, useShareTargets } from "../useShareTargets";
 
@@ -149,6 +150,29 @@ describe("deliverShare", () => {
       "Invalid Zarur link.",
     );
     expect(kit.requests("POST", "/share")).toHaveLength(0);
+  });
+});
+
+describe("profiles", () => {
+  const CREATOR = "c".repeat(24);
+
+  it("a profile share carries the creator's web address and counts on the creator's path", async () => {
+    expect(await drive(deliverShare("profile", CREATOR, conversationId))).toEqual({
+      queued: false,
+      sharesCount: 1,
+    });
+    expect(messagesOn(conversationId)[0]?.content).toBe(
+      `TOLVA Zarur profile\n${new URL(APP_CONFIG.apiUrl).origin}/c/${CREATOR}`,
+    );
+    expect(kit.requests("POST", `/discover/creators/${CREATOR}/share`)).toHaveLength(2);
+  });
+
+  it("an external share tells the server and gives the text; a bad id sends nothing", async () => {
+    const text = await drive(authorizeExternal(CREATOR));
+    expect(text).toBe(`TOLVA Zarur profile\n${new URL(APP_CONFIG.apiUrl).origin}/c/${CREATOR}`);
+    expect(kit.requests("POST", "/share").map((r) => r.body)).toEqual([{ external: true }]);
+    await expect(authorizeExternal("creator_1")).rejects.toThrow("Invalid Zarur link.");
+    expect(kit.requests("POST", "/share")).toHaveLength(1);
   });
 });
 
