@@ -19,11 +19,11 @@ import {
   findConversation,
   isUnreadCandidate,
   patchRecord,
+  serverReadAnchorId,
   updateConversation,
 } from "./conversationOps";
 import { acceptsServerConversation, mapServerConversationToUi } from "./conversationMapping";
 import { mapMessages } from "./messageListOps";
-import { isTemporaryMessageId } from "./messageOrder";
 import { sendReadMark } from "./readMarks";
 import { scheduleUserSnapshotSave } from "./storeTimers";
 import type { ChatConversation } from "./types";
@@ -93,7 +93,7 @@ export function markConversationRead(
   });
   scheduleUserSnapshotSave(uid);
   if (!uid) return;
-  const upTo = lastMessageId && !isTemporaryMessageId(lastMessageId) ? lastMessageId : null;
+  const upTo = serverReadAnchorId(list ?? [], lastMessageId);
   void sendReadMark(conversationId, upTo).then((answer) => {
     // A newer mark's answer follows and holds the count that stands.
     if (!answer.ok || answer.superseded || answer.unreadCount === null) return;

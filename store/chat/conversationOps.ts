@@ -92,6 +92,28 @@ export function isUnreadCandidate(message: ChatMessage, userId: string): boolean
   );
 }
 
+/**
+ * The id a read receipt may name for "read up to this message": the message
+ * itself when the server holds it, else the newest one before it that the
+ * server holds, since an encrypted or unsent message exists only on this
+ * device and the plain message API does not know its id. Null when no such
+ * message comes before it (the receipt then names none). An id the list does
+ * not hold is given back as it is, unless it is temporary.
+ */
+export function serverReadAnchorId(
+  list: readonly ChatMessage[],
+  messageId: string | null | undefined,
+): string | null {
+  if (!messageId) return null;
+  const at = list.findIndex((m) => m.id === messageId);
+  if (at < 0) return messageId.startsWith("temp_") ? null : messageId;
+  for (let i = at; i >= 0; i -= 1) {
+    const m = list[i]!;
+    if (!m.isE2ee && !m.id.startsWith("temp_")) return m.id;
+  }
+  return null;
+}
+
 export function lastUnreadCandidate(
   list: readonly ChatMessage[],
   userId: string,

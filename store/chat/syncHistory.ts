@@ -16,6 +16,7 @@ import {
   countUnreadCandidates,
   lastUnreadCandidate,
   patchRecord,
+  serverReadAnchorId,
   updateConversation,
 } from "./conversationOps";
 import { mapServerMessageToUi } from "./messageMapping";
@@ -88,7 +89,10 @@ async function markRead(
     };
   });
   scheduleUserSnapshotSave(userId);
-  const answer = await sendReadMark(conversationId, upTo?.id ?? null, {
+  const anchor = upTo
+    ? serverReadAnchorId(api.get().messages[conversationId] ?? [], upTo.id)
+    : null;
+  const answer = await sendReadMark(conversationId, anchor, {
     fallbackToMessageAck: true,
   });
   if (!answer.ok || answer.superseded || answer.unreadCount === null || !ticketHolds(ticket)) {
