@@ -30,6 +30,7 @@ import { statusesRoutes } from "./routes/statuses";
 import { stickersRoutes } from "./routes/stickers";
 import { usersRoutes } from "./routes/users";
 import { workspaceRoutes } from "./routes/workspace";
+import { zarurRoutes } from "./routes/zarur";
 import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
@@ -145,6 +146,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     channelsRoutes,
     discoverRoutes,
     discoverVideosRoutes,
+    zarurRoutes,
     groupVoiceRoutes,
     liveLocationRoutes,
     appUpdateRoutes,
