@@ -22,6 +22,7 @@ import { groupVoiceRoutes } from "./routes/groupVoice";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
+import { nearbyRoutes } from "./routes/nearby";
 import { mlsRoutes } from "./routes/mls";
 import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
@@ -143,6 +144,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     workspaceRoutes,
     channelsRoutes,
     discoverRoutes,
+    nearbyRoutes,
     discoverVideosRoutes,
     groupVoiceRoutes,
     appUpdateRoutes,
