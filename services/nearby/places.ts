@@ -152,6 +152,8 @@ function collectPlaces(
   locality: string | undefined,
 ): NearbyPlace[] {
   const seen = new Set<string>();
+  // Tiles repeat a handful of class pairs thousands of times: label each pair once.
+  const labels = new Map<string, { label: string; lower: string }>();
   const places: NearbyPlace[] = [];
   for (const feature of features) {
     const point = pointOf(feature);
@@ -166,12 +168,18 @@ function collectPlaces(
     const cls = rawClass.toLowerCase();
     const viewClass = rawSubclass ? rawSubclass.toLowerCase() : cls;
     if (!inView(category, kind, viewClass, cls)) continue;
-    const label = formatPlaceCategoryLabel(rawClass, rawSubclass);
+    const pair = `${rawClass}\u0000${rawSubclass}`;
+    let label = labels.get(pair);
+    if (!label) {
+      const text = formatPlaceCategoryLabel(rawClass, rawSubclass);
+      label = { label: text, lower: text.toLowerCase() };
+      labels.set(pair, label);
+    }
     const lowerName = name.toLowerCase();
     if (
       search &&
       !lowerName.includes(search) &&
-      !label.toLowerCase().includes(search) &&
+      !label.lower.includes(search) &&
       !kind.includes(search)
     )
       continue;
@@ -181,19 +189,51 @@ function collectPlaces(
     seen.add(key);
     const id = (feature as MapFeature).id;
     const hasId = id !== undefined && id !== null && textOf(id) !== "";
-    places.push({
+    const place: NearbyPlace = {
       id: `osm:${hasId ? textOf(id) : key}`,
       name,
       category: kind,
-      categoryLabel: label,
+      categoryLabel: label.label,
       rawClass,
-      ...(rawSubclass ? { rawSubclass } : {}),
       lat: round6(lat),
       lng: round6(lng),
-      ...(locality ? { locality } : {}),
-    });
+    };
+    if (rawSubclass) place.rawSubclass = rawSubclass;
+    if (locality) place.locality = locality;
+    places.push(place);
   }
   return places;
+}
+
+/**
+ * The places in order of distance, nearest first and equal distances in
+ * feature order, produced one at a time: a heap built in linear time, so
+ * taking the few places shown costs far less than sorting them all.
+ */
+function* nearestFirst(places: readonly NearbyPlace[], centerLat: number, centerLng: number) {
+  const distance = places.map((p) => (p.lat - centerLat) ** 2 + (p.lng - centerLng) ** 2);
+  const heap = places.map((_, i) => i);
+  const before = (a: number, b: number) =>
+    (distance[a] as number) < (distance[b] as number) || (distance[a] === distance[b] && a < b);
+  const siftDown = (from: number, size: number) => {
+    let at = from;
+    for (;;) {
+      const left = 2 * at + 1;
+      const right = left + 1;
+      let top = at;
+      if (left < size && before(heap[left] as number, heap[top] as number)) top = left;
+      if (right < size && before(heap[right] as number, heap[top] as number)) top = right;
+      if (top === at) return;
+      [heap[at], heap[top]] = [heap[top] as number, heap[at] as number];
+      at = top;
+    }
+  };
+  for (let i = Math.floor(heap.length / 2) - 1; i >= 0; i -= 1) siftDown(i, heap.length);
+  for (let size = heap.length; size > 0; size -= 1) {
+    yield places[heap[0] as number] as NearbyPlace;
+    heap[0] = heap[size - 1] as number;
+    siftDown(0, size - 1);
+  }
 }
 
 /** Real places near the centre, nearest first, thinned and capped by zoom. */
@@ -205,18 +245,10 @@ export function extractRealPlacesFromPoiFeatures(
   if (options.category === "saved") return searchSaved(options.savedPlaces ?? [], search);
   const locality = options.locality ?? undefined;
   const places = collectPlaces(features, options.category, search, locality);
-  const { centerLat, centerLng } = options;
-  const ranked = places
-    .map((place, order) => ({
-      place,
-      order,
-      distance: (place.lat - centerLat) ** 2 + (place.lng - centerLng) ** 2,
-    }))
-    .sort((a, b) => a.distance - b.distance || a.order - b.order);
   const { limit, spacing } = placeLimitsForZoom(options.zoom);
   const spaced = !search && SPACED_VIEWS.has(options.category);
   const taken: NearbyPlace[] = [];
-  for (const { place } of ranked) {
+  for (const place of nearestFirst(places, options.centerLat, options.centerLng)) {
     if (taken.length >= limit) break;
     if (
       spaced &&

@@ -72,20 +72,12 @@ const isPosition = (value: unknown): value is Position =>
   Number.isFinite(value[0]) &&
   Number.isFinite(value[1]);
 
-const isRing = (value: unknown): value is Ring => Array.isArray(value) && value.every(isPosition);
-
-function polygonsOf(feature: SceneryInputFeature): Polygon[] {
+/** The feature's polygons as given (not copied or checked): one, its members, or none. */
+function polygonsOf(feature: SceneryInputFeature): readonly unknown[] {
   const geometry = feature.geometry;
   if (!geometry || !Array.isArray(geometry.coordinates)) return [];
-  const raw: unknown[] =
-    geometry.type === "Polygon"
-      ? [geometry.coordinates]
-      : geometry.type === "MultiPolygon"
-        ? geometry.coordinates
-        : [];
-  return raw
-    .slice(0, MAX_POLYGONS_PER_FEATURE)
-    .map((polygon) => (Array.isArray(polygon) && polygon.every(isRing) ? (polygon as Ring[]) : []));
+  if (geometry.type === "Polygon") return [geometry.coordinates];
+  return geometry.type === "MultiPolygon" ? geometry.coordinates : [];
 }
 
 function numberOf(value: unknown): number {
@@ -95,17 +87,23 @@ function numberOf(value: unknown): number {
 }
 
 function heightOf(properties: Record<string, unknown>): number {
-  const raw = properties.render_height ?? properties.height;
-  return numberOf(raw);
+  return numberOf(properties.render_height ?? properties.height);
 }
 
-/** Even-odd ray crossing over every ring of the polygon. */
+/**
+ * Even-odd ray crossing over every ring of the polygon. Positions that are
+ * not pairs of numbers cross nothing, so a damaged ring only loses its edges.
+ */
 function isInside(lng: number, lat: number, polygon: Polygon): boolean {
   let inside = false;
   for (const ring of polygon) {
+    if (!Array.isArray(ring)) continue;
     for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
-      const [xi, yi] = ring[i] as Position as [number, number];
-      const [xj, yj] = ring[j] as Position as [number, number];
+      const a = ring[i];
+      const b = ring[j];
+      if (!Array.isArray(a) || !Array.isArray(b)) continue;
+      const [xi, yi] = a as [number, number];
+      const [xj, yj] = b as [number, number];
       if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi)
         inside = !inside;
     }
@@ -113,7 +111,19 @@ function isInside(lng: number, lat: number, polygon: Polygon): boolean {
   return inside;
 }
 
-const positionsIn = (polygon: Polygon) => polygon.reduce((n, ring) => n + ring.length, 0);
+/** Positions of every ring of the polygon: what one tree test of it spends. */
+function positionsIn(polygon: Polygon): number {
+  let positions = 0;
+  for (const ring of polygon) if (Array.isArray(ring)) positions += ring.length;
+  return positions;
+}
+
+/**
+ * Every polygon kept has an outer ring of at least 4 positions, so the tree
+ * tests can never reach more than this many of them in all: areas past it
+ * would cost memory and time and change nothing.
+ */
+const MAX_AREAS = Math.ceil(SCENERY_WORK_BUDGET / 4);
 
 function feature(ring: number[][], base: number, top: number, tint: string): SceneryFeature {
   return {
@@ -127,51 +137,67 @@ const shrink = (ring: Ring, cx: number, cy: number, scale: number) =>
   ring.map((p) => [cx + ((p[0] as number) - cx) * scale, cy + ((p[1] as number) - cy) * scale]);
 
 type Areas = { green: Polygon[]; water: Polygon[] };
+type Palette = (typeof PALETTES)["light" | "dark"];
 
 /** Pass 1: roofs on box buildings, and the green and water areas the trees need. */
 function roofsAndAreas(
   features: readonly SceneryInputFeature[],
-  palette: (typeof PALETTES)["light" | "dark"],
+  palette: Palette,
 ): { roofs: SceneryFeature[]; areas: Areas } {
   const roofs: SceneryFeature[] = [];
   const areas: Areas = { green: [], water: [] };
   const seen = new Set<string>();
   let buildings = 0;
-  for (const item of features.slice(0, MAX_FEATURES)) {
+  const featureCount = Math.min(features.length, MAX_FEATURES);
+  for (let f = 0; f < featureCount; f += 1) {
+    const item = features[f];
     if (!item || typeof item !== "object") continue;
     const properties =
       item.properties && typeof item.properties === "object" ? item.properties : {};
     const height = heightOf(properties);
-    for (const polygon of polygonsOf(item)) {
-      const outer = polygon[0];
-      if (!outer || outer.length < 4) continue;
-      if (!Number.isFinite(height)) {
-        const cls = typeof properties.class === "string" ? properties.class : "";
-        if (GREEN_CLASSES.has(cls)) areas.green.push(polygon);
-        else if (WATER_CLASSES.has(cls)) areas.water.push(polygon);
+    let areaList: Polygon[] | null = null;
+    if (!Number.isFinite(height)) {
+      const cls = typeof properties.class === "string" ? properties.class : "";
+      areaList = GREEN_CLASSES.has(cls) ? areas.green : WATER_CLASSES.has(cls) ? areas.water : null;
+      if (!areaList) continue;
+    } else if (buildings >= MAX_BUILDINGS || !(height > 0 && height <= MAX_BUILDING_HEIGHT)) {
+      // No polygon of this feature can become a roof.
+      continue;
+    }
+    const polygons = polygonsOf(item);
+    const polygonCount = Math.min(polygons.length, MAX_POLYGONS_PER_FEATURE);
+    for (let p = 0; p < polygonCount; p += 1) {
+      const polygon = polygons[p];
+      if (!Array.isArray(polygon)) continue;
+      const outer: unknown = polygon[0];
+      if (!Array.isArray(outer) || outer.length < 4) continue;
+      if (areaList) {
+        if (areaList.length >= MAX_AREAS) break;
+        areaList.push(polygon as Polygon);
         continue;
       }
-      const isBox =
-        height > 0 &&
-        height <= MAX_BUILDING_HEIGHT &&
-        outer.length === 5 &&
-        polygon.length === 1 &&
-        buildings < MAX_BUILDINGS;
-      if (!isBox) continue;
-      const corners = outer.slice(0, 4);
-      const cx = corners.reduce((sum, p) => sum + (p[0] as number), 0) / 4;
-      const cy = corners.reduce((sum, p) => sum + (p[1] as number), 0) / 4;
+      if (buildings >= MAX_BUILDINGS) break;
+      if (outer.length !== 5 || polygon.length !== 1 || !outer.every(isPosition)) continue;
+      const ring = outer as Ring;
+      let cx = 0;
+      let cy = 0;
+      for (let k = 0; k < 4; k += 1) {
+        cx += (ring[k] as Position)[0] as number;
+        cy += (ring[k] as Position)[1] as number;
+      }
+      cx /= 4;
+      cy /= 4;
       // One building cut by two tiles comes twice; its centre names it.
       const key = `${cx.toFixed(6)}:${cy.toFixed(6)}`;
-      if (seen.has(key) || !isInside(cx, cy, polygon)) continue;
+      if (seen.has(key) || !isInside(cx, cy, [ring])) continue;
       seen.add(key);
       buildings += 1;
       const slab =
         palette.slabs[Math.abs(Math.round((cx + cy) * 1_000_000)) % palette.slabs.length];
       roofs.push(
-        feature(shrink(outer, cx, cy, SLAB_SCALE), height, height + SLAB_THICKNESS, slab as string),
+        feature(shrink(ring, cx, cy, SLAB_SCALE), height, height + SLAB_THICKNESS, slab as string),
         feature(
-          shrink(outer, cx, cy, CAP_SCALE),
+          shrink(ring, cx, cy, CAP_SCALE),
           height + SLAB_THICKNESS,
           height + SLAB_THICKNESS + Math.min(MAX_CAP_HEIGHT, 0.3 * height),
           palette.cap,
@@ -205,7 +231,7 @@ function trees(
   areas: Areas,
   centerLng: number,
   centerLat: number,
-  palette: (typeof PALETTES)["light" | "dark"],
+  palette: Palette,
 ): SceneryFeature[] {
   const out: SceneryFeature[] = [];
   if (areas.green.length === 0) return out;
@@ -214,16 +240,20 @@ function trees(
   const gy0 = Math.round((centerLat * METRES_PER_DEGREE) / CELL_METRES);
   let work = 0;
   let placed = 0;
-  const within = (lng: number, lat: number, polygon: Polygon) => {
-    work += positionsIn(polygon);
-    return work < SCENERY_WORK_BUDGET && isInside(lng, lat, polygon);
+  /** Whether the point is in one of the areas; every polygon tested spends its positions. */
+  const inAny = (lng: number, lat: number, list: readonly Polygon[]) => {
+    for (const polygon of list) {
+      work += positionsIn(polygon);
+      if (work >= SCENERY_WORK_BUDGET) return false;
+      if (isInside(lng, lat, polygon)) return true;
+    }
+    return false;
   };
   const visit = (gx: number, gy: number) => {
     const h = cellHash(gx, gy);
     const lng = (CELL_METRES * gx + (h % 9) - 4) / perLng;
     const lat = (CELL_METRES * gy + ((h >>> 8) & 7) - 4) / METRES_PER_DEGREE;
-    if (!areas.green.some((polygon) => within(lng, lat, polygon))) return;
-    if (areas.water.some((polygon) => within(lng, lat, polygon))) return;
+    if (!inAny(lng, lat, areas.green) || inAny(lng, lat, areas.water)) return;
     const r = 3 + (h % 4);
     out.push(
       feature(heptagon(lng, lat, r, perLng), 1.6, r + 3, palette.trees[h % 3] as string),

@@ -167,3 +167,19 @@ it("has the thirteen categories, an unknown id reading as all", () => {
   expect(getCategoryMeta("xyz")).toBe(PLACE_CATEGORIES[0]);
   expect(getCategoryMeta("fuel")).toMatchObject({ shortLabel: "Fuel & EV", color: "#0284C7" });
 });
+
+it("keeps the feature order between places equally far from the centre", () => {
+  const north = poi(30, "North Cafe", "cafe", 0.001, 0);
+  const south = poi(31, "South Cafe", "cafe", -0.001, 0);
+  const near = poi(32, "Near Cafe", "cafe", 0.0005, 0);
+  expect(ids(extract([north, south, near], { category: "food" }))).toEqual([
+    "osm:32",
+    "osm:30",
+    "osm:31",
+  ]);
+  expect(ids(extract([south, north, near], { category: "food" }))).toEqual([
+    "osm:32",
+    "osm:31",
+    "osm:30",
+  ]);
+});
