@@ -145,3 +145,28 @@ it("opens the direct chat and gives its id", async () => {
   });
   await expect(createOrOpenDirectChat(ravi.id)).resolves.toBe(id);
 });
+
+it("pages the people near the viewer, and lets an area lapse by the double's clock", async () => {
+  let now = 1_000_000;
+  nearby().now = () => now;
+  nearby().placeMember(me.id, 12.97, 77.59);
+  const others = ["Kiran", "Divya", "Arjun"].map((name) => addMember(backend(), name));
+  others.forEach((m, i) => nearby().placeMember(m.id, 12.97 + i * 0.01, 77.59));
+  nearby().placeMember(addMember(backend(), "Far").id, 13.5, 77.59);
+  nearby().setSettings(others[2]!.id, { isHidden: true });
+
+  const first = await listNearbyPeople(1, 1);
+  expect(first).toMatchObject({ page: 1, limit: 1, total: 2, hasMore: true });
+  expect(first.people.map((p) => p.userId)).toEqual([others[0]!.id]);
+  const second = await listNearbyPeople(2, 1);
+  expect(second.people.map((p) => p.userId)).toEqual([others[1]!.id]);
+  expect(second.hasMore).toBe(false);
+
+  expect(await getNearbyStatus()).toMatchObject({
+    hasActiveLocation: true,
+    remainingSeconds: 86_400,
+  });
+  now += 86_400 * 1000;
+  expect(await getNearbyStatus()).toMatchObject({ hasActiveLocation: false, remainingSeconds: 0 });
+  expect((await listNearbyPeople()).people).toEqual([]);
+});
