@@ -31,6 +31,11 @@ beforeEach(() => {
   signInAs(asha);
 });
 
+afterEach(() => {
+  // Whatever the outcome, this sync never shows the permission prompt.
+  expect(fakes.location.permissionRequests).toBe(0);
+});
+
 /** Find Near Me on for the member, with an area that has `remaining` seconds left (none when 0). */
 function allow(member: Member, remaining = 0) {
   nearby().setSettings(member.id, {
