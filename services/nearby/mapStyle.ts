@@ -186,9 +186,8 @@ function vectorSourceOf(style: MapStyle, layers: readonly StyleLayer[]): string 
     (l) => l.type === "fill" && l["source-layer"] === "building" && typeof l.source === "string",
   );
   if (buildingFill?.source) return buildingFill.source;
-  const vector = Object.entries(style.sources ?? {}).find(
-    ([, source]) => source?.type === "vector",
-  );
+  const sources = typeof style.sources === "object" && style.sources !== null ? style.sources : {};
+  const vector = Object.entries(sources).find(([, source]) => source?.type === "vector");
   return vector ? vector[0] : null;
 }
 
@@ -208,7 +207,11 @@ const isBuildingExtrusion = (l: StyleLayer) =>
 
 /** A new style in the app's colours; the given one is left as it was. */
 export function nearbyStyle(style: MapStyle, isDark: boolean, is3D: boolean): MapStyle {
-  const layers = (style.layers ?? []).map((layer) => restyleLayer(layer, isDark, is3D));
+  // A downloaded style is outside data: a layer that is not a record is left out, not read.
+  const given: unknown[] = Array.isArray(style.layers) ? style.layers : [];
+  const layers = given
+    .filter((layer): layer is StyleLayer => typeof layer === "object" && layer !== null)
+    .map((layer) => restyleLayer(layer, isDark, is3D));
   const source = vectorSourceOf(style, layers);
   if (source) {
     if (!layers.some(isBuildingExtrusion)) {
@@ -258,10 +261,13 @@ const SCENERY_FILLS = new Set(["water", "landcover", "park", "landuse"]);
 
 /** Ids of the layers whose rendered features feed the scenery, in style order. */
 export function sceneryLayers(style: MapStyle): string[] {
-  return (style.layers ?? [])
+  return (Array.isArray(style.layers) ? style.layers : [])
     .filter(
       (l) =>
-        (l.type === "fill" && SCENERY_FILLS.has(l["source-layer"] ?? "")) || isBuildingExtrusion(l),
+        typeof l === "object" &&
+        l !== null &&
+        ((l.type === "fill" && SCENERY_FILLS.has(l["source-layer"] ?? "")) ||
+          isBuildingExtrusion(l)),
     )
     .map((l) => l.id);
 }

@@ -207,3 +207,18 @@ it("names the scenery layers in style order, the added extrusions among them", (
     "ostrel-buildings",
   ]);
 });
+
+it("reads a damaged style without failing", () => {
+  const source = base();
+  (source.layers as unknown[]).splice(1, 0, null, 7);
+  expect(ids(nearbyStyle(source, false, true))).toContain("ostrel-poi");
+  expect(
+    nearbyStyle({ layers: "x", sources: null } as unknown as MapStyle, true, true).layers,
+  ).toEqual([]);
+  expect(sceneryLayers({ layers: {} } as unknown as MapStyle)).toEqual([]);
+  expect(
+    sceneryLayers({
+      layers: [null, { id: "water", type: "fill", "source-layer": "water" }],
+    } as unknown as MapStyle),
+  ).toEqual(["water"]);
+});
