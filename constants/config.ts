@@ -200,28 +200,6 @@ export function formatTimeNow(): string {
   return formatClockTime(new Date());
 }
 
-/**
- * Origin of the web maps service whose search page opens coordinates when no
- * maps app takes a "geo:" address (EXPO_PUBLIC_WEB_MAPS_ORIGIN). A production
- * build must set it; development and tests use the backend's own origin.
- * Without one the fallback reports that no maps application is available.
- */
-export function resolveWebMapsOrigin(
-  environment: AppEnvironment,
-  setting: string | null | undefined,
-  backendOrigin: string,
-): string {
-  const chosen = stripTrailingSlashes((setting ?? "").trim());
-  if (chosen) return deriveOriginFromApiUrl(chosen) ?? "";
-  return environment === "production" ? "" : stripTrailingSlashes(backendOrigin);
-}
-
-export const WEB_MAPS_ORIGIN: string = resolveWebMapsOrigin(
-  APP_CONFIG.environment,
-  process.env.EXPO_PUBLIC_WEB_MAPS_ORIGIN,
-  APP_CONFIG.socketUrl,
-);
-
 export const DEFAULT_STUN_HOST = "stun.l.google.com";
 
 /** Host of the public STUN server a peer-to-peer call falls back to (port 19302). */
@@ -241,4 +219,40 @@ export function parseHostList(value: string | null | undefined): string[] {
 
 export const GIF_MEDIA_HOSTS: readonly string[] = parseHostList(
   process.env.EXPO_PUBLIC_GIF_MEDIA_HOSTS,
+);
+
+/**
+ * An origin from a build setting, else the local backend's in a development
+ * build, else `productionDefault` ("" where a production build must set it).
+ */
+export function originSetting(
+  value: string | null | undefined,
+  config: Pick<AppConfig, "environment" | "socketUrl">,
+  productionDefault = "",
+): string {
+  const set = (value ?? "").trim();
+  // Only the origin of a setting counts; one that names none gives none.
+  if (set) return deriveOriginFromApiUrl(set) ?? "";
+  return config.environment === "development"
+    ? stripTrailingSlashes(config.socketUrl)
+    : productionDefault;
+}
+
+/**
+ * Where the web maps pages (searches, directions) open when no maps app takes
+ * a "geo:" address (EXPO_PUBLIC_WEB_MAPS_ORIGIN). A production build must set
+ * it; without one the fallback reports that no maps application is available.
+ */
+export const WEB_MAPS_ORIGIN: string = originSetting(
+  process.env.EXPO_PUBLIC_WEB_MAPS_ORIGIN,
+  APP_CONFIG,
+);
+
+export const DEFAULT_MAP_STYLE_ORIGIN = "https://tiles.openfreemap.org";
+
+/** Host of the nearby map's vector styles (EXPO_PUBLIC_MAP_STYLE_ORIGIN). */
+export const MAP_STYLE_ORIGIN: string = originSetting(
+  process.env.EXPO_PUBLIC_MAP_STYLE_ORIGIN,
+  APP_CONFIG,
+  DEFAULT_MAP_STYLE_ORIGIN,
 );

@@ -23,6 +23,7 @@ import { liveLocationRoutes } from "./routes/liveLocation";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
+import { nearbyRoutes } from "./routes/nearby";
 import { mlsRoutes } from "./routes/mls";
 import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
@@ -145,6 +146,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     workspaceRoutes,
     channelsRoutes,
     discoverRoutes,
+    nearbyRoutes,
     discoverVideosRoutes,
     zarurRoutes,
     groupVoiceRoutes,

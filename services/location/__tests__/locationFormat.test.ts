@@ -1,6 +1,6 @@
 import { fakes } from "@/platform/testing";
 
-import { resolveWebMapsOrigin } from "@/constants/config";
+import { originSetting } from "@/constants/config";
 
 import {
   buildLocationGeoUri,
@@ -74,7 +74,7 @@ test.each([
   ],
   ["development takes the backend's origin", "development", " ", "http://10.0.2.2:3001"],
 ] as const)("web maps origin: %s", (_case, environment, setting, origin) => {
-  expect(resolveWebMapsOrigin(environment, setting, "http://10.0.2.2:3001/")).toBe(origin);
+  expect(originSetting(setting, { environment, socketUrl: "http://10.0.2.2:3001/" })).toBe(origin);
 });
 
 test("without a web maps origin the fallback reports no maps application", () => {
