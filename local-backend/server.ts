@@ -6,6 +6,7 @@ import type { Server as SocketServer } from "socket.io";
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
 import { attachChannelRealtime } from "./channels/realtime";
+import { attachChatRoomRealtime } from "./chatRooms/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
@@ -13,6 +14,7 @@ import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
 import { channelsRoutes } from "./routes/channels";
+import { chatRoomsRoutes } from "./routes/chatRooms";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
 import { discoverVideosRoutes } from "./routes/discoverVideos";
@@ -141,6 +143,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     discoverRoutes,
     discoverVideosRoutes,
     groupVoiceRoutes,
+    chatRoomsRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -272,6 +275,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
   attachChannelRealtime(realtime, state);
+  attachChatRoomRealtime(realtime, state);
   state.realtime = {
     emitToUser: realtime.emitToUser,
     emitToMeeting: realtime.emitToMeeting,
