@@ -18,7 +18,7 @@ export type HeldReply = {
   wait(): Promise<void>;
 };
 
-function createHeldReply(): HeldReply {
+export function createHeldReply(): HeldReply {
   let markArrived: () => void = () => undefined;
   let open: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => {

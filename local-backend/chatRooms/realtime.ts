@@ -13,7 +13,9 @@ const channelOf = (roomId: string) => `chat_room:${roomId}`;
 export function attachChatRoomRealtime(realtime: RealtimeControl, state: BackendState): void {
   const desk = chatRoomsOf(state);
   desk.emitToRoom = (roomId, event, payload) => {
-    realtime.io.to(channelOf(roomId)).emit(event, payload);
+    if (desk.heldEvents)
+      desk.heldEvents.push(() => realtime.io.to(channelOf(roomId)).emit(event, payload));
+    else realtime.io.to(channelOf(roomId)).emit(event, payload);
   };
   desk.emitToUser = (userId, event, payload) => {
     realtime.emitToUser(userId, event, payload);

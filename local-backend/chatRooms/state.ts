@@ -5,6 +5,7 @@
  * to a room ("chat_room:subscribe"), through `emitToRoom`, which the realtime
  * side installs.
  */
+import { createHeldReply, type HeldReply } from "../faults";
 import type { BackendState } from "../state";
 import { partOfState } from "../statePart";
 
@@ -76,8 +77,29 @@ export class ChatRoomsState {
   emitToRoom: (roomId: string, event: string, payload: unknown) => void = () => undefined;
   /** Tells one member's sockets (revocations). */
   emitToUser: (userId: string, event: string, payload: unknown) => void = () => undefined;
+  /** When set, the next send's reply waits for it after the message is stored and told. */
+  nextSendReplyGate: HeldReply | null = null;
+  /** While set, room events wait here (a test lets them go with `releaseEvents`). */
+  heldEvents: (() => void)[] | null = null;
   private seq = 0;
   private lastTimeMs = 0;
+
+  /** Holds back every room event until `releaseEvents`, so a reply can beat its echo. */
+  holdEvents(): void {
+    this.heldEvents ??= [];
+  }
+
+  /** Holds the next send's reply until the test releases it; the message is stored and told first. */
+  holdNextSendReply(): HeldReply {
+    this.nextSendReplyGate = createHeldReply();
+    return this.nextSendReplyGate;
+  }
+
+  releaseEvents(): void {
+    const held = this.heldEvents ?? [];
+    this.heldEvents = null;
+    for (const emit of held) emit();
+  }
 
   newId(prefix: string): string {
     this.seq += 1;

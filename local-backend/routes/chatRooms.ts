@@ -145,7 +145,7 @@ function messagesPage(ctx: RequestContext): Reply {
   });
 }
 
-function sendMessage(ctx: RequestContext): Reply {
+async function sendMessage(ctx: RequestContext): Promise<Reply> {
   const access = asActiveMember(ctx);
   if (isReply(access)) return access;
   const { room, user } = access;
@@ -163,6 +163,11 @@ function sendMessage(ctx: RequestContext): Reply {
   });
   const view = messageView(ctx.state, room, message, user.id);
   if (fresh) tellRoom(ctx, room, "chat_room:message", view);
+  const desk = chatRoomsOf(ctx.state);
+  const gate = desk.nextSendReplyGate;
+  desk.nextSendReplyGate = null;
+  // A test holds this reply so that the echo lands first.
+  if (gate) await gate.wait();
   return ok(view, fresh ? 201 : 200);
 }
 

@@ -1,0 +1,276 @@
+/**
+ * The room conversation's live timeline over the backend double's real
+ * Socket.IO server: one entry per message whichever of the send reply and
+ * the echo comes first, other rooms' events ignored, unseen new only for
+ * others' messages while scrolled up, the revoked notices, a catch-up that
+ * misses nothing after a long disconnect, a replaced socket that still
+ * delivers, and a send failing after its echo that stays sent.
+ */
+import { io, type Socket } from "socket.io-client";
+
+import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
+import { chatRoomsOf } from "@/local-backend/chatRooms/state";
+import { withLocalBackend } from "@/local-backend/jest";
+import {
+  revokeRoomAccess,
+  seedChatRoom,
+  seedRoomMessages,
+} from "@/local-backend/testing/chatRooms";
+import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import { FakeDialogs } from "@/platform/testing/fakeDialogs";
+import { chatRoomService } from "@/services/chatRooms";
+import { createSocketFollower } from "@/services/realtime/socketFollower";
+
+import { RoomConversation, type RoomConversationDeps } from "../roomConversation";
+
+const backend = withLocalBackend();
+let actAs: ReturnType<typeof useMemberTokens>;
+let asha: TestMember;
+let ravi: TestMember;
+const sockets: Socket[] = [];
+const open: RoomConversation[] = [];
+
+beforeAll(() => {
+  actAs = useMemberTokens();
+  asha = addMember(backend(), "Asha");
+  ravi = addMember(backend(), "Ravi");
+});
+afterEach(async () => {
+  for (const c of open.splice(0)) c.dispose();
+  for (const s of sockets.splice(0)) s.disconnect();
+  await until(() => backend().realtime.io.sockets.sockets.size === 0);
+});
+afterAll(() => actAs(null));
+
+function connect(member: TestMember) {
+  const socket = io(backend().origin, {
+    auth: { token: member.token },
+    transports: ["websocket"],
+    forceNew: true,
+    reconnectionDelay: 50,
+    reconnectionDelayMax: 100,
+  });
+  sockets.push(socket);
+  return socket;
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await new Promise((r) => setTimeout(r, 15));
+  }
+}
+
+/** Asha's conversation of a room, on a socket the test holds and may replace. */
+async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {}) {
+  const held = { socket: connect(asha) as Socket | null, reconnect: [] as (() => void)[] };
+  const dialogs = new FakeDialogs();
+  const conversation = new RoomConversation(roomId, {
+    service: chatRoomService,
+    viewer: () => ({ id: asha.id, name: asha.name, username: "asha", avatar: null }),
+    follow: (spec) =>
+      createSocketFollower(
+        {
+          getSocket: () => held.socket,
+          subscribeReconnect: (cb) => {
+            held.reconnect.push(cb);
+            return () => held.reconnect.splice(held.reconnect.indexOf(cb), 1);
+          },
+          setTimer: () => () => undefined,
+        },
+        spec,
+      ),
+    dialogs,
+    blockMember: async () => ({ ok: true }),
+    router: { replace: jest.fn(), push: jest.fn() },
+    shareText: async () => undefined,
+    setTimer: (ms, run) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+    now: () => Date.now(),
+    ...patch,
+  });
+  open.push(conversation);
+  actAs(asha);
+  await conversation.load();
+  await until(() => chatRoomChannelSize(backend().realtime, roomId) >= 1);
+  return { conversation, held, dialogs };
+}
+
+const texts = (c: RoomConversation) => c.getState().timeline.map((m) => m.text);
+
+function roomWithBoth(name = "Live room") {
+  return seedChatRoom(backend().state, asha.id, { name, members: [{ id: ravi.id }] });
+}
+
+/** Ravi sends through the app's own client, then the test acts as Asha again. */
+async function raviSays(roomId: string, text: string) {
+  actAs(ravi);
+  await chatRoomService.sendChatRoomMessage(roomId, {
+    text,
+    clientMessageId: `crm_${Date.now()}_r${text.length}`,
+  });
+  actAs(asha);
+}
+
+describe("RoomConversation live timeline", () => {
+  it.each(["echo first", "reply first"])("leaves one sent entry when the %s", async (order) => {
+    const room = roomWithBoth();
+    const { conversation } = await openRoom(room.id);
+    const desk = chatRoomsOf(backend().state);
+    const held = order === "echo first" ? desk.holdNextSendReply() : null;
+    if (!held) desk.holdEvents();
+    conversation.update({ draft: "  hello room  " });
+    const sending = conversation.handleSendOrEdit();
+    if (held) {
+      await held.arrived;
+      // The reply is held after the echo went out: the echo lands first.
+      await until(() => {
+        conversation.flush();
+        return conversation.getState().timeline.some((m) => m.id === room.messages[0]?.id);
+      });
+      expect(conversation.getState().timeline).toHaveLength(1);
+      held.release();
+    }
+    await sending;
+    if (!held) {
+      conversation.flush();
+      expect(conversation.getState().timeline.map((m) => m.localStatus)).toEqual(["sent"]);
+      desk.releaseEvents();
+    }
+    await new Promise((r) => setTimeout(r, 150));
+    conversation.flush();
+    const timeline = conversation.getState().timeline;
+    expect(timeline).toHaveLength(1);
+    expect(timeline[0]).toMatchObject({ text: "hello room", localStatus: "sent" });
+    expect(timeline[0]!.id).toBe(room.messages[0]!.id);
+    expect(timeline[0]!.clientMessageId).toMatch(/^crm_\d+_[0-9a-z]{1,7}$/);
+  });
+
+  it("ignores another room's events", async () => {
+    const room = roomWithBoth("Mine");
+    const other = roomWithBoth("Other");
+    const { conversation, held } = await openRoom(room.id);
+    held.socket!.emit("chat_room:subscribe", { roomId: other.id });
+    await until(() => chatRoomChannelSize(backend().realtime, other.id) === 1);
+    await raviSays(other.id, "elsewhere");
+    await new Promise((r) => setTimeout(r, 150));
+    conversation.flush();
+    expect(texts(conversation)).toEqual([]);
+  });
+
+  it("sets unseen new only for others' messages while scrolled up, and clears it near the end", async () => {
+    const room = roomWithBoth();
+    const { conversation } = await openRoom(room.id);
+    conversation.handleScroll(400);
+    conversation.update({ draft: "mine" });
+    await conversation.handleSendOrEdit();
+    await until(() => texts(conversation).includes("mine"));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(conversation.getState().unseenNew).toBe(false);
+    await raviSays(room.id, "theirs");
+    await until(() => conversation.getState().unseenNew);
+    conversation.handleScroll(81);
+    expect(conversation.getState().unseenNew).toBe(true);
+    conversation.handleScroll(79);
+    expect(conversation.getState().unseenNew).toBe(false);
+  });
+
+  it.each([
+    ["removed", "You were removed from this room by a host or moderator.", "active"],
+    ["closed", "This room was closed by its host.", "closed"],
+    ["expired", "This temporary room has expired.", "expired"],
+    ["banned", "You are no longer a member of this room.", "active"],
+  ])("shows the notice for a revocation because %s", async (reason, notice, status) => {
+    const room = roomWithBoth();
+    const { conversation } = await openRoom(room.id);
+    revokeRoomAccess(backend().state, room.id, asha.id, reason);
+    await until(() => conversation.getState().revokedNotice !== null);
+    const state = conversation.getState();
+    expect(state.revokedNotice).toBe(notice);
+    expect(state.detail?.room).toMatchObject({ isMember: false, status });
+    // The membership change stops the subscription.
+    await until(() =>
+      backend().realtime.received.some(
+        (e) =>
+          e.event === "chat_room:unsubscribe" &&
+          (e.payload as { roomId: string }).roomId === room.id,
+      ),
+    );
+  });
+
+  it("brings back all 120 messages stored while the connection was down, in order", async () => {
+    const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["before"]);
+    const { conversation } = await openRoom(room.id);
+    expect(texts(conversation)).toEqual(["before"]);
+    const connects = () => backend().realtime.handshakes.filter((h) => h.userId === asha.id).length;
+    const before = connects();
+    backend().realtime.dropConnections(asha.id);
+    const missed = Array.from({ length: 120 }, (_, i) => `missed ${i + 1}`);
+    seedRoomMessages(backend().state, room, ravi.id, missed);
+    await until(() => connects() > before);
+    await until(() => texts(conversation).length === 121);
+    expect(texts(conversation)).toEqual(["before", ...missed]);
+  });
+
+  it("walks no more than the page limit, then loads the newest page", async () => {
+    const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["old"]);
+    const { conversation } = await openRoom(room.id);
+    const listed = jest.spyOn(chatRoomService, "listChatRoomMessages");
+    backend().realtime.dropConnections(asha.id);
+    seedRoomMessages(
+      backend().state,
+      room,
+      ravi.id,
+      Array.from({ length: 520 }, (_, i) => `m${i}`),
+    );
+    await until(() => texts(conversation).length === 40 && texts(conversation)[39] === "m519");
+    expect(listed).toHaveBeenCalledTimes(11);
+    expect(conversation.getState().hasOlder).toBe(true);
+    listed.mockRestore();
+  });
+
+  it("still delivers on a socket the realtime client replaced", async () => {
+    const room = roomWithBoth();
+    const { conversation, held } = await openRoom(room.id);
+    const replaced = held.socket!;
+    held.socket = connect(asha);
+    for (const cb of held.reconnect) cb();
+    await until(() => chatRoomChannelSize(backend().realtime, room.id) === 2);
+    replaced.disconnect();
+    await until(() => chatRoomChannelSize(backend().realtime, room.id) === 1);
+    await raviSays(room.id, "after the swap");
+    await until(() => texts(conversation).includes("after the swap"));
+    expect(texts(conversation)).toEqual(["after the swap"]);
+  });
+
+  it("keeps a message sent when its send fails after the echo arrived", async () => {
+    const room = roomWithBoth();
+    let conversation: RoomConversation | null = null;
+    const opened = await openRoom(room.id, {
+      service: {
+        ...chatRoomService,
+        // The server stores and echoes, then the reply is lost on the way back.
+        sendChatRoomMessage: async (roomId, input) => {
+          await chatRoomService.sendChatRoomMessage(roomId, input);
+          await until(() => {
+            conversation!.flush();
+            return conversation!.getState().timeline.some((m) => m.id === room.messages[0]?.id);
+          });
+          throw new Error("Network Error");
+        },
+      },
+    });
+    conversation = opened.conversation;
+    conversation.update({ draft: "delivered" });
+    await conversation.handleSendOrEdit();
+    conversation.flush();
+    expect(conversation.getState().timeline.map((m) => [m.text, m.localStatus])).toEqual([
+      ["delivered", "sent"],
+    ]);
+  });
+});
