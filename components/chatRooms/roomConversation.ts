@@ -657,12 +657,20 @@ export class RoomConversation {
     this.deps.router.push(roomInfoPath(this.roomId));
   };
 
-  /** The screen is gone: the subscription stops and nothing writes any more. */
+  /**
+   * The screen is gone: the subscription stops and nothing writes any more.
+   * A screen mounted again (a development re-mount) calls `activate`.
+   */
   dispose(): void {
     this.stopSubscription();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
     this.disposed = true;
-    this.listeners.clear();
+  }
+
+  activate(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.syncSubscription();
   }
 }
