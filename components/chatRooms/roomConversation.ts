@@ -27,7 +27,7 @@ import {
   generateClientMsgId,
   type RoomTimeline,
 } from "./roomTimeline";
-import { IndexedRoomTimeline, type RoomTimelineChange } from "./roomTimelineIndex";
+import { RoomTimelineQueue, type RoomTimelineChange } from "./roomTimelineIndex";
 
 export const ROOM_PAGE_SIZE = 40;
 export const ROOM_CATCH_UP_PAGE_SIZE = 50;
@@ -114,9 +114,7 @@ export const roomInfoPath = (roomId: string) =>
 export class RoomConversation {
   private snapshot: RoomConversationState = INITIAL_ROOM_STATE;
   private readonly listeners = new Set<() => void>();
-  private readonly index = new IndexedRoomTimeline();
-  private queue: RoomTimelineChange[] = [];
-  private flushScheduled = false;
+  private readonly changes = new RoomTimelineQueue((timeline) => this.set({ timeline }));
   private readonly loads = new StaleResponseGuard();
   private follower: SocketFollower | null = null;
   private subscriptionKey: string | null = null;
@@ -190,22 +188,16 @@ export class RoomConversation {
   // ---- the per-tick queue ----
 
   private change(change: RoomTimelineChange): void {
-    if (this.disposed) return;
-    this.queue.push(change);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    queueMicrotask(() => this.flush());
+    if (!this.disposed) this.changes.push(change);
   }
 
   /** Applies what is queued now; reads of the timeline call it first so they see every change. */
   flush(): void {
-    this.flushScheduled = false;
-    const batch = this.queue;
-    this.queue = [];
-    if (this.disposed || !batch.length) return;
-    const before = this.index.entries;
-    const timeline = this.index.apply(batch);
-    if (timeline !== before) this.set({ timeline });
+    this.changes.flush();
+  }
+
+  private get index() {
+    return this.changes.index;
   }
 
   private later(ms: number, run: () => void): void {
@@ -665,12 +657,14 @@ export class RoomConversation {
     this.stopSubscription();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
+    this.changes.close();
     this.disposed = true;
   }
 
   activate(): void {
     if (!this.disposed) return;
     this.disposed = false;
+    this.changes.reopen();
     this.syncSubscription();
   }
 }

@@ -4,7 +4,9 @@
  * in (first page oldest first, older pages in front, the rest appended);
  * nothing here ever sorts.
  */
-import { isRoomModerator, outranksRoomRole, type ChatRoomMessage } from "@/services/chatRooms";
+// The plain modules, not the service's index: the benchmark loads these rules without the HTTP client.
+import type { ChatRoomMessage } from "@/services/chatRooms/records";
+import { isRoomModerator, outranksRoomRole } from "@/services/chatRooms/roles";
 
 export type RoomTimeline = readonly ChatRoomMessage[];
 

@@ -4,7 +4,7 @@
  * copies the list once and each change is one lookup. Positions never move
  * except when older messages go in front, which rebuilds the index.
  */
-import type { ChatRoomMessage } from "@/services/chatRooms";
+import type { ChatRoomMessage } from "@/services/chatRooms/records";
 
 import { deletedRoomMessage, type RoomTimeline } from "./roomTimeline";
 
@@ -46,12 +46,14 @@ export class IndexedRoomTimeline {
     let changed = false;
     for (const change of changes) {
       if (change.kind === "reset" || change.kind === "older") {
-        const fresh =
-          change.kind === "reset"
-            ? change.messages.map(sent)
-            : change.messages.filter((m) => !this.byId.has(m.id)).map(sent);
-        // Within one page a repeated id keeps its first place.
-        const page = fresh.filter((m, i) => fresh.findIndex((o) => o.id === m.id) === i);
+        // Within one page a repeated id keeps its first place; older pages skip what is held.
+        const seen = new Set<string>();
+        const page: ChatRoomMessage[] = [];
+        for (const m of change.messages) {
+          if (seen.has(m.id) || (change.kind === "older" && this.byId.has(m.id))) continue;
+          seen.add(m.id);
+          page.push(sent(m));
+        }
         next.splice(0, change.kind === "reset" ? next.length : 0, ...page);
         this.reindex(next);
         changed = true;
@@ -137,5 +139,47 @@ export class IndexedRoomTimeline {
     this.byId.clear();
     this.byClientId.clear();
     list.forEach((entry, at) => this.remember(entry, at));
+  }
+}
+
+/**
+ * Changes from replies and events, queued and applied to the latest timeline
+ * once per tick: a burst of events costs one copy of the list. Reads that
+ * must see every change call `flush` first.
+ */
+export class RoomTimelineQueue {
+  readonly index = new IndexedRoomTimeline();
+  private queue: RoomTimelineChange[] = [];
+  private scheduled = false;
+  private closed = false;
+
+  constructor(private readonly onTimeline: (timeline: RoomTimeline) => void) {}
+
+  push(change: RoomTimelineChange): void {
+    if (this.closed) return;
+    this.queue.push(change);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  flush(): void {
+    this.scheduled = false;
+    const batch = this.queue;
+    this.queue = [];
+    if (this.closed || !batch.length) return;
+    const before = this.index.entries;
+    const timeline = this.index.apply(batch);
+    if (timeline !== before) this.onTimeline(timeline);
+  }
+
+  /** Drops what is queued and takes nothing more until reopened. */
+  close(): void {
+    this.closed = true;
+    this.queue = [];
+  }
+
+  reopen(): void {
+    this.closed = false;
   }
 }

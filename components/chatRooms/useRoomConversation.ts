@@ -53,8 +53,10 @@ export function useRoomConversation(roomId: string) {
 
   useFocusEffect(
     useCallback(() => {
-      void conversation.load();
-    }, [conversation]),
+      // A page opened at this address mounts before the session is restored; a load
+      // without one is refused, so it waits for the signed-in user (a new conversation).
+      if (viewerId) void conversation.load();
+    }, [conversation, viewerId]),
   );
 
   const state = useSyncExternalStore(conversation.subscribe, conversation.getState);
