@@ -27,7 +27,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: "single",
   },
   plugins: [
-    "expo-router",
+    // Each screen of the web build is a chunk of its own, fetched when first shown, so the
+    // first visit downloads the router and the screens it shows, not all forty of them.
+    // Native bundles stay whole: a phone loads its bundle from the package, not the network.
+    ["expo-router", { asyncRoutes: { web: "production", default: false } }],
     "expo-secure-store",
     "expo-notifications",
     "expo-local-authentication",

@@ -29,6 +29,10 @@ jest.mock("@/platform/clock", () => ({
 jest.mock("@/platform/random", () => ({
   random: jest.requireActual("@/platform/testing").fakes.random,
 }));
+jest.mock("@/platform/aesGcm", () => ({
+  ...jest.requireActual("@/platform/aesGcm/types"),
+  aesGcm: jest.requireActual("@/platform/testing").fakes.aesGcm,
+}));
 jest.mock("@/platform/device", () => ({
   device: jest.requireActual("@/platform/testing").fakes.device,
 }));
@@ -131,6 +135,9 @@ jest.mock("@/platform/rawUpload", () => ({
 }));
 jest.mock("@/platform/documentPicker", () => ({
   documentPicker: jest.requireActual("@/platform/testing").fakes.documentPicker,
+}));
+jest.mock("@/platform/microphonePermission", () => ({
+  microphonePermission: jest.requireActual("@/platform/testing").fakes.microphonePermission,
 }));
 jest.mock("@/platform/location", () => ({
   deviceLocation: jest.requireActual("@/platform/testing").fakes.location,

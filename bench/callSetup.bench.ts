@@ -1,9 +1,11 @@
-// Direct call set-up over loopback, from the callee's Accept to both sides
-// "connected", in two Chromium pages of the exported web build talking
+// Direct call set-up over loopback, from the callee's press on Accept to both
+// sides "connected", in two Chromium pages of the exported web build talking
 // through the local backend; against a bare pair of RTCPeerConnection objects
 // in one page of the same browser that exchange their SDP directly (with
 // their own camera and microphone, as the call takes them). The times are
-// taken in the pages, so navigation and hang-up between runs do not count.
+// taken in the pages (the press by the callee's page itself, so the test
+// driver's own work before its click does not count), and navigation and
+// hang-up between runs do not count either.
 // Needs the browser-suite build (`npm run e2e` makes it).
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -30,6 +32,7 @@ async function openRoad(): Promise<Road> {
   const callee = await session.openSecondPage();
   for (const page of [caller, callee]) {
     await page.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
+    await page.context().addInitScript({ content: RECORD_PRESS });
   }
   await signUpNewMember(session, "94444 20001", "Bench Caller", "bench.caller", caller);
   await signUpNewMember(session, "94444 20002", "Bench Callee", "bench.callee", callee);
@@ -37,6 +40,14 @@ async function openRoad(): Promise<Road> {
   if (!user) throw new Error("The callee did not sign up.");
   return { session, caller, callee, calleeId: user.id };
 }
+
+/** Marks when the page is pressed, on its own clock (epoch milliseconds). */
+const RECORD_PRESS = `document.addEventListener("pointerdown", () => {
+  globalThis.__pressedAt = performance.timeOrigin + performance.now();
+}, true);`;
+
+const pressedAt = (page: Page) =>
+  page.evaluate(() => (globalThis as { __pressedAt?: number }).__pressedAt ?? null);
 
 const connectedSince = (page: Page, since: number) =>
   page.evaluate((t0) => {
@@ -63,13 +74,14 @@ async function oneCall(): Promise<void> {
   await caller.goto(`${session.appUrl}/calls/${calleeId}?peerName=Callee&mode=video`);
   const accept = callee.getByRole("button", { name: "Accept" });
   await accept.waitFor(WAIT);
-  const t0 = Date.now();
+  const before = Date.now();
   await accept.click();
   const [a, b] = await Promise.all([
-    waitFor(() => connectedSince(caller, t0)),
-    waitFor(() => connectedSince(callee, t0)),
+    waitFor(() => connectedSince(caller, before)),
+    waitFor(() => connectedSince(callee, before)),
   ]);
-  callTimes.push(Math.max(a, b) - t0);
+  const pressed = (await pressedAt(callee)) ?? before;
+  callTimes.push(Math.max(a, b) - pressed);
   await caller.getByRole("button", { name: "End call" }).click();
   await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
   await caller.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });

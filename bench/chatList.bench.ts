@@ -9,6 +9,7 @@ import {
   deriveChatList,
   type ChatListInput,
 } from "../components/chats/chatList";
+import { replaceConversationAt } from "../store/chat/conversationChanges";
 import { makeConversation } from "../store/chat/testing/chatFixtures";
 import type { ChatConversation } from "../store/chat/types";
 import type { BenchCase } from "./run";
@@ -35,22 +36,34 @@ function conversation(i: number): ChatConversation {
 
 /**
  * Lists as the store hands them over: each a copy of the one before with one
- * conversation replaced by its record after a new message. Made before
- * timing, so only the derivation is measured.
+ * conversation replaced by its record after a new message, through the
+ * store's own replacement, which tells the derivation what changed. Made
+ * before timing, so only the derivation is measured.
  */
+// One chain per size, shared by the cases of that size: the same lists, and a third of the memory.
+const chains = new Map<number, ChatConversation[][]>();
+
 function chainOf(size: number): ChatConversation[][] {
+  let chain = chains.get(size);
+  if (!chain) {
+    chain = buildChain(size);
+    chains.set(size, chain);
+  }
+  return chain;
+}
+
+function buildChain(size: number): ChatConversation[][] {
   let list = Array.from({ length: size }, (_, i) => conversation(i));
   const chain = [list];
   for (let step = 1; step < STEPS; step += 1) {
     const at = (step * 7919) % size;
     const current = list[at]!;
-    list = list.slice();
-    list[at] = {
+    list = replaceConversationAt(list, at, {
       ...current,
       lastMessageText: `new message ${step}`,
       unreadCount: current.unreadCount + 1,
       updatedAt: new Date(START + step * 1000).toISOString(),
-    };
+    });
     chain.push(list);
   }
   return chain;

@@ -6,8 +6,9 @@
  *
  * (the case's time per run over the baseline's, both measured in this run),
  * so scripts can read the figures. Results compare code on one machine; they
- * are not limits.
+ * are not limits. `npm run bench -- <fragment>` runs only the matching files.
  */
+import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
@@ -102,33 +103,49 @@ export function ratioLine(caseName: string, baselineName: string, ratio: number)
   return `ratio ${caseName} / ${baselineName}: ${ratio.toFixed(3)}x`;
 }
 
+async function runFile(file: string): Promise<void> {
+  const label = file.replace(/\.bench\.ts$/, "");
+  const mod = (await import(join(__dirname, file))) as {
+    cases: BenchCase[];
+    notes?: () => Promise<string[]>;
+  };
+  const results = await measureAll(mod.cases);
+  for (const r of results.values()) {
+    console.log(
+      `${label} › ${r.name}: ${r.opsPerSec.toFixed(1)} ops/s (${r.meanUs.toFixed(2)} µs/op` +
+        (r.medianUs === undefined ? ")" : `, median ${r.medianUs.toFixed(2)} µs/op)`),
+    );
+  }
+  for (const c of mod.cases) {
+    if (!c.baseline) continue;
+    const base = results.get(c.baseline);
+    if (!base) throw new Error(`${label}: baseline "${c.baseline}" of "${c.name}" is not a case`);
+    const own = results.get(c.name)!;
+    const byMedian = own.medianUs !== undefined && base.medianUs !== undefined;
+    const ratio = byMedian ? own.medianUs! / base.medianUs! : own.meanUs / base.meanUs;
+    console.log(ratioLine(c.name, c.baseline, ratio));
+  }
+  for (const line of (await mod.notes?.()) ?? []) console.log(`${label} › ${line}`);
+}
+
+const ONE_FILE = "--file";
+
 async function main(): Promise<void> {
+  const at = process.argv.indexOf(ONE_FILE);
+  if (at > 0) return runFile(process.argv[at + 1]!);
+  // `npm run bench -- <fragment>` runs only the files whose name holds the fragment.
+  const fragment = process.argv[2] ?? "";
   const files = readdirSync(__dirname)
-    .filter((f) => f.endsWith(".bench.ts"))
+    .filter((f) => f.endsWith(".bench.ts") && f.includes(fragment))
     .sort();
   for (const file of files) {
-    const label = file.replace(/\.bench\.ts$/, "");
-    const mod = (await import(join(__dirname, file))) as {
-      cases: BenchCase[];
-      notes?: () => Promise<string[]>;
-    };
-    const results = await measureAll(mod.cases);
-    for (const r of results.values()) {
-      console.log(
-        `${label} › ${r.name}: ${r.opsPerSec.toFixed(1)} ops/s (${r.meanUs.toFixed(2)} µs/op` +
-          (r.medianUs === undefined ? ")" : `, median ${r.medianUs.toFixed(2)} µs/op)`),
-      );
-    }
-    for (const c of mod.cases) {
-      if (!c.baseline) continue;
-      const base = results.get(c.baseline);
-      if (!base) throw new Error(`${label}: baseline "${c.baseline}" of "${c.name}" is not a case`);
-      const own = results.get(c.name)!;
-      const byMedian = own.medianUs !== undefined && base.medianUs !== undefined;
-      const ratio = byMedian ? own.medianUs! / base.medianUs! : own.meanUs / base.meanUs;
-      console.log(ratioLine(c.name, c.baseline, ratio));
-    }
-    for (const line of (await mod.notes?.()) ?? []) console.log(`${label} › ${line}`);
+    // Each file in a process of its own: the data an earlier file's cases keep alive
+    // (module state lives until the process ends) would otherwise weigh on every later
+    // file's garbage collections, and more on its large cases than on their baselines.
+    const child = spawnSync(process.execPath, [...process.execArgv, __filename, ONE_FILE, file], {
+      stdio: "inherit",
+    });
+    if (child.status !== 0) throw new Error(`${file} failed (exit ${child.status})`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { formatClockTime } from "@/lib/dateFormat";
 import Constants from "expo-constants";
 
 export type AppEnvironment = "production" | "development";
@@ -192,10 +193,7 @@ export const APP_CONFIG: AppConfig = computeAppConfig({
   devServerHost: readDevServerHost(),
 });
 
-/** A time as a short clock text in the device's locale ("9:05 PM"). */
-export function formatClockTime(date: Date): string {
-  return date.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
-}
+export { formatClockTime };
 
 /** The current local time as a short clock text in the device's locale ("9:05 PM"). */
 export function formatTimeNow(): string {

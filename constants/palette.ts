@@ -22,3 +22,31 @@ export function getDeterministicColor(seed: string | null | undefined): string {
   }
   return AVATAR_PALETTE[h % AVATAR_PALETTE.length] ?? AVATAR_PALETTE[0];
 }
+
+const HEX_AVATAR_COLOUR = /^#[0-9A-Fa-f]{6}$/;
+const trimmedText = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+export function isHexAvatarColor(value: unknown): boolean {
+  return HEX_AVATAR_COLOUR.test(trimmedText(value));
+}
+
+export const EMPTY_SEED_AVATAR_COLOR: string =
+  AVATAR_PALETTE[AVATAR_PALETTE.length - 1] ?? "#5A6B47";
+
+/**
+ * The one avatar colour rule, for every screen that draws a member: the
+ * member's own colour, else an avatar that is a colour, else the palette
+ * colour of `seed`. The seed is the member's user id, the one key every
+ * record of a member carries, so a member has the same colour in the chats,
+ * statuses, groups and meetings.
+ */
+export function resolveAvatarFallbackColor(
+  avatar: unknown,
+  preferredColor?: unknown,
+  seed?: string | null,
+): string {
+  if (isHexAvatarColor(preferredColor)) return trimmedText(preferredColor);
+  if (isHexAvatarColor(avatar)) return trimmedText(avatar);
+  if (!seed) return EMPTY_SEED_AVATAR_COLOR;
+  return getDeterministicColor(seed);
+}

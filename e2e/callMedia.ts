@@ -27,6 +27,57 @@ export const RECORD_PEER_CONNECTIONS = `(() => {
   };
 })();`;
 
+/**
+ * Installed before the app loads: keeps every track the page's camera and
+ * microphone requests gave, and lets a case hold those requests back, as a
+ * permission prompt the person has not answered yet does.
+ */
+export const RECORD_CAPTURES = `(() => {
+  const devices = globalThis.navigator && navigator.mediaDevices;
+  if (!devices || globalThis.__obtainedTracks) return;
+  const tracks = [];
+  globalThis.__obtainedTracks = tracks;
+  const original = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    globalThis.__captureRequests = (globalThis.__captureRequests || 0) + 1;
+    if (globalThis.__heldCaptures) await globalThis.__heldCaptures;
+    const stream = await original(constraints);
+    for (const track of stream.getTracks()) tracks.push(track);
+    return stream;
+  };
+})();`;
+
+/** Holds the page's next camera and microphone requests until `releaseCaptures`. */
+export function holdCaptures(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const scope = globalThis as { __heldCaptures?: Promise<void>; __releaseCaptures?: () => void };
+    scope.__heldCaptures = new Promise<void>((resolve) => (scope.__releaseCaptures = resolve));
+  });
+}
+
+export function releaseCaptures(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const scope = globalThis as { __heldCaptures?: Promise<void>; __releaseCaptures?: () => void };
+    scope.__heldCaptures = undefined;
+    scope.__releaseCaptures?.();
+  });
+}
+
+/** The page's requests of camera and microphone so far, and how many of their tracks still run. */
+export function captureTotals(
+  page: Page,
+): Promise<{ requested: number; obtained: number; live: number }> {
+  return page.evaluate(() => {
+    const tracks = (globalThis as { __obtainedTracks?: MediaStreamTrack[] }).__obtainedTracks ?? [];
+    const requested = (globalThis as { __captureRequests?: number }).__captureRequests ?? 0;
+    return {
+      requested,
+      obtained: tracks.length,
+      live: tracks.filter((t) => t.readyState !== "ended").length,
+    };
+  });
+}
+
 export type InboundTotals = {
   connections: number;
   open: number;

@@ -4,6 +4,7 @@
  * the development build itself.
  */
 import { spawn } from "node:child_process";
+import { join } from "node:path";
 
 import { freeLoopbackPort, ROOT, webBuildSettings } from "./exportWeb";
 
@@ -35,7 +36,15 @@ export async function startDevServer(
   // Its own process group, so closing it also ends the bundler's workers.
   const child = spawn(
     process.execPath,
-    [require.resolve("expo/bin/cli"), "start", "--web", "--port", String(port)],
+    [
+      "--require",
+      join(ROOT, "scripts", "webDevServerRoutes.cjs"),
+      require.resolve("expo/bin/cli"),
+      "start",
+      "--web",
+      "--port",
+      String(port),
+    ],
     {
       cwd: ROOT,
       detached: true,

@@ -65,3 +65,40 @@ export async function longPress(page: Page, text: string): Promise<void> {
   await page.waitForTimeout(900);
   await page.mouse.up();
 }
+
+/**
+ * Presses a button of the app's own dialog with this title, which the
+ * browser build draws in place of the page's confirm and alert boxes.
+ */
+export async function answerAppDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole("alertdialog", { name: title });
+  await dialog.waitFor(WAIT);
+  await dialog.getByRole("button", { name: button, exact: true }).click();
+  await dialog.waitFor({ ...WAIT, state: "detached" });
+}
+
+/**
+ * Answers every dialog of the app the page shows from now on with its last
+ * (confirming) button, and gives the title and text of each, as they came.
+ * Stops with the page.
+ */
+export function acceptAppDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  const dialog = page.getByRole("alertdialog");
+  const watch = async () => {
+    while (!page.isClosed()) {
+      try {
+        if (await dialog.count()) {
+          const text = (await dialog.first().innerText()).replace(/\s+/g, " ").trim();
+          await dialog.first().getByRole("button").last().click({ timeout: 2000 });
+          seen.push(text);
+        }
+      } catch {
+        // The dialog went, or the page did, between the look and the press.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  };
+  void watch();
+  return seen;
+}

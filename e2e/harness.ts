@@ -22,6 +22,8 @@ import {
 
 import { startLocalBackend, type LocalBackend } from "../local-backend/server";
 
+import { watchNestedControls } from "./nestedControls";
+
 export const ROOT = resolve(__dirname, "..");
 export const WEB_BUILD_DIR = join(ROOT, "build", "web");
 export const ARTIFACTS_DIR = join(ROOT, "e2e", "artifacts");
@@ -154,6 +156,8 @@ const FAKE_MEDIA_ARGS = [
   "--use-fake-device-for-media-stream",
   "--use-fake-ui-for-media-stream",
   "--autoplay-policy=no-user-gesture-required",
+  // On a machine whose only network is loopback, calls gather no candidates without it.
+  "--allow-loopback-in-peer-connection",
 ];
 
 /** Saves a screenshot of the page under the artifacts folder; gives its path. */
@@ -190,11 +194,13 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       ...(options.fakeMedia ? FAKE_MEDIA_ARGS : []),
     ],
   });
-  const newContext = (): Promise<BrowserContext> =>
-    browser.newContext({
-      viewport: { width: 412, height: 892 },
-      hasTouch: options.hasTouch ?? false,
-    });
+  const newContext = async (): Promise<BrowserContext> =>
+    watchNestedControls(
+      await browser.newContext({
+        viewport: { width: 412, height: 892 },
+        hasTouch: options.hasTouch ?? false,
+      }),
+    );
   const context = await newContext();
   const page = await context.newPage();
   const pageErrors: string[] = [];

@@ -3,9 +3,10 @@ import assert from "node:assert/strict";
 
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
 
-import { signUpNewMember } from "./flows";
+import { signUpNewMember, WAIT } from "./flows";
 import type { Session } from "./harness";
 import { directConversation, tokenOf } from "./seed";
+import { watchNestedControls } from "./nestedControls";
 
 export async function memberInNewContext(
   session: Session,
@@ -14,7 +15,9 @@ export async function memberInNewContext(
   username: string,
   browser: Browser = session.browser,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   const tag = username.slice(0, 1).toUpperCase();
   page.on("console", (msg: ConsoleMessage) => {
@@ -58,4 +61,21 @@ export async function bothConnected(session: Session, ids: string[]): Promise<vo
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.fail("the members' live connections did not come up");
+}
+
+/**
+ * Two members in their direct chat, each on the chat's screen in a context
+ * of their own, with both live connections up.
+ */
+export async function bothInDirectChat(
+  session: Session,
+  firstUsername: string,
+  second: { localNumber: string; name: string; username: string },
+) {
+  const members = await twoMembersInDirectChat(session, firstUsername, second);
+  const pages = [session.page, members.page];
+  for (const page of pages) await page.goto(members.chatUrl);
+  for (const page of pages) await page.getByTestId("chat-room-screen").waitFor(WAIT);
+  await bothConnected(session, [members.first.id, members.second.id]);
+  return members;
 }

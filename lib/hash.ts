@@ -2,6 +2,7 @@
  * The app's hashing and checksum code, kept in one module so every feature
  * uses the same checked implementation.
  */
+import { utf8ToBytes } from "./utf8";
 
 // Reflected polynomial of the PNG/zlib CRC-32, table built once at load.
 const CRC32_TABLE: Uint32Array = (() => {
@@ -256,10 +257,23 @@ export function createSha256Hasher(): Sha256Hasher {
   return hasher;
 }
 
-/** The states after one block of key^ipad and of key^opad (RFC 2104). */
+/** Zeroes working copies of key material, whatever typed array holds them. */
+function wipe(...arrays: (Uint8Array | Int32Array)[]): void {
+  for (const a of arrays) a.fill(0);
+}
+
+/**
+ * The states after one block of key^ipad and of key^opad (RFC 2104). The
+ * padded key block and the pad are wiped before returning: with a password
+ * for the key they are as good as the password.
+ */
 function hmacStates(key: Uint8Array, w: Int32Array): { inner: Int32Array; outer: Int32Array } {
   const block = new Uint8Array(SHA256_BLOCK);
-  block.set(key.length > SHA256_BLOCK ? sha256Bytes(key) : key);
+  if (key.length > SHA256_BLOCK) {
+    const hashed = sha256Bytes(key);
+    block.set(hashed);
+    wipe(hashed);
+  } else block.set(key);
   const inner = SHA256_IV.slice();
   const outer = SHA256_IV.slice();
   const pad = new Uint8Array(SHA256_BLOCK);
@@ -269,6 +283,7 @@ function hmacStates(key: Uint8Array, w: Int32Array): { inner: Int32Array; outer:
   for (let i = 0; i < SHA256_BLOCK; i += 1) pad[i] = block[i]! ^ 0x5c;
   loadBlock(w, pad, 0);
   compress(outer, w);
+  wipe(block, pad, w);
   return { inner, outer };
 }
 
@@ -277,9 +292,15 @@ export function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
   const w = new Int32Array(16);
   const { inner, outer } = hmacStates(key, w);
   sha256Into(inner, w, message, SHA256_BLOCK);
-  sha256Into(outer, w, stateToBytes(inner), SHA256_BLOCK);
-  return stateToBytes(outer);
+  const innerDigest = stateToBytes(inner);
+  sha256Into(outer, w, innerDigest, SHA256_BLOCK);
+  const out = stateToBytes(outer);
+  wipe(inner, outer, innerDigest, w);
+  return out;
 }
+
+/** The same HMAC-SHA256, under the name the vault's code uses. */
+export const hmacSha256Bytes = hmacSha256;
 
 /**
  * Finishes a 32-byte message hashed after one 64-byte pad block: the digest
@@ -301,32 +322,141 @@ function finishDigestBlock(
 }
 
 /**
- * PBKDF2 (RFC 8018) with HMAC-SHA256: the first 32-byte output block only,
- * which is all the app derives.
+ * PBKDF2 (RFC 8018) with HMAC-SHA256, any output length. The password is a
+ * text (UTF-8) or bytes. Both pad states are computed once per call, and
+ * each further iteration is exactly two compressions over one reused
+ * schedule; every working copy is zeroed before returning, the caller's
+ * password and salt are left as they were.
+ */
+export function derivePbkdf2Sha256(
+  password: string | Uint8Array,
+  salt: Uint8Array,
+  iterations = 120000,
+  keyLength = 32,
+): Uint8Array {
+  if (!Number.isSafeInteger(iterations) || iterations < 1) {
+    throw new RangeError(`PBKDF2 needs a positive whole iteration count, not ${iterations}`);
+  }
+  if (!Number.isSafeInteger(keyLength) || keyLength < 1) {
+    throw new RangeError(`PBKDF2 needs a positive whole key length, not ${keyLength}`);
+  }
+  const passwordBytes = typeof password === "string" ? utf8ToBytes(password) : password;
+  const w = new Int32Array(16);
+  const { inner, outer } = hmacStates(passwordBytes, w);
+  if (typeof password === "string") wipe(passwordBytes);
+  const saltBlock = new Uint8Array(salt.length + 4);
+  saltBlock.set(salt);
+  const u = new Int32Array(8);
+  const scratch = new Int32Array(8);
+  const t = new Int32Array(8);
+  const out = new Uint8Array(keyLength);
+  const blockBytes = new Uint8Array(32);
+  const blocks = Math.ceil(keyLength / 32);
+  for (let index = 1; index <= blocks; index += 1) {
+    saltBlock[salt.length] = index >>> 24;
+    saltBlock[salt.length + 1] = index >>> 16;
+    saltBlock[salt.length + 2] = index >>> 8;
+    saltBlock[salt.length + 3] = index;
+    u.set(inner);
+    sha256Into(u, w, saltBlock, SHA256_BLOCK);
+    finishDigestBlock(outer, u, w, scratch);
+    u.set(scratch);
+    t.set(u);
+    for (let round = 1; round < iterations; round += 1) {
+      finishDigestBlock(inner, u, w, scratch);
+      finishDigestBlock(outer, scratch, w, u);
+      for (let i = 0; i < 8; i += 1) t[i] = t[i]! ^ u[i]!;
+    }
+    stateToBytes(t, blockBytes);
+    const at = (index - 1) * 32;
+    out.set(blockBytes.subarray(0, Math.min(32, keyLength - at)), at);
+  }
+  wipe(inner, outer, u, scratch, t, w, saltBlock, blockBytes);
+  return out;
+}
+
+/**
+ * PBKDF2 with HMAC-SHA256: the first 32-byte output block of the derivation
+ * above, which is all the private-chat lock derives.
  */
 export function pbkdf2Sha256(
   password: Uint8Array,
   salt: Uint8Array,
   iterations: number,
 ): Uint8Array {
-  if (!Number.isSafeInteger(iterations) || iterations < 1) {
-    throw new RangeError(`PBKDF2 needs a positive whole iteration count, not ${iterations}`);
+  return derivePbkdf2Sha256(password, salt, iterations, 32);
+}
+
+/** SHA-256 of the bytes as 64 lower-case hexadecimal digits. */
+export function sha256Hex(bytes: Uint8Array): string {
+  return bytesToHex(sha256Bytes(bytes));
+}
+
+/**
+ * One SHA-256 compression of the 64-byte block at `offset`, updating the
+ * eight-word state in place. The caller supplies the schedule (at least 16
+ * words; the usual 64 do) so that repeated calls allocate nothing.
+ */
+export function sha256CompressBlock(
+  state: Int32Array | Uint32Array,
+  bytes: Uint8Array,
+  offset: number,
+  schedule: Int32Array | Uint32Array,
+): void {
+  if (
+    state.length < 8 ||
+    schedule.length < 16 ||
+    offset < 0 ||
+    offset + SHA256_BLOCK > bytes.length
+  ) {
+    throw new RangeError("SHA-256 compression needs an 8-word state, a schedule and a whole block");
   }
-  const w = new Int32Array(16);
-  const { inner, outer } = hmacStates(password, w);
-  const saltBlock = new Uint8Array(salt.length + 4);
-  saltBlock.set(salt);
-  saltBlock[salt.length + 3] = 1;
-  const u = inner.slice();
-  sha256Into(u, w, saltBlock, SHA256_BLOCK);
-  const scratch = new Int32Array(8);
-  finishDigestBlock(outer, u, w, scratch);
-  u.set(scratch);
-  const t = u.slice();
-  for (let round = 1; round < iterations; round += 1) {
-    finishDigestBlock(inner, u, w, scratch);
-    finishDigestBlock(outer, scratch, w, u);
-    for (let i = 0; i < 8; i += 1) t[i] = t[i]! ^ u[i]!;
+  // The rounds work on signed 32-bit words; an unsigned array round-trips through them unchanged.
+  const words = state instanceof Int32Array ? state : Int32Array.from(state);
+  const w =
+    schedule instanceof Int32Array
+      ? schedule
+      : new Int32Array(schedule.buffer, schedule.byteOffset, schedule.length);
+  loadBlock(w, bytes, offset);
+  compress(words, w);
+  if (words !== state) for (let i = 0; i < 8; i += 1) state[i] = words[i]! >>> 0;
+}
+
+/**
+ * Compares two byte arrays in time that depends only on their length: every
+ * pair is XORed into one accumulator, with no early exit. Different lengths
+ * are unequal at once (the length is no secret).
+ */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i += 1) diff |= a[i]! ^ b[i]!;
+  return diff === 0;
+}
+
+const HEX_DIGITS = "0123456789abcdef";
+
+/** Two lower-case hexadecimal digits per byte. */
+export function bytesToHex(bytes: Uint8Array): string {
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 1) {
+    out += HEX_DIGITS[bytes[i]! >> 4]! + HEX_DIGITS[bytes[i]! & 15]!;
   }
-  return stateToBytes(t);
+  return out;
+}
+
+/** True for an even run of hexadecimal digits (either case), optionally of one length. */
+export function isHexText(text: unknown, length?: number): text is string {
+  if (typeof text !== "string") return false;
+  if (length !== undefined && text.length !== length) return false;
+  return text.length % 2 === 0 && /^[0-9a-fA-F]*$/.test(text);
+}
+
+/** Trims the text, then one byte per pair of digits; anything but an even run of hex digits is refused. */
+export function hexToBytes(text: string): Uint8Array {
+  const clean = text.trim();
+  if (!isHexText(clean)) throw new RangeError("Not a hexadecimal byte text");
+  const out = new Uint8Array(clean.length / 2);
+  for (let i = 0; i < out.length; i += 1) out[i] = parseInt(clean.slice(i * 2, i * 2 + 2), 16);
+  return out;
 }

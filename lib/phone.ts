@@ -36,6 +36,20 @@ export function buildE164Phone(countryCode: string, number: string): string {
   return `${country}${digits}`;
 }
 
+/**
+ * What the number field keeps of a typed or pasted text: digits, a "+" and
+ * the spaces, dashes and brackets people write numbers with. Letters would be
+ * dropped from the number sent, so the field does not show them either.
+ */
+export function phoneFieldText(value: string): string {
+  return value.replace(/[^\d+\s()-]/g, "");
+}
+
+/** What the country code field keeps: digits and a "+". */
+export function countryCodeFieldText(value: string): string {
+  return value.replace(/[^\d+]/g, "");
+}
+
 /** The first rule the typed number breaks, or null when it may be sent. */
 export function phoneInputError(number: string, built: string): string | null {
   if (!/\d/.test(number)) return PHONE_MESSAGES.empty;

@@ -6,6 +6,8 @@ export type FaultPlan =
   | { kind: "status"; status: number; body?: unknown }
   | { kind: "delay"; ms: number }
   | { kind: "drop" }
+  | { kind: "lose-reply" }
+  | { kind: "slow-reply"; ms: number }
   | { kind: "hold"; gate: HeldReply };
 
 /** A reply the double keeps back until the test lets it go. */
@@ -64,6 +66,27 @@ export class ScriptedFaults {
   dropNext(options: { count?: number; path?: string } = {}): void {
     this.entries.push({
       plan: { kind: "drop" },
+      remaining: options.count ?? 1,
+      pathIncludes: options.path,
+    });
+  }
+
+  /** The next `count` matching requests are handled at once; their replies leave `ms` later. */
+  slowReplyNext(ms: number, options: { count?: number; path?: string } = {}): void {
+    this.entries.push({
+      plan: { kind: "slow-reply", ms },
+      remaining: options.count ?? 1,
+      pathIncludes: options.path,
+    });
+  }
+
+  /**
+   * The next `count` matching requests are handled (their change is made)
+   * and then lose their connection before the reply goes out.
+   */
+  loseReplyNext(options: { count?: number; path?: string } = {}): void {
+    this.entries.push({
+      plan: { kind: "lose-reply" },
       remaining: options.count ?? 1,
       pathIncludes: options.path,
     });

@@ -94,20 +94,24 @@ export class Router {
 
 export type RouteModule = (router: Router) => void;
 
+/**
+ * The request's body, up to `limitBytes`. A longer body is read to its end
+ * and thrown away before the 413 is thrown, so the client, still sending,
+ * gets the answer instead of a reset connection.
+ */
 export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limitBytes) {
-        reject(Object.assign(new Error("body too large"), { status: 413 }));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > limitBytes) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("end", () => {
+      if (size > limitBytes) reject(Object.assign(new Error("body too large"), { status: 413 }));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on("error", reject);
   });
 }

@@ -9,6 +9,8 @@ import type { IncomingMessage, Server as HttpServer } from "node:http";
 import { Server as SocketServer, type Socket } from "socket.io";
 
 import { applyCallSocketEvent, relayWebRtcSignal } from "./calls/callLifecycle";
+import { announcePresence } from "./messaging/presence";
+import { acknowledgeOverSocket } from "./messaging/receipts";
 import { handleMeetingSocketEvent, meetingRoom, reactOverSocket } from "./meetings/meetingSockets";
 import type { BackendState } from "./state";
 
@@ -153,13 +155,19 @@ export function createRealtimeServer(
   io.on("connection", (socket) => {
     const userId = (socket.data as { userId: string }).userId;
     void socket.join(userRoom(userId));
+    if (socketsOf(userId).length === 1) announcePresence(state, userId, true);
+    socket.on("disconnect", () => {
+      // By now the socket has left the server's list: none left means offline.
+      if (socketsOf(userId).length === 0) announcePresence(state, userId, false);
+    });
     const record = (event: string, payload: unknown) =>
       received.push({ userId, socketId: socket.id, event, payload, at: Date.now() });
 
     for (const event of PLAIN_EVENTS)
       socket.on(event, (payload: unknown) => {
         record(event, payload);
-        if (event.startsWith("meeting:"))
+        if (event === "message:ack") acknowledgeOverSocket(state, userId, payload);
+        else if (event.startsWith("meeting:"))
           handleMeetingSocketEvent(
             state,
             { join: (room) => void socket.join(room), leave: (room) => void socket.leave(room) },

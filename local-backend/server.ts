@@ -5,6 +5,7 @@ import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import { appUpdateRoutes } from "./appUpdate/routes";
 import { attachChannelRealtime } from "./channels/realtime";
 import { attachChatRoomRealtime } from "./chatRooms/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
@@ -34,6 +35,9 @@ import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
 const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
+/** Media uploads may be as large as the app lets a photo, a voice note or a document be. */
+export const MEDIA_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+const UPLOAD_PATHS = new Set(["/media/upload"]);
 
 export type RecordedRequest = {
   method: string;
@@ -87,7 +91,7 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader("Access-Control-Allow-Methods", "GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS");
   res.setHeader(
     "Access-Control-Allow-Headers",
-    "Authorization,Content-Type,x-idempotency-key,Range,If-Range",
+    "Authorization,Content-Type,x-idempotency-key,Range,If-Range,Cache-Control,X-Ostrel-Beta-Protocol",
   );
   res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range,ETag,Accept-Ranges");
 }
@@ -144,6 +148,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     discoverVideosRoutes,
     groupVoiceRoutes,
     chatRoomsRoutes,
+    appUpdateRoutes,
     ...(options.routes ?? []),
   ];
   for (const register of modules) register(router);
@@ -156,7 +161,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         status,
         body: {
           success: false,
-          message: status === 413 ? "File is too large." : "Internal error.",
+          message: status === 413 ? "File is too large for upload." : "Internal error.",
           errors: [],
         },
       });
@@ -191,7 +196,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     const path = url.pathname.slice(API_PREFIX.length);
-    const rawBody = await readBody(req, BODY_LIMIT_BYTES);
+    const rawBody = await readBody(
+      req,
+      UPLOAD_PATHS.has(path) ? MEDIA_UPLOAD_LIMIT_BYTES : BODY_LIMIT_BYTES,
+    );
     let body: unknown;
     const contentType = req.headers["content-type"] ?? "";
     if (rawBody.length && contentType.includes("application/json")) {
@@ -214,7 +222,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (!res.writableEnded) recorded.abandoned = true;
     });
 
-    for (const plan of faults.take(path)) {
+    const plans = faults.take(path);
+    for (const plan of plans) {
       if (plan.kind === "delay") await sleep(plan.ms);
       if (plan.kind === "hold") await plan.gate.wait();
       if (plan.kind === "drop") {
@@ -259,7 +268,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       req,
       res,
     };
-    send(res, await matched.handler(ctx));
+    const reply = await matched.handler(ctx);
+    for (const plan of plans) if (plan.kind === "slow-reply") await sleep(plan.ms);
+    if (plans.some((plan) => plan.kind === "lose-reply")) {
+      req.socket.destroy();
+      return;
+    }
+    send(res, reply);
   }
 
   let listenPort = options.port ?? 0;

@@ -95,7 +95,15 @@ start(
 );
 start(
   "web",
-  [require.resolve("expo/bin/cli"), "start", "--web", "--port", webPort],
+  [
+    "--require",
+    `${root}scripts/webDevServerRoutes.cjs`,
+    require.resolve("expo/bin/cli"),
+    "start",
+    "--web",
+    "--port",
+    webPort,
+  ],
   { ...appEnv, EXPO_OFFLINE: "1", BROWSER: "none" },
   false,
 );

@@ -108,20 +108,29 @@ lines.push(`export const UNICODE_BASE_EMOJI_COUNT = ${rows.length};`);
 lines.push(`export const UNICODE_SKIN_TONE_VARIANT_COUNT = ${skinToneVariants};`);
 lines.push(`export const UNICODE_TOTAL_SUPPORTED_COUNT = ${rows.length + skinToneVariants};`);
 lines.push("");
-lines.push("/** Code points of Extended_Pictographic, as the body of a `u` character class. */");
-lines.push(
-  `export const EXTENDED_PICTOGRAPHIC_CLASS = ${JSON.stringify(classRanges("Extended_Pictographic"))};`,
-);
-lines.push(
-  "/** Code points of Emoji_Modifier (the skin tones), as the body of a `u` character class. */",
-);
-lines.push(`export const EMOJI_MODIFIER_CLASS = ${JSON.stringify(classRanges("Emoji_Modifier"))};`);
-lines.push("");
 lines.push("export const RAW_UNICODE_EMOJIS: readonly RawUnicodeEmojiRow[] = [");
 for (const row of rows) lines.push(`  ${JSON.stringify(row)},`);
 lines.push("];");
 lines.push("");
 writeFileSync(join(root, "services/emoji/unicodeEmojiData.ts"), lines.join("\n"));
+
+// The code point classes go in a file of their own: the message text rules need only them,
+// and must not pull in the whole table, which the picker loads on first use.
+const classLines = [lines[0], ""];
+classLines.push(
+  "/** Code points of Extended_Pictographic, as the body of a `u` character class. */",
+);
+classLines.push(
+  `export const EXTENDED_PICTOGRAPHIC_CLASS = ${JSON.stringify(classRanges("Extended_Pictographic"))};`,
+);
+classLines.push(
+  "/** Code points of Emoji_Modifier (the skin tones), as the body of a `u` character class. */",
+);
+classLines.push(
+  `export const EMOJI_MODIFIER_CLASS = ${JSON.stringify(classRanges("Emoji_Modifier"))};`,
+);
+classLines.push("");
+writeFileSync(join(root, "services/emoji/unicodeEmojiClasses.ts"), classLines.join("\n"));
 console.log(
   `wrote ${rows.length} emojis and ${skinToneVariants} skin-tone variants (emoji ${version})`,
 );

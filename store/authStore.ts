@@ -19,6 +19,11 @@ import {
   getSessionBundle,
   saveSessionBundle,
 } from "@/services/auth/sessionBundle";
+import {
+  deletePendingOnboarding,
+  loadPendingOnboarding,
+  savePendingOnboarding,
+} from "@/services/auth/pendingOnboarding";
 import type {
   ResendOtpResult,
   SendOtpResult,
@@ -33,13 +38,15 @@ import {
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
 } from "@/services/privateChat/privateChatSecurity";
-import { deleteMyAccountApi } from "@/services/users/usersApi";
+import { deleteMyAccountApi, updateMyProfileApi } from "@/services/users/usersApi";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 import { useSettingsStore } from "@/store/settingsStore";
 
 export type PendingOnboarding = { phoneMasked: string; onboardingToken: string };
 
 /** The signed-in session. */
+export const SIGNED_OUT_NOTICE = "You were signed out.";
+
 export type AuthStoreState = {
   user: SessionUser | null;
   token: string | null;
@@ -55,6 +62,8 @@ export type AuthStoreState = {
    * late answer of an ended session can neither replay into nor end the next.
    */
   sessionGeneration: number;
+  /** Said on the welcome screen after the session was lost rather than signed out of. */
+  signedOutNotice: string | null;
 };
 
 export type AuthStoreActions = {
@@ -64,13 +73,17 @@ export type AuthStoreActions = {
   sendOtp: (phone: string) => Promise<SendOtpResult>;
   resendOtp: (phone: string, reqId?: string | null) => Promise<ResendOtpResult>;
   verifyOtp: (phone: string, code: string, reqId: string) => Promise<boolean>;
-  completeProfile: (name: string, username: string) => Promise<void>;
+  /** `avatarColor`: the colour picked on the form, saved to the new profile once it exists. */
+  completeProfile: (name: string, username: string, avatarColor?: string) => Promise<void>;
   clearOnboarding: () => void;
   setUser: (user: SessionUser, token: string | null, refreshToken?: string | null) => void;
   updateLocalProfile: (patch: Partial<SessionUser>) => void;
   applyServerUserProfile: (profile: Partial<SessionUser>) => void;
   setSessionSyncState: (state: SessionSyncState) => void;
   clearAuth: () => Promise<void>;
+  /** The server no longer takes the session: signs out and leaves a word for the welcome screen. */
+  endLostSession: () => Promise<void>;
+  clearSignedOutNotice: () => void;
   logout: () => Promise<void>;
   deleteAccount: (confirmation: string) => Promise<void>;
 };
@@ -168,6 +181,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         pendingOnboarding: null,
         isSubmitting: false,
         sessionGeneration: get().sessionGeneration + 1,
+        signedOutNotice: null,
       });
     };
 
@@ -263,7 +277,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           sessionSyncState: "synced",
         });
       } catch (error) {
-        if (isGenuineAuthRejection(error)) await get().clearAuth();
+        if (isGenuineAuthRejection(error)) await get().endLostSession();
         else set({ isHydrating: false, sessionSyncState: "offline" });
       }
     };
@@ -273,7 +287,10 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         set({ isHydrating: true });
         const bundle = await getSessionBundle();
         if (!bundle.token && !bundle.refreshToken) {
+          // A number verified before a reload still waits for its profile.
+          const pending = await loadPendingOnboarding().catch(() => null);
           set({
+            pendingOnboarding: pending,
             user: null,
             token: null,
             refreshToken: null,
@@ -297,7 +314,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           if (bundle.token) void get().verifySessionInBackground();
           else {
             void refreshSessionSilently().then(async (result) => {
-              if (result.status === "revoked") await get().clearAuth();
+              if (result.status === "revoked") await get().endLostSession();
             });
           }
           return;
@@ -319,6 +336,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       sessionEpoch += 1;
       const userId = get().user?.id ?? null;
       await ignore(() => deleteSessionBundle());
+      await ignore(() => deletePendingOnboarding());
       await ignore(() => clearUserChatCache(userId));
       await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
       const settings = useSettingsStore.getState();
@@ -367,6 +385,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       isSubmitting: false,
       pendingOnboarding: null,
       sessionGeneration: 0,
+      signedOutNotice: null,
 
       hydrateAuth,
       refreshSessionSilently,
@@ -396,13 +415,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         try {
           const reply = await verifyOtpApi(phone, code, reqId);
           if (reply.isNewUser) {
-            set({
-              pendingOnboarding: {
-                phoneMasked: reply.phoneMasked,
-                onboardingToken: reply.onboardingToken,
-              },
-              isSubmitting: false,
-            });
+            const pending = {
+              phoneMasked: reply.phoneMasked,
+              onboardingToken: reply.onboardingToken,
+            };
+            await ignore(() => savePendingOnboarding(pending));
+            set({ pendingOnboarding: pending, isSubmitting: false });
             return true;
           }
           await installGrant(reply);
@@ -412,7 +430,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
           throw error;
         }
       },
-      completeProfile: async (name, username) => {
+      completeProfile: async (name, username, avatarColor) => {
         const onboardingToken = get().pendingOnboarding?.onboardingToken;
         if (!onboardingToken) throw new Error(ONBOARDING_EXPIRED_MESSAGE);
         set({ isSubmitting: true });
@@ -422,12 +440,27 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
             username: username.trim().toLowerCase(),
           });
           await installGrant(reply);
+          await ignore(() => deletePendingOnboarding());
+          // Profile completion takes no colour; the profile update does.
+          if (avatarColor && /^#[0-9A-Fa-f]{6}$/.test(avatarColor)) {
+            const epoch = sessionEpoch;
+            try {
+              const saved = await updateMyProfileApi({ avatarColor });
+              if (epoch === sessionEpoch)
+                get().updateLocalProfile({ avatarColor: saved.avatarColor ?? avatarColor });
+            } catch (error) {
+              log.warn("Could not save the picked avatar colour", error);
+            }
+          }
         } catch (error) {
           set({ isSubmitting: false });
           throw error;
         }
       },
-      clearOnboarding: () => set({ pendingOnboarding: null }),
+      clearOnboarding: () => {
+        set({ pendingOnboarding: null });
+        void ignore(() => deletePendingOnboarding());
+      },
 
       setUser: (user, token, refreshToken) => {
         const previous = get().user;
@@ -473,6 +506,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       setSessionSyncState: (sessionSyncState) => set({ sessionSyncState }),
 
       clearAuth,
+      endLostSession: async () => {
+        const hadSession = get().token !== null || get().user !== null;
+        await clearAuth();
+        if (hadSession) set({ signedOutNotice: SIGNED_OUT_NOTICE });
+      },
+      clearSignedOutNotice: () => set({ signedOutNotice: null }),
       logout: async () => {
         set({ isSubmitting: true });
         // The server ends the session only after the stores stopped under it.
@@ -506,7 +545,7 @@ export function installApiAuthHooks(store: UseBoundStore<StoreApi<AuthStore>>): 
     getToken: () => store.getState().token,
     getSessionGeneration: () => store.getState().sessionGeneration,
     refreshSession: () => store.getState().refreshSessionSilently(),
-    onUnauthorized: () => store.getState().clearAuth(),
+    onUnauthorized: () => store.getState().endLostSession(),
   });
 }
 

@@ -1,26 +1,71 @@
+/**
+ * The device's one group live voice session, whichever screen is open: the
+ * session, its participants and the audio belong here, so the session goes
+ * on while its sheet and screen are closed. A call never shares the phone's
+ * audio with it: call audio set-up leaves it first.
+ */
 import { create } from "zustand";
 
+import {
+  forceLocalMute,
+  refreshAudioTokenForRoleChange,
+  toggleSelfMute,
+} from "./groupVoice/audioActions";
+import { existingGroupVoiceEngine } from "./groupVoice/engine";
+import {
+  clearSessionState,
+  hydrateSession,
+  joinAndConnect,
+  leaveActiveSession,
+  pushReaction,
+  refreshActiveSession,
+  startAndConnect,
+} from "./groupVoice/sessionActions";
+import { initialGroupVoiceData, type GroupVoiceStore } from "./groupVoice/types";
+
+export type {
+  GroupVoiceActionResult,
+  GroupVoiceData,
+  GroupVoiceHydration,
+  GroupVoiceReaction,
+  GroupVoiceStore,
+} from "./groupVoice/types";
+export { newGroupVoiceReactionId } from "./groupVoice/sessionActions";
+
+export const useGroupVoiceStore = create<GroupVoiceStore>()((set, get) => {
+  const api = { set, get };
+  return {
+    ...initialGroupVoiceData(),
+    hydrateSession: (input) => hydrateSession(api, input),
+    setMinimized: (isMinimized) => set({ isMinimized }),
+    setStatusBanner: (statusBanner) => set({ statusBanner }),
+    setMicPermissionDenied: (micPermissionDenied) => set({ micPermissionDenied }),
+    pushReaction: (userId, emoji) => pushReaction(api, userId, emoji),
+    startAndConnect: (groupId) => startAndConnect(api, groupId),
+    joinAndConnect: (groupId) => joinAndConnect(api, groupId),
+    refreshActiveSession: (groupId) => refreshActiveSession(api, groupId),
+    refreshAudioTokenForRoleChange: (groupId) => refreshAudioTokenForRoleChange(api, groupId),
+    toggleSelfMute: () => toggleSelfMute(api),
+    forceLocalMute: () => forceLocalMute(api),
+    leaveActiveSession: (notifyServer = true) => leaveActiveSession(api, notifyServer),
+    clearSessionState: () => clearSessionState(api),
+  };
+});
+
 /**
- * Live voice in groups. A call never shares the phone's audio with a live
- * voice session, so call audio set-up leaves any active one first.
+ * Leaves the group voice session before a call takes the audio, and waits
+ * until it is left. With an engine but no session it only disconnects the
+ * engine; the server is told only of a session that was active.
  */
-export type GroupVoiceStoreState = {
-  /** The group whose live voice session this phone is in, if any. */
-  activeGroupId: string | null;
-  /** Leaves the active session: engine down, state cleared, server told (its failure ignored). */
-  leaveActiveGroupVoice: () => Promise<void>;
-};
-
-export const useGroupVoiceStore = create<GroupVoiceStoreState>()((set) => ({
-  activeGroupId: null,
-  leaveActiveGroupVoice: async () => {
-    set({ activeGroupId: null });
-  },
-}));
-
-/** Leaves the active group voice session, if there is one, and waits until it is left. */
 export async function disconnectActiveGroupVoiceForCall(): Promise<void> {
-  const { activeGroupId, leaveActiveGroupVoice } = useGroupVoiceStore.getState();
-  if (!activeGroupId) return;
-  await leaveActiveGroupVoice();
+  const { activeGroupId, leaveActiveSession: leave } = useGroupVoiceStore.getState();
+  if (!activeGroupId && !existingGroupVoiceEngine()) return;
+  await leave(true);
+}
+
+/** Sign-out's step: the session is left under the ending session, then every field cleared. */
+export async function leaveGroupVoiceForSignOut(): Promise<void> {
+  const { leaveActiveSession: leave, clearSessionState: clear } = useGroupVoiceStore.getState();
+  await leave(true);
+  clear();
 }

@@ -19,7 +19,10 @@ import { suggestionsFromFailure, useUsernameAvailability } from "./useUsernameAv
 const USERNAME_HINT = "Letters, numbers, underscores (_), and periods (.) · 3–24 chars";
 
 export function CompleteProfileScreen() {
-  const { pendingOnboarding } = useAuth();
+  const { pendingOnboarding, isHydrating } = useAuth();
+  // After a reload the kept verification is read back first; only then is a
+  // missing one a reason to go back to the number.
+  if (isHydrating) return null;
   if (!pendingOnboarding) return <Redirect href="/(auth)/login" />;
   return <CompleteProfileForm phoneMasked={pendingOnboarding.phoneMasked} />;
 }
@@ -52,8 +55,7 @@ function CompleteProfileForm({ phoneMasked }: { phoneMasked: string }) {
     }
     setError(null);
     try {
-      // Only the name and username are sent: the swatch colours the preview alone.
-      await completeProfile(trimmed, verdict.username);
+      await completeProfile(trimmed, verdict.username, color);
     } catch (failure) {
       const suggestions = suggestionsFromFailure(failure);
       if (suggestions.length) check.showSuggestions(suggestions);

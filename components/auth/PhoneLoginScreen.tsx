@@ -9,6 +9,8 @@ import {
   buildE164Phone,
   COUNTRY_CODE_CHIPS,
   DEFAULT_COUNTRY_CODE,
+  countryCodeFieldText,
+  phoneFieldText,
   phoneInputError,
 } from "@/lib/phone";
 import { extractApiError } from "@/services/api";
@@ -93,7 +95,7 @@ export function PhoneLoginScreen() {
               keyboardType="phone-pad"
               editable={!isSubmitting}
               onChangeText={(value) => {
-                setCountryCode(value);
+                setCountryCode(countryCodeFieldText(value));
                 setError(null);
               }}
             />
@@ -112,7 +114,7 @@ export function PhoneLoginScreen() {
               editable={!isSubmitting}
               onSubmitEditing={() => void submit()}
               onChangeText={(value) => {
-                setNumber(value);
+                setNumber(phoneFieldText(value));
                 setError(null);
               }}
             />

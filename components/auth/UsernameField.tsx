@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { SPACING } from "@/constants/theme";
@@ -27,6 +28,9 @@ export function UsernameField({
   editable = true,
 }: Props) {
   const { colors } = useTheme();
+  // The field rewrote what was typed (capitals, spaces, other signs): the
+  // member should not think the name they typed is the one taken.
+  const [adjusted, setAdjusted] = useState(false);
   const right =
     check.state === "checking" ? (
       <ActivityIndicator size="small" color={colors.primary} testID="username-checking" />
@@ -52,11 +56,19 @@ export function UsernameField({
         autoCorrect={false}
         maxLength={USERNAME_MAX_LENGTH}
         editable={editable}
-        onChangeText={(text) =>
-          onChange(normalizeUsernameInput(text).slice(0, USERNAME_MAX_LENGTH))
-        }
+        onChangeText={(text) => {
+          const cleaned = normalizeUsernameInput(text).slice(0, USERNAME_MAX_LENGTH);
+          setAdjusted(cleaned !== text.replace(/^@+/, ""));
+          onChange(cleaned);
+        }}
         error={check.state === "unavailable" ? check.message : null}
-        helperText={check.state === "available" ? `✓ ${check.message ?? ""}` : hint}
+        helperText={
+          adjusted && value
+            ? usernameAdjustedText(value, check.state === "available" ? check.message : null)
+            : check.state === "available"
+              ? `✓ ${check.message ?? ""}`
+              : hint
+        }
         rightSlot={right}
       />
       {check.state === "unavailable" && check.suggestions.length > 0 ? (
@@ -66,13 +78,27 @@ export function UsernameField({
           </AppText>
           <View style={styles.chips}>
             {check.suggestions.map((s) => (
-              <Chip key={s} label={`@${s}`} accent onPress={() => onChange(s)} />
+              <Chip
+                key={s}
+                label={`@${s}`}
+                accent
+                onPress={() => {
+                  setAdjusted(false);
+                  onChange(s);
+                }}
+              />
             ))}
           </View>
         </View>
       ) : null}
     </View>
   );
+}
+
+/** Said under the field when it changed what was typed into what it shows. */
+export function usernameAdjustedText(shown: string, availableMessage: string | null): string {
+  const note = `Adjusted to @${shown}: usernames use lower-case letters, numbers, dots and underscores.`;
+  return availableMessage ? `✓ ${availableMessage} ${note}` : note;
 }
 
 const styles = StyleSheet.create({

@@ -5,16 +5,21 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { BRAND } from "@/constants/brand";
 import { SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, TolvaBrandMark } from "@/components/ui";
+import { AppText, Button, StatusBanner, TolvaBrandMark } from "@/components/ui";
+import { useAuthStore } from "@/store/authStore";
 
 export function WelcomeScreen() {
   const router = useRouter();
   const { colors } = useTheme();
+  const signedOutNotice = useAuthStore((s) => s.signedOutNotice);
   return (
     <SafeAreaView
       testID="welcome-screen"
       style={[styles.root, { backgroundColor: colors.surface }]}
     >
+      {signedOutNotice ? (
+        <StatusBanner tone="info" message={signedOutNotice} testID="welcome-signed-out" />
+      ) : null}
       <View style={styles.centre}>
         <TolvaBrandMark size={84} variant="squircle" accessibilityLabel={`${BRAND.name} logo`} />
         <AppText variant="display" maxFontSizeMultiplier={1.35}>
@@ -37,7 +42,10 @@ export function WelcomeScreen() {
           title="Continue with Mobile"
           icon="arrow-forward"
           testID="welcome-continue"
-          onPress={() => router.push("/(auth)/login")}
+          onPress={() => {
+            useAuthStore.getState().clearSignedOutNotice();
+            router.push("/(auth)/login");
+          }}
         />
         <AppText variant="caption" tone="muted" maxFontSizeMultiplier={1.3} style={styles.centred}>
           Secured with SMS OTP verification and optional OpenMLS End-to-End Encryption.

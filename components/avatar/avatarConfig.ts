@@ -1,4 +1,3 @@
-import { AVATAR_PALETTE, getDeterministicColor } from "@/constants/theme";
 import { buildMediaStreamUrl } from "@/services/media/mediaService";
 import type { AvatarConfig as StoredAvatarConfig } from "@/services/auth/types";
 
@@ -154,7 +153,6 @@ export function createDefaultAvatarConfig(appearanceStyle?: unknown): AvatarConf
 }
 
 const MEDIA_ID = /^med_[a-f0-9]{16,40}$/i;
-const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const LOCAL_PICTURE = /^(file:\/\/|content:\/\/|blob:|data:image\/)/i;
 const DEVICE_FILE = /^(file:\/\/|content:\/\/)/i;
 
@@ -164,9 +162,7 @@ export function isAvatarMediaId(value: unknown): boolean {
   return MEDIA_ID.test(trimmed(value));
 }
 
-export function isHexAvatarColor(value: unknown): boolean {
-  return HEX_COLOUR.test(trimmed(value));
-}
+export { isHexAvatarColor } from "@/constants/palette";
 
 export type ResolveAvatarOptions = {
   /**
@@ -192,16 +188,6 @@ export function resolveAvatarImageUri(
   return undefined;
 }
 
-export const EMPTY_SEED_AVATAR_COLOR: string =
-  AVATAR_PALETTE[AVATAR_PALETTE.length - 1] ?? "#5A6B47";
-
-export function resolveAvatarFallbackColor(
-  avatar: unknown,
-  preferredColor?: unknown,
-  seed?: string | null,
-): string {
-  if (isHexAvatarColor(preferredColor)) return trimmed(preferredColor);
-  if (isHexAvatarColor(avatar)) return trimmed(avatar);
-  if (!seed) return EMPTY_SEED_AVATAR_COLOR;
-  return getDeterministicColor(seed);
-}
+// The one avatar colour rule lives beside the palette, so services and stores
+// colour a member as every screen does.
+export { EMPTY_SEED_AVATAR_COLOR, resolveAvatarFallbackColor } from "@/constants/palette";

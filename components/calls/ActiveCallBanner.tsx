@@ -103,29 +103,32 @@ function BannerPill({ call }: PillProps) {
   const status = activeCallBannerStatus(call);
   const speakerOn = isSpeakerOutput(call.activeOutput);
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.layer, { top: insets.top + 6, paddingHorizontal: SPACING.md }]}
-    >
-      <Pressable
-        testID="active-call-banner"
-        accessibilityRole="button"
-        accessibilityLabel={`Return to active ${status} with ${call.peerName}`}
-        onPress={returnToCall}
+    <View style={[styles.layer, { top: insets.top + 6, paddingHorizontal: SPACING.md }]}>
+      {/* The round buttons sit beside the return control, not inside it: a
+          control inside another is invalid on the web. */}
+      <View
         style={[
           styles.pill,
           { backgroundColor: colors.success, borderColor: colors.successBorder },
         ]}
       >
-        <Animated.View style={[styles.dot, { opacity }]} />
-        <View style={styles.texts}>
-          <AppText numberOfLines={1} style={styles.name}>
-            {call.peerName}
-          </AppText>
-          <AppText numberOfLines={1} style={styles.status}>
-            {`${status} · Tap to return`}
-          </AppText>
-        </View>
+        <Pressable
+          testID="active-call-banner"
+          accessibilityRole="button"
+          accessibilityLabel={`Return to active ${status} with ${call.peerName}`}
+          onPress={returnToCall}
+          style={styles.returnArea}
+        >
+          <Animated.View style={[styles.dot, { opacity }]} />
+          <View style={styles.texts}>
+            <AppText numberOfLines={1} style={styles.name}>
+              {call.peerName}
+            </AppText>
+            <AppText numberOfLines={1} style={styles.status}>
+              {`${status} · Tap to return`}
+            </AppText>
+          </View>
+        </Pressable>
         <RoundButton
           icon={call.muted ? "mic-off" : "mic"}
           label={call.muted ? "Unmute microphone" : "Mute microphone"}
@@ -139,7 +142,7 @@ function BannerPill({ call }: PillProps) {
           onPress={() => void setCallSpeakerOutput(!speakerOn).catch(() => undefined)}
         />
         <RoundButton icon="call" label="End active call" danger turned onPress={endHeldCall} />
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -182,7 +185,14 @@ function RoundButton({ icon, label, onPress, highlighted, danger, turned }: Roun
 }
 
 const styles = StyleSheet.create({
-  layer: { position: "absolute", left: 0, right: 0, zIndex: 1000, elevation: 12 },
+  layer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 12,
+    pointerEvents: "box-none",
+  },
   pill: {
     flexDirection: "row",
     alignItems: "center",
@@ -195,6 +205,7 @@ const styles = StyleSheet.create({
     boxShadow: "0px 4px 10px rgba(0, 0, 0, 0.22)",
   },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: "#FFFFFF" },
+  returnArea: { flex: 1, minWidth: 0, flexDirection: "row", alignItems: "center", gap: SPACING.sm },
   texts: { flex: 1, minWidth: 0 },
   name: { color: "#FFFFFF", fontWeight: "700", fontSize: 14 },
   status: { color: "rgba(255, 255, 255, 0.88)", fontSize: 12 },

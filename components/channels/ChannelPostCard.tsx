@@ -10,7 +10,7 @@ import { imageSource } from "@/platform/imageSource";
 import { CHANNEL_REACTIONS, type ChannelPost } from "@/services/channels";
 import { buildMediaStreamUrl } from "@/services/media/mediaService";
 
-import { formatPollFooter, formatPollOptionLabel } from "./channelFeed";
+import { formatPollFooter, formatPollOptionLabel, formatPostTime } from "./channelFeed";
 
 export type ChannelPostActions = {
   onShare(postId: string): void;
@@ -62,6 +62,7 @@ function ChannelPostCardView({ post, channelName, isAdmin, headers, actions }: P
   const { colors } = useTheme();
   const poll = post.type === "poll" ? post.poll : undefined;
   const myVotes = post.myPollVotes ?? [];
+  const postedAt = formatPostTime(post.createdAtIso);
   return (
     <View
       testID={`channel-post-${post.id}`}
@@ -72,6 +73,11 @@ function ChannelPostCardView({ post, channelName, isAdmin, headers, actions }: P
           {channelName}
           {post.isEdited ? <AppText tone="muted"> (edited)</AppText> : null}
         </AppText>
+        {postedAt ? (
+          <AppText variant="meta" tone="muted" testID="channel-post-time">
+            {postedAt}
+          </AppText>
+        ) : null}
         <Ionicons name="eye-outline" size={14} color={colors.inkMuted} />
         <AppText variant="meta" tone="muted">
           {post.viewCount ?? 0}

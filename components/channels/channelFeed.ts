@@ -1,3 +1,4 @@
+import { formatClockTime } from "@/constants/config";
 import type { ChannelPost } from "@/services/channels";
 
 /** One change to the feed, from a reply of this page or a realtime event. */
@@ -82,4 +83,16 @@ export function formatFollowerCount(count: number): string {
 /** The three option fields trimmed, blanks dropped, in field order. */
 export function pollOptionsOf(fields: string[]): string[] {
   return fields.map((f) => f.trim()).filter(Boolean);
+}
+
+/**
+ * When a post went out, as its card says it: the clock time today, else the
+ * day and month; nothing for a missing or unreadable time.
+ */
+export function formatPostTime(createdAtIso: unknown, now: Date = new Date()): string | null {
+  if (typeof createdAtIso !== "string") return null;
+  const at = new Date(createdAtIso);
+  if (!Number.isFinite(at.getTime())) return null;
+  if (at.toDateString() === now.toDateString()) return formatClockTime(at);
+  return at.toLocaleDateString(undefined, { day: "numeric", month: "short" });
 }

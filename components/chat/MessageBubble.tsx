@@ -61,6 +61,7 @@ export type MessageBubbleProps = {
   currentUserId?: string;
   onLongPress: MessageHandler;
   onRetryUpload?: MessageHandler;
+  onDeleteFailedUpload?: MessageHandler;
   onPressImage?: MessageHandler;
   onPressVideo?: MessageHandler;
   onDownloadMedia?: MessageHandler;
@@ -357,6 +358,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
                 onPressVideo={props.onPressVideo}
                 onDownloadMedia={props.onDownloadMedia}
                 onRetryUpload={props.onRetryUpload}
+                onDeleteFailedUpload={props.onDeleteFailedUpload}
               />
               <BubbleMeta
                 message={message}

@@ -69,7 +69,7 @@ export function PreferencesSection(props: PreferencesProps) {
         icon="images-outline"
         title="Shared Media & Files"
         subtitle="Browse photos, documents & voice previews"
-        valueText={`${props.mediaCount} items`}
+        valueText={`${props.mediaCount} ${props.mediaCount === 1 ? "item" : "items"}`}
         onPress={props.onSharedMedia}
         showDivider={false}
       />

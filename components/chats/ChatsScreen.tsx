@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from "react-native";
 
 import { PrivateChatPinModal } from "@/components/privateChat/PrivateChatPinModal";
 import type { PrivateChatPinModalMode } from "@/components/privateChat/pinModalModes";
@@ -162,6 +162,7 @@ export function ChatsScreen() {
     configError: APP_CONFIG.configError,
     sessionSyncState,
     isLocalLanBackend: APP_CONFIG.isLocalLanBackend,
+    inBrowser: Platform.OS === "web",
     outboxCount,
     syncError,
   });

@@ -125,37 +125,36 @@ function PersonRow(props: {
   const second = [user.username ? `@${user.username}` : "", user.ostrelId ?? ""]
     .filter(Boolean)
     .join(" · ");
+  // The row opens the profile and the action button sits beside it, never
+  // inside it: a control inside another is invalid on the web.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={user.name}
-      onPress={props.onOpen}
-      style={styles.personRow}
-      testID={`person-${user.id}`}
-    >
-      <Avatar
-        name={user.name}
-        size={44}
-        color={resolveAvatarFallbackColor(
-          user.avatar,
-          undefined,
-          user.ostrelId || user.id || user.name,
-        )}
-        imageUri={imageUri ?? null}
-        imageHeaders={imageUri ? getMediaAuthHeaders(props.token) : null}
-        avatarMode={user.avatarMode ?? null}
-        avatarConfig={user.avatarConfig ?? null}
-      />
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
-          {user.name}
-        </Text>
-        {second ? (
-          <Text numberOfLines={1} style={[styles.line, { color: colors.inkMuted }]}>
-            {second}
+    <View style={styles.personRow} testID={`person-${user.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={user.name}
+        onPress={props.onOpen}
+        style={styles.personOpen}
+      >
+        <Avatar
+          name={user.name}
+          size={44}
+          color={resolveAvatarFallbackColor(user.avatar, undefined, user.id)}
+          imageUri={imageUri ?? null}
+          imageHeaders={imageUri ? getMediaAuthHeaders(props.token) : null}
+          avatarMode={user.avatarMode ?? null}
+          avatarConfig={user.avatarConfig ?? null}
+        />
+        <View style={styles.grow}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
+            {user.name}
           </Text>
-        ) : null}
-      </View>
+          {second ? (
+            <Text numberOfLines={1} style={[styles.line, { color: colors.inkMuted }]}>
+              {second}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label} ${user.name}`}
@@ -179,7 +178,7 @@ function PersonRow(props: {
           </Text>
         )}
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -192,6 +191,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: "600" },
   line: { fontSize: 13 },
   personRow: { flexDirection: "row", alignItems: "center", gap: SPACING.md, paddingVertical: 6 },
+  personOpen: { flex: 1, flexDirection: "row", alignItems: "center", gap: SPACING.md },
   action: {
     minWidth: 96,
     alignItems: "center",

@@ -7,7 +7,7 @@ import { Avatar } from "@/components/avatar/Avatar";
 import { useTheme } from "@/components/theme/useTheme";
 import { EmptyState, SearchBar } from "@/components/ui";
 import { MAX_GROUP_MEMBERS } from "@/constants/limits";
-import { getDeterministicColor } from "@/constants/palette";
+import { resolveAvatarFallbackColor } from "@/constants/palette";
 import { RADII, SPACING } from "@/constants/theme";
 import { dialogs } from "@/platform/dialogs";
 import { extractApiError } from "@/services/api";
@@ -17,13 +17,11 @@ import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 
-const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const START_FAILED = "Could not start a conversation with this connection.";
 
-/** A peer's avatar colour: their own colour, else one drawn from the member id. */
+/** A peer's avatar colour, by the app's one colour rule. */
 export function peerAvatarColor(peer: MemberProfile): string {
-  const avatar = (peer.avatar ?? "").trim();
-  return HEX_COLOUR.test(avatar) ? avatar : getDeterministicColor(peer.ostrelId || peer.id);
+  return resolveAvatarFallbackColor(peer.avatar, undefined, peer.id);
 }
 
 /** Accepted connections whose name, user name or member id holds the search. */

@@ -4,6 +4,7 @@
  * the bench share them.
  */
 import type { SessionSyncState } from "@/services/auth/types";
+import { conversationIdsChangedSince } from "@/store/chat/conversationChanges";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 
 export type ChatsFilter = "all" | "unread" | "pinned" | "private";
@@ -12,6 +13,8 @@ export type ChatsBannerInput = {
   configError: string | null;
   sessionSyncState: SessionSyncState | (string & {});
   isLocalLanBackend: boolean;
+  /** The web build: the local server runs on this computer, so phones and Wi-Fi are beside the point. */
+  inBrowser?: boolean;
   outboxCount: number;
   syncError: string | null;
 };
@@ -24,6 +27,13 @@ export function getChatsBannerMessage(input: ChatsBannerInput): string | null {
   const reconnecting = sessionSyncState === "reconnecting";
   if (!offline && !reconnecting && n === 0 && !syncError) return null;
   if (configError) return configError;
+  if (offline && isLocalLanBackend && input.inBrowser) {
+    return (
+      "Offline · Local server unreachable" +
+      (n > 0 ? ` (${n} queued)` : "") +
+      ". Make sure the local backend is running."
+    );
+  }
   if (offline && isLocalLanBackend) {
     return (
       "Offline · Local Wi-Fi server unreachable" +
@@ -116,24 +126,24 @@ function compareRows(
 
 /** The rows of the chats list, filtered, searched and sorted, computed afresh. */
 export function deriveChatList(input: ChatListInput): ChatConversation[] {
-  return sortedRows(input.conversations, paramsOf(input), null);
+  return sortedRows(input.conversations, paramsOf(input));
 }
 
-function sortedRows(
-  conversations: readonly ChatConversation[],
-  p: Params,
-  times: WeakMap<ChatConversation, number> | null,
-): ChatConversation[] {
-  const entries: { row: ChatConversation; index: number; time: number }[] = [];
+type RowEntry = { row: ChatConversation; index: number; time: number };
+
+function sortedEntries(conversations: readonly ChatConversation[], p: Params): RowEntry[] {
+  const entries: RowEntry[] = [];
   for (let i = 0; i < conversations.length; i += 1) {
     const c = conversations[i]!;
     if (!isIncluded(c, p)) continue;
-    const time = activityTime(c);
-    times?.set(c, time);
-    entries.push({ row: c, index: i, time });
+    entries.push({ row: c, index: i, time: activityTime(c) });
   }
   entries.sort((a, b) => compareRows(a.row, a.index, a.time, b.row, b.index, b.time));
-  return entries.map((e) => e.row);
+  return entries;
+}
+
+function sortedRows(conversations: readonly ChatConversation[], p: Params): ChatConversation[] {
+  return sortedEntries(conversations, p).map((e) => e.row);
 }
 
 export type ChatListView = { rows: ChatConversation[]; unreadCount: number };
@@ -157,7 +167,12 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
   let view: ChatListView = { rows, unreadCount };
   // Valid while the list keeps its order, which is when the rows are reused.
   let indexById = new Map<string, number>();
-  let times = new WeakMap<ChatConversation, number>();
+  // The sort time of each record of the store's list, by its position there.
+  let timeAt = new Float64Array(0);
+  // Beside each row: its position in the store's list and its sort time, for the searches.
+  // Typed arrays sized to the store's list, so a move within them is one block copy.
+  let rowIndex = new Int32Array(0);
+  let rowTime = new Float64Array(0);
   let idsUnique = true;
 
   const sameParams = (a: Params, b: Params) =>
@@ -168,6 +183,9 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
     next: readonly ChatConversation[],
   ): number[] | null {
     if (prev.length !== next.length) return null;
+    // The store names what it replaced; only a list it made otherwise is compared record by record.
+    const ids = conversationIdsChangedSince(prev, next, MAX_INCREMENTAL_CHANGES);
+    if (ids) return indicesOf(ids, prev, next);
     const changed: number[] = [];
     const n = next.length;
     for (let i = 0; i < n; i += 1) {
@@ -178,23 +196,49 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
     return changed;
   }
 
-  /** The first position in `list` of a row that sorts at or after (c, index, time). */
-  function lowerBound(
-    list: readonly ChatConversation[],
-    c: ChatConversation,
-    index: number,
-    time: number,
-  ): number {
+  function indicesOf(
+    ids: readonly string[],
+    prev: readonly ChatConversation[],
+    next: readonly ChatConversation[],
+  ): number[] | null {
+    const changed: number[] = [];
+    for (const id of ids) {
+      const i = indexById.get(id);
+      if (i === undefined || next[i]?.id !== id) return null;
+      if (prev[i] !== next[i]) changed.push(i);
+    }
+    return changed;
+  }
+
+  /** The first position of a row that sorts at or after (c, index, time). */
+  function lowerBound(c: ChatConversation, index: number, time: number): number {
     let lo = 0;
-    let hi = list.length;
+    let hi = rows.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      const row = list[mid]!;
-      const order = compareRows(row, indexById.get(row.id)!, times.get(row)!, c, index, time);
+      const order = compareRows(rows[mid]!, rowIndex[mid]!, rowTime[mid]!, c, index, time);
       if (order < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
+  }
+
+  function removeRow(at: number) {
+    const end = rows.length;
+    rows.splice(at, 1);
+    rowIndex.copyWithin(at, at + 1, end);
+    rowTime.copyWithin(at, at + 1, end);
+  }
+
+  function insertRow(row: ChatConversation, index: number, time: number) {
+    const at = lowerBound(row, index, time);
+    const end = rows.length;
+    rows.splice(at, 0, row);
+    // Room is there: the rows never outnumber the store's list, and the row was not among them.
+    rowIndex.copyWithin(at + 1, at, end);
+    rowTime.copyWithin(at + 1, at, end);
+    rowIndex[at] = index;
+    rowTime[at] = time;
   }
 
   function applyChanges(
@@ -203,7 +247,7 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
     changed: number[],
     p: Params,
   ): void {
-    let updated: ChatConversation[] | null = null;
+    let copied = false;
     for (const i of changed) {
       const before = prev[i]!;
       const after = next[i]!;
@@ -212,20 +256,29 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
       const wasIn = isIncluded(before, p);
       const isIn = isIncluded(after, p);
       if (!wasIn && !isIn) continue;
-      updated ??= rows.slice();
-      if (wasIn) updated.splice(lowerBound(updated, before, i, times.get(before)!), 1);
+      // One copy per derivation gives the view its new list; the rest is moved within it.
+      if (!copied) rows = rows.slice();
+      copied = true;
+      if (wasIn) removeRow(lowerBound(before, i, timeAt[i]!));
       if (isIn) {
         const time = activityTime(after);
-        times.set(after, time);
-        updated.splice(lowerBound(updated, after, i, time), 0, after);
+        timeAt[i] = time;
+        insertRow(after, i, time);
       }
     }
-    if (updated) rows = updated;
   }
 
   function rebuild(next: readonly ChatConversation[], p: Params): void {
-    times = new WeakMap();
-    rows = sortedRows(next, p, times);
+    timeAt = new Float64Array(next.length);
+    const entries = sortedEntries(next, p);
+    rows = entries.map((e) => e.row);
+    rowIndex = new Int32Array(next.length);
+    rowTime = new Float64Array(next.length);
+    entries.forEach((e, at) => {
+      rowIndex[at] = e.index;
+      rowTime[at] = e.time;
+    });
+    for (const e of entries) timeAt[e.index] = e.time;
     indexById = new Map();
     for (let i = 0; i < next.length; i += 1) indexById.set(next[i]!.id, i);
     unreadCount = countUnreadChats(next);

@@ -65,7 +65,7 @@ export function ActionPanel({ status, member, actions }: Props) {
           <Input
             value={actions.note}
             onChangeText={actions.setNote}
-            placeholder="Add an optional greeting note (max 160 chars)..."
+            placeholder="Greeting note (optional)"
             maxLength={MAX_NOTE_LENGTH}
             testID="connect-note"
           />

@@ -18,7 +18,7 @@ export function MemberCard({ member }: { member: MemberProfile }) {
   const { colors } = useTheme();
   const token = useAuthStore((s) => s.token);
   const imageUri = resolveAvatarImageUri(member.avatar);
-  const seed = member.ostrelId || member.id || member.name;
+  const seed = member.id;
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Avatar

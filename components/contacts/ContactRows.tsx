@@ -39,7 +39,7 @@ export function MemberAvatar({
       isOnline={online && member.isOnline === true}
       imageUri={imageUri}
       imageHeaders={imageUri ? headers : null}
-      color={resolveAvatarFallbackColor(member.avatar, undefined, member.ostrelId || member.id)}
+      color={resolveAvatarFallbackColor(member.avatar, undefined, member.id)}
       avatarMode={member.avatarMode}
       avatarConfig={member.avatarConfig}
     />

@@ -15,7 +15,7 @@ import {
   getBundledFluentEmojiSource,
   getBundledStandardAnimatedEmojiSource,
 } from "@/services/emoji/emojiAssets";
-import { getEmojiEntryByChar } from "@/services/emoji/emojiCatalog";
+import { useEmojiCatalog } from "@/services/emoji/emojiCatalogLoader";
 
 import { useOncePlayback } from "./useOncePlayback";
 
@@ -45,7 +45,12 @@ function ModernEmojiView({
   messageId,
   onLongPress,
 }: ModernEmojiProps) {
-  const entry = useMemo(() => (name ? undefined : getEmojiEntryByChar(emoji)), [emoji, name]);
+  // The name comes from the catalogue, which loads on first need; until then the emoji shows unnamed.
+  const catalog = useEmojiCatalog();
+  const entry = useMemo(
+    () => (name ? undefined : catalog?.getEmojiEntryByChar(emoji)),
+    [emoji, name, catalog],
+  );
   const shownName = name ?? entry?.name;
   const skinTones = hasSkinTones ?? Boolean(entry?.skinTones?.length);
   const plan = useMemo(

@@ -72,7 +72,7 @@ export function FindNewFriendsScreen() {
       id: "search",
       title: "Search People",
       subtitle: "Find by discoverable name, @username or TOLVA ID",
-      route: "/search",
+      route: "/find-friends/search",
       icon: "search",
       tint: { light: ["#E0F2FE", "#0369A1"], dark: ["rgba(56,189,248,0.16)", "#7DD3FC"] },
     },

@@ -193,7 +193,7 @@ export function SuggestedFriendsScreen() {
               <Button
                 title="Search People"
                 fullWidth={false}
-                onPress={() => router.push("/search" as never)}
+                onPress={() => router.push("/find-friends/search")}
               />
             </View>
           </View>

@@ -1,6 +1,5 @@
 /** Pick-list entries and member rows of the group screens; pure, tested without a screen. */
 import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
-import { getDeterministicColor } from "@/constants/theme";
 import type { ConnectionRecord } from "@/services/connections/connectApi";
 import type { MemberProfile } from "@/services/users/types";
 import type { ChatContact } from "@/store/chat/chatState";
@@ -36,7 +35,7 @@ export function buildGroupMemberCandidate(
     username: member.username || "member",
     ostrelId,
     avatar: member.avatar || undefined,
-    avatarColor: resolveAvatarFallbackColor(member.avatar, undefined, ostrelId || member.id),
+    avatarColor: resolveAvatarFallbackColor(member.avatar, undefined, member.id),
     isOnline: member.isOnline === true,
   };
 }
@@ -130,7 +129,7 @@ export function buildGroupMemberRows(
         username: me.username || "you",
         ostrelId,
         avatar: me.avatar,
-        avatarColor: resolveAvatarFallbackColor(me.avatar, me.avatarColor, ostrelId || id),
+        avatarColor: resolveAvatarFallbackColor(me.avatar, me.avatarColor, id),
         isAdmin,
         isOnline: true,
         isMe: true,
@@ -146,7 +145,7 @@ export function buildGroupMemberRows(
         username: member.username || "member",
         ostrelId,
         avatar: member.avatar,
-        avatarColor: resolveAvatarFallbackColor(member.avatar, undefined, ostrelId || id),
+        avatarColor: resolveAvatarFallbackColor(member.avatar, undefined, id),
         isAdmin,
         isOnline: member.isOnline === true,
         isMe: false,
@@ -159,7 +158,7 @@ export function buildGroupMemberRows(
       name: contact?.name || FALLBACK_MEMBER_NAME,
       username: contact?.username || "member",
       ostrelId: contact?.ostrelId ?? "",
-      avatarColor: contact?.avatarColor || getDeterministicColor(id),
+      avatarColor: resolveAvatarFallbackColor(undefined, contact?.avatarColor, id),
       isAdmin,
       isOnline: contact?.isOnline === true,
       isMe: false,

@@ -165,15 +165,15 @@ export function OstrelIdCard({
         animationType="fade"
         onRequestClose={() => setDialogOpen(false)}
       >
-        <Pressable
-          testID="qr-modal-backdrop"
-          style={styles.backdrop}
-          onPress={() => setDialogOpen(false)}
-        >
+        <View style={styles.backdrop}>
+          {/* Behind the dialog, not around it, so the dialog's buttons are not
+              controls inside a control. */}
           <Pressable
-            style={[styles.dialog, { backgroundColor: colors.surface }]}
-            onPress={() => undefined}
-          >
+            testID="qr-modal-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setDialogOpen(false)}
+          />
+          <View style={[styles.dialog, { backgroundColor: colors.surface }]}>
             <Text style={[styles.title, { color: colors.ink }]}>My {BRAND.idLabel} QR</Text>
             <Avatar name={name} size={52} color={avatarColor || colors.primary} />
             <Text style={[styles.name, { color: colors.ink }]}>{name}</Text>
@@ -209,8 +209,8 @@ export function OstrelIdCard({
               onPress={() => setDialogOpen(false)}
               testID="id-dialog-close"
             />
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

@@ -59,11 +59,7 @@ export function EditProfileForm({ initialUser }: { initialUser: SessionUser }) {
     username: initialUser.username ?? "",
     bio: initialUser.bio ?? "",
     color:
-      resolveAvatarFallbackColor(
-        initialUser.avatar,
-        initialUser.avatarColor,
-        initialUser.ostrelId || initialUser.id || initialUser.name,
-      ) ||
+      resolveAvatarFallbackColor(initialUser.avatar, initialUser.avatarColor, initialUser.id) ||
       AVATAR_PALETTE[0] ||
       "#2563EB",
     mode: (initialUser.avatarMode === "avatar" && initialUser.avatarConfig ? "avatar" : "photo") as

@@ -59,7 +59,7 @@ function PhotoManagerSheet({
   const previewColor = resolveAvatarFallbackColor(
     user?.avatar,
     fallbackColor ?? user?.avatarColor,
-    user?.ostrelId || user?.id || user?.name,
+    user?.id,
   );
   const guardedClose = manager.guardedClose;
 

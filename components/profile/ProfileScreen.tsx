@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { RADII, SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Avatar, Button, ListRow, OstrelIdCard, StatusBanner } from "@/components/ui";
+import { APP_SETTINGS_SUMMARY } from "@/components/settings/AppSettingsScreen";
 import {
   isAvatarMediaId,
   resolveAvatarFallbackColor,
@@ -35,11 +36,7 @@ export function ProfileScreen() {
   const name = user?.name || "TOLVA User";
   const imageUri = resolveAvatarImageUri(user?.avatar, { allowDeviceFiles: true });
   const mediaId = isAvatarMediaId(user?.avatar) ? String(user?.avatar).trim() : null;
-  const accent = resolveAvatarFallbackColor(
-    user?.avatar,
-    user?.avatarColor,
-    user?.ostrelId || user?.id || user?.name,
-  );
+  const accent = resolveAvatarFallbackColor(user?.avatar, user?.avatarColor, user?.id);
   const memberSince = formatMemberSince(user?.createdAt);
 
   const handleLogout = async () => {
@@ -178,7 +175,7 @@ export function ProfileScreen() {
         <ListRow
           icon="settings-outline"
           title="App Settings"
-          subtitle="Linked devices, privacy, appearance, help"
+          subtitle={APP_SETTINGS_SUMMARY}
           onPress={() => router.push("/app-settings")}
           showDivider={!!memberSince}
         />

@@ -1,3 +1,4 @@
+import { dateFormat } from "@/lib/dateFormat";
 import type { ChatConversation } from "@/store/chat/types";
 
 /** Personal chats and groups that are not archived; private and encrypted chats count as personal. */
@@ -15,10 +16,12 @@ export function countConversations(conversations: readonly ChatConversation[]): 
   return { personal, groups };
 }
 
+const longDate = dateFormat({ year: "numeric", month: "long", day: "numeric" });
+
 /** "12 March 2025" in the device's locale, or null when the time is missing or unreadable. */
 export function formatMemberSince(createdAt: unknown): string | null {
   if (typeof createdAt !== "string" || !createdAt.trim()) return null;
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return null;
-  return date.toLocaleDateString(undefined, { year: "numeric", month: "long", day: "numeric" });
+  return longDate(date);
 }

@@ -43,7 +43,7 @@ export function AndroidAppUpdateController({
     }, STARTUP_UPDATE_CHECK_DELAY_MS);
     const unsubscribeAppState = appState.subscribe((state) => {
       if (state !== "active") return;
-      if (store().state === "permission_required") {
+      if (store().status === "permission_required") {
         void store()
           .resumeInstallAfterPermissionCheck()
           .catch(() => undefined);

@@ -19,6 +19,7 @@ import "@/services/stickers/personalStickers";
 import "@/services/stickers/stickerPackService";
 
 import { AndroidAppUpdateController } from "./AndroidAppUpdateController";
+import { AppDialogHost } from "./AppDialogHost";
 import { BrandSplash } from "./BrandSplash";
 import { OPENED_CALL_IDS_LIMIT } from "./incomingCalls";
 import { PrivacyCover } from "./PrivacyCover";
@@ -86,6 +87,7 @@ export function RootLayout() {
       <ActiveCallBanner />
       <AndroidAppUpdateController isHydrating={isHydrating} holders={holders} />
       <LinkSafetyModal />
+      <AppDialogHost />
     </SafeAreaProvider>
   );
 }

@@ -43,17 +43,20 @@ function declinedAsBusy(callId: string): boolean {
   return true;
 }
 
-function openIncomingCallScreen(call: IncomingCall): void {
-  openAppRoute({
-    pathname: "/calls/[id]",
-    params: {
-      id: call.callerId,
-      callId: call.callId,
-      peerName: call.callerName?.trim() || BRAND.memberFallback,
-      mode: callModeOf(call.callType),
-      direction: "incoming",
+function openIncomingCallScreen(call: IncomingCall, replace: boolean): void {
+  openAppRoute(
+    {
+      pathname: "/calls/[id]",
+      params: {
+        id: call.callerId,
+        callId: call.callId,
+        peerName: call.callerName?.trim() || BRAND.memberFallback,
+        mode: callModeOf(call.callType),
+        direction: "incoming",
+      },
     },
-  });
+    { replace },
+  );
 }
 
 /**
@@ -72,7 +75,10 @@ export function openIncomingCallOnce(
   if (!options.ringtoneStarted) startIncomingRingtone(callId);
   if (isForeground()) void dismissCallNotifications(callId);
   ctx.openedCallIds.add(callId);
-  if (!isCallScreen(ctx.holders.segments())) openIncomingCallScreen({ ...call, callId });
+  // A call screen showing here holds no live call (that one would have been
+  // declined as busy): it is the ended screen, which gives way, so the ringing
+  // call always has a screen that can answer or decline it.
+  openIncomingCallScreen({ ...call, callId }, isCallScreen(ctx.holders.segments()));
 }
 
 /** An incoming-call push: rings, and in the foreground opens the call once. */

@@ -53,12 +53,17 @@ export function isCallRoute(route: string): boolean {
   return route.startsWith("/calls/");
 }
 
-/** Pushes a route; a navigation failure (no navigator yet) is logged, never thrown. */
+/**
+ * Pushes a route (or, with `replace`, puts it in the place of the screen
+ * showing); a navigation failure (no navigator yet) is logged, never thrown.
+ */
 export function openAppRoute(
   route: string | { pathname: string; params: Record<string, string> },
+  options: { replace?: boolean } = {},
 ): boolean {
   try {
-    router.push(route);
+    if (options.replace) router.replace(route);
+    else router.push(route);
     return true;
   } catch (error) {
     log.warn("Could not open a route", error);

@@ -70,6 +70,7 @@ export const SCREEN_SPECS: Record<string, ScreenSpec> = {
   "discover/chat-rooms/voice/[roomId]": { title: "Voice Room" },
   "find-friends/index": { title: "Find New Friends" },
   "find-friends/suggested": { title: "Suggested Friends" },
+  "find-friends/search": { title: "Search People" },
   "groups/voice/[groupId]": { title: "Group Live Voice" },
   "channels/create": { title: "Create Channel" },
   "channels/[channelId]": { title: "Channel" },

@@ -17,6 +17,7 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 import { setSignOutPreClear } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
+import { leaveGroupVoiceForSignOut } from "@/store/groupVoiceStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import { useStatusStore } from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -38,7 +39,8 @@ export type SignOutStep = readonly [name: string, run: () => unknown];
  * undone in this order while the session's token is still held, before the
  * session store clears the user's files and the session itself. Calls first
  * (nothing may keep ringing or recording, and their end still reaches the
- * server), then the socket, so no late event reaches a store; then each
+ * server), then group live voice (audio, microphone and its notification
+ * go, and its leave reaches the server), then the socket, so no late event reaches a store; then each
  * store's own stop and reset, each waited for, so that no timer, queue or
  * flush of the ending session writes after the clear.
  *
@@ -55,6 +57,8 @@ export function signOutPreClearSteps(openedCallIds: BoundedIdSet): SignOutStep[]
     ["cancelVoiceRecording", () => cancelVoiceRecording()],
     ["dismissCallNotifications", () => dismissCallNotifications()],
     ["forgetOpenedCallIds", () => openedCallIds.clear()],
+    // Before the socket: its leave still goes under the ending session.
+    ["leaveGroupVoiceForSignOut", () => leaveGroupVoiceForSignOut()],
     ["disconnectRealtimeSocket", () => disconnectRealtimeSocket()],
     ["resetWorkspaceForLogout", () => useWorkspaceStore.getState().resetWorkspaceForLogout()],
     ["resetConnections", () => useConnectStore.getState().resetForLogout()],

@@ -21,7 +21,7 @@ import {
 import { useTheme } from "@/components/theme/useTheme";
 import { SPACING } from "@/constants/theme";
 import { dialogs } from "@/platform/dialogs";
-import { pushRecentEmoji, toggleFavouriteEmoji } from "@/services/emoji/emojiCatalog";
+import { pushRecentEmoji, toggleFavouriteEmoji } from "@/services/emoji/emojiLists";
 import {
   loadFavouriteEmojis,
   loadPreferredSkinTone,

@@ -25,7 +25,7 @@ import {
   unavailableText,
   type StickerArtworkVariant,
 } from "./stickerArtworkModel";
-import { motionTransform, useCardMotion } from "./useCardMotion";
+import { useCardMotion } from "./useCardMotion";
 
 export type StickerArtworkProps = {
   sticker: StickerItem | null | undefined;
@@ -73,7 +73,7 @@ function StickerArtworkView({
   }, [funnyItem, bubble, autoPlayOnce, motionAllowed, messageId, play]);
 
   const form = chooseStickerForm(sticker, imageFailed);
-  const motion = useCardMotion(form === "text" && moving && motionAllowed, preset);
+  const motionStyle = useCardMotion(form === "text" && moving && motionAllowed, preset);
 
   if (!sticker) {
     return (
@@ -214,9 +214,7 @@ function StickerArtworkView({
       <View style={[styles.pill, { backgroundColor: `${accent}22` }]}>
         <Text style={[styles.pillText, { color: accent }]}>{cornerPillText(sticker, moving)}</Text>
       </View>
-      <Animated.Text
-        style={[{ fontSize: bubble ? 40 : 28 }, { transform: motionTransform(motion, preset) }]}
-      >
+      <Animated.Text style={[{ fontSize: bubble ? 40 : 28 }, { transform: motionStyle }]}>
         {sticker.emoji || "✨"}
       </Animated.Text>
       <Text

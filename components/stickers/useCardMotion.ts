@@ -1,10 +1,14 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Animated, Easing, Platform } from "react-native";
 
 import { motionLegMs } from "./stickerArtworkModel";
 
-/** 0 → 1 → 0 endlessly while `running`; resting at 0 otherwise. */
-export function useCardMotion(running: boolean, preset: string | undefined): Animated.Value {
+/**
+ * 0 → 1 → 0 endlessly while `running`, resting at 0 otherwise, as the emoji's transform for
+ * `preset`. The interpolation is made once per preset: a new one each render would stay attached
+ * to the value for as long as the card lives.
+ */
+export function useCardMotion(running: boolean, preset: string | undefined) {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!running) {
@@ -36,11 +40,10 @@ export function useCardMotion(running: boolean, preset: string | undefined): Ani
       value.setValue(0);
     };
   }, [running, preset, value]);
-  return value;
+  return useMemo(() => motionTransform(value, preset), [value, preset]);
 }
 
-/** The emoji's transform for each preset. */
-export function motionTransform(value: Animated.Value, preset: string | undefined) {
+function motionTransform(value: Animated.Value, preset: string | undefined) {
   switch (preset) {
     case "bounce":
       return [{ translateY: value.interpolate({ inputRange: [0, 1], outputRange: [0, -5] }) }];

@@ -53,7 +53,7 @@ describe("getInitials", () => {
 describe("theme tables", () => {
   it("has every token in both tables", () => {
     expect(Object.keys(DARK_COLORS).sort()).toEqual(Object.keys(LIGHT_COLORS).sort());
-    expect(Object.keys(LIGHT_COLORS)).toHaveLength(39);
+    expect(Object.keys(LIGHT_COLORS)).toHaveLength(40);
   });
 
   it.each([

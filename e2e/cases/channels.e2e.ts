@@ -17,6 +17,7 @@ import { channelsOf } from "../../local-backend/channels/state";
 import { enterCode, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 import { samplePicture } from "../seed";
+import { watchNestedControls } from "../nestedControls";
 
 let session: Session;
 let follower: Page;
@@ -29,7 +30,9 @@ openBrowserSessionPerFile(async (s) => {
 
 /** A second person signs up in a browser context of their own. */
 async function signUpElsewhere(localNumber: string, name: string, username: string) {
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   page.on("pageerror", (error) => session.pageErrors.push(`[follower] ${String(error)}`));
   await page.goto(session.appUrl);

@@ -15,10 +15,10 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import jpeg from "jpeg-js";
-import type { CDPSession, Dialog, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
 import { storeMedia } from "../../local-backend/routes/media";
-import { signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
 import { userNamed } from "../secondMember";
 
@@ -27,18 +27,6 @@ const browserSession = openBrowserSessionPerFile(
   // The photo viewer is pinched with touches, as on a phone.
   async () => ({ hasTouch: true }),
 );
-
-/**
- * The browser build offers a choice dialog's buttons one confirm box at a
- * time: yes only to the one naming `label`.
- */
-function chooseInDialogs(page: Page, label: string): () => void {
-  const handler = (dialog: Dialog) => {
-    void (dialog.message().endsWith(`${label}?`) ? dialog.accept() : dialog.dismiss());
-  };
-  page.on("dialog", handler);
-  return () => page.off("dialog", handler);
-}
 
 async function openInfo(page: Page, conversationId: string) {
   await page.getByTestId("chat-header-title").click();
@@ -84,11 +72,10 @@ test("mute from the chat info shows on the chats tab, and disappearing messages 
 
   await page.goto(`${session.appUrl}/chat/${conversationId}`);
   await openInfo(page, conversationId);
-  const stop = chooseInDialogs(page, "7 Days");
   const disappearing = page.getByTestId("chat-info-disappearing");
   await disappearing.click();
+  await answerAppDialog(page, "Disappearing Messages", "7 Days");
   await disappearing.getByText("7 days").waitFor(WAIT);
-  stop();
   for (let waited = 0; waited < 10000; waited += 100) {
     if (state.messaging.conversations.get(conversationId)?.disappearingDurationSec === 604800)
       break;

@@ -17,13 +17,16 @@ import type { ConsoleMessage, Page } from "playwright-core";
 import { seedConversations } from "../../local-backend/testing/seedConversations";
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "96666 45454", "Asha Chandra", "asha.c"),
 );
 
 async function secondMember(session: Session): Promise<Page> {
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   page.on("console", (msg: ConsoleMessage) => {
     const kind = msg.type();

@@ -5,12 +5,15 @@
  * without a single console warning or error (the harness fails the case on
  * any). Catches require cycles, deprecated styles and native-only modules
  * reached from the web build, which the production export does not report.
+ * A reload on "/status" shows the Status tab, not the bundler's own answer
+ * at that address, which still answers the native app's plain check.
  */
+import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { startDevServer } from "../devServer";
 import { signUpNewMember, WAIT } from "../flows";
-import { backendPort, openBrowserSessionPerFile, type Session } from "../harness";
+import { backendPort, openBrowserSessionPerFile, shot, type Session } from "../harness";
 
 /** The first load waits for the development server to bundle the app. */
 const FIRST_LOAD = { timeout: 180000 };
@@ -45,4 +48,15 @@ test("a signed-in member's screens and an unknown address load without warnings"
     await page.getByTestId(id).waitFor(WAIT);
     await settle();
   }
+});
+
+test("a reload on /status shows the Status tab, and the bundler's plain check still answers", async () => {
+  const { page } = session;
+  await page.goto(`${session.appUrl}/status`, WAIT);
+  await page.reload(WAIT);
+  await page.getByTestId("status-tab").waitFor(WAIT);
+  assert.equal(await page.getByText("packager-status:running").count(), 0);
+  await shot(page, "dev-server-status-reload");
+  const check = await fetch(`${session.appUrl}/status`);
+  assert.equal(await check.text(), "packager-status:running");
 });

@@ -2,7 +2,8 @@
  * Proves the active devices screen with one member signed in in two browser
  * contexts: the first opens "/settings/devices", sees this device and the
  * other session, logs the other out after the confirmation, and the other
- * context lands on the welcome screen on its next request. Below the sessions
+ * context lands on the welcome screen on its next request, told "You were
+ * signed out.". Below the sessions
  * the linked encrypted devices section shows its empty state, and the browser,
  * which has no device credential, cannot confirm a linking code.
  */
@@ -12,8 +13,9 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { enterCode, signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, enterCode, signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "93333 22222", "Meera Iyer", "meera.i"),
@@ -22,7 +24,9 @@ const browserSession = openBrowserSessionPerFile((session) =>
 /** The same member signs in again in a second browser context. */
 async function signInElsewhere(): Promise<Page> {
   const session = browserSession();
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   await page.goto(session.appUrl);
   await page.getByTestId("welcome-screen").waitFor(WAIT);
@@ -58,11 +62,8 @@ test("logs out the other browser from the devices screen", async () => {
   await page.getByText("Second Browser").waitFor(WAIT);
   await session.screenshot("devices-1-two-sessions");
 
-  page.once("dialog", (dialog) => {
-    assert.match(dialog.message(), /Log Out Device/);
-    void dialog.accept();
-  });
   await page.getByTestId(`devices-logout-${second.id}`).click();
+  await answerAppDialog(page, "Log Out Device", "Log Out");
   await page.getByText('Logged out "Second Browser" successfully.').waitFor(WAIT);
   await page.getByText("No other devices are currently signed in.").waitFor(WAIT);
   await session.screenshot("devices-2-logged-out-other");
@@ -70,6 +71,9 @@ test("logs out the other browser from the devices screen", async () => {
 
   await other.reload();
   await other.getByTestId("welcome-screen").waitFor(WAIT);
+  // The other browser's member learns why they are on the welcome screen.
+  await other.getByText("You were signed out.").waitFor(WAIT);
+  await session.screenshot("devices-3-other-signed-out", other);
   await other.screenshot({ path: join(ARTIFACTS_DIR, "devices-3-other-signed-out.png") });
   assert.deepEqual(session.pageErrors, []);
 });

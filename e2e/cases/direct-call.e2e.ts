@@ -5,8 +5,12 @@
  * other's video over a peer-to-peer connection signalled through the local
  * backend; the caller's mute silences the callee's inbound audio and the
  * caller's camera-off blackens the callee's remote picture; the caller's
- * hang-up ends the callee's screen by itself and closes both connections.
- * A second call is minimised to the floating banner and restored from it.
+ * hang-up ends the callee's screen by itself, closes both connections and
+ * leaves no camera or microphone track running on either page. A second call
+ * is minimised to the floating banner and restored from it. A call the caller
+ * hangs up while the callee's camera prompt is still open leaves the callee
+ * with no live track and no open connection, and the caller's next call at
+ * once connects with media flowing.
  */
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
@@ -14,9 +18,13 @@ import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import {
+  captureTotals,
   eventually,
+  holdCaptures,
   inboundTotals,
+  RECORD_CAPTURES,
   RECORD_PEER_CONNECTIONS,
+  releaseCaptures,
   remoteFrameBrightness,
 } from "../callMedia";
 import { signUpNewMember, WAIT } from "../flows";
@@ -31,8 +39,10 @@ before(async () => {
   session = await openSession({ fakeMedia: true });
   caller = session.page;
   callee = await session.openSecondPage();
-  await caller.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
-  await callee.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
+  for (const page of [caller, callee]) {
+    await page.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
+    await page.context().addInitScript({ content: RECORD_CAPTURES });
+  }
   await signUpNewMember(session, "93333 10001", "Asha Rao", "asha.rao", caller);
   await signUpNewMember(session, "93333 10002", "Ravi Kumar", "ravi.kumar", callee);
   const found = [...session.backend.state.users.values()].find((u) => u.name === "Ravi Kumar");
@@ -66,6 +76,21 @@ async function answer(): Promise<void> {
       "the call timer",
     );
   }
+}
+
+/** Neither a running camera or microphone track nor an open peer connection is left on the page. */
+async function nothingLeftOn(page: Page): Promise<void> {
+  await eventually(
+    () => inboundTotals(page),
+    (t) => t.open === 0,
+    "closed connections",
+  );
+  const captures = await eventually(
+    () => captureTotals(page),
+    (c) => c.live === 0,
+    "every camera and microphone track ended",
+  );
+  assert.ok(captures.obtained >= 1, "the page had taken its camera and microphone");
 }
 
 async function rising(page: Page, key: "bytesReceived" | "audioEnergy", ms = 1500) {
@@ -127,12 +152,8 @@ test("a video call rings, connects peer to peer, mutes, blanks the camera and en
   await session.screenshot("direct-call-3-ended", callee);
   await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
   for (const page of [caller, callee]) {
-    const totals = await eventually(
-      () => inboundTotals(page),
-      (t) => t.open === 0,
-      "closed connections",
-    );
-    assert.ok(totals.connections >= 1);
+    assert.ok((await inboundTotals(page)).connections >= 1);
+    await nothingLeftOn(page);
   }
 });
 
@@ -152,4 +173,49 @@ test("a minimised call lives on in the banner and a tap returns to it", async ()
   assert.equal(await caller.getByTestId("active-call-banner").count(), 0);
   await caller.getByRole("button", { name: "End call" }).click();
   await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
+});
+
+test("a call hung up while the callee's camera prompt is open leaves nothing on, and the next one connects", async () => {
+  await placeVideoCall();
+  await callee.getByTestId("direct-call-screen").waitFor(WAIT);
+  await holdCaptures(callee);
+  const asked = (await captureTotals(callee)).requested;
+  await callee.getByRole("button", { name: "Accept" }).click();
+  await eventually(
+    () => captureTotals(callee),
+    (c) => c.requested > asked,
+    "the callee's camera prompt",
+  );
+  await caller.getByRole("button", { name: "End call" }).click();
+  await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
+  // The person answers the prompt only after the call has gone.
+  const { obtained } = await captureTotals(callee);
+  await releaseCaptures(callee);
+  await eventually(
+    () => captureTotals(callee),
+    (c) => c.obtained > obtained,
+    "the camera and microphone the prompt gave",
+  );
+  // Whatever the app does with them happens now; nothing of it may stay.
+  await callee.waitForTimeout(500);
+  await nothingLeftOn(callee);
+  await session.screenshot("direct-call-5-ended-during-prompt", callee);
+
+  await placeVideoCall();
+  await answer();
+  for (const page of [caller, callee]) {
+    await eventually(
+      () => inboundTotals(page),
+      (t) => t.connected === 1,
+      "a connected call",
+    );
+    assert.ok((await rising(page, "bytesReceived")) > 0, "inbound bytes grow");
+  }
+  assert.ok((await rising(callee, "audioEnergy")) > 0, "the caller's sound reaches the callee");
+  await session.screenshot("direct-call-6-next-call", callee);
+  await caller.getByRole("button", { name: "End call" }).click();
+  for (const page of [caller, callee]) {
+    await page.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
+    await nothingLeftOn(page);
+  }
 });

@@ -11,17 +11,22 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
 
+import { initialScripts } from "../chunks";
 import { exportWeb, webBuildSettings } from "../exportWeb";
 
 const scratch = mkdtempSync(join(tmpdir(), "tolva-export-"));
 
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
+/** The code of the first download: the entry and the scripts index.html loads beside it. */
 function entryBundle(dir: string): string {
   const jsDir = join(dir, "_expo", "static", "js", "web");
-  const entry = readdirSync(jsDir).find((f) => f.startsWith("entry-") && f.endsWith(".js"));
-  assert.ok(entry, `an entry bundle in ${jsDir}`);
-  return readFileSync(join(jsDir, entry), "utf8");
+  const scripts = initialScripts(dir);
+  assert.ok(
+    scripts.some((f) => f.startsWith("entry-")),
+    `an entry bundle in ${jsDir}`,
+  );
+  return scripts.map((f) => readFileSync(join(jsDir, f), "utf8")).join("\n");
 }
 
 function filesUnder(dir: string): string[] {

@@ -17,8 +17,9 @@ import type { Page } from "playwright-core";
 import { channelsOf } from "../../local-backend/channels/state";
 import { connectionsOf } from "../../local-backend/connections/state";
 import { seedChannel } from "../../local-backend/testing/channels";
-import { signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session, shot } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 let session: Session;
 let b: Page;
@@ -26,7 +27,9 @@ let b: Page;
 openBrowserSessionPerFile(async (s) => {
   session = s;
   await signUpNewMember(session, "95555 10101", "Asha Rao", "asha.groups");
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   b = await context.newPage();
   b.on("pageerror", (error) => session.pageErrors.push(`[B] ${String(error)}`));
   await signUpNewMember({ ...session, page: b }, "95555 20202", "Ravi Kumar", "ravi.groups");
@@ -110,8 +113,8 @@ test("A creates a group with B, makes B admin, restricts adding members, then le
 
   await page.goBack();
   await page.getByText("MEMBERS (2 / 200)").waitFor(WAIT);
-  page.once("dialog", (dialog) => void dialog.accept());
   await page.getByRole("button", { name: "Leave Group" }).click();
+  await answerAppDialog(page, "Leave Group", "Leave Group");
   // The groups tab took the management screen's place on top of the stack.
   await page.getByText("No groups yet").last().waitFor(WAIT);
   assert.equal(await page.getByTestId(`group-card-${group.id}`).count(), 0);

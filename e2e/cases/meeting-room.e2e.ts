@@ -12,15 +12,18 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { enterRoom } from "../../local-backend/meetings/roomMembership";
-import { signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "94444 11111", "Asha Rao", "asha.meet"),
 );
 
 async function guestPage(session: Session): Promise<Page> {
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   await signUpNewMember({ ...session, page }, "94444 22222", "Meera Iyer", "meera.meet");
   return page;
@@ -69,10 +72,9 @@ test("host and guest meet; the host's mute all and the guest's chat reach the ot
   }
   await session.screenshot("meeting-room-1-host");
 
-  // The browser's confirm box stands in for the mute-all confirmation.
-  host.once("dialog", (dialog) => void dialog.accept());
   await host.getByTestId("meeting-participants-chip").click();
   await host.getByRole("button", { name: "Mute All" }).click();
+  await answerAppDialog(host, "Mute All Participants", "Mute All");
   await host.getByText("Muted 1 participant.").waitFor(WAIT);
   await host.getByRole("button", { name: "Close", exact: true }).click();
   await guest.getByText("Your microphone was muted by the host.").waitFor(WAIT);

@@ -15,9 +15,9 @@ import { test } from "node:test";
 
 import jpeg from "jpeg-js";
 import jsQR from "jsqr";
-import type { Dialog, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 
 const browserSession = openBrowserSessionPerFile((session) =>
@@ -35,15 +35,6 @@ async function readQr(page: Page, testId: string): Promise<string | null> {
   const shot = await page.getByTestId(testId).screenshot({ type: "jpeg", quality: 100 });
   const image = jpeg.decode(shot, { useTArray: true });
   return jsQR(new Uint8ClampedArray(image.data.buffer), image.width, image.height)?.data ?? null;
-}
-
-/** Answers the page's confirm boxes: yes only to the one naming `accept`. */
-function answerDialogs(page: Page, accept: string): (dialog: Dialog) => void {
-  const handler = (dialog: Dialog) => {
-    void (dialog.message().includes(accept) ? dialog.accept() : dialog.dismiss());
-  };
-  page.on("dialog", handler);
-  return handler;
 }
 
 test("a meeting from creation to the saved notes, between a host and a member", async () => {
@@ -103,12 +94,11 @@ test("a meeting from creation to the saved notes, between a host and a member", 
   await session.screenshot("meetings-4-notes", host);
 
   // The host mutes everyone; the member sees the toast.
-  const onMuteAll = answerDialogs(host, "Mute all other participants");
   await host.getByTestId("meeting-participants-chip").click();
   await host.getByText("Participants (2 / 50)").waitFor(WAIT);
   await host.getByRole("button", { name: "Mute All" }).click();
+  await answerAppDialog(host, "Mute All Participants", "Mute All");
   await member.getByText("Your microphone was muted by the host.").waitFor(WAIT);
-  host.off("dialog", onMuteAll);
   await host.getByRole("button", { name: "Close", exact: true }).click();
   await session.screenshot("meetings-5-muted", member);
 
@@ -121,11 +111,10 @@ test("a meeting from creation to the saved notes, between a host and a member", 
   await member.getByTestId("meeting-room").waitFor(WAIT);
 
   // The host ends the meeting for everyone; the member reads the saved notes.
-  const onMemberAlert = answerDialogs(member, "Meeting Ended");
-  answerDialogs(host, "End for Everyone");
   await host.getByRole("button", { name: "End meeting" }).click();
+  await answerAppDialog(host, "Leave or End Meeting?", "End for Everyone");
   await member.getByTestId("meeting-room").waitFor({ state: "detached", ...WAIT });
-  member.off("dialog", onMemberAlert);
+  await answerAppDialog(member, "Meeting Ended", "OK");
   await member.goto(`${session.appUrl}/meetings/invite/${code}`);
   await member.getByTestId("meeting-invite-ended").waitFor(WAIT);
   await member.getByText("View Saved Notes").click();

@@ -15,6 +15,7 @@ import type { ConsoleMessage, Page } from "playwright-core";
 import { connectionsOf } from "../../local-backend/connections/state";
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "96666 12121", "Asha Rao", "asha.r"),
@@ -22,7 +23,9 @@ const browserSession = openBrowserSessionPerFile((session) =>
 
 /** A second member signs up in a browser context of their own; what its page logs counts too. */
 async function secondMember(session: Session): Promise<Page> {
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   page.on("console", (msg: ConsoleMessage) => {
     const kind = msg.type();

@@ -14,7 +14,7 @@ import { test } from "node:test";
 import { sendText, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
 import { samplePicture } from "../seed";
-import { bothConnected, twoMembersInDirectChat } from "../secondMember";
+import { bothInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 51515", "Asha Rao", "asha.r"),
@@ -25,24 +25,12 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   const session = browserSession();
   const { backend } = session;
   const a = session.page;
-  const {
-    page: b,
-    first: asha,
-    second: ravi,
-    conversationId,
-    chatUrl,
-  } = await twoMembersInDirectChat(session, "asha.r", {
+  const { page: b, conversationId } = await bothInDirectChat(session, "asha.r", {
     localNumber: "96666 62626",
     name: "Ravi Kumar",
     username: "ravi.k",
   });
-
-  await a.goto(chatUrl);
-  await b.goto(chatUrl);
-  await a.getByTestId("chat-room-screen").waitFor(WAIT);
-  await b.getByTestId("chat-room-screen").waitFor(WAIT);
   await a.getByText("Say hello to Ravi Kumar").waitFor(WAIT);
-  await bothConnected(session, [asha.id, ravi.id]);
   await shot(a, "messaging-1-a-empty-chat");
 
   // Text both ways; B is reading at the bottom, so A's message turns "read".

@@ -11,7 +11,8 @@
  * still leads to the private chat. A's sheet for an encrypted message offers
  * no reaction, edit, pin or delete for everyone, and "Delete for me" removes
  * it with no plain message request, for good: it does not come back with the
- * reload.
+ * reload. The MLS library is fetched only once the chat turns encrypted,
+ * not for the plain chat before.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -19,7 +20,8 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { mlsStoreOf } from "../../local-backend/mlsStore";
-import { longPress, sendText, signUpNewMember, WAIT } from "../flows";
+import { watchScripts } from "../chunks";
+import { acceptAppDialogs, longPress, sendText, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot, type Session } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
@@ -41,16 +43,6 @@ const DELETED_TEXT = "Forget this one, it was a typo";
 const KEPT_AFTER_RELOAD = ["Can we talk privately?", FIRST_REPLY, SECRET_TEXT];
 const SECRET_CODE = "#7391";
 const AFTER_RELOAD = "Still sealed after the reload";
-
-/** Every alert and confirmation the page raises, answered with its confirming button. */
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 /** Swipes a message to the right with a finger, which opens its tray of quick actions. */
 async function openQuickActions(page: Page, text: string) {
@@ -129,9 +121,10 @@ test("both members lock the chat privately, it turns encrypted, and it survives 
     name: "Dev Menon",
     username: "dev.m",
   });
-  collectDialogs(a);
-  const bDialogs = collectDialogs(b);
+  acceptAppDialogs(a);
+  const bDialogs = acceptAppDialogs(b);
 
+  const aScripts = watchScripts(a);
   await a.goto(chatUrl);
   await b.goto(chatUrl);
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
@@ -139,6 +132,7 @@ test("both members lock the chat privately, it turns encrypted, and it survives 
   await bothConnected(session, [meera.id, dev.id]);
   await sendText(a, "Can we talk privately?");
   await b.getByText("Can we talk privately?").waitFor(WAIT);
+  assert.deepEqual(aScripts.holding("mls"), [], "a plain chat fetches no MLS library");
 
   // B first: the lock is on, and B is told encryption starts once A makes the chat
   // private too, not that A runs an older version.
@@ -156,6 +150,7 @@ test("both members lock the chat privately, it turns encrypted, and it survives 
   await makePrivateWithNewPin(a, "Can we talk privately?");
   await a.getByText("Private PIN saved & conversation moved to Private Chat.").waitFor(WAIT);
   await a.getByText(E2EE_ACTIVE).waitFor({ timeout: 60000 });
+  assert.notDeepEqual(aScripts.holding("mls"), [], "the encrypted chat fetched the MLS library");
   await shot(a, "private-2-a-encrypted");
 
   // B, who was told to wait for the peer, sends first: it goes out encrypted, not refused.

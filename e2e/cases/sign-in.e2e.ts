@@ -1,6 +1,6 @@
 /**
  * Proves the first road of the app against the local backend: a new number
- * gets a code; a wrong code shows the server's message and stays on the code
+ * gets a code (the number field shows no letters it would drop); a wrong code shows the server's message and stays on the code
  * screen; the right one leads to profile completion, where a username the
  * backend reports taken shows its suggestions and a free one completes the
  * account; the member lands on the chats tab, sees the member id on the own
@@ -10,7 +10,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { enterCode, openPhoneScreen, requestCode, WAIT } from "../flows";
+import { answerAppDialog, enterCode, openPhoneScreen, requestCode, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 
 let session: Session;
@@ -31,6 +31,10 @@ test("a new member signs in, completes the profile, edits it and signs out", asy
   await session.screenshot("sign-in-0-welcome");
   await page.getByRole("button", { name: "Continue with Mobile" }).click();
   await login.getByTestId("login-screen").waitFor(WAIT);
+
+  // Letters typed into the number field do not show: they would not be sent.
+  await page.getByTestId("login-phone").pressSequentially("98a76b");
+  assert.equal(await page.getByTestId("login-phone").inputValue(), "9876");
 
   await requestCode(session, "98765 43210");
   const code = backend.lastOtp(phone);
@@ -83,8 +87,9 @@ test("a new member signs in, completes the profile, edits it and signs out", asy
   await page.getByTestId("profile-name").filter({ hasText: "Asha R" }).waitFor(WAIT);
   await session.screenshot("sign-in-9-after-reload");
 
-  page.once("dialog", (dialog) => void dialog.accept());
   await page.getByRole("button", { name: "Sign Out" }).click();
+  await session.screenshot("sign-in-10-sign-out-dialog");
+  await answerAppDialog(page, "Sign Out", "Sign Out");
   await page.getByTestId("welcome-screen").waitFor(WAIT);
-  await session.screenshot("sign-in-10-signed-out");
+  await session.screenshot("sign-in-11-signed-out");
 });

@@ -16,6 +16,7 @@ import { connectionsOf } from "../../local-backend/connections/state";
 import { statusesOf } from "../../local-backend/statuses/state";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session, shot } from "../harness";
+import { watchNestedControls } from "../nestedControls";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "97777 10101", "Asha Rao", "asha.road"),
@@ -28,7 +29,9 @@ async function memberPage(
   name: string,
   username: string,
 ): Promise<Page> {
-  const context = await session.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await watchNestedControls(
+    await session.browser.newContext({ viewport: { width: 412, height: 892 } }),
+  );
   const page = await context.newPage();
   page.on("console", (msg: ConsoleMessage) => {
     const kind = msg.type();

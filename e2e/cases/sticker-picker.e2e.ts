@@ -65,7 +65,7 @@ test("emoji, GIF, a downloaded pack kept offline and a custom sticker from the i
 
   // A GIF searched on the backend, then sent.
   await sheet.getByRole("tab", { name: "GIFs tab" }).click();
-  await sheet.getByPlaceholder("Search GIFs (English, namaste, diwali, cricket)...").fill("chai");
+  await sheet.getByPlaceholder("Search GIFs", { exact: true }).fill("chai");
   const chai = sheet.getByRole("button", { name: /^Send Chai Time GIF/ });
   await chai.first().waitFor(WAIT);
   await shot(a, "stickers-2-gif-search");

@@ -1,10 +1,29 @@
 import {
   buildE164Phone,
+  countryCodeFieldText,
+  phoneFieldText,
   parseInitialCountdown,
   phoneInputError,
   PHONE_MESSAGES,
   resendCountdownFrom,
 } from "../phone";
+
+describe("what the fields keep", () => {
+  it.each([
+    ["98765abc43210", "9876543210"],
+    ["+91 (98765) 43-210", "+91 (98765) 43-210"],
+    ["call me", " "],
+    ["९८७६५", ""],
+  ])("the number field keeps %p as %p", (typed, kept) => {
+    expect(phoneFieldText(typed)).toBe(kept);
+    // Nothing the field drops would have reached the number sent.
+    expect(buildE164Phone("+91", kept)).toBe(buildE164Phone("+91", typed));
+  });
+
+  it("the country code field keeps digits and a plus", () => {
+    expect(countryCodeFieldText("+9a1 ")).toBe("+91");
+  });
+});
 
 describe("buildE164Phone", () => {
   it.each([

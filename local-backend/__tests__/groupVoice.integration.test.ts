@@ -4,13 +4,14 @@
  * starts, a group id with a slash in one segment), and that starting and
  * ending a session tells the group's members and nobody else.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
 import { getActiveGroupVoice } from "@/services/groupVoice/groupVoiceApi";
 
 import { endGroupVoiceSession, startGroupVoiceSession } from "../groupVoice/state";
 import { withLocalBackend } from "../jest";
 import { addGroup, addMember, useMemberTokens, type TestMember } from "../testing/members";
+import { listenAs } from "../testing/sockets";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -34,22 +35,7 @@ afterEach(() => {
   actAs(null);
 });
 
-async function listen(member: TestMember): Promise<{ event: string; payload: unknown }[]> {
-  const socket = io(backend().origin, {
-    auth: { token: member.token },
-    transports: ["websocket"],
-    forceNew: true,
-    reconnection: false,
-  });
-  sockets.push(socket);
-  const heard: { event: string; payload: unknown }[] = [];
-  socket.onAny((event: string, payload: unknown) => heard.push({ event, payload }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once("connect", resolve);
-    socket.once("connect_error", reject);
-  });
-  return heard;
-}
+const listen = (member: TestMember) => listenAs(backend(), member, sockets);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 

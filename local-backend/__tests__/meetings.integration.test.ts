@@ -173,3 +173,36 @@ describe("room state", () => {
     expect((left.activeParticipants as { id: string }[]).map((p) => p.id)).not.toContain(member.id);
   });
 });
+
+describe("the meeting card", () => {
+  const cardsOf = (groupId: string) =>
+    [...backend().state.messaging.messages.values()].filter(
+      (m) => m.conversationId === groupId && m.type === "meeting",
+    );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("a meeting created with postToGroupChat %p posts %p cards to its group", async (post, n) => {
+    const groupId = addGroup(backend(), host, [member]);
+    actAs(host);
+    const created = await callsApi.createMeeting({
+      groupId,
+      title: "Plan",
+      callType: "voice",
+      scheduledFor: null,
+      postToGroupChat: post,
+    });
+    const cards = cardsOf(groupId);
+    expect(cards).toHaveLength(n);
+    if (n) {
+      expect(cards[0]).toMatchObject({ senderId: host.id, content: "Plan" });
+      expect(cards[0]!.attachmentMeta).toMatchObject({
+        meetingId: created.id,
+        callType: "voice",
+        status: "live",
+        inviteCode: created.inviteCode,
+      });
+    }
+  });
+});

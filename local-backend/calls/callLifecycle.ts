@@ -27,11 +27,12 @@ export function endCall(
   call: StoredCall,
   byUserId: string,
   reason?: string,
+  options: { mediaConnected?: boolean } = {},
 ): CallStatus {
   if (state.calls.isTerminal(call)) return call.status;
   const status: CallStatus =
     call.status === "ringing" ? (reason === "ended" ? "ended" : "cancelled") : "ended";
-  state.calls.finish(call, status, peerInfo(state));
+  state.calls.finish(call, status, peerInfo(state), options);
   const other = state.calls.otherMember(call, byUserId);
   if (other) state.realtime.emitToUser(other, "call:ended", { callId: call.id, status });
   return status;

@@ -79,14 +79,24 @@ export class CallsStore {
     return TERMINAL_CALL_STATUSES.includes(call.status);
   }
 
-  /** Closes the call and writes one history row for each member. */
-  finish(call: StoredCall, status: CallStatus, peerInfo: PeerInfo): void {
+  /**
+   * Closes the call and writes one history row for each member. An answered
+   * call whose media never connected is logged "not connected", without a duration.
+   */
+  finish(
+    call: StoredCall,
+    status: CallStatus,
+    peerInfo: PeerInfo,
+    options: { mediaConnected?: boolean } = {},
+  ): void {
     if (this.isTerminal(call)) return;
     call.status = status;
     call.endedAt = new Date().toISOString();
-    const durationSec = call.answeredAt
-      ? Math.max(0, Math.round((Date.parse(call.endedAt) - Date.parse(call.answeredAt)) / 1000))
-      : 0;
+    const notConnected = !!call.answeredAt && options.mediaConnected === false;
+    const durationSec =
+      call.answeredAt && !notConnected
+        ? Math.max(0, Math.round((Date.parse(call.endedAt) - Date.parse(call.answeredAt)) / 1000))
+        : 0;
     const row = (userId: string, peerId: string, direction: string) => {
       const peer = peerInfo(peerId);
       const entry: StoredHistoryEntry = {
@@ -99,7 +109,7 @@ export class CallsStore {
         direction,
         startedAt: call.createdAt,
         durationSec,
-        status,
+        status: notConnected ? "not connected" : status,
       };
       this.history.set(userId, [entry, ...(this.history.get(userId) ?? [])]);
     };

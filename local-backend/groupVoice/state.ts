@@ -1,8 +1,10 @@
 /**
  * Group live voice held by the double: at most one session per group, with
- * its host and participants. The double carries no audio; tests start and
- * end sessions through `startGroupVoiceSession` and `endGroupVoiceSession`,
- * which tell the group's members as the backend does.
+ * its host, stage and audience. The double carries no audio: a token grant
+ * names an address no media server answers (or none, with `noMediaServer`).
+ * Tests may also start and end sessions directly through
+ * `startGroupVoiceSession` and `endGroupVoiceSession`, which tell the
+ * group's members as the routes do.
  */
 import { connectionsOf } from "../connections/state";
 import type { BackendState } from "../state";
@@ -27,19 +29,42 @@ export type StoredGroupVoiceSession = {
   participants: StoredVoiceParticipant[];
 };
 
+export type StoredGroupVoiceReport = {
+  groupId: string;
+  reporterId: string;
+  targetUserId: string;
+  reason: string;
+  details: string;
+};
+
+export const GROUP_VOICE_MAX_PARTICIPANTS = 20;
+export const GROUP_VOICE_MAX_SPEAKERS = 6;
+export const GROUP_VOICE_MEDIA_URL = "wss://voice.local-backend.invalid";
+
 export class GroupVoiceState {
   readonly sessions = new Map<string, StoredGroupVoiceSession>();
+  readonly reports: StoredGroupVoiceReport[] = [];
+  /** Each notify: who sent it and how many members it told. */
+  readonly notices: { groupId: string; senderId: string; recipientCount: number }[] = [];
+  /** True: token grants carry no media server address, as a backend without one answers. */
+  noMediaServer = false;
   private seq = 0;
+  private tokens = 0;
 
   newId(): string {
     this.seq += 1;
     return `gvs_${this.seq}`;
   }
+
+  newToken(sessionId: string, userId: string): string {
+    this.tokens += 1;
+    return `gvtok_${sessionId}_${userId}_${this.tokens}`;
+  }
 }
 
 export const groupVoiceOf = partOfState(() => new GroupVoiceState());
 
-function tellMembers(state: BackendState, groupId: string, event: string, payload: unknown) {
+export function tellMembers(state: BackendState, groupId: string, event: string, payload: unknown) {
   const group = state.messaging.conversations.get(groupId);
   for (const userId of group?.participantIds ?? [])
     state.realtime.emitToUser(userId, event, payload);
@@ -62,8 +87,8 @@ export function startGroupVoiceSession(
     groupId,
     hostId,
     startedAt: new Date().toISOString(),
-    maxParticipants: 20,
-    maxSpeakers: 6,
+    maxParticipants: GROUP_VOICE_MAX_PARTICIPANTS,
+    maxSpeakers: GROUP_VOICE_MAX_SPEAKERS,
     participants: [
       { userId: hostId, role: "host", isMutedByHost: false, handRaisedAt: null },
       ...listenerIds.map((userId) => ({
@@ -77,6 +102,11 @@ export function startGroupVoiceSession(
   groupVoiceOf(state).sessions.set(groupId, session);
   tellMembers(state, groupId, "group:voice_updated", { groupId });
   return session;
+}
+
+/** Puts the member into the session's audience. */
+export function addVoiceListener(session: StoredGroupVoiceSession, userId: string): void {
+  session.participants.push({ userId, role: "listener", isMutedByHost: false, handRaisedAt: null });
 }
 
 /** Closes the group's session, if any, and sends "group:voice_ended" to every member. */

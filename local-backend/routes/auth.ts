@@ -5,6 +5,10 @@ import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernam
 
 const E164 = /^\+[1-9]\d{7,14}$/;
 const RESEND_AFTER_SECONDS = 30;
+/** Wrong tries a sent code takes before it locks. */
+const MAX_CODE_ATTEMPTS = 5;
+export const OTP_LOCKED_TEXT =
+  "Too many incorrect attempts. This code is locked; request a new code to try again.";
 
 export type OtpNotice = (phone: string, code: string) => void;
 
@@ -78,9 +82,14 @@ export function authRoutes(notice: OtpNotice) {
       const request = ctx.state.otps.get(reqId);
       if (!request || request.phone !== phone)
         return fail(400, "This code has expired. Please request a new one.");
+      // After the last allowed wrong try the code stays locked, even to the
+      // right code, until a new one is sent; saying so beats "expired".
+      if (request.attempts >= MAX_CODE_ATTEMPTS)
+        return fail(429, OTP_LOCKED_TEXT, { code: "otp_locked" });
       request.attempts += 1;
       if (request.code !== code) {
-        if (request.attempts >= 5) ctx.state.otps.delete(reqId);
+        if (request.attempts >= MAX_CODE_ATTEMPTS)
+          return fail(429, OTP_LOCKED_TEXT, { code: "otp_locked" });
         return fail(400, "Invalid verification code. Please try again.");
       }
       ctx.state.otps.delete(reqId);

@@ -123,7 +123,12 @@ export function callsRoutes(router: Router): void {
   router.add("POST", "/calls/:callId/end", (ctx) => {
     const access = asCallMember(ctx);
     if (isReplyValue(access)) return access;
-    const reason = text(bodyOf(ctx).reason) ?? undefined;
-    return ok({ status: endCall(ctx.state, access.call, access.user.id, reason) });
+    const body = bodyOf(ctx);
+    const reason = text(body.reason) ?? undefined;
+    // The member says when the answered call's media never came up.
+    const mediaConnected = body.mediaConnected === false ? false : undefined;
+    return ok({
+      status: endCall(ctx.state, access.call, access.user.id, reason, { mediaConnected }),
+    });
   });
 }

@@ -143,7 +143,16 @@ export function meetingHostRoutes(router: Router): void {
     if (isAccessReply(access)) return access;
     const { meeting } = access;
     const body = bodyOf(ctx);
-    if (typeof body.allowSelfUnmute === "boolean") meeting.allowSelfUnmute = body.allowSelfUnmute;
+    if (
+      typeof body.allowSelfUnmute === "boolean" &&
+      body.allowSelfUnmute !== meeting.allowSelfUnmute
+    ) {
+      meeting.allowSelfUnmute = body.allowSelfUnmute;
+      announce(ctx, meeting, "meeting:updated", {
+        action: "settings_updated",
+        allowSelfUnmute: meeting.allowSelfUnmute,
+      });
+    }
     if ("spotlightUserId" in body) {
       const target = body.spotlightUserId;
       if (target !== null && (typeof target !== "string" || !meeting.activeIds.includes(target))) {

@@ -17,6 +17,7 @@ import {
   type MemberAccess,
 } from "../messaging/access";
 import { groupRoutes } from "../messaging/groupRoutes";
+import { acknowledgeStoredMessage, emitMessageStatus, isAckType } from "../messaging/receipts";
 import { compareCursors, cursorOf, FOLDERS, type StoredMessage } from "../messaging/store";
 import { conversationView, historyPage, messageView, previewOf } from "../messaging/views";
 import { authenticate, isReply } from "../session";
@@ -47,18 +48,6 @@ function emitUpdated(
     conversationId: message.conversationId,
     messageId: message._id,
     ...extra,
-  });
-}
-
-function emitStatus(ctx: RequestContext, message: StoredMessage, acknowledgedBy: string) {
-  const record = messageView(ctx.state, message);
-  ctx.state.realtime.emitToUser(message.senderId, "message:status", {
-    conversationId: message.conversationId,
-    messageId: message._id,
-    status: record.status,
-    deliveredTo: record.deliveredTo,
-    readBy: record.readBy,
-    acknowledgedBy,
   });
 }
 
@@ -205,7 +194,7 @@ function conversationRoutes(router: Router): void {
           continue;
         m.readBy.push(user.id);
         if (!m.deliveredTo.includes(user.id)) m.deliveredTo.push(user.id);
-        emitStatus(ctx, m, user.id);
+        emitMessageStatus(ctx.state, m, user.id);
       }
     }
     const unreadCount = store.unreadCount(conversation, user.id);
@@ -369,13 +358,9 @@ function messageActionRoutes(router: Router): void {
     if (isReplyValue(access)) return access;
     const { message, user } = access;
     const type = bodyOf(ctx).type;
-    if (type !== "delivered" && type !== "read") return fail(400, "Unknown acknowledgement.");
-    if (message.senderId === user.id) return ok({ acknowledged: false });
-    const before = message.deliveredTo.length + message.readBy.length;
-    if (!message.deliveredTo.includes(user.id)) message.deliveredTo.push(user.id);
-    if (type === "read" && !message.readBy.includes(user.id)) message.readBy.push(user.id);
-    if (message.deliveredTo.length + message.readBy.length !== before)
-      emitStatus(ctx, message, user.id);
+    if (!isAckType(type)) return fail(400, "Unknown acknowledgement.");
+    if (!acknowledgeStoredMessage(ctx.state, message, user.id, type))
+      return ok({ acknowledged: false });
     return ok({ acknowledged: true });
   });
 

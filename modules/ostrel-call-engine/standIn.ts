@@ -25,6 +25,8 @@ export function createCallEngineStandIn() {
     service: null as { ownerId: string; callId: string; callType: string; label: string } | null,
     /** What the engine answers to the next service start. */
     acceptStart: true,
+    /** The engine answers a service start with a promise (as an asynchronous native method does). */
+    answerLater: false,
   };
   const record = (method: keyof OstrelCallEngineNative, args: unknown[]) =>
     calls.push({ method, args });
@@ -61,9 +63,9 @@ export function createCallEngineStandIn() {
     },
     startActiveCallService(ownerId, callId, callType, isMeeting, label) {
       record("startActiveCallService", [ownerId, callId, callType, isMeeting, label]);
-      if (!state.acceptStart) return false;
-      state.service = { ownerId, callId, callType, label };
-      return true;
+      const accepted = state.acceptStart;
+      if (accepted) state.service = { ownerId, callId, callType, label };
+      return state.answerLater ? Promise.resolve(accepted) : accepted;
     },
     stopActiveCallService(ownerId, force) {
       record("stopActiveCallService", [ownerId, force]);

@@ -6,40 +6,46 @@ export type LazyStandInOptions = {
 };
 
 /**
- * A stand-in engine that loads the MLS library on its first call, so the many
- * test files (and screens) that never encrypt anything do not pay for loading
- * it. Its attachment files go through the app's file system module.
+ * A stand-in engine that loads the MLS library on its first call. The library
+ * and its ciphers are a large share of the app's code, and most sessions never
+ * encrypt anything: the web build fetches them as a chunk of their own only
+ * when a chat first needs encryption, and the many test files that never
+ * encrypt do not load them at all. Its attachment files go through the app's
+ * file system module.
  */
 export function createLazyMlsEngineStandIn(
   options: LazyStandInOptions = {},
 ): OstrelMlsEngineNative {
-  let engine: OstrelMlsEngineNative | null = null;
-  const real = (): OstrelMlsEngineNative => {
-    if (!engine) {
-      // A synchronous, deferred load is the point here; an import would load it at once.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { createMlsEngineStandIn, fileSystemAccess } =
-        require("./standIn") as typeof import("./standIn");
-      const { fileSystem } =
-        require("@/platform/fileSystem") as typeof import("@/platform/fileSystem");
-      const { sealedStatePersistence } = options.persistState
-        ? (require("./sealedStatePersistence") as typeof import("./sealedStatePersistence"))
-        : { sealedStatePersistence: null };
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      engine = createMlsEngineStandIn({
-        files: fileSystemAccess(fileSystem),
-        persistence: sealedStatePersistence ? sealedStatePersistence(fileSystem) : undefined,
-      });
-    }
-    return engine;
+  let loading: Promise<OstrelMlsEngineNative> | null = null;
+  const load = async (): Promise<OstrelMlsEngineNative> => {
+    const [{ createMlsEngineStandIn, fileSystemAccess }, { fileSystem }, sealed] =
+      await Promise.all([
+        import("./standIn"),
+        import("@/platform/fileSystem"),
+        options.persistState ? import("./sealedStatePersistence") : Promise.resolve(null),
+      ]);
+    return createMlsEngineStandIn({
+      files: fileSystemAccess(fileSystem),
+      persistence: sealed ? sealed.sealedStatePersistence(fileSystem) : undefined,
+    });
+  };
+  const real = (): Promise<OstrelMlsEngineNative> => {
+    // One load for all callers; a failed fetch (a dropped connection) is tried again next call.
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
   };
   return new Proxy({} as OstrelMlsEngineNative, {
     get: (_target, name) => {
       // Only the engine's operations exist; anything else (such as `then`) stays undefined.
       if (typeof name !== "string" || !name.endsWith("Async")) return undefined;
       return (...args: unknown[]) =>
-        (real()[name as keyof OstrelMlsEngineNative] as (...a: unknown[]) => Promise<unknown>)(
-          ...args,
+        real().then((engine) =>
+          (engine[name as keyof OstrelMlsEngineNative] as (...a: unknown[]) => Promise<unknown>)(
+            ...args,
+          ),
         );
     },
   });

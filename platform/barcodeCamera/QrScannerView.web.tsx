@@ -1,4 +1,3 @@
-import jsQR from "jsqr";
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
@@ -7,6 +6,18 @@ import type { QrScannerViewProps } from "./types";
 /** Frames are scaled down to this width before decoding; a QR code in view needs no more. */
 const DECODE_WIDTH = 640;
 const FRAME_INTERVAL_MS = 120;
+
+type QrDecoder = typeof import("@/lib/qrDecode");
+
+// The decoder loads when the first scanner opens, not with the app.
+let decoder: Promise<QrDecoder> | null = null;
+const loadDecoder = (): Promise<QrDecoder> => {
+  decoder ??= import("@/lib/qrDecode").catch((error: unknown) => {
+    decoder = null;
+    throw error;
+  });
+  return decoder;
+};
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
@@ -26,7 +37,7 @@ async function applyTorch(stream: MediaStream | null, on: boolean): Promise<void
   }
 }
 
-/** The back camera in a <video>, its frames read for QR codes with jsQR. */
+/** The back camera in a <video>, its frames read for QR codes. */
 export function QrScannerView({ onScanned, torch = false, style, testID }: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
@@ -41,8 +52,9 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d", { willReadFrequently: true });
+    let qr: QrDecoder | null = null;
     const readFrame = () => {
-      if (stopped) return;
+      if (stopped || !qr) return;
       const video = videoRef.current;
       if (context && video && handler.current && video.readyState >= 2 && video.videoWidth > 0) {
         const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
@@ -52,8 +64,8 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
         canvas.height = height;
         context.drawImage(video, 0, 0, width, height);
         const frame = context.getImageData(0, 0, width, height);
-        const code = jsQR(frame.data, width, height, { inversionAttempts: "dontInvert" });
-        if (code) handler.current?.(code.data);
+        const text = qr.findQrCodeText(frame.data, width, height);
+        if (text !== null) handler.current?.(text);
       }
       timer = setTimeout(readFrame, FRAME_INTERVAL_MS);
     };
@@ -72,7 +84,10 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
           void video.play().catch(() => undefined);
         }
         if (torchOn.current) void applyTorch(stream, true);
-        readFrame();
+        return loadDecoder().then((loaded) => {
+          qr = loaded;
+          readFrame();
+        });
       })
       .catch(() => undefined);
     return () => {

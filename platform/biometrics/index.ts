@@ -1,6 +1,11 @@
 import * as LocalAuthentication from "expo-local-authentication";
 
-import type { BiometricPromptOutcome, BiometricPromptRequest, Biometrics } from "./types";
+import type {
+  BiometricPromptOutcome,
+  BiometricPromptRequest,
+  Biometrics,
+  EnrolledAuthLevel,
+} from "./types";
 
 // Answers where the user chose not to go on, or the sensor did not recognise them.
 const CANCELLED = new Set<string>([
@@ -18,6 +23,13 @@ export const biometrics = {
     const level = await LocalAuthentication.getEnrolledLevelAsync();
     return level !== LocalAuthentication.SecurityLevel.NONE;
   },
+  async getEnrolledLevel(): Promise<EnrolledAuthLevel> {
+    const level = await LocalAuthentication.getEnrolledLevelAsync();
+    if (level === LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG) return "strong";
+    if (level === LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK) return "weak";
+    if (level === LocalAuthentication.SecurityLevel.SECRET) return "deviceCredential";
+    return "none";
+  },
   async authenticate(request: BiometricPromptRequest): Promise<BiometricPromptOutcome> {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: request.promptMessage,
@@ -29,4 +41,9 @@ export const biometrics = {
   },
 } satisfies Biometrics;
 
-export type { BiometricPromptOutcome, BiometricPromptRequest, Biometrics } from "./types";
+export type {
+  BiometricPromptOutcome,
+  BiometricPromptRequest,
+  Biometrics,
+  EnrolledAuthLevel,
+} from "./types";

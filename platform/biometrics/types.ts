@@ -13,6 +13,14 @@ export type BiometricPromptRequest = {
  */
 export type BiometricPromptOutcome = "success" | "cancelled" | "unavailable";
 
+/**
+ * The strongest authentication enrolled on the device: "strong" is a Class 3
+ * biometric (hardware-backed, spoof-resistant), "weak" a Class 2 one (such
+ * as a camera face unlock), "deviceCredential" only a PIN, pattern or
+ * password.
+ */
+export type EnrolledAuthLevel = "strong" | "weak" | "deviceCredential" | "none";
+
 /** Biometric and device-credential prompts of the phone. */
 export interface Biometrics {
   /** The device has biometric hardware. */
@@ -21,5 +29,6 @@ export interface Biometrics {
   isEnrolled(): Promise<boolean>;
   /** A device credential (PIN, pattern or password) or a biometric is set up. */
   hasDeviceCredential(): Promise<boolean>;
+  getEnrolledLevel(): Promise<EnrolledAuthLevel>;
   authenticate(request: BiometricPromptRequest): Promise<BiometricPromptOutcome>;
 }

@@ -1,25 +1,44 @@
+import { dialogQueue } from "./dialogQueue";
 import type { ChooseRequest, ConfirmRequest, Dialogs } from "./types";
 
-// React Native's Alert does nothing in the browser; the page's own confirm box stands in.
+// React Native's Alert does nothing in the browser; the app draws its own
+// dialog (the dialog host at the root) for every request instead.
 export const dialogs = {
   async confirm(request: ConfirmRequest): Promise<boolean> {
-    if (typeof window === "undefined" || typeof window.confirm !== "function") return false;
-    return window.confirm(`${request.title}\n\n${request.message}`);
+    const answer = await dialogQueue.show({
+      title: request.title,
+      message: request.message,
+      buttons: [
+        {
+          id: "cancel",
+          label: request.cancelLabel,
+          style: request.cancelDestructive ? "destructive" : "cancel",
+        },
+        {
+          id: "confirm",
+          label: request.confirmLabel,
+          style: request.destructive ? "destructive" : "default",
+        },
+      ],
+      dismissWith: (request.dismissable ?? true) ? "cancel" : undefined,
+    });
+    return answer === "confirm";
   },
   alert(title: string, message: string): void {
-    if (typeof window === "undefined" || typeof window.alert !== "function") return;
-    window.alert(`${title}\n\n${message}`);
+    void dialogQueue.show({
+      title,
+      message,
+      buttons: [{ id: "ok", label: "OK", style: "default" }],
+      dismissWith: "ok",
+    });
   },
-  // The page's confirm box has two buttons only: each acting button is offered
-  // in turn, and declining them all is the cancel.
-  async choose(request: ChooseRequest): Promise<string | null> {
-    if (typeof window === "undefined" || typeof window.confirm !== "function") return null;
-    const acting = request.buttons.filter((button) => button.style !== "cancel");
-    for (const button of acting) {
-      if (window.confirm(`${request.title}\n\n${request.message}\n\n${button.label}?`))
-        return button.id;
-    }
-    return request.buttons.find((button) => button.style === "cancel")?.id ?? null;
+  choose(request: ChooseRequest): Promise<string | null> {
+    return dialogQueue.show({
+      title: request.title,
+      message: request.message,
+      buttons: request.buttons,
+      dismissWith: null,
+    });
   },
 } satisfies Dialogs;
 

@@ -6,6 +6,7 @@ import {
   type DownloadOptions,
   type DownloadProgress,
   type DownloadResult,
+  type DownloadTaskHandle,
   type FileTransfer,
 } from "./types";
 
@@ -16,6 +17,17 @@ function asTransferError(error: unknown): unknown {
   return status ? new DownloadHttpError(Number(status)) : error;
 }
 
+function nativeTaskOptions(options: DownloadOptions) {
+  return {
+    headers: options.headers,
+    onProgress: (p: NativeProgress) =>
+      options.onProgress?.({
+        bytesWritten: p.bytesWritten,
+        totalBytes: p.totalBytes > 0 ? p.totalBytes : 0,
+      } satisfies DownloadProgress),
+  };
+}
+
 export const fileTransfer = {
   head: headWithFetch,
   async download(
@@ -24,14 +36,7 @@ export const fileTransfer = {
     options: DownloadOptions = {},
   ): Promise<DownloadResult> {
     const offset = Math.max(0, Math.floor(options.fromOffset ?? 0));
-    const taskOptions = {
-      headers: options.headers,
-      onProgress: (p: NativeProgress) =>
-        options.onProgress?.({
-          bytesWritten: p.bytesWritten,
-          totalBytes: p.totalBytes > 0 ? p.totalBytes : 0,
-        } satisfies DownloadProgress),
-    };
+    const taskOptions = nativeTaskOptions(options);
     try {
       // A resumed task asks for the range from the offset; the native side
       // appends a partial reply and replaces the file on a whole one.
@@ -55,6 +60,19 @@ export const fileTransfer = {
       throw asTransferError(error);
     }
   },
+  startDownload(url, destinationUri, options = {}): DownloadTaskHandle {
+    const task = File.createDownloadTask(url, new File(destinationUri), nativeTaskOptions(options));
+    const result = task.downloadAsync().then(
+      (file) => {
+        if (!file) throw new Error("The download stopped before it finished.");
+        return { uri: destinationUri };
+      },
+      (error: unknown) => {
+        throw asTransferError(error);
+      },
+    );
+    return { result, cancel: () => task.cancel() };
+  },
 } satisfies FileTransfer;
 
 export { DownloadHttpError };
@@ -62,6 +80,7 @@ export type {
   DownloadOptions,
   DownloadProgress,
   DownloadResult,
+  DownloadTaskHandle,
   FileTransfer,
   HeadResult,
 } from "./types";

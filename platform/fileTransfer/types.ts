@@ -29,6 +29,12 @@ export class DownloadHttpError extends Error {
   }
 }
 
+/** A download under way: `result` settles as `download` does; `cancel` stops it (the result then rejects). */
+export type DownloadTaskHandle = {
+  result: Promise<DownloadResult>;
+  cancel(): void;
+};
+
 /** HTTP transfers of whole files into local files, for the media cache. */
 export interface FileTransfer {
   /** Rejects only when no reply arrives at all. */
@@ -39,4 +45,10 @@ export interface FileTransfer {
    * then hold what arrived).
    */
   download(url: string, destinationUri: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /** A download from the first byte that the caller can cancel while it runs. */
+  startDownload(
+    url: string,
+    destinationUri: string,
+    options?: Omit<DownloadOptions, "fromOffset">,
+  ): DownloadTaskHandle;
 }

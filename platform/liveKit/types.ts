@@ -59,8 +59,6 @@ export type LkRoom = {
   removeAllListeners: () => unknown;
   connect: (url: string, token: string, options: { autoSubscribe: boolean }) => Promise<void>;
   disconnect: () => Promise<void>;
-  /** Re-establishes the signalling connection, when the client offers it. */
-  reconnect?: () => Promise<void>;
 };
 
 export type LkReconnectPolicy = {

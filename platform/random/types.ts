@@ -3,4 +3,6 @@ export interface RandomSource {
   float(): number;
   /** Cryptographically strong random bytes. */
   bytes(count: number): Uint8Array;
+  /** A fresh random version-4 UUID in lower case ("xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx"). */
+  uuid(): string;
 }

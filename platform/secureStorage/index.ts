@@ -5,6 +5,7 @@ import {
   SecureValueTooLargeError,
   utf8ByteLength,
   type SecureStorage,
+  type SecureStorageReadOptions,
   type SecureStorageWriteOptions,
 } from "./types";
 
@@ -15,7 +16,14 @@ const BASE_OPTIONS: SecureStore.SecureStoreOptions = {
 
 export const secureStorage = {
   maxValueBytes: SECURE_STORAGE_MAX_VALUE_BYTES,
-  getItem: (key: string) => SecureStore.getItemAsync(key, BASE_OPTIONS),
+  getItem: (key: string, options?: SecureStorageReadOptions) =>
+    SecureStore.getItemAsync(key, {
+      ...BASE_OPTIONS,
+      requireAuthentication: options?.requireAuthentication ?? false,
+      ...(options?.authenticationPrompt
+        ? { authenticationPrompt: options.authenticationPrompt }
+        : {}),
+    }),
   async setItem(key: string, value: string, options?: SecureStorageWriteOptions) {
     // Refuse up front: an oversized value may be written partially or not at all.
     const bytes = utf8ByteLength(value);
@@ -24,9 +32,19 @@ export const secureStorage = {
     await SecureStore.setItemAsync(key, value, {
       ...BASE_OPTIONS,
       requireAuthentication: options?.requireAuthentication ?? false,
+      ...(options?.authenticationPrompt
+        ? { authenticationPrompt: options.authenticationPrompt }
+        : {}),
     });
   },
   deleteItem: (key: string) => SecureStore.deleteItemAsync(key, BASE_OPTIONS),
+  canUseBiometricAuthentication: async () => {
+    try {
+      return SecureStore.canUseBiometricAuthentication();
+    } catch {
+      return false;
+    }
+  },
 } satisfies SecureStorage;
 
-export type { SecureStorage, SecureStorageWriteOptions };
+export type { SecureStorage, SecureStorageReadOptions, SecureStorageWriteOptions };

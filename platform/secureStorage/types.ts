@@ -1,6 +1,24 @@
 export type SecureStorageWriteOptions = {
-  /** Ask for biometric or device-credential authentication before the value is read. */
+  /**
+   * Release the value only after the user authenticates with strong
+   * biometrics; such an item must be read with `requireAuthentication` too.
+   * Where the device cannot protect items so (`canUseBiometricAuthentication`
+   * false), the write fails.
+   */
   requireAuthentication?: boolean;
+  /** The prompt's text, where the platform asks the user to authenticate. */
+  authenticationPrompt?: string;
+};
+
+export type SecureStorageReadOptions = {
+  /**
+   * Read an item stored with `requireAuthentication`: the platform shows its
+   * biometric prompt first. A cancelled or failed authentication rejects; an
+   * item whose key the platform invalidated (the enrolled biometrics
+   * changed) reads as null.
+   */
+  requireAuthentication?: boolean;
+  authenticationPrompt?: string;
 };
 
 /**
@@ -9,9 +27,11 @@ export type SecureStorageWriteOptions = {
  */
 export interface SecureStorage {
   readonly maxValueBytes: number;
-  getItem(key: string): Promise<string | null>;
+  getItem(key: string, options?: SecureStorageReadOptions): Promise<string | null>;
   setItem(key: string, value: string, options?: SecureStorageWriteOptions): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** Whether items can be kept behind biometric authentication on this device. */
+  canUseBiometricAuthentication(): Promise<boolean>;
 }
 
 /** The per-value limit the keystore-backed store handles reliably. */

@@ -25,6 +25,7 @@ import {
   SecureValueTooLargeError,
   utf8ByteLength,
   type SecureStorage,
+  type SecureStorageReadOptions,
   type SecureStorageWriteOptions,
 } from "./types";
 
@@ -85,7 +86,7 @@ export function createWebSecureStorage({ sealer, storage }: WebSecureStorageOpti
 
   return {
     maxValueBytes: SECURE_STORAGE_MAX_VALUE_BYTES,
-    getItem(key: string) {
+    getItem(key: string, _options?: SecureStorageReadOptions) {
       return inTurn(key, async () => {
         const store = await durableStore();
         if (!store) return memory.get(key) ?? null;
@@ -102,7 +103,12 @@ export function createWebSecureStorage({ sealer, storage }: WebSecureStorageOpti
         return stored;
       });
     },
-    setItem(key: string, value: string, _options?: SecureStorageWriteOptions) {
+    setItem(key: string, value: string, options?: SecureStorageWriteOptions) {
+      // No biometric release in the browser: refused, as on a phone without it.
+      if (options?.requireAuthentication)
+        return Promise.reject(
+          new Error("Biometric protection of stored items is not available in the browser."),
+        );
       // Refused before anything is written, counted on the plain value as on the phone.
       const bytes = utf8ByteLength(value);
       if (bytes > SECURE_STORAGE_MAX_VALUE_BYTES)
@@ -124,5 +130,6 @@ export function createWebSecureStorage({ sealer, storage }: WebSecureStorageOpti
         (await durableStore())?.removeItem(WEB_SECURE_PREFIX + key);
       });
     },
+    canUseBiometricAuthentication: async () => false,
   } satisfies SecureStorage;
 }

@@ -2,6 +2,7 @@ import type {
   BiometricPromptOutcome,
   BiometricPromptRequest,
   Biometrics,
+  EnrolledAuthLevel,
 } from "../biometrics/types";
 
 import { FaultInjector } from "./faults";
@@ -15,6 +16,8 @@ export class FakeBiometrics implements Biometrics {
   hardware = true;
   enrolled = true;
   deviceCredential = true;
+  /** The strongest enrolled level; set "weak", "deviceCredential" or "none" to script other phones. */
+  level: EnrolledAuthLevel = "strong";
   readonly requests: BiometricPromptRequest[] = [];
   readonly faults = new FaultInjector();
   private answers: BiometricPromptOutcome[] = [];
@@ -37,6 +40,11 @@ export class FakeBiometrics implements Biometrics {
     return this.deviceCredential || this.enrolled;
   }
 
+  async getEnrolledLevel(): Promise<EnrolledAuthLevel> {
+    this.faults.check("getEnrolledLevel");
+    return this.level;
+  }
+
   async authenticate(request: BiometricPromptRequest): Promise<BiometricPromptOutcome> {
     this.requests.push(request);
     this.faults.check("authenticate");
@@ -47,6 +55,7 @@ export class FakeBiometrics implements Biometrics {
     this.hardware = true;
     this.enrolled = true;
     this.deviceCredential = true;
+    this.level = "strong";
     this.requests.length = 0;
     this.faults.reset();
     this.answers = [];

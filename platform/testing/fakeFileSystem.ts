@@ -101,10 +101,24 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async readBytes(uri: string, range?: ByteRange): Promise<Uint8Array> {
-    const data = fs.readFileSync(this.enter("readBytes", uri));
-    if (!range) return new Uint8Array(data);
-    const start = Math.max(0, range.offset);
-    return new Uint8Array(data.subarray(start, start + Math.max(0, range.length)));
+    const at = this.enter("readBytes", uri);
+    if (!range) return new Uint8Array(fs.readFileSync(at));
+    // Only the slice is read, as on the phone, so a large file is never loaded whole.
+    const fd = fs.openSync(at, "r");
+    try {
+      const size = fs.fstatSync(fd).size;
+      const start = Math.min(size, Math.max(0, range.offset));
+      const out = new Uint8Array(Math.min(Math.max(0, range.length), size - start));
+      let read = 0;
+      while (read < out.length) {
+        const n = fs.readSync(fd, out, read, out.length - read, start + read);
+        if (n === 0) break;
+        read += n;
+      }
+      return read === out.length ? out : out.subarray(0, read);
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   async writeBytes(uri: string, bytes: Uint8Array): Promise<void> {

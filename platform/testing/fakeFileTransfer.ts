@@ -8,6 +8,7 @@ import {
   DownloadHttpError,
   type DownloadOptions,
   type DownloadResult,
+  type DownloadTaskHandle,
   type FileTransfer,
   type HeadResult,
 } from "../fileTransfer/types";
@@ -29,13 +30,14 @@ function send(
   method: "HEAD" | "GET",
   url: string,
   headers: Record<string, string>,
+  ca: string | null,
+  signal?: AbortSignal,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const request = (url.startsWith("https:") ? httpsRequest : httpRequest)(
-      url,
-      { method, headers },
-      resolve,
-    );
+    // Certificates are always checked: a test trusts its own run's authority.
+    const request = url.startsWith("https:")
+      ? httpsRequest(url, { method, headers, signal, ...(ca ? { ca } : {}) }, resolve)
+      : httpRequest(url, { method, headers, signal }, resolve);
     request.on("error", reject);
     request.end();
   });
@@ -67,6 +69,12 @@ export class FakeFileTransfer implements FileTransfer {
   readonly faults = new FaultInjector();
   readonly requests: RecordedTransfer[] = [];
   private cutAfter: number | null = null;
+  private ca: string | null = null;
+
+  /** Trusts this certificate authority (PEM) for HTTPS, beside nothing else. */
+  trustCertificateAuthority(ca: string | null): void {
+    this.ca = ca;
+  }
 
   /** The next download breaks off (rejects) after this many body bytes are written. */
   cutNextDownloadAfter(bytes: number): void {
@@ -76,15 +84,34 @@ export class FakeFileTransfer implements FileTransfer {
   async head(url: string, headers: Record<string, string> = {}): Promise<HeadResult> {
     this.requests.push({ method: "HEAD", url, headers, fromOffset: 0 });
     this.faults.check("head");
-    const reply = await send("HEAD", url, headers);
+    const reply = await send("HEAD", url, headers, this.ca);
     reply.resume();
     return { status: reply.statusCode ?? 0, headers: lowerCaseHeaders(reply) };
   }
 
-  async download(
+  download(
     url: string,
     destinationUri: string,
     options: DownloadOptions = {},
+  ): Promise<DownloadResult> {
+    return this.receive(url, destinationUri, options);
+  }
+
+  startDownload(
+    url: string,
+    destinationUri: string,
+    options: Omit<DownloadOptions, "fromOffset"> = {},
+  ): DownloadTaskHandle {
+    const controller = new AbortController();
+    const result = this.receive(url, destinationUri, options, controller.signal);
+    return { result, cancel: () => controller.abort() };
+  }
+
+  private async receive(
+    url: string,
+    destinationUri: string,
+    options: DownloadOptions,
+    signal?: AbortSignal,
   ): Promise<DownloadResult> {
     const offset = Math.max(0, Math.floor(options.fromOffset ?? 0));
     const headers = { ...options.headers, ...(offset > 0 ? { Range: `bytes=${offset}-` } : {}) };
@@ -93,7 +120,7 @@ export class FakeFileTransfer implements FileTransfer {
     const cutAfter = this.cutAfter;
     this.cutAfter = null;
 
-    const reply = await send("GET", url, headers);
+    const reply = await send("GET", url, headers, this.ca, signal);
     const status = reply.statusCode ?? 0;
     if (status < 200 || status >= 300) {
       reply.resume();
@@ -131,5 +158,6 @@ export class FakeFileTransfer implements FileTransfer {
     this.faults.reset();
     this.requests.length = 0;
     this.cutAfter = null;
+    this.ca = null;
   }
 }

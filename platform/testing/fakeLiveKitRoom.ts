@@ -122,7 +122,6 @@ export class FakeLkRoom implements LkRoom {
   readonly listeners = new Map<string, ((...args: never[]) => void)[]>();
   readonly calls: string[] = [];
   connectError: unknown = null;
-  reconnects = 0;
 
   constructor(readonly options: Record<string, unknown>) {}
 
@@ -158,10 +157,6 @@ export class FakeLkRoom implements LkRoom {
   async disconnect(): Promise<void> {
     this.calls.push("disconnect");
     this.state = "disconnected";
-  }
-
-  async reconnect(): Promise<void> {
-    this.reconnects += 1;
   }
 
   addRemote(identity: string, name?: string): FakeLkParticipant {

@@ -45,8 +45,21 @@ export class FakeMediaDevices {
   readonly constraints: RtcMediaConstraints[] = [];
   readonly streams: FakeStream[] = [];
 
+  private held: Promise<void> | null = null;
+
+  /** The next captures wait until the returned release is called (a pending permission prompt). */
+  holdCaptures(): () => void {
+    let release = () => undefined as void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
   async getUserMedia(constraints: RtcMediaConstraints): Promise<FakeStream> {
     this.constraints.push(constraints);
+    if (this.held) await this.held;
     this.faults.check("getUserMedia");
     const tracks = [new FakeTrack("audio")];
     if (constraints.video) tracks.push(new FakeTrack("video"));

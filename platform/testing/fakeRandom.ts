@@ -1,4 +1,5 @@
 import type { RandomSource } from "../random/types";
+import { uuidV4FromBytes } from "../random/uuid";
 
 /** Deterministic random source; a test may queue exact values for float(). */
 export class FakeRandom implements RandomSource {
@@ -23,6 +24,9 @@ export class FakeRandom implements RandomSource {
     for (let i = 0; i < count; i += 1) out[i] = Math.floor(this.float() * 256);
     return out;
   };
+
+  /** Drawn from the same repeatable bytes, so a test's names are stable between runs. */
+  uuid = (): string => uuidV4FromBytes(this.bytes(16));
 
   reset(): void {
     this.queue = [];

@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 
+import { FakeAesGcm } from "./fakeAesGcm";
 import { FakeAndroidStorage } from "./fakeAndroidStorage";
 import { FakeAppState } from "./fakeAppState";
 import { FakeBarcodeCamera } from "./fakeBarcodeCamera";
@@ -33,6 +34,7 @@ import { FakeLocation } from "./fakeLocation";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
 import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
+import { FakeMicrophonePermission } from "./fakeMicrophonePermission";
 import { FakeNotificationEvents } from "./fakeNotificationEvents";
 import { FakeNotifications } from "./fakeNotifications";
 import { FakeRandom } from "./fakeRandom";
@@ -48,6 +50,7 @@ export { FaultInjector } from "./faults";
 
 const clock = new FakeClock();
 const fileSystem = new FakeFileSystem();
+const random = new FakeRandom();
 
 /** Read beside the fake's own log and faults, so an upload leaves a test's counts alone. */
 async function existingFileBytes(uri: string): Promise<Uint8Array | null> {
@@ -59,7 +62,8 @@ async function existingFileBytes(uri: string): Promise<Uint8Array | null> {
 
 export const fakes = {
   clock,
-  random: new FakeRandom(),
+  random,
+  aesGcm: new FakeAesGcm(random),
   device: new FakeDevice(),
   imageTools: new FakeImageTools({
     folder: () => fileSystem.cacheDirectory(),
@@ -103,6 +107,7 @@ export const fakes = {
   documentPicker: new FakeDocumentPicker(),
   backKey: new FakeBackKey(),
   location: new FakeLocation(),
+  microphonePermission: new FakeMicrophonePermission(),
 };
 
 export function resetPlatformFakes(): void {

@@ -19,7 +19,7 @@ import {
 import { QR_SCAN_MESSAGES, validateScannedLiveQrPayload } from "@/lib/memberId";
 import { buildE164Phone, PHONE_MESSAGES, phoneInputError } from "@/lib/phone";
 import { USERNAME_MESSAGES, validateUsernameClient } from "@/lib/username";
-import { decodeOstrelQrFromJpegBase64 } from "@/services/memberId/qrScan";
+import { decodeOstrelQrFromJpegBase64 } from "@/lib/qrDecode";
 import { QR_EXPORT_MESSAGES, saveOstrelQrToGallery } from "@/services/memberId/qrExport";
 import { UPLOAD_MESSAGES } from "@/services/users/avatarUpload";
 

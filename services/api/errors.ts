@@ -1,4 +1,5 @@
 import axios from "axios";
+import { Platform } from "react-native";
 
 import { APP_CONFIG } from "@/constants/config";
 
@@ -7,8 +8,16 @@ export const TIMEOUT_MESSAGE =
   "Request timed out. Please check your internet connection and try again.";
 export const LOCAL_SERVER_UNREACHABLE_MESSAGE =
   "Cannot reach the TOLVA local server. Make sure your phone is connected to the same Wi-Fi network and the backend is running.";
+/** The web build's local server runs on the same computer as the browser. */
+export const LOCAL_SERVER_UNREACHABLE_BROWSER_MESSAGE =
+  "Cannot reach the TOLVA local server. Make sure the local backend is running.";
 export const SERVER_UNREACHABLE_MESSAGE =
   "Cannot reach the TOLVA server right now. Please check your internet connection and try again.";
+
+/** What an unreachable local backend reads as on this platform. */
+export function localServerUnreachableMessage(os: string = Platform.OS): string {
+  return os === "web" ? LOCAL_SERVER_UNREACHABLE_BROWSER_MESSAGE : LOCAL_SERVER_UNREACHABLE_MESSAGE;
+}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value.trim() ? value : null;
@@ -40,7 +49,7 @@ export function extractApiError(error: unknown, fallback: string = DEFAULT_ERROR
     if (!error.response) {
       if (APP_CONFIG.configError) return APP_CONFIG.configError;
       return APP_CONFIG.isLocalLanBackend
-        ? LOCAL_SERVER_UNREACHABLE_MESSAGE
+        ? localServerUnreachableMessage()
         : SERVER_UNREACHABLE_MESSAGE;
     }
   }

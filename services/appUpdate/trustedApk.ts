@@ -1,10 +1,12 @@
 /**
  * True only for an APK address on the API's own HTTPS origin under
- * "/downloads/", with no credentials, dot segments, query or fragment.
+ * "/downloads/", with no credentials, query or fragment. The path is judged
+ * as the URL parser normalises it, because that is what gets fetched: callers
+ * hand on `new URL(address).href`, never the raw text they checked.
  */
 export function isTrustedApkDownloadUrl(address: string, apiBaseUrl: string): boolean {
-  const a = (address ?? "").trim();
-  const b = (apiBaseUrl ?? "").trim();
+  const a = typeof address === "string" ? address.trim() : "";
+  const b = typeof apiBaseUrl === "string" ? apiBaseUrl.trim() : "";
   if (!a || !b) return false;
   let url: URL;
   let api: URL;
@@ -17,10 +19,20 @@ export function isTrustedApkDownloadUrl(address: string, apiBaseUrl: string): bo
   if (url.protocol !== "https:" || api.protocol !== "https:") return false;
   if (url.username || url.password) return false;
   if (url.origin.toLowerCase() !== api.origin.toLowerCase()) return false;
-  if (url.search || url.hash || a.includes("?") || a.includes("#")) return false;
-  // Judge the path as written: the parser would already have folded "/../".
-  const rawPath = a.slice(a.indexOf("//") + 2).replace(/^[^/]*/, "");
-  if (rawPath.includes("..") || /%2e/i.test(rawPath)) return false;
-  if (!rawPath.startsWith("/downloads/")) return false;
-  return rawPath.toLowerCase().endsWith(".apk");
+  const path = url.pathname;
+  if (!path.startsWith("/downloads/")) return false;
+  const lower = path.toLowerCase();
+  if (!lower.endsWith(".apk")) return false;
+  // An escaped dot the parser left alone could still be folded by a server.
+  if (path.includes("..") || lower.includes("%2e")) return false;
+  return url.search === "" && url.hash === "";
+}
+
+/** The address as it will be fetched (dot segments resolved), or null when it does not parse. */
+export function normalizedDownloadHref(address: string): string | null {
+  try {
+    return new URL(address.trim()).href;
+  } catch {
+    return null;
+  }
 }

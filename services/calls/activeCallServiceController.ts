@@ -25,7 +25,8 @@ export type ActiveCallServiceStartResult =
 export type ActiveCallServiceBridge = {
   isSupported: () => boolean;
   stopIncomingCall: (callId: string) => void;
-  startActiveCallService: (start: NativeActiveCallServiceStart) => boolean;
+  /** True when started; an engine that answers later gives a promise of the answer. */
+  startActiveCallService: (start: NativeActiveCallServiceStart) => boolean | Promise<boolean>;
   stopActiveCallService: (ownerId: string | null, force: boolean) => void;
 };
 
@@ -93,6 +94,16 @@ export class ActiveCallServiceController {
       label,
     });
     if (!started) return refused("native_rejected");
+    if (started !== true) {
+      // The answer comes later: the owner is kept meanwhile, so the call's end
+      // stops the notification whenever it appears; a refusal lets it go.
+      void started.then((answer) => {
+        if (!answer && this.activeOwnerId === ownerId) {
+          log.warn("The ongoing-call service was refused");
+          this.clear();
+        }
+      });
+    }
     // The engine runs one service: a new start takes over whatever ran before.
     this.activeOwnerId = ownerId;
     this.activeCallId = callId;

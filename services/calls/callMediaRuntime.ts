@@ -6,7 +6,7 @@ import {
 } from "@/platform/androidStorage";
 import { appState } from "@/platform/appState";
 import { callAudioSession } from "@/platform/callAudioSession";
-import { disconnectActiveGroupVoiceForCall } from "@/store/groupVoiceStore";
+import { disconnectActiveGroupVoiceForCall, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   ActiveCallServiceController,
@@ -110,6 +110,17 @@ export async function requestCallMediaPermissions(
   }
 }
 
+/** True when the call's microphone (and camera, for video) are already allowed; asks nothing. */
+export async function holdsCallMediaPermissions(callType: CallType): Promise<boolean> {
+  try {
+    const audio = await androidStorage.checkPermission(ANDROID_RECORD_AUDIO_PERMISSION);
+    if (!audio || callType !== "video") return audio;
+    return await androidStorage.checkPermission(ANDROID_CAMERA_PERMISSION);
+  } catch {
+    return false;
+  }
+}
+
 /** Rejects only when the platform session would not start. */
 export function acquireCallAudioSession(
   ownerId: string,
@@ -151,15 +162,22 @@ function installLifecycleListeners(): void {
   });
 }
 
-export async function initializeCallAudioRouting(
-  callType: CallType,
-  muteBridge?: CallAudioMuteBridge,
-) {
+export const isLiveVoiceActive = () => useGroupVoiceStore.getState().activeGroupId !== null;
+
+/** A call never shares the audio with live voice: leaves it, if any, and waits; never fails. */
+export async function leaveLiveVoiceForCall(): Promise<void> {
   try {
     await disconnectActiveGroupVoiceForCall();
   } catch (error) {
     log.warn("Could not leave live voice before the call", error);
   }
+}
+
+export async function initializeCallAudioRouting(
+  callType: CallType,
+  muteBridge?: CallAudioMuteBridge,
+) {
+  await leaveLiveVoiceForCall();
   installLifecycleListeners();
   if (muteBridge) audioController.setMuteBridge(muteBridge);
   return audioController.initializeForCall(callType);

@@ -73,8 +73,16 @@ export const callsApi = {
       ...(action === "reject" && reason ? { reason } : {}),
     }),
 
-  endDirectCall: (callId: string, reason?: DirectCallEndReason) =>
-    post<unknown>(`/calls/${seg(callId)}/end`, reason ? { reason } : {}),
+  /** `mediaConnected` false tells the server the call was answered but its media never came up. */
+  endDirectCall: (
+    callId: string,
+    reason?: DirectCallEndReason,
+    options: { mediaConnected?: boolean } = {},
+  ) =>
+    post<unknown>(`/calls/${seg(callId)}/end`, {
+      ...(reason ? { reason } : {}),
+      ...(options.mediaConnected === false ? { mediaConnected: false } : {}),
+    }),
 
   listMeetings: (groupId?: string) =>
     get<ServerMeeting[]>("/meetings", groupId ? { groupId } : undefined),

@@ -9,13 +9,13 @@ import type {
 
 import {
   acquireCallAudioSession,
-  CALL_AUDIO_CAPTURE_DEFAULTS,
   loadLiveKitRuntime,
   loadWebRtcRuntime,
   nextCallAudioOwnerId,
   releaseCallAudioSession,
 } from "./callMediaRuntime";
 import type { CallType, IceServerEntry } from "./callsTypes";
+import { DirectCallCapture, stopStreamTracks } from "./directCallCapture";
 import { IceRestartController } from "./iceRestartController";
 
 const log = createLogger("DirectWebRtc");
@@ -50,6 +50,7 @@ export type DirectWebRtcSessionOptions = {
 export const WEBRTC_RUNTIME_MISSING =
   "Native WebRTC is not part of this build of TOLVA. Call signalling is live; audio and video start once the app is built with it.";
 export const WEBRTC_INIT_FAILED = "Failed to initialize WebRTC media.";
+const SESSION_CLOSED = "The call's media session was closed while it started.";
 
 type InitResult = { ok: true } | { ok: false; error: string };
 
@@ -64,6 +65,7 @@ export class DirectWebRtcSession {
   private remoteDescSet = false;
   private readonly audioSessionOwnerId = nextCallAudioOwnerId("webrtc");
   private readonly iceRestart: IceRestartController;
+  private destroyed = false;
 
   constructor(
     private readonly callType: CallType,
@@ -85,34 +87,45 @@ export class DirectWebRtcSession {
     return this.audioSessionOwnerId;
   }
 
-  async initialize(iceServers: IceServerEntry[]): Promise<InitResult> {
+  /**
+   * Takes the audio session, the camera and microphone (from `capture` when
+   * the call started them ahead, else asked for here) and builds the
+   * connection. A session destroyed meanwhile keeps nothing: whatever arrives
+   * after the destroy is stopped and closed at once.
+   */
+  async initialize(
+    iceServers: IceServerEntry[],
+    capture: DirectCallCapture | null = null,
+  ): Promise<InitResult> {
     const runtime = loadWebRtcRuntime();
-    if (!runtime) return { ok: false, error: WEBRTC_RUNTIME_MISSING };
+    if (!runtime) {
+      capture?.release();
+      return { ok: false, error: WEBRTC_RUNTIME_MISSING };
+    }
     this.runtime = runtime;
+    const own = capture ?? new DirectCallCapture(runtime, this.callType);
     try {
       await acquireCallAudioSession(this.audioSessionOwnerId, loadLiveKitRuntime(), this.callType);
-      const stream = await runtime.mediaDevices.getUserMedia({
-        audio: { ...CALL_AUDIO_CAPTURE_DEFAULTS },
-        video:
-          this.callType === "video"
-            ? { facingMode: "user", width: { ideal: 720 }, height: { ideal: 1280 } }
-            : false,
-      });
-      this.localStream = stream;
-      const localUrl = this.urlOf(runtime, stream);
-      if (localUrl) this.callbacks.onLocalStream?.(localUrl);
+      if (this.destroyed) throw new Error(SESSION_CLOSED);
+      // The connection is built while the devices start; the tracks join it once they come.
       const pc = new runtime.RTCPeerConnection({ iceServers });
       this.pc = pc;
-      for (const track of stream.getTracks()) pc.addTrack(track, stream);
       this.installHandlers(pc, runtime);
+      const stream = await own.take();
+      this.localStream = stream;
+      if (this.destroyed) throw new Error(SESSION_CLOSED);
+      const localUrl = this.urlOf(runtime, stream);
+      if (localUrl) this.callbacks.onLocalStream?.(localUrl);
+      for (const track of stream.getTracks()) pc.addTrack(track, stream);
       return { ok: true };
     } catch (error) {
+      own.release();
       this.teardown();
       void releaseCallAudioSession(this.audioSessionOwnerId, loadLiveKitRuntime()).catch(
         () => undefined,
       );
       const message = error instanceof Error && error.message ? error.message : WEBRTC_INIT_FAILED;
-      this.callbacks.onNegotiationError?.(message);
+      if (!this.destroyed) this.callbacks.onNegotiationError?.(message);
       return { ok: false, error: message };
     }
   }
@@ -143,9 +156,10 @@ export class DirectWebRtcSession {
     }
     await pc.setRemoteDescription(offer);
     this.remoteDescSet = true;
-    await this.flushPendingIce();
     const answer = await pc.createAnswer();
     await pc.setLocalDescription(answer);
+    // Queued candidates follow the answer, so the answer does not wait behind them.
+    void this.flushPendingIce();
     return { type: "answer", sdp: answer.sdp ?? "" };
   }
 
@@ -196,6 +210,7 @@ export class DirectWebRtcSession {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.iceRestart.dispose();
     this.teardown();
     void releaseCallAudioSession(this.audioSessionOwnerId, loadLiveKitRuntime()).catch(
@@ -253,13 +268,7 @@ export class DirectWebRtcSession {
   }
 
   private teardown(): void {
-    for (const track of this.localStream?.getTracks() ?? []) {
-      try {
-        track.stop();
-      } catch {
-        // The track is gone either way.
-      }
-    }
+    stopStreamTracks(this.localStream);
     const pc = this.pc;
     if (pc) {
       pc.onicecandidate = null;

@@ -1,5 +1,4 @@
 import { createLogger } from "@/lib/log";
-import { appState } from "@/platform/appState";
 import {
   liveKit,
   type LiveKitClient,
@@ -108,7 +107,6 @@ export class LiveKitGroupSession {
   private room: LkRoom | null = null;
   private client: LiveKitClient | null = null;
   private facingMode: "user" | "environment" = "user";
-  private removeNetworkWatcher: (() => void) | null = null;
   private currentVideoMode: CallVideoMode = "direct_1to1";
   private readonly audioSessionOwnerId = nextCallAudioOwnerId("livekit");
   private readonly diagnostics = new PrivacySafeNetworkDiagnostics();
@@ -184,7 +182,6 @@ export class LiveKitGroupSession {
       this.currentVideoMode = options.isGroup ? "group_meeting" : "direct_1to1";
       room = client.createRoom(this.roomOptions(client, options));
       this.room = room;
-      this.installNetworkWatcher();
       this.ownShareMarked = false;
       this.subscribe(client, room);
       await room.connect(options.wsUrl, options.token, { autoSubscribe: true });
@@ -244,7 +241,6 @@ export class LiveKitGroupSession {
   }
 
   async disconnect(): Promise<void> {
-    this.removeWatcher();
     const room = this.room;
     this.room = null;
     try {
@@ -279,21 +275,6 @@ export class LiveKitGroupSession {
       },
       reconnectPolicy: liveKitReconnectPolicy,
     };
-  }
-
-  private installNetworkWatcher(): void {
-    this.removeWatcher();
-    this.removeNetworkWatcher = appState.subscribe((state) => {
-      const room = this.room;
-      if (state !== "active" || !room) return;
-      if (room.state !== "reconnecting" && room.state !== "disconnected") return;
-      if (typeof room.reconnect === "function") void room.reconnect().catch(() => undefined);
-    });
-  }
-
-  private removeWatcher(): void {
-    this.removeNetworkWatcher?.();
-    this.removeNetworkWatcher = null;
   }
 
   private subscribe(client: LiveKitClient, room: LkRoom): void {
@@ -381,7 +362,6 @@ export class LiveKitGroupSession {
         // Nothing of this attempt reaches the owner.
       }
     }
-    this.removeWatcher();
     this.room = null;
     await this.releaseAudio().catch(() => undefined);
   }

@@ -39,9 +39,28 @@ function isAdminOrHost(meetingId: string, userId: string): boolean {
   );
 }
 
+/**
+ * The room's self-unmute rule, kept while the room is closed: the user counts
+ * as host-muted exactly while muted, not a host, and self-unmute is off.
+ */
+function applySelfUnmutePolicy(meetingId: string, userId: string): void {
+  const record = useMeetingStore.getState().meetings.find((m) => m.id === meetingId);
+  if (!record) return;
+  const calls = useActiveCallStore.getState();
+  const held = calls.muted && !record.allowSelfUnmute && !isAdminOrHost(meetingId, userId);
+  calls.syncHostMuted(held);
+}
+
 function apply(meetingId: string, userId: string, gate: MeetingEventGate, e: MeetingSocketEvent) {
   if (e.meetingId !== meetingId || !gate.accept(e)) return;
   const calls = useActiveCallStore.getState();
+  if (e.eventType === "meeting:updated" || e.eventType === "meeting:mute_command") {
+    // A changed policy (self-unmute, a co-host) arrives with the record.
+    void useMeetingStore
+      .getState()
+      .fetchLiveMeeting(meetingId, userId)
+      .catch(() => undefined);
+  }
   if (
     e.eventType === "meeting:ended" ||
     (e.eventType === "meeting:removed" && e.targetUserId === userId)
@@ -73,8 +92,12 @@ export function holdMeetingRoom(meetingId: string, userId: string): void {
   const offs = [
     subscribeMeetingEvents((e) => apply(meetingId, userId, gate, e)),
     subscribeSocketReconnect(() => subscribeMeetingRoom(meetingId)),
-    useActiveCallStore.subscribe(() => {
+    useActiveCallStore.subscribe((calls, before) => {
       if (!holdsMeetingMedia(meetingId)) releaseMeetingRoomHold(true);
+      else if (calls.muted !== before.muted) applySelfUnmutePolicy(meetingId, userId);
+    }),
+    useMeetingStore.subscribe((meetings, before) => {
+      if (meetings.meetings !== before.meetings) applySelfUnmutePolicy(meetingId, userId);
     }),
   ];
   hold = {

@@ -102,9 +102,14 @@ export type NativeActiveCallServiceStart = {
   label?: string;
 };
 
-/** True when the engine started its ongoing-call service. */
-export function startNativeActiveCallService(start: NativeActiveCallServiceStart): boolean {
-  return withEngine(false, (e) => {
+/**
+ * The engine's answer to a service start: true when it started. An engine
+ * that answers later gives a promise of the same answer (false on a failure).
+ */
+export function startNativeActiveCallService(
+  start: NativeActiveCallServiceStart,
+): boolean | Promise<boolean> {
+  return withEngine<boolean | Promise<boolean>>(false, (e) => {
     if (typeof e.startActiveCallService !== "function") return false;
     const started = e.startActiveCallService(
       start.ownerId,
@@ -113,6 +118,15 @@ export function startNativeActiveCallService(start: NativeActiveCallServiceStart
       start.isMeeting,
       start.label ?? "",
     );
+    if (started && typeof (started as Promise<boolean>).then === "function") {
+      return Promise.resolve(started).then(
+        (answer) => answer === true,
+        (error: unknown) => {
+          log.warn("The ongoing-call service did not start", error);
+          return false;
+        },
+      );
+    }
     return started === true;
   });
 }

@@ -97,5 +97,7 @@ export function readChannelPost(value: unknown): ChannelPost | undefined {
   if (poll) post.poll = poll;
   const votes = textListOf(p.myPollVotes);
   if (votes) post.myPollVotes = votes;
+  const createdAtIso = nonEmptyTextOf(p.createdAtIso);
+  if (createdAtIso) post.createdAtIso = createdAtIso;
   return post;
 }

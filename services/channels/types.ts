@@ -33,6 +33,8 @@ export type ChannelPost = {
   myReaction?: string | null;
   poll?: ChannelPoll;
   myPollVotes?: string[];
+  /** When the post went out (ISO 8601); read through a guard, as it comes from the wire. */
+  createdAtIso?: string;
 };
 
 export type CreateChannelInput = {

@@ -5,8 +5,10 @@
  * sealed record bound to that conversation, so a record moved under another
  * conversation's key does not open. A list that cannot be sealed is never
  * written in the clear: the one sealed earlier in this run stays in its place,
- * else the conversation is left out (as the browser build, which cannot seal,
- * always does).
+ * else the conversation is left out. The browser seals too, under its
+ * installation key, so there the file also brings the messages back after a
+ * reload; only a browser whose key cannot outlive the page keeps its files in
+ * memory, and loses them with the page.
  */
 import { joinUri } from "@/lib/fileUri";
 import {

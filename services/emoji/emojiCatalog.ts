@@ -11,6 +11,10 @@ import {
   UNICODE_TOTAL_SUPPORTED_COUNT,
 } from "./unicodeEmojiData";
 
+import { DEFAULT_FAVOURITE_EMOJIS, DEFAULT_RECENT_EMOJIS } from "./emojiLists";
+
+export * from "./emojiLists";
+
 export {
   RAW_UNICODE_EMOJIS,
   UNICODE_BASE_EMOJI_COUNT,
@@ -101,26 +105,6 @@ export const EMOJI_EXTRA_KEYWORDS: Readonly<Record<string, readonly string[]>> =
   "🥳": ["birthday", "celebrate", "party"],
 };
 
-export const DEFAULT_RECENT_EMOJIS: readonly string[] = [
-  "😊",
-  "👍",
-  "🙏",
-  "❤\uFE0F",
-  "😂",
-  "🎉",
-  "🔥",
-  "👌",
-];
-export const DEFAULT_FAVOURITE_EMOJIS: readonly string[] = [
-  "😂",
-  "❤\uFE0F",
-  "🙏",
-  "🔥",
-  "🎉",
-  "👍",
-];
-export const MAX_RECENT_EMOJIS = 28;
-export const MAX_FAVOURITE_EMOJIS = 42;
 export const MAX_EMOJI_SEARCH_RESULTS = 160;
 
 function categoryOfGroup(group: number): EmojiCategoryId {
@@ -230,25 +214,4 @@ export function searchEmojis(query: string): EmojiEntry[] {
 export function resolveEmojiWithSkinTone(entry: EmojiEntry, tone: number): string {
   if (!Number.isInteger(tone) || tone < 1 || tone > 5 || !entry.skinTones) return entry.char;
   return entry.skinTones[tone - 1] ?? entry.char;
-}
-
-export function pushRecentEmoji(
-  list: readonly string[],
-  emoji: string,
-  cap: number = MAX_RECENT_EMOJIS,
-): string[] {
-  const char = typeof emoji === "string" ? emoji.trim() : "";
-  if (!char) return [...list];
-  return [char, ...list.filter((item) => item !== char)].slice(0, Math.max(1, cap));
-}
-
-export function toggleFavouriteEmoji(
-  list: readonly string[],
-  emoji: string,
-  cap: number = MAX_FAVOURITE_EMOJIS,
-): string[] {
-  const char = typeof emoji === "string" ? emoji.trim() : "";
-  if (!char) return [...list];
-  if (list.includes(char)) return list.filter((item) => item !== char);
-  return [char, ...list].slice(0, Math.max(1, cap));
 }

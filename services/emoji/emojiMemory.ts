@@ -14,7 +14,7 @@ import {
   DEFAULT_RECENT_EMOJIS,
   MAX_FAVOURITE_EMOJIS,
   MAX_RECENT_EMOJIS,
-} from "./emojiCatalog";
+} from "./emojiLists";
 
 const RECENT_BASE = "ostrel_recent_emojis_v1";
 const FAVOURITE_BASE = "ostrel_favourite_emojis_v1";

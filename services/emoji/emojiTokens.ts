@@ -3,7 +3,7 @@
  * emoji and text runs. The token pattern is built from code point ranges
  * written out by the data script, so it matches the same on every engine.
  */
-import { EMOJI_MODIFIER_CLASS, EXTENDED_PICTOGRAPHIC_CLASS } from "./unicodeEmojiData";
+import { EMOJI_MODIFIER_CLASS, EXTENDED_PICTOGRAPHIC_CLASS } from "./unicodeEmojiClasses";
 
 export type EmojiTextToken = { type: "text" | "emoji"; value: string };
 

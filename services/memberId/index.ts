@@ -9,8 +9,5 @@ export {
 export { bytesToBase64, base64ToBytes } from "@/lib/base64";
 export * from "./qrCode";
 export * from "./qrExport";
-export {
-  decodeOstrelQrFromJpegBase64,
-  MAX_DECODE_SIDE_PX,
-  scanOstrelQrFromImageUri,
-} from "./qrScan";
+// The decoder itself (lib/qrDecode) is left out on purpose: it loads on the first scan.
+export { scanOstrelQrFromImageUri } from "./qrScan";

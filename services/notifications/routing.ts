@@ -1,6 +1,6 @@
 import { APP_CONFIG } from "@/constants/config";
 import { BRAND } from "@/constants/brand";
-import { isTrustedApkDownloadUrl } from "@/services/appUpdate/trustedApk";
+import { isTrustedApkDownloadUrl, normalizedDownloadHref } from "@/services/appUpdate/trustedApk";
 
 /** The data of a push or local notification; every field is read defensively. */
 export type NotificationData = {
@@ -155,13 +155,11 @@ export function resolveAppUpdateDownloadUrl(
   const address = textField(data.downloadUrl);
   if (!address || !apiBaseUrl.trim()) return null;
   if (!isTrustedApkDownloadUrl(address, apiBaseUrl)) return null;
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return null;
-  }
-  return path === "/downloads/ostrel.apk" || BETA_APK_PATH.test(path) ? address : null;
+  // The check judged the normalised address, so that is the one handed on.
+  const href = normalizedDownloadHref(address);
+  if (!href) return null;
+  const path = new URL(href).pathname;
+  return path === "/downloads/ostrel.apk" || BETA_APK_PATH.test(path) ? href : null;
 }
 
 /** The caller's display name of a call push: trimmed text, or the brand's member name. */

@@ -237,6 +237,21 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
     },
   },
   {
+    // Presence of a member the user chats with: kept live between the
+    // reloads of the conversation list, which bring it too.
+    event: "user:presence",
+    handle: (p, ctx) => {
+      const userId = ctx.userId();
+      const memberId = text(p.userId);
+      if (!userId || !memberId || memberId === userId || typeof p.isOnline !== "boolean") return;
+      ctx.stores.applyPresenceUpdate({
+        userId: memberId,
+        isOnline: p.isOnline,
+        lastSeen: text(p.lastSeen),
+      });
+    },
+  },
+  {
     event: "user:profile_updated",
     handle: (p, ctx) => {
       const userId = ctx.userId();

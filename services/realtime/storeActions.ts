@@ -17,6 +17,7 @@ import type {
   MessageDeletedEvent,
   MessageStatusEvent,
   MessageUpdatedEvent,
+  PresenceEvent,
   RawPayload,
   UserProfileUpdate,
 } from "./types";
@@ -41,6 +42,7 @@ export type RealtimeStoreActions = {
   hydrateLiveConversations(userId: string): void;
   applyMessageStatusUpdate(event: MessageStatusEvent): void;
   applyLiveLocationUpdate(event: LiveLocationEvent): void;
+  applyPresenceUpdate(event: PresenceEvent): void;
   applyMessageDeletedEvent(event: MessageDeletedEvent): void;
   applyMessageUpdatedEvent(event: MessageUpdatedEvent): void;
   applyConversationReadEvent(event: ConversationReadEvent): void;
@@ -98,6 +100,8 @@ export const storeActions: RealtimeStoreActions = {
     ),
   applyLiveLocationUpdate: (event) =>
     start("applyLiveLocationUpdate", () => useChatStore.getState().applyLiveLocationUpdate(event)),
+  applyPresenceUpdate: (event) =>
+    start("applyPresenceUpdate", () => useChatStore.getState().applyPresenceUpdate(event)),
   applyMessageDeletedEvent: (event) =>
     start("applyMessageDeletedEvent", () =>
       useChatStore.getState().applyMessageDeletedEvent(event),

@@ -49,6 +49,13 @@ export type MessageUpdatedEvent = {
   pinnedAt?: string | null;
 };
 
+/** A member came online or went offline; `lastSeen` is when they were last there. */
+export type PresenceEvent = {
+  userId: string;
+  isOnline: boolean;
+  lastSeen?: string | null;
+};
+
 export type ConversationReadEvent = {
   conversationId: string;
   unreadCount: number;

@@ -1,5 +1,5 @@
 import { STATUS_EXPIRY_HOURS } from "@/constants/limits";
-import { getDeterministicColor } from "@/constants/palette";
+import { resolveAvatarFallbackColor } from "@/constants/palette";
 import { countOf, oneOf, recordOf, textOf } from "@/lib/wireGuards";
 import { clock } from "@/platform/clock";
 
@@ -34,7 +34,7 @@ function mapViewer(dto: StatusViewerDto, now: number): StatusViewer {
     id,
     name: present(dto?.name) ? dto.name : STATUS_FALLBACK_AUTHOR_NAME,
     username,
-    avatarColor: getDeterministicColor(username || id),
+    avatarColor: resolveAvatarFallbackColor(dto?.avatar, undefined, id),
     avatar: present(dto?.avatar) ? dto.avatar : "",
     viewedAt: formatStatusAgeLabel(parseTime(dto?.viewedAtIso) ?? now, now),
   };
@@ -55,7 +55,7 @@ export function mapDtoToStatusItem(record: StatusDto): StatusItem {
     authorId,
     authorName: present(dto.authorName) ? dto.authorName : STATUS_FALLBACK_AUTHOR_NAME,
     authorUsername: username,
-    authorColor: getDeterministicColor(username || authorId),
+    authorColor: resolveAvatarFallbackColor(textOf(dto.authorAvatar), undefined, authorId),
     authorAvatar: present(dto.authorAvatar) ? dto.authorAvatar : "",
     type: oneOf(dto.type, STATUS_TYPES) ?? "text",
     text: present(dto.text) ? dto.text : "",

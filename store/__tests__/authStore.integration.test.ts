@@ -5,9 +5,11 @@
  */
 import { withLocalBackend } from "@/local-backend/jest";
 import { pushTokensOf } from "@/local-backend/routes/account";
+import { OTP_LOCKED_TEXT } from "@/local-backend/routes/auth";
 import { fakes } from "@/platform/testing";
-import { api } from "@/services/api";
+import { api, extractApiError } from "@/services/api";
 import * as sessionBundle from "@/services/auth/sessionBundle";
+import { PENDING_ONBOARDING_KEY } from "@/services/auth/pendingOnboarding";
 import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
 import * as chatCache from "@/services/chat/chatCache";
 import * as studioDrafts from "@/services/creative/studioDrafts";
@@ -144,8 +146,12 @@ describe("refresh", () => {
     for (const s of backend().state.sessions.values()) s.revoked = true;
     await expect(api.get("/auth/me")).rejects.toMatchObject({ response: { status: 401 } });
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useAuthStore.getState().signedOutNotice).toBe("You were signed out.");
     expect(storedBundle()).toBe("0");
     expect(paths("/auth/refresh")).toHaveLength(0);
+    // The next sign-in takes the word away.
+    await signIn();
+    expect(useAuthStore.getState().signedOutNotice).toBeNull();
   });
 
   it('a refresh without a refresh token is "revoked" and sends nothing', async () => {
@@ -232,7 +238,7 @@ describe("sign-in and sign-out", () => {
     expect(await useAuthStore.getState().verifyOtp(phone, backend().lastOtp(phone)!, reqId)).toBe(
       true,
     );
-    await useAuthStore.getState().completeProfile("  Ravi  ", " RaviK ");
+    await useAuthStore.getState().completeProfile("  Ravi  ", " RaviK ", "#0E7490");
     expect(useAuthStore.getState()).toMatchObject({
       isAuthenticated: true,
       pendingOnboarding: null,
@@ -240,6 +246,27 @@ describe("sign-in and sign-out", () => {
     });
     const body = paths("/auth/complete-profile")[0]?.body as Record<string, unknown>;
     expect(body).toMatchObject({ platform: "android", deviceName: "Google Pixel 8" });
+    // The colour picked on the form is kept by the profile, not only the preview.
+    const created = [...backend().state.users.values()].find((u) => u.username === "ravik");
+    expect(created?.avatarColor).toBe("#0E7490");
+    expect(useAuthStore.getState().user?.avatarColor).toBe("#0E7490");
+  });
+
+  it("a verified number waiting for its profile survives a restart, and completing it clears the keep", async () => {
+    const phone = "+919000000055";
+    const { reqId } = await useAuthStore.getState().sendOtp(phone);
+    expect(await useAuthStore.getState().verifyOtp(phone, backend().lastOtp(phone)!, reqId)).toBe(
+      true,
+    );
+    const pending = useAuthStore.getState().pendingOnboarding;
+    // A reload: a new store over the same secure storage.
+    const reloaded = createAuthStore();
+    await reloaded.getState().hydrateAuth();
+    expect(reloaded.getState().pendingOnboarding).toEqual(pending);
+    installApiAuthHooks(reloaded);
+    await reloaded.getState().completeProfile("Meena", "meena55");
+    expect(reloaded.getState().isAuthenticated).toBe(true);
+    expect(fakes.secureStorage.values.has(PENDING_ONBOARDING_KEY)).toBe(false);
   });
 
   it("sign-out clears recent searches and resets privacy", async () => {
@@ -247,6 +274,8 @@ describe("sign-in and sign-out", () => {
     useSettingsStore.getState().addRecentSearch("ravi");
     useSettingsStore.getState().applyServerPrivacy({ lastSeenVisibility: "nobody" });
     await useAuthStore.getState().logout();
+    // Signing out oneself needs no word on the welcome screen.
+    expect(useAuthStore.getState().signedOutNotice).toBeNull();
     expect(useSettingsStore.getState().recentSearches).toEqual([]);
     expect(useSettingsStore.getState().lastSeenVisibility).toBe("contacts");
     expect(paths("/auth/logout")).toHaveLength(1);
@@ -277,6 +306,34 @@ describe("sign-in and sign-out", () => {
     expect(pushTokensOf(backend().state).has(token)).toBe(false);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(fakes.secureStorage.values.has(PUSH_TOKEN_STORAGE_KEY)).toBe(false);
+  });
+});
+
+describe("a code tried too often", () => {
+  it("after five wrong codes says the code is locked, even for the right one, until a new one is sent", async () => {
+    const phone = "+919000000077";
+    const { reqId } = await useAuthStore.getState().sendOtp(phone);
+    const right = backend().lastOtp(phone)!;
+    const wrong = right === "000000" ? "111111" : "000000";
+    const failureOf = async (code: string) =>
+      extractApiError(
+        await useAuthStore
+          .getState()
+          .verifyOtp(phone, code, reqId)
+          .then(
+            () => null,
+            (e: unknown) => e,
+          ),
+      );
+    for (let i = 0; i < 4; i += 1)
+      expect(await failureOf(wrong)).toBe("Invalid verification code. Please try again.");
+    expect(await failureOf(wrong)).toBe(OTP_LOCKED_TEXT);
+    expect(await failureOf(right)).toBe(OTP_LOCKED_TEXT);
+
+    await useAuthStore.getState().resendOtp(phone, reqId);
+    expect(await useAuthStore.getState().verifyOtp(phone, backend().lastOtp(phone)!, reqId)).toBe(
+      true,
+    );
   });
 });
 

@@ -1,6 +1,8 @@
+import type { CancelTimer } from "@/platform/clock";
 import type { BackgroundCameraPrivacyController } from "@/services/calls/backgroundCameraPrivacy";
 import type { CallQualityHysteresisController } from "@/services/calls/callQualityHysteresis";
 import type { IceServerEntry } from "@/services/calls/callsTypes";
+import type { DirectCallCapture } from "@/services/calls/directCallCapture";
 import type {
   DirectWebRtcSession,
   IceCandidateRecord,
@@ -13,6 +15,14 @@ import type { AdaptiveCallReconciliationPoller } from "@/services/calls/reconcil
 export const rt = {
   liveKitSession: null as LiveKitGroupSession | null,
   peerSession: null as DirectWebRtcSession | null,
+  // The call the peer session was made for; it serves no other.
+  peerSessionCallId: null as string | null,
+  // Camera and microphone started ahead of the peer session, for this call only.
+  capture: null as { callId: string; capture: DirectCallCapture } | null,
+  // Ends a direct call whose media never connects.
+  cancelConnectLimit: null as CancelTimer | null,
+  // The held direct call's media connected at least once (peer connection or room).
+  mediaConnected: false,
   reconciliationPoller: null as AdaptiveCallReconciliationPoller | null,
   qualityController: null as CallQualityHysteresisController | null,
   cameraPrivacyController: null as BackgroundCameraPrivacyController | null,
@@ -22,12 +32,17 @@ export const rt = {
   remotePeerSeen: false,
   mediaConnectInFlight: false,
   acceptInFlight: false,
+  // An accept of the held call failed once; a 409 on the next one may mean it did arrive.
+  acceptRetried: false,
+  // What this server's last direct-call grant said: a LiveKit room (true), peer to peer (false).
+  roomsGranted: null as boolean | null,
   callClosed: false,
   pendingStartKey: null as string | null,
   directGeneration: 0,
   meetingGeneration: 0,
   attachedMeetingId: null as string | null,
-  startIceServers: [] as IceServerEntry[],
+  // ICE servers of the start or token reply; null when none said which.
+  startIceServers: null as IceServerEntry[] | null,
   pendingRemoteOffer: null as SessionDescription | null,
   // Candidates that came before the callee's session, in arrival order.
   pendingRemoteCandidates: [] as IceCandidateRecord[],
@@ -60,10 +75,17 @@ export function detachSignalAndAppListeners(): void {
 export function resetActiveCallBookkeepingForTests(): void {
   detachSignalAndAppListeners();
   if (rt.durationTimer) clearInterval(rt.durationTimer);
+  rt.cancelConnectLimit?.();
+  rt.capture?.capture.release();
+  rt.peerSession?.destroy();
   rt.reconciliationPoller?.stop();
   Object.assign(rt, {
     liveKitSession: null,
     peerSession: null,
+    peerSessionCallId: null,
+    capture: null,
+    cancelConnectLimit: null,
+    mediaConnected: false,
     reconciliationPoller: null,
     qualityController: null,
     cameraPrivacyController: null,
@@ -73,10 +95,12 @@ export function resetActiveCallBookkeepingForTests(): void {
     remotePeerSeen: false,
     mediaConnectInFlight: false,
     acceptInFlight: false,
+    acceptRetried: false,
+    roomsGranted: null,
     callClosed: false,
     pendingStartKey: null,
     attachedMeetingId: null,
-    startIceServers: [],
+    startIceServers: null,
     pendingRemoteOffer: null,
     pendingRemoteCandidates: [],
     hostMuted: false,

@@ -58,6 +58,13 @@ export function subscribeRouteStateOnce(): void {
   subscribeCallAudioRouteState((audioRouteState) => setState({ audioRouteState }));
 }
 
+/** Media of the held call came up: it counts as connected and its time limit goes. */
+export function markMediaConnected(): void {
+  rt.mediaConnected = true;
+  rt.cancelConnectLimit?.();
+  rt.cancelConnectLimit = null;
+}
+
 export function startDurationTimer(): void {
   if (rt.durationTimer) return;
   rt.durationTimer = setInterval(() => {
@@ -119,10 +126,16 @@ export async function teardownTransportOnly(): Promise<void> {
   // starts meanwhile keeps its own sessions and service.
   const lk = rt.liveKitSession;
   const peer = rt.peerSession;
+  const capture = rt.capture?.capture;
   const owner = rt.serviceOwnerId;
   rt.liveKitSession = null;
   rt.peerSession = null;
+  rt.peerSessionCallId = null;
+  rt.capture = null;
   rt.serviceOwnerId = null;
+  rt.cancelConnectLimit?.();
+  rt.cancelConnectLimit = null;
+  capture?.release();
   if (lk) await lk.disconnect().catch(() => undefined);
   peer?.destroy();
   if (owner) stopActiveCallBackgroundService(owner);
@@ -162,9 +175,10 @@ export function finalizeDirectCallEnded(statusText: string): void {
 export async function reportDirectCallEnded(
   callId: string,
   reason: "cancelled" | "ended",
+  options: { mediaConnected?: boolean } = {},
 ): Promise<void> {
   try {
-    await callsApi.endDirectCall(callId, reason);
+    await callsApi.endDirectCall(callId, reason, options);
   } catch {
     await emitCallEnd(callId, reason).catch(() => undefined);
   }

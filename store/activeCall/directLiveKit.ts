@@ -16,6 +16,7 @@ import {
   holdsLiveDirectCall,
   isTerminalDirectStatus,
   labelForEndedDirectStatus,
+  markMediaConnected,
   setPollerMode,
   startDurationTimer,
 } from "./common";
@@ -86,6 +87,7 @@ export function directLiveKitCallbacks(
   const callbacks: LiveKitSessionCallbacks = {
     onConnected: () => {
       if (!held()) return;
+      markMediaConnected();
       setState({ phase: "active", statusNote: "Connected", mediaNotice: null });
       setPollerMode("active_healthy", false);
       startDurationTimer();
@@ -145,6 +147,7 @@ export function directLiveKitCallbacks(
       });
       if (remote) {
         rt.remotePeerSeen = true;
+        markMediaConnected();
         if (getState().phase !== "active") {
           setState({ phase: "active", statusNote: "Connected" });
           setPollerMode("active_healthy", false);

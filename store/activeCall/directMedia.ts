@@ -1,12 +1,18 @@
 import { STUN_HOST } from "@/constants/config";
 import { createLogger } from "@/lib/log";
-import { requestCallMediaPermissions } from "@/services/calls/callMediaRuntime";
+import { clock } from "@/platform/clock";
+import {
+  holdsCallMediaPermissions,
+  loadWebRtcRuntime,
+  requestCallMediaPermissions,
+} from "@/services/calls/callMediaRuntime";
 import { callsApi } from "@/services/calls/callsApi";
 import type {
   CallType,
   DirectCallSfuTokenGrant,
   IceServerEntry,
 } from "@/services/calls/callsTypes";
+import { DirectCallCapture } from "@/services/calls/directCallCapture";
 import { DirectWebRtcSession, type SessionDescription } from "@/services/calls/directWebRtcSession";
 import { LiveKitGroupSession } from "@/services/calls/liveKitGroupSession";
 import { emitWebRtcAnswer, emitWebRtcIceCandidate, emitWebRtcOffer } from "@/services/realtime";
@@ -15,6 +21,8 @@ import { rt } from "./bookkeeping";
 import {
   finalizeDirectCallEnded,
   holdsLiveDirectCall,
+  markMediaConnected,
+  reportDirectCallEnded,
   startDurationTimer,
   updatePollerModeForPhase,
   setPollerMode,
@@ -30,9 +38,12 @@ export const signalSdp = (d: SessionDescription) => d as unknown as string;
 /** The last ICE fallback: a public STUN server whose host is a build setting. */
 export const fallbackStunServer = (): IceServerEntry => ({ urls: [`stun:${STUN_HOST}:19302`] });
 
-async function resolveIceServers(given: IceServerEntry[]): Promise<IceServerEntry[]> {
-  if (given.length > 0) return given;
-  if (rt.startIceServers.length > 0) return rt.startIceServers;
+async function resolveIceServers(given: IceServerEntry[] | null): Promise<IceServerEntry[]> {
+  if (given && given.length > 0) return given;
+  if (rt.startIceServers && rt.startIceServers.length > 0) return rt.startIceServers;
+  // A list the server already gave (even an empty one) is its answer; asking again says the same.
+  if (given) return given;
+  if (rt.startIceServers) return rt.startIceServers;
   try {
     const config = await callsApi.getIceConfig();
     rt.startIceServers = config?.iceServers ?? [];
@@ -42,14 +53,88 @@ async function resolveIceServers(given: IceServerEntry[]): Promise<IceServerEntr
   }
 }
 
+/**
+ * Starts the held call's camera and microphone, unless they are already
+ * starting for it, so the device start runs beside the signalling. Only for
+ * a build that can run the peer-to-peer session; a LiveKit room captures its own.
+ */
+export function startDirectCapture(callId: string, callType: CallType): void {
+  if (rt.capture?.callId === callId || rt.peerSessionCallId === callId) return;
+  const runtime = loadWebRtcRuntime();
+  if (!runtime) return;
+  rt.capture?.capture.release();
+  rt.capture = { callId, capture: new DirectCallCapture(runtime, callType) };
+}
+
+function takeCapture(callId: string): DirectCallCapture | null {
+  const held = rt.capture;
+  if (!held) return null;
+  rt.capture = null;
+  if (held.callId === callId) return held.capture;
+  held.capture.release();
+  return null;
+}
+
+/**
+ * The callee's camera and microphone start while its answer travels, when
+ * this server is known to run its calls peer to peer and the permissions are
+ * already given (nothing is asked here).
+ */
+export async function captureWhileAnswering(callId: string): Promise<void> {
+  if (rt.roomsGranted !== false) return;
+  const { callType } = getState();
+  if (!(await holdsCallMediaPermissions(callType))) return;
+  if (holdsLiveDirectCall(callId) && !rt.callClosed) startDirectCapture(callId, callType);
+}
+
+function rememberGrant(grant: Partial<DirectCallSfuTokenGrant> | null): void {
+  if (grant?.sfuConfigured === false) rt.roomsGranted = false;
+  else if (grant?.sfuConfigured && hasRoomCredentials(grant)) rt.roomsGranted = true;
+}
+
+/** Lets go of a capture started ahead when the call's media turns out not to need it (yet). */
+export function releaseCapture(): void {
+  rt.capture?.capture.release();
+  rt.capture = null;
+}
+
+/**
+ * A direct call whose media has not connected within the limit ends, with the
+ * server told it never connected, instead of showing "Connecting" for good.
+ */
+export const DIRECT_CONNECT_LIMIT_MS = 30000;
+export const CALL_COULD_NOT_CONNECT = "Call could not connect";
+
+function armConnectLimit(callId: string): void {
+  if (rt.mediaConnected || rt.cancelConnectLimit) return;
+  rt.cancelConnectLimit = clock.setTimer(DIRECT_CONNECT_LIMIT_MS, () => {
+    rt.cancelConnectLimit = null;
+    if (!holdsLiveDirectCall(callId) || rt.mediaConnected) return;
+    log.warn("Direct call media did not connect in time");
+    finalizeDirectCallEnded(CALL_COULD_NOT_CONNECT);
+    void reportDirectCallEnded(callId, "ended", { mediaConnected: false });
+  });
+}
+
 export async function ensureFallbackWebRtcSession(
   callId: string,
   targetUserId: string,
   callType: CallType,
-  iceServers: IceServerEntry[],
+  iceServers: IceServerEntry[] | null,
 ): Promise<DirectWebRtcSession | null> {
-  if (rt.peerSession) return rt.peerSession;
+  if (rt.peerSession && rt.peerSessionCallId === callId) return rt.peerSession;
+  if (rt.peerSession) {
+    // Another call's session is never reused: its tracks and connection go.
+    rt.peerSession.destroy();
+    rt.peerSession = null;
+    rt.peerSessionCallId = null;
+  }
+  startDirectCapture(callId, callType);
   const servers = await resolveIceServers(iceServers);
+  if (!holdsLiveDirectCall(callId)) {
+    if (rt.capture?.callId === callId) releaseCapture();
+    return null;
+  }
   const isOwn = () => rt.peerSession === session;
   // The own stream comes while the session is still being set up, before it is held.
   let earlyLocalUrl: string | null = null;
@@ -65,9 +150,9 @@ export async function ensureFallbackWebRtcSession(
       },
       onRemoteStream: (url) => isOwn() && setState({ remoteStreamUrl: url }),
       onConnectionStateChange: (state) => {
-        const s = getState();
-        if (s.kind !== "direct" || s.phase === "ended") return;
+        if (!isOwn() || !holdsLiveDirectCall(callId)) return;
         if (state === "connected") {
+          markMediaConnected();
           setState({ phase: "active", statusNote: "Connected" });
           setPollerMode("active_healthy", false);
           startDurationTimer();
@@ -76,17 +161,26 @@ export async function ensureFallbackWebRtcSession(
           setPollerMode("reconnecting", true);
         }
       },
-      onNegotiationError: (text) => setState({ mediaNotice: text }),
+      onNegotiationError: (text) => isOwn() && setState({ mediaNotice: text }),
     },
     { polite: getState().isIncoming },
   );
-  const result = await session.initialize(servers);
+  const result = await session.initialize(servers, takeCapture(callId));
+  // The call may have ended, or another session may have been made, while the devices started.
+  if (!holdsLiveDirectCall(callId) || rt.peerSession) {
+    session.destroy();
+    return holdsLiveDirectCall(callId) && rt.peerSessionCallId === callId ? rt.peerSession : null;
+  }
   if (!result.ok) {
     setState({ mediaNotice: result.error || "WebRTC media unavailable on this build." });
     return null;
   }
   rt.peerSession = session;
-  if (earlyLocalUrl) setState({ localStreamUrl: earlyLocalUrl });
+  rt.peerSessionCallId = callId;
+  const localUrl = earlyLocalUrl;
+  // Shown one step later, so the caller's offer (or the callee's answer) is
+  // already under way while the screen draws the own preview.
+  if (localUrl) queueMicrotask(() => isOwn() && setState({ localStreamUrl: localUrl }));
   return session;
 }
 
@@ -97,6 +191,8 @@ async function joinLiveKit(
   grant: Partial<DirectCallSfuTokenGrant>,
   callType: CallType,
 ) {
+  // The room captures its own camera and microphone.
+  releaseCapture();
   const ref: { current: unknown } = { current: null };
   const session = new LiveKitGroupSession(directLiveKitCallbacks(callId, ref));
   ref.current = session;
@@ -113,6 +209,7 @@ async function joinLiveKit(
     return;
   }
   if (result.ok) {
+    markMediaConnected();
     setState({ phase: "active", statusNote: "Connected" });
   } else {
     if (rt.liveKitSession === session) rt.liveKitSession = null;
@@ -126,6 +223,10 @@ async function joinLiveKit(
   startDurationTimer();
 }
 
+/** ICE servers the grant names; null when it names none. */
+const grantIceServers = (grant: Partial<DirectCallSfuTokenGrant> | null) =>
+  Array.isArray(grant?.iceConfig?.iceServers) ? grant.iceConfig.iceServers : null;
+
 async function joinPeerToPeer(
   callId: string,
   grant: Partial<DirectCallSfuTokenGrant> | null,
@@ -133,12 +234,12 @@ async function joinPeerToPeer(
   targetUserId: string,
   isOfferer: boolean,
 ) {
-  const existed = rt.peerSession !== null;
+  const existed = rt.peerSession !== null && rt.peerSessionCallId === callId;
   const session = await ensureFallbackWebRtcSession(
     callId,
     targetUserId,
     callType,
-    grant?.iceConfig?.iceServers ?? [],
+    grantIceServers(grant),
   );
   if (!holdsLiveDirectCall(callId)) return;
   if (!session) {
@@ -146,6 +247,7 @@ async function joinPeerToPeer(
     startDurationTimer();
     return;
   }
+  armConnectLimit(callId);
   if (isOfferer) {
     // A re-join on a live connection must restart ICE, or a failed path stays failed.
     const offer = await session.createOffer(existed);
@@ -159,11 +261,12 @@ async function joinPeerToPeer(
   rt.pendingRemoteOffer = null;
   const candidates = rt.pendingRemoteCandidates.splice(0);
   const answer = await session.handleRemoteOffer(early);
-  for (const candidate of candidates)
-    await session.addRemoteIceCandidate(candidate).catch(() => undefined);
+  // The answer goes first: the peer's candidates need not hold it back.
   if (answer && holdsLiveDirectCall(callId)) {
     emitWebRtcAnswer({ callId, targetUserId, sdp: signalSdp(answer) });
   }
+  for (const candidate of candidates)
+    await session.addRemoteIceCandidate(candidate).catch(() => undefined);
 }
 
 /** Joins media for the held direct call: a LiveKit room when granted, else peer to peer. */
@@ -191,10 +294,16 @@ export async function connectDirectCallMedia(
       });
     }
     let grant = credentials;
-    if (!hasRoomCredentials(grant)) {
+    // A grant that already says there is no media server needs no second asking.
+    const statedPeerToPeer = grant?.sfuConfigured === false;
+    if (!hasRoomCredentials(grant) && !statedPeerToPeer) {
+      // On a server known to run calls peer to peer the devices start while the token is asked for.
+      if (rt.roomsGranted === false && permissions.audioGranted)
+        startDirectCapture(callId, callType);
       grant = await callsApi.issueDirectCallToken(callId);
       if (!holdsLiveDirectCall(callId)) return;
     }
+    rememberGrant(grant);
     if (grant?.sfuConfigured && hasRoomCredentials(grant)) {
       await joinLiveKit(callId, grant, callType);
     } else {

@@ -11,6 +11,7 @@ import axios from "axios";
 import { detachSignalAndAppListeners, rt } from "./bookkeeping";
 import {
   finalizeDirectCallEnded,
+  holdsLiveDirectCall,
   isTerminalDirectStatus,
   labelForEndedDirectStatus,
   reportDirectCallEnded,
@@ -29,7 +30,12 @@ import {
   setState,
   type StartDirectCallOptions,
 } from "./core";
-import { connectDirectCallMedia, signalSdp } from "./directMedia";
+import {
+  captureWhileAnswering,
+  connectDirectCallMedia,
+  releaseCapture,
+  signalSdp,
+} from "./directMedia";
 import {
   attachDirectListeners,
   ensurePollerStarted,
@@ -88,7 +94,9 @@ export function startOrAttachDirectCall(o: StartDirectCallOptions): void {
     acceptInFlight: false,
     remotePeerSeen: false,
     microphoneGranted: false,
-    startIceServers: [],
+    mediaConnected: false,
+    acceptRetried: false,
+    startIceServers: null,
     pendingRemoteOffer: null,
     pendingRemoteCandidates: [],
     hostMuted: false,
@@ -150,8 +158,14 @@ async function startOutgoing(
         callType: o.callType,
         conversationId: o.conversationId ?? "",
       });
-      if (!current()) return;
-      rt.startIceServers = reply?.iceConfig?.iceServers ?? [];
+      if (!current()) {
+        // Hung up (or replaced) before the server named the call: it must not ring on there.
+        const lateId = typeof reply?.callId === "string" ? reply.callId : "";
+        if (lateId) void reportDirectCallEnded(lateId, "cancelled");
+        return;
+      }
+      const servers = reply?.iceConfig?.iceServers;
+      rt.startIceServers = Array.isArray(servers) ? servers : null;
       setState({ callId: reply.callId, statusNote: `Ringing ${name}...` });
       ensurePollerStarted();
     } catch (error) {
@@ -200,6 +214,42 @@ async function startIncoming(
   }
 }
 
+function returnToRingingAfterFailedAccept(): void {
+  // The devices started for the answer stop while the call rings again.
+  releaseCapture();
+  rt.acceptInFlight = false;
+  rt.acceptRetried = true;
+  setState({
+    busyAction: false,
+    phase: "ringing",
+    statusNote: "Could not answer — tap Accept to retry",
+    mediaNotice: "Network error while accepting call. Please try again.",
+  });
+  updatePollerModeForPhase("ringing");
+}
+
+/**
+ * An accept whose reply never came (or whose retry the server refused as
+ * already answered) may well have reached the server: its status decides.
+ */
+async function settleAcceptByStatus(callId: string): Promise<void> {
+  try {
+    const reply = await callsApi.getCallStatus(callId);
+    if (rt.callClosed || !holdsLiveDirectCall(callId)) return;
+    if (reply?.status === "accepted") {
+      setState({ busyAction: false });
+      await connectDirectCallMedia(callId, null, false);
+    } else if (isTerminalDirectStatus(reply?.status)) {
+      finalizeDirectCallEnded(labelForEndedDirectStatus(reply.status, true));
+    } else {
+      returnToRingingAfterFailedAccept();
+    }
+  } catch {
+    if (rt.callClosed || !holdsLiveDirectCall(callId)) return;
+    returnToRingingAfterFailedAccept();
+  }
+}
+
 export async function acceptIncomingDirectCall(): Promise<void> {
   if (getState().kind !== "direct" || rt.acceptInFlight || rt.callClosed) return;
   const callId = getState().callId?.trim() || null;
@@ -210,8 +260,10 @@ export async function acceptIncomingDirectCall(): Promise<void> {
     return;
   }
   rt.acceptInFlight = true;
+  const retry = rt.acceptRetried;
   setState({ busyAction: true, phase: "connecting", statusNote: "Answering call..." });
   updatePollerModeForPhase("connecting");
+  void captureWhileAnswering(callId);
   try {
     const reply = await callsApi.respondDirectCall(callId, "accept");
     if (rt.callClosed || getState().callId !== callId) return;
@@ -219,18 +271,16 @@ export async function acceptIncomingDirectCall(): Promise<void> {
     await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
   } catch (error) {
     if (rt.callClosed) return;
-    if (isEndedStatus(httpStatusOf(error))) {
+    const status = httpStatusOf(error);
+    if (status === null || (status === 409 && retry)) {
+      await settleAcceptByStatus(callId);
+      return;
+    }
+    if (isEndedStatus(status)) {
       finalizeDirectCallEnded("Call already ended");
       return;
     }
-    rt.acceptInFlight = false;
-    setState({
-      busyAction: false,
-      phase: "ringing",
-      statusNote: "Could not answer — tap Accept to retry",
-      mediaNotice: "Network error while accepting call. Please try again.",
-    });
-    updatePollerModeForPhase("ringing");
+    returnToRingingAfterFailedAccept();
   }
 }
 
@@ -240,6 +290,8 @@ async function closeByUser(kind: "decline" | "end"): Promise<void> {
   rt.callClosed = true;
   const callId = s.callId?.trim() || null;
   const cancelled = kind === "end" && !s.isIncoming && s.phase === "ringing";
+  // An answered call whose media never came up is logged as not connected, not with a duration.
+  const neverConnected = kind === "end" && s.phase !== "ringing" && !rt.mediaConnected;
   setState({
     busyAction: true,
     phase: "ended",
@@ -257,7 +309,11 @@ async function closeByUser(kind: "decline" | "end"): Promise<void> {
       await emitCallReject(callId, "declined").catch(() => undefined);
     }
   } else {
-    await reportDirectCallEnded(callId, cancelled ? "cancelled" : "ended");
+    await reportDirectCallEnded(
+      callId,
+      cancelled ? "cancelled" : "ended",
+      neverConnected ? { mediaConnected: false } : {},
+    );
   }
   rt.onSessionHistoryRefresh?.();
 }

@@ -58,11 +58,13 @@ function answerOffer(callId: string, offer: SessionDescription): void {
   void session
     .handleRemoteOffer(offer)
     .then(async (answer) => {
-      for (const candidate of rt.pendingRemoteCandidates.splice(0)) {
+      const candidates = rt.pendingRemoteCandidates.splice(0);
+      // The answer goes first: the peer's candidates need not hold it back.
+      if (answer && holdsLiveDirectCall(callId))
+        emitWebRtcAnswer({ callId, targetUserId: getState().targetUserId, sdp: signalSdp(answer) });
+      for (const candidate of candidates) {
         await session.addRemoteIceCandidate(candidate).catch(() => undefined);
       }
-      if (!answer || !holdsLiveDirectCall(callId)) return;
-      emitWebRtcAnswer({ callId, targetUserId: getState().targetUserId, sdp: signalSdp(answer) });
     })
     .catch((error: unknown) => {
       // A failed background answer is shown, never left as an unhandled rejection.

@@ -1,4 +1,5 @@
 import { appState } from "@/platform/appState";
+import { clock } from "@/platform/clock";
 import { BackgroundCameraPrivacyController } from "@/services/calls/backgroundCameraPrivacy";
 import {
   initializeCallAudioRouting,
@@ -24,15 +25,49 @@ import { applyQualityReading } from "./directLiveKit";
 import { releaseHeldCall } from "./directStart";
 
 export const MEETING_NO_MEDIA_SERVER =
-  "Live meeting room & admin waiting room are active. Configure LiveKit Cloud on the backend to enable multi-user SFU audio/video streams.";
+  "Audio and video aren't available in meetings yet. Chat, notes, raised hands and the waiting room work as usual.";
+
+export const MEETING_ROOM_LOST = "Meeting audio and video were lost. Rejoining the room…";
+export const MEETING_ROOM_GONE =
+  "Meeting audio and video could not be restored. Leave and rejoin the meeting to try again.";
+const MEETING_STABLE_ROOM_MS = 10000;
+const MEETING_QUICK_REJOINS = 3;
+
+// When the held meeting's room last connected, and how often it dropped soon after.
+const rejoins = { connectedAt: 0, quickDrops: 0 };
 
 function meetingCallbacks(
   o: StartMeetingMediaOptions,
   live: () => boolean,
+  own: { session: LiveKitGroupSession | null },
 ): LiveKitSessionCallbacks {
   return {
+    onDisconnected: () => {
+      // The room gave its own reconnects up: its session is dead. The meeting
+      // goes on over signalling and joins the room again, with a new token.
+      if (!live() || !own.session || rt.liveKitSession !== own.session) return;
+      const dead = own.session;
+      rt.liveKitSession = null;
+      // A room that keeps dropping us right after each join (another device
+      // with our identity, a room closed for us) is not joined again for ever.
+      const quick = clock.now() - rejoins.connectedAt < MEETING_STABLE_ROOM_MS;
+      rejoins.quickDrops = quick ? rejoins.quickDrops + 1 : 0;
+      if (rejoins.quickDrops > MEETING_QUICK_REJOINS) {
+        setState({ sfuStatus: "signaling_only", mediaNotice: MEETING_ROOM_GONE });
+        void dead.disconnect().catch(() => undefined);
+        return;
+      }
+      setState({
+        sfuStatus: "signaling_only",
+        phase: "reconnecting",
+        mediaNotice: MEETING_ROOM_LOST,
+      });
+      void dead.disconnect().catch(() => undefined);
+      void connectMeetingRoom(o, live).catch(() => undefined);
+    },
     onConnected: () => {
       if (!live()) return;
+      rejoins.connectedAt = clock.now();
       setState({
         sfuStatus: "connected",
         phase: "active",
@@ -108,8 +143,14 @@ async function joinMeetingMedia(o: StartMeetingMediaOptions, generation: number)
   rt.microphoneGranted = permissions.audioGranted;
   if (!permissions.audioGranted)
     setState({ mediaNotice: permissions.message || "Microphone permission denied." });
+  await connectMeetingRoom(o, live);
+}
+
+/** Asks for a room token and joins the meeting's LiveKit room; the first join and every rejoin. */
+async function connectMeetingRoom(o: StartMeetingMediaOptions, live: () => boolean) {
+  if (rt.liveKitSession) return;
   const grant = await o.fetchSfuToken(o.meetingId).catch(() => null);
-  if (!live()) return;
+  if (!live() || rt.liveKitSession) return;
   if (!grant?.ok || !grant.data) {
     setState({
       sfuStatus: "signaling_only",
@@ -121,7 +162,9 @@ async function joinMeetingMedia(o: StartMeetingMediaOptions, generation: number)
     setState({ sfuStatus: "signaling_only", mediaNotice: MEETING_NO_MEDIA_SERVER });
     return;
   }
-  const session = new LiveKitGroupSession(meetingCallbacks(o, live));
+  const own: { session: LiveKitGroupSession | null } = { session: null };
+  const session = new LiveKitGroupSession(meetingCallbacks(o, live, own));
+  own.session = session;
   rt.liveKitSession = session;
   const result = await session.connect({
     wsUrl: grant.data.wsUrl,
@@ -172,6 +215,8 @@ export function startOrAttachMeetingMedia(o: StartMeetingMediaOptions): void {
   rt.hostMuted = false;
   rt.meetingGeneration += 1;
   const generation = rt.meetingGeneration;
+  rejoins.connectedAt = 0;
+  rejoins.quickDrops = 0;
   rt.attachedMeetingId = o.meetingId;
   rt.qualityController = new CallQualityHysteresisController(o.callType);
   rt.cameraPrivacyController = new BackgroundCameraPrivacyController(o.callType);

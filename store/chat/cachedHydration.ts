@@ -7,17 +7,36 @@ import { idKeyedRecord } from "@/lib/recordIds";
 import type { ChatSnapshotFile } from "@/services/chat/chatCache";
 
 import type { ChatStoreData } from "./chatState";
-import { mergeAndSortMessages } from "./messageOrder";
+import { isTemporaryMessageId, mergeAndSortMessages } from "./messageOrder";
 import type { ChatConversation, ChatMessage, ChatOutboxItem, E2eeState } from "./types";
 
 /** The state a conversation of this device shows, given what the record reports. */
 export type E2eeResolver = (conversationId: string, reported: E2eeState | undefined) => E2eeState;
 
 /**
+ * The cached messages only this device holds (decrypted and own encrypted
+ * ones: the server cannot send them again) that the held list lacks, by id
+ * and by client request id.
+ */
+function onlyKeptHere(held: readonly ChatMessage[], cached: readonly ChatMessage[]): ChatMessage[] {
+  const ids = new Set(held.map((m) => m.id));
+  const requests = new Set(held.map((m) => m.clientRequestId).filter(Boolean));
+  return cached.filter(
+    (m) =>
+      m.isE2ee &&
+      !isTemporaryMessageId(m.id) &&
+      !ids.has(m.id) &&
+      !(m.clientRequestId && requests.has(m.clientRequestId)),
+  );
+}
+
+/**
  * The one state update of the cached hydration. The list already on screen
- * stays; a conversation's cached messages are taken only where the store has
- * none. An item the server already holds (a stored message carries its client
- * request id) is skipped.
+ * stays; a conversation's cached messages are taken whole where the store has
+ * none. Where a list came first (a history page that landed before the files
+ * were read), it wins, and only the encrypted messages this device alone
+ * holds join it from the cache. An item the server already holds (a stored
+ * message carries its client request id) is skipped.
  */
 export function applyCachedHydration(
   s: Pick<ChatStoreData, "conversations" | "messages">,
@@ -37,7 +56,14 @@ export function applyCachedHydration(
     for (const c of snapshot.conversations) {
       const held = Object.prototype.hasOwnProperty.call(snapshot.messages, c.id);
       const cached = held ? snapshot.messages[c.id] : undefined;
-      if (cached && !messages[c.id]?.length) messages[c.id] = cached;
+      if (!cached) continue;
+      const list = messages[c.id];
+      if (!list?.length) {
+        messages[c.id] = cached;
+        continue;
+      }
+      const kept = onlyKeptHere(list, cached);
+      if (kept.length) messages[c.id] = mergeAndSortMessages(kept, list);
     }
   }
   let outboxCount = 0;

@@ -9,6 +9,7 @@ import type {
   MessageStatusEvent,
   MessageUpdatedEvent,
   MlsEnvelopeNotice,
+  PresenceEvent,
   UserProfileUpdate,
 } from "@/services/realtime/types";
 
@@ -118,6 +119,8 @@ export type EventActions = {
   applyConversationStateEvent: (event: ConversationStateEvent, userId: string) => void;
   handleLiveGroupRemoved: (conversationId: string) => void;
   applyLiveLocationUpdate: (event: LiveLocationEvent) => void;
+  /** Shows a peer's presence in the direct chats with them. */
+  applyPresenceUpdate: (event: PresenceEvent) => void;
 };
 
 export type SyncActions = {

@@ -19,11 +19,12 @@ import {
   findConversation,
   isUnreadCandidate,
   patchRecord,
+  serverReadAnchorId,
   updateConversation,
 } from "./conversationOps";
 import { acceptsServerConversation, mapServerConversationToUi } from "./conversationMapping";
 import { mapMessages } from "./messageListOps";
-import { isTemporaryMessageId } from "./messageOrder";
+import { sendReadMark } from "./readMarks";
 import { scheduleUserSnapshotSave } from "./storeTimers";
 import type { ChatConversation } from "./types";
 
@@ -92,21 +93,19 @@ export function markConversationRead(
   });
   scheduleUserSnapshotSave(uid);
   if (!uid) return;
-  const upTo = lastMessageId && !isTemporaryMessageId(lastMessageId) ? lastMessageId : null;
-  void messagesApi
-    .acknowledgeConversationRead(conversationId, upTo)
-    .then((reply) => {
-      const count = reply?.unreadCount;
-      if (typeof count !== "number" || !Number.isFinite(count)) return;
-      working.readClampByConv.set(conversationId, { count, atMs: clock.now() });
-      setConversationFields(
-        api,
-        conversationId,
-        count === 0 ? { unreadCount: 0, isMarkedUnread: false } : { unreadCount: count },
-      );
-      scheduleUserSnapshotSave(uid);
-    })
-    .catch(() => undefined);
+  const upTo = serverReadAnchorId(list ?? [], lastMessageId);
+  void sendReadMark(conversationId, upTo).then((answer) => {
+    // A newer mark's answer follows and holds the count that stands.
+    if (!answer.ok || answer.superseded || answer.unreadCount === null) return;
+    const count = answer.unreadCount;
+    working.readClampByConv.set(conversationId, { count, atMs: clock.now() });
+    setConversationFields(
+      api,
+      conversationId,
+      count === 0 ? { unreadCount: 0, isMarkedUnread: false } : { unreadCount: count },
+    );
+    scheduleUserSnapshotSave(uid);
+  });
 }
 
 type FlagKey = "isPinned" | "isMuted" | "isArchived" | "isPrivate";

@@ -111,7 +111,8 @@ export function mapServerConversationToUi(
     avatarColor: resolveAvatarFallbackColor(
       textOf(peer?.avatar),
       textOf(server.avatarColor),
-      nonEmpty(peer?.ostrelId) ?? id,
+      // A direct chat takes its peer's colour; a group its own id's.
+      nonEmpty(peer?.id) ?? id,
     ),
     avatarMediaId: isGroup
       ? nonEmpty(server.avatarMediaId)

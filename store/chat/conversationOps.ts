@@ -1,5 +1,6 @@
 /** Edits of the conversation list that leave every other record as it was. */
 import type { ChatStoreData } from "./chatState";
+import { replaceConversationAt } from "./conversationChanges";
 import type { ChatConversation, ChatMessage } from "./types";
 
 /**
@@ -21,13 +22,20 @@ export function replaceById<T extends { id: string }>(
   return copy;
 }
 
-/** The list with one conversation changed, as `replaceById` does. */
+/**
+ * The list with one conversation changed, as `replaceById` does; the new list
+ * remembers which one, so the chats tab moves only that row.
+ */
 export function updateConversation(
   list: ChatConversation[],
   conversationId: string,
   change: (conversation: ChatConversation) => ChatConversation,
 ): ChatConversation[] {
-  return replaceById(list, conversationId, change);
+  const at = list.findIndex((c) => c.id === conversationId);
+  if (at < 0) return list;
+  const current = list[at]!;
+  const next = change(current);
+  return next === current ? list : replaceConversationAt(list, at, next);
 }
 
 /** The record with the patch laid over it, or the record itself when nothing differs. */
@@ -82,6 +90,28 @@ export function isUnreadCandidate(message: ChatMessage, userId: string): boolean
     !message.readBy.includes(userId) &&
     !message.id.startsWith("temp_")
   );
+}
+
+/**
+ * The id a read receipt may name for "read up to this message": the message
+ * itself when the server holds it, else the newest one before it that the
+ * server holds, since an encrypted or unsent message exists only on this
+ * device and the plain message API does not know its id. Null when no such
+ * message comes before it (the receipt then names none). An id the list does
+ * not hold is given back as it is, unless it is temporary.
+ */
+export function serverReadAnchorId(
+  list: readonly ChatMessage[],
+  messageId: string | null | undefined,
+): string | null {
+  if (!messageId) return null;
+  const at = list.findIndex((m) => m.id === messageId);
+  if (at < 0) return messageId.startsWith("temp_") ? null : messageId;
+  for (let i = at; i >= 0; i -= 1) {
+    const m = list[i]!;
+    if (!m.isE2ee && !m.id.startsWith("temp_")) return m.id;
+  }
+  return null;
 }
 
 export function lastUnreadCandidate(

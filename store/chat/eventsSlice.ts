@@ -13,6 +13,7 @@ import {
   handleLiveGroupRemoved,
 } from "./eventActions";
 import { receiveLiveServerMessage } from "./incomingMessage";
+import { applyPresenceUpdate } from "./presence";
 
 /** What the server reports, applied the same way as the local change it echoes. */
 export const createEventsSlice: StateCreator<ChatStore, [], [], EventActions> = (set, get) => {
@@ -27,5 +28,6 @@ export const createEventsSlice: StateCreator<ChatStore, [], [], EventActions> = 
     applyConversationStateEvent: (event, userId) => applyConversationStateEvent(api, event, userId),
     handleLiveGroupRemoved: (conversationId) => handleLiveGroupRemoved(api, conversationId),
     applyLiveLocationUpdate: (event) => applyLiveLocationUpdate(api, event),
+    applyPresenceUpdate: (event) => applyPresenceUpdate(api, event),
   };
 };

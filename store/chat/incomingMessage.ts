@@ -5,17 +5,18 @@
  */
 import { isSafeRecordId } from "@/lib/recordIds";
 import { clock } from "@/platform/clock";
-import { messagesApi } from "@/services/chat/messagesApi";
 import type { ServerMessage } from "@/services/chat/serverTypes";
 
 import type { ChatStoreData } from "./chatState";
 import type { ChatApi } from "./chatStoreTypes";
 import { working } from "./chatWorking";
+import { replaceConversationAt } from "./conversationChanges";
 import { mapServerMessageToUi } from "./messageMapping";
 import { findTemporaryTwin, insertInOrder, listHoldsId, replaceMessage } from "./messageListOps";
 import { isTemporaryMessageId } from "./messageOrder";
 import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
 import { getPreviewLineForMessage } from "./previewLine";
+import { sendReadMark } from "./readMarks";
 import { scheduleUserSnapshotSave } from "./storeTimers";
 import type { ChatMessage } from "./types";
 
@@ -64,8 +65,7 @@ export function mergeIncomingMessage(
     let unreadCount = current.unreadCount + 1;
     if (facts.fromMe || atBottomHere) unreadCount = 0;
     else if (facts.alreadyRead || facts.deletedForEveryone) unreadCount = current.unreadCount;
-    conversations = conversations.slice();
-    conversations[at] = {
+    conversations = replaceConversationAt(conversations, at, {
       ...current,
       lastMessageText: getPreviewLineForMessage(
         message.content,
@@ -77,16 +77,14 @@ export function mergeIncomingMessage(
       lastMessageStatus: message.status,
       updatedAt: facts.updatedAt,
       unreadCount,
-    };
+    });
   }
   return { messages: { ...s.messages, [conversationId]: nextList }, conversations };
 }
 
 function acknowledgeRead(conversationId: string, messageId: string): void {
   working.readClampByConv.set(conversationId, { count: 0, atMs: clock.now() });
-  void messagesApi
-    .acknowledgeConversationRead(conversationId, messageId)
-    .catch(() => messagesApi.acknowledgeMessage(messageId, "read").catch(() => undefined));
+  void sendReadMark(conversationId, messageId, { fallbackToMessageAck: true });
 }
 
 export function receiveLiveServerMessage(

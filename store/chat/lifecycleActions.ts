@@ -4,7 +4,6 @@
  * sign-out reset.
  */
 import { isAvatarMediaId, resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
-import { getDeterministicColor } from "@/constants/theme";
 import { secureStorage } from "@/platform/secureStorage";
 import { outboxChainSettled } from "@/services/chat/chatCache";
 import { messagesApi } from "@/services/chat/messagesApi";
@@ -97,7 +96,7 @@ export function upsertSavedContact(api: ChatApi, member: SavedContactInput): voi
       username: member.username ?? SAVED_CONTACT_DEFAULTS.username,
       ostrelId: memberKey,
       bio: member.bio ?? SAVED_CONTACT_DEFAULTS.bio,
-      avatarColor: getDeterministicColor(member.ostrelId),
+      avatarColor: resolveAvatarFallbackColor(undefined, undefined, member.id),
       isOnline: online,
       lastSeenText: online ? SAVED_CONTACT_DEFAULTS.online : SAVED_CONTACT_DEFAULTS.offline,
       isSavedContact: true,
@@ -140,7 +139,7 @@ function profileApplied(
     if (carriesAvatar) {
       const avatar = (update.avatar as string).trim();
       patch.avatarMediaId = isAvatarMediaId(avatar) ? avatar : undefined;
-      patch.avatarColor = resolveAvatarFallbackColor(avatar, c.avatarColor, c.ostrelId || c.id);
+      patch.avatarColor = resolveAvatarFallbackColor(avatar, c.avatarColor, c.id);
     }
     return patchRecord(c, patch);
   }

@@ -172,7 +172,7 @@ export async function cancelPendingMessage(
       held.senderId === senderId &&
       (held.status === "pending" || held.status === "failed"),
   );
-  if (!item) return false;
+  if (!item) return discardFailedTemporary(api, conversationId, tempMessageId, senderId);
   removeOutboxItems((held) => held === item);
   await saveOutbox(senderId);
   api.set((s) => {
@@ -183,6 +183,29 @@ export async function cancelPendingMessage(
         : s.messages,
       outboxCount: activeOutboxCount(),
     };
+  });
+  return true;
+}
+
+/**
+ * A failed message that never entered the outbox (an encrypted attachment
+ * whose upload failed) lives only in the list: it goes from there.
+ */
+function discardFailedTemporary(
+  api: ChatApi,
+  conversationId: string,
+  tempMessageId: string,
+  senderId: string,
+): boolean {
+  const list = api.get().messages[conversationId];
+  const held = list?.find((m) => m.id === tempMessageId);
+  if (!held || held.senderId !== senderId || held.status !== "failed") return false;
+  if (!tempMessageId.startsWith("temp_")) return false;
+  api.set((s) => {
+    const current = s.messages[conversationId];
+    return current
+      ? { messages: { ...s.messages, [conversationId]: removeMessage(current, tempMessageId) } }
+      : {};
   });
   return true;
 }

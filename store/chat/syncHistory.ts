@@ -16,12 +16,14 @@ import {
   countUnreadCandidates,
   lastUnreadCandidate,
   patchRecord,
+  serverReadAnchorId,
   updateConversation,
 } from "./conversationOps";
 import { mapServerMessageToUi } from "./messageMapping";
 import { mapMessages } from "./messageListOps";
 import { isTemporaryMessageId, mergeAndSortMessages } from "./messageOrder";
 import { getPreviewLineForMessage } from "./previewLine";
+import { sendReadMark } from "./readMarks";
 import { scheduleUserSnapshotSave } from "./storeTimers";
 import { SYNC_TEXTS } from "./syncConversations";
 import type { ChatConversation, ChatMessage } from "./types";
@@ -87,19 +89,22 @@ async function markRead(
     };
   });
   scheduleUserSnapshotSave(userId);
-  try {
-    const answer = await messagesApi.acknowledgeConversationRead(conversationId, upTo?.id);
-    const count = answer?.unreadCount;
-    if (typeof count !== "number" || !Number.isFinite(count) || !ticketHolds(ticket)) return;
-    working.readClampByConv.set(conversationId, { count, atMs: clock.now() });
-    api.set((s) => ({
-      conversations: updateConversation(s.conversations, conversationId, (c) =>
-        patchRecord(c, { unreadCount: count, isMarkedUnread: false }),
-      ),
-    }));
-  } catch {
-    if (upTo) await messagesApi.acknowledgeMessage(upTo.id, "read").catch(() => undefined);
+  const anchor = upTo
+    ? serverReadAnchorId(api.get().messages[conversationId] ?? [], upTo.id)
+    : null;
+  const answer = await sendReadMark(conversationId, anchor, {
+    fallbackToMessageAck: true,
+  });
+  if (!answer.ok || answer.superseded || answer.unreadCount === null || !ticketHolds(ticket)) {
+    return;
   }
+  const count = answer.unreadCount;
+  working.readClampByConv.set(conversationId, { count, atMs: clock.now() });
+  api.set((s) => ({
+    conversations: updateConversation(s.conversations, conversationId, (c) =>
+      patchRecord(c, { unreadCount: count, isMarkedUnread: false }),
+    ),
+  }));
 }
 
 function needsRead(api: ChatApi, conversationId: string, candidate: ChatMessage | undefined) {
@@ -279,10 +284,7 @@ function sendCatchUpReceipts(
     const m = records[i]!;
     if (m.senderId === userId) continue;
     if (isOpen && !m.readBy.includes(userId)) {
-      void messagesApi
-        .acknowledgeConversationRead(conversationId, m.id)
-        .catch(() => messagesApi.acknowledgeMessage(m.id, "read"))
-        .catch(() => undefined);
+      void sendReadMark(conversationId, m.id, { fallbackToMessageAck: true });
       return;
     }
     if (!isOpen && !m.deliveredTo.includes(userId)) {

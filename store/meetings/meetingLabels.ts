@@ -1,3 +1,4 @@
+import { dateFormat, formatClockTime } from "@/lib/dateFormat";
 import { clock } from "@/platform/clock";
 
 /**
@@ -12,8 +13,8 @@ function readDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const timeOf = (date: Date) =>
-  date.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
+const timeOf = formatClockTime;
+const shortDay = dateFormat({ month: "short", day: "numeric" });
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return (
@@ -28,7 +29,7 @@ export function meetingTimeLabel(value: unknown, nowMs: number = clock.now()): s
   const date = readDate(value);
   if (!date) return "Just now";
   if (sameLocalDay(date, new Date(nowMs))) return `Today, ${timeOf(date)}`;
-  const day = date.toLocaleDateString(undefined, { month: "short", day: "numeric" });
+  const day = shortDay(date);
   return `${day}, ${timeOf(date)}`;
 }
 

@@ -1,3 +1,4 @@
+import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
 import type { ServerMeeting } from "@/services/calls/callsApi";
 
 import { meetingDurationLabel, meetingTimeLabel } from "./meetingLabels";
@@ -11,8 +12,6 @@ import type {
 } from "./meetingTypes";
 
 const DEFAULT_GROUP_COLOR = "#2563EB";
-const DEFAULT_AVATAR_COLOR = "#2563EB";
-const DEFAULT_WAITING_COLOR = "#7C3AED";
 const SELF_SUFFIX = " (You)";
 const WAITING_LABEL = "Waiting now";
 
@@ -55,7 +54,8 @@ function participantOf(
     name: isSelf ? `${text(p.name)}${SELF_SUFFIX}` : text(p.name),
     username: text(p.username),
     ostrelId: text(p.ostrelId),
-    avatarColor: textOr(p.avatarColor, DEFAULT_AVATAR_COLOR),
+    // The one colour rule of every screen: the member's own colour, else one drawn from the member.
+    avatarColor: resolveAvatarFallbackColor(p.avatar, p.avatarColor, text(p.ostrelId) || id),
     isHost: flag(p.isHost) || (id !== "" && id === meeting.hostId),
     isCoHost: flag(p.isCoHost) || meeting.coHostIds.includes(id),
     isAdmin: flag(p.isAdmin),
@@ -75,7 +75,11 @@ function waitingOf(w: Fields): MeetingWaitingEntry {
     name: text(w.name),
     username: text(w.username),
     ostrelId: text(w.ostrelId),
-    avatarColor: textOr(w.avatarColor, DEFAULT_WAITING_COLOR),
+    avatarColor: resolveAvatarFallbackColor(
+      w.avatar,
+      w.avatarColor,
+      text(w.ostrelId) || text(w.id),
+    ),
     requestedAt: WAITING_LABEL,
   };
 }

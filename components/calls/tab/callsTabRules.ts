@@ -1,4 +1,5 @@
 /** The calls tab's pure rules: join text, durations, rows and filters. */
+import { formatClockTime } from "@/lib/dateFormat";
 import type { CallHistoryEntry, MeetingRecord } from "@/store/meetingStore";
 
 export type CallsFilter = "all" | "meetings" | "missed" | "direct";
@@ -48,7 +49,7 @@ export type CallRow = {
 export function callTimeText(startedAt: string): string {
   const date = new Date(startedAt);
   if (Number.isNaN(date.getTime())) return startedAt;
-  return date.toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
+  return formatClockTime(date);
 }
 
 export function callRowOf(entry: CallHistoryEntry): CallRow {

@@ -161,6 +161,8 @@ describe("polls", () => {
     });
     await openAs(member, channel.id);
     await loaded("Counted poll");
+    // Every post says when it went out.
+    expect(screen.getAllByTestId("channel-post-time")).toHaveLength(2);
     expect(screen.getByText("67% (2)")).toBeOnTheScreen();
     expect(screen.getByText("33% (1)")).toBeOnTheScreen();
     expect(screen.getByText("3 votes · Anonymous poll")).toBeOnTheScreen();

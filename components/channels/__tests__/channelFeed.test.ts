@@ -6,6 +6,7 @@ import {
   formatFollowerCount,
   formatPollFooter,
   formatPollOptionLabel,
+  formatPostTime,
   pollOptionsOf,
 } from "../channelFeed";
 
@@ -16,6 +17,21 @@ const post = (id: string, text = id): ChannelPost => ({
   isEdited: false,
   viewCount: 0,
   reactionCounts: {},
+});
+
+describe("a post's time", () => {
+  const now = new Date(2026, 11, 31, 18, 0);
+  it.each([
+    ["today", new Date(2026, 11, 31, 9, 5).toISOString(), /9:05/],
+    ["an earlier day", new Date(2026, 11, 24, 9, 5).toISOString(), /24/],
+    ["missing", undefined, null],
+    ["not a time", "soon", null],
+    ["not a text", 1767170000000, null],
+  ])("%s", (_, iso, shown) => {
+    const text = formatPostTime(iso, now);
+    if (shown === null) expect(text).toBeNull();
+    else expect(text).toMatch(shown);
+  });
 });
 
 describe("poll labels", () => {

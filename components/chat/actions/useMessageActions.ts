@@ -46,6 +46,7 @@ export type BubbleActionHandlers = {
   onPressVideo?: (message: ChatMessage) => void;
   onDownloadMedia?: (message: ChatMessage) => void;
   onRetryUpload?: (message: ChatMessage) => void;
+  onDeleteFailedUpload?: (message: ChatMessage) => void;
   onToggleSelect?: (messageId: string) => void;
   onQuickTranslate?: (message: ChatMessage) => void;
   onQuickRemind?: (message: ChatMessage) => void;
@@ -478,6 +479,17 @@ export function useMessageActions(ctx: ChatRoomContext): MessageActions {
     [room],
   );
 
+  const onDeleteFailedUpload = useCallback(
+    (message: ChatMessage) => {
+      const current = room();
+      if (!current.conversationId) return;
+      void useChatStore
+        .getState()
+        .cancelPendingMessage(current.conversationId, message.id, current.ownId);
+    },
+    [room],
+  );
+
   const onQuickStar = useCallback(
     (message: ChatMessage) => {
       const current = room();
@@ -531,6 +543,7 @@ export function useMessageActions(ctx: ChatRoomContext): MessageActions {
             onPressVideo: setVideoMessage,
             onDownloadMedia: (message) => void downloadMedia(message),
             onRetryUpload,
+            onDeleteFailedUpload,
             onToggleSelect,
             onQuickTranslate,
             onQuickRemind,
@@ -546,6 +559,7 @@ export function useMessageActions(ctx: ChatRoomContext): MessageActions {
       onQuickStar,
       onQuickTranslate,
       onRetryUpload,
+      onDeleteFailedUpload,
       onToggleSelect,
     ],
   );

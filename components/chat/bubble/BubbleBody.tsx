@@ -16,7 +16,7 @@ import type { ChatMessage } from "@/store/chat/types";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 
 import { resolveBubbleSticker } from "./bubbleSticker";
-import { jumboEmojisOf, showsFallbackLine } from "./bubbleRules";
+import { bubbleLinkColor, jumboEmojisOf, showsFallbackLine } from "./bubbleRules";
 import { LocationCard } from "./LocationCard";
 import { DocumentCard } from "./media/DocumentCard";
 import { ImageCard, VideoCard } from "./media/PictureCards";
@@ -24,7 +24,6 @@ import { MeetingCard } from "./MeetingCard";
 import { PollMessageCard } from "./PollMessageCard";
 
 export const JUMBO_SIZES = [64, 48, 40] as const;
-const OWN_LINK = "#E0F2FE";
 const CARD_ONLY_LOCATION_TEXTS = new Set(["📍 Current Location", "📍 Live Location"]);
 
 export type BubbleBodyProps = {
@@ -50,6 +49,7 @@ export type BubbleBodyProps = {
   onPressVideo?: (message: ChatMessage) => void;
   onDownloadMedia?: (message: ChatMessage) => void;
   onRetryUpload?: (message: ChatMessage) => void;
+  onDeleteFailedUpload?: (message: ChatMessage) => void;
 };
 
 function ReplyQuote(props: BubbleBodyProps) {
@@ -86,7 +86,7 @@ function MessageText(props: BubbleBodyProps) {
       ? inAppZarurRoute(message.content, APP_CONFIG.apiUrl)
       : null;
   const textStyle = { color: textColor, fontSize, lineHeight: fontSize + 8 };
-  const linkColor = isMe ? OWN_LINK : colors.primary;
+  const linkColor = bubbleLinkColor(colors, isMe);
   if (route) {
     return (
       <Text
@@ -163,6 +163,7 @@ function KindCard(props: BubbleBodyProps) {
     onPressVideo: props.onPressVideo,
     onDownloadMedia: props.onDownloadMedia,
     onRetryUpload: props.onRetryUpload,
+    onDeleteFailedUpload: props.onDeleteFailedUpload,
     onLongPress: props.onBubbleLongPress,
   };
   switch (message.type) {

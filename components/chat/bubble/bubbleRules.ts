@@ -4,6 +4,7 @@
  * swipe's arithmetic. The row component and its tests share them.
  */
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
+import type { ThemeColors } from "@/constants/theme";
 import { extractJumboEmojis } from "@/services/emoji/emojiTokens";
 import { FUNNY_EMOJI_PACK_ID } from "@/services/stickers/funnyEmojis";
 import type { ChatMessage } from "@/store/chat/types";
@@ -205,4 +206,15 @@ export function swipeRelease(dx: number, state: SwipeState): SwipeRelease {
     return { action: "reply", springTo: 0 };
   if (offset >= SWIPE_ACTION_PX) return { action: "open", springTo: TRAY_OPEN_OFFSET };
   return { action: "close", springTo: 0 };
+}
+
+/** An upload error's colour in a bubble: red that reads on the bubble's own colour. */
+export function bubbleErrorColor(colors: ThemeColors, isDark: boolean, isMe: boolean): string {
+  return isMe && isDark ? OWN_DARK_ERROR : colors.danger;
+}
+const OWN_DARK_ERROR = "#FECACA";
+
+/** A link's colour in a bubble: one that reads on the bubble's own colour. */
+export function bubbleLinkColor(colors: ThemeColors, isMe: boolean): string {
+  return isMe ? colors.bubbleOutgoingLink : colors.primary;
 }

@@ -3,7 +3,7 @@
  * the attachment itself when it is a GIF from a trusted host or a text
  * sticker; anything else stays unavailable.
  */
-import { APP_CONFIG, GIF_MEDIA_HOSTS } from "@/constants/config";
+import { APP_CONFIG, GIF_MEDIA_HOSTS, type AppConfig } from "@/constants/config";
 import { parseWebUrl } from "@/lib/webUrl";
 import { resolveStickerMetadata } from "@/services/stickers/stickerCatalog";
 import { GIF_STICKER_PACK_ID, type StickerItem } from "@/services/stickers/stickerTypes";
@@ -16,17 +16,21 @@ const text = (value: unknown) => (typeof value === "string" ? value.trim() : "")
 /**
  * A GIF's picture may load only over HTTPS from the API's own host or a host
  * the build names: the address comes from the sender, and loading it tells
- * its host who read the message.
+ * its host who read the message. A development build also trusts its own
+ * API's origin over plain HTTP, since the local backend serves the GIFs there.
  */
 export function isTrustedGifAddress(
   address: string,
-  apiUrl: string = APP_CONFIG.apiUrl,
+  config: Pick<AppConfig, "apiUrl" | "environment"> = APP_CONFIG,
   hosts: readonly string[] = GIF_MEDIA_HOSTS,
 ): boolean {
   const target = parseWebUrl(address);
-  if (!target || target.scheme !== "https" || !target.hostname) return false;
-  const api = parseWebUrl(apiUrl);
-  if (api && api.scheme === "https" && api.origin === target.origin) return true;
+  if (!target || !target.hostname) return false;
+  const api = parseWebUrl(config.apiUrl);
+  const ownOrigin = api !== null && api.origin === target.origin;
+  if (target.scheme !== "https")
+    return target.scheme === "http" && ownOrigin && config.environment === "development";
+  if (ownOrigin) return true;
   return hosts.includes(target.hostname.toLowerCase());
 }
 

@@ -10,7 +10,7 @@ import { insertEmojiIntoDraft, MAX_DRAFT_LENGTH } from "@/services/emoji/emojiDr
 import { formatVoiceDuration, type VoiceNoteCapture } from "@/services/voiceNotes";
 import type { MessageReplyRef } from "@/store/chat/types";
 
-import { deleteBackwardFromDraft } from "./composerText";
+import { composerLimitNote, cutToComposerLimit, deleteBackwardFromDraft } from "./composerText";
 import { useVoiceNoteRecorder } from "./useVoiceNoteRecorder";
 
 /** The longest draft the composer holds, in UTF-16 units. */
@@ -69,6 +69,8 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
   // The cursor an edit from outside the field placed, handed to the field until the user moves it.
   const [placedSelection, setPlacedSelection] = useState<Selection | undefined>(undefined);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
+  // The last change from the field was cut at the limit.
+  const [wasCut, setWasCut] = useState(false);
   const inputRef = useRef<TextInput>(null);
   const propsRef = useRef(props);
   useEffect(() => {
@@ -138,7 +140,19 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
       live = false;
     };
   }, []);
-  const [actionValue] = useState(() => new Animated.Value(nonBlank(initialDraft) ? 1 : 0));
+  // The value and its interpolations are made once per mounted bar: each interpolation attaches
+  // itself to the value, so making them per render (every keystroke) keeps thousands alive.
+  const [action] = useState(() => {
+    const value = new Animated.Value(nonBlank(initialDraft) ? 1 : 0);
+    return {
+      value,
+      micOpacity: value.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+      micScale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 0.55] }),
+      sendScale: value.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] }),
+    };
+  });
+  const actionValue = action.value;
+  const { micOpacity, micScale, sendScale } = action;
   const shownMode = useRef<boolean | null>(null);
   useEffect(() => {
     const target = sendMode ? 1 : 0;
@@ -182,10 +196,12 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
   }
 
   const { isRecording, isFinalizing, voiceHint } = recorder;
-  const micOpacity = actionValue.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const micScale = actionValue.interpolate({ inputRange: [0, 1], outputRange: [1, 0.55] });
-  const sendScale = actionValue.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] });
   const actionDisabled = sendMode ? !hasSendableText : isFinalizing;
+  const limitNote = composerLimitNote(
+    draft.length,
+    wasCut && draft.length > 0,
+    COMPOSER_MAX_LENGTH,
+  );
   const actionColor = sendMode && !hasSendableText ? colors.borderStrong : colors.brandYellow;
 
   return (
@@ -231,6 +247,18 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
           >
             <Ionicons name="close" size={16} color={colors.inkMuted} />
           </Pressable>
+        </View>
+      ) : null}
+      {limitNote && !isRecording ? (
+        <View style={styles.hint} testID="composer-limit">
+          <AppText
+            variant="caption"
+            tone={wasCut ? "danger" : "secondary"}
+            accessibilityLiveRegion="polite"
+            style={styles.flex}
+          >
+            {limitNote}
+          </AppText>
         </View>
       ) : null}
       {isRecording ? (
@@ -285,9 +313,12 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
               value={draft}
               selection={placedSelection}
               multiline
-              maxLength={COMPOSER_MAX_LENGTH}
               scrollEnabled={fieldHeight >= FIELD_MAX_HEIGHT}
-              onChangeText={(next) => {
+              onChangeText={(typed) => {
+                // Cut here rather than through the field's own limit, which
+                // drops a long paste's end without a word.
+                const { text: next, cut } = cutToComposerLimit(typed, COMPOSER_MAX_LENGTH);
+                setWasCut(cut);
                 setPlacedSelection(undefined);
                 if (selection.current.end > next.length)
                   selection.current = { start: next.length, end: next.length };

@@ -90,54 +90,57 @@ export function StagedAttachmentsSheet(props: StagedAttachmentsSheetProps) {
             {props.staged.map((item, index) => {
               const isFocused = item.id === focused?.id;
               return (
-                <Pressable
-                  key={item.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Preview ${item.fileName || `attachment ${index + 1}`}`}
-                  accessibilityState={{ selected: isFocused }}
-                  onPress={() => props.onFocusItem(item.id)}
-                  style={[
-                    styles.tile,
-                    {
-                      width: tile,
-                      height: tile,
-                      borderWidth: isFocused ? 3 : 1,
-                      borderColor: isFocused ? colors.primary : colors.border,
-                      backgroundColor: item.kind === "video" ? "#020617" : colors.canvas,
-                    },
-                  ]}
-                >
-                  {item.kind === "image" || isJpegDocument(item) ? (
-                    <Image source={{ uri: item.uri }} style={StyleSheet.absoluteFill} />
-                  ) : (
-                    <View style={styles.tileBody}>
-                      <Ionicons
-                        name={item.kind === "video" ? "videocam" : "document-text-outline"}
-                        size={22}
-                        color={item.kind === "video" ? "#FFFFFF" : colors.primary}
-                      />
-                      <AppText
-                        variant="caption"
-                        tone={item.kind === "video" ? "onPrimary" : "secondary"}
-                      >
-                        {item.kind === "video"
-                          ? item.durationLabel || "Video"
-                          : item.extension.toUpperCase()}
-                      </AppText>
-                      <AppText
-                        variant="caption"
-                        numberOfLines={1}
-                        tone={item.kind === "video" ? "onPrimary" : "muted"}
-                      >
-                        {item.fileName}
-                      </AppText>
-                    </View>
-                  )}
-                  {isJpegDocument(item) ? (
-                    <View style={[styles.badge, { backgroundColor: colors.surface }]}>
-                      <AppText variant="caption">{item.extension.toUpperCase()}</AppText>
-                    </View>
-                  ) : null}
+                // The remove control sits beside the tile, not inside it: a control
+                // inside another is invalid on the web and its press may not arrive.
+                <View key={item.id} style={{ width: tile, height: tile }}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Preview ${item.fileName || `attachment ${index + 1}`}`}
+                    accessibilityState={{ selected: isFocused }}
+                    onPress={() => props.onFocusItem(item.id)}
+                    style={[
+                      styles.tile,
+                      {
+                        width: tile,
+                        height: tile,
+                        borderWidth: isFocused ? 3 : 1,
+                        borderColor: isFocused ? colors.primary : colors.border,
+                        backgroundColor: item.kind === "video" ? "#020617" : colors.canvas,
+                      },
+                    ]}
+                  >
+                    {item.kind === "image" || isJpegDocument(item) ? (
+                      <Image source={{ uri: item.uri }} style={StyleSheet.absoluteFill} />
+                    ) : (
+                      <View style={styles.tileBody}>
+                        <Ionicons
+                          name={item.kind === "video" ? "videocam" : "document-text-outline"}
+                          size={22}
+                          color={item.kind === "video" ? "#FFFFFF" : colors.primary}
+                        />
+                        <AppText
+                          variant="caption"
+                          tone={item.kind === "video" ? "onPrimary" : "secondary"}
+                        >
+                          {item.kind === "video"
+                            ? item.durationLabel || "Video"
+                            : item.extension.toUpperCase()}
+                        </AppText>
+                        <AppText
+                          variant="caption"
+                          numberOfLines={1}
+                          tone={item.kind === "video" ? "onPrimary" : "muted"}
+                        >
+                          {item.fileName}
+                        </AppText>
+                      </View>
+                    )}
+                    {isJpegDocument(item) ? (
+                      <View style={[styles.badge, { backgroundColor: colors.surface }]}>
+                        <AppText variant="caption">{item.extension.toUpperCase()}</AppText>
+                      </View>
+                    ) : null}
+                  </Pressable>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={
@@ -149,7 +152,7 @@ export function StagedAttachmentsSheet(props: StagedAttachmentsSheetProps) {
                   >
                     <Ionicons name="close-circle" size={20} color={colors.danger} />
                   </Pressable>
-                </Pressable>
+                </View>
               );
             })}
           </ScrollView>

@@ -7,11 +7,13 @@ import { MAX_CHAT_VIDEO_SECONDS, SUPPORTED_DOC_MIME_TYPES } from "@/constants/li
 import { clock } from "@/platform/clock";
 import { documentPicker, type PickedDocument } from "@/platform/documentPicker";
 import { imagePicker, type PickedMediaAsset } from "@/platform/imagePicker";
+import { imageTools } from "@/platform/imageTools";
 import { useChatStore } from "@/store/chat/chatStore";
 import type { MediaBatchItem } from "@/store/chat/mediaSendPlan";
 
 import { COMPOSE_TEXTS as TEXTS, senderNameOf } from "./composeTexts";
 import {
+  dropUnreadablePictures,
   stageDocumentAssets,
   stageGalleryAssets,
   type DocumentAsset,
@@ -36,6 +38,16 @@ export function documentAssetOf(doc: PickedDocument): DocumentAsset {
 }
 
 export type GalleryKind = "mixed" | "videos" | "images";
+
+/** Whether the device can decode the picture: reading its size decodes it. */
+async function pictureIsReadable(item: StagedAttachment): Promise<boolean> {
+  try {
+    const size = await imageTools.getImageSize(item.uri);
+    return size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
+}
 
 /** What the pickers need of the composer besides the screen context. */
 export type PickTarget = {
@@ -79,11 +91,12 @@ export async function handlePickGalleryMedia(
       ...(kind === "images" ? {} : { videoMaxDurationSec: MAX_CHAT_VIDEO_SECONDS }),
     });
     if (!picked?.assets.length) return;
-    const { accepted, summaryError } = stageGalleryAssets(picked.assets.map(galleryAssetOf), {
+    const staged = stageGalleryAssets(picked.assets.map(galleryAssetOf), {
       enforceSizeLimits: true,
       defaultKind: kind === "videos" ? "video" : "image",
       nowMs: clock.now(),
     });
+    const { accepted, summaryError } = await dropUnreadablePictures(staged, pictureIsReadable);
     if (summaryError) ctx.current().setErrorText(summaryError);
     target.applyStagedSelection(accepted, append);
   } catch {

@@ -186,10 +186,37 @@ export function formatAttachmentDuration(seconds: number | null | undefined): st
 
 const quoted = (fileName: string, rest: string) => `"${fileName}" ${rest}`;
 const PHOTO_TOO_LARGE = "exceeds the 25 MB photo limit.";
+const PICTURE_UNREADABLE = "cannot be read as a picture.";
 const VIDEO_TOO_LARGE = "exceeds the 1 GB video limit.";
 const DOCUMENT_TOO_LARGE = "exceeds the 50 MB document limit.";
 const DOCUMENT_UNSUPPORTED =
   "is not supported (allowed: PDF, JPG, JPEG, DOC, DOCX, XLS, XLSX, PPT, PPTX, TXT).";
+
+/** Why a staged picture that the device cannot decode is not staged. */
+export function unreadablePictureReason(fileName: string): string {
+  return quoted(fileName, PICTURE_UNREADABLE);
+}
+
+/**
+ * Takes out of a staging the pictures `readable` says cannot be decoded (a
+ * broken or mislabelled file would go out as an empty box), with a reason
+ * for each; videos are left to their player.
+ */
+export async function dropUnreadablePictures(
+  result: StagingResult,
+  readable: (item: StagedAttachment) => Promise<boolean>,
+): Promise<StagingResult> {
+  const checks = await Promise.all(
+    result.accepted.map((item) => (item.kind === "image" ? readable(item) : true)),
+  );
+  const accepted = result.accepted.filter((_, i) => checks[i]);
+  const dropped = result.accepted.filter((_, i) => !checks[i]);
+  if (!dropped.length) return result;
+  return resultOf(accepted, [
+    ...result.skippedReasons,
+    ...dropped.map((item) => unreadablePictureReason(item.fileName)),
+  ]);
+}
 
 function summaryErrorOf(reasons: readonly string[]): string | null {
   if (!reasons.length) return null;

@@ -43,6 +43,7 @@ export type RowHandlers = {
   onPressVideo?: MessageHandler;
   onDownloadMedia?: MessageHandler;
   onRetryUpload?: MessageHandler;
+  onDeleteFailedUpload?: MessageHandler;
   onQuickReply?: MessageHandler;
   onQuickTranslate?: MessageHandler;
   onQuickRemind?: MessageHandler;
@@ -63,6 +64,7 @@ const ACTION_KEYS = [
   "onPressVideo",
   "onDownloadMedia",
   "onRetryUpload",
+  "onDeleteFailedUpload",
 ] as const;
 const noop = () => undefined;
 
@@ -131,6 +133,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
             onPressVideo={look ? noop : stable.onPressVideo}
             onDownloadMedia={look ? noop : stable.onDownloadMedia}
             onRetryUpload={look ? noop : stable.onRetryUpload}
+            onDeleteFailedUpload={look ? noop : stable.onDeleteFailedUpload}
             isHighlighted={scroll.highlightedId === item.id}
             onPressReplyQuote={stable.onPressReplyQuote}
             {...quick}

@@ -119,8 +119,8 @@ it("filters by name, user name or member id, and tells an empty search from no c
 
 it.each([
   { avatar: "#12AB34", color: "#12AB34" },
-  { avatar: "med_0123456789abcdef0123", color: getDeterministicColor("KVR-AAAA-BBBB") },
-  { avatar: "file:///photo.jpg", color: getDeterministicColor("KVR-AAAA-BBBB") },
+  { avatar: "med_0123456789abcdef0123", color: getDeterministicColor("usr_1") },
+  { avatar: "file:///photo.jpg", color: getDeterministicColor("usr_1") },
 ])("colours a peer with avatar $avatar", ({ avatar, color }) => {
   expect(
     peerAvatarColor({ id: "usr_1", name: "M", username: "m", ostrelId: "KVR-AAAA-BBBB", avatar }),

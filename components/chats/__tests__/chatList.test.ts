@@ -1,3 +1,4 @@
+import { replaceConversationAt } from "@/store/chat/conversationChanges";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 import { makeConversation, makeMessage } from "@/store/chat/testing/chatFixtures";
 
@@ -28,6 +29,16 @@ describe("getChatsBannerMessage", () => {
       name: "offline at a local-network backend with nothing queued",
       input: { sessionSyncState: "offline", isLocalLanBackend: true },
       text: "Offline · Local Wi-Fi server unreachable. Switch to local Wi-Fi or configure a public HTTPS backend for mobile data.",
+    },
+    {
+      name: "offline at the browser's local backend with 2 queued",
+      input: {
+        sessionSyncState: "offline",
+        isLocalLanBackend: true,
+        inBrowser: true,
+        outboxCount: 2,
+      },
+      text: "Offline · Local server unreachable (2 queued). Make sure the local backend is running.",
     },
     {
       name: "offline with 4 queued",
@@ -137,7 +148,15 @@ describe("createChatListDeriver", () => {
       }),
     );
 
-  it("follows a stream of single changes exactly as a fresh derivation would", () => {
+  const plainReplace = (list: ChatConversation[], at: number, record: ChatConversation) => {
+    const next = list.slice();
+    next[at] = record;
+    return next;
+  };
+  it.each([
+    ["compared record by record", plainReplace],
+    ["named by the store", replaceConversationAt],
+  ])("follows a stream of changes %s exactly as a fresh derivation would", (_name, replace) => {
     const derive = createChatListDeriver();
     let conversations = base();
     derive(input(conversations));
@@ -150,10 +169,12 @@ describe("createChatListDeriver", () => {
       (c) => ({ isPrivate: !c.isPrivate }),
     ];
     for (let step = 0; step < 60; step += 1) {
-      const at = (step * 7) % conversations.length;
-      conversations = conversations.slice();
-      const current = conversations[at]!;
-      conversations[at] = { ...current, ...changes[step % changes.length]!(current, step) };
+      // Every third step two conversations change between derivations.
+      for (const at of step % 3 ? [(step * 7) % 30] : [(step * 7) % 30, (step * 11 + 3) % 30]) {
+        const current = conversations[at]!;
+        const change = changes[(step + at) % changes.length]!(current, step);
+        conversations = replace(conversations, at, { ...current, ...change });
+      }
       const view = derive(input(conversations));
       expect(view.rows.map((c) => c.id)).toEqual(
         deriveChatList(input(conversations)).map((c) => c.id),

@@ -31,10 +31,11 @@ afterEach(() => {
 });
 
 describe("ModernEmoji stages", () => {
-  it("draws built-in art without asking a host", () => {
+  it("draws built-in art without asking a host", async () => {
     render(<ModernEmoji emoji="😂" />);
     expect(sourceOf(screen.getByTestId("expo-image"))).toBe(getBundledFluentEmojiSource("1f602"));
-    expect(screen.getByLabelText("face with tears of joy")).toBeTruthy();
+    // The name comes with the catalogue, which loads on first need.
+    expect(await screen.findByLabelText("face with tears of joy")).toBeTruthy();
   });
 
   it("falls from the 3D image to the 72-pixel image to the glyph, and remembers it", () => {

@@ -32,6 +32,7 @@ import {
 import { useStatusStore } from "@/store/statusStore";
 
 import { FindNewFriendsScreen } from "../FindNewFriendsScreen";
+import { PeopleSearchScreen } from "../PeopleSearchScreen";
 import { SuggestedFriendsScreen } from "../SuggestedFriendsScreen";
 
 const mockPush = jest.fn();
@@ -162,6 +163,24 @@ async function openSuggestions() {
     expect(screen.queryByText("Finding people with shared interests...")).toBeNull(),
   );
 }
+
+describe("search people", () => {
+  it("the hub's tile leads to a search that finds members and sends a request", async () => {
+    render(<FindNewFriendsScreen />);
+    fireEvent.press(screen.getByRole("button", { name: /^Search People/ }));
+    expect(mockPush).toHaveBeenCalledWith("/find-friends/search");
+    await act(async () => undefined);
+
+    const ravi = addMember(backend(), "Ravindra");
+    render(<PeopleSearchScreen />);
+    act(() => fireEvent.changeText(screen.getByTestId("people-search-input"), "@ravindra"));
+    act(() => fakes.clock.advance(320));
+    fireEvent.press(await screen.findByLabelText("Add Friend Ravindra"));
+    await screen.findByLabelText("Requested Ravindra");
+    const posts = backend().requests.filter((r) => r.path === "/connections/requests");
+    expect(posts.map((r) => r.body)).toEqual([{ targetUserId: ravi.id, source: "direct_request" }]);
+  });
+});
 
 describe("suggested friends", () => {
   let ravi: Member;
@@ -306,7 +325,10 @@ describe("suggested friends", () => {
       expect(screen.getByText(text)).toBeTruthy();
       fireEvent.press(screen.getByRole("button", { name: "Manage Interests" }));
       fireEvent.press(screen.getByRole("button", { name: "Search People" }));
-      expect(mockPush.mock.calls.map(([to]) => to)).toEqual(["/discover/interests", "/search"]);
+      expect(mockPush.mock.calls.map(([to]) => to)).toEqual([
+        "/discover/interests",
+        "/find-friends/search",
+      ]);
     },
   );
 

@@ -284,6 +284,26 @@ describe("presenter and actions", () => {
     ]);
   });
 
+  it.each([
+    ["the server frees the slot", false, "Stopped sharing your screen.", []],
+    [
+      "the server refuses",
+      true,
+      null,
+      [{ title: "Action Failed", message: "Scripted failure 500." }],
+    ],
+  ])("stopping the own share: %s", async (_n, refuse, shownToast, alerts) => {
+    const m = await liveMeeting(backend(), actAs, ["Meera"]);
+    const me = m.members[0]!;
+    await as(backend(), me, "post", `/meetings/${m.meetingId}/screen-share`, { active: true });
+    await enter(m.meetingId, m.groupId, me);
+    await act(() => until(() => room().session.presenter?.isSelf === true));
+    if (refuse) backend().faults.failNext(1, 500, { path: "/screen-share" });
+    await act(() => room().actions.handleToggleScreenShare());
+    expect(toast()).toBe(shownToast);
+    expect(fakes.dialogs.alerts).toEqual(alerts);
+  });
+
   it("ignores a second keyed action while one runs", async () => {
     const m = await liveMeeting(backend(), actAs, ["Meera"]);
     const me = m.members[0]!;
@@ -327,6 +347,29 @@ describe("room-side mends", () => {
     expect(calls().kind).toBe("meeting");
     expect(nav.back).not.toHaveBeenCalled();
     expect(useMeetingStore.getState().meetings[0]?.status).toBe("live");
+  });
+
+  it("a minimised member's banner follows the host turning self-unmute off and on", async () => {
+    const m = await liveMeeting(backend(), actAs, ["Meera"]);
+    const me = m.members[0]!;
+    const view = await enter(m.meetingId, m.groupId, me);
+    await act(async () => {
+      calls().toggleMute();
+      room().actions.minimizeMeeting();
+    });
+    view.unmount();
+    await settle();
+    const setSelfUnmute = (allowSelfUnmute: boolean) =>
+      as(backend(), m.host, "patch", `/meetings/${m.meetingId}/settings`, { allowSelfUnmute });
+    await setSelfUnmute(false);
+    const record = () => useMeetingStore.getState().meetings.find((r) => r.id === m.meetingId);
+    await until(() => record()?.allowSelfUnmute === false);
+    calls().toggleMute();
+    expect(calls().muted).toBe(true);
+    await setSelfUnmute(true);
+    await until(() => record()?.allowSelfUnmute === true);
+    calls().toggleMute();
+    expect(calls().muted).toBe(false);
   });
 
   it("a minimised member still hears the host's mute all and the end", async () => {

@@ -169,3 +169,26 @@ it("lets one save fly at a time and sends the newer draft after it", async () =>
   ]);
   expect(sync.state.draftContent).toBe("one two");
 });
+
+it("settles its own save when a newer push overtook the reply, and follows later pushes", async () => {
+  const a = notesOf(host);
+  const b = notesOf(member);
+  await a.sync.load();
+  await b.sync.load();
+  // Asha's save is made at once; its reply comes only after Meera's newer save
+  // has been pushed to her.
+  backend().faults.slowReplyNext(300, { path: "/workspace-notes" });
+  a.sync.change("Agenda");
+  fakes.clock.advance(750);
+  await until(() => backend().state.meetings.find(meetingId)?.notes?.content === "Agenda");
+  b.sync.applyPush({ ...backend().state.meetings.find(meetingId)!.notes!, meetingId });
+  b.sync.change("Agenda\n- hiring");
+  fakes.clock.advance(750);
+  await until(() => b.sync.state.savingState === "saved");
+  a.sync.applyPush({ ...b.sync.state.note!, meetingId });
+  expect(a.sync.state.savingState).toBe("saving");
+  await until(() => a.sync.state.savingState === "saved");
+  expect(a.sync.state.draftContent).toBe("Agenda\n- hiring");
+  a.sync.applyPush({ ...b.sync.state.note!, meetingId, content: "Agenda\n- budget", version: 9 });
+  expect(a.sync.state.draftContent).toBe("Agenda\n- budget");
+});

@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { getInitials } from "@/constants/theme";
 import { withLocalBackend } from "@/local-backend/jest";
 import { addGroup, addMember, useMemberTokens } from "@/local-backend/testing/members";
 import { callsApi } from "@/services/calls/callsApi";
@@ -82,6 +83,18 @@ describe("the meeting room screen", () => {
       "End meeting",
     ]);
     expect(screen.getByText("End")).toBeTruthy();
+  });
+
+  it("draws the own tile's initials from the name, not from its (You)", async () => {
+    const m = await liveMeeting(backend(), actAs, ["Bo"]);
+    await signInApp(backend(), actAs, m.host);
+    await openScreen(m.groupId, m.meetingId);
+    const own = within(screen.getByTestId(`meeting-tile-grid-${m.host.id}`));
+    expect(own.getByText("Asha (You)")).toBeTruthy();
+    expect(own.getByText(getInitials("Asha"))).toBeTruthy();
+    expect(own.queryByText(getInitials("Asha (You)"))).toBeNull();
+    const other = within(screen.getByTestId(`meeting-tile-grid-${m.members[0]!.id}`));
+    expect(other.getByText(getInitials("Bo"))).toBeTruthy();
   });
 
   it("hides the host's controls from a participant, whose end button reads Leave", async () => {

@@ -1,4 +1,5 @@
 /** The notes panel's own logic: status and editors lines, the markdown export and its file name. */
+import { dateFormat } from "@/lib/dateFormat";
 import type { MeetingNotesDocument } from "@/services/calls/callsApi";
 
 export type MeetingNotesSavingState = "idle" | "saving" | "saved" | "merged" | "error";
@@ -25,12 +26,14 @@ export function notesStatusLine(
   return { label: "Auto-save ready", color: NOTES_STATUS_COLORS.saved };
 }
 
+const twoDigitClock = dateFormat({ hour: "2-digit", minute: "2-digit" });
+
 /** The local time of a date-time text as two-digit hour and minute; empty for a bad date. */
 export function clockTime(iso: string | null | undefined): string {
   if (!iso) return "";
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
+  return twoDigitClock(date);
 }
 
 export function notesMetaLine(

@@ -8,6 +8,8 @@ import type { MeetingParticipant, MeetingRecord } from "@/store/meetingStore";
 
 import { ROOM, RoomPill, RoomSheet, roomStyles } from "./roomParts";
 
+import { avatarNameOf } from "../session/roomParticipants";
+
 export type ParticipantCardActions = {
   onTogglePin: (participantId: string) => void;
   onToggleSpotlight: (p: MeetingParticipant) => void;
@@ -50,7 +52,7 @@ export const ParticipantCard = memo(function ParticipantCard({
   return (
     <View testID={`participant-${p.id}`} style={styles.card}>
       <View style={roomStyles.row}>
-        <Avatar name={p.name} color={p.avatarColor} size={38} />
+        <Avatar name={avatarNameOf(p)} color={p.avatarColor} size={38} />
         <View style={roomStyles.grow}>
           <View style={roomStyles.row}>
             <Text style={[roomStyles.text, styles.name]} numberOfLines={1}>

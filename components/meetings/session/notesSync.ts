@@ -157,8 +157,11 @@ export class MeetingNotesSync {
       });
       const doc = reply?.data;
       const merged = reply?.merged === true;
-      if (isDocument(doc) && this.takeNote(doc)) {
-        if (this.latestDraft === content) this.takeClean(doc, merged);
+      if (isDocument(doc)) {
+        // A push newer than this reply may have come first: the reply still
+        // settles its own save, and the newest known document is what shows.
+        const newest = this.takeNote(doc) ? doc : (this.state.note ?? doc);
+        if (this.latestDraft === content) this.takeClean(newest, merged);
         else {
           // Edits typed meanwhile sit on the text just saved; after a merge
           // that text is not the server's, so the base stays and the next

@@ -1,4 +1,5 @@
 /** The room's participants (record merged with the LiveKit roster) and its one presenter. */
+import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
 import type { LkTrack } from "@/platform/liveKit";
 import type { LiveKitRosterEntry } from "@/services/calls/liveKitRoster";
 import type { MeetingParticipant, MeetingRecord } from "@/store/meetingStore";
@@ -12,6 +13,14 @@ export type MeetingPresenter = {
 };
 
 type RecordPart = Pick<MeetingRecord, "participants" | "hostId" | "coHostIds"> | null | undefined;
+
+const SELF_SUFFIX = " (You)";
+
+/** The name an avatar's initials come from: the own entry's label without its " (You)". */
+export function avatarNameOf(p: Pick<MeetingParticipant, "name" | "isSelf">): string {
+  if (!p.isSelf || !p.name.endsWith(SELF_SUFFIX)) return p.name;
+  return p.name.slice(0, -SELF_SUFFIX.length).trim() || p.name;
+}
 
 export function handPositionsOf(record: Pick<MeetingRecord, "raisedHands"> | null | undefined) {
   const positions = new Map<string, number>();
@@ -50,12 +59,12 @@ export function buildRoomParticipants(
       id: entry.identity,
       name: entry.isSelf
         ? entry.name
-          ? `${entry.name} (You)`
+          ? `${entry.name}${SELF_SUFFIX}`
           : "You"
         : entry.name || "Participant",
       username: "",
       ostrelId: "",
-      avatarColor: "#2563EB",
+      avatarColor: resolveAvatarFallbackColor(undefined, undefined, entry.identity),
       isHost,
       isCoHost,
       isAdmin: isHost || isCoHost,

@@ -283,8 +283,13 @@ export function useMeetingRoomActions(session: MeetingRoomSession, nav: RoomNavi
         await calls()
           .setMeetingScreenShareEnabled(false)
           .catch(() => undefined);
-        await store().updateLiveScreenShare(id, false, own);
-        ref.current.showToast("Stopped sharing your screen.");
+        // The slot is free only when the server says so; a refusal is shown, as the host's stop does.
+        await report(
+          () => store().updateLiveScreenShare(id, false, own),
+          "Action Failed",
+          "Could not stop screen sharing.",
+          () => ref.current.showToast("Stopped sharing your screen."),
+        );
       });
       return;
     }

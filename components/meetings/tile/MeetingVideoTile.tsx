@@ -13,6 +13,8 @@ import { RADII } from "@/constants/theme";
 import type { LkTrack } from "@/platform/liveKit";
 import { loadLiveKitRuntime } from "@/services/calls/callMediaRuntime";
 
+import { avatarNameOf } from "../session/roomParticipants";
+
 export type MeetingTileVariant = "grid" | "stage" | "filmstrip" | "pip";
 
 export type MeetingVideoTileProps = {
@@ -131,7 +133,11 @@ function MeetingVideoTileView({
         </View>
       ) : (
         <View style={isSpeaking ? styles.speakingRing : null} testID="meeting-tile-avatar">
-          <Avatar name={name} color={avatarColor} size={AVATAR_SIZE[variant]} />
+          <Avatar
+            name={avatarNameOf({ name, isSelf })}
+            color={avatarColor}
+            size={AVATAR_SIZE[variant]}
+          />
         </View>
       )}
 

@@ -1,3 +1,5 @@
+import { router } from "expo-router";
+
 import { BoundedIdSet } from "@/lib/boundedIdSet";
 import { callsApi } from "@/services/calls/callsApi";
 import * as ringtone from "@/services/calls/incomingRingtone";
@@ -129,5 +131,34 @@ describe("another call while one is held", () => {
     handleIncomingCallPush(ctx(), { ...call, callId: "c3" });
     expect(start).toHaveBeenCalledWith("c3");
     expect(respond).not.toHaveBeenCalled();
+  });
+});
+
+describe("a call arriving while the ended-call screen shows", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    useActiveCallStore.setState({ kind: null, callId: null, phase: "ended" });
+  });
+
+  it.each([
+    ["the ended screen of the last call", "replace", ["calls", "[id]"]],
+    ["the chats tab", "push", ["(tabs)", "chats"]],
+  ] as const)("over %s opens by %s", (_name, how, segments) => {
+    jest.spyOn(ringtone, "startIncomingRingtone").mockImplementation(() => undefined);
+    const push = jest.spyOn(router, "push").mockImplementation(() => undefined);
+    const replace = jest.spyOn(router, "replace").mockImplementation(() => undefined);
+    useActiveCallStore.setState({ kind: "direct", callId: "c1", phase: "ended" });
+    const holders = new RootRouteHolders();
+    holders.setSegments(segments);
+    openIncomingCallOnce(
+      { holders, openedCallIds: new BoundedIdSet(40) },
+      { callId: "c9", callerId: "u9", callerName: "Meera", callType: "voice" },
+    );
+    const used = how === "replace" ? replace : push;
+    expect(used).toHaveBeenCalledWith({
+      pathname: "/calls/[id]",
+      params: expect.objectContaining({ callId: "c9", direction: "incoming" }),
+    });
+    expect((how === "replace" ? push : replace).mock.calls).toEqual([]);
   });
 });

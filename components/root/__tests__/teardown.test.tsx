@@ -15,6 +15,7 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
+import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import * as statusStore from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -43,6 +44,13 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
     seen.push("dismissCallNotifications");
   });
   jest.spyOn(BoundedIdSet.prototype, "clear").mockImplementation(note("forgetOpenedCallIds"));
+  useGroupVoiceStore.setState({
+    leaveActiveSession: async () => {
+      await Promise.resolve();
+      seen.push("leaveActiveSession");
+    },
+    clearSessionState: note("clearGroupVoiceState"),
+  });
   disconnect.mockImplementation(note("disconnectRealtimeSocket"));
   useWorkspaceStore.setState({ resetWorkspaceForLogout: note("resetWorkspaceForLogout") });
   useConnectStore.setState({ resetForLogout: note("resetConnections") });
@@ -101,6 +109,9 @@ it("tears the session down in its fixed order at sign-out, before the files go",
     "cancelVoiceRecording",
     "dismissCallNotifications",
     "forgetOpenedCallIds",
+    // Group voice's leave goes out while the socket and the token still stand.
+    "leaveActiveSession",
+    "clearGroupVoiceState",
     "disconnectRealtimeSocket",
     "resetWorkspaceForLogout",
     "resetConnections",

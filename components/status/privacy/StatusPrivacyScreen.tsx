@@ -64,7 +64,7 @@ export function statusAudiencePeople(
       name: peer.name ?? "",
       username: peer.username ?? "",
       ostrelId: peer.ostrelId ?? "",
-      avatarColor: resolveAvatarFallbackColor(avatar, undefined, peer.ostrelId || peer.id),
+      avatarColor: resolveAvatarFallbackColor(avatar, undefined, peer.id),
       avatarImageUri: isAvatarMediaId(avatar) ? resolveAvatarImageUri(avatar) : undefined,
     });
   }

@@ -224,7 +224,7 @@ export function StatusTabScreen() {
           onRetry={() => void loadTrending(true)}
         />
       </ScrollView>
-      <View style={styles.fabs} pointerEvents="box-none">
+      <View style={styles.fabs}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Create text status"
@@ -253,7 +253,14 @@ const styles = StyleSheet.create({
   ringItem: { alignItems: "center", width: 68, gap: 4 },
   section: { gap: 8 },
   listCard: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: "hidden" },
-  fabs: { position: "absolute", right: 16, bottom: 20, alignItems: "center", gap: 12 },
+  fabs: {
+    position: "absolute",
+    right: 16,
+    bottom: 20,
+    alignItems: "center",
+    gap: 12,
+    pointerEvents: "box-none",
+  },
   fabSmall: {
     width: 44,
     height: 44,

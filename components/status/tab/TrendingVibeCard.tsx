@@ -6,7 +6,7 @@ import { Avatar } from "@/components/avatar/Avatar";
 import { useTheme } from "@/components/theme/useTheme";
 import { imageSource } from "@/platform/imageSource";
 import { resolveDiscoverMediaUrl } from "@/services/discover/discoverApi";
-import { mediaHeadersForImage } from "@/services/media/mediaService";
+import { isApiOriginUrl, mediaHeadersForImage } from "@/services/media/mediaService";
 import type { TrendingVibeCardItem } from "@/services/status/trendingZarur";
 
 import { formatTrendingDurationLabel, formatTrendingViewsLabel } from "./statusTabRules";
@@ -31,7 +31,11 @@ export function trendingImageAddress(value: string | null | undefined): string |
 
 function Thumbnail({ uri, headers }: { uri: string; headers: Record<string, string> | undefined }) {
   // The token travels only to the API's own origin; the feed may name any host.
-  const loaded = imageSource.useAuthorizedImageSource(uri, mediaHeadersForImage(uri, headers));
+  const allowed = mediaHeadersForImage(uri, headers);
+  // The API's own media is asked for with the session's token only: while the
+  // session is still being restored (no headers yet) it waits, never going bare.
+  const waits = !allowed && isApiOriginUrl(uri);
+  const loaded = imageSource.useAuthorizedImageSource(waits ? null : uri, allowed);
   if (!loaded.source) return null;
   return (
     <Image

@@ -16,14 +16,8 @@ import { ModernEmoji } from "@/components/emoji/ModernEmoji";
 import { useTheme } from "@/components/theme/useTheme";
 import { SPACING } from "@/constants/theme";
 import { clock, type CancelTimer } from "@/platform/clock";
-import {
-  EMOJI_CATEGORIES,
-  EMOJI_SKIN_TONES,
-  getEmojisForCategory,
-  resolveEmojiWithSkinTone,
-  searchEmojis,
-  type EmojiEntry,
-} from "@/services/emoji/emojiCatalog";
+import type { EmojiEntry } from "@/services/emoji/emojiCatalog";
+import { useEmojiCatalog, type EmojiCatalogModule } from "@/services/emoji/emojiCatalogLoader";
 import {
   FUNNY_EMOJI_ITEMS,
   getBundledFunnyEmojiSource,
@@ -53,7 +47,28 @@ export type EmojiTabProps = {
 
 const EMOJI_COLUMNS = 7;
 
+/** The tab once the catalogue has loaded (on the picker's first opening); a spinner until then. */
 export function EmojiTab(props: EmojiTabProps) {
+  const catalog = useEmojiCatalog();
+  const { colors } = useTheme();
+  if (!catalog) {
+    return (
+      <View style={[styles.flex, styles.loading]} testID="emoji-catalog-loading">
+        <ActivityIndicator color={colors.inkMuted} />
+      </View>
+    );
+  }
+  return <LoadedEmojiTab {...props} catalog={catalog} />;
+}
+
+function LoadedEmojiTab(props: EmojiTabProps & { catalog: EmojiCatalogModule }) {
+  const {
+    EMOJI_CATEGORIES,
+    EMOJI_SKIN_TONES,
+    getEmojisForCategory,
+    resolveEmojiWithSkinTone,
+    searchEmojis,
+  } = props.catalog;
   const { colors } = useTheme();
   const { query, category, skinTone, recents, favourites } = props;
   const [variantOf, setVariantOf] = useState<EmojiEntry | null>(null);
@@ -64,7 +79,7 @@ export function EmojiTab(props: EmojiTabProps) {
   const typed = query.trim().length > 0;
   const entries = useMemo(
     () => (typed ? searchEmojis(query) : getEmojisForCategory(category, recents, favourites)),
-    [typed, query, category, recents, favourites],
+    [typed, query, category, recents, favourites, searchEmojis, getEmojisForCategory],
   );
   const funny = useMemo(
     () => (typed ? searchFunnyEmojis(query) : FUNNY_EMOJI_ITEMS),
@@ -360,6 +375,7 @@ function FunnyCell(props: {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  loading: { alignItems: "center", justifyContent: "center" },
   searchRow: {
     flexDirection: "row",
     alignItems: "center",

@@ -178,7 +178,7 @@ export function GifTab(props: GifTabProps) {
         <PickerSearchBox
           value={query}
           onChangeText={setQuery}
-          placeholder="Search GIFs (English, namaste, diwali, cricket)..."
+          placeholder="Search GIFs"
           clearLabel="Clear GIF search"
           style={styles.flex}
         />

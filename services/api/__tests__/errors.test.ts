@@ -55,6 +55,13 @@ describe("extractApiError", () => {
     expect(dev.extractApiError(error, "Could not load.")).toBe(expected);
   });
 
+  it("speaks of a phone and Wi-Fi for an unreachable local backend only on a phone", () => {
+    expect(dev.localServerUnreachableMessage("android")).toMatch(/phone .* Wi-Fi/);
+    expect(dev.localServerUnreachableMessage("web")).toBe(
+      "Cannot reach the TOLVA local server. Make sure the local backend is running.",
+    );
+  });
+
   it("uses the default fallback sentence", () => {
     expect(dev.extractApiError(undefined)).toBe("Something went wrong. Please try again.");
   });

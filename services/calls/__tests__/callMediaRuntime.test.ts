@@ -151,7 +151,7 @@ describe("initializeCallAudioRouting", () => {
     const order: string[] = [];
     groupVoice.useGroupVoiceStore.setState({
       activeGroupId: "g1",
-      leaveActiveGroupVoice: async () => {
+      leaveActiveSession: async () => {
         order.push(`leave after ${fakes.callAudioSession.session.log.length} audio calls`);
         throw new Error("server away");
       },

@@ -58,20 +58,21 @@ describe("DirectWebRtcSession", () => {
     session.destroy();
   });
 
-  it("applies early candidates in order after the offer and before the answer, past a failing one", async () => {
+  it("answers first, then applies the early candidates in order, past a failing one", async () => {
     const { session, pc } = await started();
     for (const c of ["c1", "c2", "c3"]) await session.addRemoteIceCandidate({ candidate: c });
     expect(pc.log).toEqual([]);
     pc.faults.failNext("addIceCandidate");
     const answer = await session.handleRemoteOffer({ type: "offer", sdp: "remote" });
     expect(answer).toEqual({ type: "answer", sdp: expect.any(String) });
+    await flush();
     expect(pc.log).toEqual([
       "setRemoteDescription offer",
+      "createAnswer",
+      "setLocalDescription answer",
       "addIceCandidate c1",
       "addIceCandidate c2",
       "addIceCandidate c3",
-      "createAnswer",
-      "setLocalDescription answer",
     ]);
     expect(pc.candidates.map((c) => c.candidate)).toEqual(["c2", "c3"]);
     session.destroy();

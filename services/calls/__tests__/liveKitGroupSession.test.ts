@@ -106,16 +106,6 @@ describe("connect", () => {
     room().emit("Connected");
     expect(onConnected).not.toHaveBeenCalled();
   });
-
-  it("asks a reconnecting room to reconnect on return to the foreground", async () => {
-    const session = await connected({ callType: "voice" });
-    fakes.appState.set("background");
-    room().state = "reconnecting";
-    fakes.appState.set("active");
-    expect(room().reconnects).toBe(1);
-    await session.disconnect();
-    expect(callMediaInstances.sessionManager.activeOwnerCount()).toBe(0);
-  });
 });
 
 describe("the sender cap", () => {

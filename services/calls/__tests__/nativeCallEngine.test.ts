@@ -4,6 +4,7 @@ import {
 } from "@/modules/ostrel-call-engine";
 import { createCallEngineStandIn } from "@/modules/ostrel-call-engine/standIn";
 
+import { ActiveCallServiceController } from "../activeCallServiceController";
 import * as binding from "../nativeCallEngine";
 
 afterEach(() => setOstrelCallEngineNativeForTests(null));
@@ -96,4 +97,35 @@ describe("with the stand-in engine", () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(stand.listenerCount).toBe(0);
   });
+
+  it.each([
+    ["starts", true, true],
+    ["refuses", false, false],
+  ])(
+    "an engine that answers later and %s: the owner is kept until it says no, and the call's end stops it",
+    async (_n, accepts, kept) => {
+      const stand = createCallEngineStandIn();
+      stand.state.answerLater = true;
+      stand.state.acceptStart = accepts;
+      setOstrelCallEngineNativeForTests(stand.module);
+      const controller = new ActiveCallServiceController({
+        isSupported: binding.isNativeCallEngineAvailable,
+        stopIncomingCall: () => undefined,
+        startActiveCallService: binding.startNativeActiveCallService,
+        stopActiveCallService: binding.stopNativeActiveCallService,
+      });
+      const result = controller.startForAuthorizedCall({
+        callId: "c1",
+        callType: "voice",
+        isMeeting: false,
+        hasMicrophonePermission: true,
+      });
+      expect(result).toEqual({ started: true, ownerId: "call:c1:1" });
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(controller.isRunning()).toBe(kept);
+      expect(controller.stopForOwner("call:c1:1")).toBe(kept);
+      expect(stand.state.service).toBeNull();
+    },
+  );
 });

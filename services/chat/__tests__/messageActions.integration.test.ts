@@ -11,7 +11,12 @@ import { messagesApi } from "../messagesApi";
 
 const backend = withLocalBackend();
 
-type Member = { id: string; token: string; heard: { event: string; payload: unknown }[] };
+type Member = {
+  id: string;
+  token: string;
+  socket: Socket;
+  heard: { event: string; payload: unknown }[];
+};
 let current: Member | null = null;
 const as = (m: Member) => {
   current = m;
@@ -25,17 +30,14 @@ async function member(name: string): Promise<Member> {
     name,
     `${name.toLowerCase()}${state.users.size}`,
   );
-  const m: Member = {
-    id: user.id,
-    token: state.createSession(user.id, {}).accessToken,
-    heard: [],
-  };
+  const token = state.createSession(user.id, {}).accessToken;
   const socket = io(backend().origin, {
-    auth: { token: m.token },
+    auth: { token },
     transports: ["websocket"],
     forceNew: true,
     reconnection: false,
   });
+  const m: Member = { id: user.id, token, socket, heard: [] };
   sockets.push(socket);
   socket.onAny((event: string, payload: unknown) => m.heard.push({ event, payload }));
   await new Promise<void>((resolve, reject) => {
@@ -153,6 +155,63 @@ describe("receipts", () => {
       unreadCount: 0,
       lastReadMessageId: message._id,
     });
+  });
+
+  it("relays the socket's acknowledgements to the sender, delivered then read", async () => {
+    const { message } = await chatWithMessage();
+    ravi.socket.emit("message:ack", { messageId: message._id, type: "delivered" });
+    const [delivered] = await heard(asha, "message:status");
+    expect(delivered).toMatchObject({
+      messageId: message._id,
+      status: "delivered",
+      deliveredTo: [ravi.id],
+      readBy: [],
+      acknowledgedBy: ravi.id,
+    });
+    ravi.socket.emit("message:ack", { messageId: message._id, type: "read" });
+    const statuses = await heard(asha, "message:status", 2);
+    expect(statuses[1]).toMatchObject({ status: "read", readBy: [ravi.id] });
+  });
+
+  it("ignores a socket acknowledgement from outside the chat, of one's own message or malformed", async () => {
+    const { message } = await chatWithMessage();
+    const stranger = await member("Kiran");
+    stranger.socket.emit("message:ack", { messageId: message._id, type: "read" });
+    asha.socket.emit("message:ack", { messageId: message._id, type: "read" });
+    ravi.socket.emit("message:ack", { messageId: message._id, type: "seen" });
+    ravi.socket.emit("message:ack", "not a record");
+    // Each socket's events are handled in order, so an answered event after
+    // them proves the acknowledgements before it were already passed over.
+    const barrier = { callId: "no-such-call" };
+    await Promise.all([stranger, asha, ravi].map((m) => m.socket.emitWithAck("call:end", barrier)));
+    expect(backend().state.messaging.messages.get(message._id)?.deliveredTo).toEqual([]);
+    ravi.socket.emit("message:ack", { messageId: message._id, type: "delivered" });
+    const statuses = await heard(asha, "message:status");
+    expect(statuses).toHaveLength(1);
+    expect(statuses[0]).toMatchObject({ deliveredTo: [ravi.id], readBy: [] });
+    expect(backend().state.messaging.messages.get(message._id)?.readBy).toEqual([]);
+  });
+});
+
+describe("presence", () => {
+  it("tells a direct chat's member when the other goes offline and comes back", async () => {
+    await chatWithMessage();
+    ravi.socket.disconnect();
+    const [offline] = await heard(asha, "user:presence");
+    expect(offline).toMatchObject({
+      userId: ravi.id,
+      isOnline: false,
+      lastSeen: expect.any(String),
+    });
+    const back = io(backend().origin, {
+      auth: { token: ravi.token },
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+    });
+    sockets.push(back);
+    const presence = await heard(asha, "user:presence", 2);
+    expect(presence[1]).toEqual({ userId: ravi.id, isOnline: true, lastSeen: null });
   });
 });
 

@@ -214,6 +214,28 @@ describe("tries by kind", () => {
     expect(desk().received).toHaveLength(1);
   });
 
+  it.each([
+    ["a 25 MiB photo, the largest the app allows, is taken", 25 * 1024 * 1024, null],
+    [
+      "a body past the server's limit is answered 413",
+      51 * 1024 * 1024,
+      "File is too large for upload.",
+    ],
+  ])("%s", async (_, size, refusal) => {
+    signIn();
+    fakes.fileUpload.setFile("file:///big.jpg", new Uint8Array(size));
+    const request = { ...photo, fileUri: "file:///big.jpg", mimeType: "image/jpeg" };
+    if (refusal === null) {
+      await expect(uploadMediaWithProgress(request)).resolves.toMatchObject({ sizeBytes: size });
+      return;
+    }
+    expect(await failureOf(request)).toMatchObject({
+      message: refusal,
+      statusCode: 413,
+      isTransient: false,
+    });
+  });
+
   it("holds the file in the active-upload registry while it is sent", async () => {
     signIn();
     desk().scriptNext({ delayMs: 300 });

@@ -4,8 +4,8 @@ import jpeg from "jpeg-js";
 import jsQR from "jsqr";
 
 import { fakes } from "@/platform/testing";
+import { decodeOstrelQrFromJpegBase64 } from "@/lib/qrDecode";
 import {
-  decodeOstrelQrFromJpegBase64,
   encodeQrModules,
   generateOstrelQrPng,
   QR_SCAN_MESSAGES,

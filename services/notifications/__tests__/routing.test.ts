@@ -71,8 +71,11 @@ describe("resolveAppUpdateDownloadUrl", () => {
     ["https://api.tolva.in/downloads/ostrel.apk", "https://api.tolva.in/downloads/ostrel.apk"],
     [
       "https://API.tolva.in/downloads/beta/v2.1/ostrel-beta.apk",
-      "https://API.tolva.in/downloads/beta/v2.1/ostrel-beta.apk",
+      "https://api.tolva.in/downloads/beta/v2.1/ostrel-beta.apk",
     ],
+    // What was judged is what is fetched: the resolved path, never the raw text.
+    ["https://api.tolva.in/downloads/x/../ostrel.apk", "https://api.tolva.in/downloads/ostrel.apk"],
+    ["https://api.tolva.in/downloads/./ostrel.apk", "https://api.tolva.in/downloads/ostrel.apk"],
     ["https://evil.in/downloads/ostrel.apk", null],
     ["http://api.tolva.in/downloads/ostrel.apk", null],
     ["https://api.tolva.in/downloads/ostrel.apk?x=1", null],

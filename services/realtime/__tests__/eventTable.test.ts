@@ -113,6 +113,12 @@ const rows: Row[] = [
     ],
   },
   {
+    event: "user:presence",
+    payload: { userId: "usr_x", isOnline: false, lastSeen: "2026-12-31T10:00:00.000Z" },
+    reaches: (x) => x.stores.applyPresenceUpdate,
+    args: () => [{ userId: "usr_x", isOnline: false, lastSeen: "2026-12-31T10:00:00.000Z" }],
+  },
+  {
     event: "message:deleted",
     payload: { conversationId: "cnv_1", messageId: "msg_1", scope: "everyone" },
     reaches: (x) => x.stores.applyMessageDeletedEvent,
@@ -266,6 +272,7 @@ test.each([
   ],
   ["message:new", { conversationId: "cnv_1", senderId: "usr_x" }, "receiveLiveServerMessage"],
   ["poll:updated", { id: "pol_1" }, "applyRemotePollUpdate"],
+  ["user:presence", { userId: "usr_x", isOnline: "yes" }, "applyPresenceUpdate"],
 ] as const)("%s without a required field is dropped", async (event, payload, action) => {
   await deliver([event, payload]);
   expect(h.stores[action]).not.toHaveBeenCalled();

@@ -23,6 +23,7 @@ export function mockStores(): jest.Mocked<RealtimeStoreActions> {
     hydrateLiveConversations: jest.fn(),
     applyMessageStatusUpdate: jest.fn(),
     applyLiveLocationUpdate: jest.fn(),
+    applyPresenceUpdate: jest.fn(),
     applyMessageDeletedEvent: jest.fn(),
     applyMessageUpdatedEvent: jest.fn(),
     applyConversationReadEvent: jest.fn(),

@@ -5,6 +5,7 @@
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
 import * as runtime from "@/services/calls/callMediaRuntime";
+import { callsApi } from "@/services/calls/callsApi";
 
 import { rt } from "../bookkeeping";
 import { callRoadForEachTest, settle, store, until } from "./harness";
@@ -81,15 +82,50 @@ describe("an outgoing call", () => {
     expect(road.requests("/calls/start")).toHaveLength(0);
   });
 
-  it("a hang-up before the start reply cancels it locally and drops the late reply", async () => {
+  it.each([
+    ["a hang-up", () => store().endDirectCall()],
+    [
+      "a new start to another member",
+      async () => {
+        const other = await road.openThird("Meera");
+        store().startOrAttachDirectCall({ targetUserId: other.id, callType: "voice" });
+      },
+    ],
+  ])("%s before the start reply cancels the call the late reply names", async (_n, act) => {
+    backend().faults.slowReplyNext(150, { path: "/calls/start" });
+    callOut();
+    await until(() => road.requests("/calls/start").length === 1);
+    await act();
+    await until(() => road.requests("/end").length === 1);
+    const cancelled = road.requests("/end")[0]!;
+    await settle();
+    expect(cancelled.body).toEqual({ reason: "cancelled" });
+    const lateId = cancelled.path.split("/")[2]!;
+    expect(backend().state.calls.calls.get(lateId)!.status).toBe("cancelled");
+    expect(store().callId).not.toBe(lateId);
+  });
+
+  it("a hang-up before the start reply reads Call cancelled, and the next call rings", async () => {
     backend().faults.delayNext(150, { path: "/calls/start" });
     callOut();
     await until(() => road.requests("/calls/start").length === 1);
     await store().endDirectCall();
     expect(store().statusNote).toBe("Call cancelled");
-    await settle(250);
-    expect(store().callId).toBeNull();
-    expect(road.requests("/end")).toHaveLength(0);
+    await until(() => road.requests("/end").length === 1);
+    callOut();
+    await until(() => store().callId !== null);
+    expect(store().statusNote).toBe("Ringing Ravi...");
+  });
+
+  it("a late start reply whose end fails is cancelled over the socket", async () => {
+    backend().faults.delayNext(150, { path: "/calls/start" });
+    backend().faults.failNext(1, 500, { path: "/end" });
+    callOut();
+    await until(() => road.requests("/calls/start").length === 1);
+    await store().endDirectCall();
+    await until(() => backend().realtime.received.some((r) => r.event === "call:end"));
+    const sent = backend().realtime.received.find((r) => r.event === "call:end")!;
+    expect(sent.payload).toMatchObject({ reason: "cancelled" });
   });
 
   it("a second start only clears minimized", async () => {
@@ -143,6 +179,46 @@ describe("an incoming call", () => {
     });
     await store().acceptIncomingDirectCall();
     expect(road.requests("/respond")).toHaveLength(2);
+  });
+
+  it("an accept whose reply was lost goes on into media once the server says accepted", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await settle();
+    backend().faults.loseReplyNext({ path: "/respond" });
+    await store().acceptIncomingDirectCall();
+    expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
+    await until(() => road.requests(`/calls/${callId}/token`).length === 1);
+    expect(store()).toMatchObject({ phase: "connecting", mediaNotice: null });
+    expect(road.requests("/respond")).toHaveLength(1);
+  });
+
+  it("a retried accept refused as already answered reads the status and goes on into media", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await settle();
+    backend().faults.loseReplyNext({ path: "/respond" });
+    jest.spyOn(callsApi, "getCallStatus").mockRejectedValueOnce(new Error("Network Error"));
+    await store().acceptIncomingDirectCall();
+    expect(store().statusNote).toBe("Could not answer — tap Accept to retry");
+    await store().acceptIncomingDirectCall();
+    expect(road.requests("/respond")).toHaveLength(2);
+    await until(() => road.requests(`/calls/${callId}/token`).length === 1);
+    expect(store().phase).toBe("connecting");
+    expect(store().statusNote).not.toBe("Call already ended");
+  });
+
+  it("an accept lost while the caller hung up ends with the call's own text", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await settle();
+    backend().faults.dropNext({ path: "/respond" });
+    backend().state.calls.calls.get(callId)!.status = "cancelled";
+    await store().acceptIncomingDirectCall();
+    expect(store()).toMatchObject({
+      phase: "ended",
+      statusNote: "Missed call — caller disconnected",
+    });
   });
 
   it("a failed REST decline goes out on the socket and waits for its acknowledgement", async () => {

@@ -8,10 +8,16 @@ import { fakes } from "@/platform/testing";
 import type { FakePeerConnection } from "@/platform/testing/fakePeerConnection";
 import { STUN_HOST } from "@/constants/config";
 
+import { callMediaInstances } from "@/services/calls/callMediaRuntime";
 import { useActiveCallStore } from "@/store/activeCallStore";
+import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import { rt } from "../bookkeeping";
-import { ensureFallbackWebRtcSession } from "../directMedia";
+import {
+  CALL_COULD_NOT_CONNECT,
+  DIRECT_CONNECT_LIMIT_MS,
+  ensureFallbackWebRtcSession,
+} from "../directMedia";
 import { callRoadForEachTest, settle, store, until } from "./harness";
 
 const backend = withLocalBackend();
@@ -63,29 +69,29 @@ describe("the LiveKit room of a direct call", () => {
 });
 
 describe("the peer-to-peer fallback", () => {
-  type Row = [string, () => void, string[] | "stun", unknown[] | null];
+  type Row = [string, () => void, string[] | "stun", unknown[] | null | "unchecked"];
   const rows: Row[] = [
-    ["a given list is used", () => undefined, ["turn:given"], null],
+    ["a given list is used", () => undefined, ["turn:given"], "unchecked"],
     [
       "the start reply's list comes next",
       () => (rt.startIceServers = [{ urls: "stun:start" }]),
       ["stun:start"],
-      null,
+      "unchecked",
     ],
     ["an empty ice-config list is used as it is and kept", () => undefined, [], []],
     [
       "a failed ice-config gives the STUN record, not kept",
       () => backend().faults.failNext(1, 500, { path: "/ice-config" }),
       "stun",
-      [],
+      null,
     ],
   ];
   it.each(rows)("%s", async (name, script, expected, kept) => {
     store().startOrAttachDirectCall({ targetUserId: road.peer.id, callType: "voice" });
     await until(() => store().callId !== null);
-    rt.startIceServers = [];
+    rt.startIceServers = null;
     script();
-    const given = name.startsWith("a given") ? [{ urls: "turn:given" }] : [];
+    const given = name.startsWith("a given") ? [{ urls: "turn:given" }] : null;
     const session = await ensureFallbackWebRtcSession(
       store().callId!,
       road.peer.id,
@@ -97,13 +103,13 @@ describe("the peer-to-peer fallback", () => {
       (s) => s.urls,
     );
     expect(urls).toEqual(expected === "stun" ? [[`stun:${STUN_HOST}:19302`]] : expected);
-    if (kept) expect(rt.startIceServers).toEqual(kept);
+    if (kept !== "unchecked") expect(rt.startIceServers).toEqual(kept);
   });
 
   it("publishes the own stream that came while the peer-to-peer session was set up", async () => {
     store().startOrAttachDirectCall({ targetUserId: road.peer.id, callType: "video" });
     await until(() => store().callId !== null);
-    const session = await ensureFallbackWebRtcSession(store().callId!, road.peer.id, "video", []);
+    const session = await ensureFallbackWebRtcSession(store().callId!, road.peer.id, "video", null);
     expect(session).not.toBeNull();
     expect(store().localStreamUrl).toMatch(/^fake-stream:/);
   });
@@ -170,6 +176,164 @@ describe("the peer-to-peer fallback", () => {
       sdp: { type: "offer", sdp: "x" },
     });
     await until(() => store().mediaNotice === "Bad remote offer.");
+  });
+});
+
+describe("the devices of a call that ends while they start", () => {
+  const liveTracks = () =>
+    fakes.webRtc.mediaDevices.streams.flatMap((st) => st.tracks).filter((t) => !t.stopped);
+  const openConnections = () => fakes.webRtc.connections.filter((c) => !c.closed);
+
+  it.each([
+    ["the caller hangs up", (callId: string) => road.peerPost(`/calls/${callId}/end`)],
+    ["the callee hangs up", () => store().endDirectCall()],
+  ])(
+    "%s while the camera prompt is pending: nothing stays on, and the next call connects",
+    async (_n, hangUp) => {
+      const owners = callMediaInstances.sessionManager.activeOwnerCount();
+      const first = await road.peerCalls("video");
+      road.ringMe(first);
+      await settle();
+      const release = fakes.webRtc.mediaDevices.holdCaptures();
+      void store().acceptIncomingDirectCall();
+      await until(() => fakes.webRtc.mediaDevices.constraints.length === 1);
+      await hangUp(first);
+      await until(() => store().phase === "ended");
+      release();
+      await settle();
+      expect(liveTracks()).toEqual([]);
+      expect(openConnections()).toEqual([]);
+      expect(rt.peerSession).toBeNull();
+      expect(callMediaInstances.sessionManager.activeOwnerCount()).toBe(owners);
+
+      const second = await road.peerCalls("video");
+      road.ringMe(second);
+      await settle();
+      await store().acceptIncomingDirectCall();
+      road.peerSocket.emit("webrtc:offer", {
+        callId: second,
+        targetUserId: road.me.id,
+        sdp: { type: "offer", sdp: "second-call" },
+      });
+      await until(() => road.heard("webrtc:answer").length === 1);
+      expect(road.heard("webrtc:answer")[0]!.payload).toMatchObject({ callId: second });
+      expect(openConnections()).toHaveLength(1);
+      expect(openConnections()[0]!.remoteDescription).toMatchObject({ sdp: "second-call" });
+    },
+  );
+
+  it("on a server known to run calls peer to peer, the callee's devices start with its answer and stop if the answer fails", async () => {
+    rt.roomsGranted = false;
+    // Given on an earlier call: nothing is asked while answering.
+    await fakes.androidStorage.requestPermissions([
+      "android.permission.RECORD_AUDIO",
+      "android.permission.CAMERA",
+    ]);
+    const callId = await road.peerCalls("video");
+    road.ringMe(callId);
+    await settle();
+    const release = fakes.webRtc.mediaDevices.holdCaptures();
+    backend().faults.failNext(1, 500, { path: "/respond" });
+    const answering = store().acceptIncomingDirectCall();
+    await until(() => fakes.webRtc.mediaDevices.constraints.length === 1);
+    await answering;
+    expect(store().phase).toBe("ringing");
+    release();
+    await settle();
+    expect(liveTracks()).toEqual([]);
+    expect(openConnections()).toEqual([]);
+  });
+
+  it("on a server known to run calls peer to peer, the caller's devices start while its token is asked for", async () => {
+    rt.roomsGranted = false;
+    const held = backend().faults.holdNext({ path: "/token" });
+    await acceptedOutgoing("video");
+    await held.arrived;
+    await until(() => fakes.webRtc.mediaDevices.constraints.length === 1);
+    expect(road.heard("webrtc:offer")).toHaveLength(0);
+    held.release();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    expect(fakes.webRtc.mediaDevices.constraints).toHaveLength(1);
+  });
+
+  it("a session made for another call is never reused", async () => {
+    const first = await acceptedOutgoing();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    const firstSession = rt.peerSession;
+    const stale = await ensureFallbackWebRtcSession("another-call", road.peer.id, "voice", null);
+    expect(stale).toBeNull();
+    expect(rt.peerSession).not.toBe(firstSession);
+    expect(fakes.webRtc.connections[0]!.closed).toBe(true);
+    expect(store().callId).toBe(first);
+  });
+
+  it("leaves live voice before the peer session takes the microphone", async () => {
+    const order: string[] = [];
+    useGroupVoiceStore.setState({
+      activeGroupId: "g1",
+      leaveActiveSession: async () => {
+        order.push("leave live voice");
+        useGroupVoiceStore.setState({ activeGroupId: null });
+      },
+    });
+    const capture = fakes.webRtc.mediaDevices.getUserMedia.bind(fakes.webRtc.mediaDevices);
+    jest.spyOn(fakes.webRtc.mediaDevices, "getUserMedia").mockImplementation((c) => {
+      order.push("capture");
+      return capture(c);
+    });
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await settle();
+    await store().acceptIncomingDirectCall();
+    await until(() => order.includes("capture"));
+    expect(order).toEqual(["leave live voice", "capture"]);
+    expect(useGroupVoiceStore.getState().activeGroupId).toBeNull();
+  });
+
+  it("an accept reply that says peer to peer is taken as it stands: no token, no ice-config", async () => {
+    backend().state.calls.iceServers = [{ urls: "stun:given.test" }];
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await settle();
+    await store().acceptIncomingDirectCall();
+    await until(() => rt.peerSession !== null);
+    expect(road.requests(`/calls/${callId}/token`)).toHaveLength(0);
+    expect(road.requests("/ice-config", "GET")).toHaveLength(0);
+    expect(pc().configuration).toEqual({ iceServers: [{ urls: "stun:given.test" }] });
+  });
+});
+
+describe("a call whose media never connects", () => {
+  const historyOf = (userId: string) => backend().state.calls.history.get(userId) ?? [];
+
+  it("ends after the limit with its text, and is logged as not connected for both", async () => {
+    const callId = await acceptedOutgoing();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    fakes.clock.advance(DIRECT_CONNECT_LIMIT_MS - 1);
+    expect(store().phase).toBe("connecting");
+    fakes.clock.advance(1);
+    expect(store()).toMatchObject({ phase: "ended", statusNote: CALL_COULD_NOT_CONNECT });
+    await until(() => backend().state.calls.calls.get(callId)!.status === "ended");
+    expect(road.requests(`/calls/${callId}/end`)[0]!.body).toEqual({
+      reason: "ended",
+      mediaConnected: false,
+    });
+    for (const member of [road.me, road.peer]) {
+      expect(historyOf(member.id)[0]).toMatchObject({ durationSec: 0, status: "not connected" });
+    }
+  });
+
+  it.each([
+    ["a hang-up before the media came up", false, { reason: "ended", mediaConnected: false }],
+    ["a hang-up of a connected call", true, { reason: "ended" }],
+  ])("%s tells the server so", async (_n, connected, body) => {
+    const callId = await acceptedOutgoing();
+    await until(() => road.heard("webrtc:offer").length === 1);
+    if (connected) pc().raiseConnectionState("connected");
+    await store().endDirectCall();
+    expect(road.requests(`/calls/${callId}/end`)[0]!.body).toEqual(body);
+    fakes.clock.advance(DIRECT_CONNECT_LIMIT_MS);
+    expect(store().statusNote).toBe("Call ended");
   });
 });
 

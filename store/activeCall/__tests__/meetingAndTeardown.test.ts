@@ -9,6 +9,7 @@ import { useActiveCallStore, type StartMeetingMediaOptions } from "@/store/activ
 import { resetActiveCallBookkeepingForTests, rt } from "../bookkeeping";
 import { startDurationTimer, teardownTransportOnly } from "../common";
 import { initialFields } from "../core";
+import { MEETING_NO_MEDIA_SERVER, MEETING_ROOM_GONE, MEETING_ROOM_LOST } from "../meetingMedia";
 
 const store = () => useActiveCallStore.getState();
 const until = async (check: () => boolean) => {
@@ -56,7 +57,7 @@ describe("meeting media", () => {
     });
     await flush();
     expect(store().sfuStatus).toBe("signaling_only");
-    expect(store().mediaNotice).toMatch(/^Live meeting room & admin waiting room are active\./);
+    expect(store().mediaNotice).toBe(MEETING_NO_MEDIA_SERVER);
     jest.advanceTimersByTime(3000);
     expect(store().seconds).toBe(3);
   });
@@ -134,6 +135,69 @@ describe("a meeting's LiveKit room", () => {
     expect(Object.keys(store().liveKitRoster)).toEqual(["me", "p1"]);
     await store().leaveMeetingMedia({ skipServerNotify: true });
     expect(room.calls).toContain("disconnect");
+  });
+});
+
+describe("a meeting whose room gives up", () => {
+  beforeAll(() => {
+    fakes.webRtc.nativePresent = true;
+  });
+
+  const withRoom = () => {
+    const fetchSfuToken = jest.fn(async () => ({
+      ok: true,
+      data: {
+        sfuConfigured: true,
+        wsUrl: "wss://sfu.test",
+        token: "t",
+        callType: "voice" as const,
+      },
+    }));
+    store().startOrAttachMeetingMedia(meeting({ fetchSfuToken }));
+    return fetchSfuToken;
+  };
+
+  it("goes to signalling only, forgets the dead session and joins again with a new token", async () => {
+    const fetchSfuToken = withRoom();
+    await until(() => rt.liveKitSession?.hasRoom === true);
+    const first = fakes.liveKit.client.lastRoom!;
+    first.emit("Connected");
+    const dead = rt.liveKitSession;
+    first.emit("Disconnected");
+    expect(store()).toMatchObject({ sfuStatus: "signaling_only", mediaNotice: MEETING_ROOM_LOST });
+    expect(rt.liveKitSession).not.toBe(dead);
+    await until(() => fakes.liveKit.client.rooms.length === 2 && rt.liveKitSession !== null);
+    expect(fetchSfuToken).toHaveBeenCalledTimes(2);
+    const second = fakes.liveKit.client.lastRoom!;
+    expect(second.calls[0]).toBe("connect:wss://sfu.test:true");
+    second.emit("Connected");
+    expect(store()).toMatchObject({ sfuStatus: "connected", phase: "active", mediaNotice: null });
+    await store().leaveMeetingMedia({ skipServerNotify: true });
+  });
+
+  it("stops joining a room that drops it right after every join", async () => {
+    withRoom();
+    for (let i = 0; i < 4; i += 1) {
+      await until(() => fakes.liveKit.client.rooms.length === i + 1 && rt.liveKitSession !== null);
+      const room = fakes.liveKit.client.lastRoom!;
+      room.emit("Connected");
+      room.emit("Disconnected");
+    }
+    await flush();
+    expect(fakes.liveKit.client.rooms).toHaveLength(4);
+    expect(store()).toMatchObject({ sfuStatus: "signaling_only", mediaNotice: MEETING_ROOM_GONE });
+    await store().leaveMeetingMedia({ skipServerNotify: true });
+  });
+
+  it("a room left by the user does not join again", async () => {
+    withRoom();
+    await until(() => rt.liveKitSession?.hasRoom === true);
+    const room = fakes.liveKit.client.lastRoom!;
+    room.emit("Connected");
+    await store().leaveMeetingMedia({ skipServerNotify: true });
+    room.emit("Disconnected");
+    await flush();
+    expect(fakes.liveKit.client.rooms).toHaveLength(1);
   });
 });
 

@@ -161,6 +161,33 @@ describe.each([
     expect(written.includes("from Asha")).toBe(!isPrivate);
     if (isPrivate) expect(written).not.toMatch(/from Asha|from Bimal/);
   });
+
+  test("keeps them when the chat's first history page lands before the files are read", async () => {
+    kit.backend().state.messaging.addMessage({
+      conversationId,
+      senderId: bimal.userId,
+      senderName: bimal.name,
+      content: "plain before encryption",
+    });
+    await online(asha);
+    await send(asha, "sent by Asha");
+    await online(bimal);
+    await send(bimal, "reply from Bimal");
+    await online(asha);
+    expect(contents()).toEqual(["reply from Bimal", "sent by Asha"]);
+    const all = ["plain before encryption", "reply from Bimal", "sent by Asha"];
+
+    // The opened room asks the server before the slower cached hydration lands.
+    for (const phone of [asha, bimal]) {
+      restartStore();
+      phone.enter();
+      await chat().hydrateLiveConversations(phone.userId, true);
+      await chat().loadLiveMessages(conversationId, phone.userId);
+      expect(contents()).toEqual(["plain before encryption"]);
+      await chat().hydrateCachedChatsAndOutbox(phone.userId);
+      expect(contents()).toEqual(all);
+    }
+  });
 });
 
 /** The texts of every file in the user's chat cache folder. */

@@ -96,6 +96,20 @@ test("visible, another member's message is read at once with one acknowledgement
   expect(readAcks()[0]!.body).toEqual({ upToMessageId: record._id });
 });
 
+test("a burst of 1000 messages in the open chat sends a handful of reads, the last up to the newest", async () => {
+  chat().setActiveConversation(conversationId);
+  let newest = "";
+  for (let i = 0; i < 1000; i += 1) newest = serverSend(ravi, `burst ${i}`)._id;
+  await until(() => list().length === 1000, "the burst");
+  await quiet();
+  const lastRead = () => readAcks().at(-1)?.body as { upToMessageId?: string } | undefined;
+  await until(() => lastRead()?.upToMessageId === newest, "the newest read");
+  await quiet();
+  expect(readAcks().length).toBeLessThanOrEqual(20);
+  expect(readAcks().at(-1)!.body).toEqual({ upToMessageId: newest });
+  expect(conversation().unreadCount).toBe(0);
+}, 30_000);
+
 test("scrolled up, another member's message raises unread by one and sends no read", async () => {
   chat().setActiveConversation(conversationId);
   chat().setActiveConversationAtBottom(false);

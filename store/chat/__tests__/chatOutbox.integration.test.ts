@@ -193,6 +193,30 @@ describe("cancelling", () => {
   });
 });
 
+describe("taking back a failed upload that never entered the outbox", () => {
+  test("removes the user's own failed temporary message and nothing else", async () => {
+    await send("kept");
+    const failed = {
+      ...list()[0]!,
+      id: "temp_upload_1",
+      status: "failed" as const,
+      attachmentMeta: {
+        uploadState: "failed" as const,
+        uploadError: "File is too large for upload.",
+      },
+    };
+    const othersFailed = { ...failed, id: "temp_upload_2", senderId: "someone-else" };
+    useChatStore.setState((s) => ({
+      messages: { ...s.messages, [conversationId]: [...list(), failed, othersFailed] },
+    }));
+    expect(await chat().cancelPendingMessage(conversationId, "temp_upload_2", asha.id)).toBe(false);
+    expect(await chat().cancelPendingMessage(conversationId, list()[0]!.id, asha.id)).toBe(false);
+    expect(await chat().cancelPendingMessage(conversationId, "temp_upload_1", asha.id)).toBe(true);
+    expect(list().map((m) => m.id)).not.toContain("temp_upload_1");
+    expect(list()).toHaveLength(2);
+  });
+});
+
 describe("shares of a short video", () => {
   const share = (zarurRequestId: string) => send("Watch this", { zarurRequestId });
 

@@ -9,6 +9,7 @@ import axios from "axios";
 import type { TestMember } from "@/local-backend/testing/members";
 import { api } from "@/services/api";
 
+import { useChatStore } from "../chatStore";
 import { working } from "../chatWorking";
 import type { ChatConversation } from "../types";
 import { chat, chatKit, drive, fakeTimersForChat, quiet } from "./chatTestKit";
@@ -170,6 +171,52 @@ describe("markConversationRead", () => {
     expect(conversation()).toMatchObject({ unreadCount: 0, isMarkedUnread: false });
     expect(working.readClampByConv.get(conversationId)?.count).toBe(0);
   });
+
+  test.each([
+    ["the newest plain message before it", true, "plain"],
+    ["no message when none comes before it", false, null],
+  ])(
+    "read up to an encrypted message names %s, never an id the server lacks",
+    async (_name, plainFirst, anchor) => {
+      const plain = plainFirst
+        ? kit.backend().state.messaging.addMessage({
+            conversationId,
+            senderId: ravi.id,
+            senderName: "Ravi",
+            content: "hi",
+          })
+        : null;
+      await chat().loadLiveMessages(conversationId, asha.id);
+      const encrypted = {
+        id: "mls_only_here_1",
+        conversationId,
+        senderId: ravi.id,
+        senderName: "Ravi",
+        content: "sealed",
+        type: "text" as const,
+        forwarded: false,
+        createdAt: "11:00",
+        createdAtIso: new Date(Date.now() + 60_000).toISOString(),
+        status: "sent" as const,
+        deliveredTo: [],
+        readBy: [],
+        isE2ee: true,
+      };
+      useChatStore.setState((s) => ({
+        messages: {
+          ...s.messages,
+          [conversationId]: [...(s.messages[conversationId] ?? []), encrypted],
+        },
+      }));
+      kit.backend().requests.length = 0;
+      chat().markConversationRead(conversationId, encrypted.id);
+      await quiet();
+      const sent = readRequests().map((r) => r.body);
+      expect(sent).toEqual([anchor ? { upToMessageId: plain!._id } : {}]);
+      const named = kit.backend().requests.filter((r) => JSON.stringify(r).includes(encrypted.id));
+      expect(named).toEqual([]);
+    },
+  );
 
   test("unread messages of others are read locally and the server's count is taken", async () => {
     const state = kit.backend().state;

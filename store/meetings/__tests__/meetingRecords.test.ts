@@ -2,6 +2,7 @@
  * How a server meeting becomes the app's record: roles, the viewer's own
  * entry, camera state, defaults and the ready-made labels.
  */
+import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
 import { fakes } from "@/platform/testing";
 
 import { meetingTimeLabel } from "../meetingLabels";
@@ -169,7 +170,8 @@ describe("mapServerMeetingToRecord", () => {
         name: "Kiran",
         username: "",
         ostrelId: "",
-        avatarColor: "#7C3AED",
+        // No colour of its own: the shared rule draws one from the member, as every screen does.
+        avatarColor: resolveAvatarFallbackColor(undefined, undefined, "u9"),
         requestedAt: "Waiting now",
       },
     ]);

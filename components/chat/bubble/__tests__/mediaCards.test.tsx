@@ -14,6 +14,7 @@ async function draw(m: ChatMessage, props: Record<string, unknown> = {}) {
   const handlers = {
     onLongPress: jest.fn(),
     onRetryUpload: jest.fn(),
+    onDeleteFailedUpload: jest.fn(),
     onPressImage: jest.fn(),
     onPressVideo: jest.fn(),
     onDownloadMedia: jest.fn(),
@@ -41,7 +42,7 @@ test("an upload at 2% reads its progress with the bar at 4%", async () => {
   expect(JSON.stringify(screen.getByTestId("transfer-bar").props.style)).toContain('"width":"4%"');
 });
 
-test("a failed upload's Retry works in selection mode while every other control is dead", async () => {
+test("a failed upload's Retry and Delete work in selection mode while every other control is dead", async () => {
   const h = await draw(
     media("image", { mediaId: "med_1", uploadState: "failed", uploadError: "Too big" }),
     { selectionMode: true },
@@ -49,6 +50,8 @@ test("a failed upload's Retry works in selection mode while every other control 
   expect(screen.getByText("Too big")).toBeTruthy();
   fireEvent.press(screen.getByLabelText("Retry upload"));
   expect(h.onRetryUpload).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText("Delete failed upload"));
+  expect(h.onDeleteFailedUpload).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByLabelText("Open photo"));
   expect(h.onPressImage).not.toHaveBeenCalled();
   // The download controls wait until the upload succeeds.

@@ -82,37 +82,43 @@ export function DocumentCard(props: MediaCardProps) {
       : "download-outline";
   return (
     <View style={styles.card}>
-      <Pressable
-        testID={`bubble-document-${message.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Open document ${meta?.title || "Document"}`}
-        disabled={selectionMode}
-        onPress={onPress}
-        onLongPress={props.onLongPress}
+      {/* The download control sits beside the open control, not inside it: a
+          control inside another is invalid on the web. */}
+      <View
         style={[styles.row, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
       >
-        <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
-          {media.downloading ? (
-            <ActivityIndicator size="small" color={colors.primary} />
-          ) : (
-            <>
-              <Ionicons name="document-text" size={20} color={colors.primary} />
-              {ext ? (
-                <AppText style={[styles.ext, { color: colors.primary }]}>
-                  {ext.toUpperCase()}
-                </AppText>
-              ) : null}
-            </>
-          )}
-        </View>
-        <View style={styles.grow}>
-          <AppText numberOfLines={2} style={[styles.title, { color: textColor }]}>
-            {meta?.title || "Document"}
-          </AppText>
-          <AppText numberOfLines={1} style={[styles.small, { color: metaColor }]}>
-            {subtitleOf(message, media)}
-          </AppText>
-        </View>
+        <Pressable
+          testID={`bubble-document-${message.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Open document ${meta?.title || "Document"}`}
+          disabled={selectionMode}
+          onPress={onPress}
+          onLongPress={props.onLongPress}
+          style={styles.open}
+        >
+          <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
+            {media.downloading ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : (
+              <>
+                <Ionicons name="document-text" size={20} color={colors.primary} />
+                {ext ? (
+                  <AppText style={[styles.ext, { color: colors.primary }]}>
+                    {ext.toUpperCase()}
+                  </AppText>
+                ) : null}
+              </>
+            )}
+          </View>
+          <View style={styles.grow}>
+            <AppText numberOfLines={2} style={[styles.title, { color: textColor }]}>
+              {meta?.title || "Document"}
+            </AppText>
+            <AppText numberOfLines={1} style={[styles.small, { color: metaColor }]}>
+              {subtitleOf(message, media)}
+            </AppText>
+          </View>
+        </Pressable>
         {media.transferApplies && onDownloadMedia ? (
           <Pressable
             accessibilityRole="button"
@@ -127,7 +133,7 @@ export function DocumentCard(props: MediaCardProps) {
         ) : (
           <Ionicons name="download-outline" size={20} color={metaColor} />
         )}
-      </Pressable>
+      </View>
       {media.downloading ? (
         <ProgressBar percent={barPercent(media.entry?.progress)} color={colors.primary} />
       ) : null}
@@ -154,6 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   ext: { fontSize: 8.5, fontWeight: "800" },
+  open: { flex: 1, flexDirection: "row", alignItems: "center", gap: SPACING.sm },
   grow: { flex: 1 },
   title: { fontSize: 13.5, fontWeight: "600" },
   small: { fontSize: 11.5 },

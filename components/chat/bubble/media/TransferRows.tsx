@@ -7,6 +7,7 @@ import { AppText } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import type { ChatMessage } from "@/store/chat/types";
 
+import { bubbleErrorColor } from "../bubbleRules";
 import type { BubbleMedia } from "./useBubbleMedia";
 
 export type MediaCardProps = {
@@ -19,11 +20,11 @@ export type MediaCardProps = {
   onPressVideo?: (message: ChatMessage) => void;
   onDownloadMedia?: (message: ChatMessage) => void;
   onRetryUpload?: (message: ChatMessage) => void;
+  /** Takes back a message whose upload failed. */
+  onDeleteFailedUpload?: (message: ChatMessage) => void;
   /** The bubble's long press (or the selection toggle in selection mode). */
   onLongPress?: () => void;
 };
-
-const LIGHT_RED = "#FECACA";
 
 /** The bar's width: the progress held within 4 and 100 %. */
 export function barPercent(progress: number | undefined): number {
@@ -43,9 +44,13 @@ export function ProgressBar({ percent, color }: { percent: number; color: string
   );
 }
 
-/** Uploading with its progress, or the failed upload with its Retry (live even in selection mode). */
-export function UploadOverlay({ message, isMe, metaColor, onRetryUpload }: MediaCardProps) {
-  const { colors } = useTheme();
+/**
+ * Uploading with its progress, or the failed upload with its Retry and
+ * Delete (live even in selection mode).
+ */
+export function UploadOverlay(props: MediaCardProps) {
+  const { message, isMe, metaColor, onRetryUpload, onDeleteFailedUpload } = props;
+  const { colors, isDark } = useTheme();
   const meta = message.attachmentMeta;
   if (meta?.uploadState === "uploading") {
     const progress =
@@ -69,7 +74,7 @@ export function UploadOverlay({ message, isMe, metaColor, onRetryUpload }: Media
     <View style={[styles.line, styles.block]}>
       <AppText
         numberOfLines={2}
-        style={[styles.small, styles.grow, { color: isMe ? LIGHT_RED : colors.danger }]}
+        style={[styles.small, styles.grow, { color: bubbleErrorColor(colors, isDark, isMe) }]}
       >
         {meta.uploadError || "Upload failed"}
       </AppText>
@@ -82,6 +87,17 @@ export function UploadOverlay({ message, isMe, metaColor, onRetryUpload }: Media
         >
           <Ionicons name="refresh" size={12} color={colors.onPrimary} />
           <AppText style={[styles.small, { color: colors.onPrimary }]}>Retry</AppText>
+        </Pressable>
+      ) : null}
+      {onDeleteFailedUpload ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete failed upload"
+          onPress={() => onDeleteFailedUpload(message)}
+          style={[styles.pill, { backgroundColor: colors.danger }]}
+        >
+          <Ionicons name="trash-outline" size={12} color={colors.onPrimary} />
+          <AppText style={[styles.small, { color: colors.onPrimary }]}>Delete</AppText>
         </Pressable>
       ) : null}
     </View>

@@ -156,6 +156,25 @@ describe("the draft", () => {
     expect(calls.onDraftChange).toHaveBeenCalledWith(full);
   });
 
+  it("says so when a paste is cut at 2000 characters, and counts down near the limit", () => {
+    const { calls } = renderBar();
+    const note = () => screen.queryByTestId("composer-limit");
+    type("a".repeat(1799));
+    expect(note()).toBeNull();
+    type("a".repeat(1801));
+    expect(screen.getByText("199 characters left")).toBeTruthy();
+    type("b".repeat(10000));
+    expect(field()).toBe("b".repeat(2000));
+    expect(calls.onDraftChange).toHaveBeenLastCalledWith("b".repeat(2000));
+    expect(screen.getByText("Messages can be up to 2000 characters.")).toBeTruthy();
+    type("b".repeat(1999));
+    expect(screen.getByText("1 character left")).toBeTruthy();
+    type(`${"c".repeat(1999)}😀`);
+    expect(field()).toBe("c".repeat(1999));
+    fireEvent.press(screen.getByLabelText("Send message"));
+    expect(note()).toBeNull();
+  });
+
   it("deletes backwards at the cursor and reports; an empty draft reports nothing", () => {
     const { ref, calls } = renderBar();
     act(() => ref.current!.deleteBackward());
@@ -193,6 +212,19 @@ describe("the action glyph", () => {
       springs.map((config) => expect.objectContaining(config)),
     );
     spring.mockRestore();
+  });
+
+  it("makes its animation nodes once however often the bar renders", () => {
+    const interpolate = jest.spyOn(Animated.Value.prototype, "interpolate");
+    const { rerender } = renderBar();
+    for (let i = 0; i < 100; i += 1) {
+      type(i % 2 ? `draft ${i}` : "");
+      rerender({
+        replyTo: i % 3 ? null : { messageId: `m${i}`, senderName: "Asha", preview: "hi" },
+      });
+    }
+    expect(interpolate).toHaveBeenCalledTimes(3);
+    interpolate.mockRestore();
   });
 });
 

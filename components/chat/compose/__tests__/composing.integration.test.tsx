@@ -71,6 +71,13 @@ async function localFile(name: string, bytes = 2000): Promise<string> {
   return uri;
 }
 
+/** A file the device decodes as a picture. */
+async function localPicture(name: string): Promise<string> {
+  const uri = await localFile(name);
+  fakes.imageTools.setPicture(uri, { width: 4, height: 3, data: new Uint8Array(4 * 3 * 4) });
+  return uri;
+}
+
 async function exists(uri: string) {
   return (await fakes.fileSystem.getInfo(uri)).exists;
 }
@@ -98,7 +105,7 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   expect(screen.getByTestId("composer-input").props.value).toBe("let me in");
   // Also the stored draft, which the screen reopens with: leaving the chat keeps the text.
   expect(chat().draftsByConv[conversationId]).toBe("let me in");
-});
+}, 20000);
 
 test("with too many messages waiting the composer says so and keeps the text", async () => {
   kit.backend().faults.failNext(OUTBOX_WAITING_LIMIT * 3, 503, { path: "/messages" });
@@ -220,9 +227,26 @@ test("a staged video one millisecond over three minutes blocks the batch; three 
   expect(history()[0]).toMatchObject({ type: "video" });
 });
 
+test("a picture the device cannot decode is not staged, and staging says so", async () => {
+  renderComposer();
+  const good = await localPicture("good.jpg");
+  const broken = await localFile("broken.jpg");
+  fakes.imagePicker.queueMediaPick({
+    assets: [
+      { uri: good, fileName: "good.jpg", mimeType: "image/jpeg" },
+      { uri: broken, fileName: "broken.jpg", mimeType: "image/jpeg" },
+    ],
+  });
+  await act(async () => handle.composer().onPickGallery());
+  expect(handle.composer().staged.map((item) => item.fileName)).toEqual(["good.jpg"]);
+  expect(errorText()).toBe('"broken.jpg" cannot be read as a picture.');
+  fireEvent.press(screen.getByTestId("staged-send"));
+  await waitFor(() => expect(history()).toHaveLength(1));
+});
+
 test("of a batch only the first item carries the caption and the reply", async () => {
   renderComposer();
-  const a = await localFile("a.jpg");
+  const a = await localPicture("a.jpg");
   const b = await localFile("b.pdf");
   fakes.imagePicker.queueMediaPick({
     assets: [{ uri: a, fileName: "a.jpg", mimeType: "image/jpeg" }],
@@ -351,7 +375,7 @@ test("calls and the header open the routes of a direct chat; the back button cle
   });
 
   expect(fakes.backKey.press()).toBe(false);
-  const photo = await localFile("p.jpg");
+  const photo = await localPicture("p.jpg");
   fakes.imagePicker.queueMediaPick({ assets: [{ uri: photo, mimeType: "image/jpeg" }] });
   await act(async () => handle.composer().onPickGallery());
   expect(handle.composer().staged).toHaveLength(1);

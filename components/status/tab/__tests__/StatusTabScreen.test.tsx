@@ -281,6 +281,30 @@ describe("trending strip", () => {
     expect(within(file).queryByTestId("trending-thumbnail")).toBeNull();
   });
 
+  it("while the session is still being restored, the API's own thumbnail waits for the token", async () => {
+    seed();
+    useAuthStore.setState({ user: null, token: null });
+    await open([]);
+    const own = () => within(screen.getByTestId("trending-card-vid_own"));
+    expect(own().queryByTestId("trending-thumbnail")).toBeNull();
+    const far = screen.getByTestId("trending-card-vid_far");
+    expect(within(far).getByTestId("trending-thumbnail").props.source).toEqual({
+      uri: `${foreignOrigin}/thumb.jpg`,
+    });
+
+    await act(async () => {
+      useAuthStore.setState({
+        user: { id: "usr_me", name: "Asha Rao", avatarColor: "#2563EB" } as SessionUser,
+        token: "tok_me",
+      });
+    });
+    await settle();
+    expect(own().getByTestId("trending-thumbnail").props.source).toEqual({
+      uri: `${APP_CONFIG.apiUrl.replace(/\/api$/, "")}/api/media/med_0123456789abcdef`,
+      headers: { Authorization: "Bearer tok_me" },
+    });
+  });
+
   it("a card marks the strip stale and opens the watch route; back on the tab it fetches again", async () => {
     seed();
     await open([]);

@@ -1,0 +1,3 @@
+import { PeopleSearchScreen } from "@/components/findFriends/PeopleSearchScreen";
+
+export default PeopleSearchScreen;

@@ -1,0 +1,5 @@
+import { AppUpdatesScreen } from "@/components/appUpdate/AppUpdatesScreen";
+
+export default function AppUpdatesRoute() {
+  return <AppUpdatesScreen />;
+}

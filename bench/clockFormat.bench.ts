@@ -1,0 +1,31 @@
+// The message rows' clock text, formatClockTime, against formatting with one
+// formatter built beforehand. Building an Intl formatter per call (as
+// toLocaleTimeString does) shows as a ratio far above 1.5.
+import { formatClockTime } from "../lib/dateFormat";
+import type { BenchCase } from "./run";
+
+const START = Date.UTC(2026, 0, 1);
+const DATES = Array.from({ length: 1000 }, (_, i) => new Date(START + i * 61_000));
+const prebuilt = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+// Kept, so the engine cannot drop the formatting as unused.
+let sink = "";
+
+export const cases: BenchCase[] = [
+  {
+    name: "one prebuilt formatter",
+    iterations: 2000,
+    run: (i) => {
+      sink = prebuilt.format(DATES[i % 1000]);
+    },
+  },
+  {
+    name: "formatClockTime",
+    iterations: 2000,
+    run: (i) => {
+      sink = formatClockTime(DATES[i % 1000]!);
+    },
+    baseline: "one prebuilt formatter",
+  },
+];
+
+export const notes = async () => (sink ? [] : ["nothing was formatted"]);

@@ -1,0 +1,49 @@
+// A 10 MiB document encrypted into the vault on the fake file system (a real
+// temporary folder): read, hash, seal, write, read back, open, hash again,
+// against one SHA-256 of the same bytes. The operation hashes twice and seals
+// and opens once, so a goal of at most 6x leaves no room for a copy or a
+// conversion per byte.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+import type { AesKey } from "../platform/aesGcm/types";
+import { loadVaultBundle } from "./support/vaultBundle";
+import type { BenchCase } from "./run";
+
+const vault = loadVaultBundle();
+const DOCUMENT = new Uint8Array(10 * 1024 * 1024).map((_, i) => (i * 2654435761) >>> 24);
+
+// Outside the cache folder, so the operation leaves it in place for the next run.
+const pickedFolder = join(vault.fakes.fileSystem.rootPath, "document", "picked");
+mkdirSync(pickedFolder, { recursive: true });
+const pickedPath = join(pickedFolder, "report.pdf");
+writeFileSync(pickedPath, DOCUMENT);
+const pickedUri = vault.fakes.fileSystem.uriOf(pickedPath);
+
+let dek: AesKey | null = null;
+
+export const cases: BenchCase[] = [
+  {
+    name: "sha256Bytes 10 MiB",
+    iterations: 3,
+    warmup: 1,
+    medianPerOp: true,
+    run: () => void vault.sha256Bytes(DOCUMENT),
+  },
+  {
+    name: "encryptAndVerifyDocumentFile 10 MiB",
+    iterations: 3,
+    warmup: 1,
+    medianPerOp: true,
+    run: async () => {
+      dek ??= await vault.aesGcm.generateKey();
+      const result = await vault.encryptAndVerifyDocumentFile(pickedUri, dek);
+      await vault.deleteEncryptedVaultFile(result.encryptedFileName);
+    },
+    baseline: "sha256Bytes 10 MiB",
+  },
+];
+
+export async function notes(): Promise<string[]> {
+  return ["goal: encryptAndVerifyDocumentFile / sha256Bytes at most 6x"];
+}

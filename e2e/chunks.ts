@@ -1,0 +1,68 @@
+/**
+ * Which parts of the split web build a page fetched: every script request is
+ * noted, and a part is told by a text only its code holds (a test id of its
+ * screen, a label of its library), read from the served build's file.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import type { Page } from "playwright-core";
+
+import { WEB_BUILD_DIR } from "./harness";
+
+/** Texts that only the code of each heavy part of the app holds. */
+export const PART_MARKERS = {
+  meetingScreens: ['"create-meeting-form"', '"meeting-invite-loading"', '"meeting-room-joining"'],
+  // ts-mls's key-schedule label and jsQR's own error text.
+  mls: ["MLS 1.0 "],
+  qrDecoder: ["Invalid module size"],
+} as const;
+
+export type AppPart = keyof typeof PART_MARKERS;
+
+const SCRIPTS_DIR = join("_expo", "static", "js", "web");
+
+/** The build's script files that hold the part's code (so a check for its absence can fail). */
+export function builtScriptsHolding(part: AppPart): string[] {
+  return readdirSync(join(WEB_BUILD_DIR, SCRIPTS_DIR))
+    .filter((file) => file.endsWith(".js"))
+    .filter((file) => {
+      const text = readFileSync(join(WEB_BUILD_DIR, SCRIPTS_DIR, file), "utf8");
+      return PART_MARKERS[part].some((marker) => text.includes(marker));
+    });
+}
+
+/** The scripts an export's index.html loads before anything runs (file names). */
+export function initialScripts(buildDir = WEB_BUILD_DIR): string[] {
+  const html = readFileSync(join(buildDir, "index.html"), "utf8");
+  return [...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!);
+}
+
+export type ScriptLog = {
+  /** Paths of the scripts fetched so far, in order. */
+  paths(): string[];
+  /** The fetched scripts that hold the part's code. */
+  holding(part: AppPart): string[];
+};
+
+export function watchScripts(page: Page): ScriptLog {
+  const fetched: string[] = [];
+  const bodies = new Map<string, string>();
+  page.on("request", (request) => {
+    if (request.resourceType() !== "script") return;
+    fetched.push(new URL(request.url()).pathname);
+  });
+  const body = (path: string) => {
+    let text = bodies.get(path);
+    if (text === undefined) {
+      text = readFileSync(join(WEB_BUILD_DIR, decodeURIComponent(path)), "utf8");
+      bodies.set(path, text);
+    }
+    return text;
+  };
+  return {
+    paths: () => [...fetched],
+    holding: (part) =>
+      fetched.filter((path) => PART_MARKERS[part].some((marker) => body(path).includes(marker))),
+  };
+}

@@ -1,0 +1,100 @@
+import { clock } from "@/platform/clock";
+
+import { secureDelete, secureGet, secureSet } from "./vaultStorage";
+
+/** Failed attempts of one throttle, as stored (fields in this order). */
+export type VaultAttemptThrottle = {
+  failedAttempts: number;
+  /** Epoch milliseconds until which attempts are refused; 0 without a lockout. */
+  lockedUntilMs: number;
+  /** Epoch milliseconds of the last failure; 0 when there is none. */
+  lastAttemptAtMs: number;
+};
+
+export const PIN_THROTTLE_KEY = "ostrel_vault_throttle_v2";
+export const RECOVERY_THROTTLE_KEY = "ostrel_vault_rec_throttle_v1";
+
+// A clock more than this far before the last failure has been set back.
+const CLOCK_SET_BACK_MARGIN_MS = 5000;
+const MIN_SET_BACK_LOCKOUT_SEC = 30;
+
+const ZERO: VaultAttemptThrottle = { failedAttempts: 0, lockedUntilMs: 0, lastAttemptAtMs: 0 };
+
+function wholeOrZero(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
+  const raw = await secureGet(key);
+  if (!raw) return { ...ZERO };
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== "object" || parsed === null) return { ...ZERO };
+    const record = parsed as Record<string, unknown>;
+    return {
+      failedAttempts: wholeOrZero(record.failedAttempts),
+      lockedUntilMs: wholeOrZero(record.lockedUntilMs),
+      lastAttemptAtMs: wholeOrZero(record.lastAttemptAtMs),
+    };
+  } catch {
+    return { ...ZERO };
+  }
+}
+
+async function recordFailure(
+  key: string,
+  lockoutMs: (count: number) => number,
+): Promise<VaultAttemptThrottle> {
+  const previous = await readThrottle(key);
+  const failedAttempts = previous.failedAttempts + 1;
+  const now = clock.now();
+  const length = lockoutMs(failedAttempts);
+  const next: VaultAttemptThrottle = {
+    failedAttempts,
+    lockedUntilMs: length > 0 ? now + length : 0,
+    lastAttemptAtMs: now,
+  };
+  await secureSet(key, JSON.stringify(next));
+  return next;
+}
+
+function pinLockoutMs(count: number): number {
+  if (count >= 10) return 600_000;
+  if (count >= 7) return 120_000;
+  if (count >= 5) return 30_000;
+  return 0;
+}
+
+function recoveryLockoutMs(count: number): number {
+  return count >= 5 ? 60_000 * 2 ** Math.min(count - 5, 5) : 0;
+}
+
+export const getPinThrottle = (): Promise<VaultAttemptThrottle> => readThrottle(PIN_THROTTLE_KEY);
+export const getRecoveryThrottle = (): Promise<VaultAttemptThrottle> =>
+  readThrottle(RECOVERY_THROTTLE_KEY);
+export const recordFailedPinAttempt = (): Promise<VaultAttemptThrottle> =>
+  recordFailure(PIN_THROTTLE_KEY, pinLockoutMs);
+export const recordFailedRecoveryAttempt = (): Promise<VaultAttemptThrottle> =>
+  recordFailure(RECOVERY_THROTTLE_KEY, recoveryLockoutMs);
+export const resetPinThrottle = (): Promise<void> => secureDelete(PIN_THROTTLE_KEY);
+export const resetRecoveryThrottle = (): Promise<void> => secureDelete(RECOVERY_THROTTLE_KEY);
+
+/**
+ * Whole seconds for which attempts are still refused (rounded up), 0 when
+ * none. A clock standing more than 5 s before the last failure has been set
+ * back: then the lockout's full length holds (at least 30 s), however far
+ * back it went, until the clock is within the margin again.
+ */
+export function getActiveLockoutRemainingSec(
+  record: VaultAttemptThrottle,
+  nowMs: number = clock.now(),
+): number {
+  const lockedUntil = record.lockedUntilMs || 0;
+  const lastAttempt = record.lastAttemptAtMs || 0;
+  if (lockedUntil <= 0) return 0;
+  if (lastAttempt > 0 && nowMs + CLOCK_SET_BACK_MARGIN_MS < lastAttempt) {
+    return Math.max(MIN_SET_BACK_LOCKOUT_SEC, Math.ceil((lockedUntil - lastAttempt) / 1000));
+  }
+  if (lockedUntil > nowMs) return Math.ceil((lockedUntil - nowMs) / 1000);
+  return 0;
+}
