@@ -24,7 +24,7 @@ import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 import { RoomComposer } from "./RoomComposer";
 import { RoomMessageRow, type RoomRowActions } from "./RoomMessageRow";
 import { MessageActionSheet, ReportSheet, RoomOptionsSheet } from "./RoomSheets";
-import { ROOMS_HOME, roomInfoPath } from "./roomConversation";
+import { roomComposerShown, roomContentOf, ROOMS_HOME, roomInfoPath } from "./roomConversation";
 import { roomEmptyStateText, roomMemberCountText } from "./roomText";
 import { canRemoveRoomMessage } from "./roomTimeline";
 import { useRoomConversation } from "./useRoomConversation";
@@ -53,7 +53,6 @@ export function ChatRoomConversationScreen() {
   const listRef = useRef<FlashListRef<ChatRoomMessage>>(null);
   const room = state.detail?.room ?? null;
   const member = room?.isMember === true;
-  const active = room?.status === "active";
   const moderator = !!conversation?.isModerator && member;
   const owner = !!conversation?.isOwner;
 
@@ -110,14 +109,15 @@ export function ChatRoomConversationScreen() {
   const targetOwn = !!target && !!viewerId && target.senderUserId === viewerId;
 
   let content: React.ReactNode;
-  if (state.loading && !room) {
+  const shown = roomContentOf(state);
+  if (shown === "loading") {
     content = (
       <View style={styles.center}>
         <ActivityIndicator color={colors.primary} />
         <AppText tone="secondary">Loading conversation...</AppText>
       </View>
     );
-  } else if (state.loadError || !room) {
+  } else if (shown === "unavailable" || !room) {
     content = (
       <View style={styles.center}>
         <Ionicons name="lock-closed-outline" size={40} color={colors.inkMuted} />
@@ -127,7 +127,7 @@ export function ChatRoomConversationScreen() {
         </AppText>
       </View>
     );
-  } else if (member || !active) {
+  } else if (shown === "timeline") {
     content = (
       <View style={styles.list}>
         <FlashList
@@ -200,7 +200,7 @@ export function ChatRoomConversationScreen() {
     );
   }
 
-  const showComposer = member && active && !state.revokedNotice;
+  const showComposer = roomComposerShown(state);
 
   return (
     <KeyboardAvoidingView

@@ -107,6 +107,23 @@ export type RoomConversationDeps = {
 
 type RoomEvent = { roomId?: unknown; messageId?: unknown; deletedByRole?: unknown };
 
+/** What the screen's content area shows: the first that applies. */
+export type RoomContent = "loading" | "unavailable" | "timeline" | "join";
+
+export function roomContentOf(state: RoomConversationState): RoomContent {
+  const room = state.detail?.room;
+  if (state.loading && !room) return "loading";
+  if (state.loadError || !room) return "unavailable";
+  if (room.isMember || room.status !== "active") return "timeline";
+  return "join";
+}
+
+/** The composer shows only to a member of an active room whose access was not revoked. */
+export function roomComposerShown(state: RoomConversationState): boolean {
+  const room = state.detail?.room;
+  return room?.isMember === true && room.status === "active" && !state.revokedNotice;
+}
+
 export const ROOMS_HOME = "/discover/chat-rooms";
 export const roomInfoPath = (roomId: string) =>
   `/discover/chat-rooms/info/${encodeURIComponent(roomId)}`;

@@ -21,7 +21,12 @@ import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
 import { createSocketFollower } from "@/services/realtime/socketFollower";
 
-import { RoomConversation, type RoomConversationDeps } from "../roomConversation";
+import {
+  RoomConversation,
+  roomComposerShown,
+  roomContentOf,
+  type RoomConversationDeps,
+} from "../roomConversation";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -95,7 +100,8 @@ async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {
   open.push(conversation);
   actAs(asha);
   await conversation.load();
-  await until(() => chatRoomChannelSize(backend().realtime, roomId) >= 1);
+  if (conversation.isMember)
+    await until(() => chatRoomChannelSize(backend().realtime, roomId) >= 1);
   return { conversation, held, dialogs };
 }
 
@@ -179,18 +185,24 @@ describe("RoomConversation live timeline", () => {
   });
 
   it.each([
-    ["removed", "You were removed from this room by a host or moderator.", "active"],
-    ["closed", "This room was closed by its host.", "closed"],
-    ["expired", "This temporary room has expired.", "expired"],
-    ["banned", "You are no longer a member of this room.", "active"],
-  ])("shows the notice for a revocation because %s", async (reason, notice, status) => {
+    ["removed", "You were removed from this room by a host or moderator.", "active", "join"],
+    ["closed", "This room was closed by its host.", "closed", "timeline"],
+    ["expired", "This temporary room has expired.", "expired", "timeline"],
+    ["banned", "You are no longer a member of this room.", "active", "join"],
+  ])("shows the notice for a revocation because %s", async (reason, notice, status, content) => {
     const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["kept"]);
     const { conversation } = await openRoom(room.id);
+    expect(roomComposerShown(conversation.getState())).toBe(true);
     revokeRoomAccess(backend().state, room.id, asha.id, reason);
     await until(() => conversation.getState().revokedNotice !== null);
     const state = conversation.getState();
     expect(state.revokedNotice).toBe(notice);
     expect(state.detail?.room).toMatchObject({ isMember: false, status });
+    // A closed or expired room stays readable without a composer; after a removal Join is offered.
+    expect(roomComposerShown(state)).toBe(false);
+    expect(roomContentOf(state)).toBe(content);
+    expect(texts(conversation)).toEqual(["kept"]);
     // The membership change stops the subscription.
     await until(() =>
       backend().realtime.received.some(
@@ -272,5 +284,39 @@ describe("RoomConversation live timeline", () => {
     expect(conversation.getState().timeline.map((m) => [m.text, m.localStatus])).toEqual([
       ["delivered", "sent"],
     ]);
+  });
+
+  it("puts a failed edit's text and target back while the draft is empty", async () => {
+    const room = roomWithBoth();
+    const [mine] = seedRoomMessages(backend().state, room, asha.id, ["first words"]);
+    const { conversation, dialogs } = await openRoom(room.id);
+    const target = conversation.getState().timeline[0]!;
+    backend().faults.failNext(1, 500, {
+      path: `/messages/${mine!.id}`,
+      body: { success: false, message: "Edits are paused." },
+    });
+    conversation.update({ editTarget: target, draft: "better words" });
+    await conversation.handleSendOrEdit();
+    expect(dialogs.alerts).toEqual([{ title: "Edit Failed", message: "Edits are paused." }]);
+    expect(conversation.getState()).toMatchObject({ draft: "better words", editTarget: target });
+    expect(texts(conversation)).toEqual(["first words"]);
+  });
+
+  it("lets only the newest of overlapping loads write", async () => {
+    const room = seedChatRoom(backend().state, ravi.id, { name: "Open room" });
+    const { conversation } = await openRoom(room.id);
+    expect(roomContentOf(conversation.getState())).toBe("join");
+    // A focus load reads the room before the join and its reply comes late.
+    backend().faults.slowReplyNext(300, { path: `/chat-rooms/${room.id}` });
+    const stale = conversation.load();
+    await new Promise((r) => setTimeout(r, 50));
+    seedRoomMessages(backend().state, room, ravi.id, ["welcome"]);
+    await conversation.handleJoin();
+    await stale;
+    conversation.flush();
+    const state = conversation.getState();
+    expect(state.detail?.room.isMember).toBe(true);
+    expect(state.loading).toBe(false);
+    expect(texts(conversation)).toEqual(["welcome"]);
   });
 });
