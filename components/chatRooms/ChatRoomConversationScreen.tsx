@@ -15,6 +15,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { BubbleRowBoundary } from "@/components/chat/bubble/BubbleRowBoundary";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
@@ -61,7 +62,10 @@ export function ChatRoomConversationScreen() {
     conversation.setListHandle({
       scrollToEnd: () => listRef.current?.scrollToEnd({ animated: true }),
       scrollToIndex: (index, viewPosition) =>
-        void listRef.current?.scrollToIndex({ index, animated: true, viewPosition }),
+        // A scroll the list cannot make yet (not laid out) is given up.
+        void listRef.current
+          ?.scrollToIndex({ index, animated: true, viewPosition })
+          .catch(() => undefined),
     });
     return () => conversation.setListHandle(null);
   }, [conversation]);
@@ -80,13 +84,16 @@ export function ChatRoomConversationScreen() {
   const timeline = state.timeline;
   const renderItem = useCallback(
     ({ item, index }: { item: ChatRoomMessage; index: number }) => (
-      <RoomMessageRow
-        message={item}
-        previous={index > 0 ? timeline[index - 1] : undefined}
-        viewerId={viewerId}
-        highlighted={state.highlightedId === item.id}
-        actions={actions}
-      />
+      // One row that fails to draw shows one line in its place, never the whole room.
+      <BubbleRowBoundary messageId={item.id} record={item}>
+        <RoomMessageRow
+          message={item}
+          previous={index > 0 ? timeline[index - 1] : undefined}
+          viewerId={viewerId}
+          highlighted={state.highlightedId === item.id}
+          actions={actions}
+        />
+      </BubbleRowBoundary>
     ),
     [timeline, viewerId, state.highlightedId, actions],
   );

@@ -57,7 +57,11 @@ export function RoomComposer(p: RoomComposerProps) {
               key={emoji}
               accessibilityRole="button"
               accessibilityLabel={`Insert ${emoji}`}
-              onPress={() => p.onDraft(`${p.draft}${emoji}`)}
+              onPress={() => {
+                // The field's own limit does not hold for text put in from here.
+                const next = `${p.draft}${emoji}`;
+                if (next.length <= ROOM_MESSAGE_MAX_LENGTH) p.onDraft(next);
+              }}
               style={styles.emoji}
             >
               <AppText>{emoji}</AppText>
