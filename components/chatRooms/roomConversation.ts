@@ -232,7 +232,8 @@ export class RoomConversation {
   // ---- load ----
 
   async load(): Promise<void> {
-    if (!this.roomId) return;
+    // Without a room id there is nothing to load: the screen shows the room as unavailable.
+    if (!this.roomId) return this.set({ loading: false });
     const epoch = this.loads.begin("load");
     const current = () => !this.disposed && this.loads.isLatest("load", epoch);
     this.set({ loading: true, loadError: null, revokedNotice: null });
@@ -409,6 +410,10 @@ export class RoomConversation {
         before: first.createdAt,
       });
       if (this.disposed) return;
+      // A load meanwhile replaced the timeline: this page belongs in front of the old one,
+      // and put before the new one it would leave a gap between them.
+      this.flush();
+      if (this.index.entries[0]?.id !== first.id) return;
       this.change({ kind: "older", messages: page.messages });
       this.set({ hasOlder: page.hasMore });
     } catch {

@@ -319,4 +319,23 @@ describe("RoomConversation live timeline", () => {
     expect(state.loading).toBe(false);
     expect(texts(conversation)).toEqual(["welcome"]);
   });
+
+  it("drops an older page that comes back after a load replaced the timeline", async () => {
+    const room = roomWithBoth();
+    const early = Array.from({ length: 45 }, (_, i) => `early ${i}`);
+    seedRoomMessages(backend().state, room, ravi.id, early);
+    const { conversation } = await openRoom(room.id);
+    expect(conversation.getState().hasOlder).toBe(true);
+    const held = backend().faults.holdNext({ path: `/chat-rooms/${room.id}/messages` });
+    const older = conversation.handleLoadOlder();
+    await held.arrived;
+    const late = Array.from({ length: 40 }, (_, i) => `late ${i}`);
+    seedRoomMessages(backend().state, room, ravi.id, late);
+    await conversation.load();
+    held.release();
+    await older;
+    conversation.flush();
+    expect(texts(conversation)).toEqual(late);
+    expect(conversation.getState().loadingOlder).toBe(false);
+  });
 });
