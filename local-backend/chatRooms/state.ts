@@ -203,7 +203,12 @@ export function storeRoomMessage(
   },
 ): { message: StoredRoomMessage; fresh: boolean } {
   const clientId = input.clientMessageId || null;
-  const known = clientId ? room.messages.find((m) => m.clientMessageId === clientId) : undefined;
+  // A client id is the sender's own: another member's message never answers for it.
+  const known = clientId
+    ? room.messages.find(
+        (m) => m.clientMessageId === clientId && m.senderUserId === input.senderUserId,
+      )
+    : undefined;
   if (known) return { message: known, fresh: false };
   const desk = chatRoomsOf(state);
   const replyTo = input.replyTo
