@@ -16,7 +16,12 @@ export function generateClientMsgId(nowMs = Date.now(), random = Math.random): s
   return `crm_${nowMs}_${digits.slice(0, 7) || "0"}`;
 }
 
-const sent = (message: ChatRoomMessage): ChatRoomMessage => ({ ...message, localStatus: "sent" });
+/** A server copy as the timeline holds it. */
+export const sentRoomMessage = (message: ChatRoomMessage): ChatRoomMessage => ({
+  ...message,
+  localStatus: "sent",
+});
+const sent = sentRoomMessage;
 
 /** The position a server message takes: the entry with its id, else with its client id. */
 export function findRoomMessageIndex(timeline: RoomTimeline, message: ChatRoomMessage): number {
@@ -81,10 +86,13 @@ export function applyRoomPinnedMessage(
   pinnedMessage: ChatRoomMessage | null,
 ): ChatRoomMessage[] {
   const pinnedId = pinnedMessage?.id ?? null;
-  return timeline.map((m) => {
-    const isPinned = m.id === pinnedId;
-    return m.isPinned === isPinned ? m : { ...m, isPinned };
-  });
+  return timeline.map((m) => pinnedAs(m, pinnedId));
+}
+
+/** The entry pinned exactly when it is the pinned message; the same entry when that holds already. */
+export function pinnedAs(message: ChatRoomMessage, pinnedId: string | null): ChatRoomMessage {
+  const isPinned = message.id === pinnedId;
+  return message.isPinned === isPinned ? message : { ...message, isPinned };
 }
 
 export function roomRevokedNotice(reason: unknown): string {

@@ -6,7 +6,12 @@
  */
 import type { ChatRoomMessage } from "@/services/chatRooms/records";
 
-import { deletedRoomMessage, type RoomTimeline } from "./roomTimeline";
+import {
+  deletedRoomMessage,
+  pinnedAs,
+  sentRoomMessage as sent,
+  type RoomTimeline,
+} from "./roomTimeline";
 
 export type RoomTimelineChange =
   | { kind: "upsert"; message: ChatRoomMessage }
@@ -19,8 +24,6 @@ export type RoomTimelineChange =
   | { kind: "append"; message: ChatRoomMessage }
   | { kind: "older"; messages: ChatRoomMessage[] }
   | { kind: "reset"; messages: ChatRoomMessage[] };
-
-const sent = (message: ChatRoomMessage): ChatRoomMessage => ({ ...message, localStatus: "sent" });
 
 export class IndexedRoomTimeline {
   private list: ChatRoomMessage[] = [];
@@ -101,9 +104,9 @@ export class IndexedRoomTimeline {
       case "pinned": {
         let changed = false;
         for (let i = 0; i < next.length; i += 1) {
-          const isPinned = next[i]!.id === change.pinnedId;
-          if (next[i]!.isPinned !== isPinned) {
-            next[i] = { ...next[i]!, isPinned };
+          const entry = pinnedAs(next[i]!, change.pinnedId);
+          if (entry !== next[i]) {
+            next[i] = entry;
             changed = true;
           }
         }
