@@ -4,8 +4,8 @@
  * the second; the first joins from the join view, sends, and sees the
  * second's message arrive live without a reload; replies to it, reacts with
  * 👍, and once the host has made the first a moderator, pins it and sees the
- * pinned bar; after a reload the conversation is still there. A screenshot
- * is kept at each step.
+ * pinned bar; after each reload the conversation (and then the pin) is
+ * still there. A screenshot is kept at each step.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -109,4 +109,10 @@ test("two members talk in a public text room", async () => {
   await host.getByText("Pinned · Ravi Kumar").waitFor(WAIT);
   assert.equal(room.pinnedMessageId, theirs.id);
   await session.screenshot("chat-room-7-pinned");
+
+  await page.reload();
+  await page.getByText("Pinned · Ravi Kumar").waitFor(WAIT);
+  await page.getByText("On my way!").waitFor(WAIT);
+  await rowOf(page, theirs.id).getByText("👍 1").waitFor(WAIT);
+  await session.screenshot("chat-room-8-reloaded-pinned");
 });
