@@ -6,16 +6,26 @@
  */
 import type { RealtimeControl } from "../realtime";
 import type { BackendState } from "../state";
-import { chatRoomsOf } from "./state";
+import { chatRoomsOf, type RoomEventPayload } from "./state";
 
 const channelOf = (roomId: string) => `chat_room:${roomId}`;
 
 export function attachChatRoomRealtime(realtime: RealtimeControl, state: BackendState): void {
   const desk = chatRoomsOf(state);
+  const emit = (roomId: string, event: string, payload: RoomEventPayload) => {
+    if (typeof payload !== "function") {
+      realtime.io.to(channelOf(roomId)).emit(event, payload);
+      return;
+    }
+    const viewOf = payload as (viewerId: string) => unknown;
+    for (const socketId of realtime.io.sockets.adapter.rooms.get(channelOf(roomId)) ?? []) {
+      const socket = realtime.io.sockets.sockets.get(socketId);
+      if (socket) socket.emit(event, viewOf((socket.data as { userId: string }).userId));
+    }
+  };
   desk.emitToRoom = (roomId, event, payload) => {
-    if (desk.heldEvents)
-      desk.heldEvents.push(() => realtime.io.to(channelOf(roomId)).emit(event, payload));
-    else realtime.io.to(channelOf(roomId)).emit(event, payload);
+    if (desk.heldEvents) desk.heldEvents.push(() => emit(roomId, event, payload));
+    else emit(roomId, event, payload);
   };
   desk.emitToUser = (userId, event, payload) => {
     realtime.emitToUser(userId, event, payload);

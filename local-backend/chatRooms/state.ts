@@ -70,11 +70,14 @@ export type StoredRoomReport = {
   targetUserId: string | null;
 };
 
+/** One payload for every subscriber, or each subscriber's own view of it (`reactedByMe`). */
+export type RoomEventPayload = unknown | ((viewerId: string) => unknown);
+
 export class ChatRoomsState {
   readonly rooms = new Map<string, StoredChatRoom>();
   readonly reports: StoredRoomReport[] = [];
   /** Installed by the realtime side; until then events go nowhere. */
-  emitToRoom: (roomId: string, event: string, payload: unknown) => void = () => undefined;
+  emitToRoom: (roomId: string, event: string, payload: RoomEventPayload) => void = () => undefined;
   /** Tells one member's sockets (revocations). */
   emitToUser: (userId: string, event: string, payload: unknown) => void = () => undefined;
   /** When set, the next send's reply waits for it after the message is stored and told. */

@@ -65,9 +65,20 @@ function withMessage(ctx: RequestContext): (RoomAccess & { message: StoredRoomMe
   return { ...access, message };
 }
 
-/** Every subscribed socket gets its own view (`reactedByMe` is the viewer's). */
 function tellRoom(ctx: RequestContext, room: StoredChatRoom, event: string, payload: unknown) {
   chatRoomsOf(ctx.state).emitToRoom(room.id, event, payload);
+}
+
+/** A message event in which every subscribed socket gets its own view (`reactedByMe` is the viewer's). */
+function tellMessage(
+  ctx: RequestContext,
+  room: StoredChatRoom,
+  event: string,
+  m: StoredRoomMessage,
+) {
+  chatRoomsOf(ctx.state).emitToRoom(room.id, event, (viewerId: string) =>
+    messageView(ctx.state, room, m, viewerId),
+  );
 }
 
 function listRooms(ctx: RequestContext): Reply {
@@ -162,7 +173,7 @@ async function sendMessage(ctx: RequestContext): Promise<Reply> {
     replyTo,
   });
   const view = messageView(ctx.state, room, message, user.id);
-  if (fresh) tellRoom(ctx, room, "chat_room:message", view);
+  if (fresh) tellMessage(ctx, room, "chat_room:message", message);
   const desk = chatRoomsOf(ctx.state);
   const gate = desk.nextSendReplyGate;
   desk.nextSendReplyGate = null;
@@ -183,7 +194,7 @@ function editMessage(ctx: RequestContext): Reply {
   message.isEdited = true;
   message.editedAt = new Date().toISOString();
   const view = messageView(ctx.state, room, message, user.id);
-  tellRoom(ctx, room, "chat_room:message_updated", view);
+  tellMessage(ctx, room, "chat_room:message_updated", message);
   return ok(view);
 }
 
@@ -224,7 +235,7 @@ function react(ctx: RequestContext): Reply {
   if (who.size) message.reactions.set(emoji, who);
   else message.reactions.delete(emoji);
   const view = messageView(ctx.state, room, message, user.id);
-  tellRoom(ctx, room, "chat_room:message_updated", view);
+  tellMessage(ctx, room, "chat_room:message_updated", message);
   return ok(view);
 }
 
@@ -244,7 +255,10 @@ function pin(ctx: RequestContext): Reply {
     room.pinnedAt = null;
   }
   const pinnedMessage = pinnedView(ctx.state, room, user.id);
-  tellRoom(ctx, room, "chat_room:pinned_updated", { roomId: room.id, pinnedMessage });
+  chatRoomsOf(ctx.state).emitToRoom(room.id, "chat_room:pinned_updated", (viewerId: string) => ({
+    roomId: room.id,
+    pinnedMessage: pinnedView(ctx.state, room, viewerId),
+  }));
   return ok({ pinnedMessage });
 }
 

@@ -59,7 +59,9 @@ export function seedRoomMessages(
   return texts.map((text) => {
     const { message } = storeRoomMessage(state, room, { senderUserId: senderId, text });
     if (options.tell)
-      desk.emitToRoom(room.id, "chat_room:message", messageView(state, room, message, senderId));
+      desk.emitToRoom(room.id, "chat_room:message", (viewerId: string) =>
+        messageView(state, room, message, viewerId),
+      );
     return message;
   });
 }

@@ -338,4 +338,20 @@ describe("RoomConversation live timeline", () => {
     expect(texts(conversation)).toEqual(late);
     expect(conversation.getState().loadingOlder).toBe(false);
   });
+
+  it("shows another member's live reaction as theirs, not the viewer's", async () => {
+    const room = roomWithBoth();
+    const [message] = seedRoomMessages(backend().state, room, asha.id, ["react to me"]);
+    const { conversation } = await openRoom(room.id);
+    actAs(ravi);
+    await chatRoomService.toggleChatRoomReaction(room.id, message!.id, "🔥");
+    actAs(asha);
+    await until(() => {
+      conversation.flush();
+      return conversation.getState().timeline[0]!.reactions.length === 1;
+    });
+    expect(conversation.getState().timeline[0]!.reactions).toEqual([
+      { emoji: "🔥", count: 1, reactedByMe: false },
+    ]);
+  });
 });
