@@ -355,3 +355,128 @@ describe("RoomConversation live timeline", () => {
     ]);
   });
 });
+
+describe("RoomConversation actions", () => {
+  it.each([
+    ["own", "Delete Message", "Delete this message for everyone in the room?", "Delete", "self"],
+    ["other", "Remove Message", "Remove Ravi's message from this room?", "Remove", "host"],
+  ])(
+    "deletes an %s message after its confirmation",
+    async (whose, title, question, button, deletedByRole) => {
+      const room = roomWithBoth();
+      const [message] = seedRoomMessages(
+        backend().state,
+        room,
+        whose === "own" ? asha.id : ravi.id,
+        ["to go"],
+      );
+      room.pinnedMessageId = message!.id;
+      const { conversation, dialogs } = await openRoom(room.id);
+      expect(conversation.getState().pinnedMessage?.id).toBe(message!.id);
+      conversation.update({ actionTarget: conversation.getState().timeline[0]! });
+      await conversation.deleteOrRemoveTarget();
+      conversation.flush();
+      expect(dialogs.requests).toEqual([
+        expect.objectContaining({ title, message: question, confirmLabel: button }),
+      ]);
+      const state = conversation.getState();
+      expect(state.timeline[0]).toMatchObject({ isDeleted: true, text: "", deletedByRole });
+      expect(state.pinnedMessage).toBeNull();
+      expect(state.actionTarget).toBeNull();
+    },
+  );
+
+  it("submits a report with trimmed details, keeps the reason, and keeps the sheet on failure", async () => {
+    const room = roomWithBoth();
+    const [message] = seedRoomMessages(backend().state, room, ravi.id, ["rude words"]);
+    const { conversation, dialogs } = await openRoom(room.id);
+    const target = conversation.getState().timeline[0]!;
+    conversation.update({ reportTarget: target, reportReason: "harassment" });
+    backend().faults.failNext(1, 500, { body: { success: false, message: "Try later." } });
+    await conversation.handleSubmitMessageReport();
+    expect(dialogs.alerts).toEqual([{ title: "Report Failed", message: "Try later." }]);
+    expect(conversation.getState()).toMatchObject({ reportTarget: target, busy: false });
+    conversation.update({ reportDetails: "  said it twice  " });
+    await conversation.handleSubmitMessageReport();
+    expect(dialogs.alerts[1]).toEqual({
+      title: "Report Submitted",
+      message: "Thank you. This message has been reported for moderation review.",
+    });
+    expect(conversation.getState()).toMatchObject({
+      reportTarget: null,
+      reportDetails: "",
+      reportReason: "harassment",
+      busy: false,
+    });
+    expect(chatRoomsOf(backend().state).reports.at(-1)).toMatchObject({
+      messageId: message!.id,
+      reason: "harassment",
+      details: "said it twice",
+    });
+  });
+
+  it("blocks a sender after the confirmation and loads the room again", async () => {
+    const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["from ravi"]);
+    const blockMember = jest.fn(async () => ({ ok: false }));
+    const { conversation, dialogs } = await openRoom(room.id, { blockMember });
+    conversation.update({ actionTarget: conversation.getState().timeline[0]! });
+    seedRoomMessages(backend().state, room, ravi.id, ["after the block"]);
+    await conversation.blockTargetSender();
+    expect(dialogs.requests[0]).toMatchObject({
+      title: "Block User",
+      message: "Block Ravi? Their messages will be hidden immediately.",
+      confirmLabel: "Block",
+    });
+    expect(blockMember).toHaveBeenCalledWith({
+      targetUserId: ravi.id,
+      reason: "Blocked from Chat Room message",
+    });
+    // A failed block shows nothing and still reloads.
+    expect(dialogs.alerts).toEqual([]);
+    expect(texts(conversation)).toEqual(["from ravi", "after the block"]);
+  });
+
+  it.each([
+    [
+      "closes the room as its owner",
+      "owner",
+      "Close Room",
+      'Close "Live room" for all members? Live messaging will stop immediately.',
+      "Close Room",
+    ],
+    ["leaves the room as a member", "member", "Leave Room", 'Leave "Live room"?', "Leave"],
+  ])("%s and returns to the rooms home", async (_name, who, title, question, button) => {
+    const room =
+      who === "owner"
+        ? roomWithBoth()
+        : seedChatRoom(backend().state, ravi.id, { name: "Live room", members: [{ id: asha.id }] });
+    const replace = jest.fn();
+    const { conversation, dialogs } = await openRoom(room.id, {
+      router: { replace, push: jest.fn() },
+    });
+    await conversation.handleLeaveOrClose();
+    expect(dialogs.requests).toEqual([
+      expect.objectContaining({ title, message: question, confirmLabel: button }),
+    ]);
+    expect(replace).toHaveBeenCalledWith("/discover/chat-rooms");
+    if (who === "owner") expect(room.status).toBe("closed");
+    else expect(room.members.has(asha.id)).toBe(false);
+  });
+
+  it("pins through the server's toggle and marks exactly that entry", async () => {
+    const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["one", "two"]);
+    const { conversation, dialogs } = await openRoom(room.id);
+    const [, second] = conversation.getState().timeline;
+    await conversation.handleTogglePin(second!);
+    conversation.flush();
+    expect(conversation.getState().pinnedMessage?.id).toBe(second!.id);
+    expect(conversation.getState().timeline.map((m) => m.isPinned)).toEqual([false, true]);
+    await conversation.handleTogglePin(second!, false);
+    conversation.flush();
+    expect(conversation.getState().pinnedMessage).toBeNull();
+    expect(conversation.getState().timeline.map((m) => m.isPinned)).toEqual([false, false]);
+    expect(dialogs.alerts).toEqual([]);
+  });
+});
