@@ -180,4 +180,32 @@ describe("ChatRoomConversationScreen", () => {
     await waitFor(() => expect(beginLinkCheck).toHaveBeenCalledWith("https://news.example/a,"));
     useLinkSafetyStore.setState({ beginLinkCheck: original });
   });
+
+  it("marks a failed send for a tap, which sends it again under the same client id", async () => {
+    const room = seedChatRoom(backend().state, asha.id, { name: "Retries" });
+    await openAs(asha, room.id);
+    await screen.findByText("Start the Conversation");
+    backend().faults.failNext(1, 503, { path: "/messages" });
+    fireEvent.changeText(screen.getByLabelText("Message the room..."), "second try");
+    fireEvent.press(screen.getByLabelText("Send message"));
+    const sends = () =>
+      backend().requests.filter((r) => r.method === "POST" && r.path.endsWith("/messages"));
+    // A shared machine can be slow to answer: the waits allow for it.
+    await waitFor(() => expect(sends()).toHaveLength(1), { timeout: 5000 });
+    const badge = await screen.findByText("Failed · Tap to retry", {}, { timeout: 5000 });
+    expect(room.messages).toHaveLength(0);
+    fireEvent(badge, "longPress");
+    expect(await screen.findByText("Copy Text")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Close"));
+    fireEvent.press(screen.getByText("Failed · Tap to retry"));
+    await waitFor(() => expect(screen.queryByText("Failed · Tap to retry")).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(room.messages.map((m) => m.text)).toEqual(["second try"]);
+    expect(sends()).toHaveLength(2);
+    const [first, again] = sends().map(
+      (r) => (r.body as { clientMessageId: string }).clientMessageId,
+    );
+    expect(again).toBe(first);
+  });
 });
