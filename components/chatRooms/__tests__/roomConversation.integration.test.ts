@@ -480,3 +480,68 @@ describe("RoomConversation actions", () => {
     expect(dialogs.alerts).toEqual([]);
   });
 });
+
+describe("RoomConversation paging, reactions and jumps", () => {
+  it("pages older messages in front and then has no more", async () => {
+    const room = roomWithBoth();
+    const all = Array.from({ length: 45 }, (_, i) => `m${i}`);
+    seedRoomMessages(backend().state, room, ravi.id, all);
+    const { conversation } = await openRoom(room.id);
+    expect(texts(conversation)).toEqual(all.slice(5));
+    await conversation.handleLoadOlder();
+    conversation.flush();
+    expect(texts(conversation)).toEqual(all);
+    expect(conversation.getState()).toMatchObject({ hasOlder: false, loadingOlder: false });
+  });
+
+  it.each([
+    ["sending", { localStatus: "sending" as const }],
+    ["failed", { localStatus: "failed" as const }],
+    ["deleted", { isDeleted: true }],
+  ])("sends no reaction for a %s message", async (_name, patch) => {
+    const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["hello"]);
+    const { conversation } = await openRoom(room.id);
+    const before = backend().requests.length;
+    await conversation.handleReaction({ ...conversation.getState().timeline[0]!, ...patch }, "🔥");
+    expect(backend().requests.length).toBe(before);
+  });
+
+  it("shows a failed reaction in an alert and changes nothing", async () => {
+    const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["hello"]);
+    const { conversation, dialogs } = await openRoom(room.id);
+    const message = conversation.getState().timeline[0]!;
+    backend().faults.failNext(1, 500, { path: "/reactions", body: { message: "Slow down." } });
+    await conversation.handleReaction(message, "🔥");
+    conversation.flush();
+    expect(dialogs.alerts).toEqual([{ title: "Reaction", message: "Slow down." }]);
+    expect(conversation.getState().timeline[0]).toBe(message);
+  });
+
+  it("scrolls to a jumped-to message and highlights it for 1600 ms", async () => {
+    const room = roomWithBoth();
+    seedRoomMessages(backend().state, room, ravi.id, ["a", "b", "c"]);
+    const timers: { ms: number; run: () => void }[] = [];
+    const { conversation } = await openRoom(room.id, {
+      setTimer: (ms, run) => {
+        timers.push({ ms, run });
+        return () => undefined;
+      },
+    });
+    const scrolls: [number, number][] = [];
+    conversation.setListHandle({
+      scrollToEnd: () => undefined,
+      scrollToIndex: (index, at) => scrolls.push([index, at]),
+    });
+    conversation.jumpToRoomMessage("not-loaded");
+    expect(conversation.getState().highlightedId).toBeNull();
+    const target = conversation.getState().timeline[1]!;
+    conversation.jumpToRoomMessage(target.id);
+    expect(scrolls).toEqual([[1, 0.4]]);
+    expect(conversation.getState().highlightedId).toBe(target.id);
+    const clear = timers.find((t) => t.ms === 1600)!;
+    clear.run();
+    expect(conversation.getState().highlightedId).toBeNull();
+  });
+});
