@@ -7,6 +7,7 @@ import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
 import { appUpdateRoutes } from "./appUpdate/routes";
 import { attachChannelRealtime } from "./channels/realtime";
+import { attachChatRoomRealtime } from "./chatRooms/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
@@ -14,6 +15,7 @@ import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
 import { channelsRoutes } from "./routes/channels";
+import { chatRoomsRoutes } from "./routes/chatRooms";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
 import { discoverVideosRoutes } from "./routes/discoverVideos";
@@ -151,6 +153,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     zarurRoutes,
     groupVoiceRoutes,
     liveLocationRoutes,
+    chatRoomsRoutes,
     appUpdateRoutes,
     ...(options.routes ?? []),
   ];
@@ -293,6 +296,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
   attachChannelRealtime(realtime, state);
+  attachChatRoomRealtime(realtime, state);
   state.realtime = {
     emitToUser: realtime.emitToUser,
     emitToMeeting: realtime.emitToMeeting,
