@@ -51,6 +51,27 @@ const fixOf = (fix: ExpoLocationObject): LocationFix => ({
  */
 const taskRunnerLinked = () => requireOptionalNativeModule("ExpoTaskManager") != null;
 const taskHandlers = new Map<string, (delivery: BackgroundLocationDelivery) => void>();
+
+type TaskManagerModule = typeof import("expo-task-manager");
+type LocationTaskData = { locations?: ExpoLocationObject[] } | undefined;
+
+/** The task runner, loaded only where it is linked: it throws at import elsewhere. */
+function taskManager(): TaskManagerModule | null {
+  if (!taskRunnerLinked()) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("expo-task-manager") as TaskManagerModule;
+}
+
+/** Hands a batch the runner delivered to the handler held for its task now. */
+function deliverBatch(taskName: string, data: LocationTaskData, error: { message: string } | null) {
+  const handler = taskHandlers.get(taskName);
+  if (!handler) return;
+  const locations = Array.isArray(data?.locations) ? data.locations : null;
+  handler({
+    error: error ? String(error.message || "Background location failed.") : null,
+    fixes: locations ? locations.map(fixOf) : null,
+  });
+}
 const REFUSED: LocationPermissionState = { granted: false, canAskAgain: false };
 
 export const deviceLocation = {
@@ -91,6 +112,13 @@ export const deviceLocation = {
       : { ...REFUSED },
   defineBackgroundTask: (taskName, handler) => {
     taskHandlers.set(taskName, handler);
+    const manager = taskManager();
+    // Defined once per run, at load: the runner starts the app headless for a
+    // batch and looks the task up by name before any screen exists.
+    if (!manager || manager.isTaskDefined(taskName)) return;
+    manager.defineTask<LocationTaskData>(taskName, async ({ data, error }) => {
+      deliverBatch(taskName, data, error);
+    });
   },
   isBackgroundTaskDefined: (taskName) => taskHandlers.has(taskName),
   startBackgroundUpdates: async (taskName, options) => {
