@@ -80,9 +80,10 @@ export type MessageBubbleProps = {
 };
 
 /**
- * A swipe to the left slides the row; a swipe to the right pushes the bubble's
+ * A swipe to the left slides the row; a swipe to the right moves the row's
  * left edge instead, so the bubble narrows into the room that is left and never
- * leaves the screen (a wide or own bubble would be cut off by a slide).
+ * leaves the screen (a wide or own bubble would be cut off by a slide), and
+ * the tray it uncovers takes the presses.
  */
 const SLIDE = { inputRange: [-1, 0, 1], outputRange: [-1, 0, 0] };
 const PUSH = { inputRange: [-1, 0, 1], outputRange: [0, 0, 1] };
@@ -321,7 +322,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
             styles.shift,
             isMe ? styles.mine : styles.theirs,
             {
-              paddingLeft: offset.interpolate(PUSH),
+              marginLeft: offset.interpolate(PUSH),
               transform: [{ translateX: offset.interpolate(SLIDE) }],
             },
           ]}
@@ -413,7 +414,9 @@ const styles = StyleSheet.create({
   lane: { flex: 1 },
   // A drag over the text must move the row, not select the text (the browser
   // ends the gesture as soon as a selection starts).
-  shift: { width: "100%", userSelect: "none" },
+  // Stretched across the lane less its left margin, so a right swipe narrows
+  // it and leaves the tray beneath it free to press.
+  shift: { alignSelf: "stretch", userSelect: "none" },
   mine: { alignItems: "flex-end" },
   theirs: { alignItems: "flex-start" },
   bubbleBox: { maxWidth: "84%" },
