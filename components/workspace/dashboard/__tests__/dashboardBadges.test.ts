@@ -77,8 +77,8 @@ test.each<[string, Partial<DashboardLists>, Partial<ReturnType<typeof workspaceD
   [
     "notes and polls as plain counts",
     {
-      notes: [{ id: "n1" }, { id: "n2" }] as DashboardLists["notes"],
-      polls: [{ id: "p1" }] as DashboardLists["polls"],
+      notes: [{ id: "n1" }, { id: "n2" }] as unknown as DashboardLists["notes"],
+      polls: [{ id: "p1" }] as unknown as DashboardLists["polls"],
     },
     { notes: "2", polls: "1" },
   ],
