@@ -113,30 +113,35 @@ type RowProps = {
 
 const VaultItemRow = memo(function VaultItemRow({ item, onOpen, onDelete }: RowProps) {
   const { colors } = useTheme();
+  // Two sibling buttons, so the trash never opens the item (and no button nests in another).
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
-      onPress={() => void onOpen(item)}
+    <View
       style={[
         styles.card,
         styles.cardRow,
         { backgroundColor: colors.surface, borderColor: colors.border },
       ]}
     >
-      <Ionicons
-        name={item.itemType === "note" ? "document-lock" : "shield-checkmark"}
-        size={22}
-        color={colors.primary}
-      />
-      <View style={styles.flex}>
-        <AppText variant="rowTitle" numberOfLines={1}>
-          {item.label}
-        </AppText>
-        <AppText variant="caption" tone="muted" numberOfLines={1}>
-          {vaultItemMetaLine(item)}
-        </AppText>
-      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.label}
+        onPress={() => void onOpen(item)}
+        style={[styles.cardRow, styles.flex]}
+      >
+        <Ionicons
+          name={item.itemType === "note" ? "document-lock" : "shield-checkmark"}
+          size={22}
+          color={colors.primary}
+        />
+        <View style={styles.flex}>
+          <AppText variant="rowTitle" numberOfLines={1}>
+            {item.label}
+          </AppText>
+          <AppText variant="caption" tone="muted" numberOfLines={1}>
+            {vaultItemMetaLine(item)}
+          </AppText>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Delete vault item"
@@ -145,7 +150,7 @@ const VaultItemRow = memo(function VaultItemRow({ item, onOpen, onDelete }: RowP
       >
         <Ionicons name="trash-outline" size={20} color={colors.danger} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
