@@ -4,14 +4,19 @@
  * entry filters and checks, recovery, and a damaged record that must never
  * lead to setup.
  */
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { fakes } from "@/platform/testing";
 import {
   enableBiometricVaultKey,
+  encryptTextWithDek,
   getPinThrottle,
   getRecoveryThrottle,
   PIN_ENVELOPE_KEY,
+  saveLocalVaultIndex,
   unlockVaultWithSecret,
 } from "@/services/vault";
 
@@ -76,6 +81,23 @@ describe("opening", () => {
     expect(await screen.findByTestId("vault-open-error")).toBeTruthy();
     expect(new Map(fakes.secureStorage.values)).toEqual(before);
   });
+});
+
+test("opening fills an empty store from the local index and sweeps decrypted copies", async () => {
+  const { dek } = await seedVault();
+  const sealed = await encryptTextWithDek("offline text", dek);
+  await saveLocalVaultIndex([
+    { id: "vlt_9", label: "Offline note", itemType: "note", ...sealed, createdAt: "Dec 31" },
+  ]);
+  const cache = join(fakes.fileSystem.rootPath, "cache");
+  mkdirSync(cache, { recursive: true });
+  writeFileSync(join(cache, "vault_tmp_1_left.txt"), "plain");
+  await renderVault();
+  await unlockWithPin();
+  expect(screen.getByText("AES-256-GCM Note · Dec 31")).toBeTruthy();
+  expect(existsSync(join(cache, "vault_tmp_1_left.txt"))).toBe(false);
+  fireEvent.press(screen.getByRole("button", { name: "Offline note" }));
+  expect(await screen.findByText("offline text")).toBeTruthy();
 });
 
 describe("lockout", () => {
