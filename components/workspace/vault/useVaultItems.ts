@@ -23,6 +23,7 @@ import {
   type TempDecryptedFile,
 } from "@/services/vault";
 import type { VaultItem } from "@/services/workspace/types";
+import type { VaultInput } from "@/store/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import type { VaultNotice, VaultPhase } from "./useVaultAccess";
@@ -61,7 +62,7 @@ export async function persistVaultIndex(): Promise<void> {
 
 /** Adds an item and waits for the server's record; the refusal's text when there is none. */
 async function addAndConfirm(
-  item: Parameters<ReturnType<typeof useWorkspaceStore.getState>["addVaultItem"]>[0],
+  item: VaultInput,
 ): Promise<{ ok: true } | { ok: false; error: string }> {
   const record = await useWorkspaceStore.getState().addVaultItem(item);
   if (!record) return { ok: false, error: useWorkspaceStore.getState().syncError || SAVE_REFUSED };
