@@ -13,6 +13,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { withLocalBackend } from "@/local-backend/jest";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
+import { aesGcm } from "@/platform/aesGcm";
 import { fakes } from "@/platform/testing";
 import { encryptTextWithDek, loadLocalVaultIndex } from "@/services/vault";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -227,4 +228,34 @@ test("a picked file reported above 10 MB is refused before any work", async () =
     { types: ["*/*"], multiple: false, copyToCache: true },
   ]);
   await act(async () => undefined);
+});
+
+test("a note still decrypting when the vault is locked opens no viewer", async () => {
+  await openUnlocked();
+  press("Encrypted Note");
+  type("Label", "Locker code");
+  type("Encrypted Content", "7781");
+  press("Encrypt, Verify & Save");
+  await expectNotice("Note encrypted with AES-256-GCM and verified.");
+
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const realOpen = aesGcm.open.bind(aesGcm);
+  const held = jest.spyOn(aesGcm, "open").mockImplementationOnce(async (...args) => {
+    await gate;
+    return realOpen(...args);
+  });
+  fireEvent.press(screen.getByRole("button", { name: "Locker code" }));
+  await screen.findByText("Decrypting & verifying...");
+  press("Lock Vault");
+  await act(async () => {
+    release();
+    await gate;
+  });
+  await settle();
+  held.mockRestore();
+  expect(screen.queryByTestId("vault-note-viewer")).toBeNull();
+  await unlockWithPin();
+  expect(screen.queryByTestId("vault-note-viewer")).toBeNull();
+  expect(screen.queryByText("7781")).toBeNull();
 });
