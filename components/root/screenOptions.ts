@@ -34,7 +34,7 @@ export const SCREEN_SPECS: Record<string, ScreenSpec> = {
   "calls/group/[id]": { presentation: "fullScreenModal" },
   "meetings/create": titled("Create Video Meeting", "modal"),
   "meetings/invite/[code]": titled("Meeting Invitation"),
-  "workspace/index": titled(BRAND.workspaceName),
+  "workspace/index": titled("Workspace"),
   "workspace/notes": titled("My Space & Notes"),
   "workspace/reminders": titled("Smart Reminders & Planner"),
   "workspace/polls": titled("Polls & Voting"),

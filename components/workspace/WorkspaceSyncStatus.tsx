@@ -37,14 +37,14 @@ export function WorkspaceSyncStatus() {
         </View>
       ) : null}
       {hydrationError ? (
-        <ErrorLine
+        <WorkspaceErrorLine
           message={hydrationError}
           actionLabel="Retry"
           icon="refresh"
           onAction={() => void useWorkspaceStore.getState().hydrateWorkspace(true)}
         />
       ) : syncError ? (
-        <ErrorLine
+        <WorkspaceErrorLine
           message={syncError}
           actionLabel="Dismiss"
           onAction={() => useWorkspaceStore.getState().clearSyncError()}
@@ -61,7 +61,8 @@ type ErrorLineProps = {
   onAction: () => void;
 };
 
-function ErrorLine({ message, actionLabel, icon, onAction }: ErrorLineProps) {
+/** One error text with its action beside it (Retry, Dismiss). */
+export function WorkspaceErrorLine({ message, actionLabel, icon, onAction }: ErrorLineProps) {
   return (
     <View style={styles.line}>
       <View style={styles.banner}>
