@@ -255,6 +255,16 @@ function prepare(doc: PhotoEditDocument) {
   };
 }
 
+/** The output table of one channel: its own curve, then the `rgb` curve. */
+function outputTable(own: Uint8Array | null, all: Uint8Array | null): Uint8Array {
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v += 1) {
+    const mapped = own ? own[v]! : v;
+    table[v] = all ? all[mapped]! : mapped;
+  }
+  return table;
+}
+
 /**
  * Applies the document's tone and colour edits to RGBA bytes in place. Alpha
  * is never touched; the channels stay fractional between the steps and are
@@ -266,115 +276,151 @@ export function applyPhotoToneAndColorToRgba(
 ): void {
   const p = prepare(doc);
   const { tone, toneFactor, bands, saturate, saturationGain, vibrance } = p;
-  const { curveRgb, curveR, curveG, curveB, shadowColor, highlightColor } = p;
-  const shadowAmount = p.shadowAmount;
-  const highlightAmount = p.highlightAmount;
+  const { shadowColor, highlightColor, shadowAmount, highlightAmount, balanceShift } = p;
   const splitTone = shadowAmount > 0 || highlightAmount > 0;
-  const warmR = p.warm - 0.35 * p.tint;
-  const tintG = 0.65 * p.tint;
-  const warmB = -p.warm - 0.35 * p.tint;
   const bandCount = bands.length;
+  // Whether any step after the tone can move a channel; without one, the
+  // output of a channel depends only on its balanced byte and the luminance.
+  const colourSteps = saturate || bandCount > 0 || splitTone;
+
+  // The white balance of a channel and its share of the luminance depend only
+  // on the byte, so both come from tables: the sums stay the same numbers.
+  const balanceR = new Uint8Array(256);
+  const balanceG = new Uint8Array(256);
+  const balanceB = new Uint8Array(256);
+  const lumaR = new Float64Array(256);
+  const lumaG = new Float64Array(256);
+  const lumaB = new Float64Array(256);
+  for (let v = 0; v < 256; v += 1) {
+    balanceR[v] = clampByte(v + p.warm - 0.35 * p.tint);
+    balanceG[v] = clampByte(v + 0.65 * p.tint);
+    balanceB[v] = clampByte(v - p.warm - 0.35 * p.tint);
+    lumaR[v] = 0.299 * v;
+    lumaG[v] = 0.587 * v;
+    lumaB[v] = 0.114 * v;
+  }
+  const lifted = tone[0]! > 0 ? tone[0]! : -1;
+
+  // clampByte(channel × factor at luminance y), at [y × 256 + channel]: a
+  // table lookup in place of a rounding and two unpredictable branches.
+  const toned = new Uint8Array(65536);
+  for (let y = 0; y < 256; y += 1) {
+    const f = toneFactor[y]!;
+    const row = y << 8;
+    for (let v = 0; v < 256; v += 1) {
+      toned[row | v] = y === 0 && lifted > 0 ? clampByte(lifted) : clampByte(v * f);
+    }
+  }
+  const outR = outputTable(p.curveR, p.curveRgb);
+  const outG = outputTable(p.curveG, p.curveRgb);
+  const outB = outputTable(p.curveB, p.curveRgb);
 
   for (let i = 0; i < pixels.length; i += 4) {
     // White balance.
-    const r1 = clampByte(pixels[i]! + warmR);
-    const g1 = clampByte(pixels[i + 1]! + tintG);
-    const b1 = clampByte(pixels[i + 2]! + warmB);
+    const r1 = balanceR[pixels[i]!]!;
+    const g1 = balanceG[pixels[i + 1]!]!;
+    const b1 = balanceB[pixels[i + 2]!]!;
 
-    // Tone, by the pixel's luminance.
-    let y = Math.round(0.299 * r1 + 0.587 * g1 + 0.114 * b1);
-    if (y > 255) y = 255;
-    let r: number;
-    let g: number;
-    let b: number;
-    if (y === 0 && tone[0]! > 0) {
-      // A black pixel that the table lifts turns neutral grey.
-      r = g = b = tone[0]!;
-    } else {
-      const f = toneFactor[y]!;
-      r = r1 * f;
-      g = g1 * f;
-      b = b1 * f;
-    }
+    // Tone, by the pixel's luminance (never above 255: the weights sum to 1).
+    const y = Math.round(lumaR[r1]! + lumaG[g1]! + lumaB[b1]!);
+    const row = y << 8;
+    let ro = toned[row | r1]!;
+    let go = toned[row | g1]!;
+    let bo = toned[row | b1]!;
 
-    if (saturate) {
-      const max = r > g ? (r > b ? r : b) : g > b ? g : b;
-      const min = r < g ? (r < b ? r : b) : g < b ? g : b;
-      const present = max === 0 ? 0 : (max - min) / max;
-      const luma = 0.299 * r + 0.587 * g + 0.114 * b;
-      const k = saturationGain + vibrance * (1 - present) * 0.8;
-      r = luma + (r - luma) * k;
-      g = luma + (g - luma) * k;
-      b = luma + (b - luma) * k;
-    }
+    if (colourSteps) {
+      let r: number;
+      let g: number;
+      let b: number;
+      if (y === 0 && lifted > 0) {
+        // A black pixel that the table lifts turns neutral grey.
+        r = g = b = lifted;
+      } else {
+        const f = toneFactor[y]!;
+        r = r1 * f;
+        g = g1 * f;
+        b = b1 * f;
+      }
+      // Until a step moves a channel, its rounded value is the one just looked up.
+      let moved = false;
 
-    if (bandCount > 0) {
-      const rb = clampByte(r);
-      const gb = clampByte(g);
-      const bb = clampByte(b);
-      // Grey pixels (the common case in many photos) skip the conversion.
-      if (rb !== gb || gb !== bb) {
-        rgbToHslInto(hslOut, rb, gb, bb);
-        const s = hslOut[1]!;
-        if (s > 0.03) {
-          const h = hslOut[0]!;
-          let hueSum = 0;
-          let satSum = 0;
-          let lightSum = 0;
-          for (let n = 0; n < bandCount; n += 1) {
-            const band = bands[n]!;
-            const d = circularHueDistance(h, band.center);
-            if (d < 42) {
-              const w = 1 - d / 42;
-              hueSum += band.h * w;
-              satSum += band.s * w;
-              lightSum += band.l * w;
+      if (saturate) {
+        const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+        const min = r < g ? (r < b ? r : b) : g < b ? g : b;
+        const present = max === 0 ? 0 : (max - min) / max;
+        const luma = 0.299 * r + 0.587 * g + 0.114 * b;
+        const k = saturationGain + vibrance * (1 - present) * 0.8;
+        r = luma + (r - luma) * k;
+        g = luma + (g - luma) * k;
+        b = luma + (b - luma) * k;
+        moved = true;
+      }
+
+      if (bandCount > 0) {
+        const rb = moved ? clampByte(r) : ro;
+        const gb = moved ? clampByte(g) : go;
+        const bb = moved ? clampByte(b) : bo;
+        // A grey pixel has no saturation, so it skips the conversion.
+        if (rb !== gb || gb !== bb) {
+          rgbToHslInto(hslOut, rb, gb, bb);
+          const s = hslOut[1]!;
+          if (s > 0.03) {
+            const h = hslOut[0]!;
+            let hueSum = 0;
+            let satSum = 0;
+            let lightSum = 0;
+            for (let n = 0; n < bandCount; n += 1) {
+              const band = bands[n]!;
+              const d = circularHueDistance(h, band.center);
+              if (d < 42) {
+                const w = 1 - d / 42;
+                hueSum += band.h * w;
+                satSum += band.s * w;
+                lightSum += band.l * w;
+              }
             }
-          }
-          if (Math.abs(hueSum) > 0.1 || Math.abs(satSum) > 0.005 || Math.abs(lightSum) > 0.005) {
-            hslToRgbInto(
-              rgbOut,
-              (h + hueSum + 360) % 360,
-              clamp01(s * (1 + satSum)),
-              clamp01(hslOut[2]! + lightSum * 0.25),
-            );
-            r = rgbOut[0]!;
-            g = rgbOut[1]!;
-            b = rgbOut[2]!;
+            if (Math.abs(hueSum) > 0.1 || Math.abs(satSum) > 0.005 || Math.abs(lightSum) > 0.005) {
+              hslToRgbInto(
+                rgbOut,
+                (h + hueSum + 360) % 360,
+                clamp01(s * (1 + satSum)),
+                clamp01(hslOut[2]! + lightSum * 0.25),
+              );
+              r = rgbOut[0]!;
+              g = rgbOut[1]!;
+              b = rgbOut[2]!;
+              moved = true;
+            }
           }
         }
       }
+
+      if (splitTone) {
+        const position = clamp01((0.299 * r + 0.587 * g + 0.114 * b) / 255 + balanceShift);
+        if (shadowColor) {
+          const w = (1 - position) * (1 - position) * shadowAmount * 0.23;
+          r = r * (1 - w) + shadowColor[0] * w;
+          g = g * (1 - w) + shadowColor[1] * w;
+          b = b * (1 - w) + shadowColor[2] * w;
+        }
+        if (highlightColor) {
+          const w = position * position * highlightAmount * 0.22;
+          r = r * (1 - w) + highlightColor[0] * w;
+          g = g * (1 - w) + highlightColor[1] * w;
+          b = b * (1 - w) + highlightColor[2] * w;
+        }
+        moved = true;
+      }
+
+      if (moved) {
+        ro = clampByte(r);
+        go = clampByte(g);
+        bo = clampByte(b);
+      }
     }
 
-    if (splitTone) {
-      const position = clamp01((0.299 * r + 0.587 * g + 0.114 * b) / 255 + p.balanceShift);
-      if (shadowColor) {
-        const w = (1 - position) * (1 - position) * shadowAmount * 0.23;
-        r = r * (1 - w) + shadowColor[0] * w;
-        g = g * (1 - w) + shadowColor[1] * w;
-        b = b * (1 - w) + shadowColor[2] * w;
-      }
-      if (highlightColor) {
-        const w = position * position * highlightAmount * 0.22;
-        r = r * (1 - w) + highlightColor[0] * w;
-        g = g * (1 - w) + highlightColor[1] * w;
-        b = b * (1 - w) + highlightColor[2] * w;
-      }
-    }
-
-    let ro = clampByte(r);
-    let go = clampByte(g);
-    let bo = clampByte(b);
-    if (curveR) ro = curveR[ro]!;
-    if (curveG) go = curveG[go]!;
-    if (curveB) bo = curveB[bo]!;
-    if (curveRgb) {
-      ro = curveRgb[ro]!;
-      go = curveRgb[go]!;
-      bo = curveRgb[bo]!;
-    }
-    pixels[i] = ro;
-    pixels[i + 1] = go;
-    pixels[i + 2] = bo;
+    pixels[i] = outR[ro]!;
+    pixels[i + 1] = outG[go]!;
+    pixels[i + 2] = outB[bo]!;
   }
 }

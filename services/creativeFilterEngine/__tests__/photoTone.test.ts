@@ -104,6 +104,26 @@ describe("applyPhotoToneAndColorToRgba", () => {
     expect(render(edited(edit), input)).toEqual([output]);
   });
 
+  it("keeps the toned channels of pixels that no active band reaches", () => {
+    const pixels: Rgb[] = [
+      [50, 100, 200],
+      [40, 200, 60],
+      MID,
+      BLACK,
+      // Luminance 0: lifted to neutral grey before the band looks at it.
+      [0, 0, 3],
+    ];
+    const tonal = (d: PhotoEditDocument) => {
+      d.adjust.exposure = 40;
+      d.adjust.fade = 60;
+    };
+    const banded = edited((d) => {
+      tonal(d);
+      d.hsl.orange.h = 30;
+    });
+    expect(render(banded, ...pixels)).toEqual(render(edited(tonal), ...pixels));
+  });
+
   it("leaves a decoded photo byte for byte unchanged with a default document", () => {
     const photo = jpeg.decode(readFileSync(join(__dirname, "photo-fixture.jpg")), {
       useTArray: true,
