@@ -16,28 +16,13 @@ import {
 } from "../services/creativeFilterEngine/photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../services/creativeFilterEngine/photoTone";
 import type { BenchCase } from "./run";
+import { makeRgbaFrame, readWriteColourBytes } from "./support/rgbaFrames";
 
 const W = 1080;
 const H = 1920;
 
-function makeFrame(grey: boolean): Uint8Array {
-  const frame = new Uint8Array(W * H * 4);
-  for (let y = 0; y < H; y += 1) {
-    for (let x = 0; x < W; x += 1) {
-      const i = (y * W + x) * 4;
-      const grain = ((x * 2654435761) ^ (y * 40503)) >>> 27;
-      const r = ((x * 255) / W + grain) & 255;
-      frame[i] = r;
-      frame[i + 1] = grey ? r : ((y * 255) / H + grain * 3) & 255;
-      frame[i + 2] = grey ? r : ((x + y) * 7 + grain * 5) & 255;
-      frame[i + 3] = 255;
-    }
-  }
-  return frame;
-}
-
-const colourSource = makeFrame(false);
-const greySource = makeFrame(true);
+const colourSource = makeRgbaFrame(W, H);
+const greySource = makeRgbaFrame(W, H, true);
 const frame = new Uint8Array(colourSource.length);
 
 const toneDoc = createDefaultPhotoEditDocument();
@@ -68,17 +53,6 @@ for (let s = 0; s < 50; s += 1) {
   });
 }
 const history = new PhotoEditHistory();
-
-function readWriteColourBytes(pixels: Uint8Array): void {
-  for (let i = 0; i < pixels.length; i += 4) {
-    const r = pixels[i]!;
-    const g = pixels[i + 1]!;
-    const b = pixels[i + 2]!;
-    pixels[i] = b;
-    pixels[i + 1] = g;
-    pixels[i + 2] = r;
-  }
-}
 
 const PLAIN = "plain read/write of every colour byte, 1080x1920";
 const GREY = "tone and curve over a grey frame, no band";

@@ -12,6 +12,7 @@ import type {
   PhotoPoint,
   PhotoTextLayer,
 } from "../services/creativeFilterEngine/photoEditDocument";
+import { textLayerFixture } from "../services/creativeFilterEngine/__tests__/photoLayerFixtures";
 
 type Stage = CanvasRenderingContext2D & StudioCanvas2D;
 
@@ -164,24 +165,8 @@ function inkHeight(ctx: CanvasRenderingContext2D, w: number, h: number): number 
   return bottom - top + 1;
 }
 
-const textLayer = (fontSize: number, color: string): PhotoTextLayer => ({
-  id: "txt_1",
-  text: "HIH",
-  fontId: "sans",
-  color,
-  bgColor: "#0F172A",
-  bgOpacity: 0,
-  outlineColor: "#000000",
-  outlineWidth: 0,
-  shadowBlur: 0,
-  align: "center",
-  opacity: 100,
-  fontSize,
-  x: 0.5,
-  y: 0.5,
-  scale: 1,
-  rotationDeg: 0,
-});
+const textLayer = (fontSize: number, color: string): PhotoTextLayer =>
+  textLayerFixture({ text: "HIH", color, outlineWidth: 0, shadowBlur: 0, fontSize, y: 0.5 });
 
 /** Inked height of a text layer on an output, and of the same letters set directly at `px`. */
 export function textHeights(width: number, height: number, fontSize: number, px: number) {

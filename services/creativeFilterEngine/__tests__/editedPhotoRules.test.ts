@@ -24,7 +24,16 @@ import {
   type PhotoTransform,
 } from "../photoEditDocument";
 
+import {
+  stickerFixture as sticker,
+  strokeFixture as stroke,
+  textLayerFixture,
+} from "./photoLayerFixtures";
 import { RecordingCanvas } from "./recordingCanvas";
+
+// Plain text: no outline or shadow unless a case asks for them.
+const textLayer = (t: Partial<PhotoTextLayer>) =>
+  textLayerFixture({ outlineWidth: 0, shadowBlur: 0, ...t });
 
 jest.mock("@/services/stickers/stickerAssets", () => ({
   getBundledStickerAssetSource: jest.fn(),
@@ -112,18 +121,6 @@ describe("wrapCanvasTextLines", () => {
   });
 });
 
-const sticker = (s: Partial<PhotoSticker>): PhotoSticker => ({
-  id: "stk_1_abc",
-  sourceType: "sticker",
-  assetId: "en_hello",
-  x: 0.5,
-  y: 0.45,
-  scale: 1,
-  rotationDeg: 0,
-  opacity: 100,
-  ...s,
-});
-
 describe("resolveStickerAssetUrl", () => {
   it.each<[string, Partial<PhotoSticker>, unknown, string | undefined]>([
     ["a filled-in address wins", { resolvedUri: "file:///s.webp" }, 7, "file:///s.webp"],
@@ -163,19 +160,6 @@ describe("resolveStickerAssetUrl", () => {
     });
     expect(resolveStickerAssetUrl(sticker({}))).toBeUndefined();
   });
-});
-
-const stroke = (s: Partial<PhotoDrawStroke>): PhotoDrawStroke => ({
-  id: "ink_1_abcd",
-  tool: "pen",
-  color: "#F43F5E",
-  size: 12,
-  opacity: 100,
-  points: [
-    { x: 0.1, y: 0.1 },
-    { x: 0.5, y: 0.5 },
-  ],
-  ...s,
 });
 
 describe("renderDrawStrokesToCanvas", () => {
@@ -342,26 +326,6 @@ describe("renderStickersToCanvas", () => {
     ]);
     expect(order).toEqual(["load slow", "load fast"]);
   });
-});
-
-const textLayer = (t: Partial<PhotoTextLayer>): PhotoTextLayer => ({
-  id: "txt_1",
-  text: "TOLVA",
-  fontId: "sans",
-  color: "#FFFFFF",
-  bgColor: "#0F172A",
-  bgOpacity: 0,
-  outlineColor: "#000000",
-  outlineWidth: 0,
-  shadowBlur: 0,
-  align: "center",
-  opacity: 100,
-  fontSize: 34,
-  x: 0.5,
-  y: 0.36,
-  scale: 1,
-  rotationDeg: 0,
-  ...t,
 });
 
 describe("renderTextLayersToCanvas", () => {

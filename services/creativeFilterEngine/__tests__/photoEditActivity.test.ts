@@ -5,16 +5,9 @@
 import { PhotoEditHistory, isPhotoEditActive, isTransformActive } from "../photoEditActivity";
 import { createDefaultPhotoEditDocument, type PhotoEditDocument } from "../photoEditDocument";
 
-type Edit = (doc: PhotoEditDocument) => void;
+import { stickerFixture, strokeFixture, textLayerFixture } from "./photoLayerFixtures";
 
-const stroke = (tool: "pen" | "eraser") => ({
-  id: "ink_1_abcd",
-  tool,
-  color: "#FFFFFF",
-  size: 12,
-  opacity: 100,
-  points: [{ x: 0.5, y: 0.5 }],
-});
+type Edit = (doc: PhotoEditDocument) => void;
 
 // [name, edit, active]
 const CASES: [string, Edit, boolean][] = [
@@ -81,7 +74,7 @@ const CASES: [string, Edit, boolean][] = [
     (d) => Object.assign(d.doubleExposure, { uri: "file:///b.jpg", opacity: 48 }),
     true,
   ],
-  ["one eraser stroke", (d) => void d.drawStrokes.push(stroke("eraser")), true],
+  ["one eraser stroke", (d) => void d.drawStrokes.push(strokeFixture({ tool: "eraser" })), true],
   [
     "one local stroke",
     (d) =>
@@ -95,43 +88,11 @@ const CASES: [string, Edit, boolean][] = [
       }),
     true,
   ],
-  [
-    "one empty text layer",
-    (d) =>
-      void d.textLayers.push({
-        id: "txt_1",
-        text: "",
-        fontId: "sans",
-        color: "#FFFFFF",
-        bgColor: "#0F172A",
-        bgOpacity: 0,
-        outlineColor: "#000000",
-        outlineWidth: 2,
-        shadowBlur: 6,
-        align: "center",
-        opacity: 100,
-        fontSize: 34,
-        x: 0.5,
-        y: 0.36,
-        scale: 1,
-        rotationDeg: 0,
-      }),
-    true,
-  ],
+  ["one empty text layer", (d) => void d.textLayers.push(textLayerFixture({ text: "" })), true],
   [
     "one sticker",
     (d) =>
-      void d.stickers.push({
-        id: "stk_1_abc",
-        sourceType: "emoji",
-        assetId: "🙂",
-        glyph: "🙂",
-        x: 0.5,
-        y: 0.45,
-        scale: 1,
-        rotationDeg: 0,
-        opacity: 100,
-      }),
+      void d.stickers.push(stickerFixture({ sourceType: "emoji", assetId: "🙂", glyph: "🙂" })),
     true,
   ],
 ];

@@ -19,6 +19,8 @@ import {
 } from "../photoEditDocument";
 import { DEFAULT_BEAUTY_SETTINGS, DEFAULT_MAKEUP_INTENSITIES } from "../faceEffects";
 
+import { stickerFixture, strokeFixture } from "./photoLayerFixtures";
+
 /** Every object and list reachable from `value`, with the path it was found at. */
 function objectsOf(
   value: unknown,
@@ -86,37 +88,17 @@ describe("clonePhotoEditDocument", () => {
     const doc = createDefaultPhotoEditDocument();
     doc.adjust.exposure = 40;
     doc.stickers.push(
-      {
-        id: "stk_1_abc",
-        sourceType: "sticker",
-        assetId: "en_hello",
-        x: 0.5,
-        y: 0.45,
-        scale: 1,
-        rotationDeg: 0,
-        opacity: 100,
-      },
-      {
+      stickerFixture(),
+      stickerFixture({
         id: "stk_2_abc",
         sourceType: "emoji",
         assetId: "🔥",
         glyph: "🔥",
-        x: 0.2,
-        y: 0.3,
         scale: 1.4,
-        rotationDeg: 12,
-        opacity: 80,
         resolvedUri: undefined,
-      },
+      }),
     );
-    doc.drawStrokes.push({
-      id: "ink_1_abcd",
-      tool: "pen",
-      color: "#FFFFFF",
-      size: 12,
-      opacity: 100,
-      points: [{ x: 0.1, y: 0.2 }],
-    });
+    doc.drawStrokes.push(strokeFixture({ points: [{ x: 0.1, y: 0.2 }] }));
     return doc;
   }
 
