@@ -145,13 +145,26 @@ describe("applyPhotoToneAndColorToRgba", () => {
   ])("%s changes nothing and keeps the roll-off off", (_name, edit) => {
     const pixels: Rgb[] = [BLACK, WHITE, MID, WARM];
     expect(render(edited(edit), ...pixels)).toEqual(pixels);
-    // Negative contrast never switches the roll-off on, so white lands where the plain curve puts it.
-    const withContrast = edited((d) => {
+    // Brightness alone never switches the roll-off on, so a lifted white stays full white.
+    const brightened = edited((d) => {
       edit(d);
-      d.adjust.contrast = -50;
+      d.adjust.brightness = 50;
     });
-    const plainContrast = edited((d) => void (d.adjust.contrast = -50));
-    expect(render(withContrast, WHITE, MID)).toEqual(render(plainContrast, WHITE, MID));
+    expect(render(brightened, WHITE, [200, 200, 200])).toEqual([WHITE, [229, 229, 229]]);
+  });
+
+  it("hands unlimited channels on to split toning when no band reaches the pixel", () => {
+    const saturatedAndToned = (d: PhotoEditDocument) => {
+      d.adjust.saturation = 100; // pushes blue below 0 for this pixel
+      d.splitTone.shadowsSat = 100;
+    };
+    const withDistantBand = edited((d) => {
+      saturatedAndToned(d);
+      d.hsl.green.h = 20; // hue 20 lies 100 degrees from green
+    });
+    const [expected] = render(edited(saturatedAndToned), WARM);
+    expect(render(withDistantBand, WARM)).toEqual([expected]);
+    expect(expected![2]).toBe(0);
   });
 
   it("takes the split-tone hue from the grade when the user set no strength", () => {
