@@ -18,28 +18,13 @@ import {
   getFilterLut16,
 } from "../services/creativeFilterEngine/filmicGrade";
 import type { BenchCase } from "./run";
+import { makeRgbaFrame, readWriteColourBytes } from "./support/rgbaFrames";
 
 const FILTER = "cin_teal_amber";
 const INTENSITY = 70;
 
-/** A frame of varied colours (a smooth gradient with a hashed grain) and opaque alpha. */
-function makeFrame(width: number, height: number): Uint8Array {
-  const frame = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const i = (y * width + x) * 4;
-      const grain = ((x * 2654435761) ^ (y * 40503)) >>> 27;
-      frame[i] = ((x * 255) / width + grain) & 255;
-      frame[i + 1] = ((y * 255) / height + grain * 3) & 255;
-      frame[i + 2] = ((x + y) * 7 + grain * 5) & 255;
-      frame[i + 3] = 255;
-    }
-  }
-  return frame;
-}
-
-const fullSource = makeFrame(1080, 1920);
-const quarterSource = makeFrame(540, 960);
+const fullSource = makeRgbaFrame(1080, 1920);
+const quarterSource = makeRgbaFrame(540, 960);
 const full = new Uint8Array(fullSource.length);
 const quarter = new Uint8Array(quarterSource.length);
 const matrix = interpolateFilterMatrix(FILTER, INTENSITY);
@@ -59,17 +44,6 @@ function naiveGrade(pixels: Uint8Array): void {
       const o = pixels[i + c]! + (graded[c]! - pixels[i + c]!) * t;
       pixels[i + c] = o < 0 ? 0 : o > 255 ? 255 : Math.round(o);
     }
-  }
-}
-
-function readWriteColourBytes(pixels: Uint8Array): void {
-  for (let i = 0; i < pixels.length; i += 4) {
-    const r = pixels[i]!;
-    const g = pixels[i + 1]!;
-    const b = pixels[i + 2]!;
-    pixels[i] = b;
-    pixels[i + 1] = g;
-    pixels[i + 2] = r;
   }
 }
 
