@@ -14,7 +14,17 @@ import { useWorkspaceStore } from "@/store/workspaceStore";
 
 export const WORKSPACE_LOADING_TEXT = "Loading your Workspace data...";
 
-export function WorkspaceSyncStatus() {
+type SyncStatusProps = {
+  /** What shows while the load runs. */
+  loadingText?: string;
+  /** The action beside a failed load. */
+  retryLabel?: string;
+};
+
+export function WorkspaceSyncStatus({
+  loadingText = WORKSPACE_LOADING_TEXT,
+  retryLabel = "Retry",
+}: SyncStatusProps = {}) {
   const { colors } = useTheme();
   const isHydrating = useWorkspaceStore((s) => s.isHydrating);
   const hydrationError = useWorkspaceStore((s) => s.hydrationError);
@@ -32,14 +42,14 @@ export function WorkspaceSyncStatus() {
         <View style={styles.loading}>
           <ActivityIndicator size="small" color={colors.primary} />
           <AppText style={[styles.loadingText, { color: colors.inkSecondary }]}>
-            {WORKSPACE_LOADING_TEXT}
+            {loadingText}
           </AppText>
         </View>
       ) : null}
       {hydrationError ? (
         <WorkspaceErrorLine
           message={hydrationError}
-          actionLabel="Retry"
+          actionLabel={retryLabel}
           icon="refresh"
           onAction={() => void useWorkspaceStore.getState().hydrateWorkspace(true)}
         />

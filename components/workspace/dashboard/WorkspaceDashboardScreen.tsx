@@ -5,12 +5,12 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter, type Href } from "expo-router";
-import { useEffect, useMemo } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useMemo } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, type IconName } from "@/components/ui";
-import { WorkspaceErrorLine } from "@/components/workspace/WorkspaceSyncStatus";
+import { WorkspaceSyncStatus } from "@/components/workspace/WorkspaceSyncStatus";
 import { BRAND } from "@/constants/brand";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
@@ -40,13 +40,6 @@ export function WorkspaceDashboardScreen() {
   const polls = useWorkspaceStore((s) => s.polls);
   const scheduledMessages = useWorkspaceStore((s) => s.scheduledMessages);
   const events = useWorkspaceStore((s) => s.events);
-  const isHydrating = useWorkspaceStore((s) => s.isHydrating);
-  const hydrationError = useWorkspaceStore((s) => s.hydrationError);
-  const syncError = useWorkspaceStore((s) => s.syncError);
-
-  useEffect(() => {
-    void useWorkspaceStore.getState().hydrateWorkspace();
-  }, []);
 
   // Each badge follows its own list only; the present moment of the events
   // count is taken when that list changes.
@@ -148,28 +141,7 @@ export function WorkspaceDashboardScreen() {
         </AppText>
         <Ionicons name="chevron-forward" size={18} color={colors.inkMuted} />
       </Pressable>
-      {isHydrating ? (
-        <View style={styles.syncing}>
-          <ActivityIndicator size="small" color={colors.primary} />
-          <AppText variant="caption" tone="secondary">
-            Syncing Workspace data...
-          </AppText>
-        </View>
-      ) : null}
-      {hydrationError ? (
-        <WorkspaceErrorLine
-          message={hydrationError}
-          actionLabel="Retry Sync"
-          icon="refresh"
-          onAction={() => void useWorkspaceStore.getState().hydrateWorkspace(true)}
-        />
-      ) : syncError ? (
-        <WorkspaceErrorLine
-          message={syncError}
-          actionLabel="Dismiss"
-          onAction={() => useWorkspaceStore.getState().clearSyncError()}
-        />
-      ) : null}
+      <WorkspaceSyncStatus loadingText="Syncing Workspace data..." retryLabel="Retry Sync" />
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
           <AppText variant="caption" tone="muted" style={styles.sectionTitle}>
@@ -234,7 +206,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     minHeight: 44,
   },
-  syncing: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
   section: { gap: SPACING.xs },
   sectionTitle: { textTransform: "uppercase", letterSpacing: 0.5, paddingHorizontal: SPACING.xs },
   card: { borderWidth: 1, borderRadius: RADII.lg, overflow: "hidden" },
