@@ -46,15 +46,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
-    // Chats share one foreground fix at a time: no background access, no location service.
+    // A live location keeps sending from the background, under the location
+    // foreground service and its notification.
     [
       "expo-location",
       {
         locationWhenInUsePermission: "Allow TOLVA to use your location to share it in a chat.",
-        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysAndWhenInUsePermission:
+          "Allow TOLVA to keep sharing your live location in a chat while the app is in the background.",
         locationAlwaysPermission: false,
-        isAndroidBackgroundLocationEnabled: false,
-        isAndroidForegroundServiceEnabled: false,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
       },
     ],
   ],

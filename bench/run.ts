@@ -19,6 +19,11 @@ export type BenchCase = {
   run: (i: number) => void | Promise<void>;
   /** The name of the case in the same file this one is compared against. */
   baseline?: string;
+  /**
+   * Makes one run's fixture before that run's clock starts (a fresh list to
+   * merge into, say), so the time is the run's alone.
+   */
+  setup?: (i: number) => void;
   /** Runs before timing; defaults to min(1000, iterations). */
   warmup?: number;
   /**
@@ -39,6 +44,7 @@ export type BenchResult = { name: string; opsPerSec: number; meanUs: number; med
 const ROUNDS = 3;
 
 async function timeRuns(c: BenchCase, count: number): Promise<number> {
+  if (c.setup) return (await timeEachRun(c, count)).reduce((sum, ns) => sum + ns, 0);
   const start = process.hrtime.bigint();
   for (let i = 0; i < count; i += 1) {
     const pending = c.run(i);
@@ -51,6 +57,7 @@ async function timeRuns(c: BenchCase, count: number): Promise<number> {
 async function timeEachRun(c: BenchCase, count: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i += 1) {
+    c.setup?.(i);
     const start = process.hrtime.bigint();
     const pending = c.run(i);
     if (pending) await pending;

@@ -220,3 +220,39 @@ export function parseHostList(value: string | null | undefined): string[] {
 export const GIF_MEDIA_HOSTS: readonly string[] = parseHostList(
   process.env.EXPO_PUBLIC_GIF_MEDIA_HOSTS,
 );
+
+/**
+ * An origin from a build setting, else the local backend's in a development
+ * build, else `productionDefault` ("" where a production build must set it).
+ */
+export function originSetting(
+  value: string | null | undefined,
+  config: Pick<AppConfig, "environment" | "socketUrl">,
+  productionDefault = "",
+): string {
+  const set = (value ?? "").trim();
+  // Only the origin of a setting counts; one that names none gives none.
+  if (set) return deriveOriginFromApiUrl(set) ?? "";
+  return config.environment === "development"
+    ? stripTrailingSlashes(config.socketUrl)
+    : productionDefault;
+}
+
+/**
+ * Where the web maps pages (searches, directions) open when no maps app takes
+ * a "geo:" address (EXPO_PUBLIC_WEB_MAPS_ORIGIN). A production build must set
+ * it; without one the fallback reports that no maps application is available.
+ */
+export const WEB_MAPS_ORIGIN: string = originSetting(
+  process.env.EXPO_PUBLIC_WEB_MAPS_ORIGIN,
+  APP_CONFIG,
+);
+
+export const DEFAULT_MAP_STYLE_ORIGIN = "https://tiles.openfreemap.org";
+
+/** Host of the nearby map's vector styles (EXPO_PUBLIC_MAP_STYLE_ORIGIN). */
+export const MAP_STYLE_ORIGIN: string = originSetting(
+  process.env.EXPO_PUBLIC_MAP_STYLE_ORIGIN,
+  APP_CONFIG,
+  DEFAULT_MAP_STYLE_ORIGIN,
+);

@@ -118,13 +118,30 @@ export const RADII = {
 
 const MONOSPACE = Platform.select({ ios: "Menlo", android: "monospace", default: "monospace" });
 
+/**
+ * The app's own font stack. Named on the web because the navigation headers
+ * bring a stack of their own there ("system-ui" first), which picks another face
+ * than the body text on many desktops; a phone uses its system face throughout.
+ */
+export const FONT_STACK: string | undefined = Platform.select({
+  web: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
+  default: undefined,
+});
+
 function style(
   fontSize: number,
   lineHeight: number,
   fontWeight: TextStyle["fontWeight"],
   letterSpacing: number,
 ): TextStyle {
-  return { fontSize, lineHeight, fontWeight, letterSpacing, includeFontPadding: true };
+  return {
+    fontSize,
+    lineHeight,
+    fontWeight,
+    letterSpacing,
+    includeFontPadding: true,
+    ...(FONT_STACK ? { fontFamily: FONT_STACK } : {}),
+  };
 }
 
 export const TYPOGRAPHY = {

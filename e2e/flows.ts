@@ -1,5 +1,5 @@
 /** Steps of the sign-in road that several browser cases walk, as a person would. */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import type { Session } from "./harness";
 
@@ -101,4 +101,38 @@ export function acceptAppDialogs(page: Page): string[] {
   };
   void watch();
   return seen;
+}
+
+/** A touch swipe through the browser's own touch events, as a finger makes it. */
+export async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x) });
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(x + (dx * step) / 10),
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens the emoji, GIF and sticker sheet from the chat's input bar; gives the sheet. */
+export async function openComposerPicker(page: Page): Promise<Locator> {
+  await page.getByTestId("composer-picker-toggle").click();
+  const sheet = page.getByTestId("emoji-sticker-picker");
+  await sheet.waitFor(WAIT);
+  return sheet;
+}
+
+/** A sheet has finished sliding in: its place is the same on two reads apart. */
+export async function sheetAtRest(sheet: Locator): Promise<void> {
+  let last = "";
+  for (let waited = 0; waited < 10000; waited += 150) {
+    const box = JSON.stringify(await sheet.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error("the sheet did not come to rest");
 }

@@ -31,8 +31,12 @@ async function buildPort(): Promise<number> {
   return port;
 }
 
-/** Case files that start Expo's bundler themselves (a development server, two exports). */
-const BUNDLING_CASES = new Set(["dev-server.e2e.ts", "export-settings.e2e.ts"]);
+/** Case files that start Expo's bundler themselves (a development server, two exports, the hashtag bundles). */
+const BUNDLING_CASES = new Set([
+  "dev-server.e2e.ts",
+  "export-settings.e2e.ts",
+  "hashtag-rules.e2e.ts",
+]);
 
 /** E2E_CONCURRENCY when given, else a share of the machine: each file drives a browser. */
 function concurrency(): number {

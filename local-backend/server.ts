@@ -7,6 +7,7 @@ import { ScriptedFaults } from "./faults";
 import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
 import { appUpdateRoutes } from "./appUpdate/routes";
 import { attachChannelRealtime } from "./channels/realtime";
+import { attachChatRoomRealtime } from "./chatRooms/realtime";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
@@ -14,14 +15,17 @@ import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
 import { channelsRoutes } from "./routes/channels";
+import { chatRoomsRoutes } from "./routes/chatRooms";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
 import { discoverVideosRoutes } from "./routes/discoverVideos";
 import { gifsRoutes } from "./routes/gifs";
 import { groupVoiceRoutes } from "./routes/groupVoice";
+import { liveLocationRoutes } from "./routes/liveLocation";
 import { mediaRoutes } from "./routes/media";
 import { meetingsRoutes } from "./routes/meetings";
 import { messagesRoutes } from "./routes/messages";
+import { nearbyRoutes } from "./routes/nearby";
 import { mlsRoutes } from "./routes/mls";
 import { safetyRoutes } from "./routes/safety";
 import { staticArtReply } from "./routes/staticArt";
@@ -29,6 +33,7 @@ import { statusesRoutes } from "./routes/statuses";
 import { stickersRoutes } from "./routes/stickers";
 import { usersRoutes } from "./routes/users";
 import { workspaceRoutes } from "./routes/workspace";
+import { zarurRoutes } from "./routes/zarur";
 import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
@@ -143,8 +148,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     workspaceRoutes,
     channelsRoutes,
     discoverRoutes,
+    nearbyRoutes,
     discoverVideosRoutes,
+    zarurRoutes,
     groupVoiceRoutes,
+    liveLocationRoutes,
+    chatRoomsRoutes,
     appUpdateRoutes,
     ...(options.routes ?? []),
   ];
@@ -287,6 +296,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const realtime = createRealtimeServer(server, state, listen);
   const io = realtime.io;
   attachChannelRealtime(realtime, state);
+  attachChatRoomRealtime(realtime, state);
   state.realtime = {
     emitToUser: realtime.emitToUser,
     emitToMeeting: realtime.emitToMeeting,

@@ -1,5 +1,5 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { ManageDiscoverInterestsScreen } from "@/components/discover/interests/ManageDiscoverInterestsScreen";
 
 export default function ManageInterestsRoute() {
-  return <DiscoverPendingScreen title="Manage Interests" />;
+  return <ManageDiscoverInterestsScreen />;
 }

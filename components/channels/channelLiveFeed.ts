@@ -1,25 +1,21 @@
-import type { Socket } from "socket.io-client";
-
-import type { CancelTimer } from "@/platform/clock";
 import type { ChannelPost } from "@/services/channels";
+import {
+  createSocketFollower,
+  type SocketFollower,
+  type SocketFollowerDeps,
+} from "@/services/realtime/socketFollower";
 
 import type { FeedChange } from "./channelFeed";
+
+export { SOCKET_CHECK_MS } from "@/services/realtime/socketFollower";
 
 const POST_EVENTS = [
   "channel:post_created",
   "channel:post_updated",
   "channel:post_deleted",
 ] as const;
-/** How often the page looks for a connection that came up, or was replaced, after it opened. */
-export const SOCKET_CHECK_MS = 1000;
 
-type RealtimeSocket = Pick<Socket, "on" | "off" | "emit" | "connected">;
-
-export type ChannelLiveFeedDeps = {
-  getSocket: () => RealtimeSocket | null;
-  subscribeReconnect: (listener: () => void) => () => void;
-  setTimer: (ms: number, run: () => void) => CancelTimer;
-};
+export type ChannelLiveFeedDeps = SocketFollowerDeps;
 
 type Payload = { channelId?: unknown; post?: unknown; postId?: unknown } | null | undefined;
 
@@ -33,70 +29,37 @@ function changeOf(event: (typeof POST_EVENTS)[number], payload: Payload): FeedCh
 }
 
 /**
- * One channel's live post events on the realtime connection. The server
- * forgets a subscription when the connection drops, and the realtime client
- * may replace its connection object (or make its first one only after this
- * page opened), so the subscription is sent again on every connect and the
- * handlers follow the current connection object.
+ * One channel's live post events on the realtime connection, on the shared
+ * socket follower: subscribed again on every connect, and moved onto a
+ * connection object that appears or is replaced after the page opened.
  */
 export class ChannelLiveFeed {
-  private socket: RealtimeSocket | null = null;
-  private stopped = false;
-  private cancelCheck: CancelTimer | null = null;
-  private readonly unsubscribeReconnect: () => void;
-  private readonly handlers = POST_EVENTS.map((event) => ({
-    event,
-    run: (payload: Payload) => {
-      if (this.stopped || payload?.channelId !== this.channelId) return;
-      const change = changeOf(event, payload);
-      if (change) this.onChange(change);
-    },
-  }));
-  private readonly onConnect = () => {
-    if (!this.stopped) this.socket?.emit("channel:subscribe", { channelId: this.channelId });
-  };
+  private readonly follower: SocketFollower;
 
   constructor(
     private readonly channelId: string,
-    private readonly deps: ChannelLiveFeedDeps,
-    private readonly onChange: (change: FeedChange) => void,
+    deps: ChannelLiveFeedDeps,
+    onChange: (change: FeedChange) => void,
   ) {
-    this.unsubscribeReconnect = deps.subscribeReconnect(() => this.follow());
-    this.follow();
+    const handlers: Record<string, (payload: Payload) => void> = {};
+    for (const event of POST_EVENTS)
+      handlers[event] = (payload) => {
+        if (payload?.channelId !== this.channelId) return;
+        const change = changeOf(event, payload);
+        if (change) onChange(change);
+      };
+    this.follower = createSocketFollower(deps, {
+      handlers,
+      onConnect: (socket) => socket.emit("channel:subscribe", { channelId }),
+      onStop: (socket) => socket.emit("channel:unsubscribe", { channelId }),
+    });
   }
 
-  /** Moves onto the connection held now, when it is not the one already used. */
   follow(): void {
-    if (this.stopped) return;
-    const current = this.deps.getSocket();
-    if (current !== this.socket) {
-      this.detach();
-      this.socket = current;
-      if (current) {
-        current.on("connect", this.onConnect);
-        for (const h of this.handlers) current.on(h.event, h.run);
-        // A connection that is not up yet subscribes on its connect.
-        if (current.connected) this.onConnect();
-      }
-    }
-    this.cancelCheck?.();
-    this.cancelCheck = this.deps.setTimer(SOCKET_CHECK_MS, () => this.follow());
+    this.follower.follow();
   }
 
   stop(): void {
-    if (this.stopped) return;
-    this.cancelCheck?.();
-    this.unsubscribeReconnect();
-    if (this.socket) this.socket.emit("channel:unsubscribe", { channelId: this.channelId });
-    this.detach();
-    this.stopped = true;
-  }
-
-  private detach(): void {
-    const socket = this.socket;
-    if (!socket) return;
-    socket.off("connect", this.onConnect);
-    for (const h of this.handlers) socket.off(h.event, h.run);
-    this.socket = null;
+    this.follower.stop();
   }
 }

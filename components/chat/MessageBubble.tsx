@@ -79,6 +79,15 @@ export type MessageBubbleProps = {
   isE2eeConversation?: boolean;
 };
 
+/**
+ * A swipe to the left slides the row; a swipe to the right moves the row's
+ * left edge instead, so the bubble narrows into the room that is left and never
+ * leaves the screen (a wide or own bubble would be cut off by a slide), and
+ * the tray it uncovers takes the presses.
+ */
+const SLIDE = { inputRange: [-1, 0, 1], outputRange: [-1, 0, 0] };
+const PUSH = { inputRange: [-1, 0, 1], outputRange: [0, 0, 1] };
+
 function spring(value: Animated.Value, toValue: number) {
   Animated.spring(value, { toValue, bounciness: SWIPE_BOUNCINESS, useNativeDriver: false }).start();
 }
@@ -312,7 +321,10 @@ function MessageBubbleView(props: MessageBubbleProps) {
           style={[
             styles.shift,
             isMe ? styles.mine : styles.theirs,
-            { transform: [{ translateX: offset }] },
+            {
+              marginLeft: offset.interpolate(PUSH),
+              transform: [{ translateX: offset.interpolate(SLIDE) }],
+            },
           ]}
         >
           <Pressable
@@ -402,7 +414,9 @@ const styles = StyleSheet.create({
   lane: { flex: 1 },
   // A drag over the text must move the row, not select the text (the browser
   // ends the gesture as soon as a selection starts).
-  shift: { width: "100%", userSelect: "none" },
+  // Stretched across the lane less its left margin, so a right swipe narrows
+  // it and leaves the tray beneath it free to press.
+  shift: { alignSelf: "stretch", userSelect: "none" },
   mine: { alignItems: "flex-end" },
   theirs: { alignItems: "flex-start" },
   bubbleBox: { maxWidth: "84%" },

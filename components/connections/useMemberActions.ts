@@ -1,9 +1,9 @@
 import { useRouter } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { dialogs } from "@/platform/dialogs";
 import type { ConnectActionResult, ReportCategory } from "@/services/connections/connectApi";
-import type { MemberProfile, MemberRelationship } from "@/services/users/types";
+import type { ConnectionStatus, MemberProfile, MemberRelationship } from "@/services/users/types";
 import { useAuthStore } from "@/store/authStore";
 import { useConnectStore } from "@/store/connectionsStore";
 
@@ -11,6 +11,20 @@ import { PROFILE_TEXTS } from "./memberProfileTexts";
 import { openDirectChat } from "./openDirectChat";
 
 export type Banner = { tone: "success" | "info" | "error"; text: string };
+
+/**
+ * A banner speaks for the relationship it was shown in (`from`) and the one its action leads to
+ * (`to`); once the relationship moves anywhere else (the member accepted, declined, blocked) the
+ * banner is stale and goes.
+ */
+type HeldBanner = Banner & { from: ConnectionStatus; to: ConnectionStatus };
+
+/** The banner still true for `status`, and the held banner to keep for it (null drops it). */
+export function settleBanner(held: HeldBanner | null, status: ConnectionStatus): HeldBanner | null {
+  if (!held) return null;
+  if (status === held.to) return held.from === status ? held : { ...held, from: status };
+  return status === held.from ? held : null;
+}
 
 type Input = {
   member: MemberProfile | null;
@@ -22,7 +36,25 @@ type Input = {
 /** What the signed-in member can do about the shown member, and its outcome banner. */
 export function useMemberActions({ member, relationship, source, reload }: Input) {
   const router = useRouter();
-  const [banner, setBanner] = useState<Banner | null>(null);
+  const status = relationship?.connectionStatus ?? "none";
+  const [held, setHeld] = useState<HeldBanner | null>(null);
+  // Actions settle after an await, so they read the relationship of that moment from a ref.
+  const statusRef = useRef(status);
+  useEffect(() => {
+    statusRef.current = status;
+  }, [status]);
+  const setBanner = useCallback((next: Banner | null, to?: ConnectionStatus) => {
+    const from = statusRef.current;
+    setHeld(next ? { ...next, from, to: to ?? from } : null);
+  }, []);
+  // Settled while rendering, so a stale banner never shows for a frame after the change.
+  const [seenStatus, setSeenStatus] = useState(status);
+  if (seenStatus !== status) {
+    setSeenStatus(status);
+    setHeld(settleBanner(held, status));
+  }
+  const settled = settleBanner(held, status);
+  const banner: Banner | null = settled ? { tone: settled.tone, text: settled.text } : null;
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState("");
   const [reportOpen, setReportOpen] = useState(false);
@@ -38,7 +70,7 @@ export function useMemberActions({ member, relationship, source, reload }: Input
   const run = useCallback(
     async (
       call: () => Promise<ConnectActionResult>,
-      success: Banner,
+      success: Banner & { to: ConnectionStatus },
       fallback: string,
       after?: () => void,
     ) => {
@@ -51,13 +83,13 @@ export function useMemberActions({ member, relationship, source, reload }: Input
       setBusy(false);
       if (result.ok) {
         after?.();
-        setBanner(success);
+        setBanner(success, success.to);
         void reload(false);
       } else {
         setBanner({ tone: "error", text: result.error || fallback });
       }
     },
-    [reload],
+    [reload, setBanner],
   );
 
   const store = useConnectStore.getState;
@@ -73,14 +105,18 @@ export function useMemberActions({ member, relationship, source, reload }: Input
           ...(trimmed ? { note: trimmed } : {}),
           source,
         }),
-      { tone: "success", text: PROFILE_TEXTS.sent },
+      { tone: "success", text: PROFILE_TEXTS.sent, to: "pending_sent" },
       PROFILE_TEXTS.sendFallback,
       () => setNote(""),
     );
   };
 
   const byConnection =
-    (call: (id: string) => Promise<ConnectActionResult>, success: Banner, fallback: string) =>
+    (
+      call: (id: string) => Promise<ConnectActionResult>,
+      success: Banner & { to: ConnectionStatus },
+      fallback: string,
+    ) =>
     () => {
       if (!connectionId) return;
       void run(() => call(connectionId), success, fallback);
@@ -88,17 +124,17 @@ export function useMemberActions({ member, relationship, source, reload }: Input
 
   const accept = byConnection(
     (id) => store().acceptRequest(id),
-    { tone: "success", text: PROFILE_TEXTS.accepted },
+    { tone: "success", text: PROFILE_TEXTS.accepted, to: "accepted" },
     PROFILE_TEXTS.acceptFallback,
   );
   const reject = byConnection(
     (id) => store().rejectRequest(id),
-    { tone: "info", text: PROFILE_TEXTS.declined },
+    { tone: "info", text: PROFILE_TEXTS.declined, to: "none" },
     PROFILE_TEXTS.rejectFallback,
   );
   const cancel = byConnection(
     (id) => store().cancelRequest(id),
-    { tone: "info", text: PROFILE_TEXTS.cancelled },
+    { tone: "info", text: PROFILE_TEXTS.cancelled, to: "none" },
     PROFILE_TEXTS.cancelFallback,
   );
 
@@ -114,7 +150,7 @@ export function useMemberActions({ member, relationship, source, reload }: Input
     if (!confirmed) return;
     await run(
       () => store().removeConnection(connectionId),
-      { tone: "info", text: PROFILE_TEXTS.removed },
+      { tone: "info", text: PROFILE_TEXTS.removed, to: "none" },
       PROFILE_TEXTS.removeFallback,
     );
   };
@@ -144,7 +180,11 @@ export function useMemberActions({ member, relationship, source, reload }: Input
         unblock
           ? store().unblockMember(member.id)
           : store().blockMember({ targetUserId: member.id, reason: "Blocked from profile" }),
-      { tone: "info", text: unblock ? PROFILE_TEXTS.unblocked : PROFILE_TEXTS.blocked },
+      {
+        tone: "info",
+        text: unblock ? PROFILE_TEXTS.unblocked : PROFILE_TEXTS.blocked,
+        to: unblock ? "none" : "blocked_by_me",
+      },
       PROFILE_TEXTS.blockFallback,
     );
   };
@@ -185,10 +225,13 @@ export function useMemberActions({ member, relationship, source, reload }: Input
     }
     setReportOpen(false);
     setDetails("");
-    setBanner({
-      tone: "success",
-      text: blockToo ? PROFILE_TEXTS.reportedAndBlocked : PROFILE_TEXTS.reported,
-    });
+    setBanner(
+      {
+        tone: "success",
+        text: blockToo ? PROFILE_TEXTS.reportedAndBlocked : PROFILE_TEXTS.reported,
+      },
+      blockToo ? "blocked_by_me" : undefined,
+    );
     void reload(false);
   };
 

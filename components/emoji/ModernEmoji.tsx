@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { memo, useEffect, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import {
@@ -10,7 +10,9 @@ import {
   initialEmojiArtStage,
   resolveEmojiArtworkPlan,
   type EmojiArtStage,
+  type EmojiArtworkPlan,
 } from "@/services/emoji/emojiArtwork";
+import { emojiArtSetMemory, type EmojiArtSet } from "@/services/emoji/emojiArtSets";
 import {
   getBundledFluentEmojiSource,
   getBundledStandardAnimatedEmojiSource,
@@ -33,6 +35,24 @@ export type ModernEmojiProps = {
 };
 
 const GLYPH_FONT_SCALE_CAP = 1.2;
+const STAGE_ORDER: Readonly<Record<EmojiArtStage, number>> = { fluent: 0, noto: 1, native: 2 };
+
+type RemotePicture = { set: EmojiArtSet; url: string };
+
+/**
+ * The remote picture at this copy's stage, or at a later stage another copy of
+ * the same emoji reached meanwhile; a set the run gave up on is skipped.
+ */
+function remotePicture(plan: EmojiArtworkPlan, stage: EmojiArtStage): RemotePicture | null {
+  if (!plan.allowRemoteFallback) return null;
+  const remembered = emojiArtFailureMemory.get(plan.codepointKey);
+  const at = remembered && STAGE_ORDER[remembered] > STAGE_ORDER[stage] ? remembered : stage;
+  if (at === "fluent" && plan.fluentUrl && emojiArtSetMemory.verdict("fluent") !== "missing")
+    return { set: "fluent", url: plan.fluentUrl };
+  if (at !== "native" && plan.notoUrl && emojiArtSetMemory.verdict("noto") !== "missing")
+    return { set: "noto", url: plan.notoUrl };
+  return null;
+}
 
 function ModernEmojiView({
   emoji,
@@ -73,6 +93,23 @@ function ModernEmojiView({
     setStagePlan(plan);
     setStage(initialEmojiArtStage(plan));
   }
+
+  // The remote picture this copy is to draw, once its set lets it load. The
+  // outlook changes when a set opens or closes, or when this copy may load.
+  const [asker] = useState(() => ({}));
+  const [watch] = useState(
+    () => (listener: () => void) => emojiArtSetMemory.watch(asker, listener),
+  );
+  const outlook = () => emojiArtSetMemory.outlook(asker);
+  useSyncExternalStore(watch, outlook, outlook);
+  const remote = (animation && stillFrame) || bundled ? null : remotePicture(plan, stage);
+  const remoteSet = remote?.set ?? null;
+  const remoteUrl = remote?.url ?? null;
+  useEffect(() => {
+    if (!remoteSet || !remoteUrl) return;
+    return emojiArtSetMemory.request(asker, remoteSet, key, remoteUrl);
+  }, [asker, remoteSet, remoteUrl, key]);
+  const granted = remoteUrl !== null && emojiArtSetMemory.grantedUrl(asker) === remoteUrl;
 
   const playback = useOncePlayback({
     enabled: Boolean(animation && stillFrame),
@@ -140,27 +177,29 @@ function ModernEmojiView({
   }
 
   const fail = (next: "noto" | "native") => () => {
+    // The emoji's own memory first, so the copies the set's answer wakes read it.
     emojiArtFailureMemory.set(key, next);
+    emojiArtSetMemory.failed(asker);
     setStage(next);
   };
 
-  // Each remote stage falls back to the next one that has art, and finally to the glyph.
-  const remoteUrl = stage === "fluent" ? plan.fluentUrl : stage === "noto" ? plan.notoUrl : null;
-  const nextStage = stage === "fluent" && plan.notoUrl ? "noto" : "native";
-  if (plan.allowRemoteFallback && remoteUrl) {
+  if (remote && granted) {
+    const nextStage = remote.set === "fluent" && plan.notoUrl ? "noto" : "native";
     return (
       <Image
-        key={stage}
-        source={{ uri: remoteUrl }}
+        key={remote.url}
+        source={{ uri: remote.url }}
         style={box}
         contentFit="contain"
         transition={null}
         accessibilityLabel={label}
+        onLoad={() => emojiArtSetMemory.loaded(asker)}
         onError={fail(nextStage)}
       />
     );
   }
 
+  // No picture, or one that waits for its set to answer: the glyph meanwhile.
   return (
     <Text
       accessibilityLabel={label}

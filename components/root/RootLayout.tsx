@@ -64,7 +64,7 @@ export function RootLayout() {
   const listenerContext = { isAuthenticated, userId, holders, openedCallIds };
   useGlobalCallListeners(listenerContext);
   useNotificationTaps(listenerContext);
-  useScheduledPreviewRunner(isAuthenticated);
+  useScheduledPreviewRunner();
   useWebViewport();
 
   const showCover = privacy.protectionActive && (privacy.inBackground || privacy.screenCaptured);

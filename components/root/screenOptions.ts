@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from "expo-router";
 
 import { BRAND } from "@/constants/brand";
-import type { ThemeColors } from "@/constants/theme";
+import { TYPOGRAPHY, type ThemeColors } from "@/constants/theme";
 
 import { rootHeaderLeft } from "./HeaderBackControl";
 
@@ -34,7 +34,7 @@ export const SCREEN_SPECS: Record<string, ScreenSpec> = {
   "calls/group/[id]": { presentation: "fullScreenModal" },
   "meetings/create": titled("Create Video Meeting", "modal"),
   "meetings/invite/[code]": titled("Meeting Invitation"),
-  "workspace/index": titled(BRAND.workspaceName),
+  "workspace/index": titled("Workspace"),
   "workspace/notes": titled("My Space & Notes"),
   "workspace/reminders": titled("Smart Reminders & Planner"),
   "workspace/polls": titled("Polls & Voting"),
@@ -90,7 +90,12 @@ export function rootScreenOptions(
     contentStyle: spec.contentStyle ?? { backgroundColor: colors.canvas },
     headerStyle: { backgroundColor: colors.surface },
     headerTintColor: colors.ink,
-    headerTitleStyle: { color: colors.ink, fontWeight: "700" },
+    // Titles in the app's own face, not the navigator's.
+    headerTitleStyle: {
+      color: colors.ink,
+      fontWeight: "700",
+      ...(TYPOGRAPHY.title.fontFamily ? { fontFamily: TYPOGRAPHY.title.fontFamily } : {}),
+    },
     headerShadowVisible: false,
   };
   if (spec.header === true) options.headerLeft = rootHeaderLeft;

@@ -1,4 +1,4 @@
-import { Text, type TextProps } from "react-native";
+import { StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
 
 import {
   FONT_SCALE_CAPS,
@@ -36,6 +36,21 @@ export function toneColor(colors: ThemeColors, tone: string): string {
   }
 }
 
+/**
+ * The line height for a caller's own font size. A size set over a variant
+ * without its own line height kept the variant's, and a larger face was cut at
+ * its descenders ("g", "y") wherever one line is clipped; the line grows with
+ * the face at the variant's ratio, and never shrinks below the variant's.
+ */
+export function fittedLineHeight(variant: TypographyVariant, style: TextStyle): number | null {
+  const { fontSize: baseSize, lineHeight: baseLine } = TYPOGRAPHY[variant];
+  const size = style.fontSize;
+  if (typeof size !== "number" || style.lineHeight !== undefined) return null;
+  if (!baseSize || !baseLine) return null;
+  const fitted = Math.ceil((size * baseLine) / baseSize);
+  return fitted > baseLine ? fitted : null;
+}
+
 export function AppText({
   variant = "body",
   tone = "primary",
@@ -46,12 +61,18 @@ export function AppText({
   ...rest
 }: AppTextProps) {
   const { colors } = useTheme();
+  const lineHeight = style ? fittedLineHeight(variant, StyleSheet.flatten(style)) : null;
   return (
     <Text
       {...rest}
       allowFontScaling={allowFontScaling}
       maxFontSizeMultiplier={maxFontSizeMultiplier ?? FONT_SCALE_CAPS[variant]}
-      style={[TYPOGRAPHY[variant], { color: color ?? toneColor(colors, tone) }, style]}
+      style={[
+        TYPOGRAPHY[variant],
+        { color: color ?? toneColor(colors, tone) },
+        style,
+        lineHeight ? { lineHeight } : null,
+      ]}
     />
   );
 }

@@ -9,6 +9,13 @@ import type { IconName } from "./Button";
 
 export type StatusBannerTone = "info" | "preview" | "success" | "error";
 
+/** One of a banner's own buttons, drawn inside its fill. */
+export type StatusBannerAction = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+};
+
 export type StatusBannerProps = {
   tone?: StatusBannerTone | (string & {});
   message: string;
@@ -16,6 +23,8 @@ export type StatusBannerProps = {
   actionLabel?: string;
   onAction?: () => void;
   actionDisabled?: boolean;
+  /** Several buttons: drawn in a row under the message, still inside the banner. */
+  actions?: StatusBannerAction[];
   testID?: string;
 };
 
@@ -61,36 +70,51 @@ export function StatusBanner({
   actionLabel,
   onAction,
   actionDisabled = false,
+  actions,
   testID,
 }: StatusBannerProps) {
   const { colors } = useTheme();
   const look = lookOf(tone, colors);
-  return (
-    <View
-      testID={testID}
-      accessibilityRole={tone === "error" ? "alert" : "text"}
-      style={[
-        styles.banner,
-        compact ? styles.compact : null,
-        { backgroundColor: look.fill, borderColor: look.border },
-      ]}
+  const button = (action: StatusBannerAction) => (
+    <Pressable
+      key={action.label}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      accessibilityState={{ disabled: action.disabled === true }}
+      disabled={action.disabled}
+      onPress={action.disabled ? undefined : action.onPress}
+      style={[styles.action, action.disabled ? styles.actionDisabled : null]}
     >
+      <AppText style={[styles.actionText, { color: look.ink }]}>{action.label}</AppText>
+    </Pressable>
+  );
+  const line = (
+    <>
       <Ionicons name={look.icon} size={compact ? 15 : 18} color={look.ink} />
       <AppText style={[styles.message, { color: look.ink, fontSize: compact ? 12 : 13 }]}>
         {message}
       </AppText>
-      {actionLabel && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={actionLabel}
-          accessibilityState={{ disabled: actionDisabled }}
-          disabled={actionDisabled}
-          onPress={actionDisabled ? undefined : onAction}
-          style={[styles.action, actionDisabled ? styles.actionDisabled : null]}
-        >
-          <AppText style={[styles.actionText, { color: look.ink }]}>{actionLabel}</AppText>
-        </Pressable>
-      ) : null}
+      {actionLabel && onAction
+        ? button({ label: actionLabel, onPress: onAction, disabled: actionDisabled })
+        : null}
+    </>
+  );
+  const fill = [
+    styles.banner,
+    compact ? styles.compact : null,
+    { backgroundColor: look.fill, borderColor: look.border },
+  ];
+  const role = tone === "error" ? "alert" : "text";
+  if (!actions?.length)
+    return (
+      <View testID={testID} accessibilityRole={role} style={fill}>
+        {line}
+      </View>
+    );
+  return (
+    <View testID={testID} accessibilityRole={role} style={[fill, styles.stacked]}>
+      <View style={styles.line}>{line}</View>
+      <View style={styles.actions}>{actions.map(button)}</View>
     </View>
   );
 }
@@ -105,6 +129,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   compact: { padding: SPACING.sm, gap: SPACING.xs },
+  stacked: { flexDirection: "column", alignItems: "stretch", gap: SPACING.xs },
+  line: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
+  actions: { flexDirection: "row", justifyContent: "flex-end", gap: SPACING.sm },
   message: { flex: 1, lineHeight: 18 },
   action: { paddingHorizontal: SPACING.sm, paddingVertical: SPACING.xs },
   actionDisabled: { opacity: 0.6 },

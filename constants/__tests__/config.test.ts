@@ -7,6 +7,7 @@ import {
   deriveOriginFromApiUrl,
   isPrivateOrLocalUrl,
   normalizeEnvironment,
+  originSetting,
 } from "../config";
 import { getMeetingParticipantLimit } from "../limits";
 import { loadWithBuildSettings } from "@/platform/testing/buildSettings";
@@ -146,5 +147,24 @@ describe("APP_CONFIG", () => {
   it("is the development build under Jest, which sets it explicitly", () => {
     expect(process.env.EXPO_PUBLIC_APP_ENV).toBe("development");
     expect(build("development")).toMatchObject({ environment: "development", configError: null });
+  });
+});
+
+describe("originSetting", () => {
+  const dev = { environment: "development" as const, socketUrl: "http://localhost:3001" };
+  const prod = { environment: "production" as const, socketUrl: "https://api.tolva.in" };
+  it.each([
+    [
+      "a setting, trailing slashes cut",
+      " https://maps.example/ ",
+      prod,
+      "",
+      "https://maps.example",
+    ],
+    ["development without one", "", dev, "https://tiles.example", "http://localhost:3001"],
+    ["production without one", undefined, prod, "https://tiles.example", "https://tiles.example"],
+    ["production with no default", undefined, prod, "", ""],
+  ])("%s", (_what, value, config, fallback, origin) => {
+    expect(originSetting(value, config, fallback)).toBe(origin);
   });
 });

@@ -8,7 +8,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { signUpNewMember, WAIT } from "../flows";
+import { openComposerPicker, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
 import { bothInDirectChat } from "../secondMember";
 
@@ -45,9 +45,7 @@ test("a GIF shows for the sender and the other member", async () => {
     username: "ravi.gif",
   });
 
-  await a.getByTestId("composer-picker-toggle").click();
-  const sheet = a.getByTestId("emoji-sticker-picker");
-  await sheet.waitFor(WAIT);
+  const sheet = await openComposerPicker(a);
   await sheet.getByRole("tab", { name: "GIFs tab" }).click();
   await sheet.getByPlaceholder(/^Search GIFs/).fill("chai");
   const chai = sheet.getByRole("button", { name: /^Send Chai Time GIF/ });

@@ -9,9 +9,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Locator } from "playwright-core";
-
-import { signUpNewMember, WAIT } from "../flows";
+import { sheetAtRest, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
 import { userNamed } from "../secondMember";
 
@@ -25,18 +23,6 @@ async function waitUntil(check: () => boolean, what: string) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.fail(what);
-}
-
-/** The sheet has finished sliding in: its place is the same on two reads apart. */
-async function sheetSettled(sheet: Locator) {
-  let last = "";
-  for (let waited = 0; waited < 10000; waited += 150) {
-    const box = JSON.stringify(await sheet.boundingBox());
-    if (box === last) return;
-    last = box;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  assert.fail("the location sheet did not come to rest");
 }
 
 test("the location tile captures the position and sends it as a location card", async () => {
@@ -68,7 +54,7 @@ test("the location tile captures the position and sends it as a location card", 
   await sheet.getByText("12.97160° N, 77.59460° E").waitFor(WAIT);
   await sheet.getByText("Accurate to ±18 m").waitFor(WAIT);
   await sheet.getByTestId("location-caption").fill("  Meet at the main gate ");
-  await sheetSettled(sheet);
+  await sheetAtRest(sheet);
   await session.screenshot("location-share-1-sheet", page);
 
   await sheet.getByRole("button", { name: "Send Current Location" }).click();

@@ -10,11 +10,9 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { storeMedia, mediaReadsOf } from "../../local-backend/routes/media";
 import { workspaceDeskOf } from "../../local-backend/routes/workspace";
-import { signUpNewMember, WAIT } from "../flows";
+import { signUpNewMember, touchSwipe, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session, shot } from "../harness";
 import { samplePicture, tokenOf } from "../seed";
 import { userNamed } from "../secondMember";
@@ -55,20 +53,6 @@ async function call(session: Session, token: string, path: string, body: unknown
   });
   assert.ok(reply.ok, `${path} answered ${reply.status}`);
   return ((await reply.json()) as { data: { _id: string } }).data;
-}
-
-/** A touch swipe through the browser's own touch events, as a finger makes it. */
-async function touchSwipe(page: Page, x: number, y: number, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (px: number) => [{ x: px, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x) });
-  for (let step = 1; step <= 10; step += 1)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(x + (dx * step) / 10),
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 test("B meets a link, a jumbo emoji, a photo, a poll and a voice note from A", async () => {

@@ -9,7 +9,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { signUpNewMember, WAIT } from "../flows";
+import { openComposerPicker, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
 import { directConversation, tokenOf } from "../seed";
 import { userNamed } from "../secondMember";
@@ -40,9 +40,7 @@ test("emoji, GIF, a downloaded pack kept offline and a custom sticker from the i
   await input.click();
   await input.press("Home");
   for (let i = 0; i < "Hello ".length; i += 1) await input.press("ArrowRight");
-  await a.getByTestId("composer-picker-toggle").click();
-  const sheet = a.getByTestId("emoji-sticker-picker");
-  await sheet.waitFor(WAIT);
+  const sheet = await openComposerPicker(a);
   await sheet.getByRole("button", { name: "Search emojis" }).click();
   await sheet.getByPlaceholder("Search 1,898+ emojis...").fill("rocket");
   await sheet.getByRole("button", { name: "rocket", exact: true }).first().click();

@@ -26,6 +26,12 @@ export class ConnectionsState {
   readonly blocks: StoredBlock[] = [];
   readonly reports: StoredReport[] = [];
   private readonly holds = new Map<string, Promise<void>[]>();
+  /**
+   * How GET /connections names the requests made to the member: "incoming"
+   * (pending ones only), or an older server's "incomingRequests", which lists
+   * every record of the member whatever its direction or status.
+   */
+  incomingListKey: "incoming" | "incomingRequests" = "incoming";
   private nextId = 1;
 
   newId(prefix: string): string {
@@ -102,6 +108,7 @@ export class ConnectionsState {
     this.blocks.length = 0;
     this.reports.length = 0;
     this.holds.clear();
+    this.incomingListKey = "incoming";
   }
 
   private setOf(userId: string): Set<string> {

@@ -4,13 +4,20 @@
  */
 import type { BackendState } from "../state";
 
+import { NearbyState } from "./nearby";
+
 export class DiscoverState {
   readonly interests = new Map<string, string[]>();
   readonly languages = new Map<string, string[]>();
   /** Members a user dismissed from their suggestions. */
   readonly dismissed = new Map<string, Set<string>>();
-  /** The near-me status answered to a user; `{ canEnable: false }` when unset. */
+  /**
+   * A scripted near-me status, answered verbatim in place of the one worked
+   * out from `nearby` (a test leaves fields out or sends odd ones this way).
+   */
   readonly nearbyStatus = new Map<string, Record<string, unknown>>();
+  /** Each member's Find Near Me settings and area. */
+  readonly nearby = new NearbyState();
 
   setProfile(userId: string, profile: { interests?: string[]; languages?: string[] }): void {
     if (profile.interests) this.interests.set(userId, [...profile.interests]);
@@ -31,6 +38,7 @@ export class DiscoverState {
     this.languages.clear();
     this.dismissed.clear();
     this.nearbyStatus.clear();
+    this.nearby.reset();
   }
 }
 

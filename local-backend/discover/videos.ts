@@ -19,12 +19,23 @@ export type StoredDiscoverVideo = {
   durationSec: number;
   viewsCount: number;
   caption: string;
+  /** Tag keys without "#". */
+  hashtags: string[];
+  /** "learn" videos make Learn Mode's feed. */
+  category: "learn" | "general";
+  language: string | null;
+  likesCount: number;
+  savesCount: number;
+  sharesCount: number;
+  commentsCount: number;
+  creatorId: string;
   creator: {
     id: string;
     name: string;
     username: string;
     avatarUrl: string | null;
     avatarColor: string;
+    visibility: string;
   };
 };
 
@@ -34,8 +45,14 @@ export class DiscoverVideosState {
   readonly failing = new Map<string, number>();
   private seq = 0;
 
-  add(video: Partial<StoredDiscoverVideo> & { feeds: DiscoverFeedName[] }): StoredDiscoverVideo {
+  add(
+    video: Omit<Partial<StoredDiscoverVideo>, "creator"> & {
+      feeds: DiscoverFeedName[];
+      creator?: Partial<StoredDiscoverVideo["creator"]>;
+    },
+  ): StoredDiscoverVideo {
     this.seq += 1;
+    const creatorId = video.creatorId ?? video.creator?.id ?? `creator_${this.seq}`;
     const stored: StoredDiscoverVideo = {
       id: video.id ?? `vid_${this.seq}`,
       visibility: "public",
@@ -44,14 +61,24 @@ export class DiscoverVideosState {
       durationSec: 30,
       viewsCount: 0,
       caption: "",
+      hashtags: [],
+      category: "general",
+      language: null,
+      likesCount: 0,
+      savesCount: 0,
+      sharesCount: 0,
+      commentsCount: 0,
+      ...video,
+      creatorId,
       creator: {
-        id: `creator_${this.seq}`,
+        id: creatorId,
         name: "Zarur Creator",
         username: "creator",
         avatarUrl: null,
         avatarColor: "#0F766E",
+        visibility: "public",
+        ...video.creator,
       },
-      ...video,
     };
     this.videos.push(stored);
     return stored;

@@ -53,7 +53,9 @@ export function blocksRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     await connectionsOf(ctx.state).gate("block");
     const body = (ctx.body ?? {}) as Record<string, unknown>;
-    const targetId = typeof body.targetUserId === "string" ? body.targetUserId : "";
+    // Find Near Me names the member `targetId`; the connections screens `targetUserId`.
+    const named = body.targetUserId ?? body.targetId;
+    const targetId = typeof named === "string" ? named : "";
     if (body.targetType !== "user") return fail(400, "Only members can be blocked.");
     if (!ctx.state.users.has(targetId)) return fail(404, "Member not found.");
     if (targetId === authed.user.id) return fail(400, "You cannot block yourself.");

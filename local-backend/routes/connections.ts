@@ -70,11 +70,16 @@ export function connectionsRoutes(router: Router): void {
     const me = authed.user.id;
     const mine = [...graph.records.values()].filter((r) => r.fromId === me || r.toId === me);
     const view = (r: StoredConnection) => recordFor(ctx.state, r, me);
-    const lists = {
-      accepted: mine.filter((r) => r.status === "accepted").map(view),
-      incoming: mine.filter((r) => r.status === "pending" && r.toId === me).map(view),
-      outgoing: mine.filter((r) => r.status === "pending" && r.fromId === me).map(view),
-    };
+    const accepted = mine.filter((r) => r.status === "accepted").map(view);
+    const outgoing = mine.filter((r) => r.status === "pending" && r.fromId === me).map(view);
+    const lists =
+      graph.incomingListKey === "incomingRequests"
+        ? { accepted, incomingRequests: mine.map(view), outgoing }
+        : {
+            accepted,
+            incoming: mine.filter((r) => r.status === "pending" && r.toId === me).map(view),
+            outgoing,
+          };
     // A held reply carries the lists as they were when it was asked for.
     await graph.gate("list");
     return ok(lists);

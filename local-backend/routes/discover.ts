@@ -27,14 +27,8 @@ function relationOf(state: BackendState, viewerId: string, member: UserRecord) {
   };
 }
 
-/** Friend suggestions by shared interests and languages, and the near-me status. */
+/** Friend suggestions by shared interests and languages. */
 export function discoverRoutes(router: Router): void {
-  router.add("GET", "/discover/nearby/status", (ctx) => {
-    const authed = authenticate(ctx);
-    if (isReply(authed)) return authed;
-    return ok(discoverOf(ctx.state).nearbyStatus.get(authed.user.id) ?? { canEnable: false });
-  });
-
   router.add("GET", "/discover/suggestions", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;

@@ -2,6 +2,7 @@ import { fail, ok, type Reply, type Router } from "../http";
 import { asMember, isReplyValue, recordOf } from "../messaging/access";
 import { authenticate, isReply } from "../session";
 import type { BackendState } from "../state";
+import { workspaceCollectionRoutes } from "../workspace/collections";
 
 export type TranslateAnswer = {
   translatedText?: string;
@@ -10,20 +11,9 @@ export type TranslateAnswer = {
   notice?: string;
 };
 
-export type StoredReminder = {
-  id: string;
-  ownerId: string;
-  title: string;
-  notes: string;
-  dueAt: string;
-  recurrence: string;
-  priority: string;
-  clientRequestId: string;
-  completed: boolean;
-};
-
 /**
- * The workspace's AI desk and reminders. By default a translation answers
+ * The workspace's AI desk and polls (the personal collections live in
+ * ../workspace/collections.ts). By default a translation answers
  * "[<code>] <text>" from "gemini"; a test replaces `translate` to answer
  * otherwise, and puts transcripts in by media id.
  */
@@ -35,12 +25,10 @@ export class WorkspaceDesk {
     notice: "",
   });
   readonly transcripts = new Map<string, { transcript: string; provider: string }>();
-  readonly reminders: StoredReminder[] = [];
   /** Polls as the server keeps them; a test puts them in with `addPoll`. */
   readonly polls: StoredPoll[] = [];
   /** Scripted refusals of the poll routes, each taken by the next matching request. */
   readonly pollRefusals: { route: PollRoute; status: number; message: string }[] = [];
-  private seq = 0;
   private pollSeq = 0;
 
   addPoll(
@@ -69,16 +57,16 @@ export class WorkspaceDesk {
     const at = this.pollRefusals.findIndex((r) => r.route === route);
     return at < 0 ? undefined : this.pollRefusals.splice(at, 1)[0];
   }
-
-  nextReminderId(): string {
-    this.seq += 1;
-    return `rem_${this.seq.toString().padStart(4, "0")}`;
-  }
 }
 
 export type StoredPoll = {
   id: string;
   creatorId: string;
+  creatorName?: string;
+  conversationId?: string;
+  conversationName?: string;
+  clientRequestId?: string;
+  createdAt?: string;
   question: string;
   options: { id: string; text: string; voterIds: string[] }[];
   allowMultiple: boolean;
@@ -103,6 +91,7 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 export function workspaceRoutes(router: Router): void {
   pollRoutes(router);
+  workspaceCollectionRoutes(router);
 
   router.add("POST", "/workspace/ai/translate", (ctx): Reply => {
     const authed = authenticate(ctx);
@@ -138,47 +127,29 @@ export function workspaceRoutes(router: Router): void {
         : { available: false, transcript: "", provider: "", notice: "" },
     );
   });
+}
 
-  router.add("POST", "/workspace/reminders", (ctx): Reply => {
-    const authed = authenticate(ctx);
-    if (isReply(authed)) return authed;
-    const body = recordOf(ctx.body);
-    const title = text(body.title).trim();
-    const dueAt = text(body.dueAt);
-    if (title.length < 2 || Number.isNaN(Date.parse(dueAt)))
-      return fail(400, "A title and a valid due time are required.");
-    const desk = workspaceDeskOf(ctx.state);
-    const clientRequestId = text(body.clientRequestId);
-    const repeat = clientRequestId
-      ? desk.reminders.find(
-          (r) => r.ownerId === authed.user.id && r.clientRequestId === clientRequestId,
-        )
-      : undefined;
-    if (repeat) return ok(publicReminder(repeat));
-    const reminder: StoredReminder = {
-      id: desk.nextReminderId(),
-      ownerId: authed.user.id,
-      title,
-      notes: text(body.notes),
-      dueAt: new Date(dueAt).toISOString(),
-      recurrence: text(body.recurrence) || "none",
-      priority: text(body.priority) || "medium",
-      clientRequestId,
-      completed: false,
-    };
-    desk.reminders.push(reminder);
-    return ok(publicReminder(reminder), 201);
-  });
+/** Who may see a poll: its creator, its voters and the members of the conversation it was shared into. */
+function seesPoll(state: BackendState, poll: StoredPoll, userId: string): boolean {
+  if (poll.creatorId === userId) return true;
+  if (poll.options.some((o) => o.voterIds.includes(userId))) return true;
+  if (!poll.conversationId) return true;
+  return (
+    state.messaging.conversations.get(poll.conversationId)?.participantIds.includes(userId) ?? false
+  );
+}
 
-  router.add("GET", "/workspace/reminders", (ctx): Reply => {
-    const authed = authenticate(ctx);
-    if (isReply(authed)) return authed;
-    return ok(
-      workspaceDeskOf(ctx.state)
-        .reminders.filter((r) => r.ownerId === authed.user.id)
-        .map(publicReminder),
-    );
-  });
+/** "poll:updated" to everyone who sees the poll, except the member whose change it was. */
+function announcePoll(state: BackendState, poll: StoredPoll, actorId: string): void {
+  const audience = new Set<string>([poll.creatorId]);
+  for (const option of poll.options) for (const voter of option.voterIds) audience.add(voter);
+  if (poll.conversationId) {
+    for (const id of state.messaging.conversations.get(poll.conversationId)?.participantIds ?? [])
+      audience.add(id);
+  }
+  audience.delete(actorId);
+  for (const userId of audience)
+    state.realtime.emitToUser(userId, "poll:updated", publicPoll(poll));
 }
 
 function pollRoutes(router: Router): void {
@@ -188,7 +159,44 @@ function pollRoutes(router: Router): void {
     const desk = workspaceDeskOf(ctx.state);
     const refusal = desk.takePollRefusal("list");
     if (refusal) return fail(refusal.status, refusal.message);
-    return ok(desk.polls.map(publicPoll));
+    return ok(desk.polls.filter((p) => seesPoll(ctx.state, p, authed.user.id)).map(publicPoll));
+  });
+
+  router.add("POST", "/workspace/polls", (ctx): Reply => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const desk = workspaceDeskOf(ctx.state);
+    const body = recordOf(ctx.body);
+    const clientRequestId = text(body.clientRequestId);
+    const repeat = clientRequestId
+      ? desk.polls.find(
+          (p) => p.creatorId === authed.user.id && p.clientRequestId === clientRequestId,
+        )
+      : undefined;
+    if (repeat) return ok(publicPoll(repeat));
+    const question = text(body.question).trim();
+    const options = (Array.isArray(body.options) ? body.options : [])
+      .map((o) => text(o).trim())
+      .filter(Boolean);
+    if (!question || options.length < 2)
+      return fail(400, "A question and two options are required.");
+    const poll = desk.addPoll({
+      creatorId: authed.user.id,
+      creatorName: authed.user.name,
+      question,
+      options: options.map((optionText, i) => ({
+        id: `o${i + 1}`,
+        text: optionText,
+        voterIds: [],
+      })),
+      allowMultiple: body.allowMultiple === true,
+      isAnonymous: body.isAnonymous === true,
+      clientRequestId,
+      createdAt: new Date().toISOString(),
+      ...(text(body.conversationId) ? { conversationId: text(body.conversationId) } : {}),
+      ...(text(body.conversationName) ? { conversationName: text(body.conversationName) } : {}),
+    });
+    return ok(publicPoll(poll), 201);
   });
 
   router.add("POST", "/workspace/polls/:id/vote", (ctx): Reply => {
@@ -198,7 +206,7 @@ function pollRoutes(router: Router): void {
     const refusal = desk.takePollRefusal("vote");
     if (refusal) return fail(refusal.status, refusal.message);
     const poll = desk.polls.find((p) => p.id === ctx.params.id);
-    if (!poll) return fail(404, "Poll not found.");
+    if (!poll || !seesPoll(ctx.state, poll, authed.user.id)) return fail(404, "Poll not found.");
     if (poll.isClosed) return fail(409, "This poll is closed.");
     const option = poll.options.find((o) => o.id === text(recordOf(ctx.body).optionId));
     if (!option) return fail(400, "Unknown poll option.");
@@ -210,6 +218,7 @@ function pollRoutes(router: Router): void {
     option.voterIds = had
       ? option.voterIds.filter((v) => v !== voter)
       : [...option.voterIds.filter((v) => v !== voter), voter];
+    announcePoll(ctx.state, poll, voter);
     return ok(publicPoll(poll));
   });
 
@@ -224,19 +233,16 @@ function pollRoutes(router: Router): void {
     if (poll.creatorId !== authed.user.id)
       return fail(403, "Only the poll's creator may close it.");
     poll.isClosed = !poll.isClosed;
+    announcePoll(ctx.state, poll, authed.user.id);
     return ok(publicPoll(poll));
   });
 }
 
 function publicPoll(poll: StoredPoll) {
+  const { clientRequestId: _request, ...rest } = poll;
   return {
-    ...poll,
+    ...rest,
     _id: poll.id,
     options: poll.options.map((o) => ({ ...o, voterIds: [...o.voterIds] })),
   };
-}
-
-function publicReminder(reminder: StoredReminder) {
-  const { ownerId: _owner, clientRequestId: _request, ...rest } = reminder;
-  return rest;
 }

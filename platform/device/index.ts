@@ -23,6 +23,10 @@ export const device = {
         .trim(),
       appVersionCode: Number.isFinite(code) && code > 0 ? code : null,
       pushProjectId: readPushProjectId(),
+      totalMemoryBytes:
+        typeof Device.totalMemory === "number" && Device.totalMemory > 0
+          ? Device.totalMemory
+          : null,
     };
   },
 } satisfies DevicePlatform;

@@ -13,6 +13,8 @@ export interface DeviceInfo {
   appVersionCode: number | null;
   /** The push service's project id from the build information, or null. */
   pushProjectId: string | null;
+  /** The device's total memory in bytes, or null when the platform does not say. */
+  totalMemoryBytes: number | null;
 }
 
 export interface DevicePlatform {

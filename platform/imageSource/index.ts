@@ -1,4 +1,6 @@
-import type { AuthorizedImageSource, ImageSourcePlatform } from "./types";
+import { Image } from "react-native";
+
+import type { AuthorizedImageSource, ImageSourcePlatform, PackagedImage } from "./types";
 
 // The native image loader sends `source.headers` with its request itself.
 export const imageSource = {
@@ -6,6 +8,9 @@ export const imageSource = {
     if (!uri) return { source: null, failed: false };
     return { source: headers ? { uri, headers } : { uri }, failed: false };
   },
+  resolvePackagedImageUri(source: PackagedImage): string | null {
+    return Image.resolveAssetSource(source)?.uri || null;
+  },
 } satisfies ImageSourcePlatform;
 
-export type { AuthorizedImageSource, ImageSourcePlatform };
+export type { AuthorizedImageSource, ImageSourcePlatform, PackagedImage };

@@ -2,7 +2,34 @@ import { useEffect, useState } from "react";
 
 import { fileSystem } from "@/platform/fileSystem";
 
-import type { AuthorizedImageSource, ImageSourcePlatform } from "./types";
+import type { AuthorizedImageSource, ImageSourcePlatform, PackagedImage } from "./types";
+
+type RegisteredAsset = {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+  scales: number[];
+};
+
+/**
+ * The address react-native-web's own image gives a packaged image: a number
+ * is looked up in its asset registry (at the asset's first scale), a record
+ * carries its address.
+ */
+function resolvePackagedImageUri(source: PackagedImage): string | null {
+  if (typeof source === "number") {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const registry = require("react-native-web/dist/modules/AssetRegistry") as {
+      getAssetByID(id: number): RegisteredAsset | undefined;
+    };
+    const asset = registry.getAssetByID(source);
+    if (!asset) return null;
+    const scale = asset.scales[0] ?? 1;
+    const suffix = scale !== 1 ? `@${scale}x` : "";
+    return `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`;
+  }
+  return typeof source?.uri === "string" && source.uri ? source.uri : null;
+}
 
 /**
  * An <img> handed an object URL may still be starting its load when the
@@ -70,6 +97,9 @@ function useAuthorizedImageSource(
   return { source: state.objectUrl ? { uri: state.objectUrl } : null, failed: state.failed };
 }
 
-export const imageSource = { useAuthorizedImageSource } satisfies ImageSourcePlatform;
+export const imageSource = {
+  useAuthorizedImageSource,
+  resolvePackagedImageUri,
+} satisfies ImageSourcePlatform;
 
-export type { AuthorizedImageSource, ImageSourcePlatform };
+export type { AuthorizedImageSource, ImageSourcePlatform, PackagedImage };

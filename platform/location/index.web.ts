@@ -1,4 +1,10 @@
-import type { DeviceLocation, LocationFix, LocationPermissionState } from "./types";
+import type {
+  BackgroundLocationDelivery,
+  BackgroundUpdateOptions,
+  DeviceLocation,
+  LocationFix,
+  LocationPermissionState,
+} from "./types";
 
 const geolocation = () => (typeof navigator === "undefined" ? undefined : navigator.geolocation);
 
@@ -21,6 +27,17 @@ async function readState(): Promise<LocationPermissionState> {
 
 // Cached positions are welcome while asking: only the prompt matters here.
 const PROMPT_OPTIONS: PositionOptions = { enableHighAccuracy: false, maximumAge: Infinity };
+
+const fixOf = (position: GeolocationPosition): LocationFix => ({
+  latitude: position.coords.latitude,
+  longitude: position.coords.longitude,
+  accuracy: Number.isFinite(position.coords.accuracy) ? position.coords.accuracy : null,
+  timestamp: Number.isFinite(position.timestamp) ? position.timestamp : null,
+});
+
+// A page has no background location: sessions here always run in the foreground.
+const NO_BACKGROUND: LocationPermissionState = { granted: false, canAskAgain: false };
+const taskHandlers = new Map<string, (delivery: BackgroundLocationDelivery) => void>();
 
 function readPosition(options: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
@@ -55,18 +72,33 @@ export const deviceLocation = {
   // A browser exposes no switch for location services; it reports a failed fix instead.
   hasServicesEnabled: async () => !!geolocation(),
   getCurrentPosition: async (): Promise<LocationFix> => {
-    const position = await readPosition({ enableHighAccuracy: false, maximumAge: 0 });
-    const accuracy = position.coords.accuracy;
-    return {
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      accuracy: Number.isFinite(accuracy) ? accuracy : null,
-      timestamp: Number.isFinite(position.timestamp) ? position.timestamp : null,
-    };
+    return fixOf(await readPosition({ enableHighAccuracy: false, maximumAge: 0 }));
   },
   openAppSettings: async () => {
     // A browser has no per-app settings page to open.
   },
+  // The browser decides its own pace; the intervals have no counterpart here.
+  watchPosition: async (_options, onFix) => {
+    const api = geolocation();
+    if (!api) throw new Error("This browser has no location service.");
+    const id = api.watchPosition(
+      (position) => onFix(fixOf(position)),
+      () => undefined,
+      { enableHighAccuracy: false, maximumAge: 0 },
+    );
+    return () => api.clearWatch(id);
+  },
+  getBackgroundPermission: async () => ({ ...NO_BACKGROUND }),
+  requestBackgroundPermission: async () => ({ ...NO_BACKGROUND }),
+  defineBackgroundTask: (taskName, handler) => {
+    taskHandlers.set(taskName, handler);
+  },
+  isBackgroundTaskDefined: (taskName) => taskHandlers.has(taskName),
+  startBackgroundUpdates: async (_taskName: string, _options: BackgroundUpdateOptions) => {
+    throw new Error("Background location is not available in the browser.");
+  },
+  stopBackgroundUpdates: async (_taskName: string) => undefined,
+  hasStartedBackgroundUpdates: async (_taskName: string) => false,
 } satisfies DeviceLocation;
 
-export type { DeviceLocation, LocationFix, LocationPermissionState } from "./types";
+export type * from "./types";

@@ -1,12 +1,12 @@
 import * as Crypto from "expo-crypto";
 
 import type { RandomSource } from "./types";
-import { uuidV4FromBytes } from "./uuid";
+import { uuidV4 } from "./uuid";
 
 export const random = {
   float: () => Math.random(),
   bytes: (count: number) => Crypto.getRandomBytes(count),
-  uuid: () => uuidV4FromBytes(Crypto.getRandomBytes(16)),
+  uuid: () => uuidV4(Crypto.randomUUID, Crypto.getRandomBytes),
 } satisfies RandomSource;
 
 export type { RandomSource };

@@ -1,10 +1,13 @@
 import type { RandomSource } from "./types";
-import { uuidV4FromBytes } from "./uuid";
+import { uuidV4 } from "./uuid";
+
+const bytes = (count: number) => globalThis.crypto.getRandomValues(new Uint8Array(count));
 
 export const random = {
   float: () => Math.random(),
-  bytes: (count: number) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
-  uuid: () => uuidV4FromBytes(globalThis.crypto.getRandomValues(new Uint8Array(16))),
+  bytes,
+  // randomUUID needs its crypto object as `this`.
+  uuid: () => uuidV4(globalThis.crypto.randomUUID?.bind(globalThis.crypto), bytes),
 } satisfies RandomSource;
 
 export type { RandomSource };

@@ -8,6 +8,7 @@ const DEFAULT_INFO: DeviceInfo = {
   appVersionName: "1.0.0",
   appVersionCode: 1,
   pushProjectId: "test-project",
+  totalMemoryBytes: 8 * 1_073_741_824,
 };
 
 export class FakeDevice implements DevicePlatform {

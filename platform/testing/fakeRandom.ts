@@ -4,11 +4,17 @@ import { uuidV4FromBytes } from "../random/uuid";
 /** Deterministic random source; a test may queue exact values for float(). */
 export class FakeRandom implements RandomSource {
   private queue: number[] = [];
+  private uuids: string[] = [];
   private seed = 1;
 
   /** The next float() calls return these values, in order. */
   queueFloats(...values: number[]): void {
     this.queue.push(...values);
+  }
+
+  /** The next uuid() calls return these ids, in order. */
+  queueUuids(...ids: string[]): void {
+    this.uuids.push(...ids);
   }
 
   float = (): number => {
@@ -26,10 +32,11 @@ export class FakeRandom implements RandomSource {
   };
 
   /** Drawn from the same repeatable bytes, so a test's names are stable between runs. */
-  uuid = (): string => uuidV4FromBytes(this.bytes(16));
+  uuid = (): string => this.uuids.shift() ?? uuidV4FromBytes(this.bytes(16));
 
   reset(): void {
     this.queue = [];
+    this.uuids = [];
     this.seed = 1;
   }
 }

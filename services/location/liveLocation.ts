@@ -1,53 +1,81 @@
 /**
- * Live-location sessions of the signed-in user. Until the location feature
- * runs sessions there are none, so each operation settles with nothing to do;
- * the names and results are the ones the realtime client and the sign-out
- * teardown rely on.
+ * The app's one live-location engine and the operations the screens, the
+ * realtime client, the privacy settings and the sign-out teardown call. The
+ * background task is registered here, once, when the module loads.
  */
+import { deviceLocation } from "@/platform/location";
+import { encryptAndSendConversationMessage } from "@/services/e2ee/mlsMessaging";
+
+import { liveLocationApi } from "./liveLocationApi";
+import {
+  LiveLocationEngine,
+  type LiveLocationListener,
+  type StopReason,
+} from "./liveLocationEngine";
+import { OSTREL_LIVE_LOCATION_TASK } from "./liveLocationRules";
 import type { LiveLocationStartRequest, LiveLocationStartResult } from "./types";
 
-export type { CapturedLocation, LiveLocationStartRequest, LiveLocationStartResult } from "./types";
+export type {
+  CapturedLocation,
+  LiveLocationStartOptions,
+  LiveLocationStartRequest,
+  LiveLocationStartResult,
+} from "./types";
+export type { LiveLocationSession, LiveLocationUpdate } from "./liveLocationRules";
+export {
+  haversineDistanceMeters,
+  isLiveSendDue,
+  liveLocationBackgroundSettings,
+  OSTREL_LIVE_LOCATION_TASK,
+} from "./liveLocationRules";
+export { LIVE_LOCATION_TEXTS } from "./liveLocationEngine";
 
-/**
- * Whether this build runs live-location sessions. Until it does, nothing here
- * can stop one, so the bubble offers no "Stop Sharing" that would do nothing.
- */
-export function liveLocationSessionsRun(): boolean {
-  return false;
+const engine = new LiveLocationEngine({
+  rest: liveLocationApi,
+  sendEncrypted: encryptAndSendConversationMessage,
+});
+
+// A delivery may come before any session of this run (updates left running by
+// an earlier process): the engine then sends nothing and stops none of them.
+if (!deviceLocation.isBackgroundTaskDefined(OSTREL_LIVE_LOCATION_TASK)) {
+  deviceLocation.defineBackgroundTask(OSTREL_LIVE_LOCATION_TASK, (delivery) =>
+    engine.handleBackgroundDelivery(delivery),
+  );
 }
 
-/** Refuses plainly while sessions cannot run, so the screen shows why nothing started. */
-export async function startLiveLocationSharing(
+export function startLiveLocationSharing(
   request: LiveLocationStartRequest,
 ): Promise<LiveLocationStartResult> {
-  void request;
-  return { ok: false, error: "Live location sharing is not available on this device yet." };
+  return engine.startLiveLocationSharing(request);
 }
 
-/** Retries the live-location stops that failed earlier, each dropped once it succeeds. */
-export async function flushPendingLiveLocationStops(): Promise<void> {
-  // No stop has been queued while no session can be started.
-}
-
-/** Drops the local sessions of that conversation without any server call. */
-export function stopLocalLiveLocationsForConversation(conversationId: string): void {
-  void conversationId;
-}
-
-/** Forgets the user, every session and pending stop, and stops the location watchers. */
-export function resetLiveLocationForLogout(): void {
-  // Nothing is held yet.
-}
-
-/**
- * Stops one of this phone's live-location sessions. None can be running
- * before sessions start here, so there is nothing to forget, no watcher to
- * stop and nothing to tell the server.
- */
-export async function stopLiveLocationSessionLocalAndRemote(
+export function stopLiveLocationSessionLocalAndRemote(
   sessionId: string,
-  reason: "stopped" | "expired" | (string & {}) = "stopped",
+  reason: StopReason = "stopped",
 ): Promise<void> {
-  void sessionId;
-  void reason;
+  return engine.stopLiveLocationSessionLocalAndRemote(sessionId, reason);
+}
+
+export function stopAllActiveLiveLocations(): Promise<void> {
+  return engine.stopAllActiveLiveLocations();
+}
+
+export function stopLocalLiveLocationsForConversation(conversationId: string): Promise<void> {
+  return engine.stopLocalLiveLocationsForConversation(conversationId);
+}
+
+export function flushPendingLiveLocationStops(): Promise<void> {
+  return engine.flushPendingLiveLocationStops();
+}
+
+export function resetLiveLocationForLogout(): Promise<void> {
+  return engine.resetLiveLocationForLogout();
+}
+
+export function subscribeActiveLiveLocations(listener: LiveLocationListener): () => void {
+  return engine.subscribeActiveLiveLocations(listener);
+}
+
+export function getActiveLocalLiveSessions() {
+  return engine.getActiveLocalLiveSessions();
 }

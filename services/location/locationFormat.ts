@@ -1,4 +1,5 @@
 /** The one home of the location texts and of opening a location in a maps app. */
+import { WEB_MAPS_ORIGIN } from "@/constants/config";
 import { linking } from "@/platform/linking";
 
 export const INVALID_COORDINATES = "Invalid location coordinates.";
@@ -38,6 +39,33 @@ export function formatCapturedTime(iso: string | null | undefined): string {
 
 export type OpenMapsResult = { ok: true } | { ok: false; error: string };
 
+/**
+ * "geo:<lat>,<lng>?q=<lat>,<lng>(<label>)" with 6 decimals. The label is cut
+ * to its first 80 code points (never through a surrogate pair, on which the
+ * encoding below would throw) and percent-encoded, parentheses kept.
+ */
+export function buildLocationGeoUri(
+  latitude: number,
+  longitude: number,
+  label: string = DEFAULT_LOCATION_LABEL,
+): string {
+  const lat = latitude.toFixed(6);
+  const lng = longitude.toFixed(6);
+  const name = Array.from(label).slice(0, LABEL_MAX).join("");
+  return `geo:${lat},${lng}?q=${lat},${lng}(${encodeURIComponent(name)})`;
+}
+
+/** The web map search of the coordinates, on the build's web maps host; null without one. */
+export function buildWebMapsSearchUrl(
+  latitude: number,
+  longitude: number,
+  origin: string = WEB_MAPS_ORIGIN,
+): string | null {
+  if (!origin) return null;
+  // Digits, dots and minus signs only: nothing here needs escaping.
+  return `${origin}/maps/search/?api=1&query=${latitude.toFixed(6)},${longitude.toFixed(6)}`;
+}
+
 /** A maps app through "geo:", else a web map search of the coordinates. */
 export async function openLocationInExternalMaps(
   latitude: number,
@@ -45,17 +73,14 @@ export async function openLocationInExternalMaps(
   label: string = DEFAULT_LOCATION_LABEL,
 ): Promise<OpenMapsResult> {
   if (!isValidCoordinates(latitude, longitude)) return { ok: false, error: INVALID_COORDINATES };
-  const lat = latitude.toFixed(6);
-  const lng = longitude.toFixed(6);
-  // Brackets would end the label of the "geo:" address early.
-  const name = (label.trim() || DEFAULT_LOCATION_LABEL).slice(0, LABEL_MAX).replace(/[()]/g, " ");
-  const geo = `geo:${lat},${lng}?q=${lat},${lng}(${encodeURIComponent(name)})`;
-  const web = `https://www.openstreetmap.org/search?query=${lat}%2C${lng}`;
   try {
+    const geo = buildLocationGeoUri(latitude, longitude, label);
     if (await linking.canOpenUrl(geo)) {
       await linking.openExternalUrl(geo);
       return { ok: true };
     }
+    const web = buildWebMapsSearchUrl(latitude, longitude);
+    if (!web) return { ok: false, error: NO_MAPS_APP };
     await linking.openExternalUrl(web);
     return { ok: true };
   } catch {

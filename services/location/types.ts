@@ -1,3 +1,5 @@
+import type { LiveLocationSession } from "./liveLocationRules";
+
 /** One location fix, as the location sheet hands it over. */
 export type CapturedLocation = {
   latitude: number;
@@ -23,9 +25,14 @@ export type LiveLocationStartRequest = {
   initialLocation: CapturedLocation;
 };
 
+/** What the conversation screen starts a session with. */
+export type LiveLocationStartOptions = LiveLocationStartRequest;
+
 export type LiveLocationStartResult = {
   ok: boolean;
   error?: string;
+  /** The session as the engine holds it, on success. */
+  session?: LiveLocationSession;
   /** "foreground_only" when the phone cannot track in the background. */
   trackingMode?: "foreground_only" | "background" | (string & {});
 };

@@ -7,7 +7,13 @@ import { clock } from "@/platform/clock";
 import { random } from "@/platform/random";
 
 import { RealtimeClient } from "./client";
-import { registries } from "./registries";
+import { registries, subscribeSocketReconnect } from "./registries";
+import {
+  createSocketFollower,
+  type SocketFollower,
+  type SocketFollowerDeps,
+  type SocketFollowerSpec,
+} from "./socketFollower";
 import { storeActions } from "./storeActions";
 import type { RealtimeConnectivity, SignalAckResult, SocketAuthHooks, WebRtcSignal } from "./types";
 
@@ -21,6 +27,14 @@ export {
   type RealtimeClientDeps,
 } from "./client";
 export { REALTIME_EVENT_TABLE } from "./eventTable";
+export {
+  createSocketFollower,
+  SOCKET_CHECK_MS,
+  type FollowedSocket,
+  type SocketFollower,
+  type SocketFollowerDeps,
+  type SocketFollowerSpec,
+} from "./socketFollower";
 export {
   subscribeCallSignals,
   subscribeConnectionEvents,
@@ -68,6 +82,21 @@ export const connectRealtimeSocket = (session: { token: string | null; userId: s
   realtimeClient.connectRealtimeSocket(session);
 export const disconnectRealtimeSocket = () => realtimeClient.disconnectRealtimeSocket();
 export const getRealtimeSocket = () => realtimeClient.getRealtimeSocket();
+
+/** The app's own socket, reconnect signal and timers, for `followRealtimeSocket`. */
+export const realtimeSocketDeps: SocketFollowerDeps = {
+  getSocket: getRealtimeSocket,
+  subscribeReconnect: subscribeSocketReconnect,
+  setTimer: (ms, run) => clock.setTimer(ms, run),
+};
+
+/** Attaches a caller's handlers to the realtime client's current socket and follows it. */
+export function followRealtimeSocket(
+  spec: SocketFollowerSpec,
+  deps: SocketFollowerDeps = realtimeSocketDeps,
+): SocketFollower {
+  return createSocketFollower(deps, spec);
+}
 export const runReconnectRecovery = (userId: string, reason?: "foreground" | "socket_reconnect") =>
   realtimeClient.runReconnectRecovery(userId, reason);
 export const triggerForegroundResumeSync = () => realtimeClient.triggerForegroundResumeSync();

@@ -5,7 +5,7 @@
  */
 import { createLogger } from "@/lib/log";
 import { clock } from "@/platform/clock";
-import { fetchDiscoverVideosFeed, type DiscoverVideo } from "@/services/discover/discoverApi";
+import { fetchDiscoverVideosFeed, type DiscoverVideo } from "@/services/discover/discoverVideosApi";
 
 export type TrendingVibeCardItem = { video: DiscoverVideo; isNewlyUploaded: boolean };
 

@@ -78,10 +78,12 @@ export async function deleteMessage(
   const status = held?.status;
   if (isEncryptedMessage(held) && !neverReachedServer(messageId, status)) {
     if (scope === "everyone") return refused(ENCRYPTED_ACTION_TEXTS.deleteForEveryone);
-    // Only this device holds its plaintext: it goes from the list and from the
-    // files before the answer, or it would come back with the next start.
+    // Only this device holds its plaintext: it leaves the files before it
+    // leaves the screen, or a restart in between would bring it back.
+    const owner = working.ownerUserId;
+    const kept = await saveSnapshotNow(owner, { conversationId, messageId });
     api.get().applyMessageDeletedEvent({ conversationId, messageId, scope: "me" });
-    await saveSnapshotNow(working.ownerUserId);
+    if (!kept) await saveSnapshotNow(owner);
     return OK;
   }
   if (isServerMessage(messageId, status)) {

@@ -3,6 +3,7 @@
  * outbox retry) and the outbox back-off. Both timers carry the user they were
  * armed for and do nothing once the store holds someone else's data.
  */
+import { idKeyedRecord } from "@/lib/recordIds";
 import { clock } from "@/platform/clock";
 import { random } from "@/platform/random";
 import { saveUserChatSnapshot } from "@/services/chat/chatCache";
@@ -28,11 +29,22 @@ export function bindSnapshotSource(source: SnapshotSource): void {
 
 /**
  * Writes the owner's snapshot (and the sealed messages of its private chats)
- * now, from the store as it stands; true once it is on disk.
+ * now, from the store as it stands, or as it stands without one message;
+ * true once it is on disk.
  */
-export function saveSnapshotNow(userId: string | null | undefined): Promise<boolean> {
+export function saveSnapshotNow(
+  userId: string | null | undefined,
+  without?: { conversationId: string; messageId: string },
+): Promise<boolean> {
   if (!userId || !snapshotSource || working.ownerUserId !== userId) return Promise.resolve(false);
-  const { conversations, messages } = snapshotSource();
+  const { conversations } = snapshotSource();
+  let { messages } = snapshotSource();
+  const held = without ? messages[without.conversationId] : undefined;
+  if (without && held) {
+    // Written as it will stand once the message is gone, before it goes from the screen.
+    messages = idKeyedRecord(messages);
+    messages[without.conversationId] = held.filter((m) => m.id !== without.messageId);
+  }
   // Kept until it ends: the sign-out waits for it before the files go.
   const write = saveUserChatSnapshot(userId, conversations, messages).finally(() => {
     working.snapshotWrites.delete(write);

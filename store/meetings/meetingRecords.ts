@@ -54,8 +54,9 @@ function participantOf(
     name: isSelf ? `${text(p.name)}${SELF_SUFFIX}` : text(p.name),
     username: text(p.username),
     ostrelId: text(p.ostrelId),
-    // The one colour rule of every screen: the member's own colour, else one drawn from the member.
-    avatarColor: resolveAvatarFallbackColor(p.avatar, p.avatarColor, text(p.ostrelId) || id),
+    // The one colour rule of every screen, seeded on the user id as the chats, groups and the
+    // room's own roster are, so a member keeps one colour from the list into the room.
+    avatarColor: resolveAvatarFallbackColor(p.avatar, p.avatarColor, id),
     isHost: flag(p.isHost) || (id !== "" && id === meeting.hostId),
     isCoHost: flag(p.isCoHost) || meeting.coHostIds.includes(id),
     isAdmin: flag(p.isAdmin),
@@ -75,11 +76,7 @@ function waitingOf(w: Fields): MeetingWaitingEntry {
     name: text(w.name),
     username: text(w.username),
     ostrelId: text(w.ostrelId),
-    avatarColor: resolveAvatarFallbackColor(
-      w.avatar,
-      w.avatarColor,
-      text(w.ostrelId) || text(w.id),
-    ),
+    avatarColor: resolveAvatarFallbackColor(w.avatar, w.avatarColor, text(w.id)),
     requestedAt: WAITING_LABEL,
   };
 }

@@ -1,47 +1,12 @@
-/** Poll records of the workspace store and the pure changes its actions make to them. */
-import type { PollRecord } from "@/services/workspace/workspaceApi";
+/** Polls: the shared list refresh, votes, closes and the realtime merge. */
+import { CURRENT_USER_ID } from "@/constants/fallbacks";
+import { unwrap } from "@/services/api";
+import type { WorkspacePoll } from "@/services/workspace/types";
+import { workspaceApi, type PollRecord } from "@/services/workspace/workspaceApi";
 
-export type WorkspacePollOption = { id: string; text: string; voterIds: string[] };
-
-export type WorkspacePoll = {
-  id: string;
-  creatorId: string;
-  question: string;
-  options: WorkspacePollOption[];
-  allowMultiple: boolean;
-  isAnonymous: boolean;
-  isClosed: boolean;
-};
-
-export const POLL_VOTE_FAILED = "Failed to record poll vote on server.";
-export const POLL_STATUS_FAILED = "Failed to update poll status on server.";
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
-/** A server poll as the store keeps it; null without an id. */
-export function pollFromServer(record: PollRecord | null | undefined): WorkspacePoll | null {
-  if (!record || typeof record !== "object") return null;
-  const id = text(record.id) || text(record._id);
-  if (!id) return null;
-  const options = Array.isArray(record.options) ? record.options : [];
-  return {
-    id,
-    creatorId: text(record.creatorId),
-    question: text(record.question),
-    options: options
-      .map((o, index) => ({
-        id: text(o?.id) || text(o?._id) || `opt_${index}`,
-        text: text(o?.text),
-        voterIds: Array.isArray(o?.voterIds)
-          ? (o.voterIds as unknown[]).filter((v): v is string => typeof v === "string")
-          : [],
-      }))
-      .filter((o) => o.id),
-    allowMultiple: record.allowMultiple === true,
-    isAnonymous: record.isAnonymous === true,
-    isClosed: record.isClosed === true,
-  };
-}
+import { CHANGE_FAILED, optimisticChange, replaceWith } from "./changes";
+import { isMappablePoll, mapList, mapServerPoll } from "./records";
+import { stillCurrent, type WorkspaceContext } from "./runtime";
 
 /**
  * The voter's vote toggled on the option; a single-choice poll loses the
@@ -72,11 +37,83 @@ export function applyLocalVote(
   };
 }
 
-/** The list with that poll replaced in its place (or put first when new). */
+/** The list with that poll replaced in its place, or put first when new. */
 export function withPoll(polls: readonly WorkspacePoll[], poll: WorkspacePoll): WorkspacePoll[] {
   const index = polls.findIndex((p) => p.id === poll.id);
   if (index < 0) return [poll, ...polls];
   const next = polls.slice();
   next[index] = poll;
   return next;
+}
+
+export function refreshPolls(ctx: WorkspaceContext): Promise<void> {
+  const { rt } = ctx;
+  if (rt.pollsLoad) return rt.pollsLoad;
+  const current = stillCurrent(ctx);
+  const run = async () => {
+    try {
+      const polls = mapList(unwrap(await workspaceApi.listPolls()), mapServerPoll);
+      if (current()) ctx.set({ polls });
+    } catch {
+      // The poll cards keep their fallback line; the next mount asks again.
+    } finally {
+      if (rt.pollsLoad === load) rt.pollsLoad = null;
+    }
+  };
+  const load = run();
+  rt.pollsLoad = load;
+  return load;
+}
+
+/** Replaces the poll whole, or adds it first. A record that cannot be drawn is passed over. */
+export function applyRemotePollUpdate(ctx: WorkspaceContext, record: PollRecord): void {
+  if (!record || typeof record !== "object" || record._id === undefined) return;
+  if (!isMappablePoll(record)) return;
+  const poll = mapServerPoll(record);
+  if (!poll.id) return;
+  ctx.set((s) => ({ polls: withPoll(s.polls, poll) }));
+}
+
+export async function votePoll(
+  ctx: WorkspaceContext,
+  pollId: string,
+  optionId: string,
+  voterId: string = CURRENT_USER_ID,
+): Promise<boolean> {
+  const { rt } = ctx;
+  if (rt.votesInFlight.has(pollId)) return false;
+  const current = stillCurrent(ctx);
+  rt.votesInFlight.add(pollId);
+  try {
+    // A closed poll, or one not in the list, is not changed here; the vote still goes out.
+    const outcome = await optimisticChange(ctx, {
+      list: "polls",
+      id: pollId,
+      change: (poll) => applyLocalVote(poll, optionId, voterId),
+      send: (target) => workspaceApi.votePoll(target, optionId),
+      apply: replaceWith(mapPollOrKeep),
+      sentence: CHANGE_FAILED.votePoll,
+    });
+    return outcome.ok;
+  } finally {
+    if (current()) rt.votesInFlight.delete(pollId);
+  }
+}
+
+export async function toggleClosePoll(ctx: WorkspaceContext, pollId: string): Promise<boolean> {
+  const outcome = await optimisticChange(ctx, {
+    list: "polls",
+    id: pollId,
+    change: (poll) => ({ ...poll, isClosed: !poll.isClosed }),
+    send: (target) => workspaceApi.toggleClosePoll(target),
+    apply: replaceWith(mapPollOrKeep),
+    sentence: CHANGE_FAILED.toggleClosePoll,
+  });
+  return outcome.ok;
+}
+
+/** A reply poll that cannot be drawn maps to no id, so the row stays as it is. */
+function mapPollOrKeep(record: unknown): WorkspacePoll {
+  if (isMappablePoll(record)) return mapServerPoll(record);
+  return mapServerPoll({ options: [] });
 }

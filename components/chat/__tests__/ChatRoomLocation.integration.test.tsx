@@ -9,6 +9,10 @@ import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import type { TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
+import {
+  getActiveLocalLiveSessions,
+  resetLiveLocationForLogout,
+} from "@/services/location/liveLocation";
 import { lockPrivateChatSession } from "@/services/privateChat/privateChatSession";
 import { useAuthStore } from "@/store/authStore";
 import {
@@ -49,8 +53,9 @@ beforeEach(async () => {
   lockPrivateChatSession();
   await chat().hydrateLiveConversations(asha.id, true);
 });
-afterEach(() => {
+afterEach(async () => {
   useAuthStore.setState({ user: null, token: null });
+  await resetLiveLocationForLogout();
 });
 
 async function openLocationSheet() {
@@ -95,7 +100,7 @@ it("the location tile opens the sheet, and its send puts a location message in t
   expect(screen.getByTestId(`location-card-${sent.id}`)).toBeTruthy();
 });
 
-it("a live location from the sheet reaches the live-location service, which says why it cannot start", async () => {
+it("a live location from the sheet starts a session, told to run in the foreground only", async () => {
   await openLocationSheet();
   fireEvent.press(screen.getByText("Live Location"));
   fireEvent.press(screen.getByRole("checkbox", { name: /I consent to share/ }));
@@ -104,8 +109,20 @@ it("a live location from the sheet reaches the live-location service, which says
     await quiet();
   });
   expect(screen.queryByTestId("location-share-sheet")).toBeNull();
-  expect(
-    screen.getByText("Live location sharing is not available on this device yet."),
-  ).toBeTruthy();
-  expect(kit.backend().state.messaging.historyOf(conversationId)).toHaveLength(0);
+  expect(screen.getByText("Live location started (foreground-only mode).")).toBeTruthy();
+  const stored = kit.backend().state.messaging.historyOf(conversationId);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]!.attachmentMeta).toMatchObject({
+    isLiveLocation: true,
+    liveStatus: "active",
+    liveSeq: 1,
+    latitude: 12.9716,
+  });
+  expect(getActiveLocalLiveSessions()).toEqual([
+    expect.objectContaining({
+      conversationId,
+      trackingMode: "foreground_only",
+      durationMinutes: 15,
+    }),
+  ]);
 });

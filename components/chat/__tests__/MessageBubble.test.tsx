@@ -7,6 +7,7 @@ import { StickerArtwork } from "@/components/stickers/StickerArtwork";
 import { fakes } from "@/platform/testing";
 import { FUNNY_EMOJI_PACK_ID } from "@/services/stickers/funnyEmojis";
 import type { ChatMessage } from "@/store/chat/types";
+import { useChatStore } from "@/store/chat/chatStore";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 
 import { MessageBubble, type MessageBubbleProps } from "../MessageBubble";
@@ -15,6 +16,12 @@ import { MessageBubble, type MessageBubbleProps } from "../MessageBubble";
 jest.mock("@/constants/config", () => ({
   ...jest.requireActual("@/constants/config"),
   GIF_MEDIA_HOSTS: ["gifs.example"],
+}));
+
+const mockStop = jest.fn(async (_id: string, _reason?: string) => undefined);
+jest.mock("@/services/location/liveLocation", () => ({
+  ...jest.requireActual("@/services/location/liveLocation"),
+  stopLiveLocationSessionLocalAndRemote: (id: string, reason?: string) => mockStop(id, reason),
 }));
 
 const mockPush = jest.fn();
@@ -79,6 +86,23 @@ describe("bodies", () => {
     expect(emoji!.props.autoPlayOnce).toBe(false);
     expect(JSON.stringify(bubbleBox().props.style)).toContain("backgroundColor");
     expect(screen.getByLabelText("Quoted message from Ravi")).toBeTruthy();
+  });
+
+  test("a quote of one's own loaded message is headed You, though the reference names the sender", async () => {
+    useChatStore.setState({
+      messages: { c1: [message({ id: "m0", senderId: "me", senderName: "Asha" })] },
+    });
+    await draw(
+      message({
+        id: "m1",
+        senderId: "ravi",
+        senderName: "Ravi",
+        replyTo: { messageId: "m0", senderName: "Asha", preview: "hello there" },
+      }),
+    );
+    expect(screen.getByLabelText("Quoted message from You")).toBeTruthy();
+    expect(screen.getByText("You")).toBeTruthy();
+    act(() => useChatStore.setState({ messages: {} }));
   });
 
   test.each([
@@ -218,16 +242,23 @@ describe("location and meeting cards", () => {
       ...m,
     });
 
-  // No build runs live-location sessions yet, so no own card offers a stop
-  // that could do nothing, not even one still live.
   test.each([
-    ["expired while still active", { liveExpiresAtIso: ago(1000) }, "Live sharing expired"],
-    ["90 s left", { liveExpiresAtIso: ago(-90000) }, "● LIVE · 2m remaining"],
-    ["without an expiry", {}, "● LIVE"],
-    ["stopped", { liveStatus: "stopped" }, "Live sharing ended"],
-  ])("a live location %s", async (_name, patch, line) => {
+    ["expired while still active", { liveExpiresAtIso: ago(1000) }, "Live sharing expired", false],
+    ["90 s left", { liveExpiresAtIso: ago(-90000) }, "● LIVE · 2m remaining", true],
+    ["without an expiry", {}, "● LIVE", true],
+    ["stopped", { liveStatus: "stopped" }, "Live sharing ended", false],
+  ])("an own live location %s", async (_name, patch, line, stoppable) => {
     await draw(live(patch));
     expect(screen.getByText(line)).toBeTruthy();
+    expect(!!screen.queryByText("Stop Sharing")).toBe(stoppable);
+  });
+
+  test("Stop Sharing on an own active card stops its session once; another's card has none", async () => {
+    await draw(live({ liveExpiresAtIso: ago(-90000) }));
+    await act(async () => fireEvent.press(screen.getByText("Stop Sharing")));
+    expect(mockStop.mock.calls).toEqual([["ls1", "stopped"]]);
+    screen.unmount();
+    await draw(live({}, { senderId: "peer" }));
     expect(screen.queryByText("Stop Sharing")).toBeNull();
   });
 

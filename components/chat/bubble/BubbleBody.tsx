@@ -12,11 +12,19 @@ import { APP_CONFIG } from "@/constants/config";
 import { RADII, SPACING } from "@/constants/theme";
 import { isSafeHttpUrl, type MessageTextSegment } from "@/services/linkSafety";
 import { inAppZarurRoute } from "@/services/zarurShare/shareTexts";
+import { useAuthStore } from "@/store/authStore";
+import { useChatStore } from "@/store/chat/chatStore";
 import type { ChatMessage } from "@/store/chat/types";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 
 import { resolveBubbleSticker } from "./bubbleSticker";
-import { bubbleLinkColor, jumboEmojisOf, showsFallbackLine } from "./bubbleRules";
+import {
+  bubbleLinkColor,
+  findQuotedMessage,
+  jumboEmojisOf,
+  replyQuoteSender,
+  showsFallbackLine,
+} from "./bubbleRules";
 import { LocationCard } from "./LocationCard";
 import { DocumentCard } from "./media/DocumentCard";
 import { ImageCard, VideoCard } from "./media/PictureCards";
@@ -55,11 +63,23 @@ export type BubbleBodyProps = {
 function ReplyQuote(props: BubbleBodyProps) {
   const { colors } = useTheme();
   const reply = props.message.replyTo!;
+  const ownName = useAuthStore((s) => s.user?.name);
+  const { conversationId } = props.message;
+  const { currentUserId } = props;
+  // Selected as the header text, so the row redraws only when the header changes.
+  const sender = useChatStore((s) =>
+    replyQuoteSender(
+      reply,
+      findQuotedMessage(s.messages[conversationId], reply.messageId),
+      currentUserId,
+      ownName,
+    ),
+  );
   const disabled = props.selectionMode || !props.onPressReplyQuote || !reply.messageId;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Quoted message from ${reply.senderName}`}
+      accessibilityLabel={`Quoted message from ${sender}`}
       disabled={disabled}
       onPress={() => props.onPressReplyQuote?.(reply.messageId)}
       style={[
@@ -68,7 +88,7 @@ function ReplyQuote(props: BubbleBodyProps) {
       ]}
     >
       <AppText numberOfLines={1} style={[styles.quoteName, { color: colors.primary }]}>
-        {reply.senderName}
+        {sender}
       </AppText>
       <AppText numberOfLines={2} style={[styles.quoteText, { color: props.textColor }]}>
         {reply.preview}

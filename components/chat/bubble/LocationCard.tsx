@@ -7,10 +7,7 @@ import { AppText } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
 import { dialogs } from "@/platform/dialogs";
-import {
-  liveLocationSessionsRun,
-  stopLiveLocationSessionLocalAndRemote,
-} from "@/services/location/liveLocation";
+import { stopLiveLocationSessionLocalAndRemote } from "@/services/location/liveLocation";
 import {
   DEFAULT_LOCATION_LABEL,
   formatCapturedTime,
@@ -84,7 +81,6 @@ export function LocationCard({
   }
   if (meta?.capturedAtIso) details.push(`Captured ${formatCapturedTime(meta.capturedAtIso)}`);
   const canStop =
-    liveLocationSessionsRun() &&
     isMe &&
     isLive &&
     meta?.liveStatus === "active" &&

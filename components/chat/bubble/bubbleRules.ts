@@ -7,7 +7,7 @@ import { CURRENT_USER_ID } from "@/constants/fallbacks";
 import type { ThemeColors } from "@/constants/theme";
 import { extractJumboEmojis } from "@/services/emoji/emojiTokens";
 import { FUNNY_EMOJI_PACK_ID } from "@/services/stickers/funnyEmojis";
-import type { ChatMessage } from "@/store/chat/types";
+import type { ChatMessage, MessageReplyRef } from "@/store/chat/types";
 
 /** A reply quote keeps this many UTF-16 units of the quoted message. */
 export const REPLY_PREVIEW_MAX_UNITS = 140;
@@ -97,6 +97,38 @@ function previewText(message: ChatMessage): string {
 /** The quote a reply to this message carries. */
 export function buildReplyPreview(message: ChatMessage): string {
   return previewText(message).slice(0, REPLY_PREVIEW_MAX_UNITS);
+}
+
+/** The quoted message among the loaded ones, by its server id or the temporary id it was quoted under. */
+export function findQuotedMessage(
+  list: readonly ChatMessage[] | undefined,
+  messageId: string,
+): ChatMessage | undefined {
+  if (!list || !messageId) return undefined;
+  // From the newest: a reply usually quotes something near it.
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    const m = list[i]!;
+    if (m.id === messageId || (m.clientRequestId && `temp_${m.clientRequestId}` === messageId))
+      return m;
+  }
+  return undefined;
+}
+
+/**
+ * The name over a reply quote. A reference carries only the name its sender's
+ * phone held, so the quoted message's own sender id decides when it is loaded;
+ * only when it is not is the name compared with one's own.
+ */
+export function replyQuoteSender(
+  reply: MessageReplyRef,
+  quoted: ChatMessage | undefined,
+  currentUserId: string,
+  ownName: string | undefined,
+): string {
+  if (quoted)
+    return isOwnBubble(quoted, currentUserId) ? "You" : quoted.senderName || reply.senderName;
+  const name = reply.senderName.trim();
+  return ownName && name === ownName.trim() ? "You" : reply.senderName;
 }
 
 type SavedKind = "image" | "video" | "document";

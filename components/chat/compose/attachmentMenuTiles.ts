@@ -120,8 +120,9 @@ export function attachmentMenuTiles(
       icon: "shield-checkmark",
       accent: pair("#F1F5F9", muted, "#1E293B", muted),
       disabled: true,
-      badgeText: "C3",
-      disabledHint: "Planned for Phase C3",
+      // An internal roadmap code meant nothing to a user; the badge says the tile is not ready yet.
+      badgeText: "Soon",
+      disabledHint: "Secure Transfer is coming in a later update",
       onPress: null,
     },
     plain(

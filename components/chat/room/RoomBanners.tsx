@@ -136,43 +136,35 @@ export function RoomBanners(props: RoomBannersProps) {
         </View>
       ) : null}
       {error ? (
-        <View style={styles.error}>
-          <StatusBanner tone="error" message={error.text} />
-          <View style={styles.errorActions}>
-            {error.retriesEncryption ? (
-              <Pressable
-                accessibilityRole="button"
-                disabled={ctx.isRetryingE2ee}
-                onPress={() => {
-                  ctx.setErrorText(null);
-                  void ctx.retryEncryption();
-                }}
-              >
-                <AppText tone="accent" style={styles.bold}>
-                  {ctx.isRetryingE2ee ? "Retrying..." : "Retry"}
-                </AppText>
-              </Pressable>
-            ) : null}
-            {ctx.galleryPermissionDenied ? (
-              <Pressable accessibilityRole="button" onPress={props.onOpenDeviceSettings}>
-                <AppText tone="accent" style={styles.bold}>
-                  Open Device Settings
-                </AppText>
-              </Pressable>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
+        <StatusBanner
+          tone="error"
+          message={error.text}
+          testID="chat-error"
+          actions={[
+            ...(error.retriesEncryption
+              ? [
+                  {
+                    label: ctx.isRetryingE2ee ? "Retrying..." : "Retry",
+                    disabled: ctx.isRetryingE2ee,
+                    onPress: () => {
+                      ctx.setErrorText(null);
+                      void ctx.retryEncryption();
+                    },
+                  },
+                ]
+              : []),
+            ...(ctx.galleryPermissionDenied
+              ? [{ label: "Open Device Settings", onPress: () => props.onOpenDeviceSettings() }]
+              : []),
+            {
+              label: "Dismiss",
+              onPress: () => {
                 ctx.setErrorText(null);
                 ctx.setGalleryPermissionDenied(false);
-              }}
-            >
-              <AppText tone="accent" style={styles.bold}>
-                Dismiss
-              </AppText>
-            </Pressable>
-          </View>
-        </View>
+              },
+            },
+          ]}
+        />
       ) : null}
       {!selection && ctx.e2eeState === "active" ? (
         <StatusBanner
@@ -225,6 +217,4 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   chips: { gap: SPACING.xs },
-  error: { gap: SPACING.xs },
-  errorActions: { flexDirection: "row", justifyContent: "flex-end", gap: SPACING.lg },
 });

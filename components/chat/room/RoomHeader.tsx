@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
   titleText: { flexShrink: 1 },
   name: { fontSize: 16, fontWeight: "700" },
   subtitle: { fontSize: 12 },
-  right: { flexDirection: "row", alignItems: "center" },
+  // The last button keeps clear of the screen edge, as the tab headers' buttons do.
+  right: { flexDirection: "row", alignItems: "center", paddingRight: SPACING.sm },
   button: { paddingHorizontal: SPACING.xs, paddingVertical: SPACING.xs },
 });

@@ -361,6 +361,21 @@ describe("live changes", () => {
     expect(lookups()).toHaveLength(2);
   });
 
+  it("drops the sent banner once the member has accepted, and keeps it while the request waits", async () => {
+    open(other.ostrelId);
+    await screen.findByText("Connect to start messaging");
+    fireEvent.press(screen.getByText("Add Friend / Connect"));
+    await screen.findByText("Connection Request Pending");
+    expect(screen.getByText("Connection request sent!")).toBeTruthy();
+    const graph = connectionsOf(backend().state);
+    const request = [...graph.records.values()].find((r) => r.fromId === me.id)!;
+    request.status = "accepted";
+    graph.connect(me.id, other.id);
+    act(() => registries.connectionEvents.dispatch({ eventType: "connection:updated", id: "x" }));
+    await screen.findByText("Connected on TOLVA");
+    expect(screen.queryByText("Connection request sent!")).toBeNull();
+  });
+
   it("keeps bio and avatar when a profile update carries only a name", async () => {
     backend().state.users.get(other.id)!.bio = "Loves chai";
     open(other.ostrelId);

@@ -2,6 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { fakes } from "@/platform/testing";
 import { expoImageLog, resetExpoImageLog } from "@/platform/testing/fakeExpoImage";
+import {
+  ART_SET_MOST_ASKED,
+  ART_SET_PROBES,
+  emojiArtSetMemory,
+} from "@/services/emoji/emojiArtSets";
 import { emojiArtFailureMemory, emojiAutoPlayMemory } from "@/services/emoji/emojiArtwork";
 import {
   getBundledFluentEmojiSource,
@@ -23,6 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   emojiArtFailureMemory.clear();
   emojiAutoPlayMemory.clear();
+  emojiArtSetMemory.clear();
   resetExpoImageLog();
 });
 
@@ -70,6 +76,50 @@ describe("ModernEmoji stages", () => {
   it("goes straight to the 72-pixel image for a flag", () => {
     render(<ModernEmoji emoji="🇯🇵" />);
     expect(uriOf(screen.getByTestId("expo-image"))).toMatch(/1f1ef_1f1f5\/72\.png$/);
+  });
+});
+
+describe("ModernEmoji and a host as a whole", () => {
+  // Animals without built-in art, each with a 3D and a 72-pixel address.
+  const GRID = ["🦑", "🐙", "🦀", "🦞", "🐡", "🐠", "🦈", "🐳", "🦭", "🐊", "🦖", "🦕"];
+  const remoteUris = () =>
+    expoImageLog
+      .map((entry) => (entry.source as { uri?: string } | undefined)?.uri)
+      .filter((uri): uri is string => typeof uri === "string");
+
+  it("asks a host that serves nothing a few times, not once per emoji, and draws every glyph", () => {
+    render(
+      <>
+        {GRID.map((emoji) => (
+          <ModernEmoji key={emoji} emoji={emoji} name={`sea ${emoji.codePointAt(0)}`} />
+        ))}
+      </>,
+    );
+    // Every picture on the screen fails, until none is asked any more.
+    for (let round = 0; round < 20; round += 1) {
+      const shown = screen.queryAllByTestId("expo-image");
+      if (shown.length === 0) break;
+      // A few of each set at once.
+      expect(shown.length).toBeLessThanOrEqual(2 * ART_SET_PROBES);
+      fireEvent(shown[0]!, "error");
+    }
+    expect(screen.queryAllByTestId("expo-image")).toEqual([]);
+    expect(new Set(remoteUris()).size).toBeLessThanOrEqual(2 * ART_SET_MOST_ASKED);
+    for (const emoji of GRID) expect(screen.getByText(emoji)).toBeTruthy();
+  });
+
+  it("lets every emoji load once the host served one picture", () => {
+    render(
+      <>
+        {GRID.map((emoji) => (
+          <ModernEmoji key={emoji} emoji={emoji} name={`sea ${emoji.codePointAt(0)}`} />
+        ))}
+      </>,
+    );
+    fireEvent(screen.getAllByTestId("expo-image")[0]!, "load");
+    const shown = screen.getAllByTestId("expo-image");
+    expect(shown).toHaveLength(GRID.length);
+    expect(shown.every((img) => /_3d\.png$/.test(uriOf(img)!))).toBe(true);
   });
 });
 

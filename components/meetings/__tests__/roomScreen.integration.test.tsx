@@ -14,7 +14,11 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 import type { MeetingParticipant } from "@/store/meetingStore";
 
 import { GroupMeetingRoomScreen } from "../GroupMeetingRoomScreen";
-import { ParticipantCard, type ParticipantViewer } from "../room/ParticipantsSheet";
+import {
+  ParticipantCard,
+  ParticipantsSheet,
+  type ParticipantViewer,
+} from "../room/ParticipantsSheet";
 import { WAITING_EMPTY_TEXT } from "../room/WaitingRoomSheet";
 import { as, closeApp, liveMeeting, signInApp, until } from "./roomHarness";
 
@@ -222,6 +226,41 @@ describe("a participant card's chips", () => {
       .getAllByRole("button")
       .map((b) => String(b.props.accessibilityLabel).slice(0, -(name.length + 1)));
     expect(labels).toEqual(chips);
+  });
+
+  it("draws a raised hand in its member's own colour, as on the member's card", () => {
+    const noop = () => undefined;
+    const meera = person("u7", { name: "Meera", avatarColor: "#0E7490", handRaised: true });
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ParticipantsSheet
+          visible
+          onClose={noop}
+          record={{
+            maxParticipants: 10,
+            isLocked: false,
+            spotlightUserId: null,
+            raisedHands: [{ userId: "u7", name: "Meera", position: 1 }],
+          }}
+          participants={[meera]}
+          viewer={viewers.participant!}
+          pinnedParticipantId={null}
+          allowSelfUnmute
+          busyActionKey={null}
+          cardActions={actions}
+          onMuteAll={noop}
+          onToggleLock={noop}
+          onClearSpotlight={noop}
+          onToggleAllowSelfUnmute={noop}
+          onLowerAllHands={noop}
+          onLowerHand={noop}
+        />
+      </SafeAreaProvider>,
+    );
+    const circleIn = (testID: string) =>
+      within(screen.getByTestId(testID)).getByTestId("avatar-initials");
+    for (const place of ["meeting-hand-queue", "participant-u7"])
+      expect(circleIn(place)).toHaveStyle({ backgroundColor: "#0E7490" });
   });
 
   it("reads the role and state line", () => {

@@ -3,6 +3,7 @@ import { memo } from "react";
 import { ScrollView, StyleSheet, Switch, Text, View } from "react-native";
 
 import { Avatar } from "@/components/avatar/Avatar";
+import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
 import { SPACING } from "@/constants/theme";
 import type { MeetingParticipant, MeetingRecord } from "@/store/meetingStore";
 
@@ -192,7 +193,15 @@ export function ParticipantsSheet(props: ParticipantsSheetProps) {
             {hands.map((hand) => (
               <View key={hand.userId} style={roomStyles.row}>
                 <Text style={[roomStyles.text, styles.position]}>{`#${hand.position}`}</Text>
-                <Avatar name={hand.name} size={30} />
+                <Avatar
+                  name={hand.name}
+                  // The hand's member in their own colour, as on their row below.
+                  color={
+                    participants.find((p) => p.id === hand.userId)?.avatarColor ??
+                    resolveAvatarFallbackColor(undefined, undefined, hand.userId)
+                  }
+                  size={30}
+                />
                 <Text style={[roomStyles.text, roomStyles.grow]} numberOfLines={1}>
                   {hand.name}
                 </Text>

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { Avatar } from "@/components/avatar/Avatar";
 import { useTheme } from "@/components/theme/useTheme";
 import { imageSource } from "@/platform/imageSource";
-import { resolveDiscoverMediaUrl } from "@/services/discover/discoverApi";
+import { resolveDiscoverMediaUrl } from "@/services/discover/discoverVideosApi";
 import { isApiOriginUrl, mediaHeadersForImage } from "@/services/media/mediaService";
 import type { TrendingVibeCardItem } from "@/services/status/trendingZarur";
 

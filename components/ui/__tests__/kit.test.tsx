@@ -6,6 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { LIGHT_COLORS } from "@/constants/theme";
 
 import {
+  AppText,
   BottomSheet,
   Button,
   CapacityBadge,
@@ -229,5 +230,22 @@ describe("TolvaBrandMark", () => {
     await render(<TolvaBrandMark variant="full" size={50} />);
     const mark = screen.getByLabelText("TOLVA logo");
     expect(flat(mark)).toMatchObject({ width: 140, height: 50, borderRadius: 10 });
+  });
+});
+
+describe("AppText", () => {
+  // A one-line name at 28 over the body's 22-point line was cut at its descenders.
+  test.each([
+    ["a larger face grows its line", { fontSize: 28 }, 40],
+    ["a smaller face keeps the variant's line", { fontSize: 12 }, 22],
+    ["a line the caller set is kept", { fontSize: 28, lineHeight: 30 }, 30],
+    ["no size keeps the variant's line", { fontWeight: "700" as const }, 22],
+  ])("%s", async (_name, style, lineHeight) => {
+    await render(
+      <AppText numberOfLines={1} style={[{ color: "#FFF" }, style]}>
+        Gaurav Jyoti
+      </AppText>,
+    );
+    expect(flat(screen.getByText("Gaurav Jyoti")).lineHeight).toBe(lineHeight);
   });
 });

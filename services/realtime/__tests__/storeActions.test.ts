@@ -59,8 +59,8 @@ test("a removed group leaves the chat store and its poll twin replaces by id", (
   expect(useChatStore.getState().conversations).toEqual([]);
   expect(useChatStore.getState().activeConversationId).toBeNull();
 
-  storeActions.applyRemotePollUpdate({ id: "pol_1", question: "A?" });
-  storeActions.applyRemotePollUpdate({ id: "pol_1", question: "B?" });
+  storeActions.applyRemotePollUpdate({ _id: "pol_1", question: "A?", options: [] });
+  storeActions.applyRemotePollUpdate({ _id: "pol_1", question: "B?", options: [] });
   expect(useWorkspaceStore.getState().polls).toEqual([
     expect.objectContaining({ id: "pol_1", question: "B?" }),
   ]);

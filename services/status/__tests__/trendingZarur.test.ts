@@ -5,7 +5,7 @@
 import { discoverVideosOf, type DiscoverFeedName } from "@/local-backend/discover/videos";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
-import type { DiscoverVideo } from "@/services/discover/discoverApi";
+import type { DiscoverVideo } from "@/services/discover/discoverVideosApi";
 
 import {
   clearStatusTrendingZarurCache,

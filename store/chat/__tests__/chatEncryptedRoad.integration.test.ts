@@ -25,6 +25,7 @@ import type { SimulatedPhone } from "@/services/e2ee/testing/simulatedMlsDevices
 import { createRealtimeRegistries } from "@/services/realtime/registries";
 import type { MlsEnvelopeNotice } from "@/services/realtime/types";
 
+import { useChatStore } from "../chatStore";
 import type { ChatMessage } from "../types";
 import {
   chat,
@@ -394,5 +395,35 @@ describe("what leaves the phone", () => {
     await start(asha);
     expect(contents()).toEqual(["delete me later"]);
     expect(kit.backend().requests.filter((r) => r.method === "DELETE")).toEqual([]);
+  });
+
+  test("an encrypted message deleted for me is off the disk by the time it leaves the screen", async () => {
+    await online(asha);
+    await send(asha, "gone at once");
+    await send(asha, "still here");
+    await start(asha);
+    const doomed = (chat().messages[conversationId] ?? []).find(
+      (m) => m.content === "gone at once",
+    )!;
+    const dir = fakes.fileSystem.pathOf(
+      joinUri(fakes.fileSystem.documentDirectory(), "ostrel_chat_cache_v1", asha.userId),
+    );
+    const atVanish = `${dir}.at-vanish`;
+    // The phone dies the moment the message leaves the screen: what was on disk then is all it keeps.
+    const stop = useChatStore.subscribe(() => {
+      const shown = chat().messages[conversationId] ?? [];
+      if (!fs.existsSync(atVanish) && !shown.some((m) => m.id === doomed.id)) {
+        fs.cpSync(dir, atVanish, { recursive: true });
+      }
+    });
+    try {
+      expect(await chat().deleteMessage(conversationId, doomed.id, "me")).toEqual({ ok: true });
+    } finally {
+      stop();
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.renameSync(atVanish, dir);
+    await start(asha);
+    expect(contents()).toEqual(["still here"]);
   });
 });

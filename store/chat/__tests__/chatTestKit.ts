@@ -6,9 +6,9 @@
  */
 import { forgetSealedPrivateMessagesForTests } from "@/services/chat/privateMessagesFile";
 import axios from "axios";
-import { io } from "socket.io-client";
 
 import { withLocalBackend } from "@/local-backend/jest";
+import { startRealtimeClient } from "@/local-backend/testing/realtimeClient";
 import type { LocalBackend } from "@/local-backend/server";
 import {
   addDirect,
@@ -17,13 +17,11 @@ import {
   type TestMember,
 } from "@/local-backend/testing/members";
 import { setLogLevel, setLogSink } from "@/lib/log";
-import { fakes } from "@/platform/testing";
 import { api } from "@/services/api";
 import { activeOutboxChainCount } from "@/services/chat/chatCache";
 import { restartConversationEncryptionForTests } from "@/services/e2ee/conversationEncryption";
 import { RealtimeClient } from "@/services/realtime/client";
 import { createRealtimeRegistries, type RealtimeRegistries } from "@/services/realtime/registries";
-import { storeActions } from "@/services/realtime/storeActions";
 
 import { useChatStore } from "../chatStore";
 import { working } from "../chatWorking";
@@ -175,30 +173,9 @@ export function chatKit(options: { memberTokens?: boolean } = {}): ChatKit {
       return addDirect(backend(), `dm_${convSeq}_${a.id}`, a.id, b.id);
     },
     connect: async (m, registries = createRealtimeRegistries()) => {
-      let connected = false;
-      const client = new RealtimeClient({
-        socketUrl: () => backend().origin,
-        mayCarryToken: () => true,
-        createSocket: (url, options) => io(url, { ...options, reconnection: false }),
-        clock: fakes.clock,
-        appState: fakes.appState,
-        stores: storeActions,
-        registries,
-        timers: {
-          set: (run, ms) => setTimeout(run, ms),
-          clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-        },
-      });
-      client.configureSocketAuth({
-        getToken: () => m.token,
-        onConnectivityChange: (state) => {
-          if (state === "connected") connected = true;
-        },
-        onSessionRevoked: () => undefined,
-      });
-      client.connectRealtimeSocket({ token: m.token, userId: m.id });
+      const { client, connected } = startRealtimeClient(backend(), m, registries);
       clients.push(client);
-      await until(() => connected, "socket connect");
+      await until(connected, "socket connect");
       return client;
     },
     requests: (method, pathIncludes) =>

@@ -3,6 +3,7 @@
  * entry, camera state, defaults and the ready-made labels.
  */
 import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
+import { getDeterministicColor } from "@/constants/palette";
 import { fakes } from "@/platform/testing";
 
 import { meetingTimeLabel } from "../meetingLabels";
@@ -175,6 +176,19 @@ describe("mapServerMeetingToRecord", () => {
         requestedAt: "Waiting now",
       },
     ]);
+  });
+
+  it("colours a participant and a waiting member by the user id, not the member id", () => {
+    const member = { id: "u7", name: "Meera", ostrelId: "KVR-Q7RM-2WXZ" };
+    // The fixture is only telling when the two seeds give two colours.
+    expect(getDeterministicColor(member.id)).not.toBe(getDeterministicColor(member.ostrelId));
+    const r = mapServerMeetingToRecord({
+      id: "m3",
+      activeParticipants: [member],
+      waitingRoom: [{ ...member, id: "u8" }],
+    });
+    expect(r.participants[0]!.avatarColor).toBe(getDeterministicColor("u7"));
+    expect(r.waitingList[0]!.avatarColor).toBe(getDeterministicColor("u8"));
   });
 
   it("keeps the record's fields in their order", () => {

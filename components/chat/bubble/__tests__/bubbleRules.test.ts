@@ -3,6 +3,8 @@ import { message, NOW } from "@/components/chat/actions/__tests__/messageFixture
 import {
   buildMediaSaveFileName,
   buildReplyPreview,
+  findQuotedMessage,
+  replyQuoteSender,
   isTransparentBubble,
   shouldPlayOnce,
   swipeOffset,
@@ -104,5 +106,32 @@ describe("play once", () => {
     });
     expect(isTransparentBubble(m)).toBe(false);
     expect(shouldPlayOnce(m, isTransparentBubble(m), NOW)).toBe(false);
+  });
+});
+
+describe("reply quote sender", () => {
+  const ref = (senderName: string) => ({ messageId: "q1", senderName, preview: "hi" });
+  test.each([
+    ["the loaded quote is one's own", "Asha", { senderId: "me", senderName: "Asha" }, "You"],
+    ["the loaded quote is the peer's", "Ravi", { senderId: "u2", senderName: "Ravi" }, "Ravi"],
+    // Namesakes: the sender id decides, not the name.
+    ["a namesake's loaded quote", "Asha", { senderId: "u2", senderName: "Asha" }, "Asha"],
+    ["a quote not loaded under one's own name", " Asha ", undefined, "You"],
+    ["a quote not loaded under another name", "Ravi", undefined, "Ravi"],
+  ] as const)("%s", (_name, senderName, quoted, header) => {
+    const loaded = quoted ? message({ id: "q1", ...quoted }) : undefined;
+    expect(replyQuoteSender(ref(senderName), loaded, "me", "Asha")).toBe(header);
+  });
+
+  test("finds the quote by its server id or by the temporary id it was quoted under", () => {
+    const list = [
+      message({ id: "a1" }),
+      message({ id: "srv9", clientRequestId: "crq9" }),
+      message({ id: "a3" }),
+    ];
+    expect(findQuotedMessage(list, "srv9")?.id).toBe("srv9");
+    expect(findQuotedMessage(list, "temp_crq9")?.id).toBe("srv9");
+    expect(findQuotedMessage(list, "gone")).toBeUndefined();
+    expect(findQuotedMessage(undefined, "srv9")).toBeUndefined();
   });
 });

@@ -89,8 +89,9 @@ it("Secure Transfer never reacts and says why", () => {
   renderMenu();
   const tile = screen.getByLabelText("Secure Transfer");
   expect(tile.props.accessibilityState).toMatchObject({ disabled: true });
-  expect(tile.props.accessibilityHint).toBe("Planned for Phase C3");
-  expect(screen.getByText("C3")).toBeTruthy();
+  expect(tile.props.accessibilityHint).toBe("Secure Transfer is coming in a later update");
+  expect(screen.getByText("Soon")).toBeTruthy();
+  expect(screen.queryByText(/C3/)).toBeNull();
 });
 
 it("the HD pill shows its state and toggles; the backdrop closes", () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import { roomContextFor } from "@/components/chat/actions/__tests__/roomContextFixture";
 import { conversation } from "@/components/chat/actions/__tests__/messageFixtures";
@@ -15,10 +15,9 @@ import { roomErrorBanner, SEALING_NOT_KEPT_TEXT } from "../roomErrorBanner";
 
 const noop = () => undefined;
 
-test("an error banner that promises a retry of the encryption offers it, and it runs", async () => {
-  const { ctx, probe } = roomContextFor(conversation({ id: "c1" }), [], {
-    errorText: MLS_ERROR_TEXTS.engine,
-  });
+/** The room's banners over a chat whose error text is `errorText`; gives the room's probe. */
+function renderBannersWithError(errorText: string) {
+  const { ctx, probe } = roomContextFor(conversation({ id: "c1" }), [], { errorText });
   render(
     <RoomBanners
       ctx={ctx}
@@ -29,9 +28,23 @@ test("an error banner that promises a retry of the encryption offers it, and it 
       onOpenDeviceSettings={noop}
     />,
   );
+  return probe;
+}
+
+test("an error banner that promises a retry of the encryption offers it, and it runs", async () => {
+  const probe = renderBannersWithError(MLS_ERROR_TEXTS.engine);
   screen.getByText(MLS_ERROR_TEXTS.engine);
   fireEvent.press(screen.getByRole("button", { name: "Retry" }));
   expect(probe.retries).toBe(1);
+  expect(probe.errors).toEqual([null]);
+});
+
+test("the error banner's buttons, Dismiss among them, lie inside the banner", () => {
+  const probe = renderBannersWithError(MLS_ERROR_TEXTS.engine);
+  const banner = within(screen.getByTestId("chat-error"));
+  banner.getByText(MLS_ERROR_TEXTS.engine);
+  banner.getByRole("button", { name: "Retry" });
+  fireEvent.press(banner.getByRole("button", { name: "Dismiss" }));
   expect(probe.errors).toEqual([null]);
 });
 

@@ -1,0 +1,3 @@
+import { ChatRoomConversationScreen } from "@/components/chatRooms/ChatRoomConversationScreen";
+
+export default ChatRoomConversationScreen;

@@ -1,0 +1,3 @@
+import { WorkspaceVaultScreen } from "@/components/workspace/vault/WorkspaceVaultScreen";
+
+export default WorkspaceVaultScreen;

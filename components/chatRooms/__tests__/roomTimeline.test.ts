@@ -1,0 +1,160 @@
+import type { ChatRoomMessage } from "@/services/chatRooms";
+
+import {
+  applyRoomMessageDeleted,
+  applyRoomPinnedMessage,
+  canRemoveRoomMessage,
+  generateClientMsgId,
+  markRoomSendFailed,
+  roomCatchUpAnchor,
+  upsertRoomMessage,
+} from "../roomTimeline";
+import { IndexedRoomTimeline, type RoomTimelineChange } from "../roomTimelineIndex";
+
+export function roomMessage(id: string, patch: Partial<ChatRoomMessage> = {}): ChatRoomMessage {
+  return {
+    id,
+    roomId: "r1",
+    clientMessageId: null,
+    senderUserId: "u2",
+    senderName: "Ravi",
+    senderUsername: "ravi",
+    senderAvatarUrl: null,
+    senderRole: "listener",
+    text: `text ${id}`,
+    replyTo: null,
+    reactions: [],
+    isEdited: false,
+    editedAt: null,
+    isDeleted: false,
+    deletedByRole: null,
+    isPinned: false,
+    pinnedAt: null,
+    createdAt: `2026-12-31T10:00:0${id.length % 10}.000Z`,
+    ...patch,
+  };
+}
+
+describe("room timeline rules", () => {
+  it.each([0.123456789, 0.5, 0, 0.999999999999])("makes client ids of the set form (%s)", (r) => {
+    expect(generateClientMsgId(1767225600000, () => r)).toMatch(
+      /^crm_1767225600000_[0-9a-z]{1,7}$/,
+    );
+  });
+  it("makes client ids of the set form from the real clock and random source", () => {
+    for (let i = 0; i < 50; i += 1)
+      expect(generateClientMsgId()).toMatch(/^crm_\d+_[0-9a-z]{1,7}$/);
+  });
+
+  it("merges by id, then by a non-empty client id, else appends, never touching its input", () => {
+    const optimistic = roomMessage("crm_1_a", {
+      clientMessageId: "crm_1_a",
+      localStatus: "sending",
+    });
+    const start = Object.freeze([
+      roomMessage("m1"),
+      optimistic,
+      roomMessage("m2", { clientMessageId: "" }),
+    ]);
+    const byClient = upsertRoomMessage(start, roomMessage("m9", { clientMessageId: "crm_1_a" }));
+    expect(byClient.map((m) => [m.id, m.localStatus])).toEqual([
+      ["m1", undefined],
+      ["m9", "sent"],
+      ["m2", undefined],
+    ]);
+    const byId = upsertRoomMessage(byClient, roomMessage("m1", { text: "new" }));
+    expect(byId[0]).toMatchObject({ text: "new", localStatus: "sent" });
+    // An empty client id matches nothing.
+    expect(upsertRoomMessage(start, roomMessage("m3", { clientMessageId: "" }))).toHaveLength(4);
+    expect(start[1]).toBe(optimistic);
+  });
+
+  it("marks only entries still sending as failed", () => {
+    const timeline = [
+      roomMessage("crm_1", { clientMessageId: "crm_1", localStatus: "sending" }),
+      roomMessage("m2", { clientMessageId: "crm_2", localStatus: "sent" }),
+    ];
+    expect(markRoomSendFailed(timeline, "crm_1")[0]!.localStatus).toBe("failed");
+    expect(markRoomSendFailed(timeline, "crm_2")[1]!.localStatus).toBe("sent");
+  });
+
+  it("deletes in place and pins exactly one entry", () => {
+    const timeline = [
+      roomMessage("a", {
+        isPinned: true,
+        reactions: [{ emoji: "👍", count: 1, reactedByMe: true }],
+      }),
+      roomMessage("b"),
+    ];
+    const deleted = applyRoomMessageDeleted(timeline, "a", undefined);
+    expect(deleted[0]).toMatchObject({
+      isDeleted: true,
+      text: "",
+      reactions: [],
+      isPinned: false,
+      deletedByRole: null,
+    });
+    expect(applyRoomPinnedMessage(timeline, roomMessage("b")).map((m) => m.isPinned)).toEqual([
+      false,
+      true,
+    ]);
+    expect(applyRoomPinnedMessage(timeline, null).map((m) => m.isPinned)).toEqual([false, false]);
+  });
+
+  it("anchors a catch-up on the newest confirmed entry", () => {
+    const a = roomMessage("a", { createdAt: "t1" });
+    const b = roomMessage("b", { createdAt: "t2", localStatus: "sent" });
+    const sending = roomMessage("c", { createdAt: "t3", localStatus: "sending" });
+    const failed = roomMessage("d", { createdAt: "t4", localStatus: "failed" });
+    expect(roomCatchUpAnchor([a, b, sending, failed])).toBe("t2");
+    expect(roomCatchUpAnchor([a, sending])).toBe("t1");
+    expect(roomCatchUpAnchor([sending, failed])).toBeNull();
+    expect(roomCatchUpAnchor([])).toBeNull();
+  });
+
+  it.each([
+    ["own message", roomMessage("a", { senderUserId: "me" }), "listener", true],
+    [
+      "deleted own message",
+      roomMessage("a", { senderUserId: "me", isDeleted: true }),
+      "host",
+      false,
+    ],
+    ["host over co-host", roomMessage("a", { senderRole: "co_host" }), "host", true],
+    ["co-host over co-host", roomMessage("a", { senderRole: "co_host" }), "co_host", false],
+    ["moderator over a missing role", roomMessage("a", { senderRole: "" }), "moderator", false],
+    ["speaker over listener", roomMessage("a"), "speaker", false],
+  ])("decides removal: %s", (_name, message, role, expected) => {
+    expect(canRemoveRoomMessage(message, "me", role)).toBe(expected);
+  });
+});
+
+describe("IndexedRoomTimeline", () => {
+  it("applies a batch like the one-at-a-time rules", () => {
+    const index = new IndexedRoomTimeline();
+    const changes: RoomTimelineChange[] = [
+      { kind: "reset", messages: [roomMessage("a"), roomMessage("b"), roomMessage("a")] },
+      {
+        kind: "append",
+        message: roomMessage("crm_1", { clientMessageId: "crm_1", localStatus: "sending" }),
+      },
+      { kind: "upsert", message: roomMessage("c", { clientMessageId: "crm_1" }) },
+      { kind: "failed", clientMessageId: "crm_1" },
+      { kind: "upsert", message: roomMessage("c", { clientMessageId: "crm_1", text: "again" }) },
+      { kind: "updated", message: roomMessage("zz") },
+      { kind: "deleted", messageId: "b", deletedByRole: "moderator" },
+      { kind: "older", messages: [roomMessage("o1"), roomMessage("a")] },
+      { kind: "pinned", pinnedId: "o1" },
+    ];
+    const list = index.apply(changes);
+    expect(list.map((m) => [m.id, m.localStatus, m.isPinned])).toEqual([
+      ["o1", "sent", true],
+      ["a", "sent", false],
+      ["b", "sent", false],
+      ["c", "sent", false],
+    ]);
+    expect(list[2]).toMatchObject({ isDeleted: true, deletedByRole: "moderator" });
+    expect(list[3]!.text).toBe("again");
+    expect(index.indexOf("c")).toBe(3);
+  });
+});

@@ -1,0 +1,261 @@
+/**
+ * The vault screen's access side with real crypto and the storage and
+ * biometric fakes: what opens, the stored lockout and its countdown, the
+ * entry filters and checks, recovery, and a damaged record that must never
+ * lead to setup.
+ */
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { fakes } from "@/platform/testing";
+import {
+  enableBiometricVaultKey,
+  encryptTextWithDek,
+  getPinThrottle,
+  getRecoveryThrottle,
+  PIN_ENVELOPE_KEY,
+  saveLocalVaultIndex,
+  unlockVaultWithSecret,
+} from "@/services/vault";
+
+import {
+  PASSPHRASE,
+  PIN,
+  press,
+  RECOVERY,
+  renderVault,
+  seedLockout,
+  seedVault,
+  SLOW,
+  type,
+  unlockWithPin,
+  valueOf,
+} from "./vaultTestKit";
+
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
+  Stack: {
+    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
+      "@/components/testing/mockStackScreen",
+    ).MockStackScreen,
+  },
+}));
+
+describe("opening", () => {
+  test("a device without a vault opens at setup step 1, and step 2 in PIN mode", async () => {
+    await renderVault();
+    expect(await screen.findByText("Step 1 of 2: Set 3 Recovery Passwords")).toBeTruthy();
+    RECOVERY.forEach((password, i) => type(`Recovery Password ${i + 1}`, password));
+    press("Continue to Vault Password");
+    expect(screen.getByText("Step 2 of 2: Create Vault Password")).toBeTruthy();
+    expect(screen.getByLabelText("Create 6-Digit PIN")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "6-Digit PIN" }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  test.each([
+    ["pin6", false, "6-Digit PIN", "Unlock with PIN"],
+    ["passphrase", true, "Vault Passphrase", "Unlock with Passphrase"],
+  ] as const)("a %s vault opens locked; biometrics %p", async (mode, biometric, field, unlock) => {
+    const { dek } = await seedVault(mode);
+    if (biometric) expect(await enableBiometricVaultKey(dek)).toEqual({ ok: true });
+    await renderVault();
+    expect(await screen.findByText("Vault Locked")).toBeTruthy();
+    expect(screen.getByLabelText(field)).toBeTruthy();
+    expect(screen.getByRole("button", { name: unlock })).toBeTruthy();
+    expect(screen.queryByText("Unlock with Face ID / Fingerprint") !== null).toBe(biometric);
+  });
+
+  test("a damaged stored record opens on its error with Retry and recovery, and nothing is written", async () => {
+    await seedVault();
+    fakes.secureStorage.values.set(PIN_ENVELOPE_KEY, "{not json");
+    const before = new Map(fakes.secureStorage.values);
+    await renderVault();
+    expect(await screen.findByTestId("vault-open-error")).toBeTruthy();
+    expect(screen.queryByText("Step 1 of 2: Set 3 Recovery Passwords")).toBeNull();
+    expect(screen.getByText("Forgot Password? Recover with Recovery Password")).toBeTruthy();
+    press("Retry");
+    expect(await screen.findByTestId("vault-open-error")).toBeTruthy();
+    expect(new Map(fakes.secureStorage.values)).toEqual(before);
+  });
+});
+
+test("opening fills an empty store from the local index and sweeps decrypted copies", async () => {
+  const { dek } = await seedVault();
+  const sealed = await encryptTextWithDek("offline text", dek);
+  await saveLocalVaultIndex([
+    { id: "vlt_9", label: "Offline note", itemType: "note", ...sealed, createdAt: "Dec 31" },
+  ]);
+  const cache = join(fakes.fileSystem.rootPath, "cache");
+  mkdirSync(cache, { recursive: true });
+  writeFileSync(join(cache, "vault_tmp_1_left.txt"), "plain");
+  await renderVault();
+  await unlockWithPin();
+  expect(screen.getByText("AES-256-GCM Note · Dec 31")).toBeTruthy();
+  expect(existsSync(join(cache, "vault_tmp_1_left.txt"))).toBe(false);
+  fireEvent.press(screen.getByRole("button", { name: "Offline note" }));
+  expect(await screen.findByText("offline text")).toBeTruthy();
+});
+
+describe("lockout", () => {
+  test("a stored lockout counts down each second, then offers the unlock again", async () => {
+    await seedVault();
+    seedLockout(3);
+    await renderVault();
+    await screen.findByText("Vault Locked");
+    expect(
+      screen.getByText(
+        "Vault temporarily locked for 3s after repeated failed attempts (persists across restarts).",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Locked (3s)" })).toBeDisabled();
+    act(() => fakes.clock.advance(1000));
+    expect(screen.getByRole("button", { name: "Locked (2s)" })).toBeDisabled();
+    act(() => fakes.clock.advance(1000));
+    act(() => fakes.clock.advance(1000));
+    expect(screen.getByRole("button", { name: "Unlock with PIN" })).toBeEnabled();
+    expect(screen.queryByText(/Vault temporarily locked/)).toBeNull();
+  });
+
+  test.each(["biometrics", "recovery"] as const)(
+    "during a lockout, %s still opens the vault and ends the count",
+    async (way) => {
+      const { dek } = await seedVault();
+      await enableBiometricVaultKey(dek);
+      seedLockout(30);
+      await renderVault();
+      await screen.findByText("Locked (30s)");
+      if (way === "biometrics") {
+        press("Unlock with Face ID / Fingerprint");
+      } else {
+        fireEvent.press(screen.getByText("Forgot Password? Recover with Recovery Password"));
+        type("Recovery Password", RECOVERY[1]);
+        type("New 6-Digit PIN", "135790");
+        type("Confirm New 6-Digit PIN", "135790");
+        press("Reset Vault Password & Unlock");
+      }
+      await screen.findByRole("button", { name: "Lock Vault" }, SLOW);
+      press("Lock Vault");
+      expect(screen.getByRole("button", { name: "Unlock with PIN" })).toBeEnabled();
+      expect(await getPinThrottle()).toMatchObject({ failedAttempts: 0, lockedUntilMs: 0 });
+    },
+  );
+});
+
+describe("entries", () => {
+  test("PIN fields drop letters and a seventh digit; a different confirmation is refused", async () => {
+    await renderVault();
+    await screen.findByText("Step 1 of 2: Set 3 Recovery Passwords");
+    RECOVERY.forEach((password, i) => type(`Recovery Password ${i + 1}`, password));
+    press("Continue to Vault Password");
+    type("Create 6-Digit PIN", "4a8b29157");
+    expect(valueOf("Create 6-Digit PIN")).toBe(PIN);
+    type("Confirm 6-Digit PIN", "482916");
+    press("Save & Unlock Vault");
+    expect(screen.getByText("PIN entries do not match.")).toBeTruthy();
+    expect(fakes.secureStorage.values.has(PIN_ENVELOPE_KEY)).toBe(false);
+  });
+
+  test("step 2 refuses a recovery password equal to the vault password that step 1 took", async () => {
+    await renderVault();
+    await screen.findByText("Step 1 of 2: Set 3 Recovery Passwords");
+    type("Recovery Password 1", RECOVERY[0]);
+    type("Recovery Password 2", PIN);
+    type("Recovery Password 3", RECOVERY[2]);
+    press("Continue to Vault Password");
+    type("Create 6-Digit PIN", PIN);
+    type("Confirm 6-Digit PIN", PIN);
+    press("Save & Unlock Vault");
+    expect(
+      screen.getByText("Recovery Password 2 must be different from your Vault Password."),
+    ).toBeTruthy();
+    expect(fakes.secureStorage.values.has(PIN_ENVELOPE_KEY)).toBe(false);
+  });
+
+  test("passphrases differing in surrounding spaces match, and the trimmed one opens the vault", async () => {
+    await renderVault();
+    await screen.findByText("Step 1 of 2: Set 3 Recovery Passwords");
+    RECOVERY.forEach((password, i) => type(`Recovery Password ${i + 1}`, password));
+    press("Continue to Vault Password");
+    press("Strong Passphrase (Recommended)");
+    type("Create Vault Password", `  ${PASSPHRASE}`);
+    type("Confirm Vault Password", `${PASSPHRASE}   `);
+    press("Save & Unlock Vault");
+    expect(
+      await screen.findByText(
+        "Private Vault initialized with 3 Recovery Passwords and your Vault Password.",
+        undefined,
+        SLOW,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText("3 Recovery Passwords (3/3 Active)")).toBeTruthy();
+    expect(await unlockVaultWithSecret(PASSPHRASE)).toMatchObject({ ok: true });
+  });
+
+  test("a short PIN counts no attempt; a blank recovery entry calls nothing", async () => {
+    await seedVault();
+    await renderVault();
+    await screen.findByText("Vault Locked");
+    type("6-Digit PIN", "4829");
+    press("Unlock with PIN");
+    expect(screen.getByText("Enter a 6-digit numeric PIN.")).toBeTruthy();
+    expect((await getPinThrottle()).failedAttempts).toBe(0);
+
+    fireEvent.press(screen.getByText("Forgot Password? Recover with Recovery Password"));
+    type("Recovery Password", "   ");
+    type("New 6-Digit PIN", "135790");
+    type("Confirm New 6-Digit PIN", "135790");
+    press("Reset Vault Password & Unlock");
+    expect(
+      screen.getByText("Enter your Recovery Password (or legacy recovery code)."),
+    ).toBeTruthy();
+    expect((await getRecoveryThrottle()).failedAttempts).toBe(0);
+    expect(await unlockVaultWithSecret(PIN)).toMatchObject({ ok: true });
+  });
+});
+
+describe("unlocked", () => {
+  test("a refused biometric switch-on stays off with its reason, which shows again after Lock and unlock", async () => {
+    await seedVault();
+    await renderVault();
+    await unlockWithPin();
+    fakes.secureStorage.biometricProtection = false;
+    await act(async () => {
+      fireEvent(screen.getByLabelText("Strong Hardware Biometric Unlock"), "valueChange", true);
+      await new Promise<void>((resolve) => setTimeout(resolve, 30));
+    });
+    expect(
+      screen.getByText(
+        "Device biometrics are not enrolled or do not meet hardware security requirements.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText("Strong Hardware Biometric Unlock").props.on).toBe(false);
+    press("Lock Vault");
+    expect(screen.queryByRole("button", { name: "Lock Vault" })).toBeNull();
+    expect(valueOf("6-Digit PIN")).toBe("");
+    await unlockWithPin();
+    expect(screen.getByText(/Device biometrics are not enrolled/)).toBeTruthy();
+  });
+
+  test("replacing the recovery passwords accepts one equal to the vault password", async () => {
+    await seedVault();
+    await renderVault();
+    await unlockWithPin();
+    press("3 Recovery Passwords (3/3 Active)");
+    type("Recovery Password 1", PIN);
+    type("Recovery Password 2", "new-recovery-2");
+    type("Recovery Password 3", "new-recovery-3");
+    press("Save 3 Recovery Passwords");
+    expect(
+      await screen.findByText(
+        "All 3 Recovery Passwords updated safely. Existing encrypted files remain untouched.",
+        undefined,
+        SLOW,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId("vault-replace-dialog")).toBeNull();
+  });
+});

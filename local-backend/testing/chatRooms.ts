@@ -1,0 +1,69 @@
+/** Text rooms and their messages, made in-process for tests and the browser suite's seeding. */
+import {
+  chatRoomsOf,
+  messageView,
+  revokeRoomAccess,
+  storeRoomMessage,
+  type StoredChatRoom,
+  type StoredRoomRole,
+} from "../chatRooms/state";
+import type { BackendState } from "../state";
+
+export type SeedRoomOptions = {
+  id?: string;
+  name?: string;
+  language?: string;
+  visibility?: "public" | "private";
+  /** Members beside the owner (the host), with their roles ("listener" unless given). */
+  members?: { id: string; role?: StoredRoomRole }[];
+};
+
+export function seedChatRoom(
+  state: BackendState,
+  ownerId: string,
+  options: SeedRoomOptions = {},
+): StoredChatRoom {
+  const desk = chatRoomsOf(state);
+  const room: StoredChatRoom = {
+    id: options.id ?? desk.newId("room"),
+    name: options.name ?? "Open room",
+    description: "",
+    category: "technology",
+    language: options.language ?? "English",
+    visibility: options.visibility ?? "public",
+    durationType: "permanent",
+    roomType: "text",
+    status: "active",
+    ownerUserId: ownerId,
+    members: new Map([[ownerId, "host" as StoredRoomRole]]),
+    maxParticipants: 50,
+    messages: [],
+    pinnedMessageId: null,
+    pinnedAt: null,
+    createdAt: new Date().toISOString(),
+  };
+  for (const m of options.members ?? []) room.members.set(m.id, m.role ?? "listener");
+  desk.rooms.set(room.id, room);
+  return room;
+}
+
+/** Stores messages as sent by `senderId`, oldest first; `tell` sends each to the room's sockets. */
+export function seedRoomMessages(
+  state: BackendState,
+  room: StoredChatRoom,
+  senderId: string,
+  texts: string[],
+  options: { tell?: boolean } = {},
+) {
+  const desk = chatRoomsOf(state);
+  return texts.map((text) => {
+    const { message } = storeRoomMessage(state, room, { senderUserId: senderId, text });
+    if (options.tell)
+      desk.emitToRoom(room.id, "chat_room:message", (viewerId: string) =>
+        messageView(state, room, message, viewerId),
+      );
+    return message;
+  });
+}
+
+export { revokeRoomAccess };

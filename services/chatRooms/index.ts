@@ -1,0 +1,3 @@
+export * from "./chatRoomService";
+export * from "./records";
+export * from "./roles";

@@ -1,0 +1,73 @@
+/** The full load, the reset at sign-out and the small setters. */
+import { unwrap } from "@/services/api";
+import { syncAllUpcomingReminderNotifications } from "@/services/notifications/reminders";
+import type { WorkspaceReminder } from "@/services/workspace/types";
+import { workspaceApi } from "@/services/workspace/workspaceApi";
+import { useSettingsStore } from "@/store/settingsStore";
+
+import { mapWorkspaceLists } from "./records";
+import { keepInFlight, stillCurrent, workspaceFailureText, type WorkspaceContext } from "./runtime";
+import { INITIAL_WORKSPACE_DATA } from "./types";
+
+export const HYDRATE_FAILED =
+  "Could not load Workspace data from the server. Check your connection and retry.";
+
+export async function hydrateWorkspace(ctx: WorkspaceContext, force = false): Promise<void> {
+  const state = ctx.get();
+  if (state.isHydrating || (state.hasHydrated && !force)) return;
+  const current = stillCurrent(ctx);
+  ctx.set({ isHydrating: true, hydrationError: null });
+  try {
+    const replies = await Promise.all([
+      workspaceApi.listNotes(),
+      workspaceApi.listReminders(),
+      workspaceApi.listPolls(),
+      workspaceApi.listScheduled(),
+      workspaceApi.listFiles(),
+      workspaceApi.listEvents(),
+      workspaceApi.listVault(),
+    ]);
+    const lists = mapWorkspaceLists(replies.map((reply) => unwrap(reply)));
+    if (!current()) return;
+    const shown = ctx.get();
+    ctx.set({
+      ...lists,
+      notes: keepInFlight(lists.notes, shown.notes, ctx),
+      reminders: keepInFlight(lists.reminders, shown.reminders, ctx),
+      scheduledMessages: keepInFlight(lists.scheduledMessages, shown.scheduledMessages, ctx),
+      files: keepInFlight(lists.files, shown.files, ctx),
+      events: keepInFlight(lists.events, shown.events, ctx),
+      vaultItems: keepInFlight(lists.vaultItems, shown.vaultItems, ctx),
+      isHydrating: false,
+      hasHydrated: true,
+      hydrationError: null,
+    });
+    void resyncAlarms(ctx, lists.reminders);
+  } catch (failure) {
+    if (!current()) return;
+    ctx.set({ isHydrating: false, hydrationError: workspaceFailureText(failure, HYDRATE_FAILED) });
+  }
+}
+
+/** After the preferences are read from storage, so the alarms ring with the user's sound and snooze. */
+async function resyncAlarms(ctx: WorkspaceContext, reminders: WorkspaceReminder[]): Promise<void> {
+  const current = stillCurrent(ctx);
+  const settings = useSettingsStore.getState();
+  await settings.hydrateNotificationPreferences();
+  if (!current()) return;
+  const { reminderSoundEnabled, reminderSnoozeMinutes } = useSettingsStore.getState();
+  void syncAllUpcomingReminderNotifications(reminders, reminderSoundEnabled, reminderSnoozeMinutes);
+}
+
+export function resetWorkspace(ctx: WorkspaceContext): void {
+  const { rt } = ctx;
+  rt.generation += 1;
+  rt.createsInFlight.clear();
+  rt.pendingCreates.clear();
+  rt.deletedBeforeCreated.clear();
+  rt.votesInFlight.clear();
+  rt.pollsLoad = null;
+  // The flags of the ended session's requests go too: their replies write nothing, so
+  // nothing else would ever clear them for the next account.
+  ctx.set({ ...INITIAL_WORKSPACE_DATA });
+}
