@@ -300,6 +300,8 @@ export function ChatsScreen() {
       <FlatList
         testID="chats-list"
         data={list.rows}
+        // The deriver moves rows within one list: a new view is what says they moved.
+        extraData={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <ChatListItem

@@ -4,7 +4,7 @@
  * the bench share them.
  */
 import type { SessionSyncState } from "@/services/auth/types";
-import { conversationIdsChangedSince } from "@/store/chat/conversationChanges";
+import { conversationPositionsChangedSince } from "@/store/chat/conversationChanges";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 
 export type ChatsFilter = "all" | "unread" | "pinned" | "private";
@@ -112,14 +112,14 @@ export function activityTime(c: ChatConversation): number {
 
 /** Pinned first, then newest activity first, then the store's order. */
 function compareRows(
-  a: ChatConversation,
+  aPinned: boolean,
   ai: number,
   at: number,
-  b: ChatConversation,
+  bPinned: boolean,
   bi: number,
   bt: number,
 ): number {
-  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+  if (aPinned !== bPinned) return aPinned ? -1 : 1;
   if (at !== bt) return bt - at;
   return ai - bi;
 }
@@ -138,7 +138,9 @@ function sortedEntries(conversations: readonly ChatConversation[], p: Params): R
     if (!isIncluded(c, p)) continue;
     entries.push({ row: c, index: i, time: activityTime(c) });
   }
-  entries.sort((a, b) => compareRows(a.row, a.index, a.time, b.row, b.index, b.time));
+  entries.sort((a, b) =>
+    compareRows(a.row.isPinned, a.index, a.time, b.row.isPinned, b.index, b.time),
+  );
   return entries;
 }
 
@@ -146,7 +148,18 @@ function sortedRows(conversations: readonly ChatConversation[], p: Params): Chat
   return sortedEntries(conversations, p).map((e) => e.row);
 }
 
-export type ChatListView = { rows: ChatConversation[]; unreadCount: number };
+/**
+ * One derivation's result. A new message gives a new view, but its `rows`
+ * may be the list of the view before, updated in place: copying a thousand
+ * rows for each message would make every message cost as much as the list
+ * is long. Read `rows` while the view is the latest one, and hand the view
+ * (not the list) to whatever must notice the change.
+ */
+export type ChatListView = { rows: readonly ChatConversation[]; unreadCount: number };
+
+const SHOWN = 1;
+const COUNTED = 2;
+const PINNED = 4;
 
 /** Beyond this many changed conversations in one step a full pass is cheaper. */
 const MAX_INCREMENTAL_CHANGES = 16;
@@ -154,10 +167,10 @@ const MAX_INCREMENTAL_CHANGES = 16;
 /**
  * The chats list kept up to date across store changes. When the list keeps
  * its order and only a few conversations were replaced (a message arrived,
- * a flag flipped), only those move: the rows of the previous result are
- * reused, so unchanged rows keep their identity and memoised rows are not
- * redrawn. Anything else (a new filter, a reordered or resized list) derives
- * the list afresh.
+ * a flag flipped), only those move, within the list of the previous result:
+ * unchanged rows keep their identity and memoised rows are not redrawn, and
+ * nothing is read of the conversations that did not change. Anything else
+ * (a new filter, a reordered or resized list) derives the list afresh.
  */
 export function createChatListDeriver(): (input: ChatListInput) => ChatListView {
   let lastConversations: readonly ChatConversation[] | null = null;
@@ -165,18 +178,29 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
   let rows: ChatConversation[] = [];
   let unreadCount = 0;
   let view: ChatListView = { rows, unreadCount };
-  // Valid while the list keeps its order, which is when the rows are reused.
-  let indexById = new Map<string, number>();
-  // The sort time of each record of the store's list, by its position there.
+  // What the last derivation knew of each record of the store's list, by its position
+  // there: its sort time and its flags (shown, counted unread, pinned). A change is
+  // applied from these and the new record alone, so the record it replaced is never
+  // read again.
   let timeAt = new Float64Array(0);
-  // Beside each row: its position in the store's list and its sort time, for the searches.
-  // Typed arrays sized to the store's list, so a move within them is one block copy.
+  let flagsAt = new Uint8Array(0);
+  // Beside each row: its pin, its position in the store's list and its sort time, so the
+  // searches never reach into the records. Typed arrays sized to the store's list, so a
+  // move within them is one block copy.
+  let rowPinned = new Uint8Array(0);
   let rowIndex = new Int32Array(0);
   let rowTime = new Float64Array(0);
-  let idsUnique = true;
 
   const sameParams = (a: Params, b: Params) =>
     a.filter === b.filter && a.privateUnlocked === b.privateUnlocked && a.query === b.query;
+
+  function flagsOf(c: ChatConversation, p: Params): number {
+    return (
+      (isIncluded(c, p) ? SHOWN : 0) |
+      (isCountedUnread(c) ? COUNTED : 0) |
+      (c.isPinned ? PINNED : 0)
+    );
+  }
 
   function changedIndices(
     prev: readonly ChatConversation[],
@@ -184,8 +208,8 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
   ): number[] | null {
     if (prev.length !== next.length) return null;
     // The store names what it replaced; only a list it made otherwise is compared record by record.
-    const ids = conversationIdsChangedSince(prev, next, MAX_INCREMENTAL_CHANGES);
-    if (ids) return indicesOf(ids, prev, next);
+    const positions = conversationPositionsChangedSince(prev, next, MAX_INCREMENTAL_CHANGES);
+    if (positions) return positions;
     const changed: number[] = [];
     const n = next.length;
     for (let i = 0; i < n; i += 1) {
@@ -196,108 +220,128 @@ export function createChatListDeriver(): (input: ChatListInput) => ChatListView 
     return changed;
   }
 
-  function indicesOf(
-    ids: readonly string[],
-    prev: readonly ChatConversation[],
-    next: readonly ChatConversation[],
-  ): number[] | null {
-    const changed: number[] = [];
-    for (const id of ids) {
-      const i = indexById.get(id);
-      if (i === undefined || next[i]?.id !== id) return null;
-      if (prev[i] !== next[i]) changed.push(i);
-    }
-    return changed;
-  }
-
-  /** The first position of a row that sorts at or after (c, index, time). */
-  function lowerBound(c: ChatConversation, index: number, time: number): number {
+  /** The first position of a row that sorts at or after (pinned, index, time). */
+  function lowerBound(pinned: boolean, index: number, time: number): number {
     let lo = 0;
     let hi = rows.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      const order = compareRows(rows[mid]!, rowIndex[mid]!, rowTime[mid]!, c, index, time);
+      const order = compareRows(
+        rowPinned[mid] === 1,
+        rowIndex[mid]!,
+        rowTime[mid]!,
+        pinned,
+        index,
+        time,
+      );
       if (order < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
   }
 
-  function removeRow(at: number) {
-    const end = rows.length;
-    rows.splice(at, 1);
-    rowIndex.copyWithin(at, at + 1, end);
-    rowTime.copyWithin(at, at + 1, end);
-  }
-
-  function insertRow(row: ChatConversation, index: number, time: number) {
-    const at = lowerBound(row, index, time);
-    const end = rows.length;
-    rows.splice(at, 0, row);
-    // Room is there: the rows never outnumber the store's list, and the row was not among them.
-    rowIndex.copyWithin(at + 1, at, end);
-    rowTime.copyWithin(at + 1, at, end);
+  function setKeys(at: number, row: ChatConversation, index: number, time: number) {
+    rowPinned[at] = row.isPinned ? 1 : 0;
     rowIndex[at] = index;
     rowTime[at] = time;
   }
 
-  function applyChanges(
-    prev: readonly ChatConversation[],
-    next: readonly ChatConversation[],
-    changed: number[],
-    p: Params,
-  ): void {
-    let copied = false;
-    for (const i of changed) {
-      const before = prev[i]!;
-      const after = next[i]!;
-      if (isCountedUnread(before)) unreadCount -= 1;
-      if (isCountedUnread(after)) unreadCount += 1;
-      const wasIn = isIncluded(before, p);
-      const isIn = isIncluded(after, p);
-      if (!wasIn && !isIn) continue;
-      // One copy per derivation gives the view its new list; the rest is moved within it.
-      if (!copied) rows = rows.slice();
-      copied = true;
-      if (wasIn) removeRow(lowerBound(before, i, timeAt[i]!));
-      if (isIn) {
-        const time = activityTime(after);
-        timeAt[i] = time;
-        insertRow(after, i, time);
-      }
+  /** Moves the sort keys in [from, to) by `by` (1 or -1) places. */
+  function shiftKeys(from: number, to: number, by: 1 | -1) {
+    rowPinned.copyWithin(from + by, from, to);
+    rowIndex.copyWithin(from + by, from, to);
+    rowTime.copyWithin(from + by, from, to);
+  }
+
+  // `splice` moves the rows of a plain array with one block copy; a loop of single
+  // stores costs several times as much per row and made long lists slow again.
+  function removeRow(at: number) {
+    rows.splice(at, 1);
+    shiftKeys(at + 1, rows.length + 1, -1);
+  }
+
+  function insertRow(row: ChatConversation, index: number, time: number) {
+    const at = lowerBound(row.isPinned, index, time);
+    // Room is there: the rows never outnumber the store's list, and the row was not among them.
+    shiftKeys(at, rows.length, 1);
+    rows.splice(at, 0, row);
+    setKeys(at, row, index, time);
+  }
+
+  /** The row at `from` takes its new place; only the keys between the two places move. */
+  function moveRow(from: number, row: ChatConversation, index: number, time: number) {
+    const found = lowerBound(row.isPinned, index, time);
+    // An old place that sorted before the new one leaves the row one short of it.
+    const at = found <= from ? found : found - 1;
+    if (at === from) rows[at] = row;
+    else {
+      rows.splice(from, 1);
+      rows.splice(at, 0, row);
+      if (at < from) shiftKeys(at, from, 1);
+      else shiftKeys(from + 1, at + 1, -1);
     }
+    setKeys(at, row, index, time);
+  }
+
+  /** Whether anything shown changed. */
+  function applyChanges(next: readonly ChatConversation[], changed: number[], p: Params): boolean {
+    let shown = false;
+    for (const i of changed) {
+      const after = next[i]!;
+      const was = flagsAt[i]!;
+      const now = flagsOf(after, p);
+      flagsAt[i] = now;
+      if (was & COUNTED) unreadCount -= 1;
+      if (now & COUNTED) unreadCount += 1;
+      if (!(was & SHOWN) && !(now & SHOWN)) continue;
+      shown = true;
+      const from = was & SHOWN ? lowerBound((was & PINNED) !== 0, i, timeAt[i]!) : -1;
+      if (!(now & SHOWN)) {
+        removeRow(from);
+        continue;
+      }
+      const time = activityTime(after);
+      timeAt[i] = time;
+      if (was & SHOWN) moveRow(from, after, i, time);
+      else insertRow(after, i, time);
+    }
+    return shown;
   }
 
   function rebuild(next: readonly ChatConversation[], p: Params): void {
-    timeAt = new Float64Array(next.length);
+    const n = next.length;
     const entries = sortedEntries(next, p);
     rows = entries.map((e) => e.row);
-    rowIndex = new Int32Array(next.length);
-    rowTime = new Float64Array(next.length);
+    rowPinned = new Uint8Array(n);
+    rowIndex = new Int32Array(n);
+    rowTime = new Float64Array(n);
+    timeAt = new Float64Array(n);
     entries.forEach((e, at) => {
+      rowPinned[at] = e.row.isPinned ? 1 : 0;
       rowIndex[at] = e.index;
       rowTime[at] = e.time;
+      timeAt[e.index] = e.time;
     });
-    for (const e of entries) timeAt[e.index] = e.time;
-    indexById = new Map();
-    for (let i = 0; i < next.length; i += 1) indexById.set(next[i]!.id, i);
-    unreadCount = countUnreadChats(next);
-    // The positions of two records under one id cannot be told apart: no reuse then.
-    idsUnique = indexById.size === next.length;
+    flagsAt = new Uint8Array(n);
+    unreadCount = 0;
+    for (let i = 0; i < n; i += 1) {
+      flagsAt[i] = flagsOf(next[i]!, p);
+      if (flagsAt[i]! & COUNTED) unreadCount += 1;
+    }
   }
 
   return (input) => {
     const p = paramsOf(input);
     const next = input.conversations;
-    const reusable =
-      idsUnique && lastConversations !== null && lastParams !== null && sameParams(p, lastParams);
+    const reusable = lastConversations !== null && lastParams !== null && sameParams(p, lastParams);
     if (reusable && next === lastConversations) return view;
     const changed = reusable && lastConversations ? changedIndices(lastConversations, next) : null;
-    if (changed && lastConversations) applyChanges(lastConversations, next, changed, p);
+    let shown = true;
+    if (changed) shown = applyChanges(next, changed, p);
     else rebuild(next, p);
     lastConversations = next;
     lastParams = p;
-    if (view.rows !== rows || view.unreadCount !== unreadCount) view = { rows, unreadCount };
+    if (shown || view.unreadCount !== unreadCount) view = { rows, unreadCount };
     return view;
   };
 }

@@ -83,12 +83,17 @@ export function makeEmptyRouterApp(): string {
       },
     }),
   );
-  // Metro follows the link to the project's packages; it must watch them there.
+  // Metro follows the link to the project's packages; it must watch them there. Its
+  // cache is its own: the router's route table is compiled inside those shared
+  // packages, and a cached one of the project (or the other way round) left this
+  // app with no routes at all.
   writeFileSync(
     join(dir, "metro.config.js"),
     `const { getDefaultConfig } = require("expo/metro-config");
+const { FileStore } = require("metro-cache");
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(join(ROOT, "node_modules"))}];
+config.cacheStores = [new FileStore({ root: require("path").join(__dirname, ".metro-cache") })];
 module.exports = config;
 `,
   );

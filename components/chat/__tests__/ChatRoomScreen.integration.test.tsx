@@ -89,9 +89,10 @@ async function open(params: { messageId?: string; look?: string } = {}, id = con
   });
 }
 
-/** The list reports an offset from the newest message, as a scroll would. */
-async function scrollTo(y: number, drag = false) {
+/** The list scrolled to `fromNewest` px above its newest message, as a scroll would report it. */
+async function scrollTo(fromNewest: number, drag = false) {
   const list = screen.getByTestId("message-list");
+  const y = 4000 - 700 - fromNewest;
   if (drag) fireEvent(list, "scrollBeginDrag", { nativeEvent: { contentOffset: { y } } });
   fireEvent.scroll(list, {
     nativeEvent: {
@@ -215,6 +216,32 @@ describe("reading and the pill", () => {
     });
     expect(screen.queryByTestId("new-messages-pill")).toBeNull();
     expect(readPosts()).toHaveLength(before + 1);
+  });
+
+  it("counts no new message and sends no read when the newest message is deleted", async () => {
+    await open();
+    await scrollTo(300, true);
+    const oops = arrives("oops");
+    expect(screen.getByText("1 new message")).toBeTruthy();
+    await act(async () => {
+      await chat().deleteMessage(conversationId, oops._id, "me");
+    });
+    expect(screen.queryByText("oops")).toBeNull();
+    expect(screen.getByText("1 new message")).toBeTruthy();
+
+    // At the bottom, the list growing shorter reports a scroll: what now ends it was read already.
+    fireEvent.press(screen.getByTestId("new-messages-pill"));
+    await act(async () => {
+      await quiet();
+    });
+    const last = arrives("last one");
+    await scrollTo(0);
+    const reads = readPosts().length;
+    await act(async () => {
+      await chat().deleteMessage(conversationId, last._id, "me");
+    });
+    await scrollTo(0);
+    expect(readPosts()).toHaveLength(reads);
   });
 
   it("shows no pill for scrolling that the user did not drag", async () => {

@@ -1,17 +1,18 @@
 /**
- * The conversation's message list: inverted (newest at the bottom), keyed by
- * conversation, paging near the oldest row, with the label and the
- * "Load earlier messages" control above the oldest message.
+ * The conversation's message list: oldest first and drawn from the bottom,
+ * so the newest message sits above the composer; keyed by conversation,
+ * paging near the oldest row, with the label and the "Load earlier messages"
+ * control above the oldest message. Rows are recycled, so a long chat costs
+ * the rows on screen, not the rows it holds.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { FlashList, type ListRenderItem } from "@shopify/flash-list";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   View,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
@@ -83,7 +84,15 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   const { colors } = useTheme();
   const { listRef } = scroll;
   const look = ctx.isLookMode;
-  const data = useMemo(() => [...ctx.visibleMessages].reverse(), [ctx.visibleMessages]);
+  const data = ctx.visibleMessages;
+  // The list measures its rows after they render, by their index at render time; a
+  // shorter list can leave such a report pointing past its end, which the list
+  // throws on. A list that got shorter is drawn afresh, so no report outlives its rows.
+  const [drawn, setDrawn] = useState({ length: data.length, generation: 0 });
+  if (data.length !== drawn.length) {
+    const shorter = data.length < drawn.length;
+    setDrawn({ length: data.length, generation: drawn.generation + (shorter ? 1 : 0) });
+  }
 
   // Rows get callbacks that never change, so one new message re-renders one row.
   const handlersRef = useRef(handlers);
@@ -165,7 +174,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   useEffect(() => () => trailing.current?.(), []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      pendingY.current = event.nativeEvent.contentOffset.y;
+      pendingY.current = offsetFromNewest(event.nativeEvent);
       const now = clock.now();
       if (now - lastReportAt.current >= SCROLL_REPORT_MS) {
         lastReportAt.current = now;
@@ -247,38 +256,41 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
       </View>
     );
 
+  if (data.length === 0) return empty;
   return (
-    <FlatList
-      key={ctx.conversationId}
+    <FlashList
+      key={`${ctx.conversationId}:${drawn.generation}`}
       ref={listRef}
       testID="message-list"
       data={data}
-      inverted={data.length > 0}
-      keyExtractor={(m) => m.id}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={handlers.selectedIds}
-      initialNumToRender={16}
-      maxToRenderPerBatch={12}
-      windowSize={7}
-      updateCellsBatchingPeriod={40}
-      removeClippedSubviews
+      // Opens at the newest message and keeps the rows in view still while older pages
+      // arrive above them.
+      maintainVisibleContentPosition={BOTTOM_FIRST}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       scrollEventThrottle={SCROLL_REPORT_MS}
       onScroll={onScroll}
       onScrollBeginDrag={scroll.onDragStart}
-      onEndReached={data.length > 0 ? ctx.loadOlderMessages : undefined}
-      onEndReachedThreshold={0.25}
-      onScrollToIndexFailed={scroll.onScrollToIndexFailed}
-      ListFooterComponent={top}
-      ListEmptyComponent={empty}
-      contentContainerStyle={data.length === 0 ? styles.grow : styles.content}
+      onStartReached={ctx.loadOlderMessages}
+      onStartReachedThreshold={0.25}
+      ListHeaderComponent={top}
+      contentContainerStyle={styles.content}
     />
   );
 }
 
+const BOTTOM_FIRST = { startRenderingFromBottom: true } as const;
+const keyOf = (m: ChatMessage) => m.id;
+
+/** How far the view's bottom edge is above the end of the list: 0 at the newest message. */
+function offsetFromNewest(e: NativeScrollEvent): number {
+  return e.contentSize.height - e.layoutMeasurement.height - e.contentOffset.y;
+}
+
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1 },
   content: { paddingVertical: SPACING.sm },
   fill: { flex: 1, alignItems: "center", justifyContent: "center" },
   top: { alignItems: "center", gap: SPACING.sm, paddingVertical: SPACING.md },

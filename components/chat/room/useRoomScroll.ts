@@ -2,10 +2,10 @@
  * The list's bookkeeping: whether the user is at the newest message, read
  * marks that follow the scroll, the new-messages pill, older pages, the jump
  * to a quoted message and its highlight. Offsets are measured from the
- * newest message (the list is inverted).
+ * newest message, at the list's bottom end.
  */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from "react";
-import type { FlatList } from "react-native";
+import type { FlashListRef } from "@shopify/flash-list";
 
 import { clock, type CancelTimer } from "@/platform/clock";
 import { useChatStore } from "@/store/chat/chatStore";
@@ -17,7 +17,6 @@ export const AT_BOTTOM_MAX_OFFSET = 120;
 export const PILL_MIN_OFFSET = 280;
 export const NEWEST_SCROLL_DELAY_MS = 30;
 export const COMPOSER_SCROLL_DELAY_MS = 60;
-export const UNMEASURED_JUMP_DELAY_MS = 140;
 export const HIGHLIGHT_MS = 1800;
 export const MAX_JUMP_PAGES = 8;
 export const QUOTE_MISSING_TEXT = "Original message is no longer available in this chat.";
@@ -35,7 +34,7 @@ export type RoomScrollInput = {
 };
 
 export type RoomScroll = {
-  listRef: RefObject<FlatList<ChatMessage> | null>;
+  listRef: RefObject<FlashListRef<ChatMessage> | null>;
   isAtBottom: boolean;
   newMessageCount: number;
   pillVisible: boolean;
@@ -43,7 +42,6 @@ export type RoomScroll = {
   /** The list's scroll report: the offset from the newest message. */
   onScrollOffset: (offsetY: number) => void;
   onDragStart: () => void;
-  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
   jumpToLatest: () => void;
   jumpToQuotedMessage: (messageId: string) => Promise<void>;
   loadOlderMessages: () => void;
@@ -93,8 +91,14 @@ function viewReducer(state: ViewState, action: ViewAction): ViewState {
   }
 }
 
+/** Whether `id` is in `list` before its last message; searched from the end, where arrivals leave it. */
+function holdsBefore(list: readonly ChatMessage[], id: string): boolean {
+  for (let i = list.length - 2; i >= 0; i -= 1) if (list[i]!.id === id) return true;
+  return false;
+}
+
 export function useRoomScroll(input: RoomScrollInput): RoomScroll {
-  const listRef = useRef<FlatList<ChatMessage> | null>(null);
+  const listRef = useRef<FlashListRef<ChatMessage> | null>(null);
   const inputRef = useRef(input);
   useLayoutEffect(() => {
     inputRef.current = input;
@@ -104,11 +108,11 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
   const dragged = useRef(false);
   const initialDone = useRef(false);
   const newestId = useRef<string | null>(null);
+  const shownLength = useRef(0);
   const olderRunning = useRef(false);
   const lastReadKey = useRef<string | null>(null);
   const scrollTimer = useRef<CancelTimer | null>(null);
   const highlightTimer = useRef<CancelTimer | null>(null);
-  const jumpTimer = useRef<CancelTimer | null>(null);
 
   const setBottom = useCallback((value: boolean) => {
     atBottom.current = value;
@@ -129,7 +133,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     scrollTimer.current?.();
     scrollTimer.current = clock.setTimer(delayMs, () => {
       scrollTimer.current = null;
-      listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      listRef.current?.scrollToEnd({ animated: true });
     });
   }, []);
 
@@ -139,6 +143,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     dragged.current = false;
     initialDone.current = false;
     newestId.current = null;
+    shownLength.current = 0;
     olderRunning.current = false;
     lastReadKey.current = null;
     dispatch({ type: "reset" });
@@ -148,7 +153,6 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     () => () => {
       scrollTimer.current?.();
       highlightTimer.current?.();
-      jumpTimer.current?.();
     },
     [],
   );
@@ -159,19 +163,27 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     if (isSearchOpen || visibleMessages.length === 0 || locked) return;
     const newest = visibleMessages[visibleMessages.length - 1]!;
     const previous = newestId.current;
+    const previousLength = shownLength.current;
     newestId.current = newest.id;
+    shownLength.current = visibleMessages.length;
     if (!initialDone.current) {
       initialDone.current = true;
       setBottom(true);
       dragged.current = false;
       reportBottom(true);
       hidePill();
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      listRef.current?.scrollToEnd({ animated: false });
       markRead(newest.id);
       return;
     }
     const changed = !!previous && previous !== newest.id;
     if (!changed || olderRunning.current) return;
+    if (visibleMessages.length <= previousLength && !holdsBefore(visibleMessages, previous)) {
+      // The newest went away (deleted, expired): nothing arrived to count or follow, and
+      // what now ends the list was read with it, so a scroll report at the bottom marks nothing.
+      if (atBottom.current) lastReadKey.current = `${inputRef.current.conversationId}:${newest.id}`;
+      return;
+    }
     const mine = isOwnMessage(newest, ownId);
     if (atBottom.current || mine) {
       if (mine) {
@@ -237,7 +249,7 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     setBottom(true);
     reportBottom(true);
     hidePill();
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    listRef.current?.scrollToEnd({ animated: true });
     const shown = inputRef.current.visibleMessages;
     markRead(shown[shown.length - 1]?.id);
   }, [setBottom, reportBottom, hidePill, markRead]);
@@ -252,27 +264,6 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
       olderRunning.current = false;
     });
   }, []);
-
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      listRef.current?.scrollToOffset({
-        offset: Math.max(0, info.averageItemLength * info.index),
-        animated: true,
-      });
-      jumpTimer.current?.();
-      jumpTimer.current = clock.setTimer(UNMEASURED_JUMP_DELAY_MS, () => {
-        jumpTimer.current = null;
-        const rows = inputRef.current.visibleMessages.length;
-        if (rows === 0) return;
-        listRef.current?.scrollToIndex({
-          index: Math.min(info.index, rows - 1),
-          viewPosition: 0.5,
-          animated: true,
-        });
-      });
-    },
-    [],
-  );
 
   const jumpToQuotedMessage = useCallback(
     async (messageId: string) => {
@@ -302,11 +293,13 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
       }
       dragged.current = true;
       reportBottom(position === 0);
-      // The list draws the visible messages newest first; that is the index it scrolls by.
+      // The list draws the visible messages oldest first; that is the index it scrolls by.
       const shown = inputRef.current.visibleMessages;
       const shownAt = shown.findIndex((m) => m.id === messageId);
-      const index = shownAt < 0 ? position : shown.length - 1 - shownAt;
-      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+      const index = shownAt < 0 ? Math.max(0, shown.length - 1 - position) : shownAt;
+      listRef.current
+        ?.scrollToIndex({ index, viewPosition: 0.5, animated: true })
+        .catch(() => undefined);
       highlightTimer.current?.();
       dispatch({ type: "highlight", id: messageId });
       highlightTimer.current = clock.setTimer(HIGHLIGHT_MS, () => {
@@ -322,7 +315,6 @@ export function useRoomScroll(input: RoomScrollInput): RoomScroll {
     ...view,
     onScrollOffset,
     onDragStart,
-    onScrollToIndexFailed,
     jumpToLatest,
     jumpToQuotedMessage,
     loadOlderMessages,

@@ -19,6 +19,7 @@ import {
 } from "@/services/privateChat/privateChatSecurity";
 import { registries } from "@/services/realtime/registries";
 import { useChatStore } from "@/store/chat/chatStore";
+import { replaceConversationAt } from "@/store/chat/conversationChanges";
 import { makeConversation } from "@/store/chat/testing/chatFixtures";
 import { addMember, signInAs, until, type Member } from "@/store/__tests__/connectHarness";
 
@@ -372,6 +373,34 @@ describe("rows and the action sheet", () => {
         { title: "Delete Failed", message: "Could not delete chat. Please try again." },
       ]),
     );
+  });
+
+  it("moves a chat that changes to its new place and shows its new preview", async () => {
+    const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 0, minute)).toISOString();
+    useChatStore.setState({
+      conversations: ["a", "b", "c"].map((id, i) =>
+        makeConversation(id, { name: `Chat ${id}`, updatedAt: at(10 - i) }),
+      ),
+      hydrateLiveConversations: jest.fn(async () => undefined),
+    });
+    await openTab();
+    const order = () =>
+      screen
+        .getAllByRole("button", { name: /^Chat [abc]$/ })
+        .map((row) => row.props.accessibilityLabel);
+    expect(order()).toEqual(["Chat a", "Chat b", "Chat c"]);
+    await act(async () => {
+      const list = useChatStore.getState().conversations;
+      useChatStore.setState({
+        conversations: replaceConversationAt(list, 2, {
+          ...list[2]!,
+          lastMessageText: "fresh words",
+          updatedAt: at(20),
+        }),
+      });
+    });
+    expect(order()).toEqual(["Chat c", "Chat a", "Chat b"]);
+    expect(screen.getByText("fresh words")).toBeTruthy();
   });
 
   it("marks a chat read and opens it; a locked private chat stays unread", async () => {

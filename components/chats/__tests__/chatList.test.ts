@@ -187,12 +187,13 @@ describe("createChatListDeriver", () => {
     const derive = createChatListDeriver();
     const first = base();
     const before = derive(input(first));
+    const rowsBefore = [...before.rows];
     const moved = first.slice();
     moved[3] = { ...moved[3]!, updatedAt: "2027-01-01T00:00:00Z" };
     const after = derive(input(moved));
-    expect(after.rows).not.toBe(before.rows);
+    expect(after).not.toBe(before);
     const kept = after.rows.filter((row) => row.id !== "c3");
-    expect(kept.every((row) => before.rows.includes(row))).toBe(true);
+    expect(kept.every((row) => rowsBefore.includes(row))).toBe(true);
 
     // An archived chat that changes stays out of sight: nothing to redraw.
     const archivedAt = moved.findIndex((c) => c.isArchived && !c.isPrivate);
@@ -218,6 +219,18 @@ describe("createChatListDeriver", () => {
     changed[1] = { ...changed[1]!, updatedAt: "2031-01-01T00:00:00Z" };
     expect(derive(input(changed)).rows.map((c) => c.id)).toEqual(
       deriveChatList(input(changed)).map((c) => c.id),
+    );
+
+    // A position the store filled with another conversation says nothing of where the old one went.
+    const fresh = createChatListDeriver();
+    fresh(input(conversations));
+    const swapped = replaceConversationAt(conversations, 2, {
+      ...conversations[2]!,
+      id: "c_new",
+      updatedAt: "2032-01-01T00:00:00Z",
+    });
+    expect(fresh(input(swapped)).rows.map((c) => c.id)).toEqual(
+      deriveChatList(input(swapped)).map((c) => c.id),
     );
   });
 });
