@@ -115,6 +115,7 @@ describe("the settings hub", () => {
 
   it.each([
     "settings/appearance",
+    "settings/privacy",
     "settings/notifications",
     "settings/help",
     "settings/devices",

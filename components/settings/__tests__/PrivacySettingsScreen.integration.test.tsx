@@ -1,0 +1,217 @@
+/**
+ * The privacy screen against the local backend over real HTTP: cycling a
+ * visibility saves each press, a refused save is undone and reported, this
+ * phone's live shares merge with the server's list, blocks are listed and
+ * lifted, and the account is deleted only after the typed word.
+ */
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
+import { liveLocationOf } from "@/local-backend/liveLocation/state";
+import { seedBlocks } from "@/local-backend/testing/blocks";
+import type { TestMember } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
+import {
+  resetLiveLocationForLogout,
+  startLiveLocationSharing,
+} from "@/services/location/liveLocation";
+import { chatKit, signedInAshaWithRavi } from "@/store/chat/__tests__/chatTestKit";
+import { useConnectStore } from "@/store/connectionsStore";
+import { useSettingsStore } from "@/store/settingsStore";
+
+import { PrivacySettingsScreen } from "../PrivacySettingsScreen";
+
+const mockPush = jest.fn();
+const mockReplace = jest.fn();
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ push: mockPush, replace: mockReplace, back: jest.fn() }),
+}));
+
+// The real dialog is tested on its own; here it only tells what it was opened for.
+jest.mock("@/components/privateChat/PrivateChatPinModal", () => ({
+  PrivateChatPinModal: (props: { visible: boolean; initialMode?: string }) => {
+    if (!props.visible) return null;
+    const { Text: T } = jest.requireActual("react-native");
+    return <T testID="pin-modal">{`mode:${props.initialMode}`}</T>;
+  },
+}));
+
+const kit = chatKit();
+let asha: TestMember;
+let ravi: TestMember;
+let conversationId: string;
+
+beforeEach(async () => {
+  ({ asha, ravi, conversationId } = await signedInAshaWithRavi(kit));
+  useSettingsStore.getState().resetPrivacyToDefaults();
+  useConnectStore.getState().resetForLogout();
+  mockPush.mockReset();
+  mockReplace.mockReset();
+});
+afterEach(() => resetLiveLocationForLogout());
+
+const serverPrivacy = () => kit.backend().state.users.get(asha.id)!.privacy;
+const patches = () => kit.requests("PATCH", "/users/privacy");
+
+async function open() {
+  renderInSafeArea(<PrivacySettingsScreen />);
+  await waitFor(() => expect(kit.requests("GET", "/users/privacy")).toHaveLength(1));
+  await waitFor(() => expect(useSettingsStore.getState().privacyHydrated).toBe(true));
+  await waitFor(() => expect(kit.requests("GET", "/live-location/active")).toHaveLength(1));
+}
+
+const valueOf = (field: string) => within(screen.getByTestId(`privacy-${field}`));
+
+describe("the privacy screen", () => {
+  it("cycles last seen with one save per press", async () => {
+    serverPrivacy().lastSeenVisibility = "contacts";
+    await open();
+    expect(valueOf("lastSeenVisibility").getByText("My Contacts")).toBeTruthy();
+    for (const expected of ["Nobody", "Everyone", "My Contacts"]) {
+      fireEvent.press(screen.getByText("Last Seen & Online"));
+      expect(valueOf("lastSeenVisibility").getByText(expected)).toBeTruthy();
+    }
+    await waitFor(() => expect(patches()).toHaveLength(3));
+    expect(patches().map((r) => r.body)).toEqual([
+      { lastSeenVisibility: "nobody" },
+      { lastSeenVisibility: "everyone" },
+      { lastSeenVisibility: "contacts" },
+    ]);
+    await waitFor(() => expect(screen.queryByText("Saving...")).toBeNull());
+    expect(serverPrivacy().lastSeenVisibility).toBe("contacts");
+  });
+
+  it("puts a refused save back and says why, beside the error banner and its retry", async () => {
+    await open();
+    kit.backend().faults.failNext(1, 403, {
+      path: "/users/privacy",
+      body: { success: false, message: "Privacy changes are paused for this account." },
+    });
+    fireEvent.press(screen.getByText("Profile Photo"));
+    expect(valueOf("profilePhotoVisibility").getByText("My Contacts")).toBeTruthy();
+
+    await waitFor(() =>
+      expect(fakes.dialogs.alerts).toEqual([
+        {
+          title: "Could Not Save Setting",
+          message: "Privacy changes are paused for this account.",
+        },
+      ]),
+    );
+    expect(valueOf("profilePhotoVisibility").getByText("Everyone")).toBeTruthy();
+    expect(screen.getByTestId("privacy-error")).toHaveTextContent(
+      /Privacy changes are paused for this account\./,
+    );
+    expect(serverPrivacy().profilePhotoVisibility).toBe("everyone");
+
+    fireEvent.press(screen.getByRole("button", { name: "Retry Loading Settings" }));
+    await waitFor(() => expect(kit.requests("GET", "/users/privacy")).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId("privacy-error")).toBeNull());
+  });
+
+  it("shows a share of this phone once, with its own subtitle, and a last minute as 1m left", async () => {
+    const started = await startLiveLocationSharing({
+      userId: asha.id,
+      conversationId,
+      conversationName: "Ravi",
+      isE2ee: false,
+      durationMinutes: 15,
+      comment: "",
+      requestBackground: false,
+      initialLocation: {
+        latitude: 12.9716,
+        longitude: 77.5946,
+        accuracyMeters: 10,
+        capturedAtIso: new Date().toISOString(),
+        isApproximate: false,
+        isStale: false,
+      },
+    });
+    expect(started.ok).toBe(true);
+    // A share the server holds from another phone, with under a minute to go.
+    const live = liveLocationOf(kit.backend().state);
+    live.sessions.set("srv-other", {
+      sessionId: "srv-other",
+      userId: asha.id,
+      conversationId,
+      durationMinutes: 15,
+      isE2ee: true,
+      startedAtMs: live.now() - 14 * 60000,
+      expiresAtMs: live.now() + 30000,
+      status: "active",
+      seq: 0,
+      messageId: null,
+    });
+
+    await open();
+    await screen.findByText("ACTIVE LIVE LOCATIONS (2)");
+    const mine = within(screen.getByTestId(`live-location-${started.session!.sessionId}`));
+    expect(mine.getByText("Foreground only · 15m left")).toBeTruthy();
+    // Listed by the server too, it still shows once.
+    expect(screen.getAllByText("Ravi")).toHaveLength(1);
+    const other = within(screen.getByTestId("live-location-srv-other"));
+    expect(other.getByText("Chat")).toBeTruthy();
+    expect(other.getByText("Encrypted · Active · 1m left")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("live-location-srv-other"));
+    await waitFor(() => expect(kit.requests("GET", "/live-location/active")).toHaveLength(2));
+    await screen.findByText("ACTIVE LIVE LOCATIONS (1)");
+  });
+
+  it("deletes the account only for the typed word, and keeps the dialog when the server refuses", async () => {
+    await open();
+    fireEvent.press(screen.getByText("Delete Account Permanently"));
+    const input = screen.getByTestId("delete-account-input");
+    expect(input).toHaveProp("autoCapitalize", "characters");
+
+    fireEvent.changeText(input, "delete");
+    expect(screen.getByTestId("delete-account-confirm")).toBeDisabled();
+
+    fireEvent.changeText(input, " DELETE ");
+    expect(screen.getByTestId("delete-account-confirm")).toBeEnabled();
+    kit.backend().faults.failNext(1, 503, {
+      path: "/users/me",
+      body: { success: false, message: "Deletion is unavailable right now." },
+    });
+    fireEvent.press(screen.getByTestId("delete-account-confirm"));
+    await screen.findByText("Deletion is unavailable right now.");
+    expect(screen.getByTestId("delete-account-dialog")).toBeTruthy();
+    expect(screen.getByTestId("delete-account-input")).toHaveProp("value", " DELETE ");
+    expect(kit.backend().state.users.has(asha.id)).toBe(true);
+    expect(mockReplace).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId("delete-account-confirm"));
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith("/(auth)/login"));
+    expect(kit.requests("DELETE", "/users/me").map((r) => r.body)).toEqual([
+      { confirmation: "DELETE" },
+      { confirmation: "DELETE" },
+    ]);
+    expect(kit.backend().state.users.has(asha.id)).toBe(false);
+  });
+
+  it("offers only the secret-code row without a lock, and lists and lifts blocks", async () => {
+    seedBlocks(kit.backend().state, asha.id, [ravi.id, "user-gone"]);
+    await open();
+    await screen.findByText("BLOCKED ACCOUNTS (2)");
+    expect(
+      within(screen.getByTestId("blocked-user-gone")).getByText("Blocked Member"),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId("blocked-user-gone")).getByText("Tap to unblock"),
+    ).toBeTruthy();
+
+    expect(screen.getByText("Set Up Chat Search Secret Code")).toBeTruthy();
+    expect(screen.queryByText("Change Private Chat PIN")).toBeNull();
+    expect(screen.queryByText("Recover PIN or Secret Code")).toBeNull();
+    fireEvent.press(screen.getByText("Set Up Chat Search Secret Code"));
+    expect(screen.getByTestId("pin-modal")).toHaveTextContent("mode:setup");
+
+    fireEvent.press(screen.getByTestId(`blocked-${ravi.id}`));
+    await waitFor(() => expect(fakes.dialogs.requests.at(-1)?.title).toBe("Unblock Member"));
+    expect(fakes.dialogs.requests.at(-1)?.message).toBe(
+      "Unblock Ravi? Previous connections are not restored automatically.",
+    );
+    await screen.findByText("BLOCKED ACCOUNTS (1)");
+    expect(kit.requests("DELETE", `/safety/blocks/${ravi.id}`)).toHaveLength(1);
+  });
+});
