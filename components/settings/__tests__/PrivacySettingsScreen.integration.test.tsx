@@ -15,6 +15,7 @@ import {
   resetLiveLocationForLogout,
   startLiveLocationSharing,
 } from "@/services/location/liveLocation";
+import { plainLiveStartRequest } from "@/services/location/__tests__/liveStartRequest";
 import { chatKit, signedInAshaWithRavi } from "@/store/chat/__tests__/chatTestKit";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -110,23 +111,7 @@ describe("the privacy screen", () => {
   });
 
   it("shows a share of this phone once, with its own subtitle, and a last minute as 1m left", async () => {
-    const started = await startLiveLocationSharing({
-      userId: asha.id,
-      conversationId,
-      conversationName: "Ravi",
-      isE2ee: false,
-      durationMinutes: 15,
-      comment: "",
-      requestBackground: false,
-      initialLocation: {
-        latitude: 12.9716,
-        longitude: 77.5946,
-        accuracyMeters: 10,
-        capturedAtIso: new Date().toISOString(),
-        isApproximate: false,
-        isStale: false,
-      },
-    });
+    const started = await startLiveLocationSharing(plainLiveStartRequest(asha.id, conversationId));
     expect(started.ok).toBe(true);
     // A share the server holds from another phone, with under a minute to go.
     const live = liveLocationOf(kit.backend().state);
