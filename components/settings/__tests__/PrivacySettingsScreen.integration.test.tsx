@@ -4,7 +4,8 @@
  * phone's live shares merge with the server's list, blocks are listed and
  * lifted, and the account is deleted only after the typed word.
  */
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Modal } from "react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { liveLocationOf } from "@/local-backend/liveLocation/state";
@@ -198,5 +199,78 @@ describe("the privacy screen", () => {
     );
     await screen.findByText("BLOCKED ACCOUNTS (1)");
     expect(kit.requests("DELETE", `/safety/blocks/${ravi.id}`)).toHaveLength(1);
+  });
+
+  it("reads Retrying... while a failed load is tried again", async () => {
+    kit.backend().faults.failNext(1, 500, {
+      path: "/users/privacy",
+      body: { success: false, message: "Settings are unavailable." },
+    });
+    renderInSafeArea(<PrivacySettingsScreen />);
+    await screen.findByText("Settings are unavailable.");
+    const held = kit.backend().faults.holdNext({ path: "/users/privacy" });
+    fireEvent.press(screen.getByRole("button", { name: "Retry Loading Settings" }));
+    await act(() => held.arrived);
+    expect(screen.getByText("Retrying...")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Retry Loading Settings" })).toBeDisabled();
+    held.release();
+    await waitFor(() => expect(useSettingsStore.getState().privacyError).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId("privacy-error")).toBeNull());
+    expect(screen.queryByText("Retrying...")).toBeNull();
+  });
+
+  it("locks the deletion dialog while the deletion runs", async () => {
+    await open();
+    fireEvent.press(screen.getByText("Delete Account Permanently"));
+    fireEvent.changeText(screen.getByTestId("delete-account-input"), "DELETE");
+    const held = kit.backend().faults.holdNext({ path: "/users/me" });
+    fireEvent.press(screen.getByTestId("delete-account-confirm"));
+    await act(() => held.arrived);
+
+    expect(screen.getByText("Deleting...")).toBeTruthy();
+    expect(screen.getByTestId("delete-account-confirm")).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Cancel" })).toBeDisabled();
+    expect(screen.getByTestId("delete-account-input")).toHaveProp("editable", false);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByTestId("delete-account-dialog")).toBeTruthy();
+
+    held.release();
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith("/(auth)/login"));
+    expect(kit.requests("DELETE", "/users/me")).toHaveLength(1);
+  });
+
+  it("stops every share after the confirmation and reads the server's list again", async () => {
+    const started = await startLiveLocationSharing(plainLiveStartRequest(asha.id, conversationId));
+    expect(started.ok).toBe(true);
+    await open();
+    await screen.findByText("ACTIVE LIVE LOCATIONS (1)");
+    fireEvent.press(screen.getByText("Stop All Active Live Locations"));
+    await waitFor(() => expect(kit.requests("GET", "/live-location/active")).toHaveLength(2));
+    expect(fakes.dialogs.requests.at(-1)).toMatchObject({
+      title: "Stop All Live Locations?",
+      confirmLabel: "Stop All",
+      destructive: true,
+    });
+    await screen.findByText("You are not currently sharing live location in any chat.");
+    expect(
+      liveLocationOf(kit.backend().state).sessions.get(started.session!.sessionId)?.status,
+    ).toBe("stopped");
+  });
+
+  it("says why an unblock failed and keeps the member listed", async () => {
+    seedBlocks(kit.backend().state, asha.id, [ravi.id]);
+    await open();
+    await screen.findByText("BLOCKED ACCOUNTS (1)");
+    kit.backend().faults.failNext(1, 500, {
+      path: "/safety/blocks",
+      body: { success: false, message: "Unblocking is paused." },
+    });
+    fireEvent.press(screen.getByTestId(`blocked-${ravi.id}`));
+    await waitFor(() =>
+      expect(fakes.dialogs.alerts).toEqual([
+        { title: "Unblock Failed", message: "Unblocking is paused." },
+      ]),
+    );
+    expect(screen.getByText("BLOCKED ACCOUNTS (1)")).toBeTruthy();
   });
 });
