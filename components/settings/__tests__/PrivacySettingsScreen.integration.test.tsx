@@ -17,6 +17,11 @@ import {
   startLiveLocationSharing,
 } from "@/services/location/liveLocation";
 import { plainLiveStartRequest } from "@/services/location/__tests__/liveStartRequest";
+import {
+  configurePrivateChatSecretCode,
+  setPrivateChatSecurityUserId,
+  setupPrivateChatPin,
+} from "@/services/privateChat/privateChatSecurity";
 import { chatKit, signedInAshaWithRavi } from "@/store/chat/__tests__/chatTestKit";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -31,10 +36,18 @@ jest.mock("expo-router", () => ({
 
 // The real dialog is tested on its own; here it only tells what it was opened for.
 jest.mock("@/components/privateChat/PrivateChatPinModal", () => ({
-  PrivateChatPinModal: (props: { visible: boolean; initialMode?: string }) => {
+  PrivateChatPinModal: (props: {
+    visible: boolean;
+    initialMode?: string;
+    onSuccess: () => void;
+  }) => {
     if (!props.visible) return null;
-    const { Text: T } = jest.requireActual("react-native");
-    return <T testID="pin-modal">{`mode:${props.initialMode}`}</T>;
+    const { Pressable: P, Text: T } = jest.requireActual("react-native");
+    return (
+      <P testID="pin-modal" accessibilityLabel="pin-success" onPress={props.onSuccess}>
+        <T>{`mode:${props.initialMode}`}</T>
+      </P>
+    );
   },
 }));
 
@@ -272,5 +285,36 @@ describe("the privacy screen", () => {
       ]),
     );
     expect(screen.getByText("BLOCKED ACCOUNTS (1)")).toBeTruthy();
+  });
+
+  it("with a lock set up offers its three rows, and reads the lock again after a success", async () => {
+    setPrivateChatSecurityUserId(asha.id);
+    const setUp = await setupPrivateChatPin({
+      pin: "2468",
+      confirmPin: "2468",
+      recoveryPassphrase: "harbour lights",
+      enableBiometric: false,
+    });
+    expect(setUp.ok).toBe(true);
+    await open();
+    await screen.findByText("Change Private Chat PIN");
+    expect(
+      screen.getByText("Set a Secret Code to reveal hidden Private Chats from Chat search"),
+    ).toBeTruthy();
+
+    for (const [row, mode] of [
+      ["Change Private Chat PIN", "change"],
+      ["Recover PIN or Secret Code", "recoverSecretCode"],
+      ["Set Up Chat Search Secret Code", "secretCode"],
+    ] as const) {
+      fireEvent.press(screen.getByText(row));
+      expect(screen.getByTestId("pin-modal")).toHaveTextContent(`mode:${mode}`);
+    }
+
+    expect((await configurePrivateChatSecretCode("2468", "#1357", "#1357")).ok).toBe(true);
+    fireEvent.press(screen.getByTestId("pin-modal"));
+    await screen.findByText("Change Chat Search Secret Code");
+    expect(screen.queryByTestId("pin-modal")).toBeNull();
+    setPrivateChatSecurityUserId(null);
   });
 });
