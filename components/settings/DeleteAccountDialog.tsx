@@ -37,7 +37,7 @@ export function DeleteAccountDialog({
         if (!deleting) onCancel();
       }}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
         <View
           testID="delete-account-dialog"
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
@@ -91,7 +91,6 @@ export function DeleteAccountDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.55)",
     justifyContent: "center",
     padding: SPACING.xl,
   },

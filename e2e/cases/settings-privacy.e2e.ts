@@ -69,6 +69,8 @@ test("the account is deleted after typing DELETE", async () => {
   await page.getByTestId("delete-account-dialog").waitFor(WAIT);
   const confirm = page.getByTestId("delete-account-confirm");
   await page.getByTestId("delete-account-input").fill("DELETE");
+  // Let the dialog finish fading in before the picture is taken.
+  await page.waitForTimeout(500);
   await session.screenshot("settings-privacy-4-delete-typed");
   await confirm.click();
   await page.getByTestId("login-screen").or(page.getByTestId("welcome-screen")).waitFor(WAIT);
