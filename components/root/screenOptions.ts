@@ -59,7 +59,7 @@ export const SCREEN_SPECS: Record<string, ScreenSpec> = {
   "settings/privacy": titled("Privacy & Security"),
   "settings/devices": titled("Active Devices"),
   "settings/notifications": titled("Notifications & Display"),
-  "settings/help": titled("Help & About"),
+  "settings/help": titled(`Help & About ${BRAND.name}`),
   "settings/updates": titled("App Updates"),
   // Named only; these screens draw their own headers.
   "discover/zarur": { title: "Zarur" },

@@ -14,7 +14,7 @@ const CATEGORIES = new Set([
 const MAX_DETAILS = 500;
 
 /** A block ends any request or connection between the two members. */
-function block(state: BackendState, blockerId: string, targetId: string, reason?: string) {
+export function block(state: BackendState, blockerId: string, targetId: string, reason?: string) {
   const graph = connectionsOf(state);
   const existing = graph.blockOf(blockerId, targetId);
   if (existing) return existing;

@@ -13,6 +13,8 @@ import {
   stopLiveLocationSessionLocalAndRemote,
 } from "../liveLocation";
 
+import { plainLiveStartRequest } from "./liveStartRequest";
+
 const kit = chatKit();
 let asha: TestMember;
 let conversationId: string;
@@ -23,23 +25,7 @@ beforeEach(async () => {
 afterEach(() => resetLiveLocationForLogout());
 
 async function startSession(): Promise<string> {
-  const result = await startLiveLocationSharing({
-    userId: asha.id,
-    conversationId,
-    conversationName: "Ravi",
-    isE2ee: false,
-    durationMinutes: 15,
-    comment: "",
-    requestBackground: false,
-    initialLocation: {
-      latitude: 12.9716,
-      longitude: 77.5946,
-      accuracyMeters: 10,
-      capturedAtIso: new Date().toISOString(),
-      isApproximate: false,
-      isStale: false,
-    },
-  });
+  const result = await startLiveLocationSharing(plainLiveStartRequest(asha.id, conversationId));
   expect(result).toMatchObject({ ok: true, trackingMode: "foreground_only" });
   return result.session!.sessionId;
 }

@@ -1,0 +1,3 @@
+import { AppearanceSettingsScreen } from "@/components/settings/AppearanceSettingsScreen";
+
+export default AppearanceSettingsScreen;

@@ -1,0 +1,3 @@
+import { HelpAndAboutScreen } from "@/components/settings/HelpAndAboutScreen";
+
+export default HelpAndAboutScreen;

@@ -1,0 +1,3 @@
+import { NotificationsSettingsScreen } from "@/components/settings/NotificationsSettingsScreen";
+
+export default NotificationsSettingsScreen;

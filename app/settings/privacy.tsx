@@ -1,0 +1,3 @@
+import { PrivacySettingsScreen } from "@/components/settings/PrivacySettingsScreen";
+
+export default PrivacySettingsScreen;
