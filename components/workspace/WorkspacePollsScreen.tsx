@@ -20,7 +20,6 @@ import {
 import { useTheme } from "@/components/theme/useTheme";
 import {
   AppText,
-  Avatar,
   BottomSheet,
   Button,
   Chip,
@@ -41,6 +40,7 @@ import {
   pollTotalLabel,
   type PollShareTarget,
 } from "./pollRules";
+import { TargetChip } from "./TargetChip";
 import { WorkspaceSyncStatus } from "./WorkspaceSyncStatus";
 
 export type WorkspacePollsScreenProps = {
@@ -414,42 +414,6 @@ function SwitchRow(props: {
   );
 }
 
-/** A share target: highlighted when chosen, dimmed and inert when the user may not post there. */
-export function TargetChip(props: {
-  label: string;
-  avatarColor?: string;
-  isGroup?: boolean;
-  selected: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.selected, disabled: props.disabled === true }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[
-        styles.target,
-        {
-          borderColor: props.selected ? colors.primary : colors.border,
-          backgroundColor: props.selected ? colors.primarySoft : colors.surface,
-          opacity: props.disabled ? 0.45 : 1,
-        },
-      ]}
-    >
-      {props.avatarColor ? (
-        <Avatar name={props.label} size={20} color={props.avatarColor} isGroup={props.isGroup} />
-      ) : null}
-      <AppText numberOfLines={1} color={props.selected ? colors.primary : colors.ink}>
-        {props.label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 function PollCard({
   poll,
   ownId,
@@ -578,16 +542,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xxxl, gap: SPACING.md },
   sheetBody: { gap: SPACING.md, paddingBottom: SPACING.md },
   optionRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  target: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.xs,
-    borderWidth: 1,
-    borderRadius: RADII.pill,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.xs,
-    maxWidth: 200,
-  },
   card: { borderWidth: 1, borderRadius: RADII.md, padding: SPACING.md, gap: SPACING.sm },
   badge: {
     flexDirection: "row",
