@@ -93,6 +93,25 @@ describe("time zones", () => {
     expect(formatScheduledDateTime("tomorrow-ish", "UTC")).toBe("Invalid time");
   });
 
+  test("when writing in the zone fails, a short form in UTC names UTC", () => {
+    const Real = Intl.DateTimeFormat;
+    const spy = jest
+      .spyOn(Intl, "DateTimeFormat")
+      .mockImplementation(
+        (locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => {
+          if (options?.year) throw new RangeError("formatter unavailable");
+          return new Real(locales, options);
+        },
+      );
+    try {
+      expect(norm(formatScheduledDateTime("2026-03-05T09:37:00.000Z", "Asia/Kolkata"))).toBe(
+        "Mar 5, 09:37 (UTC)",
+      );
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test.each([
     ["Asia/Kolkata", true],
     ["UTC", true],

@@ -62,6 +62,8 @@ function useEngine(
 async function mount() {
   const view = renderInSafeArea(<SmartRemindersScreen />);
   await waitFor(() => expect(store().hasHydrated).toBe(true));
+  // The alarm status is read after mount; let it land before the test looks.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   return view;
 }
 
@@ -69,12 +71,14 @@ async function createThroughEditor(title: string) {
   fireEvent.press(screen.getByLabelText("Create reminder"));
   fireEvent.changeText(screen.getByPlaceholderText("What should TOLVA remind you about?"), title);
   fireEvent.press(screen.getByText("In 1 hour"));
-  fireEvent.press(screen.getByText("Confirm & Save Reminder"));
   // The save crosses the network and the alarm engine before the sheet closes.
-  await act(() => new Promise((r) => setTimeout(r, 300)));
-  await waitFor(() => expect(screen.queryByTestId("reminder-editor")).toBeNull(), {
-    timeout: 3000,
+  await act(async () => {
+    fireEvent.press(screen.getByText("Confirm & Save Reminder"));
+    for (let waited = 0; screen.queryByTestId("reminder-editor") && waited < 5000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   });
+  expect(screen.queryByTestId("reminder-editor")).toBeNull();
 }
 
 describe("the overdue rule and due label", () => {

@@ -129,6 +129,8 @@ describe("WorkspacePollsScreen", () => {
     expect(history.map((m) => [m.type, m.attachmentMeta?.pollId])).toEqual([["poll", poll.id]]);
     // The chat's own history was loaded, so the poll bubble is there when the user is back.
     expect(useChatStore.getState().messages[chat]?.some((m) => m.type === "poll")).toBe(true);
+    fireEvent.press(await screen.findByText("Open Chat"));
+    expect(mockRouter.push).toHaveBeenCalledWith(`/chat/${chat}`);
   });
 
   test("an encrypted chat is dimmed; a restricted conversationId is preselected and refused", async () => {
