@@ -229,10 +229,15 @@ export function ScheduledMessagesScreen({ conversationId }: ScheduledMessagesScr
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="scheduled-messages">
       <View style={styles.top}>
+        {/* The stack header carries the title; the refresh button sits beside the scheduler line. */}
         <View style={styles.row}>
-          <AppText variant="title" style={styles.flex}>
-            Scheduled Messages
-          </AppText>
+          <View style={styles.flex}>
+            <StatusBanner
+              tone="info"
+              compact
+              message={`Connected to TOLVA Server Scheduler (${zone}) · Pull down to refresh live status.`}
+            />
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Refresh scheduled messages"
@@ -248,11 +253,6 @@ export function ScheduledMessagesScreen({ conversationId }: ScheduledMessagesScr
             )}
           </Pressable>
         </View>
-        <StatusBanner
-          tone="info"
-          compact
-          message={`Connected to TOLVA Server Scheduler (${zone}) · Pull down to refresh live status.`}
-        />
         <WorkspaceSyncStatus />
         {notice ? <StatusBanner tone={notice.tone} message={notice.text} compact /> : null}
       </View>

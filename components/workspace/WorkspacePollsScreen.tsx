@@ -210,10 +210,18 @@ export function WorkspacePollsScreen({ conversationId, openCreate }: WorkspacePo
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="workspace-polls">
       <View style={styles.top}>
+        {/* The stack header carries the title; the filters share a row with the create button. */}
         <View style={styles.headerRow}>
-          <AppText variant="title" style={styles.flex}>
-            Polls & Voting
-          </AppText>
+          <View style={[styles.chips, styles.flex]}>
+            {FILTERS.map((f) => (
+              <Chip
+                key={f.key}
+                label={f.label}
+                selected={filter === f.key}
+                onPress={() => setFilter(f.key)}
+              />
+            ))}
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Create poll"
@@ -222,16 +230,6 @@ export function WorkspacePollsScreen({ conversationId, openCreate }: WorkspacePo
           >
             <Ionicons name="add" size={22} color={colors.onPrimary} />
           </Pressable>
-        </View>
-        <View style={styles.chips}>
-          {FILTERS.map((f) => (
-            <Chip
-              key={f.key}
-              label={f.label}
-              selected={filter === f.key}
-              onPress={() => setFilter(f.key)}
-            />
-          ))}
         </View>
         <WorkspaceSyncStatus />
         {successMessage ? <StatusBanner tone="success" message={successMessage} compact /> : null}
