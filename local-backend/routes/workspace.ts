@@ -1,5 +1,6 @@
 import { fail, ok, type Reply, type Router } from "../http";
-import { asMember, isReplyValue, recordOf } from "../messaging/access";
+import { allowed, asMember, emitToMembers, isReplyValue, recordOf } from "../messaging/access";
+import { messageView } from "../messaging/views";
 import { authenticate, isReply } from "../session";
 import type { BackendState } from "../state";
 import { workspaceCollectionRoutes } from "../workspace/collections";
@@ -180,6 +181,16 @@ function pollRoutes(router: Router): void {
       .filter(Boolean);
     if (!question || options.length < 2)
       return fail(400, "A question and two options are required.");
+    // A poll shared into a conversation is posted there by its creator, who must be allowed to post.
+    const conversationId = text(body.conversationId);
+    const access = conversationId ? asMember(ctx, conversationId) : null;
+    if (access && isReplyValue(access)) return access;
+    if (
+      access &&
+      !allowed(access.conversation, authed.user.id, access.conversation.permissions.sendMessages)
+    ) {
+      return fail(403, "Only admins can send messages in this group.");
+    }
     const poll = desk.addPoll({
       creatorId: authed.user.id,
       creatorName: authed.user.name,
@@ -196,6 +207,17 @@ function pollRoutes(router: Router): void {
       ...(text(body.conversationId) ? { conversationId: text(body.conversationId) } : {}),
       ...(text(body.conversationName) ? { conversationName: text(body.conversationName) } : {}),
     });
+    if (access) {
+      const message = ctx.state.messaging.addMessage({
+        conversationId: access.conversation.id,
+        senderId: authed.user.id,
+        senderName: authed.user.name,
+        content: question,
+        type: "poll",
+        attachmentMeta: { pollId: poll.id, title: question, subtitle: "Poll" },
+      });
+      emitToMembers(ctx, access.conversation, "message:new", messageView(ctx.state, message));
+    }
     return ok(publicPoll(poll), 201);
   });
 

@@ -161,6 +161,14 @@ export class WorkspaceCollections {
     Object.assign(record, { status, ...extra });
   }
 
+  /** Marks a scheduled message sent at the given time, as the backend's sender reports it. */
+  deliverScheduled(id: string, deliveredAtIso: string = new Date().toISOString()): void {
+    this.moveScheduled(id, "delivered", {
+      deliveredAt: deliveredAtIso,
+      dispatchedAt: deliveredAtIso,
+    });
+  }
+
   private nextId(name: CollectionName): string {
     this.seq += 1;
     return `${SHAPES[name].prefix}_${this.seq.toString().padStart(4, "0")}`;

@@ -1,0 +1,3 @@
+import { SmartRemindersScreen } from "@/components/workspace/SmartRemindersScreen";
+
+export default SmartRemindersScreen;

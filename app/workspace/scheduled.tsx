@@ -1,0 +1,12 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { ScheduledMessagesScreen } from "@/components/workspace/ScheduledMessagesScreen";
+
+export default function ScheduledMessagesRoute() {
+  const { conversationId } = useLocalSearchParams<{ conversationId?: string | string[] }>();
+  return (
+    <ScheduledMessagesScreen
+      conversationId={Array.isArray(conversationId) ? conversationId[0] : conversationId}
+    />
+  );
+}
