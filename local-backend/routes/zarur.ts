@@ -50,6 +50,12 @@ function videoRoutes(router: Router): void {
     if (typeof body.caption === "string") video.caption = body.caption;
     if ("thumbnailMediaId" in body) {
       const id = typeof body.thumbnailMediaId === "string" ? body.thumbnailMediaId : null;
+      discoverVideosOf(ctx.state).coverPatches.push({
+        videoId: video.id,
+        thumbnailMediaId: body.thumbnailMediaId,
+        previousThumbnailMediaId: body.previousThumbnailMediaId,
+      });
+      video.thumbnailMediaId = id;
       video.thumbnailUrl = id ? `/api/media/${id}` : null;
     }
     return ok(videoRecordFor(ctx.state, authed.user.id, video));

@@ -5,7 +5,9 @@ import type {
   VideoPlayerHandle,
   VideoPlayerKind,
   VideoSource,
+  VideoStill,
   VideoSurfaceProps,
+  VideoThumbnailer,
 } from "../videoPlayer/types";
 
 /** A player of the fake: what it was made with and every call it got, in order. */
@@ -19,9 +21,45 @@ export type FakePlayer = VideoPlayerHandle & {
   readonly released: boolean;
 };
 
-/** Records players, their sources and their play, pause and mute calls. */
+/** What the fake's stills give at a time: a still, none (null), or a failure. */
+export type StillScript = (seconds: number, maxSize: number) => VideoStill | null | Error;
+
+/**
+ * Records players, their sources and their play, pause and mute calls, and
+ * the thumbnailers opened for stills with every still asked of them.
+ */
 export class FakeVideoPlayer implements VideoPlayerKind {
   readonly players: FakePlayer[] = [];
+  readonly thumbnailers: {
+    videoUri: string;
+    asked: [number, number, number][];
+    released: boolean;
+  }[] = [];
+  /** By default every time gives a still 9:16 within the bound. */
+  stills: StillScript = (seconds, maxSize) => ({
+    uri: `file:///fake-still-${seconds}.jpg`,
+    width: Math.round((maxSize * 9) / 16),
+    height: maxSize,
+  });
+  /** When set, opening a thumbnailer fails with it. */
+  openFailure: Error | null = null;
+
+  openThumbnailer = async (videoUri: string): Promise<VideoThumbnailer> => {
+    if (this.openFailure) throw this.openFailure;
+    const record = { videoUri, asked: [] as [number, number, number][], released: false };
+    this.thumbnailers.push(record);
+    return {
+      stillAt: async (seconds, maxSize, quality) => {
+        record.asked.push([seconds, maxSize, quality]);
+        const still = this.stills(seconds, maxSize);
+        if (still instanceof Error) throw still;
+        return still;
+      },
+      release: () => {
+        record.released = true;
+      },
+    };
+  };
 
   createPlayer = (input: VideoSource | string): FakePlayer => {
     const source = typeof input === "string" ? { uri: input } : { ...input };
@@ -86,5 +124,12 @@ export class FakeVideoPlayer implements VideoPlayerKind {
 
   reset(): void {
     this.players.length = 0;
+    this.thumbnailers.length = 0;
+    this.openFailure = null;
+    this.stills = (seconds, maxSize) => ({
+      uri: `file:///fake-still-${seconds}.jpg`,
+      width: Math.round((maxSize * 9) / 16),
+      height: maxSize,
+    });
   }
 }

@@ -3,7 +3,17 @@
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
-import type { VideoPlayerHandle, VideoPlayerKind, VideoSource, VideoSurfaceProps } from "./types";
+import { joinUri } from "@/lib/fileUri";
+import { fileSystem } from "@/platform/fileSystem";
+
+import type {
+  VideoPlayerHandle,
+  VideoPlayerKind,
+  VideoSource,
+  VideoStill,
+  VideoSurfaceProps,
+  VideoThumbnailer,
+} from "./types";
 
 type WebPlayer = VideoPlayerHandle & {
   readonly uri: string;
@@ -56,6 +66,80 @@ function createPlayer(source: VideoSource | string): WebPlayer {
   };
 }
 
+function once(element: HTMLVideoElement, event: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      element.removeEventListener(event, done);
+      element.removeEventListener("error", failed);
+      resolve();
+    };
+    const failed = () => {
+      element.removeEventListener(event, done);
+      element.removeEventListener("error", failed);
+      reject(new Error("The video could not be read."));
+    };
+    element.addEventListener(event, done);
+    element.addEventListener("error", failed);
+  });
+}
+
+let stillSeq = 0;
+
+/** Stills through a hidden <video> element drawn onto a canvas. */
+async function openThumbnailer(videoUri: string): Promise<VideoThumbnailer> {
+  // The app's own files live in the browser's store, which an element cannot load.
+  const objectUrl = videoUri.startsWith("idb://")
+    ? URL.createObjectURL(new Blob([(await fileSystem.readBytes(videoUri)).slice().buffer]))
+    : null;
+  const element = document.createElement("video");
+  element.muted = true;
+  element.preload = "auto";
+  element.crossOrigin = "anonymous";
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    element.removeAttribute("src");
+    element.load();
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+  };
+  const loaded = once(element, "loadeddata");
+  element.src = objectUrl ?? videoUri;
+  try {
+    await loaded;
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return {
+    async stillAt(seconds, maxSize, quality): Promise<VideoStill | null> {
+      if (released || !element.videoWidth || !element.videoHeight) return null;
+      if (seconds > element.duration) return null;
+      const seeked = once(element, "seeked");
+      element.currentTime = seconds;
+      await seeked;
+      const scale = Math.min(1, maxSize / element.videoWidth, maxSize / element.videoHeight);
+      const width = Math.max(1, Math.round(element.videoWidth * scale));
+      const height = Math.max(1, Math.round(element.videoHeight * scale));
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext("2d")?.drawImage(element, 0, 0, width, height);
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, "image/jpeg", quality),
+      );
+      if (!blob) return null;
+      const folder = fileSystem.cacheDirectory();
+      if (!folder) return null;
+      stillSeq += 1;
+      const uri = joinUri(folder, `video_still_${Date.now()}_${stillSeq}.jpg`);
+      await fileSystem.writeBytes(uri, new Uint8Array(await blob.arrayBuffer()));
+      return { uri, width, height };
+    },
+    release,
+  };
+}
+
 function VideoSurface({ player, nativeControls, contentFit, style, testID }: VideoSurfaceProps) {
   const web = player as WebPlayer;
   const ref = useRef<HTMLVideoElement | null>(null);
@@ -76,6 +160,16 @@ function VideoSurface({ player, nativeControls, contentFit, style, testID }: Vid
   );
 }
 
-export const videoPlayer = { createPlayer, VideoSurface } satisfies VideoPlayerKind;
+export const videoPlayer = {
+  createPlayer,
+  openThumbnailer,
+  VideoSurface,
+} satisfies VideoPlayerKind;
 
-export type { VideoPlayerHandle, VideoSource, VideoSurfaceProps } from "./types";
+export type {
+  VideoPlayerHandle,
+  VideoSource,
+  VideoStill,
+  VideoSurfaceProps,
+  VideoThumbnailer,
+} from "./types";

@@ -21,8 +21,24 @@ export type VideoSurfaceProps = {
   testID?: string;
 };
 
+/** A still image saved from a video: a local JPEG file and its size in pixels. */
+export type VideoStill = { uri: string; width: number; height: number };
+
+/** Stills of one local video, taken on a player made without a source for the purpose. */
+export interface VideoThumbnailer {
+  /**
+   * The frame at `seconds`, at most `maxSize` pixels wide and high, saved as
+   * a JPEG at `quality` (0 to 1); null when the video gives no frame there.
+   */
+  stillAt(seconds: number, maxSize: number, quality: number): Promise<VideoStill | null>;
+  /** Lets go of the player and every intermediate image. */
+  release(): void;
+}
+
 /** Video playback: a player per source, shown by a surface with optional native controls. */
 export interface VideoPlayerKind {
   createPlayer(source: VideoSource | string): VideoPlayerHandle;
+  /** Loads a local video for stills; rejects when it cannot be loaded. */
+  openThumbnailer(videoUri: string): Promise<VideoThumbnailer>;
   VideoSurface: ComponentType<VideoSurfaceProps>;
 }
