@@ -2,6 +2,8 @@ import { createElement } from "react";
 import { View } from "react-native";
 
 import type {
+  VideoBufferOptions,
+  VideoPlaybackStatus,
   VideoPlayerHandle,
   VideoPlayerKind,
   VideoSource,
@@ -19,6 +21,15 @@ export type FakePlayer = VideoPlayerHandle & {
   readonly muted: boolean;
   readonly playing: boolean;
   readonly released: boolean;
+  /** The buffer options applied, null until set (or when refused). */
+  readonly bufferOptions: VideoBufferOptions | null;
+  /** What the player reports as its position, duration and status; tests move them. */
+  time: number;
+  length: number;
+  state: VideoPlaybackStatus;
+  /** Fires a status event as the native player would. */
+  emitStatus(status: VideoPlaybackStatus): void;
+  emitPlaying(playing: boolean): void;
 };
 
 /** What the fake's stills give at a time: a still, none (null), or a failure. */
@@ -43,6 +54,8 @@ export class FakeVideoPlayer implements VideoPlayerKind {
   });
   /** When set, opening a thumbnailer fails with it. */
   openFailure: Error | null = null;
+  /** When set, players refuse buffer options (setBufferOptions throws), as some platforms do. */
+  refuseBufferOptions = false;
 
   openThumbnailer = async (videoUri: string): Promise<VideoThumbnailer> => {
     if (this.openFailure) throw this.openFailure;
@@ -68,10 +81,53 @@ export class FakeVideoPlayer implements VideoPlayerKind {
     let muted = false;
     let playing = false;
     let released = false;
+    let bufferOptions: VideoBufferOptions | null = null;
+    const statusListeners = new Set<(status: VideoPlaybackStatus) => void>();
+    const playingListeners = new Set<(playing: boolean) => void>();
+    const refuse = () => this.refuseBufferOptions;
     const player: FakePlayer = {
       id: this.players.length + 1,
       source,
       calls,
+      time: 0,
+      length: Number.NaN,
+      state: "loading",
+      get bufferOptions() {
+        return bufferOptions;
+      },
+      currentTime() {
+        return player.time;
+      },
+      duration() {
+        return player.length;
+      },
+      status() {
+        return player.state;
+      },
+      isPlaying() {
+        return playing;
+      },
+      setBufferOptions(options) {
+        calls.push("bufferOptions");
+        if (refuse()) throw new Error("Buffer options are not supported here.");
+        bufferOptions = { ...options };
+      },
+      onStatusChange(listener) {
+        statusListeners.add(listener);
+        return () => statusListeners.delete(listener);
+      },
+      onPlayingChange(listener) {
+        playingListeners.add(listener);
+        return () => playingListeners.delete(listener);
+      },
+      emitStatus(status) {
+        player.state = status;
+        if (!released) statusListeners.forEach((l) => l(status));
+      },
+      emitPlaying(value) {
+        playing = value;
+        if (!released) playingListeners.forEach((l) => l(value));
+      },
       get playing() {
         return playing;
       },
@@ -126,6 +182,7 @@ export class FakeVideoPlayer implements VideoPlayerKind {
     this.players.length = 0;
     this.thumbnailers.length = 0;
     this.openFailure = null;
+    this.refuseBufferOptions = false;
     this.stills = (seconds, maxSize) => ({
       uri: `file:///fake-still-${seconds}.jpg`,
       width: Math.round((maxSize * 9) / 16),

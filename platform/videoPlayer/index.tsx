@@ -14,7 +14,9 @@ const natives = new WeakMap<VideoPlayerHandle, VideoPlayer>();
 
 function createPlayer(source: VideoSource | string): VideoPlayerHandle {
   const native = createVideoPlayer(
-    typeof source === "string" ? { uri: source } : { uri: source.uri, headers: source.headers },
+    typeof source === "string"
+      ? { uri: source }
+      : { uri: source.uri, headers: source.headers, useCaching: source.useCaching },
   );
   let released = false;
   const handle: VideoPlayerHandle = {
@@ -34,6 +36,23 @@ function createPlayer(source: VideoSource | string): VideoPlayerHandle {
       if (released) return;
       released = true;
       native.release();
+    },
+    currentTime: () => (released ? Number.NaN : native.currentTime),
+    duration: () => (released ? Number.NaN : native.duration),
+    status: () => (released ? "idle" : native.status),
+    isPlaying: () => !released && native.playing,
+    setBufferOptions: (options) => {
+      if (!released) native.bufferOptions = options;
+    },
+    onStatusChange: (listener) => {
+      const subscription = native.addListener("statusChange", ({ status }) => listener(status));
+      return () => subscription.remove();
+    },
+    onPlayingChange: (listener) => {
+      const subscription = native.addListener("playingChange", ({ isPlaying }) =>
+        listener(isPlaying),
+      );
+      return () => subscription.remove();
     },
   };
   natives.set(handle, native);
@@ -118,6 +137,8 @@ export const videoPlayer = {
 } satisfies VideoPlayerKind;
 
 export type {
+  VideoBufferOptions,
+  VideoPlaybackStatus,
   VideoPlayerHandle,
   VideoSource,
   VideoStill,

@@ -1,5 +1,7 @@
-// The browser plays through its own <video> element. It cannot send request
-// headers, so a stream that needs the session's header stays dark here.
+// The browser plays through its own <video> element. An element cannot send
+// request headers, so a source that carries them (the caller gives headers
+// only for the API's own media) is fetched with them into an object address;
+// any other source plays from its address as it is.
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
@@ -7,6 +9,7 @@ import { joinUri } from "@/lib/fileUri";
 import { fileSystem } from "@/platform/fileSystem";
 
 import type {
+  VideoPlaybackStatus,
   VideoPlayerHandle,
   VideoPlayerKind,
   VideoSource,
@@ -16,26 +19,58 @@ import type {
 } from "./types";
 
 type WebPlayer = VideoPlayerHandle & {
-  readonly uri: string;
   attach(element: HTMLVideoElement | null): void;
 };
 
-function createPlayer(source: VideoSource | string): WebPlayer {
-  const uri = typeof source === "string" ? source : source.uri;
+const STATUS_EVENTS: [string, VideoPlaybackStatus][] = [
+  ["loadstart", "loading"],
+  ["waiting", "loading"],
+  ["canplay", "readyToPlay"],
+  ["playing", "readyToPlay"],
+  ["error", "error"],
+];
+
+function createPlayer(input: VideoSource | string): WebPlayer {
+  const source = typeof input === "string" ? { uri: input } : input;
+  const needsHeaders = Boolean(source.headers && Object.keys(source.headers).length);
   let element: HTMLVideoElement | null = null;
+  let src: string | null = needsHeaders ? null : source.uri;
+  let objectUrl: string | null = null;
   let loop = false;
   let muted = false;
   let playing = false;
   let released = false;
+  let status: VideoPlaybackStatus = "loading";
+  const statusListeners = new Set<(status: VideoPlaybackStatus) => void>();
+  const playingListeners = new Set<(playing: boolean) => void>();
+  const setStatus = (next: VideoPlaybackStatus) => {
+    status = next;
+    statusListeners.forEach((l) => l(next));
+  };
+  const detachers: (() => void)[] = [];
   const apply = () => {
     if (!element) return;
     element.loop = loop;
     element.muted = muted;
-    if (playing) void element.play().catch(() => undefined);
+    if (src && element.getAttribute("src") !== src) element.src = src;
+    if (playing && src) void element.play().catch(() => undefined);
     else element.pause();
   };
+  if (needsHeaders) {
+    void fetch(source.uri, { headers: source.headers })
+      .then(async (reply) => {
+        if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+        const blob = await reply.blob();
+        if (released) return;
+        objectUrl = URL.createObjectURL(blob);
+        src = objectUrl;
+        apply();
+      })
+      .catch(() => {
+        if (!released) setStatus("error");
+      });
+  }
   return {
-    uri,
     setLoop(value) {
       loop = value;
       apply();
@@ -54,13 +89,49 @@ function createPlayer(source: VideoSource | string): WebPlayer {
       apply();
     },
     release() {
+      if (released) return;
       released = true;
       playing = false;
       apply();
+      detachers.splice(0).forEach((d) => d());
       element = null;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      statusListeners.clear();
+      playingListeners.clear();
+    },
+    currentTime: () => element?.currentTime ?? Number.NaN,
+    duration: () => element?.duration ?? Number.NaN,
+    status: () => status,
+    isPlaying: () => Boolean(element && !element.paused && !element.ended),
+    // The browser decides its own buffering.
+    setBufferOptions: () => undefined,
+    onStatusChange(listener) {
+      statusListeners.add(listener);
+      return () => statusListeners.delete(listener);
+    },
+    onPlayingChange(listener) {
+      playingListeners.add(listener);
+      return () => playingListeners.delete(listener);
     },
     attach(next) {
+      detachers.splice(0).forEach((d) => d());
       element = released ? null : next;
+      if (element) {
+        const target = element;
+        for (const [event, mapped] of STATUS_EVENTS) {
+          const on = () => setStatus(mapped);
+          target.addEventListener(event, on);
+          detachers.push(() => target.removeEventListener(event, on));
+        }
+        for (const [event, value] of [
+          ["play", true],
+          ["pause", false],
+        ] as const) {
+          const on = () => playingListeners.forEach((l) => l(value));
+          target.addEventListener(event, on);
+          detachers.push(() => target.removeEventListener(event, on));
+        }
+      }
       apply();
     },
   };
@@ -151,7 +222,6 @@ function VideoSurface({ player, nativeControls, contentFit, style, testID }: Vid
     <View style={style} testID={testID}>
       <video
         ref={ref}
-        src={web.uri}
         controls={nativeControls}
         playsInline
         style={{ width: "100%", height: "100%", objectFit: contentFit, backgroundColor: "#020617" }}
@@ -167,6 +237,8 @@ export const videoPlayer = {
 } satisfies VideoPlayerKind;
 
 export type {
+  VideoBufferOptions,
+  VideoPlaybackStatus,
   VideoPlayerHandle,
   VideoSource,
   VideoStill,
