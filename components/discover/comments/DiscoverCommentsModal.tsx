@@ -50,6 +50,33 @@ const initialOf = (c: DiscoverComment) => {
   return name ? name.charAt(0).toUpperCase() : "U";
 };
 
+/** The author, the relative time and the control that opens the action bar. */
+function CommentHeading({
+  record,
+  moreLabel,
+  onMore,
+}: {
+  record: DiscoverComment;
+  moreLabel: string;
+  onMore: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.username, { color: colors.ink }]}>@{usernameOf(record)}</Text>
+      <Text style={{ color: colors.inkMuted }}>{formatDiscoverRelativeTime(record.createdAt)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={moreLabel}
+        onPress={onMore}
+        style={styles.more}
+      >
+        <Ionicons name="ellipsis-horizontal" size={16} color={colors.inkMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
 /** The comments of one short video in a bottom sheet: read, answer, delete and flag. */
 export function DiscoverCommentsModal({
   visible,
@@ -220,27 +247,18 @@ export function DiscoverCommentsModal({
                 <Text style={styles.avatarText}>{initialOf(comment)}</Text>
               </View>
               <View style={styles.commentBody}>
-                <View style={styles.row}>
-                  <Text style={[styles.username, { color: colors.ink }]}>@{username}</Text>
-                  <Text style={{ color: colors.inkMuted }}>
-                    {formatDiscoverRelativeTime(comment.createdAt)}
-                  </Text>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={T.moreForComment(username)}
-                    onPress={() =>
-                      setActionTarget({
-                        id: comment.id,
-                        parentId: null,
-                        canDelete: comment.canDelete === true,
-                        username,
-                      })
-                    }
-                    style={styles.more}
-                  >
-                    <Ionicons name="ellipsis-horizontal" size={16} color={colors.inkMuted} />
-                  </Pressable>
-                </View>
+                <CommentHeading
+                  record={comment}
+                  moreLabel={T.moreForComment(username)}
+                  onMore={() =>
+                    setActionTarget({
+                      id: comment.id,
+                      parentId: null,
+                      canDelete: comment.canDelete === true,
+                      username,
+                    })
+                  }
+                />
                 <Text style={{ color: colors.ink }}>{comment.text ?? ""}</Text>
                 <View style={styles.row}>
                   <Pressable
@@ -266,31 +284,18 @@ export function DiscoverCommentsModal({
                           key={reply.id}
                           style={[styles.reply, { borderLeftColor: colors.border }]}
                         >
-                          <View style={styles.row}>
-                            <Text style={[styles.username, { color: colors.ink }]}>@{replier}</Text>
-                            <Text style={{ color: colors.inkMuted }}>
-                              {formatDiscoverRelativeTime(reply.createdAt)}
-                            </Text>
-                            <Pressable
-                              accessibilityRole="button"
-                              accessibilityLabel={T.moreForReply(replier)}
-                              onPress={() =>
-                                setActionTarget({
-                                  id: reply.id,
-                                  parentId: comment.id,
-                                  canDelete: reply.canDelete === true,
-                                  username: replier,
-                                })
-                              }
-                              style={styles.more}
-                            >
-                              <Ionicons
-                                name="ellipsis-horizontal"
-                                size={16}
-                                color={colors.inkMuted}
-                              />
-                            </Pressable>
-                          </View>
+                          <CommentHeading
+                            record={reply}
+                            moreLabel={T.moreForReply(replier)}
+                            onMore={() =>
+                              setActionTarget({
+                                id: reply.id,
+                                parentId: comment.id,
+                                canDelete: reply.canDelete === true,
+                                username: replier,
+                              })
+                            }
+                          />
                           <Text style={{ color: colors.ink }}>{reply.text ?? ""}</Text>
                         </View>
                       );
