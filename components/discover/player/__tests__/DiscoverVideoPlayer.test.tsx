@@ -188,3 +188,17 @@ it("draws progress as a whole percent and hides the poster once playing", () => 
   expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
   expect(screen.queryByTestId("discover-video-poster")).toBeNull();
 });
+
+describe("the source", () => {
+  it.each([
+    ["another header", { headers: { ...HEADERS, "X-Trace": "1" } }, 1],
+    ["mute", { muted: true }, 1],
+    ["a new token", { headers: { Authorization: "Bearer fresh" } }, 2],
+    ["a new address", { uri: `${origin}/api/media/vid2` }, 2],
+  ])("keeps or rebuilds the player on %s", (_, change, players) => {
+    const { rerender } = mount();
+    rerender(change);
+    expect(fakes.videoPlayer.players).toHaveLength(players);
+    expect(live().muted).toBe(Boolean((change as { muted?: boolean }).muted));
+  });
+});
