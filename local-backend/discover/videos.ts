@@ -16,6 +16,9 @@ export type StoredDiscoverVideo = {
   createdAt: string;
   /** A path on the API's origin or an absolute address. */
   thumbnailUrl: string | null;
+  /** The playable file: its media id and path, for videos seeded with one. */
+  videoMediaId?: string;
+  videoUrl?: string;
   /** The uploaded cover's media id, once a cover was applied. */
   thumbnailMediaId?: string | null;
   durationSec: number;
