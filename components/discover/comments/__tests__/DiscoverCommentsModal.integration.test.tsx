@@ -188,3 +188,16 @@ it("shows the load failure with Retry, which loads again", async () => {
   expect(screen.queryByText("Could not load comments. Tap Retry.")).toBeNull();
   expect(await screen.findByText("Back again")).toBeTruthy();
 });
+
+it("keeps the draft after a failed post and counts nothing", async () => {
+  seed(VIDEO_A, other, "Hello");
+  const { deltas } = open();
+  await screen.findByText("Hello");
+  backend().faults.failNext(1, 500, { path: "/comments" });
+  fireEvent.changeText(screen.getByPlaceholderText("Add a comment..."), "Mine");
+  fireEvent.press(screen.getByLabelText("Post comment"));
+  expect(await screen.findByText("Failed to post comment.")).toBeTruthy();
+  expect(screen.getByDisplayValue("Mine")).toBeTruthy();
+  expect(deltas).toEqual([]);
+  expect(zarur().comments).toHaveLength(1);
+});
