@@ -62,10 +62,12 @@ describe("createWatchSampler", () => {
       ],
     ],
     [
-      "a report below half a second leaves the mark at 0, so the next is a first report again",
+      "a clip whose rounded position stays 0 reports once, not on every tick",
       [
         [0.4, 0.9, true],
-        [0.45, 0.9, true],
+        [0.45, 0.9, false],
+        [0.3, 0.99, false],
+        [0.2, 0.5, false],
       ],
     ],
   ])("%s", (_name, ticks) => {

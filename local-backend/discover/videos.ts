@@ -16,6 +16,11 @@ export type StoredDiscoverVideo = {
   createdAt: string;
   /** A path on the API's origin or an absolute address. */
   thumbnailUrl: string | null;
+  /** The playable file: its media id and path, for videos seeded with one. */
+  videoMediaId?: string;
+  videoUrl?: string;
+  /** The uploaded cover's media id, once a cover was applied. */
+  thumbnailMediaId?: string | null;
   durationSec: number;
   viewsCount: number;
   caption: string;
@@ -43,6 +48,12 @@ export class DiscoverVideosState {
   readonly videos: StoredDiscoverVideo[] = [];
   /** Feed name → the status its requests answer with while set. */
   readonly failing = new Map<string, number>();
+  /** Every cover change as sent: the video, the new media id and the one it replaces. */
+  readonly coverPatches: {
+    videoId: string;
+    thumbnailMediaId: unknown;
+    previousThumbnailMediaId: unknown;
+  }[] = [];
   private seq = 0;
 
   add(
@@ -93,6 +104,7 @@ export class DiscoverVideosState {
   reset(): void {
     this.videos.length = 0;
     this.failing.clear();
+    this.coverPatches.length = 0;
   }
 }
 

@@ -45,6 +45,12 @@ export class ZarurState {
     Map<string, { watchedSec: number; completed: boolean; at: string }>
   >();
   readonly comments: StoredComment[] = [];
+  readonly commentReports: {
+    userId: string;
+    videoId: string;
+    commentId: string;
+    reason: unknown;
+  }[] = [];
   readonly profiles = new Map<string, Record<string, unknown>>();
   readonly pendingPhotosDeleted: string[] = [];
   readonly preferences = new Map<string, StoredPreferences>();
@@ -89,6 +95,7 @@ export class ZarurState {
     this.hidden.clear();
     this.history.clear();
     this.comments.length = 0;
+    this.commentReports.length = 0;
     this.preferences.clear();
     this.shares.length = 0;
     this.refusePreferenceSaves = null;

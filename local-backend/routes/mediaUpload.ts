@@ -124,6 +124,8 @@ async function receiveUpload(ctx: RequestContext, desk: MediaUploadDesk): Promis
     extension: extensionOf(filePart.fileName),
     sizeBytes: filePart.bytes.length,
     ...(values.has("durationSec") && Number.isFinite(duration) ? { durationSec: duration } : {}),
+    // Short-video media is shown from a path on the server's origin.
+    ...(values.get("scope") === "discover" ? { signedUrl: `/api/media/${media.id}` } : {}),
   });
 }
 

@@ -5,9 +5,10 @@
  */
 import { discoverOf } from "../discover/state";
 import { discoverVideosOf } from "../discover/videos";
-import { zarurOf, type StoredPreferences } from "../discover/zarur";
+import { zarurOf, type StoredComment, type StoredPreferences } from "../discover/zarur";
 import { fail, ok, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
+import type { BackendState } from "../state";
 import { videoRecordFor } from "./discoverVideos";
 
 type Body = Record<string, unknown>;
@@ -50,6 +51,12 @@ function videoRoutes(router: Router): void {
     if (typeof body.caption === "string") video.caption = body.caption;
     if ("thumbnailMediaId" in body) {
       const id = typeof body.thumbnailMediaId === "string" ? body.thumbnailMediaId : null;
+      discoverVideosOf(ctx.state).coverPatches.push({
+        videoId: video.id,
+        thumbnailMediaId: body.thumbnailMediaId,
+        previousThumbnailMediaId: body.previousThumbnailMediaId,
+      });
+      video.thumbnailMediaId = id;
       video.thumbnailUrl = id ? `/api/media/${id}` : null;
     }
     return ok(videoRecordFor(ctx.state, authed.user.id, video));
@@ -137,18 +144,7 @@ function videoRoutes(router: Router): void {
     const parent = ctx.query.get("parentCommentId");
     const items = zarur.comments
       .filter((c) => c.videoId === ctx.params.videoId && c.parentCommentId === parent)
-      .map((c) => ({
-        id: c.id,
-        text: c.text,
-        createdAt: c.createdAt,
-        author: {
-          name: ctx.state.users.get(c.authorId)?.name ?? "",
-          username: "",
-          avatarColor: null,
-        },
-        repliesCount: zarur.comments.filter((r) => r.parentCommentId === c.id).length,
-        canDelete: c.authorId === authed.user.id,
-      }));
+      .map((c) => commentRecord(ctx.state, c, authed.user.id));
     return ok({ items });
   });
 
@@ -167,7 +163,24 @@ function videoRoutes(router: Router): void {
       createdAt: new Date().toISOString(),
     };
     zarurOf(ctx.state).comments.push(comment);
-    return ok({ ...comment, repliesCount: 0, canDelete: true }, 201);
+    return ok(commentRecord(ctx.state, comment, authed.user.id), 201);
+  });
+
+  router.add("POST", "/discover/videos/:videoId/comments/:commentId/report", (ctx) => {
+    const authed = authenticate(ctx);
+    if (isReply(authed)) return authed;
+    const zarur = zarurOf(ctx.state);
+    const comment = zarur.comments.find(
+      (c) => c.id === ctx.params.commentId && c.videoId === ctx.params.videoId,
+    );
+    if (!comment) return fail(404, "Comment not found.");
+    zarur.commentReports.push({
+      userId: authed.user.id,
+      videoId: comment.videoId,
+      commentId: comment.id,
+      reason: bodyOf(ctx).reason,
+    });
+    return ok({ reported: true });
   });
 
   router.add("DELETE", "/discover/videos/:videoId/comments/:commentId", (ctx) => {
@@ -501,6 +514,18 @@ function shareRoutes(router: Router): void {
   };
   router.add("POST", "/discover/videos/:itemId/share", share("videos"));
   router.add("POST", "/discover/creators/:itemId/share", share("creators"));
+}
+
+function commentRecord(state: BackendState, c: StoredComment, viewerId: string) {
+  const author = state.users.get(c.authorId);
+  return {
+    id: c.id,
+    text: c.text,
+    createdAt: c.createdAt,
+    author: { name: author?.name ?? "", username: author?.username ?? "", avatarColor: null },
+    repliesCount: zarurOf(state).comments.filter((r) => r.parentCommentId === c.id).length,
+    canDelete: c.authorId === viewerId,
+  };
 }
 
 export function zarurRoutes(router: Router): void {

@@ -2,10 +2,14 @@ import { createElement } from "react";
 import { View } from "react-native";
 
 import type {
+  VideoBufferOptions,
+  VideoPlaybackStatus,
   VideoPlayerHandle,
   VideoPlayerKind,
   VideoSource,
+  VideoStill,
   VideoSurfaceProps,
+  VideoThumbnailer,
 } from "../videoPlayer/types";
 
 /** A player of the fake: what it was made with and every call it got, in order. */
@@ -17,11 +21,58 @@ export type FakePlayer = VideoPlayerHandle & {
   readonly muted: boolean;
   readonly playing: boolean;
   readonly released: boolean;
+  /** The buffer options applied, null until set (or when refused). */
+  readonly bufferOptions: VideoBufferOptions | null;
+  /** What the player reports as its position, duration and status; tests move them. */
+  time: number;
+  length: number;
+  state: VideoPlaybackStatus;
+  /** Fires a status event as the native player would. */
+  emitStatus(status: VideoPlaybackStatus): void;
+  emitPlaying(playing: boolean): void;
 };
 
-/** Records players, their sources and their play, pause and mute calls. */
+/** What the fake's stills give at a time: a still, none (null), or a failure. */
+export type StillScript = (seconds: number, maxSize: number) => VideoStill | null | Error;
+
+/**
+ * Records players, their sources and their play, pause and mute calls, and
+ * the thumbnailers opened for stills with every still asked of them.
+ */
 export class FakeVideoPlayer implements VideoPlayerKind {
   readonly players: FakePlayer[] = [];
+  readonly thumbnailers: {
+    videoUri: string;
+    asked: [number, number, number][];
+    released: boolean;
+  }[] = [];
+  /** By default every time gives a still 9:16 within the bound. */
+  stills: StillScript = (seconds, maxSize) => ({
+    uri: `file:///fake-still-${seconds}.jpg`,
+    width: Math.round((maxSize * 9) / 16),
+    height: maxSize,
+  });
+  /** When set, opening a thumbnailer fails with it. */
+  openFailure: Error | null = null;
+  /** When set, players refuse buffer options (setBufferOptions throws), as some platforms do. */
+  refuseBufferOptions = false;
+
+  openThumbnailer = async (videoUri: string): Promise<VideoThumbnailer> => {
+    if (this.openFailure) throw this.openFailure;
+    const record = { videoUri, asked: [] as [number, number, number][], released: false };
+    this.thumbnailers.push(record);
+    return {
+      stillAt: async (seconds, maxSize, quality) => {
+        record.asked.push([seconds, maxSize, quality]);
+        const still = this.stills(seconds, maxSize);
+        if (still instanceof Error) throw still;
+        return still;
+      },
+      release: () => {
+        record.released = true;
+      },
+    };
+  };
 
   createPlayer = (input: VideoSource | string): FakePlayer => {
     const source = typeof input === "string" ? { uri: input } : { ...input };
@@ -30,10 +81,53 @@ export class FakeVideoPlayer implements VideoPlayerKind {
     let muted = false;
     let playing = false;
     let released = false;
+    let bufferOptions: VideoBufferOptions | null = null;
+    const statusListeners = new Set<(status: VideoPlaybackStatus) => void>();
+    const playingListeners = new Set<(playing: boolean) => void>();
+    const refuse = () => this.refuseBufferOptions;
     const player: FakePlayer = {
       id: this.players.length + 1,
       source,
       calls,
+      time: 0,
+      length: Number.NaN,
+      state: "loading",
+      get bufferOptions() {
+        return bufferOptions;
+      },
+      currentTime() {
+        return player.time;
+      },
+      duration() {
+        return player.length;
+      },
+      status() {
+        return player.state;
+      },
+      isPlaying() {
+        return playing;
+      },
+      setBufferOptions(options) {
+        calls.push("bufferOptions");
+        if (refuse()) throw new Error("Buffer options are not supported here.");
+        bufferOptions = { ...options };
+      },
+      onStatusChange(listener) {
+        statusListeners.add(listener);
+        return () => statusListeners.delete(listener);
+      },
+      onPlayingChange(listener) {
+        playingListeners.add(listener);
+        return () => playingListeners.delete(listener);
+      },
+      emitStatus(status) {
+        player.state = status;
+        if (!released) statusListeners.forEach((l) => l(status));
+      },
+      emitPlaying(value) {
+        playing = value;
+        if (!released) playingListeners.forEach((l) => l(value));
+      },
       get playing() {
         return playing;
       },
@@ -86,5 +180,13 @@ export class FakeVideoPlayer implements VideoPlayerKind {
 
   reset(): void {
     this.players.length = 0;
+    this.thumbnailers.length = 0;
+    this.openFailure = null;
+    this.refuseBufferOptions = false;
+    this.stills = (seconds, maxSize) => ({
+      uri: `file:///fake-still-${seconds}.jpg`,
+      width: Math.round((maxSize * 9) / 16),
+      height: maxSize,
+    });
   }
 }

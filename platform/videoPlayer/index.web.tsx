@@ -1,31 +1,76 @@
-// The browser plays through its own <video> element. It cannot send request
-// headers, so a stream that needs the session's header stays dark here.
+// The browser plays through its own <video> element. An element cannot send
+// request headers, so a source that carries them (the caller gives headers
+// only for the API's own media) is fetched with them into an object address;
+// any other source plays from its address as it is.
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
-import type { VideoPlayerHandle, VideoPlayerKind, VideoSource, VideoSurfaceProps } from "./types";
+import { joinUri } from "@/lib/fileUri";
+import { fileSystem } from "@/platform/fileSystem";
+
+import type {
+  VideoPlaybackStatus,
+  VideoPlayerHandle,
+  VideoPlayerKind,
+  VideoSource,
+  VideoStill,
+  VideoSurfaceProps,
+  VideoThumbnailer,
+} from "./types";
 
 type WebPlayer = VideoPlayerHandle & {
-  readonly uri: string;
   attach(element: HTMLVideoElement | null): void;
 };
 
-function createPlayer(source: VideoSource | string): WebPlayer {
-  const uri = typeof source === "string" ? source : source.uri;
+const STATUS_EVENTS: [string, VideoPlaybackStatus][] = [
+  ["loadstart", "loading"],
+  ["waiting", "loading"],
+  ["canplay", "readyToPlay"],
+  ["playing", "readyToPlay"],
+  ["error", "error"],
+];
+
+function createPlayer(input: VideoSource | string): WebPlayer {
+  const source = typeof input === "string" ? { uri: input } : input;
+  const needsHeaders = Boolean(source.headers && Object.keys(source.headers).length);
   let element: HTMLVideoElement | null = null;
+  let src: string | null = needsHeaders ? null : source.uri;
+  let objectUrl: string | null = null;
   let loop = false;
   let muted = false;
   let playing = false;
   let released = false;
+  let status: VideoPlaybackStatus = "loading";
+  const statusListeners = new Set<(status: VideoPlaybackStatus) => void>();
+  const playingListeners = new Set<(playing: boolean) => void>();
+  const setStatus = (next: VideoPlaybackStatus) => {
+    status = next;
+    statusListeners.forEach((l) => l(next));
+  };
+  const detachers: (() => void)[] = [];
   const apply = () => {
     if (!element) return;
     element.loop = loop;
     element.muted = muted;
-    if (playing) void element.play().catch(() => undefined);
+    if (src && element.getAttribute("src") !== src) element.src = src;
+    if (playing && src) void element.play().catch(() => undefined);
     else element.pause();
   };
+  if (needsHeaders) {
+    void fetch(source.uri, { headers: source.headers })
+      .then(async (reply) => {
+        if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+        const blob = await reply.blob();
+        if (released) return;
+        objectUrl = URL.createObjectURL(blob);
+        src = objectUrl;
+        apply();
+      })
+      .catch(() => {
+        if (!released) setStatus("error");
+      });
+  }
   return {
-    uri,
     setLoop(value) {
       loop = value;
       apply();
@@ -44,15 +89,125 @@ function createPlayer(source: VideoSource | string): WebPlayer {
       apply();
     },
     release() {
+      if (released) return;
       released = true;
       playing = false;
       apply();
+      detachers.splice(0).forEach((d) => d());
       element = null;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      statusListeners.clear();
+      playingListeners.clear();
+    },
+    currentTime: () => element?.currentTime ?? Number.NaN,
+    duration: () => element?.duration ?? Number.NaN,
+    status: () => status,
+    isPlaying: () => Boolean(element && !element.paused && !element.ended),
+    // The browser decides its own buffering.
+    setBufferOptions: () => undefined,
+    onStatusChange(listener) {
+      statusListeners.add(listener);
+      return () => statusListeners.delete(listener);
+    },
+    onPlayingChange(listener) {
+      playingListeners.add(listener);
+      return () => playingListeners.delete(listener);
     },
     attach(next) {
+      detachers.splice(0).forEach((d) => d());
       element = released ? null : next;
+      if (element) {
+        const target = element;
+        for (const [event, mapped] of STATUS_EVENTS) {
+          const on = () => setStatus(mapped);
+          target.addEventListener(event, on);
+          detachers.push(() => target.removeEventListener(event, on));
+        }
+        for (const [event, value] of [
+          ["play", true],
+          ["pause", false],
+        ] as const) {
+          const on = () => playingListeners.forEach((l) => l(value));
+          target.addEventListener(event, on);
+          detachers.push(() => target.removeEventListener(event, on));
+        }
+      }
       apply();
     },
+  };
+}
+
+function once(element: HTMLVideoElement, event: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      element.removeEventListener(event, done);
+      element.removeEventListener("error", failed);
+      resolve();
+    };
+    const failed = () => {
+      element.removeEventListener(event, done);
+      element.removeEventListener("error", failed);
+      reject(new Error("The video could not be read."));
+    };
+    element.addEventListener(event, done);
+    element.addEventListener("error", failed);
+  });
+}
+
+let stillSeq = 0;
+
+/** Stills through a hidden <video> element drawn onto a canvas. */
+async function openThumbnailer(videoUri: string): Promise<VideoThumbnailer> {
+  // The app's own files live in the browser's store, which an element cannot load.
+  const objectUrl = videoUri.startsWith("idb://")
+    ? URL.createObjectURL(new Blob([(await fileSystem.readBytes(videoUri)).slice().buffer]))
+    : null;
+  const element = document.createElement("video");
+  element.muted = true;
+  element.preload = "auto";
+  element.crossOrigin = "anonymous";
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    element.removeAttribute("src");
+    element.load();
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+  };
+  const loaded = once(element, "loadeddata");
+  element.src = objectUrl ?? videoUri;
+  try {
+    await loaded;
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return {
+    async stillAt(seconds, maxSize, quality): Promise<VideoStill | null> {
+      if (released || !element.videoWidth || !element.videoHeight) return null;
+      if (seconds > element.duration) return null;
+      const seeked = once(element, "seeked");
+      element.currentTime = seconds;
+      await seeked;
+      const scale = Math.min(1, maxSize / element.videoWidth, maxSize / element.videoHeight);
+      const width = Math.max(1, Math.round(element.videoWidth * scale));
+      const height = Math.max(1, Math.round(element.videoHeight * scale));
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext("2d")?.drawImage(element, 0, 0, width, height);
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, "image/jpeg", quality),
+      );
+      if (!blob) return null;
+      const folder = fileSystem.cacheDirectory();
+      if (!folder) return null;
+      stillSeq += 1;
+      const uri = joinUri(folder, `video_still_${Date.now()}_${stillSeq}.jpg`);
+      await fileSystem.writeBytes(uri, new Uint8Array(await blob.arrayBuffer()));
+      return { uri, width, height };
+    },
+    release,
   };
 }
 
@@ -67,7 +222,6 @@ function VideoSurface({ player, nativeControls, contentFit, style, testID }: Vid
     <View style={style} testID={testID}>
       <video
         ref={ref}
-        src={web.uri}
         controls={nativeControls}
         playsInline
         style={{ width: "100%", height: "100%", objectFit: contentFit, backgroundColor: "#020617" }}
@@ -76,6 +230,18 @@ function VideoSurface({ player, nativeControls, contentFit, style, testID }: Vid
   );
 }
 
-export const videoPlayer = { createPlayer, VideoSurface } satisfies VideoPlayerKind;
+export const videoPlayer = {
+  createPlayer,
+  openThumbnailer,
+  VideoSurface,
+} satisfies VideoPlayerKind;
 
-export type { VideoPlayerHandle, VideoSource, VideoSurfaceProps } from "./types";
+export type {
+  VideoBufferOptions,
+  VideoPlaybackStatus,
+  VideoPlayerHandle,
+  VideoSource,
+  VideoStill,
+  VideoSurfaceProps,
+  VideoThumbnailer,
+} from "./types";

@@ -119,6 +119,15 @@ export async function deleteDiscoverCommentApi(videoId: string, commentId: strin
   await api.delete(`${video(videoId)}/comments/${enc(commentId)}`);
 }
 
+/** Flags another member's comment (or reply) for the moderators. */
+export async function reportDiscoverCommentApi(
+  videoId: string,
+  commentId: string,
+  reason = "inappropriate_content",
+): Promise<void> {
+  await api.post(`${video(videoId)}/comments/${enc(commentId)}/report`, { reason });
+}
+
 export function fetchCreatorProfileApi(
   creatorId: string,
   options: { cursor?: string; limit?: number } = {},

@@ -49,27 +49,40 @@ async function waitWhilePaused(controller: ResumableTransferController | undefin
   if (controller?.isCancelled()) throw new CancelledError();
 }
 
+/** What a chunk's token renewal reads and updates: the transfer's token and session. */
+export type ChunkTokenHolder = {
+  token: string | null;
+  sessionGeneration?: number;
+  signedOut?: boolean;
+};
+
 /**
  * A new token after a chunk met 401 with `sentWith`, or null when none came
  * (the refresh was unavailable): then the 401 stands as that try's status. A
  * long transfer outlives its access token, so one silent refresh per chunk
- * keeps it going; a revoked session signs out and ends the transfer.
+ * keeps it going; a revoked session signs out and ends the transfer with
+ * `expiredText`.
  */
-async function renewToken(transfer: ChunkTransfer, sentWith: string | null, bodyText: string) {
-  if (transfer.signedOut) throw new Error(TEXTS.sessionExpired);
+export async function renewChunkToken(
+  holder: ChunkTokenHolder,
+  sentWith: string | null,
+  bodyText: string,
+  expiredText: string = TEXTS.sessionExpired,
+): Promise<string | null> {
+  if (holder.signedOut) throw new Error(expiredText);
   if (replyCode(bodyText) !== "session_revoked") {
     // The other worker may already have renewed it while this chunk was in flight.
-    if (transfer.token && transfer.token !== sentWith) return transfer.token;
-    const refreshed = await refreshAuthTokenSafely(transfer.sessionGeneration);
+    if (holder.token && holder.token !== sentWith) return holder.token;
+    const refreshed = await refreshAuthTokenSafely(holder.sessionGeneration);
     if (refreshed.status === "refreshed" && refreshed.token) {
-      transfer.token = refreshed.token;
+      holder.token = refreshed.token;
       return refreshed.token;
     }
     if (refreshed.status !== "revoked") return null;
   }
-  transfer.signedOut = true;
-  await triggerUnauthorizedLogout(transfer.sessionGeneration);
-  throw new Error(TEXTS.sessionExpired);
+  holder.signedOut = true;
+  await triggerUnauthorizedLogout(holder.sessionGeneration);
+  throw new Error(expiredText);
 }
 
 async function uploadChunk(transfer: ChunkTransfer, index: number): Promise<number> {
@@ -84,7 +97,7 @@ async function uploadChunk(transfer: ChunkTransfer, index: number): Promise<numb
     let reply = await putResumableChunk(transfer.uploadId, index, bytes, sentWith);
     if (reply.status === 401 && !refreshed) {
       refreshed = true;
-      const renewed = await renewToken(transfer, sentWith, reply.bodyText);
+      const renewed = await renewChunkToken(transfer, sentWith, reply.bodyText);
       if (renewed) reply = await putResumableChunk(transfer.uploadId, index, bytes, renewed);
     }
     if (isOk(reply.status)) return length;

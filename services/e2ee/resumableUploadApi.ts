@@ -47,10 +47,12 @@ export function bearerHeaders(url: string, token: string | null): Record<string,
 /** The session the server opened; null when its reply names no upload id. */
 export async function initResumableUpload(
   body: EncryptedInitBody | PlainInitBody,
+  signal?: AbortSignal,
 ): Promise<ResumableUploadSession | null> {
   const reply = await api.post<Envelope<Partial<ResumableUploadSession>>>(
     "/media/resumable/init",
     body,
+    { signal },
   );
   const data = reply.data?.data;
   if (!data || typeof data.uploadId !== "string" || !data.uploadId) return null;
@@ -61,9 +63,13 @@ export async function initResumableUpload(
   };
 }
 
-export async function getResumableUploadStatus(uploadId: string): Promise<ResumableUploadSession> {
+export async function getResumableUploadStatus(
+  uploadId: string,
+  signal?: AbortSignal,
+): Promise<ResumableUploadSession> {
   const reply = await api.get<Envelope<ResumableUploadSession>>(
     `/media/resumable/${seg(uploadId)}/status`,
+    { signal },
   );
   const data = reply.data?.data;
   if (!data) throw new Error("The server sent no upload state.");
@@ -73,10 +79,12 @@ export async function getResumableUploadStatus(uploadId: string): Promise<Resuma
 export async function completeResumableUpload(
   uploadId: string,
   body: { ciphertextSha256: string } | Record<string, never>,
+  signal?: AbortSignal,
 ): Promise<unknown> {
   const reply = await api.post<Envelope<unknown>>(
     `/media/resumable/${seg(uploadId)}/complete`,
     body,
+    { signal },
   );
   return reply.data?.data;
 }

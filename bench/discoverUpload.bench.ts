@@ -1,0 +1,109 @@
+// Memory of a resumable short-video upload: the real chunk loop reads each
+// 4 MiB chunk from a file on disk and hands it to an in-process sink. The
+// peak array-buffer growth of a 64 MiB upload against an 8 MiB one should stay
+// flat (goal: at most 1.5x). The named baseline reads the whole file into
+// memory first and slices the chunks from it, measured in the same run: its
+// growth follows the file (about 8x).
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+
+import { runChunkLoop, type ChunkRange } from "../services/discover/discoverChunkLoop";
+import { FakeFileSystem } from "../platform/testing/fakeFileSystem";
+import { ratioLine, type BenchCase } from "./run";
+
+const MIB = 1024 * 1024;
+const CHUNK = 4 * MIB;
+const files = new FakeFileSystem();
+process.on("exit", () => rmSync(files.rootPath, { recursive: true, force: true }));
+
+function fileOf(sizeBytes: number): string {
+  const path = join(files.rootPath, "cache", `clip_${sizeBytes}.mp4`);
+  const block = new Uint8Array(MIB).map((_, i) => (i * 2654435761) >>> 24);
+  writeFileSync(path, Buffer.concat(Array.from({ length: sizeBytes / MIB }, () => block)));
+  return `file://${path}`;
+}
+
+const SMALL = { size: 8 * MIB, uri: fileOf(8 * MIB) };
+const LARGE = { size: 64 * MIB, uri: fileOf(64 * MIB) };
+
+type Reader = (uri: string) => Promise<(range: ChunkRange) => Promise<Uint8Array>>;
+
+const inRanges: Reader = async (uri) => (range) => files.readBytes(uri, range);
+const wholeFirst: Reader = async (uri) => {
+  const all = await files.readBytes(uri);
+  return async ({ offset, length }) => all.subarray(offset, offset + length);
+};
+
+// Collect before each sample, so a sample counts what is held, not garbage not yet swept.
+setFlagsFromString("--expose-gc");
+const gc = runInNewContext("gc") as () => void;
+const heldBytes = () => process.memoryUsage().arrayBuffers + process.memoryUsage().heapUsed;
+
+/** Uploads the file through the chunk loop; gives the peak growth of held memory. */
+async function upload(file: { size: number; uri: string }, reader: Reader): Promise<number> {
+  gc();
+  const start = heldBytes();
+  let peak = start;
+  let sunk = 0;
+  const readChunk = await reader(file.uri);
+  await runChunkLoop({
+    totalChunks: Math.ceil(file.size / CHUNK),
+    chunkSizeBytes: CHUNK,
+    sizeBytes: file.size,
+    received: new Set(),
+    readChunk,
+    putChunk: async (_, bytes) => {
+      sunk += bytes[bytes.length - 1]! + bytes.length;
+      gc();
+      peak = Math.max(peak, heldBytes());
+      return { status: 200, bodyText: "" };
+    },
+    auth: { token: "t" },
+    renewToken: async () => null,
+    sleep: async () => undefined,
+  });
+  if (sunk < 0) throw new Error("unreachable");
+  return peak - start;
+}
+
+export const cases: BenchCase[] = [
+  {
+    name: "whole file first, 64 MiB",
+    iterations: 3,
+    warmup: 1,
+    medianPerOp: true,
+    run: async () => void (await upload(LARGE, wholeFirst)),
+  },
+  {
+    name: "chunk loop, 64 MiB",
+    iterations: 3,
+    warmup: 1,
+    medianPerOp: true,
+    run: async () => void (await upload(LARGE, inRanges)),
+    baseline: "whole file first, 64 MiB",
+  },
+];
+
+async function growth(file: typeof SMALL, reader: Reader): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < 3; i += 1) runs.push(await upload(file, reader));
+  return Math.max(1, Math.min(...runs));
+}
+
+export async function notes(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const [label, reader] of [
+    ["chunk loop", inRanges],
+    ["whole file first", wholeFirst],
+  ] as const) {
+    const small = await growth(SMALL, reader);
+    const large = await growth(LARGE, reader);
+    lines.push(
+      `${label}: held-memory growth ${(small / MIB).toFixed(1)} MiB at 8 MiB, ${(large / MIB).toFixed(1)} MiB at 64 MiB`,
+      ratioLine(`${label} heap growth 64 MiB`, `${label} heap growth 8 MiB`, large / small),
+    );
+  }
+  return lines;
+}
