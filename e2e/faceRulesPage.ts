@@ -459,21 +459,26 @@ export async function squareSheet() {
   return { first, drawn, second, loads };
 }
 
-/** Alpha at the head band, and at particle 1's centre, for lens 6 at two intensities. */
-export async function intensityAlpha() {
+/**
+ * Lens 6 prepared and the centred face, with the pixel of a point given in
+ * lens units (the face is level and unturned, so a unit is the same both ways).
+ */
+async function flowerCrownFace() {
   serveSheets();
   await prepareLens(lens(6));
   const face = place(unitFace(), CENTRE);
   const ox = ((face[33]!.x + face[263]!.x) / 2) * W;
   const oy = face[33]!.y * H;
-  const E = (face[263]!.x - face[33]!.x) * W;
-  const u = E / 166;
+  const u = ((face[263]!.x - face[33]!.x) * W) / 166;
+  return { face, pixel: (x: number, y: number) => ({ x: ox + x * u, y: oy + y * u }) };
+}
+
+/** Alpha at the head band, and at particle 1's centre, for lens 6 at two intensities. */
+export async function intensityAlpha() {
+  const { face, pixel } = await flowerCrownFace();
   // Particle 1 at t = 0: phase 0.618, x = 108 + 26 + 18 sin 1, y = 440 × 0.382 − 220.
-  const particle = {
-    x: ox + (108 + 26 + 18 * Math.sin(1)) * u,
-    y: oy + (440 * (1 - 0.618) - 220) * u,
-  };
-  const head = { x: ox, y: oy - 200 * u };
+  const particle = pixel(108 + 26 + 18 * Math.sin(1), 440 * (1 - 0.618) - 220);
+  const head = pixel(0, -200);
   const read = (intensity: number) => {
     const ctx = lensOnly(face, lens(6, intensity));
     return { head: at(ctx, head.x, head.y)[3]!, particle: at(ctx, particle.x, particle.y)[3]! };
@@ -485,20 +490,17 @@ export async function intensityAlpha() {
   return { full, half, over };
 }
 
-/** Particle 0's spot at t = 0 (phase 0) and a quarter-cycle later (phase 0.5). */
+/** Particle 0's spot at t = 0 (phase 0) and half a cycle later (phase 0.5). */
 export async function firstParticle() {
-  serveSheets();
-  await prepareLens(lens(6));
-  const face = place(unitFace(), CENTRE);
-  const ox = ((face[33]!.x + face[263]!.x) / 2) * W;
-  const oy = face[33]!.y * H;
-  const u = ((face[263]!.x - face[33]!.x) * W) / 166;
+  const { face, pixel } = await flowerCrownFace();
   const start = lensOnly(face, lens(6), 0);
   // Phase 0: x = −108, y = 440 − 220 (rising from the bottom).
-  const atStart = at(start, ox - 108 * u, oy + 220 * u)[3]!;
+  const spot = pixel(-108, 220);
+  const atStart = at(start, spot.x, spot.y)[3]!;
   const t = 0.5 / 0.18;
   const later = lensOnly(face, lens(6), t);
-  const atHalf = at(later, ox - (108 + 18 * Math.sin(1.7 * t)) * u, oy)[3]!;
+  const half = pixel(-(108 + 18 * Math.sin(1.7 * t)), 0);
+  const atHalf = at(later, half.x, half.y)[3]!;
   return { atStart, atHalf };
 }
 

@@ -13,14 +13,14 @@
  * at t = 0. Screenshots are kept.
  */
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
-import { build, type Plugin } from "esbuild";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Plugin } from "esbuild";
+import type { Browser, Page } from "playwright-core";
 
-import { ARTIFACTS_DIR, findChromium, ROOT } from "../harness";
+import { openBundledCanvasPage } from "../bundledCanvasPage";
+import { ARTIFACTS_DIR } from "../harness";
 
 // The phone's device module stays out of the page; like the phone, it exposes no figures.
 const noDeviceFigures: Plugin = {
@@ -37,40 +37,17 @@ const noDeviceFigures: Plugin = {
   },
 };
 
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(ROOT, "e2e", "faceRulesPage.ts")],
-    bundle: true,
-    format: "iife",
-    globalName: "faceCases",
-    platform: "browser",
-    target: "es2022",
-    tsconfig: join(ROOT, "tsconfig.json"),
-    plugins: [noDeviceFigures],
-    write: false,
-    logLevel: "error",
-  });
-  return result.outputFiles[0]!.text;
-}
-
 let browser: Browser;
 let page: Page;
-const problems: string[] = [];
+let problems: string[] = [];
 
 before(async () => {
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
-  page = await browser.newPage({ viewport: { width: 800, height: 900 } });
-  page.on("pageerror", (e) => problems.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-  });
-  await page.setContent(`<!doctype html><body style="margin:0;background:#222"></body>`);
-  await page.addScriptTag({ content: await bundlePage() });
+  ({ browser, page, problems } = await openBundledCanvasPage({
+    entry: "faceRulesPage.ts",
+    globalName: "faceCases",
+    plugins: [noDeviceFigures],
+    viewport: { width: 800, height: 900 },
+  }));
 });
 
 afterEach(() => {

@@ -7,14 +7,15 @@
  * the px rule's size (never below 12). Screenshots are kept.
  */
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
-import { build, type Plugin } from "esbuild";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Plugin } from "esbuild";
+import type { Browser, Page } from "playwright-core";
 
-import { ARTIFACTS_DIR, findChromium, ROOT } from "../harness";
+import { openBundledCanvasPage } from "../bundledCanvasPage";
+import { ARTIFACTS_DIR, ROOT } from "../harness";
 
 const PHOTO = readFileSync(
   join(ROOT, "services/creativeFilterEngine/__tests__/photo-fixture.jpg"),
@@ -40,41 +41,17 @@ const noPackagedImages: Plugin = {
   },
 };
 
-/** The page's cases with the overlay rules, as one script that sets `overlayCases`. */
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(ROOT, "e2e", "overlayCanvasPage.ts")],
-    bundle: true,
-    format: "iife",
-    globalName: "overlayCases",
-    platform: "browser",
-    target: "es2022",
-    tsconfig: join(ROOT, "tsconfig.json"),
-    plugins: [noPackagedImages],
-    write: false,
-    logLevel: "error",
-  });
-  return result.outputFiles[0]!.text;
-}
-
 let browser: Browser;
 let page: Page;
-const problems: string[] = [];
+let problems: string[] = [];
 
 before(async () => {
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
-  page = await browser.newPage({ viewport: { width: 1200, height: 2000 } });
-  page.on("pageerror", (e) => problems.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-  });
-  await page.setContent(`<!doctype html><body style="margin:0;background:#222"></body>`);
-  await page.addScriptTag({ content: await bundlePage() });
+  ({ browser, page, problems } = await openBundledCanvasPage({
+    entry: "overlayCanvasPage.ts",
+    globalName: "overlayCases",
+    plugins: [noPackagedImages],
+    viewport: { width: 1200, height: 2000 },
+  }));
   await page.evaluate(`overlayCases.loadPhoto(${JSON.stringify(PHOTO)})`);
 });
 
