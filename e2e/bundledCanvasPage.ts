@@ -52,3 +52,55 @@ export async function openBundledCanvasPage(options: {
   await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
   return { browser, page, problems };
 }
+
+/** An esbuild plugin that serves `contents` for every import the pattern matches. */
+export function stubModules(name: string, filter: RegExp, contents: string): Plugin {
+  return {
+    name,
+    setup(b) {
+      b.onResolve({ filter }, (args) => ({ path: args.path, namespace: name }));
+      b.onLoad({ filter: /.*/, namespace: name }, () => ({ contents, loader: "js" }));
+    },
+  };
+}
+
+/**
+ * Opens the bundled page before the file's tests, fails any test that left a
+ * page problem behind, and closes the browser after. `shot` keeps a
+ * screenshot of the page's `#stage` canvas.
+ */
+export function bundledCanvasPageForTests(
+  options: Parameters<typeof openBundledCanvasPage>[0] & {
+    /** Runs once the page is open, before the first test. */
+    prepare?: (page: Page) => Promise<unknown>;
+  },
+  hooks: {
+    before: (fn: () => Promise<void>) => void;
+    afterEach: (fn: () => void) => void;
+    after: (fn: () => Promise<void>) => void;
+  },
+) {
+  let opened: BundledCanvasPage | null = null;
+  hooks.before(async () => {
+    opened = await openBundledCanvasPage(options);
+    await options.prepare?.(opened.page);
+  });
+  hooks.afterEach(() => {
+    const left = opened?.problems.splice(0) ?? [];
+    if (left.length > 0) throw new Error(`page problems: ${left.join("; ")}`);
+  });
+  hooks.after(async () => {
+    await opened?.browser.close();
+  });
+  const page = () => {
+    if (!opened) throw new Error("the page is not open yet");
+    return opened.page;
+  };
+  return {
+    page,
+    shot: (name: string) =>
+      page()
+        .locator("#stage")
+        .screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) }),
+  };
+}

@@ -13,55 +13,28 @@
  * at t = 0. Screenshots are kept.
  */
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
-import type { Plugin } from "esbuild";
-import type { Browser, Page } from "playwright-core";
+import { stubModules, bundledCanvasPageForTests } from "../bundledCanvasPage";
 
-import { openBundledCanvasPage } from "../bundledCanvasPage";
-import { ARTIFACTS_DIR } from "../harness";
-
-// The phone's device module stays out of the page; like the phone, it exposes no figures.
-const noDeviceFigures: Plugin = {
-  name: "no-device-figures",
-  setup(b) {
-    b.onResolve({ filter: /^@\/platform\/device$/ }, (args) => ({
-      path: args.path,
-      namespace: "stub",
-    }));
-    b.onLoad({ filter: /.*/, namespace: "stub" }, () => ({
-      contents: `export const device = { getDeviceInfo: () => ({}), getPerformanceFacts: () => null };`,
-      loader: "js",
-    }));
-  },
-};
-
-let browser: Browser;
-let page: Page;
-let problems: string[] = [];
-
-before(async () => {
-  ({ browser, page, problems } = await openBundledCanvasPage({
+const { page, shot } = bundledCanvasPageForTests(
+  {
     entry: "faceRulesPage.ts",
     globalName: "faceCases",
-    plugins: [noDeviceFigures],
+    // The phone's device module stays out of the page; like the phone, it exposes no figures.
+    plugins: [
+      stubModules(
+        "no-device-figures",
+        /^@\/platform\/device$/,
+        `export const device = { getDeviceInfo: () => ({}), getPerformanceFacts: () => null };`,
+      ),
+    ],
     viewport: { width: 800, height: 900 },
-  }));
-});
+  },
+  { before, afterEach, after },
+);
 
-afterEach(() => {
-  assert.deepEqual(problems.splice(0), []);
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-const shot = (name: string) =>
-  page.locator("#stage").screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
-
-const run = <T>(call: string) => page.evaluate(`faceCases.${call}`) as Promise<T>;
+const run = <T>(call: string) => page().evaluate(`faceCases.${call}`) as Promise<T>;
 
 test("eye brightening lightens pixels inside each eye outline and none outside", async () => {
   const counts = await run<Record<string, number>>("eyeBrightening()");
