@@ -7,93 +7,43 @@
  * the px rule's size (never below 12). Screenshots are kept.
  */
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
-import { build, type Plugin } from "esbuild";
-import { chromium, type Browser, type Page } from "playwright-core";
-
-import { ARTIFACTS_DIR, findChromium, ROOT } from "../harness";
+import { stubModules, bundledCanvasPageForTests } from "../bundledCanvasPage";
+import { ROOT } from "../harness";
 
 const PHOTO = readFileSync(
   join(ROOT, "services/creativeFilterEngine/__tests__/photo-fixture.jpg"),
 ).toString("base64");
 
-// The packaged sticker images and the phone's image resolver stay out of the
-// page: these cases draw no packaged sticker.
-const noPackagedImages: Plugin = {
-  name: "no-packaged-images",
-  setup(b) {
-    b.onResolve(
-      {
-        filter: /^@\/(platform\/imageSource|services\/stickers\/(stickerAssets|funnyEmojiAssets))$/,
-      },
-      (args) => ({ path: args.path, namespace: "stub" }),
-    );
-    b.onLoad({ filter: /.*/, namespace: "stub" }, () => ({
-      contents: `export const imageSource = { resolvePackagedImageUri: () => null };
+const { page, shot } = bundledCanvasPageForTests(
+  {
+    entry: "overlayCanvasPage.ts",
+    globalName: "overlayCases",
+    // The packaged sticker images and the phone's image resolver stay out of the
+    // page: these cases draw no packaged sticker.
+    plugins: [
+      stubModules(
+        "no-packaged-images",
+        /^@\/(platform\/imageSource|services\/stickers\/(stickerAssets|funnyEmojiAssets))$/,
+        `export const imageSource = { resolvePackagedImageUri: () => null };
         export const getBundledStickerAssetSource = () => null;
         export const getBundledFunnyEmojiSource = () => null;`,
-      loader: "js",
-    }));
+      ),
+    ],
+    viewport: { width: 1200, height: 2000 },
+    prepare: (opened) => opened.evaluate(`overlayCases.loadPhoto(${JSON.stringify(PHOTO)})`),
   },
-};
-
-/** The page's cases with the overlay rules, as one script that sets `overlayCases`. */
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(ROOT, "e2e", "overlayCanvasPage.ts")],
-    bundle: true,
-    format: "iife",
-    globalName: "overlayCases",
-    platform: "browser",
-    target: "es2022",
-    tsconfig: join(ROOT, "tsconfig.json"),
-    plugins: [noPackagedImages],
-    write: false,
-    logLevel: "error",
-  });
-  return result.outputFiles[0]!.text;
-}
-
-let browser: Browser;
-let page: Page;
-const problems: string[] = [];
-
-before(async () => {
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
-  page = await browser.newPage({ viewport: { width: 1200, height: 2000 } });
-  page.on("pageerror", (e) => problems.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-  });
-  await page.setContent(`<!doctype html><body style="margin:0;background:#222"></body>`);
-  await page.addScriptTag({ content: await bundlePage() });
-  await page.evaluate(`overlayCases.loadPhoto(${JSON.stringify(PHOTO)})`);
-});
-
-afterEach(() => {
-  assert.deepEqual(problems.splice(0), []);
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-const shot = (name: string) =>
-  page.locator("#stage").screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
+  { before, afterEach, after },
+);
 
 type Counts = { under: number; inkedUnder: number; changedUnder: number; changedElsewhere: number };
 
 test("an eraser along a pen stroke's path gives the photo back under it", async () => {
   for (const size of [12, 24, 42]) {
-    const counts = (await page.evaluate(`overlayCases.erasedStroke(${size})`)) as Counts;
+    const counts = (await page().evaluate(`overlayCases.erasedStroke(${size})`)) as Counts;
     assert.ok(counts.under > 500, `pixels under a size-${size} path: ${counts.under}`);
     assert.ok(
       counts.inkedUnder > counts.under * 0.95,
@@ -110,7 +60,7 @@ test("an eraser along a pen stroke's path gives the photo back under it", async 
 });
 
 test("a size-12 pen is 6 pixels wide on a 540-pixel short edge, and no pen is thinner than 2", async () => {
-  const widths = (await page.evaluate(`overlayCases.penWidths([12, 3, 42, 6, 1])`)) as number[];
+  const widths = (await page().evaluate(`overlayCases.penWidths([12, 3, 42, 6, 1])`)) as number[];
   await shot("creative-overlays-2-pen-widths");
   // Size × 540 / 1080, at least 2.
   [6, 2, 21, 3, 2].forEach((expected, n) => {
@@ -123,12 +73,12 @@ test("a size-12 pen is 6 pixels wide on a 540-pixel short edge, and no pen is th
 
 test("a text layer's glyphs are set at the px rule's size, never below 12", async () => {
   // 1080 × 1920, size 34: px 87.43, set at 87. 100 × 100, size 18: px 4.3, raised to 12.
-  const large = (await page.evaluate(`overlayCases.textHeights(1080, 1920, 34, 87)`)) as {
+  const large = (await page().evaluate(`overlayCases.textHeights(1080, 1920, 34, 87)`)) as {
     expected: number;
     drawn: number;
   };
   await shot("creative-overlays-3-text");
-  const small = (await page.evaluate(`overlayCases.textHeights(100, 100, 18, 12)`)) as {
+  const small = (await page().evaluate(`overlayCases.textHeights(100, 100, 18, 12)`)) as {
     expected: number;
     drawn: number;
   };
@@ -138,6 +88,6 @@ test("a text layer's glyphs are set at the px rule's size, never below 12", asyn
 });
 
 test("every overlay kind over the photo", async () => {
-  await page.evaluate(`overlayCases.showcase()`);
+  await page().evaluate(`overlayCases.showcase()`);
   await shot("creative-overlays-4-showcase");
 });

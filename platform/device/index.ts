@@ -2,7 +2,7 @@ import * as Application from "expo-application";
 import Constants from "expo-constants";
 import * as Device from "expo-device";
 
-import type { DeviceInfo, DevicePlatform } from "./types";
+import type { DeviceInfo, DevicePerformanceFacts, DevicePlatform } from "./types";
 
 function readPushProjectId(): string | null {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
@@ -29,6 +29,11 @@ export const device = {
           : null,
     };
   },
+  // The phone's JavaScript runtime exposes neither a memory figure nor a core
+  // count to the rendering rules, so they keep the budget tier here.
+  getPerformanceFacts(): DevicePerformanceFacts | null {
+    return null;
+  },
 } satisfies DevicePlatform;
 
-export type { DeviceInfo, DevicePlatform };
+export type { DeviceInfo, DevicePerformanceFacts, DevicePlatform };

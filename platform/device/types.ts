@@ -17,6 +17,14 @@ export interface DeviceInfo {
   totalMemoryBytes: number | null;
 }
 
+/**
+ * The figures a runtime exposes for choosing a rendering quality; a member is
+ * absent when that figure is not exposed.
+ */
+export type DevicePerformanceFacts = { memoryGb?: number; cpuCores?: number };
+
 export interface DevicePlatform {
   getDeviceInfo(): DeviceInfo;
+  /** Null when the runtime exposes no device information at all. */
+  getPerformanceFacts(): DevicePerformanceFacts | null;
 }

@@ -1,4 +1,4 @@
-import type { DeviceInfo, DevicePlatform } from "../device/types";
+import type { DeviceInfo, DevicePerformanceFacts, DevicePlatform } from "../device/types";
 
 const DEFAULT_INFO: DeviceInfo = {
   brand: "Google",
@@ -13,9 +13,15 @@ const DEFAULT_INFO: DeviceInfo = {
 
 export class FakeDevice implements DevicePlatform {
   info: DeviceInfo = { ...DEFAULT_INFO };
+  /** Like the phone's runtime, none by default; a test scripts the figures it needs. */
+  performanceFacts: DevicePerformanceFacts | null = null;
 
   getDeviceInfo(): DeviceInfo {
     return { ...this.info };
+  }
+
+  getPerformanceFacts(): DevicePerformanceFacts | null {
+    return this.performanceFacts && { ...this.performanceFacts };
   }
 
   set(patch: Partial<DeviceInfo>): void {
@@ -24,5 +30,6 @@ export class FakeDevice implements DevicePlatform {
 
   reset(): void {
     this.info = { ...DEFAULT_INFO };
+    this.performanceFacts = null;
   }
 }

@@ -23,3 +23,20 @@ it("reads null where there is no navigator", () => {
   scope.navigator = undefined;
   expect(device.getDeviceInfo().totalMemoryBytes).toBeNull();
 });
+
+it.each([
+  [
+    { deviceMemory: 8, hardwareConcurrency: 8 },
+    { memoryGb: 8, cpuCores: 8 },
+  ],
+  [{ hardwareConcurrency: 6 }, { cpuCores: 6 }],
+  [{ deviceMemory: "8", hardwareConcurrency: 0 }, {}],
+])("performance figures of %j read as %j", (nav, facts) => {
+  scope.navigator = nav;
+  expect(device.getPerformanceFacts()).toEqual(facts);
+});
+
+it("exposes no performance figures where there is no navigator", () => {
+  scope.navigator = undefined;
+  expect(device.getPerformanceFacts()).toBeNull();
+});
