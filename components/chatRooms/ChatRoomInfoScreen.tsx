@@ -1,14 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { Fragment, useMemo } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -19,6 +12,8 @@ import { useAuthStore } from "@/store/authStore";
 import { routeRoomId } from "./ChatRoomConversationScreen";
 import { EditRoomDialog, ReportRoomDialog } from "./RoomInfoDialogs";
 import { RoomMemberRow } from "./RoomMemberRow";
+import { RoomLoadingPanel, RoomPanel } from "./RoomPanels";
+import { RoomScreenHeader } from "./RoomScreenHeader";
 import {
   canRemoveRoomMember,
   roomCategoryLabeller,
@@ -72,21 +67,14 @@ export function ChatRoomInfoScreen() {
 
   let body: React.ReactNode;
   if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="small" color={colors.primary} />
-        <AppText tone="secondary">Loading room details...</AppText>
-      </View>
-    );
+    body = <RoomLoadingPanel text="Loading room details..." />;
   } else if (state.errorText || !room) {
     body = (
-      <View style={styles.center}>
-        <Ionicons name="lock-closed-outline" size={40} color={colors.inkMuted} />
-        <AppText variant="title">Room Unavailable</AppText>
-        <AppText tone="secondary" style={styles.centerText}>
-          {state.errorText ?? ROOM_UNAVAILABLE_FALLBACK}
-        </AppText>
-      </View>
+      <RoomPanel
+        icon="lock-closed-outline"
+        title="Room Unavailable"
+        line={state.errorText ?? ROOM_UNAVAILABLE_FALLBACK}
+      />
     );
   } else {
     const isPrivate = room.visibility === "private";
@@ -174,34 +162,25 @@ export function ChatRoomInfoScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
-      <View
-        style={[
-          styles.header,
-          { paddingTop: insets.top + SPACING.sm, backgroundColor: colors.surface },
-        ]}
-      >
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack}>
-          <Ionicons name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
-        <View style={styles.titles}>
-          <AppText variant="rowTitle" numberOfLines={1}>
-            Room Info & Members
-          </AppText>
-          <AppText variant="meta" tone="muted" numberOfLines={1}>
-            {room ? `${room.name} · ${roomMemberCountText(room.participantCount)}` : "Chat Room"}
-          </AppText>
-        </View>
-        {room ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Report Room"
-            onPress={() => info.openReport(null)}
-            hitSlop={8}
-          >
-            <Ionicons name="flag-outline" size={22} color={colors.ink} />
-          </Pressable>
-        ) : null}
-      </View>
+      <RoomScreenHeader
+        title="Room Info & Members"
+        subtitle={
+          room ? `${room.name} · ${roomMemberCountText(room.participantCount)}` : "Chat Room"
+        }
+        onBack={goBack}
+        trailing={
+          room ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Report Room"
+              onPress={() => info.openReport(null)}
+              hitSlop={8}
+            >
+              <Ionicons name="flag-outline" size={22} color={colors.ink} />
+            </Pressable>
+          ) : null
+        }
+      />
       {body}
       <EditRoomDialog
         state={state}
@@ -219,22 +198,6 @@ export function ChatRoomInfoScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.sm,
-    paddingHorizontal: SPACING.md,
-    paddingBottom: SPACING.sm,
-  },
-  titles: { flex: 1 },
-  center: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: SPACING.xl,
-    gap: SPACING.sm,
-  },
-  centerText: { textAlign: "center" },
   content: { padding: SPACING.md, gap: SPACING.md },
   card: {
     borderWidth: StyleSheet.hairlineWidth,

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { FlashList } from "@shopify/flash-list";
 import { useRouter } from "expo-router";
 import { useCallback, useMemo } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -12,6 +12,8 @@ import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
 import type { PublicChatRoom } from "@/services/chatRooms";
 
 import { RoomCard } from "./RoomCard";
+import { RoomLoadingPanel, RoomPanel, roomPanelStyles } from "./RoomPanels";
+import { RoomScreenHeader } from "./RoomScreenHeader";
 import {
   chatRoomRoute,
   roomCategoryLabeller,
@@ -22,32 +24,6 @@ import {
 import { useRoomsHome } from "./useRoomsHome";
 
 const CREATE_ROUTE = "/discover/chat-rooms/create";
-
-function Panel({
-  icon,
-  title,
-  line,
-  children,
-}: {
-  icon: React.ComponentProps<typeof Ionicons>["name"];
-  title: string;
-  line: string;
-  children?: React.ReactNode;
-}) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.center}>
-      <Ionicons name={icon} size={40} color={colors.inkMuted} />
-      <AppText variant="title" style={styles.centerText}>
-        {title}
-      </AppText>
-      <AppText tone="secondary" style={styles.centerText}>
-        {line}
-      </AppText>
-      {children}
-    </View>
-  );
-}
 
 export function ChatRoomsHomeScreen() {
   const router = useRouter();
@@ -78,22 +54,17 @@ export function ChatRoomsHomeScreen() {
   let body: React.ReactNode;
   if (state.tab === "scheduled") {
     body = (
-      <Panel
+      <RoomPanel
         icon="calendar-outline"
         title="Scheduled Rooms Coming Soon"
         line="Room scheduling, reminders and advance invitations are coming soon. For now, explore active rooms or create one immediately."
       />
     );
   } else if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="small" color={colors.primary} />
-        <AppText tone="secondary">Loading Chat Rooms...</AppText>
-      </View>
-    );
+    body = <RoomLoadingPanel text="Loading Chat Rooms..." />;
   } else if (state.accessRestricted) {
     body = (
-      <Panel
+      <RoomPanel
         icon="shield-checkmark-outline"
         title="Private Beta Access"
         line="Chat Rooms is currently restricted to approved adult beta testers while safety and moderation features are being tested."
@@ -101,9 +72,9 @@ export function ChatRoomsHomeScreen() {
     );
   } else if (state.errorText) {
     body = (
-      <Panel icon="cloud-offline-outline" title="Could Not Load Rooms" line={state.errorText}>
+      <RoomPanel icon="cloud-offline-outline" title="Could Not Load Rooms" line={state.errorText}>
         <Button title="Retry" variant="secondary" onPress={retry} />
-      </Panel>
+      </RoomPanel>
     );
   } else {
     body = (
@@ -115,12 +86,12 @@ export function ChatRoomsHomeScreen() {
         onRefresh={refresh}
         contentContainerStyle={{ paddingTop: SPACING.sm, paddingBottom: insets.bottom }}
         ListEmptyComponent={
-          <View style={styles.center}>
+          <View style={roomPanelStyles.center}>
             <OstrelDiscoverIcon name="chat_rooms" size={56} />
-            <AppText variant="title" style={styles.centerText}>
+            <AppText variant="title" style={roomPanelStyles.centerText}>
               {roomsEmptyTitle(state.tab, state.searchText)}
             </AppText>
-            <AppText tone="secondary" style={styles.centerText}>
+            <AppText tone="secondary" style={roomPanelStyles.centerText}>
               {roomsEmptyLine(state.tab)}
             </AppText>
             <Button title="Create Room" onPress={create} />
@@ -132,26 +103,15 @@ export function ChatRoomsHomeScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
-      <View
-        style={[
-          styles.header,
-          { paddingTop: insets.top + SPACING.sm, backgroundColor: colors.surface },
-        ]}
-      >
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack}>
-          <Ionicons name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
-        <OstrelDiscoverIcon name="chat_rooms" size={30} />
-        <View style={styles.titles}>
-          <AppText variant="rowTitle" numberOfLines={1}>
-            Chat Rooms
-          </AppText>
-          <AppText variant="meta" tone="muted" numberOfLines={1}>
-            Connect through interests
-          </AppText>
-        </View>
-        <Button title="Create" icon="add" accessibilityLabel="Create Room" onPress={create} />
-      </View>
+      <RoomScreenHeader
+        title="Chat Rooms"
+        subtitle="Connect through interests"
+        onBack={goBack}
+        leading={<OstrelDiscoverIcon name="chat_rooms" size={30} />}
+        trailing={
+          <Button title="Create" icon="add" accessibilityLabel="Create Room" onPress={create} />
+        }
+      />
       <View style={[styles.controls, { backgroundColor: colors.surface }]}>
         <View style={[styles.search, { backgroundColor: colors.surfaceMuted }]}>
           <Ionicons name="search-outline" size={18} color={colors.inkMuted} />
@@ -210,14 +170,6 @@ export function ChatRoomsHomeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.sm,
-    paddingHorizontal: SPACING.md,
-    paddingBottom: SPACING.sm,
-  },
-  titles: { flex: 1 },
   controls: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.sm, gap: SPACING.sm },
   search: {
     flexDirection: "row",
@@ -231,12 +183,4 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: "row", gap: SPACING.sm },
   tab: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs, borderRadius: RADII.pill },
   body: { flex: 1 },
-  center: {
-    flexGrow: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: SPACING.xl,
-    gap: SPACING.sm,
-  },
-  centerText: { textAlign: "center" },
 });

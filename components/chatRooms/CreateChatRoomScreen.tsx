@@ -29,6 +29,7 @@ import {
   ROOM_NAME_MAX_LENGTH,
   type CreateRoomForm,
 } from "./roomsHome";
+import { RoomScreenHeader } from "./RoomScreenHeader";
 
 type IconName = React.ComponentProps<typeof Ionicons>["name"];
 type Option<K extends keyof CreateRoomForm> = {
@@ -157,24 +158,11 @@ export function CreateChatRoomScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
-      <View
-        style={[
-          styles.header,
-          { paddingTop: insets.top + SPACING.sm, backgroundColor: colors.surface },
-        ]}
-      >
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack}>
-          <Ionicons name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
-        <View style={styles.titles}>
-          <AppText variant="rowTitle" numberOfLines={1}>
-            Create Chat Room
-          </AppText>
-          <AppText variant="meta" tone="muted" numberOfLines={1}>
-            Configure topic, language and privacy
-          </AppText>
-        </View>
-      </View>
+      <RoomScreenHeader
+        title="Create Chat Room"
+        subtitle="Configure topic, language and privacy"
+        onBack={goBack}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + SPACING.xl }]}
@@ -292,14 +280,6 @@ export function CreateChatRoomScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.sm,
-    paddingHorizontal: SPACING.md,
-    paddingBottom: SPACING.sm,
-  },
-  titles: { flex: 1 },
   form: { padding: SPACING.md, gap: SPACING.md },
   banner: {
     flexDirection: "row",
