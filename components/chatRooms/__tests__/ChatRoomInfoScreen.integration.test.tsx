@@ -14,6 +14,7 @@ import { addMember, useMemberTokens, type TestMember } from "@/local-backend/tes
 import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
+import { chatRoomService, extractChatRoomError } from "@/services/chatRooms";
 import { useConnectStore } from "@/store/connectionsStore";
 
 import { ChatRoomInfoScreen } from "../ChatRoomInfoScreen";
@@ -268,5 +269,29 @@ describe("ChatRoomInfoScreen", () => {
     await act(async () => new Promise((r) => setTimeout(r, 800)));
     expect(screen.queryByText("first words")).toBeNull();
     expect(screen.getByText("second words")).toBeTruthy();
+  });
+
+  it.each([
+    ["co_host", "host"],
+    ["moderator", "moderator"],
+    ["speaker", "listener"],
+  ] as const)("has the double refuse a %s removing a %s", async (viewerRole, targetRole) => {
+    const room = seedRanked(`Refused ${viewerRole} ${targetRole}`, {
+      members: [
+        { id: people.co_host.id, role: "co_host" },
+        { id: people.moderator.id, role: "moderator" },
+        { id: people.speaker.id, role: "speaker" },
+        { id: people.listener.id, role: "listener" },
+        { id: people.host.id, role: "host" },
+      ],
+    });
+    const target = addMember(backend(), `T ${viewerRole}`);
+    room.members.set(target.id, targetRole);
+    actAs(people[viewerRole]);
+    const error = await chatRoomService
+      .removeChatRoomParticipant(room.id, target.id)
+      .then(() => null, extractChatRoomError);
+    expect(error?.status).toBe(403);
+    expect(room.members.has(target.id)).toBe(true);
   });
 });
