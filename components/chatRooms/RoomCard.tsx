@@ -22,6 +22,8 @@ type Props = {
   onOpen: (room: PublicChatRoom) => void;
 };
 
+const ACTION_WIDTH = 64;
+
 function Pill({ text }: { text: string }) {
   const { colors } = useTheme();
   return (
@@ -38,61 +40,65 @@ function RoomCardBase({ room, categoryLabel, joining, onAction, onOpen }: Props)
   const isPrivate = room.visibility === "private";
   const member = room.isMember;
   const roleWord = roomRoleWord(room.myRole);
+  // The action button sits beside the card's own button, never inside it: a
+  // control within a control is one target to screen readers and the browser.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={roomCardAccessibilityLabel(room)}
-      onPress={() => onOpen(room)}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
-      <View style={styles.titleRow}>
-        <Ionicons
-          name={isPrivate ? "lock-closed" : "globe-outline"}
-          size={16}
-          color={isPrivate ? colors.primary : colors.inkMuted}
-        />
-        <AppText variant="rowTitle" numberOfLines={1} style={styles.name}>
-          {room.name}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${member ? "Open" : "Join"} ${room.name}`}
-          accessibilityState={{ disabled: joining }}
-          disabled={joining}
-          onPress={() => onAction(room)}
-          style={[styles.action, { backgroundColor: member ? colors.primarySoft : colors.primary }]}
-        >
-          {joining ? (
-            <ActivityIndicator size="small" color={colors.surface} />
-          ) : (
-            <AppText variant="caption" style={{ color: member ? colors.primary : colors.surface }}>
-              {member ? "Open" : "Join"}
-            </AppText>
-          )}
-        </Pressable>
-      </View>
-      {room.description ? (
-        <AppText tone="secondary" numberOfLines={2}>
-          {room.description}
-        </AppText>
-      ) : null}
-      <View style={styles.pills}>
-        <Pill text={categoryLabel} />
-        <Pill text={room.language} />
-        <Pill text={roomCardKindText(room)} />
-      </View>
-      <View style={styles.footer}>
-        <Ionicons name="people-outline" size={14} color={colors.inkMuted} />
-        <AppText variant="meta" tone="muted" style={styles.count}>
-          {roomMemberCountText(room.participantCount)}
-        </AppText>
-        {roleWord ? (
-          <AppText variant="meta" style={{ color: colors.primary }}>
-            {roleWord}
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={roomCardAccessibilityLabel(room)}
+        onPress={() => onOpen(room)}
+        style={styles.body}
+      >
+        <View style={styles.titleRow}>
+          <Ionicons
+            name={isPrivate ? "lock-closed" : "globe-outline"}
+            size={16}
+            color={isPrivate ? colors.primary : colors.inkMuted}
+          />
+          <AppText variant="rowTitle" numberOfLines={1} style={styles.name}>
+            {room.name}
+          </AppText>
+        </View>
+        {room.description ? (
+          <AppText tone="secondary" numberOfLines={2}>
+            {room.description}
           </AppText>
         ) : null}
-      </View>
-    </Pressable>
+        <View style={styles.pills}>
+          <Pill text={categoryLabel} />
+          <Pill text={room.language} />
+          <Pill text={roomCardKindText(room)} />
+        </View>
+        <View style={styles.footer}>
+          <Ionicons name="people-outline" size={14} color={colors.inkMuted} />
+          <AppText variant="meta" tone="muted" style={styles.count}>
+            {roomMemberCountText(room.participantCount)}
+          </AppText>
+          {roleWord ? (
+            <AppText variant="meta" style={{ color: colors.primary }}>
+              {roleWord}
+            </AppText>
+          ) : null}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${member ? "Open" : "Join"} ${room.name}`}
+        accessibilityState={{ disabled: joining }}
+        disabled={joining}
+        onPress={() => onAction(room)}
+        style={[styles.action, { backgroundColor: member ? colors.primarySoft : colors.primary }]}
+      >
+        {joining ? (
+          <ActivityIndicator size="small" color={colors.surface} />
+        ) : (
+          <AppText variant="caption" style={{ color: member ? colors.primary : colors.surface }}>
+            {member ? "Open" : "Join"}
+          </AppText>
+        )}
+      </Pressable>
+    </View>
   );
 }
 
@@ -102,15 +108,23 @@ const styles = StyleSheet.create({
   card: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: RADII.lg,
-    padding: SPACING.md,
-    gap: SPACING.sm,
     marginHorizontal: SPACING.md,
     marginBottom: SPACING.sm,
   },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
+  body: { padding: SPACING.md, gap: SPACING.sm },
+  // Room at the right of the title for the action button laid over it.
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: SPACING.sm,
+    paddingRight: ACTION_WIDTH + SPACING.sm,
+  },
   name: { flex: 1 },
   action: {
-    minWidth: 64,
+    position: "absolute",
+    top: SPACING.md - 6,
+    right: SPACING.md,
+    minWidth: ACTION_WIDTH,
     minHeight: 32,
     paddingHorizontal: SPACING.md,
     borderRadius: RADII.pill,

@@ -86,8 +86,9 @@ test("members create, find, join, edit and remove in public rooms", async () => 
   await page.getByRole("button", { name: "Edit Room" }).click();
   await page.getByLabel("Description").fill("Treks and trails around Bengaluru");
   await page.getByRole("button", { name: "Save" }).click();
-  await page.getByText("Treks and trails around Bengaluru").waitFor(WAIT);
-  assert.equal(text.description, "Treks and trails around Bengaluru");
+  await waitUntil(() => text.description === "Treks and trails around Bengaluru");
+  await page.getByRole("button", { name: "Save" }).waitFor({ ...WAIT, state: "detached" });
+  await page.getByText("Treks and trails around Bengaluru").first().waitFor(WAIT);
   await session.screenshot("rooms-home-6-edited");
 
   await page.getByRole("button", { name: "Remove Ravi Kumar from room" }).click();
