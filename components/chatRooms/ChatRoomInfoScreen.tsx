@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { Fragment, useMemo } from "react";
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ScreenHeader } from "@/components/findFriends/ScreenHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
@@ -13,7 +14,6 @@ import { routeRoomId } from "./ChatRoomConversationScreen";
 import { EditRoomDialog, ReportRoomDialog } from "./RoomInfoDialogs";
 import { RoomMemberRow } from "./RoomMemberRow";
 import { RoomLoadingPanel, RoomPanel } from "./RoomPanels";
-import { RoomScreenHeader } from "./RoomScreenHeader";
 import {
   canRemoveRoomMember,
   roomCategoryLabeller,
@@ -37,7 +37,6 @@ function Pill({ children }: { children: React.ReactNode }) {
 export function ChatRoomInfoScreen() {
   const params = useLocalSearchParams<{ roomId?: string | string[] }>();
   const roomId = routeRoomId(params.roomId);
-  const router = useRouter();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const viewerId = useAuthStore((s) => s.user?.id ?? null);
@@ -46,11 +45,6 @@ export function ChatRoomInfoScreen() {
   const labelOf = useMemo(() => roomCategoryLabeller(), []);
   const room = state.detail?.room ?? null;
   const participants = state.detail?.participants ?? [];
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(roomInfoBackRoute(roomId, room?.roomType));
-  };
 
   const actionOf: Record<RoomInfoAction, () => void> = {
     "Join Room": () => void info.handleJoin(),
@@ -162,12 +156,12 @@ export function ChatRoomInfoScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
-      <RoomScreenHeader
+      <ScreenHeader
         title="Room Info & Members"
         subtitle={
           room ? `${room.name} · ${roomMemberCountText(room.participantCount)}` : "Chat Room"
         }
-        onBack={goBack}
+        fallback={roomInfoBackRoute(roomId, room?.roomType)}
         trailing={
           room ? (
             <Pressable

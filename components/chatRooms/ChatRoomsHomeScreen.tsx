@@ -5,6 +5,7 @@ import { useCallback, useMemo } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ScreenHeader } from "@/components/findFriends/ScreenHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { OstrelDiscoverIcon } from "@/components/ui/OstrelDiscoverIcon";
@@ -13,7 +14,6 @@ import type { PublicChatRoom } from "@/services/chatRooms";
 
 import { RoomCard } from "./RoomCard";
 import { RoomLoadingPanel, RoomPanel, roomPanelStyles } from "./RoomPanels";
-import { RoomScreenHeader } from "./RoomScreenHeader";
 import {
   chatRoomRoute,
   roomCategoryLabeller,
@@ -33,10 +33,6 @@ export function ChatRoomsHomeScreen() {
   const { state, setTab, setSearchText, refresh, retry, handleRoomAction } = useRoomsHome(open);
   const labelOf = useMemo(() => roomCategoryLabeller(), []);
   const create = () => router.push(CREATE_ROUTE);
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace("/discover");
-  };
 
   const renderItem = useCallback(
     ({ item }: { item: PublicChatRoom }) => (
@@ -103,10 +99,10 @@ export function ChatRoomsHomeScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
-      <RoomScreenHeader
+      <ScreenHeader
         title="Chat Rooms"
         subtitle="Connect through interests"
-        onBack={goBack}
+        fallback={"/discover"}
         leading={<OstrelDiscoverIcon name="chat_rooms" size={30} />}
         trailing={
           <Button title="Create" icon="add" accessibilityLabel="Create Room" onPress={create} />

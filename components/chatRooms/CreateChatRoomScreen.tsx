@@ -11,6 +11,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ScreenHeader } from "@/components/findFriends/ScreenHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Chip } from "@/components/ui";
 import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
@@ -29,7 +30,6 @@ import {
   ROOM_NAME_MAX_LENGTH,
   type CreateRoomForm,
 } from "./roomsHome";
-import { RoomScreenHeader } from "./RoomScreenHeader";
 
 type IconName = React.ComponentProps<typeof Ionicons>["name"];
 type Option<K extends keyof CreateRoomForm> = {
@@ -123,11 +123,6 @@ export function CreateChatRoomScreen() {
   const set = <K extends keyof CreateRoomForm>(key: K, value: CreateRoomForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace("/discover/chat-rooms");
-  };
-
   const handleCreate = async () => {
     if (submitting) return;
     // The values of this moment: edits made while the request runs are not sent.
@@ -158,10 +153,10 @@ export function CreateChatRoomScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
-      <RoomScreenHeader
+      <ScreenHeader
         title="Create Chat Room"
         subtitle="Configure topic, language and privacy"
-        onBack={goBack}
+        fallback={"/discover/chat-rooms"}
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
