@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ScreenHeader } from "@/components/findFriends/ScreenHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Chip } from "@/components/ui";
-import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
+import { RADII, SPACING } from "@/constants/theme";
 import { DEFAULT_DISCOVER_INTERESTS } from "@/services/discover/interests";
 import {
   chatRoomService,
@@ -30,6 +30,7 @@ import {
   ROOM_NAME_MAX_LENGTH,
   type CreateRoomForm,
 } from "./roomsHome";
+import { useRoomFieldStyle } from "./RoomPanels";
 
 type IconName = React.ComponentProps<typeof Ionicons>["name"];
 type Option<K extends keyof CreateRoomForm> = {
@@ -144,11 +145,8 @@ export function CreateChatRoomScreen() {
     }
   };
 
-  const fieldStyle = [
-    styles.field,
-    TYPOGRAPHY.body,
-    { color: colors.ink, backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-  ];
+  const fieldStyle = useRoomFieldStyle();
+  const areaStyle = useRoomFieldStyle(true);
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
 
   return (
@@ -195,7 +193,7 @@ export function CreateChatRoomScreen() {
             multiline
             numberOfLines={3}
             accessibilityLabel="Short Description (Optional)"
-            style={[fieldStyle, styles.multiline]}
+            style={areaStyle}
           />
         </View>
         <View style={card}>
@@ -291,13 +289,6 @@ const styles = StyleSheet.create({
     padding: SPACING.md,
     gap: SPACING.sm,
   },
-  field: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: RADII.md,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-  },
-  multiline: { minHeight: 72, textAlignVertical: "top" },
   pair: { flexDirection: "row", gap: SPACING.sm },
   option: {
     flex: 1,

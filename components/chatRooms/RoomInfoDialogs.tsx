@@ -2,9 +2,10 @@ import { Modal, Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
-import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
+import { RADII, SPACING } from "@/constants/theme";
 import { ROOM_REPORT_REASONS } from "@/services/chatRooms";
 
+import { useRoomFieldStyle } from "./RoomPanels";
 import { ROOM_REPORT_DETAILS_MAX_LENGTH } from "./roomText";
 import { ROOM_DESCRIPTION_MAX_LENGTH, ROOM_NAME_MAX_LENGTH } from "./roomsHome";
 import type { RoomInfoState } from "./useRoomInfo";
@@ -74,18 +75,10 @@ function Toggle({
   );
 }
 
-function useFieldStyle() {
-  const { colors } = useTheme();
-  return [
-    styles.field,
-    TYPOGRAPHY.body,
-    { color: colors.ink, backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-  ];
-}
-
 export function EditRoomDialog({ state, patch, onSubmit }: DialogProps) {
   const { colors } = useTheme();
-  const field = useFieldStyle();
+  const field = useRoomFieldStyle();
+  const area = useRoomFieldStyle(true);
   const close = () => patch({ editOpen: false });
   return (
     <Dialog visible={state.editOpen} onClose={close} title="Edit Chat Room">
@@ -106,7 +99,7 @@ export function EditRoomDialog({ state, patch, onSubmit }: DialogProps) {
         accessibilityLabel="Description"
         maxLength={ROOM_DESCRIPTION_MAX_LENGTH}
         multiline
-        style={[field, styles.multiline]}
+        style={area}
       />
       <View style={styles.row}>
         <Toggle
@@ -130,7 +123,7 @@ export function EditRoomDialog({ state, patch, onSubmit }: DialogProps) {
 
 export function ReportRoomDialog({ state, patch, onSubmit }: DialogProps) {
   const { colors } = useTheme();
-  const field = useFieldStyle();
+  const area = useRoomFieldStyle(true);
   // Cancelling keeps what was typed; only a sent report empties it.
   const close = () => patch({ reportOpen: false });
   const title = state.reportTarget ? `Report ${state.reportTarget.name}` : "Report Chat Room";
@@ -154,7 +147,7 @@ export function ReportRoomDialog({ state, patch, onSubmit }: DialogProps) {
         accessibilityLabel="Optional details..."
         maxLength={ROOM_REPORT_DETAILS_MAX_LENGTH}
         multiline
-        style={[field, styles.multiline]}
+        style={area}
       />
       <View style={styles.actions}>
         <Button title="Cancel" variant="ghost" onPress={close} />
@@ -167,13 +160,6 @@ export function ReportRoomDialog({ state, patch, onSubmit }: DialogProps) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: "center", padding: SPACING.xl },
   sheet: { borderRadius: RADII.lg, padding: SPACING.lg, gap: SPACING.md },
-  field: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: RADII.md,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm,
-  },
-  multiline: { minHeight: 72, textAlignVertical: "top" },
   row: { flexDirection: "row", gap: SPACING.sm },
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.xs },
   toggle: {

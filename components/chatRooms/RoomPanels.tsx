@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
-import { SPACING } from "@/constants/theme";
+import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
 
 /** A centred panel of a room screen: an icon, a title, a line and an optional button. */
 export function RoomPanel({
@@ -52,3 +52,24 @@ export const roomPanelStyles = StyleSheet.create({
   },
   centerText: { textAlign: "center" },
 });
+
+const fieldStyles = StyleSheet.create({
+  field: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+  },
+  multiline: { minHeight: 72, textAlignVertical: "top" },
+});
+
+/** The look of a text field of the room forms, and of a multi-line one. */
+export function useRoomFieldStyle(multiline = false) {
+  const { colors } = useTheme();
+  return [
+    fieldStyles.field,
+    TYPOGRAPHY.body,
+    { color: colors.ink, backgroundColor: colors.surfaceMuted, borderColor: colors.border },
+    multiline ? fieldStyles.multiline : null,
+  ];
+}
