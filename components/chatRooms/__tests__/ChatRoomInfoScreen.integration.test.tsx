@@ -294,4 +294,56 @@ describe("ChatRoomInfoScreen", () => {
     expect(error?.status).toBe(403);
     expect(room.members.has(target.id)).toBe(true);
   });
+
+  it("leaves after confirming and lands on the rooms home", async () => {
+    const room = seedRanked("Leavable");
+    await openInfo(people.speaker, room.id);
+    fireEvent.press(screen.getByLabelText("Leave Room"));
+    await screen.findByTestId("rooms-home");
+    expect(fakes.dialogs.requests).toEqual([
+      {
+        title: "Leave Room",
+        message: 'Leave "Leavable"? You will stop receiving room messages.',
+        cancelLabel: "Cancel",
+        confirmLabel: "Leave",
+        destructive: true,
+      },
+    ]);
+    expect(room.members.has(people.speaker.id)).toBe(false);
+  });
+
+  it("holds the buttons while a close runs, still opening the report dialog, and alerts its failure", async () => {
+    const room = seedRanked("Busy close");
+    await openInfo(people.host, room.id);
+    const held = backend().faults.holdNext({ path: "/close" });
+    backend().faults.failNext(1, 409, {
+      path: "/close",
+      body: { success: false, message: "This room is no longer active." },
+    });
+    fireEvent.press(screen.getByLabelText("Close Room"));
+    await held.arrived;
+    expect(fakes.dialogs.requests[0]?.message).toBe(
+      'Close "Busy close" for all members? Live messaging will stop immediately and this cannot be undone.',
+    );
+    await waitFor(() =>
+      expect(screen.getByLabelText("Edit Room").props.accessibilityState).toMatchObject({
+        disabled: true,
+      }),
+    );
+    fireEvent.press(screen.getByLabelText("Report Room"));
+    expect(screen.getByText("Report Chat Room")).toBeTruthy();
+    expect(screen.getByText("Submit Report")).toBeTruthy();
+    await act(async () => held.release());
+    await waitFor(() =>
+      expect(fakes.dialogs.alerts).toEqual([
+        { title: "Close Room", message: "This room is no longer active." },
+      ]),
+    );
+    expect(room.status).toBe("active");
+    await waitFor(() =>
+      expect(screen.getByLabelText("Edit Room").props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
+  });
 });
