@@ -309,4 +309,19 @@ describe("ChatRoomsHomeScreen", () => {
     fireEvent.press(screen.getByText("Retry"));
     await screen.findByText("Survives Failure");
   });
+
+  it("goes back to /discover when nothing is below it", async () => {
+    actAs(viewer);
+    renderRouter(
+      {
+        _layout: () => <Stack />,
+        "discover/index": () => <View testID="discover" />,
+        "discover/chat-rooms/index": ChatRoomsHomeScreen,
+      },
+      { initialUrl: "/discover/chat-rooms" },
+    );
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByLabelText("Go back"));
+    await screen.findByTestId("discover");
+  });
 });
