@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -120,18 +120,21 @@ export function CreateChatRoomScreen() {
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<CreateRoomForm>(defaultCreateRoomForm);
   const [submitting, setSubmitting] = useState(false);
+  // As of now, not as of the last render: two taps within one frame make one room.
+  const inFlight = useRef(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const set = <K extends keyof CreateRoomForm>(key: K, value: CreateRoomForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
   const handleCreate = async () => {
-    if (submitting) return;
+    if (inFlight.current) return;
     // The values of this moment: edits made while the request runs are not sent.
     const built = buildCreateChatRoomBody(form);
     if (!built.ok) {
       setErrorText(built.error);
       return;
     }
+    inFlight.current = true;
     setSubmitting(true);
     setErrorText(null);
     try {
@@ -141,6 +144,7 @@ export function CreateChatRoomScreen() {
     } catch (error) {
       setErrorText(extractChatRoomError(error).message);
     } finally {
+      inFlight.current = false;
       setSubmitting(false);
     }
   };

@@ -145,4 +145,18 @@ describe("CreateChatRoomScreen", () => {
     await screen.findByTestId("text-room");
     await waitFor(() => expect(creates()).toHaveLength(2));
   });
+
+  it("makes one room of two quick presses", async () => {
+    await openCreate();
+    fireEvent.changeText(screen.getByLabelText("Room Name"), "Double Tap Room");
+    const held = backend().faults.holdNext({ path: "/chat-rooms" });
+    await act(async () => {
+      press();
+      press();
+    });
+    await held.arrived;
+    await act(async () => held.release());
+    await screen.findByTestId("text-room");
+    expect(creates()).toHaveLength(1);
+  });
 });
