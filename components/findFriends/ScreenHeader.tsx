@@ -7,15 +7,23 @@ import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
 import { SPACING } from "@/constants/theme";
 
-/** The own header of the find-friends screens: back, else replace with a fallback route. */
+/**
+ * The own header of a screen that draws its own (find friends, the room
+ * screens): back, else replace with a fallback route; optional artwork
+ * before the titles and buttons after them.
+ */
 export function ScreenHeader({
   title,
   subtitle,
   fallback,
+  leading,
+  trailing,
 }: {
   title: string;
   subtitle: string;
   fallback: Href;
+  leading?: React.ReactNode;
+  trailing?: React.ReactNode;
 }) {
   const { colors } = useTheme();
   const router = useRouter();
@@ -39,6 +47,7 @@ export function ScreenHeader({
       >
         <Ionicons name="arrow-back" size={22} color={colors.ink} />
       </Pressable>
+      {leading}
       <View style={styles.titles}>
         <AppText variant="title" numberOfLines={1}>
           {title}
@@ -47,6 +56,7 @@ export function ScreenHeader({
           {subtitle}
         </AppText>
       </View>
+      {trailing}
     </View>
   );
 }

@@ -76,6 +76,8 @@ export type RoomEventPayload = unknown | ((viewerId: string) => unknown);
 export class ChatRoomsState {
   readonly rooms = new Map<string, StoredChatRoom>();
   readonly reports: StoredRoomReport[] = [];
+  /** Accounts the server's access rule for rooms does not admit; their room lists are refused. */
+  readonly accessRefused = new Set<string>();
   /** Installed by the realtime side; until then events go nowhere. */
   emitToRoom: (roomId: string, event: string, payload: RoomEventPayload) => void = () => undefined;
   /** Tells one member's sockets (revocations). */

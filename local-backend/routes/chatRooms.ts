@@ -81,8 +81,19 @@ function tellMessage(
   );
 }
 
-function listRooms(ctx: RequestContext): Reply {
+/** The access rule for rooms: an account under it is refused the room lists. */
+function withRoomsAccess(ctx: RequestContext): Authed | Reply {
   const authed = authenticate(ctx);
+  if (isReply(authed)) return authed;
+  if (chatRoomsOf(ctx.state).accessRefused.has(authed.user.id))
+    return fail(403, "Chat Rooms is available to approved beta testers only.", {
+      code: "CHAT_ROOMS_BETA_ACCESS_REQUIRED",
+    });
+  return authed;
+}
+
+function listRooms(ctx: RequestContext): Reply {
+  const authed = withRoomsAccess(ctx);
   if (isReply(authed)) return authed;
   const q = (ctx.query.get("q") ?? "").trim().toLowerCase();
   const page = Math.max(1, Number(ctx.query.get("page")) || 1);
@@ -327,7 +338,7 @@ function removeMember(ctx: RequestContext): Reply {
 export function chatRoomsRoutes(router: Router): void {
   router.add("GET", "/chat-rooms", listRooms);
   router.add("GET", "/chat-rooms/mine", (ctx) => {
-    const authed = authenticate(ctx);
+    const authed = withRoomsAccess(ctx);
     if (isReply(authed)) return authed;
     const rooms = [...chatRoomsOf(ctx.state).rooms.values()].filter(
       (r) => r.status === "active" && r.members.has(authed.user.id),

@@ -14,6 +14,10 @@ export type SeedRoomOptions = {
   name?: string;
   language?: string;
   visibility?: "public" | "private";
+  description?: string;
+  roomType?: "text" | "voice";
+  durationType?: "temporary" | "permanent";
+  status?: "active" | "closed" | "expired";
   /** Members beside the owner (the host), with their roles ("listener" unless given). */
   members?: { id: string; role?: StoredRoomRole }[];
 };
@@ -27,13 +31,13 @@ export function seedChatRoom(
   const room: StoredChatRoom = {
     id: options.id ?? desk.newId("room"),
     name: options.name ?? "Open room",
-    description: "",
+    description: options.description ?? "",
     category: "technology",
     language: options.language ?? "English",
     visibility: options.visibility ?? "public",
-    durationType: "permanent",
-    roomType: "text",
-    status: "active",
+    durationType: options.durationType ?? "permanent",
+    roomType: options.roomType ?? "text",
+    status: options.status ?? "active",
     ownerUserId: ownerId,
     members: new Map([[ownerId, "host" as StoredRoomRole]]),
     maxParticipants: 50,
@@ -64,6 +68,13 @@ export function seedRoomMessages(
       );
     return message;
   });
+}
+
+/** Puts an account under (or takes it out of) the server's access rule for rooms. */
+export function setRoomsAccessRefused(state: BackendState, userId: string, refused: boolean) {
+  const set = chatRoomsOf(state).accessRefused;
+  if (refused) set.add(userId);
+  else set.delete(userId);
 }
 
 export { revokeRoomAccess };

@@ -1,5 +1,3 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { CreateChatRoomScreen } from "@/components/chatRooms/CreateChatRoomScreen";
 
-export default function CreateChatRoomRoute() {
-  return <DiscoverPendingScreen title="Create Chat Room" />;
-}
+export default CreateChatRoomScreen;

@@ -1,5 +1,3 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { ChatRoomsHomeScreen } from "@/components/chatRooms/ChatRoomsHomeScreen";
 
-export default function ChatRoomsHomeRoute() {
-  return <DiscoverPendingScreen title="Chat Rooms" />;
-}
+export default ChatRoomsHomeScreen;

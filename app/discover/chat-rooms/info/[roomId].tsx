@@ -1,5 +1,3 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { ChatRoomInfoScreen } from "@/components/chatRooms/ChatRoomInfoScreen";
 
-export default function ChatRoomInfoRoute() {
-  return <DiscoverPendingScreen title="Room Info & Members" />;
-}
+export default ChatRoomInfoScreen;
