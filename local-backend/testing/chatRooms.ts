@@ -14,6 +14,7 @@ export type SeedRoomOptions = {
   name?: string;
   language?: string;
   visibility?: "public" | "private";
+  roomType?: "text" | "voice";
   /** Members beside the owner (the host), with their roles ("listener" unless given). */
   members?: { id: string; role?: StoredRoomRole }[];
 };
@@ -32,11 +33,11 @@ export function seedChatRoom(
     language: options.language ?? "English",
     visibility: options.visibility ?? "public",
     durationType: "permanent",
-    roomType: "text",
+    roomType: options.roomType ?? "text",
     status: "active",
     ownerUserId: ownerId,
     members: new Map([[ownerId, "host" as StoredRoomRole]]),
-    maxParticipants: 50,
+    maxParticipants: options.roomType === "voice" ? 20 : 50,
     messages: [],
     pinnedMessageId: null,
     pinnedAt: null,
