@@ -70,7 +70,7 @@ test("a member joins a voice room muted, is brought on stage, reacts and chats",
   await host.getByRole("button", { name: "Approve Asha Rao as speaker" }).click();
   await host.getByText("Host & Speakers (2)").waitFor(WAIT);
   await page.getByText("Host & Speakers (2)").waitFor(WAIT);
-  await page.getByRole("button", { name: "Mute microphone" }).waitFor(WAIT);
+  await page.getByRole("button", { name: "Mute microphone", exact: true }).waitFor(WAIT);
   assert.equal(room.members.get(asha.id), "speaker");
   await session.screenshot("voice-room-3-on-stage");
 
