@@ -20,6 +20,7 @@ import {
   type TestMember,
 } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
+import * as voiceApi from "@/services/groupVoice/groupVoiceApi";
 import type { GroupVoiceSession } from "@/services/groupVoice/groupVoiceApi";
 import { realtimeClient } from "@/services/realtime";
 import { SOCKET_CHECK_MS } from "@/services/realtime/socketFollower";
@@ -286,4 +287,46 @@ it("a socket that appears after the banner mounted still delivers", async () => 
   startGroupVoiceSession(backend().state, groupId, asha.id);
   expect(await screen.findByTestId("group-voice-banner")).toBeTruthy();
   expect(reports.at(-1)).toBe(true);
+});
+
+it("when checks overlap, only the one started last writes what it found", async () => {
+  const replies: ((value: Awaited<ReturnType<typeof voiceApi.getActiveGroupVoice>>) => void)[] = [];
+  const spy = jest
+    .spyOn(voiceApi, "getActiveGroupVoice")
+    .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+  try {
+    const reports: boolean[] = [];
+    const { rerender } = render(
+      <GroupVoiceChatBanner groupId={groupId} onActiveStateChange={(a) => reports.push(a)} />,
+    );
+    // Newer checks start (another group, then this one again); the first answers last.
+    rerender(<GroupVoiceChatBanner groupId={otherGroupId} />);
+    rerender(<GroupVoiceChatBanner groupId={groupId} />);
+    await waitFor(() => expect(replies.length).toBeGreaterThanOrEqual(3));
+    const live = {
+      active: true,
+      groupName: "Study circle",
+      isGroupAdmin: false,
+      session: {
+        status: "active",
+        isJoined: false,
+        myRole: null,
+        myMutedByHost: false,
+        myHandRaised: false,
+        participantCount: 1,
+        speakerCount: 1,
+        listenerCount: 0,
+      },
+      participants: [],
+      blockedUserIds: [],
+    };
+    await act(async () => {
+      replies.at(-1)!({ ...live, active: false, session: null });
+      replies[0]!(live);
+    });
+    await pause(50);
+    expect(screen.queryByTestId("group-voice-banner")).toBeNull();
+  } finally {
+    spy.mockRestore();
+  }
 });
