@@ -205,6 +205,45 @@ describe("stage", () => {
   });
 });
 
+describe("end for everyone", () => {
+  async function hosting() {
+    actAs(asha);
+    useAuthStore.setState({ user: { id: asha.id, name: asha.name } as SessionUser });
+    await open({ groupId: groupA, action: "start" });
+    await waitFor(() => expect(store().activeGroupId).toBe(groupA));
+    fireEvent.press(screen.getByLabelText("Voice session options"));
+    fireEvent.press(screen.getByLabelText("End Live Voice for Everyone"));
+    expect(screen.getByText("End Live Voice for Everyone?")).toBeTruthy();
+  }
+
+  it("shows the ended panel and takes the dock away", async () => {
+    await hosting();
+    fireEvent.press(screen.getByLabelText("End for Everyone"));
+    await waitFor(() =>
+      expect(
+        screen.getByText(
+          "Live Voice Chat ended for everyone. Group messages and members are untouched.",
+        ),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByLabelText("Leave Live Voice Chat")).toBeNull();
+    expect(screen.getByText("Session ended")).toBeTruthy();
+    expect(groupVoiceOf(backend().state).sessions.has(groupA)).toBe(false);
+  });
+
+  it("a refused end closes the confirmation and shows why in the strip", async () => {
+    await hosting();
+    backend().faults.failNext(1, 403, {
+      path: "/end",
+      body: { success: false, message: "Only the host can end this." },
+    });
+    fireEvent.press(screen.getByLabelText("End for Everyone"));
+    await waitFor(() => expect(screen.getByText("Only the host can end this.")).toBeTruthy());
+    expect(screen.queryByText("End Live Voice for Everyone?")).toBeNull();
+    expect(store().session?.status).toBe("active");
+  });
+});
+
 it("in A's session, B's screen declined keeps A, and B's end leaves A untouched", async () => {
   startGroupVoiceSession(backend().state, groupA, asha.id);
   startGroupVoiceSession(backend().state, groupB, asha.id);
