@@ -168,6 +168,28 @@ describe("joined", () => {
     ).toBeTruthy();
   });
 
+  it("a speaker muted by the host sees Muted, disabled; an admin listener has the hand, notify and End", async () => {
+    startGroupVoiceSession(backend().state, groupId, asha.id);
+    backend().state.messaging.conversations.get(groupId)!.adminIds.push(ravi.id);
+    await mount({ isGroupAdmin: true });
+    fireEvent.press(sheet().getByLabelText("Join Voice Chat"));
+    await waitFor(() => expect(sheet().getByLabelText("Raise hand")).toBeTruthy());
+    expect(sheet().getByLabelText("Notify Members")).toBeTruthy();
+    expect(sheet().getByLabelText("End Voice Chat for everyone")).toBeTruthy();
+    const me = groupVoiceOf(backend().state)
+      .sessions.get(groupId)!
+      .participants.find((p) => p.userId === ravi.id)!;
+    me.role = "speaker";
+    me.isMutedByHost = true;
+    await act(async () => {
+      await store().refreshActiveSession(groupId);
+    });
+    await waitFor(() => expect(sheet().getByText("Muted")).toBeTruthy());
+    expect(sheet().getByLabelText("Unmute microphone").props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+
   it("more than five reactions show the newest five", async () => {
     startGroupVoiceSession(backend().state, groupId, asha.id);
     await mount();
