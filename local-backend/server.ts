@@ -15,6 +15,7 @@ import { blocksRoutes } from "./routes/blocks";
 import { callsRoutes } from "./routes/calls";
 import { connectionsRoutes } from "./routes/connections";
 import { channelsRoutes } from "./routes/channels";
+import { chatRoomVoiceRoutes } from "./routes/chatRoomVoice";
 import { chatRoomsRoutes } from "./routes/chatRooms";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
@@ -154,6 +155,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     groupVoiceRoutes,
     liveLocationRoutes,
     chatRoomsRoutes,
+    chatRoomVoiceRoutes,
     appUpdateRoutes,
     ...(options.routes ?? []),
   ];

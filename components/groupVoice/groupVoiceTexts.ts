@@ -20,3 +20,8 @@ export function initialsOf(name: string): string {
   const word = words[0] ?? "";
   return word ? word.slice(0, 2).toUpperCase() : "M";
 }
+
+/** The full-screen session of a group. */
+export function groupVoiceScreenPath(groupId: string): string {
+  return `/groups/voice/${encodeURIComponent(groupId)}`;
+}

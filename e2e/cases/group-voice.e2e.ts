@@ -2,7 +2,8 @@
  * Proves a group's live voice in its conversation against the local backend:
  * with a session started on the double for the group, the group chat shows
  * the banner "Live Voice Chat" and the live dot on the header icon; "Join"
- * opens the voice sheet with the group's name and who is in the session, and
+ * opens the voice sheet with the group's name, the session's counts and who
+ * is in it, and
  * the sheet minimises away; when the double ends the session, the banner and
  * the live dot go.
  */
@@ -46,6 +47,10 @@ test("a live session shows as the banner, and Join opens the sheet with the grou
   await sheet.waitFor(WAIT);
   await sheet.getByText("Evening Study Circle").waitFor(WAIT);
   await sheet.getByText("Live Voice Chat is active").waitFor(WAIT);
+  await sheet
+    .getByText("1 speaker and 0 listeners are in right now.", { exact: false })
+    .waitFor(WAIT);
+  await sheet.getByRole("button", { name: "View voice chat participants" }).click();
   await sheet.getByText("Ravi Kumar").waitFor(WAIT);
   await sheet.getByText("@ravi.voice · Host").waitFor(WAIT);
   // The sheet slides up; the picture is taken once it rests on the bottom edge.
@@ -58,6 +63,7 @@ test("a live session shows as the banner, and Join opens the sheet with the grou
     WAIT,
   );
   await session.screenshot("group-voice-2-sheet");
+  await sheet.getByRole("button", { name: "Back to Voice Chat" }).click();
 
   await page.getByRole("button", { name: "Minimize Voice Chat", exact: true }).click();
   await sheet.waitFor({ ...WAIT, state: "detached" });

@@ -70,6 +70,12 @@ export type StoredRoomReport = {
   targetUserId: string | null;
 };
 
+/** A voice room's stage beyond the roles: raised hands (user id to the raise time) and host mutes. */
+export type RoomVoiceStage = { hands: Map<string, string>; hostMuted: Set<string> };
+
+/** A scripted media server for voice rooms; without one the double answers `sfuConfigured` false. */
+export type VoiceRoomGrant = { wsUrl: string; token: string };
+
 /** One payload for every subscriber, or each subscriber's own view of it (`reactedByMe`). */
 export type RoomEventPayload = unknown | ((viewerId: string) => unknown);
 
@@ -78,6 +84,8 @@ export class ChatRoomsState {
   readonly reports: StoredRoomReport[] = [];
   /** Accounts the server's access rule for rooms does not admit; their room lists are refused. */
   readonly accessRefused = new Set<string>();
+  readonly voiceStages = new Map<string, RoomVoiceStage>();
+  voiceGrant: VoiceRoomGrant | null = null;
   /** Installed by the realtime side; until then events go nowhere. */
   emitToRoom: (roomId: string, event: string, payload: RoomEventPayload) => void = () => undefined;
   /** Tells one member's sockets (revocations). */
@@ -104,6 +112,22 @@ export class ChatRoomsState {
     const held = this.heldEvents ?? [];
     this.heldEvents = null;
     for (const emit of held) emit();
+  }
+
+  /** The stage of a room, made on first use. */
+  stageOf(roomId: string): RoomVoiceStage {
+    let stage = this.voiceStages.get(roomId);
+    if (!stage) {
+      stage = { hands: new Map(), hostMuted: new Set() };
+      this.voiceStages.set(roomId, stage);
+    }
+    return stage;
+  }
+
+  /** A member who left or was removed takes no hand or mute along into a later join. */
+  forgetStageSeat(roomId: string, userId: string): void {
+    this.voiceStages.get(roomId)?.hands.delete(userId);
+    this.voiceStages.get(roomId)?.hostMuted.delete(userId);
   }
 
   newId(prefix: string): string {
@@ -142,6 +166,7 @@ export function roomView(state: BackendState, room: StoredChatRoom, viewerId: st
 }
 
 export function participantsView(state: BackendState, room: StoredChatRoom) {
+  const stage = chatRoomsOf(state).voiceStages.get(room.id);
   return [...room.members].map(([userId, role]) => {
     const user = state.users.get(userId);
     return {
@@ -150,8 +175,8 @@ export function participantsView(state: BackendState, room: StoredChatRoom) {
       username: user?.username ?? "",
       avatarUrl: user?.avatar || null,
       role,
-      handRaisedAt: null,
-      isMutedByHost: false,
+      handRaisedAt: stage?.hands.get(userId) ?? null,
+      isMutedByHost: stage?.hostMuted.has(userId) ?? false,
     };
   });
 }

@@ -32,7 +32,7 @@ export type StoredGroupVoiceSession = {
 export type StoredGroupVoiceReport = {
   groupId: string;
   reporterId: string;
-  targetUserId: string;
+  targetUserId: string | null;
   reason: string;
   details: string;
 };

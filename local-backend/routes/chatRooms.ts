@@ -33,11 +33,12 @@ const LANGUAGES = [
 ];
 const REASONS = ["spam", "harassment", "hate_speech", "inappropriate_content", "other"];
 
-const text = (v: unknown, max: number) => (typeof v === "string" ? v.trim().slice(0, max) : "");
-const bodyOf = (ctx: RequestContext) =>
+export const text = (v: unknown, max: number) =>
+  typeof v === "string" ? v.trim().slice(0, max) : "";
+export const bodyOf = (ctx: RequestContext) =>
   (ctx.body && typeof ctx.body === "object" ? ctx.body : {}) as Record<string, unknown>;
 
-type RoomAccess = Authed & { room: StoredChatRoom };
+export type RoomAccess = Authed & { room: StoredChatRoom };
 
 function withRoom(ctx: RequestContext): RoomAccess | Reply {
   const authed = authenticate(ctx);
@@ -48,7 +49,7 @@ function withRoom(ctx: RequestContext): RoomAccess | Reply {
   return { ...authed, room };
 }
 
-function asActiveMember(ctx: RequestContext): RoomAccess | Reply {
+export function asActiveMember(ctx: RequestContext): RoomAccess | Reply {
   const access = withRoom(ctx);
   if (isReply(access)) return access;
   if (!access.room.members.has(access.user.id))
@@ -306,6 +307,7 @@ function membership(ctx: RequestContext, action: "join" | "leave" | "close"): Re
   if (action === "leave") {
     if (room.ownerUserId === user.id) return fail(409, "The owner closes the room instead.");
     room.members.delete(user.id);
+    chatRoomsOf(ctx.state).forgetStageSeat(room.id, user.id);
     return ok({ left: true });
   }
   if (room.ownerUserId !== user.id) return fail(403, "Only the owner can close this room.");
@@ -328,6 +330,7 @@ function removeMember(ctx: RequestContext): Reply {
   if (targetId === user.id || !MODERATOR_ROLES.has(role) || ROLE_RANK[role] <= ROLE_RANK[target])
     return fail(403, "You cannot remove this member.");
   room.members.delete(targetId);
+  chatRoomsOf(ctx.state).forgetStageSeat(room.id, targetId);
   chatRoomsOf(ctx.state).emitToUser(targetId, "chat_room:revoked", {
     roomId: room.id,
     reason: "removed",

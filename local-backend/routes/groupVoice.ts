@@ -231,8 +231,9 @@ export function groupVoiceRoutes(router: Router): void {
     const access = asParticipant(ctx);
     if (isReplyValue(access)) return access;
     const body = bodyOf(ctx);
-    const targetUserId = typeof body.targetUserId === "string" ? body.targetUserId : "";
-    if (!access.live.participants.some((p) => p.userId === targetUserId)) {
+    // Without a target the report is of the session itself.
+    const targetUserId = typeof body.targetUserId === "string" ? body.targetUserId : null;
+    if (targetUserId !== null && !access.live.participants.some((p) => p.userId === targetUserId)) {
       return fail(404, "That member is not in the session.");
     }
     groupVoiceOf(ctx.state).reports.push({

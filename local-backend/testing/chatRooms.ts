@@ -40,7 +40,7 @@ export function seedChatRoom(
     status: options.status ?? "active",
     ownerUserId: ownerId,
     members: new Map([[ownerId, "host" as StoredRoomRole]]),
-    maxParticipants: 50,
+    maxParticipants: options.roomType === "voice" ? 20 : 50,
     messages: [],
     pinnedMessageId: null,
     pinnedAt: null,

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from "expo";
 import { createElement } from "react";
-import { Linking, View } from "react-native";
+import { View } from "react-native";
 
 import type {
   BarcodeCamera,
@@ -8,6 +8,7 @@ import type {
   CameraPermissionState,
   QrScannerViewProps,
 } from "./types";
+import { linking } from "../linking";
 
 type PermissionResponse = { status: string; granted: boolean; canAskAgain: boolean };
 type ExpoCameraModule = typeof import("expo-camera");
@@ -73,9 +74,7 @@ export const barcodeCamera = {
   requestPermission: async () => permissionOf(await readPermission(true)),
   getPermissionState: async () => stateOf(await readPermission(false)),
   requestPermissionState: async () => stateOf(await readPermission(true)),
-  openAppSettings: async () => {
-    await Linking.openSettings();
-  },
+  openAppSettings: () => linking.openAppSettings(),
   QrScannerView,
 } satisfies BarcodeCamera;
 

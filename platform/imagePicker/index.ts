@@ -1,5 +1,4 @@
 import * as ExpoImagePicker from "expo-image-picker";
-import { Linking } from "react-native";
 
 import { firstPicked, mediaPickerOptions, pickedMedia, pickerOptions } from "./shared";
 import type {
@@ -9,6 +8,7 @@ import type {
   PickMediaResult,
   PickResult,
 } from "./types";
+import { linking } from "../linking";
 
 export const imagePicker = {
   async requestLibraryPermission(): Promise<boolean> {
@@ -33,7 +33,7 @@ export const imagePicker = {
     return pickedMedia(await ExpoImagePicker.launchCameraAsync(mediaPickerOptions(single)));
   },
   async openAppSettings(): Promise<void> {
-    await Linking.openSettings();
+    await linking.openAppSettings();
   },
 } satisfies ImagePicker;
 

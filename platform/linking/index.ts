@@ -14,6 +14,9 @@ export const linking = {
       return false;
     }
   },
+  async openAppSettings(): Promise<void> {
+    await Linking.openSettings();
+  },
 } satisfies ExternalLinking;
 
 export type { ExternalLinking };

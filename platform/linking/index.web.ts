@@ -14,6 +14,8 @@ export const linking = {
     // A browser opens web pages only; a "geo:" address has no handler it can tell of.
     return /^https?:\/\//i.test(url);
   },
+  // A browser has no settings page of the app's own.
+  async openAppSettings(): Promise<void> {},
 } satisfies ExternalLinking;
 
 export type { ExternalLinking };

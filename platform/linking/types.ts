@@ -4,4 +4,6 @@ export interface ExternalLinking {
   openExternalUrl(url: string): Promise<void>;
   /** Whether an installed app takes the address (a "geo:" one, say); false when unsure. */
   canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the app's own page in the system settings (permissions); nothing on the web. */
+  openAppSettings(): Promise<void>;
 }

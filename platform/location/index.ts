@@ -1,5 +1,4 @@
 import { requireOptionalNativeModule } from "expo";
-import { Linking } from "react-native";
 
 import type {
   BackgroundLocationDelivery,
@@ -7,6 +6,7 @@ import type {
   LocationFix,
   LocationPermissionState,
 } from "./types";
+import { linking } from "../linking";
 
 type ExpoLocationModule = typeof import("expo-location");
 type PermissionResponse = { granted: boolean; canAskAgain: boolean };
@@ -87,9 +87,7 @@ export const deviceLocation = {
     });
     return fixOf(fix);
   },
-  openAppSettings: async () => {
-    await Linking.openSettings();
-  },
+  openAppSettings: () => linking.openAppSettings(),
   watchPosition: async (options, onFix) => {
     const expoLocation = locationModule();
     const subscription = await expoLocation.watchPositionAsync(

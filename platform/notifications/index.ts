@@ -1,5 +1,4 @@
 import Constants, { ExecutionEnvironment } from "expo-constants";
-import * as Linking from "expo-linking";
 import * as Notifications from "expo-notifications";
 
 import type {
@@ -9,6 +8,7 @@ import type {
   NotificationPermissionState,
   NotificationsPlatform,
 } from "./types";
+import { linking } from "../linking";
 
 const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
   DEFAULT: Notifications.AndroidImportance.DEFAULT,
@@ -105,7 +105,7 @@ export const notifications = {
   async setBadgeCount(count) {
     await Notifications.setBadgeCountAsync(count);
   },
-  openAppSettings: () => Linking.openSettings(),
+  openAppSettings: () => linking.openAppSettings(),
 } satisfies NotificationsPlatform;
 
 export type { NotificationsPlatform };

@@ -16,6 +16,14 @@ export class FakeLinking implements ExternalLinking {
     this.opened.push(url);
   }
 
+  /** How often the app's settings page was opened. */
+  settingsOpened = 0;
+
+  async openAppSettings(): Promise<void> {
+    this.faults.check("openAppSettings");
+    this.settingsOpened += 1;
+  }
+
   async canOpenUrl(url: string): Promise<boolean> {
     this.faults.check("canOpenUrl");
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? "";
@@ -27,6 +35,7 @@ export class FakeLinking implements ExternalLinking {
     for (const scheme of ["http", "https", "geo"]) this.openableSchemes.add(scheme);
     this.faults.reset();
     this.opened.length = 0;
+    this.settingsOpened = 0;
     this.onOpen = null;
   }
 }

@@ -60,8 +60,8 @@ export type GroupVoiceSnapshot = {
 /** Admission to the session's audio room; without `wsUrl` or `token` no audio can connect. */
 export type GroupVoiceTokenGrant = Pick<SfuTokenGrant, "wsUrl" | "token"> & { sessionId: string };
 
-/** A report of a member, sent unchanged. */
-export type GroupVoiceReport = { targetUserId: string; reason: string; details: string };
+/** A report of a member, or of the whole session without `targetUserId`; sent unchanged. */
+export type GroupVoiceReport = { targetUserId?: string; reason: string; details: string };
 
 /** The reactions a session offers, in this order. */
 export const GROUP_VOICE_REACTIONS = [

@@ -1,5 +1,3 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { GroupLiveVoiceScreen } from "@/components/groupVoice/GroupLiveVoiceScreen";
 
-export default function GroupLiveVoiceRoute() {
-  return <DiscoverPendingScreen title="Group Live Voice" />;
-}
+export default GroupLiveVoiceScreen;

@@ -134,10 +134,16 @@ it("opens the voice sheet from the header icon and from the banner, and closes i
   expect(shown.getByText("Study circle")).toBeTruthy();
   expect(shown.getByText("2 members")).toBeTruthy();
   expect(shown.getByText("Live Voice Chat is active")).toBeTruthy();
+  expect(
+    shown.getByText(
+      "1 speaker and 1 listener are in right now. Join quietly as a listener and keep messaging.",
+    ),
+  ).toBeTruthy();
+  expect(shown.getByLabelText("Join Voice Chat")).toBeTruthy();
+  fireEvent.press(shown.getByLabelText("View voice chat participants"));
   expect(shown.getByText("Asha")).toBeTruthy();
   expect(shown.getByText("Ravi (You)")).toBeTruthy();
-  // Joining needs the audio engine: the sheet offers no start or join.
-  expect(shown.queryByText(/Join|Start/)).toBeNull();
+  fireEvent.press(shown.getByLabelText("Back to Voice Chat"));
   fireEvent.press(screen.getByLabelText("Minimize Voice Chat"));
   expect(sheet()).toBeNull();
 

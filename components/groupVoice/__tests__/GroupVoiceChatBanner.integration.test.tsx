@@ -19,10 +19,17 @@ import {
   useMemberTokens,
   type TestMember,
 } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
+import * as voiceApi from "@/services/groupVoice/groupVoiceApi";
+import type { GroupVoiceSession } from "@/services/groupVoice/groupVoiceApi";
 import { realtimeClient } from "@/services/realtime";
+import { SOCKET_CHECK_MS } from "@/services/realtime/socketFollower";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import { GroupVoiceChatBanner } from "../GroupVoiceChatBanner";
+
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ router: { push: (path: string) => mockPush(path) } }));
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -158,10 +165,168 @@ it("looks again after a revocation, and keeps what it found when a check fails",
 
 it("reports active while the member's own session is in this group", async () => {
   const { reports } = await mount();
-  act(() => useGroupVoiceStore.setState({ activeGroupId: otherGroupId }));
+  act(() => useGroupVoiceStore.setState({ activeGroupId: otherGroupId, session: held() }));
   expect(reports.at(-1)).toBe(false);
   act(() => useGroupVoiceStore.setState({ activeGroupId: groupId }));
   expect(reports.at(-1)).toBe(true);
-  act(() => useGroupVoiceStore.setState({ activeGroupId: null }));
+  act(() => useGroupVoiceStore.setState({ activeGroupId: null, session: null }));
   expect(reports.at(-1)).toBe(false);
+});
+
+/** A session as the store holds it while the member is in it. */
+function held(over: Partial<GroupVoiceSession> = {}): GroupVoiceSession {
+  return {
+    status: "active",
+    isJoined: true,
+    myRole: "listener",
+    myMutedByHost: false,
+    myHandRaised: false,
+    participantCount: 2,
+    speakerCount: 1,
+    listenerCount: 1,
+    ...over,
+  };
+}
+
+/** Ravi in group A's session, on this device's store. */
+async function joinedBanner(over: Partial<GroupVoiceSession> = {}) {
+  startGroupVoiceSession(backend().state, groupId, asha.id, [ravi.id]);
+  await pause();
+  useGroupVoiceStore.setState({ activeGroupId: groupId, session: held(over) });
+  const mounted = await mount();
+  await screen.findByLabelText("Return to Live Voice Chat");
+  return mounted;
+}
+
+const leaveRequests = () =>
+  backend().requests.filter(
+    (r) => r.method === "POST" && r.path === `/group-voice/${groupId}/leave`,
+  );
+
+describe("joined", () => {
+  afterEach(() => useGroupVoiceStore.getState().clearSessionState());
+
+  it.each([
+    [{ speakerCount: 0, listenerCount: 0 }, "0 speakers · 0 listeners"],
+    [{ speakerCount: 1, listenerCount: 2 }, "1 speaker · 2 listeners"],
+  ])("shows the store's counts %j", async (counts, text) => {
+    await joinedBanner(counts);
+    expect(screen.getByLabelText(`Active Live Voice Chat, ${text}`)).toBeTruthy();
+    expect(screen.getByText("Live Voice Active · Tap to return")).toBeTruthy();
+  });
+
+  it("a listener has Return and Leave but no microphone; a speaker has the microphone", async () => {
+    await joinedBanner();
+    expect(screen.getByLabelText("Return to voice screen")).toBeTruthy();
+    expect(screen.getByLabelText("Leave Live Voice Chat")).toBeTruthy();
+    expect(screen.queryByLabelText("Mute microphone")).toBeNull();
+    act(() =>
+      useGroupVoiceStore.setState({ session: held({ myRole: "speaker" }), isSelfMuted: true }),
+    );
+    expect(screen.getByLabelText("Unmute microphone")).toBeTruthy();
+    act(() => useGroupVoiceStore.setState({ audioState: "reconnecting" }));
+    expect(screen.getByText("Live Voice · Reconnecting…")).toBeTruthy();
+  });
+
+  it('"group:voice_ended" clears the session without a leave request and tells false', async () => {
+    const { reports } = await joinedBanner();
+    endGroupVoiceSession(backend().state, groupId);
+    await waitFor(() => expect(useGroupVoiceStore.getState().session).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId("group-voice-banner")).toBeNull());
+    expect(reports.at(-1)).toBe(false);
+    expect(leaveRequests()).toHaveLength(0);
+  });
+
+  it('"group:voice_revoked" turns it into the invitation with fresh counts', async () => {
+    await joinedBanner();
+    const stored = groupVoiceOf(backend().state).sessions.get(groupId)!;
+    stored.participants = stored.participants.filter((p) => p.userId !== ravi.id);
+    backend().realtime.emitToUser(ravi.id, "group:voice_revoked", { groupId, reason: "removed" });
+    expect(
+      await screen.findByLabelText("Live Voice Chat active, 1 speaker · 0 listeners"),
+    ).toBeTruthy();
+    expect(useGroupVoiceStore.getState().session).toBeNull();
+    expect(leaveRequests()).toHaveLength(0);
+  });
+
+  it("another group's end changes nothing", async () => {
+    await joinedBanner();
+    startGroupVoiceSession(backend().state, otherGroupId, asha.id, [ravi.id]);
+    endGroupVoiceSession(backend().state, otherGroupId);
+    await pause(150);
+    expect(useGroupVoiceStore.getState().activeGroupId).toBe(groupId);
+    expect(screen.getByLabelText("Return to Live Voice Chat")).toBeTruthy();
+  });
+
+  it("two quick leave taps send one request", async () => {
+    await joinedBanner();
+    fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
+    fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
+    await waitFor(() => expect(useGroupVoiceStore.getState().session).toBeNull());
+    await pause();
+    expect(leaveRequests()).toHaveLength(1);
+  });
+
+  it("Open without a sheet opener goes to the full-screen session", async () => {
+    startGroupVoiceSession(backend().state, groupId, asha.id, [ravi.id]);
+    await pause();
+    useGroupVoiceStore.setState({ activeGroupId: groupId, session: held(), isMinimized: true });
+    render(<GroupVoiceChatBanner groupId={groupId} />);
+    fireEvent.press(await screen.findByLabelText("Return to voice screen"));
+    expect(useGroupVoiceStore.getState().isMinimized).toBe(false);
+    expect(mockPush).toHaveBeenCalledWith(`/groups/voice/${encodeURIComponent(groupId)}`);
+  });
+});
+
+it("a socket that appears after the banner mounted still delivers", async () => {
+  const late = socket;
+  socket = null;
+  const { reports } = await mount();
+  socket = late;
+  act(() => fakes.clock.advance(SOCKET_CHECK_MS));
+  startGroupVoiceSession(backend().state, groupId, asha.id);
+  expect(await screen.findByTestId("group-voice-banner")).toBeTruthy();
+  expect(reports.at(-1)).toBe(true);
+});
+
+it("when checks overlap, only the one started last writes what it found", async () => {
+  const replies: ((value: Awaited<ReturnType<typeof voiceApi.getActiveGroupVoice>>) => void)[] = [];
+  const spy = jest
+    .spyOn(voiceApi, "getActiveGroupVoice")
+    .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+  try {
+    const reports: boolean[] = [];
+    const { rerender } = render(
+      <GroupVoiceChatBanner groupId={groupId} onActiveStateChange={(a) => reports.push(a)} />,
+    );
+    // Newer checks start (another group, then this one again); the first answers last.
+    rerender(<GroupVoiceChatBanner groupId={otherGroupId} />);
+    rerender(<GroupVoiceChatBanner groupId={groupId} />);
+    await waitFor(() => expect(replies.length).toBeGreaterThanOrEqual(3));
+    const live = {
+      active: true,
+      groupName: "Study circle",
+      isGroupAdmin: false,
+      session: {
+        status: "active",
+        isJoined: false,
+        myRole: null,
+        myMutedByHost: false,
+        myHandRaised: false,
+        participantCount: 1,
+        speakerCount: 1,
+        listenerCount: 0,
+      },
+      participants: [],
+      blockedUserIds: [],
+    };
+    await act(async () => {
+      replies.at(-1)!({ ...live, active: false, session: null });
+      replies[0]!(live);
+    });
+    await pause(50);
+    expect(screen.queryByTestId("group-voice-banner")).toBeNull();
+  } finally {
+    spy.mockRestore();
+  }
 });

@@ -1,5 +1,3 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { VoiceRoomScreen } from "@/components/voiceRoom/VoiceRoomScreen";
 
-export default function VoiceRoomRoute() {
-  return <DiscoverPendingScreen title="Voice Room" />;
-}
+export default VoiceRoomScreen;
