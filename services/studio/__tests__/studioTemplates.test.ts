@@ -14,6 +14,8 @@ import {
   STUDIO_TEMPLATES,
 } from "../studioTemplates";
 
+afterEach(() => jest.restoreAllMocks());
+
 describe("createStudioDesignDoc for plain layouts", () => {
   it.each([
     // name, paper, border, gap, radius, crops
