@@ -365,7 +365,7 @@ export function computeSlotCoverRect(
 
 /** True when the design must be exported as a video rather than a still. */
 export function isTimedStudioDoc(
-  doc: Pick<StudioDesignDoc, "mix" | "cues">,
+  doc: { readonly mix: StudioMusicMix; readonly cues: readonly TimedCaption[] },
   hasVideoBase: boolean,
 ): boolean {
   if (hasVideoBase) return true;

@@ -154,7 +154,10 @@ describe("built-in scores", () => {
     const first = synthesizeScorePcm("First Light");
     expect(first).toHaveLength(705600);
     expect(first[0]).toBe(0);
-    expect(synthesizeScorePcm("First Light")).toEqual(first);
+    // Compared as bytes: a deep comparison of 705600 entries is far slower.
+    expect(
+      Buffer.from(synthesizeScorePcm("First Light").buffer).equals(Buffer.from(first.buffer)),
+    ).toBe(true);
     const peak = first.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
     expect(peak).toBeGreaterThan(0.3);
     expect(peak).toBeLessThan(0.7);
