@@ -220,6 +220,8 @@ export function synthesizeScorePcm(
   return out;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 function writeAscii(view: DataView, at: number, text: string): void {
   for (let i = 0; i < text.length; i += 1) view.setUint8(at + i, text.charCodeAt(i));
 }
@@ -242,9 +244,21 @@ export function encodeMonoPcm16Wav(samples: Float32Array, sampleRate = 22050): U
   view.setUint16(34, 16, true);
   writeAscii(view, 36, "data");
   view.setUint32(40, 2 * n, true);
-  for (let i = 0; i < n; i += 1) {
-    const v = Math.min(1, Math.max(-1, samples[i]!));
-    view.setInt16(44 + 2 * i, Math.trunc(v < 0 ? v * 32768 : v * 32767), true);
+  if (LITTLE_ENDIAN) {
+    // Offset 44 is even, so the samples can be written as one typed array;
+    // storing into it drops the fraction toward zero.
+    const out = new Int16Array(bytes.buffer, 44, n);
+    for (let i = 0; i < n; i += 1) {
+      let v = samples[i]!;
+      if (v > 1) v = 1;
+      else if (v < -1) v = -1;
+      out[i] = v < 0 ? v * 32768 : v * 32767;
+    }
+  } else {
+    for (let i = 0; i < n; i += 1) {
+      const v = Math.min(1, Math.max(-1, samples[i]!));
+      view.setInt16(44 + 2 * i, Math.trunc(v < 0 ? v * 32768 : v * 32767), true);
+    }
   }
   return bytes;
 }
