@@ -6,16 +6,14 @@
  * of account closes the controllers, and their folders stay on disk.
  */
 import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
-import { randomBase36 } from "@/lib/base36";
 import { isUriInside, joinUri } from "@/lib/fileUri";
 import { createLogger } from "@/lib/log";
 import { recordOf, textListOf } from "@/lib/wireGuards";
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
-import { random } from "@/platform/random";
 
 import type { StudioDesignDoc } from "./studioDesignDoc";
-import { createStudioDesignDoc } from "./studioTemplates";
+import { createStudioDesignDoc, makeStudioId } from "./studioTemplates";
 
 const log = createLogger("StudioDrafts");
 
@@ -97,11 +95,7 @@ export function studioDraftAssetExtension(fileName: string, uri: string): string
 }
 
 export function makeDraftUid(): string {
-  try {
-    return random.uuid();
-  } catch {
-    return `draft_${clock.now().toString(36)}_${randomBase36(7, random.float)}`;
-  }
+  return makeStudioId("draft");
 }
 
 /** A stored document completed from its name and ratio; Cover at 4:5 when the factory refuses it. */

@@ -280,12 +280,15 @@ export const STUDIO_DECORATION_SHAPES: readonly string[] = Object.freeze([
   "square",
 ]);
 
-/** A fresh layer or caption id: a UUID, or a time-and-random id when the platform has none. */
-export function makeStudioId(): string {
+/**
+ * A fresh id: a UUID, or, when the platform has none, the prefix, the time
+ * in base 36 and seven random base-36 characters.
+ */
+export function makeStudioId(prefix = "st"): string {
   try {
     return random.uuid();
   } catch {
-    return `st_${clock.now().toString(36)}_${randomBase36(7, random.float)}`;
+    return `${prefix}_${clock.now().toString(36)}_${randomBase36(7, random.float)}`;
   }
 }
 

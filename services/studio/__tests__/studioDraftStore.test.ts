@@ -454,9 +454,11 @@ describe("pure helpers", () => {
     jest.spyOn(fakes.random, "uuid").mockImplementation(() => {
       throw new Error("none");
     });
-    expect(makeDraftUid()).toMatch(
-      new RegExp(`^draft_${fakes.clock.now().toString(36).slice(0, 6)}[0-9a-z]*_[0-9a-z]{7}$`),
-    );
+    const before = fakes.clock.now();
+    const id = makeDraftUid();
+    expect(id).toMatch(/^draft_[0-9a-z]+_[0-9a-z]{7}$/);
+    expect(parseInt(id.split("_")[1]!, 36)).toBeGreaterThanOrEqual(before);
+    expect(parseInt(id.split("_")[1]!, 36)).toBeLessThanOrEqual(fakes.clock.now());
   });
 
   it("normalises a missing document to Cover at 4:5", () => {

@@ -167,7 +167,8 @@ describe("built-in scores", () => {
   it("adds each tone with its attack, decay and second harmonic", () => {
     // After Rain: only the first lead and bass sound before the second step at 0.4167 s.
     const rate = 22050;
-    const samples = synthesizeScorePcm("After Rain", rate, 1);
+    // 0.3 s is 6615 samples: both tones are cut there and released over its last 400.
+    const samples = synthesizeScorePcm("After Rain", rate, 0.3);
     const tone = (i: number, f: number, a: number, d: number, n: number) => {
       const tau = i / rate;
       const phase = 2 * Math.PI * f * tau;
@@ -175,12 +176,12 @@ describe("built-in scores", () => {
       return a * e * (Math.sin(phase) + 0.17 * Math.sin(2 * phase));
     };
     const beat = 60 / 72;
-    const leadN = Math.floor(1.6 * beat * rate);
-    const bassN = Math.floor(2 * beat * rate);
-    for (const i of [100, 300, 5000]) {
+    const leadN = Math.min(Math.floor(1.6 * beat * rate), 6615);
+    const bassN = Math.min(Math.floor(2 * beat * rate), 6615);
+    expect(samples).toHaveLength(6615);
+    for (const i of [100, 300, 5000, 6400, 6614]) {
       const expected =
-        tone(i, 220 * 2 ** (7 / 12), 0.19, 3, leadN) +
-        tone(i, 110, 0.14, 1.4, Math.min(bassN, rate));
+        tone(i, 220 * 2 ** (7 / 12), 0.19, 3, leadN) + tone(i, 110, 0.14, 1.4, bassN);
       expect(samples[i]).toBeCloseTo(expected, 6);
     }
   });

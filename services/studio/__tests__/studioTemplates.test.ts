@@ -244,11 +244,13 @@ describe("layer and caption factories", () => {
     jest.spyOn(fakes.random, "uuid").mockImplementation(() => {
       throw new Error("no uuid here");
     });
+    const before = fakes.clock.now();
     const id = createTimedCaption().id;
-    expect(id).toMatch(/^st_[0-9a-z]+_[0-9a-z]{1,7}$/);
-    expect(id.split("_")[1]).toBe(
-      fakes.clock.now().toString(36).slice(0, id.split("_")[1]!.length),
-    );
+    const after = fakes.clock.now();
+    expect(id).toMatch(/^st_[0-9a-z]+_[0-9a-z]{7}$/);
+    const time = parseInt(id.split("_")[1]!, 36);
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(after);
     expect(createTimedCaption().id).not.toBe(id);
   });
 });
