@@ -32,7 +32,7 @@ import type {
   SessionUser,
 } from "@/services/auth/types";
 import { clearUserChatCache } from "@/services/chat/chatCache";
-import { teardownAllStudioDraftControllersOnOwnerChange } from "@/services/creative/studioDrafts";
+import { teardownAllStudioDraftControllersOnOwnerChange } from "@/services/studio/studioDraftStore";
 import { unregisterDevicePushTokenOnLogout } from "@/services/notifications/pushToken";
 import {
   lockPrivateChatSession,

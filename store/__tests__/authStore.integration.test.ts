@@ -12,7 +12,7 @@ import * as sessionBundle from "@/services/auth/sessionBundle";
 import { PENDING_ONBOARDING_KEY } from "@/services/auth/pendingOnboarding";
 import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
 import * as chatCache from "@/services/chat/chatCache";
-import * as studioDrafts from "@/services/creative/studioDrafts";
+import * as studioDrafts from "@/services/studio/studioDraftStore";
 import { PUSH_TOKEN_STORAGE_KEY } from "@/services/notifications/pushToken";
 import { createAuthStore, installApiAuthHooks, useAuthStore } from "@/store/authStore";
 import { useSettingsStore } from "@/store/settingsStore";
