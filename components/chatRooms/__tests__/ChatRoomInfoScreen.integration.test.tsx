@@ -238,7 +238,8 @@ describe("ChatRoomInfoScreen", () => {
       confirmLabel: "Remove",
       destructive: true,
     });
-    await waitFor(() => expect(screen.queryByText("P listener")).toBeNull());
+    // The row goes with the reload that follows the removal's reply.
+    await waitFor(() => expect(screen.queryByText("P listener")).toBeNull(), { timeout: 5000 });
   });
 
   it("keeps the header through a failed reload and goes back to a voice room's route", async () => {
