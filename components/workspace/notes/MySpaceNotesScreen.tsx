@@ -11,10 +11,10 @@ import { dialogs } from "@/platform/dialogs";
 import type { WorkspaceNote } from "@/services/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { acceptedTitle } from "../acceptedTitle";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
-  acceptedNoteTitle,
   NOTE_CATEGORIES,
   NOTE_CONTENT_MAX,
   NOTE_FILTERS,
@@ -83,7 +83,7 @@ export function MySpaceNotesScreen() {
 
   const handleSave = async () => {
     if (!sheet || saving) return;
-    const title = acceptedNoteTitle(sheet.title);
+    const title = acceptedTitle(sheet.title);
     if (title === null) {
       setError(NOTE_TITLE_ERROR);
       return;

@@ -40,9 +40,3 @@ export function visibleNotes(
   });
   return pinned.concat(rest);
 }
-
-/** The title to save, or null when it is too short. */
-export function acceptedNoteTitle(title: string): string | null {
-  const trimmed = title.trim();
-  return trimmed.length < 2 ? null : trimmed;
-}

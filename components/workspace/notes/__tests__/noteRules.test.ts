@@ -1,6 +1,7 @@
 import type { WorkspaceNote } from "@/services/workspace/types";
 
-import { acceptedNoteTitle, visibleNotes } from "../noteRules";
+import { acceptedTitle } from "../../acceptedTitle";
+import { visibleNotes } from "../noteRules";
 
 const note = (id: string, over: Partial<WorkspaceNote> = {}): WorkspaceNote => ({
   id,
@@ -56,5 +57,5 @@ test.each([
   ["  Trip plan  ", "Trip plan"],
   ["", null],
 ])("title %p is accepted as %p", (title, expected) => {
-  expect(acceptedNoteTitle(title)).toBe(expected);
+  expect(acceptedTitle(title)).toBe(expected);
 });
