@@ -61,3 +61,6 @@ export const cases: BenchCase[] = [
     baseline: ONE_PASS,
   },
 ];
+
+// Keeps the results alive, so no run is optimised away.
+export const notes = (): string[] => [`results seen: ${sink}`];

@@ -69,3 +69,6 @@ export const cases: BenchCase[] = [
     baseline: BARE_FILES,
   },
 ];
+
+// Keeps the results alive, so no run is optimised away.
+export const notes = (): string[] => [`results seen: ${sink}`];
