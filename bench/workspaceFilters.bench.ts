@@ -9,7 +9,7 @@ import type { BenchCase } from "./run";
 
 const COUNT = 10000;
 const WORDS = ["Budget", "Report", "Trip", "Groceries", "Lease", "Minutes", "Plan", "Invoice"];
-const notes: WorkspaceNote[] = Array.from({ length: COUNT }, (_, i) => ({
+const noteRecords: WorkspaceNote[] = Array.from({ length: COUNT }, (_, i) => ({
   id: `n${i}`,
   title: `${WORDS[i % WORDS.length]} ${i}`,
   content: `Some private text number ${i} about ${WORDS[(i * 7) % WORDS.length]}`,
@@ -41,7 +41,7 @@ export const cases: BenchCase[] = [
     iterations: 400,
     run: (i) => {
       const q = key(i);
-      sink += notes.filter(
+      sink += noteRecords.filter(
         (n) => n.title.includes(q) || n.content.includes(q) || n.category.includes(q),
       ).length;
     },
@@ -49,7 +49,7 @@ export const cases: BenchCase[] = [
   {
     name: "visibleNotes per keystroke over 10000 notes",
     iterations: 400,
-    run: (i) => void (sink += visibleNotes(notes, "All", key(i)).length),
+    run: (i) => void (sink += visibleNotes(noteRecords, "All", key(i)).length),
     baseline: BARE_NOTES,
   },
   {
