@@ -55,3 +55,6 @@ ${blocks}
 </body>
 </html>`;
 }
+
+export const NO_PRINTABLE_PAGES = "Could not prepare scanned images for PDF creation.";
+export const PDF_FAILED = "PDF generation failed. Please try again with fewer or smaller pages.";
