@@ -59,6 +59,9 @@ jest.mock("@/platform/mediaSaving", () => ({
 jest.mock("@/platform/sharing", () => ({
   sharing: jest.requireActual("@/platform/testing").fakes.sharing,
 }));
+jest.mock("@/platform/printToPdf", () => ({
+  printToPdf: jest.requireActual("@/platform/testing").fakes.printToPdf,
+}));
 jest.mock("@/platform/secureStorage", () => ({
   secureStorage: jest.requireActual("@/platform/testing").fakes.secureStorage,
 }));

@@ -41,6 +41,7 @@ import { FakeRandom } from "./fakeRandom";
 import { FakeReduceMotion } from "./fakeReduceMotion";
 import { FakeRawUpload } from "./fakeRawUpload";
 import { FakeSecureStorage } from "./fakeSecureStorage";
+import { FakePrintToPdf } from "./fakePrintToPdf";
 import { FakeSharing } from "./fakeSharing";
 import { FakeVibration } from "./fakeVibration";
 import { FakeWebRtc } from "./fakeWebRtc";
@@ -78,6 +79,7 @@ export const fakes = {
   fileSystem,
   mediaSaving: new FakeMediaSaving(),
   sharing: new FakeSharing(),
+  printToPdf: new FakePrintToPdf(),
   appState: new FakeAppState(),
   reduceMotion: new FakeReduceMotion(),
   secureStorage: new FakeSecureStorage(),

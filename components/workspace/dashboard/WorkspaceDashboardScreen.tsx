@@ -113,6 +113,13 @@ export function WorkspaceDashboardScreen() {
           badge: null,
         },
         {
+          title: "File Manager",
+          subtitle: "Documents, pictures & scanned PDFs",
+          icon: "folder-open-outline",
+          route: "/workspace/files",
+          badge: null,
+        },
+        {
           title: "Private Vault",
           subtitle: "AES-256-GCM encrypted notes & documents",
           icon: "shield-checkmark-outline",

@@ -79,6 +79,7 @@ test("badges follow the store, and every row and the search bar push their route
     ["Polls & Voting", "/workspace/polls"],
     ["TOLVA Assistant", "/workspace/ai"],
     ["Document Scanner", "/workspace/scanner"],
+    ["File Manager", "/workspace/files"],
     ["Private Vault", "/workspace/vault"],
     ["Search chats, groups, messages and contacts", "/search"],
   ];

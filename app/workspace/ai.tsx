@@ -1,0 +1,3 @@
+import { WorkspaceAiScreen } from "@/components/workspace/ai/WorkspaceAiScreen";
+
+export default WorkspaceAiScreen;

@@ -1,0 +1,3 @@
+import { EventsCalendarScreen } from "@/components/workspace/events/EventsCalendarScreen";
+
+export default EventsCalendarScreen;

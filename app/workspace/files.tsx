@@ -1,0 +1,3 @@
+import { WorkspaceFilesScreen } from "@/components/workspace/files/WorkspaceFilesScreen";
+
+export default WorkspaceFilesScreen;

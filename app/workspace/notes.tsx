@@ -1,0 +1,3 @@
+import { MySpaceNotesScreen } from "@/components/workspace/notes/MySpaceNotesScreen";
+
+export default MySpaceNotesScreen;

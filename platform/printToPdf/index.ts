@@ -1,0 +1,12 @@
+import * as Print from "expo-print";
+
+import type { PrintToPdf } from "./types";
+
+export const printToPdf = {
+  async printHtmlToPdf(html: string) {
+    const { uri } = await Print.printToFileAsync({ html });
+    return { uri };
+  },
+} satisfies PrintToPdf;
+
+export type { PrintToPdf } from "./types";
