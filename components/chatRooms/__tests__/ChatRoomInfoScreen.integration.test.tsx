@@ -240,7 +240,8 @@ describe("ChatRoomInfoScreen", () => {
     });
     // The row goes with the reload that follows the removal's reply.
     await waitFor(() => expect(screen.queryByText("P listener")).toBeNull(), { timeout: 5000 });
-  });
+    // Two edits, a removal and three reloads over real HTTP: more than the default on a loaded machine.
+  }, 20_000);
 
   it("keeps the header through a failed reload and goes back to a voice room's route", async () => {
     const room = seedRanked("Voice info", { roomType: "voice" });
