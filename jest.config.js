@@ -8,6 +8,9 @@ process.env.EXPO_PUBLIC_APP_ENV = "development";
 module.exports = {
   preset: "jest-expo/android",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  // Integration suites make many round trips to the local backend; under a full parallel run
+  // the default five seconds per test is too tight.
+  testTimeout: 20000,
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/$1",
     // Jest runs on Node: take axios's Node build, whose HTTP adapter reaches the local backend.

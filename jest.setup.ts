@@ -1,11 +1,18 @@
 import { TextDecoder as NodeTextDecoder } from "node:util";
 
+import { configure } from "@testing-library/react-native";
+
 import {
   resetPrivacyScreenHoldsForTests,
   setOstrelPrivacyScreenForTests,
 } from "@/modules/ostrel-privacy-screen";
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
+
+// Screens under test talk to the local backend over real HTTP and sockets; on a
+// machine running every suite at once an answer can take longer than the
+// library's one second, so waits and finds allow five.
+configure({ asyncUtilTimeout: 5000 });
 
 // jest-expo puts Expo's UTF-8-only TextDecoder over Node's but leaves Node's
 // Buffer, so libraries that find Buffer take the runtime for Node and ask for
