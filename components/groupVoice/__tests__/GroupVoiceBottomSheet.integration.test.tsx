@@ -210,7 +210,8 @@ describe("joined", () => {
     useAuthStore.setState({ user: { id: asha.id, name: asha.name } as SessionUser });
     await mount({ isGroupAdmin: true });
     fireEvent.press(sheet().getByLabelText("Start Voice Chat"));
-    await waitFor(() => expect(sheet().getByLabelText("Notify Members")).toBeTruthy());
+    // The button shows with the session and takes presses once the start has settled.
+    await waitFor(() => expect(sheet().getByLabelText("Notify Members")).toBeEnabled());
     fireEvent.press(sheet().getByLabelText("Notify Members"));
     await waitFor(() => expect(sheet().getByText("Quietly notified 1 group member.")).toBeTruthy());
   });

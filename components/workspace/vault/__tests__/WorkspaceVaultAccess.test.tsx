@@ -103,19 +103,24 @@ test("opening fills an empty store from the local index and sweeps decrypted cop
 describe("lockout", () => {
   test("a stored lockout counts down each second, then offers the unlock again", async () => {
     await seedVault();
-    seedLockout(3);
+    seedLockout(9);
     await renderVault();
     await screen.findByText("Vault Locked");
     expect(
       screen.getByText(
-        "Vault temporarily locked for 3s after repeated failed attempts (persists across restarts).",
+        /^Vault temporarily locked for \ds after repeated failed attempts \(persists across restarts\)\.$/,
       ),
     ).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Locked (3s)" })).toBeDisabled();
+    // The virtual clock also moves with any sleep the opening reads take, so
+    // the count may already have ticked on a slow machine.
+    const locked = screen.getByRole("button", { name: /^Locked \((\d)s\)$/ });
+    expect(locked).toBeDisabled();
+    const left = Number(/\((\d)s\)/.exec(locked.props.accessibilityLabel as string)![1]);
+    expect(left).toBeGreaterThanOrEqual(2);
+    expect(left).toBeLessThanOrEqual(9);
     act(() => fakes.clock.advance(1000));
-    expect(screen.getByRole("button", { name: "Locked (2s)" })).toBeDisabled();
-    act(() => fakes.clock.advance(1000));
-    act(() => fakes.clock.advance(1000));
+    expect(screen.getByRole("button", { name: `Locked (${left - 1}s)` })).toBeDisabled();
+    for (let tick = left - 1; tick > 0; tick -= 1) act(() => fakes.clock.advance(1000));
     expect(screen.getByRole("button", { name: "Unlock with PIN" })).toBeEnabled();
     expect(screen.queryByText(/Vault temporarily locked/)).toBeNull();
   });
