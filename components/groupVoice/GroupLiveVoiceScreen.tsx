@@ -42,13 +42,14 @@ import {
   DockButton,
   GREEN,
   groupVoiceStyles as gv,
-  ListenerTile,
+  ListenersSection,
   MenuEntry,
   MicDeniedBox,
   OverlayCard,
+  ParticipantMenuCard,
   ReactionBubbles,
   ReactionChips,
-  StageTile,
+  SpeakersSection,
   StatusStrip,
   TEAL,
 } from "./GroupVoicePieces";
@@ -59,9 +60,7 @@ import {
   groupLiveVoiceInfoNote,
   groupLiveVoiceRevokedText,
   groupVoiceArrivalKey,
-  groupVoiceParticipantMenuItems,
   groupVoiceStageOf,
-  menuTitleOf,
   shownReactions,
   storeFailureText,
   type GroupVoiceMenuItem,
@@ -459,30 +458,17 @@ export function GroupLiveVoiceScreen() {
           <StatusStrip text={statusBanner} onClose={() => store().setStatusBanner(null)} />
         ) : null}
         {own ? <ReactionBubbles reactions={shownReactions(reactions)} /> : null}
-        <View style={gv.section}>
-          <AppText variant="sectionLabel" tone="muted">
-            {`Speakers (${speakers.length}/${speakerLimit})`}
-          </AppText>
-          {canSpeak && isSelfMuted ? (
-            <AppText variant="caption" tone="muted">
-              Tap Unmute below when ready to speak
-            </AppText>
-          ) : null}
-        </View>
-        <View style={gv.grid}>
-          {speakers.map((p) => (
-            <View key={p.userId} style={gv.gridCell}>
-              <StageTile
-                participant={p}
-                own={p.userId === ownId}
-                speaking={speaking.has(p.userId)}
-                selfMuted={isSelfMuted}
-                surface="screen"
-                onPress={() => openMenu(p)}
-              />
-            </View>
-          ))}
-        </View>
+        <SpeakersSection
+          speakers={speakers}
+          speakerLimit={speakerLimit}
+          ownId={ownId}
+          speaking={speaking}
+          selfMuted={isSelfMuted}
+          canSpeak={canSpeak}
+          unmuteHint="Tap Unmute below when ready to speak"
+          surface="screen"
+          onOpen={openMenu}
+        />
         {isModerator && requests.length > 0 ? (
           <View style={[styles.requests, { borderColor: AMBER }]} testID="voice-request-card">
             <View style={styles.requestHead}>
@@ -515,27 +501,13 @@ export function GroupLiveVoiceScreen() {
             ))}
           </View>
         ) : null}
-        <AppText variant="sectionLabel" tone="muted">
-          {`Listeners (${listeners.length})`}
-        </AppText>
-        {listeners.length === 0 ? (
-          <AppText tone="muted">
-            No listeners yet. Group members can join directly from the Group Chat banner.
-          </AppText>
-        ) : (
-          <View style={gv.grid}>
-            {listeners.map((p) => (
-              <View key={p.userId} style={gv.gridCell}>
-                <ListenerTile
-                  participant={p}
-                  own={p.userId === ownId}
-                  surface="screen"
-                  onPress={() => openMenu(p)}
-                />
-              </View>
-            ))}
-          </View>
-        )}
+        <ListenersSection
+          listeners={listeners}
+          ownId={ownId}
+          emptyText="No listeners yet. Group members can join directly from the Group Chat banner."
+          surface="screen"
+          onOpen={openMenu}
+        />
       </ScrollView>
     );
   }
@@ -660,30 +632,13 @@ export function GroupLiveVoiceScreen() {
         ) : null}
         <MenuEntry label="Report Voice Session" onPress={() => void handleReport(null)} />
       </OverlayCard>
-      <OverlayCard
-        visible={!!menuTarget}
+      <ParticipantMenuCard
+        target={menuTarget}
+        isModerator={isModerator}
+        surface="screen"
         onClose={() => setMenuTarget(null)}
-        closeOnBackdrop
-        testID="group-voice-participant-menu"
-      >
-        {menuTarget ? (
-          <>
-            <AppText variant="rowTitle">{menuTitleOf(menuTarget)}</AppText>
-            {groupVoiceParticipantMenuItems({
-              isModerator,
-              target: menuTarget,
-              surface: "screen",
-            }).map((item) => (
-              <MenuEntry
-                key={item}
-                label={item}
-                danger={item === "Block User" || item.startsWith("Remove")}
-                onPress={() => runMenuItem(item, menuTarget)}
-              />
-            ))}
-          </>
-        ) : null}
-      </OverlayCard>
+        onRun={runMenuItem}
+      />
       <OverlayCard
         visible={endConfirm}
         onClose={() => setEndConfirm(false)}
