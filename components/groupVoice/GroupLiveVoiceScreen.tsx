@@ -12,6 +12,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { RoomHeaderBar } from "@/components/chatRooms/RoomHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { RADII, SPACING } from "@/constants/theme";
@@ -518,16 +519,7 @@ export function GroupLiveVoiceScreen() {
       style={[styles.root, { backgroundColor: colors.canvas }]}
       testID="group-live-voice-screen"
     >
-      <View
-        style={[
-          styles.header,
-          {
-            paddingTop: insets.top + SPACING.sm,
-            backgroundColor: colors.surface,
-            borderBottomColor: colors.border,
-          },
-        ]}
-      >
+      <RoomHeaderBar>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Minimize to Group Chat"
@@ -555,7 +547,7 @@ export function GroupLiveVoiceScreen() {
         >
           <Ionicons name="ellipsis-vertical" size={22} color={colors.ink} />
         </Pressable>
-      </View>
+      </RoomHeaderBar>
       <View style={styles.flex}>{body}</View>
       {showDock ? (
         <View
@@ -706,14 +698,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
   dim: { opacity: 0.5 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.md,
-    paddingBottom: SPACING.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   subtitle: { flexDirection: "row", alignItems: "center", gap: SPACING.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },
   center: {
