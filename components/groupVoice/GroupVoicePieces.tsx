@@ -2,7 +2,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
@@ -191,21 +191,24 @@ export function OverlayCard({
   );
 }
 
+/** One tappable line of a menu; `style` replaces the line's own padding. */
 export function MenuEntry({
   label,
   danger,
   onPress,
+  style = styles.entry,
 }: {
   label: string;
   danger?: boolean;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.entry}
+      style={style}
     >
       <AppText tone={danger ? "danger" : "primary"}>{label}</AppText>
     </Pressable>
