@@ -19,7 +19,8 @@ import {
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
-import { createSocketFollower } from "@/services/realtime/socketFollower";
+
+import { followHeld, realTimer, until } from "./roomSocketKit";
 
 import {
   RoomConversation,
@@ -59,14 +60,6 @@ function connect(member: TestMember) {
   return socket;
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
-
 /** Asha's conversation of a room, on a socket the test holds and may replace. */
 async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {}) {
   const held = { socket: connect(asha) as Socket | null, reconnect: [] as (() => void)[] };
@@ -74,26 +67,12 @@ async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {
   const conversation = new RoomConversation(roomId, {
     service: chatRoomService,
     viewer: () => ({ id: asha.id, name: asha.name, username: "asha", avatar: null }),
-    follow: (spec) =>
-      createSocketFollower(
-        {
-          getSocket: () => held.socket,
-          subscribeReconnect: (cb) => {
-            held.reconnect.push(cb);
-            return () => held.reconnect.splice(held.reconnect.indexOf(cb), 1);
-          },
-          setTimer: () => () => undefined,
-        },
-        spec,
-      ),
+    follow: followHeld(held),
     dialogs,
     blockMember: async () => ({ ok: true }),
     router: { replace: jest.fn(), push: jest.fn() },
     shareText: async () => undefined,
-    setTimer: (ms, run) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
+    setTimer: realTimer,
     now: () => Date.now(),
     ...patch,
   });

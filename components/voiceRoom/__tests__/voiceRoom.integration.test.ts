@@ -8,6 +8,7 @@
  */
 import { io, type Socket } from "socket.io-client";
 
+import { followHeld, realTimer, until } from "@/components/chatRooms/__tests__/roomSocketKit";
 import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
 import {
   chatRoomsOf,
@@ -22,7 +23,6 @@ import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import type { FakeLkRoom } from "@/platform/testing/fakeLiveKitRoom";
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
 import { chatRoomService } from "@/services/chatRooms";
-import { createSocketFollower } from "@/services/realtime/socketFollower";
 import { VoiceRoomAudioEngine } from "@/services/voice/voiceRoomAudioEngine";
 
 import { VoiceRoom, voiceRoomBodyOf, type VoiceRoomDeps } from "../voiceRoom";
@@ -57,14 +57,6 @@ afterEach(async () => {
   await until(() => backend().realtime.io.sockets.sockets.size === 0);
 });
 afterAll(() => actAs(null));
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
 
 function connect(member: TestMember) {
   const socket = io(backend().origin, {
@@ -119,25 +111,11 @@ async function openRoom(
     service: chatRoomService,
     engine,
     viewerId: () => asha.id,
-    follow: (spec) =>
-      createSocketFollower(
-        {
-          getSocket: () => held.socket,
-          subscribeReconnect: (cb) => {
-            held.reconnect.push(cb);
-            return () => held.reconnect.splice(held.reconnect.indexOf(cb), 1);
-          },
-          setTimer: () => () => undefined,
-        },
-        spec,
-      ),
+    follow: followHeld(held),
     dialogs,
     blockMember: async () => ({ ok: true }),
     router,
-    setTimer: (ms, run) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
+    setTimer: realTimer,
     now: () => Date.now(),
     ...patch,
   });
