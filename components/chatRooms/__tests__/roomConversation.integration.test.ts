@@ -6,7 +6,7 @@
  * misses nothing after a long disconnect, a replaced socket that still
  * delivers, and a send failing after its echo that stays sent.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
 import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
 import { chatRoomsOf } from "@/local-backend/chatRooms/state";
@@ -20,7 +20,7 @@ import { addMember, useMemberTokens, type TestMember } from "@/local-backend/tes
 import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
 
-import { followHeld, realTimer, until } from "./roomSocketKit";
+import { followHeld, realTimer, roomSockets, until } from "./roomSocketKit";
 
 import {
   RoomConversation,
@@ -33,7 +33,8 @@ const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
 let asha: TestMember;
 let ravi: TestMember;
-const sockets: Socket[] = [];
+const sockets = roomSockets(backend, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
+const connect = sockets.connect;
 const open: RoomConversation[] = [];
 
 beforeAll(() => {
@@ -43,22 +44,9 @@ beforeAll(() => {
 });
 afterEach(async () => {
   for (const c of open.splice(0)) c.dispose();
-  for (const s of sockets.splice(0)) s.disconnect();
-  await until(() => backend().realtime.io.sockets.sockets.size === 0);
+  await sockets.closeAll();
 });
 afterAll(() => actAs(null));
-
-function connect(member: TestMember) {
-  const socket = io(backend().origin, {
-    auth: { token: member.token },
-    transports: ["websocket"],
-    forceNew: true,
-    reconnectionDelay: 50,
-    reconnectionDelayMax: 100,
-  });
-  sockets.push(socket);
-  return socket;
-}
 
 /** Asha's conversation of a room, on a socket the test holds and may replace. */
 async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {}) {

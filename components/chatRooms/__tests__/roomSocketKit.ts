@@ -3,8 +3,10 @@
  * server share: a socket the test holds and may replace, a follower on it,
  * real timers, and a wait for a condition.
  */
-import type { Socket } from "socket.io-client";
+import { io, type ManagerOptions, type Socket } from "socket.io-client";
 
+import type { LocalBackend } from "@/local-backend/server";
+import type { TestMember } from "@/local-backend/testing/members";
 import { createSocketFollower } from "@/services/realtime/socketFollower";
 
 export type HeldSocket = { socket: Socket | null; reconnect: (() => void)[] };
@@ -35,4 +37,25 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() > end) throw new Error("timed out waiting");
     await new Promise((r) => setTimeout(r, 15));
   }
+}
+
+/** Members' sockets opened by a test; `closeAll` shuts them and waits until the server has none. */
+export function roomSockets(backend: () => LocalBackend, extra: Partial<ManagerOptions> = {}) {
+  const sockets: Socket[] = [];
+  return {
+    connect(member: TestMember) {
+      const socket = io(backend().origin, {
+        auth: { token: member.token },
+        transports: ["websocket"],
+        forceNew: true,
+        ...extra,
+      });
+      sockets.push(socket);
+      return socket;
+    },
+    async closeAll() {
+      for (const s of sockets.splice(0)) s.disconnect();
+      await until(() => backend().realtime.io.sockets.sockets.size === 0);
+    },
+  };
 }

@@ -6,9 +6,14 @@
  * echo, revocations, a socket that appears late, and the microphone and
  * send failures.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
-import { followHeld, realTimer, until } from "@/components/chatRooms/__tests__/roomSocketKit";
+import {
+  followHeld,
+  realTimer,
+  roomSockets,
+  until,
+} from "@/components/chatRooms/__tests__/roomSocketKit";
 import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
 import {
   chatRoomsOf,
@@ -32,7 +37,8 @@ const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
 let host: TestMember;
 let asha: TestMember;
-const sockets: Socket[] = [];
+const sockets = roomSockets(backend);
+const connect = sockets.connect;
 const open: VoiceRoom[] = [];
 
 const desk = () => chatRoomsOf(backend().state);
@@ -53,20 +59,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const r of open.splice(0)) r.dispose();
-  for (const s of sockets.splice(0)) s.disconnect();
-  await until(() => backend().realtime.io.sockets.sockets.size === 0);
+  await sockets.closeAll();
 });
 afterAll(() => actAs(null));
-
-function connect(member: TestMember) {
-  const socket = io(backend().origin, {
-    auth: { token: member.token },
-    transports: ["websocket"],
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return socket;
-}
 
 /** A virtual clock for the reaction timers. */
 function virtualTimers() {
