@@ -22,6 +22,7 @@ import { RADII, SPACING } from "@/constants/theme";
 import type { ChatRoomMessage } from "@/services/chatRooms";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 
+import { RoomBackButton, RoomHeaderBar, RoomVisibilityLine } from "./RoomHeader";
 import { RoomComposer } from "./RoomComposer";
 import { RoomMessageRow, type RoomRowActions } from "./RoomMessageRow";
 import { MessageActionSheet, ReportSheet, RoomOptionsSheet } from "./RoomSheets";
@@ -214,24 +215,8 @@ export function ChatRoomConversationScreen() {
       style={[styles.root, { backgroundColor: colors.canvas }]}
       behavior={Platform.OS === "ios" ? "padding" : undefined}
     >
-      <View
-        style={[
-          styles.header,
-          {
-            paddingTop: insets.top + SPACING.sm,
-            backgroundColor: colors.surface,
-            borderBottomColor: colors.border,
-          },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
+      <RoomHeaderBar>
+        <RoomBackButton onPress={goBack} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open room info and members"
@@ -242,16 +227,10 @@ export function ChatRoomConversationScreen() {
             {room?.name ?? "Chat Room"}
           </AppText>
           {room ? (
-            <View style={styles.subtitle}>
-              <Ionicons
-                name={room.visibility === "private" ? "lock-closed" : "globe-outline"}
-                size={12}
-                color={colors.inkMuted}
-              />
-              <AppText variant="meta" tone="muted">
-                {`${roomMemberCountText(room.participantCount)} · ${room.visibility === "private" ? "Private" : "Public"}`}
-              </AppText>
-            </View>
+            <RoomVisibilityLine
+              visibility={room.visibility}
+              text={`${roomMemberCountText(room.participantCount)} · ${room.visibility === "private" ? "Private" : "Public"}`}
+            />
           ) : null}
         </Pressable>
         {room ? (
@@ -274,7 +253,7 @@ export function ChatRoomConversationScreen() {
             </Pressable>
           </>
         ) : null}
-      </View>
+      </RoomHeaderBar>
       {pinned ? (
         <View style={[styles.pinned, { backgroundColor: colors.accentSurface }]}>
           <Pressable
@@ -384,16 +363,7 @@ export function ChatRoomConversationScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.md,
-    paddingBottom: SPACING.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   title: { flex: 1 },
-  subtitle: { flexDirection: "row", alignItems: "center", gap: 4 },
   pinned: {
     flexDirection: "row",
     alignItems: "center",

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { RoomHeaderBar } from "@/components/chatRooms/RoomHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { RADII, SPACING } from "@/constants/theme";
@@ -42,13 +43,14 @@ import {
   DockButton,
   GREEN,
   groupVoiceStyles as gv,
-  ListenerTile,
+  ListenersSection,
   MenuEntry,
   MicDeniedBox,
   OverlayCard,
+  ParticipantMenuCard,
   ReactionBubbles,
   ReactionChips,
-  StageTile,
+  SpeakersSection,
   StatusStrip,
   TEAL,
 } from "./GroupVoicePieces";
@@ -59,9 +61,7 @@ import {
   groupLiveVoiceInfoNote,
   groupLiveVoiceRevokedText,
   groupVoiceArrivalKey,
-  groupVoiceParticipantMenuItems,
   groupVoiceStageOf,
-  menuTitleOf,
   shownReactions,
   storeFailureText,
   type GroupVoiceMenuItem,
@@ -459,30 +459,17 @@ export function GroupLiveVoiceScreen() {
           <StatusStrip text={statusBanner} onClose={() => store().setStatusBanner(null)} />
         ) : null}
         {own ? <ReactionBubbles reactions={shownReactions(reactions)} /> : null}
-        <View style={gv.section}>
-          <AppText variant="sectionLabel" tone="muted">
-            {`Speakers (${speakers.length}/${speakerLimit})`}
-          </AppText>
-          {canSpeak && isSelfMuted ? (
-            <AppText variant="caption" tone="muted">
-              Tap Unmute below when ready to speak
-            </AppText>
-          ) : null}
-        </View>
-        <View style={gv.grid}>
-          {speakers.map((p) => (
-            <View key={p.userId} style={gv.gridCell}>
-              <StageTile
-                participant={p}
-                own={p.userId === ownId}
-                speaking={speaking.has(p.userId)}
-                selfMuted={isSelfMuted}
-                surface="screen"
-                onPress={() => openMenu(p)}
-              />
-            </View>
-          ))}
-        </View>
+        <SpeakersSection
+          speakers={speakers}
+          speakerLimit={speakerLimit}
+          ownId={ownId}
+          speaking={speaking}
+          selfMuted={isSelfMuted}
+          canSpeak={canSpeak}
+          unmuteHint="Tap Unmute below when ready to speak"
+          surface="screen"
+          onOpen={openMenu}
+        />
         {isModerator && requests.length > 0 ? (
           <View style={[styles.requests, { borderColor: AMBER }]} testID="voice-request-card">
             <View style={styles.requestHead}>
@@ -515,27 +502,13 @@ export function GroupLiveVoiceScreen() {
             ))}
           </View>
         ) : null}
-        <AppText variant="sectionLabel" tone="muted">
-          {`Listeners (${listeners.length})`}
-        </AppText>
-        {listeners.length === 0 ? (
-          <AppText tone="muted">
-            No listeners yet. Group members can join directly from the Group Chat banner.
-          </AppText>
-        ) : (
-          <View style={gv.grid}>
-            {listeners.map((p) => (
-              <View key={p.userId} style={gv.gridCell}>
-                <ListenerTile
-                  participant={p}
-                  own={p.userId === ownId}
-                  surface="screen"
-                  onPress={() => openMenu(p)}
-                />
-              </View>
-            ))}
-          </View>
-        )}
+        <ListenersSection
+          listeners={listeners}
+          ownId={ownId}
+          emptyText="No listeners yet. Group members can join directly from the Group Chat banner."
+          surface="screen"
+          onOpen={openMenu}
+        />
       </ScrollView>
     );
   }
@@ -546,16 +519,7 @@ export function GroupLiveVoiceScreen() {
       style={[styles.root, { backgroundColor: colors.canvas }]}
       testID="group-live-voice-screen"
     >
-      <View
-        style={[
-          styles.header,
-          {
-            paddingTop: insets.top + SPACING.sm,
-            backgroundColor: colors.surface,
-            borderBottomColor: colors.border,
-          },
-        ]}
-      >
+      <RoomHeaderBar>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Minimize to Group Chat"
@@ -583,7 +547,7 @@ export function GroupLiveVoiceScreen() {
         >
           <Ionicons name="ellipsis-vertical" size={22} color={colors.ink} />
         </Pressable>
-      </View>
+      </RoomHeaderBar>
       <View style={styles.flex}>{body}</View>
       {showDock ? (
         <View
@@ -660,30 +624,13 @@ export function GroupLiveVoiceScreen() {
         ) : null}
         <MenuEntry label="Report Voice Session" onPress={() => void handleReport(null)} />
       </OverlayCard>
-      <OverlayCard
-        visible={!!menuTarget}
+      <ParticipantMenuCard
+        target={menuTarget}
+        isModerator={isModerator}
+        surface="screen"
         onClose={() => setMenuTarget(null)}
-        closeOnBackdrop
-        testID="group-voice-participant-menu"
-      >
-        {menuTarget ? (
-          <>
-            <AppText variant="rowTitle">{menuTitleOf(menuTarget)}</AppText>
-            {groupVoiceParticipantMenuItems({
-              isModerator,
-              target: menuTarget,
-              surface: "screen",
-            }).map((item) => (
-              <MenuEntry
-                key={item}
-                label={item}
-                danger={item === "Block User" || item.startsWith("Remove")}
-                onPress={() => runMenuItem(item, menuTarget)}
-              />
-            ))}
-          </>
-        ) : null}
-      </OverlayCard>
+        onRun={runMenuItem}
+      />
       <OverlayCard
         visible={endConfirm}
         onClose={() => setEndConfirm(false)}
@@ -751,14 +698,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
   dim: { opacity: 0.5 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.md,
-    paddingBottom: SPACING.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   subtitle: { flexDirection: "row", alignItems: "center", gap: SPACING.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },
   center: {

@@ -49,23 +49,22 @@ import {
   AMBER,
   DockButton,
   groupVoiceStyles as gv,
-  ListenerTile,
+  ListenersSection,
   MenuEntry,
   MicDeniedBox,
   OverlayCard,
+  ParticipantMenuCard,
   ReactionBubbles,
   ReactionChips,
-  StageTile,
+  SpeakersSection,
   StatusStrip,
 } from "./GroupVoicePieces";
 import {
   blockGroupVoiceParticipant,
   failureTextOf,
   GROUP_VOICE_DEFAULT_SPEAKERS,
-  groupVoiceParticipantMenuItems,
   groupVoicePreStartText,
   groupVoiceStageOf,
-  menuTitleOf,
   notifyResultText,
   shownReactions,
   storeFailureText,
@@ -520,30 +519,17 @@ export function GroupVoiceBottomSheet({
             <StatusStrip text={statusBanner} onClose={() => store().setStatusBanner(null)} />
           ) : null}
           <ReactionBubbles reactions={shownReactions(reactions)} />
-          <View style={gv.section}>
-            <AppText variant="sectionLabel" tone="muted">
-              {`Speakers (${speakers.length}/${speakerLimit})`}
-            </AppText>
-            {canSpeak && isSelfMuted ? (
-              <AppText variant="caption" tone="muted">
-                Tap Unmute to speak
-              </AppText>
-            ) : null}
-          </View>
-          <View style={gv.grid}>
-            {speakers.map((p) => (
-              <View key={p.userId} style={gv.gridCell}>
-                <StageTile
-                  participant={p}
-                  own={p.userId === ownId}
-                  speaking={speaking.has(p.userId)}
-                  selfMuted={isSelfMuted}
-                  surface="sheet"
-                  onPress={() => openMenu(p)}
-                />
-              </View>
-            ))}
-          </View>
+          <SpeakersSection
+            speakers={speakers}
+            speakerLimit={speakerLimit}
+            ownId={ownId}
+            speaking={speaking}
+            selfMuted={isSelfMuted}
+            canSpeak={canSpeak}
+            unmuteHint="Tap Unmute to speak"
+            surface="sheet"
+            onOpen={openMenu}
+          />
           {isModerator && requests.length > 0 ? (
             <View style={[styles.requests, { borderColor: AMBER }]}>
               <View style={styles.requestHead}>
@@ -565,27 +551,13 @@ export function GroupVoiceBottomSheet({
               ))}
             </View>
           ) : null}
-          <AppText variant="sectionLabel" tone="muted">
-            {`Listeners (${listeners.length})`}
-          </AppText>
-          {listeners.length === 0 ? (
-            <AppText tone="muted">
-              Other group members can join from the header icon or active Voice Chat banner.
-            </AppText>
-          ) : (
-            <View style={gv.grid}>
-              {listeners.map((p) => (
-                <View key={p.userId} style={gv.gridCell}>
-                  <ListenerTile
-                    participant={p}
-                    own={p.userId === ownId}
-                    surface="sheet"
-                    onPress={() => openMenu(p)}
-                  />
-                </View>
-              ))}
-            </View>
-          )}
+          <ListenersSection
+            listeners={listeners}
+            ownId={ownId}
+            emptyText="Other group members can join from the header icon or active Voice Chat banner."
+            surface="sheet"
+            onOpen={openMenu}
+          />
         </ScrollView>
         <View style={gv.dock}>
           <ReactionChips onReact={handleReaction} />
@@ -755,30 +727,13 @@ export function GroupVoiceBottomSheet({
       }
     >
       {bodyView}
-      <OverlayCard
-        visible={!!menuTarget}
+      <ParticipantMenuCard
+        target={menuTarget}
+        isModerator={isModerator}
+        surface="sheet"
         onClose={() => setMenuTarget(null)}
-        closeOnBackdrop
-        testID="group-voice-participant-menu"
-      >
-        {menuTarget ? (
-          <>
-            <AppText variant="rowTitle">{menuTitleOf(menuTarget)}</AppText>
-            {groupVoiceParticipantMenuItems({
-              isModerator,
-              target: menuTarget,
-              surface: "sheet",
-            }).map((item) => (
-              <MenuEntry
-                key={item}
-                label={item}
-                danger={item === "Block User" || item.startsWith("Remove")}
-                onPress={() => runMenuItem(item, menuTarget)}
-              />
-            ))}
-          </>
-        ) : null}
-      </OverlayCard>
+        onRun={runMenuItem}
+      />
       <OverlayCard
         visible={endConfirm}
         onClose={() => setEndConfirm(false)}

@@ -2,7 +2,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
@@ -12,6 +12,11 @@ import {
   type GroupVoiceParticipant,
 } from "@/services/groupVoice/groupVoiceApi";
 
+import {
+  groupVoiceParticipantMenuItems,
+  menuTitleOf,
+  type GroupVoiceMenuItem,
+} from "./groupVoiceModeration";
 import { initialsOf } from "./groupVoiceTexts";
 
 export const GREEN = "#10B981";
@@ -186,24 +191,156 @@ export function OverlayCard({
   );
 }
 
+/** One tappable line of a menu; `style` replaces the line's own padding. */
 export function MenuEntry({
   label,
   danger,
   onPress,
+  style = styles.entry,
 }: {
   label: string;
   danger?: boolean;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.entry}
+      style={style}
     >
       <AppText tone={danger ? "danger" : "primary"}>{label}</AppText>
     </Pressable>
+  );
+}
+
+/** The long-press menu of one participant, its entries cut to what the viewer may do. */
+export function ParticipantMenuCard({
+  target,
+  isModerator,
+  surface,
+  onClose,
+  onRun,
+}: {
+  target: GroupVoiceParticipant | null;
+  isModerator: boolean;
+  surface: TileSurface;
+  onClose: () => void;
+  onRun: (item: GroupVoiceMenuItem, target: GroupVoiceParticipant) => void;
+}) {
+  return (
+    <OverlayCard
+      visible={!!target}
+      onClose={onClose}
+      closeOnBackdrop
+      testID="group-voice-participant-menu"
+    >
+      {target ? (
+        <>
+          <AppText variant="rowTitle">{menuTitleOf(target)}</AppText>
+          {groupVoiceParticipantMenuItems({ isModerator, target, surface }).map((item) => (
+            <MenuEntry
+              key={item}
+              label={item}
+              danger={item === "Block User" || item.startsWith("Remove")}
+              onPress={() => onRun(item, target)}
+            />
+          ))}
+        </>
+      ) : null}
+    </OverlayCard>
+  );
+}
+
+/** The speakers' heading, its hint to the muted speaker, and their tiles. */
+export function SpeakersSection({
+  speakers,
+  speakerLimit,
+  ownId,
+  speaking,
+  selfMuted,
+  canSpeak,
+  unmuteHint,
+  surface,
+  onOpen,
+}: {
+  speakers: GroupVoiceParticipant[];
+  speakerLimit: number;
+  ownId: string;
+  speaking: Set<string>;
+  selfMuted: boolean;
+  canSpeak: boolean;
+  unmuteHint: string;
+  surface: TileSurface;
+  onOpen: (p: GroupVoiceParticipant) => void;
+}) {
+  return (
+    <>
+      <View style={groupVoiceStyles.section}>
+        <AppText variant="sectionLabel" tone="muted">
+          {`Speakers (${speakers.length}/${speakerLimit})`}
+        </AppText>
+        {canSpeak && selfMuted ? (
+          <AppText variant="caption" tone="muted">
+            {unmuteHint}
+          </AppText>
+        ) : null}
+      </View>
+      <View style={groupVoiceStyles.grid}>
+        {speakers.map((p) => (
+          <View key={p.userId} style={groupVoiceStyles.gridCell}>
+            <StageTile
+              participant={p}
+              own={p.userId === ownId}
+              speaking={speaking.has(p.userId)}
+              selfMuted={selfMuted}
+              surface={surface}
+              onPress={() => onOpen(p)}
+            />
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** The listeners' heading and tiles, or a line saying none has joined yet. */
+export function ListenersSection({
+  listeners,
+  ownId,
+  emptyText,
+  surface,
+  onOpen,
+}: {
+  listeners: GroupVoiceParticipant[];
+  ownId: string;
+  emptyText: string;
+  surface: TileSurface;
+  onOpen: (p: GroupVoiceParticipant) => void;
+}) {
+  return (
+    <>
+      <AppText variant="sectionLabel" tone="muted">
+        {`Listeners (${listeners.length})`}
+      </AppText>
+      {listeners.length === 0 ? (
+        <AppText tone="muted">{emptyText}</AppText>
+      ) : (
+        <View style={groupVoiceStyles.grid}>
+          {listeners.map((p) => (
+            <View key={p.userId} style={groupVoiceStyles.gridCell}>
+              <ListenerTile
+                participant={p}
+                own={p.userId === ownId}
+                surface={surface}
+                onPress={() => onOpen(p)}
+              />
+            </View>
+          ))}
+        </View>
+      )}
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { MenuEntry } from "@/components/groupVoice/GroupVoicePieces";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
@@ -158,16 +159,7 @@ export function SheetRow({
   danger?: boolean;
   onPress: () => void;
 }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <AppText tone={danger ? "danger" : "primary"}>{label}</AppText>
-    </Pressable>
-  );
+  return <MenuEntry label={label} danger={danger} onPress={onPress} style={styles.row} />;
 }
 
 const DANGER_ROWS = new Set<VoiceRoomMemberRow>(["Remove from Room", "Block User"]);

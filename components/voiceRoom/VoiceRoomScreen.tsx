@@ -4,6 +4,11 @@ import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import {
+  RoomBackButton,
+  RoomHeaderBar,
+  RoomVisibilityLine,
+} from "@/components/chatRooms/RoomHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
@@ -229,39 +234,17 @@ export function VoiceRoomScreen() {
   const micMuted = state.selfMuted || view.hostMuted;
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
-      <View
-        style={[
-          styles.header,
-          {
-            paddingTop: insets.top + SPACING.sm,
-            backgroundColor: colors.surface,
-            borderBottomColor: colors.border,
-          },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={voice.goBack}
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
+      <RoomHeaderBar>
+        <RoomBackButton onPress={voice.goBack} />
         <View style={styles.flex}>
           <AppText variant="rowTitle" numberOfLines={1}>
             {room?.name ?? "Voice Room"}
           </AppText>
           {room ? (
-            <View style={styles.subtitle}>
-              <Ionicons
-                name={room.visibility === "private" ? "lock-closed" : "globe-outline"}
-                size={12}
-                color={colors.inkMuted}
-              />
-              <AppText variant="meta" tone="muted">
-                {voiceRoomMembersLine(room.participantCount, room.visibility)}
-              </AppText>
-            </View>
+            <RoomVisibilityLine
+              visibility={room.visibility}
+              text={voiceRoomMembersLine(room.participantCount, room.visibility)}
+            />
           ) : null}
         </View>
         {room ? (
@@ -274,7 +257,7 @@ export function VoiceRoomScreen() {
             <Ionicons name="ellipsis-vertical" size={22} color={colors.ink} />
           </Pressable>
         ) : null}
-      </View>
+      </RoomHeaderBar>
       {state.audioState === "reconnecting" && live ? (
         <View style={[styles.notice, { backgroundColor: colors.warningBg }]}>
           <ActivityIndicator size="small" color={colors.warning} />
@@ -376,15 +359,6 @@ export function VoiceRoomScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.md,
-    paddingBottom: SPACING.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  subtitle: { flexDirection: "row", alignItems: "center", gap: 4 },
   notice: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, padding: SPACING.md },
   center: {
     flexGrow: 1,

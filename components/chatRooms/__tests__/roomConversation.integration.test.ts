@@ -6,7 +6,7 @@
  * misses nothing after a long disconnect, a replaced socket that still
  * delivers, and a send failing after its echo that stays sent.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
 import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
 import { chatRoomsOf } from "@/local-backend/chatRooms/state";
@@ -19,7 +19,8 @@ import {
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
-import { createSocketFollower } from "@/services/realtime/socketFollower";
+
+import { followHeld, realTimer, roomSockets, until } from "./roomSocketKit";
 
 import {
   RoomConversation,
@@ -32,7 +33,8 @@ const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
 let asha: TestMember;
 let ravi: TestMember;
-const sockets: Socket[] = [];
+const sockets = roomSockets(backend, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
+const connect = sockets.connect;
 const open: RoomConversation[] = [];
 
 beforeAll(() => {
@@ -42,30 +44,9 @@ beforeAll(() => {
 });
 afterEach(async () => {
   for (const c of open.splice(0)) c.dispose();
-  for (const s of sockets.splice(0)) s.disconnect();
-  await until(() => backend().realtime.io.sockets.sockets.size === 0);
+  await sockets.closeAll();
 });
 afterAll(() => actAs(null));
-
-function connect(member: TestMember) {
-  const socket = io(backend().origin, {
-    auth: { token: member.token },
-    transports: ["websocket"],
-    forceNew: true,
-    reconnectionDelay: 50,
-    reconnectionDelayMax: 100,
-  });
-  sockets.push(socket);
-  return socket;
-}
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
 
 /** Asha's conversation of a room, on a socket the test holds and may replace. */
 async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {}) {
@@ -74,26 +55,12 @@ async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {
   const conversation = new RoomConversation(roomId, {
     service: chatRoomService,
     viewer: () => ({ id: asha.id, name: asha.name, username: "asha", avatar: null }),
-    follow: (spec) =>
-      createSocketFollower(
-        {
-          getSocket: () => held.socket,
-          subscribeReconnect: (cb) => {
-            held.reconnect.push(cb);
-            return () => held.reconnect.splice(held.reconnect.indexOf(cb), 1);
-          },
-          setTimer: () => () => undefined,
-        },
-        spec,
-      ),
+    follow: followHeld(held),
     dialogs,
     blockMember: async () => ({ ok: true }),
     router: { replace: jest.fn(), push: jest.fn() },
     shareText: async () => undefined,
-    setTimer: (ms, run) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
+    setTimer: realTimer,
     now: () => Date.now(),
     ...patch,
   });

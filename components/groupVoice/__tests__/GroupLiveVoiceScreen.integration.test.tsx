@@ -7,7 +7,6 @@
  */
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { io, type Socket } from "socket.io-client";
 
 import {
   endGroupVoiceSession,
@@ -24,11 +23,11 @@ import {
 import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
-import { realtimeClient } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
 import { forgetGroupVoiceEngineForTests } from "@/store/groupVoice/engine";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
+import { memberSocket } from "./memberSocket";
 import { GroupLiveVoiceScreen } from "../GroupLiveVoiceScreen";
 import {
   groupLiveVoiceInfoNote,
@@ -49,7 +48,7 @@ let asha: TestMember;
 let ravi: TestMember;
 let groupA: string;
 let groupB: string;
-let socket: Socket | null = null;
+const socket = memberSocket(backend);
 const store = () => useGroupVoiceStore.getState();
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -60,7 +59,7 @@ beforeAll(() => {
   actAs = useMemberTokens();
   asha = addMember(backend(), "Asha Rao");
   ravi = addMember(backend(), "Ravi Kumar");
-  jest.spyOn(realtimeClient, "getRealtimeSocket").mockImplementation(() => socket);
+  socket.serve();
 });
 beforeEach(async () => {
   resetCallRuntimeLoadersForTests();
@@ -71,21 +70,14 @@ beforeEach(async () => {
   groupB = addGroup(backend(), asha, [ravi]);
   actAs(ravi);
   useAuthStore.setState({ user: { id: ravi.id, name: ravi.name } as SessionUser });
-  socket = io(backend().origin, {
-    auth: { token: ravi.token },
-    transports: ["websocket"],
-    forceNew: true,
-  });
-  await waitFor(() => expect(socket!.connected).toBe(true));
+  await socket.connect(ravi);
   backend().requests.length = 0;
   mockRouter.replace.mockClear();
 });
 afterEach(async () => {
   store().clearSessionState();
   forgetGroupVoiceEngineForTests();
-  socket?.disconnect();
-  socket = null;
-  await waitFor(() => expect(backend().realtime.io.sockets.sockets.size).toBe(0));
+  await socket.close();
 });
 afterAll(() => actAs(null));
 

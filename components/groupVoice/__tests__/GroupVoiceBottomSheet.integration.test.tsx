@@ -7,7 +7,6 @@
  */
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { io, type Socket } from "socket.io-client";
 
 import { groupVoiceOf, startGroupVoiceSession } from "@/local-backend/groupVoice/state";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -19,12 +18,12 @@ import {
 } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
-import { realtimeClient } from "@/services/realtime";
 import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 import { forgetGroupVoiceEngineForTests } from "@/store/groupVoice/engine";
 
+import { memberSocket } from "./memberSocket";
 import { GroupVoiceBottomSheet } from "../GroupVoiceBottomSheet";
 import { groupVoiceParticipantMenuItems, notifyResultText } from "../groupVoiceModeration";
 import { initialsOf } from "../groupVoiceTexts";
@@ -34,14 +33,14 @@ let actAs: ReturnType<typeof useMemberTokens>;
 let asha: TestMember;
 let ravi: TestMember;
 let groupId: string;
-let socket: Socket | null = null;
+const socket = memberSocket(backend);
 const store = () => useGroupVoiceStore.getState();
 
 beforeAll(() => {
   actAs = useMemberTokens();
   asha = addMember(backend(), "Asha Rao");
   ravi = addMember(backend(), "Ravi Kumar");
-  jest.spyOn(realtimeClient, "getRealtimeSocket").mockImplementation(() => socket);
+  socket.serve();
 });
 beforeEach(async () => {
   resetCallRuntimeLoadersForTests();
@@ -50,19 +49,12 @@ beforeEach(async () => {
   groupId = addGroup(backend(), asha, [ravi]);
   actAs(ravi);
   useAuthStore.setState({ user: { id: ravi.id, name: ravi.name } as SessionUser });
-  socket = io(backend().origin, {
-    auth: { token: ravi.token },
-    transports: ["websocket"],
-    forceNew: true,
-  });
-  await waitFor(() => expect(socket!.connected).toBe(true));
+  await socket.connect(ravi);
 });
 afterEach(async () => {
   store().clearSessionState();
   forgetGroupVoiceEngineForTests();
-  socket?.disconnect();
-  socket = null;
-  await waitFor(() => expect(backend().realtime.io.sockets.sockets.size).toBe(0));
+  await socket.close();
 });
 afterAll(() => actAs(null));
 

@@ -5,7 +5,6 @@
  * and that it draws nothing without a live session.
  */
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { io, type Socket } from "socket.io-client";
 
 import {
   endGroupVoiceSession,
@@ -22,10 +21,10 @@ import {
 import { fakes } from "@/platform/testing";
 import * as voiceApi from "@/services/groupVoice/groupVoiceApi";
 import type { GroupVoiceSession } from "@/services/groupVoice/groupVoiceApi";
-import { realtimeClient } from "@/services/realtime";
 import { SOCKET_CHECK_MS } from "@/services/realtime/socketFollower";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
+import { memberSocket } from "./memberSocket";
 import { GroupVoiceChatBanner } from "../GroupVoiceChatBanner";
 
 const mockPush = jest.fn();
@@ -37,31 +36,24 @@ let asha: TestMember;
 let ravi: TestMember;
 let groupId: string;
 let otherGroupId: string;
-let socket: Socket | null = null;
+const socket = memberSocket(backend);
 
 beforeAll(() => {
   actAs = useMemberTokens();
   asha = addMember(backend(), "Asha");
   ravi = addMember(backend(), "Ravi");
-  jest.spyOn(realtimeClient, "getRealtimeSocket").mockImplementation(() => socket);
+  socket.serve();
 });
 beforeEach(async () => {
   groupId = addGroup(backend(), asha, [ravi]);
   otherGroupId = addGroup(backend(), asha, [ravi]);
   actAs(ravi);
-  socket = io(backend().origin, {
-    auth: { token: ravi.token },
-    transports: ["websocket"],
-    forceNew: true,
-  });
-  await waitFor(() => expect(socket!.connected).toBe(true));
+  await socket.connect(ravi);
   backend().requests.length = 0;
 });
 afterEach(async () => {
-  socket?.disconnect();
-  socket = null;
   useGroupVoiceStore.setState({ activeGroupId: null });
-  await waitFor(() => expect(backend().realtime.io.sockets.sockets.size).toBe(0));
+  await socket.close();
 });
 afterAll(() => actAs(null));
 
@@ -279,10 +271,10 @@ describe("joined", () => {
 });
 
 it("a socket that appears after the banner mounted still delivers", async () => {
-  const late = socket;
-  socket = null;
+  const late = socket.current;
+  socket.current = null;
   const { reports } = await mount();
-  socket = late;
+  socket.current = late;
   act(() => fakes.clock.advance(SOCKET_CHECK_MS));
   startGroupVoiceSession(backend().state, groupId, asha.id);
   expect(await screen.findByTestId("group-voice-banner")).toBeTruthy();

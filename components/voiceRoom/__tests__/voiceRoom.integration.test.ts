@@ -6,8 +6,14 @@
  * echo, revocations, a socket that appears late, and the microphone and
  * send failures.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
+import {
+  followHeld,
+  realTimer,
+  roomSockets,
+  until,
+} from "@/components/chatRooms/__tests__/roomSocketKit";
 import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
 import {
   chatRoomsOf,
@@ -22,7 +28,6 @@ import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import type { FakeLkRoom } from "@/platform/testing/fakeLiveKitRoom";
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
 import { chatRoomService } from "@/services/chatRooms";
-import { createSocketFollower } from "@/services/realtime/socketFollower";
 import { VoiceRoomAudioEngine } from "@/services/voice/voiceRoomAudioEngine";
 
 import { VoiceRoom, voiceRoomBodyOf, type VoiceRoomDeps } from "../voiceRoom";
@@ -32,7 +37,8 @@ const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
 let host: TestMember;
 let asha: TestMember;
-const sockets: Socket[] = [];
+const sockets = roomSockets(backend);
+const connect = sockets.connect;
 const open: VoiceRoom[] = [];
 
 const desk = () => chatRoomsOf(backend().state);
@@ -53,28 +59,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const r of open.splice(0)) r.dispose();
-  for (const s of sockets.splice(0)) s.disconnect();
-  await until(() => backend().realtime.io.sockets.sockets.size === 0);
+  await sockets.closeAll();
 });
 afterAll(() => actAs(null));
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
-
-function connect(member: TestMember) {
-  const socket = io(backend().origin, {
-    auth: { token: member.token },
-    transports: ["websocket"],
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return socket;
-}
 
 /** A virtual clock for the reaction timers. */
 function virtualTimers() {
@@ -119,25 +106,11 @@ async function openRoom(
     service: chatRoomService,
     engine,
     viewerId: () => asha.id,
-    follow: (spec) =>
-      createSocketFollower(
-        {
-          getSocket: () => held.socket,
-          subscribeReconnect: (cb) => {
-            held.reconnect.push(cb);
-            return () => held.reconnect.splice(held.reconnect.indexOf(cb), 1);
-          },
-          setTimer: () => () => undefined,
-        },
-        spec,
-      ),
+    follow: followHeld(held),
     dialogs,
     blockMember: async () => ({ ok: true }),
     router,
-    setTimer: (ms, run) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
+    setTimer: realTimer,
     now: () => Date.now(),
     ...patch,
   });
