@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, BottomSheet, Button, Chip, EmptyState, Input } from "@/components/ui";
+import { AppText, Button, Chip, EmptyState, Input } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
 import { dialogs } from "@/platform/dialogs";
@@ -13,6 +13,7 @@ import type { WorkspaceEvent } from "@/services/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { acceptedTitle } from "../acceptedTitle";
+import { CreateFab, EditorSheet } from "../WorkspaceEditorSheet";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -258,36 +259,16 @@ export function EventsCalendarScreen() {
           ))
         )}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create personal event"
-        onPress={openNew}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="add" size={28} color={colors.onPrimary} />
-      </Pressable>
-      <BottomSheet
+      <CreateFab label="Create personal event" onPress={openNew} />
+      <EditorSheet
         visible={sheet !== null}
         onClose={close}
         testID="event-sheet"
-        header={
-          <View style={styles.titleRow}>
-            <AppText variant="title" style={styles.flex}>
-              {sheet?.editing ? "Edit Event" : "Create Personal Event"}
-            </AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close event sheet"
-              onPress={close}
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={22} color={colors.inkSecondary} />
-            </Pressable>
-          </View>
-        }
+        title={sheet?.editing ? "Edit Event" : "Create Personal Event"}
+        closeLabel="Close event sheet"
       >
         {sheet ? (
-          <View style={styles.sheetBody}>
+          <>
             <Input
               label="Event Name"
               placeholder="e.g. Product Launch Dinner"
@@ -353,9 +334,9 @@ export function EventsCalendarScreen() {
               disabled={saving}
               onPress={() => void handleSave()}
             />
-          </View>
+          </>
         ) : null}
-      </BottomSheet>
+      </EditorSheet>
     </View>
   );
 }
@@ -449,18 +430,7 @@ const styles = StyleSheet.create({
   bar: { width: 5, marginVertical: -SPACING.md },
   cardBody: { gap: SPACING.xs, marginTop: SPACING.xs },
   metaRow: { flexDirection: "row", alignItems: "center", gap: SPACING.xs },
-  fab: {
-    position: "absolute",
-    right: SPACING.lg,
-    bottom: SPACING.lg,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  sheetBody: { gap: SPACING.md },
   presets: { gap: SPACING.xs },
   swatch: { width: 32, height: 32, borderRadius: 16 },
 });

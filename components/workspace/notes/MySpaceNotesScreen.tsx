@@ -5,13 +5,14 @@ import { useMemo, useRef, useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, BottomSheet, Button, Chip, EmptyState, Input, SearchBar } from "@/components/ui";
+import { AppText, Button, Chip, EmptyState, Input, SearchBar } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { dialogs } from "@/platform/dialogs";
 import type { WorkspaceNote } from "@/services/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { acceptedTitle } from "../acceptedTitle";
+import { CreateFab, EditorSheet } from "../WorkspaceEditorSheet";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -143,36 +144,16 @@ export function MySpaceNotesScreen() {
           <NoteCard note={item} onOpen={openEdit} onDelete={(n) => void confirmDelete(n)} />
         )}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create new note"
-        onPress={openNew}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="add" size={28} color={colors.onPrimary} />
-      </Pressable>
-      <BottomSheet
+      <CreateFab label="Create new note" onPress={openNew} />
+      <EditorSheet
         visible={sheet !== null}
         onClose={close}
         testID="note-sheet"
-        header={
-          <View style={styles.titleRow}>
-            <AppText variant="title" style={styles.flex}>
-              {sheet?.editing ? "Edit Private Note" : "New Private Note"}
-            </AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close note sheet"
-              onPress={close}
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={22} color={colors.inkSecondary} />
-            </Pressable>
-          </View>
-        }
+        title={sheet?.editing ? "Edit Private Note" : "New Private Note"}
+        closeLabel="Close note sheet"
       >
         {sheet ? (
-          <View style={styles.sheetBody}>
+          <>
             <View style={styles.pills}>
               {NOTE_CATEGORIES.map((c) => (
                 <Chip
@@ -211,9 +192,9 @@ export function MySpaceNotesScreen() {
               disabled={saving}
               onPress={() => void handleSave()}
             />
-          </View>
+          </>
         ) : null}
-      </BottomSheet>
+      </EditorSheet>
     </View>
   );
 }
@@ -299,17 +280,5 @@ const styles = StyleSheet.create({
   cardBody: { gap: SPACING.xs },
   badge: { paddingHorizontal: SPACING.sm, paddingVertical: 2, borderRadius: RADII.sm },
   footer: { flexDirection: "row", alignItems: "center", gap: SPACING.xs, marginTop: SPACING.xs },
-  fab: {
-    position: "absolute",
-    right: SPACING.lg,
-    bottom: SPACING.lg,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  sheetBody: { gap: SPACING.md },
   content: { minHeight: 110 },
 });
