@@ -6,10 +6,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import type { TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
-import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { freshWorkspaceMember } from "../../testing/workspaceMember";
 import { NO_PROVIDER_TEXT, UNREACHABLE_TEXT, WELCOME_TEXT } from "../assistantRules";
 import { WorkspaceAiScreen } from "../WorkspaceAiScreen";
 
@@ -23,17 +23,10 @@ jest.mock("expo-router", () => ({
 }));
 
 const backend = withLocalBackend();
+const member = freshWorkspaceMember(backend);
 let asha: TestMember;
-let n = 0;
-let actAs: ReturnType<typeof useMemberTokens>;
-beforeAll(() => {
-  actAs = useMemberTokens();
-});
 beforeEach(() => {
-  n += 1;
-  asha = addMember(backend(), `Asha${n}`);
-  actAs(asha);
-  useWorkspaceStore.getState().resetWorkspaceForLogout();
+  asha = member();
   backend().requests.length = 0;
 });
 
