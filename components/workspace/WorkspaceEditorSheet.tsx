@@ -1,13 +1,53 @@
 /** The round create button and the titled editor sheet the workspace screens share. */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, BottomSheet } from "@/components/ui";
 import { SPACING } from "@/constants/theme";
+import { dialogs } from "@/platform/dialogs";
+import { useWorkspaceStore } from "@/store/workspaceStore";
 
 /** `raised` sits further from the corner, with a shadow. */
+/** Asks before a record is deleted, with Cancel and a destructive Delete. */
+export function confirmDeletion(title: string, message: string): Promise<boolean> {
+  return dialogs.confirm({
+    title,
+    message,
+    cancelLabel: "Cancel",
+    confirmLabel: "Delete",
+    destructive: true,
+  });
+}
+
+/**
+ * The error line and the busy state of an editor sheet's save. `runSave`
+ * ignores a save asked for while one runs; a refused save keeps what was
+ * typed, with the store's reason or `fallback`; nothing is set once the
+ * screen has gone.
+ */
+export function useSheetSave() {
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const runSave = async (save: () => Promise<boolean>, fallback: string, onSaved: () => void) => {
+    setSaving(true);
+    const saved = await save();
+    if (!mounted.current) return;
+    setSaving(false);
+    if (saved) onSaved();
+    else setError(useWorkspaceStore.getState().syncError ?? fallback);
+  };
+  return { error, setError, saving, runSave };
+}
+
 export function CreateFab({
   label,
   onPress,

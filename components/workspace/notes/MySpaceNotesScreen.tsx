@@ -1,18 +1,17 @@
 /** Private notes at "/workspace/notes": search, category filters, pins and the note sheet. */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Stack } from "expo-router";
-import { useMemo, useRef, useEffect, useState } from "react";
+import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button, Chip, EmptyState, Input, SearchBar } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
-import { dialogs } from "@/platform/dialogs";
 import type { WorkspaceNote } from "@/services/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { acceptedTitle } from "../acceptedTitle";
-import { CreateFab, EditorSheet } from "../WorkspaceEditorSheet";
+import { confirmDeletion, CreateFab, EditorSheet, useSheetSave } from "../WorkspaceEditorSheet";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -38,15 +37,7 @@ export function MySpaceNotesScreen() {
   const [searchText, setSearchText] = useState("");
   const [filter, setFilter] = useState<string>("All");
   const [sheet, setSheet] = useState<SheetState | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { error, setError, saving, runSave } = useSheetSave();
 
   const visible = useMemo(
     () => visibleNotes(notes, filter, searchText),
@@ -72,14 +63,8 @@ export function MySpaceNotesScreen() {
   };
 
   const confirmDelete = async (note: WorkspaceNote) => {
-    const ok = await dialogs.confirm({
-      title: "Delete Note",
-      message: `Delete "${note.title}" from My Space?`,
-      cancelLabel: "Cancel",
-      confirmLabel: "Delete",
-      destructive: true,
-    });
-    if (ok) void useWorkspaceStore.getState().deleteNote(note.id);
+    if (await confirmDeletion("Delete Note", `Delete "${note.title}" from My Space?`))
+      void useWorkspaceStore.getState().deleteNote(note.id);
   };
 
   const handleSave = async () => {
@@ -90,23 +75,23 @@ export function MySpaceNotesScreen() {
       return;
     }
     const store = useWorkspaceStore.getState();
-    setSaving(true);
-    const saved = sheet.editing
-      ? await store.updateNote(sheet.editing.id, {
-          title,
-          content: sheet.content,
-          ...(sheet.category === null ? {} : { category: sheet.category }),
-        })
-      : (await store.addNote({
-          title,
-          content: sheet.content,
-          category: sheet.category ?? "Personal",
-        })) !== null;
-    if (!mounted.current) return;
-    setSaving(false);
-    // A refused save keeps what was typed, with the store's reason.
-    if (saved) setSheet(null);
-    else setError(useWorkspaceStore.getState().syncError ?? "Failed to save note to server.");
+    const editing = sheet.editing;
+    await runSave(
+      async () =>
+        editing
+          ? await store.updateNote(editing.id, {
+              title,
+              content: sheet.content,
+              ...(sheet.category === null ? {} : { category: sheet.category }),
+            })
+          : (await store.addNote({
+              title,
+              content: sheet.content,
+              category: sheet.category ?? "Personal",
+            })) !== null,
+      "Failed to save note to server.",
+      () => setSheet(null),
+    );
   };
 
   const empty = (
