@@ -13,14 +13,11 @@ import { freshWorkspaceMember } from "../../testing/workspaceMember";
 import { NO_PROVIDER_TEXT, UNREACHABLE_TEXT, WELCOME_TEXT } from "../assistantRules";
 import { WorkspaceAiScreen } from "../WorkspaceAiScreen";
 
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("../../testing/routerMock")>("../../testing/routerMock")
+    .workspaceRouterMock(),
+);
 
 const backend = withLocalBackend();
 const member = freshWorkspaceMember(backend);

@@ -15,14 +15,11 @@ import { useWorkspaceStore } from "@/store/workspaceStore";
 import { freshWorkspaceMember } from "../../testing/workspaceMember";
 import { MySpaceNotesScreen } from "../MySpaceNotesScreen";
 
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("../../testing/routerMock")>("../../testing/routerMock")
+    .workspaceRouterMock(),
+);
 
 const backend = withLocalBackend();
 const store = () => useWorkspaceStore.getState();
