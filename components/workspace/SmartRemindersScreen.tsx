@@ -8,12 +8,11 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, EmptyState, StatusBanner } from "@/components/ui";
+import { AppText, EmptyState, StatusBanner } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { appState } from "@/platform/appState";
 import { clock } from "@/platform/clock";
 import { notifications } from "@/platform/notifications";
-import { openDeviceNotificationSettings } from "@/services/notifications/channels";
 import {
   getNativeAlarmDiagnostics,
   openNativeExactAlarmSettings,
@@ -25,6 +24,7 @@ import type { ReminderDraft, WorkspaceReminder } from "@/services/workspace/type
 import { useSettingsStore } from "@/store/settingsStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { NotificationsOffBanner } from "./NotificationsOffBanner";
 import { OutlineTag } from "./OutlineTag";
 import { ReminderEditorModal, type ReminderSaveResult } from "./ReminderEditorModal";
 import {
@@ -148,16 +148,7 @@ export function SmartRemindersScreen() {
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="smart-reminders">
       <View style={styles.top}>
         {banner ? <StatusBanner tone={banner.tone} message={banner.message} compact /> : null}
-        {blocked ? (
-          <View style={styles.gap}>
-            <StatusBanner tone="error" message={REMINDER_NOTIFICATIONS_BLOCKED_TEXT} compact />
-            <Button
-              title="Open Notification Settings"
-              variant="secondary"
-              onPress={() => void openDeviceNotificationSettings()}
-            />
-          </View>
-        ) : null}
+        {blocked ? <NotificationsOffBanner message={REMINDER_NOTIFICATIONS_BLOCKED_TEXT} /> : null}
         {diagnostics?.available ? <DiagnosticsBanners diagnostics={diagnostics} /> : null}
         <WorkspaceSyncStatus />
         <View style={[styles.segment, { borderColor: colors.border }]}>
