@@ -21,13 +21,13 @@ import { AppText, Button, Chip, Input, StatusBanner } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
 import { notifications } from "@/platform/notifications";
-import { openDeviceNotificationSettings } from "@/services/notifications/channels";
 import type {
   ReminderDraft,
   ReminderPriority,
   ReminderRecurrence,
 } from "@/services/workspace/types";
 
+import { NotificationsOffBanner } from "./NotificationsOffBanner";
 import {
   isReminderDueAhead,
   parseReminderDueTime,
@@ -246,16 +246,7 @@ function EditorSheet({
                 </AppText>
               </View>
             ) : null}
-            {notificationsOff ? (
-              <View style={styles.gap}>
-                <StatusBanner tone="error" message={NOTIFICATIONS_OFF_TEXT} compact />
-                <Button
-                  title="Open Notification Settings"
-                  variant="secondary"
-                  onPress={() => void openDeviceNotificationSettings()}
-                />
-              </View>
-            ) : null}
+            {notificationsOff ? <NotificationsOffBanner message={NOTIFICATIONS_OFF_TEXT} /> : null}
             {message ? <StatusBanner tone="error" message={message} compact /> : null}
             <Input
               label="Reminder Title"

@@ -46,7 +46,9 @@ import {
   scheduledRecipients,
   scheduledRetryText,
 } from "./scheduledRules";
+import { OutlineTag } from "./OutlineTag";
 import { TargetChip } from "./TargetChip";
+import { CreateFab } from "./WorkspaceEditorSheet";
 import { WorkspaceSyncStatus } from "./WorkspaceSyncStatus";
 
 export type ScheduledMessagesScreenProps = { conversationId?: string };
@@ -280,14 +282,7 @@ export function ScheduledMessagesScreen({ conversationId }: ScheduledMessagesScr
           />
         }
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Schedule new message"
-        onPress={openNew}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="add" size={28} color={colors.onPrimary} />
-      </Pressable>
+      <CreateFab label="Schedule new message" onPress={openNew} raised />
       <ComposerSheet
         visible={composerOpen}
         editing={editing !== null}
@@ -436,12 +431,7 @@ function ScheduledCard({
         <AppText variant="callout" numberOfLines={1} style={styles.flex}>
           {record.targetName}
         </AppText>
-        <View style={[styles.badge, { borderColor: badge.color }]}>
-          <Ionicons name={badge.icon} size={12} color={badge.color} />
-          <AppText variant="caption" color={badge.color}>
-            {badge.text}
-          </AppText>
-        </View>
+        <OutlineTag label={badge.text} color={badge.color} icon={badge.icon} />
       </View>
       <AppText>{record.content}</AppText>
       <View style={styles.row}>
@@ -489,23 +479,4 @@ const styles = StyleSheet.create({
   sheetBody: { gap: SPACING.md, paddingBottom: SPACING.md },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: SPACING.sm, alignItems: "center" },
   card: { borderWidth: 1, borderRadius: RADII.md, padding: SPACING.md, gap: SPACING.sm },
-  badge: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.xxs,
-    borderWidth: 1,
-    borderRadius: RADII.pill,
-    paddingHorizontal: SPACING.sm,
-  },
-  fab: {
-    position: "absolute",
-    right: SPACING.xl,
-    bottom: SPACING.xl,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-    elevation: 4,
-  },
 });

@@ -8,12 +8,11 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, EmptyState, StatusBanner } from "@/components/ui";
+import { AppText, EmptyState, StatusBanner } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { appState } from "@/platform/appState";
 import { clock } from "@/platform/clock";
 import { notifications } from "@/platform/notifications";
-import { openDeviceNotificationSettings } from "@/services/notifications/channels";
 import {
   getNativeAlarmDiagnostics,
   openNativeExactAlarmSettings,
@@ -25,6 +24,8 @@ import type { ReminderDraft, WorkspaceReminder } from "@/services/workspace/type
 import { useSettingsStore } from "@/store/settingsStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { NotificationsOffBanner } from "./NotificationsOffBanner";
+import { OutlineTag } from "./OutlineTag";
 import { ReminderEditorModal, type ReminderSaveResult } from "./ReminderEditorModal";
 import {
   blockedFromSchedule,
@@ -34,6 +35,7 @@ import {
   reminderScheduleBanner,
   remindersForTab,
 } from "./reminderList";
+import { CreateFab } from "./WorkspaceEditorSheet";
 import { WorkspaceSyncStatus } from "./WorkspaceSyncStatus";
 
 type Tab = "upcoming" | "completed";
@@ -146,16 +148,7 @@ export function SmartRemindersScreen() {
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="smart-reminders">
       <View style={styles.top}>
         {banner ? <StatusBanner tone={banner.tone} message={banner.message} compact /> : null}
-        {blocked ? (
-          <View style={styles.gap}>
-            <StatusBanner tone="error" message={REMINDER_NOTIFICATIONS_BLOCKED_TEXT} compact />
-            <Button
-              title="Open Notification Settings"
-              variant="secondary"
-              onPress={() => void openDeviceNotificationSettings()}
-            />
-          </View>
-        ) : null}
+        {blocked ? <NotificationsOffBanner message={REMINDER_NOTIFICATIONS_BLOCKED_TEXT} /> : null}
         {diagnostics?.available ? <DiagnosticsBanners diagnostics={diagnostics} /> : null}
         <WorkspaceSyncStatus />
         <View style={[styles.segment, { borderColor: colors.border }]}>
@@ -203,14 +196,7 @@ export function SmartRemindersScreen() {
           />
         }
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create reminder"
-        onPress={openCreate}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="add" size={28} color={colors.onPrimary} />
-      </Pressable>
+      <CreateFab label="Create reminder" onPress={openCreate} raised />
       <ReminderEditorModal
         visible={editorOpen}
         mode={editing ? "edit" : "create"}
@@ -321,11 +307,15 @@ function ReminderCard({
           <AppText variant="caption" color={accent}>
             {formatDue(reminder.dueAtIso)}
           </AppText>
-          {overdue ? <Tag label="Overdue" color={colors.danger} /> : null}
+          {overdue ? <OutlineTag label="Overdue" color={colors.danger} /> : null}
           {reminder.recurrence !== "none" ? (
-            <Tag label={capitalized(reminder.recurrence)} color={colors.primary} icon="repeat" />
+            <OutlineTag
+              label={capitalized(reminder.recurrence)}
+              color={colors.primary}
+              icon="repeat"
+            />
           ) : null}
-          <Tag label={capitalized(reminder.priority)} color={priorityColor} />
+          <OutlineTag label={capitalized(reminder.priority)} color={priorityColor} />
         </View>
       </View>
       <Pressable
@@ -344,17 +334,6 @@ function ReminderCard({
       >
         <Ionicons name="trash-outline" size={20} color={colors.danger} />
       </Pressable>
-    </View>
-  );
-}
-
-function Tag({ label, color, icon }: { label: string; color: string; icon?: "repeat" }) {
-  return (
-    <View style={[styles.tag, { borderColor: color }]}>
-      {icon ? <Ionicons name={icon} size={12} color={color} /> : null}
-      <AppText variant="caption" color={color}>
-        {label}
-      </AppText>
     </View>
   );
 }
@@ -382,23 +361,4 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, gap: SPACING.xs },
   done: { textDecorationLine: "line-through" },
   meta: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: SPACING.xs },
-  tag: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.xxs,
-    borderWidth: 1,
-    borderRadius: RADII.pill,
-    paddingHorizontal: SPACING.sm,
-  },
-  fab: {
-    position: "absolute",
-    right: SPACING.xl,
-    bottom: SPACING.xl,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-    elevation: 4,
-  },
 });

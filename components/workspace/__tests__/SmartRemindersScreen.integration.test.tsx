@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { LIGHT_COLORS } from "@/constants/theme";
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import type { TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
 import {
   setOstrelAlarmEngineForTests,
@@ -18,23 +18,16 @@ import { createAlarmEngineStandIn } from "@/modules/ostrel-alarm-engine/standIn"
 import { fakes } from "@/platform/testing";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { freshWorkspaceMember } from "../testing/workspaceMember";
 import { formatDue, isReminderOverdue, reminderScheduleBanner } from "../reminderList";
 import { SmartRemindersScreen } from "../SmartRemindersScreen";
 
 const backend = withLocalBackend();
 const store = () => useWorkspaceStore.getState();
+const member = freshWorkspaceMember(backend);
 let asha: TestMember;
-let n = 0;
-let actAs: ReturnType<typeof useMemberTokens>;
-
-beforeAll(() => {
-  actAs = useMemberTokens();
-});
 beforeEach(() => {
-  n += 1;
-  asha = addMember(backend(), `Asha${n}`);
-  actAs(asha);
-  store().resetWorkspaceForLogout();
+  asha = member();
   fakes.notifications.permission = { granted: true, canAskAgain: true, status: "granted" };
 });
 afterEach(() => setOstrelAlarmEngineForTests(null));

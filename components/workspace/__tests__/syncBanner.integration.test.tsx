@@ -8,30 +8,22 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react-native";
 
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import type { TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
 import { fakes } from "@/platform/testing";
 import { useAuthStore } from "@/store/authStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { freshWorkspaceMember } from "../testing/workspaceMember";
 import { useScheduledPreviewRunner } from "../useScheduledPreviewRunner";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 const backend = withLocalBackend();
 const store = () => useWorkspaceStore.getState();
+const member = freshWorkspaceMember(backend);
 let asha: TestMember;
-let n = 0;
-let actAs: ReturnType<typeof useMemberTokens>;
-
-beforeAll(() => {
-  actAs = useMemberTokens();
-});
-
 beforeEach(() => {
-  n += 1;
-  asha = addMember(backend(), `Asha${n}`);
-  actAs(asha);
-  store().resetWorkspaceForLogout();
+  asha = member();
   backend().requests.length = 0;
 });
 afterEach(() => useAuthStore.setState({ isAuthenticated: false }));

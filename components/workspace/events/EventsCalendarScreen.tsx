@@ -1,18 +1,18 @@
 /** Personal events at "/workspace/events": a month calendar, the lists and the event sheet. */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Stack, useLocalSearchParams } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, BottomSheet, Button, Chip, EmptyState, Input } from "@/components/ui";
+import { AppText, Button, Chip, EmptyState, Input } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
-import { dialogs } from "@/platform/dialogs";
 import type { WorkspaceEvent } from "@/services/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { acceptedTitle } from "../acceptedTitle";
+import { confirmDeletion, CreateFab, EditorSheet, useSheetSave } from "../WorkspaceEditorSheet";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -64,15 +64,7 @@ export function EventsCalendarScreen() {
   const [sheet, setSheet] = useState<SheetState | null>(() =>
     openCreate === "1" ? newSheet() : null,
   );
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { error, setError, saving, runSave } = useSheetSave();
 
   const grid = useMemo(() => buildMonthGrid(shown.year, shown.month), [shown]);
   const marked = useMemo(() => eventDayKeys(events), [events]);
@@ -110,14 +102,8 @@ export function EventsCalendarScreen() {
   };
 
   const confirmDelete = async (event: WorkspaceEvent) => {
-    const ok = await dialogs.confirm({
-      title: "Delete Event",
-      message: `Remove "${event.title}" from your calendar?`,
-      cancelLabel: "Cancel",
-      confirmLabel: "Delete",
-      destructive: true,
-    });
-    if (ok) void useWorkspaceStore.getState().deleteEvent(event.id);
+    if (await confirmDeletion("Delete Event", `Remove "${event.title}" from your calendar?`))
+      void useWorkspaceStore.getState().deleteEvent(event.id);
   };
 
   const handleSave = async () => {
@@ -134,18 +120,18 @@ export function EventsCalendarScreen() {
       color: sheet.color,
     };
     const store = useWorkspaceStore.getState();
-    setSaving(true);
-    const saved = sheet.editing
-      ? await store.updateEvent(sheet.editing.id, fields)
-      : (await store.addEvent({
-          ...fields,
-          startAtIso: eventPresetStartIso(sheet.presetDays, new Date()),
-        })) !== null;
-    if (!mounted.current) return;
-    setSaving(false);
-    // A refused save keeps what was typed, with the store's reason.
-    if (saved) setSheet(null);
-    else setError(useWorkspaceStore.getState().syncError ?? "Failed to save event to server.");
+    const editing = sheet.editing;
+    await runSave(
+      async () =>
+        editing
+          ? await store.updateEvent(editing.id, fields)
+          : (await store.addEvent({
+              ...fields,
+              startAtIso: eventPresetStartIso(sheet.presetDays, new Date()),
+            })) !== null,
+      "Failed to save event to server.",
+      () => setSheet(null),
+    );
   };
 
   return (
@@ -258,36 +244,16 @@ export function EventsCalendarScreen() {
           ))
         )}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create personal event"
-        onPress={openNew}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="add" size={28} color={colors.onPrimary} />
-      </Pressable>
-      <BottomSheet
+      <CreateFab label="Create personal event" onPress={openNew} />
+      <EditorSheet
         visible={sheet !== null}
         onClose={close}
         testID="event-sheet"
-        header={
-          <View style={styles.titleRow}>
-            <AppText variant="title" style={styles.flex}>
-              {sheet?.editing ? "Edit Event" : "Create Personal Event"}
-            </AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close event sheet"
-              onPress={close}
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={22} color={colors.inkSecondary} />
-            </Pressable>
-          </View>
-        }
+        title={sheet?.editing ? "Edit Event" : "Create Personal Event"}
+        closeLabel="Close event sheet"
       >
         {sheet ? (
-          <View style={styles.sheetBody}>
+          <>
             <Input
               label="Event Name"
               placeholder="e.g. Product Launch Dinner"
@@ -353,9 +319,9 @@ export function EventsCalendarScreen() {
               disabled={saving}
               onPress={() => void handleSave()}
             />
-          </View>
+          </>
         ) : null}
-      </BottomSheet>
+      </EditorSheet>
     </View>
   );
 }
@@ -449,18 +415,7 @@ const styles = StyleSheet.create({
   bar: { width: 5, marginVertical: -SPACING.md },
   cardBody: { gap: SPACING.xs, marginTop: SPACING.xs },
   metaRow: { flexDirection: "row", alignItems: "center", gap: SPACING.xs },
-  fab: {
-    position: "absolute",
-    right: SPACING.lg,
-    bottom: SPACING.lg,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  sheetBody: { gap: SPACING.md },
   presets: { gap: SPACING.xs },
   swatch: { width: 32, height: 32, borderRadius: 16 },
 });

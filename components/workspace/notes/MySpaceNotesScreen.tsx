@@ -1,17 +1,17 @@
 /** Private notes at "/workspace/notes": search, category filters, pins and the note sheet. */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Stack } from "expo-router";
-import { useMemo, useRef, useEffect, useState } from "react";
+import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, BottomSheet, Button, Chip, EmptyState, Input, SearchBar } from "@/components/ui";
+import { AppText, Button, Chip, EmptyState, Input, SearchBar } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
-import { dialogs } from "@/platform/dialogs";
 import type { WorkspaceNote } from "@/services/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { acceptedTitle } from "../acceptedTitle";
+import { confirmDeletion, CreateFab, EditorSheet, useSheetSave } from "../WorkspaceEditorSheet";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -37,15 +37,7 @@ export function MySpaceNotesScreen() {
   const [searchText, setSearchText] = useState("");
   const [filter, setFilter] = useState<string>("All");
   const [sheet, setSheet] = useState<SheetState | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { error, setError, saving, runSave } = useSheetSave();
 
   const visible = useMemo(
     () => visibleNotes(notes, filter, searchText),
@@ -71,14 +63,8 @@ export function MySpaceNotesScreen() {
   };
 
   const confirmDelete = async (note: WorkspaceNote) => {
-    const ok = await dialogs.confirm({
-      title: "Delete Note",
-      message: `Delete "${note.title}" from My Space?`,
-      cancelLabel: "Cancel",
-      confirmLabel: "Delete",
-      destructive: true,
-    });
-    if (ok) void useWorkspaceStore.getState().deleteNote(note.id);
+    if (await confirmDeletion("Delete Note", `Delete "${note.title}" from My Space?`))
+      void useWorkspaceStore.getState().deleteNote(note.id);
   };
 
   const handleSave = async () => {
@@ -89,23 +75,23 @@ export function MySpaceNotesScreen() {
       return;
     }
     const store = useWorkspaceStore.getState();
-    setSaving(true);
-    const saved = sheet.editing
-      ? await store.updateNote(sheet.editing.id, {
-          title,
-          content: sheet.content,
-          ...(sheet.category === null ? {} : { category: sheet.category }),
-        })
-      : (await store.addNote({
-          title,
-          content: sheet.content,
-          category: sheet.category ?? "Personal",
-        })) !== null;
-    if (!mounted.current) return;
-    setSaving(false);
-    // A refused save keeps what was typed, with the store's reason.
-    if (saved) setSheet(null);
-    else setError(useWorkspaceStore.getState().syncError ?? "Failed to save note to server.");
+    const editing = sheet.editing;
+    await runSave(
+      async () =>
+        editing
+          ? await store.updateNote(editing.id, {
+              title,
+              content: sheet.content,
+              ...(sheet.category === null ? {} : { category: sheet.category }),
+            })
+          : (await store.addNote({
+              title,
+              content: sheet.content,
+              category: sheet.category ?? "Personal",
+            })) !== null,
+      "Failed to save note to server.",
+      () => setSheet(null),
+    );
   };
 
   const empty = (
@@ -143,36 +129,16 @@ export function MySpaceNotesScreen() {
           <NoteCard note={item} onOpen={openEdit} onDelete={(n) => void confirmDelete(n)} />
         )}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create new note"
-        onPress={openNew}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="add" size={28} color={colors.onPrimary} />
-      </Pressable>
-      <BottomSheet
+      <CreateFab label="Create new note" onPress={openNew} />
+      <EditorSheet
         visible={sheet !== null}
         onClose={close}
         testID="note-sheet"
-        header={
-          <View style={styles.titleRow}>
-            <AppText variant="title" style={styles.flex}>
-              {sheet?.editing ? "Edit Private Note" : "New Private Note"}
-            </AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close note sheet"
-              onPress={close}
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={22} color={colors.inkSecondary} />
-            </Pressable>
-          </View>
-        }
+        title={sheet?.editing ? "Edit Private Note" : "New Private Note"}
+        closeLabel="Close note sheet"
       >
         {sheet ? (
-          <View style={styles.sheetBody}>
+          <>
             <View style={styles.pills}>
               {NOTE_CATEGORIES.map((c) => (
                 <Chip
@@ -211,9 +177,9 @@ export function MySpaceNotesScreen() {
               disabled={saving}
               onPress={() => void handleSave()}
             />
-          </View>
+          </>
         ) : null}
-      </BottomSheet>
+      </EditorSheet>
     </View>
   );
 }
@@ -299,17 +265,5 @@ const styles = StyleSheet.create({
   cardBody: { gap: SPACING.xs },
   badge: { paddingHorizontal: SPACING.sm, paddingVertical: 2, borderRadius: RADII.sm },
   footer: { flexDirection: "row", alignItems: "center", gap: SPACING.xs, marginTop: SPACING.xs },
-  fab: {
-    position: "absolute",
-    right: SPACING.lg,
-    bottom: SPACING.lg,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: SPACING.sm },
-  sheetBody: { gap: SPACING.md },
   content: { minHeight: 110 },
 });

@@ -6,34 +6,24 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import type { TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
-import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { freshWorkspaceMember } from "../../testing/workspaceMember";
 import { NO_PROVIDER_TEXT, UNREACHABLE_TEXT, WELCOME_TEXT } from "../assistantRules";
 import { WorkspaceAiScreen } from "../WorkspaceAiScreen";
 
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("../../testing/routerMock")>("../../testing/routerMock")
+    .workspaceRouterMock(),
+);
 
 const backend = withLocalBackend();
+const member = freshWorkspaceMember(backend);
 let asha: TestMember;
-let n = 0;
-let actAs: ReturnType<typeof useMemberTokens>;
-beforeAll(() => {
-  actAs = useMemberTokens();
-});
 beforeEach(() => {
-  n += 1;
-  asha = addMember(backend(), `Asha${n}`);
-  actAs(asha);
-  useWorkspaceStore.getState().resetWorkspaceForLogout();
+  asha = member();
   backend().requests.length = 0;
 });
 

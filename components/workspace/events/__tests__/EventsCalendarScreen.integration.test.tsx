@@ -7,12 +7,13 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import type { TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
 import { fakes } from "@/platform/testing";
 import { useAuthStore } from "@/store/authStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { freshWorkspaceMember } from "../../testing/workspaceMember";
 import { dateKey } from "../eventRules";
 import { EventsCalendarScreen } from "../EventsCalendarScreen";
 
@@ -29,18 +30,10 @@ jest.mock("expo-router", () => ({
 
 const backend = withLocalBackend();
 const store = () => useWorkspaceStore.getState();
+const member = freshWorkspaceMember(backend);
 let asha: TestMember;
-let n = 0;
-let actAs: ReturnType<typeof useMemberTokens>;
-
-beforeAll(() => {
-  actAs = useMemberTokens();
-});
 beforeEach(() => {
-  n += 1;
-  asha = addMember(backend(), `Asha${n}`);
-  actAs(asha);
-  store().resetWorkspaceForLogout();
+  asha = member();
   fakes.dialogs.nextAnswer = true;
   delete params.openCreate;
 });

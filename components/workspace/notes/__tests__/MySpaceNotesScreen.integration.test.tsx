@@ -6,37 +6,27 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
-import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import type { TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
 import { fakes } from "@/platform/testing";
 import { useAuthStore } from "@/store/authStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
+import { freshWorkspaceMember } from "../../testing/workspaceMember";
 import { MySpaceNotesScreen } from "../MySpaceNotesScreen";
 
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("../../testing/routerMock")>("../../testing/routerMock")
+    .workspaceRouterMock(),
+);
 
 const backend = withLocalBackend();
 const store = () => useWorkspaceStore.getState();
+const member = freshWorkspaceMember(backend);
 let asha: TestMember;
-let n = 0;
-let actAs: ReturnType<typeof useMemberTokens>;
-
-beforeAll(() => {
-  actAs = useMemberTokens();
-});
 beforeEach(() => {
-  n += 1;
-  asha = addMember(backend(), `Asha${n}`);
-  actAs(asha);
-  store().resetWorkspaceForLogout();
+  asha = member();
   fakes.dialogs.nextAnswer = true;
 });
 afterEach(() => useAuthStore.setState({ isAuthenticated: false }));

@@ -34,14 +34,11 @@ import {
   valueOf,
 } from "./vaultTestKit";
 
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("../../testing/routerMock")>("../../testing/routerMock")
+    .workspaceRouterMock(),
+);
 
 describe("opening", () => {
   test("a device without a vault opens at setup step 1, and step 2 in PIN mode", async () => {

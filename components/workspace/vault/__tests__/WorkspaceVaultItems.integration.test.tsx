@@ -20,14 +20,11 @@ import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { press, renderVault, seedVault, settle, SLOW, type, unlockWithPin } from "./vaultTestKit";
 
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("../../testing/routerMock")>("../../testing/routerMock")
+    .workspaceRouterMock(),
+);
 
 const backend = withLocalBackend();
 const store = () => useWorkspaceStore.getState();
