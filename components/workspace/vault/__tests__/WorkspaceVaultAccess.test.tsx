@@ -109,7 +109,11 @@ describe("lockout", () => {
       ),
     ).toBeTruthy();
     // The virtual clock also moves with any sleep the opening reads take, so
-    // the count may already have ticked on a slow machine.
+    // the count may already have ticked on a slow machine; its next second is
+    // armed once React has run the effects of that tick.
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
     const locked = screen.getByRole("button", { name: /^Locked \((\d)s\)$/ });
     expect(locked).toBeDisabled();
     const left = Number(/\((\d)s\)/.exec(locked.props.accessibilityLabel as string)![1]);
