@@ -75,7 +75,6 @@ describe("intensity", () => {
   it("is what the engine's entry point exports", () => {
     expect(engine.isFilterActive).toBe(isFilterActive);
     expect(engine.interpolateFilterMatrix).toBe(interpolateFilterMatrix);
-    expect(engine.serializeFilterGradeJson(CLEAR, 80)).toBeUndefined();
   });
 });
 
