@@ -7,8 +7,6 @@ import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, View } from 
 import { useTheme } from "@/components/theme/useTheme";
 import {
   AppText,
-  Avatar,
-  BottomSheet,
   Button,
   EmptyState,
   SearchBar,
@@ -21,12 +19,11 @@ import { documentPicker } from "@/platform/documentPicker";
 import { sharing } from "@/platform/sharing";
 import type { WorkspaceFile, WorkspaceFileCategory } from "@/services/workspace/types";
 import { useAuth } from "@/store/authStore";
-import { useChatStore } from "@/store/chat/chatStore";
-import { getConversationSendRestriction } from "@/store/chat/sendRules";
 import type { ChatConversation } from "@/store/chat/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { formatBytes } from "../vault/vaultRules";
+import { FALLBACK_SENDER_NAME, ShareToChatSheet } from "../ShareToChatSheet";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -40,7 +37,7 @@ import {
   visibleFiles,
 } from "./fileRules";
 import { shareFileToChat } from "./shareToChat";
-import { keepOnShelf } from "./shelfStorage";
+import { addToShelf } from "./shelfStorage";
 
 export type FileNotice = { tone: StatusBannerTone; message: string };
 
@@ -60,8 +57,6 @@ export function WorkspaceFilesScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const files = useWorkspaceStore((s) => s.files);
-  const conversations = useChatStore((s) => s.conversations);
-  const contacts = useChatStore((s) => s.contacts);
   const [searchText, setSearchText] = useState("");
   const [tab, setTab] = useState("all");
   const [preview, setPreview] = useState<WorkspaceFile | null>(null);
@@ -80,14 +75,6 @@ export function WorkspaceFilesScreen() {
   };
 
   const visible = useMemo(() => visibleFiles(files, tab, searchText), [files, tab, searchText]);
-  const rows = useMemo(
-    () =>
-      conversations.map((conversation) => ({
-        conversation,
-        restriction: getConversationSendRestriction(conversation, contacts, user?.id),
-      })),
-    [conversations, contacts, user?.id],
-  );
 
   const handleUploadFile = async () => {
     setNotice(null);
@@ -109,30 +96,18 @@ export function WorkspaceFilesScreen() {
       show({ tone: "preview", message: unsupportedFormatText(extension) });
       return;
     }
-    const mimeType = file.mimeType || "application/octet-stream";
-    const uri = await keepOnShelf(file.uri, file.name);
-    if (!uri) {
-      show({ tone: "error", message: "Could not keep this file on the device." });
-      return;
-    }
-    const record = await useWorkspaceStore.getState().addFile({
+    const kept = await addToShelf(file.uri, {
       name: file.name,
       category: detectCategory(extension, file.mimeType ?? ""),
       extension: extension || "file",
-      mimeType,
+      mimeType: file.mimeType || "application/octet-stream",
       sizeBytes: file.sizeBytes ?? 0,
-      uri,
       source: "upload",
     });
     show(
-      record
+      kept.ok
         ? { tone: "success", message: `Added ${file.name} to File Manager.` }
-        : {
-            tone: "error",
-            message:
-              useWorkspaceStore.getState().syncError ??
-              "Failed to register file metadata on server.",
-          },
+        : { tone: "error", message: kept.error },
     );
   };
 
@@ -167,7 +142,7 @@ export function WorkspaceFilesScreen() {
       kind: file.category === "image" ? "image" : "document",
       caption: `${file.name} · ${fileSubtitle(file)}`,
       senderId: user?.id ?? "",
-      senderName: user?.name || "TOLVA User",
+      senderName: user?.name || FALLBACK_SENDER_NAME,
     });
     if (!mounted.current) return;
     setSending(false);
@@ -328,56 +303,14 @@ export function WorkspaceFilesScreen() {
           </View>
         ) : null}
       </Modal>
-      <BottomSheet
+      <ShareToChatSheet
         visible={sharingFile !== null}
+        title={`Share ${sharingFile?.name ?? ""}`}
         onClose={() => setSharingFile(null)}
+        onPick={(conversation) => sharingFile && void handleShare(sharingFile, conversation)}
+        busy={sending}
         testID="file-share-sheet"
-        contentStyle={styles.shareSheet}
-        header={
-          <View style={styles.row}>
-            <AppText variant="title" numberOfLines={1} style={styles.flex}>
-              {`Share ${sharingFile?.name ?? ""}`}
-            </AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close share list"
-              onPress={() => setSharingFile(null)}
-            >
-              <Ionicons name="close" size={22} color={colors.inkSecondary} />
-            </Pressable>
-          </View>
-        }
-      >
-        <ScrollView>
-          {rows.map(({ conversation, restriction }) => (
-            <Pressable
-              key={conversation.id}
-              accessibilityRole="button"
-              accessibilityLabel={`Share to ${conversation.name}`}
-              accessibilityState={{ disabled: restriction !== null || sending }}
-              disabled={restriction !== null || sending}
-              onPress={() => sharingFile && void handleShare(sharingFile, conversation)}
-              style={[styles.shareRow, restriction !== null && styles.restricted]}
-            >
-              <Avatar
-                name={conversation.name}
-                color={conversation.avatarColor}
-                size={38}
-                isGroup={conversation.isGroup}
-              />
-              <View style={styles.flex}>
-                <AppText variant="rowTitle" numberOfLines={1}>
-                  {conversation.name}
-                </AppText>
-                <AppText variant="caption" tone="muted">
-                  {restriction ?? (conversation.isGroup ? "Group chat" : "Direct chat")}
-                </AppText>
-              </View>
-              <Ionicons name="send" size={18} color={colors.primary} />
-            </Pressable>
-          ))}
-        </ScrollView>
-      </BottomSheet>
+      />
     </View>
   );
 }
@@ -486,12 +419,4 @@ const styles = StyleSheet.create({
     padding: SPACING.lg,
     borderRadius: RADII.sm,
   },
-  shareSheet: { maxHeight: "72%" },
-  shareRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingVertical: SPACING.sm,
-  },
-  restricted: { opacity: 0.45 },
 });
