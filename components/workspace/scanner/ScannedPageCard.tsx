@@ -20,19 +20,15 @@ type Props = {
   onRemove: (id: string) => void;
 };
 
-function Control({
-  icon,
-  label,
-  text,
-  onPress,
-  tint,
-}: {
+type ControlSpec = {
   icon: IconName;
   label: string;
   text?: string;
   onPress: () => void;
-  tint: string;
-}) {
+  danger?: boolean;
+};
+
+function Control({ icon, label, text, onPress, tint }: ControlSpec & { tint: string }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -61,6 +57,41 @@ export const ScannedPageCard = memo(function ScannedPageCard({
   onRemove,
 }: Props) {
   const { colors } = useTheme();
+  // The first page cannot move up, nor the last one down.
+  const controls = (
+    [
+      {
+        icon: "arrow-up",
+        label: "Move page up",
+        onPress: () => onMove(page.id, -1),
+        at: index > 0,
+      },
+      {
+        icon: "arrow-down",
+        label: "Move page down",
+        onPress: () => onMove(page.id, 1),
+        at: index < count - 1,
+      },
+      {
+        icon: "sparkles-outline",
+        label: "Enhance page clarity",
+        onPress: () => onEdit(page.id, "enhance"),
+      },
+      {
+        icon: "refresh-outline",
+        label: "Rotate",
+        text: "Rotate",
+        onPress: () => onEdit(page.id, "rotate"),
+      },
+      { icon: "crop-outline", label: "Trim", text: "Trim", onPress: () => onEdit(page.id, "trim") },
+      {
+        icon: "trash-outline",
+        label: "Delete page",
+        onPress: () => onRemove(page.id),
+        danger: true,
+      },
+    ] satisfies (ControlSpec & { at?: boolean })[]
+  ).filter((c) => !("at" in c) || c.at);
   return (
     <View
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
@@ -82,50 +113,9 @@ export const ScannedPageCard = memo(function ScannedPageCard({
         {busy ? (
           <ActivityIndicator size="small" color={colors.primary} />
         ) : (
-          <>
-            {index > 0 ? (
-              <Control
-                icon="arrow-up"
-                label="Move page up"
-                onPress={() => onMove(page.id, -1)}
-                tint={colors.primary}
-              />
-            ) : null}
-            {index < count - 1 ? (
-              <Control
-                icon="arrow-down"
-                label="Move page down"
-                onPress={() => onMove(page.id, 1)}
-                tint={colors.primary}
-              />
-            ) : null}
-            <Control
-              icon="sparkles-outline"
-              label="Enhance page clarity"
-              onPress={() => onEdit(page.id, "enhance")}
-              tint={colors.primary}
-            />
-            <Control
-              icon="refresh-outline"
-              label="Rotate"
-              text="Rotate"
-              onPress={() => onEdit(page.id, "rotate")}
-              tint={colors.primary}
-            />
-            <Control
-              icon="crop-outline"
-              label="Trim"
-              text="Trim"
-              onPress={() => onEdit(page.id, "trim")}
-              tint={colors.primary}
-            />
-            <Control
-              icon="trash-outline"
-              label="Delete page"
-              onPress={() => onRemove(page.id)}
-              tint={colors.danger}
-            />
-          </>
+          controls.map((c) => (
+            <Control key={c.label} {...c} tint={c.danger ? colors.danger : colors.primary} />
+          ))
         )}
       </View>
     </View>

@@ -3,7 +3,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, EmptyState, Input, StatusBanner } from "@/components/ui";
+import { AppText, Button, EmptyState, Input, StatusBanner, type IconName } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 
 import { ShareToChatSheet } from "../ShareToChatSheet";
@@ -17,6 +17,11 @@ export type { ScannedPage, ScannedPdf, ScannerNotice } from "./scannerRules";
 export function WorkspaceScannerScreen() {
   const { colors } = useTheme();
   const s = useScannerSession();
+  const pdfActions: [string, IconName, () => void][] = [
+    ["Save", "folder-outline", () => void s.savePdf()],
+    ["Export", "share-outline", () => void s.exportPdf()],
+    ["Chat", "paper-plane-outline", s.openShare],
+  ];
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
 
   return (
@@ -72,30 +77,11 @@ export function WorkspaceScannerScreen() {
               </View>
             </View>
             <View style={styles.row}>
-              <View style={styles.flex}>
-                <Button
-                  title="Save"
-                  icon="folder-outline"
-                  variant="secondary"
-                  onPress={() => void s.savePdf()}
-                />
-              </View>
-              <View style={styles.flex}>
-                <Button
-                  title="Export"
-                  icon="share-outline"
-                  variant="secondary"
-                  onPress={() => void s.exportPdf()}
-                />
-              </View>
-              <View style={styles.flex}>
-                <Button
-                  title="Chat"
-                  icon="paper-plane-outline"
-                  variant="secondary"
-                  onPress={s.openShare}
-                />
-              </View>
+              {pdfActions.map(([title, icon, onPress]) => (
+                <View key={title} style={styles.flex}>
+                  <Button title={title} icon={icon} variant="secondary" onPress={onPress} />
+                </View>
+              ))}
             </View>
           </View>
         ) : null}
