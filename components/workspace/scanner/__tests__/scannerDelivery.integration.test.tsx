@@ -7,24 +7,23 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import type { Socket } from "socket.io-client";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
+import { directChatPair } from "@/components/workspace/testing/directChatPair";
 import type { TestMember } from "@/local-backend/testing/members";
 import { listenAs, type HeardEvent } from "@/local-backend/testing/sockets";
 import { fakes } from "@/platform/testing";
-import { useAuthStore } from "@/store/authStore";
 import { chat, chatKit } from "@/store/chat/__tests__/chatTestKit";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { WorkspaceScannerScreen } from "../WorkspaceScannerScreen";
 
 const mockPush = jest.fn();
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("@/components/workspace/testing/routerMock")>(
+      "@/components/workspace/testing/routerMock",
+    )
+    .workspaceRouterMock((href) => mockPush(href)),
+);
 
 const kit = chatKit();
 const sockets: Socket[] = [];
@@ -32,19 +31,13 @@ let asha: TestMember;
 let ravi: TestMember;
 let direct: string;
 
-beforeEach(async () => {
-  asha = kit.member("Asha");
-  ravi = kit.member("Ravi");
-  direct = kit.direct(asha, ravi);
-  kit.actAs(asha);
-  useAuthStore.setState((s) => ({ user: { ...s.user!, id: asha.id, name: "Asha" } }));
-  useWorkspaceStore.getState().resetWorkspaceForLogout();
+const pair = directChatPair(kit);
+beforeEach(() => {
+  ({ asha, ravi, direct } = pair());
   mockPush.mockReset();
-  await chat().hydrateLiveConversations(asha.id, true);
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
-  useAuthStore.setState({ isAuthenticated: false });
 });
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
