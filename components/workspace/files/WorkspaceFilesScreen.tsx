@@ -1,6 +1,6 @@
 /** The file shelf at "/workspace/files": picked documents and scanned PDFs, preview, export, share. */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Stack, useRouter, type Href } from "expo-router";
+import { Stack } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
@@ -18,12 +18,12 @@ import { RADII, SPACING } from "@/constants/theme";
 import { documentPicker } from "@/platform/documentPicker";
 import { sharing } from "@/platform/sharing";
 import type { WorkspaceFile, WorkspaceFileCategory } from "@/services/workspace/types";
-import { useAuth } from "@/store/authStore";
 import type { ChatConversation } from "@/store/chat/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { formatBytes } from "../vault/vaultRules";
-import { FALLBACK_SENDER_NAME, ShareToChatSheet } from "../ShareToChatSheet";
+import { ShareToChatSheet } from "../ShareToChatSheet";
+import { useChatShare } from "../useChatShare";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -36,7 +36,6 @@ import {
   unsupportedFormatText,
   visibleFiles,
 } from "./fileRules";
-import { shareFileToChat } from "./shareToChat";
 import { addToShelf } from "./shelfStorage";
 
 export type FileNotice = { tone: StatusBannerTone; message: string };
@@ -54,15 +53,12 @@ export const fileSubtitle = (file: WorkspaceFile) =>
 
 export function WorkspaceFilesScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
-  const { user } = useAuth();
   const files = useWorkspaceStore((s) => s.files);
   const [searchText, setSearchText] = useState("");
   const [tab, setTab] = useState("all");
   const [preview, setPreview] = useState<WorkspaceFile | null>(null);
   const [sharingFile, setSharingFile] = useState<WorkspaceFile | null>(null);
   const [notice, setNotice] = useState<FileNotice | null>(null);
-  const [sending, setSending] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -73,6 +69,7 @@ export function WorkspaceFilesScreen() {
   const show = (next: FileNotice | null) => {
     if (mounted.current) setNotice(next);
   };
+  const share = useChatShare(show);
 
   const visible = useMemo(() => visibleFiles(files, tab, searchText), [files, tab, searchText]);
 
@@ -131,29 +128,19 @@ export function WorkspaceFilesScreen() {
     }
   };
 
-  const handleShare = async (file: WorkspaceFile, conversation: ChatConversation) => {
-    if (sending) return;
-    setSending(true);
-    const result = await shareFileToChat(conversation.id, {
-      uri: file.uri,
-      name: file.name,
-      mimeType: file.mimeType,
-      sizeBytes: file.sizeBytes,
-      kind: file.category === "image" ? "image" : "document",
-      caption: `${file.name} · ${fileSubtitle(file)}`,
-      senderId: user?.id ?? "",
-      senderName: user?.name || FALLBACK_SENDER_NAME,
-    });
-    if (!mounted.current) return;
-    setSending(false);
-    setSharingFile(null);
-    if (!result.ok) {
-      show({ tone: "error", message: result.error });
-      return;
-    }
-    show({ tone: "success", message: `Shared ${file.name} to ${conversation.name}.` });
-    router.push(`/chat/${conversation.id}` as Href);
-  };
+  const handleShare = (file: WorkspaceFile, conversation: ChatConversation) =>
+    share.send(
+      conversation,
+      {
+        uri: file.uri,
+        name: file.name,
+        mimeType: file.mimeType,
+        sizeBytes: file.sizeBytes,
+        kind: file.category === "image" ? "image" : "document",
+        caption: `${file.name} · ${fileSubtitle(file)}`,
+      },
+      () => setSharingFile(null),
+    );
 
   const uploadButton = () => (
     <Pressable
@@ -308,7 +295,7 @@ export function WorkspaceFilesScreen() {
         title={`Share ${sharingFile?.name ?? ""}`}
         onClose={() => setSharingFile(null)}
         onPick={(conversation) => sharingFile && void handleShare(sharingFile, conversation)}
-        busy={sending}
+        busy={share.sending}
         testID="file-share-sheet"
       />
     </View>

@@ -3,18 +3,15 @@
  * and every action on them. Results of slow steps are applied by page id to
  * the list as it is when they end.
  */
-import { useRouter, type Href } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { imagePicker } from "@/platform/imagePicker";
 import { clock } from "@/platform/clock";
 import { sharing } from "@/platform/sharing";
-import { useAuth } from "@/store/authStore";
 import type { ChatConversation } from "@/store/chat/types";
 
-import { shareFileToChat } from "../files/shareToChat";
 import { addToShelf } from "../files/shelfStorage";
-import { FALLBACK_SENDER_NAME } from "../ShareToChatSheet";
+import { useChatShare } from "../useChatShare";
 
 import { makeScanPdf } from "./makeScanPdf";
 import { editPage, type PageEdit } from "./pageEdits";
@@ -37,8 +34,6 @@ import {
 const PAGE_SIZE_ESTIMATE = 185000;
 
 export function useScannerSession() {
-  const router = useRouter();
-  const { user } = useAuth();
   const [documentName, setDocumentName] = useState(DEFAULT_SCAN_NAME);
   const [pages, setPages] = useState<ScannedPage[]>([]);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
@@ -46,7 +41,6 @@ export function useScannerSession() {
   const [pdf, setPdf] = useState<ScannedPdf | null>(null);
   const [notice, setNotice] = useState<ScannerNotice | null>(null);
   const [shareOpen, setShareOpen] = useState(false);
-  const [sending, setSending] = useState(false);
 
   // The list as it stands now, and a count of its changes: a slow step reads
   // these when it ends, not the values it started with.
@@ -222,28 +216,20 @@ export function useScannerSession() {
     }
   };
 
-  const sendToChat = async (conversation: ChatConversation) => {
-    if (!pdf || sending) return;
-    setSending(true);
-    const result = await shareFileToChat(conversation.id, {
-      uri: pdf.uri,
-      name: pdf.name,
-      mimeType: "application/pdf",
-      kind: "document",
-      caption: `${pdf.name} · PDF · ${pagesText(pdf.pages)} · Scanned`,
-      senderId: user?.id ?? "",
-      senderName: user?.name || FALLBACK_SENDER_NAME,
-    });
-    if (!live.current) return;
-    setSending(false);
-    setShareOpen(false);
-    if (!result.ok) {
-      show({ tone: "error", message: result.error });
-      return;
-    }
-    show({ tone: "success", message: `Shared ${pdf.name} to ${conversation.name}.` });
-    router.push(`/chat/${conversation.id}` as Href);
-  };
+  const share = useChatShare(show);
+  const sendToChat = (conversation: ChatConversation) =>
+    pdf &&
+    share.send(
+      conversation,
+      {
+        uri: pdf.uri,
+        name: pdf.name,
+        mimeType: "application/pdf",
+        kind: "document",
+        caption: `${pdf.name} · PDF · ${pagesText(pdf.pages)} · Scanned`,
+      },
+      () => setShareOpen(false),
+    );
 
   return {
     documentName,
@@ -254,7 +240,7 @@ export function useScannerSession() {
     pdf,
     notice,
     shareOpen,
-    sending,
+    sending: share.sending,
     scan,
     importFromGallery,
     edit,
