@@ -12,6 +12,7 @@ import type { TestMember } from "@/local-backend/testing/members";
 import { listenAs, type HeardEvent } from "@/local-backend/testing/sockets";
 import { fakes } from "@/platform/testing";
 import { chat, chatKit } from "@/store/chat/__tests__/chatTestKit";
+import { working } from "@/store/chat/chatWorking";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { WorkspaceScannerScreen } from "../WorkspaceScannerScreen";
@@ -124,6 +125,30 @@ test("Chat sends the PDF into the direct chat and the other member hears the doc
   expect(kit.backend().state.messaging.historyOf(direct)).toEqual([
     expect.objectContaining({ type: "document", senderId: asha.id }),
   ]);
+});
+
+test("a send the chat store queues for later still counts as shared; a refused one does not", async () => {
+  await openWithPdf("Minutes");
+  const name = chat().conversations.find((c) => c.id === direct)!.name;
+  const sendVia = async () => {
+    fireEvent.press(screen.getByRole("button", { name: "Chat" }));
+    fireEvent.press(screen.getByLabelText(`Share to ${name}`));
+    await settle();
+  };
+  kit.backend().faults.failNext(1, 503, { path: "/media/upload" });
+  await sendVia();
+  await waitFor(() => expect(mockPush).toHaveBeenCalledWith(`/chat/${direct}`));
+  expect(screen.getByText(`Shared Minutes.pdf to ${name}.`)).toBeTruthy();
+  expect(working.outbox).toEqual([expect.objectContaining({ conversationId: direct })]);
+
+  mockPush.mockReset();
+  kit.backend().faults.failNext(1, 413, {
+    path: "/media/upload",
+    body: { success: false, message: "This file is too large to send." },
+  });
+  await sendVia();
+  await waitFor(() => expect(screen.getByText("This file is too large to send.")).toBeTruthy());
+  expect(mockPush).not.toHaveBeenCalled();
 });
 
 test("a PDF whose file is gone sends nothing and says so", async () => {
