@@ -7,17 +7,24 @@ import type {
   PickMediaOptions,
   PickMediaResult,
   PickResult,
+  PickerPermission,
 } from "./types";
 import { linking } from "../linking";
 
 export const imagePicker = {
   async requestLibraryPermission(): Promise<boolean> {
-    const response = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
-    return response.granted;
+    return (await imagePicker.requestLibraryAccess()).granted;
   },
   async requestCameraPermission(): Promise<boolean> {
-    const response = await ExpoImagePicker.requestCameraPermissionsAsync();
-    return response.granted;
+    return (await imagePicker.requestCameraAccess()).granted;
+  },
+  async requestLibraryAccess(): Promise<PickerPermission> {
+    const { granted, canAskAgain } = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+    return { granted, canAskAgain };
+  },
+  async requestCameraAccess(): Promise<PickerPermission> {
+    const { granted, canAskAgain } = await ExpoImagePicker.requestCameraPermissionsAsync();
+    return { granted, canAskAgain };
   },
   async pickFromLibrary(options: PickImageOptions): Promise<PickResult> {
     return firstPicked(await ExpoImagePicker.launchImageLibraryAsync(pickerOptions(options)));
@@ -45,4 +52,5 @@ export type {
   PickMediaOptions,
   PickMediaResult,
   PickResult,
+  PickerPermission,
 } from "./types";

@@ -8,6 +8,7 @@ import type {
   PickMediaOptions,
   PickMediaResult,
   PickResult,
+  PickerPermission,
 } from "./types";
 
 export const imagePicker = {
@@ -16,6 +17,12 @@ export const imagePicker = {
   },
   async requestCameraPermission(): Promise<boolean> {
     return true;
+  },
+  async requestLibraryAccess(): Promise<PickerPermission> {
+    return { granted: true, canAskAgain: true };
+  },
+  async requestCameraAccess(): Promise<PickerPermission> {
+    return { granted: true, canAskAgain: true };
   },
   async pickFromLibrary(options: PickImageOptions): Promise<PickResult> {
     return firstPicked(await ExpoImagePicker.launchImageLibraryAsync(pickerOptions(options)));
@@ -43,4 +50,5 @@ export type {
   PickMediaOptions,
   PickMediaResult,
   PickResult,
+  PickerPermission,
 } from "./types";

@@ -49,10 +49,16 @@ export type PickMediaOptions = {
 /** The chosen assets in the picker's order; null when the user cancelled. */
 export type PickMediaResult = { assets: PickedMediaAsset[] } | null;
 
+/** A permission request's answer; `canAskAgain` false once the system stops asking the user. */
+export type PickerPermission = { granted: boolean; canAskAgain: boolean };
+
 /** The system photo library and camera, and the app's own page in the phone's settings. */
 export interface ImagePicker {
   requestLibraryPermission(): Promise<boolean>;
   requestCameraPermission(): Promise<boolean>;
+  /** As the two above, also telling whether the system would ask again. */
+  requestLibraryAccess(): Promise<PickerPermission>;
+  requestCameraAccess(): Promise<PickerPermission>;
   pickFromLibrary(options: PickImageOptions): Promise<PickResult>;
   takePhoto(options: PickImageOptions): Promise<PickResult>;
   /** Photos or videos from the gallery, one or several. */

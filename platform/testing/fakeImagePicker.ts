@@ -4,6 +4,7 @@ import type {
   PickMediaOptions,
   PickMediaResult,
   PickResult,
+  PickerPermission,
 } from "../imagePicker/types";
 import { FaultInjector } from "./faults";
 
@@ -12,6 +13,9 @@ export class FakeImagePicker implements ImagePicker {
   readonly faults = new FaultInjector();
   libraryGranted = true;
   cameraGranted = true;
+  /** Whether the system would ask again after a refusal. */
+  libraryCanAskAgain = true;
+  cameraCanAskAgain = true;
   readonly picks: { source: "library" | "camera"; options: PickImageOptions }[] = [];
   readonly mediaPicks: { source: "library" | "camera"; options: PickMediaOptions }[] = [];
   settingsOpened = 0;
@@ -49,6 +53,16 @@ export class FakeImagePicker implements ImagePicker {
     return this.cameraGranted;
   }
 
+  async requestLibraryAccess(): Promise<PickerPermission> {
+    this.faults.check("requestLibraryAccess");
+    return { granted: this.libraryGranted, canAskAgain: this.libraryCanAskAgain };
+  }
+
+  async requestCameraAccess(): Promise<PickerPermission> {
+    this.faults.check("requestCameraAccess");
+    return { granted: this.cameraGranted, canAskAgain: this.cameraCanAskAgain };
+  }
+
   async pickFromLibrary(options: PickImageOptions): Promise<PickResult> {
     this.picks.push({ source: "library", options });
     this.faults.check("pickFromLibrary");
@@ -69,6 +83,8 @@ export class FakeImagePicker implements ImagePicker {
     this.faults.reset();
     this.libraryGranted = true;
     this.cameraGranted = true;
+    this.libraryCanAskAgain = true;
+    this.cameraCanAskAgain = true;
     this.picks.length = 0;
     this.mediaPicks.length = 0;
     this.settingsOpened = 0;

@@ -61,25 +61,30 @@ async function existingFileBytes(uri: string): Promise<Uint8Array | null> {
     : null;
 }
 
+/**
+ * Where fakes leave the files they make: the cache folder, written past the
+ * file system's own log and faults, so they leave a test's counts alone.
+ */
+const cacheOutput = {
+  folder: () => fileSystem.cacheDirectory(),
+  write: async (uri: string, bytes: Uint8Array) => {
+    const at = fileSystem.pathOf(uri);
+    mkdirSync(dirname(at), { recursive: true });
+    writeFileSync(at, bytes);
+  },
+};
+
 export const fakes = {
   clock,
   random,
   aesGcm: new FakeAesGcm(random),
   device: new FakeDevice(),
-  imageTools: new FakeImageTools({
-    folder: () => fileSystem.cacheDirectory(),
-    // Past the fake's own log and faults, so an edit leaves a test's counts alone.
-    write: async (uri, bytes) => {
-      const at = fileSystem.pathOf(uri);
-      mkdirSync(dirname(at), { recursive: true });
-      writeFileSync(at, bytes);
-    },
-  }),
+  imageTools: new FakeImageTools(cacheOutput),
   fileUpload: new FakeFileUpload(existingFileBytes),
   fileSystem,
   mediaSaving: new FakeMediaSaving(),
   sharing: new FakeSharing(),
-  printToPdf: new FakePrintToPdf(),
+  printToPdf: new FakePrintToPdf(cacheOutput),
   appState: new FakeAppState(),
   reduceMotion: new FakeReduceMotion(),
   secureStorage: new FakeSecureStorage(),

@@ -1,14 +1,12 @@
 /** The file shelf at "/workspace/files": picked documents and scanned PDFs, preview, export, share. */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Stack, useRouter, type Href } from "expo-router";
+import { Stack } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import {
   AppText,
-  Avatar,
-  BottomSheet,
   Button,
   EmptyState,
   SearchBar,
@@ -20,13 +18,12 @@ import { RADII, SPACING } from "@/constants/theme";
 import { documentPicker } from "@/platform/documentPicker";
 import { sharing } from "@/platform/sharing";
 import type { WorkspaceFile, WorkspaceFileCategory } from "@/services/workspace/types";
-import { useAuth } from "@/store/authStore";
-import { useChatStore } from "@/store/chat/chatStore";
-import { getConversationSendRestriction } from "@/store/chat/sendRules";
 import type { ChatConversation } from "@/store/chat/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { formatBytes } from "../vault/vaultRules";
+import { ShareToChatSheet } from "../ShareToChatSheet";
+import { useChatShare } from "../useChatShare";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
@@ -39,8 +36,7 @@ import {
   unsupportedFormatText,
   visibleFiles,
 } from "./fileRules";
-import { shareFileToChat } from "./shareToChat";
-import { keepOnShelf } from "./shelfStorage";
+import { addToShelf } from "./shelfStorage";
 
 export type FileNotice = { tone: StatusBannerTone; message: string };
 
@@ -57,17 +53,12 @@ export const fileSubtitle = (file: WorkspaceFile) =>
 
 export function WorkspaceFilesScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
-  const { user } = useAuth();
   const files = useWorkspaceStore((s) => s.files);
-  const conversations = useChatStore((s) => s.conversations);
-  const contacts = useChatStore((s) => s.contacts);
   const [searchText, setSearchText] = useState("");
   const [tab, setTab] = useState("all");
   const [preview, setPreview] = useState<WorkspaceFile | null>(null);
   const [sharingFile, setSharingFile] = useState<WorkspaceFile | null>(null);
   const [notice, setNotice] = useState<FileNotice | null>(null);
-  const [sending, setSending] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -78,16 +69,9 @@ export function WorkspaceFilesScreen() {
   const show = (next: FileNotice | null) => {
     if (mounted.current) setNotice(next);
   };
+  const share = useChatShare(show);
 
   const visible = useMemo(() => visibleFiles(files, tab, searchText), [files, tab, searchText]);
-  const rows = useMemo(
-    () =>
-      conversations.map((conversation) => ({
-        conversation,
-        restriction: getConversationSendRestriction(conversation, contacts, user?.id),
-      })),
-    [conversations, contacts, user?.id],
-  );
 
   const handleUploadFile = async () => {
     setNotice(null);
@@ -109,30 +93,18 @@ export function WorkspaceFilesScreen() {
       show({ tone: "preview", message: unsupportedFormatText(extension) });
       return;
     }
-    const mimeType = file.mimeType || "application/octet-stream";
-    const uri = await keepOnShelf(file.uri, file.name);
-    if (!uri) {
-      show({ tone: "error", message: "Could not keep this file on the device." });
-      return;
-    }
-    const record = await useWorkspaceStore.getState().addFile({
+    const kept = await addToShelf(file.uri, {
       name: file.name,
       category: detectCategory(extension, file.mimeType ?? ""),
       extension: extension || "file",
-      mimeType,
+      mimeType: file.mimeType || "application/octet-stream",
       sizeBytes: file.sizeBytes ?? 0,
-      uri,
       source: "upload",
     });
     show(
-      record
+      kept.ok
         ? { tone: "success", message: `Added ${file.name} to File Manager.` }
-        : {
-            tone: "error",
-            message:
-              useWorkspaceStore.getState().syncError ??
-              "Failed to register file metadata on server.",
-          },
+        : { tone: "error", message: kept.error },
     );
   };
 
@@ -156,29 +128,19 @@ export function WorkspaceFilesScreen() {
     }
   };
 
-  const handleShare = async (file: WorkspaceFile, conversation: ChatConversation) => {
-    if (sending) return;
-    setSending(true);
-    const result = await shareFileToChat(conversation.id, {
-      uri: file.uri,
-      name: file.name,
-      mimeType: file.mimeType,
-      sizeBytes: file.sizeBytes,
-      kind: file.category === "image" ? "image" : "document",
-      caption: `${file.name} · ${fileSubtitle(file)}`,
-      senderId: user?.id ?? "",
-      senderName: user?.name || "TOLVA User",
-    });
-    if (!mounted.current) return;
-    setSending(false);
-    setSharingFile(null);
-    if (!result.ok) {
-      show({ tone: "error", message: result.error });
-      return;
-    }
-    show({ tone: "success", message: `Shared ${file.name} to ${conversation.name}.` });
-    router.push(`/chat/${conversation.id}` as Href);
-  };
+  const handleShare = (file: WorkspaceFile, conversation: ChatConversation) =>
+    share.send(
+      conversation,
+      {
+        uri: file.uri,
+        name: file.name,
+        mimeType: file.mimeType,
+        sizeBytes: file.sizeBytes,
+        kind: file.category === "image" ? "image" : "document",
+        caption: `${file.name} · ${fileSubtitle(file)}`,
+      },
+      () => setSharingFile(null),
+    );
 
   const uploadButton = () => (
     <Pressable
@@ -328,56 +290,14 @@ export function WorkspaceFilesScreen() {
           </View>
         ) : null}
       </Modal>
-      <BottomSheet
+      <ShareToChatSheet
         visible={sharingFile !== null}
+        title={`Share ${sharingFile?.name ?? ""}`}
         onClose={() => setSharingFile(null)}
+        onPick={(conversation) => sharingFile && void handleShare(sharingFile, conversation)}
+        busy={share.sending}
         testID="file-share-sheet"
-        contentStyle={styles.shareSheet}
-        header={
-          <View style={styles.row}>
-            <AppText variant="title" numberOfLines={1} style={styles.flex}>
-              {`Share ${sharingFile?.name ?? ""}`}
-            </AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close share list"
-              onPress={() => setSharingFile(null)}
-            >
-              <Ionicons name="close" size={22} color={colors.inkSecondary} />
-            </Pressable>
-          </View>
-        }
-      >
-        <ScrollView>
-          {rows.map(({ conversation, restriction }) => (
-            <Pressable
-              key={conversation.id}
-              accessibilityRole="button"
-              accessibilityLabel={`Share to ${conversation.name}`}
-              accessibilityState={{ disabled: restriction !== null || sending }}
-              disabled={restriction !== null || sending}
-              onPress={() => sharingFile && void handleShare(sharingFile, conversation)}
-              style={[styles.shareRow, restriction !== null && styles.restricted]}
-            >
-              <Avatar
-                name={conversation.name}
-                color={conversation.avatarColor}
-                size={38}
-                isGroup={conversation.isGroup}
-              />
-              <View style={styles.flex}>
-                <AppText variant="rowTitle" numberOfLines={1}>
-                  {conversation.name}
-                </AppText>
-                <AppText variant="caption" tone="muted">
-                  {restriction ?? (conversation.isGroup ? "Group chat" : "Direct chat")}
-                </AppText>
-              </View>
-              <Ionicons name="send" size={18} color={colors.primary} />
-            </Pressable>
-          ))}
-        </ScrollView>
-      </BottomSheet>
+      />
     </View>
   );
 }
@@ -486,12 +406,4 @@ const styles = StyleSheet.create({
     padding: SPACING.lg,
     borderRadius: RADII.sm,
   },
-  shareSheet: { maxHeight: "72%" },
-  shareRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: SPACING.md,
-    paddingVertical: SPACING.sm,
-  },
-  restricted: { opacity: 0.45 },
 });

@@ -8,7 +8,8 @@ export type ShelfSend = {
   uri: string;
   name: string;
   mimeType: string;
-  sizeBytes: number;
+  /** The file's size as measured on the device when not given. */
+  sizeBytes?: number;
   kind: "document" | "image";
   caption: string;
   senderId: string;
@@ -20,15 +21,14 @@ export async function shareFileToChat(
   conversationId: string,
   file: ShelfSend,
 ): Promise<{ ok: true; queued: boolean } | { ok: false; error: string }> {
-  if (!file.uri || !(await fileSystem.getInfo(file.uri).catch(() => null))?.exists) {
-    return { ok: false, error: FILE_NOT_ON_DEVICE };
-  }
+  const info = file.uri ? await fileSystem.getInfo(file.uri).catch(() => null) : null;
+  if (!info?.exists) return { ok: false, error: FILE_NOT_ON_DEVICE };
   const result = await useChatStore.getState().sendLiveMediaMessage(conversationId, {
     kind: file.kind,
     fileUri: file.uri,
     fileName: file.name,
     mimeType: file.mimeType,
-    fileSizeBytes: file.sizeBytes,
+    fileSizeBytes: file.sizeBytes ?? info.size,
     caption: file.caption,
     senderId: file.senderId,
     senderName: file.senderName,

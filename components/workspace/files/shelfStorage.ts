@@ -1,6 +1,9 @@
 /** Keeps the shelf's files in the app's documents, where the system does not reclaim them. */
 import { fileSystem } from "@/platform/fileSystem";
 import { random } from "@/platform/random";
+import type { WorkspaceFile } from "@/services/workspace/types";
+import type { FileInput } from "@/store/workspace/types";
+import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { shelfFileName } from "./fileRules";
 
@@ -20,4 +23,25 @@ export async function keepOnShelf(sourceUri: string, displayName: string): Promi
   } catch {
     return null;
   }
+}
+
+export const NOT_KEPT = "Could not keep this file on the device.";
+
+/**
+ * Keeps a copy on the shelf, then records it with the copy's address. A
+ * record the store did not make gives the store's reason, and the copy goes.
+ */
+export async function addToShelf(
+  sourceUri: string,
+  file: Omit<FileInput, "uri">,
+): Promise<{ ok: true; record: WorkspaceFile } | { ok: false; error: string }> {
+  const uri = await keepOnShelf(sourceUri, file.name);
+  if (!uri) return { ok: false, error: NOT_KEPT };
+  const record = await useWorkspaceStore.getState().addFile({ ...file, uri });
+  if (record) return { ok: true, record };
+  await fileSystem.delete(uri).catch(() => undefined);
+  return {
+    ok: false,
+    error: useWorkspaceStore.getState().syncError ?? "Failed to register file metadata on server.",
+  };
 }

@@ -1,10 +1,19 @@
 /** The scanner's PDF name, page trim and the printable page layout. */
 
 export type ScannedPage = { id: string; uri: string; width: number; height: number };
-export type ScannedPdf = { uri: string; name: string; pageCount: number };
-export type ScannerNotice = { tone: "success" | "error" | "info" | "preview"; message: string };
+export type ScannedPdf = { uri: string; name: string; pages: number };
+export type ScannerNotice = {
+  tone: "success" | "error" | "preview";
+  message: string;
+  /** Offer the link to the app's page in the device settings. */
+  showSettings?: boolean;
+};
 
 export const DEFAULT_SCAN_NAME = "Ostrel-Scan";
+
+export const pagesWord = (n: number) => (n === 1 ? "page" : "pages");
+/** "1 page", "3 pages". */
+export const pagesText = (n: number) => `${n} ${pagesWord(n)}`;
 
 /** The document name trimmed (or the default), one trailing ".pdf" dropped. */
 export function scanBaseName(documentName: string): string {
@@ -58,3 +67,42 @@ ${blocks}
 
 export const NO_PRINTABLE_PAGES = "Could not prepare scanned images for PDF creation.";
 export const PDF_FAILED = "PDF generation failed. Please try again with fewer or smaller pages.";
+
+/** A page image as a source or an edit hands it back; sizes it does not report are absent. */
+export type PageImage = { uri: string; width?: number; height?: number };
+
+const size = (n: unknown, fallback: number) =>
+  typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback;
+
+/** Pages for the images, sized by the source's defaults where it reported none. */
+export function pagesFromImages(
+  images: readonly PageImage[],
+  ids: readonly string[],
+  fallback: { width: number; height: number },
+): ScannedPage[] {
+  return images.map((image, i) => ({
+    id: ids[i]!,
+    uri: image.uri,
+    width: size(image.width, fallback.width),
+    height: size(image.height, fallback.height),
+  }));
+}
+
+/**
+ * "scan_{ms}" for a single camera shot, "scan_{ms}_{i}" for a batch; the time
+ * moves on a millisecond while an id would repeat one already in the list.
+ */
+export function scanPageIds(
+  count: number,
+  batch: boolean,
+  nowMs: number,
+  taken: ReadonlySet<string>,
+): string[] {
+  for (let ms = nowMs; ; ms += 1) {
+    const ids = Array.from({ length: count }, (_, i) => (batch ? `scan_${ms}_${i}` : `scan_${ms}`));
+    if (!ids.some((id) => taken.has(id))) return ids;
+  }
+}
+
+export const NATIVE_PAGE_SIZE = { width: 1240, height: 1754 };
+export const PHOTO_PAGE_SIZE = { width: 1200, height: 1600 };

@@ -6,10 +6,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
+import { directChatPair } from "@/components/workspace/testing/directChatPair";
 import { joinUri } from "@/lib/fileUri";
 import type { TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
-import { useAuthStore } from "@/store/authStore";
 import { chat, chatKit } from "@/store/chat/__tests__/chatTestKit";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -17,14 +17,13 @@ import { useWorkspaceStore } from "@/store/workspaceStore";
 import { WorkspaceFilesScreen } from "../WorkspaceFilesScreen";
 
 const mockPush = jest.fn();
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn() }),
-  Stack: {
-    Screen: jest.requireActual<typeof import("@/components/testing/mockStackScreen")>(
-      "@/components/testing/mockStackScreen",
-    ).MockStackScreen,
-  },
-}));
+jest.mock("expo-router", () =>
+  jest
+    .requireActual<typeof import("@/components/workspace/testing/routerMock")>(
+      "@/components/workspace/testing/routerMock",
+    )
+    .workspaceRouterMock((href) => mockPush(href)),
+);
 
 const kit = chatKit();
 const store = () => useWorkspaceStore.getState();
@@ -33,18 +32,12 @@ let ravi: TestMember;
 let direct: string;
 let picks = 0;
 
-beforeEach(async () => {
-  asha = kit.member("Asha");
-  ravi = kit.member("Ravi");
-  direct = kit.direct(asha, ravi);
-  kit.actAs(asha);
-  useAuthStore.setState((s) => ({ user: { ...s.user!, id: asha.id, name: "Asha" } }));
-  store().resetWorkspaceForLogout();
+const pair = directChatPair(kit);
+beforeEach(() => {
+  ({ asha, ravi, direct } = pair());
   fakes.documentPicker.reset();
   mockPush.mockReset();
-  await chat().hydrateLiveConversations(asha.id, true);
 });
-afterEach(() => useAuthStore.setState({ isAuthenticated: false }));
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
 

@@ -1,0 +1,3 @@
+import { WorkspaceScannerScreen } from "@/components/workspace/scanner/WorkspaceScannerScreen";
+
+export default WorkspaceScannerScreen;
