@@ -19,26 +19,19 @@ import { computeStudioDimensions, computeStudioFrames } from "../services/studio
 import type { StudioDesignDoc, TimedCaption } from "../services/studio/studioDesignDoc";
 import { createStudioDesignDoc, createTimedCaption } from "../services/studio/studioTemplates";
 
+import { decodeJpeg, replaceWithStage } from "./canvasStage";
+
 type Stage = CanvasRenderingContext2D & StudioCompositionCanvas2D;
 type Rgba = [number, number, number, number];
 
 let photo: HTMLImageElement | null = null;
 
 export async function loadPhoto(jpegBase64: string): Promise<void> {
-  const img = new Image();
-  img.src = `data:image/jpeg;base64,${jpegBase64}`;
-  await img.decode();
-  photo = img;
+  photo = await decodeJpeg(jpegBase64);
 }
 
 function stage(width: number, height: number): Stage {
-  document.body.replaceChildren();
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  canvas.id = "stage";
-  document.body.append(canvas);
-  const ctx = canvas.getContext("2d", { willReadFrequently: true })!;
+  const ctx = replaceWithStage(width, height).getContext("2d", { willReadFrequently: true })!;
   return Object.assign(ctx, {
     createLayer(): StudioCompositionCanvas2D {
       throw new Error("the composition draws on one surface");

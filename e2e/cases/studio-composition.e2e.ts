@@ -13,7 +13,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
-import { bundledCanvasPageForTests, stubModules } from "../bundledCanvasPage";
+import { bundledCanvasPageForTests, noPackagedImages, stubModules } from "../bundledCanvasPage";
 import { ROOT } from "../harness";
 
 const PHOTO = readFileSync(
@@ -26,13 +26,7 @@ const { page, shot } = bundledCanvasPageForTests(
     globalName: "studioCases",
     // The page draws no packaged sticker, and the design ids need no platform source.
     plugins: [
-      stubModules(
-        "no-packaged-images",
-        /^@\/(platform\/imageSource|services\/stickers\/(stickerAssets|funnyEmojiAssets))$/,
-        `export const imageSource = { resolvePackagedImageUri: () => null };
-        export const getBundledStickerAssetSource = () => null;
-        export const getBundledFunnyEmojiSource = () => null;`,
-      ),
+      noPackagedImages(),
       stubModules(
         "page-random",
         /^@\/platform\/random$/,

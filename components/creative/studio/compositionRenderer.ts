@@ -58,23 +58,15 @@ export function studioPaperBackingRect(
   cell: Rect,
   k: number,
 ): Rect | null {
-  if (shape === "instant") {
-    return {
-      x: cell.x - 6 * k,
-      y: cell.y - 6 * k,
-      width: cell.width + 12 * k,
-      height: cell.height + 25 * k,
-    };
-  }
-  if (shape === "tape") {
-    return {
-      x: cell.x - 6 * k,
-      y: cell.y - 6 * k,
-      width: cell.width + 12 * k,
-      height: cell.height + 12 * k,
-    };
-  }
-  return null;
+  // An instant print has a deep bottom margin; tape a plain even one.
+  const bottom = shape === "instant" ? 19 : shape === "tape" ? 6 : null;
+  if (bottom === null) return null;
+  return {
+    x: cell.x - 6 * k,
+    y: cell.y - 6 * k,
+    width: cell.width + 12 * k,
+    height: cell.height + (6 + bottom) * k,
+  };
 }
 
 function traceTorn(ctx: Ctx, x: number, y: number, w: number, h: number): void {

@@ -6,16 +6,23 @@
  * context in tests sees each point.
  */
 import type { StudioCanvas2D } from "@/services/creativeFilterEngine/editedPhotoRules";
+import type { FaceCanvas2D } from "@/services/creativeFilterEngine/faceCanvas";
 import { STUDIO_FONTS } from "@/services/creativeFilterEngine/photoEditDocument";
 
-export type StudioFillRule = "nonzero" | "evenodd";
-
-export interface StudioCompositionCanvas2D extends StudioCanvas2D {
+export interface StudioCompositionCanvas2D extends Pick<
+  FaceCanvas2D,
+  | keyof StudioCanvas2D
+  | "scale"
+  | "quadraticCurveTo"
+  | "ellipse"
+  | "rect"
+  | "fillRect"
+  | "fill"
+  | "clip"
+> {
   /** Optional on surfaces that resample at one fixed quality. */
   imageSmoothingEnabled?: boolean;
   imageSmoothingQuality?: string;
-  scale(x: number, y: number): void;
-  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
   bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
   arc(
     x: number,
@@ -25,20 +32,6 @@ export interface StudioCompositionCanvas2D extends StudioCanvas2D {
     endAngle: number,
     counterclockwise?: boolean,
   ): void;
-  ellipse(
-    x: number,
-    y: number,
-    radiusX: number,
-    radiusY: number,
-    rotation: number,
-    startAngle: number,
-    endAngle: number,
-    counterclockwise?: boolean,
-  ): void;
-  rect(x: number, y: number, w: number, h: number): void;
-  fillRect(x: number, y: number, w: number, h: number): void;
-  fill(fillRule?: StudioFillRule): void;
-  clip(fillRule?: StudioFillRule): void;
   setLineDash(segments: number[]): void;
 }
 

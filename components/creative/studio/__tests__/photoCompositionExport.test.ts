@@ -1,12 +1,5 @@
 /** The still export against the native module's stand-in, which really renders slot photos. */
-import { join } from "node:path";
 
-import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
-import {
-  createVideoOptimizerStandIn,
-  type VideoOptimizerStandIn,
-} from "@/modules/ostrel-video-optimizer/standIn";
-import { fakes } from "@/platform/testing";
 import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 import type { StudioDesignDoc } from "@/services/studio/studioDesignDoc";
 import { createStudioDesignDoc, createStudioTextLayer } from "@/services/studio/studioTemplates";
@@ -19,19 +12,9 @@ import {
   studioSlotNeedsRendering,
 } from "../photoCompositionExport";
 
-const PHOTO = `file://${join(__dirname, "../../../../services/creativeFilterEngine/__tests__/photo-fixture.jpg")}`;
-const NOW = 1_767_225_600_000;
+import { PHOTO, plainSlot, standInForEachTest } from "./exportKit";
 
-const plain = (id: string): StudioSlot => ({
-  id,
-  uri: PHOTO,
-  fileName: `${id}.jpg`,
-  mimeType: "image/jpeg",
-  width: 1080,
-  height: 1080,
-  filterId: "original",
-  filterIntensity: 0,
-});
+const plain = plainSlot;
 const filtered = (id: string): StudioSlot => ({
   ...plain(id),
   filterId: "ev_clear_daily",
@@ -47,22 +30,15 @@ const withLayer = (doc: StudioDesignDoc): StudioDesignDoc => ({
   layers: [createStudioTextLayer("Hi")],
 });
 
-let standIn: VideoOptimizerStandIn;
-beforeEach(() => {
-  jest.spyOn(fakes.clock, "now").mockReturnValue(NOW);
-  standIn = createVideoOptimizerStandIn();
-  setOstrelVideoOptimizerForTests(standIn);
-});
-afterEach(() => {
-  setOstrelVideoOptimizerForTests(null);
-  jest.restoreAllMocks();
-});
+const kit = standInForEachTest();
 
-const composeCall = () => standIn.calls.find((c) => c.op === "composeStudioPhoto");
+const composeCall = () => kit.standIn.calls.find((c) => c.op === "composeStudioPhoto");
 const payloadOf = () =>
   JSON.parse(composeCall()!.args[0] as string) as { doc: StudioDesignDoc; slots: StudioSlot[] };
 const renders = () =>
-  standIn.calls.filter((c) => c.op === "applyStudioPhotoEffects" || c.op === "applyPhotoFilter");
+  kit.standIn.calls.filter(
+    (c) => c.op === "applyStudioPhotoEffects" || c.op === "applyPhotoFilter",
+  );
 
 it.each<[number | undefined, number]>([
   [undefined, 3072],
@@ -109,7 +85,7 @@ it("renders slots at 2560 under a 4096 composition and composes at 4096 and qual
   // The payload carries the rendered files and sizes, the filter members unchanged.
   for (const s of payload.slots) {
     expect(s.uri).not.toBe(PHOTO);
-    expect(s.uri.startsWith(`file://${standIn.outputDir}`)).toBe(true);
+    expect(s.uri.startsWith(`file://${kit.standIn.outputDir}`)).toBe(true);
   }
   expect(payload.slots[0]).toMatchObject({
     id: "a",
@@ -139,7 +115,7 @@ it("sends and consumes only the first n slots, and leaves cells empty when fewer
   expect(payloadOf().slots.map((s) => s.id)).toEqual(["a", "b"]);
   expect(two.consumedSlotIds).toEqual(["a", "b"]);
 
-  standIn.calls.length = 0;
+  kit.standIn.calls.length = 0;
   const one = await exportStudioPhotoComposition({
     doc: createStudioDesignDoc("Seamless"),
     slots: [plain("a")],
@@ -183,7 +159,7 @@ it("a plain Cover's edited photo is rendered at the full long edge", async () =>
 });
 
 it("stops at a failing slot render and renders no later slot", async () => {
-  standIn.faults.failNext(
+  kit.standIn.faults.failNext(
     "applyStudioPhotoEffects",
     new Error("Native photo filter processor did not return a result."),
   );
@@ -198,7 +174,7 @@ it("stops at a failing slot render and renders no later slot", async () => {
 });
 
 it("lets a failing composition through", async () => {
-  standIn.faults.failNext("composeStudioPhoto", new Error("Out of memory"));
+  kit.standIn.faults.failNext("composeStudioPhoto", new Error("Out of memory"));
   await expect(
     exportStudioPhotoComposition({
       doc: createStudioDesignDoc("Diptych"),
@@ -214,8 +190,7 @@ it("fails without a slot", async () => {
 });
 
 it("without the composition operation gives the first slot alone at the full edge, consuming only it", async () => {
-  standIn = createVideoOptimizerStandIn({ without: ["composeStudioPhoto"] });
-  setOstrelVideoOptimizerForTests(standIn);
+  kit.replace({ without: ["composeStudioPhoto"] });
   const result = await exportStudioPhotoComposition({
     doc: createStudioDesignDoc("Story"),
     slots: [filtered("a"), filtered("b"), filtered("c")],

@@ -4,27 +4,12 @@
  * tests can read extents and colours. `measureText` advances a fixed width
  * per code point, scaled by the font's pixel size over 10.
  */
+import { STATE_KEYS } from "@/services/creativeFilterEngine/__tests__/recordingCanvas";
+
 import type { StudioCompositionCanvas2D } from "../studioCanvas";
 
 type Matrix = [number, number, number, number, number, number];
 type Point = [number, number];
-
-const STATE_KEYS = [
-  "globalAlpha",
-  "globalCompositeOperation",
-  "fillStyle",
-  "strokeStyle",
-  "lineWidth",
-  "lineCap",
-  "lineJoin",
-  "font",
-  "textAlign",
-  "textBaseline",
-  "shadowColor",
-  "shadowBlur",
-  "shadowOffsetX",
-  "shadowOffsetY",
-] as const;
 
 type StateKey = (typeof STATE_KEYS)[number];
 export type SurfaceState = Pick<RecordingSurface, StateKey> & { matrix: Matrix; dash: number[] };

@@ -1,12 +1,6 @@
 /** The timeline export against the native module's stand-in and the test file system. */
 import { copyFileSync, existsSync } from "node:fs";
-import { join } from "node:path";
 
-import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
-import {
-  createVideoOptimizerStandIn,
-  type VideoOptimizerStandIn,
-} from "@/modules/ostrel-video-optimizer/standIn";
 import { fakes } from "@/platform/testing";
 import type { StudioDesignDoc, StudioMusicMix } from "@/services/studio/studioDesignDoc";
 import {
@@ -15,23 +9,13 @@ import {
   createTimedCaption,
 } from "@/services/studio/studioTemplates";
 
-import type { StudioSlot } from "../../types";
 import { exportNativeStudioTimelineVideo } from "../timelineVideoExport";
 
-const PHOTO = `file://${join(__dirname, "../../../../services/creativeFilterEngine/__tests__/photo-fixture.jpg")}`;
-const NOW = 1_767_225_600_000;
+import { PHOTO, plainSlot, standInForEachTest } from "./exportKit";
+
 const files = fakes.fileSystem;
 
-const slot = (id: string): StudioSlot => ({
-  id,
-  uri: PHOTO,
-  fileName: `${id}.jpg`,
-  mimeType: "image/jpeg",
-  width: 1080,
-  height: 1080,
-  filterId: "original",
-  filterIntensity: 0,
-});
+const slot = plainSlot;
 /** A composed design with a caption, so it is timed even without music. */
 const design = (
   over: Partial<StudioDesignDoc> = {},
@@ -41,20 +25,11 @@ const design = (
   return { ...doc, cues: [createTimedCaption("Hi", 0, 3)], ...over, mix: { ...doc.mix, ...mix } };
 };
 
-let standIn: VideoOptimizerStandIn;
-beforeEach(() => {
-  jest.spyOn(fakes.clock, "now").mockReturnValue(NOW);
-  standIn = createVideoOptimizerStandIn();
-  setOstrelVideoOptimizerForTests(standIn);
-});
-afterEach(() => {
-  setOstrelVideoOptimizerForTests(null);
-  jest.restoreAllMocks();
-});
+const kit = standInForEachTest();
 
-const composeCall = () => standIn.calls.find((c) => c.op === "composeStudioPhoto");
+const composeCall = () => kit.standIn.calls.find((c) => c.op === "composeStudioPhoto");
 const payloadText = () =>
-  standIn.calls.find((c) => c.op === "exportStudioComposition")!.args[0] as string;
+  kit.standIn.calls.find((c) => c.op === "exportStudioComposition")!.args[0] as string;
 const payload = () => JSON.parse(payloadText()) as Record<string, unknown>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -149,7 +124,7 @@ describe("the music file", () => {
 });
 
 it("turns the engine's record into the video result", async () => {
-  standIn.recording.durationSec = 75.4;
+  kit.standIn.recording.durationSec = 75.4;
   const progress: number[] = [];
   const result = await exportNativeStudioTimelineVideo({
     doc: design(),
@@ -175,7 +150,7 @@ it("turns the engine's record into the video result", async () => {
   expect(result.fileSizeBytes).toBeGreaterThan(0);
   expect(progress).toEqual([0, 50, 100]);
 
-  standIn.recording.durationSec = 0.4;
+  kit.standIn.recording.durationSec = 0.4;
   const short = await exportNativeStudioTimelineVideo({ doc: design(), slots: [slot("a")] });
   expect(short).toMatchObject({ durationSec: 1, durationMs: 400, durationLabel: "0:01" });
 });
@@ -183,7 +158,7 @@ it("turns the engine's record into the video result", async () => {
 it("deletes the composed still once the engine has answered", async () => {
   await exportNativeStudioTimelineVideo({ doc: design(), slots: [slot("a"), slot("b")] });
   const still = payload().baseUri as string;
-  expect(still.startsWith(`file://${standIn.outputDir}`)).toBe(true);
+  expect(still.startsWith(`file://${kit.standIn.outputDir}`)).toBe(true);
   await settle();
   expect(existsSync(still.slice("file://".length))).toBe(false);
 });
@@ -201,7 +176,7 @@ it("keeps a slot's own file that a plain Cover hands over as the still", async (
 });
 
 it("leaves the still in place when the engine fails, and deletes it when the engine is missing", async () => {
-  standIn.faults.failNext("exportStudioComposition", new Error("Encoder failed"));
+  kit.standIn.faults.failNext("exportStudioComposition", new Error("Encoder failed"));
   await expect(
     exportNativeStudioTimelineVideo({ doc: design(), slots: [slot("a"), slot("b")] }),
   ).rejects.toThrow("Encoder failed");
@@ -209,12 +184,11 @@ it("leaves the still in place when the engine fails, and deletes it when the eng
   await settle();
   expect(existsSync(kept.slice("file://".length))).toBe(true);
 
-  standIn = createVideoOptimizerStandIn({ without: ["exportStudioComposition"] });
-  setOstrelVideoOptimizerForTests(standIn);
+  kit.replace({ without: ["exportStudioComposition"] });
   await expect(
     exportNativeStudioTimelineVideo({ doc: design(), slots: [slot("a"), slot("b")] }),
   ).rejects.toThrow("Native synchronized video export requires an updated Android build.");
-  const composed = standIn.calls.find((c) => c.op === "composeStudioPhoto");
+  const composed = kit.standIn.calls.find((c) => c.op === "composeStudioPhoto");
   expect(composed).toBeDefined();
   await settle();
   expect(files.log.filter((e) => e.op === "delete")).toHaveLength(1);
