@@ -157,6 +157,9 @@ export function paintTimedCaptionsOnCanvas(
     ctx.save();
     ctx.font = timedCaptionFont(cue, box.fontPx);
     if (cue.alpha > 0) {
+      // The box casts no shadow, whatever the surface had set.
+      ctx.shadowColor = "rgba(0, 0, 0, 0)";
+      ctx.shadowBlur = 0;
       ctx.globalAlpha = cue.alpha / 100;
       ctx.fillStyle = cue.back;
       roundedRect(

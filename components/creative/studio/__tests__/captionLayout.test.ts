@@ -140,6 +140,7 @@ describe("layoutTimedCaptions", () => {
 describe("paintTimedCaptionsOnCanvas", () => {
   it("draws the laid-out box and lines with the caption's box, colour and shadow", () => {
     const surface = new RecordingSurface();
+    surface.shadowBlur = 7;
     const c = cue({ text: "Namaste", alpha: 50, back: "#112233", color: "#abcdef" });
     paintTimedCaptionsOnCanvas(surface, 1080, 1920, [c], 1);
     const [box] = layoutTimedCaptions(
