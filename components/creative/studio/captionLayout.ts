@@ -47,12 +47,12 @@ export function wrapCanvasGraphemeLines(
         line = "";
       }
       if (measure(token) > maxWidth) {
-        for (const piece of splitGraphemes(token)) {
-          if (line !== "" && measure(line + piece) > maxWidth) {
+        for (const cluster of splitGraphemes(token)) {
+          if (line !== "" && measure(line + cluster) > maxWidth) {
             lines.push(line);
             line = "";
           }
-          line += piece;
+          line += cluster;
         }
       } else {
         line += token;
