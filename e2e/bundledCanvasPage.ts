@@ -104,3 +104,13 @@ export function bundledCanvasPageForTests(
         .screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) }),
   };
 }
+
+/** Keeps the packaged sticker images and the phone's image resolver out of a page that draws none. */
+export const noPackagedImages = (): Plugin =>
+  stubModules(
+    "no-packaged-images",
+    /^@\/(platform\/imageSource|services\/stickers\/(stickerAssets|funnyEmojiAssets))$/,
+    `export const imageSource = { resolvePackagedImageUri: () => null };
+    export const getBundledStickerAssetSource = () => null;
+    export const getBundledFunnyEmojiSource = () => null;`,
+  );

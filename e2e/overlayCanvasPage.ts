@@ -14,6 +14,8 @@ import type {
 } from "../services/creativeFilterEngine/photoEditDocument";
 import { textLayerFixture } from "../services/creativeFilterEngine/__tests__/photoLayerFixtures";
 
+import { decodeJpeg, replaceWithStage } from "./canvasStage";
+
 type Stage = CanvasRenderingContext2D & StudioCanvas2D;
 
 let photo: HTMLImageElement | null = null;
@@ -31,13 +33,7 @@ function studio(canvas: HTMLCanvasElement): Stage {
 
 /** A W × H canvas, white, with the photo stretched over it when asked; the only one on the page. */
 function stage(width: number, height: number, withPhoto: boolean): Stage {
-  document.body.replaceChildren();
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  canvas.id = "stage";
-  document.body.append(canvas);
-  const ctx = studio(canvas);
+  const ctx = studio(replaceWithStage(width, height));
   ctx.fillStyle = "#FFFFFF";
   ctx.fillRect(0, 0, width, height);
   if (withPhoto && photo) ctx.drawImage(photo, 0, 0, width, height);
@@ -45,10 +41,7 @@ function stage(width: number, height: number, withPhoto: boolean): Stage {
 }
 
 export async function loadPhoto(jpegBase64: string): Promise<void> {
-  const img = new Image();
-  img.src = `data:image/jpeg;base64,${jpegBase64}`;
-  await img.decode();
-  photo = img;
+  photo = await decodeJpeg(jpegBase64);
 }
 
 function distanceToPath(points: PhotoPoint[], w: number, h: number, px: number, py: number) {

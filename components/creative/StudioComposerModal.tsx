@@ -3,11 +3,13 @@ import { Image, ScrollView, StyleSheet, View } from "react-native";
 import { AppText, BottomSheet, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 
-import type { StudioComposerSlot, StudioCompositionResult } from "./types";
+import { buildNeutralBakedStudioMetadata } from "@/services/studio/studioDesignDoc";
+
+import type { StudioSlot, StudioCompositionResult } from "./types";
 
 export type StudioComposerModalProps = {
   visible: boolean;
-  initialSlots: readonly StudioComposerSlot[];
+  initialSlots: readonly StudioSlot[];
   maxDurationSec: number;
   hdQualityDefault: boolean;
   confirmLabel?: string;
@@ -29,7 +31,11 @@ export function StudioComposerModal(props: StudioComposerModalProps) {
       uri: first.uri,
       fileName: first.fileName,
       mimeType: first.mimeType,
-      ...(first.fileSizeBytes !== undefined ? { fileSizeBytes: first.fileSizeBytes } : {}),
+      fileSizeBytes: first.fileSizeBytes ?? 0,
+      width: first.width,
+      height: first.height,
+      hdQuality: props.hdQualityDefault,
+      ...buildNeutralBakedStudioMetadata(),
       consumedSlotIds: [first.id],
     });
   };

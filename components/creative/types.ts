@@ -1,3 +1,5 @@
+import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
+
 export type StudioMediaKind = "image" | "video";
 export type StudioCaptureMode = "photo" | "video";
 
@@ -43,8 +45,9 @@ export type FilteredMediaResult = {
   filtered: boolean;
 };
 
-/** One photo handed to the studio composer. */
-export type StudioComposerSlot = {
+/** One photo of a studio design; export renders its filter and edits onto it. */
+export type StudioSlot = {
+  /** Unique within the design. */
   id: string;
   uri: string;
   fileName: string;
@@ -52,19 +55,46 @@ export type StudioComposerSlot = {
   width: number;
   height: number;
   fileSizeBytes?: number;
+  /** "original" for none. */
   filterId: string;
   filterIntensity: number;
+  photoEditDoc?: PhotoEditDocument | null;
 };
 
-/** What the studio composer exports, with the ids of the slots it used. */
-export type StudioCompositionResult = {
-  kind: StudioMediaKind;
+/** What every studio export gives back; the pixels already carry every effect. */
+type StudioCompositionBase = {
   uri: string;
   fileName: string;
   mimeType: string;
-  fileSizeBytes?: number;
-  durationSec?: number;
-  durationMs?: number;
-  durationLabel?: string;
+  hdQuality: boolean;
+  filterId: string;
+  filterIntensity: number;
+  studioConfigJson: string | null;
+  filtered: boolean;
+  /** The slots the output replaces, in slot order. */
   consumedSlotIds: string[];
 };
+
+export type StudioImageCompositionResult = StudioCompositionBase & {
+  kind: "image";
+  fileSizeBytes: number;
+  width: number;
+  height: number;
+  durationSec?: undefined;
+  durationMs?: undefined;
+  durationLabel?: undefined;
+};
+
+export type StudioVideoCompositionResult = StudioCompositionBase & {
+  kind: "video";
+  fileSizeBytes?: number;
+  width?: number;
+  height?: number;
+  /** Whole seconds, at least 1. */
+  durationSec: number;
+  durationMs: number;
+  /** m:ss. */
+  durationLabel: string;
+};
+
+export type StudioCompositionResult = StudioImageCompositionResult | StudioVideoCompositionResult;

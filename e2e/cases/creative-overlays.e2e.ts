@@ -11,7 +11,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
-import { stubModules, bundledCanvasPageForTests } from "../bundledCanvasPage";
+import { bundledCanvasPageForTests, noPackagedImages } from "../bundledCanvasPage";
 import { ROOT } from "../harness";
 
 const PHOTO = readFileSync(
@@ -24,15 +24,7 @@ const { page, shot } = bundledCanvasPageForTests(
     globalName: "overlayCases",
     // The packaged sticker images and the phone's image resolver stay out of the
     // page: these cases draw no packaged sticker.
-    plugins: [
-      stubModules(
-        "no-packaged-images",
-        /^@\/(platform\/imageSource|services\/stickers\/(stickerAssets|funnyEmojiAssets))$/,
-        `export const imageSource = { resolvePackagedImageUri: () => null };
-        export const getBundledStickerAssetSource = () => null;
-        export const getBundledFunnyEmojiSource = () => null;`,
-      ),
-    ],
+    plugins: [noPackagedImages()],
     viewport: { width: 1200, height: 2000 },
     prepare: (opened) => opened.evaluate(`overlayCases.loadPhoto(${JSON.stringify(PHOTO)})`),
   },

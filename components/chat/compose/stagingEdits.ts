@@ -5,7 +5,7 @@
  */
 import type {
   FilteredMediaResult,
-  StudioComposerSlot,
+  StudioSlot,
   StudioCompositionResult,
 } from "@/components/creative/types";
 import { MAX_CHAT_VIDEO_MS, MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
@@ -150,7 +150,7 @@ export function applyFilteredResult(
 }
 
 /** The first staged photos, as the studio composer's slots. */
-export function collageSlotsOf(staged: readonly StagedAttachment[]): StudioComposerSlot[] {
+export function collageSlotsOf(staged: readonly StagedAttachment[]): StudioSlot[] {
   return staged
     .filter((item) => item.kind === "image")
     .slice(0, COLLAGE_MAX_SLOTS)
@@ -186,11 +186,8 @@ export function applyCollageResult(
     sizeLabel: formatAttachmentSize(result.fileSizeBytes),
   };
   if (result.kind === "video") {
-    if (result.durationSec !== undefined) item.durationSec = result.durationSec;
-    const ms =
-      result.durationMs ??
-      (result.durationSec !== undefined ? Math.round(result.durationSec * 1000) : undefined);
-    if (ms !== undefined) item.durationMs = ms;
+    item.durationSec = result.durationSec;
+    item.durationMs = result.durationMs;
     if (result.durationLabel) item.durationLabel = result.durationLabel;
   }
   const consumed = new Set(result.consumedSlotIds);

@@ -1,7 +1,8 @@
 /** A 2D context that records what is drawn, with the drawing state at each call. */
 import type { StudioCanvas2D } from "../editedPhotoRules";
 
-const STATE_KEYS = [
+/** The drawing state a recording keeps with each call. */
+export const STATE_KEYS = [
   "globalAlpha",
   "globalCompositeOperation",
   "fillStyle",

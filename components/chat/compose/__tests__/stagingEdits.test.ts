@@ -1,4 +1,6 @@
 /** Filtered items, collages and the batch a staging becomes. */
+import { buildNeutralBakedStudioMetadata } from "@/services/studio/studioDesignDoc";
+
 import type { StagedAttachment } from "../staging";
 import {
   applyCollageResult,
@@ -85,6 +87,10 @@ it("a collage stands where its first photo stood and takes the focus", () => {
     fileName: "col.png",
     mimeType: "image/png",
     fileSizeBytes: 2048,
+    width: 1080,
+    height: 1350,
+    hdQuality: true,
+    ...buildNeutralBakedStudioMetadata(),
     consumedSlotIds: ["b", "c"],
   };
   const outcome = applyCollageResult(state, result, 77, TOO_LONG);
