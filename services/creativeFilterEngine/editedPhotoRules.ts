@@ -267,7 +267,14 @@ export function cssFontFamily(font: StudioFont): string {
 }
 
 /** A rectangle path with rounded corners; a radius of 0 gives square ones. */
-export function roundedRect(ctx: StudioCanvas2D, x: number, y: number, w: number, h: number, r: number) {
+export function roundedRect(
+  ctx: StudioCanvas2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+) {
   ctx.beginPath();
   ctx.moveTo(x + r, y);
   ctx.arcTo(x + w, y, x + w, y + h, r);
