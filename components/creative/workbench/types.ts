@@ -1,0 +1,42 @@
+import type { BeautySettings, MakeupState } from "@/services/creativeFilterEngine/faceEffects";
+
+export type WorkbenchExportQuality = "standard" | "hd" | "original";
+
+export type WorkbenchTabKey =
+  | "crop"
+  | "adjust"
+  | "effects"
+  | "text"
+  | "draw"
+  | "stickers"
+  | "presets"
+  | "filters"
+  | "beauty"
+  | "makeup"
+  | "lenses";
+
+export type WorkbenchSize = { width: number; height: number };
+
+export type WorkbenchRect = { x: number; y: number; width: number; height: number };
+
+/** What the workbench hands its caller: the filter editor's photo record without `kind`. */
+export type WorkbenchPhotoResult = {
+  uri: string;
+  fileName: string;
+  mimeType: string;
+  fileSizeBytes?: number;
+  width?: number;
+  height?: number;
+  filterId: string;
+  filterIntensity: number;
+  studioConfigJson: string | null;
+  filtered: boolean;
+};
+
+/** The caller's choices that the starting document takes. */
+export type WorkbenchStartingLook = {
+  initialFilterId?: string;
+  initialFilterIntensity?: number;
+  initialBeauty?: BeautySettings;
+  initialMakeup?: MakeupState;
+};
