@@ -1,3 +1,5 @@
+import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
+
 export type StudioMediaKind = "image" | "video";
 export type StudioCaptureMode = "photo" | "video";
 
@@ -54,6 +56,8 @@ export type StudioComposerSlot = {
   fileSizeBytes?: number;
   filterId: string;
   filterIntensity: number;
+  /** The photo edits still to be rendered into this slot, when it was opened from the workbench. */
+  photoEditDoc?: PhotoEditDocument | null;
 };
 
 /** What the studio composer exports, with the ids of the slots it used. */
@@ -66,5 +70,12 @@ export type StudioCompositionResult = {
   durationSec?: number;
   durationMs?: number;
   durationLabel?: string;
+  width?: number;
+  height?: number;
+  /** A composed photo carries "original" at 0, no studio config and `filtered` true. */
+  filterId?: string;
+  filterIntensity?: number;
+  studioConfigJson?: string | null;
+  filtered?: boolean;
   consumedSlotIds: string[];
 };

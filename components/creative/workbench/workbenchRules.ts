@@ -11,6 +11,8 @@ import {
   type PhotoEditDocument,
 } from "@/services/creativeFilterEngine/photoEditDocument";
 
+import type { StudioCompositionResult } from "@/components/creative/types";
+
 import type {
   WorkbenchExportQuality,
   WorkbenchPhotoResult,
@@ -114,4 +116,21 @@ export function startingWorkbenchDocument(look: WorkbenchStartingLook): PhotoEdi
     doc.makeup = JSON.parse(JSON.stringify(look.initialMakeup)) as PhotoEditDocument["makeup"];
   }
   return doc;
+}
+
+/** A composed photo in the record `onConfirm` takes; a composed video is not one. */
+export function composedPhotoResult(result: StudioCompositionResult): WorkbenchPhotoResult | null {
+  if (result.kind !== "image") return null;
+  return {
+    uri: result.uri,
+    fileName: result.fileName,
+    mimeType: result.mimeType,
+    ...(result.fileSizeBytes !== undefined ? { fileSizeBytes: result.fileSizeBytes } : {}),
+    ...(result.width !== undefined ? { width: result.width } : {}),
+    ...(result.height !== undefined ? { height: result.height } : {}),
+    filterId: result.filterId ?? ORIGINAL_FILTER_ID,
+    filterIntensity: result.filterIntensity ?? 0,
+    studioConfigJson: result.studioConfigJson ?? null,
+    filtered: result.filtered ?? true,
+  };
 }

@@ -3,6 +3,7 @@ import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/
 import {
   buildUneditedWorkbenchResult,
   compactSliderValueAt,
+  composedPhotoResult,
   nextWorkbenchExportQuality,
   workbenchPhotoRect,
   workbenchPreviewKey,
@@ -103,4 +104,35 @@ describe("buildUneditedWorkbenchResult", () => {
       filtered: false,
     });
   });
+});
+
+it("takes a composed photo with its facts and drops a composed video", () => {
+  const common = {
+    uri: "file:///c.jpg",
+    fileName: "c.jpg",
+    mimeType: "image/jpeg",
+    consumedSlotIds: ["wb_1"],
+  };
+  expect(
+    composedPhotoResult({
+      ...common,
+      kind: "image",
+      fileSizeBytes: 10,
+      width: 30,
+      height: 20,
+      hdQuality: true,
+    } as never),
+  ).toEqual({
+    uri: "file:///c.jpg",
+    fileName: "c.jpg",
+    mimeType: "image/jpeg",
+    fileSizeBytes: 10,
+    width: 30,
+    height: 20,
+    filterId: "original",
+    filterIntensity: 0,
+    studioConfigJson: null,
+    filtered: true,
+  });
+  expect(composedPhotoResult({ ...common, kind: "video", durationSec: 4 })).toBeNull();
 });
