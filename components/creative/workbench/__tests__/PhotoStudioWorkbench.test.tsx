@@ -98,6 +98,20 @@ describe("live preview", () => {
     expect(screen.getByTestId("workbench-preview-busy")).toBeTruthy();
     await advance(1);
     expect(renderCount(standIn)).toBe(1);
+    // At "standard" quality, capped at 1080, without the layers the stage draws itself.
+    const [, , config, quality, maxEdge] = standIn.calls.at(-1)!.args as [
+      string,
+      unknown,
+      string,
+      number,
+      number,
+    ];
+    expect([quality, maxEdge]).toEqual([86, 1080]);
+    expect(JSON.parse(config).photoEdit).toMatchObject({
+      textLayers: [],
+      stickers: [],
+      drawStrokes: [],
+    });
     expect(shownPhoto()).not.toBe(source);
     expect(existsSync(fakes.fileSystem.pathOf(shownPhoto()))).toBe(true);
     expect(screen.queryByTestId("workbench-preview-busy")).toBeNull();
@@ -245,6 +259,15 @@ describe("confirm", () => {
     expect(result.uri).not.toBe(source);
     expect(existsSync(fakes.fileSystem.pathOf(result.uri))).toBe(true);
     expect(JSON.parse(result.studioConfigJson!).photoEdit.transform.straightenDeg).toBe(23);
+    // The export renders at the "hd" settings the pill started on.
+    const [, , , quality, maxEdge] = standIn.calls.at(-1)!.args as [
+      string,
+      unknown,
+      string,
+      number,
+      number,
+    ];
+    expect([quality, maxEdge]).toEqual([94, 2560]);
   });
 
   it("reset all drops the caller's filter; one undo brings it back", async () => {
