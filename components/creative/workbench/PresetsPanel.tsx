@@ -39,47 +39,29 @@ export function PresetsPanel({ history, onStatus }: PresetsPanelProps) {
     setRenaming(null);
     setRenameField("");
   };
-  const outlined = { borderColor: colors.primary };
 
   return (
     <View style={styles.panel}>
-      <View style={styles.row}>
-        <TextInput
-          value={nameField}
-          onChangeText={setNameField}
-          placeholder="Preset name (e.g. Warm Glow)"
-          placeholderTextColor="#64748B"
-          accessibilityLabel="New preset name"
-          style={styles.field}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save editing preset"
-          onPress={save}
-          style={[styles.button, outlined, { backgroundColor: `${colors.primary}33` }]}
-        >
-          <Text style={styles.buttonText}>Save</Text>
-        </Pressable>
-      </View>
+      <NameRow
+        value={nameField}
+        onChange={setNameField}
+        placeholder="Preset name (e.g. Warm Glow)"
+        fieldLabel="New preset name"
+        buttonText="Save"
+        buttonLabel="Save editing preset"
+        onPress={save}
+        tint={`${colors.primary}33`}
+      />
       {renaming ? (
-        <View style={styles.row}>
-          <TextInput
-            value={renameField}
-            onChangeText={setRenameField}
-            placeholder="New name"
-            placeholderTextColor="#64748B"
-            accessibilityLabel="New name"
-            style={styles.field}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save Name"
-            onPress={saveName}
-            style={[styles.button, outlined]}
-          >
-            <Text style={styles.buttonText}>Save Name</Text>
-          </Pressable>
-        </View>
+        <NameRow
+          value={renameField}
+          onChange={setRenameField}
+          placeholder="New name"
+          fieldLabel="New name"
+          buttonText="Save Name"
+          buttonLabel="Save Name"
+          onPress={saveName}
+        />
       ) : null}
       <ScrollView
         horizontal
@@ -125,6 +107,44 @@ export function PresetsPanel({ history, onStatus }: PresetsPanelProps) {
           ))
         )}
       </ScrollView>
+    </View>
+  );
+}
+
+/** A name field with its outlined button. */
+function NameRow(props: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  fieldLabel: string;
+  buttonText: string;
+  buttonLabel: string;
+  onPress: () => void;
+  tint?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.placeholder}
+        placeholderTextColor="#64748B"
+        accessibilityLabel={props.fieldLabel}
+        style={styles.field}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.buttonLabel}
+        onPress={props.onPress}
+        style={[
+          styles.button,
+          { borderColor: colors.primary },
+          props.tint ? { backgroundColor: props.tint } : null,
+        ]}
+      >
+        <Text style={styles.buttonText}>{props.buttonText}</Text>
+      </Pressable>
     </View>
   );
 }
