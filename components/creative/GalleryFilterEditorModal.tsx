@@ -35,6 +35,9 @@ export function GalleryFilterEditorModal(props: GalleryFilterEditorModalProps) {
       uri: props.uri,
       fileName: props.fileName || generatedStudioFileName(props.kind),
       mimeType: props.mimeType || defaultStudioMimeType(props.kind),
+      filterId: "original",
+      filterIntensity: 0,
+      studioConfigJson: null,
       filtered: false,
     });
   return (

@@ -17,6 +17,7 @@ import {
   applyNativePhotoFilter,
   isNativeVideoOptimizerAvailable,
   optimizeLocalVideo,
+  type NativeMediaOutput,
 } from "@/modules/ostrel-video-optimizer";
 import { clock } from "@/platform/clock";
 
@@ -156,6 +157,18 @@ export function resolvePhotoRenderSettings(
   return row;
 }
 
+function renderedResult(output: NativeMediaOutput): CreativeFilterResult {
+  return {
+    uri: output.uri,
+    fileName: output.fileName,
+    mimeType: output.mimeType,
+    fileSizeBytes: output.sizeBytes,
+    width: output.width,
+    height: output.height,
+    filtered: true,
+  };
+}
+
 export type ApplyCreativeFilterToImageOptions = {
   uri: string;
   filterId?: string | null;
@@ -215,15 +228,7 @@ export async function applyCreativeFilterToImage(
     filterGradeJson: serializeFilterGradeJson(filterId, intensity),
   });
   if (!output) throw new Error(CREATIVE_FILTER_TEXTS.imageNoResult);
-  return {
-    uri: output.uri,
-    fileName: output.fileName,
-    mimeType: output.mimeType,
-    fileSizeBytes: output.sizeBytes,
-    width: output.width,
-    height: output.height,
-    filtered: true,
-  };
+  return renderedResult(output);
 }
 
 export type ApplyCreativeFilterToVideoOptions = {
@@ -269,16 +274,7 @@ export async function applyCreativeFilterToVideo(
     onProgress: options.onProgress,
   });
   if (!output) throw new Error(CREATIVE_FILTER_TEXTS.videoNoOutput);
-  return {
-    uri: output.uri,
-    fileName: output.fileName,
-    mimeType: output.mimeType,
-    fileSizeBytes: output.sizeBytes,
-    durationSec: output.durationSec,
-    width: output.width,
-    height: output.height,
-    filtered: true,
-  };
+  return { ...renderedResult(output), durationSec: output.durationSec };
 }
 
 /** Copies the photo into the public gallery's album; a failure of the saver passes on unchanged. */
