@@ -13,6 +13,7 @@ import { useCreativeFilterStore } from "@/store/creativeFilterStore";
 
 import { CropPanel } from "./CropPanel";
 import { panWorkbenchCrop } from "./cropRules";
+import { FilterTabsPanel, isFilterTab } from "./FilterTabsPanel";
 import { PresetsPanel } from "./PresetsPanel";
 import type {
   WorkbenchExportQuality,
@@ -256,6 +257,15 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
     <CropPanel history={history} sourceSize={sourceSize} />
   ) : openTab === "presets" ? (
     <PresetsPanel history={history} onStatus={setStatus} />
+  ) : isFilterTab(openTab) ? (
+    <FilterTabsPanel
+      tab={openTab}
+      sourceUri={uri}
+      history={history}
+      comparing={comparing}
+      onToggleCompare={() => setComparing((on) => !on)}
+      onEndCompare={() => setComparing(false)}
+    />
   ) : null;
 
   return (

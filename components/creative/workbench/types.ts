@@ -1,3 +1,4 @@
+import type { FilteredMediaResult } from "@/components/creative/types";
 import type { BeautySettings, MakeupState } from "@/services/creativeFilterEngine/faceEffects";
 
 export type WorkbenchExportQuality = "standard" | "hd" | "original";
@@ -19,19 +20,11 @@ export type WorkbenchSize = { width: number; height: number };
 
 export type WorkbenchRect = { x: number; y: number; width: number; height: number };
 
-/** What the workbench hands its caller: the filter editor's photo record without `kind`. */
-export type WorkbenchPhotoResult = {
-  uri: string;
-  fileName: string;
-  mimeType: string;
-  fileSizeBytes?: number;
-  width?: number;
-  height?: number;
-  filterId: string;
-  filterIntensity: number;
-  studioConfigJson: string | null;
-  filtered: boolean;
-};
+/** What the workbench hands its caller: the filter editor's photo record, with the studio config it rendered. */
+export type WorkbenchPhotoResult = Omit<
+  FilteredMediaResult,
+  "kind" | "durationSec" | "durationMs" | "durationLabel" | "webBlob" | "studioConfigJson"
+> & { studioConfigJson: string | null };
 
 /** The caller's choices that the starting document takes. */
 export type WorkbenchStartingLook = {

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
+import { getCreativeFilterById } from "@/constants/creativeFilters";
 import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
 import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 import type { SessionUser } from "@/services/auth/types";
@@ -152,5 +153,47 @@ describe("Presets tab", () => {
     await press("Delete preset Mono");
     expect(cardNames()).toEqual([]);
     expect(isEnabled("Undo edit")).toBe(false);
+  });
+});
+
+describe("filter tabs", () => {
+  const film = getCreativeFilterById("bw_classic");
+  const openTab = (label: string) =>
+    act(async () => fireEvent.press(screen.getByRole("tab", { name: `Studio ${label} tab` })));
+
+  it.each(["Filters", "Beauty", "Makeup", "Lenses"])(
+    "a filter chosen in the %s tab is one step at its default intensity and ends a comparison",
+    async (tab) => {
+      const onConfirm = await open();
+      await openTab(tab);
+      await press("Compare Before and After");
+      expect(screen.getByText("Before · Original")).toBeTruthy();
+      await press(`${film.name} filter`);
+      expect(screen.queryByText("Before · Original")).toBeNull();
+      const { result } = await confirmedDoc(onConfirm);
+      expect(result).toMatchObject({
+        filterId: film.id,
+        filterIntensity: film.defaultIntensity,
+        filtered: true,
+      });
+      await press("Undo edit");
+      expect(isEnabled("Undo edit")).toBe(false);
+    },
+  );
+
+  it("the strip's intensity slider changes the filter without a step", async () => {
+    const onConfirm = await open();
+    await openTab("Filters");
+    await press(`${film.name} filter`);
+    const track = screen.getByTestId("Filter intensity track");
+    await act(async () => fireEvent(track, "responderGrant", { nativeEvent: { locationX: 10 } }));
+    await act(async () => fireEvent(track, "responderMove", { nativeEvent: { locationX: 50 } }));
+    const { result } = await confirmedDoc(onConfirm);
+    expect(result.filterIntensity).not.toBe(film.defaultIntensity);
+    expect(result.filterId).toBe(film.id);
+    await press("Undo edit");
+    expect(isEnabled("Undo edit")).toBe(false);
+    const undone = await confirmedDoc(onConfirm);
+    expect(undone.result.filterId).toBe("original");
   });
 });
