@@ -78,6 +78,7 @@ export function CropPanel({ history, sourceSize }: CropPanelProps) {
               accessibilityRole="button"
               accessibilityLabel={`Crop aspect ${preset.label}`}
               accessibilityState={{ selected: lit }}
+              aria-selected={lit}
               onPress={() => step((t) => cropForAspectPreset(t, preset.id, sourceSize))}
               style={[
                 styles.chip,
@@ -96,6 +97,7 @@ export function CropPanel({ history, sourceSize }: CropPanelProps) {
             accessibilityRole="button"
             accessibilityLabel={tool.label}
             accessibilityState={tool.on === undefined ? undefined : { selected: tool.on }}
+            aria-selected={tool.on}
             onPress={() => step(tool.press)}
             style={[styles.tool, tool.on ? { borderColor: colors.primary } : null]}
           >

@@ -41,6 +41,7 @@ export function WorkbenchToolBar(props: {
             accessibilityRole="tab"
             accessibilityLabel={`Studio ${tab.label} tab`}
             accessibilityState={{ selected: lit }}
+            aria-selected={lit}
             onPress={() => props.onPressTab(tab.key)}
             style={[styles.tab, lit ? { backgroundColor: colors.primary } : null]}
           >

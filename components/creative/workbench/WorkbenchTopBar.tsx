@@ -41,6 +41,7 @@ function SquareButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.disabled === true }}
+      aria-disabled={props.disabled === true}
       disabled={props.disabled}
       onPress={props.onPress}
       style={[

@@ -35,6 +35,7 @@ export function useWorkbenchPreview(
   // The latest render this screen made and has not deleted yet; it may be off the stage.
   const ownedRef = useRef<string | null>(null);
   const docRef = useRef(doc);
+  const shownForRef = useRef(uri);
   const key = workbenchPreviewKey(doc);
 
   // Declared before the plan below, so a plan always reads the document of its own render.
@@ -46,6 +47,11 @@ export function useWorkbenchPreview(
     planRef.current += 1;
     const plan = planRef.current;
     const current = docRef.current;
+    // A render of another photo leaves the stage at once; its file goes with the next result or at close.
+    if (shownForRef.current !== uri) {
+      shownForRef.current = uri;
+      setPreviewUri(null);
+    }
     if (comparing || !isWorkbenchDocumentActive(current)) {
       setPreviewUri(null);
       setBusy(false);

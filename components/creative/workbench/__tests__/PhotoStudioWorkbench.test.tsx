@@ -4,7 +4,9 @@ import { basename, join } from "node:path";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { PHONE_SAFE_AREA_METRICS, renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
 import type { VideoOptimizerStandIn } from "@/modules/ostrel-video-optimizer/standIn";
 import { setOstrelMediaSaverForTests } from "@/modules/ostrel-media-saver";
@@ -166,6 +168,40 @@ describe("live preview", () => {
     await advance(105);
     expect(shownPhoto()).toBe(source);
     expect(screen.queryByTestId("workbench-preview-busy")).toBeNull();
+  });
+});
+
+it("a new photo starts over: empty history, no comparison, the new source on the stage", async () => {
+  const look = { initialFilterId: "bw_classic", initialFilterIntensity: 40 };
+  const { view, onConfirm } = await open(look);
+  const reopen = async (uri: string) => {
+    view.rerender(
+      <SafeAreaProvider initialMetrics={PHONE_SAFE_AREA_METRICS}>
+        <PhotoStudioWorkbench uri={uri} onConfirm={onConfirm} {...look} />
+      </SafeAreaProvider>,
+    );
+    await settle();
+  };
+  await press("Rotate right");
+  await advance(105);
+  expect(shownPhoto()).not.toBe(source);
+  const next = sourcePhoto({ width: 1000, height: 2000 }, "next.jpg");
+  await reopen(next);
+  // The old photo's render leaves the stage before the new one's is ready.
+  expect(shownPhoto()).toBe(next);
+  expect(isEnabled("Undo edit")).toBe(false);
+  // Portrait 1000 × 2000 fits the default stage as 210 × 420.
+  expect(photoBox()).toEqual([210, 420]);
+
+  await press("Compare Before and After");
+  await reopen(sourcePhoto({ width: 1000, height: 2000 }, "third.jpg"));
+  expect(screen.queryByText("Before · Original")).toBeNull();
+  await press("Reset all edits");
+  await press("Undo edit");
+  await press("Apply");
+  expect(onConfirm.mock.calls.at(-1)![0]).toMatchObject({
+    filterId: "bw_classic",
+    filterIntensity: 40,
   });
 });
 

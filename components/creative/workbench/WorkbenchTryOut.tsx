@@ -1,0 +1,64 @@
+import { useState } from "react";
+import { Modal, StyleSheet, Text, View } from "react-native";
+
+import { Button } from "@/components/ui";
+import { imagePicker } from "@/platform/imagePicker";
+import type { PickedImage } from "@/platform/imagePicker/types";
+
+import { PhotoStudioWorkbench } from "./PhotoStudioWorkbench";
+import type { WorkbenchPhotoResult } from "./types";
+
+/**
+ * The development page's road into the workbench: pick a photo, edit it, and
+ * read back the record the workbench confirms. The composer is allowed, as
+ * its real caller will allow it.
+ */
+export function WorkbenchTryOut() {
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [result, setResult] = useState<WorkbenchPhotoResult | null>(null);
+  const [pickedUri, setPickedUri] = useState<string | null>(null);
+  const pick = async () => {
+    const picked = await imagePicker.pickFromLibrary({ quality: 1 });
+    if (!picked) return;
+    setResult(null);
+    setPickedUri(picked.uri);
+    setPhoto(picked);
+  };
+  return (
+    <View style={styles.section} testID="workbench-try-out">
+      <Button title="Open photo workbench" onPress={() => void pick()} />
+      {photo || result ? null : <Text style={styles.hint}>Pick a photo to edit.</Text>}
+      {pickedUri ? (
+        <Text testID="workbench-picked-uri" selectable style={styles.result}>
+          {pickedUri}
+        </Text>
+      ) : null}
+      {result ? (
+        <Text testID="workbench-result" selectable style={styles.result}>
+          {JSON.stringify(result, null, 2)}
+        </Text>
+      ) : null}
+      {photo ? (
+        <Modal visible animationType="slide" onRequestClose={() => setPhoto(null)}>
+          <PhotoStudioWorkbench
+            uri={photo.uri}
+            fileName={photo.fileName}
+            mimeType={photo.mimeType}
+            allowComposedStudio
+            onCancel={() => setPhoto(null)}
+            onConfirm={(confirmed) => {
+              setResult(confirmed);
+              setPhoto(null);
+            }}
+          />
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  hint: { fontSize: 13 },
+  result: { fontFamily: "monospace", fontSize: 12 },
+});
