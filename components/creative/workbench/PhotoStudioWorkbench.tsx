@@ -138,19 +138,13 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
   useEffect(() => {
     rectRef.current = rect;
   });
-  const { beginStep, update } = history;
+  const { beginStep, update, read } = history;
   const cropGestures = useMemo<StageGestures>(
     () => ({
       onGrant: (touch) => {
         beginStep();
-        update((current) => {
-          panStart.current = {
-            ...touch,
-            panX: current.transform.panX,
-            panY: current.transform.panY,
-          };
-          return current;
-        });
+        const { panX, panY } = read().transform;
+        panStart.current = { ...touch, panX, panY };
       },
       onMove: (touch) => {
         const start = panStart.current;
@@ -167,7 +161,7 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
         panStart.current = null;
       },
     }),
-    [beginStep, update],
+    [beginStep, update, read],
   );
 
   const pressTab = (key: WorkbenchTabKey) => {

@@ -17,6 +17,8 @@ export type WorkbenchHistory = {
   update: (change: DocumentChange) => void;
   undo: () => void;
   redo: () => void;
+  /** The latest document, for a gesture that began before the last render. */
+  read: () => PhotoEditDocument;
   /** Empties both stacks; the document becomes a private copy of `doc`. */
   reset: (doc: PhotoEditDocument) => void;
 };
@@ -71,5 +73,7 @@ export function useWorkbenchHistory(initial: () => PhotoEditDocument): Workbench
     [history, show],
   );
 
-  return { doc, ...flags, recordStep, beginStep, update, undo, redo, reset };
+  const read = useCallback(() => docRef.current, []);
+
+  return { doc, ...flags, recordStep, beginStep, update, undo, redo, read, reset };
 }
