@@ -147,8 +147,10 @@ export function WorkbenchTopBar(props: WorkbenchTopBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // On a narrow screen the right-hand group moves to a second line rather than off the edge.
   bar: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
     paddingHorizontal: 10,
@@ -159,7 +161,7 @@ const styles = StyleSheet.create({
   close: { flexDirection: "row", alignItems: "center", gap: 4, padding: 6 },
   closeText: { color: "#FFFFFF", fontSize: 13 },
   centre: { flexDirection: "row", gap: 6 },
-  right: { flexDirection: "row", alignItems: "center", gap: 6 },
+  right: { flexDirection: "row", alignItems: "center", gap: 6, marginLeft: "auto" },
   square: {
     width: 34,
     height: 34,

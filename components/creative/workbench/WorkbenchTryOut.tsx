@@ -13,20 +13,21 @@ import type { WorkbenchPhotoResult } from "./types";
  * read back the record the workbench confirms. The composer is allowed, as
  * its real caller will allow it.
  */
-export function WorkbenchTryOut() {
+export function WorkbenchTryOut({ picked }: { picked?: PickedImage | null }) {
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [result, setResult] = useState<WorkbenchPhotoResult | null>(null);
   const [pickedUri, setPickedUri] = useState<string | null>(null);
-  const pick = async () => {
-    const picked = await imagePicker.pickFromLibrary({ quality: 1 });
-    if (!picked) return;
+  // The page's own photo when it has one, else one picked here.
+  const open = async () => {
+    const chosen = picked ?? (await imagePicker.pickFromLibrary({ quality: 1 }));
+    if (!chosen) return;
     setResult(null);
-    setPickedUri(picked.uri);
-    setPhoto(picked);
+    setPickedUri(chosen.uri);
+    setPhoto(chosen);
   };
   return (
     <View style={styles.section} testID="workbench-try-out">
-      <Button title="Open photo workbench" onPress={() => void pick()} />
+      <Button title="Open photo workbench" onPress={() => void open()} />
       {photo || result ? null : <Text style={styles.hint}>Pick a photo to edit.</Text>}
       {pickedUri ? (
         <Text testID="workbench-picked-uri" selectable style={styles.result}>
