@@ -394,6 +394,23 @@ describe("composer hand-off", () => {
     });
   });
 
+  it("hands the composer's result to onConfirmComposed when the caller takes it", async () => {
+    const onConfirmComposed = jest.fn(async () => undefined);
+    const { onConfirm } = await open({ allowComposedStudio: true, onConfirmComposed });
+    await press("Open TOLVA Designs, Collage and Music Studio");
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole("button", { name: "Apply" }).at(-1)!),
+    );
+    expect(onConfirmComposed).toHaveBeenCalledWith(
+      expect.objectContaining({
+        kind: "image",
+        uri: source,
+        consumedSlotIds: [expect.stringMatching(/^wb_\d+$/)],
+      }),
+    );
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   it("has no Designs·Mix pill unless the caller allows it", async () => {
     await open();
     expect(screen.queryByText("Designs·Mix")).toBeNull();

@@ -52,6 +52,8 @@ async function open(saved: SavedPhotoPreset[] = []) {
   for (const preset of saved.slice().reverse()) {
     await useCreativeFilterStore.getState().savePhotoPreset(user, preset);
   }
+  // Only storage keeps them: the workbench loads the signed-in user's looks as it opens.
+  await useCreativeFilterStore.getState().resetFavoritesForLogout();
   const onConfirm = jest.fn<Promise<void>, [WorkbenchPhotoResult]>(async () => undefined);
   renderInSafeArea(<PhotoStudioWorkbench uri={source} onConfirm={onConfirm} />);
   await settle();
