@@ -25,10 +25,10 @@ openBrowserSessionPerFile(async (s) => {
 
 test("crop, turn, compare, quality, undo and redo, looks, composer and confirm", async () => {
   const { page } = session;
-  await page.goto(`${session.appUrl}/dev/photo-workbench`);
-  await page.getByTestId("workbench-try-out").waitFor(WAIT);
+  await page.goto(`${session.appUrl}/dev/creative-studio`);
+  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
   const chooser = page.waitForEvent("filechooser", WAIT);
-  await page.getByRole("button", { name: "Open photo workbench" }).click();
+  await page.getByRole("button", { name: "Pick a photo" }).click();
   await (
     await chooser
   ).setFiles({
@@ -36,12 +36,17 @@ test("crop, turn, compare, quality, undo and redo, looks, composer and confirm",
     mimeType: "image/jpeg",
     buffer: samplePicture(320, 200),
   });
-  const button = (name: string) => page.getByRole("button", { name, exact: true });
+  // The page shows the picked photo through the filter strip's preview; the workbench opens on it.
+  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
+  await page.getByRole("button", { name: "Open photo workbench" }).click();
+  // The page behind the workbench has buttons of the same names (the strip's compare).
+  const bench = page.getByTestId("photo-studio-workbench");
+  const button = (name: string) => bench.getByRole("button", { name, exact: true });
   const disabled = async (name: string) =>
     (await button(name).getAttribute("aria-disabled")) === "true";
 
   await page.getByTestId("photo-studio-workbench").waitFor(WAIT);
-  const cropTab = page.getByRole("tab", { name: "Studio Crop tab" });
+  const cropTab = bench.getByRole("tab", { name: "Studio Crop tab" });
   assert.equal(await cropTab.getAttribute("aria-selected"), "true", "opens on the Crop tab");
   assert.ok(await disabled("Undo edit"), "nothing to undo yet");
   await page.getByTestId("workbench-crop-grid").waitFor(WAIT);
@@ -77,11 +82,11 @@ test("crop, turn, compare, quality, undo and redo, looks, composer and confirm",
   assert.ok(await disabled("Redo edit"), "nothing left to redo");
   assert.ok(!(await disabled("Undo edit")));
 
-  await page.getByRole("tab", { name: "Studio Presets tab" }).click();
+  await bench.getByRole("tab", { name: "Studio Presets tab" }).click();
   await page
     .getByText("Adjust tones/filters cleanly and tap Save to create reusable presets.")
     .waitFor(WAIT);
-  await page.getByLabel("New preset name").fill("Warm Glow");
+  await bench.getByLabel("New preset name").fill("Warm Glow");
   await button("Save editing preset").click();
   await page.getByText('Saved preset "Warm Glow".').waitFor(WAIT);
   await button("Apply preset Warm Glow").waitFor(WAIT);
@@ -91,10 +96,10 @@ test("crop, turn, compare, quality, undo and redo, looks, composer and confirm",
   await button("Open TOLVA Designs, Collage and Music Studio").click();
   await page.getByTestId("studio-composer").waitFor(WAIT);
   await session.screenshot("photo-workbench-5-composer");
-  await button("Cancel").click();
+  await page.getByTestId("studio-composer").getByRole("button", { name: "Cancel" }).click();
   await page.getByTestId("studio-composer").waitFor({ ...WAIT, state: "detached" });
   assert.equal(
-    await page.getByRole("tab", { name: "Studio Presets tab" }).getAttribute("aria-selected"),
+    await bench.getByRole("tab", { name: "Studio Presets tab" }).getAttribute("aria-selected"),
     "true",
   );
   assert.ok(!(await disabled("Undo edit")), "the history is as it was");

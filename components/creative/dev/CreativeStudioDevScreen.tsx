@@ -1,7 +1,8 @@
 /**
  * A development page that hosts the filter strip over a picked photo, so the
  * strip's views, hearts and slider can be tried (and screenshotted) without
- * a conversation. Later studio screens add themselves here.
+ * a conversation. Later studio screens add themselves here: the photo
+ * workbench opens on the same photo.
  */
 import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -13,6 +14,7 @@ import { SPACING } from "@/constants/theme";
 import { imagePicker } from "@/platform/imagePicker";
 
 import { FilteredPreviewMedia } from "../FilteredPreviewMedia";
+import { WorkbenchTryOut } from "../workbench/WorkbenchTryOut";
 import { FilterStudioStrip } from "../FilterStudioStrip";
 
 export function CreativeStudioDevScreen() {
@@ -39,6 +41,7 @@ export function CreativeStudioDevScreen() {
         <AppText style={styles.heading}>Creative studio</AppText>
         <Button title="Pick a photo" onPress={() => void pick()} />
       </View>
+      <WorkbenchTryOut picked={photo ? { uri: photo } : null} />
       <View style={styles.stage}>
         {photo ? (
           <FilteredPreviewMedia

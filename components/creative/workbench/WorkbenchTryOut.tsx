@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Modal, StyleSheet, Text, View } from "react-native";
+import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui";
 import { imagePicker } from "@/platform/imagePicker";
@@ -28,16 +28,17 @@ export function WorkbenchTryOut({ picked }: { picked?: PickedImage | null }) {
   return (
     <View style={styles.section} testID="workbench-try-out">
       <Button title="Open photo workbench" onPress={() => void open()} />
-      {photo || result ? null : <Text style={styles.hint}>Pick a photo to edit.</Text>}
       {pickedUri ? (
         <Text testID="workbench-picked-uri" selectable style={styles.result}>
           {pickedUri}
         </Text>
       ) : null}
       {result ? (
-        <Text testID="workbench-result" selectable style={styles.result}>
-          {JSON.stringify(result, null, 2)}
-        </Text>
+        <ScrollView style={styles.resultBox}>
+          <Text testID="workbench-result" selectable style={styles.result}>
+            {JSON.stringify(result, null, 2)}
+          </Text>
+        </ScrollView>
       ) : null}
       {photo ? (
         <Modal visible animationType="slide" onRequestClose={() => setPhoto(null)}>
@@ -59,7 +60,7 @@ export function WorkbenchTryOut({ picked }: { picked?: PickedImage | null }) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  hint: { fontSize: 13 },
-  result: { fontFamily: "monospace", fontSize: 12 },
+  section: { gap: 8, paddingHorizontal: 12, paddingBottom: 8 },
+  resultBox: { maxHeight: 160 },
+  result: { fontFamily: "monospace", fontSize: 11, color: "#D4D4D8" },
 });
