@@ -39,6 +39,7 @@ import {
   setPrivateChatSecurityUserId,
 } from "@/services/privateChat/privateChatSecurity";
 import { deleteMyAccountApi, updateMyProfileApi } from "@/services/users/usersApi";
+import { useCreativeFilterStore } from "@/store/creativeFilterStore";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 import { useSettingsStore } from "@/store/settingsStore";
 
@@ -153,6 +154,8 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       const previous = get().user;
       if (!previous?.id || previous.id === next.id) return;
       await ignore(() => clearUserChatCache(previous.id));
+      // The next account must never see this one's favourites and saved looks.
+      await ignore(() => useCreativeFilterStore.getState().resetFavoritesForLogout());
       if (withDrafts) await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
     };
 
@@ -466,6 +469,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         const previous = get().user;
         if (previous?.id && previous.id !== user.id) {
           void ignore(() => clearUserChatCache(previous.id));
+          void ignore(() => useCreativeFilterStore.getState().resetFavoritesForLogout());
           void ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
         }
         applyPrivacy(user);

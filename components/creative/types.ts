@@ -31,17 +31,30 @@ export type StudioCaptureResult = {
   studioConfigJson?: string | null;
 };
 
-/** What the filter editor hands back: always of the kind it was given. */
+/**
+ * What the gallery filter editor hands back: the source unchanged when no
+ * filter applies, the source with the chosen filter when the caller renders
+ * a video at its own export (`filtered` true), else the rendered file.
+ */
 export type FilteredMediaResult = {
   kind: StudioMediaKind;
   uri: string;
   fileName: string;
   mimeType: string;
+  /** Only for a rendered file: its size, pixel size and (videos) duration. */
+  fileSizeBytes?: number;
+  width?: number;
+  height?: number;
   durationSec?: number;
-  /** A video's length in milliseconds and as m:ss, when the editor measured them. */
+  /** A video's length in milliseconds and as m:ss, for callers that measured them. */
   durationMs?: number;
   durationLabel?: string;
-  fileSizeBytes?: number;
+  /** The picker's in-memory copy, handed back wherever the source file is. */
+  webBlob?: Blob;
+  /** "original" with 0 when no filter applies. */
+  filterId: string;
+  filterIntensity: number;
+  studioConfigJson: null;
   filtered: boolean;
 };
 
@@ -58,6 +71,7 @@ export type StudioSlot = {
   /** "original" for none. */
   filterId: string;
   filterIntensity: number;
+  /** The photo edits still to be rendered into this slot, when it was opened from the workbench. */
   photoEditDoc?: PhotoEditDocument | null;
 };
 

@@ -17,6 +17,7 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 import { setSignOutPreClear } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
+import { useCreativeFilterStore } from "@/store/creativeFilterStore";
 import { leaveGroupVoiceForSignOut } from "@/store/groupVoiceStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import { useStatusStore } from "@/store/statusStore";
@@ -65,6 +66,8 @@ export function signOutPreClearSteps(openedCallIds: BoundedIdSet): SignOutStep[]
     ["closeChatForSignOut", () => useChatStore.getState().closeChatForSignOut()],
     ["resetMeetings", () => useMeetingStore.getState().resetForLogout()],
     ["resetStatuses", () => useStatusStore.getState().resetStatuses()],
+    // Waits for the favourites and saved looks still being written under this account.
+    ["resetFavoritesForLogout", () => useCreativeFilterStore.getState().resetFavoritesForLogout()],
     ["clearPersonalStickerMemoryCache", () => clearPersonalStickerMemoryCache()],
     ["clearGifMemoryCache", () => clearGifMemoryCache()],
     ["clearStatusTrendingZarurCache", () => clearStatusTrendingZarurCache()],

@@ -96,6 +96,9 @@ it("the editor without filters hands back the same file, unfiltered", () => {
     uri: "file:///p.png",
     fileName: "p.png",
     mimeType: "image/png",
+    filterId: "original",
+    filterIntensity: 0,
+    studioConfigJson: null,
     filtered: false,
   });
 });

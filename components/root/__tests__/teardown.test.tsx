@@ -15,6 +15,7 @@ import { useActiveCallStore } from "@/store/activeCallStore";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
+import { useCreativeFilterStore } from "@/store/creativeFilterStore";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import * as statusStore from "@/store/statusStore";
@@ -66,6 +67,11 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
   });
   useMeetingStore.setState({ resetForLogout: note("resetMeetings") });
   statusStore.useStatusStore.setState({ resetStatuses: note("resetStatuses") });
+  useCreativeFilterStore.setState({
+    resetFavoritesForLogout: async () => {
+      seen.push("resetFavoritesForLogout");
+    },
+  });
   spy(stickers, "clearPersonalStickerMemoryCache");
   spy(gifs, "clearGifMemoryCache");
   spy(trendingZarur, "clearStatusTrendingZarurCache");
@@ -118,6 +124,7 @@ it("tears the session down in its fixed order at sign-out, before the files go",
     "closeChatForSignOut",
     "resetMeetings",
     "resetStatuses",
+    "resetFavoritesForLogout",
     "clearPersonalStickerMemoryCache",
     "clearGifMemoryCache",
     "clearStatusTrendingZarurCache",

@@ -79,6 +79,9 @@ it("the filter editor without a new length keeps the 45 s video's length and lab
     uri: "file:///v.mp4",
     fileName: "v.mp4",
     mimeType: "",
+    filterId: "original",
+    filterIntensity: 0,
+    studioConfigJson: null,
     filtered: false,
   });
   expect(checked).toEqual({ ok: true, video: previous });
@@ -88,6 +91,9 @@ it("the filter editor without a new length keeps the 45 s video's length and lab
       uri: "x",
       fileName: "x",
       mimeType: "",
+      filterId: "ev_clear_daily",
+      filterIntensity: 80,
+      studioConfigJson: null,
       filtered: true,
       durationSec: 61,
     }),
