@@ -233,12 +233,15 @@ describe("the slider", () => {
       />,
     );
     const track = screen.getByTestId("Filter intensity track");
-    fireEvent(track, "responderGrant", { nativeEvent: { locationX: 110 } });
+    // The track starts 30 points into the page.
+    fireEvent(track, "responderGrant", { nativeEvent: { locationX: 110, pageX: 140 } });
     fireEvent(track, "layout", { nativeEvent: { layout: { width: 400, height: 26, x: 0, y: 0 } } });
-    fireEvent(track, "responderMove", { nativeEvent: { locationX: 100 } });
-    fireEvent(track, "responderMove", { nativeEvent: { locationX: 450 } });
+    fireEvent(track, "responderMove", { nativeEvent: { locationX: 3, pageX: 130 } });
+    // Beyond the right end, over another element.
+    fireEvent(track, "responderMove", { nativeEvent: { locationX: 5, pageX: 480 } });
+    fireEvent(track, "responderMove", { nativeEvent: { locationX: 0, pageX: 10 } });
     fireEvent.press(screen.getByRole("button", { name: "Filter intensity 73 percent" }));
-    expect(onChange.mock.calls.map(([v]) => v)).toEqual([50, 25, 100, 0]);
+    expect(onChange.mock.calls.map(([v]) => v)).toEqual([50, 25, 100, 0, 0]);
   });
 });
 
