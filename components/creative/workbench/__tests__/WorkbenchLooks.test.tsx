@@ -188,8 +188,12 @@ describe("filter tabs", () => {
     await openTab("Filters");
     await press(`${film.name} filter`);
     const track = screen.getByTestId("Filter intensity track");
-    await act(async () => fireEvent(track, "responderGrant", { nativeEvent: { locationX: 10 } }));
-    await act(async () => fireEvent(track, "responderMove", { nativeEvent: { locationX: 50 } }));
+    await act(async () =>
+      fireEvent(track, "responderGrant", { nativeEvent: { locationX: 10, pageX: 10 } }),
+    );
+    await act(async () =>
+      fireEvent(track, "responderMove", { nativeEvent: { locationX: 50, pageX: 50 } }),
+    );
     const { result } = await confirmedDoc(onConfirm);
     expect(result.filterIntensity).not.toBe(film.defaultIntensity);
     expect(result.filterId).toBe(film.id);
