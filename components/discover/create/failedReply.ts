@@ -7,3 +7,9 @@ export function failedReply(error: unknown): { message: string | null; code: str
   const text = (value: unknown) => (typeof value === "string" && value.trim() ? value : null);
   return { message: text(record.message), code: text(record.code) };
 }
+
+/** The server refused the request itself (4xx): it did not store it, whatever was sent. */
+export function isRefusal(error: unknown): boolean {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  return typeof status === "number" && status >= 400 && status < 500;
+}
