@@ -36,13 +36,14 @@ export const CHUNK = 4194304;
 
 export function createKit() {
   const backend = withLocalBackend();
-  const actAs = useMemberTokens();
+  let actAs: ReturnType<typeof useMemberTokens>;
   let savedApiUrl = "";
   let member: TestMember;
   let standIn: VideoOptimizerStandIn;
   let frameSeq = 0;
 
   beforeAll(() => {
+    actAs = useMemberTokens();
     savedApiUrl = APP_CONFIG.apiUrl;
     APP_CONFIG.apiUrl = backend().apiUrl;
   });
