@@ -94,7 +94,13 @@ export function createKit() {
   async function pick(
     uri: string,
     info: Partial<LocalVideoInfo> | null,
-    asset: { fileSizeBytes?: number; width?: number; height?: number; durationMs?: number } = {},
+    asset: {
+      fileName?: string;
+      fileSizeBytes?: number;
+      width?: number;
+      height?: number;
+      durationMs?: number;
+    } = {},
   ) {
     standIn.videoInfo = (at) => (at === uri && info ? ({ ...info } as LocalVideoInfo) : null);
     fakes.imagePicker.queueMediaPick({
