@@ -1,0 +1,5 @@
+import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+
+export default function CreateVideoRoute() {
+  return <DiscoverPendingScreen title="Create Video" />;
+}
