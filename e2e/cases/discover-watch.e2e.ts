@@ -23,12 +23,29 @@ const browserSession = openBrowserSessionPerFile((session) =>
 const videoCount = (page: Page) => page.evaluate(() => document.querySelectorAll("video").length);
 const playingTime = (page: Page) =>
   page.evaluate(() => document.querySelector("video")?.currentTime ?? 0);
-const progressNow = async (page: Page) =>
-  Number(
-    await page
-      .getByRole("progressbar", { name: "Video playback progress" })
-      .first()
-      .getAttribute("aria-valuenow"),
+/**
+ * One swipe up: the list's scroller moves by one screen, as a fling that comes
+ * to rest on the next page does (the headless browser's wheel stops short of
+ * the snap point).
+ */
+const swipeUp = (page: Page) =>
+  page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>("div")].find(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== "visible",
+    );
+    scroller?.scrollBy({ top: window.innerHeight });
+  });
+
+/** The furthest any page's progress bar has filled, in percent (its fill's width). */
+const progressNow = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...document.querySelectorAll('[aria-label="Video playback progress"]')].map((bar) =>
+        parseFloat((bar.firstElementChild as HTMLElement | null)?.style.width ?? "0"),
+      ),
+    ),
   );
 
 async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -98,12 +115,10 @@ test("plays, swipes, likes, saves, comments, switches feed and opens a hashtag",
   await waitUntil(async () => (await videoCount(page)) === 1, "the video to start again");
 
   // Swipe page by page to the end: one video element at a time.
-  const height = page.viewportSize()!.height;
   const source = () => page.evaluate(() => document.querySelector("video")?.src ?? "");
   for (let i = 2; i <= 6; i += 1) {
     const before = await source();
-    await page.mouse.move(200, height / 2);
-    await page.mouse.wheel(0, height);
+    await swipeUp(page);
     await waitUntil(
       async () => (await source()) !== before && (await source()) !== "",
       `the video of page ${i}`,
