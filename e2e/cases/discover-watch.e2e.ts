@@ -23,27 +23,20 @@ const browserSession = openBrowserSessionPerFile((session) =>
 const videoCount = (page: Page) => page.evaluate(() => document.querySelectorAll("video").length);
 const playingTime = (page: Page) =>
   page.evaluate(() => document.querySelector("video")?.currentTime ?? 0);
-/**
- * One swipe up: the list's scroller moves by one screen, as a fling that comes
- * to rest on the next page does (the headless browser's wheel stops short of
- * the snap point).
- */
-const swipeUp = (page: Page) =>
-  page.evaluate(() => {
-    const scroller = [...document.querySelectorAll<HTMLElement>("div")].find(
-      (el) =>
-        el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== "visible",
-    );
-    scroller?.scrollBy({ top: window.innerHeight });
-  });
+/** One swipe up: a wheel turn of one screen, which the list's page snapping brings to rest on the next page. */
+async function swipeUp(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 3, height / 2);
+  await page.mouse.wheel(0, height);
+}
 
 /** The furthest any page's progress bar has filled, in percent (its fill's width). */
 const progressNow = (page: Page) =>
   page.evaluate(() =>
     Math.max(
       0,
-      ...[...document.querySelectorAll('[aria-label="Video playback progress"]')].map((bar) =>
-        parseFloat((bar.firstElementChild as HTMLElement | null)?.style.width ?? "0"),
+      ...Array.from(document.querySelectorAll('[aria-label="Video playback progress"]')).map(
+        (bar) => parseFloat((bar.firstElementChild as HTMLElement | null)?.style.width ?? "0"),
       ),
     ),
   );
