@@ -96,6 +96,8 @@ it("the editor without filters hands back the same file, unfiltered", () => {
     uri: "file:///p.png",
     fileName: "p.png",
     mimeType: "image/png",
+    filterId: "original",
+    filterIntensity: 0,
     filtered: false,
   });
 });
