@@ -5,7 +5,9 @@
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
 import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
 
 import { CHUNK, createKit, H264_720, MB } from "./createKit";
 
@@ -109,4 +111,40 @@ it("asks for the gallery permission and says why when it is refused", async () =
   );
   expect(fakes.imagePicker.mediaPicks).toEqual([]);
   fakes.imagePicker.libraryGranted = true;
+});
+
+it("names an applied filter on its chip and searches the cover again, and shows no chip without the module", async () => {
+  const uri = await kit.videoFile(MB);
+  const view = kit.open();
+  await kit.pick(uri, { ...H264_720, fileSizeBytes: MB });
+  await kit.coverReady();
+  const searches = () => kit.standIn().coverRequests.length;
+  const before = searches();
+  const oldCover = screen.getByLabelText("Video cover").props.source.uri as string;
+  fireEvent.press(screen.getByRole("button", { name: "Filters (30)" }));
+  await act(async () =>
+    screen.UNSAFE_getByType(GalleryFilterEditorModal).props.onApply({
+      kind: "video",
+      uri,
+      fileName: "clip.mp4",
+      mimeType: "video/mp4",
+      filterId: "ev_clear_daily",
+      filterIntensity: 80,
+      filtered: true,
+    }),
+  );
+  await screen.findByRole("button", { name: "Clear Daily (80%)" });
+  await waitFor(() => expect(searches()).toBeGreaterThan(before));
+  await waitFor(() =>
+    expect(screen.getByLabelText("Video cover").props.source.uri).not.toBe(oldCover),
+  );
+  // The new cover must load before a publish.
+  expect(screen.getByTestId("publish-button")).toBeDisabled();
+  view.unmount();
+
+  setOstrelVideoOptimizerForTests(null);
+  kit.open();
+  await kit.pick(uri, null, { fileSizeBytes: MB });
+  await screen.findByText(/clip\.mp4/);
+  expect(screen.queryByRole("button", { name: "Filters (30)" })).toBeNull();
 });
