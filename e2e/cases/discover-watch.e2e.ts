@@ -1,7 +1,7 @@
 /**
  * Proves the watch screen over real video files: the first video plays and
- * its progress bar moves, a swipe moves to the next, like, save and a posted
- * comment reach the server, Trending is chosen in "Your Zarur", a caption's
+ * its progress bar moves, swipes move page by page to the last, like, save
+ * and a posted comment reach the server, Trending is chosen in "Your Zarur", a caption's
  * hashtag opens its own screen, a watch report is recorded, and the page
  * never holds more than one video element however far the viewer swipes.
  */
@@ -91,22 +91,6 @@ test("plays, swipes, likes, saves, comments, switches feed and opens a hashtag",
     "a watch report",
   );
 
-  await page.getByRole("button", { name: "Like video" }).first().click();
-  await page.getByRole("button", { name: "Unlike video" }).first().waitFor(WAIT);
-  await page.getByRole("button", { name: "Save video" }).first().click();
-  await page.getByText("Saved to Saved Videos").waitFor(WAIT);
-  assert.ok(zarur.likes.has(`${me.id}:vid_1`));
-  assert.ok(zarur.saves.has(`${me.id}:vid_1`));
-
-  await page.getByRole("button", { name: "Open comments" }).first().click();
-  await page.getByPlaceholder("Add a comment...").fill("Lovely ride");
-  await page.getByRole("button", { name: "Post comment" }).click();
-  await page.getByText("Lovely ride").waitFor(WAIT);
-  assert.equal(await videoCount(page), 0, "no video plays under the comments sheet");
-  await session.screenshot("discover-watch-2-comment");
-  await page.getByRole("button", { name: "Close comments" }).click();
-  await waitUntil(async () => (await videoCount(page)) === 1, "the video to start again");
-
   // Swipe page by page to the end: one video element at a time.
   const source = () => page.evaluate(() => document.querySelector("video")?.src ?? "");
   for (let i = 2; i <= 6; i += 1) {
@@ -120,7 +104,24 @@ test("plays, swipes, likes, saves, comments, switches feed and opens a hashtag",
   }
   await page.getByText("@creator6").waitFor(WAIT);
   assert.equal(await videoCount(page), 1);
-  await session.screenshot("discover-watch-3-swiped");
+  await session.screenshot("discover-watch-2-swiped");
+
+  const shown = page.getByTestId("watch-page").filter({ hasText: "@creator6" });
+  await shown.getByRole("button", { name: "Like video" }).click();
+  await shown.getByRole("button", { name: "Unlike video" }).waitFor(WAIT);
+  await shown.getByRole("button", { name: "Save video" }).click();
+  await page.getByText("Saved to Saved Videos").waitFor(WAIT);
+  assert.ok(zarur.likes.has(`${me.id}:vid_6`));
+  assert.ok(zarur.saves.has(`${me.id}:vid_6`));
+
+  await shown.getByRole("button", { name: "Open comments" }).click();
+  await page.getByPlaceholder("Add a comment...").fill("Lovely ride");
+  await page.getByRole("button", { name: "Post comment" }).click();
+  await page.getByText("Lovely ride").waitFor(WAIT);
+  assert.equal(await videoCount(page), 0, "no video plays under the comments sheet");
+  await session.screenshot("discover-watch-3-comment");
+  await page.getByRole("button", { name: "Close comments" }).click();
+  await waitUntil(async () => (await videoCount(page)) === 1, "the video to start again");
 
   await page.getByRole("button", { name: "Zarur account menu" }).click();
   await page.getByText("Your Zarur").waitFor(WAIT);
@@ -130,7 +131,8 @@ test("plays, swipes, likes, saves, comments, switches feed and opens a hashtag",
 
   await page.getByText("#travel").first().click();
   await page.waitForURL(/hashtag=travel/, WAIT);
-  await page.getByText("#travel", { exact: true }).first().waitFor(WAIT);
+  // The hashtag's own screen on top, titled by its tag; the screen under it stays hidden.
+  await page.getByText("#travel", { exact: true }).locator("visible=true").first().waitFor(WAIT);
   await waitUntil(
     async () =>
       backend.requests.some((r) => r.path === "/discover/videos" && r.query.hashtag === "travel"),
