@@ -1,3 +1,3 @@
-import { WatchPlaceholderScreen } from "@/components/discover/WatchPlaceholderScreen";
+import { DiscoverWatchScreen } from "@/components/discover/watch/DiscoverWatchScreen";
 
-export default WatchPlaceholderScreen;
+export default DiscoverWatchScreen;

@@ -47,7 +47,6 @@ export const SCREEN_SPECS: Record<string, ScreenSpec> = {
   "discover/index": titled("Discover"),
   "discover/interests": titled("Manage Interests"),
   "discover/find-near-me": titled("Find Near Me"),
-  "discover/watch": titled("Zarur"),
   "new-chat": titled("New Personal Chat", "modal"),
   search: titled(`Search ${BRAND.name}`),
   contacts: titled("Contacts"),

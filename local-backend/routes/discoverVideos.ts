@@ -83,10 +83,11 @@ export function discoverVideosRoutes(router: Router): void {
     const zarur = zarurOf(ctx.state);
     const hidden = viewer ? zarur.hiddenOf(viewer) : new Set<string>();
     const languages = viewer ? (zarur.preferences.get(viewer)?.preferredLanguages ?? []) : [];
+    // Following also lists every video of a creator the viewer follows now.
+    const followed = viewer && feed === "following" ? zarur.followsOf(viewer) : new Set<string>();
     let videos = desk.videos.filter(
       (v) =>
-        v.feeds.includes(feed as StoredDiscoverVideo["feeds"][0]) &&
-        !excluded.has(v.id) &&
+        (v.feeds.includes(feed as StoredDiscoverVideo["feeds"][0]) || followed.has(v.creatorId)) &&
         !hidden.has(v.creatorId) &&
         (!hashtag || v.hashtags.includes(hashtag)) &&
         (q("learn") !== "1" || v.category === "learn") &&
@@ -94,12 +95,15 @@ export function discoverVideosRoutes(router: Router): void {
     );
     if (q("mode") === "recent")
       videos = [...videos].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
-    const start = Math.max(0, Number(q("cursor") ?? 0) || 0);
-    const page = videos.slice(start, start + limit);
-    const hasMore = videos.length > start + limit;
+    // The cursor is a place in the whole feed; excluded videos are skipped from there on.
+    let at = Math.max(0, Number(q("cursor") ?? 0) || 0);
+    const page: StoredDiscoverVideo[] = [];
+    for (; at < videos.length && page.length < limit; at += 1)
+      if (!excluded.has(videos[at]!.id)) page.push(videos[at]!);
+    const hasMore = videos.slice(at).some((v) => !excluded.has(v.id));
     return ok({
       items: page.map((v) => videoRecordFor(ctx.state, viewer, v)),
-      nextCursor: hasMore ? String(start + limit) : null,
+      nextCursor: hasMore ? String(at) : null,
       hasMore,
     });
   });

@@ -1,0 +1,3 @@
+import { DiscoverCreateVideoScreen } from "@/components/discover/create/DiscoverCreateVideoScreen";
+
+export default DiscoverCreateVideoScreen;

@@ -1,0 +1,3 @@
+import { CreatorFollowsScreen } from "@/components/discover/follows/CreatorFollowsScreen";
+
+export default CreatorFollowsScreen;

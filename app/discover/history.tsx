@@ -1,0 +1,3 @@
+import { DiscoverWatchHistoryScreen } from "@/components/discover/history/DiscoverWatchHistoryScreen";
+
+export default DiscoverWatchHistoryScreen;

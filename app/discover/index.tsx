@@ -1,0 +1,3 @@
+import { DiscoverRedirectScreen } from "@/components/discover/DiscoverRedirects";
+
+export default DiscoverRedirectScreen;

@@ -1,0 +1,3 @@
+import { DiscoverSavedVideosScreen } from "@/components/discover/saved/DiscoverSavedVideosScreen";
+
+export default DiscoverSavedVideosScreen;

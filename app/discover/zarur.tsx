@@ -1,0 +1,3 @@
+import { ZarurRedirectScreen } from "@/components/discover/DiscoverRedirects";
+
+export default ZarurRedirectScreen;
