@@ -14,6 +14,7 @@ import {
 
 import { CompactSlider } from "./CompactSlider";
 import { PanelChip, SubPanelRow, panelStyles } from "./panelParts";
+import { withAdjustment } from "./panelRules";
 import { PhotoCurvesEditor } from "./PhotoCurvesEditor";
 import type { AdjustSubPanel, PanelSettingsProps } from "./types";
 import type { WorkbenchHistory } from "./useWorkbenchHistory";
@@ -121,14 +122,11 @@ function BasicAdjustments({ history, settings, onSettings }: AdjustPanelProps) {
         min={control?.min ?? -100}
         max={control?.max ?? 100}
         onStart={history.beginStep}
-        onChange={(v) =>
-          history.update((current) => ({ ...current, adjust: { ...current.adjust, [key]: v } }))
-        }
+        onChange={(v) => history.update((current) => withAdjustment(current, key, v))}
         onReset={() =>
-          history.recordStep((current) => ({
-            ...current,
-            adjust: { ...current.adjust, [key]: DEFAULT_PHOTO_ADJUSTMENTS[key] },
-          }))
+          history.recordStep((current) =>
+            withAdjustment(current, key, DEFAULT_PHOTO_ADJUSTMENTS[key]),
+          )
         }
       />
       <ScrollView

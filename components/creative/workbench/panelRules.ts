@@ -1,6 +1,7 @@
 /** What the tone, colour and effect panels write into the document. */
 import { randomBase36 } from "@/lib/base36";
 import type {
+  PhotoAdjustmentKey,
   PhotoDrawStroke,
   PhotoEditDocument,
   PhotoLocalStroke,
@@ -65,4 +66,13 @@ export function appendStrokePoint(
   const stroke = strokes[at]!;
   next[at] = { ...stroke, points: [...stroke.points, point] };
   return { ...doc, [list]: next };
+}
+
+/** The document with one basic adjustment set: only the adjustments record is new. */
+export function withAdjustment(
+  doc: PhotoEditDocument,
+  key: PhotoAdjustmentKey,
+  value: number,
+): PhotoEditDocument {
+  return { ...doc, adjust: { ...doc.adjust, [key]: value } };
 }
