@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, Platform, StyleSheet, Text, View } from "react-native";
 
 import type {
   PhotoDrawStroke,
@@ -7,6 +7,7 @@ import type {
   PhotoTextLayer,
 } from "@/services/creativeFilterEngine/photoEditDocument";
 import { studioFontFor } from "@/services/creativeFilterEngine/photoEditDocument";
+import { cssFontFamily } from "@/services/creativeFilterEngine/editedPhotoRules";
 import { getBundledFunnyEmojiSource } from "@/services/stickers/funnyEmojiAssets";
 import { getBundledStickerAssetSource } from "@/services/stickers/stickerAssets";
 
@@ -159,7 +160,8 @@ export function StageTextLayer(
             {
               fontSize: m.fontSize,
               lineHeight: m.lineHeight,
-              fontFamily: font.nativeFamily,
+              // A browser knows the phone's family names only in part: it takes the font's own list.
+              fontFamily: Platform.OS === "web" ? cssFontFamily(font) : font.nativeFamily,
               fontWeight: font.fontWeight as "700",
               color: layer.color,
               textAlign: layer.align,

@@ -345,3 +345,22 @@ it("layers come out bottom to top: strokes, stickers, then text", async () => {
     .map((n) => (n.props.testID as string).replace(/-(txt|stk)_.*$/, ""));
   expect(order).toEqual(["workbench-draw-strokes", "stage-sticker", "stage-text"]);
 });
+
+it("panel settings outlive tab changes and reset all; the current layers do not outlive reset all", async () => {
+  await openTab("Adjust");
+  await press("Curves");
+  await openTab("Draw");
+  await press("Draw tool pen");
+  await dragSlider("Opacity", [0]);
+  await openTab("Stickers");
+  await press("Emojis");
+  await press("Add emoji 🌸");
+  await press("Reset all edits");
+  expect(screen.queryByTestId("slider-Scale")).toBeNull();
+  await openTab("Adjust");
+  expect(screen.getByTestId("curve-surface")).toBeTruthy();
+  await openTab("Draw");
+  expect(screen.getByText("15%")).toBeTruthy();
+  await openTab("Stickers");
+  expect(screen.getByRole("button", { name: "Add emoji 🌸" })).toBeTruthy();
+});
