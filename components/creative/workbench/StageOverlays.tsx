@@ -37,34 +37,43 @@ export const StageStrokes = memo(function StageStrokes(props: {
   if (props.strokes.length === 0) return null;
   return (
     <View testID="workbench-draw-strokes" pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {props.strokes.map((stroke) => {
-        const style = stageStrokeStyle(stroke, width, height);
-        if (!style) return null;
-        const t = style.thickness;
-        return (
-          <View
-            key={stroke.id}
-            testID={`stage-stroke-${stroke.id}`}
-            style={[StyleSheet.absoluteFill, { opacity: style.alpha }]}
-          >
-            {stageStrokeMarks(stroke.points, width, height, t).map((m, i) => (
-              <View
-                key={i}
-                style={{
-                  position: "absolute",
-                  left: m.left,
-                  top: m.top,
-                  width: m.length,
-                  height: t,
-                  borderRadius: t / 2,
-                  backgroundColor: stroke.color,
-                  transform: [{ rotate: `${m.angleDeg}deg` }],
-                }}
-              />
-            ))}
-          </View>
-        );
-      })}
+      {props.strokes.map((stroke) => (
+        <StageStroke key={stroke.id} stroke={stroke} width={width} height={height} />
+      ))}
+    </View>
+  );
+});
+
+/** One stroke; while a finger paints, only the stroke it is drawing is redrawn. */
+const StageStroke = memo(function StageStroke(props: {
+  stroke: PhotoDrawStroke;
+  width: number;
+  height: number;
+}) {
+  const { stroke, width, height } = props;
+  const style = stageStrokeStyle(stroke, width, height);
+  if (!style) return null;
+  const t = style.thickness;
+  return (
+    <View
+      testID={`stage-stroke-${stroke.id}`}
+      style={[StyleSheet.absoluteFill, { opacity: style.alpha }]}
+    >
+      {stageStrokeMarks(stroke.points, width, height, t).map((m, i) => (
+        <View
+          key={i}
+          style={{
+            position: "absolute",
+            left: m.left,
+            top: m.top,
+            width: m.length,
+            height: t,
+            borderRadius: t / 2,
+            backgroundColor: stroke.color,
+            transform: [{ rotate: `${m.angleDeg}deg` }],
+          }}
+        />
+      ))}
     </View>
   );
 });
