@@ -11,17 +11,25 @@ import { computeOrientedCroppedSize } from "@/services/creativeFilterEngine/edit
 import { useAuthStore } from "@/store/authStore";
 import { useCreativeFilterStore } from "@/store/creativeFilterStore";
 
+import { AdjustPanel } from "./AdjustPanel";
 import { CropPanel } from "./CropPanel";
+import { EffectsPanel } from "./EffectsPanel";
 import { panWorkbenchCrop } from "./cropRules";
 import { FilterTabsPanel, isFilterTab } from "./FilterTabsPanel";
+import { currentLayer, DrawPanel, StickersPanel, TextPanel } from "./LayerPanels";
+import { dragStageLayer, replaceById } from "./layerRules";
 import { PresetsPanel } from "./PresetsPanel";
-import type {
+import { StageStrokes, StageSticker, StageTextLayer } from "./StageOverlays";
+import {
+  DEFAULT_PANEL_SETTINGS,
+  type WorkbenchPanelSettings,
   WorkbenchExportQuality,
   WorkbenchPhotoResult,
   WorkbenchSize,
   WorkbenchStartingLook,
   WorkbenchTabKey,
 } from "./types";
+import { useStagePainting } from "./useStagePainting";
 import { useWorkbenchHistory } from "./useWorkbenchHistory";
 import { useWorkbenchPreview } from "./useWorkbenchPreview";
 import { WorkbenchStage, type StageGestures, type StageTouch } from "./WorkbenchStage";
@@ -85,8 +93,16 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
     props.defaultHdQuality === false ? "standard" : "hd",
   );
   const [composerShown, setComposerShown] = useState(false);
-  const [, setCurrentTextLayerId] = useState<string | null>(null);
-  const [, setCurrentStickerId] = useState<string | null>(null);
+  const [currentTextLayerId, setCurrentTextLayerId] = useState<string | null>(null);
+  const [currentStickerId, setCurrentStickerId] = useState<string | null>(null);
+  // Panel settings outlive tab changes, undo, reset all and a new photo.
+  const [settings, setSettings] = useState<WorkbenchPanelSettings>(() => ({
+    ...DEFAULT_PANEL_SETTINGS,
+  }));
+  const changeSettings = useCallback(
+    (change: Partial<WorkbenchPanelSettings>) => setSettings((now) => ({ ...now, ...change })),
+    [],
+  );
   const [confirming, setConfirming] = useState(false);
   const [saving, setSaving] = useState(false);
   const busyRef = useRef({ confirming: false, saving: false });
@@ -162,6 +178,80 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
       },
     }),
     [beginStep, update, read],
+  );
+
+  const drawGestures = useStagePainting("draw", history, settings, rect);
+  const brushGestures = useStagePainting("brush", history, settings, rect);
+  const stageGestures =
+    openTab === "crop"
+      ? cropGestures
+      : openTab === "draw"
+        ? drawGestures
+        : openTab === "adjust" && settings.adjustPanel === "brush"
+          ? brushGestures
+          : undefined;
+
+  // Layers are dragged across the whole stage's size, the same for every layer.
+  const stageSizeRef = useRef(stageSize);
+  useEffect(() => {
+    stageSizeRef.current = stageSize;
+  });
+  const showTab = (key: WorkbenchTabKey) => {
+    setOpenTab(key);
+    setDrawerOpen(true);
+  };
+  const textActions = {
+    onSelect: (id: string) => {
+      setCurrentTextLayerId(id);
+      showTab("text");
+    },
+    onCommit: beginStep,
+    onDrag: (id: string, dx: number, dy: number, start: { x: number; y: number }) => {
+      const at = dragStageLayer(start, dx, dy, stageSizeRef.current);
+      update((current) => ({
+        ...current,
+        textLayers: replaceById(current.textLayers, id, (l) => ({ ...l, ...at })),
+      }));
+    },
+  };
+  const stickerActions = {
+    onSelect: (id: string) => {
+      setCurrentStickerId(id);
+      showTab("stickers");
+    },
+    onCommit: beginStep,
+    onDrag: (id: string, dx: number, dy: number, start: { x: number; y: number }) => {
+      const at = dragStageLayer(start, dx, dy, stageSizeRef.current);
+      update((current) => ({
+        ...current,
+        stickers: replaceById(current.stickers, id, (s) => ({ ...s, ...at })),
+      }));
+    },
+  };
+  const textLayer = currentLayer(doc.textLayers, currentTextLayerId);
+  const sticker = currentLayer(doc.stickers, currentStickerId);
+  const overlays = (
+    <>
+      <StageStrokes strokes={doc.drawStrokes} width={rect.width} height={rect.height} />
+      {doc.stickers.map((s) => (
+        <StageSticker
+          key={s.id}
+          sticker={s}
+          rect={rect}
+          selected={openTab === "stickers" && sticker?.id === s.id}
+          {...stickerActions}
+        />
+      ))}
+      {doc.textLayers.map((l) => (
+        <StageTextLayer
+          key={l.id}
+          layer={l}
+          rect={rect}
+          selected={openTab === "text" && textLayer?.id === l.id}
+          {...textActions}
+        />
+      ))}
+    </>
   );
 
   const pressTab = (key: WorkbenchTabKey) => {
@@ -249,6 +339,28 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
 
   const panel = !drawerOpen ? null : openTab === "crop" ? (
     <CropPanel history={history} sourceSize={sourceSize} />
+  ) : openTab === "adjust" ? (
+    <AdjustPanel history={history} settings={settings} onSettings={changeSettings} />
+  ) : openTab === "effects" ? (
+    <EffectsPanel
+      history={history}
+      settings={settings}
+      onSettings={changeSettings}
+      sourceUri={uri}
+      onStatus={setStatus}
+    />
+  ) : openTab === "text" ? (
+    <TextPanel history={history} layer={textLayer} onSelect={setCurrentTextLayerId} />
+  ) : openTab === "draw" ? (
+    <DrawPanel history={history} settings={settings} onSettings={changeSettings} />
+  ) : openTab === "stickers" ? (
+    <StickersPanel
+      history={history}
+      sticker={sticker}
+      onSelect={setCurrentStickerId}
+      settings={settings}
+      onSettings={changeSettings}
+    />
   ) : openTab === "presets" ? (
     <PresetsPanel history={history} onStatus={setStatus} />
   ) : isFilterTab(openTab) ? (
@@ -290,8 +402,9 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
         comparing={comparing}
         busy={busy}
         rect={rect}
+        overlays={overlays}
         showCropGrid={openTab === "crop"}
-        gestures={openTab === "crop" ? cropGestures : undefined}
+        gestures={stageGestures}
         onMeasure={setStageSize}
       />
       {status ? (

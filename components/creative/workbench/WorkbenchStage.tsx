@@ -11,8 +11,11 @@ import {
 
 import type { WorkbenchRect, WorkbenchSize } from "./types";
 
-/** A stage touch: where it is in stage pixels (`pageX`/`pageY` keep moves steady over children). */
-export type StageTouch = { pageX: number; pageY: number };
+/**
+ * A stage touch on the page (`pageX`/`pageY` keep moves steady over children),
+ * with its place on the stage itself at touch-down.
+ */
+export type StageTouch = { pageX: number; pageY: number; locationX?: number; locationY?: number };
 
 export type StageGestures = {
   onGrant: (touch: StageTouch) => void;
@@ -37,6 +40,8 @@ export type WorkbenchStageProps = {
 const touchOf = (e: GestureResponderEvent): StageTouch => ({
   pageX: e.nativeEvent.pageX,
   pageY: e.nativeEvent.pageY,
+  locationX: e.nativeEvent.locationX,
+  locationY: e.nativeEvent.locationY,
 });
 
 /** The black stage with the photo fitted inside, its layers and its badges. */
@@ -57,12 +62,15 @@ export function WorkbenchStage(props: WorkbenchStageProps) {
       onResponderMove={gestures ? (e) => gestures.onMove(touchOf(e)) : undefined}
       onResponderRelease={gestures?.onRelease}
     >
-      <Image
-        testID="workbench-photo"
-        source={{ uri: shown }}
-        resizeMode="contain"
-        style={[styles.photo, frame]}
-      />
+      {/* The photo takes no touches, so a touch-down is measured from the stage's own corner. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <Image
+          testID="workbench-photo"
+          source={{ uri: shown }}
+          resizeMode="contain"
+          style={[styles.photo, frame]}
+        />
+      </View>
       {props.comparing ? null : (
         <View testID="workbench-overlays" pointerEvents="box-none" style={[styles.photo, frame]}>
           {props.overlays}
