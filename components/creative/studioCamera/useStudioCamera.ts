@@ -495,8 +495,11 @@ export function useStudioCamera(options: StudioCameraOptions) {
       });
       const asset = picked?.assets[0];
       if (!asset?.uri || opening !== generation.current) return;
+      // Only videos were offered when photos were not; else the picker says which it is.
       const kind: StudioMediaKind =
-        asset.type === "video" || asset.mimeType?.startsWith("video/") ? "video" : "image";
+        asset.type === "video" || asset.mimeType?.startsWith("video/") || mediaType === "videos"
+          ? "video"
+          : "image";
       const durationSec = kind === "video" ? galleryPickDurationSec(asset.durationMs) : undefined;
       const now = clock.now();
       setPending({
