@@ -12,7 +12,6 @@ import {
   createVideoOptimizerStandIn,
   type VideoOptimizerStandIn,
 } from "@/modules/ostrel-video-optimizer/standIn";
-import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
 import { useCreativeFilterStore } from "@/store/creativeFilterStore";
 
@@ -22,8 +21,8 @@ import {
   stripFilterCards,
   studioSliderPillValue,
   studioSliderValueAt,
-  type FilterStudioStripProps,
 } from "../FilterStudioStrip";
+import { drawStrip, settle, signInWithoutFavorites } from "../testing/stripKit";
 
 const F = CREATIVE_FILTERS;
 const cardNames = () =>
@@ -36,29 +35,12 @@ let standIn: VideoOptimizerStandIn;
 beforeEach(async () => {
   standIn = createVideoOptimizerStandIn();
   setOstrelVideoOptimizerForTests(standIn);
-  useAuthStore.setState({ user: { id: "asha" } as SessionUser });
-  await useCreativeFilterStore.getState().resetFavoritesForLogout();
+  await signInWithoutFavorites("asha");
 });
 afterEach(() => {
   setOstrelVideoOptimizerForTests(null);
   useAuthStore.setState({ user: null });
 });
-
-/** Lets the store's load and the pictures answer come in. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
-async function strip(overrides: Partial<FilterStudioStripProps> = {}) {
-  const props: FilterStudioStripProps = {
-    selectedFilterId: "original",
-    intensity: 100,
-    onSelectFilter: jest.fn(),
-    onChangeIntensity: jest.fn(),
-    ...overrides,
-  };
-  const view = render(<FilterStudioStrip {...props} />);
-  await settle();
-  return { ...view, props };
-}
 
 describe("pure rules", () => {
   test.each([
@@ -102,7 +84,7 @@ describe("with the face-effect switches off", () => {
   test.each(["beauty", "makeup", "lenses"] as const)(
     "a host forcing %s gets the filters panel",
     async (forced) => {
-      await strip({ forcedStudioTab: forced });
+      await drawStrip({ forcedStudioTab: forced });
       expect(screen.getByRole("button", { name: "Reset filters" })).toBeTruthy();
       expect(screen.getByRole("button", { name: "Toggle filters panel" })).toBeTruthy();
       expect(screen.getByRole("button", { name: "Original no filter" })).toBeTruthy();
@@ -112,7 +94,7 @@ describe("with the face-effect switches off", () => {
   );
 
   test("the toggle closes and opens the panel; hiding the top row keeps it open", async () => {
-    const view = await strip({
+    const view = await drawStrip({
       compact: true,
       onCollapse: jest.fn(),
       onToggleCompareOriginal: jest.fn(),
@@ -137,7 +119,7 @@ describe("with the face-effect switches off", () => {
     [{ compact: true }, false],
     [{ onCollapse: jest.fn() }, false],
   ])("the close button with %o shows: %s", async (extra, shows) => {
-    await strip(extra);
+    await drawStrip(extra);
     expect(!!screen.queryByRole("button", { name: "Close studio panel" })).toBe(shows);
   });
 
@@ -146,7 +128,7 @@ describe("with the face-effect switches off", () => {
     ["", false],
     [F[3]!.id, true],
   ])("selection %j shows the intensity row: %s", async (selectedFilterId, row) => {
-    await strip({ selectedFilterId });
+    await drawStrip({ selectedFilterId });
     expect(!!screen.queryByLabelText("Filter intensity")).toBe(row);
     const original = screen.getByRole("button", { name: "Original no filter" });
     expect(original.props.accessibilityState.selected).toBe(!row);
@@ -154,7 +136,7 @@ describe("with the face-effect switches off", () => {
 
   test("reset selects the original and turns a comparison off once", async () => {
     const onToggleCompareOriginal = jest.fn();
-    const view = await strip({
+    const view = await drawStrip({
       selectedFilterId: F[1]!.id,
       compareOriginal: true,
       onToggleCompareOriginal,
@@ -180,7 +162,7 @@ describe("favourites", () => {
   test("all lists the stored favourites first in catalogue order", async () => {
     await useCreativeFilterStore.getState().toggleFavoriteFilter("asha", F[9]!.id);
     await useCreativeFilterStore.getState().toggleFavoriteFilter("asha", F[4]!.id);
-    await strip();
+    await drawStrip();
     await settle();
     expect(cardNames().slice(0, 3)).toEqual([
       `${F[4]!.name} filter`,
@@ -191,7 +173,7 @@ describe("favourites", () => {
   });
 
   test("Favorites without favourites shows the hint; a heart adds one and leaves the selection", async () => {
-    const { props } = await strip({ selectedFilterId: F[0]!.id });
+    const { props } = await drawStrip({ selectedFilterId: F[0]!.id });
     await settle();
     fireEvent.press(screen.getByRole("button", { name: "Favorites" }));
     expect(screen.getByText("Tap the heart on any filter to save Favorites")).toBeTruthy();
@@ -208,7 +190,7 @@ describe("favourites", () => {
   });
 
   test("a card press selects its row; a collection chip lists its five", async () => {
-    const { props } = await strip();
+    const { props } = await drawStrip();
     fireEvent.press(screen.getByRole("button", { name: "Cinematic" }));
     expect(cardNames()).toEqual(
       F.filter((f) => f.collection === "cinematic").map((f) => `${f.name} filter`),
@@ -233,12 +215,15 @@ describe("the slider", () => {
       />,
     );
     const track = screen.getByTestId("Filter intensity track");
-    fireEvent(track, "responderGrant", { nativeEvent: { locationX: 110 } });
+    // The track starts 30 points into the page.
+    fireEvent(track, "responderGrant", { nativeEvent: { locationX: 110, pageX: 140 } });
     fireEvent(track, "layout", { nativeEvent: { layout: { width: 400, height: 26, x: 0, y: 0 } } });
-    fireEvent(track, "responderMove", { nativeEvent: { locationX: 100 } });
-    fireEvent(track, "responderMove", { nativeEvent: { locationX: 450 } });
+    fireEvent(track, "responderMove", { nativeEvent: { locationX: 3, pageX: 130 } });
+    // Beyond the right end, over another element.
+    fireEvent(track, "responderMove", { nativeEvent: { locationX: 5, pageX: 480 } });
+    fireEvent(track, "responderMove", { nativeEvent: { locationX: 0, pageX: 10 } });
     fireEvent.press(screen.getByRole("button", { name: "Filter intensity 73 percent" }));
-    expect(onChange.mock.calls.map(([v]) => v)).toEqual([50, 25, 100, 0]);
+    expect(onChange.mock.calls.map(([v]) => v)).toEqual([50, 25, 100, 0, 0]);
   });
 });
 
@@ -247,7 +232,7 @@ describe("filter pictures", () => {
   const asked = () => standIn.calls.filter((c) => c.op === "generateFilterThumbnails");
 
   test("are asked with the catalogue request and shown for the preview", async () => {
-    await strip({ previewUri: "file:///photo-a.jpg" });
+    await drawStrip({ previewUri: "file:///photo-a.jpg" });
     await settle();
     expect(asked()).toHaveLength(1);
     const [source, request] = asked()[0]!.args as [string, string];
@@ -259,7 +244,7 @@ describe("filter pictures", () => {
   test("a late answer for an earlier source is dropped, and that source is asked again", async () => {
     const releaseA = standIn.hold("generateFilterThumbnails");
     const releaseB = standIn.hold("generateFilterThumbnails");
-    const view = await strip({ previewUri: "file:///photo-a.jpg" });
+    const view = await drawStrip({ previewUri: "file:///photo-a.jpg" });
     await settle();
     view.rerender(<FilterStudioStrip {...view.props} previewUri="file:///photo-b.jpg" />);
     await settle();
@@ -282,7 +267,7 @@ describe("filter pictures", () => {
   });
 
   test("an empty answer keeps the pictures shown and is asked again for the same source", async () => {
-    const view = await strip({ previewUri: "file:///photo-a.jpg" });
+    const view = await drawStrip({ previewUri: "file:///photo-a.jpg" });
     await settle();
     const shownForA = pictureOf(F[0]!.id).uri as string;
     jest.spyOn(standIn, "generateFilterThumbnails").mockResolvedValueOnce({});

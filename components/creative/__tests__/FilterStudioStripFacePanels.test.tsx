@@ -3,9 +3,8 @@
  * switches turned on for this file only: the tabs, what each control hands
  * the host, the hearts and the face hint.
  */
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import type { SessionUser } from "@/services/auth/types";
 import {
   DEFAULT_BEAUTY_SETTINGS,
   DEFAULT_MAKEUP_INTENSITIES,
@@ -14,7 +13,8 @@ import {
 import { useAuthStore } from "@/store/authStore";
 import { useCreativeFilterStore } from "@/store/creativeFilterStore";
 
-import { FilterStudioStrip, type FilterStudioStripProps } from "../FilterStudioStrip";
+import { FilterStudioStrip } from "../FilterStudioStrip";
+import { drawStrip, signInWithoutFavorites } from "../testing/stripKit";
 
 jest.mock("@/services/creativeFilterEngine/capabilities", () => ({
   ...jest.requireActual("@/services/creativeFilterEngine/capabilities"),
@@ -26,33 +26,16 @@ jest.mock("@/services/creativeFilterEngine/capabilities", () => ({
   },
 }));
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const lastCall = (fn: jest.Mock) => fn.mock.calls.at(-1)?.[0];
 
 beforeEach(async () => {
-  useAuthStore.setState({ user: { id: "asha" } as SessionUser });
-  await useCreativeFilterStore.getState().resetFavoritesForLogout();
+  await signInWithoutFavorites("asha");
 });
 afterEach(() => useAuthStore.setState({ user: null }));
 
-async function strip(overrides: Partial<FilterStudioStripProps> = {}) {
-  const props: FilterStudioStripProps = {
-    selectedFilterId: "original",
-    intensity: 100,
-    onSelectFilter: jest.fn(),
-    onChangeIntensity: jest.fn(),
-    onChangeBeautySettings: jest.fn(),
-    onChangeMakeupState: jest.fn(),
-    ...overrides,
-  };
-  const view = render(<FilterStudioStrip {...props} />);
-  await settle();
-  return { ...view, props };
-}
-
 test("the tabs choose the panel, and the selected tab opens and closes it", async () => {
-  await strip();
+  await drawStrip();
   expect(screen.getAllByRole("tab").map((t) => t.props.accessibilityLabel)).toEqual([
     "Studio Filters tab",
     "Studio Beauty tab",
@@ -74,7 +57,7 @@ test("the tabs choose the panel, and the selected tab opens and closes it", asyn
 });
 
 test("beauty: the active control's slider changes one value; reset gives the defaults", async () => {
-  const { props } = await strip({ forcedStudioTab: "beauty" });
+  const { props } = await drawStrip({ forcedStudioTab: "beauty" });
   press("Beauty control Skin Glow");
   fireEvent.press(screen.getByRole("button", { name: "Skin Glow intensity 0 percent" }));
   expect(lastCall(props.onChangeBeautySettings as jest.Mock)).toEqual({
@@ -88,7 +71,7 @@ test("beauty: the active control's slider changes one value; reset gives the def
 
 test("makeup: a collection applies its look, controls change one intensity, the lens stays", async () => {
   const lens = { id: 7, intensity: 60 };
-  const { props } = await strip({ forcedStudioTab: "makeup", makeupState: { lens } });
+  const { props } = await drawStrip({ forcedStudioTab: "makeup", makeupState: { lens } });
   const glam = MAKEUP_LOOK_PRESETS.find((l) => l.collection === "glamour")!;
   press("Makeup collection Glamour");
   expect(lastCall(props.onChangeMakeupState as jest.Mock)).toEqual({
@@ -119,7 +102,7 @@ test("makeup: a collection applies its look, controls change one intensity, the 
 });
 
 test("lenses: a tile sets the lens at 100, a long press saves it, Favourites lists it", async () => {
-  const { props, rerender } = await strip({ forcedStudioTab: "lenses" });
+  const { props, rerender } = await drawStrip({ forcedStudioTab: "lenses" });
   press("Favourites");
   expect(screen.getByText("Hold a lens to save it here")).toBeTruthy();
   press("All");
@@ -153,7 +136,7 @@ test.each([
     false,
   ],
 ])("the face hint with a face error and %s", async (_name, extra, shows) => {
-  await strip({ faceError: "no face", ...extra });
+  await drawStrip({ faceError: "no face", ...extra });
   expect(!!screen.queryByText("Face effects unavailable. Remove the effect to continue.")).toBe(
     shows,
   );
@@ -161,7 +144,7 @@ test.each([
 });
 
 test("with the top row hidden, a forced lens panel is empty while forced beauty shows", async () => {
-  const view = await strip({ hideStudioTabBar: true, forcedStudioTab: "lenses" });
+  const view = await drawStrip({ hideStudioTabBar: true, forcedStudioTab: "lenses" });
   expect(screen.queryByRole("button", { name: "Remove lens" })).toBeNull();
   expect(screen.queryByRole("button", { name: "Original no filter" })).toBeNull();
   view.rerender(<FilterStudioStrip {...view.props} hideStudioTabBar forcedStudioTab="beauty" />);

@@ -31,13 +31,17 @@ export const StudioRangeSlider = memo(function StudioRangeSlider({
 }: StudioRangeSliderProps) {
   const width = useRef<number | null>(null);
   const shown = studioSliderShownValue(value);
-  const report = (event: GestureResponderEvent) =>
-    onChange(
-      studioSliderValueAt(
-        event.nativeEvent.locationX,
-        width.current ?? STUDIO_SLIDER_DEFAULT_WIDTH,
-      ),
-    );
+  // The track's left edge on the page, taken when the touch starts: a finger
+  // that leaves the track is measured from it, not from whatever it is over.
+  const trackLeft = useRef(0);
+  const report = (x: number) =>
+    onChange(studioSliderValueAt(x, width.current ?? STUDIO_SLIDER_DEFAULT_WIDTH));
+  const start = ({ nativeEvent }: GestureResponderEvent) => {
+    trackLeft.current = nativeEvent.pageX - nativeEvent.locationX;
+    report(nativeEvent.locationX);
+  };
+  const move = ({ nativeEvent }: GestureResponderEvent) =>
+    report(nativeEvent.pageX - trackLeft.current);
   return (
     <View style={styles.row}>
       <Text style={styles.label} numberOfLines={1}>
@@ -62,8 +66,8 @@ export const StudioRangeSlider = memo(function StudioRangeSlider({
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
-        onResponderGrant={report}
-        onResponderMove={report}
+        onResponderGrant={start}
+        onResponderMove={move}
       >
         {/* The parts ignore touches, so every position is measured from the track's own edge. */}
         <View pointerEvents="none" style={styles.bar}>
