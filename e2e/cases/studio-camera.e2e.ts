@@ -35,6 +35,9 @@ test("a photo with its caption and a recorded video reach the other member", asy
     name: "Ravi Kumar",
     username: "ravi.cam",
   });
+  // The sender's video bubble points its player at the outbox's copy of the
+  // recording (an idb:/// address the browser cannot load) while it uploads.
+  session.expectConsole(/Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME/);
   const history = () => session.backend.state.messaging.historyOf(conversationId);
   const waitFor = async (what: () => boolean, why: string) => {
     for (let waited = 0; waited < 30000; waited += 200) {
@@ -90,5 +93,12 @@ test("a photo with its caption and a recorded video reach the other member", asy
   const photo = history().find((m) => m.type === "image");
   assert.match(JSON.stringify(photo), /From the ghats/);
   await b.getByTestId("chat-room-screen").getByText("From the ghats").first().waitFor(WAIT);
+  await b
+    .getByTestId("chat-room-screen")
+    .getByText(/^Video \(0:0\d\)/)
+    .first()
+    .waitFor(WAIT);
+  // Chromium's recorder writes WebM, and the file is named and typed so.
+  assert.match(JSON.stringify(history().find((m) => m.type === "video")), /ostrel_video_\d+\.webm/);
   await session.screenshot("studio-camera-5-received", b);
 });

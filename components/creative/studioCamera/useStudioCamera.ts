@@ -67,17 +67,18 @@ export const STUDIO_CAMERA_TEXTS = {
 } as const;
 
 /** The file the review screen shows. */
-export type PendingStudioCapture = {
-  kind: StudioMediaKind;
-  uri: string;
-  fileName: string;
-  mimeType: string;
-  fileSizeBytes?: number;
-  width?: number;
-  height?: number;
-  durationSec?: number;
-  durationLabel?: string;
-};
+export type PendingStudioCapture = Pick<
+  StudioCaptureResult,
+  | "kind"
+  | "uri"
+  | "fileName"
+  | "mimeType"
+  | "fileSizeBytes"
+  | "width"
+  | "height"
+  | "durationSec"
+  | "durationLabel"
+>;
 
 export type StudioFilterState = {
   filterId: string;
