@@ -354,6 +354,23 @@ describe("the gallery", () => {
     expect(accepted[0]).toMatchObject({ durationSec: seconds, durationLabel: label });
   });
 
+  test("a failing picker shows its text and keeps the camera", async () => {
+    fakes.imagePicker.faults.failNext("pickMediaFromLibrary");
+    await openCamera();
+    await press("Choose from Gallery");
+    expect(screen.getByText("Could not open photo gallery.")).toBeOnTheScreen();
+    expect(screen.getByTestId("studio-camera-screen")).toBeOnTheScreen();
+  });
+
+  test("hiding deletes the pending capture's file", async () => {
+    const { again } = await openCamera();
+    await press("Take photo");
+    const [taken] = camera.files;
+    expect(exists(taken!)).toBe(true);
+    await again({ visible: false });
+    expect(exists(taken!)).toBe(false);
+  });
+
   test("a refused library shows its text", async () => {
     fakes.imagePicker.libraryGranted = false;
     await openCamera();
@@ -415,6 +432,51 @@ describe("the native camera view", () => {
     await act(async () => view!.finish({ error: "Storage is full." }));
     expect(screen.getByText("Storage is full.")).toBeOnTheScreen();
     expect(button("Start video recording")).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      "a refused start",
+      () => {
+        standIn!.startStudioCameraVideo = async () => false;
+      },
+      false,
+      "Could not start video recording.",
+    ],
+    [
+      "a failed start",
+      () => standIn!.faults.failNext("startStudioCameraVideo"),
+      false,
+      "Could not record video on this device.",
+    ],
+    [
+      "a failed stop",
+      () => standIn!.faults.failNext("stopStudioCameraVideo"),
+      true,
+      "Could not save recorded video.",
+    ],
+    [
+      "a stop without a file",
+      () => {
+        standIn!.stopStudioCameraVideo = async () => null;
+      },
+      true,
+      "Video recording cancelled or failed.",
+    ],
+  ])("%s shows its text and leaves nothing recording", async (_name, arrange, stop, text) => {
+    arrange();
+    await openCamera({ initialMode: "video" });
+    await press("Start video recording");
+    if (stop) await press("Stop recording");
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(button("Start video recording")).toBeOnTheScreen();
+  });
+
+  test("a finished report without a file or an error shows the failure text", async () => {
+    await openCamera({ initialMode: "video" });
+    await press("Start video recording");
+    await act(async () => view!.finish({ durationSec: 2 }));
+    expect(screen.getByText("Video recording failed.")).toBeOnTheScreen();
   });
 
   test("photos are captured at 94 in HD and 86 without", async () => {
