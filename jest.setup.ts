@@ -149,6 +149,9 @@ jest.mock("@/platform/documentPicker", () => ({
 jest.mock("@/platform/microphonePermission", () => ({
   microphonePermission: jest.requireActual("@/platform/testing").fakes.microphonePermission,
 }));
+jest.mock("@/platform/studioCamera", () => ({
+  studioCamera: jest.requireActual("@/platform/testing").fakes.studioCamera,
+}));
 jest.mock("@/platform/location", () => ({
   deviceLocation: jest.requireActual("@/platform/testing").fakes.location,
 }));

@@ -1,229 +1,192 @@
-import { useState } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
-import { StatusVideoPreview } from "@/components/status/StatusVideoPreview";
-import { AppText, BottomSheet, Button, Chip, Input } from "@/components/ui";
-import { SPACING, RADII } from "@/constants/theme";
-import { imagePicker, type PickedMediaAsset } from "@/platform/imagePicker";
-
-import { defaultStudioMimeType, generatedStudioFileName, studioDurationLabel } from "./studioNames";
+import { StudioCameraScreen, StudioErrorBanner } from "./studioCamera/StudioCameraScreen";
+import { StudioReviewScreen } from "./studioCamera/StudioReviewScreen";
+import { useStudioCamera } from "./studioCamera/useStudioCamera";
 import type { StudioCaptureMode, StudioCaptureResult } from "./types";
+
+export {
+  galleryPickDurationSec,
+  nextStudioFlashMode,
+  nextStudioTimerSec,
+  recordedDurationSec,
+  resolveStudioCaptureMode,
+  STUDIO_ZOOM_STEPS,
+  studioCameraLightProps,
+  studioCaptionPlaceholder,
+  studioConfirmAccessibilityLabel,
+  studioReviewInfoLine,
+} from "./studioCamera/studioCameraRules";
 
 export type OstrelStudioCameraModalProps = {
   visible: boolean;
-  allowedModes: StudioCaptureMode[];
+  /** Both unless given. */
+  allowedModes?: readonly StudioCaptureMode[];
+  /** Photo unless given; the first allowed mode when it is not allowed. */
   initialMode?: StudioCaptureMode;
-  /** The longest video the camera records or the gallery offers; 60 s unless given. */
+  /** The longest recording and gallery video; 60 s unless given. */
   maxDurationSec?: number;
-  /** Whether the capture starts in original quality; on unless given. */
+  /** HD at opening; on unless given. */
   initialHdQuality?: boolean;
-  /** Who the capture goes to, shown under the title. */
-  recipientLabel?: string;
-  showGalleryButton?: boolean;
-  /** The largest side of a photo rendered through a filter (filters come later). */
-  maxImageDimension?: number;
-  /** Ask for PNG photos (kept transparent) instead of JPEG. */
-  preferPng?: boolean;
   showCaptionInput?: boolean;
-  /**
-   * Hand a video back unrendered with the chosen filter named, for the caller
-   * to burn in later; the plain camera offers no filters, so it is "original".
-   */
+  showGalleryButton?: boolean;
+  /** A filtered video is handed back unrendered, its filter named, for the caller to render. */
   deferVideoExport?: boolean;
+  /** A filtered photo is written as PNG (kept transparent). */
+  preferPng?: boolean;
+  /** The longest edge of a filtered photo, in pixels. */
+  maxImageDimension?: number;
+  /** Named in the caption placeholder. */
+  recipientLabel?: string;
   confirmLabel?: string;
   onClose: () => void;
+  /** Awaited; the camera closes once it returns and keeps the capture when it throws. */
   onAccept: (result: StudioCaptureResult) => void | Promise<void>;
 };
 
-const CAMERA_DENIED = "Camera permission was denied. Enable camera access in Settings.";
-const CAPTURE_FAILED = "Could not open the camera on this device.";
-const PREPARE_FAILED = "Could not prepare media. Please tap Retry or select Original.";
+const BOTH_MODES: readonly StudioCaptureMode[] = ["photo", "video"];
 const DEFAULT_MAX_DURATION_SEC = 60;
 
-function errorTextOf(error: unknown): string {
-  const message = error instanceof Error ? error.message.trim() : "";
-  return message || PREPARE_FAILED;
+function GateScreen(props: {
+  icon: "camera-outline" | "lock-closed-outline";
+  title: string;
+  text: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.gate}>
+      <Ionicons name={props.icon} size={48} color="#FFFFFF" />
+      <Text style={styles.gateTitle}>{props.title}</Text>
+      <Text style={styles.gateText}>{props.text}</Text>
+      <View style={styles.gateButtons}>{props.children}</View>
+    </View>
+  );
 }
 
-function resultOf(
-  asset: PickedMediaAsset,
-  mode: StudioCaptureMode,
-  caption: string,
-  hdQuality: boolean,
-): StudioCaptureResult {
-  const kind = mode === "video" ? "video" : "image";
-  // The plain camera applies no filter: the capture goes on as taken.
-  const result: StudioCaptureResult = {
-    kind,
-    uri: asset.uri,
-    fileName: asset.fileName || generatedStudioFileName(kind),
-    mimeType: asset.mimeType || defaultStudioMimeType(kind),
-    caption: caption.trim(),
-    hdQuality,
-    filterId: "original",
-    filterIntensity: 0,
-    studioConfigJson: null,
-  };
-  if (typeof asset.fileSizeBytes === "number") result.fileSizeBytes = asset.fileSizeBytes;
-  if (asset.width) result.width = asset.width;
-  if (asset.height) result.height = asset.height;
-  if (kind === "video" && typeof asset.durationMs === "number" && asset.durationMs > 0) {
-    result.durationSec = asset.durationMs / 1000;
-    result.durationLabel = studioDurationLabel(result.durationSec);
-  }
-  return result;
+function GateButton(props: { title: string; onPress: () => void; primary?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.gateButton, props.primary && styles.gateButtonPrimary]}
+    >
+      <Text style={styles.gateButtonText}>{props.title}</Text>
+    </Pressable>
+  );
 }
 
 /**
- * The studio camera sheet in its plain form: the system camera (or the
- * gallery) takes a photo or a video up to the maximum length, the sheet shows
- * it, and its confirm button hands it back through `onAccept`, awaited,
- * before the sheet closes.
+ * The full-screen studio camera: a photo or video from the camera (with a
+ * live filter where the device has one) or the gallery, reviewed with a
+ * filter and a caption, and handed back as one `StudioCaptureResult`. It
+ * stays mounted while hidden, so the camera side and flash carry over to the
+ * next opening.
  */
-function CameraSheet(props: OstrelStudioCameraModalProps) {
-  const modes = props.allowedModes.length ? props.allowedModes : (["photo"] as StudioCaptureMode[]);
-  const [mode, setMode] = useState<StudioCaptureMode>(
-    props.initialMode && modes.includes(props.initialMode) ? props.initialMode : modes[0]!,
-  );
-  const [captured, setCaptured] = useState<{
-    asset: PickedMediaAsset;
-    mode: StudioCaptureMode;
-  } | null>(null);
-  const [caption, setCaption] = useState("");
-  const [hdQuality, setHdQuality] = useState(props.initialHdQuality ?? true);
+export function OstrelStudioCameraModal(props: OstrelStudioCameraModalProps) {
+  const allowedModes = props.allowedModes ?? BOTH_MODES;
   const maxDurationSec = props.maxDurationSec ?? DEFAULT_MAX_DURATION_SEC;
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const showCaptionInput = props.showCaptionInput ?? false;
+  const showGalleryButton = props.showGalleryButton ?? true;
+  const studio = useStudioCamera({
+    visible: props.visible,
+    allowedModes,
+    ...(props.initialMode ? { initialMode: props.initialMode } : {}),
+    maxDurationSec,
+    initialHdQuality: props.initialHdQuality ?? true,
+    showCaptionInput,
+    deferVideoExport: props.deferVideoExport ?? false,
+    preferPng: props.preferPng ?? false,
+    ...(props.maxImageDimension !== undefined
+      ? { maxImageDimension: props.maxImageDimension }
+      : {}),
+    onClose: props.onClose,
+    onAccept: props.onAccept,
+  });
+  if (!props.visible) return null;
 
-  const take = async (source: "camera" | "gallery") => {
-    setError(null);
-    setBusy(true);
-    try {
-      if (source === "camera" && !(await imagePicker.requestCameraPermission())) {
-        setError(CAMERA_DENIED);
-        return;
-      }
-      const options = {
-        mediaType: mode === "video" ? ("videos" as const) : ("images" as const),
-        videoMaxDurationSec: maxDurationSec,
-        quality: 0.9,
-      };
-      const picked =
-        source === "camera"
-          ? await imagePicker.captureMedia(options)
-          : await imagePicker.pickMediaFromLibrary(options);
-      const asset = picked?.assets[0];
-      if (asset) setCaptured({ asset, mode });
-    } catch {
-      setError(CAPTURE_FAILED);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { actions, pending, cameraPermission } = studio;
+  const review = pending ? (
+    <StudioReviewScreen
+      studio={studio}
+      capture={pending}
+      showCaptionInput={showCaptionInput}
+      {...(props.recipientLabel ? { recipientLabel: props.recipientLabel } : {})}
+      {...(props.confirmLabel ? { confirmLabel: props.confirmLabel } : {})}
+    />
+  ) : null;
 
-  // A failure to prepare or to hand over keeps the sheet open with its reason, for a retry.
-  const accept = async () => {
-    if (!captured) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await props.onAccept(
-        resultOf(captured.asset, captured.mode, props.showCaptionInput ? caption : "", hdQuality),
-      );
-    } catch (failure) {
-      setError(errorTextOf(failure));
-      return;
-    } finally {
-      setBusy(false);
-    }
-    props.onClose();
-  };
-  const recipient = props.recipientLabel?.trim() ?? "";
+  let screen: React.ReactNode;
+  if (studio.cameraAvailable === false) {
+    screen = review ?? (
+      <GateScreen
+        icon="camera-outline"
+        title="Camera Unavailable"
+        text="Camera runtime is unavailable here. Pick a photo or video from Gallery to apply TOLVA Studio filters."
+      >
+        {showGalleryButton ? (
+          <GateButton primary title="Choose from Gallery" onPress={actions.pickFromGallery} />
+        ) : null}
+        <GateButton title="Close" onPress={actions.close} />
+        <StudioErrorBanner text={studio.error} />
+      </GateScreen>
+    );
+  } else if (studio.cameraAvailable === null || cameraPermission === null) {
+    screen = (
+      <View style={styles.gate}>
+        <ActivityIndicator color="#FFFFFF" />
+        <Text style={styles.gateText}>Checking camera permission...</Text>
+      </View>
+    );
+  } else if (!cameraPermission.granted) {
+    screen = (
+      <GateScreen
+        icon="lock-closed-outline"
+        title="Camera Permission Needed"
+        text="Allow TOLVA Camera access to capture photos and videos with colour filters."
+      >
+        {cameraPermission.canAskAgain ? (
+          <GateButton primary title="Allow Camera" onPress={actions.askCameraPermission} />
+        ) : (
+          <GateButton primary title="Open Settings" onPress={actions.openSettings} />
+        )}
+        <GateButton title="Cancel" onPress={actions.close} />
+      </GateScreen>
+    );
+  } else {
+    screen = review ?? (
+      <StudioCameraScreen
+        studio={studio}
+        allowedModes={allowedModes}
+        maxDurationSec={maxDurationSec}
+        showGalleryButton={showGalleryButton}
+      />
+    );
+  }
 
   return (
-    <BottomSheet
-      visible
-      title="Camera"
-      {...(recipient ? { subtitle: `To ${recipient}` } : {})}
-      onClose={props.onClose}
-      testID="studio-camera"
-    >
-      <View style={styles.row}>
-        {modes.length > 1
-          ? modes.map((m) => (
-              <Chip
-                key={m}
-                label={m === "video" ? "Video" : "Photo"}
-                selected={m === mode}
-                onPress={() => setMode(m)}
-              />
-            ))
-          : null}
-        <Chip
-          label={hdQuality ? "HD ✓" : "HD"}
-          selected={hdQuality}
-          accessibilityLabel="HD Original Media Quality"
-          onPress={() => setHdQuality((on) => !on)}
-        />
-      </View>
-      {error ? (
-        <AppText tone="danger" style={styles.error} testID="studio-camera-error">
-          {error}
-        </AppText>
-      ) : null}
-      {captured ? (
-        <View style={styles.gap}>
-          {captured.mode === "video" ? (
-            <StatusVideoPreview uri={captured.asset.uri} height={220} />
-          ) : (
-            <Image source={{ uri: captured.asset.uri }} style={styles.photo} resizeMode="contain" />
-          )}
-          {props.showCaptionInput ? (
-            <Input label="Caption" value={caption} onChangeText={setCaption} maxLength={140} />
-          ) : null}
-          <Button
-            title={props.confirmLabel ?? "Use"}
-            loading={busy}
-            onPress={() => void accept()}
-          />
-          <Button
-            title="Retake"
-            variant="outline"
-            disabled={busy}
-            onPress={() => setCaptured(null)}
-          />
-        </View>
-      ) : (
-        <View style={styles.gap}>
-          <Button
-            title={mode === "video" ? "Record Video" : "Take Photo"}
-            icon={mode === "video" ? "videocam-outline" : "camera-outline"}
-            loading={busy}
-            onPress={() => void take("camera")}
-          />
-          {props.showGalleryButton ? (
-            <Button
-              title="Choose from Gallery"
-              variant="secondary"
-              icon="images-outline"
-              disabled={busy}
-              onPress={() => void take("gallery")}
-            />
-          ) : null}
-        </View>
-      )}
-    </BottomSheet>
+    <Modal visible animationType="slide" onRequestClose={actions.close}>
+      <SafeAreaView edges={["top", "bottom"]} style={styles.root} testID="studio-camera">
+        {screen}
+      </SafeAreaView>
+    </Modal>
   );
-}
-
-export function OstrelStudioCameraModal(props: OstrelStudioCameraModalProps) {
-  // Mounted only while shown, so every opening starts from a clean sheet.
-  return props.visible ? <CameraSheet {...props} /> : null;
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: SPACING.sm, marginBottom: SPACING.md },
-  gap: { gap: SPACING.sm },
-  photo: { width: "100%", height: 240, borderRadius: RADII.md, backgroundColor: "#020617" },
-  error: { marginBottom: SPACING.sm },
+  root: { flex: 1, backgroundColor: "#000000" },
+  gate: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, padding: 24 },
+  gateTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: "800", textAlign: "center" },
+  gateText: { color: "#D4D4D8", fontSize: 15, textAlign: "center" },
+  gateButtons: { alignSelf: "stretch", gap: 10, marginTop: 8 },
+  gateButton: {
+    height: 48,
+    borderRadius: 24,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#27272A",
+  },
+  gateButtonPrimary: { backgroundColor: "#16A34A" },
+  gateButtonText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
 });

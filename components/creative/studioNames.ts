@@ -1,5 +1,3 @@
-import { clock } from "@/platform/clock";
-
 import type { StudioMediaKind } from "./types";
 
 /**
@@ -16,16 +14,4 @@ export function defaultFilteredMediaName(
   return preferPng
     ? { fileName: `image_${nowMs}.png`, mimeType: "image/png" }
     : { fileName: `image_${nowMs}.jpg`, mimeType: "image/jpeg" };
-}
-
-export const defaultStudioMimeType = (kind: StudioMediaKind) =>
-  defaultFilteredMediaName(kind, false, 0).mimeType;
-
-export const generatedStudioFileName = (kind: StudioMediaKind) =>
-  defaultFilteredMediaName(kind, false, clock.now()).fileName;
-
-/** m:ss of the rounded seconds, at least 0:01. */
-export function studioDurationLabel(seconds: number): string {
-  const whole = Math.max(1, Math.round(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }

@@ -6,29 +6,32 @@ export type StudioCaptureMode = "photo" | "video";
 /** What the studio camera hands back for one capture. */
 export type StudioCaptureResult = {
   kind: StudioMediaKind;
+  /** The rendered file when a filter was rendered, else the capture's own. */
   uri: string;
   fileName: string;
   mimeType: string;
-  /** A video's length in seconds (may be fractional). */
+  /** A video's whole seconds. */
   durationSec?: number;
-  /** A video's length as m:ss. */
+  /** A video's length as m:ss, as the capture was labelled. */
   durationLabel?: string;
-  /** Empty unless the caption input was asked for. */
+  /** Trimmed; empty without the caption field. */
   caption: string;
   /** The file's size in bytes, when known. */
   fileSizeBytes?: number;
-  /** Send in original quality (the chat camera's HD choice). */
-  hdQuality?: boolean;
-  /** The filter the capture went through ("original" for none) and its strength, 0 to 1. */
-  filterId?: string;
-  filterIntensity?: number;
-  /** Pixel size, when the camera or the gallery reported it. */
+  /** The HD choice at confirm. */
+  hdQuality: boolean;
+  /**
+   * The filter that applies ("original" with 0 for none) and its strength, 0
+   * to 100. A deferred video names it while `uri` is still unfiltered.
+   */
+  filterId: string;
+  filterIntensity: number;
+  /** Pixel size, when the camera, the gallery or the renderer reported it. */
   width?: number;
   height?: number;
   /** The browser's own file of the capture, where the web build has one. */
   webBlob?: Blob;
-  /** The studio's saved editing state; null from the plain camera. */
-  studioConfigJson?: string | null;
+  studioConfigJson: null;
 };
 
 /**

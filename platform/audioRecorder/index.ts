@@ -41,6 +41,14 @@ export const audioRecorder = {
   async requestPermission() {
     return (await requestRecordingPermissionsAsync()).granted;
   },
+  async permissionState() {
+    const { granted, canAskAgain } = await getRecordingPermissionsAsync();
+    return { granted, canAskAgain };
+  },
+  async requestPermissionState() {
+    const { granted, canAskAgain } = await requestRecordingPermissionsAsync();
+    return { granted, canAskAgain };
+  },
   async createRecorder(options: RecordingOptions): Promise<AudioRecorderHandle> {
     const recorder = new (
       AudioModule as unknown as { AudioRecorder: NativeRecorderClass }

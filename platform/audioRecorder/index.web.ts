@@ -94,6 +94,14 @@ export const audioRecorder = {
   async requestPermission() {
     return (await requestRecordingPermissionsAsync()).granted;
   },
+  async permissionState() {
+    const { granted, canAskAgain } = await getRecordingPermissionsAsync();
+    return { granted, canAskAgain };
+  },
+  async requestPermissionState() {
+    const { granted, canAskAgain } = await requestRecordingPermissionsAsync();
+    return { granted, canAskAgain };
+  },
   async createRecorder(options: RecordingOptions) {
     if (typeof MediaRecorder === "undefined" || !navigator.mediaDevices?.getUserMedia)
       throw new Error("This browser cannot record audio.");

@@ -28,5 +28,9 @@ export interface AudioRecorderPlatform {
   hasPermission(): Promise<boolean>;
   /** Asks the user for the microphone; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** The permission with whether the system may still ask, without asking. */
+  permissionState(): Promise<{ granted: boolean; canAskAgain: boolean }>;
+  /** Asks when the system still may, and gives the answer with whether it may ask again. */
+  requestPermissionState(): Promise<{ granted: boolean; canAskAgain: boolean }>;
   createRecorder(options: RecordingOptions): Promise<AudioRecorderHandle>;
 }

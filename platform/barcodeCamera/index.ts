@@ -1,4 +1,3 @@
-import { requireOptionalNativeModule } from "expo";
 import { createElement } from "react";
 import { View } from "react-native";
 
@@ -9,28 +8,12 @@ import type {
   QrScannerViewProps,
 } from "./types";
 import { linking } from "../linking";
+import {
+  expoCameraModule as cameraModule,
+  hasExpoCameraModule as hasNativeModule,
+} from "./expoCamera";
 
 type PermissionResponse = { status: string; granted: boolean; canAskAgain: boolean };
-type ExpoCameraModule = typeof import("expo-camera");
-
-const hasNativeModule = (): boolean => {
-  try {
-    return requireOptionalNativeModule("ExpoCamera") != null;
-  } catch {
-    return false;
-  }
-};
-
-let loaded: ExpoCameraModule | null = null;
-/** Loaded on demand: expo-camera throws at import in a build without its native part. */
-function cameraModule(): ExpoCameraModule | null {
-  if (loaded) return loaded;
-  if (!hasNativeModule()) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loaded = require("expo-camera") as ExpoCameraModule;
-  return loaded;
-}
-
 const permissionOf = (response: PermissionResponse): CameraPermission => {
   if (response.granted) return "granted";
   return response.status === "denied" ? "denied" : "undetermined";

@@ -1,12 +1,14 @@
 import { audioRecorder } from "@/platform/audioRecorder";
 import { dialogs } from "@/platform/dialogs";
 
-import type { MicrophonePermission, MicrophoneRationale } from "./types";
+import type { MicrophonePermission, MicrophonePermissionState, MicrophoneRationale } from "./types";
 
 // The recorder's permission is the one microphone permission of the app, on
 // the phone and in the browser alike; its request takes no rationale of its
 // own, so the rationale is our dialog in front of it.
 export const microphonePermission = {
+  readState: () => audioRecorder.permissionState(),
+  requestState: () => audioRecorder.requestPermissionState(),
   async request(rationale: MicrophoneRationale): Promise<boolean> {
     if (await audioRecorder.hasPermission()) return true;
     const agreed = await dialogs.confirm({
@@ -20,4 +22,4 @@ export const microphonePermission = {
   },
 } satisfies MicrophonePermission;
 
-export type { MicrophonePermission, MicrophoneRationale };
+export type { MicrophonePermission, MicrophonePermissionState, MicrophoneRationale };

@@ -124,6 +124,16 @@ export class FakeAudioRecorder implements AudioRecorderPlatform {
     return this.permission === "granted";
   }
 
+  async permissionState(): Promise<{ granted: boolean; canAskAgain: boolean }> {
+    const granted = await this.hasPermission();
+    return { granted, canAskAgain: this.permission !== "denied" };
+  }
+
+  async requestPermissionState(): Promise<{ granted: boolean; canAskAgain: boolean }> {
+    const granted = await this.requestPermission();
+    return { granted, canAskAgain: this.permission !== "denied" };
+  }
+
   async createRecorder(options: RecordingOptions): Promise<FakeRecorder> {
     this.faults.check("createRecorder");
     const recorder = new FakeRecorder(options, this, this.clock, this.files);

@@ -43,6 +43,7 @@ import { FakeRawUpload } from "./fakeRawUpload";
 import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakePrintToPdf } from "./fakePrintToPdf";
 import { FakeSharing } from "./fakeSharing";
+import { FakeStudioCamera } from "./fakeStudioCamera";
 import { FakeVibration } from "./fakeVibration";
 import { FakeWebRtc } from "./fakeWebRtc";
 import { FakeVideoPlayer } from "./fakeVideoPlayer";
@@ -115,6 +116,7 @@ export const fakes = {
   backKey: new FakeBackKey(),
   location: new FakeLocation(),
   microphonePermission: new FakeMicrophonePermission(),
+  studioCamera: new FakeStudioCamera(fileSystem),
 };
 
 export function resetPlatformFakes(): void {

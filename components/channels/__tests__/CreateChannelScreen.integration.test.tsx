@@ -114,7 +114,9 @@ it("opens the new page after a photo upload fails, and back skips the form", asy
   );
   fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///camera/shot.jpg" }] });
   const camera = () => within(screen.getByTestId("studio-camera"));
-  await act(async () => fireEvent.press(camera().getByRole("button", { name: "Take Photo" })));
+  await act(async () =>
+    fireEvent.press(camera().getByRole("button", { name: "Choose from Gallery" })),
+  );
   expect(fakes.imagePicker.mediaPicks[0]!.options).toMatchObject({ mediaType: "images" });
   await act(async () => fireEvent.press(camera().getByRole("button", { name: "Use Photo" })));
   expect(screen.queryByTestId("studio-camera")).toBeNull();

@@ -15,10 +15,10 @@ export type ChatCameraModalProps = {
 
 /** The conversation's camera: a photo, or a video of at most three minutes, with a caption. */
 export function ChatCameraModal(props: ChatCameraModalProps) {
-  if (!props.visible) return null;
+  // Kept mounted while hidden, so the camera side and flash carry over to the next opening.
   return (
     <OstrelStudioCameraModal
-      visible
+      visible={props.visible}
       allowedModes={["photo", "video"]}
       initialMode="photo"
       maxDurationSec={MAX_CHAT_VIDEO_SECONDS}

@@ -49,22 +49,25 @@ it("the camera records up to the maximum, awaits onAccept with the capture, then
       onAccept={onAccept}
     />,
   );
-  fakes.imagePicker.queueMediaPick({
-    assets: [{ uri: "file:///rec.mp4", fileName: "rec.mp4", durationMs: 12500 }],
-  });
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Record Video" })));
-  expect(fakes.imagePicker.mediaPicks[0]).toEqual({
-    source: "camera",
-    options: { mediaType: "videos", videoMaxDurationSec: 60, quality: 0.9 },
-  });
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Use" })));
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  const press = async (name: string) => {
+    await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+    await settle();
+  };
+  await settle();
+  await settle();
+  await press("Start video recording");
+  expect(fakes.studioCamera.recordingLimits).toEqual([60]);
+  await press("Stop recording");
+  await press("Use");
   expect(onAccept).toHaveBeenCalledWith({
     kind: "video",
-    uri: "file:///rec.mp4",
-    fileName: "rec.mp4",
+    uri: fakes.studioCamera.files[0],
+    fileName: expect.stringMatching(/^ostrel_video_\d+\.mp4$/),
     mimeType: "video/mp4",
-    durationSec: 12.5,
-    durationLabel: "0:13",
+    fileSizeBytes: 5000,
+    durationSec: 1,
+    durationLabel: "0:01",
     caption: "",
     hdQuality: true,
     filterId: "original",

@@ -169,7 +169,9 @@ describe("editing", () => {
   async function takePhoto(uri: string) {
     fakes.imagePicker.queueMediaPick({ assets: [{ uri }] });
     const camera = () => within(screen.getByTestId("studio-camera"));
-    await act(async () => fireEvent.press(camera().getByRole("button", { name: "Take Photo" })));
+    await act(async () =>
+      fireEvent.press(camera().getByRole("button", { name: "Choose from Gallery" })),
+    );
     await act(async () => fireEvent.press(camera().getByRole("button", { name: "Use Photo" })));
   }
 

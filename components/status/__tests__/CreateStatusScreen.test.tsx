@@ -112,15 +112,19 @@ describe("video from the studio camera", () => {
   it("accepts 60.4 s and refuses 60.6 s, keeping the video it had", async () => {
     await open("video");
     await press("Record Video");
-    fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///cam1.mp4", durationMs: 60400 }] });
-    await pressInCamera("Record Video");
+    fakes.imagePicker.queueMediaPick({
+      assets: [{ uri: "file:///cam1.mp4", type: "video", durationMs: 60400 }],
+    });
+    await pressInCamera("Choose from Gallery");
     await pressInCamera("Use");
     expect(screen.queryByTestId("studio-camera")).toBeNull();
     expect(screen.getByTestId("status-video-duration")).toHaveTextContent("1:00 / 1:00 max");
 
     await press("Record New");
-    fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///cam2.mp4", durationMs: 60600 }] });
-    await pressInCamera("Record Video");
+    fakes.imagePicker.queueMediaPick({
+      assets: [{ uri: "file:///cam2.mp4", type: "video", durationMs: 60600 }],
+    });
+    await pressInCamera("Choose from Gallery");
     await pressInCamera("Use");
     expect(
       within(banner()!).getByText("Status videos must be 60 seconds or shorter."),
@@ -131,7 +135,7 @@ describe("video from the studio camera", () => {
   it("route type camera opens the camera once; closing it leaves the empty photo form", async () => {
     await open("camera");
     expect(screen.getByTestId("studio-camera")).toBeTruthy();
-    await press("Dismiss sheet");
+    await press("Close camera");
     expect(screen.queryByTestId("studio-camera")).toBeNull();
     expect(screen.getByRole("button", { name: "Take Photo" })).toBeTruthy();
   });

@@ -24,3 +24,18 @@ it.each([
   if (dialogsShown) expect(fakes.dialogs.requests[0]).toMatchObject(RATIONALE);
   expect(fakes.audioRecorder.permissionRequests).toBe(requests);
 });
+
+it.each([
+  ["granted", { granted: true, canAskAgain: true }, { granted: true, canAskAgain: true }],
+  ["undetermined", { granted: false, canAskAgain: true }, { granted: true, canAskAgain: true }],
+  ["denied", { granted: false, canAskAgain: false }, { granted: false, canAskAgain: false }],
+] as const)(
+  "a %s microphone is re-read without asking, and asked with no rationale",
+  async (permission, read, asked) => {
+    fakes.audioRecorder.permission = permission;
+    expect(await microphonePermission.readState()).toEqual(read);
+    expect(fakes.audioRecorder.permissionRequests).toBe(0);
+    expect(await microphonePermission.requestState()).toEqual(asked);
+    expect(fakes.dialogs.requests).toHaveLength(0);
+  },
+);

@@ -2,12 +2,17 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
-
 import { fakes } from "@/platform/testing";
 
 import { ChatCameraModal } from "../ChatCameraModal";
 
-function renderCamera(props: { initialHdQuality?: boolean; onSendCapture?: jest.Mock } = {}) {
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const press = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+  await settle();
+};
+
+async function renderCamera(props: { initialHdQuality?: boolean; onSendCapture?: jest.Mock } = {}) {
   const onClose = jest.fn();
   const onSendCapture = props.onSendCapture ?? jest.fn(async () => undefined);
   renderInSafeArea(
@@ -21,23 +26,21 @@ function renderCamera(props: { initialHdQuality?: boolean; onSendCapture?: jest.
         : {})}
     />,
   );
+  await settle();
+  await settle();
   return { onClose, onSendCapture };
 }
 
-const hdPill = () => screen.getByLabelText("HD Original Media Quality");
+it("starts in photo mode with HD off, offers videos of up to 180 s, and hands over every field", async () => {
+  const { onClose, onSendCapture } = await renderCamera();
+  expect(screen.getByText("SD")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Take photo" })).toBeOnTheScreen();
 
-it("starts in photo mode with HD off, records videos of up to 180 s, and hands over every field", async () => {
-  const { onClose, onSendCapture } = renderCamera();
-  expect(hdPill().props.accessibilityState).toMatchObject({ selected: false });
-  expect(screen.getByRole("button", { name: "Take Photo" })).toBeTruthy();
-  expect(screen.getByRole("button", { name: "Choose from Gallery" })).toBeTruthy();
-  expect(screen.getByText("To Ravi")).toBeTruthy();
-
-  fireEvent.press(screen.getByText("Video"));
   fakes.imagePicker.queueMediaPick({
     assets: [
       {
         uri: "file:///clip.mp4",
+        type: "video",
         fileName: "clip.mp4",
         mimeType: "video/mp4",
         durationMs: 4000,
@@ -47,10 +50,10 @@ it("starts in photo mode with HD off, records videos of up to 180 s, and hands o
       },
     ],
   });
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Record Video" })));
+  await press("Choose from Gallery");
   expect(fakes.imagePicker.mediaPicks[0]?.options.videoMaxDurationSec).toBe(180);
-  fireEvent.changeText(screen.getByLabelText("Caption"), "  at the lake ");
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send" })));
+  fireEvent.changeText(screen.getByPlaceholderText("Add a caption for Ravi..."), "  at the lake ");
+  await press("Send");
   expect(onSendCapture).toHaveBeenCalledWith({
     kind: "video",
     uri: "file:///clip.mp4",
@@ -70,9 +73,9 @@ it("starts in photo mode with HD off, records videos of up to 180 s, and hands o
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
-it("starts with HD on when the screen's flag is on", () => {
-  renderCamera({ initialHdQuality: true });
-  expect(hdPill().props.accessibilityState).toMatchObject({ selected: true });
+it("starts with HD on when the screen's flag is on", async () => {
+  await renderCamera({ initialHdQuality: true });
+  expect(screen.getByText("HD")).toBeOnTheScreen();
 });
 
 it("stays open with the error when the hand-over fails, and sends on a retry", async () => {
@@ -80,15 +83,15 @@ it("stays open with the error when the hand-over fails, and sends on a retry", a
     .fn()
     .mockRejectedValueOnce(new Error(""))
     .mockResolvedValueOnce(undefined);
-  const { onClose } = renderCamera({ onSendCapture });
-  fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///p.jpg" }] });
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Take Photo" })));
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send" })));
+  const { onClose } = await renderCamera({ onSendCapture });
+  await press("Take photo");
+  await press("Send");
   expect(
     screen.getByText("Could not prepare media. Please tap Retry or select Original."),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(onClose).not.toHaveBeenCalled();
-  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send" })));
+  await press("Send");
   expect(onSendCapture).toHaveBeenCalledTimes(2);
+  expect(onSendCapture.mock.calls[1]![0]).toEqual(onSendCapture.mock.calls[0]![0]);
   expect(onClose).toHaveBeenCalledTimes(1);
 });

@@ -156,6 +156,10 @@ test("a send restriction shows the reason and refuses every direct send", async 
       fileName: "cap.jpg",
       mimeType: "image/jpeg",
       caption: "",
+      hdQuality: false,
+      filterId: "original",
+      filterIntensity: 0,
+      studioConfigJson: null,
     });
     c.onSendVoiceNote({
       ok: true,
@@ -290,6 +294,10 @@ test("a capture handed over is deleted; one still pending without its own copy k
       fileName: "capture_sent.jpg",
       mimeType: "image/jpeg",
       caption: "hi",
+      hdQuality: false,
+      filterId: "original",
+      filterIntensity: 0,
+      studioConfigJson: null,
     }),
   );
   expect(history()).toHaveLength(1);
@@ -306,6 +314,10 @@ test("a capture handed over is deleted; one still pending without its own copy k
       fileName: "capture_pending.jpg",
       mimeType: "image/jpeg",
       caption: "",
+      hdQuality: false,
+      filterId: "original",
+      filterIntensity: 0,
+      studioConfigJson: null,
     }),
   );
   const held = chat().messages[conversationId]?.find((m) => m.attachmentMeta?.localUri === pending);

@@ -50,6 +50,10 @@ const capture = (durationSec?: number, extra = {}) => ({
   fileName: "cam.mp4",
   mimeType: "video/mp4",
   caption: "",
+  hdQuality: true,
+  filterId: "original",
+  filterIntensity: 0,
+  studioConfigJson: null,
   durationSec,
   ...extra,
 });
