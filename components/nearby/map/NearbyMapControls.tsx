@@ -58,7 +58,11 @@ export const NearbyMapControls = memo(function NearbyMapControls({
   const [layersOpen, setLayersOpen] = useState(false);
   const button = [styles.button, { backgroundColor: colors.surface, borderColor: colors.border }];
   return (
-    <View style={[styles.column, { bottom: safeControlsBottom }]} pointerEvents="box-none">
+    <View
+      testID="nearby-map-controls"
+      style={[styles.column, { bottom: safeControlsBottom }]}
+      pointerEvents="box-none"
+    >
       {layersOpen ? (
         <View
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
