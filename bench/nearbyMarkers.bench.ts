@@ -4,7 +4,8 @@
 // this run. Memoised pins do not redraw when their inputs did not change, so
 // the settle should cost at most 0.2x of the first render. The notes count
 // the markers drawn again by the settle (0 expected).
-import type { NearbyCluster, NearbyPerson } from "../services/nearby/types";
+import { previewPerson } from "../components/nearby/dev/previewPeople";
+import type { NearbyCluster } from "../services/nearby/types";
 import type { RenderedFeature, VectorMapProps } from "../platform/map/types";
 import { loadNearbyMapBundle } from "./support/nearbyMapBundle";
 import type { BenchCase } from "./run";
@@ -54,23 +55,10 @@ const POIS: RenderedFeature[] = Array.from({ length: 24 }, (_, i) => ({
 }));
 lib.fakes.map.features = { "ostrel-poi": POIS, "ostrel-place": [] };
 
-function person(i: number): NearbyPerson {
-  return {
-    userId: `u${i}`,
-    name: `Member ${i}`,
-    username: `member${i}`,
-    ostrelId: `OST-${i}`,
-    avatarUrl: null,
-    avatarMode: "avatar",
-    avatarConfig: null,
-    proximityLabel: "Nearby",
-    interests: [],
-    sharedInterests: [],
-    preferredLanguages: [],
+const person = (i: number) =>
+  previewPerson(`u${i}`, `Member ${i}`, `member${i}`, {
     connectionStatus: i % 3 === 0 ? "accepted" : "none",
-    connectionId: null,
-  };
-}
+  });
 const people = Array.from({ length: 48 }, (_, i) => person(i));
 const clusters: NearbyCluster[] = Array.from({ length: 24 }, (_, i) => ({
   clusterId: `c${i}`,

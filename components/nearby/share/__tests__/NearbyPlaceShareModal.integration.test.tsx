@@ -14,6 +14,7 @@ import { useAuthStore } from "@/store/authStore";
 import { chat, chatKit } from "@/store/chat/__tests__/chatTestKit";
 import { useChatStore } from "@/store/chat/chatStore";
 
+import { GREEN_LEAF } from "../../map/__tests__/nearbyPeople";
 import { NearbyPlaceShareModal } from "../NearbyPlaceShareModal";
 import { buildPlaceShareMessage } from "../placeShareMessage";
 
@@ -21,16 +22,6 @@ const kit = chatKit();
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const GREEN_LEAF: NearbyPlace = {
-  id: "osm:1",
-  name: "Green Leaf",
-  category: "food",
-  categoryLabel: "Cafe",
-  rawClass: "cafe",
-  lat: 12.9719,
-  lng: 77.595,
-  locality: "Old Town",
 };
 let seq = 0;
 
