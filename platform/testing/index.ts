@@ -32,6 +32,7 @@ import { FakeKeyboard } from "./fakeKeyboard";
 import { FakeLiveKit } from "./fakeLiveKit";
 import { FakeLocation } from "./fakeLocation";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
+import { FakeVectorMap } from "./fakeMap";
 import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeMicrophonePermission } from "./fakeMicrophonePermission";
@@ -117,6 +118,7 @@ export const fakes = {
   location: new FakeLocation(),
   microphonePermission: new FakeMicrophonePermission(),
   studioCamera: new FakeStudioCamera(fileSystem),
+  map: new FakeVectorMap(),
 };
 
 export function resetPlatformFakes(): void {
