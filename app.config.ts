@@ -59,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidForegroundServiceEnabled: true,
       },
     ],
+    // The nearby map's native view (MapLibre Native, new architecture only).
+    "@maplibre/maplibre-react-native",
   ],
   experiments: {
     typedRoutes: false,

@@ -5,7 +5,15 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["node_modules/*", "build/*", ".expo/*", "e2e/artifacts/*", "**/*.json"],
+    ignores: [
+      "node_modules/*",
+      "build/*",
+      ".expo/*",
+      "e2e/artifacts/*",
+      "**/*.json",
+      // Copies of the map library's worker and stylesheet, served as they are.
+      "public/maplibre-gl-*",
+    ],
   },
   {
     rules: {

@@ -17,10 +17,12 @@ module.exports = {
     "^axios$": "<rootDir>/node_modules/axios/dist/node/axios.cjs",
     // As in metro.config.js: whatwg-url's legacy multi-byte encodings stay out.
     "^@exodus/bytes/encoding\\.js$": "<rootDir>/lib/vendorStubs/legacyTextEncodings.ts",
+    // The map double's tile cutter: its UMD build, which Jest loads without Babel.
+    "^@maplibre/geojson-vt$": "<rootDir>/node_modules/@maplibre/geojson-vt/dist/geojson-vt.js",
   },
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/build/", "/bench/"],
   // ts-mls with its crypto packages, and @exodus/bytes (under whatwg-url), ship only ES modules, so Babel must see them too.
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|@exodus/bytes|engine.io-client|socket.io-parser|@socket.io|standard-navigation|ts-mls|@hpke/.*|@noble/.*)",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket.io-client|@exodus/bytes|engine.io-client|socket.io-parser|@socket.io|standard-navigation|ts-mls|@hpke/.*|@noble/.*|@maplibre/.*|@mapbox/.*|pbf)",
   ],
 };

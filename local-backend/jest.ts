@@ -18,6 +18,7 @@ export function withLocalBackend(options: LocalBackendOptions = {}): () => Local
 
   afterEach(() => {
     backend?.faults.reset();
+    backend?.map.reset();
   });
 
   afterAll(async () => {

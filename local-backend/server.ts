@@ -8,6 +8,7 @@ import { readBody, Router, type Reply, type RequestContext, type RouteModule } f
 import { appUpdateRoutes } from "./appUpdate/routes";
 import { attachChannelRealtime } from "./channels/realtime";
 import { attachChatRoomRealtime } from "./chatRooms/realtime";
+import { createMapHost, type MapHostControl } from "./map/mapTiles";
 import { createRealtimeServer, type RealtimeControl } from "./realtime";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
@@ -81,6 +82,8 @@ export type LocalBackend = {
   requests: RecordedRequest[];
   /** Every request for static artwork (the emoji art hosts, GIF media), oldest first. */
   staticRequests: StaticRequest[];
+  /** The map host's styles and tiles: how a style request is answered, and what was asked. */
+  map: MapHostControl;
   /** The last code sent to a phone number. */
   lastOtp(phone: string): string | undefined;
   close(): Promise<void>;
@@ -125,6 +128,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const staticRequests: StaticRequest[] = [];
   const otps = new Map<string, string>();
   const router = new Router();
+  const mapHost = createMapHost();
 
   const notice = (phone: string, code: string) => {
     otps.set(phone, code);
@@ -185,6 +189,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     const url = new URL(req.url ?? "/", "http://localhost");
+    const mapped = method === "GET" ? mapHost.reply(url.pathname, req) : null;
+    if (mapped) {
+      send(res, await mapped);
+      return;
+    }
     const art = method === "GET" ? staticArtReply(url.pathname) : null;
     if (art) {
       staticRequests.push({
@@ -320,6 +329,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     realtime,
     requests,
     staticRequests,
+    map: mapHost.control,
     lastOtp: (phone) => otps.get(phone),
     close: async () => {
       io.disconnectSockets(true);

@@ -32,6 +32,7 @@ import { FakeKeyboard } from "./fakeKeyboard";
 import { FakeLiveKit } from "./fakeLiveKit";
 import { FakeLocation } from "./fakeLocation";
 import { FakeMediaLibrary } from "./fakeMediaLibrary";
+import { FakeVectorMap } from "./fakeMap";
 import { FakeLinking } from "./fakeLinking";
 import { FakeMediaSaving } from "./fakeMediaSaving";
 import { FakeMicrophonePermission } from "./fakeMicrophonePermission";
@@ -110,6 +111,7 @@ export const fakes = {
   backKey: new FakeBackKey(),
   location: new FakeLocation(),
   microphonePermission: new FakeMicrophonePermission(),
+  map: new FakeVectorMap(),
 };
 
 export function resetPlatformFakes(): void {
