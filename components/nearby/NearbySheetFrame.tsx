@@ -9,12 +9,12 @@ import { SPACING } from "@/constants/theme";
 
 /**
  * The bottom sheet frame of the find-near-me layers: a transparent modal of
- * its own over a backdrop that closes it, with a title and a close icon.
+ * its own over a backdrop that closes it; with a title, a header row with a
+ * close icon (a sheet without one draws its own header).
  */
 export function NearbySheetFrame({
   visible,
   title,
-  header,
   onClose,
   slide = false,
   testID,
@@ -22,7 +22,6 @@ export function NearbySheetFrame({
 }: {
   visible: boolean;
   title?: string;
-  header?: ReactNode;
   onClose: () => void;
   /** The friend search slides up with a shorter bottom space and a height cap. */
   slide?: boolean;
@@ -51,7 +50,7 @@ export function NearbySheetFrame({
           testID={testID ? `${testID}-backdrop` : undefined}
           onPress={onClose}
         />
-        {children !== undefined || header || title ? (
+        {children !== undefined || title ? (
           <View
             testID={testID}
             style={[
@@ -63,16 +62,16 @@ export function NearbySheetFrame({
               },
             ]}
           >
-            <View style={styles.header}>
-              {header ?? (
+            {title ? (
+              <View style={styles.header}>
                 <AppText variant="title" style={styles.title}>
                   {title}
                 </AppText>
-              )}
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-                <Ionicons name="close" size={22} color={colors.ink} />
-              </Pressable>
-            </View>
+                <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
+                  <Ionicons name="close" size={22} color={colors.ink} />
+                </Pressable>
+              </View>
+            ) : null}
             {children}
           </View>
         ) : null}

@@ -14,7 +14,7 @@ import {
   sendNearbyConnectionRequest,
 } from "@/services/nearby/nearbyService";
 import type { NearbyPerson } from "@/services/nearby/types";
-import { subscribeConnectionEvents } from "@/services/realtime/registries";
+import { subscribeConnectionEvents } from "@/services/realtime";
 import type { ConnectionSocketEvent } from "@/services/realtime/types";
 
 import { isDiscoveryLive, withPersonUpdate, type FindNearMeStore } from "./findNearMeState";

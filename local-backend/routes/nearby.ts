@@ -175,17 +175,29 @@ function peopleReply(ctx: RequestContext, viewerId: string) {
   });
 }
 
+/** A refusal a test scripted for this call, as the server's rules would send it. */
+function scriptedRefusal(ctx: RequestContext) {
+  const refusal = discoverOf(ctx.state).nearby.refusals.shift();
+  return refusal
+    ? fail(refusal.status, refusal.message ?? "", refusal.code ? { code: refusal.code } : {})
+    : null;
+}
+
 /** Find Near Me: the member's status and settings, general area, and the people near it. */
 export function nearbyRoutes(router: Router): void {
   router.add("GET", "/discover/nearby/status", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const scripted = scriptedRefusal(ctx);
+    if (scripted) return scripted;
     return ok(statusReply(ctx.state, authed.user.id));
   });
 
   router.add("PUT", "/discover/nearby/settings", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const scripted = scriptedRefusal(ctx);
+    if (scripted) return scripted;
     const me = authed.user.id;
     const discover = discoverOf(ctx.state);
     const patch = readPatch((ctx.body ?? {}) as Record<string, unknown>);
@@ -204,6 +216,8 @@ export function nearbyRoutes(router: Router): void {
   router.add("POST", "/discover/nearby/location", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const scripted = scriptedRefusal(ctx);
+    if (scripted) return scripted;
     const me = authed.user.id;
     const nearby = discoverOf(ctx.state).nearby;
     const body = (ctx.body ?? {}) as Record<string, unknown>;
@@ -230,6 +244,8 @@ export function nearbyRoutes(router: Router): void {
   router.add("DELETE", "/discover/nearby/location", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const scripted = scriptedRefusal(ctx);
+    if (scripted) return scripted;
     discoverOf(ctx.state).nearby.clearArea(authed.user.id);
     return ok(statusReply(ctx.state, authed.user.id));
   });
@@ -237,6 +253,8 @@ export function nearbyRoutes(router: Router): void {
   router.add("GET", "/discover/nearby/people", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const scripted = scriptedRefusal(ctx);
+    if (scripted) return scripted;
     return peopleReply(ctx, authed.user.id);
   });
 }
