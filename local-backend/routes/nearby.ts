@@ -188,16 +188,16 @@ export function nearbyRoutes(router: Router): void {
   router.add("GET", "/discover/nearby/status", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const scripted = scriptedRefusal(ctx);
-    if (scripted) return scripted;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     return ok(statusReply(ctx.state, authed.user.id));
   });
 
   router.add("PUT", "/discover/nearby/settings", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const scripted = scriptedRefusal(ctx);
-    if (scripted) return scripted;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     const me = authed.user.id;
     const discover = discoverOf(ctx.state);
     const patch = readPatch((ctx.body ?? {}) as Record<string, unknown>);
@@ -216,8 +216,8 @@ export function nearbyRoutes(router: Router): void {
   router.add("POST", "/discover/nearby/location", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const scripted = scriptedRefusal(ctx);
-    if (scripted) return scripted;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     const me = authed.user.id;
     const nearby = discoverOf(ctx.state).nearby;
     const body = (ctx.body ?? {}) as Record<string, unknown>;
@@ -244,8 +244,8 @@ export function nearbyRoutes(router: Router): void {
   router.add("DELETE", "/discover/nearby/location", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const scripted = scriptedRefusal(ctx);
-    if (scripted) return scripted;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     discoverOf(ctx.state).nearby.clearArea(authed.user.id);
     return ok(statusReply(ctx.state, authed.user.id));
   });
@@ -253,8 +253,8 @@ export function nearbyRoutes(router: Router): void {
   router.add("GET", "/discover/nearby/people", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const scripted = scriptedRefusal(ctx);
-    if (scripted) return scripted;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     return peopleReply(ctx, authed.user.id);
   });
 }
