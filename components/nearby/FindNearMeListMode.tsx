@@ -15,7 +15,15 @@ import { nearbyStatusCardText } from "./nearbyViewRules";
 import type { PeopleActions } from "./useNearbyPeopleActions";
 import type { FindNearMeActions } from "./useFindNearMeScreen";
 
-function Tab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function Tab({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -23,10 +31,7 @@ function Tab({ label, selected, onPress }: { label: string; selected: boolean; o
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[
-        styles.tab,
-        { backgroundColor: selected ? colors.primary : colors.surfaceMuted },
-      ]}
+      style={[styles.tab, { backgroundColor: selected ? colors.primary : colors.surfaceMuted }]}
     >
       <AppText variant="caption" color={selected ? colors.onPrimary : colors.inkSecondary}>
         {label}
@@ -104,7 +109,11 @@ export function FindNearMeListMode({
           </View>
           <View style={styles.tabs}>
             {state.mapUnavailable ? null : (
-              <Tab label="Map" selected={state.activeView === "map"} onPress={() => onSelectView("map")} />
+              <Tab
+                label="Map"
+                selected={state.activeView === "map"}
+                onPress={() => onSelectView("map")}
+              />
             )}
             <Tab
               label={`People (${state.people.length})`}

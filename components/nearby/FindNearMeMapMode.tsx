@@ -157,10 +157,7 @@ export function FindNearMeMapMode({
               />
               <View
                 testID="nearby-own-dot"
-                style={[
-                  styles.ownDot,
-                  { backgroundColor: hidden ? AMBER : active ? GREEN : GREY },
-                ]}
+                style={[styles.ownDot, { backgroundColor: hidden ? AMBER : active ? GREEN : GREY }]}
               />
             </Pressable>
           ) : null}
@@ -202,7 +199,11 @@ export function FindNearMeMapMode({
             ) : null}
           </RoundButton>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {PLACE_CATEGORIES.map((category) => {
             const selected = category.id === state.selectedCategory;
             const label =
@@ -236,7 +237,9 @@ export function FindNearMeMapMode({
           })}
         </ScrollView>
         {showSearch ? (
-          <View style={[styles.search, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <View
+            style={[styles.search, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          >
             <Ionicons name="search" size={16} color={colors.inkMuted} />
             <TextInput
               ref={searchRef}
@@ -277,7 +280,12 @@ export function FindNearMeMapMode({
           label="Search TOLVA friends by username"
           onPress={onOpenFriendSearch}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.carousel} contentContainerStyle={styles.carouselContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.carousel}
+          contentContainerStyle={styles.carouselContent}
+        >
           {state.people.length ? (
             state.people.map((person) => (
               <NearbyCarouselChip
@@ -293,9 +301,15 @@ export function FindNearMeMapMode({
               onPress={hidden ? onGoVisible : onOpenFriendSearch}
               style={[styles.hint, { backgroundColor: colors.surfaceMuted }]}
             >
-              <Ionicons name={hidden ? "eye-off-outline" : "sparkles-outline"} size={14} color={colors.inkSecondary} />
+              <Ionicons
+                name={hidden ? "eye-off-outline" : "sparkles-outline"}
+                size={14}
+                color={colors.inkSecondary}
+              />
               <AppText variant="caption" tone="secondary">
-                {hidden ? "Ghost Mode · Tap to go visible" : "No nearby users active yet · Search @username"}
+                {hidden
+                  ? "Ghost Mode · Tap to go visible"
+                  : "No nearby users active yet · Search @username"}
               </AppText>
             </Pressable>
           )}

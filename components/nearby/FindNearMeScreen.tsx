@@ -15,7 +15,12 @@ import { useAuth } from "@/store/authStore";
 
 import { FindNearMeListMode } from "./FindNearMeListMode";
 import { FindNearMeMapMode, type ViewerProfile } from "./FindNearMeMapMode";
-import { createFindNearMeStore, isMapMode, isViewerHidden, type NearbyView } from "./findNearMeState";
+import {
+  createFindNearMeStore,
+  isMapMode,
+  isViewerHidden,
+  type NearbyView,
+} from "./findNearMeState";
 import { NearbyCoarseMap } from "./map/NearbyCoarseMap";
 import { NearbyFriendSearchSheet } from "./NearbyFriendSearchSheet";
 import { NearbyPersonSheet } from "./NearbyPersonSheet";
@@ -124,7 +129,11 @@ export function FindNearMeScreen() {
           headerShown: !mapMode,
           title: "Find Near Me",
           headerLeft: () => (
-            <Pressable accessibilityRole="button" accessibilityLabel="Back to Discover" onPress={goBack}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back to Discover"
+              onPress={goBack}
+            >
               <Ionicons name="arrow-back" size={22} color={colors.ink} />
             </Pressable>
           ),
@@ -162,7 +171,8 @@ export function FindNearMeScreen() {
               onOpenPrivacy={ui.openPrivacy}
               onToggleGhostMode={() => {
                 const current = store.getState().nearbyStatus;
-                if (current) void screen.updatePrivacySetting("isHidden", current.isHidden !== true);
+                if (current)
+                  void screen.updatePrivacySetting("isHidden", current.isHidden !== true);
               }}
               onMapFallback={screen.handleMapFallback}
               onLocalityChange={(locality) => store.setState({ localityLabel: locality })}
@@ -171,7 +181,9 @@ export function FindNearMeScreen() {
           }
           onBack={goBack}
           onOpenPrivacy={ui.openPrivacy}
-          onTogglePlaceSearch={() => store.setState((s) => ({ placeSearchOpen: !s.placeSearchOpen }))}
+          onTogglePlaceSearch={() =>
+            store.setState((s) => ({ placeSearchOpen: !s.placeSearchOpen }))
+          }
           onChangePlaceSearch={(query) => store.setState({ placeSearchQuery: query })}
           onSelectCategory={(id) => store.setState({ selectedCategory: id })}
           onOpenPeople={() =>

@@ -19,7 +19,10 @@ export function NearbyBanners({
         <View
           testID="nearby-error"
           accessibilityRole="alert"
-          style={[styles.banner, { backgroundColor: colors.dangerBg, borderColor: colors.dangerBorder }]}
+          style={[
+            styles.banner,
+            { backgroundColor: colors.dangerBg, borderColor: colors.dangerBorder },
+          ]}
         >
           <Ionicons name="alert-circle-outline" size={18} color={colors.danger} />
           <AppText variant="caption" color={colors.danger} style={styles.text}>
@@ -30,7 +33,10 @@ export function NearbyBanners({
       {noticeMessage ? (
         <View
           testID="nearby-notice"
-          style={[styles.banner, { backgroundColor: colors.primarySoft, borderColor: colors.primaryBorder }]}
+          style={[
+            styles.banner,
+            { backgroundColor: colors.primarySoft, borderColor: colors.primaryBorder },
+          ]}
         >
           <Ionicons name="checkmark-circle-outline" size={18} color={colors.primary} />
           <AppText variant="caption" color={colors.primary} style={styles.text}>

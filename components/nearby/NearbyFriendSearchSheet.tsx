@@ -1,6 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from "react-native";
 
 import { Avatar } from "@/components/avatar/Avatar";
 import { resolveAvatarImageUri } from "@/components/avatar/avatarConfig";
@@ -26,7 +33,8 @@ const ResultRow = memo(function ResultRow({
   const user = result.user;
   const name = textOf(user?.name);
   const username = textOf(user?.username);
-  const mode = user?.avatarMode === "avatar" || user?.avatarMode === "photo" ? user.avatarMode : null;
+  const mode =
+    user?.avatarMode === "avatar" || user?.avatarMode === "photo" ? user.avatarMode : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -120,7 +128,11 @@ export function NearbyFriendSearchSheet({
       ) : null}
       <ScrollView style={styles.results} contentContainerStyle={styles.resultsContent}>
         {loading ? (
-          <ActivityIndicator testID="nearby-friend-search-spinner" size="small" color={colors.primary} />
+          <ActivityIndicator
+            testID="nearby-friend-search-spinner"
+            size="small"
+            color={colors.primary}
+          />
         ) : results.length ? (
           results.map((result, index) => (
             <ResultRow

@@ -16,7 +16,8 @@ export function NearbyPersonAvatar({
   color?: string;
   mediaHeaders: Record<string, string>;
 }) {
-  const mode = person.avatarMode === "avatar" || person.avatarMode === "photo" ? person.avatarMode : null;
+  const mode =
+    person.avatarMode === "avatar" || person.avatarMode === "photo" ? person.avatarMode : null;
   return (
     <Avatar
       name={textOf(person.name)}

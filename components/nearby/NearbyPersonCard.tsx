@@ -35,7 +35,11 @@ function NearbyPersonCardBase({
       onPress={() => onSelect(person)}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: colors.surface, borderColor: colors.border, opacity: pressed ? 0.84 : 1 },
+        {
+          backgroundColor: colors.surface,
+          borderColor: colors.border,
+          opacity: pressed ? 0.84 : 1,
+        },
       ]}
     >
       <View style={styles.top}>
@@ -69,7 +73,13 @@ function NearbyPersonCardBase({
           ))}
         </View>
       ) : null}
-      <NearbyStateControl person={person} place="card" busy={busy} actions={actions} minHeight={40} />
+      <NearbyStateControl
+        person={person}
+        place="card"
+        busy={busy}
+        actions={actions}
+        minHeight={40}
+      />
     </Pressable>
   );
 }

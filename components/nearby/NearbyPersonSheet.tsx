@@ -52,7 +52,12 @@ export function NearbyPersonSheet({
     if (route) onOpenRoute(route);
   };
   return (
-    <NearbySheetFrame visible title="Profile Preview" onClose={onClose} testID="nearby-person-sheet">
+    <NearbySheetFrame
+      visible
+      title="Profile Preview"
+      onClose={onClose}
+      testID="nearby-person-sheet"
+    >
       <View style={styles.hero}>
         <NearbyPersonAvatar
           person={person}
@@ -98,7 +103,13 @@ export function NearbyPersonSheet({
           </View>
         </View>
       ) : null}
-      <NearbyStateControl person={person} place="sheet" busy={busy} actions={actions} minHeight={46} />
+      <NearbyStateControl
+        person={person}
+        place="sheet"
+        busy={busy}
+        actions={actions}
+        minHeight={46}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`View profile for ${name}`}

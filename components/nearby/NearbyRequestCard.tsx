@@ -94,5 +94,11 @@ const styles = StyleSheet.create({
   initialsText: { fontSize: 16, fontWeight: "700" },
   titles: { flex: 1, gap: 2 },
   pair: { flexDirection: "row", gap: 8 },
-  button: { flex: 1, minHeight: 40, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  button: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

@@ -36,12 +36,7 @@ export function NearbySheetFrame({
     ? Math.max(SPACING.lg, insets.bottom + SPACING.md)
     : Math.max(SPACING.xl, insets.bottom + SPACING.md);
   return (
-    <Modal
-      visible
-      transparent
-      animationType={slide ? "slide" : "fade"}
-      onRequestClose={onClose}
-    >
+    <Modal visible transparent animationType={slide ? "slide" : "fade"} onRequestClose={onClose}>
       <View style={[styles.root, { backgroundColor: colors.backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

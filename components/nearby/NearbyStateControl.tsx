@@ -91,7 +91,9 @@ export function NearbyStateControl({
       return (
         <ControlButton
           testID="nearby-cancel"
-          title={busy ? "Cancelling..." : place === "card" ? "Pending · Cancel" : "Requested · Cancel"}
+          title={
+            busy ? "Cancelling..." : place === "card" ? "Pending · Cancel" : "Requested · Cancel"
+          }
           look="muted"
           disabled={busy}
           minHeight={minHeight}
@@ -136,7 +138,14 @@ export function NearbyStateControl({
         />
       );
     case "declined":
-      return <ControlButton testID="nearby-declined" title="Declined" look="declined" minHeight={minHeight} />;
+      return (
+        <ControlButton
+          testID="nearby-declined"
+          title="Declined"
+          look="declined"
+          minHeight={minHeight}
+        />
+      );
     default:
       return null;
   }

@@ -47,6 +47,8 @@ export type FindNearMeState = {
   selectedPerson: NearbyPerson | null;
   privacySheetOpen: boolean;
   peopleLoadGeneration: number;
+  /** Whose saved places the list holds; writes go to that user's file. */
+  savedPlacesUserId: string | null;
 };
 
 export const INITIAL_FIND_NEAR_ME_STATE: FindNearMeState = {
@@ -84,6 +86,7 @@ export const INITIAL_FIND_NEAR_ME_STATE: FindNearMeState = {
   selectedPerson: null,
   privacySheetOpen: false,
   peopleLoadGeneration: 0,
+  savedPlacesUserId: null,
 };
 
 export type FindNearMeStore = StoreApi<FindNearMeState>;

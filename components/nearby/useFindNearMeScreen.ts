@@ -1,5 +1,5 @@
 /** The find-near-me screen's own handlers: loading, the location check, settings and places. */
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo } from "react";
 import { useStore } from "zustand";
 
 import { clock } from "@/platform/clock";
@@ -43,8 +43,7 @@ export const NEARBY_TEXTS = {
   servicesOff: "Location services are off. Turn on Location in device settings and retry.",
   unauthorized: "Location permission denied. Allow TOLVA to use location in Settings.",
   timedOut: "Location timed out. Check your signal and retry.",
-  unavailable:
-    "Location unavailable. Check device location services and GPS signal, then retry.",
+  unavailable: "Location unavailable. Check device location services and GPS signal, then retry.",
   invalidFix: "The device returned an invalid location. Please retry.",
   enableHidden: "Ghost Mode is on. Turn it off before refreshing your area.",
   enableFailed: "Could not enable Nearby Discovery right now.",
@@ -297,9 +296,7 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
     const { list, saved } = toggleSavedPlaceList(get().savedPlaces, place);
     set({
       savedPlaces: list,
-      noticeMessage: saved
-        ? `Saved ${place.name}.`
-        : `Removed ${place.name} from Saved Places.`,
+      noticeMessage: saved ? `Saved ${place.name}.` : `Removed ${place.name} from Saved Places.`,
     });
     // The list on screen is the truth for this visit; the write runs behind it.
     void persistSavedPlaces(userKey(), list).catch(() => undefined);
@@ -337,9 +334,10 @@ export function useFindNearMeScreen(
   store: FindNearMeStore,
   userId: string | null,
 ): FindNearMeActions {
-  const userRef = useRef(userId);
-  userRef.current = userId;
-  const actions = useMemo(() => createFindNearMeActions(store, () => userRef.current), [store]);
+  const actions = useMemo(
+    () => createFindNearMeActions(store, () => store.getState().savedPlacesUserId),
+    [store],
+  );
 
   useEffect(() => {
     void actions.loadFindNearMe();
@@ -347,8 +345,15 @@ export function useFindNearMeScreen(
 
   useEffect(() => {
     let current = true;
+    // A place saved from now on goes to this user's file, never the last one's.
+    store.setState({ savedPlacesUserId: userId, savedPlaces: [] });
     void loadSavedPlaces(userId).then((places) => {
-      if (current) store.setState({ savedPlaces: places });
+      if (!current) return;
+      // A place saved while the file was read stays, ahead of the stored ones.
+      store.setState((s) => {
+        const held = new Set(s.savedPlaces.map((place) => place.id));
+        return { savedPlaces: [...s.savedPlaces, ...places.filter((p) => !held.has(p.id))] };
+      });
     });
     return () => {
       current = false;

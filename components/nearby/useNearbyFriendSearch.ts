@@ -17,7 +17,11 @@ export function useNearbyFriendSearch(store: FindNearMeStore): void {
   useEffect(() => {
     if (!open) return undefined;
     if (friendSearchTerm(query).length < FRIEND_SEARCH_MIN_LENGTH) {
-      store.setState({ friendSearchResults: [], friendSearchNotice: null, friendSearchLoading: false });
+      store.setState({
+        friendSearchResults: [],
+        friendSearchNotice: null,
+        friendSearchLoading: false,
+      });
       return undefined;
     }
     const controller = new AbortController();
