@@ -91,6 +91,8 @@ export function NearbyPrivacySheet({
             <Switch
               testID={`nearby-switch-${row.key}`}
               accessibilityLabel={row.title}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: on }}
               value={on}
               onValueChange={(value) => onSetting(row.key, value)}
               trackColor={{ true: colors.brandYellow, false: colors.borderStrong }}
