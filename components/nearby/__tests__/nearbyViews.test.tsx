@@ -190,8 +190,8 @@ describe("sheets and header actions", () => {
         onDisable={jest.fn()}
       />,
     );
-    expect(screen.getByTestId("nearby-switch-shareWithFriends")).toBeChecked();
-    expect(screen.getByTestId("nearby-switch-nearbyFriendNotifications")).not.toBeChecked();
+    expect(screen.getByTestId("nearby-switch-shareWithFriends")).toHaveProp("on", true);
+    expect(screen.getByTestId("nearby-switch-nearbyFriendNotifications")).toHaveProp("on", false);
     expect(screen.queryByRole("button", { name: "ninth" })).toBeNull();
     expect(screen.getByRole("button", { name: "Hindi" })).toHaveProp("accessibilityState", {
       selected: true,
