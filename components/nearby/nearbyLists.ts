@@ -8,34 +8,54 @@ export const RECHECK_LEAD_SECONDS = 120;
 export const RECHECK_MIN_DELAY_MS = 30_000;
 
 /**
+ * Positions by id of the latest list each append made. An append takes the
+ * index over from the list it extends, so paging costs the new page and one
+ * copy of the list, never a fresh scan; any other list is indexed once.
+ */
+const peopleIndex = new WeakMap<readonly NearbyPerson[], Map<string, number>>();
+const clusterIndex = new WeakMap<readonly NearbyCluster[], Map<string, number>>();
+
+function takeIndex<T>(
+  indexes: WeakMap<readonly T[], Map<string, number>>,
+  list: readonly T[],
+  idOf: (entry: T) => string,
+): Map<string, number> {
+  let index = indexes.get(list);
+  if (!index) {
+    index = new Map();
+    for (let i = 0; i < list.length; i += 1) {
+      const id = idOf(list[i] as T);
+      if (!index.has(id)) index.set(id, i);
+    }
+  }
+  // The index now follows the new list; the old one builds its own if used again.
+  indexes.delete(list);
+  return index;
+}
+
+/**
  * Adds a page's clusters: a held cluster keeps its place and takes the new
  * fields, its members the union (old first); new clusters go at the end.
- * One index of the incoming page, so the cost is linear in both lists.
  */
 export function mergeNearbyClusters(
   held: readonly NearbyCluster[],
   incoming: readonly NearbyCluster[],
 ): NearbyCluster[] {
-  const byId = new Map<string, NearbyCluster>();
-  for (const cluster of incoming) byId.set(cluster.clusterId, cluster);
-  const out: NearbyCluster[] = [];
-  const seen = new Set<string>();
-  for (const old of held) {
-    seen.add(old.clusterId);
-    const fresh = byId.get(old.clusterId);
-    if (!fresh) {
-      out.push(old);
+  const index = takeIndex(clusterIndex, held, (c) => c.clusterId);
+  const out = held.slice();
+  for (const fresh of incoming) {
+    const at = index.get(fresh.clusterId);
+    if (at === undefined) {
+      index.set(fresh.clusterId, out.length);
+      out.push(fresh);
       continue;
     }
+    const old = out[at] as NearbyCluster;
     const ids = new Set<string>(Array.isArray(old.userIds) ? old.userIds : []);
     for (const id of Array.isArray(fresh.userIds) ? fresh.userIds : []) ids.add(id);
-    out.push({ ...fresh, userIds: [...ids], memberCount: ids.size });
+    out[at] = { ...fresh, userIds: [...ids], memberCount: ids.size };
   }
-  for (const cluster of incoming) {
-    if (seen.has(cluster.clusterId)) continue;
-    seen.add(cluster.clusterId);
-    out.push(cluster);
-  }
+  clusterIndex.set(out, index);
   return out;
 }
 
@@ -48,20 +68,18 @@ export function appendNearbyPeople(
   held: readonly NearbyPerson[],
   incoming: readonly NearbyPerson[],
 ): NearbyPerson[] {
-  const fresh = new Map<string, NearbyPerson>();
-  for (const person of incoming) fresh.set(person.userId, person);
-  const out: NearbyPerson[] = [];
-  const placed = new Set<string>();
-  for (const person of held) {
-    if (placed.has(person.userId)) continue;
-    placed.add(person.userId);
-    out.push(fresh.get(person.userId) ?? person);
-  }
+  const index = takeIndex(peopleIndex, held, (p) => p.userId);
+  const out = held.slice();
   for (const person of incoming) {
-    if (placed.has(person.userId)) continue;
-    placed.add(person.userId);
-    out.push(fresh.get(person.userId) ?? person);
+    const at = index.get(person.userId);
+    if (at === undefined) {
+      index.set(person.userId, out.length);
+      out.push(person);
+    } else {
+      out[at] = person;
+    }
   }
+  peopleIndex.set(out, index);
   return out;
 }
 

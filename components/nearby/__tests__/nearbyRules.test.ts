@@ -74,6 +74,24 @@ describe("appendNearbyPeople", () => {
   });
 });
 
+describe("appending twice to the same held list", () => {
+  it("gives each append its own result, with nothing of the other", () => {
+    const held = appendNearbyPeople([], [person("p1")]);
+    const first = appendNearbyPeople(held, [person("p2")]);
+    const second = appendNearbyPeople(held, [person("p3"), person("p1", "Newer")]);
+    expect(first.map((p) => p.userId)).toEqual(["p1", "p2"]);
+    expect(second.map((p) => [p.userId, p.name])).toEqual([
+      ["p1", "Newer"],
+      ["p3", "p3"],
+    ]);
+    const heldClusters = mergeNearbyClusters([], [cluster("a", ["u1"])]);
+    mergeNearbyClusters(heldClusters, [cluster("b", ["u2"])]);
+    expect(mergeNearbyClusters(heldClusters, [cluster("a", ["u3"])])).toEqual([
+      { ...cluster("a", ["u1", "u3"]) },
+    ]);
+  });
+});
+
 describe("togglePreferredLanguageList", () => {
   it.each([
     [undefined, "Hindi", ["Hindi"]],
