@@ -153,7 +153,7 @@ jest.mock("@/platform/location", () => ({
   deviceLocation: jest.requireActual("@/platform/testing").fakes.location,
 }));
 jest.mock("@/platform/map", () => ({
-  vectorMap: jest.requireActual("@/platform/testing").fakes.map,
+  map: jest.requireActual("@/platform/testing").fakes.map,
 }));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).

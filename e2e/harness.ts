@@ -150,6 +150,11 @@ export type SessionOptions = {
   fakeMedia?: boolean;
   /** The pages take touches as a phone's screen does (for swipes). */
   hasTouch?: boolean;
+  /**
+   * WebGL on the SwiftShader software renderer (the map), in place of
+   * "--disable-gpu", under which every map logs GPU stalls of ReadPixels.
+   */
+  webGl?: boolean;
 };
 
 const FAKE_MEDIA_ARGS = [
@@ -184,7 +189,9 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     executablePath: findChromium(),
     headless: true,
     args: [
-      "--disable-gpu",
+      ...(options.webGl
+        ? ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"]
+        : ["--disable-gpu"]),
       "--disable-quic",
       "--no-first-run",
       "--disable-background-networking",

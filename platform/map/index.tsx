@@ -166,7 +166,7 @@ function MapExtrusionSource({ sourceId, layerId, data, minZoom, paint }: MapExtr
   );
 }
 
-export const vectorMap = {
+export const map = {
   isNativeMapLibreAvailable: () => nativeLib() !== null,
   VectorMap,
   MapMarker,

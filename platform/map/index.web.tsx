@@ -161,11 +161,16 @@ function VectorMap(props: VectorMapProps) {
   // The browser paints at the display's own rate; the preferred rate is the phone's.
   return (
     <View style={style} testID={testID}>
-      <View ref={container as never} style={StyleSheet.absoluteFill} />
+      {/* The library's stylesheet makes its container relative; sized by its parent, it fills it. */}
+      <View style={StyleSheet.absoluteFill}>
+        <View ref={container as never} style={styles.fill} />
+      </View>
       <MapContext.Provider value={mounted}>{children}</MapContext.Provider>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { width: "100%", height: "100%" } });
 
 function MapMarker({ id, lngLat, onPress, children }: MapMarkerProps) {
   const mounted = useContext(MapContext);
@@ -250,7 +255,7 @@ function MapExtrusionSource({ sourceId, layerId, data, minZoom, paint }: MapExtr
   return null;
 }
 
-export const vectorMap = {
+export const map = {
   isNativeMapLibreAvailable,
   VectorMap,
   MapMarker,

@@ -5,7 +5,7 @@ import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { clock } from "@/platform/clock";
 import { device } from "@/platform/device";
-import { vectorMap } from "@/platform/map";
+import { map as vectorMap } from "@/platform/map";
 import type { CameraMoveEnd, VectorMapHandle } from "@/platform/map/types";
 import {
   frameMonitor,
