@@ -28,51 +28,49 @@ function NearbyPersonCardBase({
   const interests = textList(person.sharedInterests).slice(0, 3);
   const languages = textList(person.preferredLanguages).slice(0, 2);
   return (
-    <Pressable
+    <View
       testID={`nearby-person-${person.userId}`}
-      accessibilityRole="button"
-      accessibilityLabel={`View nearby profile ${person.name}`}
-      onPress={() => onSelect(person)}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: colors.surface,
-          borderColor: colors.border,
-          opacity: pressed ? 0.84 : 1,
-        },
-      ]}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
-      <View style={styles.top}>
-        <NearbyPersonAvatar
-          person={person}
-          size={46}
-          color={typeof person.avatarColor === "string" ? person.avatarColor : colors.primary}
-          mediaHeaders={mediaHeaders}
-        />
-        <View style={styles.titles}>
-          <View style={styles.nameRow}>
-            <AppText variant="rowTitle" numberOfLines={1} style={styles.name}>
-              {person.name}
+      {/* The card's own press is its upper part, so the state control is not nested in it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`View nearby profile ${person.name}`}
+        onPress={() => onSelect(person)}
+        style={({ pressed }) => [styles.body, { opacity: pressed ? 0.84 : 1 }]}
+      >
+        <View style={styles.top}>
+          <NearbyPersonAvatar
+            person={person}
+            size={46}
+            color={typeof person.avatarColor === "string" ? person.avatarColor : colors.primary}
+            mediaHeaders={mediaHeaders}
+          />
+          <View style={styles.titles}>
+            <View style={styles.nameRow}>
+              <AppText variant="rowTitle" numberOfLines={1} style={styles.name}>
+                {person.name}
+              </AppText>
+              {typeof person.proximityLabel === "string" && person.proximityLabel ? (
+                <NearbyTag label={person.proximityLabel} primary />
+              ) : null}
+            </View>
+            <AppText variant="caption" tone="muted" numberOfLines={1}>
+              @{person.username}
             </AppText>
-            {typeof person.proximityLabel === "string" && person.proximityLabel ? (
-              <NearbyTag label={person.proximityLabel} primary />
-            ) : null}
           </View>
-          <AppText variant="caption" tone="muted" numberOfLines={1}>
-            @{person.username}
-          </AppText>
         </View>
-      </View>
-      {interests.length || languages.length ? (
-        <View style={styles.tags}>
-          {interests.map((id) => (
-            <NearbyTag key={`i:${id}`} label={interestLabel(id)} primary />
-          ))}
-          {languages.map((language) => (
-            <NearbyTag key={`l:${language}`} label={language} primary={false} />
-          ))}
-        </View>
-      ) : null}
+        {interests.length || languages.length ? (
+          <View style={styles.tags}>
+            {interests.map((id) => (
+              <NearbyTag key={`i:${id}`} label={interestLabel(id)} primary />
+            ))}
+            {languages.map((language) => (
+              <NearbyTag key={`l:${language}`} label={language} primary={false} />
+            ))}
+          </View>
+        ) : null}
+      </Pressable>
       <NearbyStateControl
         person={person}
         place="card"
@@ -80,7 +78,7 @@ function NearbyPersonCardBase({
         actions={actions}
         minHeight={40}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -88,6 +86,7 @@ export const NearbyPersonCard = memo(NearbyPersonCardBase);
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 18, padding: 14, gap: 10 },
+  body: { gap: 10 },
   top: { flexDirection: "row", alignItems: "center", gap: 12 },
   titles: { flex: 1, gap: 2 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 8 },

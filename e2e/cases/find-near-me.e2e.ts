@@ -46,7 +46,7 @@ test("turning on shows the map; ghost mode, a place's save and share, and turnin
   nearby.placeMember(ravi.id, POINT.latitude, POINT.longitude);
   nearby.areaLabels.set("12.97:77.59", "Market Street");
   backend.state.messaging.createConversation({
-    id: "dm_near_e2e",
+    id: "0123456789abcdef01234567",
     participantIds: [asha.id, ravi.id],
     createdBy: asha.id,
   });
@@ -86,7 +86,7 @@ test("turning on shows the map; ghost mode, a place's save and share, and turnin
   await session.screenshot("find-near-me-4-share-sheet");
   await share.getByRole("button", { name: "Share place to Ravi Kumar" }).click();
   await page.getByText("Shared place to Ravi Kumar.").waitFor(WAIT);
-  const sent = backend.state.messaging.historyOf("dm_near_e2e");
+  const sent = backend.state.messaging.historyOf("0123456789abcdef01234567");
   assert.equal(sent.at(-1)?.type, "location");
 
   await page.getByLabel("Open your nearby privacy status").click();

@@ -47,7 +47,7 @@ describe("actions", () => {
 
   it("Connect turns the card and the open preview to pending with the returned id", async () => {
     await openPeopleTab();
-    fireEvent.press(card(ravi));
+    fireEvent.press(screen.getByRole("button", { name: "View nearby profile Ravi" }));
     const sheet = screen.getByTestId("nearby-person-sheet");
     expect(within(sheet).getByText("Add Friend")).toBeTruthy();
     fireEvent.press(within(card(ravi)).getByText("Connect"));
@@ -91,7 +91,7 @@ describe("actions", () => {
   it("a chat reply without an id opens /chats and closes the preview", async () => {
     seedConnection(backend(), ravi, ctx.me);
     await openPeopleTab();
-    fireEvent.press(card(ravi));
+    fireEvent.press(screen.getByRole("button", { name: "View nearby profile Ravi" }));
     const sheet = screen.getByTestId("nearby-person-sheet");
     fireEvent.press(within(sheet).getByText("Accept"));
     await settle();
@@ -110,7 +110,7 @@ describe("actions", () => {
   it("blocking removes the person and their requests and closes the preview", async () => {
     seedConnection(backend(), ravi, ctx.me);
     await openPeopleTab();
-    fireEvent.press(card(ravi));
+    fireEvent.press(screen.getByRole("button", { name: "View nearby profile Ravi" }));
     fireEvent.press(screen.getByRole("button", { name: "Block Ravi" }));
     await settle();
     expect(screen.queryByTestId("nearby-person-sheet")).toBeNull();
@@ -121,7 +121,7 @@ describe("actions", () => {
 
   it("while a block runs from the sheet, Add Friend reads Sending... and is disabled; Block and Report stay enabled", async () => {
     await openPeopleTab();
-    fireEvent.press(card(ravi));
+    fireEvent.press(screen.getByRole("button", { name: "View nearby profile Ravi" }));
     const held = backend().faults.holdNext({ path: "/safety/blocks" });
     fireEvent.press(screen.getByRole("button", { name: "Block Ravi" }));
     await held.arrived;
@@ -136,7 +136,7 @@ describe("actions", () => {
 
   it("View Profile opens only a well-formed member id, in its normal form", async () => {
     await openPeopleTab();
-    fireEvent.press(card(ravi));
+    fireEvent.press(screen.getByRole("button", { name: "View nearby profile Ravi" }));
     fireEvent.press(screen.getByRole("button", { name: "View profile for Ravi" }));
     expect(router.push).toHaveBeenLastCalledWith(`/connect/${ravi.ostrelId}`);
   });
