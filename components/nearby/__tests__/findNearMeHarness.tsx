@@ -61,6 +61,7 @@ export function MapStandIn(props: MapProps) {
 }
 
 export function setUpScreenSuite(backend: () => LocalBackend) {
+  suiteBackend = backend;
   const ctx = {
     me: null as unknown as Member,
     nearby: () => discoverOf(backend().state).nearby,
@@ -117,8 +118,22 @@ export async function openScreen() {
   return view;
 }
 
-/** Lets replies that are already on their way land. */
+let suiteBackend: (() => LocalBackend) | null = null;
+
+/**
+ * Lets the requests under way and the replies on their way land: waits until
+ * no new request has reached the backend for a few ticks (at most 3 s), so a
+ * loaded machine only makes the wait longer.
+ */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    const seen = () => suiteBackend?.().requests.length ?? 0;
+    let last = seen();
+    let quiet = 0;
+    for (let waited = 0; waited < 3000 && quiet < 4; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const now = seen();
+      quiet = now === last ? quiet + 1 : 0;
+      last = now;
+    }
   });
