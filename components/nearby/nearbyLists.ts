@@ -42,19 +42,25 @@ export function mergeNearbyClusters(
   incoming: readonly NearbyCluster[],
 ): NearbyCluster[] {
   const index = takeIndex(clusterIndex, held, (c) => c.clusterId);
-  const out = held.slice();
+  const added: NearbyCluster[] = [];
+  const merged = new Map<number, NearbyCluster>();
   for (const fresh of incoming) {
     const at = index.get(fresh.clusterId);
     if (at === undefined) {
-      index.set(fresh.clusterId, out.length);
-      out.push(fresh);
+      index.set(fresh.clusterId, held.length + added.length);
+      added.push(fresh);
       continue;
     }
-    const old = out[at] as NearbyCluster;
-    const ids = new Set<string>(Array.isArray(old.userIds) ? old.userIds : []);
+    const old = at < held.length ? (merged.get(at) ?? held[at]) : added[at - held.length];
+    const ids = new Set<string>(Array.isArray(old?.userIds) ? old.userIds : []);
     for (const id of Array.isArray(fresh.userIds) ? fresh.userIds : []) ids.add(id);
-    out[at] = { ...fresh, userIds: [...ids], memberCount: ids.size };
+    const next = { ...fresh, userIds: [...ids], memberCount: ids.size };
+    if (at < held.length) merged.set(at, next);
+    else added[at - held.length] = next;
   }
+  // One copy of the held list, made with the new clusters in it.
+  const out = held.concat(added);
+  for (const [at, cluster] of merged) out[at] = cluster;
   clusterIndex.set(out, index);
   return out;
 }
@@ -69,16 +75,22 @@ export function appendNearbyPeople(
   incoming: readonly NearbyPerson[],
 ): NearbyPerson[] {
   const index = takeIndex(peopleIndex, held, (p) => p.userId);
-  const out = held.slice();
+  const added: NearbyPerson[] = [];
+  const replaced: [number, NearbyPerson][] = [];
   for (const person of incoming) {
     const at = index.get(person.userId);
     if (at === undefined) {
-      index.set(person.userId, out.length);
-      out.push(person);
+      index.set(person.userId, held.length + added.length);
+      added.push(person);
+    } else if (at < held.length) {
+      replaced.push([at, person]);
     } else {
-      out[at] = person;
+      added[at - held.length] = person;
     }
   }
+  // One copy of the held list, made with the new page in it.
+  const out = held.concat(added);
+  for (const [at, person] of replaced) out[at] = person;
   peopleIndex.set(out, index);
   return out;
 }

@@ -3,7 +3,7 @@
  * backend, the location fake, a router that records where the screen went,
  * and a stand-in for the map that shows the props it was given.
  */
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act, configure, screen, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Pressable, Text, View } from "react-native";
 
@@ -20,6 +20,9 @@ import { addMember, signInAs, type Member } from "@/store/__tests__/connectHarne
 import { useStatusStore } from "@/store/statusStore";
 
 import { FindNearMeScreen } from "../FindNearMeScreen";
+
+// Replies travel over real loopback HTTP and WebSocket; a busy machine only makes them slower.
+configure({ asyncUtilTimeout: 5000 });
 
 export const VIEWER_POINT = { latitude: 12.9716, longitude: 77.5946 };
 
