@@ -4,7 +4,8 @@ import type { NearbyCluster, NearbyPerson } from "@/services/nearby/types";
 export const NEARBY_MAP_PREVIEW_ROUTE = "/dev/nearby-map";
 export const PREVIEW_CENTRE = { lat: 12.9716, lng: 77.5946 };
 
-function previewPerson(
+/** A nearby person with every field the map reads; `fields` overrides any of them. */
+export function previewPerson(
   userId: string,
   name: string,
   username: string,

@@ -163,7 +163,7 @@ export function NearbyCoarseMap({
   // The centre the screen gives: the next queries read there and the camera
   // glides to it, keeping zoom, pitch and bearing.
   useEffect(() => {
-    moveQueryPoint(center.lat, center.lng);
+    moveQueryPoint(center.lat, center.lng, zoom.current);
     mapRef.current?.easeTo({ center: [center.lng, center.lat], duration: EASE_MS });
   }, [center.lat, center.lng, moveQueryPoint]);
 

@@ -79,37 +79,42 @@ export const NearbyMapControls = memo(function NearbyMapControls({
               <Ionicons name="close" size={18} color={colors.inkMuted} />
             </Pressable>
           </View>
-          <LayerRow
-            icon="cube-outline"
-            label="3D Buildings & Tilt"
-            tag={is3D ? "ON" : "2D"}
-            on={is3D}
-            color={colors.primary}
-            onPress={onToggle3D}
-          />
-          <LayerRow
-            icon="location-outline"
-            label="Nearby Places"
-            tag={showPlaces ? "ON" : "OFF"}
-            on={showPlaces}
-            color="#EA580C"
-            onPress={onTogglePlaces}
-          />
-          <LayerRow
-            icon="people-outline"
-            label="Nearby Friends"
-            tag={showSocial ? "ON" : "OFF"}
-            on={showSocial}
-            color="#0E6374"
-            onPress={onToggleSocial}
-          />
-          <LayerRow
-            icon="shield-checkmark-outline"
-            label="Activity Heatmap"
-            tag="OFF"
-            on={false}
-            color={colors.primary}
-          />
+          {[
+            {
+              icon: "cube-outline" as const,
+              label: "3D Buildings & Tilt",
+              on: is3D,
+              tag: is3D ? "ON" : "2D",
+              color: colors.primary,
+              onPress: onToggle3D,
+            },
+            {
+              icon: "location-outline" as const,
+              label: "Nearby Places",
+              on: showPlaces,
+              tag: showPlaces ? "ON" : "OFF",
+              color: "#EA580C",
+              onPress: onTogglePlaces,
+            },
+            {
+              icon: "people-outline" as const,
+              label: "Nearby Friends",
+              on: showSocial,
+              tag: showSocial ? "ON" : "OFF",
+              color: "#0E6374",
+              onPress: onToggleSocial,
+            },
+            // Shown for what is to come; it takes no taps.
+            {
+              icon: "shield-checkmark-outline" as const,
+              label: "Activity Heatmap",
+              on: false,
+              tag: "OFF",
+              color: colors.primary,
+            },
+          ].map((row) => (
+            <LayerRow key={row.label} {...row} />
+          ))}
         </View>
       ) : null}
       {onToggleGhostMode ? (

@@ -195,9 +195,9 @@ export function useMapQueries(inputs: MapQueryInputs, initialPoint: QueryPoint) 
     [schedule],
   );
 
-  /** A new centre: the next queries read there, at the zoom they last used. */
-  const moveQueryPoint = useCallback((lat: number, lng: number) => {
-    point.current = { lat, lng, zoom: point.current.zoom };
+  /** A new centre: the next queries read there, at the camera's last zoom. */
+  const moveQueryPoint = useCallback((lat: number, lng: number, zoom: number) => {
+    point.current = { lat, lng, zoom };
   }, []);
 
   return { places, scenery, schedule, moveStarted, moveEnded, moveQueryPoint };

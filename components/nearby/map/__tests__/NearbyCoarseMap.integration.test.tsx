@@ -11,7 +11,7 @@ import { fakes } from "@/platform/testing";
 import type { NearbyPlace } from "@/services/nearby/places";
 
 import { NearbyCoarseMap } from "../NearbyCoarseMap";
-import { CENTRE, cluster, PLACES, POIS } from "./mapFixtures";
+import { CENTRE, cluster, placeLabel, PLACES, POIS } from "./mapFixtures";
 import { friend, person } from "./nearbyPeople";
 
 let mockStyleOrigin = "";
@@ -153,6 +153,19 @@ describe("camera", () => {
       duration: 420,
     });
     expect(given.onRefreshLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it("a new centre eases there in 420 ms and the next queries read there", async () => {
+    const { given, rerender } = await showMap();
+    (given.onLocalityChange as jest.Mock).mockClear();
+    fakes.map.features["ostrel-place"] = [placeLabel("Lake View", "suburb", 0.0102, 0.0101)];
+    rerender(<NearbyCoarseMap {...given} viewerCenter={{ lat: 12.9816, lng: 77.6046 }} />);
+    expect(lastMove()).toEqual({ kind: "easeTo", center: [77.6046, 12.9816], duration: 420 });
+    rerender(
+      <NearbyCoarseMap {...given} viewerCenter={{ lat: 12.9816, lng: 77.6046 }} searchQuery="a" />,
+    );
+    await advance(180);
+    expect(given.onLocalityChange).toHaveBeenLastCalledWith("Lake View");
   });
 
   it("opens at the fixed default without a viewer centre or clusters, with no viewer pin", async () => {

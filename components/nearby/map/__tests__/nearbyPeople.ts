@@ -1,24 +1,10 @@
+import { previewPerson } from "@/components/nearby/dev/previewPeople";
+import type { NearbyPlace } from "@/services/nearby/places";
 import type { NearbyClusterBucket } from "@/services/nearby/mapQuality";
 import type { NearbyPerson } from "@/services/nearby/types";
 
-export function person(userId: string, fields: Partial<NearbyPerson> = {}): NearbyPerson {
-  return {
-    userId,
-    name: `Name ${userId}`,
-    username: `user_${userId}`,
-    ostrelId: `OST-${userId}`,
-    avatarUrl: null,
-    avatarMode: "avatar",
-    avatarConfig: null,
-    proximityLabel: "Nearby",
-    interests: [],
-    sharedInterests: [],
-    preferredLanguages: [],
-    connectionStatus: "none",
-    connectionId: null,
-    ...fields,
-  };
-}
+export const person = (userId: string, fields: Partial<NearbyPerson> = {}): NearbyPerson =>
+  previewPerson(userId, `Name ${userId}`, `user_${userId}`, fields);
 
 export const friend = (userId: string, fields: Partial<NearbyPerson> = {}) =>
   person(userId, { connectionStatus: "accepted", ...fields });
@@ -41,3 +27,14 @@ export function bucket(
 
 /** A media id: the one kind of avatar address of another member that becomes a picture. */
 export const PHOTO = "med_0123456789abcdef";
+
+export const GREEN_LEAF: NearbyPlace = {
+  id: "osm:1",
+  name: "Green Leaf",
+  category: "food",
+  categoryLabel: "Cafe",
+  rawClass: "cafe",
+  lat: 12.9719,
+  lng: 77.595,
+  locality: "Old Town",
+};

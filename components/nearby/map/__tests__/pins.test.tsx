@@ -7,13 +7,12 @@ import type { ReactElement } from "react";
 import { StyleSheet } from "react-native";
 
 import { LIGHT_COLORS } from "@/constants/theme";
-import type { NearbyPlace } from "@/services/nearby/places";
 
 import { NearbyMapCharacterPin } from "../NearbyMapCharacterPin";
 import { NearbyRealPlacePin } from "../NearbyRealPlacePin";
 import { NearbyViewerCharacterPin } from "../NearbyViewerCharacterPin";
 import { clusterZoneSize, usesDrawnCharacter } from "../pinRules";
-import { bucket, friend, person, PHOTO } from "./nearbyPeople";
+import { bucket, friend, GREEN_LEAF, person, PHOTO } from "./nearbyPeople";
 
 /** Renders and lets the icon font settle, as the screen would before a tap. */
 async function render(ui: ReactElement) {
@@ -107,16 +106,6 @@ it("the viewer pin reads You and takes no touches", async () => {
   expect(screen.getByTestId("nearby-figure-photo")).toBeTruthy();
   expect(screen.getByTestId("nearby-viewer-pin").props.pointerEvents).toBe("none");
 });
-
-const GREEN_LEAF: NearbyPlace = {
-  id: "osm:1",
-  name: "Green Leaf",
-  category: "food",
-  categoryLabel: "Cafe",
-  rawClass: "cafe",
-  lat: 12.97,
-  lng: 77.59,
-};
 
 it("a place pin is named by place and label, marks a saved place and runs its action", async () => {
   const onPress = jest.fn();

@@ -3,9 +3,9 @@
  * location message on the wire, queued sends counted as shared, failure
  * texts in the banner, and one send at a time.
  */
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { zarurOf } from "@/local-backend/discover/zarur";
 import { addDirect } from "@/local-backend/testing/members";
 import type { SessionUser } from "@/services/auth/types";
@@ -14,24 +14,11 @@ import { useAuthStore } from "@/store/authStore";
 import { chat, chatKit } from "@/store/chat/__tests__/chatTestKit";
 import { useChatStore } from "@/store/chat/chatStore";
 
+import { GREEN_LEAF } from "../../map/__tests__/nearbyPeople";
 import { NearbyPlaceShareModal } from "../NearbyPlaceShareModal";
 import { buildPlaceShareMessage } from "../placeShareMessage";
 
 const kit = chatKit();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const GREEN_LEAF: NearbyPlace = {
-  id: "osm:1",
-  name: "Green Leaf",
-  category: "food",
-  categoryLabel: "Cafe",
-  rawClass: "cafe",
-  lat: 12.9719,
-  lng: 77.595,
-  locality: "Old Town",
-};
 let seq = 0;
 
 beforeEach(async () => {
@@ -60,10 +47,8 @@ afterEach(() => {
 function open(place: NearbyPlace | null = GREEN_LEAF) {
   const onClose = jest.fn();
   const onShared = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NearbyPlaceShareModal visible place={place} onClose={onClose} onShared={onShared} />
-    </SafeAreaProvider>,
+  renderInSafeArea(
+    <NearbyPlaceShareModal visible place={place} onClose={onClose} onShared={onShared} />,
   );
   return { onClose, onShared };
 }
