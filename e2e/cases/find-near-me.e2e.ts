@@ -5,7 +5,7 @@
  * hides them; a place pin opens the place sheet, where "Save" turns to
  * "Saved" and "Share" sends the place into a chat, which shows "Shared place
  * to <name>."; the privacy sheet's "Turn Off Nearby Discovery" clears the
- * area. Then, with two members in contexts of their own near each other, the
+ * area and brings back the welcome card. Then, with two members in contexts of their own near each other, the
  * first sends "Connect" from the People tab, the second accepts from the
  * Requests tab, and the first sees the person leave the list without a
  * reload and finds them through "Find Friends" by username. Screenshots of
@@ -97,6 +97,7 @@ test("turning on shows the map; ghost mode, a place's save and share, and turnin
   await page
     .getByText("Nearby Discovery turned off and your area information has been cleared.")
     .waitFor(WAIT);
+  await page.getByTestId("nearby-welcome-card").waitFor(WAIT);
   assert.equal(nearby.areaOf(asha.id), null);
 });
 

@@ -246,8 +246,15 @@ export function nearbyRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     const refusal = scriptedRefusal(ctx);
     if (refusal) return refusal;
-    discoverOf(ctx.state).nearby.clearArea(authed.user.id);
-    return ok(statusReply(ctx.state, authed.user.id));
+    const me = authed.user.id;
+    const discover = discoverOf(ctx.state);
+    // Turning Find Near Me off: the area goes, and so does the opt-in.
+    discover.nearby.clearArea(me);
+    discover.nearby.setSettings(me, { enabled: false });
+    const scripted = discover.nearbyStatus.get(me);
+    if (scripted)
+      discover.nearbyStatus.set(me, { ...scripted, enabled: false, hasActiveLocation: false });
+    return ok(statusReply(ctx.state, me));
   });
 
   router.add("GET", "/discover/nearby/people", (ctx) => {

@@ -221,7 +221,7 @@ describe("lists and Ghost Mode", () => {
     expect(ctx.nearby().received).toHaveLength(1);
   });
 
-  it("turning off clears the area, closes the privacy sheet and shows its notice", async () => {
+  it("turning off clears the area, closes the privacy sheet and brings back the unticked welcome card", async () => {
     ctx.liveViewer();
     await openScreen();
     fireEvent.press(screen.getByLabelText("Open your nearby privacy status"));
@@ -233,5 +233,10 @@ describe("lists and Ghost Mode", () => {
     expect(ctx.count("DELETE", "/discover/nearby/location")).toBe(1);
     expect(ctx.nearby().areaOf(ctx.me.id)).toBeNull();
     expect(screen.queryByTestId("nearby-privacy-sheet")).toBeNull();
+    expect(screen.getByTestId("nearby-welcome-card")).toBeTruthy();
+    expect(screen.getByRole("checkbox", { name: "Confirm you are 18 years or older" })).toHaveProp(
+      "accessibilityState",
+      { checked: false },
+    );
   });
 });
