@@ -1,5 +1,5 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { FindNearMeScreen } from "@/components/nearby/FindNearMeScreen";
 
 export default function FindNearMeRoute() {
-  return <DiscoverPendingScreen title="Find Near Me" />;
+  return <FindNearMeScreen />;
 }

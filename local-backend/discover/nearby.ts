@@ -32,6 +32,9 @@ export type NearbySettings = {
   preferredLanguages: string[];
 };
 
+/** A refusal a test scripts for the next nearby call: an HTTP status with an optional code. */
+export type NearbyRefusal = { status: number; code?: string; message?: string };
+
 export type NearbyArea = { lat: number; lng: number; expiresAtMs: number };
 
 const DEFAULT_SETTINGS: NearbySettings = {
@@ -58,8 +61,20 @@ export class NearbyState {
   readonly received: { userId: string; latitude: number; longitude: number }[] = [];
   /** Names of area cells ("lat:lng" of the cell), for the clusters' labels. */
   readonly areaLabels = new Map<string, string>();
+  /** Refusals the next nearby calls answer with, one each, in order. */
+  readonly refusals: NearbyRefusal[] = [];
   private readonly settings = new Map<string, NearbySettings>();
   private readonly areas = new Map<string, NearbyArea>();
+
+  /**
+   * The next nearby call (status, settings, location or people) is refused
+   * with the status and code, as the server's eligibility and rate rules do:
+   * "BETA_TEST_ACCOUNT_REQUIRED", "ADULT_ELIGIBILITY_REQUIRED",
+   * "LOCATION_CHANGE_COOLDOWN", "PROFILE_HIDDEN", or a bare 429.
+   */
+  refuseNext(status: number, code?: string, message = ""): void {
+    this.refusals.push({ status, code, message });
+  }
 
   settingsOf(userId: string): NearbySettings {
     return this.settings.get(userId) ?? { ...DEFAULT_SETTINGS, preferredLanguages: [] };
@@ -126,6 +141,7 @@ export class NearbyState {
     this.now = () => Date.now();
     this.areaTtlSeconds = 86_400;
     this.received.length = 0;
+    this.refusals.length = 0;
     this.areaLabels.clear();
     this.settings.clear();
     this.areas.clear();

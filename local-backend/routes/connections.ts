@@ -35,10 +35,27 @@ function recordFor(state: BackendState, record: StoredConnection, viewerId: stri
   };
 }
 
-/** Tells both members of a connection that it changed. */
-function emitBoth(ctx: RequestContext, event: string, record: StoredConnection) {
+/** What a connection event says happened: "pending", "accepted", "rejected", "cancelled", "removed". */
+type EventStatus = "pending" | "accepted" | "rejected" | "cancelled" | "removed";
+
+/**
+ * Tells both members of a connection that it changed, naming who acted, the
+ * new status and the connection, beside each member's own view of the record.
+ */
+function emitBoth(
+  ctx: RequestContext,
+  event: string,
+  record: StoredConnection,
+  actorUserId: string,
+  status: EventStatus,
+) {
   for (const userId of [record.fromId, record.toId]) {
-    ctx.state.realtime.emitToUser(userId, event, recordFor(ctx.state, record, userId));
+    ctx.state.realtime.emitToUser(userId, event, {
+      ...recordFor(ctx.state, record, userId),
+      actorUserId,
+      status,
+      connectionId: record.id,
+    });
   }
 }
 
@@ -122,13 +139,14 @@ export function connectionsRoutes(router: Router): void {
       createdAt: new Date().toISOString(),
     };
     graph.records.set(record.id, record);
-    emitBoth(ctx, "connection:request", record);
+    emitBoth(ctx, "connection:request", record, me, "pending");
     return ok(recordFor(ctx.state, record, me), 201);
   });
 
   const decide = (
     verb: "accept" | "reject" | "cancel",
     role: "recipient" | "sender",
+    status: EventStatus,
     apply: (ctx: RequestContext, record: StoredConnection) => void,
   ) =>
     router.add("POST", `/connections/:connectionId/${verb}`, async (ctx) => {
@@ -139,16 +157,16 @@ export function connectionsRoutes(router: Router): void {
       if (!record) return fail(404, "Connection request not found.");
       const view = recordFor(ctx.state, record, authed.user.id);
       apply(ctx, record);
-      emitBoth(ctx, "connection:updated", record);
+      emitBoth(ctx, "connection:updated", record, authed.user.id, status);
       return ok({ ...view, status: record.status });
     });
 
-  decide("accept", "recipient", (ctx, record) => {
+  decide("accept", "recipient", "accepted", (ctx, record) => {
     record.status = "accepted";
     connectionsOf(ctx.state).connect(record.fromId, record.toId);
   });
-  decide("reject", "recipient", (ctx, record) => connectionsOf(ctx.state).drop(record));
-  decide("cancel", "sender", (ctx, record) => connectionsOf(ctx.state).drop(record));
+  decide("reject", "recipient", "rejected", (ctx, record) => connectionsOf(ctx.state).drop(record));
+  decide("cancel", "sender", "cancelled", (ctx, record) => connectionsOf(ctx.state).drop(record));
 
   router.add("DELETE", "/connections/:connectionId", async (ctx) => {
     const authed = authenticate(ctx);
@@ -158,7 +176,7 @@ export function connectionsRoutes(router: Router): void {
     const record = ownRecord(ctx, authed.user.id, "either", "accepted");
     if (!record) return fail(404, "Connection not found.");
     graph.drop(record);
-    emitBoth(ctx, "connection:updated", record);
+    emitBoth(ctx, "connection:updated", record, authed.user.id, "removed");
     return ok({ removed: true, id: record.id });
   });
 }

@@ -175,17 +175,29 @@ function peopleReply(ctx: RequestContext, viewerId: string) {
   });
 }
 
+/** A refusal a test scripted for this call, as the server's rules would send it. */
+function scriptedRefusal(ctx: RequestContext) {
+  const refusal = discoverOf(ctx.state).nearby.refusals.shift();
+  return refusal
+    ? fail(refusal.status, refusal.message ?? "", refusal.code ? { code: refusal.code } : {})
+    : null;
+}
+
 /** Find Near Me: the member's status and settings, general area, and the people near it. */
 export function nearbyRoutes(router: Router): void {
   router.add("GET", "/discover/nearby/status", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     return ok(statusReply(ctx.state, authed.user.id));
   });
 
   router.add("PUT", "/discover/nearby/settings", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     const me = authed.user.id;
     const discover = discoverOf(ctx.state);
     const patch = readPatch((ctx.body ?? {}) as Record<string, unknown>);
@@ -204,6 +216,8 @@ export function nearbyRoutes(router: Router): void {
   router.add("POST", "/discover/nearby/location", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     const me = authed.user.id;
     const nearby = discoverOf(ctx.state).nearby;
     const body = (ctx.body ?? {}) as Record<string, unknown>;
@@ -230,13 +244,24 @@ export function nearbyRoutes(router: Router): void {
   router.add("DELETE", "/discover/nearby/location", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    discoverOf(ctx.state).nearby.clearArea(authed.user.id);
-    return ok(statusReply(ctx.state, authed.user.id));
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
+    const me = authed.user.id;
+    const discover = discoverOf(ctx.state);
+    // Turning Find Near Me off: the area goes, and so does the opt-in.
+    discover.nearby.clearArea(me);
+    discover.nearby.setSettings(me, { enabled: false });
+    const scripted = discover.nearbyStatus.get(me);
+    if (scripted)
+      discover.nearbyStatus.set(me, { ...scripted, enabled: false, hasActiveLocation: false });
+    return ok(statusReply(ctx.state, me));
   });
 
   router.add("GET", "/discover/nearby/people", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
+    const refusal = scriptedRefusal(ctx);
+    if (refusal) return refusal;
     return peopleReply(ctx, authed.user.id);
   });
 }

@@ -4,6 +4,7 @@ import { authenticate, isReply } from "../session";
 import type { BackendState, UserRecord } from "../state";
 import { parseMultipart } from "../multipart";
 import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernames";
+import { partOfState } from "../statePart";
 import { storeMedia } from "./media";
 
 const MEMBER_ID = /^KVR-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
@@ -52,6 +53,15 @@ function relationshipOf(self: UserRecord, other: UserRecord, state: BackendState
   };
 }
 
+/**
+ * The member search as a test scripts it: with `phoneSearchBlocked` set,
+ * every search answers as a refused phone-number search, with the message
+ * when one is given.
+ */
+export const userSearchOf = partOfState(() => ({
+  phoneSearchBlocked: null as null | { message?: string },
+}));
+
 export function usersRoutes(router: Router): void {
   router.add("GET", "/users/lookup", (ctx) => {
     const authed = authenticate(ctx);
@@ -70,6 +80,13 @@ export function usersRoutes(router: Router): void {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
     const q = (ctx.query.get("q") ?? "").trim();
+    const scripted = userSearchOf(ctx.state).phoneSearchBlocked;
+    if (scripted)
+      return ok({
+        users: [],
+        phoneSearchBlocked: true,
+        ...(scripted.message ? { message: scripted.message } : {}),
+      });
     if (PHONE_LIKE.test(q)) {
       return ok({
         users: [],
