@@ -1,5 +1,3 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { DiscoverCreateVideoScreen } from "@/components/discover/create/DiscoverCreateVideoScreen";
 
-export default function CreateVideoRoute() {
-  return <DiscoverPendingScreen title="Create Video" />;
-}
+export default DiscoverCreateVideoScreen;

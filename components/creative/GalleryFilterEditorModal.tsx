@@ -19,6 +19,13 @@ export type GalleryFilterEditorModalProps = {
   preferPng?: boolean;
   /** The largest side of the output image, in pixels. */
   maxDimension?: number;
+  /** The longest video the editor accepts, in seconds. */
+  maxDurationSec?: number;
+  /**
+   * Hand a video back unrendered with the chosen filter named, for the caller
+   * to burn in later (the create flow re-encodes it once, at upload).
+   */
+  deferVideoExport?: boolean;
   onClose: () => void;
   onApply: (result: FilteredMediaResult) => void;
 };
@@ -35,6 +42,8 @@ export function GalleryFilterEditorModal(props: GalleryFilterEditorModalProps) {
       uri: props.uri,
       fileName: props.fileName || generatedStudioFileName(props.kind),
       mimeType: props.mimeType || defaultStudioMimeType(props.kind),
+      filterId: "original",
+      filterIntensity: 0,
       filtered: false,
     });
   return (

@@ -25,6 +25,11 @@ export type OstrelStudioCameraModalProps = {
   /** Ask for PNG photos (kept transparent) instead of JPEG. */
   preferPng?: boolean;
   showCaptionInput?: boolean;
+  /**
+   * Hand a video back unrendered with the chosen filter named, for the caller
+   * to burn in later; the plain camera offers no filters, so it is "original".
+   */
+  deferVideoExport?: boolean;
   confirmLabel?: string;
   onClose: () => void;
   onAccept: (result: StudioCaptureResult) => void | Promise<void>;

@@ -40,6 +40,9 @@ export type FilteredMediaResult = {
   durationMs?: number;
   durationLabel?: string;
   fileSizeBytes?: number;
+  /** The chosen filter ("original" for none) and its strength, 0 to 100. */
+  filterId?: string;
+  filterIntensity?: number;
   filtered: boolean;
 };
 

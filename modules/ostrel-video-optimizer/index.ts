@@ -1,33 +1,294 @@
-import { requireOptionalNativeModule } from "expo";
-
-/** A still the native module saved from a video: a local image file and its size. */
-export type CoverFrame = { uri: string; width: number; height: number };
-
 /**
- * The app's native video module (optimising and filtering photos and
- * videos, and cover frames of a local video). Builds without it offer no
- * filters, and the cover tools fall back to the video player's stills.
+ * The one binding to the app's native media module: photo and video
+ * filters, re-encodes, studio compositions, the studio camera view, cover
+ * frames and thumbnails. Builds without the module (and the web build) get a
+ * fixed empty answer from every operation; operations that make files let a
+ * native failure reach the caller, readers and housekeepers swallow it.
  */
-export type OstrelVideoOptimizerNative = Record<string, unknown> & {
-  /** Frames at the given times, in their order; null where a time gave none. */
-  extractCoverFrames?: (
-    videoUri: string,
-    seconds: number[],
-    maxWidth: number,
-  ) => Promise<(CoverFrame | null)[]>;
-};
+import { requireNativeView, requireOptionalNativeModule } from "expo";
+
+import type {
+  CoverFrame,
+  FilterThumbnailMap,
+  LocalVideoInfo,
+  NativeMediaOutput,
+  OptimizedMediaOutput,
+  OstrelFaceStudioNativeViewComponent,
+  OstrelVideoOptimizerNative,
+  ProgressSubscription,
+  VideoThumbnail,
+} from "./types";
+
+export type * from "./types";
+export {
+  decideVideoOptimization,
+  isCompatiblePlaybackCodec,
+  SUPPORTED_PLAYBACK_VIDEO_CODECS,
+  ZARUR_MAX_DURATION_SEC,
+  ZARUR_MAX_SOURCE_BYTES,
+  ZARUR_MAX_UPLOAD_BYTES,
+  ZARUR_SKIP_REENCODE_MAX_BITRATE_BPS,
+  ZARUR_SKIP_REENCODE_MAX_BYTES,
+  ZARUR_TARGET_MAX_SHORT_EDGE,
+} from "./videoLimits";
+
+const MODULE_NAME = "OstrelVideoOptimizer";
 
 // Looked up once: older builds of the app ship without the module.
 let optimizer: OstrelVideoOptimizerNative | null =
-  requireOptionalNativeModule<OstrelVideoOptimizerNative>("OstrelVideoOptimizer");
+  requireOptionalNativeModule<OstrelVideoOptimizerNative>(MODULE_NAME);
 
-/** Tests put a stand-in in place (null: the module is absent). */
-export function setOstrelVideoOptimizerForTests(mod: OstrelVideoOptimizerNative | null): void {
-  optimizer = mod;
+function lookUpView(): OstrelFaceStudioNativeViewComponent | null {
+  if (!optimizer) return null;
+  try {
+    return requireNativeView(MODULE_NAME) as OstrelFaceStudioNativeViewComponent;
+  } catch {
+    // A build whose module registers no camera view still filters files.
+    return null;
+  }
 }
 
-export function isOstrelVideoOptimizerAvailable(): boolean {
+/** The studio camera view of the module; null in a build without it (tests swap it). */
+export let OstrelFaceStudioNativeView: OstrelFaceStudioNativeViewComponent | null = lookUpView();
+
+/** Tests put a stand-in in place (null: the module is absent); the view only with a module. */
+export function setOstrelVideoOptimizerForTests(
+  mod: OstrelVideoOptimizerNative | null,
+  view: OstrelFaceStudioNativeViewComponent | null = null,
+): void {
+  optimizer = mod;
+  OstrelFaceStudioNativeView = mod ? view : null;
+}
+
+export function isNativeVideoOptimizerAvailable(): boolean {
   return optimizer !== null;
+}
+
+export function isNativeFaceStudioViewAvailable(): boolean {
+  return OstrelFaceStudioNativeView !== null;
+}
+
+/** Exactly 20 numbers go on, as a copy the module may keep; anything else goes as null. */
+function validMatrix(matrix: readonly number[] | null | undefined): number[] | null {
+  if (!Array.isArray(matrix) || matrix.length !== 20) return null;
+  if (!matrix.every((v) => typeof v === "number")) return null;
+  return [...matrix];
+}
+
+const textOrNull = (text: string | null | undefined) => (text ? text : null);
+
+export type NativePhotoFilterRequest = {
+  uri: string;
+  matrix20?: readonly number[] | null;
+  filterGradeJson?: string | null;
+  studioConfigJson?: string | null;
+  quality?: number;
+  maxEdge?: number;
+  preferPng?: boolean;
+};
+
+/**
+ * The full studio renderer when there is a grade or a configuration to apply
+ * (or no usable matrix for the plain one), else the matrix alone.
+ */
+export async function applyNativePhotoFilter({
+  uri,
+  matrix20,
+  filterGradeJson,
+  studioConfigJson,
+  quality = 90,
+  maxEdge = 2560,
+  preferPng = false,
+}: NativePhotoFilterRequest): Promise<NativeMediaOutput | null> {
+  const mod = optimizer;
+  if (!mod) return null;
+  const matrix = validMatrix(matrix20);
+  const grade = textOrNull(filterGradeJson);
+  const config = textOrNull(studioConfigJson);
+  if (typeof mod.applyStudioPhotoEffects === "function" && (grade || config || !matrix)) {
+    return (
+      (await mod.applyStudioPhotoEffects(
+        uri,
+        matrix,
+        config,
+        quality,
+        maxEdge,
+        preferPng === true,
+        grade,
+      )) ?? null
+    );
+  }
+  if (matrix && typeof mod.applyPhotoFilter === "function") {
+    return (await mod.applyPhotoFilter(uri, matrix, quality, maxEdge, preferPng === true)) ?? null;
+  }
+  return null;
+}
+
+/**
+ * Runs one native call with the module's progress events relayed, whole
+ * percent within 0..100. The subscription never outlives the call.
+ */
+async function withProgress<T>(
+  mod: OstrelVideoOptimizerNative,
+  onProgress: ((percent: number) => void) | undefined,
+  run: () => Promise<T>,
+): Promise<T> {
+  let subscription: ProgressSubscription | null = null;
+  if (typeof mod.addListener === "function") {
+    subscription = mod.addListener("onOptimizationProgress", (event) => {
+      const progress = event?.progress;
+      if (typeof progress !== "number" || Number.isNaN(progress)) return;
+      onProgress?.(Math.min(100, Math.max(0, Math.round(progress))));
+    });
+  }
+  let result: T;
+  try {
+    result = await run();
+  } catch (error) {
+    try {
+      subscription?.remove();
+    } catch {
+      // The call's own failure is the one the caller needs to see.
+    }
+    throw error;
+  }
+  try {
+    subscription?.remove();
+  } catch {
+    // The file is made; a listener that would not go away cannot undo that.
+  }
+  return result;
+}
+
+const optimized = (output: NativeMediaOutput | null | undefined): OptimizedMediaOutput | null =>
+  output ? { ...output, optimized: true } : null;
+
+export type OptimizeLocalVideoOptions = {
+  maxShortEdge: number;
+  filterMatrix?: readonly number[] | null;
+  studioConfigJson?: string | null;
+  filterGradeJson?: string | null;
+  onProgress?: (percent: number) => void;
+};
+
+/** Re-encodes to an H.264 MP4, short edge at most `maxShortEdge`, the filter burnt in. */
+export async function optimizeLocalVideo(
+  uri: string,
+  {
+    maxShortEdge,
+    filterMatrix,
+    studioConfigJson,
+    filterGradeJson,
+    onProgress,
+  }: OptimizeLocalVideoOptions,
+): Promise<OptimizedMediaOutput | null> {
+  const mod = optimizer;
+  const optimize = mod?.optimizeVideo;
+  if (!mod || typeof optimize !== "function") return null;
+  const output = await withProgress(mod, onProgress, () =>
+    optimize.call(
+      mod,
+      uri,
+      maxShortEdge,
+      validMatrix(filterMatrix),
+      textOrNull(studioConfigJson),
+      textOrNull(filterGradeJson),
+    ),
+  );
+  return optimized(output);
+}
+
+/** Renders a timed studio design to an MP4. */
+export async function exportNativeStudioComposition(
+  payloadJson: string,
+  onProgress?: (percent: number) => void,
+): Promise<OptimizedMediaOutput | null> {
+  const mod = optimizer;
+  const exportComposition = mod?.exportStudioComposition;
+  if (!mod || typeof exportComposition !== "function") return null;
+  const output = await withProgress(mod, onProgress, () =>
+    exportComposition.call(mod, payloadJson),
+  );
+  return optimized(output);
+}
+
+export async function composeNativeStudioPhoto(
+  payloadJson: string,
+  quality = 96,
+  maxDimension = 3072,
+): Promise<NativeMediaOutput | null> {
+  const mod = optimizer;
+  if (!mod || typeof mod.composeStudioPhoto !== "function") return null;
+  return (await mod.composeStudioPhoto(payloadJson, quality, maxDimension)) ?? null;
+}
+
+/** A JPEG from the studio camera view. */
+export async function captureNativeStudioCameraPhoto(
+  quality = 94,
+): Promise<NativeMediaOutput | null> {
+  const mod = optimizer;
+  if (!mod || typeof mod.captureStudioCameraPhoto !== "function") return null;
+  return (await mod.captureStudioCameraPhoto(quality)) ?? null;
+}
+
+/** True once the view records; it stops itself after `maxSeconds`. */
+export async function startNativeStudioCameraVideo(maxSeconds: number): Promise<boolean> {
+  const mod = optimizer;
+  if (!mod || typeof mod.startStudioCameraVideo !== "function") return false;
+  return (await mod.startStudioCameraVideo(maxSeconds)) === true;
+}
+
+export async function stopNativeStudioCameraVideo(): Promise<NativeMediaOutput | null> {
+  const mod = optimizer;
+  if (!mod || typeof mod.stopStudioCameraVideo !== "function") return null;
+  return (await mod.stopStudioCameraVideo()) ?? null;
+}
+
+/** The module's facts about a video; null without the module or when it cannot read the file. */
+export async function inspectLocalVideo(uri: string): Promise<LocalVideoInfo | null> {
+  const mod = optimizer;
+  if (!mod || typeof mod.inspectVideo !== "function") return null;
+  try {
+    const info = await mod.inspectVideo(uri);
+    return typeof info === "object" && info !== null ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A still of the video about `size` pixels; null when none can be made. */
+export async function generateLocalVideoThumbnail(
+  uri: string,
+  size = 540,
+): Promise<VideoThumbnail | null> {
+  const mod = optimizer;
+  if (!mod || typeof mod.generateThumbnail !== "function") return null;
+  try {
+    const thumbnail = await mod.generateThumbnail(uri, size);
+    return typeof thumbnail?.uri === "string" && thumbnail.uri ? { uri: thumbnail.uri } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One small graded picture per listed filter; an empty map when none can be made. */
+export async function generateNativeFilterThumbnails(
+  sourceUri: string,
+  filterListJson: string,
+): Promise<FilterThumbnailMap> {
+  const mod = optimizer;
+  if (!mod || typeof mod.generateFilterThumbnails !== "function") return {};
+  try {
+    const map = await mod.generateFilterThumbnails(sourceUri, filterListJson);
+    const out: FilterThumbnailMap = {};
+    if (typeof map !== "object" || map === null) return out;
+    for (const [id, uri] of Object.entries(map)) {
+      if (typeof uri === "string" && uri) out[id] = uri;
+    }
+    return out;
+  } catch {
+    return {};
+  }
 }
 
 /**
@@ -39,7 +300,45 @@ export function extractCoverFrames(
   seconds: number[],
   maxWidth: number,
 ): Promise<(CoverFrame | null)[]> | undefined {
-  const extract = optimizer?.extractCoverFrames;
+  const extract = optimizer?.coverFrames;
   if (typeof extract !== "function") return undefined;
   return extract.call(optimizer, videoUri, seconds, maxWidth);
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof (v as { then?: unknown } | null)?.then === "function";
+
+/** Calls a housekeeping operation, swallowing a throw and a rejection alike. */
+function swallowed(run: () => unknown): Promise<void> | undefined {
+  try {
+    const answer = run();
+    if (isThenable(answer))
+      return Promise.resolve(answer).then(
+        () => undefined,
+        () => undefined,
+      );
+  } catch {
+    // Housekeeping: nothing the caller could do about it.
+  }
+  return undefined;
+}
+
+/** Stops whatever re-encode is running; not awaited, the caller ignores its outcome. */
+export function cancelLocalVideoOptimization(): void {
+  const mod = optimizer;
+  if (!mod || typeof mod.cancelOptimization !== "function") return;
+  void swallowed(() => mod.cancelOptimization!());
+}
+
+/** Deletes the module's output files. */
+export async function cleanupLocalVideoOptimizerCache(): Promise<void> {
+  const mod = optimizer;
+  if (!mod || typeof mod.cleanupCache !== "function") return;
+  await swallowed(() => mod.cleanupCache!());
+}
+
+export async function releaseNativeFaceEngine(): Promise<void> {
+  const mod = optimizer;
+  if (!mod || typeof mod.releaseFaceEngine !== "function") return;
+  await swallowed(() => mod.releaseFaceEngine!());
 }

@@ -11,7 +11,7 @@ import { FaultInjector } from "./faults";
 
 export type FakePicture = { width: number; height: number; data: Uint8Array };
 
-function crop(p: FakePicture, x: number, y: number, w: number, h: number): FakePicture {
+export function crop(p: FakePicture, x: number, y: number, w: number, h: number): FakePicture {
   const data = new Uint8Array(w * h * 4);
   for (let row = 0; row < h; row += 1) {
     const start = ((y + row) * p.width + x) * 4;
@@ -20,7 +20,7 @@ function crop(p: FakePicture, x: number, y: number, w: number, h: number): FakeP
   return { width: w, height: h, data };
 }
 
-function resize(p: FakePicture, w: number, h: number): FakePicture {
+export function resize(p: FakePicture, w: number, h: number): FakePicture {
   const data = new Uint8Array(w * h * 4);
   for (let row = 0; row < h; row += 1) {
     const sy = Math.min(p.height - 1, Math.floor((row * p.height) / h));
@@ -36,7 +36,7 @@ function resize(p: FakePicture, w: number, h: number): FakePicture {
 }
 
 /** Quarter turns clockwise; other angles are taken to the nearest quarter. */
-function rotate(p: FakePicture, degrees: number): FakePicture {
+export function rotate(p: FakePicture, degrees: number): FakePicture {
   const turns = (((Math.round(degrees / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
   let out = p;
   for (let t = 0; t < turns; t += 1) {

@@ -1,4 +1,4 @@
-import { isOstrelVideoOptimizerAvailable } from "@/modules/ostrel-video-optimizer";
+import { isNativeVideoOptimizerAvailable } from "@/modules/ostrel-video-optimizer";
 
 export type CameraFilterCapabilities = {
   supportsPhotoFilters: boolean;
@@ -7,6 +7,6 @@ export type CameraFilterCapabilities = {
 
 /** Filters are rendered by the native video module: without it there are none. */
 export function getCameraFilterCapabilities(): CameraFilterCapabilities {
-  const present = isOstrelVideoOptimizerAvailable();
+  const present = isNativeVideoOptimizerAvailable();
   return { supportsPhotoFilters: present, supportsVideoFilters: present };
 }

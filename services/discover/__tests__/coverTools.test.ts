@@ -128,7 +128,7 @@ describe("readFrames", () => {
   });
 
   it("passes a failure of the native module on unchanged", async () => {
-    standIn.extractCoverFrames = () => Promise.reject(new Error("codec busy"));
+    standIn.coverFrames = () => Promise.reject(new Error("codec busy"));
     await expect(readFrames("file:///v.mp4", [1], 320)).rejects.toThrow("codec busy");
   });
 });
@@ -166,7 +166,7 @@ describe("prepareImage and autoFrame", () => {
     standIn.coverFrame = () => null;
     await expect(autoFrame("file:///v.mp4", 20)).rejects.toThrow("No clear frame");
     standIn.coverRequests.length = 0;
-    standIn.extractCoverFrames = () => Promise.reject(new Error("codec busy"));
+    standIn.coverFrames = () => Promise.reject(new Error("codec busy"));
     await expect(autoFrame("file:///v.mp4", 20)).rejects.toThrow("codec busy");
   });
 });
