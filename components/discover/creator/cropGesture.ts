@@ -2,6 +2,7 @@ import { PanResponder, type GestureResponderEvent, type PanResponderInstance } f
 
 import { pinchCropFraming, touchFocus, type CropFraming, type TouchFocus } from "./cropRules";
 
+type Touch = GestureResponderEvent["nativeEvent"]["touches"][number];
 type Framing = Pick<CropFraming, "zoom" | "panX" | "panY" | "rotation">;
 
 /**
@@ -18,10 +19,8 @@ export class CropGesture {
     private readonly onFraming: (framing: Framing) => void,
     private readonly onActive: (active: boolean) => void,
   ) {
-    const refocus = (event: GestureResponderEvent) => {
-      // A finger added or lifted starts a new reference, so the photo does not jump.
-      this.lastFocus = touchFocus(event.nativeEvent.touches);
-    };
+    const touches = (event: GestureResponderEvent) => event.nativeEvent.touches;
+    const refocus = (event: GestureResponderEvent) => this.fingersChanged(touches(event));
     this.responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -32,13 +31,19 @@ export class CropGesture {
       },
       onPanResponderStart: refocus,
       onPanResponderEnd: refocus,
-      onPanResponderMove: (event) => this.move(touchFocus(event.nativeEvent.touches)),
+      onPanResponderMove: (event) => this.move(touches(event)),
       onPanResponderRelease: () => this.onActive(false),
       onPanResponderTerminate: () => this.onActive(false),
     });
   }
 
-  move(next: TouchFocus | null): void {
+  /** A finger added or lifted starts a new reference, so the photo does not jump. */
+  fingersChanged(touches: readonly Touch[]): void {
+    this.lastFocus = touchFocus(touches);
+  }
+
+  move(touches: readonly Touch[]): void {
+    const next = touchFocus(touches);
     const previous = this.lastFocus;
     this.lastFocus = next;
     const moved = pinchCropFraming(this.live, previous, next);
