@@ -12,7 +12,7 @@ import { discoverVideosOf } from "@/local-backend/discover/videos";
 import { zarurOf } from "@/local-backend/discover/zarur";
 import type { HeldReply } from "@/local-backend/faults";
 import { withLocalBackend } from "@/local-backend/jest";
-import { useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import { addDirect, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import type { LocalBackend } from "@/local-backend/server";
 import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
@@ -22,6 +22,8 @@ import {
   toggleFollowCreatorApi,
 } from "@/services/discover/discoverVideosApi";
 import { useAuthStore } from "@/store/authStore";
+import type { ChatConversation } from "@/store/chat/types";
+import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 
 import { DiscoverCreatorProfileScreen } from "../DiscoverCreatorProfileScreen";
@@ -361,6 +363,47 @@ describe("visitor actions", () => {
     expect(fakes.clipboard.copied).toEqual([
       expect.stringMatching(new RegExp(`^https?://[^\\s]+/c/${star.id}$`)),
     ]);
+  });
+
+  it("shows a chat share that could only be queued as queued, and asks no confirmation", async () => {
+    const conversationId = "c".repeat(24);
+    addDirect(backend(), conversationId, me.id, star.id);
+    const chat = {
+      id: conversationId,
+      isGroup: false,
+      name: "Star Chat",
+      avatarColor: "#0E6374",
+      participantIds: [me.id, star.id],
+      isPrivate: false,
+      isArchived: false,
+      e2eeState: "inactive",
+      mlsGroupId: null,
+    } as unknown as ChatConversation;
+    const sent: unknown[] = [];
+    const { sendLiveMessage } = useChatStore.getState();
+    useChatStore.setState({
+      conversations: [chat],
+      sendLiveMessage: async (_id: string, message: unknown) => {
+        sent.push(message);
+        return { ok: true, queued: true };
+      },
+    } as never);
+    await open();
+    await screen.findByText("@star");
+    tap("Visitor profile options");
+    tap("Share Profile option");
+    await screen.findByLabelText("Send to Star Chat");
+    tap("Send to Star Chat");
+    await screen.findByText("Profile link queued for delivery");
+    expect(screen.queryByText("Share Zarur Profile")).toBeNull();
+    expect(sent).toEqual([
+      expect.objectContaining({ content: expect.stringContaining(`/c/${star.id}`) }),
+    ]);
+    const shares = backend().requests.filter(
+      (r) => r.path === `/discover/creators/${star.id}/share`,
+    );
+    expect(shares.map((r) => (r.body as { confirm?: boolean }).confirm)).toEqual([false]);
+    useChatStore.setState({ conversations: [], sendLiveMessage });
   });
 
   it.each([
