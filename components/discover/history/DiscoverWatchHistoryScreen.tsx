@@ -223,7 +223,7 @@ export function DiscoverWatchHistoryScreen() {
   );
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.canvas }]}>
+    <View testID="discover-history" style={[styles.root, { backgroundColor: colors.canvas }]}>
       <DiscoverHeader title={T.title} subtitle={T.subtitle} backLabel="Back to Discover" />
       {controls}
       {loading ? (

@@ -151,7 +151,7 @@ export function DiscoverSavedVideosScreen() {
     );
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.canvas }]}>
+    <View testID="discover-saved" style={[styles.root, { backgroundColor: colors.canvas }]}>
       <DiscoverHeader title="Saved Videos" />
       {body}
     </View>

@@ -4,12 +4,14 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -29,6 +31,11 @@ import { createWatchActions } from "./watchActions";
 import { readWatchRouteParams, watchLoadingLabel } from "./watchRules";
 
 const DARK = "#020617";
+const WEB = Platform.OS === "web";
+// Pages are fixed and nothing is put above the shown one: the list must not move the viewer.
+const FIXED_PAGES = { disabled: true };
+// The browser's paging snaps to the list's own wrappers, not to its pages: each page is a snap point instead.
+const WEB_SNAP_LIST = { style: { scrollSnapType: "y mandatory" } as unknown as ViewStyle };
 const VIEWABILITY = { itemVisiblePercentThreshold: 70 };
 
 const EMPTY_TEXTS = {
@@ -228,7 +235,9 @@ export function DiscoverWatchScreen() {
         renderItem={renderItem}
         keyExtractor={(item) => item.id}
         extraData={renderItem}
-        pagingEnabled
+        pagingEnabled={!WEB}
+        overrideProps={WEB ? WEB_SNAP_LIST : undefined}
+        maintainVisibleContentPosition={FIXED_PAGES}
         snapToInterval={height}
         decelerationRate="fast"
         showsVerticalScrollIndicator={false}

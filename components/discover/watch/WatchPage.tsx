@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import { DiscoverVideoPlayer } from "@/components/discover/player/DiscoverVideoPlayer";
 import { TaggedCaption } from "@/components/discover/hashtags/TaggedCaption";
@@ -34,6 +34,9 @@ export type WatchPageProps = {
 };
 
 const LIKED = "#F43F5E";
+// In the browser each page is where a fling comes to rest (the list turns paging off there).
+const WEB_SNAP_PAGE =
+  Platform.OS === "web" ? ({ scrollSnapAlign: "start" } as unknown as ViewStyle) : null;
 const SAVED = "#14B8A6";
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
@@ -97,7 +100,7 @@ function WatchPageView({
     : [];
   const duration = typeof video.durationSec === "number" ? video.durationSec : 0;
   return (
-    <View style={{ height }} testID="watch-page">
+    <View style={[{ height }, WEB_SNAP_PAGE]} testID="watch-page">
       <DiscoverVideoPlayer
         uri={resolveDiscoverMediaUrl(video.videoUrl) ?? ""}
         thumbnailUri={resolveDiscoverMediaUrl(video.thumbnailUrl)}

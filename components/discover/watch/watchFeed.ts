@@ -68,6 +68,11 @@ const emptySnapshot = (): WatchFeedSnapshot => ({
   loaded: false,
 });
 
+function holdsCreator(list: readonly DiscoverVideo[], creatorId: string): boolean {
+  for (let i = 0; i < list.length; i += 1) if (list[i]!.creatorId === creatorId) return true;
+  return false;
+}
+
 const clampIndex = (index: number, length: number) =>
   Math.max(0, Math.min(index, Math.max(0, length - 1)));
 
@@ -395,15 +400,18 @@ export class WatchFeedController {
   handleFollowChange(creatorId: string, result: FollowResult): void {
     this.interrupt();
     const following = result.following === true;
+    // Most changes concern a creator in none of the lists: one look per list, no copies.
+    const sync = (list: DiscoverVideo[], onFollowing: boolean) =>
+      holdsCreator(list, creatorId) ? syncVideos(list, creatorId, following, onFollowing) : list;
     for (const key of WATCH_FEED_KEYS) {
       const snapshot = this.snapshots[key];
-      const items = syncVideos(snapshot.items, creatorId, following, key === "following");
+      const items = sync(snapshot.items, key === "following");
       const loaded = key === "following" ? false : snapshot.loaded;
       if (items !== snapshot.items || loaded !== snapshot.loaded)
         this.snapshots[key] = { ...snapshot, items, loaded };
     }
     const onFollowing = this.current.feed === "following";
-    const items = syncVideos(this.current.items, creatorId, following, onFollowing);
+    const items = sync(this.current.items, onFollowing);
     this.set({
       items,
       loading: false,

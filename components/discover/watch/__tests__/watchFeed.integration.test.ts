@@ -12,6 +12,7 @@ import { addMember, useMemberTokens, type TestMember } from "@/local-backend/tes
 import { toggleFollowCreatorApi } from "@/services/discover/discoverVideosApi";
 import { notifyCreatorRemoval } from "@/services/zarurShare/delivery";
 
+import { ACTION_TEXTS, createWatchActions } from "../watchActions";
 import { WatchFeedController } from "../watchFeed";
 import { readWatchRouteParams, WATCH_TEXTS } from "../watchRules";
 
@@ -292,5 +293,24 @@ describe("listeners", () => {
     expect(c.state.items).toEqual([]);
     await new Promise((r) => setTimeout(r, 50));
     expect(backend().requests).toHaveLength(before);
+  });
+});
+
+describe("share and comment outcomes", () => {
+  it("keeps the counter of a queued share, takes a sent one's, and never counts comments below 0", async () => {
+    seed(1, { sharesCount: 2, commentsCount: 0 });
+    const c = open();
+    await settled(c);
+    const actions = createWatchActions(c);
+    actions.handleShared("v1", undefined, true);
+    expect(c.state.notice).toBe(ACTION_TEXTS.queued);
+    expect(c.state.items[0]!.sharesCount).toBe(2);
+    actions.handleShared("v1", 5, false);
+    expect(c.state.notice).toBe(ACTION_TEXTS.sent);
+    expect(c.state.items[0]!.sharesCount).toBe(5);
+    actions.handleCommentDelta("v1", -1);
+    expect(c.state.items[0]!.commentsCount).toBe(0);
+    actions.handleCommentDelta("v1", 2);
+    expect(c.state.items[0]!.commentsCount).toBe(2);
   });
 });
