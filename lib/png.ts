@@ -9,7 +9,7 @@ export type PngLayout = { scale: number; quietZone: number };
 export const PNG_SIGNATURE = Uint8Array.of(137, 80, 78, 71, 13, 10, 26, 10);
 const STORED_BLOCK_MAX = 65535;
 
-function u32(value: number): Uint8Array {
+export function u32(value: number): Uint8Array {
   return Uint8Array.of(
     (value >>> 24) & 255,
     (value >>> 16) & 255,
@@ -18,7 +18,7 @@ function u32(value: number): Uint8Array {
   );
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+export function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const part of parts) {

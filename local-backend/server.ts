@@ -19,6 +19,7 @@ import { chatRoomVoiceRoutes } from "./routes/chatRoomVoice";
 import { chatRoomsRoutes } from "./routes/chatRooms";
 import { diagnosticsRoutes } from "./routes/diagnostics";
 import { discoverRoutes } from "./routes/discover";
+import { discoverPublishRoutes } from "./routes/discoverPublish";
 import { discoverVideosRoutes } from "./routes/discoverVideos";
 import { gifsRoutes } from "./routes/gifs";
 import { groupVoiceRoutes } from "./routes/groupVoice";
@@ -151,6 +152,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     discoverRoutes,
     nearbyRoutes,
     discoverVideosRoutes,
+    discoverPublishRoutes,
     zarurRoutes,
     groupVoiceRoutes,
     liveLocationRoutes,

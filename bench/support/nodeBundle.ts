@@ -17,6 +17,7 @@ const ROOT = resolve(__dirname, "..", "..");
 const NATIVE_PACKAGE =
   /^(react-native|react-native-[\w-]+|@react-native[\w-]*\/.*|expo|expo-[\w-]+|@expo\/.*)(\/.*)?$/;
 const PLATFORM_MODULE = /^@\/platform\/([A-Za-z]+)$/;
+const PACKAGED_IMAGE = /\.(png|jpe?g|gif|webp)$/;
 
 // Anything read from a stand-in is a stand-in again; it converts to "" and
 // calls to itself. The bundler's interop copies a module onto an object whose
@@ -55,6 +56,16 @@ const standIns: Plugin = {
         module.exports = { ...types, ${JSON.stringify(args.path)}: fakes[${JSON.stringify(args.path)}] };
       `,
       resolveDir: ROOT,
+      loader: "js",
+    }));
+    // A packaged image is a number, as the app's bundler hands it out.
+    let imageSeq = 0;
+    build.onResolve({ filter: PACKAGED_IMAGE }, (args) => ({
+      path: join(args.resolveDir, args.path),
+      namespace: "packaged-image",
+    }));
+    build.onLoad({ filter: /.*/, namespace: "packaged-image" }, () => ({
+      contents: `module.exports = ${(imageSeq += 1)};`,
       loader: "js",
     }));
     build.onResolve({ filter: NATIVE_PACKAGE }, (args) => ({

@@ -68,6 +68,14 @@ export class ZarurState {
   unconfirmedConfirms = 0;
   /** First requests answered as already shared, as after a lost confirmation. */
   alreadyShared = 0;
+  /** Every publish request as sent, refused or not. */
+  readonly publishRequests: { userId: string; body: Record<string, unknown> }[] = [];
+  /** member:clientRequestId → the id of the video it published. */
+  readonly published = new Map<string, string>();
+  /** The next this many publishes are refused with "ZARUR_SETUP_REQUIRED". */
+  setupRequiredPublishes = 0;
+  /** While set, a published video takes this cover instead of the one sent. */
+  publishedCoverOverride: string | null = null;
   private seq = 0;
 
   nextId(prefix: string): string {
@@ -102,6 +110,11 @@ export class ZarurState {
     this.approvedDestinations = undefined;
     this.unconfirmedConfirms = 0;
     this.alreadyShared = 0;
+    this.pendingPhotosDeleted.length = 0;
+    this.publishRequests.length = 0;
+    this.published.clear();
+    this.setupRequiredPublishes = 0;
+    this.publishedCoverOverride = null;
   }
 }
 

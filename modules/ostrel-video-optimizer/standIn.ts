@@ -128,6 +128,21 @@ export function createVideoOptimizerStandIn(
     return path;
   }
 
+  function photoFile(
+    render: ReturnType<typeof renderPhoto>,
+    quality: number,
+    preferPng: boolean,
+  ): NativeMediaOutput {
+    standIn.photoRenders.push(render.record);
+    const path = nextFile("photo", preferPng ? "png" : "jpg");
+    writeFileSync(path, encodePicture(render.picture, quality, preferPng));
+    return written(path, {
+      mimeType: preferPng ? "image/png" : "image/jpeg",
+      width: render.picture.width,
+      height: render.picture.height,
+    });
+  }
+
   function flatJpeg(stem: string, width: number, height: number, quality: number): string {
     const path = nextFile(stem, "jpg");
     const data = new Uint8Array(width * height * 4).fill(128);
@@ -163,45 +178,22 @@ export function createVideoOptimizerStandIn(
       for (const listener of [...listeners]) listener({ progress });
     },
 
-    async applyStudioPhotoEffects(
-      uri,
-      matrix,
-      studioConfigJson,
-      quality,
-      maxEdge,
-      preferPng,
-      grade,
-    ) {
-      await enter("applyStudioPhotoEffects", [
-        uri,
-        matrix,
-        studioConfigJson,
+    async applyStudioPhotoEffects(...args) {
+      await enter("applyStudioPhotoEffects", args);
+      const [uri, matrix, studioConfigJson, quality, maxEdge, preferPng, grade] = args;
+      return photoFile(
+        renderPhoto({ uri, matrix, studioConfigJson, grade, maxEdge }),
         quality,
-        maxEdge,
         preferPng,
-        grade,
-      ]);
-      const render = renderPhoto({ uri, matrix, studioConfigJson, grade, maxEdge });
-      standIn.photoRenders.push(render.record);
-      const path = nextFile("photo", preferPng ? "png" : "jpg");
-      writeFileSync(path, encodePicture(render.picture, quality, preferPng));
-      return written(path, {
-        mimeType: preferPng ? "image/png" : "image/jpeg",
-        width: render.picture.width,
-        height: render.picture.height,
-      });
+      );
     },
     async applyPhotoFilter(uri, matrix, quality, maxEdge, preferPng) {
       await enter("applyPhotoFilter", [uri, matrix, quality, maxEdge, preferPng]);
-      const render = renderPhoto({ uri, matrix, studioConfigJson: null, grade: null, maxEdge });
-      standIn.photoRenders.push(render.record);
-      const path = nextFile("photo", preferPng ? "png" : "jpg");
-      writeFileSync(path, encodePicture(render.picture, quality, preferPng));
-      return written(path, {
-        mimeType: preferPng ? "image/png" : "image/jpeg",
-        width: render.picture.width,
-        height: render.picture.height,
-      });
+      return photoFile(
+        renderPhoto({ uri, matrix, studioConfigJson: null, grade: null, maxEdge }),
+        quality,
+        preferPng,
+      );
     },
     async optimizeVideo(uri, maxShortEdge, matrix, studioConfigJson, grade) {
       await enter("optimizeVideo", [uri, maxShortEdge, matrix, studioConfigJson, grade]);

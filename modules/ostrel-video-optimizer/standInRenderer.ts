@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 
 import jpeg from "jpeg-js";
 
-import { PNG_SIGNATURE, pngChunk, zlibStored } from "@/lib/png";
+import { concat, PNG_SIGNATURE, pngChunk, u32, zlibStored } from "@/lib/png";
 import { crop, resize, rotate, type FakePicture } from "@/platform/testing/fakeImageTools";
 import { applyColorMatrixToRgbaBytes } from "@/services/creativeFilterEngine/colorMatrix";
 import { computeOrientedCroppedSize } from "@/services/creativeFilterEngine/editedPhotoRules";
@@ -97,9 +97,6 @@ export function renderPhoto(request: {
   };
 }
 
-const u32 = (v: number) =>
-  Uint8Array.of((v >>> 24) & 255, (v >>> 16) & 255, (v >>> 8) & 255, v & 255);
-
 /** An 8-bit RGBA PNG, every row unfiltered. */
 function encodePng({ width, height, data }: RenderedPicture): Uint8Array {
   const rowBytes = width * 4 + 1;
@@ -111,19 +108,12 @@ function encodePng({ width, height, data }: RenderedPicture): Uint8Array {
   header.set(u32(width), 0);
   header.set(u32(height), 4);
   header.set([8, 6, 0, 0, 0], 8);
-  const parts = [
+  return concat([
     PNG_SIGNATURE,
     pngChunk("IHDR", header),
     pngChunk("IDAT", zlibStored(rows)),
     pngChunk("IEND", new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  ]);
 }
 
 export function encodePicture(

@@ -10,6 +10,9 @@ import type {
   PickResult,
 } from "./types";
 
+// The browser's picker reports a video's length as its element's seconds.
+const MS_PER_BROWSER_DURATION_UNIT = 1000;
+
 export const imagePicker = {
   async requestLibraryPermission(): Promise<boolean> {
     return true;
@@ -24,11 +27,17 @@ export const imagePicker = {
     return firstPicked(await ExpoImagePicker.launchCameraAsync(pickerOptions(options)));
   },
   async pickMediaFromLibrary(options: PickMediaOptions): Promise<PickMediaResult> {
-    return pickedMedia(await ExpoImagePicker.launchImageLibraryAsync(mediaPickerOptions(options)));
+    return pickedMedia(
+      await ExpoImagePicker.launchImageLibraryAsync(mediaPickerOptions(options)),
+      MS_PER_BROWSER_DURATION_UNIT,
+    );
   },
   async captureMedia(options: PickMediaOptions): Promise<PickMediaResult> {
     const single = { ...options, multiple: false };
-    return pickedMedia(await ExpoImagePicker.launchCameraAsync(mediaPickerOptions(single)));
+    return pickedMedia(
+      await ExpoImagePicker.launchCameraAsync(mediaPickerOptions(single)),
+      MS_PER_BROWSER_DURATION_UNIT,
+    );
   },
   async openAppSettings(): Promise<void> {
     // A browser has no per-app settings page to open.

@@ -41,7 +41,14 @@ export function mediaPickerOptions(options: PickMediaOptions): ImagePickerOption
 const finite = (n: number | null | undefined) =>
   typeof n === "number" && Number.isFinite(n) ? n : undefined;
 
-export function pickedMedia(result: ImagePickerResult): PickMediaResult {
+const scaled = (n: number | undefined, by: number) => (n === undefined ? undefined : n * by);
+
+/**
+ * `msPerDurationUnit`: the picker's duration unit in milliseconds. Phones
+ * report milliseconds; the browser's picker passes on the video element's
+ * seconds.
+ */
+export function pickedMedia(result: ImagePickerResult, msPerDurationUnit = 1): PickMediaResult {
   if (result.canceled) return null;
   const assets = (result.assets ?? [])
     .filter((asset) => !!asset?.uri)
@@ -51,7 +58,7 @@ export function pickedMedia(result: ImagePickerResult): PickMediaResult {
       type: asset.type ?? undefined,
       fileName: asset.fileName ?? undefined,
       mimeType: asset.mimeType ?? undefined,
-      durationMs: finite(asset.duration),
+      durationMs: scaled(finite(asset.duration), msPerDurationUnit),
       fileSizeBytes: finite(asset.fileSize),
       width: positive(asset.width),
       height: positive(asset.height),

@@ -5,7 +5,7 @@ import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
 import { createVideoOptimizerStandIn } from "@/modules/ostrel-video-optimizer/standIn";
 import { fakes } from "@/platform/testing";
-import { getCameraFilterCapabilities } from "@/services/creative/cameraFilterCapabilities";
+import { getCameraFilterCapabilities } from "@/services/creativeFilterEngine/capabilities";
 
 import { GalleryFilterEditorModal } from "../GalleryFilterEditorModal";
 import { OstrelStudioCameraModal } from "../OstrelStudioCameraModal";
@@ -18,11 +18,15 @@ it("offers filters exactly when the native video module is present", () => {
   expect(getCameraFilterCapabilities()).toEqual({
     supportsPhotoFilters: false,
     supportsVideoFilters: false,
+    supportsLiveCameraFilter: false,
+    supportsLiveVideoPlayerFilter: false,
   });
   setOstrelVideoOptimizerForTests(createVideoOptimizerStandIn());
   expect(getCameraFilterCapabilities()).toEqual({
     supportsPhotoFilters: true,
     supportsVideoFilters: true,
+    supportsLiveCameraFilter: false,
+    supportsLiveVideoPlayerFilter: false,
   });
 });
 
@@ -92,6 +96,8 @@ it("the editor without filters hands back the same file, unfiltered", () => {
     uri: "file:///p.png",
     fileName: "p.png",
     mimeType: "image/png",
+    filterId: "original",
+    filterIntensity: 0,
     filtered: false,
   });
 });

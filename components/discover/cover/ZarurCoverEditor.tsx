@@ -1,7 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import {
   ActivityIndicator,
-  Image,
   Modal,
   PanResponder,
   Pressable,
@@ -25,6 +24,7 @@ import {
   steppedZoom,
 } from "./coverEditorRules";
 import { CoverPill } from "./CoverPill";
+import { LocalImage } from "./LocalImage";
 import { useCoverEditor, type CoverEditorInput } from "./useCoverEditor";
 
 export type ZarurCoverEditorProps = CoverEditorInput;
@@ -75,9 +75,9 @@ export function ZarurCoverEditor(props: ZarurCoverEditorProps) {
               {...responder.panHandlers}
             >
               {shown && crop ? (
-                <Image
+                <LocalImage
                   testID="cover-preview-image"
-                  source={{ uri: shown.image.uri }}
+                  uri={shown.image.uri}
                   onLoad={editor.previewLoaded}
                   onError={editor.previewFailed}
                   style={[styles.previewImage, previewPlacement(shown.image, crop)]}
@@ -135,7 +135,7 @@ export function ZarurCoverEditor(props: ZarurCoverEditorProps) {
                       ]}
                     >
                       {frame ? (
-                        <Image source={{ uri: frame.uri }} style={styles.cellImage} />
+                        <LocalImage uri={frame.uri} style={styles.cellImage} />
                       ) : (
                         <Ionicons name="film-outline" size={20} color={colors.inkMuted} />
                       )}
@@ -191,7 +191,7 @@ export function ZarurCoverEditor(props: ZarurCoverEditorProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
+  backdrop: { flex: 1, width: "100%", height: "100%" },
   scroll: { flexGrow: 1, justifyContent: "center", alignItems: "center", paddingHorizontal: 12 },
   card: {
     width: "100%",

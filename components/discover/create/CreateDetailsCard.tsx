@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { LocalImage } from "@/components/discover/cover/LocalImage";
 import { ZarurCoverEditor } from "@/components/discover/cover/ZarurCoverEditor";
 import { TagSuggestions } from "@/components/discover/hashtags/TagSuggestions";
 import { useTheme } from "@/components/theme/useTheme";
@@ -108,10 +109,10 @@ export function CreateDetailsCard({
           onPress={() => setCoverEditorOpen(true)}
         />
         {pipeline.cover ? (
-          <Image
+          <LocalImage
             accessibilityLabel="Video cover"
             testID="create-cover-image"
-            source={{ uri: pipeline.cover.uri }}
+            uri={pipeline.cover.uri}
             onLoad={pipeline.coverImageLoaded}
             onError={pipeline.coverImageFailed}
             style={[styles.cover, { backgroundColor: colors.surfaceMuted }]}

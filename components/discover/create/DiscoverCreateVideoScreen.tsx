@@ -13,7 +13,7 @@ import { SPACING } from "@/constants/theme";
 import { ZARUR_MAX_DURATION_SEC } from "@/modules/ostrel-video-optimizer";
 import { dialogs } from "@/platform/dialogs";
 import { imagePicker } from "@/platform/imagePicker";
-import { getCameraFilterCapabilities } from "@/services/creative/cameraFilterCapabilities";
+import { getCameraFilterCapabilities } from "@/services/creativeFilterEngine/capabilities";
 
 import { CreateVideoBody } from "./CreateVideoBody";
 import { CreatorSetupBody } from "./CreatorSetupBody";

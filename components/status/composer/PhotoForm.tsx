@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
-import { getCameraFilterCapabilities } from "@/services/creative/cameraFilterCapabilities";
+import { getCameraFilterCapabilities } from "@/services/creativeFilterEngine/capabilities";
 
 import { SourceTile } from "./SourceTile";
 import type { StatusComposer } from "./useStatusComposer";

@@ -5,7 +5,7 @@ import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { MAX_STATUS_VIDEO_SECONDS } from "@/constants/limits";
 import { RADII, SPACING } from "@/constants/theme";
-import { getCameraFilterCapabilities } from "@/services/creative/cameraFilterCapabilities";
+import { getCameraFilterCapabilities } from "@/services/creativeFilterEngine/capabilities";
 
 import { StatusVideoPreview } from "../StatusVideoPreview";
 import { SourceTile } from "./SourceTile";

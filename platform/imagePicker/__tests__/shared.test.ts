@@ -72,3 +72,15 @@ it("offers photos and videos together for a mixed pick and keeps each file's siz
   } as never);
   expect(result?.assets[0]?.fileSizeBytes).toBe(2048);
 });
+
+it.each([
+  [1, 12400, 12400],
+  [1000, 2.5, 2500],
+  [1000, Infinity, undefined],
+])("reads a duration in units of %d ms: %p gives %p ms", (unit, duration, ms) => {
+  const result = pickedMedia(
+    { canceled: false, assets: [{ uri: "blob:v", type: "video", duration }] } as never,
+    unit,
+  );
+  expect(result?.assets[0]?.durationMs).toBe(ms);
+});
