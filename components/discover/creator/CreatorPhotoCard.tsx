@@ -12,6 +12,7 @@ import { clock } from "@/platform/clock";
 import { cropGeometry, CROP_VIEW_SIZE } from "@/services/discover/photoStage";
 
 import { imageSource } from "./CreatorProfileCard";
+import { SheetRow } from "./CreatorSheets";
 import { creatorPhotoInitial } from "./creatorProfileRules";
 import { PHOTO_RENDER_TIMEOUT_MS, stagedAddress } from "./cropRules";
 import type { useCreatorPhoto } from "./useCreatorPhoto";
@@ -140,24 +141,24 @@ export function CreatorPhotoCard(props: PhotoCardProps) {
         title="Zarur Profile Photo"
         onClose={() => photo.setSheetOpen(false)}
       >
-        <SourceRow
+        <SheetRow
           label="Choose from Gallery"
           onPress={() => void photo.handlePickPhoto("gallery")}
         />
-        <SourceRow
+        <SheetRow
           label="Take Photo"
           a11y="Take Photo with Camera"
           onPress={() => void photo.handlePickPhoto("camera")}
         />
         {hasShown ? (
-          <SourceRow
+          <SheetRow
             label="Remove Photo"
             a11y="Remove Current Photo"
             danger
             onPress={photo.handleRemovePhoto}
           />
         ) : null}
-        <SourceRow label="Cancel" onPress={() => photo.setSheetOpen(false)} />
+        <SheetRow label="Cancel" onPress={() => photo.setSheetOpen(false)} />
       </BottomSheet>
       <OstrelStudioCameraModal
         visible={photo.cameraOpen}
@@ -183,32 +184,6 @@ export function CreatorPhotoCard(props: PhotoCardProps) {
       ) : null}
       <CropView photo={photo} />
     </View>
-  );
-}
-
-function SourceRow({
-  label,
-  a11y,
-  danger,
-  onPress,
-}: {
-  label: string;
-  a11y?: string;
-  danger?: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y ?? label}
-      onPress={onPress}
-      style={styles.sourceRow}
-    >
-      <AppText variant="callout" style={{ color: danger ? colors.danger : colors.ink }}>
-        {label}
-      </AppText>
-    </Pressable>
   );
 }
 
@@ -396,7 +371,6 @@ const styles = StyleSheet.create({
   },
   remove: { flexDirection: "row", alignItems: "center", gap: SPACING.xxs, padding: SPACING.sm },
   centerText: { textAlign: "center" },
-  sourceRow: { paddingVertical: SPACING.md },
   cropBackdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.92)" },
   cropContent: {
     flexGrow: 1,

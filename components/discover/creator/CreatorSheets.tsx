@@ -24,7 +24,7 @@ import type { useCreatorActions } from "./useCreatorActions";
 
 type Actions = ReturnType<typeof useCreatorActions>;
 
-function SheetRow({
+export function SheetRow({
   label,
   a11y,
   subtitle,

@@ -50,16 +50,19 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Chips({
+/** One choice of a set: wrapping chips (tapping the chosen one clears it) or equal segments. */
+function Choices({
   options,
   value,
   onChange,
   label,
+  segmented = false,
 }: {
   options: readonly { id: string; label: string }[];
   value: string;
   onChange: (id: string) => void;
   label: string;
+  segmented?: boolean;
 }) {
   const { colors } = useTheme();
   return (
@@ -67,62 +70,23 @@ function Chips({
       <AppText variant="caption" tone="secondary">
         {label}
       </AppText>
-      <View style={styles.chips}>
+      <View style={segmented ? [styles.segments, { borderColor: colors.border }] : styles.chips}>
         {options.map((o) => {
           const chosen = o.id === value;
+          const fill = chosen ? colors.primary : segmented ? undefined : colors.surfaceMuted;
           return (
             <Pressable
               key={o.id}
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               accessibilityLabel={`${label}: ${o.label}`}
-              onPress={() => onChange(toggleChoice(value, o.id))}
-              style={[
-                styles.chip,
-                { backgroundColor: chosen ? colors.primary : colors.surfaceMuted },
-              ]}
+              onPress={() => onChange(segmented ? o.id : toggleChoice(value, o.id))}
+              style={[segmented ? styles.segment : styles.chip, { backgroundColor: fill }]}
             >
-              <AppText variant="caption" style={{ color: chosen ? colors.onPrimary : colors.ink }}>
-                {o.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
-
-function Segments({
-  options,
-  value,
-  onChange,
-  label,
-}: {
-  options: { id: string; label: string }[];
-  value: string;
-  onChange: (id: string) => void;
-  label: string;
-}) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.field}>
-      <AppText variant="caption" tone="secondary">
-        {label}
-      </AppText>
-      <View style={[styles.segments, { borderColor: colors.border }]}>
-        {options.map((o) => {
-          const chosen = o.id === value;
-          return (
-            <Pressable
-              key={o.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              accessibilityLabel={`${label}: ${o.label}`}
-              onPress={() => onChange(o.id)}
-              style={[styles.segment, chosen ? { backgroundColor: colors.primary } : null]}
-            >
-              <AppText variant="callout" style={{ color: chosen ? colors.onPrimary : colors.ink }}>
+              <AppText
+                variant={segmented ? "callout" : "caption"}
+                style={{ color: chosen ? colors.onPrimary : colors.ink }}
+              >
                 {o.label}
               </AppText>
             </Pressable>
@@ -321,13 +285,13 @@ export function EditCreatorProfileScreen() {
           </View>
         </Card>
         <Card title="Category & Language">
-          <Chips
+          <Choices
             label="Creator Category"
             options={ZARUR_CREATOR_CATEGORY_OPTIONS}
             value={form.category}
             onChange={set("category")}
           />
-          <Chips
+          <Choices
             label="Preferred Content Language"
             options={ZARUR_LANGUAGE_OPTIONS}
             value={form.preferredLanguage}
@@ -335,13 +299,15 @@ export function EditCreatorProfileScreen() {
           />
         </Card>
         <Card title="Privacy & Collaboration">
-          <Segments
+          <Choices
+            segmented
             label="Profile Visibility"
             options={VISIBILITY}
             value={form.visibility}
             onChange={set("visibility")}
           />
-          <Segments
+          <Choices
+            segmented
             label="Future Collaboration Preference"
             options={COLLABORATION}
             value={form.collaborationPreference}
