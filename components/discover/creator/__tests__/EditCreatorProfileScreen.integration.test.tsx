@@ -67,6 +67,13 @@ async function open(query = "") {
   await act(async () => router.push(`/discover/creator/edit${query}`));
 }
 
+/** The editor on a configured record, once its form shows. */
+async function openConfigured() {
+  configured();
+  await open();
+  await screen.findByLabelText("Display Name");
+}
+
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const settle = (ms = 60) => act(() => new Promise((r) => setTimeout(r, ms)));
 const puts = () =>
@@ -124,9 +131,7 @@ describe("loading", () => {
 
 describe("username and save", () => {
   it("checks nothing for the saved username typed again", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await typeUsername("  @@ASHA_C ");
     expect(screen.getByLabelText("Unique Zarur Username").props.value).toBe("  @@asha_c ");
     expect(checks()).toHaveLength(0);
@@ -134,9 +139,7 @@ describe("username and save", () => {
   });
 
   it("lower-cases and checks a new username, then shows it available", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await typeUsername("@@New_Name");
     expect(screen.getByLabelText("Unique Zarur Username").props.value).toBe("new_name");
     await screen.findByText("@new_name is available");
@@ -144,9 +147,7 @@ describe("username and save", () => {
   });
 
   it("refuses the save with the unavailable text when the reply gives no reason", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     backend().faults.failNext(1, 200, {
       path: "/discover/creators/username-availability",
       body: { success: true, data: { available: false, normalized: "taken_one" } },
@@ -159,9 +160,7 @@ describe("username and save", () => {
   });
 
   it("sends the eight fields, and an empty category after tapping the chosen one", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     tap("Creator Category: Travel");
     fireEvent.changeText(screen.getByLabelText("Website (Optional)"), "  https://asha.in  ");
     tap("Save Zarur Profile");
@@ -181,9 +180,7 @@ describe("username and save", () => {
   });
 
   it("refuses a one-letter name and shows the server's message on a failed save", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     fireEvent.changeText(screen.getByLabelText("Display Name"), "  A  ");
     tap("Save Zarur Profile");
     await screen.findByText("Display name must be at least 2 characters.");
@@ -225,9 +222,7 @@ async function cropAndUpload() {
 
 describe("photo", () => {
   it("frames a landscape photo sideways only, and the other way after a rotation", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper(600, 300);
     const place = () => {
       const style = screen.getByTestId("crop-photo").props.style as { left: number; top: number };
@@ -253,9 +248,7 @@ describe("photo", () => {
     ["rotated", 800, 1200, ["Rotate photo", "Pan down"]],
     ["smaller than the square", 300, 200, []],
   ])("renders a %s photo to a 512 × 512 JPEG", async (_name, w, h, presses) => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper(w, h);
     fireEvent.press(screen.getByText("Fine-tune position"));
     for (const label of presses) tap(label);
@@ -273,9 +266,7 @@ describe("photo", () => {
   });
 
   it("keeps the crop view open with the error when the render is not 512 × 512", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper();
     const real = fakes.imageTools.editImage.bind(fakes.imageTools);
     const spy = jest
@@ -289,9 +280,7 @@ describe("photo", () => {
   });
 
   it("uploads at once and saves the media id as the avatar", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper();
     await cropAndUpload();
     await act(async () => fireEvent(staged(), "load"));
@@ -305,9 +294,7 @@ describe("photo", () => {
   });
 
   it("keeps the photo after a failed save and sends the same id again without uploading", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper();
     await cropAndUpload();
     await act(async () => fireEvent(staged(), "load"));
@@ -323,9 +310,7 @@ describe("photo", () => {
   });
 
   it("deletes a late media id after Cancel Upload", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper();
     // The receipt comes back after the cancel, as a reply already on its way would.
     const real = uploadsModule.uploadDiscoverMedia;
@@ -344,9 +329,7 @@ describe("photo", () => {
   });
 
   it("deletes an uploaded, unsaved photo when the editor closes", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper();
     await cropAndUpload();
     await act(async () => router.back());
@@ -355,9 +338,7 @@ describe("photo", () => {
   });
 
   it("counts a staged photo that neither loads nor fails in 30 s as failed", async () => {
-    configured();
-    await open();
-    await screen.findByLabelText("Display Name");
+    await openConfigured();
     await pickIntoCropper();
     await cropAndUpload();
     await screen.findByText("Loading photo preview...");
