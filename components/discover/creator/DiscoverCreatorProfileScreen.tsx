@@ -54,20 +54,34 @@ const GridCell = memo(function GridCell({
   const router = useRouter();
   const caption = typeof video.caption === "string" && video.caption ? video.caption : "Play Vibe";
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={caption}
-      onPress={() => router.push(`/discover/watch?videoId=${encodeURIComponent(video.id)}` as Href)}
-      style={styles.cell}
-    >
-      <DiscoverThumbnail
-        video={video}
-        token={token}
-        failed={failed}
-        onFailed={onFailed}
-        style={styles.thumb}
-        iconColor="#FFFFFF"
-      />
+    // The menu sits beside the cell's own button, never inside it.
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        onPress={() =>
+          router.push(`/discover/watch?videoId=${encodeURIComponent(video.id)}` as Href)
+        }
+        style={styles.cellButton}
+      >
+        <DiscoverThumbnail
+          video={video}
+          token={token}
+          failed={failed}
+          onFailed={onFailed}
+          style={styles.thumb}
+          iconColor="#FFFFFF"
+        />
+        <View style={styles.strip}>
+          <View style={styles.views}>
+            <Ionicons name="play" size={11} color="#FFFFFF" />
+            <AppText variant="meta" style={styles.white}>
+              {formatCompactCount(video.viewsCount)}
+            </AppText>
+          </View>
+          <AppText variant="meta" style={styles.white}>{`${video.durationSec ?? 0}s`}</AppText>
+        </View>
+      </Pressable>
       {owner ? (
         <Pressable
           accessibilityRole="button"
@@ -79,16 +93,7 @@ const GridCell = memo(function GridCell({
           <Ionicons name="ellipsis-vertical" size={14} color="#FFFFFF" />
         </Pressable>
       ) : null}
-      <View style={styles.strip}>
-        <View style={styles.views}>
-          <Ionicons name="play" size={11} color="#FFFFFF" />
-          <AppText variant="meta" style={styles.white}>
-            {formatCompactCount(video.viewsCount)}
-          </AppText>
-        </View>
-        <AppText variant="meta" style={styles.white}>{`${video.durationSec ?? 0}s`}</AppText>
-      </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -359,6 +364,7 @@ const styles = StyleSheet.create({
     borderRadius: RADII.pill,
   },
   cell: { flex: 1, aspectRatio: 0.642857, margin: 1 },
+  cellButton: { flex: 1 },
   thumb: { flex: 1, backgroundColor: "#0B1722" },
   menu: {
     position: "absolute",
