@@ -171,7 +171,9 @@ export function useCreatorProfile(creatorId: string) {
             ? {
                 ...held,
                 isFollowing: result.following === true,
-                followersCount: result.followersCount,
+                followersCount: Number.isFinite(result.followersCount)
+                  ? result.followersCount
+                  : held.followersCount,
               }
             : held,
         );
