@@ -35,7 +35,9 @@ const WEB = Platform.OS === "web";
 // Pages are fixed and nothing is put above the shown one: the list must not move the viewer.
 const FIXED_PAGES = { disabled: true };
 // The browser's paging snaps to the list's own wrappers, not to its pages: each page is a snap point instead.
-const WEB_SNAP_LIST = { style: { scrollSnapType: "y mandatory" } as unknown as ViewStyle };
+const WEB_SNAP_LIST = { scrollSnapType: "y mandatory" } as unknown as ViewStyle;
+// Pages come two per batch; a window of three screens is drawn (drawDistance below).
+const LIST_OVERRIDES = { initialDrawBatchSize: 2, ...(WEB ? { style: WEB_SNAP_LIST } : {}) };
 const VIEWABILITY = { itemVisiblePercentThreshold: 70 };
 
 const EMPTY_TEXTS = {
@@ -236,7 +238,7 @@ export function DiscoverWatchScreen() {
         keyExtractor={(item) => item.id}
         extraData={renderItem}
         pagingEnabled={!WEB}
-        overrideProps={WEB ? WEB_SNAP_LIST : undefined}
+        overrideProps={LIST_OVERRIDES}
         maintainVisibleContentPosition={FIXED_PAGES}
         snapToInterval={height}
         decelerationRate="fast"

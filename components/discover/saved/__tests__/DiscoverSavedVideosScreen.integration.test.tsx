@@ -18,6 +18,7 @@ import { useAuthStore } from "@/store/authStore";
 
 import { DiscoverSavedVideosScreen } from "../DiscoverSavedVideosScreen";
 import { SAVED_TEXTS, savedVideoMetaLine, savedVideoRoute } from "../savedVideos";
+import { expoImageLog, resetExpoImageLog } from "@/platform/testing/fakeExpoImage";
 
 const backend = withLocalBackend();
 const zarur = () => zarurOf(backend().state);
@@ -128,6 +129,19 @@ describe("DiscoverSavedVideosScreen", () => {
     act(() => notifyCreatorRemoval("gone"));
     await waitFor(() => expect(screen.queryByText("Caption s1")).toBeNull());
     await screen.findByText("Caption s2");
+  });
+
+  it("sends the session's header only with a thumbnail on the API's own origin", async () => {
+    seedSaved("own", { thumbnailUrl: "/api/media/poster1" });
+    seedSaved("far", { thumbnailUrl: "https://images.example.net/p.jpg" });
+    resetExpoImageLog();
+    await open();
+    await screen.findByText("Caption far");
+    const sources = expoImageLog.map((e) => e.source as { uri: string; headers?: object });
+    const own = sources.find((s) => s.uri.endsWith("/api/media/poster1"))!;
+    const far = sources.find((s) => s.uri === "https://images.example.net/p.jpg")!;
+    expect(own.headers).toEqual({ Authorization: `Bearer ${me.token}` });
+    expect(far.headers).toBeUndefined();
   });
 
   it("shows the load failure with a retry that loads again", async () => {

@@ -10,6 +10,7 @@ import { zarurOf } from "@/local-backend/discover/zarur";
 import { withLocalBackend } from "@/local-backend/jest";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { toggleFollowCreatorApi } from "@/services/discover/discoverVideosApi";
+import { saveZarurDataSaverPreference } from "@/services/discover/preferences";
 import { notifyCreatorRemoval } from "@/services/zarurShare/delivery";
 
 import { ACTION_TEXTS, createWatchActions } from "../watchActions";
@@ -313,4 +314,19 @@ describe("share and comment outcomes", () => {
     actions.handleCommentDelta("v1", 2);
     expect(c.state.items[0]!.commentsCount).toBe(2);
   });
+});
+
+it("reads the Data Saver preference on every focus", async () => {
+  seed(1);
+  const c = open();
+  await settled(c);
+  expect(c.state.dataSaver).toBe(false);
+  await saveZarurDataSaverPreference(me.id, true);
+  c.focus(me.id);
+  await waitFor(() => expect(c.state.dataSaver).toBe(true));
+  c.blur();
+  await saveZarurDataSaverPreference(me.id, false);
+  expect(c.state.dataSaver).toBe(true);
+  c.focus(me.id);
+  await waitFor(() => expect(c.state.dataSaver).toBe(false));
 });
