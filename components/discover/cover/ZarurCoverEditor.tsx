@@ -191,7 +191,7 @@ export function ZarurCoverEditor(props: ZarurCoverEditorProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, width: "100%", height: "100%" },
+  backdrop: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: "center", alignItems: "center", paddingHorizontal: 12 },
   card: {
     width: "100%",

@@ -200,3 +200,20 @@ it("saves a published video's cover and ignores Cancel and back once it is being
   await settle();
   expect(close).toHaveBeenCalledTimes(1);
 });
+
+describe("a dismissed photo picker", () => {
+  it.each([
+    ["reads the frames again when no strip was read", true, 2],
+    ["changes nothing once a strip of empty cells is there", false, 1],
+  ])("%s", async (_, failFirst, reads) => {
+    if (failFirst) standIn.faults.failNext("coverFrames");
+    else standIn.coverFrame = () => null;
+    open();
+    await settle();
+    standIn.coverFrame = (s, max) => ({ uri: `file:///h-${s}.jpg`, width: max, height: max * 2 });
+    fakes.imagePicker.queuePick(null);
+    fireEvent.press(button("Choose from Gallery"));
+    await settle();
+    expect(standIn.coverRequests.filter((r) => r.maxWidth === 180)).toHaveLength(reads);
+  });
+});
