@@ -101,13 +101,17 @@ export class BackendState {
   readonly reservedUsernames = new Set<string>();
   /** Answers of POST /safety/check-link, scripted per URL. */
   readonly linkChecks = new LinkCheckScripts();
+  /** Gives new members 24-hexadecimal-digit ids, the form the real server's ids take (share links need it). */
+  hexUserIds = false;
   private userSeq = 0;
   private sessionSeq = 0;
 
   createUser(phone: string, name: string, username: string): UserRecord {
     this.userSeq += 1;
     const user: UserRecord = {
-      id: `usr_${this.userSeq.toString().padStart(4, "0")}`,
+      id: this.hexUserIds
+        ? `5e${this.userSeq.toString(16).padStart(22, "0")}`
+        : `usr_${this.userSeq.toString().padStart(4, "0")}`,
       phone,
       name,
       username,

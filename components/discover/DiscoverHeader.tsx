@@ -1,5 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
+import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -14,15 +15,22 @@ export function DiscoverHeader({
   title,
   subtitle,
   backLabel = "Back",
+  right,
+  canGoBack = true,
 }: {
   title: string;
   subtitle?: string;
   backLabel?: string;
+  /** Drawn in the right slot, which otherwise only balances the back button. */
+  right?: ReactNode;
+  /** While false the back button does nothing (a save that must not be left). */
+  canGoBack?: boolean;
 }) {
   const { colors } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const goBack = () => {
+    if (!canGoBack) return;
     if (router.canGoBack()) router.back();
     else router.replace("/discover/watch");
   };
@@ -55,7 +63,7 @@ export function DiscoverHeader({
           </AppText>
         ) : null}
       </View>
-      <View style={styles.back} />
+      {right ?? <View style={styles.back} />}
     </View>
   );
 }

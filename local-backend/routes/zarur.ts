@@ -10,6 +10,7 @@ import { fail, ok, type RequestContext, type Router } from "../http";
 import { authenticate, isReply } from "../session";
 import type { BackendState } from "../state";
 import { videoRecordFor } from "./discoverVideos";
+import { mediaStoreOf } from "./media";
 
 type Body = Record<string, unknown>;
 const bodyOf = (ctx: RequestContext): Body =>
@@ -196,6 +197,45 @@ function videoRoutes(router: Router): void {
   });
 }
 
+const CREATOR_FIELDS = [
+  "displayName",
+  "zarurUsername",
+  "bio",
+  "category",
+  "website",
+  "preferredLanguage",
+  "visibility",
+  "collaborationPreference",
+] as const;
+
+/** A member's creator record as the server shows it, the stored photo as a media path. */
+export function creatorView(
+  state: BackendState,
+  userId: string,
+  fallbackName = "",
+): Record<string, unknown> & { visibility: string } {
+  const user = state.users.get(userId);
+  const stored = zarurOf(state).profiles.get(userId) ?? {};
+  const { displayName, avatarMediaId, ...rest } = stored;
+  return {
+    id: userId,
+    username: user?.username ?? "",
+    visibility: "public",
+    collaborationPreference: "open",
+    isProfileConfigured: false,
+    ...rest,
+    name:
+      typeof displayName === "string" && displayName ? displayName : (user?.name ?? fallbackName),
+    ...(typeof avatarMediaId === "string" ? { avatarUrl: `/api/media/${avatarMediaId}` } : {}),
+  } as Record<string, unknown> & { visibility: string };
+}
+
+/** The stored bytes of a member's creator photo, for tests. */
+export function creatorPhotoOf(state: BackendState, userId: string) {
+  const id = zarurOf(state).profiles.get(userId)?.avatarMediaId;
+  return typeof id === "string" ? (mediaStoreOf(state).get(id) ?? null) : null;
+}
+
 function creatorRoutes(router: Router): void {
   router.add("GET", "/discover/creators/hidden", (ctx) => {
     const authed = authenticate(ctx);
@@ -221,44 +261,42 @@ function creatorRoutes(router: Router): void {
   router.add("GET", "/discover/creators/me", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    const stored = zarurOf(ctx.state).profiles.get(authed.user.id) ?? {};
-    return ok({
-      profile: {
-        id: authed.user.id,
-        name: authed.user.name,
-        username: authed.user.username,
-        visibility: "public",
-        collaborationPreference: "open",
-        isProfileConfigured: false,
-        ...stored,
-      },
-    });
+    return ok({ profile: creatorView(ctx.state, authed.user.id) });
   });
 
   router.add("PUT", "/discover/creators/me", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
     const zarur = zarurOf(ctx.state);
-    const next = {
-      ...(zarur.profiles.get(authed.user.id) ?? {}),
-      ...bodyOf(ctx),
-      isProfileConfigured: true,
-    };
+    const body = (bodyOf(ctx) ?? {}) as Record<string, unknown>;
+    const next: Record<string, unknown> = { ...(zarur.profiles.get(authed.user.id) ?? {}) };
+    for (const field of CREATOR_FIELDS)
+      if (typeof body[field] === "string") next[field] = body[field];
+    if ("avatarMediaId" in body) {
+      const mediaId = body.avatarMediaId;
+      if (mediaId === null) {
+        delete next.avatarMediaId;
+      } else {
+        const media = typeof mediaId === "string" ? mediaStoreOf(ctx.state).get(mediaId) : null;
+        if (!media || media.ownerId !== authed.user.id) return fail(400, "Photo not found.");
+        next.avatarMediaId = mediaId;
+      }
+    }
+    next.isProfileConfigured = true;
     zarur.profiles.set(authed.user.id, next);
-    return ok({
-      profile: {
-        id: authed.user.id,
-        name: authed.user.name,
-        username: authed.user.username,
-        ...next,
-      },
-    });
+    return ok({ profile: creatorView(ctx.state, authed.user.id) });
   });
 
   router.add("DELETE", "/discover/creators/me/pending-photo/:mediaId", (ctx) => {
     const authed = authenticate(ctx);
     if (isReply(authed)) return authed;
-    zarurOf(ctx.state).pendingPhotosDeleted.push(ctx.params.mediaId!);
+    const mediaId = ctx.params.mediaId!;
+    const zarur = zarurOf(ctx.state);
+    zarur.pendingPhotosDeleted.push(mediaId);
+    const media = mediaStoreOf(ctx.state).get(mediaId);
+    const inUse = zarur.profiles.get(authed.user.id)?.avatarMediaId === mediaId;
+    if (media && media.ownerId === authed.user.id && !inUse)
+      mediaStoreOf(ctx.state).delete(mediaId);
     return ok(null);
   });
 
@@ -268,27 +306,37 @@ function creatorRoutes(router: Router): void {
     const id = ctx.params.creatorId!;
     const zarur = zarurOf(ctx.state);
     const videos = discoverVideosOf(ctx.state).videos.filter((v) => v.creatorId === id);
-    const user = ctx.state.users.get(id);
     const limit = Number(ctx.query.get("limit")) || 18;
     const start = Number(ctx.query.get("cursor")) || 0;
-    const page = videos.slice(start, start + limit);
+    const creator = creatorView(ctx.state, id, videos[0]?.creator.name);
+    const isOwner = id === authed.user.id;
+    const isFollowing = zarur.followsOf(authed.user.id).has(id);
+    const visibility = creator.visibility;
+    const restrictionReason =
+      isOwner || visibility === "public"
+        ? ""
+        : visibility === "private"
+          ? "private"
+          : isFollowing
+            ? ""
+            : "followers";
+    const isRestricted = restrictionReason !== "";
+    const page = isRestricted ? [] : videos.slice(start, start + limit);
+    const more = !isRestricted && videos.length > start + limit;
     const followers = [...zarur.follows.values()].filter((s) => s.has(id)).length;
     return ok({
-      creator: {
-        id,
-        name: user?.name ?? videos[0]?.creator.name ?? "",
-        username: user?.username ?? "",
-      },
-      isOwner: id === authed.user.id,
-      isFollowing: zarur.followsOf(authed.user.id).has(id),
-      isRestricted: false,
-      canViewFollowLists: true,
+      creator: isRestricted ? { ...creator, bio: "", website: "" } : creator,
+      isOwner,
+      isFollowing,
+      isRestricted,
+      ...(isRestricted ? { restrictionReason } : {}),
+      canViewFollowLists: !isRestricted,
       followersCount: followers,
       followingCount: zarur.followsOf(id).size,
       videosCount: videos.length,
       videos: page.map((v) => videoRecordFor(ctx.state, authed.user.id, v)),
-      hasMore: videos.length > start + limit,
-      nextCursor: videos.length > start + limit ? String(start + limit) : null,
+      hasMore: more,
+      nextCursor: more ? String(start + limit) : null,
     });
   });
 

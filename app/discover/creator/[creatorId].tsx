@@ -1,5 +1,3 @@
-import { DiscoverPendingScreen } from "@/components/discover/DiscoverPendingScreen";
+import { DiscoverCreatorProfileScreen } from "@/components/discover/creator/DiscoverCreatorProfileScreen";
 
-export default function CreatorProfileRoute() {
-  return <DiscoverPendingScreen title="Creator Profile" />;
-}
+export default DiscoverCreatorProfileScreen;

@@ -1,0 +1,3 @@
+import { EditCreatorProfileScreen } from "@/components/discover/creator/EditCreatorProfileScreen";
+
+export default EditCreatorProfileScreen;
