@@ -1,5 +1,6 @@
 import type { FilteredMediaResult } from "@/components/creative/types";
 import type { BeautySettings, MakeupState } from "@/services/creativeFilterEngine/faceEffects";
+import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 
 export type WorkbenchExportQuality = "standard" | "hd" | "original";
 
@@ -28,6 +29,8 @@ export type WorkbenchPhotoResult = Omit<
 
 /** The caller's choices that the starting document takes. */
 export type WorkbenchStartingLook = {
+  /** A document to start from (copied); the filter choices below still apply over it. */
+  initialPhotoEditDoc?: PhotoEditDocument | null;
   initialFilterId?: string;
   initialFilterIntensity?: number;
   initialBeauty?: BeautySettings;
