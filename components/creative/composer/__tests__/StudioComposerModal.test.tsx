@@ -4,13 +4,15 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { PHONE_SAFE_AREA_METRICS, renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
+import type { VideoOptimizerStandIn } from "@/modules/ostrel-video-optimizer/standIn";
+import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 import { fakes } from "@/platform/testing";
 import {
   mountStudioDraftController,
   teardownAllStudioDraftControllersOnOwnerChange,
   type StudioDraftRow,
 } from "@/services/studio/studioDraftStore";
-import { createStudioDesignDoc } from "@/services/studio/studioTemplates";
+import { createStudioDesignDoc, createStudioTextLayer } from "@/services/studio/studioTemplates";
 import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
 
@@ -65,8 +67,10 @@ const stage = () => within(screen.getByTestId("studio-stage"));
 const message = () => screen.queryByTestId("studio-message")?.props.children as string | undefined;
 const tab = (label: string) => press(label);
 
+let standIn: VideoOptimizerStandIn;
+
 beforeEach(async () => {
-  installMediaModule();
+  standIn = installMediaModule();
   await teardownAllStudioDraftControllersOnOwnerChange();
   await signIn("u1");
 });
@@ -374,5 +378,38 @@ describe("export and slot editing", () => {
     await press("C5 Edit");
     expect(screen.getByRole("button", { name: "Save Slot" })).toBeTruthy();
     expect(screen.queryByText("TOLVA Studio")).toBeNull();
+    await press("Close filter editor");
+    expect(screen.getByText("TOLVA Studio")).toBeTruthy();
+    expect(isEnabled("Undo Studio action")).toBe(false);
+  });
+
+  it("edits a slot from its own crop and text, saves it back and undoes to the earlier file", async () => {
+    const edits = createDefaultPhotoEditDocument();
+    edits.transform.cropX = 0.25;
+    edits.transform.cropW = 0.5;
+    edits.textLayers.push(createStudioTextLayer("ನಮಸ್ಕಾರ"));
+    const [slot] = photos(1);
+    await open({ initialSlots: [{ ...slot!, photoEditDoc: edits }] });
+    const save = jest.spyOn(mountStudioDraftController("u1"), "save");
+    const savedSlot = () => save.mock.calls.at(-1)![1]["slot:0"]!.uri;
+    const savedDoc = () => save.mock.calls.at(-1)![0].slotMeta[0]!.photoEditDoc;
+
+    await press("C5 Edit");
+    await press("Save Slot");
+    await settle();
+    const [, , config] = standIn.calls.filter((c) => c.op === "applyStudioPhotoEffects").at(-1)!
+      .args as [string, unknown, string];
+    const rendered = JSON.parse(config).photoEdit;
+    expect(rendered.textLayers.map((l: { text: string }) => l.text)).toEqual(["ನಮಸ್ಕಾರ"]);
+    expect(rendered.transform).toMatchObject({ cropX: 0.25, cropW: 0.5 });
+
+    await advance(800);
+    expect(savedSlot()).not.toBe(slot!.uri);
+    expect(savedDoc()).toBeNull();
+    await press("Undo Studio action");
+    await advance(800);
+    expect(savedSlot()).toBe(slot!.uri);
+    expect(savedDoc()?.textLayers).toHaveLength(1);
+    save.mockRestore();
   });
 });
