@@ -116,9 +116,12 @@ test("a member composes three staged photos and the other member receives the re
   await a.getByTestId("staged-caption").fill("Festival of lights");
   await a.getByTestId("staged-send").click();
   await b.getByText("Festival of lights").waitFor(WAIT);
-  const images = backend.state.messaging
-    .historyOf(conversationId)
-    .filter((m) => m.type === "image");
-  assert.equal(images.length, 3, "the composed photo and the two it did not consume");
+  // Each photo is its own message; the last may land a moment after the caption.
+  const imageCount = () =>
+    backend.state.messaging.historyOf(conversationId).filter((m) => m.type === "image").length;
+  for (let waited = 0; imageCount() < 3 && waited < 30000; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(imageCount(), 3, "the composed photo and the two it did not consume");
   await session.screenshot("studio-composer-6-received", b);
 });
