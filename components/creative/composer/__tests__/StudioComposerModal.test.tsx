@@ -197,6 +197,25 @@ describe("history", () => {
     expect(isEnabled("Undo Studio action")).toBe(true);
   });
 
+  it("drops the oldest steps once the history would hold more than 14 files", async () => {
+    await open({ initialSlots: photos(9) });
+    // Each turned and saved first slot is a new file: 9 + 7 files in all.
+    for (let i = 0; i < 7; i += 1) {
+      await press("C5 Edit");
+      await press("Rotate right");
+      await press("Save Slot");
+      await settle();
+    }
+    let undos = 0;
+    while (isEnabled("Undo Studio action")) {
+      await press("Undo Studio action");
+      undos += 1;
+    }
+    // Counted with the files of the state the last step recorded, the step
+    // back to the nine original files would make 15, so it went.
+    expect(undos).toBe(6);
+  });
+
   it("asks for library access before adding photos", async () => {
     fakes.imagePicker.libraryGranted = false;
     await open({ initialSlots: photos(1) });
@@ -304,6 +323,9 @@ describe("drafts", () => {
     await press("Duplicate draft Trip");
     await settle();
     expect(screen.getByLabelText("Open draft Trip Copy")).toBeTruthy();
+    const listed = await mountStudioDraftController("u1").list();
+    const refsOf = (name: string) => listed.find((row) => row.name === name)!.refs;
+    expect(refsOf("Trip Copy")).toEqual(refsOf("Trip"));
     await press("Delete draft Trip Copy");
     await settle();
     expect(screen.queryByLabelText("Open draft Trip Copy")).toBeNull();
@@ -324,6 +346,25 @@ describe("drafts", () => {
     expect([trip.doc.ratio, trip.doc.layers.length]).toEqual(["4:5", 0]);
     const loaded = await mountStudioDraftController("u1").load(trip.id);
     expect(loaded?.missing).toEqual([]);
+  });
+
+  it("names a missing stored copy and loads nothing", async () => {
+    await open({ initialSlots: photos(2), initialSection: "drafts" });
+    await advance(800);
+    const store = mountStudioDraftController("u1");
+    const [row] = await store.list();
+    const stored = (await store.load(row!.id))!.files["slot:0"]!;
+    await fakes.fileSystem.delete(stored.uri);
+    await tab("Designs");
+    await press("1:1");
+    await tab("Drafts");
+    await press("Open draft TOLVA Studio");
+    await settle();
+    expect(message()).toBe(
+      "Original source media missing (slot:0). Re-select those photos to continue.",
+    );
+    expect(screen.getByText("Diptych · 1:1")).toBeTruthy();
+    expect(isEnabled("Undo Studio action")).toBe(true);
   });
 });
 
@@ -360,6 +401,20 @@ describe("export and slot editing", () => {
     await press("Apply");
     await settle();
     expect(onComplete.mock.calls[0]![0].consumedSlotIds).toEqual(["s0", "s1"]);
+  });
+
+  it("exports five photos over a video base as a video consuming all five", async () => {
+    const { onComplete } = await open({
+      initialSlots: photos(5),
+      initialVideo: { uri: sourcePhoto(undefined, "clip.mp4"), durationSec: 4 },
+      confirmLabel: "Stage in Chat",
+    });
+    await press("Stage in Chat");
+    await settle();
+    expect(onComplete.mock.calls[0]![0]).toMatchObject({
+      kind: "video",
+      consumedSlotIds: ["s0", "s1", "s2", "s3", "s4"],
+    });
   });
 
   it("shows a failing opener's text and stays ready to export again", async () => {
