@@ -1,5 +1,4 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useRef } from "react";
 import {
   ActivityIndicator,
   Modal,
@@ -12,7 +11,6 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { TolvaBrandMark } from "@/components/ui";
-import { backKey } from "@/platform/backKey";
 
 import {
   composerStyles as cs,
@@ -62,23 +60,18 @@ export function StudioComposerModal(props: StudioComposerModalProps) {
   const { confirmLabel = "Apply", onClose } = props;
   const c = useStudioComposer(props);
 
-  const exportingRef = useRef(c.exporting);
-  useEffect(() => {
-    exportingRef.current = c.exporting;
-  });
-  useEffect(() => {
-    if (!props.visible) return;
-    return backKey.subscribe(() => {
-      if (!exportingRef.current) onClose();
-      return true;
-    });
-  }, [props.visible, onClose]);
-
   if (!props.visible) return null;
   const editing = c.editingSlot !== null ? c.slots[c.editingSlot] : undefined;
 
   return (
-    <Modal visible animationType="slide" onRequestClose={() => undefined}>
+    // The system back action reaches a shown modal here; it never closes mid-export.
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => {
+        if (!c.exporting) onClose();
+      }}
+    >
       <SafeAreaView edges={["top", "bottom"]} style={styles.screen} testID="studio-composer">
         {editing && c.editingSlot !== null ? (
           <PhotoStudioWorkbench

@@ -1,5 +1,6 @@
 /** The composer over the draft store on the temporary folder, the platform fakes and the media stand-in. */
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { Modal } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { PHONE_SAFE_AREA_METRICS, renderInSafeArea } from "@/components/testing/renderInSafeArea";
@@ -415,6 +416,24 @@ describe("export and slot editing", () => {
       kind: "video",
       consumedSlotIds: ["s0", "s1", "s2", "s3", "s4"],
     });
+  });
+
+  it("refuses close and back while exporting, and closes by either afterwards", async () => {
+    let finish: () => void = () => undefined;
+    const onComplete = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { onClose } = await open({ initialSlots: photos(1), onComplete });
+    const back = () => act(async () => fireEvent(screen.UNSAFE_getByType(Modal), "requestClose"));
+    await press("Apply");
+    await settle();
+    expect(screen.getByText("Exporting... 2%")).toBeTruthy();
+    expect(isEnabled("Close Studio Composer")).toBe(false);
+    await back();
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => finish());
+    await settle();
+    await back();
+    await press("Close Studio Composer");
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   it("shows a failing opener's text and stays ready to export again", async () => {
