@@ -266,6 +266,19 @@ describe("music and captions", () => {
     expect(stage().queryByText(/Audio:/)).toBeNull();
   });
 
+  it("stars a score into Saved and the account's favourites", async () => {
+    await open({ initialSlots: photos(1), initialSection: "music" });
+    await press("Saved");
+    expect(screen.queryByText("City Glow")).toBeNull();
+    await press("All");
+    await press("Star City Glow");
+    await settle();
+    await press("Saved");
+    expect(screen.getByText("City Glow")).toBeTruthy();
+    expect(screen.queryByText("Skyline")).toBeNull();
+    expect(await mountStudioDraftController("u1").getFavoriteMusicIds()).toEqual(["City Glow"]);
+  });
+
   it("imports audio as a timed track", async () => {
     await open({ initialSlots: photos(1), initialSection: "music", confirmLabel: "Stage in Chat" });
     fakes.documentPicker.queuePick({
@@ -380,6 +393,14 @@ describe("export and slot editing", () => {
     await settle();
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(onComplete.mock.calls[0]![0]).toMatchObject({ kind: "image", consumedSlotIds: ["s0"] });
+  });
+
+  it("exports at standard quality after the 1600 px chip", async () => {
+    const { onComplete } = await open({ initialSlots: photos(2) });
+    await press("1600px");
+    await press("Apply");
+    await settle();
+    expect(onComplete.mock.calls[0]![0].hdQuality).toBe(false);
   });
 
   it("refuses a timed design for a photos-only opener", async () => {
