@@ -245,16 +245,22 @@ export function useStudioComposer(options: StudioComposerOptions) {
 
   const addPhotos = useCallback(async () => {
     setMessage(null);
-    if (!(await imagePicker.requestLibraryPermission())) {
-      setMessage("Allow photo library permission to add photos.");
+    let picked;
+    try {
+      if (!(await imagePicker.requestLibraryPermission())) {
+        setMessage("Allow photo library permission to add photos.");
+        return;
+      }
+      picked = await imagePicker.pickMediaFromLibrary({
+        mediaType: "images",
+        multiple: true,
+        selectionLimit: MAX_STUDIO_SLOTS,
+        quality: 1,
+      });
+    } catch {
+      // A picker that fails is treated as one the user left: nothing changes.
       return;
     }
-    const picked = await imagePicker.pickMediaFromLibrary({
-      mediaType: "images",
-      multiple: true,
-      selectionLimit: MAX_STUDIO_SLOTS,
-      quality: 1,
-    });
     if (!picked || picked.assets.length === 0) return;
     const fresh: StudioSlot[] = picked.assets.slice(0, MAX_STUDIO_SLOTS).map((asset) => ({
       id: newStudioComposerId(),
