@@ -1,62 +1,252 @@
-import { Image, ScrollView, StyleSheet, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
-import { AppText, BottomSheet, Button } from "@/components/ui";
-import { RADII, SPACING } from "@/constants/theme";
+import { TolvaBrandMark } from "@/components/ui";
 
-import { buildNeutralBakedStudioMetadata } from "@/services/studio/studioDesignDoc";
-
-import type { StudioSlot, StudioCompositionResult } from "./types";
+import {
+  composerStyles as cs,
+  Pill,
+  STUDIO_ACCENT,
+  STUDIO_INK,
+  STUDIO_PANEL,
+} from "./composer/ComposerPieces";
+import { studioCellCount } from "./composer/composerRules";
+import type { StudioVideoBase } from "./composer/composerRules";
+import { CaptionsTab, DesignsTab, DraftsTab, MusicTab, StickersTab } from "./composer/ComposerTabs";
+import {
+  useStudioComposer,
+  type StudioComposerSection,
+  type StudioComposerState,
+} from "./composer/useStudioComposer";
+import type { StudioCompositionResult, StudioSlot } from "./types";
+import { PhotoStudioWorkbench } from "./workbench/PhotoStudioWorkbench";
 
 export type StudioComposerModalProps = {
   visible: boolean;
-  initialSlots: readonly StudioSlot[];
-  maxDurationSec: number;
-  hdQualityDefault: boolean;
+  initialSlots?: readonly StudioSlot[];
+  initialVideo?: Partial<StudioVideoBase> | null;
+  initialSection?: StudioComposerSection;
+  allowVideoExport?: boolean;
+  maxDurationSec?: number;
+  hdQualityDefault?: boolean;
   confirmLabel?: string;
   onClose: () => void;
-  onComplete: (result: StudioCompositionResult) => void;
+  onComplete: (result: StudioCompositionResult) => void | Promise<void>;
 };
 
+const TABS: readonly [string, StudioComposerSection][] = [
+  ["Designs", "designs"],
+  ["Stickers", "layers"],
+  ["Music", "music"],
+  ["Captions", "captions"],
+  ["Drafts", "drafts"],
+];
+
 /**
- * The studio composer in its plain form: no layouts are offered yet, so
- * confirming exports the first photo unchanged and consumes only that slot.
+ * The studio composer: up to nine photos or a video base laid into one
+ * design with text, decorations, music and timed captions, saved per account
+ * as the user works, and exported as one photo or MP4 for the opener.
  */
 export function StudioComposerModal(props: StudioComposerModalProps) {
+  const { confirmLabel = "Apply", onClose } = props;
+  const c = useStudioComposer(props);
+
   if (!props.visible) return null;
-  const first = props.initialSlots[0];
-  const complete = () => {
-    if (!first) return;
-    props.onComplete({
-      kind: "image",
-      uri: first.uri,
-      fileName: first.fileName,
-      mimeType: first.mimeType,
-      fileSizeBytes: first.fileSizeBytes ?? 0,
-      width: first.width,
-      height: first.height,
-      hdQuality: props.hdQualityDefault,
-      ...buildNeutralBakedStudioMetadata(),
-      consumedSlotIds: [first.id],
-    });
-  };
+  const editing = c.editingSlot !== null ? c.slots[c.editingSlot] : undefined;
+
   return (
-    <BottomSheet visible title="Collage" onClose={props.onClose} testID="studio-composer">
-      <View style={styles.gap}>
-        <ScrollView horizontal contentContainerStyle={styles.row}>
-          {props.initialSlots.map((slot) => (
-            <Image key={slot.id} source={{ uri: slot.uri }} style={styles.thumb} />
-          ))}
-        </ScrollView>
-        <AppText tone="secondary">No layout selected.</AppText>
-        <Button title={props.confirmLabel ?? "Done"} onPress={complete} disabled={!first} />
-        <Button title="Cancel" variant="outline" onPress={props.onClose} />
+    // The system back action reaches a shown modal here; it never closes mid-export.
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => {
+        if (!c.exporting) onClose();
+      }}
+    >
+      <SafeAreaView edges={["top", "bottom"]} style={styles.screen} testID="studio-composer">
+        {editing && c.editingSlot !== null ? (
+          <PhotoStudioWorkbench
+            key={`slot-${c.editingSlot}`}
+            uri={editing.uri}
+            fileName={editing.fileName}
+            mimeType={editing.mimeType}
+            initialPhotoEditDoc={editing.photoEditDoc ?? null}
+            initialFilterId={editing.filterId}
+            initialFilterIntensity={editing.filterIntensity}
+            title={`Edit Slot ${c.editingSlot + 1}`}
+            confirmLabel="Save Slot"
+            onCancel={c.cancelSlotEdit}
+            onConfirm={c.saveSlotEdit}
+          />
+        ) : (
+          <ComposerFrame c={c} confirmLabel={confirmLabel} onClose={onClose} />
+        )}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function ComposerFrame(props: {
+  c: StudioComposerState;
+  confirmLabel: string;
+  onClose: () => void;
+}) {
+  const { c, confirmLabel } = props;
+  const cells = studioCellCount(c.doc);
+  const summary = [
+    c.videoBase
+      ? `Video base (${Math.round(c.videoBase.durationSec)}s)`
+      : `${c.doc.layout} (${c.doc.ratio})`,
+    c.doc.mix.track ? ` · Audio: ${c.doc.mix.track}` : "",
+    c.doc.cues.length > 0 ? ` · ${c.doc.cues.length} caption cues` : "",
+  ].join("");
+  const designLine = `${c.doc.name} · ${c.doc.ratio}${
+    c.timed ? ` · ${Math.round(c.timelineSec)}s Video` : ""
+  }`;
+  return (
+    <View style={styles.frame}>
+      <View style={styles.header}>
+        <HeaderButton
+          icon="close"
+          label="Close Studio Composer"
+          disabled={c.exporting}
+          onPress={props.onClose}
+        />
+        <View style={styles.titleBox}>
+          <View style={styles.titleRow}>
+            <TolvaBrandMark size={20} variant="squircle" accessibilityLabel="TOLVA logo" />
+            <Text style={styles.title}>TOLVA Studio</Text>
+          </View>
+          <Text style={cs.muted} numberOfLines={1}>
+            {designLine}
+          </Text>
+        </View>
+        <HeaderButton
+          icon="arrow-undo"
+          label="Undo Studio action"
+          disabled={!c.canUndo}
+          onPress={c.undo}
+        />
+        <HeaderButton
+          icon="arrow-redo"
+          label="Redo Studio action"
+          disabled={!c.canRedo}
+          onPress={c.redo}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={confirmLabel}
+          accessibilityState={{ disabled: c.exporting, busy: c.exporting }}
+          disabled={c.exporting}
+          onPress={() => void c.exportDesign()}
+          style={styles.exportButton}
+        >
+          {c.exporting ? (
+            <ActivityIndicator color="#09090B" />
+          ) : (
+            <Text style={styles.exportText}>{c.timed ? "Export MP4" : confirmLabel}</Text>
+          )}
+        </Pressable>
       </View>
-    </BottomSheet>
+      <View style={styles.stage} testID="studio-stage">
+        <Ionicons name={c.timed ? "film-outline" : "grid-outline"} size={28} color={STUDIO_INK} />
+        <Text style={styles.stageLine}>{`${c.doc.name} · ${c.slots.length}/${cells} photos`}</Text>
+        <Text style={cs.muted}>{summary}</Text>
+        {c.exporting ? (
+          <Text style={styles.badge}>{`Exporting... ${c.exportProgress}%`}</Text>
+        ) : null}
+      </View>
+      {c.message ? (
+        <Text accessibilityLiveRegion="polite" style={styles.message} testID="studio-message">
+          {c.message}
+        </Text>
+      ) : null}
+      <ScrollView style={styles.drawer} contentContainerStyle={styles.drawerContent}>
+        {c.section === "designs" ? <DesignsTab c={c} /> : null}
+        {c.section === "layers" ? <StickersTab c={c} /> : null}
+        {c.section === "music" ? <MusicTab c={c} /> : null}
+        {c.section === "captions" ? <CaptionsTab c={c} /> : null}
+        {c.section === "drafts" ? <DraftsTab c={c} /> : null}
+      </ScrollView>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(([label, section]) => (
+          <Pill
+            key={section}
+            label={label}
+            selected={c.section === section}
+            onPress={() => c.setSection(section)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function HeaderButton(props: {
+  icon: "close" | "arrow-undo" | "arrow-redo";
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.headerButton, props.disabled && styles.dim]}
+    >
+      <Ionicons name={props.icon} size={20} color={STUDIO_INK} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: SPACING.sm },
-  row: { gap: SPACING.sm },
-  thumb: { width: 72, height: 72, borderRadius: RADII.sm, backgroundColor: "#020617" },
+  screen: { flex: 1, backgroundColor: "#09090B" },
+  frame: { flex: 1 },
+  header: { flexDirection: "row", alignItems: "center", gap: 6, padding: 8 },
+  headerButton: { padding: 8, borderRadius: 999, backgroundColor: STUDIO_PANEL },
+  dim: { opacity: 0.35 },
+  titleBox: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 6 },
+  title: { color: STUDIO_INK, fontSize: 16, fontWeight: "800" },
+  exportButton: {
+    minWidth: 88,
+    alignItems: "center",
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    borderRadius: 999,
+    backgroundColor: STUDIO_ACCENT,
+  },
+  exportText: { color: "#09090B", fontWeight: "800" },
+  stage: {
+    margin: 10,
+    padding: 16,
+    gap: 4,
+    alignItems: "center",
+    borderRadius: 16,
+    backgroundColor: STUDIO_PANEL,
+  },
+  stageLine: { color: STUDIO_INK, fontSize: 15, fontWeight: "700" },
+  badge: { color: STUDIO_ACCENT, fontWeight: "700" },
+  message: { color: "#FCA5A5", paddingHorizontal: 12, paddingBottom: 6 },
+  drawer: { flex: 1 },
+  drawerContent: { padding: 12, gap: 10 },
+  tabs: {
+    flexDirection: "row",
+    justifyContent: "space-around",
+    padding: 8,
+    borderTopWidth: 1,
+    borderTopColor: "#27272A",
+  },
 });

@@ -2,7 +2,7 @@
  * A development page that hosts the filter strip over a picked photo, so the
  * strip's views, hearts and slider can be tried (and screenshotted) without
  * a conversation. Later studio screens add themselves here: the photo
- * workbench opens on the same photo.
+ * workbench opens on the same photo, and the composer over picked photos.
  */
 import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -13,6 +13,7 @@ import { ORIGINAL_FILTER_ID, type CreativeFilterPreset } from "@/constants/creat
 import { SPACING } from "@/constants/theme";
 import { imagePicker } from "@/platform/imagePicker";
 
+import { ComposerTryOut } from "../composer/ComposerTryOut";
 import { FilteredPreviewMedia } from "../FilteredPreviewMedia";
 import { WorkbenchTryOut } from "../workbench/WorkbenchTryOut";
 import { FilterStudioStrip } from "../FilterStudioStrip";
@@ -42,6 +43,7 @@ export function CreativeStudioDevScreen() {
         <Button title="Pick a photo" onPress={() => void pick()} />
       </View>
       <WorkbenchTryOut picked={photo ? { uri: photo } : null} />
+      <ComposerTryOut />
       <View style={styles.stage}>
         {photo ? (
           <FilteredPreviewMedia

@@ -7,6 +7,7 @@ import { clock } from "@/platform/clock";
 import { imageTools } from "@/platform/imageTools";
 import { saveEditedPhotoToDeviceGallery } from "@/services/creativeFilterEngine";
 import type { BeautySettings, MakeupState } from "@/services/creativeFilterEngine/faceEffects";
+import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 import { computeOrientedCroppedSize } from "@/services/creativeFilterEngine/editedPhotoRules";
 import { useAuthStore } from "@/store/authStore";
 import { useCreativeFilterStore } from "@/store/creativeFilterStore";
@@ -51,6 +52,8 @@ export type PhotoStudioWorkbenchProps = {
   maxDimension?: number;
   defaultHdQuality?: boolean;
   allowComposedStudio?: boolean;
+  /** The photo's earlier edits, to carry on from. */
+  initialPhotoEditDoc?: PhotoEditDocument | null;
   initialFilterId?: string;
   initialFilterIntensity?: number;
   initialBeauty?: BeautySettings;
@@ -79,6 +82,7 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
   // Read by the reopening below, which runs only when the photo changes.
   useEffect(() => {
     lookRef.current = {
+      initialPhotoEditDoc: props.initialPhotoEditDoc,
       initialFilterId: props.initialFilterId,
       initialFilterIntensity: props.initialFilterIntensity,
       initialBeauty: props.initialBeauty,

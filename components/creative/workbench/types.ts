@@ -3,6 +3,7 @@ import type { BeautySettings, MakeupState } from "@/services/creativeFilterEngin
 import type {
   PhotoAdjustmentKey,
   PhotoDrawTool,
+  PhotoEditDocument,
   PhotoHslBandId,
   PhotoLocalTarget,
 } from "@/services/creativeFilterEngine/photoEditDocument";
@@ -34,6 +35,8 @@ export type WorkbenchPhotoResult = Omit<
 
 /** The caller's choices that the starting document takes. */
 export type WorkbenchStartingLook = {
+  /** A document to start from (copied); the filter choices below still apply over it. */
+  initialPhotoEditDoc?: PhotoEditDocument | null;
   initialFilterId?: string;
   initialFilterIntensity?: number;
   initialBeauty?: BeautySettings;

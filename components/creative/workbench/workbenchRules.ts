@@ -7,6 +7,7 @@ import { isFilterActive } from "@/services/creativeFilterEngine/colorMatrix";
 import { isBeautyOrMakeupActive } from "@/services/creativeFilterEngine/faceEffects";
 import { isPhotoEditActive } from "@/services/creativeFilterEngine/photoEditActivity";
 import {
+  clonePhotoEditDocument,
   createDefaultPhotoEditDocument,
   type PhotoEditDocument,
 } from "@/services/creativeFilterEngine/photoEditDocument";
@@ -106,7 +107,9 @@ export function buildUneditedWorkbenchResult(
 
 /** A fresh default document carrying the caller's filter, beauty and makeup. */
 export function startingWorkbenchDocument(look: WorkbenchStartingLook): PhotoEditDocument {
-  const doc = createDefaultPhotoEditDocument();
+  const doc = look.initialPhotoEditDoc
+    ? clonePhotoEditDocument(look.initialPhotoEditDoc)
+    : createDefaultPhotoEditDocument();
   if (look.initialFilterId !== undefined) doc.filterId = look.initialFilterId;
   if (typeof look.initialFilterIntensity === "number") {
     doc.filterIntensity = look.initialFilterIntensity;

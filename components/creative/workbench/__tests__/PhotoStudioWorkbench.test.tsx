@@ -374,7 +374,7 @@ describe("composer hand-off", () => {
     await press("Rotate right");
     await press("Open TOLVA Designs, Collage and Music Studio");
     expect(screen.getByTestId("studio-composer")).toBeTruthy();
-    await press("Cancel");
+    await press("Close Studio Composer");
     expect(screen.queryByTestId("studio-composer")).toBeNull();
     expect(photoBox()).toEqual([315, 420]);
     expect(isEnabled("Undo edit")).toBe(true);
@@ -382,18 +382,17 @@ describe("composer hand-off", () => {
     await press("Open TOLVA Designs, Collage and Music Studio");
     const composerUse = screen.getAllByRole("button", { name: "Use" }).at(-1)!;
     await act(async () => fireEvent.press(composerUse));
+    await settle();
     expect(screen.queryByTestId("studio-composer")).toBeNull();
-    expect(onConfirm).toHaveBeenCalledWith({
-      uri: source,
-      fileName: "photo.jpg",
-      mimeType: "image/jpeg",
-      width: 4000,
-      height: 3000,
+    // The composer renders the turned photo; its pixels carry the edit.
+    const handed = onConfirm.mock.calls[0]![0];
+    expect(handed).toMatchObject({
       filterId: "original",
       filterIntensity: 0,
       studioConfigJson: null,
       filtered: true,
     });
+    expect(handed.uri).not.toBe(source);
   });
 
   it("hands the composer's result to onConfirmComposed when the caller takes it", async () => {

@@ -1,9 +1,11 @@
 import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
+import { createStudioTextLayer } from "@/services/studio/studioTemplates";
 
 import {
   buildUneditedWorkbenchResult,
   compactSliderValueAt,
   composedPhotoResult,
+  startingWorkbenchDocument,
   nextWorkbenchExportQuality,
   workbenchPhotoRect,
   workbenchPreviewKey,
@@ -135,4 +137,21 @@ it("takes a composed photo with its facts and drops a composed video", () => {
     filtered: true,
   });
   expect(composedPhotoResult({ ...common, kind: "video", durationSec: 4 } as never)).toBeNull();
+});
+
+describe("startingWorkbenchDocument", () => {
+  it("carries on from a given document's crop and layers, as a copy", () => {
+    const given = createDefaultPhotoEditDocument();
+    given.transform.cropX = 0.2;
+    given.transform.cropW = 0.6;
+    given.textLayers.push({ ...createStudioTextLayer("ನಮಸ್ಕಾರ") });
+    const doc = startingWorkbenchDocument({
+      initialPhotoEditDoc: given,
+      initialFilterId: "original",
+    });
+    expect(doc.transform).toMatchObject({ cropX: 0.2, cropW: 0.6 });
+    expect(doc.textLayers.map((l) => l.text)).toEqual(["ನಮಸ್ಕಾರ"]);
+    doc.textLayers[0]!.text = "changed";
+    expect(given.textLayers[0]!.text).toBe("ನಮಸ್ಕಾರ");
+  });
 });

@@ -1,0 +1,388 @@
+/** The contents of the composer's five tabs. */
+import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
+
+import { STUDIO_COLLAGE_NAMES, STUDIO_RATIOS } from "@/services/studio/studioDesignDoc";
+import { STUDIO_DECORATION_SHAPES, STUDIO_TEMPLATES } from "@/services/studio/studioTemplates";
+
+import { composerStyles as cs, Label, Pill, Row, STUDIO_MUTED } from "./ComposerPieces";
+import { filterStudioScores, studioCellCount, studioDraftStatusLine } from "./composerRules";
+import type { StudioComposerState } from "./useStudioComposer";
+
+const RESOLUTIONS = [1600, 3072, 4096] as const;
+const FONTS = ["sans", "serif", "editorial", "rounded", "mono"] as const;
+const SWATCHES = [
+  "#FFFFFF",
+  "#111827",
+  "#FAF722",
+  "#14B8A6",
+  "#F43F5E",
+  "#F97316",
+  "#3B82F6",
+  "#A855F7",
+  "#FFD597",
+  "#204B39",
+] as const;
+const GENRES = ["All", "Chill", "Acoustic", "Beats", "Saved"] as const;
+const CUE_FONTS = ["Clean", "Book", "Rounded", "Mono"] as const;
+
+function Strip(props: { children: React.ReactNode }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <Row>{props.children}</Row>
+    </ScrollView>
+  );
+}
+
+export function DesignsTab({ c }: { c: StudioComposerState }) {
+  const cells = studioCellCount(c.doc);
+  const chips = Math.max(c.slots.length, cells);
+  const crop = c.selectedSlot < cells ? c.doc.crops[c.selectedSlot] : undefined;
+  return (
+    <View style={{ gap: 10 }}>
+      <Row wrap>
+        <Label>{`Photos (${c.slots.length}/9)`}</Label>
+        <Pill label="Add Photos" onPress={() => void c.addPhotos()} />
+        {c.slots.length > 1 ? (
+          <Pill
+            label={c.swapSource !== null ? "Tap Target" : "Swap"}
+            selected={c.swapSource !== null}
+            onPress={c.pressSwap}
+          />
+        ) : null}
+        {c.slots[c.selectedSlot] ? <Pill label="C5 Edit" onPress={c.editSelectedSlot} /> : null}
+      </Row>
+      <Strip>
+        {Array.from({ length: chips }, (_, i) => (
+          <Pill
+            key={i}
+            label={c.slots[i] ? `Photo ${i + 1}` : `Slot ${i + 1}`}
+            selected={i === c.selectedSlot}
+            onPress={() => c.pressSlotChip(i)}
+          />
+        ))}
+      </Strip>
+      <Strip>
+        {STUDIO_RATIOS.map((ratio) => (
+          <Pill
+            key={ratio}
+            label={ratio}
+            selected={c.doc.ratio === ratio}
+            onPress={() => c.chooseRatio(ratio)}
+          />
+        ))}
+        {RESOLUTIONS.map((edge) => (
+          <Pill
+            key={edge}
+            label={`${edge}px`}
+            selected={c.longEdge === edge}
+            onPress={() => c.chooseResolution(edge)}
+          />
+        ))}
+      </Strip>
+      <Label>{`Templates (${STUDIO_TEMPLATES.length})`}</Label>
+      <Strip>
+        {STUDIO_TEMPLATES.map((t) => (
+          <Pill
+            key={t.occasion}
+            label={t.occasion}
+            selected={c.doc.name === t.occasion}
+            onPress={() => c.chooseDesign(t.occasion)}
+          />
+        ))}
+      </Strip>
+      <Label>{`Collages (${STUDIO_COLLAGE_NAMES.length})`}</Label>
+      <Strip>
+        {STUDIO_COLLAGE_NAMES.map((name) => (
+          <Pill
+            key={name}
+            label={name}
+            selected={c.doc.layout === name && c.doc.band === "none"}
+            onPress={() => c.chooseDesign(name)}
+          />
+        ))}
+      </Strip>
+      {crop ? (
+        <View style={cs.card} testID="studio-crop-block">
+          <Label>{`Slot ${c.selectedSlot + 1} Zoom & Pan`}</Label>
+          <Row wrap>
+            <Pill label="-" accessibilityLabel="Zoom out" onPress={() => c.stepCrop("-")} />
+            <Text style={cs.ink}>{`${crop.zoom.toFixed(2)}x`}</Text>
+            <Pill label="+" accessibilityLabel="Zoom in" onPress={() => c.stepCrop("+")} />
+            {(["←", "↑", "↓", "→"] as const).map((arrow) => (
+              <Pill key={arrow} label={arrow} onPress={() => c.stepCrop(arrow)} />
+            ))}
+            <Pill label="Reset Crop" onPress={() => c.stepCrop("reset")} />
+          </Row>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function StickersTab({ c }: { c: StudioComposerState }) {
+  const layer = c.doc.layers.find((l) => l.id === c.selectedLayerId);
+  const text = layer && !("shape" in layer && layer.shape) ? layer : null;
+  return (
+    <View style={{ gap: 10 }}>
+      <Row>
+        <Pill label="Add Text" onPress={c.addText} />
+        {c.selectedLayerId ? <Pill label="Delete Layer" onPress={c.deleteLayer} /> : null}
+      </Row>
+      {text && "fontId" in text ? (
+        <View style={{ gap: 8 }}>
+          <TextInput
+            style={cs.input}
+            value={text.text}
+            placeholder="Type English, ಕನ್ನಡ, हिन्दी..."
+            placeholderTextColor={STUDIO_MUTED}
+            accessibilityLabel="Layer text"
+            onChangeText={(value) => c.editLayer({ text: value })}
+          />
+          <Strip>
+            {FONTS.map((font) => (
+              <Pill
+                key={font}
+                label={font}
+                selected={text.fontId === font}
+                onPress={() => c.editLayer({ fontId: font })}
+              />
+            ))}
+          </Strip>
+          <Strip>
+            {SWATCHES.map((color) => (
+              <Pressable
+                key={color}
+                accessibilityRole="button"
+                accessibilityLabel={`Colour ${color}`}
+                accessibilityState={{ selected: text.color === color }}
+                onPress={() => c.editLayer({ color })}
+                style={[cs.swatch, { backgroundColor: color }, text.color === color && cs.swatchOn]}
+              />
+            ))}
+          </Strip>
+        </View>
+      ) : null}
+      <Label>{`${STUDIO_DECORATION_SHAPES.length} Decorations`}</Label>
+      <Strip>
+        {STUDIO_DECORATION_SHAPES.map((shape) => (
+          <Pill key={shape} label={shape} onPress={() => c.addDecoration(shape)} />
+        ))}
+      </Strip>
+    </View>
+  );
+}
+
+const fadeLabel = (name: string, value: number) =>
+  `${name} ${value > 0 ? `${value.toFixed(1)}s` : "Off"}`;
+
+export function MusicTab({ c }: { c: StudioComposerState }) {
+  const { mix } = c.doc;
+  const scores = filterStudioScores(c.genre, c.scoreSearch, c.favorites);
+  return (
+    <View style={{ gap: 10 }}>
+      <Row wrap>
+        <Pill
+          label={c.videoBase ? "Replace Video" : "Add Video"}
+          onPress={() => void c.pickVideo()}
+        />
+        {c.videoBase ? <Pill label="Use Photos" onPress={c.usePhotos} /> : null}
+        <Pill label="Import Audio" onPress={() => void c.importAudio()} />
+      </Row>
+      <TextInput
+        style={cs.input}
+        value={c.scoreSearch}
+        placeholder="Search scores..."
+        placeholderTextColor={STUDIO_MUTED}
+        accessibilityLabel="Search scores"
+        onChangeText={c.setScoreSearch}
+      />
+      <Strip>
+        {GENRES.map((g) => (
+          <Pill key={g} label={g} selected={c.genre === g} onPress={() => c.setGenre(g)} />
+        ))}
+      </Strip>
+      {scores.map((score) => {
+        const starred = c.favorites.includes(score.name);
+        return (
+          <Row key={score.name}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={score.name}
+              accessibilityState={{ selected: mix.track === score.name }}
+              onPress={() => c.tapScore(score.name)}
+              style={[cs.card, { flex: 1 }, mix.track === score.name && cs.swatchOn]}
+            >
+              <Text style={cs.ink}>{score.name}</Text>
+              <Text style={cs.muted}>{`${score.genre} · ${score.bpm} BPM · Free Score`}</Text>
+            </Pressable>
+            <Pill
+              label={starred ? "★" : "☆"}
+              accessibilityLabel={`${starred ? "Unstar" : "Star"} ${score.name}`}
+              selected={starred}
+              onPress={() => c.toggleFavorite(score.name)}
+            />
+          </Row>
+        );
+      })}
+      <Row wrap>
+        <Label>Music Vol</Label>
+        <Pill
+          label="-"
+          accessibilityLabel="Music volume down"
+          onPress={() => c.mixControl("level-")}
+        />
+        <Text style={cs.ink}>{`${mix.level}%`}</Text>
+        <Pill
+          label="+"
+          accessibilityLabel="Music volume up"
+          onPress={() => c.mixControl("level+")}
+        />
+        <Pill
+          label={mix.mute ? "Muted" : "Mute"}
+          selected={mix.mute}
+          onPress={() => c.mixControl("mute")}
+        />
+      </Row>
+      {mix.track ? (
+        <>
+          <Row wrap>
+            <Text style={cs.ink}>{`Trim (${mix.trim.toFixed(1)}s–${mix.end.toFixed(1)}s)`}</Text>
+            <Pill label="S-" onPress={() => c.mixControl("trim-")} />
+            <Pill label="S+" onPress={() => c.mixControl("trim+")} />
+            <Pill label="E-" onPress={() => c.mixControl("end-")} />
+            <Pill label="E+" onPress={() => c.mixControl("end+")} />
+          </Row>
+          <Row wrap>
+            <Label>Fades</Label>
+            <Pill
+              label={fadeLabel("Fade In", mix.fadeIn)}
+              selected={mix.fadeIn > 0}
+              onPress={() => c.mixControl("fadeIn")}
+            />
+            <Pill
+              label={fadeLabel("Fade Out", mix.fadeOut)}
+              selected={mix.fadeOut > 0}
+              onPress={() => c.mixControl("fadeOut")}
+            />
+          </Row>
+        </>
+      ) : null}
+      {c.videoBase ? (
+        <Row wrap>
+          <Label>Video Audio</Label>
+          <Pill
+            label="-"
+            accessibilityLabel="Video audio down"
+            onPress={() => c.mixControl("original-")}
+          />
+          <Text style={cs.ink}>{`${mix.original}%`}</Text>
+          <Pill
+            label="+"
+            accessibilityLabel="Video audio up"
+            onPress={() => c.mixControl("original+")}
+          />
+          <Pill
+            label={mix.silent ? "Orig Muted" : "Mute Orig"}
+            selected={mix.silent}
+            onPress={() => c.mixControl("silent")}
+          />
+        </Row>
+      ) : null}
+    </View>
+  );
+}
+
+export function CaptionsTab({ c }: { c: StudioComposerState }) {
+  return (
+    <View style={{ gap: 10 }}>
+      <Row>
+        <Pill label={`Add Timed Caption @ ${c.playhead.toFixed(1)}s`} onPress={c.addCaption} />
+      </Row>
+      {c.doc.cues.map((cue, i) => (
+        <View key={cue.id} style={cs.card}>
+          <TextInput
+            style={cs.input}
+            value={cue.text}
+            placeholder="Caption (Kannada / Hindi / English)..."
+            placeholderTextColor={STUDIO_MUTED}
+            accessibilityLabel={`Caption ${i + 1} text`}
+            onChangeText={(text) => c.editCue(cue.id, (old) => ({ ...old, text }))}
+          />
+          <Row wrap>
+            <Pill
+              label="-"
+              accessibilityLabel={`Caption ${i + 1} earlier start`}
+              onPress={() => c.stepCue(cue.id, "-")}
+            />
+            <Text style={cs.ink}>{`${cue.start.toFixed(1)}s→${cue.end.toFixed(1)}s`}</Text>
+            <Pill
+              label="+"
+              accessibilityLabel={`Caption ${i + 1} later end`}
+              onPress={() => c.stepCue(cue.id, "+")}
+            />
+            {CUE_FONTS.map((font) => (
+              <Pill
+                key={font}
+                label={font}
+                selected={cue.font === font}
+                onPress={() => c.editCue(cue.id, (old) => ({ ...old, font }))}
+              />
+            ))}
+            <Pill
+              label="✕"
+              accessibilityLabel={`Delete caption ${i + 1}`}
+              onPress={() => c.editCue(cue.id, () => null)}
+            />
+          </Row>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const timeOfDay = (ms: number) =>
+  new Date(ms).toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
+
+export function DraftsTab({ c }: { c: StudioComposerState }) {
+  return (
+    <View style={{ gap: 10 }}>
+      <Row>
+        <TextInput
+          style={cs.input}
+          value={c.draftName}
+          placeholder="Draft name..."
+          placeholderTextColor={STUDIO_MUTED}
+          accessibilityLabel="Draft name"
+          onChangeText={c.setDraftName}
+        />
+        <Pill label="Save" onPress={() => void c.save(true)} />
+      </Row>
+      <Text style={cs.muted}>{studioDraftStatusLine(c.draftStatus, c.userId !== "")}</Text>
+      {c.drafts.map((row) => (
+        <Row key={row.id}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Open draft ${row.name}`}
+            onPress={() => void c.loadDraft(row.id)}
+            style={[cs.card, { flex: 1 }]}
+          >
+            <Text style={cs.ink}>{row.name}</Text>
+            <Text style={cs.muted}>
+              {`${row.doc.layout} · ${row.doc.ratio} · ${timeOfDay(row.updated)}`}
+            </Text>
+          </Pressable>
+          <Pill
+            label="⧉"
+            accessibilityLabel={`Duplicate draft ${row.name}`}
+            onPress={() => void c.duplicateDraft(row)}
+          />
+          <Pill
+            label="🗑"
+            accessibilityLabel={`Delete draft ${row.name}`}
+            onPress={() => void c.deleteDraft(row)}
+          />
+        </Row>
+      ))}
+    </View>
+  );
+}
