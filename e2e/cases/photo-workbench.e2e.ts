@@ -96,7 +96,10 @@ test("crop, turn, compare, quality, undo and redo, looks, composer and confirm",
   await button("Open TOLVA Designs, Collage and Music Studio").click();
   await page.getByTestId("studio-composer").waitFor(WAIT);
   await session.screenshot("photo-workbench-5-composer");
-  await page.getByTestId("studio-composer").getByRole("button", { name: "Cancel" }).click();
+  await page
+    .getByTestId("studio-composer")
+    .getByRole("button", { name: "Close Studio Composer" })
+    .click();
   await page.getByTestId("studio-composer").waitFor({ ...WAIT, state: "detached" });
   assert.equal(
     await bench.getByRole("tab", { name: "Studio Presets tab" }).getAttribute("aria-selected"),

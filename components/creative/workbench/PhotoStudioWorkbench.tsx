@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { StudioComposerModal } from "@/components/creative/StudioComposerModal";
+import type { StudioComposerModal as StudioComposerModalType } from "@/components/creative/StudioComposerModal";
 import type { StudioCompositionResult } from "@/components/creative/types";
 import { clock } from "@/platform/clock";
 import { imageTools } from "@/platform/imageTools";
@@ -421,7 +421,7 @@ export function PhotoStudioWorkbench(props: PhotoStudioWorkbenchProps) {
         <WorkbenchToolBar openTab={openTab} drawerOpen={drawerOpen} onPressTab={pressTab} />
       </View>
       {composerShown ? (
-        <StudioComposerModal
+        <LazyStudioComposer
           visible
           initialSlots={[
             {
@@ -452,3 +452,15 @@ const styles = StyleSheet.create({
   status: { color: "#E2E8F0", fontSize: 12, textAlign: "center", paddingVertical: 6 },
   panel: { backgroundColor: "#0B0F14" },
 });
+
+/**
+ * The composer edits its slots in this workbench, so it is reached only when
+ * shown: a static import would have the two modules require each other.
+ */
+function LazyStudioComposer(props: ComponentProps<typeof StudioComposerModalType>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { StudioComposerModal } = require("@/components/creative/StudioComposerModal") as {
+    StudioComposerModal: typeof StudioComposerModalType;
+  };
+  return <StudioComposerModal {...props} />;
+}

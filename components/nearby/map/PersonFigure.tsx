@@ -71,10 +71,7 @@ const styles = StyleSheet.create({
   stand: {
     borderWidth: 3,
     backgroundColor: "#FFFFFF",
-    shadowColor: "#000000",
-    shadowOpacity: 0.22,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    boxShadow: "0px 2px 4px rgba(0, 0, 0, 0.22)",
     elevation: 3,
   },
 });
