@@ -120,10 +120,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderWidth: 1.5,
     borderColor: "#FFFFFF",
-    shadowColor: "#000000",
-    shadowOpacity: 0.45,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 0 },
+    boxShadow: "0px 0px 6px rgba(0, 0, 0, 0.45)",
   },
   lineV: {
     position: "absolute",
