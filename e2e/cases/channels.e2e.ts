@@ -85,8 +85,6 @@ test("the owner creates, posts and renames; the follower follows, sees posts liv
   await page.getByLabel("Handle (optional)").fill("BLR-Tech!");
   assert.equal(await page.getByLabel("Handle (optional)").inputValue(), "blrtech");
   await page.getByRole("button", { name: "Choose channel profile photo" }).click();
-  // The camera asks once; the browser's fake camera then grants it.
-  await page.getByRole("button", { name: "Allow Camera" }).click();
   const chooser = page.waitForEvent("filechooser", WAIT);
   await page.getByRole("button", { name: "Choose from Gallery" }).click();
   await (
