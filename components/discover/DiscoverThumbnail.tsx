@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image } from "expo-image";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { resolveDiscoverMediaUrl, type DiscoverVideo } from "@/services/discover/discoverVideosApi";
-import { mediaHeadersForImage } from "@/services/media/mediaService";
+
+import { DiscoverImage } from "./DiscoverImage";
 
 /** The key a failed thumbnail is remembered by: its media id, else the video's id. */
 export function discoverThumbnailKey(
@@ -33,13 +33,13 @@ export function DiscoverThumbnail({
   iconColor: string;
 }) {
   const uri = resolveDiscoverMediaUrl(video.thumbnailUrl);
-  const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
   return (
     <View style={[styles.tile, style]}>
       {uri && !failed ? (
-        <Image
+        <DiscoverImage
           testID="discover-thumbnail"
-          source={{ uri, headers: mediaHeadersForImage(uri, headers) }}
+          uri={uri}
+          token={token}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => onFailed(discoverThumbnailKey(video))}

@@ -40,9 +40,6 @@ test("the owner edits the profile and photo; a visitor pages, follows and shares
     username: "devi.watch",
   });
   const zarur = zarurOf(backend.state);
-  // The browser cannot send the session header with an image, so the saved
-  // photo's stream address answers 401 there and the initial stands in.
-  session.expectConsole(/status of 401/);
   zarur.profiles.set(first.id, {
     isProfileConfigured: true,
     displayName: "Kiran",
@@ -113,6 +110,9 @@ test("the owner edits the profile and photo; a visitor pages, follows and shares
   // The visitor pages through, follows and shares the profile into the chat.
   await visitor.goto(`${session.appUrl}/discover/creator/${first.id}`);
   await visitor.getByText("@kiran.vibes").waitFor(WAIT);
+  // The browser's image sends no headers: the saved photo is fetched with the
+  // session's header and shown from an object address.
+  await visitor.locator('img[src^="blob:"]').first().waitFor(WAIT);
   const pages = () =>
     backend.requests.filter(
       (r) => r.method === "GET" && r.path === `/discover/creators/${first.id}`,

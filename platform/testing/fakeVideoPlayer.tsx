@@ -43,6 +43,7 @@ export class FakeVideoPlayer implements VideoPlayerKind {
   readonly players: FakePlayer[] = [];
   readonly thumbnailers: {
     videoUri: string;
+    headers: Record<string, string> | undefined;
     asked: [number, number, number][];
     released: boolean;
   }[] = [];
@@ -57,9 +58,17 @@ export class FakeVideoPlayer implements VideoPlayerKind {
   /** When set, players refuse buffer options (setBufferOptions throws), as some platforms do. */
   refuseBufferOptions = false;
 
-  openThumbnailer = async (videoUri: string): Promise<VideoThumbnailer> => {
+  openThumbnailer = async (
+    videoUri: string,
+    headers?: Record<string, string>,
+  ): Promise<VideoThumbnailer> => {
     if (this.openFailure) throw this.openFailure;
-    const record = { videoUri, asked: [] as [number, number, number][], released: false };
+    const record = {
+      videoUri,
+      headers,
+      asked: [] as [number, number, number][],
+      released: false,
+    };
     this.thumbnailers.push(record);
     return {
       stillAt: async (seconds, maxSize, quality) => {

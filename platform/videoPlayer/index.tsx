@@ -79,10 +79,13 @@ const releaseQuietly = (ref: Releasable | null | undefined) => {
   }
 };
 
-async function openThumbnailer(videoUri: string): Promise<VideoThumbnailer> {
+async function openThumbnailer(
+  videoUri: string,
+  headers?: Record<string, string>,
+): Promise<VideoThumbnailer> {
   const native = createVideoPlayer(null);
   try {
-    await native.replaceAsync({ uri: videoUri });
+    await native.replaceAsync(headers ? { uri: videoUri, headers } : { uri: videoUri });
   } catch (error) {
     native.release();
     throw error;

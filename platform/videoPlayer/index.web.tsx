@@ -157,11 +157,28 @@ function once(element: HTMLVideoElement, event: string): Promise<void> {
 let stillSeq = 0;
 
 /** Stills through a hidden <video> element drawn onto a canvas. */
-async function openThumbnailer(videoUri: string): Promise<VideoThumbnailer> {
-  // The app's own files live in the browser's store, which an element cannot load.
-  const objectUrl = videoUri.startsWith("idb://")
-    ? URL.createObjectURL(new Blob([(await fileSystem.readBytes(videoUri)).slice().buffer]))
-    : null;
+/**
+ * The bytes of a video an element cannot load itself: the app's own files
+ * live in the browser's store, and an element sends no request headers.
+ */
+async function fetchedVideo(
+  videoUri: string,
+  headers: Record<string, string> | undefined,
+): Promise<Blob | null> {
+  if (videoUri.startsWith("idb://"))
+    return new Blob([(await fileSystem.readBytes(videoUri)).slice().buffer]);
+  if (!headers || !Object.keys(headers).length) return null;
+  const reply = await fetch(videoUri, { headers });
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  return reply.blob();
+}
+
+async function openThumbnailer(
+  videoUri: string,
+  headers?: Record<string, string>,
+): Promise<VideoThumbnailer> {
+  const blob = await fetchedVideo(videoUri, headers);
+  const objectUrl = blob ? URL.createObjectURL(blob) : null;
   const element = document.createElement("video");
   element.muted = true;
   element.preload = "auto";

@@ -60,7 +60,10 @@ export interface VideoThumbnailer {
 /** Video playback: a player per source, shown by a surface with optional native controls. */
 export interface VideoPlayerKind {
   createPlayer(source: VideoSource | string): VideoPlayerHandle;
-  /** Loads a local video for stills; rejects when it cannot be loaded. */
-  openThumbnailer(videoUri: string): Promise<VideoThumbnailer>;
+  /**
+   * Loads a video for stills (a remote one with the request headers it
+   * needs); rejects when it cannot be loaded.
+   */
+  openThumbnailer(videoUri: string, headers?: Record<string, string>): Promise<VideoThumbnailer>;
   VideoSurface: ComponentType<VideoSurfaceProps>;
 }

@@ -8,6 +8,7 @@ import { extractCoverFrames, type CoverFrame } from "@/modules/ostrel-video-opti
 import { fileSystem } from "@/platform/fileSystem";
 import { imageTools, type ImageEditAction } from "@/platform/imageTools";
 import { videoPlayer } from "@/platform/videoPlayer";
+import { getMediaAuthHeaders, mediaHeadersForImage } from "@/services/media/mediaService";
 
 import {
   deletePendingCreatorPhotoApi,
@@ -79,7 +80,11 @@ async function fallbackFrames(
   const frames: (Frame | null)[] = [];
   let thumbnailer: Awaited<ReturnType<typeof videoPlayer.openThumbnailer>> | null = null;
   try {
-    thumbnailer = await videoPlayer.openThumbnailer(videoUri);
+    // A published video is read from the API, which wants the session's header.
+    thumbnailer = await videoPlayer.openThumbnailer(
+      videoUri,
+      mediaHeadersForImage(videoUri, getMediaAuthHeaders()),
+    );
     for (const second of seconds) {
       if (signal?.aborted) throw new Error(COVER_TEXTS.cancelled);
       frames.push(await thumbnailer.stillAt(second, maxWidth, FALLBACK_QUALITY));

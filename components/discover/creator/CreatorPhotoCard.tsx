@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
+import { DiscoverImage } from "@/components/discover/DiscoverImage";
 import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, BottomSheet, Button } from "@/components/ui";
@@ -11,7 +12,6 @@ import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
 import { cropGeometry, CROP_VIEW_SIZE } from "@/services/discover/photoStage";
 
-import { imageSource } from "./CreatorProfileCard";
 import { SheetRow } from "./CreatorSheets";
 import { creatorPhotoInitial } from "./creatorProfileRules";
 import { PHOTO_RENDER_TIMEOUT_MS, stagedAddress } from "./cropRules";
@@ -58,10 +58,11 @@ function PhotoCircle({
     );
   const remote = /^http/i.test(shown);
   return (
-    <Image
+    <DiscoverImage
       key={shown}
       testID="creator-editor-photo"
-      source={remote ? imageSource(shown, token) : { uri: shown }}
+      uri={shown}
+      token={remote ? token : null}
       style={styles.circle}
       contentFit="cover"
       onLoad={() => staged && reportImage(staged, true)}

@@ -1,8 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image } from "expo-image";
 import { useRouter, type Href } from "expo-router";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
+import { DiscoverImage } from "@/components/discover/DiscoverImage";
 import { formatCompactCount } from "@/components/discover/watch/watchRules";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
@@ -13,7 +13,6 @@ import {
   ZARUR_LANGUAGE_OPTIONS,
   type CreatorProfilePage,
 } from "@/services/discover/discoverVideosApi";
-import { mediaHeadersForImage } from "@/services/media/mediaService";
 
 import {
   CREATOR_PROFILE_TEXTS as T,
@@ -23,12 +22,6 @@ import {
   creatorWebsiteForDisplay,
   optionLabel,
 } from "./creatorProfileRules";
-
-/** The bearer header for an image, only toward the API's own origin. */
-export function imageSource(uri: string, token: string | null) {
-  const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
-  return { uri, headers: mediaHeadersForImage(uri, headers) };
-}
 
 /** The creator photo, or the initial on the avatar colour. */
 export function CreatorPhoto({
@@ -49,10 +42,11 @@ export function CreatorPhoto({
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (uri && !failed)
     return (
-      <Image
+      <DiscoverImage
         testID="creator-photo"
         accessibilityLabel={page.creator.name ?? ""}
-        source={imageSource(uri, token)}
+        uri={uri}
+        token={token}
         style={circle}
         contentFit="cover"
         onError={onFailed}

@@ -1,6 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { FlashList } from "@shopify/flash-list";
-import { Image } from "expo-image";
 import { useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { memo } from "react";
 import {
@@ -13,6 +12,7 @@ import {
 } from "react-native";
 
 import { DiscoverHeader } from "@/components/discover/DiscoverHeader";
+import { DiscoverImage } from "@/components/discover/DiscoverImage";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
@@ -20,7 +20,6 @@ import {
   resolveDiscoverMediaUrl,
   type CreatorFollowEntry,
 } from "@/services/discover/discoverVideosApi";
-import { mediaHeadersForImage } from "@/services/media/mediaService";
 import { useAuthStore } from "@/store/authStore";
 
 import {
@@ -49,7 +48,6 @@ const FollowRow = memo(function FollowRow({
   const name = text(entry.name);
   const handle = text(entry.zarurUsername) || text(entry.username);
   const avatar = resolveDiscoverMediaUrl(entry.avatarUrl);
-  const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
   const following = entry.isFollowing === true;
   return (
     <View style={[styles.row, { borderBottomColor: colors.border }]}>
@@ -59,10 +57,7 @@ const FollowRow = memo(function FollowRow({
         style={styles.person}
       >
         {avatar ? (
-          <Image
-            source={{ uri: avatar, headers: mediaHeadersForImage(avatar, headers) }}
-            style={styles.avatar}
-          />
+          <DiscoverImage uri={avatar} token={token} style={styles.avatar} />
         ) : (
           <View
             style={[styles.avatar, { backgroundColor: text(entry.avatarColor) || colors.primary }]}

@@ -3,7 +3,9 @@ import {
   createVideoOptimizerStandIn,
   type VideoOptimizerStandIn,
 } from "@/modules/ostrel-video-optimizer/standIn";
+import { APP_CONFIG } from "@/constants/config";
 import { fakes } from "@/platform/testing";
+import { configureApiAuth } from "@/services/api/authHooks";
 
 import { autoFrame, framing, prepareImage, readFrames, timeline } from "../coverTools";
 
@@ -107,6 +109,22 @@ describe("readFrames", () => {
         released: true,
       },
     ]);
+  });
+
+  it("reads a published video with the session's header, and no other with it", async () => {
+    setOstrelVideoOptimizerForTests(null);
+    configureApiAuth({ getToken: () => "tok-1", onUnauthorized: () => undefined });
+    try {
+      const published = `${APP_CONFIG.apiUrl}/media/v1/stream`;
+      await readFrames(published, [1], 320);
+      await readFrames("https://cdn.example.net/v.mp4", [1], 320);
+      expect(fakes.videoPlayer.thumbnailers.map((t) => [t.videoUri, t.headers])).toEqual([
+        [published, { Authorization: "Bearer tok-1" }],
+        ["https://cdn.example.net/v.mp4", undefined],
+      ]);
+    } finally {
+      configureApiAuth({ getToken: () => null, onUnauthorized: () => undefined });
+    }
   });
 
   it.each([
