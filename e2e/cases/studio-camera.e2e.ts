@@ -35,9 +35,6 @@ test("a photo with its caption and a recorded video reach the other member", asy
     name: "Ravi Kumar",
     username: "ravi.cam",
   });
-  // The sender's video bubble points its player at the outbox's copy of the
-  // recording (an idb:/// address the browser cannot load) while it uploads.
-  session.expectConsole(/Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME/);
   const history = () => session.backend.state.messaging.historyOf(conversationId);
   const waitFor = async (what: () => boolean, why: string) => {
     for (let waited = 0; waited < 30000; waited += 200) {

@@ -32,9 +32,12 @@ const STATUS_EVENTS: [string, VideoPlaybackStatus][] = [
 
 function createPlayer(input: VideoSource | string): WebPlayer {
   const source = typeof input === "string" ? { uri: input } : input;
-  const needsHeaders = Boolean(source.headers && Object.keys(source.headers).length);
+  // An element can load neither the app's own files nor a source that needs headers.
+  const needsFetch =
+    source.uri.startsWith("idb://") ||
+    Boolean(source.headers && Object.keys(source.headers).length);
   let element: HTMLVideoElement | null = null;
-  let src: string | null = needsHeaders ? null : source.uri;
+  let src: string | null = needsFetch ? null : source.uri;
   let objectUrl: string | null = null;
   let loop = false;
   let muted = false;
@@ -56,12 +59,10 @@ function createPlayer(input: VideoSource | string): WebPlayer {
     if (playing && src) void element.play().catch(() => undefined);
     else element.pause();
   };
-  if (needsHeaders) {
-    void fetch(source.uri, { headers: source.headers })
-      .then(async (reply) => {
-        if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-        const blob = await reply.blob();
-        if (released) return;
+  if (needsFetch) {
+    void fetchedVideo(source.uri, source.headers)
+      .then((blob) => {
+        if (released || !blob) return;
         objectUrl = URL.createObjectURL(blob);
         src = objectUrl;
         apply();
