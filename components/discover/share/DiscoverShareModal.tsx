@@ -1,10 +1,10 @@
-import { useCallback, useState } from "react";
+import { useCallback } from "react";
 
-import { deliverShare, shareError } from "@/services/zarurShare/delivery";
+import { deliverShare } from "@/services/zarurShare/delivery";
 import { useShareTargets } from "@/services/zarurShare/useShareTargets";
 import type { ChatConversation } from "@/store/chat/types";
 
-import { ShareTargetSheet } from "./ShareTargetSheet";
+import { ShareTargetSheet, useShareSend } from "./ShareTargetSheet";
 
 export type DiscoverShareModalProps = {
   visible: boolean;
@@ -25,26 +25,17 @@ export function DiscoverShareModal({
   onShared,
 }: DiscoverShareModalProps) {
   const { targets, empty } = useShareTargets(visible);
-  const [sendingTo, setSendingTo] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const send = useCallback(
+  const deliver = useCallback(
     async ({ id: conversationId }: ChatConversation) => {
-      if (!videoId || sendingTo) return;
-      setSendingTo(conversationId);
-      setError(null);
-      try {
-        const outcome = await deliverShare("video", videoId, conversationId);
-        onShared?.(outcome.sharesCount, outcome.queued);
-        onClose();
-      } catch (failure) {
-        setError(shareError(failure));
-      } finally {
-        setSendingTo(null);
-      }
+      if (!videoId) return null;
+      const outcome = await deliverShare("video", videoId, conversationId);
+      onShared?.(outcome.sharesCount, outcome.queued);
+      onClose();
+      return null;
     },
-    [videoId, sendingTo, onShared, onClose],
+    [videoId, onShared, onClose],
   );
+  const { sendingTo, error, send } = useShareSend(deliver);
 
   return (
     <ShareTargetSheet

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +14,37 @@ import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { BottomSheet } from "@/components/ui/BottomSheet";
 import { StatusBanner } from "@/components/ui/StatusBanner";
+import { shareError } from "@/services/zarurShare/delivery";
 import type { ChatConversation } from "@/store/chat/types";
+
+/**
+ * One send at a time from a share sheet: `deliver` gives null when the share
+ * went, else the line to show. Two taps in one frame both see the state from
+ * before either send began, so the guard is a ref, not the state.
+ */
+export function useShareSend(deliver: (conversation: ChatConversation) => Promise<string | null>) {
+  const [sendingTo, setSendingTo] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+  const send = useCallback(
+    async (conversation: ChatConversation) => {
+      if (sending.current) return;
+      sending.current = true;
+      setSendingTo(conversation.id);
+      setError(null);
+      try {
+        setError(await deliver(conversation));
+      } catch (failure) {
+        setError(shareError(failure));
+      } finally {
+        sending.current = false;
+        setSendingTo(null);
+      }
+    },
+    [deliver],
+  );
+  return { sendingTo, error, send };
+}
 
 export type ShareTargetSheetProps = {
   visible: boolean;

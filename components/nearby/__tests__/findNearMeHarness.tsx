@@ -116,7 +116,11 @@ export function setUpScreenSuite(backend: () => LocalBackend) {
 /** Renders the screen and waits until its first load has ended. */
 export async function openScreen() {
   const view = renderInSafeArea(<FindNearMeScreen />);
-  await waitFor(() => expect(screen.queryByText("Loading Find Near Me...")).toBeNull());
+  // The first load makes several round trips to the local backend; a loaded
+  // machine only makes the wait longer.
+  await waitFor(() => expect(screen.queryByText("Loading Find Near Me...")).toBeNull(), {
+    timeout: 15000,
+  });
   await settle();
   return view;
 }

@@ -1,8 +1,7 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 
-import { ShareTargetSheet } from "@/components/discover/share/ShareTargetSheet";
+import { ShareTargetSheet, useShareSend } from "@/components/discover/share/ShareTargetSheet";
 import type { NearbyPlace } from "@/services/nearby/places";
-import { shareError } from "@/services/zarurShare/delivery";
 import { useShareTargets } from "@/services/zarurShare/useShareTargets";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
@@ -29,38 +28,21 @@ export function NearbyPlaceShareModal({
   onShared,
 }: NearbyPlaceShareModalProps) {
   const { targets, empty } = useShareTargets(visible);
-  const [sendingTo, setSendingTo] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // Two taps in one frame both see the state before either send began.
-  const sending = useRef(false);
-
-  const send = useCallback(
+  const deliver = useCallback(
     async (conversation: ChatConversation) => {
-      if (!place || sending.current) return;
       const user = useAuthStore.getState().user;
-      if (!user) return;
-      sending.current = true;
-      setSendingTo(conversation.id);
-      setError(null);
-      try {
-        const result = await useChatStore
-          .getState()
-          .sendLiveMessage(conversation.id, buildPlaceShareMessage(place, user));
-        if (result.ok) {
-          if (conversation.name) onShared?.(conversation.name);
-          onClose();
-        } else {
-          setError(result.error || PLACE_SHARE_FAILED);
-        }
-      } catch (failure) {
-        setError(shareError(failure));
-      } finally {
-        sending.current = false;
-        setSendingTo(null);
-      }
+      if (!place || !user) return null;
+      const result = await useChatStore
+        .getState()
+        .sendLiveMessage(conversation.id, buildPlaceShareMessage(place, user));
+      if (!result.ok) return result.error || PLACE_SHARE_FAILED;
+      if (conversation.name) onShared?.(conversation.name);
+      onClose();
+      return null;
     },
     [place, onShared, onClose],
   );
+  const { sendingTo, error, send } = useShareSend(deliver);
 
   return (
     <ShareTargetSheet

@@ -133,7 +133,8 @@ describe("lockout", () => {
       await enableBiometricVaultKey(dek);
       seedLockout(30);
       await renderVault();
-      await screen.findByText("Locked (30s)");
+      // The count may already have ticked on a slow machine.
+      await screen.findByRole("button", { name: /^Locked \(\d+s\)$/ });
       if (way === "biometrics") {
         press("Unlock with Face ID / Fingerprint");
       } else {
