@@ -67,6 +67,7 @@ import {
   type GroupVoiceMenuItem,
 } from "./groupVoiceModeration";
 import { countText, initialsOf } from "./groupVoiceTexts";
+import { useExclusiveBusy } from "./useExclusiveBusy";
 
 export const VOICE_ENDED_TEXT =
   "Live Voice Chat has ended. All group messages and members remain intact.";
@@ -120,8 +121,6 @@ export function GroupLiveVoiceScreen() {
   const [endConfirm, setEndConfirm] = useState(false);
   const [ending, setEnding] = useState(false);
   const endingRef = useRef(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
   const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
   const lastArrival = useRef<string | null>(null);
   const mounted = useRef(true);
@@ -133,10 +132,7 @@ export function GroupLiveVoiceScreen() {
     };
   }, []);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (mounted.current) setBusyState(value);
-  };
+  const { busy, setBusy, exclusive } = useExclusiveBusy(mounted);
 
   const { speakers, listeners, requests } = useMemo(
     () => groupVoiceStageOf(participants),
@@ -217,16 +213,11 @@ export function GroupLiveVoiceScreen() {
     else router.replace(chatPathOf(groupId));
   };
 
-  const handleLeave = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
+  const handleLeave = () =>
+    exclusive(async () => {
       if (store().activeGroupId === groupId) await store().leaveActiveSession(true);
       toConversation();
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const minimize = () => {
     if (store().activeGroupId === groupId) store().setMinimized(true);
@@ -258,16 +249,15 @@ export function GroupLiveVoiceScreen() {
   };
 
   const handleToggleRaiseHand = async () => {
-    if (busyRef.current || canSpeak) return;
-    setBusy(true);
-    try {
-      await toggleGroupVoiceRaiseHand(groupId, !handRaised);
-      await refreshOrThrow();
-    } catch (error) {
-      store().setStatusBanner(failureTextOf(error, "Unable to update hand request."));
-    } finally {
-      setBusy(false);
-    }
+    if (canSpeak) return;
+    await exclusive(async () => {
+      try {
+        await toggleGroupVoiceRaiseHand(groupId, !handRaised);
+        await refreshOrThrow();
+      } catch (error) {
+        store().setStatusBanner(failureTextOf(error, "Unable to update hand request."));
+      }
+    });
   };
 
   const moderate = async (

@@ -72,6 +72,7 @@ import {
 } from "./groupVoiceModeration";
 import { countText, initialsOf, stageCountsText } from "./groupVoiceTexts";
 import { OstrelVoiceIllustration } from "./OstrelVoiceIllustration";
+import { useExclusiveBusy } from "./useExclusiveBusy";
 
 export { OstrelVoiceIllustration } from "./OstrelVoiceIllustration";
 
@@ -118,19 +119,13 @@ export function GroupVoiceBottomSheet({
 
   const [preview, setPreview] = useState<Preview>(NO_PREVIEW);
   const [loading, setLoading] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
   const [participantsView, setParticipantsView] = useState(false);
   const [endConfirm, setEndConfirm] = useState(false);
   const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [notifyResult, setNotifyResult] = useState<string | null>(null);
   const mounted = useRef(true);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (mounted.current) setBusyState(value);
-  };
+  const { busy, setBusy, exclusive } = useExclusiveBusy(mounted);
 
   useEffect(() => {
     mounted.current = true;
@@ -239,10 +234,9 @@ export function GroupVoiceBottomSheet({
   }, [visible, groupId, previewLoad]);
 
   const enter = async (how: "start" | "join") => {
-    if (busyRef.current || (how === "join" && full)) return;
-    setBusy(true);
-    setErrorLine(null);
-    try {
+    if (how === "join" && full) return;
+    await exclusive(async () => {
+      setErrorLine(null);
       const result =
         how === "start"
           ? await store().startAndConnect(groupId)
@@ -254,67 +248,53 @@ export function GroupVoiceBottomSheet({
             how === "start" ? "Unable to start Voice Chat." : "Unable to join Voice Chat.",
           ),
         );
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
-  const handleNotifyMembers = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setNotifyResult(null);
-    try {
-      const reply = await notifyGroupVoiceMembers(groupId);
-      if (mounted.current) setNotifyResult(notifyResultText(reply?.recipientCount ?? 0));
-    } catch (error) {
-      if (mounted.current)
-        setNotifyResult(failureTextOf(error, "Unable to notify members right now."));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const handleNotifyMembers = () =>
+    exclusive(async () => {
+      setNotifyResult(null);
+      try {
+        const reply = await notifyGroupVoiceMembers(groupId);
+        if (mounted.current) setNotifyResult(notifyResultText(reply?.recipientCount ?? 0));
+      } catch (error) {
+        if (mounted.current)
+          setNotifyResult(failureTextOf(error, "Unable to notify members right now."));
+      }
+    });
 
-  const handleLeave = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
+  const handleLeave = () =>
+    exclusive(async () => {
       await store().leaveActiveSession(true);
       onClose();
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
-  const handleConfirmEnd = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      await endGroupVoice(groupId);
-      await store().leaveActiveSession(false);
-      if (mounted.current) {
-        setEndConfirm(false);
-        setPreview(NO_PREVIEW);
+  const handleConfirmEnd = () =>
+    exclusive(async () => {
+      try {
+        await endGroupVoice(groupId);
+        await store().leaveActiveSession(false);
+        if (mounted.current) {
+          setEndConfirm(false);
+          setPreview(NO_PREVIEW);
+        }
+        onClose();
+      } catch (error) {
+        if (mounted.current) setEndConfirm(false);
+        store().setStatusBanner(failureTextOf(error, "Unable to end Voice Chat."));
       }
-      onClose();
-    } catch (error) {
-      if (mounted.current) setEndConfirm(false);
-      store().setStatusBanner(failureTextOf(error, "Unable to end Voice Chat."));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const handleToggleRaiseHand = async () => {
-    if (busyRef.current || canSpeak) return;
-    setBusy(true);
-    try {
-      await toggleGroupVoiceRaiseHand(groupId, !handRaised);
-      await reload();
-    } catch {
-      // Nothing to show: the hand stays as the server has it.
-    } finally {
-      setBusy(false);
-    }
+    if (canSpeak) return;
+    await exclusive(async () => {
+      try {
+        await toggleGroupVoiceRaiseHand(groupId, !handRaised);
+        await reload();
+      } catch {
+        // Nothing to show: the hand stays as the server has it.
+      }
+    });
   };
 
   /** A moderation request: busy for its time (whatever else runs), then the reload. */
