@@ -95,6 +95,12 @@ export class Router {
 export type RouteModule = (router: Router) => void;
 
 /**
+ * Media uploads may be as large as the app lets a photo, a voice note or a
+ * document be; a chunked upload is held to the same total.
+ */
+export const MEDIA_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
+/**
  * The request's body, up to `limitBytes`. A longer body is read to its end
  * and thrown away before the 413 is thrown, so the client, still sending,
  * gets the answer instead of a reset connection.

@@ -4,7 +4,14 @@ import type { AddressInfo } from "node:net";
 import type { Server as SocketServer } from "socket.io";
 
 import { ScriptedFaults } from "./faults";
-import { readBody, Router, type Reply, type RequestContext, type RouteModule } from "./http";
+import {
+  MEDIA_UPLOAD_LIMIT_BYTES,
+  readBody,
+  Router,
+  type Reply,
+  type RequestContext,
+  type RouteModule,
+} from "./http";
 import { appUpdateRoutes } from "./appUpdate/routes";
 import { attachChannelRealtime } from "./channels/realtime";
 import { attachChatRoomRealtime } from "./chatRooms/realtime";
@@ -41,8 +48,7 @@ import { BackendState } from "./state";
 
 export const API_PREFIX = "/api";
 const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
-/** Media uploads may be as large as the app lets a photo, a voice note or a document be. */
-export const MEDIA_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+export { MEDIA_UPLOAD_LIMIT_BYTES };
 const UPLOAD_PATHS = new Set(["/media/upload"]);
 
 export type RecordedRequest = {

@@ -7,7 +7,14 @@
  */
 import { createHash, randomBytes } from "node:crypto";
 
-import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
+import {
+  fail,
+  MEDIA_UPLOAD_LIMIT_BYTES,
+  ok,
+  type Reply,
+  type RequestContext,
+  type Router,
+} from "../http";
 import { countInFlight } from "../inFlight";
 import { authenticate, isReply, type Authed } from "../session";
 import type { BackendState } from "../state";
@@ -115,6 +122,8 @@ function init(ctx: RequestContext, desk: ResumableDesk, authed: Authed): Reply {
   if (!Number.isSafeInteger(expectedTotalBytes) || (expectedTotalBytes as number) < 0)
     return fail(400, "expectedTotalBytes must be a whole number of bytes.");
   if (!positiveInt(chunkSizeBytes)) return fail(400, "chunkSizeBytes must be positive.");
+  if ((expectedTotalBytes as number) > MEDIA_UPLOAD_LIMIT_BYTES)
+    return fail(413, "File is too large for upload.");
   const needed = Math.max(1, Math.ceil((expectedTotalBytes as number) / chunkSizeBytes));
   const isEncrypted = body.isEncrypted === true;
   let attachmentId: string | null = null;
