@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";
@@ -8,7 +8,7 @@ import { DARK_COLORS, LIGHT_COLORS, RADII, SPACING, type ThemeColors } from "@/c
 import { useSettingsStore, type TextSize, type ThemeMode } from "@/store/settingsStore";
 
 import { ChoiceButtons } from "./ChoiceButtons";
-import { chatPreviewFontSize, TEXT_SIZE_OPTIONS } from "./settingsRules";
+import { chatPreviewFontSize, systemThemeSubtitle, TEXT_SIZE_OPTIONS } from "./settingsRules";
 
 const THEME_MODES: {
   key: ThemeMode;
@@ -20,7 +20,7 @@ const THEME_MODES: {
   {
     key: "system",
     title: "System Default",
-    subtitle: "Follows your Android device light/dark setting automatically",
+    subtitle: systemThemeSubtitle(Platform.OS),
     icon: "phone-portrait-outline",
     palette: null,
   },

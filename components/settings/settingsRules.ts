@@ -66,6 +66,13 @@ export function appUpdatesRowText({
   };
 }
 
+/** "System Default" follows whatever the app runs on: the phone's setting, or the browser's on the web. */
+export function systemThemeSubtitle(os: string): string {
+  return os === "web"
+    ? "Follows your browser's light/dark setting automatically"
+    : "Follows your Android device light/dark setting automatically";
+}
+
 export const TEXT_SIZE_OPTIONS = [
   { key: "compact", label: "Compact", fontSize: 13.5 },
   { key: "normal", label: "Normal", fontSize: 15 },

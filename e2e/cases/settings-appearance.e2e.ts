@@ -1,7 +1,8 @@
 /**
  * Proves the appearance screen in the browser: choosing "Dark Mode" redraws
  * the preview at once, and back on the settings hub the whole screen is dark
- * and reads "Dark Mode".
+ * and reads "Dark Mode". "System Default" names the browser's setting, which
+ * is what it follows here, not the phone's.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -22,6 +23,8 @@ test("dark mode chosen on the appearance screen turns the hub dark", async () =>
   await page.getByRole("button", { name: "Settings" }).first().click();
   await page.getByTestId("settings-row-Appearance").click();
   await page.getByTestId("appearance-settings-screen").waitFor(WAIT);
+  await page.getByText("Follows your browser's light/dark setting automatically").waitFor(WAIT);
+  assert.equal(await page.getByText(/Android device/).count(), 0);
   await page.getByRole("button", { name: "Dark Mode" }).click();
   await page.getByText("LIVE CHAT PREVIEW (DARK MODE)").waitFor(WAIT);
   await session.screenshot("settings-appearance-1-dark");
