@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, type IconName } from "@/components/ui";
-import { DiscoverModuleIconBadge } from "@/components/ui/OstrelDiscoverIcon";
+import { DiscoverModuleIconBadge, type DiscoverIconName } from "@/components/ui/OstrelDiscoverIcon";
 import { RADII, SPACING } from "@/constants/theme";
 import { formatRequestBadge } from "@/lib/connectionRules";
 import { getNearbyStatus } from "@/services/nearby/nearbyService";
@@ -15,12 +15,14 @@ import { useConnectStore } from "@/store/connectionsStore";
 import { ScreenHeader } from "./ScreenHeader";
 
 type Tint = { light: [string, string]; dark: [string, string] };
+/** Tiles of other modules wear that module's own picture of the discover set. */
+type ModuleIcon = Extract<DiscoverIconName, "find_near_me" | "chat_rooms">;
 type Tile = {
   id: string;
   title: string;
   subtitle: string;
   route: string;
-  icon: IconName | "find_near_me";
+  icon: IconName | ModuleIcon;
   tint: Tint;
   badge?: string | null;
 };
@@ -50,8 +52,8 @@ function useNearMeAvailable(): boolean {
 
 function TileIcon({ tile, isDark }: { tile: Tile; isDark: boolean }): ReactNode {
   const [fill, ink] = isDark ? tile.tint.dark : tile.tint.light;
-  if (tile.icon === "find_near_me")
-    return <DiscoverModuleIconBadge name="find_near_me" size="compact" />;
+  if (tile.icon === "find_near_me" || tile.icon === "chat_rooms")
+    return <DiscoverModuleIconBadge name={tile.icon} size="compact" />;
   return (
     <View style={[styles.iconSquare, { backgroundColor: fill }]}>
       <Ionicons name={tile.icon} size={22} color={ink} />
@@ -123,6 +125,14 @@ export function FindNewFriendsScreen() {
       route: "/contacts",
       icon: "person-circle-outline",
       tint: { light: ["#E0E7FF", "#4338CA"], dark: ["rgba(129,140,248,0.16)", "#A5B4FC"] },
+    },
+    {
+      id: "chat_rooms",
+      title: "Chat Rooms",
+      subtitle: "Join public rooms by interest",
+      route: "/discover/chat-rooms",
+      icon: "chat_rooms",
+      tint: { light: ["#FCE7F3", "#BE185D"], dark: ["rgba(244,114,182,0.16)", "#F9A8D4"] },
     },
   ];
 

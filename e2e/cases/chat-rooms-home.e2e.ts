@@ -2,10 +2,10 @@
  * Proves the rooms home, room creation and room information between two
  * people in two browser contexts: the first opens Chat Rooms, creates a text
  * room and lands in it, then creates a voice room and lands on its voice
- * route; the second finds the text room in Explore by search, joins it from
- * its card and lands in it; the first opens room information, edits the
- * description and removes the second, who is told so in the room. A
- * screenshot is kept at each step.
+ * route; the second opens Chat Rooms from the find-friends hub, finds the
+ * text room in Explore by search, joins it from its card and lands in it; the
+ * first opens room information, edits the description and removes the
+ * second, who is told so in the room. A screenshot is kept at each step.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -70,7 +70,10 @@ test("members create, find, join, edit and remove in public rooms", async () => 
   assert.equal(voice?.roomType, "voice");
   await session.screenshot("rooms-home-3-voice-route");
 
-  await second.goto(`${session.appUrl}/discover/chat-rooms`);
+  // The second member finds public rooms the way a user looks for them: from the find-friends hub.
+  await second.goto(`${session.appUrl}/find-friends`);
+  await second.getByRole("button", { name: "Chat Rooms. Join public rooms by interest" }).click();
+  await second.waitForURL(/\/discover\/chat-rooms$/, WAIT);
   await second.getByLabel("Search rooms").fill("Trekkers");
   await second.getByText("Treks around Bengaluru").waitFor(WAIT);
   assert.equal(await second.getByText("Evening Ragas").count(), 0);

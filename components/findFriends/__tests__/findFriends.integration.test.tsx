@@ -115,12 +115,19 @@ describe("find-friends hub", () => {
       () => discoverOf(backend().state).nearbyStatus.set(me.id, { canEnable: false }),
     ],
     ["canEnable missing", () => discoverOf(backend().state).nearbyStatus.set(me.id, {})],
-  ])("shows five tiles for %s", async (_what, script) => {
+  ])("shows six tiles, rooms last, for %s", async (_what, script) => {
     script();
     render(<FindNewFriendsScreen />);
     await waitFor(() => expect(count("GET", "/discover/nearby/status")).toBe(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(tileIds()).toEqual(["search", "scan_qr", "suggested", "requests", "connections"]);
+    expect(tileIds()).toEqual([
+      "search",
+      "scan_qr",
+      "suggested",
+      "requests",
+      "connections",
+      "chat_rooms",
+    ]);
     expect(
       screen.getByText("View TOLVA Connect friends, your QR code and blocked list"),
     ).toBeTruthy();
