@@ -2,6 +2,7 @@
  * Runs the local backend double on loopback for development and the browser
  * suite: `npm run backend` (port 3001, or LOCAL_BACKEND_PORT).
  */
+import { discoverOf } from "./discover/state";
 import { startLocalBackend } from "./server";
 
 async function main(): Promise<void> {
@@ -14,6 +15,9 @@ async function main(): Promise<void> {
       console.log(`[local-backend] one-time code for ${phone}: ${code}`);
     },
   });
+  // Every member may turn Find Near Me on here, so two members can find each other on the map.
+  discoverOf(backend.state).nearby.eligibleByDefault =
+    process.env.LOCAL_BACKEND_NEARBY_ELIGIBLE !== "0";
   console.log(`[local-backend] listening on ${backend.origin} (API ${backend.apiUrl})`);
   const stop = () => {
     void backend.close().then(() => process.exit(0));

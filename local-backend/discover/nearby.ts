@@ -57,6 +57,12 @@ export class NearbyState {
   now: () => number = () => Date.now();
   /** How long a sent area lasts. */
   areaTtlSeconds = 86_400;
+  /**
+   * Whether a member the double has no settings for may turn Find Near Me on,
+   * as an eligible member of the real service may. Off for tests, which say
+   * who is eligible; `npm run backend` turns it on so the feature can be tried.
+   */
+  eligibleByDefault = false;
   /** Every location received, as it arrived (full precision). */
   readonly received: { userId: string; latitude: number; longitude: number }[] = [];
   /** Names of area cells ("lat:lng" of the cell), for the clusters' labels. */
@@ -77,7 +83,13 @@ export class NearbyState {
   }
 
   settingsOf(userId: string): NearbySettings {
-    return this.settings.get(userId) ?? { ...DEFAULT_SETTINGS, preferredLanguages: [] };
+    return (
+      this.settings.get(userId) ?? {
+        ...DEFAULT_SETTINGS,
+        canEnable: this.eligibleByDefault,
+        preferredLanguages: [],
+      }
+    );
   }
 
   setSettings(userId: string, patch: Partial<NearbySettings>): NearbySettings {
