@@ -44,14 +44,7 @@ export const COMPOSER_LIMIT_TEXT = "Messages can be up to 2000 characters.";
 /** The count of characters left shows from this many left. */
 export const CHARACTERS_LEFT_FROM = 200;
 
-/** The text cut to `max` UTF-16 units, never between the two halves of a surrogate pair. */
-export function cutToComposerLimit(text: string, max: number): { text: string; cut: boolean } {
-  if (text.length <= max) return { text, cut: false };
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return { text: text.slice(0, end), cut: true };
-}
+export { cutToLimit as cutToComposerLimit } from "@/lib/textLimit";
 
 /** What the composer says under its field about the limit, if anything. */
 export function composerLimitNote(length: number, wasCut: boolean, max: number): string | null {

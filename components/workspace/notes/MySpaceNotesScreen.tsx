@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button, Chip, EmptyState, Input, SearchBar } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
+import { cutToLimit } from "@/lib/textLimit";
 import type { WorkspaceNote } from "@/services/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
@@ -16,6 +17,7 @@ import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";
 
 import {
   NOTE_CATEGORIES,
+  NOTE_CONTENT_CUT_TEXT,
   NOTE_CONTENT_MAX,
   NOTE_FILTERS,
   NOTE_TITLE_ERROR,
@@ -29,6 +31,8 @@ type SheetState = {
   content: string;
   /** Null for a note whose category is none of the offered ones. */
   category: string | null;
+  /** The last change of the content was cut at the limit. */
+  contentCut?: boolean;
 };
 
 export function MySpaceNotesScreen() {
@@ -164,11 +168,15 @@ export function MySpaceNotesScreen() {
               label="Content"
               placeholder="Write your private note here..."
               value={sheet.content}
-              maxLength={NOTE_CONTENT_MAX}
               multiline
               textAlignVertical="top"
               style={styles.content}
-              onChangeText={(content) => setSheet({ ...sheet, content })}
+              helperText={sheet.contentCut ? NOTE_CONTENT_CUT_TEXT : undefined}
+              // Cut here rather than by the field's own limit, which drops the rest of a paste without a word.
+              onChangeText={(typed) => {
+                const { text: content, cut } = cutToLimit(typed, NOTE_CONTENT_MAX);
+                setSheet({ ...sheet, content, contentCut: cut });
+              }}
             />
             <Button
               title={sheet.editing ? "Save Changes" : "Save Note"}

@@ -5,6 +5,8 @@ export const NOTE_CATEGORIES = ["Personal", "Work", "Ideas"] as const;
 export const NOTE_FILTERS = ["All", ...NOTE_CATEGORIES] as const;
 export const NOTE_TITLE_MAX = 140;
 export const NOTE_CONTENT_MAX = 5000;
+/** Said under the content when a typed or pasted text was cut at the limit. */
+export const NOTE_CONTENT_CUT_TEXT = "Notes can be up to 5000 characters. The rest was cut.";
 export const NOTE_TITLE_ERROR = "Enter a note title (at least 2 characters).";
 
 /** Lower-cased search texts, made once per notes list rather than per keystroke. */

@@ -72,6 +72,19 @@ test("a save sends the title trimmed, the content as typed and the chosen catego
   expect(screen.getByText("Trip plan")).toBeTruthy();
 });
 
+test("a pasted body over the limit is cut at 5000 and says so", async () => {
+  await open();
+  press("Create new note");
+  type("Note title...", "Long read");
+  type("Write your private note here...", "x".repeat(4999) + "😀tail");
+  expect(screen.getByText("Notes can be up to 5000 characters. The rest was cut.")).toBeTruthy();
+  expect(screen.getByPlaceholderText("Write your private note here...").props.value).toBe(
+    "x".repeat(4999),
+  );
+  type("Write your private note here...", "short again");
+  expect(screen.queryByText("Notes can be up to 5000 characters. The rest was cut.")).toBeNull();
+});
+
 test("a refused create keeps the sheet open with what was typed and the reason", async () => {
   await open();
   backend().faults.failNext(1, 500, {
