@@ -1,14 +1,17 @@
 /**
  * Private notes in the browser: write a note in the sheet, pin it above an
- * older one, and delete it after the confirmation.
+ * older one, and delete it after the confirmation; a body pasted over the
+ * limit is cut at 5000 characters with a word saying so, and saved so.
  */
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { workspaceCollectionsOf } from "../../local-backend/workspace/collections";
 import { signUpNewMember, WAIT } from "../flows";
 import { openSession, type Session } from "../harness";
+import { userNamed } from "../secondMember";
 
 let session: Session;
 
@@ -55,5 +58,24 @@ test("write, pin and delete a note", async () => {
   await grocery.waitFor({ state: "detached", ...WAIT });
   await button(page, "Open note Trip to Hampi").waitFor(WAIT);
   await session.screenshot("notes-3-deleted");
+  assert.deepEqual(session.pageErrors, []);
+});
+
+test("a pasted body over the limit is cut with a word, and saved cut", async () => {
+  const { page } = session;
+  await page.goto(`${session.appUrl}/workspace/notes`);
+  await button(page, "Create new note").click();
+  await page.getByText("New Private Note").waitFor(WAIT);
+  await page.getByPlaceholder("Note title...").fill("Long read");
+  const body = page.getByPlaceholder("Write your private note here...");
+  await body.fill("a".repeat(6000));
+  await page.getByText("Notes can be up to 5000 characters. The rest was cut.").waitFor(WAIT);
+  assert.equal((await body.inputValue()).length, 5000);
+  await button(page, "Save Note").click();
+  await page.getByText("New Private Note").waitFor({ state: "detached", ...WAIT });
+  const meera = userNamed(session, "meera.iyer");
+  const stored = workspaceCollectionsOf(session.backend.state).of("notes", meera.id);
+  const note = stored.find((n) => n.title === "Long read");
+  assert.equal(String(note?.content).length, 5000);
   assert.deepEqual(session.pageErrors, []);
 });

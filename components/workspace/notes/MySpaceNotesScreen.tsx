@@ -175,7 +175,9 @@ export function MySpaceNotesScreen() {
               // Cut here rather than by the field's own limit, which drops the rest of a paste without a word.
               onChangeText={(typed) => {
                 const { text: content, cut } = cutToLimit(typed, NOTE_CONTENT_MAX);
-                setSheet({ ...sheet, content, contentCut: cut });
+                // The browser's field reports the cut text back once more; that echo keeps the word.
+                const echo = content === sheet.content && sheet.contentCut === true;
+                setSheet({ ...sheet, content, contentCut: cut || echo });
               }}
             />
             <Button
