@@ -1,27 +1,33 @@
 /**
- * Proves the scheduled messages screen in the browser: Asha schedules a
- * message to her chat with Ravi, the backend's sender marks it delivered,
- * and a refresh shows "Dispatched by Server".
+ * Proves the scheduled messages screen in the browser, with two members in
+ * two contexts: Asha schedules a message to her chat with Ravi; when its time
+ * comes the backend's scheduler sends it, Ravi sees it arrive in the open
+ * chat, and Asha's refresh shows "Dispatched by Server".
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { workspaceCollectionsOf } from "../../local-backend/workspace/collections";
+import { scheduledSenderOf } from "../../local-backend/workspace/scheduledSender";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
-import { userNamed } from "../secondMember";
+import { memberInNewContext, userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "96666 52525", "Asha Menon", "asha.menon"),
 );
 
-test("a scheduled message turns Dispatched by Server after a refresh", async () => {
+test("a scheduled message arrives for the other member at its time and turns Dispatched by Server", async () => {
   const session = browserSession();
   const { page } = session;
   const { state } = session.backend;
   const asha = userNamed(session, "asha.menon");
-  const ravi = state.createUser("+919666652626", "Ravi Shetty", "ravi.shetty");
+  const raviPage = await memberInNewContext(session, "96666 52626", "Ravi Shetty", "ravi.shetty");
+  const ravi = userNamed(session, "ravi.shetty");
   state.messaging.createConversation({ participantIds: [asha.id, ravi.id], createdBy: ravi.id });
+  await raviPage.goto(`${session.appUrl}/chats`);
+  await raviPage.getByText("Asha Menon").first().click();
+  await raviPage.getByTestId("composer-input").waitFor(WAIT);
 
   // The chat list is loaded first, so the composer can offer the chat.
   await page.goto(`${session.appUrl}/chats`);
@@ -45,10 +51,18 @@ test("a scheduled message turns Dispatched by Server after a refresh", async () 
   assert.equal(stored.length, 1);
   assert.equal(stored[0]!.content, "Happy new year!");
   assert.match(String(stored[0]!.clientRequestId), /^sched_ui_\d+_/);
-  collections.deliverScheduled(stored[0]!._id, new Date().toISOString());
+  // Its time comes: the scheduler sends it as it would an hour from now.
+  stored[0]!.scheduledFor = new Date().toISOString();
+  scheduledSenderOf(state, collections).arm(stored[0]!);
+  await raviPage
+    .getByTestId(/^message-text-/)
+    .filter({ hasText: "Happy new year!" })
+    .waitFor(WAIT);
+  await session.screenshot("workspace-scheduled-3-arrived", raviPage);
 
   await page.getByLabel("Refresh scheduled messages").click();
   await page.getByText("Dispatched by Server").waitFor(WAIT);
   await page.getByText(/^Dispatched .+\(.+\)$/).waitFor(WAIT);
-  await session.screenshot("workspace-scheduled-3-delivered");
+  await session.screenshot("workspace-scheduled-4-delivered");
+  await raviPage.context().close();
 });

@@ -9,6 +9,8 @@ import { isReplyValue, recordOf } from "../messaging/access";
 import { authenticate, isReply } from "../session";
 import type { BackendState } from "../state";
 
+import { scheduledSenderOf } from "./scheduledSender";
+
 export type CollectionName =
   "notes" | "reminders" | "scheduled-messages" | "files" | "events" | "vault";
 
@@ -162,10 +164,15 @@ export class WorkspaceCollections {
   }
 
   /** Marks a scheduled message sent at the given time, as the backend's sender reports it. */
-  deliverScheduled(id: string, deliveredAtIso: string = new Date().toISOString()): void {
+  deliverScheduled(
+    id: string,
+    deliveredAtIso: string = new Date().toISOString(),
+    extra: Record<string, unknown> = {},
+  ): void {
     this.moveScheduled(id, "delivered", {
       deliveredAt: deliveredAtIso,
       dispatchedAt: deliveredAtIso,
+      ...extra,
     });
   }
 
@@ -242,7 +249,9 @@ function collectionRoutes(
     const refusal = validCreate(name, fields);
     if (refusal) return fail(400, refusal);
     if (name === "reminders") fields.dueAt = new Date(String(fields.dueAt)).toISOString();
-    return ok(publicRecord(o.store.seed(name, o.userId, { ...fields, clientRequestId })), 201);
+    const record = o.store.seed(name, o.userId, { ...fields, clientRequestId });
+    if (name === "scheduled-messages") scheduledSenderOf(ctx.state, o.store).arm(record);
+    return ok(publicRecord(record), 201);
   });
 
   if (update) {
@@ -257,12 +266,14 @@ function collectionRoutes(
         if (body.status === "cancelled") {
           // Cancelling what was already sent (or failed) changes nothing.
           if (record.status === "pending") record.status = "cancelled";
+          scheduledSenderOf(ctx.state, o.store).disarm(record._id);
           return ok(publicRecord(record));
         }
         if (record.status !== "pending") return fail(409, "Only pending messages can be changed.");
       }
       if (name === "reminders" && typeof fields.dueAt === "string") record.completed = false;
       Object.assign(record, fields, { updatedAt: new Date().toISOString() });
+      if (name === "scheduled-messages") scheduledSenderOf(ctx.state, o.store).arm(record);
       return ok(publicRecord(record));
     });
   }
