@@ -183,25 +183,32 @@ describe("ChatRoomConversationScreen", () => {
 
   it("marks a failed send for a tap, which sends it again under the same client id", async () => {
     const room = seedChatRoom(backend().state, asha.id, { name: "Retries" });
+    seedRoomMessages(backend().state, room, asha.id, ["first words"]);
     await openAs(asha, room.id);
-    await screen.findByText("Start the Conversation");
+    // The room's page is drawn only once its reply is in: the empty text shows as soon as the
+    // room itself is read, while the page may still be on its way and would take the failure.
+    await screen.findByText("first words");
     backend().faults.failNext(1, 503, { path: "/messages" });
     fireEvent.changeText(screen.getByLabelText("Message the room..."), "second try");
     fireEvent.press(screen.getByLabelText("Send message"));
     const sends = () =>
       backend().requests.filter((r) => r.method === "POST" && r.path.endsWith("/messages"));
-    // A shared machine can be slow to answer: the waits allow for it.
-    await waitFor(() => expect(sends()).toHaveLength(1), { timeout: 5000 });
-    const badge = await screen.findByText("Failed · Tap to retry", {}, { timeout: 5000 });
-    expect(room.messages).toHaveLength(0);
+    const badge = await screen.findByText("Failed · Tap to retry");
+    expect(sends()).toHaveLength(1);
+    expect(room.messages.map((m) => m.text)).toEqual(["first words"]);
     fireEvent(badge, "longPress");
     expect(await screen.findByText("Copy Text")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Close"));
     fireEvent.press(screen.getByText("Failed · Tap to retry"));
-    await waitFor(() => expect(screen.queryByText("Failed · Tap to retry")).toBeNull(), {
-      timeout: 5000,
+    // The badge goes as soon as the retry starts; the server's copy, drawn with its actions, ends it.
+    await waitFor(() => {
+      const stored = room.messages[1];
+      expect(stored).toBeDefined();
+      const row = within(screen.getByTestId(`room-message-${stored!.id}`));
+      expect(row.getByLabelText("Message actions")).toBeTruthy();
     });
-    expect(room.messages.map((m) => m.text)).toEqual(["second try"]);
+    expect(screen.queryByText("Failed · Tap to retry")).toBeNull();
+    expect(room.messages.map((m) => m.text)).toEqual(["first words", "second try"]);
     expect(sends()).toHaveLength(2);
     const [first, again] = sends().map(
       (r) => (r.body as { clientMessageId: string }).clientMessageId,

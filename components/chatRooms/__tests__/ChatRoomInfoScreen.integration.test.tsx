@@ -17,6 +17,8 @@ import { useAuthStore } from "@/store/authStore";
 import { chatRoomService, extractChatRoomError } from "@/services/chatRooms";
 import { useConnectStore } from "@/store/connectionsStore";
 
+import { holdNextReply } from "./roomSocketKit";
+
 import { ChatRoomInfoScreen } from "../ChatRoomInfoScreen";
 import {
   canRemoveRoomMember,
@@ -263,12 +265,18 @@ describe("ChatRoomInfoScreen", () => {
     await openInfo(people.listener, room.id);
     await screen.findByText("first words");
     const pull = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
-    backend().faults.slowReplyNext(600, { path: "/chat-rooms/" });
+    // The first reload reads the room as it is now; its reply comes back after the second's.
+    const late = holdNextReply(chatRoomService, "getChatRoomDetail");
     await act(async () => pull());
+    await late.answered;
     room.description = "second words";
     await act(async () => pull());
     await screen.findByText("second words");
-    await act(async () => new Promise((r) => setTimeout(r, 800)));
+    await act(async () => {
+      late.release();
+      await late.delivered();
+    });
+    late.restore();
     expect(screen.queryByText("first words")).toBeNull();
     expect(screen.getByText("second words")).toBeTruthy();
   });

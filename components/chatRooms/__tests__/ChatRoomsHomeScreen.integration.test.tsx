@@ -12,7 +12,7 @@ import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom, setRoomsAccessRefused } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
-import type { PublicChatRoom } from "@/services/chatRooms";
+import { chatRoomService, type PublicChatRoom } from "@/services/chatRooms";
 
 import { ChatRoomsHomeScreen } from "../ChatRoomsHomeScreen";
 import {
@@ -113,6 +113,20 @@ describe("rooms home texts", () => {
   });
 });
 
+/**
+ * Watches the search load for `q`: the returned wait ends once the screen has had its reply
+ * (the screen awaited it first, so its own step after the reply has run by then).
+ */
+function searchReply(q: string) {
+  const spy = jest.spyOn(chatRoomService, "listPublicChatRooms");
+  return async () => {
+    const at = spy.mock.calls.findIndex(([params]) => params?.q === q);
+    expect(at).toBeGreaterThanOrEqual(0);
+    await spy.mock.results[at]!.value.catch(() => undefined);
+    spy.mockRestore();
+  };
+}
+
 const listCalls = () =>
   backend().requests.filter((r) => r.method === "GET" && r.path.startsWith("/chat-rooms"));
 
@@ -156,6 +170,7 @@ describe("ChatRoomsHomeScreen", () => {
     await screen.findByText("Qalpha");
     const search = screen.getByLabelText("Search rooms");
     const held = backend().faults.holdNext({ path: "/chat-rooms" });
+    const older = searchReply("q");
     fireEvent.changeText(search, "q");
     await held.arrived;
     fireEvent.changeText(search, "qz");
@@ -165,7 +180,7 @@ describe("ChatRoomsHomeScreen", () => {
     expect(screen.queryByText("Qalpha")).toBeNull();
     await act(async () => {
       held.release();
-      await new Promise((r) => setTimeout(r, 150));
+      await older();
     });
     expect(screen.queryByText("Qalpha")).toBeNull();
     expect(screen.getByText("Qzeta")).toBeTruthy();
@@ -183,6 +198,7 @@ describe("ChatRoomsHomeScreen", () => {
     await openHome(viewer);
     await screen.findByText("Panelled");
     const held = backend().faults.holdNext({ path: "/chat-rooms" });
+    const older = searchReply("pan");
     fireEvent.changeText(screen.getByLabelText("Search rooms"), "pan");
     await held.arrived;
     const second = backend().faults.holdNext({ path: "/chat-rooms" });
@@ -190,7 +206,7 @@ describe("ChatRoomsHomeScreen", () => {
     await second.arrived;
     await act(async () => {
       held.release();
-      await new Promise((r) => setTimeout(r, 150));
+      await older();
     });
     expect(screen.getByText("Loading Chat Rooms...")).toBeTruthy();
     await act(async () => second.release());
@@ -224,9 +240,17 @@ describe("ChatRoomsHomeScreen", () => {
       selected: true,
     });
     const before = listCalls().length;
+    const asked = [
+      jest.spyOn(chatRoomService, "listMyChatRooms"),
+      jest.spyOn(chatRoomService, "listPublicChatRooms"),
+    ];
+    // A load starts in the effect that each keystroke's render runs, inside the same act.
     fireEvent.changeText(screen.getByLabelText("Search rooms"), "trekk");
     fireEvent.changeText(screen.getByLabelText("Search rooms"), "trekki");
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    for (const spy of asked) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
     expect(listCalls()).toHaveLength(before);
   });
 

@@ -20,7 +20,14 @@ import { addMember, useMemberTokens, type TestMember } from "@/local-backend/tes
 import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
 
-import { followHeld, realTimer, roomSockets, until } from "./roomSocketKit";
+import {
+  followHeld,
+  holdNextReply,
+  nextEvent,
+  realTimer,
+  roomSockets,
+  until,
+} from "./roomSocketKit";
 
 import {
   RoomConversation,
@@ -91,8 +98,9 @@ async function raviSays(roomId: string, text: string) {
 describe("RoomConversation live timeline", () => {
   it.each(["echo first", "reply first"])("leaves one sent entry when the %s", async (order) => {
     const room = roomWithBoth();
-    const { conversation } = await openRoom(room.id);
+    const { conversation, held: socket } = await openRoom(room.id);
     const desk = chatRoomsOf(backend().state);
+    const echo = nextEvent(socket.socket!, "chat_room:message");
     const held = order === "echo first" ? desk.holdNextSendReply() : null;
     if (!held) desk.holdEvents();
     conversation.update({ draft: "  hello room  " });
@@ -113,7 +121,7 @@ describe("RoomConversation live timeline", () => {
       expect(conversation.getState().timeline.map((m) => m.localStatus)).toEqual(["sent"]);
       desk.releaseEvents();
     }
-    await new Promise((r) => setTimeout(r, 150));
+    await echo;
     conversation.flush();
     const timeline = conversation.getState().timeline;
     expect(timeline).toHaveLength(1);
@@ -128,20 +136,27 @@ describe("RoomConversation live timeline", () => {
     const { conversation, held } = await openRoom(room.id);
     held.socket!.emit("chat_room:subscribe", { roomId: other.id });
     await until(() => chatRoomChannelSize(backend().realtime, other.id) === 1);
+    const elsewhere = nextEvent<{ roomId: string }>(
+      held.socket!,
+      "chat_room:message",
+      (p) => p.roomId === other.id,
+    );
     await raviSays(other.id, "elsewhere");
-    await new Promise((r) => setTimeout(r, 150));
+    await elsewhere;
     conversation.flush();
     expect(texts(conversation)).toEqual([]);
   });
 
   it("sets unseen new only for others' messages while scrolled up, and clears it near the end", async () => {
     const room = roomWithBoth();
-    const { conversation } = await openRoom(room.id);
+    const { conversation, held } = await openRoom(room.id);
     conversation.handleScroll(400);
+    const echo = nextEvent(held.socket!, "chat_room:message");
     conversation.update({ draft: "mine" });
     await conversation.handleSendOrEdit();
-    await until(() => texts(conversation).includes("mine"));
-    await new Promise((r) => setTimeout(r, 100));
+    await echo;
+    conversation.flush();
+    expect(texts(conversation)).toEqual(["mine"]);
     expect(conversation.getState().unseenNew).toBe(false);
     await raviSays(room.id, "theirs");
     await until(() => conversation.getState().unseenNew);
@@ -273,13 +288,15 @@ describe("RoomConversation live timeline", () => {
     const room = seedChatRoom(backend().state, ravi.id, { name: "Open room" });
     const { conversation } = await openRoom(room.id);
     expect(roomContentOf(conversation.getState())).toBe("join");
-    // A focus load reads the room before the join and its reply comes late.
-    backend().faults.slowReplyNext(300, { path: `/chat-rooms/${room.id}` });
+    // A focus load reads the room before the join and its reply comes after it.
+    const late = holdNextReply(chatRoomService, "getChatRoomDetail");
     const stale = conversation.load();
-    await new Promise((r) => setTimeout(r, 50));
+    await late.answered;
     seedRoomMessages(backend().state, room, ravi.id, ["welcome"]);
     await conversation.handleJoin();
+    late.release();
     await stale;
+    late.restore();
     conversation.flush();
     const state = conversation.getState();
     expect(state.detail?.room.isMember).toBe(true);

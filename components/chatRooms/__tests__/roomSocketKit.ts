@@ -1,7 +1,8 @@
 /**
  * What the room tests that run over the backend double's real Socket.IO
  * server share: a socket the test holds and may replace, a follower on it,
- * real timers, and a wait for a condition.
+ * real timers, a wait for a condition, a wait for an event on a socket, and
+ * a reply held back on its way to the app.
  */
 import { io, type ManagerOptions, type Socket } from "socket.io-client";
 
@@ -37,6 +38,61 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() > end) throw new Error("timed out waiting");
     await new Promise((r) => setTimeout(r, 15));
   }
+}
+
+/**
+ * Resolves with the next `event` on `socket` that `matches`. Listen before the act that causes
+ * it. Socket.IO calls listeners in the order they were added, so once this resolves, whatever
+ * followed the socket before the test listened has handled the event too.
+ */
+export function nextEvent<T = Record<string, unknown>>(
+  socket: Socket,
+  event: string,
+  matches: (payload: T) => boolean = () => true,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const listener = (payload: T) => {
+      if (!matches(payload)) return;
+      socket.off(event, listener);
+      resolve(payload);
+    };
+    socket.on(event, listener);
+  });
+}
+
+type Call = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * The next call of `target[name]` goes out and is answered as usual, but its answer reaches
+ * the app only after `release()`: a reply read from the server's state of that moment that
+ * comes back late. `answered` resolves once the server has answered; `delivered()` once the
+ * caller has had the answer (its own step after the await runs first, as it awaited first).
+ */
+export function holdNextReply<
+  T extends Record<N, (...args: never[]) => Promise<unknown>>,
+  N extends keyof T & string,
+>(target: T, name: N) {
+  const calls = target as unknown as Record<string, Call>;
+  const original = calls[name]!;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let markAnswered: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (markAnswered = resolve));
+  const spy = jest.spyOn(calls, name);
+  spy.mockImplementationOnce(async (...args: unknown[]) => {
+    const reply = await original.apply(target, args);
+    markAnswered();
+    await released;
+    return reply;
+  });
+  return {
+    answered,
+    release: () => release(),
+    delivered: async () => {
+      await spy.mock.results[0]?.value;
+    },
+    restore: () => spy.mockRestore(),
+  };
 }
 
 /** Members' sockets opened by a test; `closeAll` shuts them and waits until the server has none. */

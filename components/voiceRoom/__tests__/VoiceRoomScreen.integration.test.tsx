@@ -3,7 +3,7 @@
  * bottom bar of a listener, and the member sheet a co-host opens on another
  * co-host's tile.
  */
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { withLocalBackend } from "@/local-backend/jest";
@@ -53,9 +53,6 @@ async function open(roomId: string) {
       <VoiceRoomScreen />
     </SafeAreaProvider>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
-  });
 }
 
 it("the join view counts the stage and the audience", async () => {
@@ -64,7 +61,9 @@ it("the join view counts the stage and the audience", async () => {
     members: [{ id: meera.id }],
   });
   await open(room.id);
-  expect(screen.getByText("1 speaker · 1 listener · Join muted as a Listener.")).toBeTruthy();
+  expect(
+    await screen.findByText("1 speaker · 1 listener · Join muted as a Listener."),
+  ).toBeTruthy();
   expect(screen.getByLabelText("Join Voice Room")).toBeTruthy();
 });
 

@@ -10,6 +10,7 @@ import type { Socket } from "socket.io-client";
 
 import {
   followHeld,
+  nextEvent,
   realTimer,
   roomSockets,
   until,
@@ -225,12 +226,13 @@ describe("realtime", () => {
 
   it("one's own side-chat message that also arrives as an event shows once", async () => {
     const room = voiceRoom("listener");
-    const { voice } = await openRoom(room);
+    const { voice, held } = await openRoom(room);
     await subscribed(room);
     await voice.openChat();
+    const echo = nextEvent(held.socket!, "chat_room:message");
     voice.setDraft("  namaste  ");
     await voice.send();
-    await new Promise((r) => setTimeout(r, 100));
+    await echo;
     expect(voice.getState().chatMessages.map((m) => m.text)).toEqual(["namaste"]);
     expect(voice.getState().chatMessages[0]!.clientMessageId).toMatch(/^vc_\d+_[0-9a-z]{5}$/);
   });
@@ -266,11 +268,16 @@ describe("realtime", () => {
   it("another room's events change nothing", async () => {
     const room = voiceRoom("listener");
     const other = voiceRoom("listener");
-    const { voice } = await openRoom(room);
+    const { voice, held } = await openRoom(room);
     await subscribed(room);
+    const told = nextEvent<{ roomId: string }>(
+      held.socket!,
+      "chat_room:revoked",
+      (p) => p.roomId === other.id,
+    );
     // Told to Asha's own sockets, so it reaches the screen: the room id must decide.
     revokeRoomAccess(backend().state, other.id, asha.id, "removed");
-    await new Promise((r) => setTimeout(r, 100));
+    await told;
     expect(voice.getState()).toMatchObject({ endedNotice: null });
     expect(voiceRoomBodyOf(voice.getState())).toBe("stage");
   });
