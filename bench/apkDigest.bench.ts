@@ -12,9 +12,11 @@ import { sha256OfFileInRanges } from "../modules/ostrel-app-updater/rangeDigest"
 import type { FileSystem } from "../platform/fileSystem/types";
 import { FakeFileSystem } from "../platform/testing/fakeFileSystem";
 import type { BenchCase } from "./run";
+import { sized } from "./support/quick";
 
-const SIZE = 64 * 1024 * 1024;
-const IN_MEMORY = "createSha256Hasher over 64 MiB in memory";
+const MIB = sized(64, 4);
+const SIZE = MIB * 1024 * 1024;
+const IN_MEMORY = `createSha256Hasher over ${MIB} MiB in memory`;
 
 const files = new FakeFileSystem();
 const bytes = new Uint8Array(SIZE).map((_, i) => (i * 2654435761) >>> 24);
@@ -32,7 +34,7 @@ export const cases: BenchCase[] = [
     run: () => void createSha256Hasher().update(bytes).digest(),
   },
   {
-    name: "stand-in SHA-256 of a 64 MiB file in 1 MiB ranges",
+    name: `stand-in SHA-256 of a ${MIB} MiB file in 1 MiB ranges`,
     iterations: 3,
     warmup: 1,
     medianPerOp: true,

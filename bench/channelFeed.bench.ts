@@ -2,9 +2,17 @@
 // posts, against building the same final list once. The page applies each
 // tick's events as one batch; a burst spread over many ticks costs one batch
 // per event, so both are measured.
-import { applyFeedChanges, type FeedChange } from "../components/channels/channelFeed";
+import type { FeedChange } from "../components/channels/channelFeed";
 import type { ChannelPost } from "../services/channels/types";
 import type { BenchCase } from "./run";
+import type * as Entry from "./support/channelFeedEntry";
+import { bundleForNode } from "./support/nodeBundle";
+
+// The feed reaches the app's config and through it Expo's constants, so it runs bundled.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { applyFeedChanges } = require(
+  bundleForNode("bench/support/channelFeedEntry.ts"),
+) as typeof Entry;
 
 const post = (id: string): ChannelPost => ({
   id,

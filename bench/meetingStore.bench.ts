@@ -1,10 +1,16 @@
 // Every meeting reply is upserted into the list. One upsert must cost about
 // one scan of the list: the baseline is the bare findIndex the upsert cannot
 // do without. A second copy or a re-sort per reply shows as a higher ratio.
-import { mapServerMeetingToRecord } from "../store/meetings/meetingRecords";
 import type { MeetingRecord } from "../store/meetings/meetingTypes";
-import { upsertMeeting } from "../store/meetings/upsertMeeting";
 import type { BenchCase } from "./run";
+import type * as Entry from "./support/meetingStoreEntry";
+import { bundleForNode } from "./support/nodeBundle";
+
+// The records reach the media service and through it React Native, so they run bundled.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { mapServerMeetingToRecord, upsertMeeting } = require(
+  bundleForNode("bench/support/meetingStoreEntry.ts"),
+) as typeof Entry;
 
 function list(size: number): MeetingRecord[] {
   return Array.from({ length: size }, (_, i) =>

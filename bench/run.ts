@@ -7,10 +7,17 @@
  * (the case's time per run over the baseline's, both measured in this run),
  * so scripts can read the figures. Results compare code on one machine; they
  * are not limits. `npm run bench -- <fragment>` runs only the matching files.
+ *
+ * A file that fails to load or run, or prints no ratio line, is reported and
+ * the run goes on; the run then exits non-zero with the list of failed files.
+ * `--quick` (or BENCH_QUICK=1) runs each file once at small sizes, one timed
+ * pass of one run per case: a check that every file still works, not a measure.
  */
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+
+import { QUICK } from "./support/quick";
 
 export type BenchCase = {
   name: string;
@@ -41,7 +48,13 @@ export type BenchResult = { name: string; opsPerSec: number; meanUs: number; med
  * the fastest pass counts, so a case and its baseline see the same load from
  * whatever else runs on the machine.
  */
-const ROUNDS = 3;
+const ROUNDS = QUICK ? 1 : 3;
+
+/** Runs per timed pass; quick mode times one. */
+const timedRuns = (c: BenchCase) => (QUICK ? 1 : c.iterations);
+/** Untimed runs first; quick mode keeps one so a case's first-run cost stays out of the pass. */
+const warmupRuns = (c: BenchCase) =>
+  QUICK ? Math.min(1, c.warmup ?? 1) : (c.warmup ?? Math.min(1000, c.iterations));
 
 async function timeRuns(c: BenchCase, count: number): Promise<number> {
   if (c.setup) return (await timeEachRun(c, count)).reduce((sum, ns) => sum + ns, 0);
@@ -73,15 +86,15 @@ export function median(values: number[]): number {
 }
 
 export async function measureAll(cases: BenchCase[]): Promise<Map<string, BenchResult>> {
-  for (const c of cases) await timeRuns(c, c.warmup ?? Math.min(1000, c.iterations));
+  for (const c of cases) await timeRuns(c, warmupRuns(c));
   const best = new Map<string, number>();
   const medians = new Map<string, number>();
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const c of cases) {
-      const ns = await timeRuns(c, c.iterations);
+      const ns = await timeRuns(c, timedRuns(c));
       best.set(c.name, Math.min(best.get(c.name) ?? Infinity, ns));
       if (c.medianPerOp) {
-        const m = median(await timeEachRun(c, c.iterations));
+        const m = median(await timeEachRun(c, timedRuns(c)));
         medians.set(c.name, Math.min(medians.get(c.name) ?? Infinity, m));
       }
     }
@@ -91,8 +104,8 @@ export async function measureAll(cases: BenchCase[]): Promise<Map<string, BenchR
     const ns = best.get(c.name)!;
     results.set(c.name, {
       name: c.name,
-      opsPerSec: (c.iterations / ns) * 1e9,
-      meanUs: ns / c.iterations / 1000,
+      opsPerSec: (timedRuns(c) / ns) * 1e9,
+      meanUs: ns / timedRuns(c) / 1000,
       ...(medians.has(c.name) ? { medianUs: medians.get(c.name)! / 1000 } : {}),
     });
   }
@@ -129,23 +142,77 @@ async function runFile(file: string): Promise<void> {
 }
 
 const ONE_FILE = "--file";
+const QUICK_FLAG = "--quick";
+
+/** A ratio line as printed above, or by a file's notes after its label. */
+const RATIO_LINE = /^(?:\S+ › )?ratio .+ \/ .+: \S+x$/m;
+/** A file that cannot run here says so in a note (the call bench without a browser build). */
+const SKIPPED_LINE = /^\S+ › skipped: /m;
+
+type FileOutcome = { file: string; status: "ok" | "skipped" | "failed"; why?: string; ms: number };
+
+/**
+ * Runs one file in a process of its own, passing its output through, and
+ * judges it: it must exit 0 and print a ratio line (or say it was skipped).
+ */
+function runChild(file: string): Promise<FileOutcome> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [...process.execArgv, __filename, ONE_FILE, file], {
+      stdio: ["ignore", "pipe", "inherit"],
+      env: { ...process.env, ...(QUICK ? { BENCH_QUICK: "1" } : {}) },
+    });
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      process.stdout.write(chunk);
+    });
+    const done = (status: FileOutcome["status"], why?: string) =>
+      resolve({ file, status, ...(why ? { why } : {}), ms: Date.now() - started });
+    child.on("error", (error) => done("failed", error.message));
+    child.on("close", (code, signal) => {
+      if (code !== 0) done("failed", signal ? `ended by ${signal}` : `exit ${code}`);
+      else if (RATIO_LINE.test(out)) done("ok");
+      else if (SKIPPED_LINE.test(out)) done("skipped");
+      else done("failed", "printed no ratio line");
+    });
+  });
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 async function main(): Promise<void> {
   const at = process.argv.indexOf(ONE_FILE);
   if (at > 0) return runFile(process.argv[at + 1]!);
   // `npm run bench -- <fragment>` runs only the files whose name holds the fragment.
-  const fragment = process.argv[2] ?? "";
+  const fragment = process.argv.slice(2).find((arg) => arg !== QUICK_FLAG) ?? "";
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith(".bench.ts") && f.includes(fragment))
     .sort();
+  if (!files.length) throw new Error(`no bench file name holds "${fragment}"`);
+  const outcomes: FileOutcome[] = [];
   for (const file of files) {
     // Each file in a process of its own: the data an earlier file's cases keep alive
     // (module state lives until the process ends) would otherwise weigh on every later
     // file's garbage collections, and more on its large cases than on their baselines.
-    const child = spawnSync(process.execPath, [...process.execArgv, __filename, ONE_FILE, file], {
-      stdio: "inherit",
-    });
-    if (child.status !== 0) throw new Error(`${file} failed (exit ${child.status})`);
+    const outcome = await runChild(file);
+    outcomes.push(outcome);
+    if (outcome.status === "failed") console.error(`${file} failed (${outcome.why})`);
+  }
+  const failed = outcomes.filter((o) => o.status === "failed");
+  const skipped = outcomes.filter((o) => o.status === "skipped");
+  const total = outcomes.reduce((sum, o) => sum + o.ms, 0);
+  console.log(`\nBench files${QUICK ? " (quick)" : ""}:`);
+  for (const o of outcomes) {
+    console.log(`  ${o.status.padEnd(7)} ${o.file} ${seconds(o.ms)}${o.why ? ` (${o.why})` : ""}`);
+  }
+  console.log(
+    `${outcomes.length - failed.length - skipped.length} ran, ${skipped.length} skipped, ` +
+      `${failed.length} failed, in ${seconds(total)}`,
+  );
+  if (failed.length) {
+    console.error(`Failed: ${failed.map((o) => o.file).join(", ")}`);
+    process.exitCode = 1;
   }
 }
 

@@ -9,9 +9,12 @@ import { join } from "node:path";
 import type { AesKey } from "../platform/aesGcm/types";
 import { loadVaultBundle } from "./support/vaultBundle";
 import type { BenchCase } from "./run";
+import { sized } from "./support/quick";
 
 const vault = loadVaultBundle();
-const DOCUMENT = new Uint8Array(10 * 1024 * 1024).map((_, i) => (i * 2654435761) >>> 24);
+const MIB = sized(10, 1);
+const DOCUMENT = new Uint8Array(MIB * 1024 * 1024).map((_, i) => (i * 2654435761) >>> 24);
+const HASH = `sha256Bytes ${MIB} MiB`;
 
 // Outside the cache folder, so the operation leaves it in place for the next run.
 const pickedFolder = join(vault.fakes.fileSystem.rootPath, "document", "picked");
@@ -24,14 +27,14 @@ let dek: AesKey | null = null;
 
 export const cases: BenchCase[] = [
   {
-    name: "sha256Bytes 10 MiB",
+    name: HASH,
     iterations: 3,
     warmup: 1,
     medianPerOp: true,
     run: () => void vault.sha256Bytes(DOCUMENT),
   },
   {
-    name: "encryptAndVerifyDocumentFile 10 MiB",
+    name: `encryptAndVerifyDocumentFile ${MIB} MiB`,
     iterations: 3,
     warmup: 1,
     medianPerOp: true,
@@ -40,7 +43,7 @@ export const cases: BenchCase[] = [
       const result = await vault.encryptAndVerifyDocumentFile(pickedUri, dek);
       await vault.deleteEncryptedVaultFile(result.encryptedFileName);
     },
-    baseline: "sha256Bytes 10 MiB",
+    baseline: HASH,
   },
 ];
 
