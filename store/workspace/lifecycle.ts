@@ -4,6 +4,7 @@ import {
   cancelAllReminderAlarms,
   syncAllUpcomingReminderNotifications,
 } from "@/services/notifications/reminders";
+import { clearShelfFolder } from "@/services/workspace/shelfFolder";
 import type { WorkspaceReminder } from "@/services/workspace/types";
 import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -74,6 +75,7 @@ export function resetWorkspace(ctx: WorkspaceContext): Promise<void> {
   // The flags of the ended session's requests go too: their replies write nothing, so
   // nothing else would ever clear them for the next account.
   ctx.set({ ...INITIAL_WORKSPACE_DATA });
-  // The lists are gone, but the alarms set from them are the phone's: the next member would hear them.
-  return cancelAllReminderAlarms();
+  // The lists are gone, but the alarms set from them and the copies kept for
+  // them are the phone's: the next member would hear and find them.
+  return Promise.all([cancelAllReminderAlarms(), clearShelfFolder()]).then(() => undefined);
 }
