@@ -11,6 +11,16 @@ import {
   type RootRouteHolders,
 } from "./rootNavigation";
 
+/**
+ * Takes every screen of the stack away, not only the top one: a screen left
+ * below would keep its socket follower and engine for the next member, and
+ * Back after the next sign-in would lead into it.
+ */
+function leaveSignedInScreens(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(WELCOME_ROUTE);
+}
+
 export type RootNavigationGuardProps = {
   isAuthenticated: boolean;
   isHydrating: boolean;
@@ -52,7 +62,7 @@ export function RootNavigationGuard({
     if (isHydrating) return;
     const onSignInScreen = first === "(auth)";
     try {
-      if (!isAuthenticated && !onSignInScreen) router.replace(WELCOME_ROUTE);
+      if (!isAuthenticated && !onSignInScreen) leaveSignedInScreens();
       else if (isAuthenticated && onSignInScreen) router.replace(CHATS_ROUTE);
     } catch {
       // The navigator is not mounted yet; the next segment change tries again.

@@ -11,6 +11,7 @@ import { dismissCallNotifications } from "@/services/notifications/callDismissal
 import { disconnectRealtimeSocket } from "@/services/realtime";
 import { clearStatusTrendingZarurCache } from "@/services/status/trendingZarur";
 import { clearPersonalStickerMemoryCache } from "@/services/stickers/personalStickers";
+import { endOpenVoiceRoomsForSignOut } from "@/services/voice/openVoiceRooms";
 import { stopActiveVoicePlayback } from "@/services/voiceNotes/playback";
 import { cancelVoiceRecording } from "@/services/voiceNotes/recording";
 import { useActiveCallStore } from "@/store/activeCallStore";
@@ -41,7 +42,8 @@ export type SignOutStep = readonly [name: string, run: () => unknown];
  * session store clears the user's files and the session itself. Calls first
  * (nothing may keep ringing or recording, and their end still reaches the
  * server), then group live voice (audio, microphone and its notification
- * go, and its leave reaches the server), then the socket, so no late event reaches a store; then each
+ * go, and its leave reaches the server) and the audio of any open voice room,
+ * then the socket, so no late event reaches a store; then each
  * store's own stop and reset, each waited for, so that no timer, queue or
  * flush of the ending session writes after the clear.
  *
@@ -60,6 +62,8 @@ export function signOutPreClearSteps(openedCallIds: BoundedIdSet): SignOutStep[]
     ["forgetOpenedCallIds", () => openedCallIds.clear()],
     // Before the socket: its leave still goes under the ending session.
     ["leaveGroupVoiceForSignOut", () => leaveGroupVoiceForSignOut()],
+    // An open voice room's audio is its screen's; it ends here too, not only when the screen goes.
+    ["endOpenVoiceRoomsForSignOut", () => endOpenVoiceRoomsForSignOut()],
     ["disconnectRealtimeSocket", () => disconnectRealtimeSocket()],
     ["resetWorkspaceForLogout", () => useWorkspaceStore.getState().resetWorkspaceForLogout()],
     ["resetConnections", () => useConnectStore.getState().resetForLogout()],

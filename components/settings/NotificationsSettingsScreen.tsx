@@ -115,11 +115,15 @@ const RELIABILITY_ROWS: {
 
 /** Hands every upcoming reminder to the alarms again with the given sound and snooze. */
 function resyncReminderAlarms(soundEnabled: boolean, snoozeMinutes: number): void {
-  void syncAllUpcomingReminderNotifications(
-    useWorkspaceStore.getState().reminders,
-    soundEnabled,
-    snoozeMinutes,
-  );
+  const workspace = useWorkspaceStore.getState();
+  // Before the load the list is empty, and the sync takes the list for the
+  // whole set: it would cancel every alarm. The load re-syncs with the
+  // choice just stored.
+  if (!workspace.hasHydrated) {
+    void workspace.hydrateWorkspace();
+    return;
+  }
+  void syncAllUpcomingReminderNotifications(workspace.reminders, soundEnabled, snoozeMinutes);
 }
 
 function ignoreAnswer(open: () => Promise<unknown>): void {

@@ -5,6 +5,7 @@ import { clock } from "@/platform/clock";
 import { dialogs } from "@/platform/dialogs";
 import { chatRoomService } from "@/services/chatRooms";
 import { followRealtimeSocket } from "@/services/realtime";
+import { holdOpenVoiceRoom } from "@/services/voice/openVoiceRooms";
 import { VoiceRoomAudioEngine } from "@/services/voice/voiceRoomAudioEngine";
 import { useAuthStore } from "@/store/authStore";
 import { useConnectStore } from "@/store/connectionsStore";
@@ -42,7 +43,12 @@ export function useVoiceRoom(roomId: string) {
 
   useEffect(() => {
     voice.activate();
-    return () => voice.dispose();
+    // Sign-out ends the audio before the session goes, whether or not this screen is on top.
+    const release = holdOpenVoiceRoom(() => voice.dispose());
+    return () => {
+      release();
+      void voice.dispose();
+    };
   }, [voice]);
 
   useFocusEffect(

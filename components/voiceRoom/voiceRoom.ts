@@ -188,13 +188,14 @@ export class VoiceRoom {
     this.sync();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
+  /** Stops the subscription and the audio; gives the engine's disconnect. */
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     this.disposed = true;
     if (this.audioRun) this.audioRun.abandoned = true;
     this.live?.stop();
     this.live = null;
-    void this.deps.engine.disconnect();
+    return this.deps.engine.disconnect();
   }
 
   // ---- load ----

@@ -174,6 +174,23 @@ export async function cancelReminderNotification(
   }
 }
 
+/**
+ * Sign-out's sync to the empty set: no alarm the engine holds and no
+ * reminder notification stays scheduled, whatever reminders they came from,
+ * so the next member's phone never rings with the last one's titles.
+ */
+export async function cancelAllReminderAlarms(): Promise<void> {
+  try {
+    if (isNativeAlarmEngineAvailable()) await syncNativeReminderAlarms([]);
+    const scheduled = await notificationEvents.listScheduled();
+    for (const identifier of scheduled) {
+      if (identifier.startsWith(REMINDER_ID_PREFIX)) await cancelScheduled(identifier);
+    }
+  } catch (error) {
+    log.warn("Reminder alarms could not all be cancelled", error);
+  }
+}
+
 export async function syncAllUpcomingReminderNotifications(
   reminders: ReminderSyncRecord[],
   soundEnabled: boolean,

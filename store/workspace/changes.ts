@@ -12,6 +12,7 @@ import {
   cancelReminderNotification,
   scheduleReminderNotification,
 } from "@/services/notifications/reminders";
+import { deleteShelfCopy } from "@/services/workspace/shelfFolder";
 import type { WorkspaceReminder } from "@/services/workspace/types";
 import { presentFields, workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -147,9 +148,11 @@ const DELETES: Record<
 };
 
 export async function deleteRow(ctx: WorkspaceContext, list: DeleteKey, id: string) {
+  const copy = list === "files" ? rowsOf(ctx, "files").find((r) => r.id === id)?.uri : undefined;
   const outcome = await optimisticChange(ctx, { list, id, ...DELETES[list] });
-  // Only once the backend agreed: a refused delete keeps its alarm armed.
+  // Only once the backend agreed: a refused delete keeps its alarm armed and its file.
   if (outcome.ok && list === "reminders") void cancelReminderNotification(outcome.id);
+  if (outcome.ok && copy) await deleteShelfCopy(copy);
   return outcome.ok;
 }
 

@@ -1,6 +1,10 @@
 /** The full load, the reset at sign-out and the small setters. */
 import { unwrap } from "@/services/api";
-import { syncAllUpcomingReminderNotifications } from "@/services/notifications/reminders";
+import {
+  cancelAllReminderAlarms,
+  syncAllUpcomingReminderNotifications,
+} from "@/services/notifications/reminders";
+import { clearShelfFolder } from "@/services/workspace/shelfFolder";
 import type { WorkspaceReminder } from "@/services/workspace/types";
 import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -59,7 +63,8 @@ async function resyncAlarms(ctx: WorkspaceContext, reminders: WorkspaceReminder[
   void syncAllUpcomingReminderNotifications(reminders, reminderSoundEnabled, reminderSnoozeMinutes);
 }
 
-export function resetWorkspace(ctx: WorkspaceContext): void {
+/** Gives the clearing of what the ended session left on the phone, for sign-out to wait for. */
+export function resetWorkspace(ctx: WorkspaceContext): Promise<void> {
   const { rt } = ctx;
   rt.generation += 1;
   rt.createsInFlight.clear();
@@ -70,4 +75,7 @@ export function resetWorkspace(ctx: WorkspaceContext): void {
   // The flags of the ended session's requests go too: their replies write nothing, so
   // nothing else would ever clear them for the next account.
   ctx.set({ ...INITIAL_WORKSPACE_DATA });
+  // The lists are gone, but the alarms set from them and the copies kept for
+  // them are the phone's: the next member would hear and find them.
+  return Promise.all([cancelAllReminderAlarms(), clearShelfFolder()]).then(() => undefined);
 }

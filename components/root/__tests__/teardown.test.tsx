@@ -9,6 +9,7 @@ import * as callDismissal from "@/services/notifications/callDismissal";
 import * as pushToken from "@/services/notifications/pushToken";
 import * as stickers from "@/services/stickers/personalStickers";
 import * as trendingZarur from "@/services/status/trendingZarur";
+import * as openVoiceRooms from "@/services/voice/openVoiceRooms";
 import * as playback from "@/services/voiceNotes/playback";
 import * as recording from "@/services/voiceNotes/recording";
 import { useActiveCallStore } from "@/store/activeCallStore";
@@ -52,8 +53,15 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
     },
     clearSessionState: note("clearGroupVoiceState"),
   });
+  jest.spyOn(openVoiceRooms, "endOpenVoiceRoomsForSignOut").mockImplementation(async () => {
+    seen.push("endOpenVoiceRoomsForSignOut");
+  });
   disconnect.mockImplementation(note("disconnectRealtimeSocket"));
-  useWorkspaceStore.setState({ resetWorkspaceForLogout: note("resetWorkspaceForLogout") });
+  useWorkspaceStore.setState({
+    resetWorkspaceForLogout: async () => {
+      seen.push("resetWorkspaceForLogout");
+    },
+  });
   useConnectStore.setState({ resetForLogout: note("resetConnections") });
   useChatStore.setState({
     closeChatForSignOut: async () => {
@@ -118,6 +126,7 @@ it("tears the session down in its fixed order at sign-out, before the files go",
     // Group voice's leave goes out while the socket and the token still stand.
     "leaveActiveSession",
     "clearGroupVoiceState",
+    "endOpenVoiceRoomsForSignOut",
     "disconnectRealtimeSocket",
     "resetWorkspaceForLogout",
     "resetConnections",

@@ -12,12 +12,17 @@ import { AppearanceSettingsScreen } from "../AppearanceSettingsScreen";
 import { NotificationsSettingsScreen } from "../NotificationsSettingsScreen";
 
 const freshSettings = useSettingsStore.getState();
+const freshWorkspace = useWorkspaceStore.getState();
 
 afterEach(() => {
   setOstrelAlarmEngineForTests(null);
   act(() => useSettingsStore.setState(freshSettings, true));
-  useWorkspaceStore.setState({ reminders: [] });
+  useWorkspaceStore.setState(freshWorkspace, true);
 });
+
+/** A workspace whose load has answered with these reminders. */
+const loadedWith = (reminders: WorkspaceReminder[]) =>
+  useWorkspaceStore.setState({ reminders, hasHydrated: true });
 
 function reminder(id: string, inMs: number, completed = false): WorkspaceReminder {
   return {
@@ -60,14 +65,12 @@ const flush = () =>
 describe("the notification settings", () => {
   it("hands only the upcoming reminders to the alarm engine, silent, when the alarm sound goes off", async () => {
     const engine = installEngine();
-    useWorkspaceStore.setState({
-      reminders: [
-        reminder("a", 60 * 60000),
-        reminder("b", 2 * 60 * 60000),
-        reminder("done", 60 * 60000, true),
-        reminder("soon", 1500),
-      ],
-    });
+    loadedWith([
+      reminder("a", 60 * 60000),
+      reminder("b", 2 * 60 * 60000),
+      reminder("done", 60 * 60000, true),
+      reminder("soon", 1500),
+    ]);
     await renderScreen();
     fireEvent(screen.getByLabelText("Reminder Alarm Sound"), "valueChange", false);
     await flush();
@@ -83,7 +86,7 @@ describe("the notification settings", () => {
 
   it("re-syncs on every snooze press, the chosen one included", async () => {
     const engine = installEngine();
-    useWorkspaceStore.setState({ reminders: [reminder("a", 60 * 60000)] });
+    loadedWith([reminder("a", 60 * 60000)]);
     await renderScreen();
     fireEvent.press(screen.getByText("10 minutes"));
     await flush();
@@ -93,6 +96,27 @@ describe("the notification settings", () => {
     expect(batches).toHaveLength(2);
     expect(batches.map((b) => b[0]!.snoozeMinutes)).toEqual([10, 10]);
     expect(screen.getByTestId("snooze-10")).toHaveProp("accessibilityState", { selected: true });
+  });
+
+  it("cancels no alarm on a press before the workspace has loaded, and asks for the load", async () => {
+    const engine = installEngine();
+    let loads = 0;
+    useWorkspaceStore.setState({
+      hydrateWorkspace: async () => {
+        loads += 1;
+      },
+    });
+    await renderScreen();
+    fireEvent(screen.getByLabelText("Reminder Alarm Sound"), "valueChange", false);
+    fireEvent.press(screen.getByText("10 minutes"));
+    await flush();
+    // An empty batch would be the whole set: every alarm on the phone would stop.
+    expect(engine.syncedBatches()).toEqual([]);
+    expect(loads).toBe(2);
+    expect(useSettingsStore.getState()).toMatchObject({
+      reminderSoundEnabled: false,
+      reminderSnoozeMinutes: 10,
+    });
   });
 
   it("shows the volume banner before the silence banner", async () => {
