@@ -12,7 +12,10 @@ import jpeg from "jpeg-js";
 import { concat, PNG_SIGNATURE, pngChunk, u32, zlibStored } from "@/lib/png";
 import { crop, resize, rotate, type FakePicture } from "@/platform/testing/fakeImageTools";
 import { applyColorMatrixToRgbaBytes } from "@/services/creativeFilterEngine/colorMatrix";
-import { computeOrientedCroppedSize } from "@/services/creativeFilterEngine/editedPhotoRules";
+import {
+  computeCropPixelRect,
+  computeOrientedCroppedSize,
+} from "@/services/creativeFilterEngine/editedPhotoRules";
 import { applyFilterLutToRgbaBytes } from "@/services/creativeFilterEngine/filmicGrade";
 import {
   DEFAULT_PHOTO_TRANSFORM,
@@ -47,10 +50,7 @@ function turnCropAndCap(
     maxEdge,
   );
   const turned = transform.rotation90 ? rotate(picture, transform.rotation90) : picture;
-  const w = limit(Math.round(limit(transform.cropW, 0.05, 1) * rotW), 1, rotW);
-  const h = limit(Math.round(limit(transform.cropH, 0.05, 1) * rotH), 1, rotH);
-  const x = limit(Math.round(transform.cropX * rotW), 0, rotW - w);
-  const y = limit(Math.round(transform.cropY * rotH), 0, rotH - h);
+  const { x, y, w, h } = computeCropPixelRect(rotW, rotH, transform);
   const cropped = w === rotW && h === rotH ? turned : crop(turned, x, y, w, h);
   return outW === w && outH === h ? cropped : resize(cropped, outW, outH);
 }

@@ -37,6 +37,7 @@ import {
 } from "./faceEffects";
 import { isPhotoEditActive } from "./photoEditActivity";
 import type { PhotoEditDocument, PhotoSticker } from "./photoEditDocument";
+import { readPhotoEditDocument } from "./photoEditReader";
 
 export { clampIntensity, interpolateFilterMatrix, isFilterActive };
 
@@ -106,15 +107,17 @@ function withResolvedUri(sticker: PhotoSticker): PhotoSticker {
 
 /**
  * The studio configuration text when a face effect or a photo edit is
- * active, else nothing. The document goes in whole but is copied only at
- * its top level (its stickers get their addresses), since the workbench
- * serialises it on every change.
+ * active, else nothing. The document goes in whole, read from what was
+ * given so that a stored one lacking a record still renders; its lists are
+ * copied only at their top level (stickers get their addresses), since the
+ * workbench serialises it on every change.
  */
 export function serializeStudioConfigJson(
   beauty?: BeautySettings | null,
   makeup?: MakeupState | null,
-  photoEditDoc?: PhotoEditDocument | null,
+  givenDoc?: PhotoEditDocument | null,
 ): string | undefined {
+  const photoEditDoc = readPhotoEditDocument(givenDoc);
   if (!isBeautyOrMakeupActive(beauty, makeup) && !isPhotoEditActive(photoEditDoc)) {
     return undefined;
   }
@@ -128,9 +131,7 @@ export function serializeStudioConfigJson(
     };
   }
   if (photoEditDoc) {
-    payload.photoEdit = Array.isArray(photoEditDoc.stickers)
-      ? { ...photoEditDoc, stickers: photoEditDoc.stickers.map(withResolvedUri) }
-      : photoEditDoc;
+    payload.photoEdit = { ...photoEditDoc, stickers: photoEditDoc.stickers.map(withResolvedUri) };
   }
   return JSON.stringify(payload);
 }
@@ -196,7 +197,9 @@ function withoutOverlays(doc: PhotoEditDocument): PhotoEditDocument {
 export async function applyCreativeFilterToImage(
   options: ApplyCreativeFilterToImageOptions,
 ): Promise<CreativeFilterResult> {
-  const { uri, filterId, intensity = 100, beautySettings, makeupState, photoEditDoc } = options;
+  const { uri, filterId, intensity = 100, beautySettings, makeupState } = options;
+  // A slot's document may come from a stored draft: read it whole once here.
+  const photoEditDoc = readPhotoEditDocument(options.photoEditDoc);
   const preferPng = options.preferPng === true;
   const filterOn = isFilterActive(filterId, intensity);
   const faceOn = isBeautyOrMakeupActive(beautySettings, makeupState);

@@ -4,11 +4,11 @@
  * filter, beauty and makeup are tested on their own by the filter engine.
  */
 import {
-  clonePhotoEditDocument,
   createDefaultPhotoEditDocument,
   type PhotoEditDocument,
   type PhotoTransform,
 } from "./photoEditDocument";
+import { clonePhotoEditDocument, readPhotoEditDocument } from "./photoEditReader";
 import { isCurveIdentity } from "./photoTone";
 
 const beyond = (value: number, limit: number) => Math.abs(value) > limit;
@@ -42,8 +42,12 @@ function effectsActive({ effects }: PhotoEditDocument): boolean {
   );
 }
 
-/** True when rendering the document would change any pixel of the photo. */
-export function isPhotoEditActive(doc?: PhotoEditDocument | null): boolean {
+/**
+ * True when rendering the document would change any pixel of the photo. A
+ * stored document is read whole first, so a record it lacks counts as unedited.
+ */
+export function isPhotoEditActive(stored?: PhotoEditDocument | null): boolean {
+  const doc = readPhotoEditDocument(stored);
   if (!doc) return false;
   if (isTransformActive(doc.transform)) return true;
   if (Object.values(doc.adjust).some((v) => beyond(v, 0.01))) return true;

@@ -415,12 +415,3 @@ export function createDefaultPhotoEditDocument(): PhotoEditDocument {
     stickers: [],
   };
 }
-
-/**
- * A deep copy through the document's JSON text, as drafts and the native
- * module see it: a member without a value is dropped, a non-finite number
- * becomes null.
- */
-export function clonePhotoEditDocument(doc: PhotoEditDocument): PhotoEditDocument {
-  return JSON.parse(JSON.stringify(doc)) as PhotoEditDocument;
-}

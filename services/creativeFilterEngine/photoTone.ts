@@ -5,7 +5,7 @@
  * the tone curves. The native module renders by these rules, and so must any
  * renderer in its place: same constants, same order.
  */
-import { HSL_BANDS, IDENTITY_CURVE_POINTS, type PhotoEditDocument } from "./photoEditDocument";
+import { HSL_BANDS, type PhotoEditDocument } from "./photoEditDocument";
 
 export type FilmGrade = {
   readonly id: string;
@@ -139,29 +139,53 @@ export function hslToRgb(h: number, s: number, l: number): [number, number, numb
 // floating point (0.502 - 0.5 = 0.0020000000000000018) would otherwise miss.
 const CURVE_TOLERANCE = 0.002 + 1e-9;
 
-/** True when every point lies within 0.002 of the identity curve. */
+/**
+ * A curve's points are output levels at evenly spaced inputs from 0 to 1: the
+ * workbench makes five, but a stored or hand-written curve may hold any
+ * number. Fewer than two points, or a point that is no number, cannot shape
+ * a curve, so such a curve reads as the identity.
+ */
+function curvePointsOf(points: readonly unknown[]): number[] | null {
+  if (!Array.isArray(points) || points.length < 2) return null;
+  if (!points.every((p) => typeof p === "number" && Number.isFinite(p))) return null;
+  return points as number[];
+}
+
+/** True when every point lies within 0.002 of the identity curve of as many points. */
 export function isCurveIdentity(points: readonly number[]): boolean {
-  return IDENTITY_CURVE_POINTS.every((id, k) => Math.abs(points[k]! - id) <= CURVE_TOLERANCE);
+  const y = curvePointsOf(points);
+  if (!y) return true;
+  const last = y.length - 1;
+  return y.every((v, k) => Math.abs(v - k / last) <= CURVE_TOLERANCE);
 }
 
 /**
- * The 256-entry table of a five-point curve: monotone cubic Hermite through
- * the points, flat at turning points, limited to 0..255 and rounded.
+ * The 256-entry table of a curve: monotone cubic Hermite through the points
+ * (five for the workbench's curves, at inputs 0, 0.25, 0.5, 0.75 and 1),
+ * flat at turning points, limited to 0..255 and rounded.
  */
 export function buildCurveLut256(points: readonly number[]): Uint8Array {
-  const y = [0, 1, 2, 3, 4].map((k) => clamp01(points[k]!));
-  const d = [0, 1, 2, 3].map((k) => (y[k + 1]! - y[k]!) / 0.25);
-  const slope = [d[0]!, 0, 0, 0, d[3]!];
-  for (let k = 1; k <= 3; k += 1) {
+  const lut = new Uint8Array(256);
+  const given = curvePointsOf(points);
+  if (!given) {
+    for (let i = 0; i < 256; i += 1) lut[i] = i;
+    return lut;
+  }
+  const y = given.map(clamp01);
+  const segments = y.length - 1;
+  const step = 1 / segments;
+  const d = Array.from({ length: segments }, (_, k) => (y[k + 1]! - y[k]!) / step);
+  const slope = y.map((_, k) => {
+    if (k === 0) return d[0]!;
+    if (k === segments) return d[segments - 1]!;
     const before = d[k - 1]!;
     const after = d[k]!;
-    slope[k] = before * after <= 0 ? 0 : (before + after) / 2;
-  }
-  const lut = new Uint8Array(256);
+    return before * after <= 0 ? 0 : (before + after) / 2;
+  });
   for (let i = 0; i < 256; i += 1) {
     const t = i / 255;
-    const j = Math.min(3, Math.floor(4 * t));
-    const u = (t - j * 0.25) / 0.25;
+    const j = Math.min(segments - 1, Math.floor(segments * t));
+    const u = (t - j * step) / step;
     const u2 = u * u;
     const u3 = u2 * u;
     const h00 = 2 * u3 - 3 * u2 + 1;
@@ -169,7 +193,7 @@ export function buildCurveLut256(points: readonly number[]): Uint8Array {
     const h01 = -2 * u3 + 3 * u2;
     const h11 = u3 - u2;
     const v =
-      (h00 * y[j]! + h10 * 0.25 * slope[j]! + h01 * y[j + 1]! + h11 * 0.25 * slope[j + 1]!) * 255;
+      (h00 * y[j]! + h10 * step * slope[j]! + h01 * y[j + 1]! + h11 * step * slope[j + 1]!) * 255;
     lut[i] = clampByte(v);
   }
   return lut;

@@ -76,15 +76,36 @@ export type StudioDraftController = {
   close(): void;
 };
 
+function escapeOwnerText(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[_.!~*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%/g, "_");
+}
+
 /**
  * The owner's folder name. Everything but ASCII letters, digits and "-" is
  * escaped as upper-case UTF-8 bytes with "_" for "%", so "_" and "." are
- * escaped too: two ids never share a folder and none is "." or "..".
+ * escaped too: two ids never share a folder and none is "." or "..". A lone
+ * surrogate half becomes "_u" and its four hex digits; no byte escape starts
+ * with "_u", so such names stay apart from every other.
  */
 export function studioDraftOwnerFolderName(ownerId: string): string {
-  return encodeURIComponent(ownerId.trim())
-    .replace(/[_.!~*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%/g, "_");
+  const text = ownerId.trim();
+  let name = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i += 1;
+      continue;
+    }
+    // UTF-8 has no bytes for a surrogate half without its partner.
+    name += `${escapeOwnerText(text.slice(from, i))}_u${unit.toString(16).toUpperCase()}`;
+    from = i + 1;
+  }
+  return name + escapeOwnerText(text.slice(from));
 }
 
 /** A stored copy's extension: the name's (or else the URI's) ending, lower-cased, or "bin". */

@@ -7,6 +7,7 @@ import { clock } from "@/platform/clock";
 import { extractApiError } from "@/services/api";
 import { messagesApi } from "@/services/chat/messagesApi";
 import type { DeleteScope, ServerMessage } from "@/services/chat/serverTypes";
+import type { E2eeState } from "@/services/e2ee/e2eeState";
 
 import type { MessageActionResult } from "./actionTypes";
 import type { ChatApi } from "./chatStoreTypes";
@@ -21,6 +22,7 @@ export const MESSAGE_ACTION_TEXTS = {
   deleteFailed: "Could not delete message.",
   emptyEdit: "Message text cannot be empty.",
   editFailed: "Could not edit message.",
+  editInEncryptedChat: "Messages sent before this chat was encrypted cannot be edited.",
 } as const;
 
 /**
@@ -39,6 +41,19 @@ export const ENCRYPTED_ACTION_TEXTS = {
 /** Received or sent in its encrypted form. */
 export function isEncryptedMessage(message: ChatMessage | null | undefined): boolean {
   return message?.isE2ee === true || message?.encryptionVersion === 1;
+}
+
+/**
+ * An edit goes out through the plain API as the new text itself. Once a chat
+ * is encrypted, or on its way there, or waiting for its keys again, an older
+ * plain message may not be edited: its new text would leave in the clear while
+ * the chat says its messages are encrypted.
+ */
+export function offersPlainEdit(
+  message: ChatMessage | null | undefined,
+  chatE2eeState: E2eeState | null | undefined,
+): boolean {
+  return !isEncryptedMessage(message) && (chatE2eeState ?? "inactive") === "inactive";
 }
 
 const refused = (error: string): MessageActionResult => ({ ok: false, error });
@@ -116,9 +131,10 @@ export async function editMessage(
   messageId: string,
   text: string,
 ): Promise<MessageActionResult> {
-  if (isEncryptedMessage(findMessage(api, conversationId, messageId))) {
-    return refused(ENCRYPTED_ACTION_TEXTS.edit);
-  }
+  const held = findMessage(api, conversationId, messageId);
+  if (isEncryptedMessage(held)) return refused(ENCRYPTED_ACTION_TEXTS.edit);
+  const chatState = api.get().conversations.find((c) => c.id === conversationId)?.e2eeState;
+  if (!offersPlainEdit(held, chatState)) return refused(MESSAGE_ACTION_TEXTS.editInEncryptedChat);
   const content = (typeof text === "string" ? text : "").trim();
   if (!content) return { ok: false, error: MESSAGE_ACTION_TEXTS.emptyEdit };
   try {

@@ -2,6 +2,7 @@ import { CREATIVE_FILTERS, ORIGINAL_FILTER_ID } from "@/constants/creativeFilter
 import { secureStorage } from "@/platform/secureStorage";
 import { utf8ByteLength } from "@/platform/secureStorage/types";
 import { LENSES, MAKEUP_LOOK_PRESETS } from "@/services/creativeFilterEngine/faceEffects";
+import { readPhotoLook } from "@/services/creativeFilterEngine/photoEditReader";
 
 import type { CreativeList, FavoriteList, SavedPhotoPreset } from "./types";
 
@@ -99,8 +100,23 @@ const MAX_PRESET_VALUES = MAX_SAVED_PHOTO_PRESETS + 1;
 /** Continuation values each owner's key was last seen holding, so a shorter list deletes all of its tail. */
 const storedValueCounts = new Map<string, number>();
 
-const isRecord = (value: unknown): value is SavedPhotoPreset =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+/**
+ * A stored look, or null when it has no text id or name to show and find it
+ * by. Each look record that cannot be used is filled from the defaults, so
+ * applying the look never meets a missing adjustment or curve.
+ */
+export function readSavedPhotoPreset(value: unknown): SavedPhotoPreset | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const entry = value as Record<string, unknown>;
+  if (typeof entry.id !== "string" || typeof entry.name !== "string") return null;
+  return {
+    id: entry.id,
+    name: entry.name,
+    createdAt:
+      typeof entry.createdAt === "number" && Number.isFinite(entry.createdAt) ? entry.createdAt : 0,
+    ...readPhotoLook(entry),
+  };
+}
 
 export async function readSavedPhotoPresets(owner: string): Promise<SavedPhotoPreset[]> {
   const head = creativeStorageKey("presets", owner);
@@ -111,8 +127,9 @@ export async function readSavedPhotoPresets(owner: string): Promise<SavedPhotoPr
     const chunk = parseArray(await readValue(continuationKey(head, n)));
     if (!chunk) break;
     values = n;
-    for (const entry of chunk) {
-      if (!isRecord(entry)) continue;
+    for (const stored of chunk) {
+      const entry = readSavedPhotoPreset(stored);
+      if (!entry) continue;
       // A write cut short by a kill can leave a moved look in two values; keep its newer place.
       if (n > 1 && seen.has(entry.id)) continue;
       seen.add(entry.id);

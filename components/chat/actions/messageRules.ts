@@ -1,7 +1,8 @@
 /** Which actions a message offers, and the records the action handlers build from it. */
 import { buildMediaSaveFileName } from "@/components/chat/bubble/bubbleRules";
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
-import { isEncryptedMessage } from "@/store/chat/messageActions";
+import type { E2eeState } from "@/services/e2ee/e2eeState";
+import { isEncryptedMessage, offersPlainEdit } from "@/store/chat/messageActions";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
 
 export { isEncryptedMessage };
@@ -79,13 +80,24 @@ export function offersPlainApiActions(message: ChatMessage): boolean {
   return !isEncryptedMessage(message);
 }
 
-/** The rows of the action sheet under the reaction bar, in their order. */
-export function actionRowsFor(message: ChatMessage, ownId: string, nowMs: number): ActionRowKey[] {
+/**
+ * The rows of the action sheet under the reaction bar, in their order. Edit
+ * also depends on the chat: while it is encrypted or on its way there, no
+ * plain message offers it.
+ */
+export function actionRowsFor(
+  message: ChatMessage,
+  ownId: string,
+  nowMs: number,
+  chatE2eeState: E2eeState,
+): ActionRowKey[] {
   const live = isLiveMessage(message);
   const text = message.type === "text";
   const plain = offersPlainApiActions(message);
   const rows: ActionRowKey[] = [];
-  if (live && text && plain && isOwnMessage(message, ownId)) rows.push("edit");
+  if (live && text && offersPlainEdit(message, chatE2eeState) && isOwnMessage(message, ownId)) {
+    rows.push("edit");
+  }
   if (live && text && message.content.trim()) rows.push("copy");
   if (live && message.type === "sticker") rows.push("saveSticker");
   if (live && plain) rows.push("pin");

@@ -35,6 +35,7 @@ export function MessageActionOverlays({ ctx, actions }: Props) {
         message={actions.sheetMessage}
         ownId={ctx.ownId}
         nowMs={clock.now()}
+        chatE2eeState={ctx.e2eeState}
         entry={entry}
         availableSheetMaxHeight={keyboard.availableSheetMaxHeight}
         bottomSafeInset={keyboard.bottomSafeInset}

@@ -10,6 +10,7 @@ import {
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { RADII, SPACING } from "@/constants/theme";
+import type { E2eeState } from "@/services/e2ee/e2eeState";
 import type { ChatMessage } from "@/store/chat/types";
 import type { MediaDownloadEntry } from "@/store/mediaDownloadStore";
 
@@ -22,6 +23,8 @@ export type MessageActionSheetProps = {
   message: ChatMessage | null;
   ownId: string;
   nowMs: number;
+  /** The chat's encryption state: an encrypted chat offers no plain edit. */
+  chatE2eeState: E2eeState;
   entry: MediaDownloadEntry | null;
   availableSheetMaxHeight: number;
   bottomSafeInset: number;
@@ -97,6 +100,7 @@ export function MessageActionSheet({
   message,
   ownId,
   nowMs,
+  chatE2eeState,
   entry,
   availableSheetMaxHeight,
   bottomSafeInset,
@@ -106,7 +110,7 @@ export function MessageActionSheet({
 }: MessageActionSheetProps) {
   const { colors } = useTheme();
   if (!message) return null;
-  const rows = actionRowsFor(message, ownId, nowMs);
+  const rows = actionRowsFor(message, ownId, nowMs, chatE2eeState);
   return (
     <FadeOverlay
       visible

@@ -1,8 +1,9 @@
 /** Saving the workbench's look under a name, and putting a saved look back on a document. */
+import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 import {
   clonePhotoEditDocument,
-  type PhotoEditDocument,
-} from "@/services/creativeFilterEngine/photoEditDocument";
+  readPhotoLook,
+} from "@/services/creativeFilterEngine/photoEditReader";
 import type { SavedPhotoPreset } from "@/store/creativeFilterStore";
 
 /** The look of `doc` under the typed name, or "Look <n>" after the `savedCount` already kept. */
@@ -30,25 +31,12 @@ export function buildSavedPhotoPreset(
 /**
  * A new document with the look's filter, tone and effects. Crop, face
  * effects, the second photo and every layer stay as they are; nothing of the
- * look or of `doc` is shared with the result.
+ * look or of `doc` is shared with the result. A stored look's record that
+ * cannot be used puts that record's defaults in.
  */
 export function applySavedPhotoPreset(
   doc: PhotoEditDocument,
   preset: SavedPhotoPreset,
 ): PhotoEditDocument {
-  const look = JSON.parse(
-    JSON.stringify({
-      adjust: preset.adjust,
-      hsl: preset.hsl,
-      curves: preset.curves,
-      splitTone: preset.splitTone,
-      effects: preset.effects,
-    }),
-  ) as Pick<PhotoEditDocument, "adjust" | "hsl" | "curves" | "splitTone" | "effects">;
-  return {
-    ...clonePhotoEditDocument(doc),
-    filterId: preset.filterId,
-    filterIntensity: preset.filterIntensity,
-    ...look,
-  };
+  return { ...clonePhotoEditDocument(doc), ...readPhotoLook(preset) };
 }

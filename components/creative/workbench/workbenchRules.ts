@@ -7,10 +7,10 @@ import { isFilterActive } from "@/services/creativeFilterEngine/colorMatrix";
 import { isBeautyOrMakeupActive } from "@/services/creativeFilterEngine/faceEffects";
 import { isPhotoEditActive } from "@/services/creativeFilterEngine/photoEditActivity";
 import {
-  clonePhotoEditDocument,
   createDefaultPhotoEditDocument,
   type PhotoEditDocument,
 } from "@/services/creativeFilterEngine/photoEditDocument";
+import { clonePhotoEditDocument } from "@/services/creativeFilterEngine/photoEditReader";
 
 import type { StudioCompositionResult } from "@/components/creative/types";
 

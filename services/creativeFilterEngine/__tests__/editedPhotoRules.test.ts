@@ -7,6 +7,7 @@ import { getBundledFunnyEmojiSource } from "@/services/stickers/funnyEmojiAssets
 import { getBundledStickerAssetSource } from "@/services/stickers/stickerAssets";
 
 import {
+  computeCropPixelRect,
   computeOrientedCroppedSize,
   renderDrawStrokesToCanvas,
   renderPhotoOverlaysToCanvas,
@@ -89,6 +90,48 @@ describe("computeOrientedCroppedSize", () => {
     ["halves round upward", [101, 100], { cropW: 0.5 }, undefined, [51, 100, 101, 100]],
   ])("%s", (_name, [w, h], t, cap, [outW, outH, rotW, rotH]) => {
     expect(computeOrientedCroppedSize(w, h, transform(t), cap)).toEqual({ outW, outH, rotW, rotH });
+  });
+
+  // Infinity and NaN come back from a document's JSON copy (history, drafts,
+  // saved looks) as null; a side that is no finite number is the full frame.
+  it.each<[string, unknown]>([
+    ["Infinity through JSON", Infinity],
+    ["NaN through JSON", Number.NaN],
+    ["a missing side", undefined],
+    ["a text", "0.5"],
+  ])("a crop side of %s counts as the whole photo", (_name, side) => {
+    const copied = JSON.parse(
+      JSON.stringify(
+        transform({ cropW: side as number, cropH: side as number, cropX: side as number }),
+      ),
+    ) as { transform: PhotoTransform };
+    expect(computeOrientedCroppedSize(1000, 800, copied)).toEqual({
+      outW: 1000,
+      outH: 800,
+      rotW: 1000,
+      rotH: 800,
+    });
+    expect(computeCropPixelRect(1000, 800, copied.transform)).toEqual({
+      x: 0,
+      y: 0,
+      w: 1000,
+      h: 800,
+    });
+  });
+});
+
+describe("computeCropPixelRect", () => {
+  it.each<[string, Partial<PhotoTransform>, number[]]>([
+    ["the whole photo", {}, [0, 0, 1000, 800]],
+    ["the right half", { cropX: 0.5, cropW: 0.5 }, [500, 0, 500, 800]],
+    [
+      "held inside the photo",
+      { cropX: 0.9, cropY: -0.2, cropW: 0.5, cropH: 0.25 },
+      [500, 0, 500, 200],
+    ],
+    ["never thinner than 0.05", { cropW: 0.001 }, [0, 0, 50, 800]],
+  ])("%s", (_name, t, [x, y, w, h]) => {
+    expect(computeCropPixelRect(1000, 800, transform(t).transform)).toEqual({ x, y, w, h });
   });
 });
 

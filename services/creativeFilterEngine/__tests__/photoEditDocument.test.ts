@@ -3,7 +3,6 @@
  * a default, ever share a nested record, and a copy is the document's JSON form.
  */
 import {
-  clonePhotoEditDocument,
   createDefaultCurvesState,
   createDefaultHslState,
   createDefaultPhotoEditDocument,
@@ -18,6 +17,7 @@ import {
   type PhotoEditDocument,
 } from "../photoEditDocument";
 import { DEFAULT_BEAUTY_SETTINGS, DEFAULT_MAKEUP_INTENSITIES } from "../faceEffects";
+import { clonePhotoEditDocument } from "../photoEditReader";
 
 import { stickerFixture, strokeFixture } from "./photoLayerFixtures";
 
@@ -116,15 +116,16 @@ describe("clonePhotoEditDocument", () => {
     expect(source.stickers[0]!.scale).toBe(1);
   });
 
-  it("drops absent members and turns non-finite numbers into null", () => {
+  it("drops absent members, and a non-finite number (null in the text) takes its default", () => {
     const source = editedDocument();
     source.transform.zoom = Number.NaN;
+    source.transform.cropW = Number.POSITIVE_INFINITY;
     source.adjust.contrast = Number.POSITIVE_INFINITY;
     const copy = clonePhotoEditDocument(source);
     expect("glyph" in copy.stickers[0]!).toBe(false);
     expect("resolvedUri" in copy.stickers[1]!).toBe(false);
-    expect(copy.transform.zoom).toBeNull();
-    expect(copy.adjust.contrast).toBeNull();
+    expect([copy.transform.zoom, copy.transform.cropW, copy.adjust.contrast]).toEqual([1, 1, 0]);
+    expect(copy.adjust.exposure).toBe(40);
   });
 });
 

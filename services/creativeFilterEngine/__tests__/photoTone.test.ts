@@ -226,6 +226,88 @@ describe("buildCurveLut256", () => {
       buildCurveLut256([0, 0.25, 0.5, 0.75, 1]),
     );
   });
+
+  // Points stand at evenly spaced inputs whatever their number; the entries
+  // were worked out by hand from the Hermite formula (segment width 1/(n-1)).
+  it.each<[string, number[], [number, number][]]>([
+    [
+      "two points, falling line",
+      [1, 0],
+      [
+        [0, 255],
+        [51, 204],
+        [128, 127],
+        [250, 5],
+        [255, 0],
+      ],
+    ],
+    [
+      "two points, raised line",
+      [0.2, 0.6],
+      [
+        [0, 51],
+        [51, 71],
+        [128, 102],
+        [250, 151],
+      ],
+    ],
+    [
+      "three points, flat top",
+      [0, 1, 1],
+      [
+        [0, 0],
+        [51, 126],
+        [128, 255],
+        [250, 255],
+      ],
+    ],
+    [
+      "four points, identity",
+      [0, 1 / 3, 2 / 3, 1],
+      [
+        [51, 51],
+        [128, 128],
+        [250, 250],
+      ],
+    ],
+    [
+      "four points, flat middle",
+      [0, 0.5, 0.5, 1],
+      [
+        [51, 95],
+        [128, 128],
+        [250, 247],
+        [255, 255],
+      ],
+    ],
+    [
+      "five points, S curve",
+      [0, 0.2, 0.5, 0.8, 1],
+      [
+        [51, 39],
+        [192, 205],
+        [250, 251],
+      ],
+    ],
+  ])("%s", (_name, points, entries) => {
+    const lut = buildCurveLut256(points);
+    expect(entries.map(([i]) => [i, lut[i]])).toEqual(entries);
+  });
+
+  it("reads a curve of fewer than two points, or with a point that is no number, as the identity", () => {
+    const identity = Array.from({ length: 256 }, (_, i) => i);
+    for (const points of [[], [0.3], [0, null, 1], [0, Number.NaN, 1]]) {
+      expect(Array.from(buildCurveLut256(points as number[]))).toEqual(identity);
+    }
+  });
+
+  it("keeps near-white light under four-point curves", () => {
+    const doc = edited((d) => {
+      d.curves.rgb = [0, 1 / 3, 2 / 3, 1];
+      d.curves.r = [0, 0.5, 0.5, 1];
+    });
+    expect(render(doc, [250, 250, 250])).toEqual([[247, 250, 250]]);
+  });
 });
 
 describe("isCurveIdentity", () => {
@@ -237,6 +319,16 @@ describe("isCurveIdentity", () => {
     [0.503, false],
   ])("middle point %p reads as identity: %p", (middle, identity) => {
     expect(isCurveIdentity([0, 0.25, middle, 0.75, 1])).toBe(identity);
+  });
+
+  it.each<[number[], boolean]>([
+    [[0, 1], true],
+    [[0, 0.5, 1], true],
+    [[0, 1 / 3, 2 / 3, 1], true],
+    [[0, 0.25, 0.5, 0.75], false],
+    [[1, 0], false],
+  ])("%j of its own length reads as identity: %p", (points, identity) => {
+    expect(isCurveIdentity(points)).toBe(identity);
   });
 });
 

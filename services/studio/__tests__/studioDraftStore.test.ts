@@ -416,6 +416,21 @@ describe("owners", () => {
     expect(studioDraftOwnerFolderName(id)).toBe(folder);
   });
 
+  it("names a folder for an id with a lone surrogate half, apart from every look-alike", async () => {
+    const ids = ["a\uD800", "a\uDC00", "\uDC00\uD800", "a\uD83D\uDE00", "a_uD800", "a%uD800"];
+    const names = ids.map(studioDraftOwnerFolderName);
+    expect(names).toEqual([
+      "a_uD800",
+      "a_uDC00",
+      "_uDC00_uD800",
+      "a_F0_9F_98_80",
+      "a_5FuD800",
+      "a_25uD800",
+    ]);
+    await mountStudioDraftController("a\uD800").save(draft("x"), {});
+    expect((await indexOf("a\uD800")).map((row) => row.id)).toEqual(["x"]);
+  });
+
   it("keeps owners whose ids look alike apart, all inside the drafts root", async () => {
     const ids = ["a b", "a_20b", "_", ".", ".."];
     for (const id of ids) {

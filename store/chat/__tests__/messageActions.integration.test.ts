@@ -160,6 +160,27 @@ describe("editMessage", () => {
       editedAt: stored(own._id).editedAt,
     });
   });
+
+  test.each(["pending_activation", "active", "recovery_required"] as const)(
+    "a plain message in a chat whose encryption is %s is not edited, and nothing reaches the server",
+    async (state) => {
+      const own = serverMessage(asha, "sent before encryption");
+      await openConversation();
+      useChatStore.setState((s) => ({
+        conversations: s.conversations.map((c) =>
+          c.id === conversationId ? { ...c, e2eeState: state } : c,
+        ),
+      }));
+
+      expect(await chat().editMessage(conversationId, own._id, "secret plan")).toEqual({
+        ok: false,
+        error: "Messages sent before this chat was encrypted cannot be edited.",
+      });
+      expect(messageRequests()).toEqual([]);
+      expect(message(own._id)).toMatchObject({ content: "sent before encryption" });
+      expect(stored(own._id).content).toBe("sent before encryption");
+    },
+  );
 });
 
 describe("reactions, pins and stars", () => {

@@ -27,7 +27,7 @@ describe("delete for everyone", () => {
   ])("%s", (_name, patch, createdAtIso, offered) => {
     const m = message({ ...patch, createdAtIso });
     expect(canDeleteForEveryone(m, "me", NOW)).toBe(offered);
-    expect(actionRowsFor(m, "me", NOW).includes("deleteForEveryone")).toBe(offered);
+    expect(actionRowsFor(m, "me", NOW, "inactive").includes("deleteForEveryone")).toBe(offered);
   });
 });
 
@@ -69,7 +69,20 @@ describe("action sheet rows", () => {
       ["saveSticker", "pin", "select", "deleteForMe"],
     ],
   ])("%s", (_name, m, rows) => {
-    expect(actionRowsFor(m, "me", NOW)).toEqual(rows);
+    expect(actionRowsFor(m, "me", NOW, "inactive")).toEqual(rows);
+  });
+
+  // A plain message sent before the chat turned encrypted: its edit would go
+  // out as plain text, so only an unencrypted chat offers it.
+  test.each([
+    ["inactive", true],
+    ["pending_activation", false],
+    ["active", false],
+    ["recovery_required", false],
+  ] as const)("an own plain text in a chat whose encryption is %s", (state, offered) => {
+    const rows = actionRowsFor(message(), "me", NOW, state);
+    expect(rows.includes("edit")).toBe(offered);
+    expect(rows).toEqual(expect.arrayContaining(["copy", "select", "deleteForMe"]));
   });
 });
 

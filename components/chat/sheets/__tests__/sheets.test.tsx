@@ -16,6 +16,7 @@ async function sheet(m: ReturnType<typeof message>) {
       message={m}
       ownId="me"
       nowMs={NOW}
+      chatE2eeState="inactive"
       entry={null}
       availableSheetMaxHeight={500}
       bottomSafeInset={0}

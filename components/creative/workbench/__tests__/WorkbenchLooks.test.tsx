@@ -7,8 +7,13 @@ import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimize
 import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
+import { fakes } from "@/platform/testing";
 import { forgetStoredPresetCountsForTests } from "@/store/creativeFilter/storage";
-import { useCreativeFilterStore, type SavedPhotoPreset } from "@/store/creativeFilterStore";
+import {
+  creativeStorageKey,
+  useCreativeFilterStore,
+  type SavedPhotoPreset,
+} from "@/store/creativeFilterStore";
 
 import { PhotoStudioWorkbench } from "../PhotoStudioWorkbench";
 import type { WorkbenchPhotoResult } from "../types";
@@ -132,6 +137,28 @@ describe("Presets tab", () => {
     expect(undone.doc.transform.rotation90).toBe(90);
     await press("Undo edit");
     expect(isEnabled("Undo edit")).toBe(false);
+  });
+
+  it("a stored look with unusable records applies their defaults, and one without a text name is left out", async () => {
+    const good = look("Mono", 1);
+    const stored = [
+      { ...good, adjust: null, curves: "x", hsl: { red: null }, effects: { softFocus: "lots" } },
+      { ...good, id: "pst_2", name: { text: "Odd" } },
+      { ...good, id: 3, name: "No id" },
+    ];
+    fakes.secureStorage.values.set(creativeStorageKey("presets", user), JSON.stringify(stored));
+    const onConfirm = await open();
+    expect(cardNames()).toEqual(["Mono"]);
+    await press("Apply preset Mono");
+
+    const defaults = createDefaultPhotoEditDocument();
+    const { result, doc } = await confirmedDoc(onConfirm);
+    expect(result).toMatchObject({ filterId: "bw_classic", filterIntensity: 60 });
+    expect(doc.adjust).toEqual(defaults.adjust);
+    expect(doc.curves).toEqual(defaults.curves);
+    expect(doc.hsl).toEqual(defaults.hsl);
+    expect(doc.effects).toEqual(defaults.effects);
+    expect(doc.splitTone.shadowsSat).toBe(15);
   });
 
   it("Save Name with a blank field closes the row and keeps the old name; a typed one renames", async () => {
