@@ -1,19 +1,19 @@
 /** Keeps the shelf's files in the app's documents, where the system does not reclaim them. */
 import { fileSystem } from "@/platform/fileSystem";
 import { random } from "@/platform/random";
+import { shelfFolderUri } from "@/services/workspace/shelfFiles";
 import type { WorkspaceFile } from "@/services/workspace/types";
 import type { FileInput } from "@/store/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { shelfFileName } from "./fileRules";
 
-export const SHELF_FOLDER = "workspace-files";
+export { SHELF_FOLDER } from "@/services/workspace/shelfFiles";
 
 /** Copies a picked or made file into the shelf's folder; its address, or null when it cannot. */
 export async function keepOnShelf(sourceUri: string, displayName: string): Promise<string | null> {
-  const documents = fileSystem.documentDirectory();
-  if (!documents) return null;
-  const folder = `${documents.replace(/\/$/, "")}/${SHELF_FOLDER}`;
+  const folder = shelfFolderUri();
+  if (!folder) return null;
   try {
     await fileSystem.makeDirectory(folder);
     // A prefix keeps two picks of one name apart.
