@@ -95,6 +95,13 @@ export const NOTIFICATION_FLAGS = [
 ] as const;
 export type NotificationFlag = (typeof NOTIFICATION_FLAGS)[number];
 
+/**
+ * A stored translation language counts only as a language code ("kn",
+ * "pt-br", "zh-hant"); anything else in the key is ignored, so the dialog
+ * never offers a garbage value as the language.
+ */
+const LANGUAGE_CODE = /^[a-z]{2,3}(?:-[a-z0-9]{2,4})?$/;
+
 export const PREF_KEYS = {
   notifications: "ostrel_notif_prefs_v1",
   reminderSound: "ostrel_reminder_sound_enabled_v1",
@@ -162,7 +169,7 @@ async function readStoredPreferences(): Promise<Partial<SettingsValues> | null> 
   if (snooze === "10") change.reminderSnoozeMinutes = 10;
   else if (snooze === "5") change.reminderSnoozeMinutes = 5;
   const lang = typeof translation === "string" ? translation.trim().toLowerCase() : "";
-  if (lang.length >= 2 && lang.length <= 8) change.preferredTranslationLanguage = lang;
+  if (LANGUAGE_CODE.test(lang)) change.preferredTranslationLanguage = lang;
   const quick = flagOf(quickReplies ?? null);
   if (quick !== undefined) change.quickRepliesEnabled = quick;
   return change;

@@ -34,6 +34,9 @@ export type AppUpdateInfo = {
   publishedAt: string;
 };
 
+/** The largest version code Android accepts for a build. */
+export const MAX_ANDROID_VERSION_CODE = 2_100_000_000;
+
 /** What the update state file keeps between runs. */
 export type PersistedUpdateState = {
   lastCheckedAt: number;

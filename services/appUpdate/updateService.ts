@@ -20,6 +20,7 @@ import { normalizedDownloadHref } from "./trustedApk";
 import {
   EMPTY_PERSISTED_UPDATE_STATE,
   isTrustedApkDownloadUrl,
+  MAX_ANDROID_VERSION_CODE,
   isValidSha256Hex,
   validateRemoteUpdatePayload,
   type AppUpdateInfo,
@@ -194,12 +195,21 @@ export async function readPersistedUpdateState(): Promise<PersistedUpdateState> 
       string,
       unknown
     >;
-    const num = (value: unknown) =>
-      typeof value === "number" && Number.isFinite(value) ? value : null;
+    // A time after now was never written by this app: it would hold off every check.
+    const now = clock.now();
+    const time = (value: unknown) =>
+      typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= now ? value : 0;
+    // Only a version a manifest could have offered; a huge one would hide every later update.
+    const version = record.dismissedVersionCode;
     return {
-      lastCheckedAt: num(record.lastCheckedAt) ?? 0,
-      dismissedVersionCode: num(record.dismissedVersionCode),
-      dismissedAt: num(record.dismissedAt) ?? 0,
+      lastCheckedAt: time(record.lastCheckedAt),
+      dismissedVersionCode:
+        Number.isSafeInteger(version) &&
+        (version as number) >= 1 &&
+        (version as number) <= MAX_ANDROID_VERSION_CODE
+          ? (version as number)
+          : null,
+      dismissedAt: time(record.dismissedAt),
     };
   } catch {
     return { ...EMPTY_PERSISTED_UPDATE_STATE };

@@ -4,6 +4,7 @@
  * and the feed, with the follow coordination every open screen shares.
  */
 import { APP_CONFIG } from "@/constants/config";
+import { nonEmptyTextOf, readListOf, recordOf } from "@/lib/wireGuards";
 import { api, getCurrentAuthToken, unwrap, type ApiEnvelope } from "@/services/api";
 
 import type {
@@ -36,11 +37,38 @@ async function data<T>(request: Promise<{ data: ApiEnvelope<T> }>): Promise<T> {
   return unwrap((await request) as never) as T;
 }
 
+/**
+ * A list entry that a screen can key and draw: a record with a text id under
+ * `key`. Anything else (null, a text, a record without an id) is dropped, so
+ * one bad entry never reaches a list's key extractor.
+ */
+function keyedRecord<T>(key: string) {
+  return (entry: unknown): T | undefined => {
+    const record = recordOf(entry);
+    return record && nonEmptyTextOf(record[key]) ? (record as T) : undefined;
+  };
+}
+
+/** The keyed entries of a list; no list reads as an empty one. */
+function recordsOf<T>(value: unknown, key = "id"): T[] {
+  return readListOf(value, keyedRecord<T>(key));
+}
+
+const withId = keyedRecord<DiscoverVideo>("id");
+
+/** A watch-history entry counts only with a video a screen can key. */
+const readHistoryEntry = (entry: unknown): WatchHistoryEntry | undefined => {
+  const record = recordOf(entry);
+  return record && withId(record.video) ? (record as WatchHistoryEntry) : undefined;
+};
+
 /** The data's items, or [] when a reply carries none. */
-async function items<T>(request: Promise<{ data: ApiEnvelope<unknown> }>): Promise<T[]> {
+async function items<T>(
+  request: Promise<{ data: ApiEnvelope<unknown> }>,
+  read: (list: unknown) => T[] = recordsOf,
+): Promise<T[]> {
   const payload = await data<unknown>(request);
-  const list = (payload as { items?: unknown } | null | undefined)?.items;
-  return Array.isArray(list) ? (list as T[]) : [];
+  return read(recordOf(payload)?.items);
 }
 
 export const fetchDiscoverVideoByIdApi = (videoId: string) =>
@@ -59,7 +87,7 @@ export async function fetchZarurTags(
   if (language) params.language = language;
   const payload = await data<{ tags?: unknown }>(api.get("/discover/videos", { params, signal }));
   const tags = payload?.tags;
-  return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === "string") : [];
+  return readListOf(tags, nonEmptyTextOf);
 }
 
 export const publishDiscoverVideoApi = (body: PublishDiscoverVideoBody) =>
@@ -135,7 +163,9 @@ export function fetchCreatorProfileApi(
   const params: Record<string, string | number> = {};
   if (options.cursor) params.cursor = options.cursor;
   if (options.limit !== undefined) params.limit = options.limit;
-  return data<CreatorProfilePage>(api.get(creator(creatorId), { params }));
+  return data<CreatorProfilePage>(api.get(creator(creatorId), { params })).then((reply) =>
+    recordOf(reply) ? { ...reply, videos: recordsOf(reply.videos) } : reply,
+  );
 }
 
 export const fetchMyCreatorProfileApi = async () =>
@@ -162,7 +192,10 @@ function followList(which: "followers" | "following") {
     if (q) params.q = q;
     return data<CreatorFollowPage>(
       api.get(`${creator(creatorId)}/${which}`, { params, signal }),
-    ).then((reply) => ({ ...reply, items: Array.isArray(reply?.items) ? reply.items : [] }));
+    ).then(
+      (reply) =>
+        ({ ...recordOf(reply), items: recordsOf(recordOf(reply)?.items) }) as CreatorFollowPage,
+    );
   };
 }
 
@@ -178,7 +211,9 @@ export async function unhideDiscoverCreatorApi(creatorId: string): Promise<void>
 }
 
 export const fetchHiddenCreatorsApi = () =>
-  items<HiddenCreator>(api.get("/discover/creators/hidden"));
+  items<HiddenCreator>(api.get("/discover/creators/hidden"), (list) =>
+    recordsOf(list, "creatorId"),
+  );
 
 /** Drops an uploaded image that will not be used; an undeleted one is accepted. */
 export async function deletePendingCreatorPhotoApi(mediaId: string): Promise<void> {
@@ -191,7 +226,9 @@ export async function deletePendingCreatorPhotoApi(mediaId: string): Promise<voi
 }
 
 export const fetchWatchHistoryApi = (limit = 20) =>
-  items<WatchHistoryEntry>(api.get("/discover/watch-history", { params: { limit } }));
+  items<WatchHistoryEntry>(api.get("/discover/watch-history", { params: { limit } }), (list) =>
+    readListOf(list, readHistoryEntry),
+  );
 
 export const clearWatchHistoryApi = () => data<unknown>(api.delete("/discover/watch-history"));
 
@@ -255,7 +292,7 @@ export async function fetchDiscoverVideosFeed(
   const page = await data<DiscoverFeedPage>(
     api.get("/discover/videos", { params: discoverFeedParams(options), signal: options.signal }),
   );
-  return { ...page, items: Array.isArray(page?.items) ? page.items : [] };
+  return { ...recordOf(page), items: recordsOf(recordOf(page)?.items) } as DiscoverFeedPage;
 }
 
 const inFlightFollows = new Map<string, Promise<FollowResult>>();

@@ -2,6 +2,7 @@
 import type { ConnectionRecord } from "@/services/connections/connectApi";
 import { finiteOf, readListOf, recordOf, textOf } from "@/lib/wireGuards";
 
+import { isMapPosition } from "./places";
 import type { NearbyCluster, NearbyPeoplePage, NearbyPerson } from "./types";
 
 /** Entries that are not records would break every reader after this one. */
@@ -11,7 +12,18 @@ function viewerCenterOf(value: unknown): NearbyPeoplePage["viewerCenter"] {
   const center = recordOf(value);
   const lat = finiteOf(center?.lat);
   const lng = finiteOf(center?.lng);
-  return lat === undefined || lng === undefined ? null : { lat, lng };
+  return lat === undefined || lng === undefined || !isMapPosition(lat, lng) ? null : { lat, lng };
+}
+
+/** A cluster the map can pin: a text id and a centre the map can take; others are dropped. */
+function readCluster(entry: unknown): NearbyCluster | undefined {
+  const cluster = recordOf(entry);
+  return cluster &&
+    typeof cluster.clusterId === "string" &&
+    cluster.clusterId &&
+    isMapPosition(cluster.centerLat, cluster.centerLng)
+    ? (cluster as NearbyCluster)
+    : undefined;
 }
 
 /** One page of nearby people: missing lists read as empty, a missing centre as null. */
@@ -20,7 +32,7 @@ export function normalizeNearbyPeoplePage(data: unknown): NearbyPeoplePage {
   return {
     people: recordsOf<NearbyPerson>(reply.people),
     friends: recordsOf<NearbyPerson>(reply.friends),
-    clusters: recordsOf<NearbyCluster>(reply.clusters),
+    clusters: readListOf(reply.clusters, readCluster),
     viewerCenter: viewerCenterOf(reply.viewerCenter),
     page: reply.page as number,
     limit: reply.limit as number,

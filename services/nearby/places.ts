@@ -81,17 +81,28 @@ function nameOf(properties: Record<string, unknown>): string {
   return "";
 }
 
-/** Longitude and latitude of a point feature with finite coordinates, else null. */
+/**
+ * A latitude and longitude the map can place a pin at: finite numbers within
+ * ±90 and ±180. The map throws on anything else, so a position from the server
+ * or a file goes through this before it becomes a marker or a camera centre.
+ */
+export function isMapPosition(lat: unknown, lng: unknown): boolean {
+  return (
+    typeof lat === "number" &&
+    typeof lng === "number" &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180
+  );
+}
+
+/** Longitude and latitude of a point feature with a position the map can take, else null. */
 function pointOf(feature: MapFeature | null | undefined): [number, number] | null {
   const geometry = feature?.geometry;
   if (!geometry || geometry.type !== "Point" || !Array.isArray(geometry.coordinates)) return null;
   const [lng, lat] = geometry.coordinates as unknown[];
-  return typeof lng === "number" &&
-    Number.isFinite(lng) &&
-    typeof lat === "number" &&
-    Number.isFinite(lat)
-    ? [lng, lat]
-    : null;
+  return isMapPosition(lat, lng) ? [lng as number, lat as number] : null;
 }
 
 const propertiesOf = (feature: MapFeature): Record<string, unknown> =>

@@ -4,12 +4,13 @@
  * the old one, one at a time, so a write cut short never costs the list.
  */
 import { joinUri } from "@/lib/fileUri";
+import { readListOf } from "@/lib/wireGuards";
 import { fileSystem } from "@/platform/fileSystem";
 import { linking } from "@/platform/linking";
 import { WEB_MAPS_ORIGIN } from "@/constants/config";
 import { queueJsonWrite, settledWrites } from "@/services/stickers/serialFileWriter";
 
-import type { NearbyPlace } from "./places";
+import { formatPlaceCategoryLabel, isMapPosition, type NearbyPlace } from "./places";
 
 export const MAX_SAVED_PLACES = 100;
 
@@ -27,19 +28,35 @@ function savedPlacesUri(userId: string | null | undefined): string | null {
   return folder ? joinUri(folder, encodeURIComponent(`${savedPlacesKey(userId)}.json`)) : null;
 }
 
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value);
-
-/** An entry the pins and the search can use; the rest of it loads as stored. */
-function isSavedPlace(value: unknown): value is NearbyPlace {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+/**
+ * An entry the pins and the search can use, with a position the map can take;
+ * the rest of it loads as stored, but for a label that is not text: the
+ * category and class read as empty, the label as the class's own, the
+ * subclass and locality as absent, so the place sheet never draws an object.
+ */
+function readSavedPlace(value: unknown): NearbyPlace | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
   const entry = value as Record<string, unknown>;
-  return (
-    typeof entry.id === "string" &&
-    typeof entry.name === "string" &&
-    isFiniteNumber(entry.lat) &&
-    isFiniteNumber(entry.lng)
-  );
+  if (typeof entry.id !== "string" || typeof entry.name !== "string") return null;
+  if (!isMapPosition(entry.lat, entry.lng)) return null;
+  const text = (field: unknown) => typeof field === "string";
+  const optional = (field: unknown) => field === undefined || text(field);
+  if (
+    text(entry.category) &&
+    text(entry.categoryLabel) &&
+    text(entry.rawClass) &&
+    optional(entry.rawSubclass) &&
+    optional(entry.locality)
+  )
+    return entry as NearbyPlace;
+  const place = { ...entry } as Record<string, unknown>;
+  if (!text(place.category)) place.category = "";
+  if (!text(place.rawClass)) place.rawClass = "";
+  if (!optional(place.rawSubclass)) delete place.rawSubclass;
+  if (!optional(place.locality)) delete place.locality;
+  if (!text(place.categoryLabel))
+    place.categoryLabel = formatPlaceCategoryLabel(place.rawClass, place.rawSubclass);
+  return place as NearbyPlace;
 }
 
 /** The user's saved list; an empty one when there is no file or it cannot be read. */
@@ -52,7 +69,7 @@ export async function loadSavedPlaces(userId: string | null | undefined): Promis
     const text = await fileSystem.readText(uri);
     if (!text) return [];
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isSavedPlace) : [];
+    return readListOf(parsed, readSavedPlace);
   } catch {
     return [];
   }

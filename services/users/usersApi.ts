@@ -1,5 +1,6 @@
 import { api, unwrap, type ApiEnvelope } from "@/services/api";
 import { normalizeOstrelId } from "@/lib/memberId";
+import { nonEmptyTextOf, readListOf, recordOf, textOf } from "@/lib/wireGuards";
 
 import type {
   ActiveSessionList,
@@ -45,10 +46,17 @@ export async function lookupMemberByOstrelIdApi(ostrelId: unknown): Promise<Memb
 }
 
 type SearchData = {
-  users?: MemberLookupResult[] | null;
+  users?: unknown;
   phoneSearchBlocked?: unknown;
-  message?: string;
+  message?: unknown;
 } | null;
+
+/** A search hit a list can key and draw: a record whose user has a text id. */
+function readSearchHit(entry: unknown): MemberLookupResult | undefined {
+  const hit = recordOf(entry);
+  const user = recordOf(hit?.user);
+  return hit && user && nonEmptyTextOf(user.id) ? (hit as MemberLookupResult) : undefined;
+}
 
 export async function searchDiscoverableUsersApi(
   query: string,
@@ -64,9 +72,9 @@ export async function searchDiscoverableUsersApi(
   });
   const data = unwrap(response);
   return {
-    users: data?.users ?? [],
+    users: readListOf(data?.users, readSearchHit),
     phoneSearchBlocked: Boolean(data?.phoneSearchBlocked),
-    message: data?.message,
+    message: textOf(data?.message),
   };
 }
 

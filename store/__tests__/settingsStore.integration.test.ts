@@ -170,6 +170,13 @@ describe("stored preferences", () => {
     ["  TA ", "ta"],
     ["k", "kn"],
     ["abcdefghi", "kn"],
+    ["pt-BR", "pt-br"],
+    ["{}", "kn"],
+    ["<b>hi", "kn"],
+    ["12345", "kn"],
+    ["ta ta", "kn"],
+    ["ta-", "kn"],
+    ["\u0000\u0000", "kn"],
   ])("a stored language %j hydrates as %j", async (stored, expected) => {
     fakes.secureStorage.values.set(PREF_KEYS.translation, stored);
     await settings().hydrateNotificationPreferences();

@@ -12,7 +12,7 @@ import {
   cancelReminderNotification,
   scheduleReminderNotification,
 } from "@/services/notifications/reminders";
-import { deleteShelfCopy } from "@/services/workspace/shelfFolder";
+import { deleteShelfCopy } from "@/services/workspace/shelfFiles";
 import type { WorkspaceReminder } from "@/services/workspace/types";
 import { presentFields, workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";

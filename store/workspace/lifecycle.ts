@@ -4,7 +4,7 @@ import {
   cancelAllReminderAlarms,
   syncAllUpcomingReminderNotifications,
 } from "@/services/notifications/reminders";
-import { clearShelfFolder } from "@/services/workspace/shelfFolder";
+import { clearShelfFolder } from "@/services/workspace/shelfFiles";
 import type { WorkspaceReminder } from "@/services/workspace/types";
 import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";

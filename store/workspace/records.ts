@@ -4,6 +4,7 @@
  * takes its default. Times that drive behaviour stay the backend's own ISO
  * texts; the display labels are made once here and never parsed back.
  */
+import { createLogger } from "@/lib/log";
 import { clock } from "@/platform/clock";
 import type {
   ReminderPriority,
@@ -21,6 +22,8 @@ import type {
 } from "@/services/workspace/types";
 
 import type { WorkspaceLists } from "./types";
+
+const log = createLogger("Workspace");
 
 type Fields = Record<string, unknown>;
 
@@ -227,6 +230,8 @@ export function mapServerVaultItem(record: unknown): VaultItem {
 /**
  * A list payload mapped: a missing payload is the empty list and a record
  * without an id is passed over (no row could be changed or deleted by it).
+ * A record no row can be drawn from is dropped from its list alone, with one
+ * log line for the list, so the rest of the load stands.
  */
 export function mapList<T extends { id: string }>(
   payload: unknown,
@@ -234,15 +239,23 @@ export function mapList<T extends { id: string }>(
 ): T[] {
   if (!Array.isArray(payload)) return [];
   const out: T[] = [];
+  let unreadable = 0;
   for (const record of payload) {
-    const row = map(record);
+    let row: T;
+    try {
+      row = map(record);
+    } catch {
+      unreadable += 1;
+      continue;
+    }
     if (!row.id) continue;
     out.push(row);
   }
+  if (unreadable) log.warn(`Dropped ${unreadable} unreadable record(s) of a list`);
   return out;
 }
 
-/** The seven list payloads mapped; throws on a record no row can be drawn from. */
+/** The seven list payloads mapped; a record no row can be drawn from is dropped from its list. */
 export function mapWorkspaceLists(payloads: readonly unknown[]): WorkspaceLists {
   const [notes, reminders, polls, scheduled, files, events, vault] = payloads;
   return {

@@ -17,6 +17,7 @@ import {
 import { RADII, SPACING } from "@/constants/theme";
 import { documentPicker } from "@/platform/documentPicker";
 import { sharing } from "@/platform/sharing";
+import { isShelfFileUri } from "@/services/workspace/shelfFiles";
 import type { WorkspaceFile, WorkspaceFileCategory } from "@/services/workspace/types";
 import type { ChatConversation } from "@/store/chat/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -36,6 +37,7 @@ import {
   unsupportedFormatText,
   visibleFiles,
 } from "./fileRules";
+import { FILE_NOT_ON_DEVICE } from "./shareToChat";
 import { addToShelf } from "./shelfStorage";
 
 export type FileNotice = { tone: StatusBannerTone; message: string };
@@ -115,6 +117,11 @@ export function WorkspaceFilesScreen() {
         message:
           "Sample preview file — upload or scan a local file to open/export with native apps.",
       });
+      return;
+    }
+    // The address comes with the server's record: only the shelf's own copies open.
+    if (!isShelfFileUri(file.uri)) {
+      show({ tone: "error", message: FILE_NOT_ON_DEVICE });
       return;
     }
     if (!(await sharing.isAvailable())) {
@@ -247,7 +254,7 @@ export function WorkspaceFilesScreen() {
                   <Ionicons name="close" size={22} color={colors.inkSecondary} />
                 </Pressable>
               </View>
-              {preview.category === "image" && preview.uri ? (
+              {preview.category === "image" && isShelfFileUri(preview.uri) ? (
                 <Image source={{ uri: preview.uri }} resizeMode="contain" style={styles.picture} />
               ) : (
                 <View style={[styles.previewBox, { backgroundColor: colors.surfaceMuted }]}>
@@ -258,9 +265,11 @@ export function WorkspaceFilesScreen() {
                   />
                   <AppText>{fileSubtitle(preview)}</AppText>
                   <AppText variant="caption" tone="muted">
-                    {preview.uri
-                      ? "Stored on device — ready to open or share"
-                      : "Sample workspace document (local preview)"}
+                    {!preview.uri
+                      ? "Sample workspace document (local preview)"
+                      : isShelfFileUri(preview.uri)
+                        ? "Stored on device — ready to open or share"
+                        : FILE_NOT_ON_DEVICE}
                   </AppText>
                 </View>
               )}

@@ -1,14 +1,14 @@
 /** Keeps the shelf's files in the app's documents, where the system does not reclaim them. */
 import { fileSystem } from "@/platform/fileSystem";
 import { random } from "@/platform/random";
-import { SHELF_FOLDER, shelfFolderUri } from "@/services/workspace/shelfFolder";
+import { shelfFolderUri } from "@/services/workspace/shelfFiles";
 import type { WorkspaceFile } from "@/services/workspace/types";
 import type { FileInput } from "@/store/workspace/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { shelfFileName } from "./fileRules";
 
-export { SHELF_FOLDER };
+export { SHELF_FOLDER } from "@/services/workspace/shelfFiles";
 
 /** Copies a picked or made file into the shelf's folder; its address, or null when it cannot. */
 export async function keepOnShelf(sourceUri: string, displayName: string): Promise<string | null> {

@@ -242,6 +242,34 @@ describe("the state file", () => {
     });
   });
 
+  it.each([
+    ["a huge dismissed version", { dismissedVersionCode: 1e300 }],
+    ["a dismissed version past Android's last", { dismissedVersionCode: 2_100_000_001 }],
+    ["a fractional dismissed version", { dismissedVersionCode: 41.5 }],
+    ["a dismissed version of 0", { dismissedVersionCode: 0 }],
+    ["a dismissed version as text", { dismissedVersionCode: "42" }],
+    ["times after now", { lastCheckedAt: 8.64e15, dismissedAt: 8.64e15 }],
+    ["negative times", { lastCheckedAt: -1, dismissedAt: -5 }],
+    ["a list", [1, 2]],
+    ["null", null],
+  ])("ignores %s", async (_name, stored) => {
+    mkdirSync(updatesFolder(), { recursive: true });
+    writeFileSync(join(updatesFolder(), "update-state.json"), JSON.stringify(stored));
+    expect(await readPersistedUpdateState()).toEqual({
+      lastCheckedAt: 0,
+      dismissedVersionCode: null,
+      dismissedAt: 0,
+    });
+  });
+
+  it("keeps a dismissed version and times the app could have written", async () => {
+    const now = fakes.clock.now();
+    mkdirSync(updatesFolder(), { recursive: true });
+    const stored = { lastCheckedAt: now, dismissedVersionCode: 2_100_000_000, dismissedAt: 1 };
+    writeFileSync(join(updatesFolder(), "update-state.json"), JSON.stringify(stored));
+    expect(await readPersistedUpdateState()).toEqual(stored);
+  });
+
   it("reads a damaged file as empty", async () => {
     mkdirSync(updatesFolder(), { recursive: true });
     writeFileSync(join(updatesFolder(), "update-state.json"), "{not json");

@@ -106,6 +106,90 @@ describe("requests over HTTP", () => {
     await expect(discoverVideosApi.fetchSavedDiscoverVideos()).resolves.toEqual([]);
   });
 
+  describe("every list keeps only records a screen can key", () => {
+    const junk = [null, "abc", 7, [], { id: 5 }, { id: "" }, {}];
+    const good = { id: "v1", caption: "kept" };
+    type Case = [string, string, unknown, () => Promise<unknown[]>];
+    const cases: Case[] = [
+      [
+        "feed",
+        "/discover/videos",
+        { items: [...junk, good] },
+        async () => (await fetchDiscoverVideosFeed()).items,
+      ],
+      [
+        "saved videos",
+        "/discover/videos/saved",
+        { items: [...junk, good] },
+        () => discoverVideosApi.fetchSavedDiscoverVideos(),
+      ],
+      [
+        "comments",
+        "/comments",
+        { items: [...junk, good] },
+        () => discoverVideosApi.fetchDiscoverCommentsApi("v1"),
+      ],
+      [
+        "replies",
+        "/comments",
+        { items: [...junk, good] },
+        () => discoverVideosApi.fetchDiscoverCommentsApi("v1", "c1"),
+      ],
+      [
+        "a creator's grid",
+        "/discover/creators/cr1",
+        { videos: [...junk, good] },
+        async () => (await discoverVideosApi.fetchCreatorProfileApi("cr1")).videos ?? [],
+      ],
+      [
+        "followers",
+        "/followers",
+        { items: [...junk, good] },
+        async () => (await fetchCreatorFollowersApi("cr1")).items,
+      ],
+      [
+        "following",
+        "/following",
+        { items: [...junk, good] },
+        async () => (await discoverVideosApi.fetchCreatorFollowingApi("cr1")).items,
+      ],
+      [
+        "watch history",
+        "/discover/watch-history",
+        { items: [...junk, ...junk.map((video) => ({ video })), { video: good }] },
+        () => discoverVideosApi.fetchWatchHistoryApi(),
+      ],
+      [
+        "hidden creators",
+        "/discover/creators/hidden",
+        { items: [...junk, { creatorId: 5 }, { creatorId: "cr1" }] },
+        () => discoverVideosApi.fetchHiddenCreatorsApi(),
+      ],
+      [
+        "hashtags",
+        "/discover/videos",
+        { tags: [...junk.filter((j) => j !== "abc"), "", "travel"] },
+        () => fetchZarurTags(""),
+      ],
+    ];
+    it.each(cases)("%s", async (_name, path, reply, read) => {
+      backend().faults.failNext(1, 200, { path, body: { success: true, data: reply } });
+      const list = await read();
+      expect(list).toHaveLength(1);
+    });
+
+    it.each([
+      ["items as text", { items: "abc" }],
+      ["data null", null],
+    ])("a feed with %s is an empty page", async (_name, reply) => {
+      backend().faults.failNext(1, 200, {
+        path: "/discover/videos",
+        body: { success: true, data: reply },
+      });
+      await expect(fetchDiscoverVideosFeed()).resolves.toMatchObject({ items: [] });
+    });
+  });
+
   it("watch reports and pending-photo deletes never fail; an empty media id sends nothing", async () => {
     backend().faults.failNext(6, 400);
     await expect(recordDiscoverWatchApi("v1", 4, false)).resolves.toBeUndefined();

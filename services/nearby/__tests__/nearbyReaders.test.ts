@@ -25,6 +25,35 @@ it("reads a people reply without lists as empty lists and no centre", () => {
   expect(odd.viewerCenter).toBeNull();
 });
 
+it("keeps only clusters with an id and a centre the map can take", () => {
+  const cluster = (over: Record<string, unknown>) => ({
+    clusterId: "c",
+    centerLat: 12.97,
+    centerLng: 77.59,
+    userIds: [],
+    memberCount: 0,
+    ...over,
+  });
+  const page = normalizeNearbyPeoplePage({
+    clusters: [
+      null,
+      "c0",
+      cluster({ clusterId: "ok" }),
+      cluster({ clusterId: "no-centre", centerLat: undefined, centerLng: undefined }),
+      cluster({ clusterId: "text", centerLat: "12.9" }),
+      cluster({ clusterId: "nan", centerLng: Number.NaN }),
+      cluster({ clusterId: "lat-91", centerLat: 91 }),
+      cluster({ clusterId: "lng-181", centerLng: -181 }),
+      cluster({ clusterId: "huge", centerLat: 1e308 }),
+      cluster({ clusterId: 7 }),
+      cluster({ clusterId: "edge", centerLat: -90, centerLng: 180 }),
+    ],
+    viewerCenter: { lat: 95, lng: 10 },
+  });
+  expect(page.clusters.map((c) => c.clusterId)).toEqual(["ok", "edge"]);
+  expect(page.viewerCenter).toBeNull();
+});
+
 it.each([
   ["not a list", { incoming: { id: "c1" } }, []],
   ["no data", null, []],

@@ -67,6 +67,25 @@ it("skips entries a pin or a search could not use, keeping the rest as stored", 
   expect(await loadSavedPlaces("u4")).toEqual([kept, place(3)]);
 });
 
+it("skips a place the map could not pin and reads labels that are not text as the class's", async () => {
+  const { categoryLabel: _label, ...unlabelled } = place(4);
+  writeRaw(
+    "u9",
+    JSON.stringify([
+      { ...place(1), lat: 91 },
+      { ...place(2), lng: 1e9 },
+      { ...place(3), categoryLabel: { text: "Cafe" }, rawSubclass: ["x"], locality: 5 },
+      { ...unlabelled, category: null, rawClass: "fast_food" },
+      place(5),
+    ]),
+  );
+  expect(await loadSavedPlaces("u9")).toEqual([
+    place(3),
+    { ...unlabelled, category: "", rawClass: "fast_food", categoryLabel: "Fast Food" },
+    place(5),
+  ]);
+});
+
 it("ends with the last of ten overlapping saves", async () => {
   const saves = Array.from({ length: 10 }, (_, i) =>
     persistSavedPlaces("u5", places(i + 1, i * 10)),

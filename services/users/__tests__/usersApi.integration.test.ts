@@ -110,6 +110,19 @@ describe("people search", () => {
     expect(phone.users).toEqual([]);
     expect(phone.message).toMatch(/mobile number/);
   });
+
+  it.each([
+    ["a null entry", { users: [null] }],
+    ["users as text", { users: "abc" }],
+    ["entries without a text id", { users: [{}, { user: null }, { user: { id: 5 } }, "x"] }],
+    ["a message that is no text", { users: [], message: { text: "hi" } }],
+  ])("keeps only hits with a user id from a reply with %s", async (_name, data) => {
+    signIn();
+    backend().faults.failNext(1, 200, { path: "/users/search", body: { success: true, data } });
+    const found = await searchDiscoverableUsersApi("meera");
+    expect(found.users).toEqual([]);
+    expect(found.message).toBeUndefined();
+  });
 });
 
 describe("sessions", () => {

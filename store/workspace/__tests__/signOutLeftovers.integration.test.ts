@@ -12,7 +12,7 @@ import { setOstrelAlarmEngineForTests } from "@/modules/ostrel-alarm-engine";
 import { createAlarmEngineStandIn } from "@/modules/ostrel-alarm-engine/standIn";
 import { fakes } from "@/platform/testing";
 import { resetNotificationSetupForTests } from "@/services/notifications/channels";
-import { shelfFolderUri } from "@/services/workspace/shelfFolder";
+import { shelfFolderUri } from "@/services/workspace/shelfFiles";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 const backend = withLocalBackend();

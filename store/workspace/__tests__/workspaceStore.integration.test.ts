@@ -1,11 +1,13 @@
 /**
  * The workspace store against the local backend over real HTTP: the one
- * all-or-nothing load and its alarm re-sync, optimistic creates and changes
- * (one row back on a refusal, "tmp_" rows sent to their real id), the alarm
- * rules of reminders, and the failure text rule.
+ * full load (a record it cannot read costs only itself) and its alarm
+ * re-sync, optimistic creates and changes (one row back on a refusal, "tmp_"
+ * rows sent to their real id), the alarm rules of reminders, and the failure
+ * text rule.
  */
 import axios from "axios";
 
+import { setLogLevel, setLogSink } from "@/lib/log";
 import { withLocalBackend } from "@/local-backend/jest";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
@@ -45,22 +47,41 @@ const inHours = (h: number) => new Date(fakes.clock.now() + h * 3600_000).toISOS
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("the full load", () => {
+  test("a record no row can be drawn from costs only itself, logged once", async () => {
+    records().seed("notes", asha.id, { title: "Note" });
+    records().seed("reminders", asha.id, { title: "Call", dueAt: inHours(30) });
+    const lines: string[] = [];
+    const previous = setLogSink((_level, line) => lines.push(line));
+    setLogLevel("warn");
+    try {
+      backend().faults.failNext(1, 200, {
+        path: "/workspace/polls",
+        body: {
+          success: true,
+          data: [
+            { _id: "pol_bad", question: "?", options: "A,B" },
+            { _id: "pol_bad2", question: "?", options: { a: 1 } },
+            { _id: "pol_ok", question: "Lunch?", options: [{ id: "o1", text: "Yes" }] },
+          ],
+        },
+      });
+      await store().hydrateWorkspace(true);
+    } finally {
+      setLogSink(previous);
+      setLogLevel("error");
+    }
+    expect(store().hydrationError).toBeNull();
+    expect(store().hasHydrated).toBe(true);
+    expect(store().polls.map((p) => p.id)).toEqual(["pol_ok"]);
+    expect(store().notes.map((x) => x.title)).toEqual(["Note"]);
+    expect(store().reminders.map((x) => x.title)).toEqual(["Call"]);
+    expect(lines.filter((line) => line.includes("unreadable"))).toHaveLength(1);
+  });
+
   test("one failing list leaves every list as it was", async () => {
     records().seed("notes", asha.id, { title: "Kept" });
     await store().hydrateWorkspace();
-    const before = { notes: store().notes, reminders: store().reminders };
-    records().seed("notes", asha.id, { title: "New" });
-    // A poll no row can be drawn from fails the whole load.
-    backend().faults.failNext(1, 200, {
-      path: "/workspace/polls",
-      body: { success: true, data: [{ _id: "pol_bad", question: "?", options: "A,B" }] },
-    });
-    await store().hydrateWorkspace(true);
-    expect(store().hydrationError).toBe(
-      "Could not load Workspace data from the server. Check your connection and retry.",
-    );
-    expect({ notes: store().notes, reminders: store().reminders }).toEqual(before);
-    expect(store().hasHydrated).toBe(true);
+    expect(store().notes.map((x) => x.title)).toEqual(["Kept"]);
 
     backend().faults.failNext(3, 503, {
       path: "/workspace/files",

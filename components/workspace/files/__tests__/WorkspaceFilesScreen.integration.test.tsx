@@ -193,3 +193,49 @@ test("a record without a local file sends nothing", async () => {
   expect(kit.backend().state.messaging.historyOf(direct)).toEqual([]);
   expect(mockPush).not.toHaveBeenCalled();
 });
+
+describe("a server-named address outside the shelf's folder is not this device's file", () => {
+  const documents = () => fakes.fileSystem.documentDirectory();
+  const shelf = () => `${documents()}workspace-files`;
+  it.each([
+    ["another app file", () => `${documents()}vault_index.json`],
+    ["a step out of the shelf", () => `${shelf()}/../vault_index.json`],
+    ["an escaped step out", () => `${shelf()}/..%2Fvault_index.json`],
+    ["the shelf's own folder", () => shelf()],
+    ["a folder beside it", () => `${shelf()}-old/vault_index.json`],
+  ])("%s", async (_name, uriOf) => {
+    const uri = uriOf();
+    await fakes.fileSystem.writeText(`${documents()}vault_index.json`, "{}");
+    useWorkspaceStore.setState({ hasHydrated: true });
+    await open();
+    useWorkspaceStore.setState({
+      files: [
+        {
+          id: "f1",
+          name: "Report.pdf",
+          category: "pdf",
+          extension: "pdf",
+          mimeType: "application/pdf",
+          sizeBytes: 10,
+          uri,
+          createdAt: "now",
+          source: "upload",
+        },
+      ],
+    });
+    await settle();
+    fireEvent.press(screen.getByText("Report.pdf"));
+    expect(screen.getByText("This file is not stored on this device.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Open / Export"));
+    await settle();
+    expect(fakes.sharing.shared).toEqual([]);
+    expect(screen.getByText("This file is not stored on this device.")).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("Share file to chat"));
+    const name = chat().conversations.find((c) => c.id === direct)!.name;
+    fireEvent.press(screen.getByLabelText(`Share to ${name}`));
+    await settle();
+    expect(kit.backend().state.messaging.historyOf(direct)).toEqual([]);
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});
