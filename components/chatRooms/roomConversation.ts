@@ -478,13 +478,17 @@ export class RoomConversation {
       if (!stored) throw new Error("The server did not send the message back.");
       this.change({ kind: "upsert", message: stored });
     } catch {
-      this.change({ kind: "failed", clientMessageId });
+      this.change({ kind: "failed", clientMessageId, senderUserId: entry.senderUserId });
     }
   }
 
   handleRetryFailed = async (entry: ChatRoomMessage): Promise<void> => {
     if (!this.roomId || !entry.clientMessageId) return;
-    this.change({ kind: "sending", clientMessageId: entry.clientMessageId });
+    this.change({
+      kind: "sending",
+      clientMessageId: entry.clientMessageId,
+      senderUserId: entry.senderUserId,
+    });
     await this.deliver(entry);
   };
 
