@@ -137,6 +137,11 @@ export class RoomConversation {
   private subscriptionKey: string | null = null;
   /** Raised whenever the subscription stops or starts, so a catch-up of an older one writes nothing. */
   private subscriptionEpoch = 0;
+  /** Numbers every read of the newest messages in the order asked, the loads' and the catch-ups'. */
+  private reads = 0;
+  /** Raised with each reset of the timeline; `resetAsked` is the number of the read it came from. */
+  private resets = 0;
+  private resetAsked = 0;
   private disposed = false;
   private nearEnd = true;
   private list: RoomListHandle | null = null;
@@ -217,6 +222,13 @@ export class RoomConversation {
     return this.changes.index;
   }
 
+  /** The timeline becomes this page, read under the number `asked`. */
+  private resetTimeline(messages: ChatRoomMessage[], asked: number): void {
+    this.resets += 1;
+    this.resetAsked = asked;
+    this.change({ kind: "reset", messages });
+  }
+
   private later(ms: number, run: () => void): void {
     const cancel = this.deps.setTimer(ms, () => {
       this.timers.delete(cancel);
@@ -243,16 +255,17 @@ export class RoomConversation {
       if (!detail) throw new Error("Could not load this Chat Room.");
       const room = detail.room;
       if (!room.isMember || room.status !== "active") {
-        this.change({ kind: "reset", messages: [] });
+        this.resetTimeline([], ++this.reads);
         this.set({ detail, pinnedMessage: null, hasOlder: false });
         return;
       }
       this.set({ detail });
+      const asked = ++this.reads;
       const page = await this.deps.service.listChatRoomMessages(this.roomId, {
         limit: ROOM_PAGE_SIZE,
       });
       if (!current()) return;
-      this.change({ kind: "reset", messages: page.messages });
+      this.resetTimeline(page.messages, asked);
       this.set({ pinnedMessage: page.pinnedMessage, hasOlder: page.hasMore });
     } catch (error) {
       if (current()) this.set({ loadError: extractChatRoomError(error).message });
@@ -341,29 +354,42 @@ export class RoomConversation {
    * confirmed message while the server says there is more. A gap longer than
    * the page limit is not walked; the newest page replaces the timeline, as
    * a load does.
+   *
+   * A reset that lands while a catch-up waits decides it: a page read after
+   * the catch-up began holds everything it would bring, so it is dropped
+   * (the first page on opening is the load's); a page read before it may
+   * miss what came while the connection was down, so the catch-up starts
+   * again from that page's newest message.
    */
   async catchUp(epoch = this.subscriptionEpoch): Promise<void> {
     this.flush();
     let after = roomCatchUpAnchor(this.index.entries);
+    const began = ++this.reads;
+    const resets = this.resets;
     const still = () => !this.disposed && epoch === this.subscriptionEpoch;
+    /** Whether this catch-up may write: nothing reset the timeline since it began. */
+    const unchanged = () => this.resets === resets;
+    const overtaken = () => !unchanged() && this.resetAsked > began;
     try {
       for (let page = 0; page < ROOM_CATCH_UP_MAX_PAGES; page += 1) {
         const reply = await this.deps.service.listChatRoomMessages(this.roomId, {
           limit: ROOM_CATCH_UP_PAGE_SIZE,
           after,
         });
-        if (!still()) return;
+        if (!still() || overtaken()) return;
+        if (!unchanged()) return this.catchUp(epoch);
         for (const message of reply.messages) this.change({ kind: "upsert", message });
         this.set({ pinnedMessage: reply.pinnedMessage });
         const last = reply.messages[reply.messages.length - 1];
         if (!reply.hasMore || !last?.createdAt) return;
         after = last.createdAt;
       }
+      const asked = ++this.reads;
       const newest = await this.deps.service.listChatRoomMessages(this.roomId, {
         limit: ROOM_PAGE_SIZE,
       });
-      if (!still()) return;
-      this.change({ kind: "reset", messages: newest.messages });
+      if (!still() || (!unchanged() && this.resetAsked > asked)) return;
+      this.resetTimeline(newest.messages, asked);
       this.set({ pinnedMessage: newest.pinnedMessage, hasOlder: newest.hasMore });
     } catch {
       // A catch-up that fails leaves the timeline as it was; the next connect tries again.
@@ -478,13 +504,17 @@ export class RoomConversation {
       if (!stored) throw new Error("The server did not send the message back.");
       this.change({ kind: "upsert", message: stored });
     } catch {
-      this.change({ kind: "failed", clientMessageId });
+      this.change({ kind: "failed", clientMessageId, senderUserId: entry.senderUserId });
     }
   }
 
   handleRetryFailed = async (entry: ChatRoomMessage): Promise<void> => {
     if (!this.roomId || !entry.clientMessageId) return;
-    this.change({ kind: "sending", clientMessageId: entry.clientMessageId });
+    this.change({
+      kind: "sending",
+      clientMessageId: entry.clientMessageId,
+      senderUserId: entry.senderUserId,
+    });
     await this.deliver(entry);
   };
 

@@ -23,14 +23,20 @@ export const sentRoomMessage = (message: ChatRoomMessage): ChatRoomMessage => ({
 });
 const sent = sentRoomMessage;
 
-/** The position a server message takes: the entry with its id, else with its client id. */
+/**
+ * The position a server message takes: the entry with its id, else the one
+ * its own sender holds under its client id. Client ids reach every member,
+ * so a client id from anyone else matches nothing.
+ */
 export function findRoomMessageIndex(timeline: RoomTimeline, message: ChatRoomMessage): number {
   const byId = timeline.findIndex((m) => m.id === message.id);
   if (byId >= 0 || !message.clientMessageId) return byId;
-  return timeline.findIndex((m) => m.clientMessageId === message.clientMessageId);
+  return timeline.findIndex(
+    (m) => m.clientMessageId === message.clientMessageId && m.senderUserId === message.senderUserId,
+  );
 }
 
-/** Merges one server message: in place of its entry (by id, then client id), else at the end. */
+/** Merges one server message: in place of its entry (by id, then sender and client id), else at the end. */
 export function upsertRoomMessage(
   timeline: RoomTimeline,
   message: ChatRoomMessage,

@@ -1,6 +1,6 @@
 /**
- * The room's timeline with an index of positions by id and by client id
- * beside it, so a burst of events merges without scanning the list: a batch
+ * The room's timeline with an index of positions by id and by sender and
+ * client id beside it, so a burst of events merges without scanning the list: a batch
  * copies the list once and each change is one lookup. Positions never move
  * except when older messages go in front, which rebuilds the index.
  */
@@ -19,11 +19,20 @@ export type RoomTimelineChange =
   | { kind: "updated"; message: ChatRoomMessage }
   | { kind: "deleted"; messageId: string; deletedByRole: string | null }
   | { kind: "pinned"; pinnedId: string | null }
-  | { kind: "failed"; clientMessageId: string }
-  | { kind: "sending"; clientMessageId: string }
+  /** An own send's outcome: the entry of this sender with this client id. */
+  | { kind: "failed"; clientMessageId: string; senderUserId: string }
+  | { kind: "sending"; clientMessageId: string; senderUserId: string }
   | { kind: "append"; message: ChatRoomMessage }
   | { kind: "older"; messages: ChatRoomMessage[] }
   | { kind: "reset"; messages: ChatRoomMessage[] };
+
+/**
+ * Client ids are echoed to every member of the room, so one is only matched
+ * together with its sender: a message that copies another member's client id
+ * never takes that member's entry.
+ */
+const clientKey = (senderUserId: string, clientMessageId: string) =>
+  `${senderUserId}\u0000${clientMessageId}`;
 
 export class IndexedRoomTimeline {
   private list: ChatRoomMessage[] = [];
@@ -75,7 +84,7 @@ export class IndexedRoomTimeline {
         const { message } = change;
         let at = this.byId.get(message.id);
         if (at === undefined && message.clientMessageId)
-          at = this.byClientId.get(message.clientMessageId);
+          at = this.byClientId.get(clientKey(message.senderUserId, message.clientMessageId));
         const entry = change.kind === "append" ? message : sent(message);
         if (at === undefined) {
           at = next.length;
@@ -114,7 +123,7 @@ export class IndexedRoomTimeline {
       }
       case "failed":
       case "sending": {
-        const at = this.byClientId.get(change.clientMessageId);
+        const at = this.byClientId.get(clientKey(change.senderUserId, change.clientMessageId));
         if (at === undefined) return false;
         const entry = next[at]!;
         // Only a send still under way can fail: the server's copy stays sent.
@@ -130,12 +139,14 @@ export class IndexedRoomTimeline {
 
   private remember(entry: ChatRoomMessage, at: number): void {
     this.byId.set(entry.id, at);
-    if (entry.clientMessageId) this.byClientId.set(entry.clientMessageId, at);
+    if (entry.clientMessageId)
+      this.byClientId.set(clientKey(entry.senderUserId, entry.clientMessageId), at);
   }
 
   private forget(entry: ChatRoomMessage): void {
     this.byId.delete(entry.id);
-    if (entry.clientMessageId) this.byClientId.delete(entry.clientMessageId);
+    if (entry.clientMessageId)
+      this.byClientId.delete(clientKey(entry.senderUserId, entry.clientMessageId));
   }
 
   private reindex(list: readonly ChatRoomMessage[]): void {

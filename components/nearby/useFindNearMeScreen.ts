@@ -292,12 +292,49 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
     }
   }
 
+  // Saved places. Until the user's file has been read the screen holds only what was changed
+  // meanwhile: writing that would replace the file with it, so nothing is written until the
+  // stored list is in, and the merged list is written once then.
+  const savedLoad = { ready: false, changed: false, removed: new Set<string>() };
+
+  /** Reads the user's saved list; gives the step that abandons the read (the user changed). */
+  function loadSavedPlacesOf(userId: string | null): () => void {
+    let current = true;
+    savedLoad.ready = false;
+    savedLoad.changed = false;
+    savedLoad.removed.clear();
+    // A place saved from now on goes to this user's file, never the last one's.
+    set({ savedPlacesUserId: userId, savedPlaces: [] });
+    void loadSavedPlaces(userId).then((places) => {
+      if (!current) return;
+      savedLoad.ready = true;
+      // A place saved while the file was read stays, ahead of the stored ones; one removed stays out.
+      const held = get().savedPlaces;
+      const ids = new Set(held.map((place) => place.id));
+      const merged = [
+        ...held,
+        ...places.filter((p) => !ids.has(p.id) && !savedLoad.removed.has(p.id)),
+      ];
+      set({ savedPlaces: merged });
+      if (savedLoad.changed) void persistSavedPlaces(userId, merged).catch(() => undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }
+
   function toggleSavedPlace(place: NearbyPlace): void {
     const { list, saved } = toggleSavedPlaceList(get().savedPlaces, place);
     set({
       savedPlaces: list,
       noticeMessage: saved ? `Saved ${place.name}.` : `Removed ${place.name} from Saved Places.`,
     });
+    if (!savedLoad.ready) {
+      savedLoad.changed = true;
+      if (saved) savedLoad.removed.delete(place.id);
+      else savedLoad.removed.add(place.id);
+      return;
+    }
     // The list on screen is the truth for this visit; the write runs behind it.
     void persistSavedPlaces(userKey(), list).catch(() => undefined);
   }
@@ -321,6 +358,7 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
     updatePrivacySetting,
     togglePreferredLanguage,
     handleDisable,
+    loadSavedPlacesOf,
     toggleSavedPlace,
     handleMapFallback,
     loadMorePeople,
@@ -343,22 +381,7 @@ export function useFindNearMeScreen(
     void actions.loadFindNearMe();
   }, [actions]);
 
-  useEffect(() => {
-    let current = true;
-    // A place saved from now on goes to this user's file, never the last one's.
-    store.setState({ savedPlacesUserId: userId, savedPlaces: [] });
-    void loadSavedPlaces(userId).then((places) => {
-      if (!current) return;
-      // A place saved while the file was read stays, ahead of the stored ones.
-      store.setState((s) => {
-        const held = new Set(s.savedPlaces.map((place) => place.id));
-        return { savedPlaces: [...s.savedPlaces, ...places.filter((p) => !held.has(p.id))] };
-      });
-    });
-    return () => {
-      current = false;
-    };
-  }, [store, userId]);
+  useEffect(() => actions.loadSavedPlacesOf(userId), [actions, userId]);
 
   const status = useStore(store, (s) => s.nearbyStatus);
   const permissionDenied = useStore(store, (s) => s.permissionDenied);

@@ -148,6 +148,31 @@ export function voiceRoomBodyOf(state: VoiceRoomState): VoiceRoomBody {
 }
 
 type Run = { abandoned: boolean };
+
+/**
+ * The history page, oldest first, followed by what is held that it lacks
+ * (messages that came while it loaded); held history older than the page
+ * is left out, as the page replaces it.
+ */
+export function mergeChatPage(
+  page: readonly ChatRoomMessage[],
+  held: readonly ChatRoomMessage[],
+): ChatRoomMessage[] {
+  const ids = new Set<string>();
+  const merged: ChatRoomMessage[] = [];
+  for (const m of page) {
+    if (ids.has(m.id)) continue;
+    ids.add(m.id);
+    merged.push(m);
+  }
+  const oldest = page.length ? Date.parse(page[0]!.createdAt) : NaN;
+  for (const m of held) {
+    if (ids.has(m.id) || Date.parse(m.createdAt) < oldest) continue;
+    ids.add(m.id);
+    merged.push(m);
+  }
+  return merged;
+}
 type RoomEvent = { roomId?: unknown; emoji?: unknown; senderName?: unknown; reason?: unknown };
 
 export class VoiceRoom {
@@ -155,6 +180,7 @@ export class VoiceRoom {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private loadSeq = 0;
+  private chatSeq = 0;
   private audioKey: string | null = null;
   private audioRun: Run | null = null;
   private liveKey: string | null = null;
@@ -440,13 +466,19 @@ export class VoiceRoom {
 
   // ---- side chat ----
 
+  /**
+   * Shows the chat and its history. Messages that arrived or were sent while
+   * the history loaded stay; only the newest opening writes.
+   */
   openChat = async () => {
+    const seq = ++this.chatSeq;
     this.set({ chatOpen: true });
     try {
       const page = await this.deps.service.listChatRoomMessages(this.roomId, {
         limit: VOICE_ROOM_CHAT_PAGE,
       });
-      this.set({ chatMessages: page.messages });
+      if (seq !== this.chatSeq) return;
+      this.set({ chatMessages: mergeChatPage(page.messages, this.state.chatMessages) });
     } catch {
       // The history stays as it was; new messages still arrive.
     }

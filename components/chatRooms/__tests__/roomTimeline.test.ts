@@ -139,7 +139,7 @@ describe("IndexedRoomTimeline", () => {
         message: roomMessage("crm_1", { clientMessageId: "crm_1", localStatus: "sending" }),
       },
       { kind: "upsert", message: roomMessage("c", { clientMessageId: "crm_1" }) },
-      { kind: "failed", clientMessageId: "crm_1" },
+      { kind: "failed", clientMessageId: "crm_1", senderUserId: "u2" },
       { kind: "upsert", message: roomMessage("c", { clientMessageId: "crm_1", text: "again" }) },
       { kind: "updated", message: roomMessage("zz") },
       { kind: "deleted", messageId: "b", deletedByRole: "moderator" },
@@ -156,5 +156,40 @@ describe("IndexedRoomTimeline", () => {
     expect(list[2]).toMatchObject({ isDeleted: true, deletedByRole: "moderator" });
     expect(list[3]!.text).toBe("again");
     expect(index.indexOf("c")).toBe(3);
+  });
+});
+
+describe("a client id copied by another member", () => {
+  // Asha ("u1") is sending under crm_a; Ravi's message carries the same client id.
+  const mine = () =>
+    roomMessage("crm_a", { clientMessageId: "crm_a", senderUserId: "u1", localStatus: "sending" });
+  const strangers = roomMessage("m7", { clientMessageId: "crm_a", senderUserId: "u2" });
+  const myCopy = roomMessage("m8", { clientMessageId: "crm_a", senderUserId: "u1", text: "mine" });
+
+  it("leaves the member's entry alone in the one-at-a-time rules", () => {
+    const merged = upsertRoomMessage([mine()], strangers);
+    expect(merged.map((m) => [m.id, m.localStatus])).toEqual([
+      ["crm_a", "sending"],
+      ["m7", "sent"],
+    ]);
+    expect(upsertRoomMessage(merged, myCopy).map((m) => m.id)).toEqual(["m8", "m7"]);
+  });
+
+  it.each([
+    ["the send then succeeds", { kind: "upsert", message: myCopy }, ["m8", "sent"]],
+    [
+      "the send then fails",
+      { kind: "failed", clientMessageId: "crm_a", senderUserId: "u1" },
+      ["crm_a", "failed"],
+    ],
+  ] as const)("keeps the member's entry in the index when %s", (_name, outcome, first) => {
+    const index = new IndexedRoomTimeline();
+    const list = index.apply([
+      { kind: "append", message: mine() },
+      { kind: "upsert", message: strangers },
+      outcome,
+    ]);
+    expect(list.map((m) => [m.id, m.localStatus])).toEqual([first, ["m7", "sent"]]);
+    expect(list[1]!.senderUserId).toBe("u2");
   });
 });
