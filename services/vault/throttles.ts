@@ -24,8 +24,18 @@ function wholeOrZero(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
-async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
-  const raw = await secureGet(key);
+/** Every read, count and reset of one item runs after the one before it has finished. */
+const itemChains = new Map<string, Promise<unknown>>();
+function onItem<T>(key: string, step: () => Promise<T>): Promise<T> {
+  const run = (itemChains.get(key) ?? Promise.resolve()).then(step, step);
+  itemChains.set(
+    key,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+function parseThrottle(raw: string | null): VaultAttemptThrottle {
   if (!raw) return { ...ZERO };
   try {
     const parsed: unknown = JSON.parse(raw);
@@ -39,6 +49,10 @@ async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
   } catch {
     return { ...ZERO };
   }
+}
+
+async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
+  return parseThrottle(await secureGet(key));
 }
 
 async function recordFailure(
@@ -58,6 +72,10 @@ async function recordFailure(
   return next;
 }
 
+async function resetThrottle(key: string): Promise<void> {
+  await secureDelete(key);
+}
+
 function pinLockoutMs(count: number): number {
   if (count >= 10) return 600_000;
   if (count >= 7) return 120_000;
@@ -69,15 +87,30 @@ function recoveryLockoutMs(count: number): number {
   return count >= 5 ? 60_000 * 2 ** Math.min(count - 5, 5) : 0;
 }
 
-export const getPinThrottle = (): Promise<VaultAttemptThrottle> => readThrottle(PIN_THROTTLE_KEY);
+export const getPinThrottle = (): Promise<VaultAttemptThrottle> =>
+  onItem(PIN_THROTTLE_KEY, () => readThrottle(PIN_THROTTLE_KEY));
 export const getRecoveryThrottle = (): Promise<VaultAttemptThrottle> =>
-  readThrottle(RECOVERY_THROTTLE_KEY);
+  onItem(RECOVERY_THROTTLE_KEY, () => readThrottle(RECOVERY_THROTTLE_KEY));
 export const recordFailedPinAttempt = (): Promise<VaultAttemptThrottle> =>
-  recordFailure(PIN_THROTTLE_KEY, pinLockoutMs);
+  onItem(PIN_THROTTLE_KEY, () => recordFailure(PIN_THROTTLE_KEY, pinLockoutMs));
 export const recordFailedRecoveryAttempt = (): Promise<VaultAttemptThrottle> =>
-  recordFailure(RECOVERY_THROTTLE_KEY, recoveryLockoutMs);
-export const resetPinThrottle = (): Promise<void> => secureDelete(PIN_THROTTLE_KEY);
-export const resetRecoveryThrottle = (): Promise<void> => secureDelete(RECOVERY_THROTTLE_KEY);
+  onItem(RECOVERY_THROTTLE_KEY, () => recordFailure(RECOVERY_THROTTLE_KEY, recoveryLockoutMs));
+export const resetPinThrottle = (): Promise<void> =>
+  onItem(PIN_THROTTLE_KEY, () => resetThrottle(PIN_THROTTLE_KEY));
+export const resetRecoveryThrottle = (): Promise<void> =>
+  onItem(RECOVERY_THROTTLE_KEY, () => resetThrottle(RECOVERY_THROTTLE_KEY));
+
+let attemptChain: Promise<unknown> = Promise.resolve();
+/**
+ * Runs one unlock or recovery attempt after the one before it, across the
+ * app: an attempt reads its throttle only once the previous one has counted
+ * its failure, so attempts started together cannot share one count.
+ */
+export function oneVaultAttemptAtATime<T>(attempt: () => Promise<T>): Promise<T> {
+  const run = attemptChain.then(attempt, attempt);
+  attemptChain = run.catch(() => undefined);
+  return run;
+}
 
 /**
  * Whole seconds for which attempts are still refused (rounded up), 0 when

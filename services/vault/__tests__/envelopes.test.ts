@@ -321,6 +321,50 @@ describe("vault recovery", () => {
   }, 30000);
 });
 
+describe("attempts made together", () => {
+  // Cheap envelopes, so a dozen attempts cost little.
+  const dek = randomBytes(32);
+  const seedCheapVault = () => {
+    const pin = legacyEnvelope(dek, "246810", { version: 3, iterations: 1000, secretMode: "pin6" });
+    const recovery = legacyEnvelope(dek, "cheap-recovery-1", { version: 3, iterations: 1000 });
+    store.values.set(PIN_ENVELOPE_KEY, JSON.stringify(pin));
+    store.values.set(RECOVERY_ENVELOPES_KEY, JSON.stringify([recovery]));
+  };
+  const errorsOf = (results: { ok: boolean; error?: string }[]) =>
+    results.map((r) => (r.ok ? "ok" : r.error!.replace(/\d+s/, "{n}s")));
+
+  it("count each of twelve wrong PINs sent at once and lock on the fifth", async () => {
+    seedCheapVault();
+    const results = await Promise.all(
+      Array.from({ length: 12 }, () => unlockVaultWithSecret("000000")),
+    );
+    expect(errorsOf(results)).toEqual([
+      "Incorrect PIN/passphrase. 4 attempts before temporary lockout.",
+      "Incorrect PIN/passphrase. 3 attempts before temporary lockout.",
+      "Incorrect PIN/passphrase. 2 attempts before temporary lockout.",
+      "Incorrect PIN/passphrase. 1 attempt before temporary lockout.",
+      "Incorrect PIN/passphrase. Vault locked for {n}s to resist brute-force attempts.",
+      ...Array<string>(7).fill(
+        "Too many failed attempts. Try again in {n}s or use your Recovery Code.",
+      ),
+    ]);
+    expect((await getPinThrottle()).failedAttempts).toBe(5);
+  });
+
+  it("count each of twelve wrong recovery entries sent at once", async () => {
+    seedCheapVault();
+    const results = await Promise.all(
+      Array.from({ length: 12 }, () => recoverVaultAndResetSecret("wrong-entry", "135790", "pin6")),
+    );
+    expect(errorsOf(results).slice(3, 6)).toEqual([
+      "Incorrect Recovery Password. 1 attempt remaining.",
+      "Incorrect Recovery Password. Recovery locked for {n}s.",
+      "Too many failed recovery attempts. Try again in {n}s.",
+    ]);
+    expect((await getRecoveryThrottle()).failedAttempts).toBe(5);
+  });
+});
+
 describe("replacing recovery passwords and the secret", () => {
   it("wraps the same key under new passwords and a new secret", async () => {
     const { dek } = await initializeEncryptedVault("112233", "pin6", ["first-password"]);

@@ -106,6 +106,19 @@ describe("vault attempt throttles", () => {
     });
   });
 
+  it.each([
+    ["unlock", recordFailedPinAttempt, getPinThrottle, PIN_THROTTLE_KEY],
+    ["recovery", recordFailedRecoveryAttempt, getRecoveryThrottle, RECOVERY_THROTTLE_KEY],
+  ] as const)(
+    "count %s failures recorded at the same time one by one",
+    async (_n, record, get, key) => {
+      const records = await Promise.all(Array.from({ length: 12 }, () => record()));
+      expect(records.map((r) => r.failedAttempts)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      expect(stored(key).failedAttempts).toBe(12);
+      expect((await get()).failedAttempts).toBe(12);
+    },
+  );
+
   it("pass on a failure to store the new record", async () => {
     fakes.secureStorage.faults.failNext(`setItem:${PIN_THROTTLE_KEY}`);
     await expect(recordFailedPinAttempt()).rejects.toThrow();
