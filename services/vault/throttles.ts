@@ -24,6 +24,18 @@ function wholeOrZero(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
+/** The shortest lockout each throttle imposes: what a failure that could not be stored locks for. */
+const FIRST_LOCKOUT_MS: Record<string, number> = {
+  [PIN_THROTTLE_KEY]: 30_000,
+  [RECOVERY_THROTTLE_KEY]: 60_000,
+};
+
+/**
+ * Failures that could not be stored, held for the rest of this run so the
+ * lockout they caused still holds; a later stored record or a reset replaces them.
+ */
+const unsaved = new Map<string, VaultAttemptThrottle>();
+
 /** Every read, count and reset of one item runs after the one before it has finished. */
 const itemChains = new Map<string, Promise<unknown>>();
 function onItem<T>(key: string, step: () => Promise<T>): Promise<T> {
@@ -52,7 +64,16 @@ function parseThrottle(raw: string | null): VaultAttemptThrottle {
 }
 
 async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
-  return parseThrottle(await secureGet(key));
+  let record = parseThrottle(await secureGet(key));
+  const held = unsaved.get(key);
+  if (held) {
+    record = {
+      failedAttempts: Math.max(record.failedAttempts, held.failedAttempts),
+      lockedUntilMs: Math.max(record.lockedUntilMs, held.lockedUntilMs),
+      lastAttemptAtMs: Math.max(record.lastAttemptAtMs, held.lastAttemptAtMs),
+    };
+  }
+  return record;
 }
 
 async function recordFailure(
@@ -68,11 +89,21 @@ async function recordFailure(
     lockedUntilMs: length > 0 ? now + length : 0,
     lastAttemptAtMs: now,
   };
-  await secureSet(key, JSON.stringify(next));
+  try {
+    await secureSet(key, JSON.stringify(next));
+  } catch {
+    // A failure that cannot be counted must not be a free try: it locks at
+    // least as long as the first lockout, held in memory for this run.
+    const locked = { ...next, lockedUntilMs: now + Math.max(length, FIRST_LOCKOUT_MS[key]!) };
+    unsaved.set(key, locked);
+    return locked;
+  }
+  unsaved.delete(key);
   return next;
 }
 
 async function resetThrottle(key: string): Promise<void> {
+  unsaved.delete(key);
   await secureDelete(key);
 }
 

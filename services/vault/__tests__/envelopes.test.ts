@@ -363,6 +363,22 @@ describe("attempts made together", () => {
     ]);
     expect((await getRecoveryThrottle()).failedAttempts).toBe(5);
   });
+
+  it("answer a wrong PIN whose count cannot be stored with a lockout", async () => {
+    seedCheapVault();
+    store.faults.failNext(`setItem:${PIN_THROTTLE_KEY}`);
+    expect(await unlockVaultWithSecret("000000")).toEqual({
+      ok: false,
+      error: "Incorrect PIN/passphrase. Vault locked for 30s to resist brute-force attempts.",
+      remainingLockoutSec: 30,
+    });
+    expect(await unlockVaultWithSecret("246810")).toMatchObject({
+      ok: false,
+      remainingLockoutSec: 30,
+    });
+    fakes.clock.advance(30_000);
+    expect((await unlockVaultWithSecret("246810")).ok).toBe(true);
+  });
 });
 
 describe("replacing recovery passwords and the secret", () => {

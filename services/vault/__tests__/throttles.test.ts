@@ -9,6 +9,7 @@ import {
   recordFailedPinAttempt,
   recordFailedRecoveryAttempt,
   resetPinThrottle,
+  resetRecoveryThrottle,
   type VaultAttemptThrottle,
 } from "../throttles";
 
@@ -119,8 +120,33 @@ describe("vault attempt throttles", () => {
     },
   );
 
-  it("pass on a failure to store the new record", async () => {
-    fakes.secureStorage.faults.failNext(`setItem:${PIN_THROTTLE_KEY}`);
-    await expect(recordFailedPinAttempt()).rejects.toThrow();
-  });
+  it.each([
+    ["unlock", recordFailedPinAttempt, getPinThrottle, resetPinThrottle, PIN_THROTTLE_KEY, 30],
+    [
+      "recovery",
+      recordFailedRecoveryAttempt,
+      getRecoveryThrottle,
+      resetRecoveryThrottle,
+      RECOVERY_THROTTLE_KEY,
+      60,
+    ],
+  ] as const)(
+    "lock %s when a failure cannot be stored, for this run, until a reset",
+    async (_n, record, get, reset, key, seconds) => {
+      await record();
+      fakes.secureStorage.faults.failNext(`setItem:${key}`);
+      const unstored = await record();
+      expect(unstored.failedAttempts).toBe(2);
+      expect(getActiveLockoutRemainingSec(unstored)).toBe(seconds);
+      expect(stored(key).failedAttempts).toBe(1);
+      fakes.clock.advance(10_000);
+      expect(getActiveLockoutRemainingSec(await get())).toBe(seconds - 10);
+      // The next stored failure counts on from the one that was not stored.
+      fakes.clock.advance(seconds * 1000);
+      expect((await record()).failedAttempts).toBe(3);
+      expect(stored(key).failedAttempts).toBe(3);
+      await reset();
+      expect(await get()).toEqual({ failedAttempts: 0, lockedUntilMs: 0, lastAttemptAtMs: 0 });
+    },
+  );
 });
