@@ -24,6 +24,11 @@ function wholeOrZero(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
+/** The longest lockout each throttle imposes; a stored lock beyond it counts as that lockout. */
+const LONGEST_LOCKOUT_MS: Record<string, number> = {
+  [PIN_THROTTLE_KEY]: 600_000,
+  [RECOVERY_THROTTLE_KEY]: 1_920_000,
+};
 /** The shortest lockout each throttle imposes: what a failure that could not be stored locks for. */
 const FIRST_LOCKOUT_MS: Record<string, number> = {
   [PIN_THROTTLE_KEY]: 30_000,
@@ -73,7 +78,17 @@ async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
       lastAttemptAtMs: Math.max(record.lastAttemptAtMs, held.lastAttemptAtMs),
     };
   }
-  return record;
+  const longest = LONGEST_LOCKOUT_MS[key]!;
+  const since = record.lastAttemptAtMs > 0 ? record.lastAttemptAtMs : clock.now();
+  if (record.lockedUntilMs - since <= longest) return record;
+  // No failure locks for longer: a lock time beyond that is damage, and would
+  // otherwise keep the vault shut for good.
+  const capped = { ...record, lockedUntilMs: since + longest, lastAttemptAtMs: since };
+  if (record.lastAttemptAtMs <= 0) {
+    // Without a last failure the lock would start again at every read: store when it began.
+    await secureSet(key, JSON.stringify(capped)).catch(() => undefined);
+  }
+  return capped;
 }
 
 async function recordFailure(

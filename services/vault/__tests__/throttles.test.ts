@@ -149,4 +149,31 @@ describe("vault attempt throttles", () => {
       expect(await get()).toEqual({ failedAttempts: 0, lockedUntilMs: 0, lastAttemptAtMs: 0 });
     },
   );
+
+  const farFuture = 32_503_680_000_000; // the year 3000
+  it.each([
+    ["unlock, no last failure", PIN_THROTTLE_KEY, getPinThrottle, 0, 600],
+    ["unlock, a last failure", PIN_THROTTLE_KEY, getPinThrottle, 1, 600],
+    ["recovery, no last failure", RECOVERY_THROTTLE_KEY, getRecoveryThrottle, 0, 1920],
+    ["recovery, a last failure", RECOVERY_THROTTLE_KEY, getRecoveryThrottle, 1, 1920],
+  ] as const)(
+    "count a stored lock beyond the longest lockout as that lockout (%s)",
+    async (_n, key, get, withLast, longest) => {
+      const now = fakes.clock.now();
+      fakes.secureStorage.values.set(
+        key,
+        JSON.stringify({
+          failedAttempts: 12,
+          lockedUntilMs: farFuture,
+          lastAttemptAtMs: withLast ? now : 0,
+        }),
+      );
+      expect(getActiveLockoutRemainingSec(await get())).toBe(longest);
+      fakes.clock.advance(longest * 1000 - 1000);
+      expect(getActiveLockoutRemainingSec(await get())).toBe(1);
+      fakes.clock.advance(1000);
+      expect(getActiveLockoutRemainingSec(await get())).toBe(0);
+      expect((await get()).failedAttempts).toBe(12);
+    },
+  );
 });
