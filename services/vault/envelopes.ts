@@ -291,9 +291,12 @@ export async function initializeEncryptedVault(
       throw new Error(RECOVERY_WRAP_CHECK_FAILED);
     }
   }
-  await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope));
+  // The vault password envelope marks the vault as made, so it is stored
+  // last: a failed write before it leaves no vault without its recovery
+  // passwords, and creation can simply be tried again.
   await secureSet(RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes));
   await secureSet(FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0]));
+  await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope));
   await resetPinThrottle();
   await resetRecoveryThrottle();
   return { dek, recoveryCode: recovery[0]! };

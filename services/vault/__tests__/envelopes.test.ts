@@ -115,6 +115,19 @@ describe("vault creation and unlock", () => {
     20000,
   );
 
+  it.each([RECOVERY_ENVELOPES_KEY, FIRST_RECOVERY_ENVELOPE_KEY])(
+    "leaves no vault when %s cannot be stored, and a second try makes a whole one",
+    async (key) => {
+      store.faults.failNext(`setItem:${key}`);
+      await expect(initializeEncryptedVault("246810", "pin6", ["only-recovery"])).rejects.toThrow();
+      expect(await isVaultInitialized()).toBe(false);
+      expect((await getVaultEnvelopeInfo()).initialized).toBe(false);
+      await initializeEncryptedVault("246810", "pin6", ["only-recovery"]);
+      expect((await recoverVaultAndResetSecret("only-recovery", "135790", "pin6")).ok).toBe(true);
+    },
+    30000,
+  );
+
   it("never creates a vault over a stored envelope, a damaged one or one that cannot be read", async () => {
     store.values.set(PIN_ENVELOPE_KEY, "{damaged");
     store.values.set(RECOVERY_ENVELOPES_KEY, "[kept]");
