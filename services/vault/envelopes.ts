@@ -18,6 +18,7 @@ import {
   getActiveLockoutRemainingSec,
   getPinThrottle,
   getRecoveryThrottle,
+  oneVaultAttemptAtATime,
   recordFailedPinAttempt,
   recordFailedRecoveryAttempt,
   resetPinThrottle,
@@ -290,9 +291,12 @@ export async function initializeEncryptedVault(
       throw new Error(RECOVERY_WRAP_CHECK_FAILED);
     }
   }
-  await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope));
+  // The vault password envelope marks the vault as made, so it is stored
+  // last: a failed write before it leaves no vault without its recovery
+  // passwords, and creation can simply be tried again.
   await secureSet(RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes));
   await secureSet(FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0]));
+  await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope));
   await resetPinThrottle();
   await resetRecoveryThrottle();
   return { dek, recoveryCode: recovery[0]! };
@@ -336,7 +340,11 @@ async function migrateEnvelope(
 }
 
 /** Opens the vault with its PIN or passphrase, counting wrong secrets against the throttle. */
-export async function unlockVaultWithSecret(secret: string): Promise<VaultUnlockResult> {
+export function unlockVaultWithSecret(secret: string): Promise<VaultUnlockResult> {
+  return oneVaultAttemptAtATime(() => attemptUnlock(secret));
+}
+
+async function attemptUnlock(secret: string): Promise<VaultUnlockResult> {
   const remaining = getActiveLockoutRemainingSec(await getPinThrottle());
   if (remaining > 0) {
     return {
@@ -413,10 +421,18 @@ async function openAnyRecoveryEnvelope(
  * once the key is in hand, a failure to re-wrap or store is reported without
  * counting, since the entry was right.
  */
-export async function recoverVaultAndResetSecret(
+export function recoverVaultAndResetSecret(
   entry: string,
   newSecret: string,
   secretMode: VaultSecretMode = "passphrase",
+): Promise<VaultRecoveryResult> {
+  return oneVaultAttemptAtATime(() => attemptRecovery(entry, newSecret, secretMode));
+}
+
+async function attemptRecovery(
+  entry: string,
+  newSecret: string,
+  secretMode: VaultSecretMode,
 ): Promise<VaultRecoveryResult> {
   const remaining = getActiveLockoutRemainingSec(await getRecoveryThrottle());
   if (remaining > 0) {

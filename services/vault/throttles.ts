@@ -24,8 +24,35 @@ function wholeOrZero(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
-async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
-  const raw = await secureGet(key);
+/** The longest lockout each throttle imposes; a stored lock beyond it counts as that lockout. */
+const LONGEST_LOCKOUT_MS: Record<string, number> = {
+  [PIN_THROTTLE_KEY]: 600_000,
+  [RECOVERY_THROTTLE_KEY]: 1_920_000,
+};
+/** The shortest lockout each throttle imposes: what a failure that could not be stored locks for. */
+const FIRST_LOCKOUT_MS: Record<string, number> = {
+  [PIN_THROTTLE_KEY]: 30_000,
+  [RECOVERY_THROTTLE_KEY]: 60_000,
+};
+
+/**
+ * Failures that could not be stored, held for the rest of this run so the
+ * lockout they caused still holds; a later stored record or a reset replaces them.
+ */
+const unsaved = new Map<string, VaultAttemptThrottle>();
+
+/** Every read, count and reset of one item runs after the one before it has finished. */
+const itemChains = new Map<string, Promise<unknown>>();
+function onItem<T>(key: string, step: () => Promise<T>): Promise<T> {
+  const run = (itemChains.get(key) ?? Promise.resolve()).then(step, step);
+  itemChains.set(
+    key,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+function parseThrottle(raw: string | null): VaultAttemptThrottle {
   if (!raw) return { ...ZERO };
   try {
     const parsed: unknown = JSON.parse(raw);
@@ -41,6 +68,29 @@ async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
   }
 }
 
+async function readThrottle(key: string): Promise<VaultAttemptThrottle> {
+  let record = parseThrottle(await secureGet(key));
+  const held = unsaved.get(key);
+  if (held) {
+    record = {
+      failedAttempts: Math.max(record.failedAttempts, held.failedAttempts),
+      lockedUntilMs: Math.max(record.lockedUntilMs, held.lockedUntilMs),
+      lastAttemptAtMs: Math.max(record.lastAttemptAtMs, held.lastAttemptAtMs),
+    };
+  }
+  const longest = LONGEST_LOCKOUT_MS[key]!;
+  const since = record.lastAttemptAtMs > 0 ? record.lastAttemptAtMs : clock.now();
+  if (record.lockedUntilMs - since <= longest) return record;
+  // No failure locks for longer: a lock time beyond that is damage, and would
+  // otherwise keep the vault shut for good.
+  const capped = { ...record, lockedUntilMs: since + longest, lastAttemptAtMs: since };
+  if (record.lastAttemptAtMs <= 0) {
+    // Without a last failure the lock would start again at every read: store when it began.
+    await secureSet(key, JSON.stringify(capped)).catch(() => undefined);
+  }
+  return capped;
+}
+
 async function recordFailure(
   key: string,
   lockoutMs: (count: number) => number,
@@ -54,8 +104,22 @@ async function recordFailure(
     lockedUntilMs: length > 0 ? now + length : 0,
     lastAttemptAtMs: now,
   };
-  await secureSet(key, JSON.stringify(next));
+  try {
+    await secureSet(key, JSON.stringify(next));
+  } catch {
+    // A failure that cannot be counted must not be a free try: it locks at
+    // least as long as the first lockout, held in memory for this run.
+    const locked = { ...next, lockedUntilMs: now + Math.max(length, FIRST_LOCKOUT_MS[key]!) };
+    unsaved.set(key, locked);
+    return locked;
+  }
+  unsaved.delete(key);
   return next;
+}
+
+async function resetThrottle(key: string): Promise<void> {
+  unsaved.delete(key);
+  await secureDelete(key);
 }
 
 function pinLockoutMs(count: number): number {
@@ -69,15 +133,30 @@ function recoveryLockoutMs(count: number): number {
   return count >= 5 ? 60_000 * 2 ** Math.min(count - 5, 5) : 0;
 }
 
-export const getPinThrottle = (): Promise<VaultAttemptThrottle> => readThrottle(PIN_THROTTLE_KEY);
+export const getPinThrottle = (): Promise<VaultAttemptThrottle> =>
+  onItem(PIN_THROTTLE_KEY, () => readThrottle(PIN_THROTTLE_KEY));
 export const getRecoveryThrottle = (): Promise<VaultAttemptThrottle> =>
-  readThrottle(RECOVERY_THROTTLE_KEY);
+  onItem(RECOVERY_THROTTLE_KEY, () => readThrottle(RECOVERY_THROTTLE_KEY));
 export const recordFailedPinAttempt = (): Promise<VaultAttemptThrottle> =>
-  recordFailure(PIN_THROTTLE_KEY, pinLockoutMs);
+  onItem(PIN_THROTTLE_KEY, () => recordFailure(PIN_THROTTLE_KEY, pinLockoutMs));
 export const recordFailedRecoveryAttempt = (): Promise<VaultAttemptThrottle> =>
-  recordFailure(RECOVERY_THROTTLE_KEY, recoveryLockoutMs);
-export const resetPinThrottle = (): Promise<void> => secureDelete(PIN_THROTTLE_KEY);
-export const resetRecoveryThrottle = (): Promise<void> => secureDelete(RECOVERY_THROTTLE_KEY);
+  onItem(RECOVERY_THROTTLE_KEY, () => recordFailure(RECOVERY_THROTTLE_KEY, recoveryLockoutMs));
+export const resetPinThrottle = (): Promise<void> =>
+  onItem(PIN_THROTTLE_KEY, () => resetThrottle(PIN_THROTTLE_KEY));
+export const resetRecoveryThrottle = (): Promise<void> =>
+  onItem(RECOVERY_THROTTLE_KEY, () => resetThrottle(RECOVERY_THROTTLE_KEY));
+
+let attemptChain: Promise<unknown> = Promise.resolve();
+/**
+ * Runs one unlock or recovery attempt after the one before it, across the
+ * app: an attempt reads its throttle only once the previous one has counted
+ * its failure, so attempts started together cannot share one count.
+ */
+export function oneVaultAttemptAtATime<T>(attempt: () => Promise<T>): Promise<T> {
+  const run = attemptChain.then(attempt, attempt);
+  attemptChain = run.catch(() => undefined);
+  return run;
+}
 
 /**
  * Whole seconds for which attempts are still refused (rounded up), 0 when

@@ -81,30 +81,51 @@ export function videoOptionRows(video: DiscoverVideo): VideoOption[] {
 export function createWatchActions(controller: WatchFeedController) {
   const notice = (text: string) => controller.showNotice(text);
 
-  async function handleToggleLike(video: DiscoverVideo): Promise<void> {
+  // One like and one save request per video at a time: a tap while one runs
+  // is refused, since it would be built from the state before that reply.
+  const inFlight = new Set<string>();
+  async function oncePerVideo(kind: string, videoId: string, run: () => Promise<void>) {
+    const key = `${kind}:${videoId}`;
+    if (inFlight.has(key)) return;
+    inFlight.add(key);
     try {
-      const reply = await toggleLikeDiscoverVideoApi(video.id, video.isLiked === true);
-      controller.updateShownVideo(video.id, () => ({
-        isLiked: reply?.liked === true,
-        likesCount: reply?.likesCount,
-      }));
-    } catch {
-      notice(ACTION_TEXTS.likeFailed);
+      await run();
+    } finally {
+      inFlight.delete(key);
     }
   }
+  // A reply without a usable count keeps the one shown.
+  const countOr = (value: unknown, shown: number | undefined) =>
+    typeof value === "number" && Number.isFinite(value) ? value : shown;
 
-  async function handleToggleSave(video: DiscoverVideo): Promise<void> {
-    try {
-      const reply = await toggleSaveDiscoverVideoApi(video.id, video.isSaved === true);
-      const saved = reply?.saved === true;
-      controller.updateShownVideo(video.id, () => ({
-        isSaved: saved,
-        savesCount: reply?.savesCount,
-      }));
-      notice(saved ? ACTION_TEXTS.saved : ACTION_TEXTS.unsaved);
-    } catch {
-      notice(ACTION_TEXTS.saveFailed);
-    }
+  function handleToggleLike(video: DiscoverVideo): Promise<void> {
+    return oncePerVideo("like", video.id, async () => {
+      try {
+        const reply = await toggleLikeDiscoverVideoApi(video.id, video.isLiked === true);
+        controller.updateShownVideo(video.id, (shown) => ({
+          isLiked: reply?.liked === true,
+          likesCount: countOr(reply?.likesCount, shown.likesCount),
+        }));
+      } catch {
+        notice(ACTION_TEXTS.likeFailed);
+      }
+    });
+  }
+
+  function handleToggleSave(video: DiscoverVideo): Promise<void> {
+    return oncePerVideo("save", video.id, async () => {
+      try {
+        const reply = await toggleSaveDiscoverVideoApi(video.id, video.isSaved === true);
+        const saved = reply?.saved === true;
+        controller.updateShownVideo(video.id, (shown) => ({
+          isSaved: saved,
+          savesCount: countOr(reply?.savesCount, shown.savesCount),
+        }));
+        notice(saved ? ACTION_TEXTS.saved : ACTION_TEXTS.unsaved);
+      } catch {
+        notice(ACTION_TEXTS.saveFailed);
+      }
+    });
   }
 
   async function handleToggleFollow(video: DiscoverVideo): Promise<void> {

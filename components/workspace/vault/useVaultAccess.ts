@@ -41,6 +41,8 @@ const EMPTY_RECOVERY: RecoveryEntries = ["", "", ""];
 const UNREADABLE_TEXT =
   "The Vault Password record on this device could not be read. Retry, or recover with a Recovery Password.";
 const READ_FAILED_TEXT = "Could not read the Private Vault on this device. Try again.";
+const UNLOCK_FAILED_TEXT = "Could not check your PIN/passphrase on this device. Try again.";
+const RECOVERY_FAILED_TEXT = "Could not check your Recovery Password on this device. Try again.";
 
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback;
@@ -256,6 +258,8 @@ export function useVaultAccess() {
         setErrorText(result.error);
         if ((result.remainingLockoutSec ?? 0) > 0) setLockoutSeconds(result.remainingLockoutSec!);
       }
+    } catch {
+      if (mountedRef.current) setErrorText(UNLOCK_FAILED_TEXT);
     } finally {
       setBusy(false);
     }
@@ -336,6 +340,8 @@ export function useVaultAccess() {
           "Recovery verified and Vault Password updated. Your Recovery Password remains unchanged and all encrypted items are intact.",
       });
       unlockWith(result.dek);
+    } catch {
+      if (mountedRef.current) setErrorText(RECOVERY_FAILED_TEXT);
     } finally {
       setBusy(false);
     }

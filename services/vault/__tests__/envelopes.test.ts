@@ -115,6 +115,19 @@ describe("vault creation and unlock", () => {
     20000,
   );
 
+  it.each([RECOVERY_ENVELOPES_KEY, FIRST_RECOVERY_ENVELOPE_KEY])(
+    "leaves no vault when %s cannot be stored, and a second try makes a whole one",
+    async (key) => {
+      store.faults.failNext(`setItem:${key}`);
+      await expect(initializeEncryptedVault("246810", "pin6", ["only-recovery"])).rejects.toThrow();
+      expect(await isVaultInitialized()).toBe(false);
+      expect((await getVaultEnvelopeInfo()).initialized).toBe(false);
+      await initializeEncryptedVault("246810", "pin6", ["only-recovery"]);
+      expect((await recoverVaultAndResetSecret("only-recovery", "135790", "pin6")).ok).toBe(true);
+    },
+    30000,
+  );
+
   it("never creates a vault over a stored envelope, a damaged one or one that cannot be read", async () => {
     store.values.set(PIN_ENVELOPE_KEY, "{damaged");
     store.values.set(RECOVERY_ENVELOPES_KEY, "[kept]");
@@ -319,6 +332,66 @@ describe("vault recovery", () => {
     expect((await recoverVaultAndResetSecret("first-password", "new-pass-1")).ok).toBe(true);
     expect((await recoverVaultAndResetSecret("second-password", "new-pass-1")).ok).toBe(false);
   }, 30000);
+});
+
+describe("attempts made together", () => {
+  // Cheap envelopes, so a dozen attempts cost little.
+  const dek = randomBytes(32);
+  const seedCheapVault = () => {
+    const pin = legacyEnvelope(dek, "246810", { version: 3, iterations: 1000, secretMode: "pin6" });
+    const recovery = legacyEnvelope(dek, "cheap-recovery-1", { version: 3, iterations: 1000 });
+    store.values.set(PIN_ENVELOPE_KEY, JSON.stringify(pin));
+    store.values.set(RECOVERY_ENVELOPES_KEY, JSON.stringify([recovery]));
+  };
+  const errorsOf = (results: { ok: boolean; error?: string }[]) =>
+    results.map((r) => (r.ok ? "ok" : r.error!.replace(/\d+s/, "{n}s")));
+
+  it("count each of twelve wrong PINs sent at once and lock on the fifth", async () => {
+    seedCheapVault();
+    const results = await Promise.all(
+      Array.from({ length: 12 }, () => unlockVaultWithSecret("000000")),
+    );
+    expect(errorsOf(results)).toEqual([
+      "Incorrect PIN/passphrase. 4 attempts before temporary lockout.",
+      "Incorrect PIN/passphrase. 3 attempts before temporary lockout.",
+      "Incorrect PIN/passphrase. 2 attempts before temporary lockout.",
+      "Incorrect PIN/passphrase. 1 attempt before temporary lockout.",
+      "Incorrect PIN/passphrase. Vault locked for {n}s to resist brute-force attempts.",
+      ...Array<string>(7).fill(
+        "Too many failed attempts. Try again in {n}s or use your Recovery Code.",
+      ),
+    ]);
+    expect((await getPinThrottle()).failedAttempts).toBe(5);
+  });
+
+  it("count each of twelve wrong recovery entries sent at once", async () => {
+    seedCheapVault();
+    const results = await Promise.all(
+      Array.from({ length: 12 }, () => recoverVaultAndResetSecret("wrong-entry", "135790", "pin6")),
+    );
+    expect(errorsOf(results).slice(3, 6)).toEqual([
+      "Incorrect Recovery Password. 1 attempt remaining.",
+      "Incorrect Recovery Password. Recovery locked for {n}s.",
+      "Too many failed recovery attempts. Try again in {n}s.",
+    ]);
+    expect((await getRecoveryThrottle()).failedAttempts).toBe(5);
+  });
+
+  it("answer a wrong PIN whose count cannot be stored with a lockout", async () => {
+    seedCheapVault();
+    store.faults.failNext(`setItem:${PIN_THROTTLE_KEY}`);
+    expect(await unlockVaultWithSecret("000000")).toEqual({
+      ok: false,
+      error: "Incorrect PIN/passphrase. Vault locked for 30s to resist brute-force attempts.",
+      remainingLockoutSec: 30,
+    });
+    expect(await unlockVaultWithSecret("246810")).toMatchObject({
+      ok: false,
+      remainingLockoutSec: 30,
+    });
+    fakes.clock.advance(30_000);
+    expect((await unlockVaultWithSecret("246810")).ok).toBe(true);
+  });
 });
 
 describe("replacing recovery passwords and the secret", () => {

@@ -9,6 +9,7 @@ import {
   recordFailedPinAttempt,
   recordFailedRecoveryAttempt,
   resetPinThrottle,
+  resetRecoveryThrottle,
   type VaultAttemptThrottle,
 } from "../throttles";
 
@@ -106,8 +107,73 @@ describe("vault attempt throttles", () => {
     });
   });
 
-  it("pass on a failure to store the new record", async () => {
-    fakes.secureStorage.faults.failNext(`setItem:${PIN_THROTTLE_KEY}`);
-    await expect(recordFailedPinAttempt()).rejects.toThrow();
-  });
+  it.each([
+    ["unlock", recordFailedPinAttempt, getPinThrottle, PIN_THROTTLE_KEY],
+    ["recovery", recordFailedRecoveryAttempt, getRecoveryThrottle, RECOVERY_THROTTLE_KEY],
+  ] as const)(
+    "count %s failures recorded at the same time one by one",
+    async (_n, record, get, key) => {
+      const records = await Promise.all(Array.from({ length: 12 }, () => record()));
+      expect(records.map((r) => r.failedAttempts)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      expect(stored(key).failedAttempts).toBe(12);
+      expect((await get()).failedAttempts).toBe(12);
+    },
+  );
+
+  it.each([
+    ["unlock", recordFailedPinAttempt, getPinThrottle, resetPinThrottle, PIN_THROTTLE_KEY, 30],
+    [
+      "recovery",
+      recordFailedRecoveryAttempt,
+      getRecoveryThrottle,
+      resetRecoveryThrottle,
+      RECOVERY_THROTTLE_KEY,
+      60,
+    ],
+  ] as const)(
+    "lock %s when a failure cannot be stored, for this run, until a reset",
+    async (_n, record, get, reset, key, seconds) => {
+      await record();
+      fakes.secureStorage.faults.failNext(`setItem:${key}`);
+      const unstored = await record();
+      expect(unstored.failedAttempts).toBe(2);
+      expect(getActiveLockoutRemainingSec(unstored)).toBe(seconds);
+      expect(stored(key).failedAttempts).toBe(1);
+      fakes.clock.advance(10_000);
+      expect(getActiveLockoutRemainingSec(await get())).toBe(seconds - 10);
+      // The next stored failure counts on from the one that was not stored.
+      fakes.clock.advance(seconds * 1000);
+      expect((await record()).failedAttempts).toBe(3);
+      expect(stored(key).failedAttempts).toBe(3);
+      await reset();
+      expect(await get()).toEqual({ failedAttempts: 0, lockedUntilMs: 0, lastAttemptAtMs: 0 });
+    },
+  );
+
+  const farFuture = 32_503_680_000_000; // the year 3000
+  it.each([
+    ["unlock, no last failure", PIN_THROTTLE_KEY, getPinThrottle, 0, 600],
+    ["unlock, a last failure", PIN_THROTTLE_KEY, getPinThrottle, 1, 600],
+    ["recovery, no last failure", RECOVERY_THROTTLE_KEY, getRecoveryThrottle, 0, 1920],
+    ["recovery, a last failure", RECOVERY_THROTTLE_KEY, getRecoveryThrottle, 1, 1920],
+  ] as const)(
+    "count a stored lock beyond the longest lockout as that lockout (%s)",
+    async (_n, key, get, withLast, longest) => {
+      const now = fakes.clock.now();
+      fakes.secureStorage.values.set(
+        key,
+        JSON.stringify({
+          failedAttempts: 12,
+          lockedUntilMs: farFuture,
+          lastAttemptAtMs: withLast ? now : 0,
+        }),
+      );
+      expect(getActiveLockoutRemainingSec(await get())).toBe(longest);
+      fakes.clock.advance(longest * 1000 - 1000);
+      expect(getActiveLockoutRemainingSec(await get())).toBe(1);
+      fakes.clock.advance(1000);
+      expect(getActiveLockoutRemainingSec(await get())).toBe(0);
+      expect((await get()).failedAttempts).toBe(12);
+    },
+  );
 });

@@ -316,6 +316,51 @@ describe("share and comment outcomes", () => {
   });
 });
 
+describe("like and save", () => {
+  const toggles = (action: "like" | "save") =>
+    backend().requests.filter((r) => r.path === `/discover/videos/v1/${action}`);
+
+  it.each(["like", "save"] as const)(
+    "sends one %s request for two quick taps and shows its reply",
+    async (action) => {
+      seed(1, { likesCount: 3, savesCount: 3 });
+      const c = open();
+      await settled(c);
+      const actions = createWatchActions(c);
+      const toggle = action === "like" ? actions.handleToggleLike : actions.handleToggleSave;
+      const held = backend().faults.holdNext({ path: `/v1/${action}` });
+      const shown = c.state.items[0]!;
+      const first = toggle(shown);
+      await held.arrived;
+      const second = toggle(shown);
+      held.release();
+      await Promise.all([first, second]);
+      expect(toggles(action).map((r) => r.method)).toEqual(["POST"]);
+      expect(c.state.items[0]).toMatchObject(
+        action === "like" ? { isLiked: true, likesCount: 4 } : { isSaved: true, savesCount: 4 },
+      );
+      // Once the reply is in, the next tap undoes it.
+      await toggle(c.state.items[0]!);
+      expect(toggles(action).map((r) => r.method)).toEqual(["POST", "DELETE"]);
+    },
+  );
+
+  it.each([
+    ["like", { liked: true }, { isLiked: true, likesCount: 7 }],
+    ["like", { liked: true, likesCount: "8" }, { isLiked: true, likesCount: 7 }],
+    ["save", { saved: true }, { isSaved: true, savesCount: 7 }],
+  ] as const)("keeps the shown count when a %s reply is %j", async (action, data, shown) => {
+    seed(1, { likesCount: 7, savesCount: 7 });
+    const c = open();
+    await settled(c);
+    const actions = createWatchActions(c);
+    backend().faults.failNext(1, 200, { body: { success: true, data }, path: `/v1/${action}` });
+    const toggle = action === "like" ? actions.handleToggleLike : actions.handleToggleSave;
+    await toggle(c.state.items[0]!);
+    expect(c.state.items[0]).toMatchObject(shown);
+  });
+});
+
 it("reads the Data Saver preference on every focus", async () => {
   seed(1);
   const c = open();

@@ -16,6 +16,8 @@ import {
   getPinThrottle,
   getRecoveryThrottle,
   PIN_ENVELOPE_KEY,
+  PIN_THROTTLE_KEY,
+  resetPinThrottle,
   saveLocalVaultIndex,
   unlockVaultWithSecret,
 } from "@/services/vault";
@@ -150,6 +152,24 @@ describe("lockout", () => {
       expect(await getPinThrottle()).toMatchObject({ failedAttempts: 0, lockedUntilMs: 0 });
     },
   );
+});
+
+test("a wrong PIN whose count cannot be stored shows a lockout", async () => {
+  await seedVault();
+  await renderVault();
+  await screen.findByText("Vault Locked");
+  fakes.secureStorage.faults.failNext(`setItem:${PIN_THROTTLE_KEY}`);
+  type("6-Digit PIN", "000000");
+  press("Unlock with PIN");
+  expect(
+    await screen.findByText(
+      "Incorrect PIN/passphrase. Vault locked for 30s to resist brute-force attempts.",
+      undefined,
+      SLOW,
+    ),
+  ).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Locked (30s)" })).toBeDisabled();
+  await resetPinThrottle();
 });
 
 describe("entries", () => {
