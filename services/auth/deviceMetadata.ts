@@ -1,3 +1,5 @@
+import { Platform } from "react-native";
+
 import { device } from "@/platform/device";
 
 import type { ClientDeviceMetadata } from "./types";
@@ -24,11 +26,11 @@ export function buildDeviceName(
   return name.slice(0, MAX_DEVICE_NAME);
 }
 
-export function getClientDeviceMetadata(): ClientDeviceMetadata {
+export function getClientDeviceMetadata(os: string = Platform.OS): ClientDeviceMetadata {
   const info = device.getDeviceInfo();
   const metadata: ClientDeviceMetadata = {
     deviceName: buildDeviceName(info.brand, info.modelName, info.deviceName),
-    platform: "android",
+    platform: os === "web" ? "web" : "android",
   };
   const version = trimmed(info.appVersionName);
   if (version) metadata.appVersion = version;

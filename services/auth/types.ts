@@ -39,7 +39,8 @@ export type SessionBundle = {
 /** The device description sent with code verification, profile completion and refresh. */
 export type ClientDeviceMetadata = {
   deviceName: string;
-  platform: "android";
+  /** What the app runs on: the phone build, or the web build in a browser. */
+  platform: "android" | "web";
   appVersion?: string;
 };
 
