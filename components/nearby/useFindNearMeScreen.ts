@@ -90,6 +90,9 @@ const codeOf = (error: unknown): unknown =>
 export function createFindNearMeActions(store: FindNearMeStore, userKey: () => string | null) {
   const set = store.setState;
   const get = store.getState;
+  // False once the screen has gone: a location check that answers later must
+  // not share where the member is with nobody looking.
+  let screenOpen = true;
 
   function resetPeopleResults(): void {
     set((s) => ({
@@ -130,6 +133,7 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
     let fix: LocationFix;
     try {
       const permission = await deviceLocation.requestForegroundPermission();
+      if (!screenOpen) return false;
       if (!permission.granted) {
         set({
           permissionDenied: true,
@@ -145,6 +149,7 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
       }
       fix = await positionWithinTimeout();
     } catch (error) {
+      if (!screenOpen) return false;
       if (codeOf(error) === "ERR_LOCATION_UNAUTHORIZED")
         set({ permissionDenied: true, errorMessage: NEARBY_TEXTS.unauthorized });
       else if (error instanceof Error && error.message === GPS_TIMEOUT)
@@ -152,6 +157,7 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
       else set({ errorMessage: NEARBY_TEXTS.unavailable });
       return false;
     }
+    if (!screenOpen) return false;
     if (!isValidFix(fix)) {
       set({ errorMessage: NEARBY_TEXTS.invalidFix });
       return false;
@@ -159,7 +165,7 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
     if (enableFirst) {
       const status = await updateNearbySettings({ adultEligibilityConfirmed: true, enabled: true });
       set({ nearbyStatus: status });
-      if (status.isHidden === true) return false;
+      if (status.isHidden === true || !screenOpen) return false;
     }
     const status = await updateNearbyLocation(fix.latitude, fix.longitude);
     set({ nearbyStatus: status });
@@ -349,6 +355,10 @@ export function createFindNearMeActions(store: FindNearMeStore, userKey: () => s
   }
 
   return {
+    /** The screen is showing (true) or has gone (false). */
+    setScreenOpen: (open: boolean) => {
+      screenOpen = open;
+    },
     loadFindNearMe,
     loadNearbyPeople,
     resetPeopleResults,
@@ -378,7 +388,9 @@ export function useFindNearMeScreen(
   );
 
   useEffect(() => {
+    actions.setScreenOpen(true);
     void actions.loadFindNearMe();
+    return () => actions.setScreenOpen(false);
   }, [actions]);
 
   useEffect(() => actions.loadSavedPlacesOf(userId), [actions, userId]);

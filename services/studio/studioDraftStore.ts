@@ -6,9 +6,10 @@
  * of account closes the controllers, and their folders stay on disk.
  */
 import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
+import { readPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditReader";
 import { isUriInside, joinUri } from "@/lib/fileUri";
 import { createLogger } from "@/lib/log";
-import { recordOf, textListOf } from "@/lib/wireGuards";
+import { isUnsafeKey, readListOf, recordOf, textListOf } from "@/lib/wireGuards";
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 
@@ -20,6 +21,7 @@ const log = createLogger("StudioDrafts");
 export const STUDIO_DRAFTS_ROOT = "tolva_studio_drafts";
 const SIGN_IN_REQUIRED = "Sign in required to save or open Creative Studio drafts.";
 const SESSION_CLOSED = "Native Studio draft session closed.";
+export const STUDIO_DRAFT_INDEX_SET_ASIDE = "Older drafts could not be read and were set aside.";
 
 export type StudioDraftSlotMeta = {
   /** "slot:<index>" for a photo slot, "video" for the video base, "audio" for imported audio. */
@@ -72,6 +74,11 @@ export type StudioDraftController = {
   list(): Promise<StudioDraftRow[]>;
   getFavoriteMusicIds(): Promise<string[]>;
   setFavoriteMusicIds(names: readonly string[]): Promise<void>;
+  /**
+   * Once after an unreadable index was set aside, the words that say so;
+   * otherwise null.
+   */
+  takeNotice(): string | null;
   /** Takes effect at once: the running operation finishes, queued ones fail. */
   close(): void;
 };
@@ -119,17 +126,81 @@ export function makeDraftUid(): string {
   return makeStudioId("draft");
 }
 
-/** A stored document completed from its name and ratio; Cover at 4:5 when the factory refuses it. */
+const finite = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
+
+/** `stored` when it has the shape of `fallback` (a list, a finite number, a text or a flag). */
+function sameShape(stored: unknown, fallback: unknown): boolean {
+  if (Array.isArray(fallback)) return Array.isArray(stored);
+  if (typeof fallback === "number") return finite(stored);
+  return typeof stored === typeof fallback && !recordOf(fallback);
+}
+
+/** The stored fields of `stored` that have the default's shape laid over `base`; extra fields kept. */
+function layOver<T extends object>(base: T, stored: Record<string, unknown>): T {
+  const out: Record<string, unknown> = { ...(base as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(stored)) {
+    if (isUnsafeKey(key)) continue;
+    if (!(key in base)) out[key] = value;
+    else if (sameShape(value, out[key])) out[key] = value;
+  }
+  return out as T;
+}
+
+/**
+ * A stored document completed from its name and ratio; Cover at 4:5 when the
+ * factory refuses it. A stored field is kept only when it has its default's
+ * shape (lists for layers, cues and crops, a record for the music mix read
+ * field by field, texts and numbers), since the composer reads them unchecked.
+ */
 export function normalizeDraftDoc(doc: unknown): StudioDesignDoc {
   const stored = recordOf(doc);
   if (!stored) return createStudioDesignDoc();
   const name = typeof stored.name === "string" && stored.name ? stored.name : "Cover";
   const ratio = typeof stored.ratio === "string" && stored.ratio ? stored.ratio : "4:5";
+  let base: StudioDesignDoc;
   try {
-    return { ...createStudioDesignDoc(name, ratio), ...stored, schemaVersion: 1 };
+    base = createStudioDesignDoc(name, ratio);
   } catch {
     return createStudioDesignDoc();
   }
+  const storedMix = recordOf(stored.mix);
+  const { mix: _mix, ...rest } = stored;
+  const out = layOver(base, rest);
+  return { ...out, mix: storedMix ? layOver(base.mix, storedMix) : base.mix, schemaVersion: 1 };
+}
+
+/** A row the composer can list and open: its id and name are texts. */
+function isUsableRow(row: StudioDraftRow): boolean {
+  return typeof row.id === "string" && typeof row.name === "string";
+}
+
+/**
+ * A stored slot's facts, each field kept only with its type; entries that
+ * are no record or have no text slot key are left out, and a photo slot's
+ * edit document is read whole.
+ */
+function readSlotMeta(value: unknown): StudioDraftSlotMeta[] {
+  return readListOf(value, (entry): StudioDraftSlotMeta | null => {
+    const meta = recordOf(entry);
+    if (!meta || typeof meta.slotKey !== "string") return null;
+    const out: StudioDraftSlotMeta = {
+      slotKey: meta.slotKey,
+      fileName: typeof meta.fileName === "string" ? meta.fileName : "",
+      mimeType: typeof meta.mimeType === "string" ? meta.mimeType : "application/octet-stream",
+    };
+    for (const key of [
+      "width",
+      "height",
+      "fileSizeBytes",
+      "filterIntensity",
+      "durationSec",
+    ] as const)
+      if (finite(meta[key])) out[key] = meta[key];
+    if (typeof meta.filterId === "string") out.filterId = meta.filterId;
+    if ("photoEditDoc" in meta) out.photoEditDoc = readPhotoEditDocument(meta.photoEditDoc);
+    return out;
+  });
 }
 
 type OwnerPaths = {
@@ -166,11 +237,28 @@ async function writeTextAtomicUnsafe(target: string, text: string): Promise<void
   }
 }
 
-async function readIndexUnsafe(paths: OwnerPaths): Promise<StudioDraftRow[]> {
+/**
+ * The index's rows. An index that is no JSON (cut short, say) would fail
+ * every later save; it is moved aside under a name of its own, the list
+ * starts empty, and `onSetAside` is told.
+ */
+async function readIndexUnsafe(
+  paths: OwnerPaths,
+  onSetAside: () => void,
+): Promise<StudioDraftRow[]> {
   await fileSystem.makeDirectory(paths.assets);
   const info = await fileSystem.getInfo(paths.index);
   if (!info.exists) return [];
-  const parsed: unknown = JSON.parse(await fileSystem.readText(paths.index));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await fileSystem.readText(paths.index));
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    await fileSystem.move(paths.index, `${paths.index}.unreadable.${clock.now()}`);
+    log.warn("An unreadable draft index was set aside");
+    onSetAside();
+    return [];
+  }
   if (!Array.isArray(parsed)) return [];
   // An entry that is no record cannot be a draft; keeping it would fail every later operation.
   return parsed.filter((row): row is StudioDraftRow => recordOf(row) !== undefined);
@@ -228,6 +316,11 @@ function createNativeFileController(ownerId: string): StudioDraftController {
   const paths = ownerPaths(ownerId);
   let closed = false;
   let tail: Promise<unknown> = Promise.resolve();
+  let notice: string | null = null;
+  const readIndex = (at: OwnerPaths) =>
+    readIndexUnsafe(at, () => {
+      notice = STUDIO_DRAFT_INDEX_SET_ASIDE;
+    });
 
   function queue<T>(operation: (at: OwnerPaths) => Promise<T>): Promise<T> {
     const task = tail.then(() => {
@@ -246,7 +339,7 @@ function createNativeFileController(ownerId: string): StudioDraftController {
 
     save: (input, files) =>
       queue(async (at) => {
-        const rows = await readIndexUnsafe(at);
+        const rows = await readIndex(at);
         const previousRefs = refsOf(rows.find((row) => row.id === input.id));
         const refs: Record<string, string> = {};
         for (const [slotKey, file] of Object.entries(files)) {
@@ -281,9 +374,9 @@ function createNativeFileController(ownerId: string): StudioDraftController {
 
     load: (id) =>
       queue(async (at) => {
-        const rows = await readIndexUnsafe(at);
+        const rows = await readIndex(at);
         const row = rows.find((entry) => entry.id === id && entry.ownerId === ownerId);
-        if (!row) return null;
+        if (!row || !isUsableRow(row)) return null;
         const metas = Array.isArray(row.slotMeta) ? row.slotMeta : [];
         const files: Record<string, StudioDraftFileRef> = {};
         const missing: string[] = [];
@@ -301,12 +394,13 @@ function createNativeFileController(ownerId: string): StudioDraftController {
               typeof meta?.mimeType === "string" ? meta.mimeType : "application/octet-stream",
           };
         }
-        return { row: { ...row, doc: normalizeDraftDoc(row.doc) }, files, missing };
+        const slotMeta = readSlotMeta(row.slotMeta);
+        return { row: { ...row, doc: normalizeDraftDoc(row.doc), slotMeta }, files, missing };
       }),
 
     renameOrDuplicate: (id, name, duplicate = false) =>
       queue(async (at) => {
-        const rows = await readIndexUnsafe(at);
+        const rows = await readIndex(at);
         const old = rows.find((entry) => entry.id === id && entry.ownerId === ownerId);
         if (!old) return null;
         const trimmed = typeof name === "string" ? name.trim() : "";
@@ -326,7 +420,7 @@ function createNativeFileController(ownerId: string): StudioDraftController {
 
     remove: (id) =>
       queue(async (at) => {
-        const rows = await readIndexUnsafe(at);
+        const rows = await readIndex(at);
         const next = rows.filter((row) => row.id !== id);
         await writeIndexAtomicUnsafe(at, next);
         await gcOrphanAssetsUnsafe(at, next);
@@ -334,9 +428,9 @@ function createNativeFileController(ownerId: string): StudioDraftController {
 
     list: () =>
       queue(async (at) => {
-        const rows = await readIndexUnsafe(at);
+        const rows = await readIndex(at);
         return rows
-          .filter((row) => row.ownerId === ownerId)
+          .filter((row) => row.ownerId === ownerId && isUsableRow(row))
           .map((row) => ({ ...row, doc: normalizeDraftDoc(row.doc) }))
           .sort((a, b) => updatedOf(b) - updatedOf(a));
       }),
@@ -344,8 +438,13 @@ function createNativeFileController(ownerId: string): StudioDraftController {
     getFavoriteMusicIds: () =>
       queue(async (at) => {
         if (!(await fileSystem.getInfo(at.prefs)).exists) return [];
-        const parsed: unknown = JSON.parse(await fileSystem.readText(at.prefs));
-        return textListOf(recordOf(parsed)?.fav) ?? [];
+        const text = await fileSystem.readText(at.prefs);
+        try {
+          return textListOf(recordOf(JSON.parse(text))?.fav) ?? [];
+        } catch {
+          // Only the favourites are lost; the next change writes a fresh file over it.
+          return [];
+        }
       }),
 
     setFavoriteMusicIds: (names) =>
@@ -353,6 +452,12 @@ function createNativeFileController(ownerId: string): StudioDraftController {
         await fileSystem.makeDirectory(at.folder);
         await writeTextAtomicUnsafe(at.prefs, JSON.stringify({ fav: [...names] }));
       }),
+
+    takeNotice: () => {
+      const words = notice;
+      notice = null;
+      return words;
+    },
 
     close: () => {
       closed = true;

@@ -185,17 +185,26 @@ export function useStudioComposer(options: StudioComposerOptions) {
       }
       setStore(mounted);
       if (mounted) {
-        Promise.all([mounted.list(), mounted.getFavoriteMusicIds()]).then(
-          ([rows, names]) => {
+        const owner = mounted;
+        owner.list().then(
+          (rows) => {
             if (generation.current !== opening) return;
             setDrafts(rows);
-            setFavorites(names);
             setDraftStatus("Ready");
+            const notice = owner.takeNotice();
+            if (notice) setMessage(notice);
           },
           (error: unknown) => {
             if (generation.current !== opening) return;
             setDraftStatus(failureMessage(error, "Drafts unavailable"));
           },
+        );
+        // Favourites that cannot be read cost only the favourites, never the drafts.
+        owner.getFavoriteMusicIds().then(
+          (names) => {
+            if (generation.current === opening) setFavorites(names);
+          },
+          () => undefined,
         );
       }
     }
@@ -530,6 +539,8 @@ export function useStudioComposer(options: StudioComposerOptions) {
       if (generation.current !== opening) return;
       setDrafts(rows);
       setDraftStatus("Saved locally");
+      const notice = owner.takeNotice();
+      if (notice) setMessage(notice);
     } catch (error) {
       if (generation.current === opening) setDraftStatus(failureMessage(error, "Save failed"));
     }

@@ -7,9 +7,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { withLocalBackend } from "@/local-backend/jest";
+import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { fakes } from "@/platform/testing";
 import { seedConnection } from "@/store/__tests__/connectHarness";
 
+import { FindNearMeScreen } from "../FindNearMeScreen";
 import {
   mapState,
   MapStandIn,
@@ -119,6 +121,40 @@ describe("turning on", () => {
     expect(ctx.count("PUT", "/discover/nearby/settings")).toBe(0);
     fakes.location.holdFixes = false;
     fakes.location.releaseFixes();
+  });
+
+  it.each([
+    [
+      "the opening check of a member who is on",
+      async () => {
+        ctx.nearby().setSettings(ctx.me.id, {
+          canEnable: true,
+          adultEligibilityConfirmed: true,
+          enabled: true,
+        });
+        const view = renderInSafeArea(<FindNearMeScreen />);
+        await waitFor(() => expect(fakes.location.positionRequests).toBe(1));
+        return view;
+      },
+    ],
+    [
+      "the check of turning on",
+      async () => {
+        const view = await openScreen();
+        await enableFromWelcome();
+        expect(fakes.location.positionRequests).toBe(1);
+        return view;
+      },
+    ],
+  ])("%s, answering after the screen closed, sends nothing", async (_name, start) => {
+    fakes.location.holdFixes = true;
+    const view = await start();
+    view.unmount();
+    fakes.location.holdFixes = false;
+    fakes.location.releaseFixes();
+    await settle();
+    expect(ctx.count("POST", "/discover/nearby/location")).toBe(0);
+    expect(ctx.count("PUT", "/discover/nearby/settings")).toBe(0);
   });
 
   it("while hidden sends only the patch, with the Ghost Mode notice", async () => {

@@ -14,6 +14,8 @@ import {
   type StudioDraftInput,
   type StudioDraftRow,
 } from "../studioDraftStore";
+import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
+
 import { createStudioDesignDoc } from "../studioTemplates";
 
 const CLOSED = "Native Studio draft session closed.";
@@ -279,19 +281,98 @@ describe("reading the index", () => {
     });
   });
 
-  it("treats JSON other than a list as empty, and fails on a broken index without writing", async () => {
+  it("treats JSON other than a list as empty", async () => {
     await writeIndex({ not: "a list" });
     expect(await drafts.list()).toEqual([]);
     await drafts.save(draft("a"), {});
     expect((await indexOf("usr_0001")).map((row) => row.id)).toEqual(["a"]);
+    expect(drafts.takeNotice()).toBeNull();
+  });
 
-    const indexUri = joinUri(ownerFolder("usr_0001"), "index.json");
+  it("sets a cut-short index aside, starts a new one, and says so once", async () => {
+    await drafts.save(draft("a"), {});
+    const folder = ownerFolder("usr_0001");
+    const indexUri = joinUri(folder, "index.json");
     await fs.writeText(indexUri, "[{");
-    const writes = fs.count("writeText");
-    await expect(drafts.save(draft("b"), {})).rejects.toThrow(SyntaxError);
-    await expect(drafts.remove("a")).rejects.toThrow(SyntaxError);
-    expect(fs.count("writeText")).toBe(writes);
-    expect(await fs.readText(indexUri)).toBe("[{");
+
+    expect(await drafts.list()).toEqual([]);
+    await drafts.save(draft("b"), {});
+    expect((await indexOf("usr_0001")).map((row) => row.id)).toEqual(["b"]);
+    const aside = (await fs.readDirectory(folder)).filter((n) =>
+      n.startsWith("index.json.unreadable."),
+    );
+    expect(aside).toHaveLength(1);
+    expect(await fs.readText(joinUri(folder, aside[0]!))).toBe("[{");
+    expect(drafts.takeNotice()).toBe("Older drafts could not be read and were set aside.");
+    expect(drafts.takeNotice()).toBeNull();
+    await drafts.save(draft("c"), {});
+    expect(drafts.takeNotice()).toBeNull();
+  });
+
+  it("lays only fields of the default's shape over the design, and lists only rows with text ids and names", async () => {
+    const row = (id: unknown, name: unknown, doc: unknown) => ({
+      id,
+      name,
+      doc,
+      slotMeta: [],
+      schemaVersion: 1,
+      ownerId: "usr_0001",
+      updated: 5,
+      refs: {},
+    });
+    const story = createStudioDesignDoc("Story");
+    await writeIndex([
+      row("a", "Hostile", { ...story, layers: null, crops: "x", cues: {}, mix: null, gap: "7" }),
+      row("b", "Mixed", { ...story, mix: { track: "Skyline", level: "loud", extra: 1 } }),
+      row("c", { text: "object" }, story),
+      row(7, "numbered", story),
+    ]);
+    const listed = await drafts.list();
+    expect(listed.map((r) => r.id)).toEqual(["a", "b"]);
+    expect(listed[0]!.doc).toEqual(story);
+    expect(listed[1]!.doc.mix).toEqual({ ...story.mix, track: "Skyline", extra: 1 });
+    expect(await drafts.load("c")).toBeNull();
+  });
+
+  it("loads only slot facts that are records, each field with its type, and edit documents whole", async () => {
+    const slotMeta = [
+      null,
+      "slot:9",
+      { fileName: "no key.jpg" },
+      {
+        slotKey: "slot:0",
+        fileName: 4,
+        mimeType: "image/jpeg",
+        width: "10",
+        height: 20,
+        photoEditDoc: { filterId: "bw_classic", adjust: { exposure: 30 } },
+      },
+      { slotKey: "video", fileName: "v.mp4", mimeType: "video/mp4", durationSec: null },
+    ];
+    await writeIndex([
+      {
+        id: "a",
+        name: "A",
+        doc: createStudioDesignDoc(),
+        slotMeta,
+        schemaVersion: 1,
+        ownerId: "usr_0001",
+        updated: 1,
+        refs: {},
+      },
+    ]);
+    const loaded = (await drafts.load("a"))!;
+    expect(loaded.row.slotMeta.map((m) => m.slotKey)).toEqual(["slot:0", "video"]);
+    const [photo, video] = loaded.row.slotMeta;
+    expect(photo).toMatchObject({ fileName: "", mimeType: "image/jpeg", height: 20 });
+    expect(photo!.width).toBeUndefined();
+    expect(photo!.photoEditDoc).toMatchObject({
+      filterId: "bw_classic",
+      adjust: { exposure: 30, contrast: 0 },
+      hsl: createDefaultPhotoEditDocument().hsl,
+      curves: createDefaultPhotoEditDocument().curves,
+    });
+    expect(video).toEqual({ slotKey: "video", fileName: "v.mp4", mimeType: "video/mp4" });
   });
 });
 
@@ -308,6 +389,15 @@ describe("favourite scores", () => {
     await expect(drafts.setFavoriteMusicIds(["Mango Grove"])).rejects.toThrow("cut short");
     expect(await drafts.getFavoriteMusicIds()).toEqual(["Skyline", "First Light"]);
     expect((await fs.readDirectory(ownerFolder("usr_0001"))).sort()).toEqual(["prefs.json"]);
+  });
+
+  it("reads a cut-short favourites file as none, which costs no draft", async () => {
+    await drafts.save(draft("a"), {});
+    await fs.writeText(joinUri(ownerFolder("usr_0001"), "prefs.json"), '{"fav":["Sky');
+    expect(await drafts.getFavoriteMusicIds()).toEqual([]);
+    expect((await drafts.list()).map((row) => row.id)).toEqual(["a"]);
+    await drafts.setFavoriteMusicIds(["Skyline"]);
+    expect(await drafts.getFavoriteMusicIds()).toEqual(["Skyline"]);
   });
 });
 

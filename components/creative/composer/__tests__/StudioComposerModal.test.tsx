@@ -8,8 +8,11 @@ import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimize
 import type { VideoOptimizerStandIn } from "@/modules/ostrel-video-optimizer/standIn";
 import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 import { fakes } from "@/platform/testing";
+import { joinUri } from "@/lib/fileUri";
 import {
   mountStudioDraftController,
+  STUDIO_DRAFTS_ROOT,
+  studioDraftOwnerFolderName,
   teardownAllStudioDraftControllersOnOwnerChange,
   type StudioDraftRow,
 } from "@/services/studio/studioDraftStore";
@@ -379,6 +382,80 @@ describe("drafts", () => {
     );
     expect(screen.getByText("Diptych · 1:1")).toBeTruthy();
     expect(isEnabled("Undo Studio action")).toBe(true);
+  });
+});
+
+describe("drafts from a hostile folder", () => {
+  const folder = () =>
+    joinUri(
+      joinUri(fakes.fileSystem.documentDirectory(), STUDIO_DRAFTS_ROOT),
+      studioDraftOwnerFolderName("u1"),
+    );
+  const storedRow = (id: unknown, name: unknown, patch: Record<string, unknown> = {}) => ({
+    id,
+    name,
+    doc: createStudioDesignDoc("Story"),
+    slotMeta: [],
+    schemaVersion: 1,
+    ownerId: "u1",
+    updated: 5,
+    refs: {},
+    ...patch,
+  });
+  async function writeFolder(index: string, prefs?: string) {
+    await fakes.fileSystem.makeDirectory(joinUri(folder(), "assets"));
+    await fakes.fileSystem.writeText(joinUri(folder(), "index.json"), index);
+    if (prefs !== undefined)
+      await fakes.fileSystem.writeText(joinUri(folder(), "prefs.json"), prefs);
+  }
+
+  it("leaves out rows without a text id or name", async () => {
+    await writeFolder(
+      JSON.stringify([
+        storedRow("g1", "Good"),
+        storedRow("h2", { text: "object" }),
+        storedRow(3, "Numbered"),
+      ]),
+    );
+    await open({ initialSlots: photos(1), initialSection: "drafts" });
+    expect(screen.getAllByLabelText(/^Open draft /).map((n) => n.props.accessibilityLabel)).toEqual(
+      ["Open draft Good"],
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no layers", { doc: { ...createStudioDesignDoc("Story"), layers: null } }],
+    ["crops that are text", { doc: { ...createStudioDesignDoc("Story"), crops: "x" } }],
+    ["no music mix", { doc: { ...createStudioDesignDoc("Story"), mix: null } }],
+    ["slot facts that are no records", { slotMeta: [null, 4] }],
+  ])("opens a draft with %s as its default design", async (_name, patch) => {
+    await writeFolder(JSON.stringify([storedRow("h1", "Broken", patch)]));
+    await open({ initialSlots: photos(1), initialSection: "drafts" });
+    await press("Open draft Broken");
+    await settle();
+    expect(screen.getByText(/Status: Loaded/)).toBeTruthy();
+    expect(stage().getByText("Story · 0/3 photos")).toBeTruthy();
+    expect(stage().getByText("Story (4:5)")).toBeTruthy();
+    // Each tab reads its part of the design.
+    for (const name of ["Designs", "Music", "Captions", "Stickers"]) await tab(name);
+    await press("Add Text");
+    expect(isEnabled("Undo Studio action")).toBe(true);
+  });
+
+  it("shows the drafts when the favourites file is cut short", async () => {
+    await writeFolder(JSON.stringify([storedRow("g1", "Good")]), '{"fav":["Sky');
+    await open({ initialSlots: photos(1), initialSection: "drafts" });
+    expect(screen.getByLabelText("Open draft Good")).toBeTruthy();
+    expect(screen.getByText(/Status: Ready/)).toBeTruthy();
+  });
+
+  it("sets a cut-short index aside, saves the new draft, and says once that older drafts were lost", async () => {
+    await writeFolder('[{"id":"old","na');
+    await open({ initialSlots: photos(2), initialSection: "drafts" });
+    expect(message()).toBe("Older drafts could not be read and were set aside.");
+    await advance(800);
+    expect(screen.getByLabelText("Open draft TOLVA Studio")).toBeTruthy();
+    expect(screen.getByText(/Status: Saved locally/)).toBeTruthy();
   });
 });
 
