@@ -356,6 +356,11 @@ export async function cleanupOldCachedApks(latestVersionCode: number): Promise<v
 
 type VerifyOutcome = { ok: true } | { ok: false; error: string };
 
+async function digestMatches(fileUri: string, info: AppUpdateInfo): Promise<boolean> {
+  const digest = (await computeAndroidApkSha256(fileUri)).trim().toLowerCase();
+  return digest === info.sha256.trim().toLowerCase();
+}
+
 /**
  * Checks a downloaded file against the manifest and the running install; a
  * file that fails is deleted. Failures raised by the native calls themselves
@@ -369,8 +374,7 @@ export async function verifyLocalApkIntegrityAndCompatibility(
     await deleteQuietly(fileUri);
     return { ok: false, error };
   };
-  const digest = (await computeAndroidApkSha256(fileUri)).trim().toLowerCase();
-  if (digest !== info.sha256.trim().toLowerCase()) return fail(UPDATE_TEXTS.checksumMismatch);
+  if (!(await digestMatches(fileUri, info))) return fail(UPDATE_TEXTS.checksumMismatch);
   const compatibility = await verifyDownloadedApkCompatibility(fileUri);
   if (!compatibility?.valid) {
     return fail(
@@ -586,6 +590,13 @@ export async function launchVerifiedAndroidApkInstall(
         fresh.info.latestVersionCode === info.latestVersionCode &&
         fresh.info.sha256 === info.sha256;
       if (!same) return { ok: false, error: UPDATE_TEXTS.privateChanged };
+    }
+    // The file may have lain in the cache for a long while (waiting for the
+    // install permission, say) since it was verified: the installer gets it
+    // only if its digest still matches now.
+    if (!(await digestMatches(fileUri, info))) {
+      await deleteQuietly(fileUri);
+      return { ok: false, error: UPDATE_TEXTS.checksumMismatch };
     }
     await launchAndroidApkInstaller(fileUri);
     return { ok: true };

@@ -105,16 +105,23 @@ async function resumeOrStart(
   if (existing) {
     try {
       const status = await getResumableUploadStatus(existing, options.signal);
-      if (status.status === "in_progress") {
+      const chunkSizeBytes = Number(status.chunkSizeBytes);
+      const totalChunks = Number(status.totalChunks);
+      // Only an upload cut for this very file resumes: counts that are missing,
+      // or that belong to a file of another size, would send too few chunks or
+      // a wrong one, so such an upload is left and a new one started.
+      const fitsThisFile =
+        Number.isInteger(chunkSizeBytes) &&
+        chunkSizeBytes > 0 &&
+        options.sizeBytes > 0 &&
+        totalChunks === Math.ceil(options.sizeBytes / chunkSizeBytes);
+      if (status.status === "in_progress" && fitsThisFile) {
         const received = Array.isArray(status.receivedIndices)
-          ? status.receivedIndices.filter((i): i is number => Number.isInteger(i))
+          ? status.receivedIndices.filter(
+              (i): i is number => Number.isInteger(i) && i >= 0 && i < totalChunks,
+            )
           : [];
-        return {
-          uploadId: existing,
-          chunkSizeBytes: Number(status.chunkSizeBytes),
-          totalChunks: Number(status.totalChunks),
-          received: new Set(received),
-        };
+        return { uploadId: existing, chunkSizeBytes, totalChunks, received: new Set(received) };
       }
     } catch {
       // A status that cannot be read starts a new upload, as a finished one does.

@@ -33,7 +33,8 @@ async function findCover(video: SelectedVibeVideo, signal: AbortSignal): Promise
 /**
  * The selected video's cover: searched by itself for each new video and each
  * retry, or taken from the cover editor. The screen owns the file and
- * releases it when it is replaced, cleared or the screen closes.
+ * releases it when it is replaced, cleared or the screen closes, but never
+ * while a publish attempt that is uploading it still holds it.
  */
 export function useAutoCover(selectedVideo: SelectedVibeVideo | null) {
   const [cover, setCoverState] = useState<CoverImage | null>(null);
@@ -42,9 +43,38 @@ export function useAutoCover(selectedVideo: SelectedVibeVideo | null) {
   const [coverRetryCount, setCoverRetryCount] = useState(0);
   const owned = useRef<CoverImage | null>(null);
   const search = useRef<AbortController | null>(null);
+  // Cover files a publish attempt is using, with how many attempts hold each:
+  // a file released meanwhile is deleted only once the last of them lets go.
+  const holds = useRef(new Map<string, number>());
+  const waiting = useRef(new Map<string, CoverImage>());
+
+  const release = (image: CoverImage | null) => {
+    if (!image) return;
+    if (holds.current.has(image.uri)) waiting.current.set(image.uri, image);
+    else releaseFrame(image);
+  };
+
+  const holdCover = (image: CoverImage): (() => void) => {
+    const { uri } = image;
+    holds.current.set(uri, (holds.current.get(uri) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = (holds.current.get(uri) ?? 1) - 1;
+      if (left > 0) {
+        holds.current.set(uri, left);
+        return;
+      }
+      holds.current.delete(uri);
+      const released = waiting.current.get(uri);
+      waiting.current.delete(uri);
+      if (released && owned.current?.uri !== uri) releaseFrame(released);
+    };
+  };
 
   const setCover = (next: CoverImage | null) => {
-    if (owned.current && owned.current.uri !== next?.uri) releaseFrame(owned.current);
+    if (owned.current && owned.current.uri !== next?.uri) release(owned.current);
     owned.current = next;
     setCoverState(next);
   };
@@ -58,9 +88,9 @@ export function useAutoCover(selectedVideo: SelectedVibeVideo | null) {
     setAutoCoverFailed(false);
     findCover(selectedVideo, controller.signal).then(
       (image) => {
-        if (controller.signal.aborted) releaseFrame(image);
+        if (controller.signal.aborted) release(image);
         else {
-          if (owned.current) releaseFrame(owned.current);
+          release(owned.current);
           owned.current = image;
           setCoverState(image);
         }
@@ -75,7 +105,7 @@ export function useAutoCover(selectedVideo: SelectedVibeVideo | null) {
   useEffect(
     () => () => {
       search.current?.abort();
-      releaseFrame(owned.current);
+      release(owned.current);
       owned.current = null;
     },
     [],
@@ -98,6 +128,8 @@ export function useAutoCover(selectedVideo: SelectedVibeVideo | null) {
       setCoverLoaded(false);
       setCover(image);
     },
+    /** A publish attempt uploads this cover: its file stays until the returned call. */
+    holdCover,
     coverImageLoaded: () => setCoverLoaded(true),
     coverImageFailed: () => {
       setCoverLoaded(false);

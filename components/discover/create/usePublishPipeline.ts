@@ -97,6 +97,7 @@ export function usePublishPipeline(host: PublishPipelineHost) {
     if (details.tagError || host.setupStatus !== "configured") return;
     if (!video || !coverImage || !cover.coverLoaded || publishing.current) return;
     publishing.current = true;
+    const letCoverGo = cover.holdCover(coverImage);
     const controller = new AbortController();
     attempt.current = controller;
     const { signal } = controller;
@@ -143,6 +144,7 @@ export function usePublishPipeline(host: PublishPipelineHost) {
       const own = error instanceof Error && error.message !== UPLOAD_ABORTED ? error.message : "";
       setErrorText(reply.message ?? (own || PUBLISH_TEXTS.failed));
     } finally {
+      letCoverGo();
       if (attempt.current === controller) {
         attempt.current = null;
         publishing.current = false;

@@ -469,30 +469,55 @@ describe("downloadAndVerifyAndroidApk", () => {
 });
 
 describe("launchVerifiedAndroidApkInstall", () => {
+  /** A package downloaded and verified in this run, as the coordinator hands it on. */
+  async function downloaded(overrides: Record<string, unknown> = {}) {
+    const path = new URL(String(manifest(overrides).downloadUrl)).pathname;
+    appUpdateControl(backend().state).serveApk(path, { bytes: PACKAGE });
+    const info = await offered(overrides);
+    const result = await downloadAndVerifyAndroidApk(info);
+    if (!result.ok) throw new Error(result.error);
+    return { info, fileUri: result.fileUri };
+  }
+
   it("asks for the permission first, then launches once it is granted", async () => {
-    const info = await offered();
+    const { info, fileUri } = await downloaded();
     standIn.state.installPermission = false;
-    await expect(launchVerifiedAndroidApkInstall("file:///x.apk", info)).resolves.toEqual({
+    await expect(launchVerifiedAndroidApkInstall(fileUri, info)).resolves.toEqual({
       ok: false,
       needsPermission: true,
     });
     expect(standIn.launched()).toEqual([]);
     standIn.state.installPermission = true;
-    await expect(launchVerifiedAndroidApkInstall("file:///x.apk", info)).resolves.toEqual({
+    await expect(launchVerifiedAndroidApkInstall(fileUri, info)).resolves.toEqual({
       ok: true,
     });
-    expect(standIn.launched()).toEqual(["file:///x.apk"]);
+    expect(standIn.launched()).toEqual([fileUri]);
+  });
+
+  it("checks the digest again before the installer gets a file that waited for the permission", async () => {
+    const { info, fileUri } = await downloaded();
+    standIn.state.installPermission = false;
+    await launchVerifiedAndroidApkInstall(fileUri, info);
+    // Changed while the user was away in the settings screen.
+    await fakes.fileSystem.writeBytes(fileUri, Buffer.concat([PACKAGE, Buffer.from("x")]));
+    standIn.state.installPermission = true;
+    await expect(launchVerifiedAndroidApkInstall(fileUri, info)).resolves.toEqual({
+      ok: false,
+      error: UPDATE_TEXTS.checksumMismatch,
+    });
+    expect(standIn.launched()).toEqual([]);
+    expect(folderNames()).toEqual(["update-state.json"]);
   });
 
   it("refuses a beta install when the session changed during the re-check", async () => {
     const member = addMember(backend(), "Kiran");
     actAs(member);
-    const info = await offered({
+    const { info, fileUri } = await downloaded({
       channel: "beta",
       downloadUrl: `${front.origin}/downloads/beta/ostrel-v42.apk`,
     });
     const held = backend().faults.holdNext({ path: "/app/version" });
-    const pending = launchVerifiedAndroidApkInstall("file:///x.apk", info);
+    const pending = launchVerifiedAndroidApkInstall(fileUri, info);
     await held.arrived;
     actAs(addMember(backend(), "Other"));
     held.release();
@@ -501,9 +526,9 @@ describe("launchVerifiedAndroidApkInstall", () => {
   });
 
   it("shows the installer's own failure", async () => {
-    const info = await offered();
+    const { info, fileUri } = await downloaded();
     standIn.state.installerError = "No activity found to handle the package";
-    await expect(launchVerifiedAndroidApkInstall("file:///x.apk", info)).resolves.toEqual({
+    await expect(launchVerifiedAndroidApkInstall(fileUri, info)).resolves.toEqual({
       ok: false,
       error: "No activity found to handle the package",
     });

@@ -183,6 +183,64 @@ describe("chunked upload", () => {
   );
 
   it.each([
+    ["gives no chunk counts", () => ({ status: "in_progress", receivedIndices: [] })],
+    [
+      "counts the chunks of another file",
+      () => ({
+        status: "in_progress",
+        chunkSizeBytes: CHUNK,
+        totalChunks: 1,
+        receivedIndices: [0],
+      }),
+    ],
+    [
+      "gives a chunk size of 0",
+      () => ({ status: "in_progress", chunkSizeBytes: 0, totalChunks: 3, receivedIndices: [] }),
+    ],
+  ])("starts a new upload when the held one's status %s", async (_name, status) => {
+    const file = await videoFile(2 * CHUNK + 10);
+    const ids: string[] = [];
+    desk().scriptChunkStatuses(1, 500, 500, 500);
+    await expect(
+      uploadDiscoverVideoResumable(optionsFor(file, { onUploadId: (id) => ids.push(id) })),
+    ).rejects.toThrow("Scripted.");
+    desk().chunkPuts.length = 0;
+    backend().faults.failNext(1, 200, {
+      body: { success: true, data: { uploadId: ids[0], ...status() } },
+      path: "/status",
+    });
+    const result = await uploadDiscoverVideoResumable(
+      optionsFor(file, { existingUploadId: ids[0], onUploadId: (id) => ids.push(id) }),
+    );
+    expect(ids).toHaveLength(2);
+    expect(puts()).toEqual([
+      [0, CHUNK, 200],
+      [1, CHUNK, 200],
+      [2, 10, 200],
+    ]);
+    expect(
+      Buffer.compare(mediaStoreOf(backend().state).get(result.mediaId)!.bytes, file.bytes),
+    ).toBe(0);
+  });
+
+  it("never resumes another file's unfinished upload for this one", async () => {
+    const other = await videoFile(CHUNK + 5);
+    const ids: string[] = [];
+    desk().scriptChunkStatuses(1, 500, 500, 500);
+    await expect(
+      uploadDiscoverVideoResumable(optionsFor(other, { onUploadId: (id) => ids.push(id) })),
+    ).rejects.toThrow("Scripted.");
+    const file = await videoFile(3 * CHUNK);
+    const result = await uploadDiscoverVideoResumable(
+      optionsFor(file, { existingUploadId: ids[0], onUploadId: (id) => ids.push(id) }),
+    );
+    expect(ids).toHaveLength(2);
+    expect(
+      Buffer.compare(mediaStoreOf(backend().state).get(result.mediaId)!.bytes, file.bytes),
+    ).toBe(0);
+  });
+
+  it.each([
     ["a refreshed 401 uses no attempt", [401, 500, 500], "ok"],
     ["a second 401 counts as an attempt", [401, 401, 500, 500], "Scripted."],
   ])("%s", async (_, statuses, outcome) => {

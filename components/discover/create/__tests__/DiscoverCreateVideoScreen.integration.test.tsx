@@ -238,3 +238,32 @@ it("an intake that finishes during an attempt never takes that attempt's uploade
   expect(kit.requests("POST", "/media/resumable/init")).toHaveLength(2);
   expect(publishBodies()).toHaveLength(1);
 });
+
+it("keeps the cover an attempt is uploading when a new video arrives meanwhile, and deletes it after", async () => {
+  const { fakes } = jest.requireActual("@/platform/testing");
+  const first = await ready(MB, H264_720);
+  const coverUri = (screen.getByLabelText("Video cover").props as { source: { uri: string } })
+    .source.uri;
+  const second = await kit.videoFile(MB, "second.mp4");
+  kit.standIn().videoInfo = (at) =>
+    at === first || at === second ? ({ ...H264_720, fileSizeBytes: MB } as never) : null;
+  const inspect = kit.standIn().hold("inspectVideo");
+  fakes.imagePicker.queueMediaPick({ assets: [{ uri: second, fileName: "second.mp4" }] });
+  fireEvent.press(screen.getByRole("button", { name: "Gallery" }));
+  await waitFor(() => expect(kit.standIn().calls.some((c) => c.op === "inspectVideo")).toBe(true));
+  const complete = kit.backend().faults.holdNext({ path: "/complete" });
+  await kit.publish();
+  await complete.arrived;
+  await act(async () => inspect());
+  await screen.findByText(/second\.mp4/);
+  const coverDeleted = () =>
+    (fakes.fileSystem.log as { op: string; uri: string }[]).some(
+      (e) => e.op === "delete" && e.uri === coverUri,
+    );
+  expect(coverDeleted()).toBe(false);
+  complete.release();
+  await kit.published();
+  expect(coverUploads()).toHaveLength(1);
+  expect(publishBodies()[0]!.thumbnailMediaId).toEqual(expect.any(String));
+  await waitFor(() => expect(coverDeleted()).toBe(true));
+});
