@@ -135,7 +135,13 @@ export function WorkspaceFilesScreen() {
     }
   };
 
-  const handleShare = (file: WorkspaceFile, conversation: ChatConversation) =>
+  const handleShare = (file: WorkspaceFile, conversation: ChatConversation) => {
+    // The address comes with the server's record: only the shelf's own copies are sent.
+    if (!isShelfFileUri(file.uri)) {
+      setSharingFile(null);
+      show({ tone: "error", message: FILE_NOT_ON_DEVICE });
+      return;
+    }
     share.send(
       conversation,
       {
@@ -148,6 +154,7 @@ export function WorkspaceFilesScreen() {
       },
       () => setSharingFile(null),
     );
+  };
 
   const uploadButton = () => (
     <Pressable
