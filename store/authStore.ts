@@ -157,6 +157,9 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
   let sessionEpoch = 0;
   // Held from the start of a restore until its tokens are in place (or known
   // to be absent). Requests wait on it rather than leave without the bearer.
+  // A screen's effects run before the root's, which starts the restore, but
+  // the client reads the gate in its request interceptor, a microtask later,
+  // so even a screen's first loads find it held.
   let restoreGate: ReturnType<typeof openableGate> | null = null;
   const holdRequestsForRestore = () => {
     restoreGate ??= openableGate();
