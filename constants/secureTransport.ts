@@ -31,3 +31,18 @@ export function sessionTokenMayTravelTo(
   if (carrier !== "image" && !config.configError) return true;
   return usesSecureScheme(url, carrier);
 }
+
+/**
+ * Whether an audio room address from a server reply may be connected to. The
+ * room's access token travels with the connection, and the address comes from
+ * a reply rather than from the build: a production build connects only over
+ * wss://, as its REST calls go only over https://. Other builds take any
+ * address, such as a media server on the developer's own machine.
+ */
+export function roomAddressAccepted(
+  url: string,
+  config: Pick<AppConfig, "environment"> = APP_CONFIG,
+): boolean {
+  if (config.environment !== "production") return true;
+  return url.trim().toLowerCase().startsWith("wss://");
+}

@@ -138,13 +138,39 @@ function singleFlight<T>(run: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** A future held open until `open` runs; opening twice does nothing more. */
+function openableGate(): { promise: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+/** The restore's hold on requests of a store, read by the HTTP client. */
+const restoreHolds = new WeakMap<object, () => Promise<void> | null>();
+
 export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
   // Raised by every sign-out and every newly installed session: replies of
   // restores, verifications and refreshes that started before it belong to a
   // session that is gone and must neither bring it back nor end the new one.
   let sessionEpoch = 0;
+  // Held from the start of a restore until its tokens are in place (or known
+  // to be absent). Requests wait on it rather than leave without the bearer.
+  // A screen's effects run before the root's, which starts the restore, but
+  // the client reads the gate in its request interceptor, a microtask later,
+  // so even a screen's first loads find it held.
+  let restoreGate: ReturnType<typeof openableGate> | null = null;
+  const holdRequestsForRestore = () => {
+    restoreGate ??= openableGate();
+  };
+  const releaseRequests = () => {
+    const gate = restoreGate;
+    restoreGate = null;
+    gate?.open();
+  };
 
-  return create<AuthStore>()((set, get) => {
+  const store = create<AuthStore>()((set, get) => {
     const saveInBackground = (bundle: Parameters<typeof saveSessionBundle>[0]) => {
       void saveSessionBundle(bundle).catch(() => log.warn("Could not store the session"));
     };
@@ -255,9 +281,25 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       }
     });
 
+    /** A stored refresh token alone: the refresh brings the user and the access token. */
+    const restoreFromRefreshToken = async () => {
+      const epoch = sessionEpoch;
+      const result = await refreshSessionSilently();
+      if (epoch !== sessionEpoch) return;
+      // Before a sign-out, whose own steps may send requests that would wait here.
+      releaseRequests();
+      if (result.status === "refreshed") set({ isHydrating: false });
+      else if (result.status === "revoked") await get().endLostSession();
+      else set({ isHydrating: false, sessionSyncState: "offline" });
+    };
+
     const restoreWithoutUser = async (token: string | null, refreshToken: string | null) => {
       const epoch = sessionEpoch;
       set({ token, refreshToken });
+      // Without an access token the request for the user would go bare.
+      if (!token) return restoreFromRefreshToken();
+      // The tokens are in place: the request for the user goes with them.
+      releaseRequests();
       try {
         const user = await getMeApi();
         if (epoch !== sessionEpoch) return;
@@ -286,6 +328,8 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
     };
 
     const hydrateAuth = singleFlight(async () => {
+      holdRequestsForRestore();
+      let handedToRefresh = false;
       try {
         set({ isHydrating: true });
         const bundle = await getSessionBundle();
@@ -301,6 +345,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
             isHydrating: false,
             sessionSyncState: "idle",
           });
+          releaseRequests();
           return;
         }
         if (hasUserId(bundle.user)) {
@@ -314,9 +359,14 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
             sessionSyncState: "syncing",
           });
           // The app opens on the cached session; the server check follows.
-          if (bundle.token) void get().verifySessionInBackground();
-          else {
+          if (bundle.token) {
+            releaseRequests();
+            void get().verifySessionInBackground();
+          } else {
+            // Requests keep waiting until the refresh gave them an access token.
+            handedToRefresh = true;
             void refreshSessionSilently().then(async (result) => {
+              releaseRequests();
               if (result.status === "revoked") await get().endLostSession();
             });
           }
@@ -326,12 +376,16 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       } catch (error) {
         log.warn("Session restore failed", error);
         set({ isHydrating: false, sessionSyncState: "offline" });
+      } finally {
+        if (!handedToRefresh) releaseRequests();
       }
     });
 
     let clearing: Promise<void> | null = null;
 
     const clearSession = async (beforeClear?: () => Promise<void>) => {
+      // Nothing waits any longer for a session that is ending.
+      releaseRequests();
       // Stores stop and finish their writes first; requests they send now
       // still go under this session. It ends below.
       if (signOutPreClear) await ignore(signOutPreClear);
@@ -541,6 +595,8 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       },
     };
   });
+  restoreHolds.set(store, () => restoreGate?.promise ?? null);
+  return store;
 }
 
 /** Hands a store's session to the shared HTTP client. */
@@ -550,6 +606,7 @@ export function installApiAuthHooks(store: UseBoundStore<StoreApi<AuthStore>>): 
     getSessionGeneration: () => store.getState().sessionGeneration,
     refreshSession: () => store.getState().refreshSessionSilently(),
     onUnauthorized: () => store.getState().endLostSession(),
+    sessionRestore: () => restoreHolds.get(store)?.() ?? null,
   });
 }
 

@@ -197,12 +197,12 @@ test("a production build on http:// lets no credential out on any road", async (
   expect(roadRequests.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /media/upload"]);
   expect(roadRequests[0]?.headers.authorization).toBeUndefined();
 
-  // A request without its bearer meets a 401; the replay after the refresh is
-  // where the renewed token would be set straight onto the request.
+  // A request without its bearer meets a 401: that says nothing of the
+  // session, so no refresh hands a renewed token to a replay over http.
   backend.requests.length = 0;
   refreshes.length = 0;
   await failure(build.api.api.get("/users/me"));
-  expect(refreshes).toEqual(["refresh"]);
+  expect(refreshes).toEqual([]);
   const replayed = backend.requests.filter((r) => r.path === "/users/me");
   expect(replayed.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /users/me"]);
   expect(replayed[0]?.headers.authorization).toBeUndefined();

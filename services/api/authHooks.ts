@@ -14,6 +14,11 @@ export type ApiAuthHooks = {
   getSessionGeneration?: () => number;
   refreshSession?: () => Promise<SessionRefreshResult>;
   onUnauthorized: () => void | Promise<void>;
+  /**
+   * While the stored session is being read at start, a future that settles
+   * once its tokens are in place (or known to be absent); otherwise null.
+   */
+  sessionRestore?: () => Promise<void> | null;
 };
 
 const DEFAULT_HOOKS: ApiAuthHooks = {
@@ -32,6 +37,20 @@ export function configureApiAuth(next: ApiAuthHooks): void {
 export function getCurrentAuthToken(): string | null {
   try {
     return hooks.getToken() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The restore of the stored session in progress, or null. A request that
+ * leaves before it ends goes without the bearer it is about to get: the
+ * server refuses it, and a refresh started from that refusal races the
+ * restore over the one refresh token.
+ */
+export function pendingSessionRestore(): Promise<void> | null {
+  try {
+    return hooks.sessionRestore?.() ?? null;
   } catch {
     return null;
   }

@@ -16,6 +16,7 @@ import {
   getCurrentAuthToken,
   hasRefreshHook,
   isSessionCurrent,
+  pendingSessionRestore,
   refreshAuthTokenSafely,
   triggerUnauthorizedLogout,
 } from "./authHooks";
@@ -171,6 +172,14 @@ function headersRecord(config: InternalAxiosRequestConfig): Record<string, unkno
   return (headers ?? {}) as Record<string, unknown>;
 }
 
+/** The bearer token the request went with, or null when it carried none. */
+function sentBearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get("Authorization");
+  if (typeof header !== "string") return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
 function responseCode(response: AxiosResponse | undefined): string | undefined {
   const body = response?.data as { code?: unknown } | undefined;
   return body && typeof body === "object" && typeof body.code === "string" ? body.code : undefined;
@@ -184,7 +193,15 @@ function createApiClient(): AxiosInstance {
     withCredentials: false,
   });
 
-  instance.interceptors.request.use((config) => {
+  instance.interceptors.request.use(async (config) => {
+    // A request that brings no bearer of its own waits for the stored session
+    // at start, so it goes with the session's bearer rather than without one.
+    // Sign-in calls carry their own credentials and never wait: the restore
+    // itself may need one.
+    if (!config.headers.has("Authorization") && !isAuthRequestPath(config.url ?? "")) {
+      const restoring = pendingSessionRestore();
+      if (restoring) await restoring.catch(() => undefined);
+    }
     if (config.sessionGeneration === undefined) {
       config.sessionGeneration = currentSessionGeneration();
     } else if (!isSessionCurrent(config.sessionGeneration)) {
@@ -221,7 +238,9 @@ function createApiClient(): AxiosInstance {
     const status = error.response?.status;
     const path = config.url ?? "";
 
-    if (status === 401 && !isAuthRequestPath(path)) {
+    // A 401 to a request that went without a bearer says nothing about the
+    // session: it neither renews nor ends it.
+    if (status === 401 && !isAuthRequestPath(path) && sentBearerOf(config) !== null) {
       if (responseCode(error.response) === "session_revoked") {
         await triggerUnauthorizedLogout(config.sessionGeneration);
         throw error;
@@ -233,8 +252,7 @@ function createApiClient(): AxiosInstance {
         // with the old token: replay it with the new one instead of renewing
         // the session a second time for the same expiry.
         const current = getCurrentAuthToken();
-        const sentWith = config.headers.get("Authorization");
-        if (current && typeof sentWith === "string" && sentWith !== `Bearer ${current}`) {
+        if (current && sentBearerOf(config) !== current) {
           config.headers.set("Authorization", `Bearer ${current}`);
           return instance.request(config);
         }

@@ -3,6 +3,8 @@
  * Every reply goes through its reader here: a field of the wrong type reads
  * as absent, so one bad field never reaches a screen.
  */
+import { APP_CONFIG, type AppConfig } from "@/constants/config";
+import { roomAddressAccepted } from "@/constants/secureTransport";
 import type { SfuTokenGrant } from "@/services/calls/callsTypes";
 import {
   countOf,
@@ -125,12 +127,20 @@ export function groupVoiceSnapshotOf(value: unknown): GroupVoiceSnapshot | undef
   return active === undefined ? snapshot : { active, ...snapshot };
 }
 
-export function groupVoiceTokenGrantOf(value: unknown): GroupVoiceTokenGrant | undefined {
+/**
+ * The token reply. A room address this build may not connect to (plain ws://
+ * in production) reads as absent: the room's token would travel in the clear.
+ */
+export function groupVoiceTokenGrantOf(
+  value: unknown,
+  config: Pick<AppConfig, "environment"> = APP_CONFIG,
+): GroupVoiceTokenGrant | undefined {
   const raw = recordOf(value);
   if (!raw) return undefined;
+  const wsUrl = textOf(raw.wsUrl) ?? "";
   return {
     sessionId: textOf(raw.sessionId) ?? "",
-    wsUrl: textOf(raw.wsUrl) ?? "",
+    wsUrl: roomAddressAccepted(wsUrl, config) ? wsUrl : "",
     token: textOf(raw.token) ?? "",
   };
 }

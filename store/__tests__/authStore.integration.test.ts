@@ -86,6 +86,90 @@ describe("restore", () => {
     expect(paths("/auth/refresh")).toHaveLength(0);
   });
 
+  it("requests made while the stored session is read wait for it: each goes with its bearer, nothing is refreshed", async () => {
+    await signIn();
+    const restarted = createAuthStore();
+    installApiAuthHooks(restarted);
+    backend().requests.length = 0;
+    // Storage that answers only when the test says, as a slow keystore would.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const read = fakes.secureStorage.getItem.bind(fakes.secureStorage);
+    jest.spyOn(fakes.secureStorage, "getItem").mockImplementation(async (key, options) => {
+      await answered;
+      return read(key, options);
+    });
+
+    const restoring = restarted.getState().hydrateAuth();
+    // The screen's loads, started beside the restore as a reload starts them.
+    const loads = Promise.all([
+      api.get("/workspace/notes"),
+      api.get("/workspace/reminders"),
+      api.get("/users/privacy"),
+    ]);
+    // A sign-in call does not wait; by its answer the loads would have arrived.
+    await api.get("/auth/check-username", { params: { username: "someone_new" } });
+    expect(backend().requests.map((r) => r.path)).toEqual(["/auth/check-username"]);
+
+    answer();
+    await restoring;
+    const replies = await loads;
+
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    // The background check of the restored session, which also stores it again.
+    await waitFor(() => restarted.getState().sessionSyncState === "synced");
+    const token = restarted.getState().token;
+    const sent = backend().requests.filter((r) => r.path !== "/auth/check-username");
+    expect(sent.length).toBeGreaterThanOrEqual(3);
+    expect(sent.every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true);
+    expect(paths("/auth/refresh")).toHaveLength(0);
+    expect(restarted.getState()).toMatchObject({ isAuthenticated: true, signedOutNotice: null });
+  });
+
+  it.each([
+    ["with its user", true],
+    ["without a user", false],
+  ])(
+    "a stored refresh token alone %s: requests wait for the refresh and go with its bearer",
+    async (_, withUser) => {
+      const user = await signIn();
+      const refreshToken = useAuthStore.getState().refreshToken;
+      const restarted = createAuthStore();
+      installApiAuthHooks(restarted);
+      fakes.secureStorage.values.set(
+        SESSION_BUNDLE_KEY,
+        JSON.stringify({ t: null, r: refreshToken, u: withUser ? user : null }),
+      );
+      backend().requests.length = 0;
+      const refreshHeld = backend().faults.holdNext({ path: "/auth/refresh" });
+
+      const restoring = restarted.getState().hydrateAuth();
+      await refreshHeld.arrived;
+      const load = api.get("/workspace/notes");
+      // Answered while the load still waits for an access token.
+      await api.get("/auth/check-username", { params: { username: "someone_new" } });
+      expect(paths("/workspace/notes")).toHaveLength(0);
+      refreshHeld.release();
+      await restoring;
+      const reply = await load;
+
+      expect(reply.status).toBe(200);
+      const token = restarted.getState().token;
+      expect(paths("/workspace/notes").map((r) => r.headers.authorization)).toEqual([
+        `Bearer ${token}`,
+      ]);
+      expect(paths("/auth/refresh")).toHaveLength(1);
+      expect(restarted.getState()).toMatchObject({
+        isAuthenticated: true,
+        isHydrating: false,
+        sessionSyncState: "synced",
+      });
+      expect(restarted.getState().user?.id).toBe(user.id);
+    },
+  );
+
   it("stored tokens without a user and no network: signed out, offline, bundle kept", async () => {
     fakes.secureStorage.values.set(SESSION_BUNDLE_KEY, '{"t":"at_x","r":"rt_x","u":null}');
     backend().faults.dropNext({ count: 10 });

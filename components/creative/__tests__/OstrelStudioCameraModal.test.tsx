@@ -54,6 +54,9 @@ let photo: string;
 
 function useModule(options: { view?: boolean } = {}) {
   standIn = createVideoOptimizerStandIn();
+  // The stand-in really encodes each capture; a full 720×1280 frame costs seconds of
+  // encoding per photo, and no case here reads the picture's size.
+  standIn.recording = { ...standIn.recording, width: 90, height: 160 };
   view = options.view ? createStudioCameraViewStandIn() : null;
   setOstrelVideoOptimizerForTests(standIn, view?.View ?? null);
 }

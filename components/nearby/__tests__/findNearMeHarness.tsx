@@ -3,10 +3,11 @@
  * backend, the location fake, a router that records where the screen went,
  * and a stand-in for the map that shows the props it was given.
  */
-import { act, configure, screen, waitFor } from "@testing-library/react-native";
+import { configure, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Pressable, Text, View } from "react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { connectionsOf } from "@/local-backend/connections/state";
 import { discoverOf } from "@/local-backend/discover/state";
@@ -64,7 +65,6 @@ export function MapStandIn(props: MapProps) {
 }
 
 export function setUpScreenSuite(backend: () => LocalBackend) {
-  suiteBackend = backend;
   const ctx = {
     me: null as unknown as Member,
     nearby: () => discoverOf(backend().state).nearby,
@@ -113,34 +113,17 @@ export function setUpScreenSuite(backend: () => LocalBackend) {
   return ctx;
 }
 
+/**
+ * Lets the requests under way and what their replies set off land: waits
+ * until the app has no request out and nothing new started (see appQuiet).
+ */
+export const settle = appQuiet;
+
 /** Renders the screen and waits until its first load has ended. */
 export async function openScreen() {
   const view = renderInSafeArea(<FindNearMeScreen />);
-  // The first load makes several round trips to the local backend; a loaded
-  // machine only makes the wait longer.
-  await waitFor(() => expect(screen.queryByText("Loading Find Near Me...")).toBeNull(), {
-    timeout: 15000,
-  });
+  // The first load's round trips to the local backend end before it draws.
   await settle();
+  expect(screen.queryByText("Loading Find Near Me...")).toBeNull();
   return view;
 }
-
-let suiteBackend: (() => LocalBackend) | null = null;
-
-/**
- * Lets the requests under way and the replies on their way land: waits until
- * no new request has reached the backend for a few ticks (at most 3 s), so a
- * loaded machine only makes the wait longer.
- */
-export const settle = () =>
-  act(async () => {
-    const seen = () => suiteBackend?.().requests.length ?? 0;
-    let last = seen();
-    let quiet = 0;
-    for (let waited = 0; waited < 3000 && quiet < 4; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const now = seen();
-      quiet = now === last ? quiet + 1 : 0;
-      last = now;
-    }
-  });

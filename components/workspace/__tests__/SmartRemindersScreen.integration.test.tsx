@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { LIGHT_COLORS } from "@/constants/theme";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -56,7 +57,7 @@ async function mount() {
   const view = renderInSafeArea(<SmartRemindersScreen />);
   await waitFor(() => expect(store().hasHydrated).toBe(true));
   // The alarm status is read after mount; let it land before the test looks.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await appQuiet();
   return view;
 }
 
@@ -65,12 +66,8 @@ async function createThroughEditor(title: string) {
   fireEvent.changeText(screen.getByPlaceholderText("What should TOLVA remind you about?"), title);
   fireEvent.press(screen.getByText("In 1 hour"));
   // The save crosses the network and the alarm engine before the sheet closes.
-  await act(async () => {
-    fireEvent.press(screen.getByText("Confirm & Save Reminder"));
-    for (let waited = 0; screen.queryByTestId("reminder-editor") && waited < 5000; waited += 10) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
+  fireEvent.press(screen.getByText("Confirm & Save Reminder"));
+  await appQuiet();
   expect(screen.queryByTestId("reminder-editor")).toBeNull();
 }
 
@@ -151,7 +148,7 @@ describe("SmartRemindersScreen", () => {
 
   test("without the engine no diagnostics banner shows, and the alarm falls back", async () => {
     await mount();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await appQuiet();
     expect(screen.queryByText("Allow Exact Alarms")).toBeNull();
     expect(screen.queryByText("Allow Full-Screen Alarms")).toBeNull();
     await createThroughEditor("Water plants");

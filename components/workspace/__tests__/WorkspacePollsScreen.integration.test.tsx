@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { PHONE_SAFE_AREA_METRICS, renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import { workspaceDeskOf } from "@/local-backend/routes/workspace";
@@ -253,7 +254,7 @@ describe("WorkspacePollsScreen", () => {
     });
     act(() => useWorkspaceStore.setState({ polls: [] }));
     renderInSafeArea(<WorkspacePollsScreen />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await appQuiet();
     // The sync banner's one load of the sign-in is its own; the screen adds none.
     expect(backend().requests.filter((r) => r.path === "/messages/conversations")).toHaveLength(0);
     expect(

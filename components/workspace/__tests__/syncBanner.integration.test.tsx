@@ -7,6 +7,7 @@
  */
 import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import type { TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
@@ -31,7 +32,6 @@ afterEach(() => useAuthStore.setState({ isAuthenticated: false }));
 const gets = (path?: string) =>
   backend().requests.filter((r) => r.method === "GET" && (!path || r.path === path));
 const loaded = () => waitFor(() => expect(store().isHydrating).toBe(false));
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe("WorkspaceSyncStatus", () => {
   test("loads on mount, then draws nothing; a second banner sends no request", async () => {
@@ -79,10 +79,13 @@ describe("useScheduledPreviewRunner", () => {
       scheduledFor: new Date(fakes.clock.now() + 60_000).toISOString(),
       status,
     });
-  const returnToForeground = async () => {
+  const comeBack = () => {
     act(() => fakes.appState.set("background"));
     act(() => fakes.appState.set("active"));
-    await flush();
+  };
+  const returnToForeground = async () => {
+    comeBack();
+    await appQuiet();
   };
 
   test("one reload per return while a message waits, none once all are settled", async () => {
@@ -126,12 +129,13 @@ describe("useScheduledPreviewRunner", () => {
     renderHook(() => useScheduledPreviewRunner());
     await act(() => store().hydrateWorkspace());
     const hold = backend().faults.holdNext({ path: "/workspace/scheduled-messages" });
-    await returnToForeground();
+    comeBack();
     await hold.arrived;
-    await returnToForeground();
-    await returnToForeground();
+    // The reload is held: a return now may only start a request, not see one end.
+    comeBack();
+    comeBack();
     hold.release();
-    await flush();
+    await appQuiet();
     // One from the load, one from the runner.
     expect(gets("/workspace/scheduled-messages")).toHaveLength(2);
   });

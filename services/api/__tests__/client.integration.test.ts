@@ -175,6 +175,95 @@ describe("401 handling", () => {
   });
 });
 
+describe("the session restore and the one refresh", () => {
+  it("holds a request until the stored session is in place, then sends it with its bearer", async () => {
+    const h = signInUser();
+    const stored = h.token;
+    h.token = null;
+    let open: () => void = () => undefined;
+    let restoring: Promise<void> | null = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    configureApiAuth({
+      getToken: () => h.token,
+      refreshSession: async () => {
+        h.refreshes += 1;
+        return { status: "transient_error" };
+      },
+      onUnauthorized: () => {
+        h.signOuts += 1;
+      },
+      sessionRestore: () => restoring,
+    });
+
+    const held = api.get("/auth/me");
+    // A sign-in call does not wait; by its answer the held request would have arrived.
+    await api.get("/auth/check-username", { params: { username: "someone_new" } });
+    expect(countRequests("/auth/me")).toBe(0);
+
+    h.token = stored;
+    restoring = null;
+    open();
+    const reply = await held;
+
+    expect(reply.status).toBe(200);
+    const sent = backend().requests.filter((r) => r.path === "/auth/me");
+    expect(sent.map((r) => r.headers.authorization)).toEqual([`Bearer ${stored}`]);
+    expect(h.refreshes).toBe(0);
+  });
+
+  it("a 401 to a request sent without a bearer neither refreshes nor signs out", async () => {
+    const h = signInUser();
+    h.token = null;
+    installHooks(h);
+
+    const errors = await Promise.all([
+      failureOf(api.get("/auth/me")),
+      failureOf(api.get("/workspace/notes")),
+    ]);
+
+    expect(errors.map((e) => e.response?.status)).toEqual([401, 401]);
+    expect(h.refreshes).toBe(0);
+    expect(countRequests("/auth/refresh")).toBe(0);
+    expect(h.signOuts).toBe(0);
+    expect(h.refreshToken).not.toBeNull();
+  });
+
+  it("one held refresh serves concurrent 401s; a 401 answered after it is replayed with the new bearer", async () => {
+    const h = signInUser();
+    const oldToken = h.token;
+    installHooks(h);
+    backend().state.expireAccessTokens();
+    const refreshHeld = backend().faults.holdNext({ path: "/auth/refresh" });
+    const lateHeld = backend().faults.holdNext({ path: "/workspace/notes" });
+
+    const late = api.get("/workspace/notes");
+    await lateHeld.arrived;
+    const early = Promise.all([
+      api.get("/auth/me"),
+      api.get("/auth/me"),
+      api.get("/users/privacy"),
+    ]);
+    await refreshHeld.arrived;
+    refreshHeld.release();
+    const replies = await early;
+    // Only now is the first send answered: 401 for the token it carried.
+    lateHeld.release();
+    const lateReply = await late;
+
+    expect([...replies, lateReply].map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(h.refreshes).toBe(1);
+    expect(countRequests("/auth/refresh")).toBe(1);
+    const notes = backend().requests.filter((r) => r.path === "/workspace/notes");
+    expect(notes.map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${oldToken}`,
+      `Bearer ${h.token}`,
+    ]);
+    expect(h.token).not.toBe(oldToken);
+    expect(h.signOuts).toBe(0);
+  });
+});
+
 describe("safe retries", () => {
   it("sends a GET that times out three times, waiting 300–600 then 600–1200 ms", async () => {
     installHooks(signInUser());

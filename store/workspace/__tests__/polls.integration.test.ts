@@ -32,12 +32,9 @@ beforeEach(() => {
   backend().requests.length = 0;
 });
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 3000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+/** Waits on a socket event landing, however long it takes; the test's own time-out ends a wait that never ends. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 function addPoll(votes: string[][], allowMultiple = false) {
@@ -96,14 +93,14 @@ test("another member's vote reaches this store through poll:updated and replaces
   await store().refreshPolls();
   const { client } = startRealtimeClient(backend(), asha);
   try {
-    await until(() => backend().realtime.connectedCount(asha.id) === 1, "Asha's socket");
+    await until(() => backend().realtime.connectedCount(asha.id) === 1);
     // Ravi votes from his own phone; this store hears of it only through the socket.
     await axios.post(
       `${backend().apiUrl}/workspace/polls/${poll.id}/vote`,
       { optionId: "o1" },
       { headers: { Authorization: `Bearer ${ravi.token}` } },
     );
-    await until(() => store().polls[0]?.options[1]?.voterIds.length === 1, "poll:updated");
+    await until(() => store().polls[0]?.options[1]?.voterIds.length === 1);
     expect(votersOf()).toEqual([[asha.id], [ravi.id]]);
   } finally {
     client.disconnectRealtimeSocket();

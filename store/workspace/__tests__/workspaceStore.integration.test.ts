@@ -7,6 +7,7 @@
  */
 import axios from "axios";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { setLogLevel, setLogSink } from "@/lib/log";
 import { withLocalBackend } from "@/local-backend/jest";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
@@ -44,7 +45,7 @@ afterAll(() => setOstrelAlarmEngineForTests(null));
 const sent = (method: string, path?: string) =>
   backend().requests.filter((r) => r.method === method && (!path || r.path === path));
 const inHours = (h: number) => new Date(fakes.clock.now() + h * 3600_000).toISOString();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = appQuiet;
 
 describe("the full load", () => {
   test("a record no row can be drawn from costs only itself, logged once", async () => {
@@ -96,9 +97,10 @@ describe("the full load", () => {
     const hold = backend().faults.holdNext({ path: "/workspace/events" });
     const first = store().hydrateWorkspace();
     await hold.arrived;
-    await settle();
+    // Every list but the held one has come back.
+    await settle(1);
     await store().hydrateWorkspace(true);
-    await settle();
+    await settle(1);
     expect(sent("GET")).toHaveLength(7);
     hold.release();
     await first;

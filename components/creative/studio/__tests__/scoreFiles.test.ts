@@ -9,6 +9,10 @@ import { ensureNativeScoreWavUri, nativeScoreFileName } from "../scoreFiles";
 const files = fakes.fileSystem;
 const scoresFolder = () => path.join(files.pathOf(files.cacheDirectory()), "tolva_scores");
 
+// Each case synthesises a whole 32 s score in JavaScript, seconds of work on a
+// quiet machine and several times that on a loaded one.
+jest.setTimeout(60_000);
+
 describe("ensureNativeScoreWavUri", () => {
   it("names a built-in score's file by its key and holds the whole 32 s WAV", async () => {
     const uri = await ensureNativeScoreWavUri("City Glow");
@@ -27,14 +31,13 @@ describe("ensureNativeScoreWavUri", () => {
   });
 
   it("reuses the file on a later call, under any spelling, without writing", async () => {
-    const first = await ensureNativeScoreWavUri("Skyline");
+    // One score synthesised once: each synthesis of a whole score takes seconds.
+    const first = await ensureNativeScoreWavUri("Golden Hour");
     const writes = files.count("writeBytes");
-    expect(await ensureNativeScoreWavUri("Skyline")).toBe(first);
+    expect(await ensureNativeScoreWavUri("Golden Hour")).toBe(first);
+    expect(await ensureNativeScoreWavUri("golden-hour")).toBe(first);
+    expect(first).toMatch(/golden_hour_v1\.wav$/);
     expect(files.count("writeBytes")).toBe(writes);
-    await ensureNativeScoreWavUri("Golden Hour");
-    const golden = files.count("writeBytes");
-    expect(await ensureNativeScoreWavUri("golden-hour")).toMatch(/golden_hour_v1\.wav$/);
-    expect(files.count("writeBytes")).toBe(golden);
   });
 
   it.each([30, 44])("rebuilds a file of %i bytes", async (size) => {

@@ -27,6 +27,10 @@ const design = (
 
 const kit = standInForEachTest();
 
+// A case with a score synthesises the whole 32 s of it in JavaScript first: seconds
+// of work on a quiet machine and several times that on a loaded one.
+jest.setTimeout(60_000);
+
 const composeCall = () => kit.standIn.calls.find((c) => c.op === "composeStudioPhoto");
 const payloadText = () =>
   kit.standIn.calls.find((c) => c.op === "exportStudioComposition")!.args[0] as string;

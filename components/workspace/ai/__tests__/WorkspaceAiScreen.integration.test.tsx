@@ -2,8 +2,9 @@
  * The assistant against the local backend: what each request carries, the
  * failure cards, clearing during a wait, and saving an entry as a note.
  */
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import type { TestMember } from "@/local-backend/testing/members";
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 
 const collections = () => workspaceCollectionsOf(backend().state);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+const settle = appQuiet;
 const ask = async (text: string) => {
   fireEvent.changeText(screen.getByPlaceholderText("Ask TOLVA AI anything..."), text);
   fireEvent.press(screen.getByLabelText("Send prompt"));
@@ -81,7 +82,8 @@ test("clearing while waiting leaves the welcome card, then the answer; one reque
   fireEvent.press(screen.getByText("Plan my day"));
   fireEvent.press(screen.getByLabelText("Clear conversation"));
   expect(screen.queryByText("slow one")).toBeNull();
-  await waitFor(() => expect(screen.getByText("Late answer")).toBeTruthy(), { timeout: 3000 });
+  await settle();
+  expect(screen.getByText("Late answer")).toBeTruthy();
   expect(screen.getByText(WELCOME_TEXT)).toBeTruthy();
   expect(chatBodies()).toHaveLength(1);
 });

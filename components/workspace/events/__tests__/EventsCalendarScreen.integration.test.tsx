@@ -3,8 +3,9 @@
  * create that keeps the sheet, an edit that keeps the start, day selection
  * and the delete confirmation.
  */
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import type { TestMember } from "@/local-backend/testing/members";
@@ -54,7 +55,7 @@ async function open() {
   renderInSafeArea(<EventsCalendarScreen />);
   await waitFor(() => expect(store().hasHydrated).toBe(true));
 }
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+const settle = appQuiet;
 const sheet = () => within(screen.getByTestId("event-sheet"));
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);

@@ -3,8 +3,9 @@
  * the refused formats, a search, the restricted share rows, and a share that
  * really sends the file into a direct chat.
  */
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { directChatPair } from "@/components/workspace/testing/directChatPair";
 import { joinUri } from "@/lib/fileUri";
@@ -39,7 +40,7 @@ beforeEach(() => {
   mockPush.mockReset();
 });
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+const settle = appQuiet;
 
 async function queueFile(name: string, mimeType: string | undefined, text = "%PDF-1.4 hello") {
   picks += 1;
@@ -160,7 +161,8 @@ test("restricted groups are disabled; a share sends the document into the direct
   expect(sheet.getByText("Admins only")).toBeTruthy();
   expect(rowOf(direct).props.accessibilityState).toMatchObject({ disabled: false });
   fireEvent.press(rowOf(direct));
-  await waitFor(() => expect(mockPush).toHaveBeenCalledWith(`/chat/${direct}`), { timeout: 5000 });
+  await settle();
+  expect(mockPush).toHaveBeenCalledWith(`/chat/${direct}`);
   const history = kit.backend().state.messaging.historyOf(direct);
   expect(history).toEqual([expect.objectContaining({ senderId: asha.id, type: "document" })]);
   expect(screen.getByText(/^Shared Minutes\.pdf to /)).toBeTruthy();

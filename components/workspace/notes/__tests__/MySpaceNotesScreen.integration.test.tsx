@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import type { TestMember } from "@/local-backend/testing/members";
@@ -44,7 +45,7 @@ async function open() {
   renderInSafeArea(<MySpaceNotesScreen />);
   await waitFor(() => expect(store().hasHydrated).toBe(true));
 }
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+const settle = appQuiet;
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);

@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import {
   setOstrelDocScannerForTests,
@@ -54,7 +55,7 @@ function picture(uri: string, width: number, height: number) {
   return uri;
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+const settle = appQuiet;
 const press = async (label: string) => {
   fireEvent.press(screen.getByRole("button", { name: label }));
   await settle();

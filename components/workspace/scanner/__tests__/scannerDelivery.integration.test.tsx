@@ -3,9 +3,10 @@
  * in the documents folder, and sent into a direct chat, where the other
  * member's channel hears the document message.
  */
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { Socket } from "socket.io-client";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { directChatPair } from "@/components/workspace/testing/directChatPair";
 import type { TestMember } from "@/local-backend/testing/members";
@@ -41,7 +42,7 @@ afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+const settle = appQuiet;
 
 /** Three pages imported and printed into one PDF. */
 async function openWithPdf(name: string) {
@@ -109,7 +110,8 @@ test("Chat sends the PDF into the direct chat and the other member hears the doc
   expect(sheet.getByText("Share PDF to Chat")).toBeTruthy();
   const name = chat().conversations.find((c) => c.id === direct)!.name;
   fireEvent.press(sheet.getByLabelText(`Share to ${name}`));
-  await waitFor(() => expect(mockPush).toHaveBeenCalledWith(`/chat/${direct}`), { timeout: 5000 });
+  await settle();
+  expect(mockPush).toHaveBeenCalledWith(`/chat/${direct}`);
   expect(screen.getByText(`Shared Minutes.pdf to ${name}.`)).toBeTruthy();
   expect(screen.queryByTestId("scanner-share-sheet")).toBeNull();
   await waitFor(() =>

@@ -30,6 +30,7 @@ import {
   renderVault,
   seedLockout,
   seedVault,
+  settle,
   SLOW,
   type,
   unlockWithPin,
@@ -113,9 +114,7 @@ describe("lockout", () => {
     // The virtual clock also moves with any sleep the opening reads take, so
     // the count may already have ticked on a slow machine; its next second is
     // armed once React has run the effects of that tick.
-    await act(async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    });
+    await settle();
     const locked = screen.getByRole("button", { name: /^Locked \((\d)s\)$/ });
     expect(locked).toBeDisabled();
     const left = Number(/\((\d)s\)/.exec(locked.props.accessibilityLabel as string)![1]);
@@ -250,10 +249,8 @@ describe("unlocked", () => {
     await renderVault();
     await unlockWithPin();
     fakes.secureStorage.biometricProtection = false;
-    await act(async () => {
-      fireEvent(screen.getByLabelText("Strong Hardware Biometric Unlock"), "valueChange", true);
-      await new Promise<void>((resolve) => setTimeout(resolve, 30));
-    });
+    fireEvent(screen.getByLabelText("Strong Hardware Biometric Unlock"), "valueChange", true);
+    await settle();
     expect(
       screen.getByText(
         "Device biometrics are not enrolled or do not meet hardware security requirements.",

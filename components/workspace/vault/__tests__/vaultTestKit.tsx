@@ -1,6 +1,7 @@
 /** Shared steps of the vault screen tests: render, wait, seed a vault and a lockout. */
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { fakes } from "@/platform/testing";
 import { initializeEncryptedVault, PIN_THROTTLE_KEY, type VaultSecretMode } from "@/services/vault";
@@ -29,13 +30,12 @@ export function seedLockout(seconds: number) {
   );
 }
 
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+/** Lets the reads, derivations and requests a step started end, and React draw them. */
+export const settle = appQuiet;
 
 export async function renderVault() {
   const view = renderInSafeArea(<WorkspaceVaultScreen />);
-  await act(async () => {
-    await new Promise<void>((resolve) => setTimeout(resolve, 30));
-  });
+  await settle();
   await screen.findByTestId("route-header");
   return view;
 }
