@@ -108,7 +108,7 @@ export function hostile(seed: number): Hostile {
 /** A JSON text cut short, or some other text that is no JSON of the file. */
 export function hostileText(h: Hostile, good: unknown): string {
   const json = JSON.stringify(good) ?? "null";
-  switch (h.int(6)) {
+  switch (h.int(9)) {
     case 0:
       return json.slice(0, Math.max(1, h.int(json.length)));
     case 1:
