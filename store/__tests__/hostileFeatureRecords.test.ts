@@ -5,11 +5,15 @@
  * and deep objects, "__proto__" keys). None throws; a mapper that builds its
  * own record gives each field the type the good record's field has, or
  * leaves it absent; a list reader keeps the good entry beside the bad ones,
- * so a bad record costs only itself. A failure names its seed.
+ * so a bad record costs only itself. The short-video and people-search
+ * lists go through their clients over the local backend. A failure names
+ * its seed.
  */
 import { readCreatorProfilePage } from "@/components/discover/creator/creatorProfileRules";
 import { readWatchRouteParams } from "@/components/discover/watch/watchRules";
 import { readListOf } from "@/lib/wireGuards";
+import { withLocalBackend } from "@/local-backend/jest";
+import { addMember, useMemberTokens } from "@/local-backend/testing/members";
 import { validateRemoteUpdatePayload } from "@/services/appUpdate/updateRules";
 import {
   readChatRoomMessage,
@@ -17,6 +21,14 @@ import {
   readPublicChatRoom,
   readPublicChatRoomDetail,
 } from "@/services/chatRooms/records";
+import {
+  fetchCreatorFollowersApi,
+  fetchCreatorProfileApi,
+  fetchDiscoverCommentsApi,
+  fetchDiscoverVideosFeed,
+  fetchSavedDiscoverVideos,
+  fetchWatchHistoryApi,
+} from "@/services/discover/discoverVideosApi";
 import { parseDiscoverPreferences } from "@/services/discover/preferences";
 import {
   groupVoiceParticipantOf,
@@ -34,6 +46,7 @@ import {
   extractRealPlacesFromPoiFeatures,
   isMapPosition,
 } from "@/services/nearby/places";
+import { searchDiscoverableUsersApi } from "@/services/users/usersApi";
 import { speakerIdentitiesOf } from "@/services/voice/voiceRoomAudioEngine";
 import {
   mapList,
@@ -513,4 +526,71 @@ it(`a workspace load of ${SEEDS} seeded hostile list replies keeps every good re
         true,
       ]);
   }
+});
+
+describe("the list replies of the short-video and people-search clients", () => {
+  const backend = withLocalBackend();
+  let actAs: ReturnType<typeof useMemberTokens>;
+  beforeAll(() => {
+    actAs = useMemberTokens();
+    actAs(addMember(backend(), "Asha"));
+  });
+  afterAll(() => actAs(null));
+
+  const REPLIES = 100;
+  const video = { id: "good_one", caption: "hi", creatorId: "cr1", hashtags: ["travel"] };
+  type Reply = [string, string, (list: unknown[]) => unknown, () => Promise<unknown[]>];
+  const replies: Reply[] = [
+    [
+      "feed",
+      "/discover/videos",
+      (l) => ({ items: l }),
+      async () => (await fetchDiscoverVideosFeed()).items,
+    ],
+    [
+      "saved videos",
+      "/discover/videos/saved",
+      (l) => ({ items: l }),
+      () => fetchSavedDiscoverVideos(),
+    ],
+    ["comments", "/comments", (l) => ({ items: l }), () => fetchDiscoverCommentsApi("v1")],
+    [
+      "a creator's grid",
+      "/discover/creators/cr1",
+      (l) => ({ videos: l }),
+      async () => (await fetchCreatorProfileApi("cr1")).videos ?? [],
+    ],
+    [
+      "followers",
+      "/followers",
+      (l) => ({ items: l }),
+      async () => (await fetchCreatorFollowersApi("cr1")).items,
+    ],
+    [
+      "watch history",
+      "/discover/watch-history",
+      (l) => ({ items: l.map((v) => ({ video: v })) }),
+      async () => (await fetchWatchHistoryApi()).map((e) => e.video),
+    ],
+    [
+      "people search",
+      "/users/search",
+      (l) => ({ users: l.map((v) => ({ user: v })) }),
+      async () => (await searchDiscoverableUsersApi("asha")).users.map((u) => u.user),
+    ],
+  ];
+
+  it.each(replies)(
+    "%s keeps the good entry among hostile ones",
+    async (_name, path, wrap, read) => {
+      for (let seed = 1; seed <= REPLIES; seed += 1) {
+        const h = hostile(seed);
+        const list = [h.entry(video), video, h.entry(video)];
+        backend().faults.failNext(1, 200, { path, body: { success: true, data: wrap(list) } });
+        const out = (await read()) as { id?: unknown }[];
+        for (const entry of out) expect([seed, typeof entry?.id]).toEqual([seed, "string"]);
+        expect([seed, out.some((e) => e.id === "good_one")]).toEqual([seed, true]);
+      }
+    },
+  );
 });
