@@ -139,7 +139,8 @@ export function WorkspaceFilesScreen() {
     share.send(
       conversation,
       {
-        uri: file.uri,
+        // The record's address came from the server: only a copy on the shelf is sent.
+        uri: isShelfFileUri(file.uri) ? file.uri : "",
         name: file.name,
         mimeType: file.mimeType,
         sizeBytes: file.sizeBytes,

@@ -1,6 +1,5 @@
 /** Sends a file kept on this device into a conversation through the chat store's media send. */
 import { fileSystem } from "@/platform/fileSystem";
-import { isShelfFileUri } from "@/services/workspace/shelfFiles";
 import { useChatStore } from "@/store/chat/chatStore";
 
 export const FILE_NOT_ON_DEVICE = "This file is not stored on this device.";
@@ -22,10 +21,7 @@ export async function shareFileToChat(
   conversationId: string,
   file: ShelfSend,
 ): Promise<{ ok: true; queued: boolean } | { ok: false; error: string }> {
-  // Only the shelf's own copies: the address comes with the server's record.
-  const info = isShelfFileUri(file.uri)
-    ? await fileSystem.getInfo(file.uri).catch(() => null)
-    : null;
+  const info = file.uri ? await fileSystem.getInfo(file.uri).catch(() => null) : null;
   if (!info?.exists) return { ok: false, error: FILE_NOT_ON_DEVICE };
   const result = await useChatStore.getState().sendLiveMediaMessage(conversationId, {
     kind: file.kind,
