@@ -108,6 +108,9 @@ function pointOf(feature: MapFeature | null | undefined): [number, number] | nul
 const propertiesOf = (feature: MapFeature): Record<string, unknown> =>
   feature.properties && typeof feature.properties === "object" ? feature.properties : {};
 
+const listOf = (features: unknown): readonly MapFeature[] =>
+  Array.isArray(features) ? features : [];
+
 /** The name of the locality label nearest the centre, neighbourhoods weighted closer. */
 export function extractLocalityFromPlaceFeatures(
   features: readonly MapFeature[],
@@ -115,7 +118,8 @@ export function extractLocalityFromPlaceFeatures(
   centerLng: number,
 ): string | null {
   let best: { name: string; distance: number } | null = null;
-  for (const feature of features) {
+  // The map hands over what its tiles held: anything but a list reads as no features.
+  for (const feature of listOf(features)) {
     const point = pointOf(feature);
     if (!point) continue;
     const properties = propertiesOf(feature as MapFeature);
@@ -166,7 +170,7 @@ function collectPlaces(
   // Tiles repeat a handful of class pairs thousands of times: label each pair once.
   const labels = new Map<string, { label: string; lower: string }>();
   const places: NearbyPlace[] = [];
-  for (const feature of features) {
+  for (const feature of listOf(features)) {
     const point = pointOf(feature);
     if (!point) continue;
     const properties = propertiesOf(feature as MapFeature);

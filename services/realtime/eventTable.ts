@@ -1,4 +1,5 @@
 import { isSafeRecordId } from "@/lib/recordIds";
+import { isMapPosition } from "@/services/nearby/places";
 import type { Socket } from "socket.io-client";
 
 import type { RealtimeRegistries } from "./registries";
@@ -69,11 +70,14 @@ function handleMessageNew(message: RawPayload, ctx: EventContext): void {
 function position(value: unknown): LiveLocationPosition | null {
   if (!value || typeof value !== "object") return null;
   const p = value as RawPayload;
-  if (typeof p.latitude !== "number" || typeof p.longitude !== "number") return null;
+  // A position no map can place (out of range, huge) would reach the live bubble's map.
+  if (!isMapPosition(p.latitude, p.longitude)) return null;
+  const accuracy = p.accuracyMeters;
   return {
-    latitude: p.latitude,
-    longitude: p.longitude,
-    accuracyMeters: typeof p.accuracyMeters === "number" ? p.accuracyMeters : null,
+    latitude: p.latitude as number,
+    longitude: p.longitude as number,
+    accuracyMeters:
+      typeof accuracy === "number" && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : null,
     isApproximate: optionalBool(p.isApproximate),
     capturedAtIso: optionalText(p.capturedAtIso),
   };

@@ -135,17 +135,12 @@ export function WorkspaceFilesScreen() {
     }
   };
 
-  const handleShare = (file: WorkspaceFile, conversation: ChatConversation) => {
-    // The address comes with the server's record: only the shelf's own copies are sent.
-    if (!isShelfFileUri(file.uri)) {
-      setSharingFile(null);
-      show({ tone: "error", message: FILE_NOT_ON_DEVICE });
-      return;
-    }
+  const handleShare = (file: WorkspaceFile, conversation: ChatConversation) =>
     share.send(
       conversation,
       {
-        uri: file.uri,
+        // The record's address came from the server: only a copy on the shelf is sent.
+        uri: isShelfFileUri(file.uri) ? file.uri : "",
         name: file.name,
         mimeType: file.mimeType,
         sizeBytes: file.sizeBytes,
@@ -154,7 +149,6 @@ export function WorkspaceFilesScreen() {
       },
       () => setSharingFile(null),
     );
-  };
 
   const uploadButton = () => (
     <Pressable

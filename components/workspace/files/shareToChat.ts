@@ -21,7 +21,7 @@ export async function shareFileToChat(
   conversationId: string,
   file: ShelfSend,
 ): Promise<{ ok: true; queued: boolean } | { ok: false; error: string }> {
-  const info = await fileSystem.getInfo(file.uri).catch(() => null);
+  const info = file.uri ? await fileSystem.getInfo(file.uri).catch(() => null) : null;
   if (!info?.exists) return { ok: false, error: FILE_NOT_ON_DEVICE };
   const result = await useChatStore.getState().sendLiveMediaMessage(conversationId, {
     kind: file.kind,
