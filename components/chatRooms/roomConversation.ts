@@ -4,10 +4,11 @@
  * message and room action. Timeline changes from replies and events are
  * queued and applied to the latest timeline once per tick, so a burst of
  * events costs one copy of the list; each async step checks, after its
- * await, that the conversation is still open before it writes.
+ * await, that the conversation is still open before it writes. Its state
+ * and derived values live in roomConversationState, the new message and the
+ * questions it asks in roomQuestions; both are exported from here too.
  */
 import { StaleResponseGuard } from "@/services/api";
-import type { Dialogs } from "@/platform/dialogs/types";
 import type { CancelTimer } from "@/platform/clock";
 import {
   extractChatRoomError,
@@ -15,118 +16,36 @@ import {
   isRoomOwner,
   readChatRoomMessage,
   type ChatRoomMessage,
-  type PublicChatRoomDetail,
-  type RoomReportReason,
-  type chatRoomService,
 } from "@/services/chatRooms";
-import type { SocketFollower, SocketFollowerSpec } from "@/services/realtime/socketFollower";
+import type { SocketFollower } from "@/services/realtime/socketFollower";
 
 import {
-  roomRevokedNotice,
-  roomCatchUpAnchor,
-  generateClientMsgId,
-  type RoomTimeline,
-} from "./roomTimeline";
+  INITIAL_ROOM_STATE,
+  ROOM_CATCH_UP_MAX_PAGES,
+  ROOM_CATCH_UP_PAGE_SIZE,
+  ROOM_NEAR_END_POINTS,
+  ROOM_PAGE_SIZE,
+  ROOMS_HOME,
+  roomInfoPath,
+  type RoomConversationDeps,
+  type RoomConversationState,
+  type RoomListHandle,
+} from "./roomConversationState";
+import {
+  blockSenderQuestion,
+  leaveRoomQuestion,
+  optimisticRoomMessage,
+  removeMessageQuestion,
+} from "./roomQuestions";
+import { roomRevokedNotice, roomCatchUpAnchor, generateClientMsgId } from "./roomTimeline";
 import { RoomTimelineQueue, type RoomTimelineChange } from "./roomTimelineIndex";
 
-export const ROOM_PAGE_SIZE = 40;
-export const ROOM_CATCH_UP_PAGE_SIZE = 50;
-/** Past this many catch-up pages the gap is too long to walk: the newest page is loaded instead. */
-export const ROOM_CATCH_UP_MAX_PAGES = 10;
-export const ROOM_NEAR_END_POINTS = 80;
+export * from "./roomConversationState";
+export * from "./roomQuestions";
+
 const HIGHLIGHT_MS = 1600;
-const SNIPPET_UNITS = 140;
-
-export type RoomViewer = { id: string; name: string; username: string; avatar: string | null };
-
-export type RoomConversationState = {
-  detail: PublicChatRoomDetail | null;
-  timeline: RoomTimeline;
-  pinnedMessage: ChatRoomMessage | null;
-  hasOlder: boolean;
-  loading: boolean;
-  loadingOlder: boolean;
-  loadError: string | null;
-  revokedNotice: string | null;
-  draft: string;
-  emojiTrayOpen: boolean;
-  replyTarget: ChatRoomMessage | null;
-  editTarget: ChatRoomMessage | null;
-  highlightedId: string | null;
-  actionTarget: ChatRoomMessage | null;
-  roomMenuOpen: boolean;
-  reportTarget: ChatRoomMessage | null;
-  reportReason: RoomReportReason;
-  reportDetails: string;
-  busy: boolean;
-  unseenNew: boolean;
-};
-
-export const INITIAL_ROOM_STATE: RoomConversationState = {
-  detail: null,
-  timeline: [],
-  pinnedMessage: null,
-  hasOlder: false,
-  loading: true,
-  loadingOlder: false,
-  loadError: null,
-  revokedNotice: null,
-  draft: "",
-  emojiTrayOpen: false,
-  replyTarget: null,
-  editTarget: null,
-  highlightedId: null,
-  actionTarget: null,
-  roomMenuOpen: false,
-  reportTarget: null,
-  reportReason: "spam",
-  reportDetails: "",
-  busy: false,
-  unseenNew: false,
-};
-
-/** What the list offers the conversation: scrolling, once it is drawn. */
-export type RoomListHandle = {
-  scrollToEnd(): void;
-  /** Places the entry at `viewPosition` of the viewport (0 top, 1 bottom). */
-  scrollToIndex(index: number, viewPosition: number): void;
-};
-
-export type RoomConversationDeps = {
-  service: typeof chatRoomService;
-  viewer: () => RoomViewer | null;
-  follow: (spec: SocketFollowerSpec) => SocketFollower;
-  dialogs: Dialogs;
-  blockMember: (input: { targetUserId: string; reason: string }) => Promise<unknown>;
-  router: { replace(path: string): void; push(path: string): void };
-  shareText: (text: string) => Promise<void>;
-  setTimer: (ms: number, run: () => void) => CancelTimer;
-  now: () => number;
-  random?: () => number;
-};
 
 type RoomEvent = { roomId?: unknown; messageId?: unknown; deletedByRole?: unknown };
-
-/** What the screen's content area shows: the first that applies. */
-export type RoomContent = "loading" | "unavailable" | "timeline" | "join";
-
-export function roomContentOf(state: RoomConversationState): RoomContent {
-  const room = state.detail?.room;
-  if (state.loading && !room) return "loading";
-  if (state.loadError || !room) return "unavailable";
-  if (room.isMember || room.status !== "active") return "timeline";
-  return "join";
-}
-
-/** The composer shows only to a member of an active room whose access was not revoked. */
-export function roomComposerShown(state: RoomConversationState): boolean {
-  const room = state.detail?.room;
-  return room?.isMember === true && room.status === "active" && !state.revokedNotice;
-}
-
-export const ROOMS_HOME = "/discover/chat-rooms";
-export const roomInfoPath = (roomId: string) =>
-  `/discover/chat-rooms/info/${encodeURIComponent(roomId)}`;
 
 export class RoomConversation {
   private snapshot: RoomConversationState = INITIAL_ROOM_STATE;
@@ -456,37 +375,15 @@ export class RoomConversation {
     if (!text || !this.roomId || !this.isMember) return;
     const editTarget = this.snapshot.editTarget;
     if (editTarget) return this.edit(editTarget, text);
-    const viewer = this.deps.viewer();
-    const clientMessageId = generateClientMsgId(this.deps.now(), this.deps.random);
-    const reply = this.snapshot.replyTarget;
-    const optimistic: ChatRoomMessage = {
-      id: clientMessageId,
-      clientMessageId,
+    const optimistic = optimisticRoomMessage({
+      clientMessageId: generateClientMsgId(this.deps.now(), this.deps.random),
       roomId: this.roomId,
-      senderUserId: viewer?.id ?? "me",
-      senderName: viewer?.name || "You",
-      senderUsername: viewer?.username ?? "",
-      senderAvatarUrl: viewer?.avatar || null,
-      senderRole: this.snapshot.detail?.room.myRole ?? "listener",
+      viewer: this.deps.viewer(),
+      role: this.snapshot.detail?.room.myRole ?? null,
       text,
-      replyTo: reply
-        ? {
-            messageId: reply.id,
-            senderUserId: reply.senderUserId,
-            senderName: reply.senderName,
-            textSnippet: reply.text.slice(0, SNIPPET_UNITS),
-          }
-        : null,
-      reactions: [],
-      isEdited: false,
-      isDeleted: false,
-      isPinned: false,
-      editedAt: null,
-      deletedByRole: null,
-      pinnedAt: null,
-      createdAt: new Date(this.deps.now()).toISOString(),
-      localStatus: "sending",
-    };
+      replyTarget: this.snapshot.replyTarget,
+      nowMs: this.deps.now(),
+    });
     this.change({ kind: "append", message: optimistic });
     this.set({ draft: "", replyTarget: null, emojiTrayOpen: false });
     this.scrollToEndSoon(50);
@@ -572,21 +469,7 @@ export class RoomConversation {
     this.set({ actionTarget: null });
     const own = target.senderUserId === this.viewerId;
     const confirmed = await this.deps.dialogs.confirm(
-      own
-        ? {
-            title: "Delete Message",
-            message: "Delete this message for everyone in the room?",
-            cancelLabel: "Cancel",
-            confirmLabel: "Delete",
-            destructive: true,
-          }
-        : {
-            title: "Remove Message",
-            message: `Remove ${target.senderName}'s message from this room?`,
-            cancelLabel: "Cancel",
-            confirmLabel: "Remove",
-            destructive: true,
-          },
+      removeMessageQuestion(own, target.senderName),
     );
     if (!confirmed || this.disposed) return;
     try {
@@ -625,13 +508,7 @@ export class RoomConversation {
     const target = this.snapshot.actionTarget;
     if (!target) return;
     this.set({ actionTarget: null });
-    const confirmed = await this.deps.dialogs.confirm({
-      title: "Block User",
-      message: `Block ${target.senderName}? Their messages will be hidden immediately.`,
-      cancelLabel: "Cancel",
-      confirmLabel: "Block",
-      destructive: true,
-    });
+    const confirmed = await this.deps.dialogs.confirm(blockSenderQuestion(target.senderName));
     if (!confirmed || this.disposed) return;
     await this.deps.blockMember({
       targetUserId: target.senderUserId,
@@ -668,24 +545,9 @@ export class RoomConversation {
     const room = this.snapshot.detail?.room;
     if (!room) return;
     const owner = this.isOwner;
-    const title = owner ? "Close Room" : "Leave Room";
-    const confirmed = await this.deps.dialogs.confirm(
-      owner
-        ? {
-            title,
-            message: `Close "${room.name}" for all members? Live messaging will stop immediately.`,
-            cancelLabel: "Cancel",
-            confirmLabel: "Close Room",
-            destructive: true,
-          }
-        : {
-            title,
-            message: `Leave "${room.name}"?`,
-            cancelLabel: "Cancel",
-            confirmLabel: "Leave",
-            destructive: true,
-          },
-    );
+    const question = leaveRoomQuestion(owner, room.name);
+    const title = question.title;
+    const confirmed = await this.deps.dialogs.confirm(question);
     if (!confirmed || this.disposed) return;
     try {
       if (owner) await this.deps.service.closeChatRoom(this.roomId);

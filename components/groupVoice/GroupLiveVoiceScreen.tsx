@@ -4,11 +4,9 @@
  * audience, reactions and the controls of the user's role follow the group
  * voice store. The screen acts only on its own group: a session of another
  * group in the store is never shown here, and this group's end or removal
- * never clears it.
+ * never clears it. Its state and handlers live in useGroupLiveVoice.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -16,26 +14,7 @@ import { RoomHeaderBar } from "@/components/chatRooms/RoomHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { RADII, SPACING } from "@/constants/theme";
-import { dialogs } from "@/platform/dialogs";
 import { linking } from "@/platform/linking";
-import {
-  approveGroupVoiceSpeaker,
-  demoteGroupVoiceSpeaker,
-  dismissGroupVoiceRequest,
-  endGroupVoice,
-  GROUP_VOICE_EVENTS,
-  groupVoiceReactionOf,
-  groupVoiceRevokeReasonOf,
-  isEventForGroup,
-  removeGroupVoiceParticipant,
-  reportGroupVoice,
-  sendGroupVoiceReaction,
-  setGroupVoiceSpeakerMute,
-  toggleGroupVoiceRaiseHand,
-  type GroupVoiceParticipant,
-} from "@/services/groupVoice/groupVoiceApi";
-import { followRealtimeSocket } from "@/services/realtime";
-import { useAuthStore } from "@/store/authStore";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
@@ -54,324 +33,63 @@ import {
   StatusStrip,
   TEAL,
 } from "./GroupVoicePieces";
-import {
-  blockGroupVoiceParticipant,
-  failureTextOf,
-  GROUP_VOICE_DEFAULT_SPEAKERS,
-  groupLiveVoiceInfoNote,
-  groupLiveVoiceRevokedText,
-  groupVoiceArrivalKey,
-  groupVoiceStageOf,
-  shownReactions,
-  storeFailureText,
-  type GroupVoiceMenuItem,
-} from "./groupVoiceModeration";
+import { groupLiveVoiceInfoNote, shownReactions } from "./groupVoiceModeration";
 import { countText, initialsOf } from "./groupVoiceTexts";
-import { useExclusiveBusy } from "./useExclusiveBusy";
+import { chatPathOf, useGroupLiveVoice } from "./useGroupLiveVoice";
 
-export const VOICE_ENDED_TEXT =
-  "Live Voice Chat has ended. All group messages and members remain intact.";
-export const VOICE_ENDED_FOR_ALL_TEXT =
-  "Live Voice Chat ended for everyone. Group messages and members are untouched.";
+export { chatPathOf, VOICE_ENDED_FOR_ALL_TEXT, VOICE_ENDED_TEXT } from "./useGroupLiveVoice";
 
 const store = () => useGroupVoiceStore.getState();
-const NO_PARTICIPANTS: GroupVoiceParticipant[] = [];
-
-/** A route value that is not one text counts as empty. */
-const textParam = (value: unknown) => (typeof value === "string" ? value : "");
-
-export function chatPathOf(groupId: string): string {
-  return `/chat/${encodeURIComponent(groupId)}`;
-}
 
 export function GroupLiveVoiceScreen() {
-  const params = useLocalSearchParams<{
-    groupId?: string | string[];
-    action?: string | string[];
-  }>();
-  const groupId = textParam(params.groupId);
-  const action = textParam(params.action) || null;
-  const router = useRouter();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const ownId = useAuthStore((s) => s.user?.id ?? "");
-
-  const activeGroupId = useGroupVoiceStore((s) => s.activeGroupId);
-  const own = !!groupId && activeGroupId === groupId;
-  const rawSession = useGroupVoiceStore((s) => s.session);
-  const rawParticipants = useGroupVoiceStore((s) => s.participants);
-  const rawName = useGroupVoiceStore((s) => s.groupName);
-  const rawAdmin = useGroupVoiceStore((s) => s.isGroupAdmin);
-  const audioState = useGroupVoiceStore((s) => s.audioState);
-  const isSelfMuted = useGroupVoiceStore((s) => s.isSelfMuted);
-  const micPermissionDenied = useGroupVoiceStore((s) => s.micPermissionDenied);
-  const activeSpeakerIds = useGroupVoiceStore((s) => s.activeSpeakerIds);
-  const statusBanner = useGroupVoiceStore((s) => s.statusBanner);
-  const reactions = useGroupVoiceStore((s) => s.reactions);
-  // Another group's session is that group's business, not this screen's.
-  const session = own ? rawSession : null;
-  const participants = own ? rawParticipants : NO_PARTICIPANTS;
-  const groupName = own ? rawName : "";
-  const isGroupAdmin = own && rawAdmin;
-
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [endedText, setEndedText] = useState<string | null>(null);
-  const [optionsOpen, setOptionsOpen] = useState(false);
-  const [endConfirm, setEndConfirm] = useState(false);
-  const [ending, setEnding] = useState(false);
-  const endingRef = useRef(false);
-  const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
-  const lastArrival = useRef<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const { busy, setBusy, exclusive } = useExclusiveBusy(mounted);
-
-  const { speakers, listeners, requests } = useMemo(
-    () => groupVoiceStageOf(participants),
-    [participants],
-  );
-  const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
-  const myRole = session?.myRole ?? null;
-  const isModerator = myRole === "host" || isGroupAdmin;
-  const canSpeak = myRole === "host" || myRole === "speaker";
-  const handRaised = !!session?.myHandRaised;
-  const mutedByHost = !!session?.myMutedByHost;
-  const headerSpeakers = session?.speakerCount ?? speakers.length;
-  const headerListeners = session?.listenerCount ?? listeners.length;
-  const speakerLimit = session?.maxSpeakers ?? GROUP_VOICE_DEFAULT_SPEAKERS;
-  const reconnecting = own && audioState === "reconnecting";
-
-  const arrive = useCallback(async () => {
-    lastArrival.current = groupVoiceArrivalKey(groupId, action);
-    if (!groupId) {
-      setErrorText("Invalid group.");
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setErrorText(null);
-    setEndedText(null);
-    store().setMinimized(false);
-    const now = store();
-    let result;
-    if (now.activeGroupId === groupId && now.session?.status === "active")
-      result = await now.refreshActiveSession(groupId);
-    else if (action === "start") result = await now.startAndConnect(groupId);
-    else result = await now.joinAndConnect(groupId);
-    if (!mounted.current) return;
-    if (!result.ok)
-      setErrorText(storeFailureText(result.error, "Unable to connect to Group Live Voice."));
-    setLoading(false);
-  }, [groupId, action]);
-
-  useEffect(() => {
-    if (lastArrival.current === groupVoiceArrivalKey(groupId, action)) return;
-    void Promise.resolve().then(arrive);
-  }, [groupId, action, arrive]);
-
-  useEffect(() => {
-    if (!groupId) return;
-    const inThisGroup = () => store().activeGroupId === groupId;
-    const follower = followRealtimeSocket({
-      handlers: {
-        [GROUP_VOICE_EVENTS.updated]: (payload: unknown) => {
-          if (isEventForGroup(payload, groupId))
-            void store()
-              .refreshActiveSession(groupId)
-              .catch(() => undefined);
-        },
-        [GROUP_VOICE_EVENTS.ended]: (payload: unknown) => {
-          if (!isEventForGroup(payload, groupId)) return;
-          if (inThisGroup()) void store().leaveActiveSession(false);
-          setEndedText(VOICE_ENDED_TEXT);
-        },
-        [GROUP_VOICE_EVENTS.revoked]: (payload: unknown) => {
-          if (!isEventForGroup(payload, groupId)) return;
-          if (inThisGroup()) void store().leaveActiveSession(false);
-          setEndedText(groupLiveVoiceRevokedText(groupVoiceRevokeReasonOf(payload)));
-        },
-        [GROUP_VOICE_EVENTS.reaction]: (payload: unknown) => {
-          const reaction = groupVoiceReactionOf(payload, groupId);
-          if (reaction && inThisGroup()) store().pushReaction(reaction.userId, reaction.emoji);
-        },
-      },
-      onConnect: () => undefined,
-    });
-    return () => follower.stop();
-  }, [groupId]);
-
-  const toConversation = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(chatPathOf(groupId));
-  };
-
-  const handleLeave = () =>
-    exclusive(async () => {
-      if (store().activeGroupId === groupId) await store().leaveActiveSession(true);
-      toConversation();
-    });
-
-  const minimize = () => {
-    if (store().activeGroupId === groupId) store().setMinimized(true);
-    toConversation();
-  };
-
-  const handleConfirmEndForEveryone = async () => {
-    if (endingRef.current) return;
-    endingRef.current = true;
-    setEnding(true);
-    try {
-      await endGroupVoice(groupId);
-      if (store().activeGroupId === groupId) await store().leaveActiveSession(false);
-      if (!mounted.current) return;
-      setEndConfirm(false);
-      setEndedText(VOICE_ENDED_FOR_ALL_TEXT);
-    } catch (error) {
-      if (mounted.current) setEndConfirm(false);
-      store().setStatusBanner(failureTextOf(error, "Unable to end voice session."));
-    } finally {
-      endingRef.current = false;
-      if (mounted.current) setEnding(false);
-    }
-  };
-
-  const refreshOrThrow = async () => {
-    const result = await store().refreshActiveSession(groupId);
-    if (!result.ok) throw new Error(result.error);
-  };
-
-  const handleToggleRaiseHand = async () => {
-    if (canSpeak) return;
-    await exclusive(async () => {
-      try {
-        await toggleGroupVoiceRaiseHand(groupId, !handRaised);
-        await refreshOrThrow();
-      } catch (error) {
-        store().setStatusBanner(failureTextOf(error, "Unable to update hand request."));
-      }
-    });
-  };
-
-  const moderate = async (
-    request: () => Promise<unknown>,
-    failure: (error: unknown) => string,
-    opts: { closeMenu?: boolean; after?: () => void } = {},
-  ) => {
-    setBusy(true);
-    try {
-      try {
-        await request();
-      } catch (error) {
-        store().setStatusBanner(failure(error));
-        return;
-      }
-      if (opts.closeMenu && mounted.current) setMenuTarget(null);
-      try {
-        await refreshOrThrow();
-      } catch (error) {
-        store().setStatusBanner(failure(error));
-        return;
-      }
-      opts.after?.();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const failingWith = (fallback: string) => (error: unknown) => failureTextOf(error, fallback);
-  const handleApproveSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => approveGroupVoiceSpeaker(groupId, p.userId),
-      failingWith("Unable to approve speaker."),
-    );
-  const handleDismissRequest = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => dismissGroupVoiceRequest(groupId, p.userId),
-      failingWith("Unable to dismiss request."),
-    );
-  const handleMuteSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => setGroupVoiceSpeakerMute(groupId, p.userId, !p.isMutedByHost),
-      failingWith("Unable to update mute state."),
-      { closeMenu: true },
-    );
-  const handleDemoteSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => demoteGroupVoiceSpeaker(groupId, p.userId),
-      failingWith("Unable to move speaker to listeners."),
-      { closeMenu: true },
-    );
-  const handleRemoveParticipant = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => removeGroupVoiceParticipant(groupId, p.userId),
-      failingWith("Unable to remove participant."),
-      { closeMenu: true },
-    );
-  const handleBlockParticipant = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => blockGroupVoiceParticipant(p.userId),
-      () => "Unable to block user.",
-      {
-        closeMenu: true,
-        after: () => store().setStatusBanner(`Blocked ${p.name}.`),
-      },
-    );
-
-  const handleReport = async (target: GroupVoiceParticipant | null) => {
-    try {
-      await reportGroupVoice(groupId, {
-        ...(target ? { targetUserId: target.userId } : {}),
-        reason: "harassment",
-        details: "Reported from Group Live Voice Chat.",
-      });
-      if (mounted.current) {
-        setMenuTarget(null);
-        setOptionsOpen(false);
-      }
-      dialogs.alert("Report submitted", "Thank you. Our safety team will review this report.");
-    } catch {
-      store().setStatusBanner("Unable to submit report right now.");
-    }
-  };
-
-  const handleReaction = (emoji: string) => {
-    if (store().activeGroupId !== groupId) return;
-    store().pushReaction(ownId || "me", emoji);
-    sendGroupVoiceReaction(groupId, emoji).catch(() => undefined);
-  };
-
-  const runMenuItem = (item: GroupVoiceMenuItem, target: GroupVoiceParticipant) => {
-    switch (item) {
-      case "Mute Speaker":
-      case "Allow Speaker to Unmute":
-        return void handleMuteSpeaker(target);
-      case "Move to Listeners":
-        return void handleDemoteSpeaker(target);
-      case "Approve to Speak":
-      case "Invite to Speak":
-        setMenuTarget(null);
-        return void handleApproveSpeaker(target);
-      case "Remove from Voice Chat":
-      case "Remove from Voice Session":
-        return void handleRemoveParticipant(target);
-      case "Report Participant":
-        return void handleReport(target);
-      case "Block User":
-        return void handleBlockParticipant(target);
-    }
-  };
-
-  const openMenu = (p: GroupVoiceParticipant) => {
-    if (p.userId !== ownId) setMenuTarget(p);
-  };
+  const {
+    groupId,
+    router,
+    ownId,
+    own,
+    isSelfMuted,
+    micPermissionDenied,
+    statusBanner,
+    reactions,
+    session,
+    groupName,
+    loading,
+    errorText,
+    endedText,
+    optionsOpen,
+    setOptionsOpen,
+    endConfirm,
+    setEndConfirm,
+    ending,
+    menuTarget,
+    setMenuTarget,
+    busy,
+    speakers,
+    listeners,
+    requests,
+    speaking,
+    isModerator,
+    canSpeak,
+    handRaised,
+    mutedByHost,
+    headerSpeakers,
+    headerListeners,
+    speakerLimit,
+    reconnecting,
+    arrive,
+    handleLeave,
+    minimize,
+    handleConfirmEndForEveryone,
+    handleToggleRaiseHand,
+    handleApproveSpeaker,
+    handleDismissRequest,
+    handleReport,
+    handleReaction,
+    runMenuItem,
+    openMenu,
+  } = useGroupLiveVoice();
 
   const dotColor = reconnecting ? AMBER : endedText ? "#94A3B8" : GREEN;
   const subtitle = endedText

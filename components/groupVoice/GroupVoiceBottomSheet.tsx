@@ -3,10 +3,10 @@
  * leave and moderate the group's session without leaving the chat. The one
  * session lives in the group voice store; for a group whose session this
  * device is not in, the sheet loads a preview of its own. Hiding or
- * minimising it never ends the session.
+ * minimising it never ends the session. Its state and handlers live in
+ * useGroupVoiceSheet, its buttons and rows in GroupVoiceSheetParts.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -20,29 +20,8 @@ import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { BottomSheet } from "@/components/ui/BottomSheet";
 import { RADII, SPACING } from "@/constants/theme";
-import { dialogs } from "@/platform/dialogs";
 import { linking } from "@/platform/linking";
-import {
-  approveGroupVoiceSpeaker,
-  demoteGroupVoiceSpeaker,
-  dismissGroupVoiceRequest,
-  endGroupVoice,
-  foundSessionOf,
-  getActiveGroupVoice,
-  GROUP_VOICE_EVENTS,
-  groupVoiceReactionOf,
-  isEventForGroup,
-  notifyGroupVoiceMembers,
-  removeGroupVoiceParticipant,
-  reportGroupVoice,
-  sendGroupVoiceReaction,
-  setGroupVoiceSpeakerMute,
-  toggleGroupVoiceRaiseHand,
-  type GroupVoiceParticipant,
-  type GroupVoiceSession,
-} from "@/services/groupVoice/groupVoiceApi";
-import { followRealtimeSocket } from "@/services/realtime";
-import { useAuthStore } from "@/store/authStore";
+import type { GroupVoiceParticipant } from "@/services/groupVoice/groupVoiceApi";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
@@ -59,26 +38,13 @@ import {
   SpeakersSection,
   StatusStrip,
 } from "./GroupVoicePieces";
-import {
-  blockGroupVoiceParticipant,
-  failureTextOf,
-  GROUP_VOICE_DEFAULT_SPEAKERS,
-  groupVoicePreStartText,
-  groupVoiceStageOf,
-  notifyResultText,
-  shownReactions,
-  storeFailureText,
-  type GroupVoiceMenuItem,
-} from "./groupVoiceModeration";
-import { countText, initialsOf, stageCountsText } from "./groupVoiceTexts";
+import { groupVoicePreStartText, shownReactions } from "./groupVoiceModeration";
+import { countText, stageCountsText } from "./groupVoiceTexts";
 import { OstrelVoiceIllustration } from "./OstrelVoiceIllustration";
-import { useExclusiveBusy } from "./useExclusiveBusy";
+import { ParticipantRow, PrimaryButton, SmallButton } from "./GroupVoiceSheetParts";
+import { useGroupVoiceSheet } from "./useGroupVoiceSheet";
 
 export { OstrelVoiceIllustration } from "./OstrelVoiceIllustration";
-
-const LISTENER_COLOR = "#475569";
-const GREEN = "#10B981";
-const RED = "#EF4444";
 
 export type GroupVoiceBottomSheetProps = {
   visible: boolean;
@@ -90,8 +56,7 @@ export type GroupVoiceBottomSheetProps = {
   onMinimize: () => void;
 };
 
-type Preview = { session: GroupVoiceSession | null; participants: GroupVoiceParticipant[] };
-const NO_PREVIEW: Preview = { session: null, participants: [] };
+const RED = "#EF4444";
 
 const store = () => useGroupVoiceStore.getState();
 
@@ -106,289 +71,47 @@ export function GroupVoiceBottomSheet({
 }: GroupVoiceBottomSheetProps) {
   const { colors, isDark } = useTheme();
   const { height } = useWindowDimensions();
-  const ownId = useAuthStore((s) => s.user?.id ?? "");
-  const activeGroupId = useGroupVoiceStore((s) => s.activeGroupId);
-  const storeSession = useGroupVoiceStore((s) => s.session);
-  const storeParticipants = useGroupVoiceStore((s) => s.participants);
-  const audioState = useGroupVoiceStore((s) => s.audioState);
-  const isSelfMuted = useGroupVoiceStore((s) => s.isSelfMuted);
-  const micPermissionDenied = useGroupVoiceStore((s) => s.micPermissionDenied);
-  const activeSpeakerIds = useGroupVoiceStore((s) => s.activeSpeakerIds);
-  const statusBanner = useGroupVoiceStore((s) => s.statusBanner);
-  const reactions = useGroupVoiceStore((s) => s.reactions);
-
-  const [preview, setPreview] = useState<Preview>(NO_PREVIEW);
-  const [loading, setLoading] = useState(false);
-  const [participantsView, setParticipantsView] = useState(false);
-  const [endConfirm, setEndConfirm] = useState(false);
-  const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
-  const [errorLine, setErrorLine] = useState<string | null>(null);
-  const [notifyResult, setNotifyResult] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const { busy, setBusy, exclusive } = useExclusiveBusy(mounted);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const joinedHere = !!groupId && activeGroupId === groupId && storeSession?.status === "active";
-  const shownSession = joinedHere ? storeSession : preview.session;
-  const shownParticipants = joinedHere ? storeParticipants : preview.participants;
-  const { speakers, listeners, requests } = useMemo(
-    () => groupVoiceStageOf(shownParticipants),
-    [shownParticipants],
-  );
-  const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
-  const myRole = shownSession?.myRole ?? null;
-  const isHost = myRole === "host";
-  const isModerator = isHost || isGroupAdmin;
-  const canSpeak = myRole === "host" || myRole === "speaker";
-  const handRaised = !!shownSession?.myHandRaised;
-  const mutedByHost = !!shownSession?.myMutedByHost;
-  const full =
-    !!shownSession &&
-    !joinedHere &&
-    shownSession.participantCount >= (shownSession.maxParticipants ?? Infinity);
-  const speakerLimit = shownSession?.maxSpeakers ?? GROUP_VOICE_DEFAULT_SPEAKERS;
-
-  const previewLoad = useCallback(async () => {
-    if (!groupId) return;
-    setLoading(true);
-    setErrorLine(null);
-    try {
-      const reply = await getActiveGroupVoice(groupId);
-      if (reply && mounted.current) {
-        const session = foundSessionOf(reply);
-        setPreview({ session, participants: reply.participants ?? [] });
-      }
-    } catch {
-      // A failed load keeps what was shown.
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [groupId]);
-
-  /** After an action: the store's session when this device is in it, else the preview. */
-  const reload = useCallback(async (): Promise<{ ok: boolean; error?: string }> => {
-    if (store().activeGroupId === groupId) {
-      const result = await store().refreshActiveSession(groupId);
-      return result.ok ? { ok: true } : { ok: false, error: result.error };
-    }
-    await previewLoad();
-    return { ok: true };
-  }, [groupId, previewLoad]);
-
-  // Opening, another group, and joining or leaving while shown all start afresh.
-  const openKey = visible ? JSON.stringify([groupId, joinedHere]) : null;
-  const [seenKey, setSeenKey] = useState<string | null>(null);
-  if (openKey !== seenKey) {
-    setSeenKey(openKey);
-    if (openKey) {
-      setParticipantsView(false);
-      setEndConfirm(false);
-      setMenuTarget(null);
-      setNotifyResult(null);
-      setErrorLine(null);
-    }
-  }
-  useEffect(() => {
-    if (!visible) return;
-    if (joinedHere) {
-      store().setMinimized(false);
-      void store()
-        .refreshActiveSession(groupId)
-        .catch(() => undefined);
-      // From the next turn, so opening draws the sheet before the spinner.
-    } else void Promise.resolve().then(previewLoad);
-  }, [visible, groupId, joinedHere, previewLoad]);
-
-  useEffect(() => {
-    if (!visible || !groupId) return;
-    const inThisGroup = () => store().activeGroupId === groupId;
-    const follower = followRealtimeSocket({
-      handlers: {
-        [GROUP_VOICE_EVENTS.updated]: (payload: unknown) => {
-          if (!isEventForGroup(payload, groupId)) return;
-          if (inThisGroup())
-            void store()
-              .refreshActiveSession(groupId)
-              .catch(() => undefined);
-          else void previewLoad();
-        },
-        [GROUP_VOICE_EVENTS.ended]: (payload: unknown) => {
-          if (!isEventForGroup(payload, groupId)) return;
-          setPreview(NO_PREVIEW);
-          if (inThisGroup()) void store().leaveActiveSession(false);
-        },
-        [GROUP_VOICE_EVENTS.reaction]: (payload: unknown) => {
-          const reaction = groupVoiceReactionOf(payload, groupId);
-          if (reaction && inThisGroup()) store().pushReaction(reaction.userId, reaction.emoji);
-        },
-      },
-      onConnect: () => undefined,
-    });
-    return () => follower.stop();
-  }, [visible, groupId, previewLoad]);
-
-  const enter = async (how: "start" | "join") => {
-    if (how === "join" && full) return;
-    await exclusive(async () => {
-      setErrorLine(null);
-      const result =
-        how === "start"
-          ? await store().startAndConnect(groupId)
-          : await store().joinAndConnect(groupId);
-      if (!result.ok && mounted.current)
-        setErrorLine(
-          storeFailureText(
-            result.error,
-            how === "start" ? "Unable to start Voice Chat." : "Unable to join Voice Chat.",
-          ),
-        );
-    });
-  };
-
-  const handleNotifyMembers = () =>
-    exclusive(async () => {
-      setNotifyResult(null);
-      try {
-        const reply = await notifyGroupVoiceMembers(groupId);
-        if (mounted.current) setNotifyResult(notifyResultText(reply?.recipientCount ?? 0));
-      } catch (error) {
-        if (mounted.current)
-          setNotifyResult(failureTextOf(error, "Unable to notify members right now."));
-      }
-    });
-
-  const handleLeave = () =>
-    exclusive(async () => {
-      await store().leaveActiveSession(true);
-      onClose();
-    });
-
-  const handleConfirmEnd = () =>
-    exclusive(async () => {
-      try {
-        await endGroupVoice(groupId);
-        await store().leaveActiveSession(false);
-        if (mounted.current) {
-          setEndConfirm(false);
-          setPreview(NO_PREVIEW);
-        }
-        onClose();
-      } catch (error) {
-        if (mounted.current) setEndConfirm(false);
-        store().setStatusBanner(failureTextOf(error, "Unable to end Voice Chat."));
-      }
-    });
-
-  const handleToggleRaiseHand = async () => {
-    if (canSpeak) return;
-    await exclusive(async () => {
-      try {
-        await toggleGroupVoiceRaiseHand(groupId, !handRaised);
-        await reload();
-      } catch {
-        // Nothing to show: the hand stays as the server has it.
-      }
-    });
-  };
-
-  /** A moderation request: busy for its time (whatever else runs), then the reload. */
-  const moderate = async (
-    request: () => Promise<unknown>,
-    opts: { closeMenu?: boolean; after?: () => void; failure?: (error: unknown) => void },
-  ) => {
-    setBusy(true);
-    try {
-      try {
-        await request();
-      } catch (error) {
-        opts.failure?.(error);
-        return;
-      }
-      if (opts.closeMenu && mounted.current) setMenuTarget(null);
-      const reloaded = await reload();
-      if (!reloaded.ok) {
-        opts.failure?.(new Error(reloaded.error ?? ""));
-        return;
-      }
-      opts.after?.();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handleApprove = (target: GroupVoiceParticipant) =>
-    moderate(() => approveGroupVoiceSpeaker(groupId, target.userId), {
-      failure: (error) =>
-        store().setStatusBanner(failureTextOf(error, "Unable to approve speaker.")),
-    });
-  const handleDismiss = (target: GroupVoiceParticipant) =>
-    moderate(() => dismissGroupVoiceRequest(groupId, target.userId), {});
-  const handleMuteTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => setGroupVoiceSpeakerMute(groupId, target.userId, !target.isMutedByHost), {
-      closeMenu: true,
-    });
-  const handleDemoteTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => demoteGroupVoiceSpeaker(groupId, target.userId), { closeMenu: true });
-  const handleRemoveTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => removeGroupVoiceParticipant(groupId, target.userId), { closeMenu: true });
-  const handleBlockTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => blockGroupVoiceParticipant(target.userId), {
-      closeMenu: true,
-      after: () => store().setStatusBanner(`Blocked ${target.name}.`),
-    });
-
-  const handleReportTarget = async (target: GroupVoiceParticipant) => {
-    try {
-      await reportGroupVoice(groupId, {
-        targetUserId: target.userId,
-        reason: "harassment",
-        details: "Reported from Group Live Voice sheet.",
-      });
-      if (mounted.current) setMenuTarget(null);
-      dialogs.alert("Report submitted", "Thank you. Our safety team will review this report.");
-    } catch {
-      store().setStatusBanner("Unable to submit report right now.");
-    }
-  };
-
-  const handleReaction = (emoji: string) => {
-    store().pushReaction(ownId || "me", emoji);
-    sendGroupVoiceReaction(groupId, emoji).catch(() => undefined);
-  };
-
-  const minimize = () => {
-    if (joinedHere) {
-      store().setMinimized(true);
-      onMinimize();
-    } else onClose();
-  };
-
-  const runMenuItem = (item: GroupVoiceMenuItem, target: GroupVoiceParticipant) => {
-    switch (item) {
-      case "Mute Speaker":
-      case "Allow Speaker to Unmute":
-        return void handleMuteTarget(target);
-      case "Move to Listeners":
-        return void handleDemoteTarget(target);
-      case "Approve to Speak":
-      case "Invite to Speak":
-        setMenuTarget(null);
-        return void handleApprove(target);
-      case "Remove from Voice Chat":
-      case "Remove from Voice Session":
-        return void handleRemoveTarget(target);
-      case "Report Participant":
-        return void handleReportTarget(target);
-      case "Block User":
-        return void handleBlockTarget(target);
-    }
-  };
+  const {
+    ownId,
+    audioState,
+    isSelfMuted,
+    micPermissionDenied,
+    statusBanner,
+    reactions,
+    loading,
+    participantsView,
+    setParticipantsView,
+    endConfirm,
+    setEndConfirm,
+    menuTarget,
+    setMenuTarget,
+    errorLine,
+    notifyResult,
+    busy,
+    joinedHere,
+    shownSession,
+    shownParticipants,
+    speakers,
+    listeners,
+    requests,
+    speaking,
+    isModerator,
+    canSpeak,
+    handRaised,
+    mutedByHost,
+    full,
+    speakerLimit,
+    enter,
+    handleNotifyMembers,
+    handleLeave,
+    handleConfirmEnd,
+    handleToggleRaiseHand,
+    handleApprove,
+    handleDismiss,
+    handleReaction,
+    minimize,
+    runMenuItem,
+  } = useGroupVoiceSheet({ visible, groupId, isGroupAdmin, onClose, onMinimize });
 
   if (!visible) return null;
   const title = participantsView ? "Participants" : groupName.trim() || "Group Voice Chat";
@@ -735,106 +458,6 @@ export function GroupVoiceBottomSheet({
 
 export default GroupVoiceBottomSheet;
 
-function PrimaryButton({
-  label,
-  a11y,
-  busy,
-  disabled,
-  greyed,
-  onPress,
-}: {
-  label: string;
-  a11y: string;
-  busy: boolean;
-  disabled: boolean;
-  greyed?: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.primary, { backgroundColor: greyed ? colors.surfaceMuted : colors.primary }]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
-      ) : (
-        <AppText style={greyed ? { color: colors.inkMuted } : styles.onFill}>{label}</AppText>
-      )}
-    </Pressable>
-  );
-}
-
-function SmallButton({
-  label,
-  primary,
-  onPress,
-}: {
-  label: string;
-  primary?: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[gv.smallButton, { backgroundColor: primary ? colors.primary : colors.surfaceMuted }]}
-    >
-      <AppText style={primary ? styles.onFill : undefined}>{label}</AppText>
-    </Pressable>
-  );
-}
-
-function ParticipantRow({
-  participant: p,
-  own,
-  selfMuted,
-  onPress,
-  onApprove,
-}: {
-  participant: GroupVoiceParticipant;
-  own: boolean;
-  selfMuted: boolean;
-  onPress: () => void;
-  onApprove?: () => void;
-}) {
-  const { colors } = useTheme();
-  const speaker = p.role === "host" || p.role === "speaker";
-  const micOff = p.isMutedByHost || (own && selfMuted);
-  const line = speaker
-    ? `@${p.username} · ${p.role === "host" ? "Host" : "Speaker"}${p.isMutedByHost ? " · Muted by host" : ""}`
-    : `@${p.username} · ${p.handRaisedAt ? "Hand raised" : "Listener"}`;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={own ? `${p.name} (You)` : p.name}
-      onPress={own ? undefined : onPress}
-      style={styles.row}
-    >
-      <View style={[styles.avatar, { backgroundColor: speaker ? colors.primary : LISTENER_COLOR }]}>
-        <AppText style={styles.onFill}>{initialsOf(p.name)}</AppText>
-      </View>
-      <View style={styles.flex}>
-        <AppText variant="rowTitle">{own ? `${p.name} (You)` : p.name}</AppText>
-        <AppText variant="caption" tone="muted">
-          {line}
-        </AppText>
-      </View>
-      {speaker ? (
-        <Ionicons name={micOff ? "mic-off" : "mic"} size={18} color={micOff ? RED : GREEN} />
-      ) : onApprove ? (
-        <SmallButton label="Approve" primary onPress={onApprove} />
-      ) : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   dim: { opacity: 0.5 },
@@ -882,20 +505,6 @@ const styles = StyleSheet.create({
     gap: 2,
     alignSelf: "stretch",
   },
-  primary: {
-    alignSelf: "stretch",
-    alignItems: "center",
-    paddingVertical: SPACING.md,
-    borderRadius: RADII.pill,
-  },
   onFill: { color: "#FFFFFF", fontWeight: "700" },
   confirmButtons: { flexDirection: "row", justifyContent: "flex-end", gap: SPACING.md },
-  row: { flexDirection: "row", alignItems: "center", gap: SPACING.sm, paddingVertical: SPACING.xs },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });

@@ -1,9 +1,10 @@
 /**
  * Optimistic changes of existing rows. The row changes at once; a refusal
  * puts back only that row, at its place, so what other actions did to the
- * list meanwhile (and the backend kept) stays. A row still carrying its
- * "tmp_" id waits for its create and is sent to the backend's id, or not at
- * all when the create failed.
+ * list meanwhile (and the backend kept) stays. A refusal puts the row back
+ * only while no later change of it has begun: the later one's row wins. A
+ * row still carrying its "tmp_" id waits for its create and is sent to the
+ * backend's id, or not at all when the create failed.
  */
 import type { AxiosResponse } from "axios";
 
@@ -63,6 +64,51 @@ export type ChangeOutcome = { ok: true; payload: unknown; id: string } | { ok: f
 
 const FAILED: ChangeOutcome = { ok: false };
 
+type HeldRow = { id: string } | null;
+
+/**
+ * Numbers a change of one row as it begins. A refusal puts the row back only
+ * while no later change of it stands (begun and not refused); otherwise the
+ * later one's row stays. Either reply hands the row it stands for (the row
+ * before it, or the backend's record) to the next change of the row still
+ * waiting, which puts that back should it be refused in turn.
+ */
+function beginRowChange(ctx: WorkspaceContext, key: string, before: HeldRow) {
+  const changes = ctx.rt.rowChanges;
+  const row = changes.get(key) ?? { latest: 0, accepted: 0, waiting: [] };
+  changes.set(key, row);
+  const seq = ++row.latest;
+  const mine = { seq, before };
+  row.waiting.push(mine);
+  const end = (handDown: HeldRow): void => {
+    const at = row.waiting.indexOf(mine);
+    const next = row.waiting[at + 1];
+    if (next && handDown) next.before = handDown;
+    row.waiting.splice(at, 1);
+    if (!row.waiting.length && changes.get(key) === row) changes.delete(key);
+  };
+  return {
+    /** The row to put back once its create has answered. */
+    rebase(created: { id: string }) {
+      mine.before = created;
+    },
+    /** The backend kept the change, giving this row. */
+    accepted(record: HeldRow): void {
+      row.accepted = Math.max(row.accepted, seq);
+      end(record);
+    },
+    /** The row to put back, or null when a later change of the row stands. */
+    refused(): HeldRow {
+      const last = seq === row.latest;
+      end(mine.before);
+      if (!last) return null;
+      // This change is void: the last one standing before it is the row's last again.
+      row.latest = Math.max(row.accepted, ...row.waiting.map((w) => w.seq));
+      return mine.before;
+    },
+  };
+}
+
 export async function optimisticChange<K extends WorkspaceListKey>(
   ctx: WorkspaceContext,
   plan: ChangePlan<K>,
@@ -75,17 +121,25 @@ export async function optimisticChange<K extends WorkspaceListKey>(
   const apply = (list: Row<K>[], id: string, row: Row<K>) =>
     removes ? list.filter((r) => r.id !== id) : replaceRow(list, id, plan.change!(row));
   setList(ctx, plan.list, before ? apply(rows, plan.id, before) : rows, { syncError: null });
+  const change = beginRowChange(ctx, `${plan.list} ${plan.id}`, before ?? null);
 
   let target = plan.id;
   if (isTemporaryId(plan.id)) {
     // Sent with the temporary id, the request would fail and its rollback race the create.
     const pending = ctx.rt.pendingCreates.get(plan.id);
-    if (!pending) return FAILED;
+    if (!pending) {
+      change.accepted(null);
+      return FAILED;
+    }
     if (removes) ctx.rt.deletedBeforeCreated.add(plan.id);
     const created = await pending;
-    if (!current() || !created) return FAILED;
+    if (!current() || !created) {
+      change.accepted(null);
+      return FAILED;
+    }
     target = created.id;
     before = created.row as Row<K>;
+    change.rebase(before);
     if (!removes) setList(ctx, plan.list, apply(rowsOf(ctx, plan.list), target, before));
   }
 
@@ -99,16 +153,17 @@ export async function optimisticChange<K extends WorkspaceListKey>(
       : removes
         ? now.filter((r) => r.id !== target)
         : now;
+    change.accepted(next.find((r) => r.id === target) ?? null);
     setList(ctx, plan.list, next, { syncError: null });
     return { ok: true, payload, id: target };
   } catch (failure) {
+    const back = change.refused() as Row<K> | null;
     if (!current()) return FAILED;
     const now = rowsOf(ctx, plan.list);
-    // Only the row this action changed goes back; an update of a row deleted meanwhile stays deleted.
+    // Only the row this action changed goes back, and only while no later change of it began;
+    // an update of a row deleted meanwhile stays deleted.
     const restored =
-      before && (removes || now.some((r) => r.id === target))
-        ? restoreRow(now, before, place)
-        : now;
+      back && (removes || now.some((r) => r.id === target)) ? restoreRow(now, back, place) : now;
     setList(ctx, plan.list, restored, { syncError: workspaceFailureText(failure, plan.sentence) });
     return FAILED;
   }

@@ -72,6 +72,7 @@ export function resetWorkspace(ctx: WorkspaceContext): Promise<void> {
   rt.deletedBeforeCreated.clear();
   rt.votesInFlight.clear();
   rt.pollsLoad = null;
+  rt.rowChanges.clear();
   // The flags of the ended session's requests go too: their replies write nothing, so
   // nothing else would ever clear them for the next account.
   ctx.set({ ...INITIAL_WORKSPACE_DATA });

@@ -27,6 +27,19 @@ export type WorkspaceRuntime = {
   deletedBeforeCreated: Set<string>;
   votesInFlight: Set<string>;
   pollsLoad: Promise<void> | null;
+  /** The changes of each row ("list id"), numbered as they begin. */
+  rowChanges: Map<string, RowChanges>;
+};
+
+/**
+ * A row's changes: the number of the last one standing (begun and not
+ * refused), of the last one accepted, and the rows to put back of those
+ * still waiting for their reply, oldest first.
+ */
+export type RowChanges = {
+  latest: number;
+  accepted: number;
+  waiting: { seq: number; before: { id: string } | null }[];
 };
 
 export function createWorkspaceRuntime(): WorkspaceRuntime {
@@ -37,6 +50,7 @@ export function createWorkspaceRuntime(): WorkspaceRuntime {
     deletedBeforeCreated: new Set(),
     votesInFlight: new Set(),
     pollsLoad: null,
+    rowChanges: new Map(),
   };
 }
 
