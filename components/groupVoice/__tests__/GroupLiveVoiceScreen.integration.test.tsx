@@ -93,6 +93,9 @@ async function open(params: Record<string, unknown>) {
       <GroupLiveVoiceScreen />
     </SafeAreaProvider>,
   );
+  // The screen shows this from its first draw until its arrival (start, join or refresh,
+  // and the audio's connection) has ended either way.
+  await waitFor(() => expect(screen.queryByText("Connecting to Group Live Voice…")).toBeNull());
 }
 
 describe("arrival", () => {
