@@ -34,7 +34,9 @@ export function startLife(bundle: string, variables: Record<string, string>): Li
   return { child, lines, exited };
 }
 
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unref'd: a sleep that lost a race (a held reply that came first) must not keep the
+// finished file's worker alive.
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /** The first line that starts with `prefix`, waiting for it up to `limitMs`. */
 export async function waitForLine(

@@ -70,13 +70,35 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open() {
-  Object.assign(mockParams, { id: groupId });
-  renderInSafeArea(<ChatRoomScreen />);
+const sessionChecks = () =>
+  kit
+    .backend()
+    .requests.filter((r) => r.method === "GET" && r.path === `/group-voice/${groupId}/active`)
+    .length;
+
+/** Runs `step`, then waits until a check of the group's session it sets off has been answered. */
+async function checked(step: () => void, what: string, drawn = () => true) {
+  const before = sessionChecks();
+  step();
   await act(async () => {
+    await until(() => sessionChecks() > before, what);
     await quiet();
+    await until(drawn, `${what} drawn`);
   });
 }
+
+async function open() {
+  Object.assign(mockParams, { id: groupId });
+  await checked(() => renderInSafeArea(<ChatRoomScreen />), "the banner's check");
+}
+
+/** Opens the voice sheet with `press`; its spinner goes once its own read is in. */
+const openSheet = (press: () => void) =>
+  checked(
+    press,
+    "the sheet's read",
+    () => sheet() !== null && screen.queryByTestId("group-voice-sheet-loading") === null,
+  );
 
 /** Runs what the double does, then lets its event reach the page's socket and the check it sets off finish. */
 async function deliver(event: string, run: () => void) {
@@ -91,11 +113,18 @@ async function deliver(event: string, run: () => void) {
   });
 }
 
-it("lights the header icon and shows the banner while the group has a live session", async () => {
+/** A session that was running before the page opened: its start event has come and gone. */
+async function startBeforeOpen() {
+  let arrived = false;
+  socket!.once("group:voice_updated", () => (arrived = true));
   startGroupVoiceSession(kit.backend().state, groupId, asha.id, [ravi.id]);
   await act(async () => {
-    await settle();
+    await until(() => arrived, "the start event");
   });
+}
+
+it("lights the header icon and shows the banner while the group has a live session", async () => {
+  await startBeforeOpen();
   await open();
   expect(screen.getByLabelText("Live Voice Chat active, 1 speaker · 1 listener")).toBeTruthy();
   expect(liveDot()).not.toBeNull();
@@ -119,17 +148,11 @@ it("shows neither while the group has none, until a session starts", async () =>
 });
 
 it("opens the voice sheet from the header icon and from the banner, and closes it", async () => {
-  startGroupVoiceSession(kit.backend().state, groupId, asha.id, [ravi.id]);
-  await act(async () => {
-    await settle();
-  });
+  await startBeforeOpen();
   await open();
   expect(sheet()).toBeNull();
 
-  fireEvent.press(screen.getByLabelText("Group Voice Chat"));
-  await act(async () => {
-    await quiet();
-  });
+  await openSheet(() => fireEvent.press(screen.getByLabelText("Group Voice Chat")));
   const shown = within(screen.getByTestId("group-voice-sheet"));
   expect(shown.getByText("Study circle")).toBeTruthy();
   expect(shown.getByText("2 members")).toBeTruthy();
@@ -147,10 +170,7 @@ it("opens the voice sheet from the header icon and from the banner, and closes i
   fireEvent.press(screen.getByLabelText("Minimize Voice Chat"));
   expect(sheet()).toBeNull();
 
-  fireEvent.press(screen.getByLabelText("Join Live Voice Chat"));
-  await act(async () => {
-    await quiet();
-  });
+  await openSheet(() => fireEvent.press(screen.getByLabelText("Join Live Voice Chat")));
   expect(sheet()).not.toBeNull();
   fireEvent.press(screen.getByLabelText("Minimize Voice Chat sheet"));
   expect(sheet()).toBeNull();

@@ -231,8 +231,20 @@ describe("ChatRoomInfoScreen", () => {
     await screen.findByText("Fresh words");
     expect(room.name).toBe("Editable Room");
 
+    const removal = jest.spyOn(chatRoomService, "removeChatRoomParticipant");
+    const reloads = jest.spyOn(chatRoomService, "getChatRoomDetail");
     fireEvent.press(screen.getByLabelText("Remove P listener from room"));
-    await waitFor(() => expect(room.members.has(people.listener.id)).toBe(false));
+    // The removal goes out once the confirmation is answered, and the reload on its reply; the
+    // screen awaited each of them first, so their steps after the replies have run.
+    await waitFor(() => expect(removal).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await removal.mock.results[0]!.value;
+      await reloads.mock.results.at(-1)!.value;
+    });
+    removal.mockRestore();
+    reloads.mockRestore();
+    expect(room.members.has(people.listener.id)).toBe(false);
+    expect(screen.queryByText("P listener")).toBeNull();
     expect(fakes.dialogs.requests.at(-1)).toMatchObject({
       title: "Remove Member",
       message:
@@ -240,8 +252,6 @@ describe("ChatRoomInfoScreen", () => {
       confirmLabel: "Remove",
       destructive: true,
     });
-    // The row goes with the reload that follows the removal's reply.
-    await waitFor(() => expect(screen.queryByText("P listener")).toBeNull(), { timeout: 5000 });
     // Two edits, a removal and three reloads over real HTTP: more than the default on a loaded machine.
   }, 20_000);
 

@@ -81,10 +81,6 @@ afterEach(async () => {
 });
 afterAll(() => actAs(null));
 
-const settle = (ms = 120) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 const voicePosts = () =>
   backend()
     .requests.filter((r) => r.method === "POST" && r.path.startsWith("/group-voice/"))
@@ -97,7 +93,9 @@ async function open(params: Record<string, unknown>) {
       <GroupLiveVoiceScreen />
     </SafeAreaProvider>,
   );
-  await settle();
+  // The screen shows this from its first draw until its arrival (start, join or refresh,
+  // and the audio's connection) has ended either way.
+  await waitFor(() => expect(screen.queryByText("Connecting to Group Live Voice…")).toBeNull());
 }
 
 describe("arrival", () => {
@@ -131,11 +129,12 @@ describe("arrival", () => {
     "a route %j gives Invalid group., and Retry the same",
     async (params) => {
       await open(params);
-      expect(screen.getByText("Unable to Join")).toBeTruthy();
+      expect(await screen.findByText("Unable to Join")).toBeTruthy();
       expect(screen.getByText("Invalid group.")).toBeTruthy();
+      // Without a group the retry decides within the press: no age question, no request.
       fireEvent.press(screen.getByLabelText("Retry"));
-      await settle();
       expect(screen.getByText("Invalid group.")).toBeTruthy();
+      expect(fakes.dialogs.requests).toHaveLength(0);
       expect(voicePosts()).toEqual([]);
     },
   );
@@ -191,9 +190,12 @@ describe("stage", () => {
     await joinedAsListener();
     fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
     fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
-    await settle();
+    // The screen goes back to the chat once its leave has been answered.
+    await waitFor(() =>
+      expect(mockRouter.replace).toHaveBeenCalledWith(`/chat/${encodeURIComponent(groupA)}`),
+    );
     expect(voicePosts().filter((p) => p.endsWith("/leave"))).toHaveLength(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith(`/chat/${encodeURIComponent(groupA)}`);
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -244,15 +246,20 @@ it("in A's session, B's screen declined keeps A, and B's end leaves A untouched"
   });
   expect(store().activeGroupId).toBe(groupA);
   fakes.dialogs.nextAnswer = false;
+  // Whatever would take A down starts with a leave; the set-up copies the watched action along.
+  const unwatched = store().leaveActiveSession;
+  const leave = jest.spyOn(store(), "leaveActiveSession");
   await open({ groupId: groupB });
-  expect(screen.getByText("Unable to Join")).toBeTruthy();
+  expect(await screen.findByText("Unable to Join")).toBeTruthy();
   expect(screen.getByText("Voice chat requires age confirmation.")).toBeTruthy();
   expect(screen.queryByLabelText("Leave Live Voice Chat")).toBeNull();
   endGroupVoiceSession(backend().state, groupB);
+  // The screen's handler of B's end draws this panel in the same step as anything it does to A.
   await waitFor(() => expect(screen.getByText("Live Voice Ended")).toBeTruthy());
-  await settle();
+  expect(leave).not.toHaveBeenCalled();
   expect(store().activeGroupId).toBe(groupA);
   expect(store().session?.status).toBe("active");
+  useGroupVoiceStore.setState({ leaveActiveSession: unwatched });
 });
 
 describe("rules", () => {

@@ -58,10 +58,9 @@ afterEach(async () => {
 });
 afterAll(() => actAs(null));
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 80));
-  });
+const sessionReads = (id: string) =>
+  backend().requests.filter((r) => r.method === "GET" && r.path === `/group-voice/${id}/active`)
+    .length;
 
 async function mount(over: Partial<React.ComponentProps<typeof GroupVoiceBottomSheet>> = {}) {
   const props = {
@@ -74,12 +73,17 @@ async function mount(over: Partial<React.ComponentProps<typeof GroupVoiceBottomS
     onMinimize: jest.fn(),
     ...over,
   };
+  const readsBefore = sessionReads(props.groupId);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <GroupVoiceBottomSheet {...props} />
     </SafeAreaProvider>,
   );
-  await settle();
+  // The sheet reads the session once drawn, with its spinner up until the answer is in.
+  await waitFor(() => {
+    expect(sessionReads(props.groupId)).toBeGreaterThan(readsBefore);
+    expect(screen.queryByTestId("group-voice-sheet-loading")).toBeNull();
+  });
   return props;
 }
 
@@ -119,8 +123,8 @@ describe("pre-start", () => {
     expect(sheet().getByText("Voice Chat is full (1/1)")).toBeTruthy();
     const join = sheet().getByLabelText("Voice Chat is full");
     expect(within(join).getByText("Capacity Reached")).toBeTruthy();
+    // A join would ask the age question within the press itself.
     fireEvent.press(join);
-    await settle();
     expect(fakes.dialogs.requests).toHaveLength(0);
     expect(store().activeGroupId).toBeNull();
   });
@@ -130,8 +134,7 @@ describe("pre-start", () => {
     fakes.dialogs.nextAnswer = false;
     await mount();
     fireEvent.press(sheet().getByLabelText("Join Voice Chat"));
-    await settle();
-    expect(sheet().getByText("Voice chat requires age confirmation.")).toBeTruthy();
+    expect(await sheet().findByText("Voice chat requires age confirmation.")).toBeTruthy();
     expect(store().activeGroupId).toBeNull();
   });
 });
@@ -223,7 +226,8 @@ it("an admin who has not joined moderates from the participants view and stays o
   fireEvent.press(sheet().getByLabelText("View voice chat participants"));
   fireEvent.press(sheet().getByLabelText("Approve"));
   await waitFor(() => expect(stored.participants[1]!.role).toBe("speaker"));
-  await settle();
+  // The reload after the approval takes the request away.
+  await waitFor(() => expect(sheet().queryByLabelText("Approve")).toBeNull());
   expect(store().activeGroupId).toBeNull();
   fireEvent.press(sheet().getByLabelText("Back to Voice Chat"));
   expect(sheet().getByText("Live Voice Chat is active")).toBeTruthy();

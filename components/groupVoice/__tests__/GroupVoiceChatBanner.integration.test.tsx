@@ -6,6 +6,8 @@
  */
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
+import { nextEvent } from "@/components/chatRooms/__tests__/roomSocketKit";
+
 import {
   endGroupVoiceSession,
   groupVoiceOf,
@@ -60,15 +62,18 @@ afterAll(() => actAs(null));
 const activeChecks = (id: string) =>
   backend().requests.filter((r) => r.path === `/group-voice/${id}/active`);
 
-const pause = (ms = 100) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/**
+ * Resolves once Ravi's socket has had `event` for group `id`; listen before causing it. A
+ * banner mounted before the test listened has handled the event by then.
+ */
+const told = (event: string, id: string) =>
+  nextEvent<{ groupId?: unknown }>(socket.current!, event, (p) => p?.groupId === id);
 
 /** A session already running when the banner mounts (its start event is gone by then). */
 async function startBeforeMount(id: string, listenerIds: string[] = []) {
+  const started = told("group:voice_updated", id);
   startGroupVoiceSession(backend().state, id, asha.id, listenerIds);
-  await pause();
+  await started;
 }
 
 async function mount(id = groupId) {
@@ -119,8 +124,9 @@ it("follows its own group's start and end events, and ignores another group's", 
   // Another group's end leaves this group's strip in place.
   startGroupVoiceSession(backend().state, otherGroupId, asha.id);
   endGroupVoiceSession(backend().state, otherGroupId);
+  const ended = told("group:voice_ended", otherGroupId);
   backend().realtime.emitToUser(ravi.id, "group:voice_ended", { groupId: otherGroupId });
-  await pause();
+  await act(() => ended);
   expect(screen.getByTestId("group-voice-banner")).toBeTruthy();
   expect(reports.at(-1)).toBe(true);
 
@@ -136,11 +142,17 @@ it("looks again after a revocation, and keeps what it found when a check fails",
   const { reports } = await mount();
   expect(await screen.findByTestId("group-voice-banner")).toBeTruthy();
 
-  backend().faults.failNext(1, 503, { path: `/group-voice/${groupId}/active` });
+  // A status the client does not retry: a 503 would be asked again and answered.
+  backend().faults.failNext(1, 500, { path: `/group-voice/${groupId}/active` });
+  const checked = jest.spyOn(voiceApi, "getActiveGroupVoice");
   backend().realtime.emitToUser(ravi.id, "group:voice_updated", { groupId });
   await waitFor(() => expect(activeChecks(groupId).length).toBeGreaterThanOrEqual(2));
   const count = reports.length;
-  await pause();
+  // Once the failed check has come back to the banner (it awaited first, so it has handled it).
+  await act(async () => {
+    await checked.mock.results[0]!.value.catch(() => undefined);
+  });
+  checked.mockRestore();
   expect(screen.getByTestId("group-voice-banner")).toBeTruthy();
   expect(reports.slice(count)).toEqual([]);
 
@@ -182,8 +194,7 @@ function held(over: Partial<GroupVoiceSession> = {}): GroupVoiceSession {
 
 /** Ravi in group A's session, on this device's store. */
 async function joinedBanner(over: Partial<GroupVoiceSession> = {}) {
-  startGroupVoiceSession(backend().state, groupId, asha.id, [ravi.id]);
-  await pause();
+  await startBeforeMount(groupId, [ravi.id]);
   useGroupVoiceStore.setState({ activeGroupId: groupId, session: held(over) });
   const mounted = await mount();
   await screen.findByLabelText("Return to Live Voice Chat");
@@ -243,25 +254,30 @@ describe("joined", () => {
 
   it("another group's end changes nothing", async () => {
     await joinedBanner();
+    const ended = told("group:voice_ended", otherGroupId);
     startGroupVoiceSession(backend().state, otherGroupId, asha.id, [ravi.id]);
     endGroupVoiceSession(backend().state, otherGroupId);
-    await pause(150);
+    await act(() => ended);
     expect(useGroupVoiceStore.getState().activeGroupId).toBe(groupId);
     expect(screen.getByLabelText("Return to Live Voice Chat")).toBeTruthy();
   });
 
   it("two quick leave taps send one request", async () => {
     await joinedBanner();
+    const unwatched = useGroupVoiceStore.getState().leaveActiveSession;
+    // Each leave starts in its press; the store's set-up copies the watched action along.
+    const leave = jest.spyOn(useGroupVoiceStore.getState(), "leaveActiveSession");
     fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
     fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
-    await waitFor(() => expect(useGroupVoiceStore.getState().session).toBeNull());
-    await pause();
-    expect(leaveRequests()).toHaveLength(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(leaveRequests()).toHaveLength(1));
+    await act(() => leave.mock.results[0]!.value);
+    expect(useGroupVoiceStore.getState().session).toBeNull();
+    useGroupVoiceStore.setState({ leaveActiveSession: unwatched });
   });
 
   it("Open without a sheet opener goes to the full-screen session", async () => {
-    startGroupVoiceSession(backend().state, groupId, asha.id, [ravi.id]);
-    await pause();
+    await startBeforeMount(groupId, [ravi.id]);
     useGroupVoiceStore.setState({ activeGroupId: groupId, session: held(), isMinimized: true });
     render(<GroupVoiceChatBanner groupId={groupId} />);
     fireEvent.press(await screen.findByLabelText("Return to voice screen"));
@@ -315,8 +331,9 @@ it("when checks overlap, only the one started last writes what it found", async 
     await act(async () => {
       replies.at(-1)!({ ...live, active: false, session: null });
       replies[0]!(live);
+      // The banner awaited both checks before this did: its steps after them have run.
+      await Promise.all([spy.mock.results.at(-1)!.value, spy.mock.results[0]!.value]);
     });
-    await pause(50);
     expect(screen.queryByTestId("group-voice-banner")).toBeNull();
   } finally {
     spy.mockRestore();

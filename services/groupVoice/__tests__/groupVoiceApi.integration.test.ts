@@ -4,6 +4,7 @@
  * in one segment; the defaults of an empty envelope; the stage rules the
  * double enforces; and the events each change sends to the group.
  */
+import { waitFor } from "@testing-library/react-native";
 import type { Socket } from "socket.io-client";
 
 import { groupVoiceOf } from "@/local-backend/groupVoice/state";
@@ -45,8 +46,6 @@ afterEach(() => {
 const last = () => backend().requests.at(-1)!;
 
 const listen = (member: TestMember) => listenAs(backend(), member, sockets);
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 it("starts, joins, grants tokens, and leaves, with the bodies and replies of each", async () => {
   actAs(asha);
@@ -213,7 +212,11 @@ it("sends the four events to the group: updates, a reaction, a removal and the e
   actAs(asha);
   await voice.removeGroupVoiceParticipant(groupId, ravi.id);
   await voice.endGroupVoice(groupId);
-  await settle();
+  // Each socket hears its events in the order sent: once the end has come, all have.
+  await waitFor(() => {
+    expect(toAsha.at(-1)?.event).toBe("group:voice_ended");
+    expect(toRavi.at(-1)?.event).toBe("group:voice_ended");
+  });
   const reaction = { groupId, userId: ravi.id, emoji: "\u{1F525}" };
   expect(toAsha.map((e) => e.event)).toEqual([
     "group:voice_reaction",

@@ -5,6 +5,7 @@ import { APP_CONFIG } from "@/constants/config";
 import type { LocalBackend } from "@/local-backend/server";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
+import { stopIncomingRingtone } from "@/services/calls/incomingRingtone";
 import {
   connectRealtimeSocket,
   disconnectRealtimeSocket,
@@ -65,6 +66,9 @@ export class CallRoad {
   close(): void {
     this.peerSocket?.disconnect();
     disconnectRealtimeSocket();
+    // A call left ringing stops its ringtone, whose 58-second give-up timer would otherwise
+    // outlive the file, keep its worker from exiting and run its stop after the tests are done.
+    stopIncomingRingtone();
     resetActiveCallBookkeepingForTests();
     useActiveCallStore.setState(initialFields());
     this.actAs(null);

@@ -6,6 +6,8 @@
  * of a session, reactions, a call and sign-out leaving the session, and a
  * microphone that will not switch off taking the audio down with it.
  */
+import { waitFor } from "@testing-library/react-native";
+
 import { endGroupVoiceSession, groupVoiceOf } from "@/local-backend/groupVoice/state";
 import { withLocalBackend } from "@/local-backend/jest";
 import {
@@ -165,8 +167,11 @@ describe("start and join", () => {
     expect(await pending).toMatchObject({ ok: false });
     expect(dataOf()).toEqual(initialGroupVoiceData());
     expect(rooms()).toHaveLength(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(groupVoiceOf(backend().state).sessions.get(groupA)).toBeUndefined();
+    // The leave goes out after the answer: the server has heard it once the session is gone.
+    await waitFor(() => expect(groupVoiceOf(backend().state).sessions.get(groupA)).toBeUndefined());
+    expect(
+      backend().requests.filter((r) => r.method === "POST" && r.path.endsWith(`/${groupA}/leave`)),
+    ).toHaveLength(1);
   });
 });
 
