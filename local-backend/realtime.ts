@@ -200,7 +200,9 @@ export function createRealtimeServer(
     );
 
   const stop = async () => {
-    for (const socket of socketsOf()) socket.conn.close();
+    // Discarded: the server is closing every connection, so a long-polling client cannot come
+    // back for an orderly close, and waiting for it would hold a 30-second timer open.
+    for (const socket of socketsOf()) socket.conn.close(true);
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();

@@ -13,14 +13,7 @@ import { addGroup, type TestMember } from "@/local-backend/testing/members";
 import type { SessionUser } from "@/services/auth/types";
 import { realtimeClient } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
-import {
-  chat,
-  chatKit,
-  fakeTimersForChat,
-  quiet,
-  settle,
-  until,
-} from "@/store/chat/__tests__/chatTestKit";
+import { chat, chatKit, fakeTimersForChat, quiet, until } from "@/store/chat/__tests__/chatTestKit";
 
 import { ChatRoomScreen } from "../ChatRoomScreen";
 
@@ -104,11 +97,13 @@ const openSheet = (press: () => void) =>
 async function deliver(event: string, run: () => void) {
   let arrived = false;
   socket!.once(event, () => (arrived = true));
+  const before = sessionChecks();
   run();
   await act(async () => {
     await until(() => arrived, event);
-    // The check the event sets off goes out a few turns later.
-    await settle();
+    // An update sets off a check of the session; an end is taken from the event itself.
+    if (event === "group:voice_updated")
+      await until(() => sessionChecks() > before, "the check the update sets off");
     await quiet();
   });
 }
