@@ -45,6 +45,14 @@ export type VoiceConnectRequest = {
 export const VOICE_AUDIO_UNAVAILABLE = "LiveKit audio is unavailable on this device.";
 export const VOICE_CONNECT_FAILED = "Unable to connect to voice audio.";
 
+/** The platform's own word for a missing runtime (the browser's), else the device's. */
+const missingRuntimeText = () => liveKit.missingRuntimeText ?? VOICE_AUDIO_UNAVAILABLE;
+
+/** Why voice audio cannot run here at all, or null while the LiveKit runtime is present. */
+export function voiceAudioUnavailableText(): string | null {
+  return loadLiveKitRuntime() ? null : missingRuntimeText();
+}
+
 export const MICROPHONE_RATIONALE = {
   title: "Microphone Permission",
   message: "TOLVA Voice Rooms needs microphone access when you speak.",
@@ -144,7 +152,7 @@ export class VoiceRoomAudioEngine {
     callbacks.onConnectionStateChange("connecting");
     try {
       const binding = loadLiveKitRuntime();
-      if (request.groupVoice && !binding) throw new Error(VOICE_AUDIO_UNAVAILABLE);
+      if (request.groupVoice && !binding) throw new Error(missingRuntimeText());
       const client = liveKit.loadClient();
       await this.startLifecycle(request.roomId, request.roomTitle, current);
       if (!current()) return;
