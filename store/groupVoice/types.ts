@@ -22,7 +22,7 @@ export type GroupVoiceData = {
   blockedUserIds: string[];
   audioState: VoiceAudioState;
   isSelfMuted: boolean;
-  /** Switching the microphone on was refused or failed. */
+  /** The microphone permission was refused (other failures go to `statusBanner`). */
   micPermissionDenied: boolean;
   activeSpeakerIds: string[];
   /** The session runs while its sheet and screen are closed. */
@@ -93,6 +93,9 @@ export const AGE_CONFIRMATION_REQUIRED = "Voice chat requires age confirmation."
 export const GROUP_VOICE_AUDIO_FAILED = "Unable to connect to group voice audio.";
 export const MUTED_BY_HOST = "You were muted by the host. Wait for the host to unmute you.";
 export const MIC_OFF_FAILED = "Microphone could not be turned off. Voice audio was disconnected.";
+export const MIC_ON_FAILED = "Microphone could not be turned on. Try again.";
+export const VOICE_AUDIO_NOT_CONNECTED =
+  "Voice audio is not connected, so the microphone stays off.";
 
 export const isSpeakingRole = (session: GroupVoiceSession | null): boolean =>
   session?.myRole === "host" || session?.myRole === "speaker";
