@@ -36,7 +36,7 @@ import {
 } from "@/services/groupVoice/groupVoiceApi";
 import { followRealtimeSocket } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
-import { useGroupVoiceStore } from "@/store/groupVoiceStore";
+import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   AMBER,
@@ -139,6 +139,11 @@ export function GroupLiveVoiceScreen() {
     [participants],
   );
   const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
+  const liveMicrophoneIds = useGroupVoiceStore((s) => s.liveMicrophoneIds);
+  const liveMics = useMemo(
+    () => liveMicrophones({ audioState, liveMicrophoneIds: own ? liveMicrophoneIds : [] }),
+    [audioState, liveMicrophoneIds, own],
+  );
   const myRole = session?.myRole ?? null;
   const isModerator = myRole === "host" || isGroupAdmin;
   const canSpeak = myRole === "host" || myRole === "speaker";
@@ -455,6 +460,7 @@ export function GroupLiveVoiceScreen() {
           ownId={ownId}
           speaking={speaking}
           selfMuted={isSelfMuted}
+          liveMics={liveMics}
           canSpeak={canSpeak}
           unmuteHint="Tap Unmute below when ready to speak"
           surface="screen"

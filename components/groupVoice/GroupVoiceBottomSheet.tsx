@@ -43,7 +43,7 @@ import {
 } from "@/services/groupVoice/groupVoiceApi";
 import { followRealtimeSocket } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
-import { useGroupVoiceStore } from "@/store/groupVoiceStore";
+import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   AMBER,
@@ -56,6 +56,7 @@ import {
   ParticipantMenuCard,
   ReactionBubbles,
   ReactionChips,
+  microphoneShownOff,
   SpeakersSection,
   StatusStrip,
 } from "./GroupVoicePieces";
@@ -142,6 +143,11 @@ export function GroupVoiceBottomSheet({
     [shownParticipants],
   );
   const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
+  const liveMicrophoneIds = useGroupVoiceStore((s) => s.liveMicrophoneIds);
+  const liveMics = useMemo(
+    () => liveMicrophones({ audioState, liveMicrophoneIds: joinedHere ? liveMicrophoneIds : [] }),
+    [audioState, liveMicrophoneIds, joinedHere],
+  );
   const myRole = shownSession?.myRole ?? null;
   const isHost = myRole === "host";
   const isModerator = isHost || isGroupAdmin;
@@ -434,6 +440,7 @@ export function GroupVoiceBottomSheet({
                 participant={p}
                 own={p.userId === ownId}
                 selfMuted={isSelfMuted}
+                liveMics={liveMics}
                 onPress={() => openMenu(p)}
               />
             ))}
@@ -446,6 +453,7 @@ export function GroupVoiceBottomSheet({
                 participant={p}
                 own={p.userId === ownId}
                 selfMuted={isSelfMuted}
+                liveMics={liveMics}
                 onPress={() => openMenu(p)}
                 onApprove={isModerator && p.handRaisedAt ? () => void handleApprove(p) : undefined}
               />
@@ -505,6 +513,7 @@ export function GroupVoiceBottomSheet({
             ownId={ownId}
             speaking={speaking}
             selfMuted={isSelfMuted}
+            liveMics={liveMics}
             canSpeak={canSpeak}
             unmuteHint="Tap Unmute to speak"
             surface="sheet"
@@ -795,18 +804,20 @@ function ParticipantRow({
   participant: p,
   own,
   selfMuted,
+  liveMics,
   onPress,
   onApprove,
 }: {
   participant: GroupVoiceParticipant;
   own: boolean;
   selfMuted: boolean;
+  liveMics: ReadonlySet<string>;
   onPress: () => void;
   onApprove?: () => void;
 }) {
   const { colors } = useTheme();
   const speaker = p.role === "host" || p.role === "speaker";
-  const micOff = p.isMutedByHost || (own && selfMuted);
+  const micOff = microphoneShownOff(p, own, selfMuted, liveMics);
   const line = speaker
     ? `@${p.username} · ${p.role === "host" ? "Host" : "Speaker"}${p.isMutedByHost ? " · Muted by host" : ""}`
     : `@${p.username} · ${p.handRaisedAt ? "Hand raised" : "Listener"}`;

@@ -44,6 +44,8 @@ export type VoiceRoomState = {
   selfMuted: boolean;
   micRefused: boolean;
   activeSpeakers: readonly string[];
+  /** The others whose microphone the audio connection reports on. */
+  liveMicrophones: readonly string[];
   reactionNotice: string | null;
   endedNotice: string | null;
   optionsOpen: boolean;
@@ -62,6 +64,7 @@ export const INITIAL_VOICE_ROOM_STATE: VoiceRoomState = {
   selfMuted: false,
   micRefused: false,
   activeSpeakers: [],
+  liveMicrophones: [],
   reactionNotice: null,
   endedNotice: null,
   optionsOpen: false,
@@ -284,6 +287,7 @@ export class VoiceRoom {
     this.audioRun = run;
     const { engine, service } = this.deps;
     void engine.disconnect();
+    if (this.state.liveMicrophones.length > 0) this.set({ liveMicrophones: [] });
     if (!wanted) {
       if (this.state.audioState !== "idle") this.set({ audioState: "idle" });
       return;
@@ -314,6 +318,7 @@ export class VoiceRoom {
         callbacks: {
           onConnectionStateChange: (audioState) => live(() => this.set({ audioState })),
           onActiveSpeakersChange: (ids) => live(() => this.set({ activeSpeakers: ids })),
+          onLiveMicrophonesChange: (ids) => live(() => this.set({ liveMicrophones: ids })),
           onMicPermissionDenied: () => live(() => this.set({ micRefused: true, selfMuted: true })),
           onError: () => live(() => this.set({ audioState: "reconnecting" })),
         },

@@ -24,6 +24,11 @@ export type VoiceEngineCallbacks = {
   onConnectionStateChange: (state: Exclude<VoiceAudioState, "idle">) => void;
   onActiveSpeakersChange: (identities: string[]) => void;
   onMicPermissionDenied: () => void;
+  /**
+   * The identities of the others in the room whose microphone is on (published
+   * and not muted), on every change; a speaker's own mute shows through it.
+   */
+  onLiveMicrophonesChange?: (identities: string[]) => void;
   /** Connecting failed; "disconnected" follows. */
   onError: (message: string) => void;
 };
@@ -95,6 +100,29 @@ export function voiceRoomOptions(client: LiveKitClient): Record<string, unknown>
   };
 }
 
+/** The others in the room whose microphone is on. */
+export function liveMicrophoneIdentitiesOf(room: LkRoom): string[] {
+  const out: string[] = [];
+  for (const p of room.remoteParticipants.values()) {
+    if (p.isMicrophoneEnabled && p.identity) out.push(p.identity);
+  }
+  return out;
+}
+
+// Every event after which a participant's microphone may have changed.
+const MICROPHONE_EVENTS = [
+  "Connected",
+  "Reconnected",
+  "ParticipantConnected",
+  "ParticipantDisconnected",
+  "TrackPublished",
+  "TrackUnpublished",
+  "TrackSubscribed",
+  "TrackUnsubscribed",
+  "TrackMuted",
+  "TrackUnmuted",
+] as const;
+
 /** The identities of an active-speakers report; anything but a list reads as nobody. */
 export function speakerIdentitiesOf(speakers: unknown): string[] {
   if (!Array.isArray(speakers)) return [];
@@ -163,6 +191,7 @@ export class VoiceRoomAudioEngine {
       if (!current()) return;
       this.connectedRoom = room;
       callbacks.onConnectionStateChange("connected");
+      callbacks.onLiveMicrophonesChange?.(liveMicrophoneIdentitiesOf(room));
       if (!request.canPublishAudio) return;
       const granted = await this.requestMicrophonePermission();
       if (!current()) return;
@@ -258,6 +287,12 @@ export class VoiceRoomAudioEngine {
     on("ActiveSpeakersChanged", (speakers: never) =>
       callbacks.onActiveSpeakersChange(speakerIdentitiesOf(speakers)),
     );
+    const { onLiveMicrophonesChange } = callbacks;
+    if (onLiveMicrophonesChange) {
+      for (const key of MICROPHONE_EVENTS) {
+        on(key, () => onLiveMicrophonesChange(liveMicrophoneIdentitiesOf(room)));
+      }
+    }
   }
 
   /** Lets go of the room, the audio session and the service; taken before any wait. */

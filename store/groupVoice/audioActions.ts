@@ -64,6 +64,7 @@ export async function connectEngineMuted(
     callbacks: {
       onConnectionStateChange: guarded((audioState) => set({ audioState })),
       onActiveSpeakersChange: guarded((activeSpeakerIds) => set({ activeSpeakerIds })),
+      onLiveMicrophonesChange: guarded((liveMicrophoneIds) => set({ liveMicrophoneIds })),
       onMicPermissionDenied: guarded(() => set({ micPermissionDenied: true, isSelfMuted: true })),
       onError: guarded((message) => set({ statusBanner: message })),
     },

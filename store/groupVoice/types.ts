@@ -25,6 +25,8 @@ export type GroupVoiceData = {
   /** The microphone permission was refused (other failures go to `statusBanner`). */
   micPermissionDenied: boolean;
   activeSpeakerIds: string[];
+  /** The others whose microphone the audio connection reports on. */
+  liveMicrophoneIds: string[];
   /** The session runs while its sheet and screen are closed. */
   isMinimized: boolean;
   statusBanner: string | null;
@@ -81,6 +83,7 @@ export function initialGroupVoiceData(): GroupVoiceData {
     isSelfMuted: true,
     micPermissionDenied: false,
     activeSpeakerIds: [],
+    liveMicrophoneIds: [],
     isMinimized: false,
     statusBanner: null,
     reactions: [],
@@ -99,3 +102,14 @@ export const VOICE_AUDIO_NOT_CONNECTED =
 
 export const isSpeakingRole = (session: GroupVoiceSession | null): boolean =>
   session?.myRole === "host" || session?.myRole === "speaker";
+
+/**
+ * The others whose microphone is on as the audio connection reports it; none
+ * while it is not connected, as nobody is heard then.
+ */
+export function liveMicrophones(
+  data: Pick<GroupVoiceData, "audioState" | "liveMicrophoneIds">,
+): ReadonlySet<string> {
+  const heard = data.audioState === "connected" || data.audioState === "reconnecting";
+  return new Set(heard ? data.liveMicrophoneIds : []);
+}
