@@ -31,6 +31,7 @@ export type {
   GroupVoiceStore,
 } from "./groupVoice/types";
 export { newGroupVoiceReactionId } from "./groupVoice/sessionActions";
+export { liveMicrophones } from "./groupVoice/types";
 
 export const useGroupVoiceStore = create<GroupVoiceStore>()((set, get) => {
   const api = { set, get };

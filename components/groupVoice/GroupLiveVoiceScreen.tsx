@@ -70,6 +70,7 @@ export function GroupLiveVoiceScreen() {
     listeners,
     requests,
     speaking,
+    liveMics,
     isModerator,
     canSpeak,
     handRaised,
@@ -173,6 +174,7 @@ export function GroupLiveVoiceScreen() {
           ownId={ownId}
           speaking={speaking}
           selfMuted={isSelfMuted}
+          liveMics={liveMics}
           canSpeak={canSpeak}
           unmuteHint="Tap Unmute below when ready to speak"
           surface="screen"

@@ -95,6 +95,7 @@ export function GroupVoiceBottomSheet({
     listeners,
     requests,
     speaking,
+    liveMics,
     isModerator,
     canSpeak,
     handRaised,
@@ -157,6 +158,7 @@ export function GroupVoiceBottomSheet({
                 participant={p}
                 own={p.userId === ownId}
                 selfMuted={isSelfMuted}
+                liveMics={liveMics}
                 onPress={() => openMenu(p)}
               />
             ))}
@@ -169,6 +171,7 @@ export function GroupVoiceBottomSheet({
                 participant={p}
                 own={p.userId === ownId}
                 selfMuted={isSelfMuted}
+                liveMics={liveMics}
                 onPress={() => openMenu(p)}
                 onApprove={isModerator && p.handRaisedAt ? () => void handleApprove(p) : undefined}
               />
@@ -228,6 +231,7 @@ export function GroupVoiceBottomSheet({
             ownId={ownId}
             speaking={speaking}
             selfMuted={isSelfMuted}
+            liveMics={liveMics}
             canSpeak={canSpeak}
             unmuteHint="Tap Unmute to speak"
             surface="sheet"

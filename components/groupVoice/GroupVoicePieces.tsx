@@ -60,12 +60,35 @@ function Ring({ color, children }: { color: string | null; children: ReactNode }
   return <View style={[styles.ring, { borderColor: color ?? "transparent" }]}>{children}</View>;
 }
 
-function Badge({ color, icon }: { color: string; icon: keyof typeof Ionicons.glyphMap }) {
+function Badge({
+  color,
+  icon,
+  testID,
+}: {
+  color: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  testID?: string;
+}) {
   return (
-    <View style={[styles.badge, { backgroundColor: color }]}>
+    <View style={[styles.badge, { backgroundColor: color }]} testID={testID}>
       <Ionicons name={icon} size={11} color="#FFFFFF" />
     </View>
   );
+}
+
+/**
+ * Whether a participant's microphone shows off: a host's mute, the viewer's
+ * own mute, and for others their own mute too (on only while the audio
+ * connection reports their microphone on).
+ */
+export function microphoneShownOff(
+  participant: Pick<GroupVoiceParticipant, "userId" | "isMutedByHost">,
+  own: boolean,
+  selfMuted: boolean,
+  liveMics: ReadonlySet<string>,
+): boolean {
+  if (participant.isMutedByHost) return true;
+  return own ? selfMuted : !liveMics.has(participant.userId);
 }
 
 export function StageTile({
@@ -73,6 +96,7 @@ export function StageTile({
   own,
   speaking,
   selfMuted,
+  liveMics,
   surface,
   onPress,
 }: {
@@ -80,11 +104,12 @@ export function StageTile({
   own: boolean;
   speaking: boolean;
   selfMuted: boolean;
+  liveMics: ReadonlySet<string>;
   surface: TileSurface;
   onPress: () => void;
 }) {
   const { colors } = useTheme();
-  const muted = participant.isMutedByHost || (own && selfMuted);
+  const muted = microphoneShownOff(participant, own, selfMuted, liveMics);
   const green = speaking && !muted;
   const role = participant.role === "host" ? "Host" : "Speaker";
   const badge = muted ? RED : green || surface === "sheet" ? GREEN : TEAL;
@@ -103,7 +128,11 @@ export function StageTile({
           size={56}
           fill={surface === "sheet" ? colors.primary : "#0F766E"}
         />
-        <Badge color={badge} icon={muted ? "mic-off" : "mic"} />
+        <Badge
+          color={badge}
+          icon={muted ? "mic-off" : "mic"}
+          testID={muted ? "voice-stage-mic-off" : "voice-stage-mic-on"}
+        />
       </Ring>
       <AppText variant="caption" numberOfLines={1}>
         {own ? "You" : participant.name}
@@ -260,6 +289,7 @@ export function SpeakersSection({
   ownId,
   speaking,
   selfMuted,
+  liveMics,
   canSpeak,
   unmuteHint,
   surface,
@@ -270,6 +300,7 @@ export function SpeakersSection({
   ownId: string;
   speaking: Set<string>;
   selfMuted: boolean;
+  liveMics: ReadonlySet<string>;
   canSpeak: boolean;
   unmuteHint: string;
   surface: TileSurface;
@@ -295,6 +326,7 @@ export function SpeakersSection({
               own={p.userId === ownId}
               speaking={speaking.has(p.userId)}
               selfMuted={selfMuted}
+              liveMics={liveMics}
               surface={surface}
               onPress={() => onOpen(p)}
             />

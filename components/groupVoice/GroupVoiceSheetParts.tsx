@@ -7,7 +7,7 @@ import { AppText } from "@/components/ui/AppText";
 import { RADII, SPACING } from "@/constants/theme";
 import type { GroupVoiceParticipant } from "@/services/groupVoice/groupVoiceApi";
 
-import { groupVoiceStyles as gv } from "./GroupVoicePieces";
+import { groupVoiceStyles as gv, microphoneShownOff } from "./GroupVoicePieces";
 import { initialsOf } from "./groupVoiceTexts";
 
 const LISTENER_COLOR = "#475569";
@@ -74,18 +74,20 @@ export function ParticipantRow({
   participant: p,
   own,
   selfMuted,
+  liveMics,
   onPress,
   onApprove,
 }: {
   participant: GroupVoiceParticipant;
   own: boolean;
   selfMuted: boolean;
+  liveMics: ReadonlySet<string>;
   onPress: () => void;
   onApprove?: () => void;
 }) {
   const { colors } = useTheme();
   const speaker = p.role === "host" || p.role === "speaker";
-  const micOff = p.isMutedByHost || (own && selfMuted);
+  const micOff = microphoneShownOff(p, own, selfMuted, liveMics);
   const line = speaker
     ? `@${p.username} · ${p.role === "host" ? "Host" : "Speaker"}${p.isMutedByHost ? " · Muted by host" : ""}`
     : `@${p.username} · ${p.handRaisedAt ? "Hand raised" : "Listener"}`;

@@ -26,7 +26,7 @@ import {
 } from "@/services/groupVoice/groupVoiceApi";
 import { followRealtimeSocket } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
-import { useGroupVoiceStore } from "@/store/groupVoiceStore";
+import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   blockGroupVoiceParticipant,
@@ -112,6 +112,11 @@ export function useGroupLiveVoice() {
     [participants],
   );
   const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
+  const liveMicrophoneIds = useGroupVoiceStore((s) => s.liveMicrophoneIds);
+  const liveMics = useMemo(
+    () => liveMicrophones({ audioState, liveMicrophoneIds: own ? liveMicrophoneIds : [] }),
+    [audioState, liveMicrophoneIds, own],
+  );
   const myRole = session?.myRole ?? null;
   const isModerator = myRole === "host" || isGroupAdmin;
   const canSpeak = myRole === "host" || myRole === "speaker";
@@ -372,6 +377,7 @@ export function useGroupLiveVoice() {
     listeners,
     requests,
     speaking,
+    liveMics,
     isModerator,
     canSpeak,
     handRaised,

@@ -28,7 +28,7 @@ import {
 } from "@/services/groupVoice/groupVoiceApi";
 import { followRealtimeSocket } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
-import { useGroupVoiceStore } from "@/store/groupVoiceStore";
+import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   blockGroupVoiceParticipant,
@@ -98,6 +98,11 @@ export function useGroupVoiceSheet({
     [shownParticipants],
   );
   const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
+  const liveMicrophoneIds = useGroupVoiceStore((s) => s.liveMicrophoneIds);
+  const liveMics = useMemo(
+    () => liveMicrophones({ audioState, liveMicrophoneIds: joinedHere ? liveMicrophoneIds : [] }),
+    [audioState, liveMicrophoneIds, joinedHere],
+  );
   const myRole = shownSession?.myRole ?? null;
   const isHost = myRole === "host";
   const isModerator = isHost || isGroupAdmin;
@@ -370,6 +375,7 @@ export function useGroupVoiceSheet({
     listeners,
     requests,
     speaking,
+    liveMics,
     isModerator,
     canSpeak,
     handRaised,

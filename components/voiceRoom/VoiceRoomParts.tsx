@@ -71,7 +71,10 @@ export function VoiceTile({
           </View>
         )}
         {large ? (
-          <View style={[styles.badge, { backgroundColor: muted ? colors.danger : colors.primary }]}>
+          <View
+            style={[styles.badge, { backgroundColor: muted ? colors.danger : colors.primary }]}
+            testID={muted ? "voice-tile-mic-off" : "voice-tile-mic-on"}
+          >
             <Ionicons name={muted ? "mic-off" : "mic"} size={12} color="#FFFFFF" />
           </View>
         ) : participant.handRaisedAt ? (

@@ -81,6 +81,9 @@ export function VoiceRoomScreen() {
   const room = state.detail?.room ?? null;
   const body = voiceRoomBodyOf(state);
   const speaking = new Set(state.activeSpeakers);
+  // Another's microphone shows on only while the audio connection reports it on.
+  const heard = state.audioState === "connected" || state.audioState === "reconnecting";
+  const liveMics = new Set(heard ? state.liveMicrophones : []);
   const selected = state.selectedMember;
   const live = view.member && view.active;
 
@@ -137,7 +140,11 @@ export function VoiceRoomScreen() {
                   large
                   own={own}
                   speaking={speaking.has(p.userId)}
-                  muted={own ? state.selfMuted || view.hostMuted : p.isMutedByHost}
+                  muted={
+                    own
+                      ? state.selfMuted || view.hostMuted
+                      : p.isMutedByHost || !liveMics.has(p.userId)
+                  }
                   onPress={() => voice.selectMember(p)}
                 />
               );

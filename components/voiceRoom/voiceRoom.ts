@@ -151,6 +151,7 @@ export class VoiceRoom {
     this.audioRun = run;
     const { engine, service } = this.deps;
     void engine.disconnect();
+    if (this.state.liveMicrophones.length > 0) this.set({ liveMicrophones: [] });
     if (!wanted) {
       if (this.state.audioState !== "idle") this.set({ audioState: "idle" });
       return;
@@ -181,6 +182,7 @@ export class VoiceRoom {
         callbacks: {
           onConnectionStateChange: (audioState) => live(() => this.set({ audioState })),
           onActiveSpeakersChange: (ids) => live(() => this.set({ activeSpeakers: ids })),
+          onLiveMicrophonesChange: (ids) => live(() => this.set({ liveMicrophones: ids })),
           onMicPermissionDenied: () => live(() => this.set({ micRefused: true, selfMuted: true })),
           onError: () => live(() => this.set({ audioState: "reconnecting" })),
         },

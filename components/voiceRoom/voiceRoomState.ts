@@ -29,6 +29,8 @@ export type VoiceRoomState = {
   selfMuted: boolean;
   micRefused: boolean;
   activeSpeakers: readonly string[];
+  /** The others whose microphone the audio connection reports on. */
+  liveMicrophones: readonly string[];
   reactionNotice: string | null;
   endedNotice: string | null;
   optionsOpen: boolean;
@@ -47,6 +49,7 @@ export const INITIAL_VOICE_ROOM_STATE: VoiceRoomState = {
   selfMuted: false,
   micRefused: false,
   activeSpeakers: [],
+  liveMicrophones: [],
   reactionNotice: null,
   endedNotice: null,
   optionsOpen: false,

@@ -17,6 +17,7 @@ import { groupVoiceOf } from "../../local-backend/groupVoice/state";
 import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 import { memberInNewContext, userNamed } from "../secondMember";
+import { NO_MEDIA_SERVER } from "../voiceAudio";
 
 let session: Session;
 let member: Page;
@@ -38,7 +39,6 @@ openBrowserSessionPerFile(async (s) => {
 });
 
 const AGE_TITLE = "Group Live Voice";
-const NO_AUDIO = /LiveKit runtime could not be loaded|Voice audio could not connect/;
 const AGE_OK = "I\u2019m 18 or older";
 const chatUrl = () => `${session.appUrl}/chat/${encodeURIComponent(groupId)}`;
 
@@ -46,7 +46,7 @@ test("an admin starts group live voice, a member raises a hand and is brought on
   const { page: admin } = session;
   const ravi = userNamed(session, "ravi.stage");
   // Without a media server the audio stays off; the sessions go on.
-  session.expectConsole(NO_AUDIO);
+  session.expectConsole(NO_MEDIA_SERVER);
 
   await admin.goto(chatUrl());
   await admin.getByTestId("chat-room-screen").waitFor(WAIT);
@@ -105,6 +105,6 @@ test("an admin starts group live voice, a member raises a hand and is brought on
   await session.screenshot("group-voice-stage-6-banner-gone", member);
 
   // The member's page reports straight to the list: its audio warnings are the same expected ones.
-  const kept = session.pageErrors.filter((text) => !NO_AUDIO.test(text));
+  const kept = session.pageErrors.filter((text) => !NO_MEDIA_SERVER.test(text));
   session.pageErrors.splice(0, session.pageErrors.length, ...kept);
 });

@@ -10,6 +10,8 @@ type ClientModule = {
 };
 
 export const liveKit = {
+  // Each caller says in its own words that the native runtime is missing.
+  missingRuntimeText: undefined as string | undefined,
   load(): Partial<LiveKitBinding> {
     // Loaded on demand, after the WebRTC native part was found.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -79,8 +79,10 @@ export type LiveKitClient = {
 };
 
 export interface LiveKitPlatform {
-  /** Loads the runtime; throws when it cannot (always on the web). */
+  /** What a user is told where the runtime is absent; callers keep their own text without it. */
+  readonly missingRuntimeText?: string;
+  /** Loads the runtime; throws when it cannot (in a browser without WebRTC). */
   load(): Partial<LiveKitBinding>;
-  /** The room client; throws when the runtime is absent (always on the web). */
+  /** The room client; throws when the runtime is absent. */
   loadClient(): LiveKitClient;
 }

@@ -7,6 +7,7 @@ export class FakeLiveKit implements LiveKitPlatform {
   readonly faults = new FaultInjector();
   loads = 0;
   registrations = 0;
+  missingRuntimeText: string | undefined = undefined;
   readonly binding: Partial<LiveKitBinding> = {
     registerGlobals: () => {
       this.registrations += 1;
@@ -31,6 +32,7 @@ export class FakeLiveKit implements LiveKitPlatform {
     this.faults.reset();
     this.loads = 0;
     this.registrations = 0;
+    this.missingRuntimeText = undefined;
     this.client.reset();
   }
 }

@@ -130,6 +130,13 @@ export class FakeLkRoom implements LkRoom {
     return this;
   }
 
+  off(event: string, listener: (...args: never[]) => void): this {
+    const list = (this.listeners.get(event) ?? []).filter((l) => l !== listener);
+    if (list.length) this.listeners.set(event, list);
+    else this.listeners.delete(event);
+    return this;
+  }
+
   removeAllListeners(): this {
     this.listeners.clear();
     return this;

@@ -166,7 +166,7 @@ export class LiveKitGroupSession {
 
   async connect(options: LiveKitConnectOptions): Promise<LiveKitResult> {
     const client = loadClient();
-    if (!client) return { ok: false, error: LIVEKIT_RUNTIME_MISSING };
+    if (!client) return { ok: false, error: liveKit.missingRuntimeText ?? LIVEKIT_RUNTIME_MISSING };
     if (!options.wsUrl || !options.token) return { ok: false, error: LIVEKIT_NOT_CONFIGURED };
     this.client = client;
     let room: LkRoom | null = null;

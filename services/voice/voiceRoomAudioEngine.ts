@@ -24,6 +24,11 @@ export type VoiceEngineCallbacks = {
   onConnectionStateChange: (state: Exclude<VoiceAudioState, "idle">) => void;
   onActiveSpeakersChange: (identities: string[]) => void;
   onMicPermissionDenied: () => void;
+  /**
+   * The identities of the others in the room whose microphone is on (published
+   * and not muted), on every change; a speaker's own mute shows through it.
+   */
+  onLiveMicrophonesChange?: (identities: string[]) => void;
   /** Connecting failed; "disconnected" follows. */
   onError: (message: string) => void;
 };
@@ -44,6 +49,14 @@ export type VoiceConnectRequest = {
 
 export const VOICE_AUDIO_UNAVAILABLE = "LiveKit audio is unavailable on this device.";
 export const VOICE_CONNECT_FAILED = "Unable to connect to voice audio.";
+
+/** The platform's own word for a missing runtime (the browser's), else the device's. */
+const missingRuntimeText = () => liveKit.missingRuntimeText ?? VOICE_AUDIO_UNAVAILABLE;
+
+/** Why voice audio cannot run here at all, or null while the LiveKit runtime is present. */
+export function voiceAudioUnavailableText(): string | null {
+  return loadLiveKitRuntime() ? null : missingRuntimeText();
+}
 
 export const MICROPHONE_RATIONALE = {
   title: "Microphone Permission",
@@ -86,6 +99,29 @@ export function voiceRoomOptions(client: LiveKitClient): Record<string, unknown>
     },
   };
 }
+
+/** The others in the room whose microphone is on. */
+export function liveMicrophoneIdentitiesOf(room: LkRoom): string[] {
+  const out: string[] = [];
+  for (const p of room.remoteParticipants.values()) {
+    if (p.isMicrophoneEnabled && p.identity) out.push(p.identity);
+  }
+  return out;
+}
+
+// Every event after which a participant's microphone may have changed.
+const MICROPHONE_EVENTS = [
+  "Connected",
+  "Reconnected",
+  "ParticipantConnected",
+  "ParticipantDisconnected",
+  "TrackPublished",
+  "TrackUnpublished",
+  "TrackSubscribed",
+  "TrackUnsubscribed",
+  "TrackMuted",
+  "TrackUnmuted",
+] as const;
 
 /** The identities of an active-speakers report; anything but a list reads as nobody. */
 export function speakerIdentitiesOf(speakers: unknown): string[] {
@@ -144,7 +180,7 @@ export class VoiceRoomAudioEngine {
     callbacks.onConnectionStateChange("connecting");
     try {
       const binding = loadLiveKitRuntime();
-      if (request.groupVoice && !binding) throw new Error(VOICE_AUDIO_UNAVAILABLE);
+      if (request.groupVoice && !binding) throw new Error(missingRuntimeText());
       const client = liveKit.loadClient();
       await this.startLifecycle(request.roomId, request.roomTitle, current);
       if (!current()) return;
@@ -155,6 +191,7 @@ export class VoiceRoomAudioEngine {
       if (!current()) return;
       this.connectedRoom = room;
       callbacks.onConnectionStateChange("connected");
+      callbacks.onLiveMicrophonesChange?.(liveMicrophoneIdentitiesOf(room));
       if (!request.canPublishAudio) return;
       const granted = await this.requestMicrophonePermission();
       if (!current()) return;
@@ -250,6 +287,12 @@ export class VoiceRoomAudioEngine {
     on("ActiveSpeakersChanged", (speakers: never) =>
       callbacks.onActiveSpeakersChange(speakerIdentitiesOf(speakers)),
     );
+    const { onLiveMicrophonesChange } = callbacks;
+    if (onLiveMicrophonesChange) {
+      for (const key of MICROPHONE_EVENTS) {
+        on(key, () => onLiveMicrophonesChange(liveMicrophoneIdentitiesOf(room)));
+      }
+    }
   }
 
   /** Lets go of the room, the audio session and the service; taken before any wait. */

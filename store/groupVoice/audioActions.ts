@@ -4,6 +4,7 @@
  */
 import { extractApiError } from "@/services/api";
 import { issueGroupVoiceToken } from "@/services/groupVoice/groupVoiceApi";
+import { voiceAudioUnavailableText } from "@/services/voice/voiceRoomAudioEngine";
 
 import { existingGroupVoiceEngine, groupVoiceEngine, groupVoiceEpoch } from "./engine";
 import {
@@ -12,7 +13,9 @@ import {
   GROUP_VOICE_TITLE,
   isSpeakingRole,
   MIC_OFF_FAILED,
+  MIC_ON_FAILED,
   MUTED_BY_HOST,
+  VOICE_AUDIO_NOT_CONNECTED,
   type GroupVoiceStoreApi,
 } from "./types";
 
@@ -61,6 +64,7 @@ export async function connectEngineMuted(
     callbacks: {
       onConnectionStateChange: guarded((audioState) => set({ audioState })),
       onActiveSpeakersChange: guarded((activeSpeakerIds) => set({ activeSpeakerIds })),
+      onLiveMicrophonesChange: guarded((liveMicrophoneIds) => set({ liveMicrophoneIds })),
       onMicPermissionDenied: guarded(() => set({ micPermissionDenied: true, isSelfMuted: true })),
       onError: guarded((message) => set({ statusBanner: message })),
     },
@@ -96,7 +100,10 @@ export async function toggleSelfMute(api: GroupVoiceStoreApi): Promise<void> {
   }
   const epoch = groupVoiceEpoch();
   const current = () => groupVoiceEpoch() === epoch;
-  const switched = await groupVoiceEngine().setMicEnabled(wasMuted, () => {
+  const engine = groupVoiceEngine();
+  let refused = false;
+  const switched = await engine.setMicEnabled(wasMuted, () => {
+    refused = true;
     if (current()) set({ micPermissionDenied: true, isSelfMuted: true });
   });
   // Left while the permission dialog was open: that session's state is gone.
@@ -106,9 +113,17 @@ export async function toggleSelfMute(api: GroupVoiceStoreApi): Promise<void> {
     if (!switched) await dropAudioWithLiveMicrophone(api);
   } else if (switched) {
     set({ isSelfMuted: false, micPermissionDenied: false, statusBanner: null });
-  } else {
+  } else if (refused) {
     set({ isSelfMuted: true, micPermissionDenied: true });
+  } else {
+    // Only a refused permission is told as one; any other failure says what it was.
+    set({ isSelfMuted: true, statusBanner: micOnFailureText(engine.hasRoom) });
   }
+}
+
+function micOnFailureText(hasRoom: boolean): string {
+  if (hasRoom) return MIC_ON_FAILED;
+  return voiceAudioUnavailableText() ?? VOICE_AUDIO_NOT_CONNECTED;
 }
 
 export async function forceLocalMute(api: GroupVoiceStoreApi): Promise<void> {

@@ -22,9 +22,11 @@ export type GroupVoiceData = {
   blockedUserIds: string[];
   audioState: VoiceAudioState;
   isSelfMuted: boolean;
-  /** Switching the microphone on was refused or failed. */
+  /** The microphone permission was refused (other failures go to `statusBanner`). */
   micPermissionDenied: boolean;
   activeSpeakerIds: string[];
+  /** The others whose microphone the audio connection reports on. */
+  liveMicrophoneIds: string[];
   /** The session runs while its sheet and screen are closed. */
   isMinimized: boolean;
   statusBanner: string | null;
@@ -81,6 +83,7 @@ export function initialGroupVoiceData(): GroupVoiceData {
     isSelfMuted: true,
     micPermissionDenied: false,
     activeSpeakerIds: [],
+    liveMicrophoneIds: [],
     isMinimized: false,
     statusBanner: null,
     reactions: [],
@@ -93,6 +96,20 @@ export const AGE_CONFIRMATION_REQUIRED = "Voice chat requires age confirmation."
 export const GROUP_VOICE_AUDIO_FAILED = "Unable to connect to group voice audio.";
 export const MUTED_BY_HOST = "You were muted by the host. Wait for the host to unmute you.";
 export const MIC_OFF_FAILED = "Microphone could not be turned off. Voice audio was disconnected.";
+export const MIC_ON_FAILED = "Microphone could not be turned on. Try again.";
+export const VOICE_AUDIO_NOT_CONNECTED =
+  "Voice audio is not connected, so the microphone stays off.";
 
 export const isSpeakingRole = (session: GroupVoiceSession | null): boolean =>
   session?.myRole === "host" || session?.myRole === "speaker";
+
+/**
+ * The others whose microphone is on as the audio connection reports it; none
+ * while it is not connected, as nobody is heard then.
+ */
+export function liveMicrophones(
+  data: Pick<GroupVoiceData, "audioState" | "liveMicrophoneIds">,
+): ReadonlySet<string> {
+  const heard = data.audioState === "connected" || data.audioState === "reconnecting";
+  return new Set(heard ? data.liveMicrophoneIds : []);
+}

@@ -5,7 +5,7 @@
  * one leave for two taps, and a screen that acts only on its own group
  * while the store holds another group's session.
  */
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import {
@@ -159,6 +159,27 @@ describe("stage", () => {
     await waitFor(() => expect(screen.getByText("Muted by Host")).toBeTruthy());
     const button = screen.getByLabelText("Unmute microphone");
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it("the host's tile shows the host's own microphone as the audio reports it", async () => {
+    await joinedAsListener();
+    await waitFor(() => expect(store().audioState).toBe("connected"));
+    const badge = () => within(screen.getByTestId(`voice-stage-${asha.id}`));
+    // Nobody's microphone has been reported on yet.
+    expect(badge().getByTestId("voice-stage-mic-off")).toBeTruthy();
+    const room = fakes.liveKit.client.lastRoom!;
+    const host = room.addRemote(asha.id, asha.name);
+    act(() => room.emit("TrackUnmuted"));
+    expect(badge().getByTestId("voice-stage-mic-on")).toBeTruthy();
+    host.isMicrophoneEnabled = false;
+    act(() => room.emit("TrackMuted"));
+    expect(badge().getByTestId("voice-stage-mic-off")).toBeTruthy();
+    host.isMicrophoneEnabled = true;
+    act(() => room.emit("TrackUnmuted"));
+    await act(async () => {
+      await store().leaveActiveSession(false);
+    });
+    expect(store().liveMicrophoneIds).toEqual([]);
   });
 
   it("a block shows Blocked {name}. once done", async () => {

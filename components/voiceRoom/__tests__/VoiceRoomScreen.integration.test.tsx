@@ -3,13 +3,16 @@
  * bottom bar of a listener, and the member sheet a co-host opens on another
  * co-host's tile.
  */
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { chatRoomsOf } from "@/local-backend/chatRooms/state";
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
+import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
 import { realtimeClient } from "@/services/realtime";
 import { useAuthStore } from "@/store/authStore";
 
@@ -98,4 +101,29 @@ it("a co-host sees only report and block on another co-host's sheet", async () =
     expect(screen.getByLabelText(row)).toBeTruthy();
   for (const row of ["Mute Speaker", "Move to Listener", "Remove from Room", "Approve as Speaker"])
     expect(screen.queryByLabelText(row)).toBeNull();
+});
+
+it("a speaker's tile shows the speaker's own microphone as the audio reports it", async () => {
+  resetCallRuntimeLoadersForTests();
+  fakes.webRtc.nativePresent = true;
+  chatRoomsOf(backend().state).voiceGrant = { wsUrl: "wss://sfu.test", token: "grant" };
+  try {
+    const room = seedChatRoom(backend().state, host.id, {
+      roomType: "voice",
+      members: [{ id: asha.id }, { id: meera.id, role: "speaker" }],
+    });
+    await open(room.id);
+    await waitFor(() => expect(fakes.liveKit.client.lastRoom?.state).toBe("connected"));
+    const tile = () => within(screen.getByTestId(`voice-tile-${meera.id}`));
+    await waitFor(() => expect(tile().getByTestId("voice-tile-mic-off")).toBeTruthy());
+    const lkRoom = fakes.liveKit.client.lastRoom!;
+    const speaker = lkRoom.addRemote(meera.id, meera.name);
+    act(() => lkRoom.emit("TrackUnmuted"));
+    expect(tile().getByTestId("voice-tile-mic-on")).toBeTruthy();
+    speaker.isMicrophoneEnabled = false;
+    act(() => lkRoom.emit("TrackMuted"));
+    expect(tile().getByTestId("voice-tile-mic-off")).toBeTruthy();
+  } finally {
+    chatRoomsOf(backend().state).voiceGrant = null;
+  }
 });

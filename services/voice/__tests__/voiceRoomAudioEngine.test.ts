@@ -211,6 +211,31 @@ describe("room events", () => {
     expect(log.slice(2)).toEqual(["reconnecting", "connected", "speakers:u1,u3", "speakers:"]);
   });
 
+  it("report the others whose microphone is on, as each one's own mute changes, until the room is left", async () => {
+    const mics: string[] = [];
+    const log: string[] = [];
+    const engine = new VoiceRoomAudioEngine();
+    const req = request(log);
+    req.callbacks.onLiveMicrophonesChange = (ids) => mics.push(ids.join(","));
+    await engine.connect(req);
+    const room = rooms().at(-1) as FakeLkRoom;
+    expect(mics).toEqual([""]);
+    const asha = room.addRemote("asha");
+    const ravi = room.addRemote("ravi");
+    ravi.isMicrophoneEnabled = false;
+    room.emit("ParticipantConnected");
+    asha.isMicrophoneEnabled = false;
+    room.emit("TrackMuted");
+    ravi.isMicrophoneEnabled = true;
+    room.emit("TrackUnmuted");
+    room.remoteParticipants.delete("ravi");
+    room.emit("ParticipantDisconnected");
+    expect(mics).toEqual(["", "asha", "", "ravi", ""]);
+    await engine.disconnect();
+    room.emit("TrackUnmuted");
+    expect(mics).toHaveLength(5);
+  });
+
   it("reconnect on the fixed schedule, then stop; the room's end reports disconnected and lets go", async () => {
     const { room, log } = await connected();
     const policy = room.options.reconnectPolicy as {

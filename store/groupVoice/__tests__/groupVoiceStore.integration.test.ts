@@ -36,7 +36,9 @@ import {
   AGE_CONFIRMATION_REQUIRED,
   initialGroupVoiceData,
   MIC_OFF_FAILED,
+  MIC_ON_FAILED,
   MUTED_BY_HOST,
+  VOICE_AUDIO_NOT_CONNECTED,
 } from "../types";
 
 const backend = withLocalBackend();
@@ -249,7 +251,7 @@ describe("refreshActiveSession", () => {
 });
 
 describe("the microphone", () => {
-  it("a listener's toggle does nothing; unmuting without audio leaves the user muted and denied", async () => {
+  it("a listener's toggle does nothing; unmuting without audio leaves the user muted and says why", async () => {
     actAs(asha);
     await hostA();
     await store().leaveActiveSession(false);
@@ -267,8 +269,58 @@ describe("the microphone", () => {
     });
     await existingGroupVoiceEngine()!.disconnect();
     await store().toggleSelfMute();
-    expect(store()).toMatchObject({ isSelfMuted: true, micPermissionDenied: true });
+    expect(store()).toMatchObject({
+      isSelfMuted: true,
+      micPermissionDenied: false,
+      statusBanner: VOICE_AUDIO_NOT_CONNECTED,
+    });
+    expect(fakes.microphonePermission.requests).toHaveLength(0);
   });
+
+  it.each([
+    ["a refused permission is told as one", "refuse", false, null, true],
+    ["a microphone the client cannot open is no refusal", "grant", true, MIC_ON_FAILED, false],
+  ] as const)("%s", async (_, answer, clientFails, banner, denied) => {
+    await hostA();
+    fakes.microphonePermission.answer = answer;
+    if (clientFails) {
+      lastRoom().localParticipant.setMicrophoneEnabled = async () => {
+        throw new Error("NotReadableError: Could not start audio source");
+      };
+    }
+    await store().toggleSelfMute();
+    expect(store()).toMatchObject({
+      isSelfMuted: true,
+      micPermissionDenied: denied,
+      statusBanner: banner,
+    });
+    expect(lastRoom().state).toBe("connected");
+  });
+
+  it.each([
+    ["the device's", undefined, "LiveKit audio is unavailable on this device."],
+    [
+      "the browser's",
+      "Voice audio is unavailable in this browser.",
+      "Voice audio is unavailable in this browser.",
+    ],
+  ])(
+    "unmuting where the runtime is missing gives %s text, no refusal",
+    async (_, platformText, shown) => {
+      fakes.webRtc.nativePresent = false;
+      fakes.liveKit.missingRuntimeText = platformText;
+      actAs(asha);
+      await store().startAndConnect(groupA);
+      expect(store()).toMatchObject({ audioState: "disconnected", statusBanner: shown });
+      store().setStatusBanner(null);
+      await store().toggleSelfMute();
+      expect(store()).toMatchObject({
+        isSelfMuted: true,
+        micPermissionDenied: false,
+        statusBanner: shown,
+      });
+    },
+  );
 
   it.each([
     ["toggleSelfMute", () => store().toggleSelfMute()],
