@@ -1,4 +1,5 @@
 import { isSafeRecordId } from "@/lib/recordIds";
+import { recordOf } from "@/lib/wireGuards";
 import type { Socket } from "socket.io-client";
 
 import type { RealtimeRegistries } from "./registries";
@@ -193,6 +194,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
         reactions,
         isPinned: optionalBool(p.isPinned),
         pinnedAt: typeof p.pinnedAt === "string" || p.pinnedAt === null ? p.pinnedAt : undefined,
+        attachmentMeta: recordOf(p.attachmentMeta),
       });
     },
   },
