@@ -9,7 +9,11 @@ import { create } from "zustand";
 import { changes, creates } from "./workspace/actions";
 import { hydrateWorkspace, resetWorkspace } from "./workspace/lifecycle";
 import { applyRemotePollUpdate, refreshPolls, toggleClosePoll, votePoll } from "./workspace/polls";
-import { createWorkspaceRuntime, type WorkspaceContext } from "./workspace/runtime";
+import {
+  clearUnansweredSyncError,
+  createWorkspaceRuntime,
+  type WorkspaceContext,
+} from "./workspace/runtime";
 import {
   cancelScheduledMessage,
   refreshScheduledMessages,
@@ -48,6 +52,7 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => {
     ...INITIAL_WORKSPACE_DATA,
     hydrateWorkspace: (force = false) => hydrateWorkspace(ctx, force),
     clearSyncError: () => set({ syncError: null }),
+    clearUnansweredSyncError: () => clearUnansweredSyncError(ctx),
     resetWorkspaceForLogout: () => resetWorkspace(ctx),
     ...creates(ctx),
     ...changes(ctx),

@@ -19,6 +19,7 @@ import { useSettingsStore } from "@/store/settingsStore";
 
 import { mapServerEvent, mapServerNote, mapServerReminder, nowLabel } from "./records";
 import {
+  failedSync,
   isTemporaryId,
   placeOf,
   replaceRow,
@@ -26,7 +27,6 @@ import {
   rowsOf,
   setList,
   stillCurrent,
-  workspaceFailureText,
   type Row,
   type WorkspaceContext,
 } from "./runtime";
@@ -109,7 +109,7 @@ export async function optimisticChange<K extends WorkspaceListKey>(
       before && (removes || now.some((r) => r.id === target))
         ? restoreRow(now, before, place)
         : now;
-    setList(ctx, plan.list, restored, { syncError: workspaceFailureText(failure, plan.sentence) });
+    setList(ctx, plan.list, restored, failedSync(ctx, failure, plan.sentence));
     return FAILED;
   }
 }

@@ -10,7 +10,13 @@ import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
 
 import { mapWorkspaceLists } from "./records";
-import { keepInFlight, stillCurrent, workspaceFailureText, type WorkspaceContext } from "./runtime";
+import {
+  clearUnansweredSyncError,
+  keepInFlight,
+  stillCurrent,
+  workspaceFailureText,
+  type WorkspaceContext,
+} from "./runtime";
 import { INITIAL_WORKSPACE_DATA } from "./types";
 
 export const HYDRATE_FAILED =
@@ -46,6 +52,7 @@ export async function hydrateWorkspace(ctx: WorkspaceContext, force = false): Pr
       hasHydrated: true,
       hydrationError: null,
     });
+    clearUnansweredSyncError(ctx);
     void resyncAlarms(ctx, lists.reminders);
   } catch (failure) {
     if (!current()) return;
@@ -72,6 +79,7 @@ export function resetWorkspace(ctx: WorkspaceContext): Promise<void> {
   rt.deletedBeforeCreated.clear();
   rt.votesInFlight.clear();
   rt.pollsLoad = null;
+  rt.unansweredSyncError = null;
   // The flags of the ended session's requests go too: their replies write nothing, so
   // nothing else would ever clear them for the next account.
   ctx.set({ ...INITIAL_WORKSPACE_DATA });
