@@ -7,7 +7,7 @@
 import { create } from "zustand";
 
 import { changes, creates } from "./workspace/actions";
-import { hydrateWorkspace, resetWorkspace } from "./workspace/lifecycle";
+import { armReminderAlarms, hydrateWorkspace, resetWorkspace } from "./workspace/lifecycle";
 import { applyRemotePollUpdate, refreshPolls, toggleClosePoll, votePoll } from "./workspace/polls";
 import {
   clearUnansweredSyncError,
@@ -51,6 +51,7 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => {
   return {
     ...INITIAL_WORKSPACE_DATA,
     hydrateWorkspace: (force = false) => hydrateWorkspace(ctx, force),
+    armReminderAlarms: () => armReminderAlarms(ctx),
     clearSyncError: () => set({ syncError: null }),
     clearUnansweredSyncError: () => clearUnansweredSyncError(ctx),
     resetWorkspaceForLogout: () => resetWorkspace(ctx),

@@ -9,7 +9,7 @@ import type { WorkspaceReminder } from "@/services/workspace/types";
 import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
 
-import { mapWorkspaceLists } from "./records";
+import { mapList, mapServerReminder, mapWorkspaceLists } from "./records";
 import {
   clearUnansweredSyncError,
   keepInFlight,
@@ -57,6 +57,23 @@ export async function hydrateWorkspace(ctx: WorkspaceContext, force = false): Pr
   } catch (failure) {
     if (!current()) return;
     ctx.set({ isHydrating: false, hydrationError: workspaceFailureText(failure, HYDRATE_FAILED) });
+  }
+}
+
+/**
+ * Arms the alarms from the server's reminders without loading the store
+ * (the browser, whose alarms are timers of the page and die with it): the
+ * workspace screens still load their lists when they open. A failure leaves
+ * the alarms for the next full load.
+ */
+export async function armReminderAlarms(ctx: WorkspaceContext): Promise<void> {
+  const current = stillCurrent(ctx);
+  try {
+    const reply = await workspaceApi.listReminders();
+    if (!current()) return;
+    await resyncAlarms(ctx, mapList(unwrap(reply), mapServerReminder));
+  } catch {
+    // Nothing to show: the reminders screen loads and arms them again.
   }
 }
 

@@ -63,6 +63,8 @@ export type VaultInput = VaultBody;
 
 export type WorkspaceActions = {
   hydrateWorkspace: (force?: boolean) => Promise<void>;
+  /** Arms the reminders' alarms from the server without loading the lists; never rejects. */
+  armReminderAlarms: () => Promise<void>;
   clearSyncError: () => void;
   /** The server can be reached again: drops a `syncError` that only said it could not be. */
   clearUnansweredSyncError: () => void;

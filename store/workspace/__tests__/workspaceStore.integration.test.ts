@@ -127,6 +127,21 @@ describe("the full load", () => {
   });
 });
 
+test("arming the alarms rings every upcoming reminder and loads no list", async () => {
+  records().seed("reminders", asha.id, { title: "Pay rent", dueAt: inHours(2) });
+  records().seed("reminders", asha.id, { title: "Long gone", dueAt: inHours(-2) });
+  await store().armReminderAlarms();
+  for (let turn = 0; fakes.notificationEvents.scheduled.length === 0; turn += 1) {
+    if (turn > 10000) throw new Error("no alarm was armed");
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(fakes.notificationEvents.scheduled.map((n) => n.title)).toEqual([
+    "TOLVA Reminder: Pay rent",
+  ]);
+  expect(sent("GET").map((r) => r.path)).toEqual(["/workspace/reminders"]);
+  expect(store()).toMatchObject({ hasHydrated: false, reminders: [] });
+});
+
 describe("creates", () => {
   const note = { title: "  Groceries ", content: "milk", category: "   " };
 
