@@ -7,9 +7,13 @@
 import { create } from "zustand";
 
 import { changes, creates } from "./workspace/actions";
-import { hydrateWorkspace, resetWorkspace } from "./workspace/lifecycle";
+import { armReminderAlarms, hydrateWorkspace, resetWorkspace } from "./workspace/lifecycle";
 import { applyRemotePollUpdate, refreshPolls, toggleClosePoll, votePoll } from "./workspace/polls";
-import { createWorkspaceRuntime, type WorkspaceContext } from "./workspace/runtime";
+import {
+  clearUnansweredSyncError,
+  createWorkspaceRuntime,
+  type WorkspaceContext,
+} from "./workspace/runtime";
 import {
   cancelScheduledMessage,
   refreshScheduledMessages,
@@ -47,7 +51,9 @@ export const useWorkspaceStore = create<WorkspaceStoreState>()((set, get) => {
   return {
     ...INITIAL_WORKSPACE_DATA,
     hydrateWorkspace: (force = false) => hydrateWorkspace(ctx, force),
+    armReminderAlarms: () => armReminderAlarms(ctx),
     clearSyncError: () => set({ syncError: null }),
+    clearUnansweredSyncError: () => clearUnansweredSyncError(ctx),
     resetWorkspaceForLogout: () => resetWorkspace(ctx),
     ...creates(ctx),
     ...changes(ctx),

@@ -22,6 +22,7 @@ import {
 import { useChatStore } from "@/store/chat/chatStore";
 import { useMeetingStore } from "@/store/meetingStore";
 import { useStatusStore } from "@/store/statusStore";
+import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import {
   handleIncomingCallPush,
@@ -98,6 +99,8 @@ export function useGlobalCallListeners({
         const statuses = useStatusStore.getState();
         settle("flushPendingStatuses", () => statuses.flushPendingStatuses(userId, true));
         settle("hydrateLiveStatuses", () => statuses.hydrateLiveStatuses(userId, true));
+        // Back online: a workspace save that could not reach the server no longer needs saying.
+        useWorkspaceStore.getState().clearUnansweredSyncError();
       }),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { APP_CONFIG } from "@/constants/config";
 import type { BoundedIdSet } from "@/lib/boundedIdSet";
 import { createLogger } from "@/lib/log";
+import { notifications } from "@/platform/notifications";
 import { setNativeCallAuthSession } from "@/services/calls/nativeCallSession";
 import { ensureAndroidNotificationChannels } from "@/services/notifications/channels";
 import { configureForegroundNotificationHandler } from "@/services/notifications/foregroundHandler";
@@ -15,6 +16,7 @@ import {
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useStatusStore } from "@/store/statusStore";
+import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { ownProfilePatchOf } from "./ownProfilePatch";
 import { installSignOutPreClear } from "./signOutTeardown";
@@ -82,6 +84,11 @@ function startAfterFirstFrame(userId: string): () => void {
         void ensureAndroidNotificationChannels();
       }
       void settle("push token", () => registerDevicePushTokenSafely());
+      // The browser keeps no alarms: a reminder rings from a timer of this page, so
+      // the timers are armed at every start and not only on a workspace screen.
+      if (notifications.ringsOnlyWhileOpen) {
+        void settle("reminder alarms", () => useWorkspaceStore.getState().armReminderAlarms());
+      }
     }, 0);
   });
   return () => {

@@ -7,6 +7,7 @@ import { AppText, ListRow, SectionGroup, StatusBanner } from "@/components/ui";
 import type { IconName } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { appState } from "@/platform/appState";
+import { notifications } from "@/platform/notifications";
 import { openDeviceNotificationSettings } from "@/services/notifications/channels";
 import {
   getNativeAlarmDiagnostics,
@@ -217,14 +218,18 @@ export function NotificationsSettingsScreen() {
           title="Vibration"
           switchValue={settings.vibrateEnabled}
           onSwitchChange={(on) => useSettingsStore.getState().setVibrateEnabled(on)}
+          showDivider={notifications.hasAppSettings}
         />
-        <ListRow
-          icon="settings-outline"
-          title="Device Notification Settings"
-          subtitle="Check OS volume, silent mode, or channel sound"
-          onPress={() => ignoreAnswer(openDeviceNotificationSettings)}
-          showDivider={false}
-        />
+        {/* The browser has no settings page of the app's own to lead to. */}
+        {notifications.hasAppSettings ? (
+          <ListRow
+            icon="settings-outline"
+            title="Device Notification Settings"
+            subtitle="Check OS volume, silent mode, or channel sound"
+            onPress={() => ignoreAnswer(openDeviceNotificationSettings)}
+            showDivider={false}
+          />
+        ) : null}
       </SectionGroup>
 
       <SectionLabel text="REMINDER ALARM SNOOZE" />

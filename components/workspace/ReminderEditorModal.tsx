@@ -27,7 +27,7 @@ import type {
   ReminderRecurrence,
 } from "@/services/workspace/types";
 
-import { NotificationsOffBanner } from "./NotificationsOffBanner";
+import { ReminderDeliveryNotice } from "./ReminderDeliveryNotice";
 import {
   isReminderDueAhead,
   parseReminderDueTime,
@@ -246,7 +246,10 @@ function EditorSheet({
                 </AppText>
               </View>
             ) : null}
-            {notificationsOff ? <NotificationsOffBanner message={NOTIFICATIONS_OFF_TEXT} /> : null}
+            <ReminderDeliveryNotice
+              blocked={notificationsOff}
+              blockedMessage={NOTIFICATIONS_OFF_TEXT}
+            />
             {message ? <StatusBanner tone="error" message={message} compact /> : null}
             <Input
               label="Reminder Title"

@@ -24,8 +24,8 @@ import type { ReminderDraft, WorkspaceReminder } from "@/services/workspace/type
 import { useSettingsStore } from "@/store/settingsStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
-import { NotificationsOffBanner } from "./NotificationsOffBanner";
 import { OutlineTag } from "./OutlineTag";
+import { ReminderDeliveryNotice } from "./ReminderDeliveryNotice";
 import { ReminderEditorModal, type ReminderSaveResult } from "./ReminderEditorModal";
 import {
   blockedFromSchedule,
@@ -135,7 +135,9 @@ export function SmartRemindersScreen() {
     const nextBlocked = blockedFromSchedule(result);
     if (nextBlocked !== undefined) setBlocked(nextBlocked);
     refreshAlarmStatus();
-    setBanner(reminderScheduleBanner(result, formatDue(created.dueAtIso)));
+    setBanner(
+      reminderScheduleBanner(result, formatDue(created.dueAtIso), notifications.ringsOnlyWhileOpen),
+    );
     return { ok: true };
   };
 
@@ -148,7 +150,10 @@ export function SmartRemindersScreen() {
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="smart-reminders">
       <View style={styles.top}>
         {banner ? <StatusBanner tone={banner.tone} message={banner.message} compact /> : null}
-        {blocked ? <NotificationsOffBanner message={REMINDER_NOTIFICATIONS_BLOCKED_TEXT} /> : null}
+        <ReminderDeliveryNotice
+          blocked={blocked}
+          blockedMessage={REMINDER_NOTIFICATIONS_BLOCKED_TEXT}
+        />
         {diagnostics?.available ? <DiagnosticsBanners diagnostics={diagnostics} /> : null}
         <WorkspaceSyncStatus />
         <View style={[styles.segment, { borderColor: colors.border }]}>

@@ -25,10 +25,15 @@ export function confirmDeletion(title: string, message: string): Promise<boolean
  * The error line and the busy state of an editor sheet's save. `runSave`
  * ignores a save asked for while one runs; a refused save keeps what was
  * typed, with the store's reason or `fallback`; nothing is set once the
- * screen has gone.
+ * screen has gone. The store's reason shows only while the store holds it:
+ * once the server answers again (or the banner is dismissed) it goes.
  */
 export function useSheetSave() {
-  const [error, setError] = useState<string | null>(null);
+  const [ownError, setOwnError] = useState<{ text: string; fromStore: boolean } | null>(null);
+  const syncError = useWorkspaceStore((s) => s.syncError);
+  const error = ownError && !(ownError.fromStore && syncError === null) ? ownError.text : null;
+  const setError = (text: string | null) =>
+    setOwnError(text === null ? null : { text, fromStore: false });
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -42,8 +47,12 @@ export function useSheetSave() {
     const saved = await save();
     if (!mounted.current) return;
     setSaving(false);
-    if (saved) onSaved();
-    else setError(useWorkspaceStore.getState().syncError ?? fallback);
+    if (saved) {
+      onSaved();
+      return;
+    }
+    const reason = useWorkspaceStore.getState().syncError;
+    setOwnError({ text: reason ?? fallback, fromStore: reason !== null });
   };
   return { error, setError, saving, runSave };
 }

@@ -383,6 +383,7 @@ function PollCreatorSheet(props: CreatorProps) {
               isGroup={conversation.isGroup}
               selected={props.target === conversation.id}
               disabled={restriction !== null}
+              reason={restriction}
               onPress={() => props.onTarget(conversation.id)}
             />
           ))}

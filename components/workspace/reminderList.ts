@@ -43,6 +43,7 @@ export function remindersForTab(
 export function reminderScheduleBanner(
   result: ReminderScheduleResult,
   due: string,
+  inBrowser = false,
 ): { tone: "success" | "error"; message: string } {
   if (result.scheduled) {
     if (result.usedNativeAlarm && result.exact === false) {
@@ -57,8 +58,9 @@ export function reminderScheduleBanner(
   if (result.permissionDenied) {
     return {
       tone: "error",
-      message:
-        "Reminder saved, but notifications are blocked. Enable them in Settings to receive alerts.",
+      message: inBrowser
+        ? "Reminder saved, but this browser blocks TOLVA's notifications. Allow them for this site to receive alerts."
+        : "Reminder saved, but notifications are blocked. Enable them in Settings to receive alerts.",
     };
   }
   return { tone: "success", message: `Reminder saved for ${due}.` };

@@ -1,16 +1,20 @@
 /**
  * The document scanner in the browser: import two pictures through the
  * page's file chooser, move the second up, rotate it, and see both pages
- * counted; the browser cannot print to a file, so making the PDF fails with
- * its own text.
+ * counted; the browser cannot print to a file, so the app writes the PDF of
+ * the pictures itself: it is made, exported as a download, and opens with
+ * both pages in their order, each holding its picture.
  */
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { after, before, test } from "node:test";
 
+import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openSession, type Session } from "../harness";
+import { openPdf } from "../pdfReader";
 import { samplePicture } from "../seed";
 
 let session: Session;
@@ -38,7 +42,7 @@ async function pictureOf(page: Page, n: number) {
   );
 }
 
-test("import two pictures, move the second up and rotate it", async () => {
+test("import two pictures, move the second up, rotate it and make a PDF of both", async () => {
   const { page } = session;
   await page.goto(`${session.appUrl}/workspace/scanner`);
   await page.getByText("No pages scanned yet").waitFor(WAIT);
@@ -83,9 +87,22 @@ test("import two pictures, move the second up and rotate it", async () => {
   await session.screenshot("scanner-1-arranged");
 
   await button(page, "Create 2-Page PDF").click();
-  await page
-    .getByText("PDF generation failed. Please try again with fewer or smaller pages.")
-    .waitFor(WAIT);
-  await session.screenshot("scanner-2-no-print");
+  await page.getByText("Created Ostrel-Scan.pdf (2 pages).").waitFor(WAIT);
+  await page.getByText("2 pages · Ready to save or share").waitFor(WAIT);
+  await session.screenshot("scanner-2-pdf");
+
+  // Export hands the file to the browser as a download; it opens with both pages in order.
+  const download = page.waitForEvent("download", WAIT);
+  await button(page, "Export").click();
+  const pdf = openPdf(new Uint8Array(readFileSync(await (await download).path())));
+  assert.equal(pdf.count, 2);
+  assert.deepEqual(
+    pdf.pages.map((p) => p.pictures.map((i) => [i.filter, i.width, i.height])),
+    [[["DCTDecode", 90, 160]], [["DCTDecode", 120, 160]]],
+  );
+  for (const p of pdf.pages) {
+    const shown = jpeg.decode(p.pictures[0]!.data);
+    assert.equal(shown.width, p.pictures[0]!.width);
+  }
   assert.deepEqual(session.pageErrors, []);
 });

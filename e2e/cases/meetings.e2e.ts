@@ -8,7 +8,9 @@
  * notes reach the host and the host's mute-all reaches the member; the member
  * minimises and returns through the banner; the host ends the meeting and
  * the member reads the saved notes; a pasted link with a trailing slash on
- * the calls tab lands on the invitation.
+ * the calls tab lands on the invitation. The card the meeting posted to its
+ * group reads "Meeting Ended" once the host ends it, for the member watching
+ * the chat and for the host, and again after a reload.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -134,6 +136,55 @@ test("a meeting from creation to the saved notes, between a host and a member", 
   await host.getByTestId("meeting-invite").waitFor(WAIT);
   await host.getByTestId("meeting-invite-code").filter({ hasText: code }).waitFor(WAIT);
   await session.screenshot("meetings-8-joined-by-link", host);
+  await member.context().close();
+});
+
+test("an ended meeting's card reads ended in the group chat for both members, after a reload too", async () => {
+  const session = browserSession();
+  const host = session.page;
+  session.expectConsole(/The LiveKit runtime could not be loaded/);
+  const member = await session.openSecondPage();
+  await signUpNewMember({ ...session, page: member }, "94444 55555", "Kiran Das", "kiran.member");
+  session.backend.state.messaging.createConversation({
+    id: "grp_meeting_card_e2e",
+    isGroup: true,
+    name: "Book club",
+    participantIds: [userId(session, "asha.host"), userId(session, "kiran.member")],
+    createdBy: userId(session, "asha.host"),
+  });
+  const chatUrl = `${session.appUrl}/chat/grp_meeting_card_e2e`;
+  const cardOf = (page: Page) => page.getByTestId(/^meeting-card-/);
+
+  // The member sits in the group chat while the host creates the meeting.
+  await member.goto(chatUrl);
+  await member.getByText("Book club").first().waitFor(WAIT);
+  await host.goto(`${session.appUrl}/calls`);
+  await host.getByRole("button", { name: "Video Meet" }).click();
+  await host.getByRole("radio", { name: "Book club" }).click();
+  await host.getByTestId("create-meeting-title").fill("Chapter five");
+  await host.getByText("Create & Post Meeting Invitation").click();
+  await host.getByTestId("create-meeting-result").waitFor(WAIT);
+  await cardOf(member).getByText("Join Meeting").waitFor(WAIT);
+
+  // The host ends it for everyone from the room.
+  await host.getByText("Enter Live Meeting Room").click();
+  await host.getByTestId("meeting-room").waitFor(WAIT);
+  await host.getByRole("button", { name: "End meeting" }).click();
+  await answerAppDialog(host, "Leave or End Meeting?", "End for Everyone");
+  await host.getByTestId("meeting-room").waitFor({ state: "detached", ...WAIT });
+
+  // The member's card turns ended where it stands; the host's reads ended too.
+  await cardOf(member).getByText("Meeting Ended").waitFor(WAIT);
+  await cardOf(member).getByText("Ended", { exact: true }).waitFor(WAIT);
+  await session.screenshot("meetings-9-card-ended", member);
+  await host.goto(chatUrl);
+  await cardOf(host).getByText("Meeting Ended").waitFor(WAIT);
+  assert.equal(await cardOf(host).getByText("Join Meeting").count(), 0);
+
+  await member.reload();
+  await cardOf(member).getByText("Meeting Ended").waitFor(WAIT);
+  assert.equal(await cardOf(member).getByText("Join Meeting").count(), 0);
+  await session.screenshot("meetings-10-card-ended-reloaded", member);
   await member.context().close();
 });
 

@@ -37,7 +37,7 @@ test('a reminder made with "In 1 hour" shows on Upcoming', async () => {
 
   await page.getByText("Upcoming (1)").waitFor(WAIT);
   await page.getByText("Call the plumber").waitFor(WAIT);
-  // The browser has no system notifications, so the banner says how the reminder was kept.
+  // This context was given no notification permission, so the banner says how the reminder was kept.
   await page.getByText(/^Reminder (scheduled|saved)/).waitFor(WAIT);
   await session.screenshot("workspace-reminders-3-upcoming");
 

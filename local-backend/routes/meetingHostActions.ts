@@ -1,6 +1,7 @@
 /** The host actions of /meetings: admission, lock, co-hosts, mutes, spotlight and end. */
 import { fail, type Router } from "../http";
 import { announce, asMeetingHost, isAccessReply, meetingReply } from "../meetings/meetingAccess";
+import { endMeetingCards } from "../meetings/meetingCard";
 import { MAX_PARTICIPANTS } from "../meetings/meetingsStore";
 import { bodyOf, text } from "../messaging/access";
 import { enterRoom } from "../meetings/roomMembership";
@@ -182,6 +183,7 @@ export function meetingHostRoutes(router: Router): void {
     meeting.raisedHands = [];
     meeting.activePresenterId = null;
     announce(ctx, meeting, "meeting:ended", {}, audience);
+    endMeetingCards(ctx, meeting);
     return meetingReply(ctx, access);
   });
 }

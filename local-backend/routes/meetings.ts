@@ -13,12 +13,11 @@ import {
   meetingReply,
   type MeetingAccess,
 } from "../meetings/meetingAccess";
+import { postMeetingCard } from "../meetings/meetingCard";
 import { isAdminOrHost, meetingView } from "../meetings/meetingView";
 import { MAX_PARTICIPANTS, type StoredMeeting } from "../meetings/meetingsStore";
 import { enterRoom, leaveRoom, without } from "../meetings/roomMembership";
-import { bodyOf, emitToMembers, text } from "../messaging/access";
-import type { StoredConversation } from "../messaging/store";
-import { messageView } from "../messaging/views";
+import { bodyOf, text } from "../messaging/access";
 import { authenticate, isReply } from "../session";
 import { meetingCollaborationRoutes } from "./meetingCollaboration";
 import { meetingHostRoutes } from "./meetingHostActions";
@@ -33,35 +32,6 @@ function isVisibleTo(ctx: RequestContext, meeting: StoredMeeting, userId: string
     meeting.admittedIds.includes(userId) ||
     meeting.waiting.some((w) => w.userId === userId)
   );
-}
-
-/** The invitation card in the group's chat, as a meeting message from the host. */
-function postMeetingCard(
-  ctx: RequestContext,
-  group: StoredConversation,
-  host: { id: string; name: string },
-  view: ReturnType<typeof meetingView>,
-): void {
-  const message = ctx.state.messaging.addMessage({
-    conversationId: group.id,
-    senderId: host.id,
-    senderName: host.name,
-    content: view.title,
-    type: "meeting",
-    attachmentMeta: {
-      meetingId: view.id,
-      title: view.title,
-      subtitle: view.callType === "voice" ? "Group voice call" : "Group video meeting",
-      callType: view.callType,
-      status: view.status,
-      inviteCode: view.inviteCode,
-      inviteLink: view.inviteLink,
-      maxParticipants: view.maxParticipants,
-      isLocked: view.isLocked,
-      scheduledFor: view.scheduledFor,
-    },
-  });
-  emitToMembers(ctx, group, "message:new", messageView(ctx.state, message));
 }
 
 function readScheduledFor(value: unknown): string | null | undefined {

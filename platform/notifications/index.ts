@@ -65,6 +65,8 @@ function dataOf(content: { data?: unknown } | null | undefined): Record<string, 
 
 export const notifications = {
   isSupported: true,
+  hasAppSettings: true,
+  ringsOnlyWhileOpen: false,
   isRunningInStoreClient: () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
   async setChannel(spec) {
     await Notifications.setNotificationChannelAsync(spec.id, toChannelInput(spec));

@@ -54,8 +54,15 @@ export type PresentedNotification = {
 };
 
 export interface NotificationsPlatform {
-  /** False where the platform cannot show system notifications (the browser). */
+  /** False where the platform cannot show system notifications (a browser without them). */
   readonly isSupported: boolean;
+  /** True where the app has a page of notification settings to open (not the browser). */
+  readonly hasAppSettings: boolean;
+  /**
+   * True where a scheduled notification shows only while the app is open (a
+   * browser tab); false where the system shows it with the app closed.
+   */
+  readonly ringsOnlyWhileOpen: boolean;
   /** True inside the platform's generic development client instead of the app's own build. */
   isRunningInStoreClient(): boolean;
   setChannel(spec: NotificationChannelSpec): Promise<void>;

@@ -7,6 +7,8 @@ export const printToPdf = {
     const { uri } = await Print.printToFileAsync({ html });
     return { uri };
   },
+  // The print service writes the PDF on the phone.
+  writeJpegPagesToPdf: null as PrintToPdf["writeJpegPagesToPdf"],
 } satisfies PrintToPdf;
 
 export type { PrintToPdf } from "./types";

@@ -15,6 +15,8 @@ import { FaultInjector } from "./faults";
  */
 export class FakeNotifications implements NotificationsPlatform {
   isSupported = true;
+  hasAppSettings = true;
+  ringsOnlyWhileOpen = false;
   storeClient = false;
   readonly faults = new FaultInjector();
   readonly calls: string[] = [];
@@ -97,6 +99,8 @@ export class FakeNotifications implements NotificationsPlatform {
 
   reset(): void {
     this.isSupported = true;
+    this.hasAppSettings = true;
+    this.ringsOnlyWhileOpen = false;
     this.storeClient = false;
     this.faults.reset();
     this.calls.length = 0;

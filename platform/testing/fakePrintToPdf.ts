@@ -10,6 +10,8 @@ export type FakePdfWriter = (uri: string, bytes: Uint8Array) => Promise<void>;
 export class FakePrintToPdf implements PrintToPdf {
   readonly printed: string[] = [];
   failNext = false;
+  /** The browser's own PDF writer, where a test stands one in; null as on the phone. */
+  writeJpegPagesToPdf: PrintToPdf["writeJpegPagesToPdf"] = null;
 
   constructor(private readonly output?: { folder: () => string; write: FakePdfWriter }) {}
 
@@ -29,5 +31,6 @@ export class FakePrintToPdf implements PrintToPdf {
   reset(): void {
     this.printed.length = 0;
     this.failNext = false;
+    this.writeJpegPagesToPdf = null;
   }
 }

@@ -1,4 +1,5 @@
 import { isSafeRecordId } from "@/lib/recordIds";
+import { recordOf } from "@/lib/wireGuards";
 import { isMapPosition } from "@/services/nearby/places";
 import type { Socket } from "socket.io-client";
 
@@ -197,6 +198,7 @@ export const REALTIME_EVENT_TABLE: EventRoute[] = [
         reactions,
         isPinned: optionalBool(p.isPinned),
         pinnedAt: typeof p.pinnedAt === "string" || p.pinnedAt === null ? p.pinnedAt : undefined,
+        attachmentMeta: recordOf(p.attachmentMeta),
       });
     },
   },

@@ -47,6 +47,8 @@ export type MessageUpdatedEvent = {
   reactions?: { emoji: string; [key: string]: unknown }[];
   isPinned?: boolean;
   pinnedAt?: string | null;
+  /** The attachment's new fields as the server holds them (a meeting card that ended). */
+  attachmentMeta?: Record<string, unknown>;
 };
 
 /** A member came online or went offline; `lastSeen` is when they were last there. */

@@ -23,6 +23,7 @@ import {
   withoutConversation,
 } from "./conversationOps";
 import { mapMessages, removeMessage, replaceMessage } from "./messageListOps";
+import { receivedAttachment } from "./messageMapping";
 import { isTemporaryMessageId } from "./messageOrder";
 import { activeOutboxCount, removeOutboxItems, saveOutbox } from "./outboxQueue";
 import { saveSnapshotNow, scheduleUserSnapshotSave } from "./storeTimers";
@@ -157,6 +158,11 @@ export function applyMessageUpdatedEvent(api: ChatApi, event: MessageUpdatedEven
         if (seen.size) updated.reactions = [...seen];
         else delete updated.reactions;
       }
+      // The server cannot read an encrypted message's attachment, so it has no say over it;
+      // a tombstone keeps no attachment at all.
+      const attachment =
+        m.isE2ee || m.deletedForEveryone ? undefined : receivedAttachment(event.attachmentMeta);
+      if (attachment) updated.attachmentMeta = { ...m.attachmentMeta, ...attachment };
       if (typeof event.isPinned === "boolean") {
         if (event.isPinned) {
           updated.isPinned = true;

@@ -23,7 +23,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
  * would make the app show, open, share or save a file of this phone that
  * another member named.
  */
-function receivedAttachment(value: unknown): MessageAttachmentMeta | undefined {
+export function receivedAttachment(value: unknown): MessageAttachmentMeta | undefined {
   const meta = readAttachmentMeta(value);
   if (!meta) return undefined;
   const { localUri: _localUri, uri, ...rest } = meta;

@@ -20,6 +20,7 @@ import { useSettingsStore } from "@/store/settingsStore";
 
 import { mapServerEvent, mapServerNote, mapServerReminder, nowLabel } from "./records";
 import {
+  failedSync,
   isTemporaryId,
   placeOf,
   replaceRow,
@@ -27,7 +28,6 @@ import {
   rowsOf,
   setList,
   stillCurrent,
-  workspaceFailureText,
   type Row,
   type WorkspaceContext,
 } from "./runtime";
@@ -164,7 +164,7 @@ export async function optimisticChange<K extends WorkspaceListKey>(
     // an update of a row deleted meanwhile stays deleted.
     const restored =
       back && (removes || now.some((r) => r.id === target)) ? restoreRow(now, back, place) : now;
-    setList(ctx, plan.list, restored, { syncError: workspaceFailureText(failure, plan.sentence) });
+    setList(ctx, plan.list, restored, failedSync(ctx, failure, plan.sentence));
     return FAILED;
   }
 }

@@ -16,12 +16,12 @@ import {
   nowLabel,
 } from "./records";
 import {
+  failedSync,
   makeClientRequestId,
   rowsOf,
   setList,
   stillCurrent,
   TEMPORARY_PREFIX,
-  workspaceFailureText,
   type CreateKind,
   type Row,
   type WorkspaceContext,
@@ -89,7 +89,7 @@ async function optimisticCreate<K extends WorkspaceListKey>(
       ctx,
       plan.list,
       rowsOf(ctx, plan.list).filter((r) => r.id !== tmpId),
-      { syncError: workspaceFailureText(failure, CREATE_FAILED[plan.kind]) },
+      failedSync(ctx, failure, CREATE_FAILED[plan.kind]),
     );
     settle(null);
     return null;

@@ -9,8 +9,14 @@ import type { WorkspaceReminder } from "@/services/workspace/types";
 import { workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
 
-import { mapWorkspaceLists } from "./records";
-import { keepInFlight, stillCurrent, workspaceFailureText, type WorkspaceContext } from "./runtime";
+import { mapList, mapServerReminder, mapWorkspaceLists } from "./records";
+import {
+  clearUnansweredSyncError,
+  keepInFlight,
+  stillCurrent,
+  workspaceFailureText,
+  type WorkspaceContext,
+} from "./runtime";
 import { INITIAL_WORKSPACE_DATA } from "./types";
 
 export const HYDRATE_FAILED =
@@ -46,10 +52,28 @@ export async function hydrateWorkspace(ctx: WorkspaceContext, force = false): Pr
       hasHydrated: true,
       hydrationError: null,
     });
+    clearUnansweredSyncError(ctx);
     void resyncAlarms(ctx, lists.reminders);
   } catch (failure) {
     if (!current()) return;
     ctx.set({ isHydrating: false, hydrationError: workspaceFailureText(failure, HYDRATE_FAILED) });
+  }
+}
+
+/**
+ * Arms the alarms from the server's reminders without loading the store
+ * (the browser, whose alarms are timers of the page and die with it): the
+ * workspace screens still load their lists when they open. A failure leaves
+ * the alarms for the next full load.
+ */
+export async function armReminderAlarms(ctx: WorkspaceContext): Promise<void> {
+  const current = stillCurrent(ctx);
+  try {
+    const reply = await workspaceApi.listReminders();
+    if (!current()) return;
+    await resyncAlarms(ctx, mapList(unwrap(reply), mapServerReminder));
+  } catch {
+    // Nothing to show: the reminders screen loads and arms them again.
   }
 }
 
@@ -73,6 +97,7 @@ export function resetWorkspace(ctx: WorkspaceContext): Promise<void> {
   rt.votesInFlight.clear();
   rt.pollsLoad = null;
   rt.rowChanges.clear();
+  rt.unansweredSyncError = null;
   // The flags of the ended session's requests go too: their replies write nothing, so
   // nothing else would ever clear them for the next account.
   ctx.set({ ...INITIAL_WORKSPACE_DATA });

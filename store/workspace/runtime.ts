@@ -29,6 +29,8 @@ export type WorkspaceRuntime = {
   pollsLoad: Promise<void> | null;
   /** The changes of each row ("list id"), numbered as they begin. */
   rowChanges: Map<string, RowChanges>;
+  /** The `syncError` text of a request the server never answered, until it answers again. */
+  unansweredSyncError: string | null;
 };
 
 /**
@@ -51,6 +53,7 @@ export function createWorkspaceRuntime(): WorkspaceRuntime {
     votesInFlight: new Set(),
     pollsLoad: null,
     rowChanges: new Map(),
+    unansweredSyncError: null,
   };
 }
 
@@ -93,22 +96,49 @@ export function keepInFlight<T extends { id: string }>(
 const nonEmpty = (value: unknown): string | null =>
   typeof value === "string" && value.trim() ? value : null;
 
+/** No reply came at all: offline, timed out or cut off on the way. */
+export const isUnanswered = (failure: unknown): boolean =>
+  axios.isAxiosError(failure) && !failure.response;
+
 /**
  * The text a workspace failure shows: the backend envelope's message, else
- * the failure's own message (the HTTP layer's description), else the
- * action's own sentence.
+ * the action's own sentence. The HTTP layer's own words ("Network Error",
+ * "timeout of 15000ms exceeded") tell a user nothing and are never shown;
+ * another failure's own message still is.
  */
 export function workspaceFailureText(failure: unknown, sentence: string): string {
   if (axios.isAxiosError(failure)) {
     const body = failure.response?.data as { message?: unknown } | undefined;
     const message = body && typeof body === "object" ? nonEmpty(body.message) : null;
-    if (message) return message;
+    return message ?? sentence;
   }
   if (failure && typeof failure === "object") {
     const own = nonEmpty((failure as { message?: unknown }).message);
     if (own) return own;
   }
   return sentence;
+}
+
+/** The `syncError` of a failed action, noting whether the server never answered it. */
+export function failedSync(
+  ctx: WorkspaceContext,
+  failure: unknown,
+  sentence: string,
+): { syncError: string } {
+  const syncError = workspaceFailureText(failure, sentence);
+  ctx.rt.unansweredSyncError = isUnanswered(failure) ? syncError : null;
+  return { syncError };
+}
+
+/**
+ * The server answers again (the realtime channel reconnected, a load came
+ * back): a failure that only said it could not be reached is stale, while a
+ * refusal the server gave stays until it is dismissed or replaced.
+ */
+export function clearUnansweredSyncError(ctx: WorkspaceContext): void {
+  const stale = ctx.rt.unansweredSyncError;
+  ctx.rt.unansweredSyncError = null;
+  if (stale !== null && ctx.get().syncError === stale) ctx.set({ syncError: null });
 }
 
 export type Row<K extends WorkspaceListKey> = WorkspaceLists[K][number];

@@ -5,7 +5,7 @@ import { workspaceApi } from "@/services/workspace/workspaceApi";
 
 import { CHANGE_FAILED, optimisticChange, replaceWith } from "./changes";
 import { mapList, mapServerScheduled } from "./records";
-import { keepInFlight, stillCurrent, workspaceFailureText, type WorkspaceContext } from "./runtime";
+import { failedSync, keepInFlight, stillCurrent, type WorkspaceContext } from "./runtime";
 import type { ScheduledPatch } from "./types";
 
 export const SCHEDULED_REFRESH_FAILED = "Failed to refresh scheduled message status from server.";
@@ -27,7 +27,7 @@ export async function refreshScheduledMessages(ctx: WorkspaceContext): Promise<b
     if (!current()) return false;
     ctx.set({
       isRefreshingScheduled: false,
-      syncError: workspaceFailureText(failure, SCHEDULED_REFRESH_FAILED),
+      ...failedSync(ctx, failure, SCHEDULED_REFRESH_FAILED),
     });
     return false;
   }

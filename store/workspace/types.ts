@@ -63,7 +63,11 @@ export type VaultInput = VaultBody;
 
 export type WorkspaceActions = {
   hydrateWorkspace: (force?: boolean) => Promise<void>;
+  /** Arms the reminders' alarms from the server without loading the lists; never rejects. */
+  armReminderAlarms: () => Promise<void>;
   clearSyncError: () => void;
+  /** The server can be reached again: drops a `syncError` that only said it could not be. */
+  clearUnansweredSyncError: () => void;
   resetWorkspaceForLogout: () => Promise<void>;
   addNote: (note: NoteInput, clientRequestId?: string) => Promise<WorkspaceNote | null>;
   updateNote: (id: string, patch: NotePatch) => Promise<boolean>;

@@ -137,6 +137,15 @@ describe("the notification settings", () => {
     expect(screen.queryByText("Exact Alarm Permission")).toBeNull();
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("offers the device's notification settings only where they exist (%p)", async (has, n) => {
+    fakes.notifications.hasAppSettings = has;
+    await renderScreen();
+    expect(screen.queryAllByText("Device Notification Settings")).toHaveLength(n);
+  });
+
   it("reads the diagnostics again when the app comes back to the front", async () => {
     const engine = installEngine({ canScheduleExactAlarms: false });
     await renderScreen();

@@ -10,7 +10,12 @@ import { PHONE_SAFE_AREA_METRICS, renderInSafeArea } from "@/components/testing/
 import { fakes } from "@/platform/testing";
 import type { ReminderDraft } from "@/services/workspace/types";
 
-import { ReminderEditorModal, type ReminderEditorModalProps } from "../ReminderEditorModal";
+import {
+  NOTIFICATIONS_OFF_TEXT,
+  ReminderEditorModal,
+  type ReminderEditorModalProps,
+} from "../ReminderEditorModal";
+import { BROWSER_NOTIFICATIONS_OFF_TEXT, BROWSER_REMINDERS_TEXT } from "../ReminderDeliveryNotice";
 import { reminderFieldTexts } from "../reminderRules";
 
 const setNow = (ms: number) => {
@@ -185,4 +190,22 @@ describe("ReminderEditorModal", () => {
     fireEvent.press(await screen.findByText("Open Notification Settings"));
     await waitFor(() => expect(fakes.notifications.settingsOpened).toBe(1));
   });
+
+  test.each<[string, boolean, string[]]>([
+    ["granted", true, [BROWSER_REMINDERS_TEXT]],
+    ["denied", false, [BROWSER_REMINDERS_TEXT, BROWSER_NOTIFICATIONS_OFF_TEXT]],
+  ])(
+    "in the browser, notifications %s: it says reminders ring only while open, and leads to no settings",
+    async (status, granted, texts) => {
+      fakes.notifications.ringsOnlyWhileOpen = true;
+      fakes.notifications.hasAppSettings = false;
+      fakes.notifications.permission = { granted, canAskAgain: false, status };
+      open();
+      for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+      await act(async () => undefined);
+      if (granted) expect(screen.queryByText(BROWSER_NOTIFICATIONS_OFF_TEXT)).toBeNull();
+      expect(screen.queryByText(NOTIFICATIONS_OFF_TEXT)).toBeNull();
+      expect(screen.queryByText("Open Notification Settings")).toBeNull();
+    },
+  );
 });

@@ -21,6 +21,7 @@ import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { freshWorkspaceMember } from "../testing/workspaceMember";
 import { formatDue, isReminderOverdue, reminderScheduleBanner } from "../reminderList";
+import { BROWSER_NOTIFICATIONS_OFF_TEXT, BROWSER_REMINDERS_TEXT } from "../ReminderDeliveryNotice";
 import { SmartRemindersScreen } from "../SmartRemindersScreen";
 
 const backend = withLocalBackend();
@@ -177,6 +178,18 @@ describe("SmartRemindersScreen", () => {
     fakes.notifications.permission = { granted: false, canAskAgain: false, status: "denied" };
     await mount();
     expect(await screen.findByText(/Reminder alarm controls cannot display/)).toBeTruthy();
+    expect(screen.getByText("Open Notification Settings")).toBeTruthy();
+  });
+
+  test("in the browser it says reminders ring only while open, with no settings to open", async () => {
+    fakes.notifications.ringsOnlyWhileOpen = true;
+    fakes.notifications.hasAppSettings = false;
+    fakes.notifications.permission = { granted: false, canAskAgain: false, status: "denied" };
+    await mount();
+    expect(await screen.findByText(BROWSER_NOTIFICATIONS_OFF_TEXT)).toBeTruthy();
+    expect(screen.getByText(BROWSER_REMINDERS_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/Reminder alarm controls cannot display/)).toBeNull();
+    expect(screen.queryByText("Open Notification Settings")).toBeNull();
   });
 
   test("the edited reminder leaving the list turns the editor into a create sheet", async () => {

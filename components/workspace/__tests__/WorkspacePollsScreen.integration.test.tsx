@@ -134,7 +134,7 @@ describe("WorkspacePollsScreen", () => {
     expect(mockRouter.push).toHaveBeenCalledWith(`/chat/${chat}`);
   });
 
-  test("an encrypted chat is dimmed; a restricted conversationId is preselected and refused", async () => {
+  test("an encrypted chat is dimmed and says why; a restricted conversationId is preselected and refused", async () => {
     addDirect(backend(), "cnv_plain", asha.id, ravi.id);
     backend().state.messaging.createConversation({
       id: "cnv_secret",
@@ -148,9 +148,14 @@ describe("WorkspacePollsScreen", () => {
     await mount({ conversationId: group, openCreate: "1" });
     const creator = screen.getByTestId("poll-creator");
     const chips = within(creator).getAllByLabelText("Ravi");
-    expect(chips.some((c) => c.props.accessibilityState.disabled)).toBe(true);
+    const secret = chips.find((c) => c.props.accessibilityState.disabled)!;
+    // A dimmed chip says why beside its name.
+    within(secret).getByText("Polls are unavailable in encrypted conversations");
+    const plain = chips.find((c) => !c.props.accessibilityState.disabled)!;
+    expect(within(plain).queryByText(/unavailable/)).toBeNull();
     const groupChip = within(creator).getByLabelText("Study circle");
     expect(groupChip.props.accessibilityState).toEqual({ selected: true, disabled: true });
+    within(groupChip).getByText("Admins only");
     fillPoll("Venue?", ["Library", "Cafe"]);
     fireEvent.press(screen.getByText("Create & Share Poll"));
     expect(await screen.findByText("Cannot share to Study circle: Admins only.")).toBeTruthy();

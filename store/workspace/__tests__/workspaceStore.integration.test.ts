@@ -129,6 +129,21 @@ describe("the full load", () => {
   });
 });
 
+test("arming the alarms rings every upcoming reminder and loads no list", async () => {
+  records().seed("reminders", asha.id, { title: "Pay rent", dueAt: inHours(2) });
+  records().seed("reminders", asha.id, { title: "Long gone", dueAt: inHours(-2) });
+  await store().armReminderAlarms();
+  for (let turn = 0; fakes.notificationEvents.scheduled.length === 0; turn += 1) {
+    if (turn > 10000) throw new Error("no alarm was armed");
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(fakes.notificationEvents.scheduled.map((n) => n.title)).toEqual([
+    "TOLVA Reminder: Pay rent",
+  ]);
+  expect(sent("GET").map((r) => r.path)).toEqual(["/workspace/reminders"]);
+  expect(store()).toMatchObject({ hasHydrated: false, reminders: [] });
+});
+
 describe("creates", () => {
   const note = { title: "  Groceries ", content: "milk", category: "   " };
 
@@ -393,12 +408,18 @@ describe("the failure text rule", () => {
       "Pick a later time.",
     ],
     [
-      "the failure's own text",
+      "its own sentence for a reply without a message, never the HTTP layer's words",
       () =>
         backend().faults.failNext(1, 500, { path: "/workspace/events", body: { success: false } }),
-      "Request failed with status code 500",
+      "Failed to save event to server.",
     ],
-  ])("a refused create shows %s", async (_name, script, text) => {
+    [
+      "its own sentence when the server never answers",
+      // The create carries a request id, so the client tries it three times.
+      () => backend().faults.dropNext({ count: 3, path: "/workspace/events" }),
+      "Failed to save event to server.",
+    ],
+  ])("a failed create shows %s", async (_name, script, text) => {
     script();
     const made = await store().addEvent({
       title: "Lunch",
@@ -413,11 +434,44 @@ describe("the failure text rule", () => {
   });
 
   test.each<[unknown, string]>([
-    [new axios.AxiosError("Network Error", "ERR_NETWORK"), "Network Error"],
+    [new axios.AxiosError("Network Error", "ERR_NETWORK"), "Failed to save event to server."],
+    [new Error("Vault is locked."), "Vault is locked."],
     [new Error(""), "Failed to save event to server."],
     ["down", "Failed to save event to server."],
     [null, "Failed to save event to server."],
   ])("workspaceFailureText(%p) is %p", (failure, text) => {
     expect(workspaceFailureText(failure, "Failed to save event to server.")).toBe(text);
+  });
+
+  const note = { title: "Plan", content: "Agenda", category: "Work" };
+
+  test("a save the server never answered stops showing once it answers again", async () => {
+    await store().hydrateWorkspace(true);
+    backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
+    expect(await store().addNote(note)).toBeNull();
+    expect(store().syncError).toBe("Failed to save note to server.");
+    store().clearUnansweredSyncError();
+    expect(store().syncError).toBeNull();
+
+    // A load that comes back is an answer too.
+    backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
+    expect(await store().addNote(note)).toBeNull();
+    expect(store().syncError).toBe("Failed to save note to server.");
+    await store().hydrateWorkspace(true);
+    expect(store().syncError).toBeNull();
+  });
+
+  test("a refusal the server gave stays when the connection comes back", async () => {
+    await store().hydrateWorkspace(true);
+    backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
+    expect(await store().addNote(note)).toBeNull();
+    backend().faults.failNext(1, 400, {
+      path: "/workspace/notes",
+      body: { success: false, message: "Notes are full." },
+    });
+    expect(await store().addNote(note)).toBeNull();
+    store().clearUnansweredSyncError();
+    await store().hydrateWorkspace(true);
+    expect(store().syncError).toBe("Notes are full.");
   });
 });

@@ -106,6 +106,23 @@ test("a refused create keeps the sheet open with what was typed and the reason",
   expect(stored()).toEqual([]);
 });
 
+test("a save the server never answered says so in the sheet until it answers again", async () => {
+  await open();
+  // The create carries a request id, so the client tries it three times.
+  backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
+  press("Create new note");
+  type("Note title...", "Train tickets");
+  press("Save Note");
+  const sheet = () => within(screen.getByTestId("note-sheet"));
+  expect(
+    await sheet().findByText("Failed to save note to server.", {}, { timeout: 15000 }),
+  ).toBeTruthy();
+  expect(screen.queryByText("Network Error")).toBeNull();
+  act(() => store().clearUnansweredSyncError());
+  expect(sheet().queryByText("Failed to save note to server.")).toBeNull();
+  expect(screen.getByPlaceholderText("Note title...").props.value).toBe("Train tickets");
+});
+
 test("editing a note of another category leaves its category as it was", async () => {
   seed({ title: "Shop list", category: "Shopping" });
   await open();

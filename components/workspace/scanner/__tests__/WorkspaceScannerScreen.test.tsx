@@ -13,6 +13,8 @@ import {
   type DocPdfResult,
 } from "@/modules/ostrel-doc-scanner";
 import { DocScannerStandIn } from "@/modules/ostrel-doc-scanner/standIn";
+import { openPdf } from "@/e2e/pdfReader";
+import { printToPdf as browserPrintToPdf } from "@/platform/printToPdf/index.web";
 import { fakes } from "@/platform/testing";
 
 import { WorkspaceScannerScreen } from "../WorkspaceScannerScreen";
@@ -357,6 +359,30 @@ describe("Create PDF", () => {
     expect(html).toContain("<title>Lease &quot;A&lt;B&quot;</title>");
     expect(screen.getByText('Created Lease "A<B".pdf (2 pages).')).toBeTruthy();
     expect(screen.getByText("2 pages · Ready to save or share")).toBeTruthy();
+  });
+
+  test("where printing cannot make a file (the browser), its own writer makes a PDF that opens with every page", async () => {
+    const written: string[] = [];
+    const write = browserPrintToPdf.writeJpegPagesToPdf;
+    fakes.printToPdf.writeJpegPagesToPdf = async (jpegs, title) => {
+      const made = await write(jpegs, title);
+      written.push(made.uri);
+      return made;
+    };
+    renderInSafeArea(<WorkspaceScannerScreen />);
+    await importPictures([
+      [40, 30],
+      [30, 50],
+    ]);
+    await makePdf();
+    expect(screen.getByText("Created Ostrel-Scan.pdf (2 pages).")).toBeTruthy();
+    expect(fakes.printToPdf.printed).toEqual([]);
+    const pdf = openPdf(await fakes.fileSystem.readBytes(written[0]!));
+    expect(pdf.count).toBe(2);
+    expect(pdf.pages.map((p) => p.pictures.map((i) => [i.filter, i.width, i.height]))).toEqual([
+      [["DCTDecode", 40, 30]],
+      [["DCTDecode", 30, 50]],
+    ]);
   });
 
   test.each([
