@@ -110,6 +110,8 @@ describe("the rules", () => {
     [["video"], "photo", "video"],
     [["photo", "video"], "video", "video"],
     [["photo"], undefined, "photo"],
+    [["video", "photo"], undefined, "photo"],
+    [["video"], undefined, "video"],
     [[], "video", "photo"],
   ] as const)("modes %p opening at %p give %p", (modes, initial, expected) => {
     expect(resolveStudioCaptureMode(modes, initial)).toBe(expected);
