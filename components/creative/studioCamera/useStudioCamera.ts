@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { getCreativeFilterById, ORIGINAL_FILTER_ID } from "@/constants/creativeFilters";
 import type { CreativeFilterPreset } from "@/constants/creativeFilters";
+import { revokeObjectAddress } from "@/lib/fileUri";
 import {
   captureNativeStudioCameraPhoto,
   isNativeFaceStudioViewAvailable,
@@ -108,16 +109,22 @@ const FRESH_FILTER: StudioFilterState = {
   stripOpen: false,
 };
 
-/** Deleted when it exists, without waiting; a failure is ignored. */
+/**
+ * Deleted when it exists, without waiting; a failure is ignored. In the
+ * browser a capture is an object address, which is revoked instead so its
+ * bytes do not stay pinned in the page.
+ */
 function deleteQuietly(uri: string | null | undefined): void {
-  if (!uri) return;
+  if (!uri || revokeObjectAddress(uri)) return;
   void fileSystem
     .getInfo(uri)
     .then((info) => (info.exists ? fileSystem.delete(uri) : undefined))
     .catch(() => undefined);
 }
 
-async function sizeOf(uri: string): Promise<number | undefined> {
+/** The size the camera already gave, else the file's own. */
+async function sizeOf(uri: string, known?: number): Promise<number | undefined> {
+  if (typeof known === "number" && Number.isFinite(known) && known >= 0) return known;
   try {
     const info = await fileSystem.getInfo(uri);
     return info.exists ? info.size : undefined;
@@ -316,10 +323,10 @@ export function useStudioCamera(options: StudioCameraOptions) {
     try {
       if (!readyRef.current || !surfaceExists()) return;
       const hd = live.current.hdQuality;
-      let file: { uri: string; width?: number; height?: number } | null;
+      let file: { uri: string; width?: number; height?: number; sizeBytes?: number } | null;
       if (NativeView) {
         const output: NativeMediaOutput | null = await captureNativeStudioCameraPhoto(hd ? 94 : 86);
-        file = output?.uri ? output : null;
+        file = output?.uri ? { uri: output.uri, width: output.width, height: output.height } : null;
       } else {
         file = (await preview.current?.takePicture(hd ? 1 : 0.86)) ?? null;
       }
@@ -327,7 +334,7 @@ export function useStudioCamera(options: StudioCameraOptions) {
         if (opening === generation.current) setError(STUDIO_CAMERA_TEXTS.photoNoFile);
         return;
       }
-      const size = await sizeOf(file.uri);
+      const size = await sizeOf(file.uri, file.sizeBytes);
       if (opening !== generation.current) {
         deleteQuietly(file.uri);
         return;
@@ -404,7 +411,7 @@ export function useStudioCamera(options: StudioCameraOptions) {
         return;
       }
       const durationSec = durationOf(running.startedAt);
-      const size = await sizeOf(file.uri);
+      const size = await sizeOf(file.uri, file.sizeBytes);
       if (opening !== generation.current) {
         deleteQuietly(file.uri);
         return;
