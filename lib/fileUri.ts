@@ -69,3 +69,22 @@ export function parentUri(uri: string): string {
   const at = Math.max(trimmed.lastIndexOf("/"), trimmed.lastIndexOf("\\"));
   return at < 0 ? "" : trimmed.slice(0, at);
 }
+
+/** An object address of the page ("blob:"), which pins its bytes in memory until revoked. */
+export function isObjectAddress(uri: unknown): uri is string {
+  return typeof uri === "string" && uri.startsWith("blob:");
+}
+
+/**
+ * Lets the page free the bytes behind an object address; true when the
+ * address was one. Phones never see these addresses, so there it is a no-op.
+ */
+export function revokeObjectAddress(uri: unknown): boolean {
+  if (!isObjectAddress(uri)) return false;
+  try {
+    URL.revokeObjectURL(uri);
+  } catch {
+    // An address that is already gone, or a runtime without object addresses.
+  }
+  return true;
+}

@@ -1,7 +1,8 @@
-// expo-image-manipulator runs on Android and in the browser alike, so one module serves both.
+// Android's image tools; the browser's twin (index.web.ts) drives the same library without
+// the object addresses it would leave behind.
 import { ImageManipulator, manipulateAsync, SaveFormat } from "expo-image-manipulator";
 
-import { fileSystem } from "@/platform/fileSystem";
+import { withOpenableUri } from "./openableUri";
 
 import type {
   EditedImage,
@@ -26,22 +27,6 @@ type SizeReader = {
 // The web build's typings declare the module as its class, though both builds
 // export the module object; the shape read here is the same on each.
 const sizeReader = ImageManipulator as unknown as SizeReader;
-
-/**
- * The browser keeps the app's own files in its store under "idb://", which
- * an image element cannot load: such a file is handed over as an object
- * address for the time of the work. Phones never see these addresses.
- */
-async function withOpenableUri<T>(uri: string, work: (openable: string) => Promise<T>): Promise<T> {
-  if (!uri.startsWith("idb://")) return work(uri);
-  const bytes = await fileSystem.readBytes(uri);
-  const address = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
-  try {
-    return await work(address);
-  } finally {
-    URL.revokeObjectURL(address);
-  }
-}
 
 export const imageTools = {
   async editImage(

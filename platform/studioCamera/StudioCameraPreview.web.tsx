@@ -47,7 +47,10 @@ async function openStream(
   }
 }
 
-/** A still of the video's current frame as a JPEG blob address. */
+/**
+ * A still of the video's current frame as a JPEG object address, with the
+ * blob's size: the address pins the blob until its owner revokes it.
+ */
 function frameOf(video: HTMLVideoElement, quality: number): Promise<StudioCameraPicture | null> {
   const width = video.videoWidth;
   const height = video.videoHeight;
@@ -58,7 +61,10 @@ function frameOf(video: HTMLVideoElement, quality: number): Promise<StudioCamera
   canvas.getContext("2d")?.drawImage(video, 0, 0, width, height);
   return new Promise((resolve) => {
     canvas.toBlob(
-      (blob) => resolve(blob ? { uri: URL.createObjectURL(blob), width, height } : null),
+      (blob) =>
+        resolve(
+          blob ? { uri: URL.createObjectURL(blob), width, height, sizeBytes: blob.size } : null,
+        ),
       "image/jpeg",
       Math.min(1, Math.max(0, quality)),
     );
@@ -122,7 +128,7 @@ export function StudioCameraPreview({
             const type = recorder.mimeType || chunks[0]!.type || "video/webm";
             const blob = new Blob(chunks, { type });
             const named = recordingFileOf(type, Date.now());
-            resolve({ uri: URL.createObjectURL(blob), ...named });
+            resolve({ uri: URL.createObjectURL(blob), sizeBytes: blob.size, ...named });
           };
           recorder.start(250);
         });

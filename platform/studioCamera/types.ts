@@ -7,14 +7,27 @@ export type StudioPermissionState = { granted: boolean; canAskAgain: boolean };
 export type StudioCameraSide = "back" | "front";
 export type StudioCameraFlash = "off" | "on" | "auto";
 
-/** A still taken from the preview; the caller owns the file. */
-export type StudioCameraPicture = { uri: string; width?: number; height?: number };
+/**
+ * A still taken from the preview; the caller owns the file. `sizeBytes` is
+ * given where the platform already knows it, so nobody reads the file again.
+ */
+export type StudioCameraPicture = {
+  uri: string;
+  width?: number;
+  height?: number;
+  sizeBytes?: number;
+};
 
 /**
  * A finished recording; the caller owns the file. `fileName` and `mimeType`
  * name the container the platform actually wrote, where it tells.
  */
-export type StudioCameraRecording = { uri: string; fileName?: string; mimeType?: string };
+export type StudioCameraRecording = {
+  uri: string;
+  fileName?: string;
+  mimeType?: string;
+  sizeBytes?: number;
+};
 
 /** What a mounted preview can do. */
 export type StudioCameraHandle = {

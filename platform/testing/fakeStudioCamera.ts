@@ -37,8 +37,11 @@ export class FakeStudioCamera implements StudioCamera {
   microphoneRequests = 0;
   settingsOpened = 0;
   readyOnMount = true;
-  /** "none": the next picture gives no file; "fail": it throws. */
-  nextPicture: "file" | "none" | "fail" = "file";
+  /**
+   * "none": the next picture gives no file; "fail": it throws; "object": it
+   * is an object address with its size, as the browser's camera gives it.
+   */
+  nextPicture: "file" | "none" | "fail" | "object" = "file";
   /** The next recording's end: "file" on stop, "none" for no file, "fail" for a throw at start. */
   nextRecording: "file" | "none" | "fail" = "file";
   /** The qualities pictures were taken at, and the limits recordings were started with. */
@@ -130,6 +133,10 @@ export class FakeStudioCamera implements StudioCamera {
     this.pictureQualities.push(quality);
     if (this.nextPicture === "fail") throw new Error("The camera failed.");
     if (this.nextPicture === "none") return null;
+    if (this.nextPicture === "object") {
+      this.seq += 1;
+      return { uri: `blob:tolva/still-${this.seq}`, width: 1080, height: 1440, sizeBytes: 777 };
+    }
     return { uri: await this.makeFile("jpg"), width: 1080, height: 1440 };
   }
 

@@ -59,8 +59,10 @@ function createPlayer(input: VideoSource | string): WebPlayer {
     if (playing && src) void element.play().catch(() => undefined);
     else element.pause();
   };
-  if (needsFetch) {
-    void fetchedVideo(source.uri, source.headers)
+  // Released before the bytes arrive: the download is stopped, not left to finish into memory.
+  const download = needsFetch ? new AbortController() : null;
+  if (download) {
+    void fetchedVideo(source.uri, source.headers, download.signal)
       .then((blob) => {
         if (released || !blob) return;
         objectUrl = URL.createObjectURL(blob);
@@ -93,10 +95,18 @@ function createPlayer(input: VideoSource | string): WebPlayer {
       if (released) return;
       released = true;
       playing = false;
+      download?.abort();
       apply();
       detachers.splice(0).forEach((d) => d());
+      // The element stops loading and lets go of the bytes before the address is revoked.
+      if (element && src) {
+        element.removeAttribute("src");
+        element.load();
+      }
       element = null;
+      src = null;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
+      objectUrl = null;
       statusListeners.clear();
       playingListeners.clear();
     },
@@ -165,11 +175,12 @@ let stillSeq = 0;
 async function fetchedVideo(
   videoUri: string,
   headers: Record<string, string> | undefined,
+  signal?: AbortSignal,
 ): Promise<Blob | null> {
   if (videoUri.startsWith("idb://"))
     return new Blob([(await fileSystem.readBytes(videoUri)).slice().buffer]);
   if (!headers || !Object.keys(headers).length) return null;
-  const reply = await fetch(videoUri, { headers });
+  const reply = await fetch(videoUri, { headers, ...(signal ? { signal } : {}) });
   if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
   return reply.blob();
 }

@@ -4,6 +4,7 @@
  * JPEG, the automatic cover, and uploading and applying a new cover, told to
  * every screen that shows covers.
  */
+import { revokeObjectAddress } from "@/lib/fileUri";
 import { extractCoverFrames, type CoverFrame } from "@/modules/ostrel-video-optimizer";
 import { fileSystem } from "@/platform/fileSystem";
 import { imageTools, type ImageEditAction } from "@/platform/imageTools";
@@ -41,9 +42,15 @@ const CROPPED_QUALITY = 0.86;
 const UNCROPPED_QUALITY = 0.94;
 const FALLBACK_QUALITY = 0.88;
 
-/** Deletes the local file of a frame or cover; anything but a file address is left alone. */
+/**
+ * Deletes the local file of a frame or cover (in the browser, a still in the
+ * app's own store), or revokes the object address an edit made of it; any
+ * other address is left alone.
+ */
 export function releaseFrame(frame: { uri: string } | null | undefined): void {
-  if (!frame || typeof frame.uri !== "string" || !frame.uri.startsWith("file://")) return;
+  if (!frame || revokeObjectAddress(frame.uri)) return;
+  if (typeof frame.uri !== "string") return;
+  if (!frame.uri.startsWith("file://") && !frame.uri.startsWith("idb://")) return;
   fileSystem.delete(frame.uri).catch(() => undefined);
 }
 

@@ -110,6 +110,8 @@ describe("the rules", () => {
     [["video"], "photo", "video"],
     [["photo", "video"], "video", "video"],
     [["photo"], undefined, "photo"],
+    [["video", "photo"], undefined, "photo"],
+    [["video"], undefined, "video"],
     [[], "video", "photo"],
   ] as const)("modes %p opening at %p give %p", (modes, initial, expected) => {
     expect(resolveStudioCaptureMode(modes, initial)).toBe(expected);
@@ -233,6 +235,36 @@ describe("the platform camera", () => {
       studioConfigJson: null,
       caption: "",
     });
+  });
+
+  test("a still given as an object address keeps its size and is revoked at retake and at close", async () => {
+    camera.nextPicture = "object";
+    const revoke = jest.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const getInfo = jest.spyOn(fakes.fileSystem, "getInfo");
+    try {
+      const { accepted } = await openCamera({ confirmLabel: "Use Photo" });
+      const revoked = () => revoke.mock.calls.map(([uri]) => uri);
+      await press("Take photo");
+      await press("Retake photo or video");
+      expect(revoked()).toEqual([expect.stringMatching(/^blob:tolva\/still-/)]);
+      await act(async () => camera.ready());
+      await press("Take photo");
+      await press("Use Photo");
+      const handed = accepted[0]!;
+      expect(handed).toMatchObject({ uri: expect.stringMatching(/^blob:/), fileSizeBytes: 777 });
+      // Handed over: the caller owns it now.
+      expect(revoked()).toHaveLength(1);
+      expect(revoked()).not.toContain(handed.uri);
+      await act(async () => camera.ready());
+      await press("Take photo");
+      await press("Discard captured media");
+      expect(revoked()).toHaveLength(2);
+      expect(revoked()).not.toContain(handed.uri);
+      expect(getInfo.mock.calls.filter(([uri]) => uri.startsWith("blob:"))).toEqual([]);
+    } finally {
+      revoke.mockRestore();
+      getInfo.mockRestore();
+    }
   });
 
   test.each([

@@ -2,7 +2,8 @@
  * A development page that hosts the filter strip over a picked photo, so the
  * strip's views, hearts and slider can be tried (and screenshotted) without
  * a conversation. Later studio screens add themselves here: the photo
- * workbench opens on the same photo, and the composer over picked photos.
+ * workbench opens on the same photo, the composer over picked photos, and
+ * the studio camera.
  */
 import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -14,6 +15,7 @@ import { SPACING } from "@/constants/theme";
 import { imagePicker } from "@/platform/imagePicker";
 
 import { ComposerTryOut } from "../composer/ComposerTryOut";
+import { CameraTryOut } from "../studioCamera/CameraTryOut";
 import { FilteredPreviewMedia } from "../FilteredPreviewMedia";
 import { WorkbenchTryOut } from "../workbench/WorkbenchTryOut";
 import { FilterStudioStrip } from "../FilterStudioStrip";
@@ -44,6 +46,7 @@ export function CreativeStudioDevScreen() {
       </View>
       <WorkbenchTryOut picked={photo ? { uri: photo } : null} />
       <ComposerTryOut />
+      <CameraTryOut />
       <View style={styles.stage}>
         {photo ? (
           <FilteredPreviewMedia

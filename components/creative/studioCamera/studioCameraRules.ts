@@ -19,12 +19,15 @@ export const STUDIO_COUNTDOWN_STEP_MS = 1000;
 export const STUDIO_RECORDING_TICK_MS = 400;
 export const STUDIO_CAPTION_MAX_LENGTH = 500;
 
-/** The opening mode: `initialMode` when it is offered, else the first offered, else photo. */
+/**
+ * The opening mode: `initialMode` (photo when none is given) when it is
+ * offered, else the first offered, else photo.
+ */
 export function resolveStudioCaptureMode(
   allowedModes: readonly StudioCaptureMode[],
-  initialMode?: StudioCaptureMode,
+  initialMode: StudioCaptureMode = "photo",
 ): StudioCaptureMode {
-  if (initialMode && allowedModes.includes(initialMode)) return initialMode;
+  if (allowedModes.includes(initialMode)) return initialMode;
   return allowedModes[0] ?? "photo";
 }
 

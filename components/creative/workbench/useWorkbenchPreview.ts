@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 
+import { revokeObjectAddress } from "@/lib/fileUri";
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 import { applyCreativeFilterToImage } from "@/services/creativeFilterEngine";
@@ -14,8 +15,12 @@ import {
 export const WORKBENCH_PREVIEW_DELAY_MS = 105;
 const PREVIEW_LONG_EDGE = 1080;
 
-/** Temporary renders go without waiting; one that is already gone is no fault. */
+/**
+ * Temporary renders go without waiting; one that is already gone is no
+ * fault. In the browser a render is an object address, revoked instead.
+ */
 export function discardFile(uri: string): void {
+  if (revokeObjectAddress(uri)) return;
   fileSystem.delete(uri).catch(() => undefined);
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { FilteredMediaResult, StudioCaptureResult } from "@/components/creative/types";
+import { revokeObjectAddress } from "@/lib/fileUri";
 import { dialogs } from "@/platform/dialogs";
 import { fileSystem } from "@/platform/fileSystem";
 import { imagePicker } from "@/platform/imagePicker";
@@ -30,8 +31,12 @@ import { CropGesture } from "./cropGesture";
 const NORMALISE_BOUND = 3072;
 const SQUARE = 512;
 
-/** Deletes a local photo file; other addresses are not ours to delete. */
+/**
+ * Deletes a local photo file, or in the browser revokes the object address
+ * its crop made; other addresses are not ours to delete.
+ */
 export function releasePhoto(uri: string): void {
+  if (revokeObjectAddress(uri)) return;
   if (typeof uri !== "string" || !uri.startsWith("file:")) return;
   fileSystem.delete(uri).catch(() => undefined);
 }

@@ -7,7 +7,14 @@ import { APP_CONFIG } from "@/constants/config";
 import { fakes } from "@/platform/testing";
 import { configureApiAuth } from "@/services/api/authHooks";
 
-import { autoFrame, framing, prepareImage, readFrames, timeline } from "../coverTools";
+import {
+  autoFrame,
+  framing,
+  prepareImage,
+  readFrames,
+  releaseFrame,
+  timeline,
+} from "../coverTools";
 
 let standIn: VideoOptimizerStandIn;
 const deletes = () => fakes.fileSystem.log.filter((l) => l.op === "delete").map((l) => l.uri);
@@ -22,6 +29,25 @@ beforeEach(() => {
   setOstrelVideoOptimizerForTests(standIn);
 });
 afterAll(() => setOstrelVideoOptimizerForTests(null));
+
+describe("releaseFrame", () => {
+  it.each([
+    ["an edit's object address", "blob:tolva/cover-1", true, false],
+    ["a file", "file:///cache/frame-1.jpg", false, true],
+    ["a still in the browser's store", "idb:///cache/video_still_1.jpg", false, true],
+    ["a remote poster", "https://cdn.example/poster.jpg", false, false],
+  ])("lets go of %s", async (_what, uri, revoked, deleted) => {
+    const revoke = jest.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    try {
+      releaseFrame({ uri });
+      await Promise.resolve();
+      expect(revoke.mock.calls).toEqual(revoked ? [[uri]] : []);
+      expect(deletes()).toEqual(deleted ? [uri] : []);
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+});
 
 describe("timeline", () => {
   it.each([

@@ -1,0 +1,131 @@
+/**
+ * Proves that the studio lets go of what it pins in the page's memory. On
+ * the development page, with every object address counted as it is made and
+ * as it is revoked, opening the studio camera ten times (each time a still
+ * is taken, retaken, taken again and discarded) and opening and closing the
+ * photo workbench ten times over a picked photo leaves no more addresses
+ * live than there were before.
+ */
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { signUpNewMember, WAIT } from "../flows";
+import { openBrowserSessionPerFile } from "../harness";
+import { samplePicture } from "../seed";
+
+const ROUNDS = 10;
+
+/**
+ * Wraps the page's object addresses so the case can read which are still
+ * live. A string, not a function: the case's own compiler would add helpers
+ * the page does not have.
+ */
+const COUNT_OBJECT_ADDRESSES = `(() => {
+  const live = new Set();
+  const make = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const address = make(object);
+    live.add(address);
+    return address;
+  };
+  URL.revokeObjectURL = (address) => {
+    live.delete(address);
+    revoke(address);
+  };
+  Object.defineProperty(window, "__liveObjectAddresses", { value: () => [...live] });
+})();`;
+
+const liveAddresses = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __liveObjectAddresses: () => string[] }).__liveObjectAddresses(),
+  );
+
+/** Waits until no more addresses are live than `allowed`; fails naming the ones left over. */
+async function expectNoMoreLiveThan(page: Page, allowed: string[], what: string) {
+  const settled = await page
+    .waitForFunction(
+      (count) =>
+        (window as unknown as { __liveObjectAddresses: () => string[] }).__liveObjectAddresses()
+          .length <= count,
+      allowed.length,
+      WAIT,
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  const left = (await liveAddresses(page)).filter((address) => !allowed.includes(address));
+  assert.ok(settled, `${what} left ${left.length} object addresses live`);
+  assert.deepEqual(left, [], `${what} left object addresses live`);
+}
+
+const browserSession = openBrowserSessionPerFile(
+  async (session) => {
+    await signUpNewMember(session, "93333 44481", "Memory Tester", "memory.tester");
+    await session.page.context().addInitScript(COUNT_OBJECT_ADDRESSES);
+    await session.page.setViewportSize({ width: 420, height: 860 });
+  },
+  async () => ({ fakeMedia: true }),
+);
+
+async function shutterReady(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const camera = document.querySelector('[data-testid="studio-camera"]');
+      const video = camera?.querySelector("video");
+      const shutter = camera?.querySelector('[aria-label="Take photo"]');
+      return (
+        video instanceof HTMLVideoElement &&
+        video.videoWidth > 0 &&
+        shutter !== null &&
+        shutter?.getAttribute("aria-disabled") !== "true"
+      );
+    },
+    undefined,
+    WAIT,
+  );
+}
+
+test("opening and closing the camera and the workbench ten times each leaves no address live", async () => {
+  const { page, appUrl } = browserSession();
+  await page.goto(`${appUrl}/dev/creative-studio`);
+  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
+  const before = await liveAddresses(page);
+
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.getByRole("button", { name: "Open studio camera" }).click();
+    const camera = page.getByTestId("studio-camera");
+    await camera.waitFor(WAIT);
+    await shutterReady(page);
+    await camera.getByRole("button", { name: "Take photo" }).click();
+    await camera.getByTestId("studio-camera-review").waitFor(WAIT);
+    await camera.getByRole("button", { name: "Retake photo or video" }).click();
+    await shutterReady(page);
+    await camera.getByRole("button", { name: "Take photo" }).click();
+    await camera.getByTestId("studio-camera-review").waitFor(WAIT);
+    await camera.getByRole("button", { name: "Discard captured media" }).click();
+    await camera.waitFor({ ...WAIT, state: "detached" });
+  }
+  await expectNoMoreLiveThan(page, before, "the camera");
+
+  const chooser = page.waitForEvent("filechooser", WAIT);
+  await page.getByRole("button", { name: "Pick a photo" }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "terrace.jpg", mimeType: "image/jpeg", buffer: samplePicture(320, 200) });
+  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
+  const picked = (await liveAddresses(page)).filter((address) => !before.includes(address));
+
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.getByRole("button", { name: "Open photo workbench" }).click();
+    const bench = page.getByTestId("photo-studio-workbench");
+    await bench.waitFor(WAIT);
+    await bench.getByTestId("workbench-crop-grid").waitFor(WAIT);
+    await bench.getByRole("button", { name: "Close filter editor" }).click();
+    await bench.waitFor({ ...WAIT, state: "detached" });
+  }
+  await expectNoMoreLiveThan(page, [...before, ...picked], "the workbench");
+});
