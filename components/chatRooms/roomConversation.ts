@@ -34,6 +34,8 @@ export const ROOM_CATCH_UP_PAGE_SIZE = 50;
 /** Past this many catch-up pages the gap is too long to walk: the newest page is loaded instead. */
 export const ROOM_CATCH_UP_MAX_PAGES = 10;
 export const ROOM_NEAR_END_POINTS = 80;
+/** How often an open room reads its member count again: no live event tells of joins and leaves. */
+export const ROOM_COUNT_REFRESH_MS = 15000;
 const HIGHLIGHT_MS = 1600;
 const SNIPPET_UNITS = 140;
 
@@ -317,6 +319,33 @@ export class RoomConversation {
       },
       onStop: (socket) => socket.emit("chat_room:unsubscribe", { roomId }),
     });
+    this.refreshCountLater(epoch);
+  }
+
+  /** While this subscription lasts, the header's member count follows the server's. */
+  private refreshCountLater(epoch: number): void {
+    this.later(ROOM_COUNT_REFRESH_MS, () => {
+      if (epoch !== this.subscriptionEpoch) return;
+      void this.refreshCount(epoch).finally(() => {
+        if (!this.disposed && epoch === this.subscriptionEpoch) this.refreshCountLater(epoch);
+      });
+    });
+  }
+
+  private async refreshCount(epoch: number): Promise<void> {
+    const held = this.snapshot.detail;
+    if (!held) return;
+    try {
+      const fresh = await this.deps.service.getChatRoomDetail(this.roomId);
+      // A load, a revoke or another room came meanwhile: theirs is the newer word.
+      if (this.disposed || epoch !== this.subscriptionEpoch || this.snapshot.detail !== held)
+        return;
+      const count = fresh?.room.participantCount;
+      if (typeof count !== "number" || count === held.room.participantCount) return;
+      this.set({ detail: { ...held, room: { ...held.room, participantCount: count } } });
+    } catch {
+      // The next round asks again.
+    }
   }
 
   private stopSubscription(): void {
