@@ -23,6 +23,7 @@ import { backKey } from "@/platform/backKey";
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 import { imagePicker } from "@/platform/imagePicker";
+import { imageTools } from "@/platform/imageTools";
 import {
   studioCamera,
   type StudioCameraHandle,
@@ -63,8 +64,19 @@ export const STUDIO_CAMERA_TEXTS = {
   videoReportFailed: "Video recording failed.",
   galleryPermission: "Gallery permission is needed to choose photos or videos.",
   galleryFailed: "Could not open photo gallery.",
+  unreadablePicture: (fileName: string) => `"${fileName}" cannot be read as a picture.`,
   prepareFailed: "Could not prepare media. Please tap Retry or select Original.",
 } as const;
+
+/** Whether the device can decode the picture: reading its size decodes it. */
+async function pictureDecodes(uri: string): Promise<boolean> {
+  try {
+    const size = await imageTools.getImageSize(uri);
+    return size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
+}
 
 /** The file the review screen shows. */
 export type PendingStudioCapture = Pick<
@@ -503,11 +515,19 @@ export function useStudioCamera(options: StudioCameraOptions) {
           : "image";
       const durationSec = kind === "video" ? galleryPickDurationSec(asset.durationMs) : undefined;
       const now = clock.now();
+      const fileName =
+        asset.fileName || (kind === "video" ? `gallery_${now}.mp4` : `gallery_${now}.jpg`);
+      // The review shows the picture itself: one that does not decode would be an empty box.
+      if (kind === "image" && !(await pictureDecodes(asset.uri))) {
+        if (opening === generation.current)
+          setError(STUDIO_CAMERA_TEXTS.unreadablePicture(fileName));
+        return;
+      }
+      if (opening !== generation.current) return;
       setPending({
         kind,
         uri: asset.uri,
-        fileName:
-          asset.fileName || (kind === "video" ? `gallery_${now}.mp4` : `gallery_${now}.jpg`),
+        fileName,
         mimeType: asset.mimeType || (kind === "video" ? "video/mp4" : "image/jpeg"),
         ...(typeof asset.fileSizeBytes === "number" ? { fileSizeBytes: asset.fileSizeBytes } : {}),
         ...(asset.width ? { width: asset.width } : {}),

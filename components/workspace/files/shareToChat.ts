@@ -1,5 +1,6 @@
 /** Sends a file kept on this device into a conversation through the chat store's media send. */
 import { fileSystem } from "@/platform/fileSystem";
+import { imageTools } from "@/platform/imageTools";
 import { isShelfFileUri } from "@/services/workspace/shelfFiles";
 import { useChatStore } from "@/store/chat/chatStore";
 
@@ -17,6 +18,15 @@ export type ShelfSend = {
   senderName: string;
 };
 
+async function pictureDecodes(uri: string): Promise<boolean> {
+  try {
+    const size = await imageTools.getImageSize(uri);
+    return size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Accepted when the chat store sent or queued it; otherwise the reason, and nothing was sent. */
 export async function shareFileToChat(
   conversationId: string,
@@ -27,8 +37,11 @@ export async function shareFileToChat(
     ? await fileSystem.getInfo(file.uri).catch(() => null)
     : null;
   if (!info?.exists) return { ok: false, error: FILE_NOT_ON_DEVICE };
+  // A file named as a picture that does not decode goes as the document it is,
+  // so the other member sees its file card rather than an empty picture.
+  const kind = file.kind === "image" && !(await pictureDecodes(file.uri)) ? "document" : file.kind;
   const result = await useChatStore.getState().sendLiveMediaMessage(conversationId, {
-    kind: file.kind,
+    kind,
     fileUri: file.uri,
     fileName: file.name,
     mimeType: file.mimeType,
