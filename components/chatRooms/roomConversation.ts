@@ -23,6 +23,7 @@ import {
   INITIAL_ROOM_STATE,
   ROOM_CATCH_UP_MAX_PAGES,
   ROOM_CATCH_UP_PAGE_SIZE,
+  ROOM_COUNT_REFRESH_MS,
   ROOM_NEAR_END_POINTS,
   ROOM_PAGE_SIZE,
   ROOMS_HOME,
@@ -236,6 +237,33 @@ export class RoomConversation {
       },
       onStop: (socket) => socket.emit("chat_room:unsubscribe", { roomId }),
     });
+    this.refreshCountLater(epoch);
+  }
+
+  /** While this subscription lasts, the header's member count follows the server's. */
+  private refreshCountLater(epoch: number): void {
+    this.later(ROOM_COUNT_REFRESH_MS, () => {
+      if (epoch !== this.subscriptionEpoch) return;
+      void this.refreshCount(epoch).finally(() => {
+        if (!this.disposed && epoch === this.subscriptionEpoch) this.refreshCountLater(epoch);
+      });
+    });
+  }
+
+  private async refreshCount(epoch: number): Promise<void> {
+    const held = this.snapshot.detail;
+    if (!held) return;
+    try {
+      const fresh = await this.deps.service.getChatRoomDetail(this.roomId);
+      // A load, a revoke or another room came meanwhile: theirs is the newer word.
+      if (this.disposed || epoch !== this.subscriptionEpoch || this.snapshot.detail !== held)
+        return;
+      const count = fresh?.room.participantCount;
+      if (typeof count !== "number" || count === held.room.participantCount) return;
+      this.set({ detail: { ...held, room: { ...held.room, participantCount: count } } });
+    } catch {
+      // The next round asks again.
+    }
   }
 
   private stopSubscription(): void {

@@ -20,6 +20,8 @@ export const ROOM_CATCH_UP_PAGE_SIZE = 50;
 /** Past this many catch-up pages the gap is too long to walk: the newest page is loaded instead. */
 export const ROOM_CATCH_UP_MAX_PAGES = 10;
 export const ROOM_NEAR_END_POINTS = 80;
+/** How often an open room reads its member count again: no live event tells of joins and leaves. */
+export const ROOM_COUNT_REFRESH_MS = 15000;
 
 export type RoomViewer = { id: string; name: string; username: string; avatar: string | null };
 

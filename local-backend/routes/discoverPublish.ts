@@ -40,7 +40,8 @@ export function discoverPublishRoutes(router: Router): void {
 
     const media = mediaStoreOf(ctx.state);
     const videoMediaId = text(body.videoMediaId);
-    if (!media.has(videoMediaId)) return fail(400, "Video upload not found.");
+    const stored = media.get(videoMediaId);
+    if (!stored) return fail(400, "Video upload not found.");
     const coverId = text(body.thumbnailMediaId);
     const thumbnailMediaId = zarur.publishedCoverOverride ?? (media.has(coverId) ? coverId : null);
     const hashtags = Array.isArray(body.hashtags)
@@ -57,6 +58,8 @@ export function discoverPublishRoutes(router: Router): void {
       },
       videoMediaId,
       videoUrl: `/api/media/${videoMediaId}`,
+      // The length the client measured and sent with the upload, as the real server keeps it.
+      ...(stored.durationSec !== undefined ? { durationSec: Math.round(stored.durationSec) } : {}),
       thumbnailMediaId,
       thumbnailUrl: thumbnailMediaId ? `/api/media/${thumbnailMediaId}` : null,
       caption: text(body.caption),

@@ -15,6 +15,8 @@ export type StoredMedia = {
   /** Raised whenever the bytes change, so the entity tag changes with them. */
   version: number;
   originalName?: string;
+  /** A video's length in seconds, as its uploader's client measured it. */
+  durationSec?: number;
   /** When set, only the owner and these users may read the media (others get 403). */
   readers?: string[];
 };

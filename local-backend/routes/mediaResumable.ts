@@ -32,6 +32,8 @@ export type ResumableSession = {
   conversationId: string | null;
   fileName: string;
   mimeType: string;
+  /** A video's length as the client sent it with the start of the upload. */
+  durationSec?: number;
   status: "in_progress" | "completed";
   chunks: Map<number, Buffer>;
 };
@@ -148,6 +150,11 @@ function init(ctx: RequestContext, desk: ResumableDesk, authed: Authed): Reply {
     conversationId,
     fileName: text(body.fileName) || "upload.bin",
     mimeType: text(body.mimeType) || "application/octet-stream",
+    ...(typeof body.durationSec === "number" &&
+    Number.isFinite(body.durationSec) &&
+    body.durationSec > 0
+      ? { durationSec: body.durationSec }
+      : {}),
     status: "in_progress",
     chunks: new Map(),
   };
@@ -238,6 +245,7 @@ function complete(ctx: RequestContext, desk: ResumableDesk, authed: Authed): Rep
   }
   const media = storeMedia(ctx.state, session.ownerId, session.mimeType, bytes, {
     originalName: session.fileName,
+    ...(session.durationSec !== undefined ? { durationSec: session.durationSec } : {}),
   });
   session.status = "completed";
   return ok({ mediaId: media.id, originalName: session.fileName, sizeBytes: bytes.length });

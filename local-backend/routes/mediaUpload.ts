@@ -113,10 +113,13 @@ async function receiveUpload(ctx: RequestContext, desk: MediaUploadDesk): Promis
   const kind = values.get("kind");
   if (!kind || !["image", "video", "document", "audio"].includes(kind))
     return fail(400, "Unknown media kind.");
+  const duration = Number(values.get("durationSec"));
   const media = storeMedia(ctx.state, authed.user.id, filePart.mimeType, filePart.bytes, {
     originalName: filePart.fileName,
+    ...(kind === "video" && values.has("durationSec") && duration > 0 && Number.isFinite(duration)
+      ? { durationSec: duration }
+      : {}),
   });
-  const duration = Number(values.get("durationSec"));
   return ok({
     mediaId: media.id,
     originalName: filePart.fileName,

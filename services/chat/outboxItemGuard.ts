@@ -43,6 +43,7 @@ function pendingUploadOf(value: unknown): OutboxPendingUpload | null {
   if (isCount(value.fileSizeBytes)) upload.fileSizeBytes = value.fileSizeBytes;
   if (isText(value.duration)) upload.duration = value.duration;
   if (isCount(value.durationSec)) upload.durationSec = value.durationSec;
+  if (value.untitled === true) upload.untitled = true;
   return upload;
 }
 

@@ -88,7 +88,9 @@ export async function retryLiveMediaMessage(
     return await sendLiveMediaMessage(api, conversationId, {
       kind: retryMediaKind(message.type),
       fileUri,
-      fileName: meta?.title || `retry_${clock.now()}`,
+      fileName: item?.pendingUpload?.fileName || meta?.title || `retry_${clock.now()}`,
+      // A message that showed no name shows none after its retry either.
+      ...(item?.pendingUpload?.untitled || !meta?.title ? { untitled: true } : {}),
       mimeType: meta?.mimeType || "application/octet-stream",
       ...(meta?.fileSizeBytes !== undefined ? { fileSizeBytes: meta.fileSizeBytes } : {}),
       ...(meta?.duration ? { duration: meta.duration } : {}),

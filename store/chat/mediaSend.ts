@@ -86,7 +86,7 @@ function planOf(request: MediaSendRequest): Plan {
 
 function fileFacts(request: MediaSendRequest, plan: Plan): MessageAttachmentMeta {
   const meta: Record<string, unknown> = {
-    title: request.fileName,
+    ...(request.untitled ? {} : { title: request.fileName }),
     subtitle: plan.subtitle,
     mimeType: request.mimeType,
     extension: plan.extension,
@@ -281,6 +281,7 @@ function outboxItemFor(
     ...(request.fileSizeBytes !== undefined ? { fileSizeBytes: request.fileSizeBytes } : {}),
     ...(request.duration ? { duration: request.duration } : {}),
     ...(request.durationSec !== undefined ? { durationSec: request.durationSec } : {}),
+    ...(request.untitled ? { untitled: true } : {}),
   };
   return item;
 }

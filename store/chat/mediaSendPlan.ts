@@ -26,6 +26,8 @@ export type MediaBatchItem = {
   caption?: string;
   /** Send the photo as picked, without preparing it. */
   hdQuality?: boolean;
+  /** The file name was made by the app (a camera capture): no bubble shows it. */
+  untitled?: boolean;
   replyTo?: MessageReplyRef;
   senderId: string;
   senderName: string;
@@ -157,13 +159,16 @@ export function mediaSubtitleAfterUpload(
 
 /** What the outbox item and the POST carry once the file is on the media service. */
 export function uploadedAttachmentMeta(
-  request: Pick<MediaSendRequest, "kind" | "duration" | "durationSec" | "fileName" | "mimeType">,
+  request: Pick<
+    MediaSendRequest,
+    "kind" | "duration" | "durationSec" | "fileName" | "mimeType" | "untitled"
+  >,
   upload: MediaUploadResult,
 ): MessageAttachmentMeta {
   const durationSec = upload.durationSec ?? request.durationSec;
   return {
     mediaId: upload.mediaId,
-    title: upload.originalName,
+    ...(request.untitled ? {} : { title: upload.originalName }),
     subtitle: mediaSubtitleAfterUpload(request, upload),
     mimeType: upload.mimeType,
     extension:

@@ -101,6 +101,7 @@ export async function uploadOwedMedia(
           durationSec: owed.durationSec,
           fileName: owed.fileName,
           mimeType: owed.mimeType,
+          untitled: owed.untitled === true,
         },
         uploaded,
       );

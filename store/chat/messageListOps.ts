@@ -153,9 +153,34 @@ export function settleMessage(
   const next = list.slice();
   if (tempAt >= 0) next.splice(tempAt, 1);
   const at = next.findIndex((m) => m.id === server.id);
-  if (at >= 0) next[at] = { ...next[at]!, ...server };
+  if (at >= 0) next[at] = withReceiptsKept(next[at]!, server);
   handOver(list, next, null, tempAt >= 0 ? tempId! : null);
   return next;
+}
+
+/** How far a stored message has gone; a status never moves back along it. */
+const RECEIPT_RANK: Partial<Record<ChatMessage["status"], number>> = {
+  sent: 1,
+  delivered: 2,
+  read: 3,
+};
+
+const joined = (a: readonly string[] = [], b: readonly string[] = []) =>
+  a.length === 0 ? [...b] : [...a, ...b.filter((id) => !a.includes(id))];
+
+/**
+ * The server's copy over the held one. A send's reply was written before the
+ * other member's app acknowledged it, so a receipt that came meanwhile (after
+ * the live echo put the server's copy in place) stays.
+ */
+function withReceiptsKept(held: ChatMessage, server: ChatMessage): ChatMessage {
+  const merged: ChatMessage = { ...held, ...server };
+  const heldRank = RECEIPT_RANK[held.status] ?? 0;
+  const serverRank = RECEIPT_RANK[server.status];
+  if (serverRank !== undefined && heldRank > serverRank) merged.status = held.status;
+  merged.deliveredTo = joined(server.deliveredTo, held.deliveredTo);
+  merged.readBy = joined(server.readBy, held.readBy);
+  return merged;
 }
 
 /** The list without the message of that id; the same list when it is absent. */

@@ -206,6 +206,8 @@ export type OutboxPendingUpload = {
   fileSizeBytes?: number;
   duration?: string;
   durationSec?: number;
+  /** The file name was made by the app: the sent message carries none. */
+  untitled?: boolean;
 };
 
 /** One unsent chat message of the user's durable outbox. */

@@ -7,7 +7,7 @@ import { MAX_CHAT_VIDEO_SECONDS, SUPPORTED_DOC_MIME_TYPES } from "@/constants/li
 import { clock } from "@/platform/clock";
 import { documentPicker, type PickedDocument } from "@/platform/documentPicker";
 import { imagePicker, type PickedMediaAsset } from "@/platform/imagePicker";
-import { imageTools } from "@/platform/imageTools";
+import { pictureDecodes } from "@/services/media/pictureDecodes";
 import { useChatStore } from "@/store/chat/chatStore";
 import type { MediaBatchItem } from "@/store/chat/mediaSendPlan";
 
@@ -39,15 +39,7 @@ export function documentAssetOf(doc: PickedDocument): DocumentAsset {
 
 export type GalleryKind = "mixed" | "videos" | "images";
 
-/** Whether the device can decode the picture: reading its size decodes it. */
-async function pictureIsReadable(item: StagedAttachment): Promise<boolean> {
-  try {
-    const size = await imageTools.getImageSize(item.uri);
-    return size.width > 0 && size.height > 0;
-  } catch {
-    return false;
-  }
-}
+const pictureIsReadable = (item: StagedAttachment) => pictureDecodes(item.uri);
 
 /** What the pickers need of the composer besides the screen context. */
 export type PickTarget = {

@@ -341,6 +341,8 @@ export async function sendCameraCapture(
       ...(capture.durationSec !== undefined ? { durationSec: capture.durationSec } : {}),
       caption: capture.caption,
       hdQuality: capture.hdQuality === true,
+      // The camera names its photos after the clock: no bubble shows that name.
+      ...(capture.kind === "image" ? { untitled: true } : {}),
       ...withReply(begun.replyTo),
       senderId: c.ownId,
       senderName: c.senderName,

@@ -30,6 +30,7 @@ import {
 } from "./roomSocketKit";
 
 import {
+  ROOM_COUNT_REFRESH_MS,
   RoomConversation,
   roomComposerShown,
   roomContentOf,
@@ -128,6 +129,29 @@ describe("RoomConversation live timeline", () => {
     expect(timeline[0]).toMatchObject({ text: "hello room", localStatus: "sent" });
     expect(timeline[0]!.id).toBe(room.messages[0]!.id);
     expect(timeline[0]!.clientMessageId).toMatch(/^crm_\d+_[0-9a-z]{1,7}$/);
+  });
+
+  it("follows the member count while open: a join and a leave reach the header", async () => {
+    const room = seedChatRoom(backend().state, asha.id, { name: "Count room" });
+    const due: (() => void)[] = [];
+    const { conversation } = await openRoom(room.id, {
+      setTimer: (ms, run) => {
+        if (ms !== ROOM_COUNT_REFRESH_MS) return realTimer(ms, run);
+        due.push(run);
+        return () => undefined;
+      },
+    });
+    const count = () => conversation.getState().detail?.room.participantCount;
+    const round = async (expected: number) => {
+      await until(() => due.length > 0);
+      due.shift()!();
+      await until(() => count() === expected);
+    };
+    expect(count()).toBe(1);
+    room.members.set(ravi.id, "listener");
+    await round(2);
+    room.members.delete(ravi.id);
+    await round(1);
   });
 
   it("ignores another room's events", async () => {

@@ -66,6 +66,8 @@ beforeEach(() => {
   const at = join(mkdtempSync(join(tmpdir(), "camera-src-")), "picked.jpg");
   copyFileSync(join(process.cwd(), "assets/creative/filter-sample-thumb.jpg"), at);
   photo = `file://${at}`;
+  // The picture decodes: the gallery reads its size before the review shows it.
+  fakes.imageTools.setPicture(photo, { width: 4, height: 4, data: new Uint8Array(64) });
 });
 afterEach(() => {
   setOstrelVideoOptimizerForTests(null);
@@ -165,6 +167,17 @@ describe("before the camera", () => {
     expect(screen.getByText("Camera Unavailable")).toBeOnTheScreen();
     await pickFromGallery({ type: "image" });
     expect(screen.getByTestId("studio-camera-review")).toBeOnTheScreen();
+  });
+
+  test("a gallery file that does not decode as a picture is refused with its name", async () => {
+    camera.available = false;
+    await openCamera();
+    fakes.imagePicker.queueMediaPick({
+      assets: [{ uri: `${photo}.txt`, type: "image", fileName: "notes.jpg" }],
+    });
+    await press("Choose from Gallery");
+    expect(screen.getByText('"notes.jpg" cannot be read as a picture.')).toBeOnTheScreen();
+    expect(screen.queryByTestId("studio-camera-review")).toBeNull();
   });
 
   test("a refused camera that may be asked again asks at opening, then offers Allow Camera", async () => {

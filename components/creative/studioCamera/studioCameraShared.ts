@@ -27,6 +27,7 @@ export const STUDIO_CAMERA_TEXTS = {
   videoReportFailed: "Video recording failed.",
   galleryPermission: "Gallery permission is needed to choose photos or videos.",
   galleryFailed: "Could not open photo gallery.",
+  unreadablePicture: (fileName: string) => `"${fileName}" cannot be read as a picture.`,
   prepareFailed: "Could not prepare media. Please tap Retry or select Original.",
 } as const;
 

@@ -1,6 +1,7 @@
 /** The studio camera's gallery pick: one photo or video from the library as the pending capture. */
 import { clock } from "@/platform/clock";
 import { imagePicker } from "@/platform/imagePicker";
+import { pictureDecodes } from "@/services/media/pictureDecodes";
 import { formatStudioDurationLabel } from "@/services/studio/studioMedia";
 
 import type { StudioMediaKind } from "../types";
@@ -36,11 +37,19 @@ export function useStudioGallery(core: StudioCameraCore) {
           : "image";
       const durationSec = kind === "video" ? galleryPickDurationSec(asset.durationMs) : undefined;
       const now = clock.now();
+      const fileName =
+        asset.fileName || (kind === "video" ? `gallery_${now}.mp4` : `gallery_${now}.jpg`);
+      // The review shows the picture itself: one that does not decode would be an empty box.
+      if (kind === "image" && !(await pictureDecodes(asset.uri))) {
+        if (opening === generationRef.current)
+          setError(STUDIO_CAMERA_TEXTS.unreadablePicture(fileName));
+        return;
+      }
+      if (opening !== generationRef.current) return;
       setPending({
         kind,
         uri: asset.uri,
-        fileName:
-          asset.fileName || (kind === "video" ? `gallery_${now}.mp4` : `gallery_${now}.jpg`),
+        fileName,
         mimeType: asset.mimeType || (kind === "video" ? "video/mp4" : "image/jpeg"),
         ...(typeof asset.fileSizeBytes === "number" ? { fileSizeBytes: asset.fileSizeBytes } : {}),
         ...(asset.width ? { width: asset.width } : {}),

@@ -75,6 +75,8 @@ export const PUBLISH_TEXTS = {
   resolution:
     "Video resolution exceeds 1080p after optimization. Please select a 1080p or lower video.",
   format: "Unsupported video format. Allowed formats: MP4, MOV, or WebM.",
+  unreadable: "This video cannot be played. Please choose an MP4, MOV or WebM video.",
+  unknownDuration: "The length of this video could not be read. Please choose another video.",
 } as const;
 
 const MAX_UPLOAD_SHORT_EDGE = 1080;

@@ -5,11 +5,11 @@ import { clock } from "@/platform/clock";
 import {
   cancelLocalVideoOptimization,
   cleanupLocalVideoOptimizerCache,
-  inspectLocalVideo,
 } from "@/modules/ostrel-video-optimizer";
 import type { CreatorSetupStatus } from "@/services/discover/creatorSetup";
 
 import { failedReply } from "./failedReply";
+import { readPickedVideoFacts } from "./pickedVideoFacts";
 import { runPublishAttempt, type HeldUpload } from "./publishAttempt";
 import {
   buildSelectedVideo,
@@ -73,9 +73,18 @@ export function usePublishPipeline(host: PublishPipelineHost) {
     setPreparingText(PUBLISH_TEXTS.checking);
     setIsPreparingVideo(true);
     try {
-      const info = await inspectLocalVideo(asset.uri);
+      const info = await readPickedVideoFacts(asset.uri);
+      if (info === "unreadable") {
+        setErrorText(PUBLISH_TEXTS.unreadable);
+        return;
+      }
       const now = clock.now();
       const video = buildSelectedVideo(asset, info, now);
+      // An unknown length would pass the 90-second limit as 0.
+      if (video.durationSec === undefined) {
+        setErrorText(PUBLISH_TEXTS.unknownDuration);
+        return;
+      }
       const decision = decisionFor(video, info);
       if (!decision.allowed) {
         setErrorText(decision.rejectReason ?? PUBLISH_TEXTS.failed);

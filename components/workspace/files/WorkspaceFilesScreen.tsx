@@ -1,7 +1,7 @@
 /** The file shelf at "/workspace/files": picked documents and scanned PDFs, preview, export, share. */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Stack } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -16,6 +16,7 @@ import {
 } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { documentPicker } from "@/platform/documentPicker";
+import { imageSource } from "@/platform/imageSource";
 import { sharing } from "@/platform/sharing";
 import { isShelfFileUri } from "@/services/workspace/shelfFiles";
 import type { WorkspaceFile, WorkspaceFileCategory } from "@/services/workspace/types";
@@ -52,6 +53,27 @@ const CATEGORY_ICONS: Record<WorkspaceFileCategory, IconName> = {
 
 export const fileSubtitle = (file: WorkspaceFile) =>
   `${file.extension.toUpperCase()} · ${formatBytes(file.sizeBytes)}`;
+
+/**
+ * The picture of an image record, read from the device; a file that does not
+ * decode as a picture (a text file named ".jpg") shows the category box.
+ */
+function PreviewPicture({ uri, fallback }: { uri: string; fallback: ReactNode }) {
+  // With no headers the platform reads the app's own files the way <img> cannot on the web.
+  const { source, failed } = imageSource.useAuthorizedImageSource(uri, undefined);
+  const [broken, setBroken] = useState(false);
+  if (failed || broken) return fallback;
+  if (!source) return <View style={styles.picture} />;
+  return (
+    <Image
+      source={source}
+      resizeMode="contain"
+      style={styles.picture}
+      onError={() => setBroken(true)}
+      testID="file-preview-picture"
+    />
+  );
+}
 
 export function WorkspaceFilesScreen() {
   const { colors } = useTheme();
@@ -162,6 +184,19 @@ export function WorkspaceFilesScreen() {
     </Pressable>
   );
 
+  const previewBox = preview ? (
+    <View style={[styles.previewBox, { backgroundColor: colors.surfaceMuted }]}>
+      <Ionicons name={CATEGORY_ICONS[preview.category]} size={40} color={colors.primary} />
+      <AppText>{fileSubtitle(preview)}</AppText>
+      <AppText variant="caption" tone="muted">
+        {!preview.uri
+          ? "Sample workspace document (local preview)"
+          : isShelfFileUri(preview.uri)
+            ? "Stored on device — ready to open or share"
+            : FILE_NOT_ON_DEVICE}
+      </AppText>
+    </View>
+  ) : null;
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]}>
       <Stack.Screen options={{ title: "File Manager", headerRight: uploadButton }} />
@@ -256,23 +291,9 @@ export function WorkspaceFilesScreen() {
                 </Pressable>
               </View>
               {preview.category === "image" && isShelfFileUri(preview.uri) ? (
-                <Image source={{ uri: preview.uri }} resizeMode="contain" style={styles.picture} />
+                <PreviewPicture key={preview.id} uri={preview.uri} fallback={previewBox} />
               ) : (
-                <View style={[styles.previewBox, { backgroundColor: colors.surfaceMuted }]}>
-                  <Ionicons
-                    name={CATEGORY_ICONS[preview.category]}
-                    size={40}
-                    color={colors.primary}
-                  />
-                  <AppText>{fileSubtitle(preview)}</AppText>
-                  <AppText variant="caption" tone="muted">
-                    {!preview.uri
-                      ? "Sample workspace document (local preview)"
-                      : isShelfFileUri(preview.uri)
-                        ? "Stored on device — ready to open or share"
-                        : FILE_NOT_ON_DEVICE}
-                  </AppText>
-                </View>
+                previewBox
               )}
               <View style={styles.row}>
                 <View style={styles.flex}>

@@ -1,5 +1,6 @@
 /** Sends a file kept on this device into a conversation through the chat store's media send. */
 import { fileSystem } from "@/platform/fileSystem";
+import { pictureDecodes } from "@/services/media/pictureDecodes";
 import { useChatStore } from "@/store/chat/chatStore";
 
 export const FILE_NOT_ON_DEVICE = "This file is not stored on this device.";
@@ -23,8 +24,11 @@ export async function shareFileToChat(
 ): Promise<{ ok: true; queued: boolean } | { ok: false; error: string }> {
   const info = file.uri ? await fileSystem.getInfo(file.uri).catch(() => null) : null;
   if (!info?.exists) return { ok: false, error: FILE_NOT_ON_DEVICE };
+  // A file named as a picture that does not decode goes as the document it is,
+  // so the other member sees its file card rather than an empty picture.
+  const kind = file.kind === "image" && !(await pictureDecodes(file.uri)) ? "document" : file.kind;
   const result = await useChatStore.getState().sendLiveMediaMessage(conversationId, {
-    kind: file.kind,
+    kind,
     fileUri: file.uri,
     fileName: file.name,
     mimeType: file.mimeType,

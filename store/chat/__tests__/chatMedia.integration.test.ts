@@ -197,15 +197,36 @@ describe("one file", () => {
     );
     state.realtime.emitToUser(asha.id, "message:new", record);
     await until(() => list().some((m) => m.id === record._id), "echo");
+    // Ravi's app reads it before Asha's POST is answered.
+    state.realtime.emitToUser(asha.id, "message:status", {
+      conversationId,
+      messageId: record._id,
+      status: "read",
+      deliveredTo: [ravi.id],
+      readBy: [ravi.id],
+      acknowledgedBy: ravi.id,
+    });
+    await until(() => list().some((m) => m.status === "read"), "receipt");
     held.release();
 
     expect(await drive(sending)).toEqual({ ok: true });
     expect(list()).toHaveLength(1);
+    // The answer was written before the receipt: the receipt stays.
     expect(list()[0]).toMatchObject({
       id: record._id,
+      status: "read",
+      deliveredTo: [ravi.id],
+      readBy: [ravi.id],
       attachmentMeta: { uploadState: "uploaded" },
     });
     expect(chat().outboxCount).toBe(0);
+  });
+
+  test("a photo the camera named is sent without a name; a picked one keeps its own", async () => {
+    await drive(sendOne(await picked("image", "ostrel_photo_1.jpg", 3000, { untitled: true })));
+    await drive(sendOne(await picked("image", "harbour.jpg")));
+    expect(stored().map((m) => m.attachmentMeta?.title)).toEqual([undefined, "harbour.jpg"]);
+    expect(list().map((m) => m.attachmentMeta?.title)).toEqual([undefined, "harbour.jpg"]);
   });
 });
 

@@ -9,11 +9,18 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
 import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
+import type { VideoProbe } from "@/platform/videoProbe";
+import { discoverVideosOf } from "@/local-backend/discover/videos";
 
 import { CHUNK, createKit, H264_720, MB, router } from "./createKit";
 
 jest.mock("expo-router", () => ({
   useRouter: () => jest.requireActual("./createKit").router,
+}));
+// The browser's reader of a picked video; the phone's build has none.
+const mockProbe = jest.fn<Promise<VideoProbe | null>, [string]>(async () => null);
+jest.mock("@/platform/videoProbe", () => ({
+  probeVideoFile: (uri: string) => mockProbe(uri),
 }));
 jest.setTimeout(20000);
 
@@ -26,6 +33,8 @@ const publishBodies = () =>
     .requests("POST", "/discover/videos")
     .filter((r) => r.path === "/discover/videos")
     .map((r) => r.body as Record<string, unknown>);
+const publishedLength = (id: string) =>
+  discoverVideosOf(kit.backend().state).videos.find((v) => v.id === id)?.durationSec;
 const optimizeCalls = () => kit.standIn().calls.filter((c) => c.op === "optimizeVideo");
 const coverUploads = () =>
   kit
@@ -53,6 +62,8 @@ it("uploads an H.264 MP4 of 20 MB at 720p as picked and lands on its watch scree
   const video = kit.zarur().published.values().next().value as string;
   expect(router.replace).toHaveBeenCalledWith(`/discover/watch?videoId=${video}`);
   expect(kit.chunks().chunkPuts.map((p) => p.index)).toEqual([0, 1, 2, 3, 4]);
+  // The server keeps the length the client sent with the upload.
+  expect(publishedLength(video)).toBe(12);
 });
 
 it("re-encodes a filtered video at its own 720p under the studio-effects text", async () => {
@@ -87,12 +98,67 @@ it("re-encodes a filtered video at its own 720p under the studio-effects text", 
   await kit.published();
 });
 
-it("without the module a 4K pick passes the intake and fails at publish with the 1080p text", async () => {
-  setOstrelVideoOptimizerForTests(null);
+/** The probe answers outside the render: its answer lands once it has settled. */
+async function probed() {
+  await waitFor(() => expect(mockProbe).toHaveBeenCalled());
+  await act(async () => {
+    await mockProbe.mock.results[0]!.value;
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+describe("a pick whose facts cannot be trusted is refused and nothing is selected", () => {
+  const unplayable = "This video cannot be played. Please choose an MP4, MOV or WebM video.";
+  beforeEach(() => mockProbe.mockReset());
+  it.each([
+    { name: "the module cannot read it", module: true, probe: null, text: unplayable },
+    {
+      name: "the browser cannot load it",
+      module: false,
+      probe: { readable: false },
+      text: unplayable,
+    },
+    {
+      name: "a browser recording measured at 96 s",
+      module: false,
+      probe: { readable: true, durationSec: 96.2, width: 640, height: 360 },
+      text: "Selected video is 96s. Maximum allowed Zarur duration is 90 seconds.",
+    },
+    {
+      name: "no length from the file or the picker",
+      module: false,
+      probe: { readable: true },
+      text: "The length of this video could not be read. Please choose another video.",
+    },
+  ] as const)("$name", async ({ module, probe, text }) => {
+    if (!module) setOstrelVideoOptimizerForTests(null);
+    mockProbe.mockResolvedValue(probe);
+    const uri = await kit.videoFile(MB, "notes.mp4");
+    kit.open();
+    await kit.pick(uri, null, { durationMs: undefined, fileName: "notes.mp4" });
+    // The probe answers outside the render: its result lands once it settles.
+    if (!module) await probed();
+    await error(text);
+    expect(screen.queryByText("Video Preview")).toBeNull();
+    expect(mockProbe).toHaveBeenCalledTimes(module ? 0 : 1);
+  });
+
+  it("a browser pick that loads takes the measured length and frame", async () => {
+    setOstrelVideoOptimizerForTests(null);
+    mockProbe.mockResolvedValue({ readable: true, durationSec: 41.6, width: 640, height: 360 });
+    const uri = await kit.videoFile(MB, "walk.webm");
+    kit.open();
+    await kit.pick(uri, null, { durationMs: undefined, fileName: "walk.webm" });
+    await probed();
+    await screen.findByText(/walk\.webm · 42s/);
+  });
+});
+
+it("a 4K pick passes the intake and, without the module at publish, fails with the 1080p text", async () => {
   const uri = await kit.videoFile(MB);
   kit.open();
-  await kit.pick(uri, null, { width: 2160, height: 3840, fileSizeBytes: MB });
-  setOstrelVideoOptimizerForTests(kit.standIn());
+  // The module reads the length only: the frame size is the picker's.
+  await kit.pick(uri, { durationSec: 12 }, { width: 2160, height: 3840, fileSizeBytes: MB });
   await kit.coverReady();
   setOstrelVideoOptimizerForTests(null);
   await kit.publish();
@@ -103,7 +169,11 @@ it("without the module a 4K pick passes the intake and fails at publish with the
 });
 
 it("sends a file of unknown size by the multipart upload", async () => {
-  await ready(MB, null);
+  const uri = await kit.videoFile(MB);
+  kit.open();
+  // The module reads the length only; the picker tells no size either.
+  await kit.pick(uri, { durationSec: 12 });
+  await kit.coverReady();
   // No module: nothing inspects the file, and nothing re-encodes it into a file of known size.
   setOstrelVideoOptimizerForTests(null);
   await kit.publish();
@@ -111,6 +181,7 @@ it("sends a file of unknown size by the multipart upload", async () => {
   // The video and then its cover.
   expect(kit.requests("POST", "/media/upload")).toHaveLength(2);
   expect(kit.chunks().chunkPuts).toEqual([]);
+  expect(publishedLength(kit.zarur().published.values().next().value as string)).toBe(12);
 });
 
 it("ends on a chunk failure with the client's text and resumes only the missing chunks", async () => {

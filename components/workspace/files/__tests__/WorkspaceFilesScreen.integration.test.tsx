@@ -110,6 +110,30 @@ test.each([
   },
 );
 
+test("a picture that does not decode is previewed as its category box, never a broken picture", async () => {
+  await open();
+  await queueFile("holiday.jpg", "image/jpeg", "These are notes, not a picture.");
+  await upload();
+  fireEvent.press(screen.getByText("holiday.jpg"));
+  const picture = await screen.findByTestId("file-preview-picture");
+  fireEvent(picture, "error");
+  expect(screen.queryByTestId("file-preview-picture")).toBeNull();
+  expect(screen.getByText("JPG · 31 B")).toBeTruthy();
+  expect(screen.getByText("Stored on device — ready to open or share")).toBeTruthy();
+
+  // Shared into a chat, it goes as the file it is: a picture would be an empty box there.
+  fireEvent.press(screen.getByLabelText("Close file preview"));
+  fireEvent.press(screen.getByLabelText("Share file to chat"));
+  const name = chat().conversations.find((c) => c.id === direct)!.name;
+  fireEvent.press(
+    within(screen.getByTestId("file-share-sheet")).getByLabelText(`Share to ${name}`),
+  );
+  await waitFor(() => expect(mockPush).toHaveBeenCalledWith(`/chat/${direct}`), { timeout: 5000 });
+  expect(kit.backend().state.messaging.historyOf(direct)).toEqual([
+    expect.objectContaining({ type: "document" }),
+  ]);
+});
+
 test("a refused registration shows the store's reason, not success", async () => {
   await open();
   kit.backend().faults.failNext(1, 500, {
