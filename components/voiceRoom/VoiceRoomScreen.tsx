@@ -277,6 +277,12 @@ export function VoiceRoomScreen() {
           <AppText style={[styles.flex, { color: colors.danger }]}>{MIC_REFUSED_TEXT}</AppText>
         </View>
       ) : null}
+      {state.micFailure && view.onStage && view.active ? (
+        <View style={[styles.notice, { backgroundColor: colors.warningBg }]}>
+          <Ionicons name="mic-off" size={16} color={colors.warning} />
+          <AppText style={[styles.flex, { color: colors.warning }]}>{state.micFailure}</AppText>
+        </View>
+      ) : null}
       <View style={styles.flex}>{content}</View>
       {live && !state.endedNotice ? (
         <View

@@ -15,6 +15,7 @@ import {
   type ChatRoomParticipant,
 } from "@/services/chatRooms";
 import type { SocketFollower } from "@/services/realtime/socketFollower";
+import { micOnFailureText } from "@/services/voice/voiceRoomAudioEngine";
 
 import {
   INITIAL_VOICE_ROOM_STATE,
@@ -321,16 +322,21 @@ export class VoiceRoom {
         this.set({ selfMuted: true, audioState: "disconnected" });
         return;
       }
-      this.set({ selfMuted: true });
+      this.set({ selfMuted: true, micFailure: null });
       return;
     }
+    let refused = false;
     const switched = await engine
       .setMicEnabled(true, () => {
-        if (current()) this.set({ micRefused: true });
+        refused = true;
+        if (current()) this.set({ micRefused: true, micFailure: null });
       })
       .catch(() => false);
     if (!current()) return;
-    this.set(switched ? { micRefused: false, selfMuted: false } : { micRefused: true });
+    if (switched) this.set({ micRefused: false, micFailure: null, selfMuted: false });
+    // Only a refused permission is told as one; any other failure says what it was.
+    else if (refused) this.set({ micRefused: true, micFailure: null });
+    else this.set({ micRefused: false, micFailure: micOnFailureText(engine.hasRoom) });
   };
 
   // ---- side chat ----

@@ -28,6 +28,8 @@ export type VoiceRoomState = {
   audioState: VoiceAudioState;
   selfMuted: boolean;
   micRefused: boolean;
+  /** Why the microphone did not come on, when it was not a refused permission. */
+  micFailure: string | null;
   activeSpeakers: readonly string[];
   /** The others whose microphone the audio connection reports on. */
   liveMicrophones: readonly string[];
@@ -48,6 +50,7 @@ export const INITIAL_VOICE_ROOM_STATE: VoiceRoomState = {
   audioState: "idle",
   selfMuted: false,
   micRefused: false,
+  micFailure: null,
   activeSpeakers: [],
   liveMicrophones: [],
   reactionNotice: null,

@@ -81,9 +81,14 @@ export class FakeLkParticipant implements LkParticipant {
 export class FakeLkLocalParticipant extends FakeLkParticipant implements LkLocalParticipant {
   readonly calls: string[] = [];
   screenShareError: unknown = null;
+  /** Thrown by the next switch of the microphone (a device that will not open), then cleared. */
+  microphoneError: unknown = null;
 
   async setMicrophoneEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`mic:${enabled}`);
+    const error = this.microphoneError;
+    this.microphoneError = null;
+    if (error) throw error;
     this.isMicrophoneEnabled = enabled;
   }
 

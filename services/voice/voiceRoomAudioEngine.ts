@@ -58,6 +58,16 @@ export function voiceAudioUnavailableText(): string | null {
   return loadLiveKitRuntime() ? null : missingRuntimeText();
 }
 
+export const MIC_ON_FAILED = "Microphone could not be turned on. Try again.";
+export const VOICE_AUDIO_NOT_CONNECTED =
+  "Voice audio is not connected, so the microphone stays off.";
+
+/** Why the microphone did not come on when no permission was refused. */
+export function micOnFailureText(hasRoom: boolean): string {
+  if (hasRoom) return MIC_ON_FAILED;
+  return voiceAudioUnavailableText() ?? VOICE_AUDIO_NOT_CONNECTED;
+}
+
 export const MICROPHONE_RATIONALE = {
   title: "Microphone Permission",
   message: "TOLVA Voice Rooms needs microphone access when you speak.",

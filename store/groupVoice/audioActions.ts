@@ -4,7 +4,7 @@
  */
 import { extractApiError } from "@/services/api";
 import { issueGroupVoiceToken } from "@/services/groupVoice/groupVoiceApi";
-import { voiceAudioUnavailableText } from "@/services/voice/voiceRoomAudioEngine";
+import { micOnFailureText } from "@/services/voice/voiceRoomAudioEngine";
 
 import { existingGroupVoiceEngine, groupVoiceEngine, groupVoiceEpoch } from "./engine";
 import {
@@ -13,9 +13,7 @@ import {
   GROUP_VOICE_TITLE,
   isSpeakingRole,
   MIC_OFF_FAILED,
-  MIC_ON_FAILED,
   MUTED_BY_HOST,
-  VOICE_AUDIO_NOT_CONNECTED,
   type GroupVoiceStoreApi,
 } from "./types";
 
@@ -119,11 +117,6 @@ export async function toggleSelfMute(api: GroupVoiceStoreApi): Promise<void> {
     // Only a refused permission is told as one; any other failure says what it was.
     set({ isSelfMuted: true, statusBanner: micOnFailureText(engine.hasRoom) });
   }
-}
-
-function micOnFailureText(hasRoom: boolean): string {
-  if (hasRoom) return MIC_ON_FAILED;
-  return voiceAudioUnavailableText() ?? VOICE_AUDIO_NOT_CONNECTED;
 }
 
 export async function forceLocalMute(api: GroupVoiceStoreApi): Promise<void> {

@@ -96,9 +96,7 @@ export const AGE_CONFIRMATION_REQUIRED = "Voice chat requires age confirmation."
 export const GROUP_VOICE_AUDIO_FAILED = "Unable to connect to group voice audio.";
 export const MUTED_BY_HOST = "You were muted by the host. Wait for the host to unmute you.";
 export const MIC_OFF_FAILED = "Microphone could not be turned off. Voice audio was disconnected.";
-export const MIC_ON_FAILED = "Microphone could not be turned on. Try again.";
-export const VOICE_AUDIO_NOT_CONNECTED =
-  "Voice audio is not connected, so the microphone stays off.";
+export { MIC_ON_FAILED, VOICE_AUDIO_NOT_CONNECTED } from "@/services/voice/voiceRoomAudioEngine";
 
 export const isSpeakingRole = (session: GroupVoiceSession | null): boolean =>
   session?.myRole === "host" || session?.myRole === "speaker";

@@ -150,6 +150,22 @@ describe("audio", () => {
     );
   });
 
+  it("a microphone that will not open says so, not that permission was refused", async () => {
+    const room = voiceRoom("speaker");
+    const { voice } = await openRoom(room);
+    await until(() => micCalls(rooms().at(-1)).length > 0);
+    await voice.toggleMic();
+    rooms().at(-1)!.localParticipant.microphoneError = new Error("NotReadableError");
+    await voice.toggleMic();
+    expect(voice.getState()).toMatchObject({
+      selfMuted: true,
+      micRefused: false,
+      micFailure: "Microphone could not be turned on. Try again.",
+    });
+    await voice.toggleMic();
+    expect(voice.getState()).toMatchObject({ selfMuted: false, micFailure: null });
+  });
+
   it("muted, then promoted: the reconnection asks a new token and publishes nothing", async () => {
     const room = voiceRoom("speaker");
     const { voice } = await openRoom(room);
