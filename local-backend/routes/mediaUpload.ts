@@ -18,13 +18,15 @@ export type RecordedMediaUpload = {
 
 /**
  * What the next uploads meet: a status (with an optional body), a delay before
- * the reply, or a time-out (the reply never comes; the request stays open until
- * the client gives up).
+ * the reply, a hold (the reply waits until the promise settles, so a test can
+ * look at the upload while it is surely in flight), or a time-out (the reply
+ * never comes; the request stays open until the client gives up).
  */
 export type MediaUploadScript = {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  heldUntil?: Promise<void>;
   timeout?: boolean;
 };
 
@@ -90,6 +92,7 @@ async function receiveUpload(ctx: RequestContext, desk: MediaUploadDesk): Promis
 
   const script = desk.take();
   if (script?.delayMs) await sleep(script.delayMs);
+  if (script?.heldUntil) await script.heldUntil;
   if (script?.timeout) {
     await untilClientGivesUp(ctx);
     return { kind: "handled" };

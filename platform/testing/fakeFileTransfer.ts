@@ -1,6 +1,6 @@
 import { closeSync, ftruncateSync, mkdirSync, openSync, writeSync } from "node:fs";
-import { request as httpRequest, type IncomingMessage } from "node:http";
-import { request as httpsRequest } from "node:https";
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from "node:http";
+import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -26,6 +26,12 @@ export function pathOfFileUri(uri: string): string {
   return uri.startsWith("file://") ? fileURLToPath(uri) : uri;
 }
 
+// A connection per transfer, as the phone's downloader behaves: it never sends a transfer down
+// an idle pooled connection that the server may be closing at that moment (a test busy for a
+// few seconds between two transfers would otherwise lose its next one to a reset).
+const httpAgent = new HttpAgent({ keepAlive: false });
+const httpsAgent = new HttpsAgent({ keepAlive: false });
+
 function send(
   method: "HEAD" | "GET",
   url: string,
@@ -36,8 +42,12 @@ function send(
   return new Promise((resolve, reject) => {
     // Certificates are always checked: a test trusts its own run's authority.
     const request = url.startsWith("https:")
-      ? httpsRequest(url, { method, headers, signal, ...(ca ? { ca } : {}) }, resolve)
-      : httpRequest(url, { method, headers, signal }, resolve);
+      ? httpsRequest(
+          url,
+          { method, headers, signal, agent: httpsAgent, ...(ca ? { ca } : {}) },
+          resolve,
+        )
+      : httpRequest(url, { method, headers, signal, agent: httpAgent }, resolve);
     request.on("error", reject);
     request.end();
   });

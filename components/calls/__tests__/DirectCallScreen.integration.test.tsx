@@ -144,7 +144,7 @@ describe("an end by the peer", () => {
     await peerDeclines();
     const endedAt = Date.now();
     expect(statusLine()).toHaveTextContent("Call declined");
-    await until(() => pathname() === "/chats", 2000);
+    await until(() => pathname() === "/chats");
     expect(Date.now() - endedAt).toBeGreaterThanOrEqual(900);
     expect(store().kind).toBeNull();
   });

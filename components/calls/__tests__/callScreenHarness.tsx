@@ -65,10 +65,21 @@ export async function pass(ms = 30): Promise<void> {
   });
 }
 
-export async function until(check: () => boolean, limitMs = 3000): Promise<void> {
-  const started = Date.now();
+// Each test's end, so a wait left by a test that timed out stops rather than polling on into
+// the next tests and past the file.
+let testsEnded = 0;
+afterEach(() => {
+  testsEnded += 1;
+});
+
+/**
+ * Waits until the check holds, however long a loaded machine takes to get there; the test's
+ * own time-out ends a wait whose condition never comes.
+ */
+export async function until(check: () => boolean): Promise<void> {
+  const during = testsEnded;
   while (!check()) {
-    if (Date.now() - started > limitMs) throw new Error("Condition not met in time.");
+    if (testsEnded !== during) throw new Error("The test ended before its condition held.");
     await pass(15);
   }
 }

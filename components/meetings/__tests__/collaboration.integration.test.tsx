@@ -14,7 +14,17 @@ import { disconnectRealtimeSocket } from "@/services/realtime";
 
 import { MeetingChatPanel } from "../panels/MeetingChatPanel";
 import { MeetingWorkspacePanel } from "../panels/MeetingWorkspacePanel";
-import { as, closeApp, liveMeeting, openRoom, room, signInApp, until } from "./roomHarness";
+import {
+  as,
+  closeApp,
+  heardByApp,
+  liveMeeting,
+  openRoom,
+  room,
+  roomJoined,
+  signInApp,
+  until,
+} from "./roomHarness";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -32,7 +42,7 @@ async function enter() {
   await signInApp(backend(), actAs, me);
   openRoom(m.groupId, m.meetingId);
   await act(() => until(() => !!room().session.record));
-  await act(() => new Promise((r) => setTimeout(r, 120)));
+  await roomJoined(backend(), me, m.meetingId);
   return { ...m, me, host: m.host as TestMember };
 }
 
@@ -65,10 +75,7 @@ describe("chat", () => {
     expect(sent).toBe(false);
     expect(room().collab.chatError).toBe("Could not send message.");
 
-    await act(async () => {
-      await room().collab.handleSendChat("mine");
-    });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await heardByApp("meeting:chat_message", () => room().collab.handleSendChat("mine"));
     // The reply and the room's push of the same message make one row.
     expect(room().collab.messages.map((x) => x.content)).toEqual(["mine"]);
 
@@ -86,8 +93,7 @@ describe("chat", () => {
 describe("reactions", () => {
   it("shows an acknowledged reaction once though the room pushes it too", async () => {
     await enter();
-    await act(() => room().collab.handleSendReaction("🔥"));
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await heardByApp("meeting:reaction", () => room().collab.handleSendReaction("🔥"));
     expect(room().collab.reactions).toEqual([
       expect.objectContaining({ emoji: "🔥", isSelf: true, lane: 0 }),
     ]);

@@ -7,6 +7,7 @@
  */
 import { act } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import { useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
@@ -19,11 +20,14 @@ import {
   appRequests,
   as,
   closeApp,
+  heardByApp,
   liveMeeting,
   nav,
   openRoom,
   room,
+  roomJoined,
   signInApp,
+  socketDrained,
   until,
 } from "./roomHarness";
 
@@ -43,19 +47,19 @@ afterEach(() => {
 
 const calls = () => useActiveCallStore.getState();
 const toast = () => room().session.toast;
-const settle = (ms = 120) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** The app is `who` in the room of the meeting; waits until it has the record and is subscribed. */
 async function enter(meetingId: string, groupId: string, who: TestMember) {
   await signInApp(backend(), actAs, who);
   const view = openRoom(groupId, meetingId);
   await act(() => until(() => !!room().session.record && calls().sfuStatus === "signaling_only"));
-  await settle();
+  await roomJoined(backend(), who, meetingId);
   return view;
 }
 
+/** Sends the room's event to the member and waits until the app has it and has handled it. */
 const inject = (meetingId: string, to: TestMember, event: string, payload: object) =>
-  act(() => {
+  heardByApp(event, () => {
     backend().state.realtime.emitToMeeting(
       meetingId,
       event,
@@ -124,23 +128,17 @@ describe("meeting events", () => {
     const count = () => gets(me, m.meetingId).length;
     const base = count();
     const locked = { action: "locked", updatedAt: "2030-01-01T00:00:01.000Z" };
-    for (const payload of [locked, locked]) {
+    for (const payload of [locked, locked])
       await inject(m.meetingId, me, "meeting:updated", payload);
-      await settle();
-    }
     expect(count()).toBe(base + 1);
     await inject(m.meetingId, me, "meeting:updated", {
       action: "unlocked",
       updatedAt: "2030-01-01T00:00:02.000Z",
     });
-    await settle();
     await inject(m.meetingId, me, "meeting:updated", locked);
-    await settle();
     expect(count()).toBe(base + 3);
-    for (let i = 0; i < 2; i += 1) {
+    for (let i = 0; i < 2; i += 1)
       await inject(m.meetingId, me, "meeting:waiting_update", { action: "join_requested" });
-      await settle();
-    }
     expect(count()).toBe(base + 5);
   });
 
@@ -168,7 +166,6 @@ describe("meeting events", () => {
       action: "locked",
       updatedAt: "2031-01-01T00:00:00.000Z",
     });
-    await settle();
     expect(gets(me, m.meetingId).length).toBe(after);
   });
 });
@@ -200,7 +197,7 @@ describe("opening", () => {
       await act(() => fakes.liveKit.client.lastRoom!.emit("Connected"));
       await act(() => until(() => calls().sfuStatus === "connected"));
       await act(() => until(() => attaches.some((a) => a.title === "Weekly sync")));
-      await settle();
+      await appQuiet();
       expect(fakes.liveKit.client.rooms).toHaveLength(1);
     } finally {
       useActiveCallStore.setState({ startOrAttachMeetingMedia: original });
@@ -212,7 +209,8 @@ describe("opening", () => {
     const me = m.members[0]!;
     await signInApp(backend(), actAs, me);
     openRoom("grp_unknown", "");
-    await settle();
+    await appQuiet();
+    await socketDrained(backend());
     expect(calls().sfuStatus).toBe("signaling_only");
     expect(calls().kind).toBeNull();
     const subscribes = backend().realtime.received.filter(
@@ -358,7 +356,7 @@ describe("room-side mends", () => {
       room().actions.minimizeMeeting();
     });
     view.unmount();
-    await settle();
+    await appQuiet();
     const setSelfUnmute = (allowSelfUnmute: boolean) =>
       as(backend(), m.host, "patch", `/meetings/${m.meetingId}/settings`, { allowSelfUnmute });
     await setSelfUnmute(false);
@@ -380,7 +378,7 @@ describe("room-side mends", () => {
       room().actions.minimizeMeeting();
     });
     view.unmount();
-    await settle();
+    await appQuiet();
     expect(calls()).toMatchObject({ kind: "meeting", minimized: true });
     await as(backend(), m.host, "post", `/meetings/${m.meetingId}/mute-all`, {});
     await until(() => calls().muted);

@@ -1,8 +1,10 @@
 /** The meeting room's three hooks on one test component, over the double and the app's own clients. */
-import { render } from "@testing-library/react-native";
+import { act, render } from "@testing-library/react-native";
 import axios from "axios";
 import { useEffect } from "react";
 
+import { nextEvent } from "@/components/chatRooms/__tests__/roomSocketKit";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { APP_CONFIG } from "@/constants/config";
 import type { LocalBackend } from "@/local-backend/server";
 import { addGroup, addMember, type TestMember } from "@/local-backend/testing/members";
@@ -103,6 +105,61 @@ export async function signInApp(
   (APP_CONFIG as { socketUrl: string }).socketUrl = backend.origin;
   connectRealtimeSocket({ token: me.token, userId: me.id });
   await until(() => !!getRealtimeSocket()?.connected);
+}
+
+/**
+ * Waits until the double has the app's subscription to the meeting's room (from then on the
+ * room's events reach the app) and the room's first loads are answered.
+ */
+export async function roomJoined(backend: LocalBackend, me: TestMember, meetingId: string) {
+  await act(() =>
+    until(() =>
+      backend.realtime.received.some(
+        (r) =>
+          r.userId === me.id &&
+          r.event === "meeting:subscribe" &&
+          (r.payload as { meetingId?: unknown } | null)?.meetingId === meetingId,
+      ),
+    ),
+  );
+  await appQuiet();
+}
+
+/**
+ * Does `cause`, waits until `event` has reached the app's socket (its own listeners, added
+ * first, have handled it by then) and what the app set off on it is done.
+ */
+export async function heardByApp(event: string, cause: () => unknown) {
+  const socket = getRealtimeSocket();
+  if (!socket) throw new Error("The app has no socket.");
+  const heard = nextEvent(socket, event);
+  await act(async () => {
+    await cause();
+  });
+  await act(() => heard);
+  await appQuiet();
+}
+
+let probes = 0;
+/**
+ * Waits until the double has every event the app sent so far: one connection keeps its order,
+ * so once a probe sent now has arrived, anything sent before it has too. The probe names no
+ * meeting the double holds, so it changes nothing.
+ */
+export async function socketDrained(backend: LocalBackend) {
+  const socket = getRealtimeSocket();
+  if (!socket) throw new Error("The app has no socket.");
+  const meetingId = `mtg_probe_${(probes += 1)}`;
+  socket.emit("meeting:unsubscribe", { meetingId });
+  await act(() =>
+    until(() =>
+      backend.realtime.received.some(
+        (r) =>
+          r.event === "meeting:unsubscribe" &&
+          (r.payload as { meetingId?: unknown } | null)?.meetingId === meetingId,
+      ),
+    ),
+  );
 }
 
 export function openRoom(groupId: string, meetingId: string) {

@@ -370,11 +370,22 @@ describe("eviction and the LRU index", () => {
     const writes = () =>
       fakes.fileSystem.log.filter((e) => e.op === "writeText" && e.uri === indexUri).length;
     const before = writes();
-    for (let i = 0; i < 25; i += 1)
-      await getValidCachedMediaUri({ mediaId: a.media.id, fileName: "a.jpg" });
-    expect(writes()).toBe(before);
-    await new Promise((resolve) => setTimeout(resolve, LRU_WRITE_DELAY_MS + 150));
-    expect(writes()).toBe(before + 1);
+    // The burst's write waits on a timer: fake ones, so the test steps the delay itself.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      for (let i = 0; i < 25; i += 1)
+        await getValidCachedMediaUri({ mediaId: a.media.id, fileName: "a.jpg" });
+      expect(writes()).toBe(before);
+      jest.advanceTimersByTime(LRU_WRITE_DELAY_MS - 1);
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(1);
+      expect(jest.getTimerCount()).toBe(0);
+      // The write the timer queued has not started yet, so a flush now is that same write.
+      await flushMediaCacheLruIndex();
+      expect(writes()).toBe(before + 1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("counts a missing, unreadable or non-object index as empty", async () => {

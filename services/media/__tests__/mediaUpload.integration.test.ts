@@ -238,13 +238,17 @@ describe("tries by kind", () => {
 
   it("holds the file in the active-upload registry while it is sent", async () => {
     signIn();
-    desk().scriptNext({ delayMs: 300 });
-    const upload = uploadMediaWithProgress({ ...photo, fileUri: "file:///held.jpg" });
-    for (let waited = 0; desk().inFlight === 0 && waited < 5000; waited += 10) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    let release = () => undefined as void;
+    desk().scriptNext({ heldUntil: new Promise<void>((resolve) => (release = resolve)) });
+    let settled = false;
+    const upload = uploadMediaWithProgress({ ...photo, fileUri: "file:///held.jpg" }).finally(
+      () => (settled = true),
+    );
+    // Until the double holds the upload; an upload that ends first ends the wait too.
+    while (desk().inFlight === 0 && !settled) await new Promise((r) => setImmediate(r));
     expect(listActiveUploadUris()).toEqual(["file:///held.jpg"]);
     expect(desk().inFlight).toBe(1);
+    release();
     await upload;
   });
 

@@ -8,7 +8,7 @@ import * as runtime from "@/services/calls/callMediaRuntime";
 import { callsApi } from "@/services/calls/callsApi";
 
 import { rt } from "../bookkeeping";
-import { callRoadForEachTest, settle, store, until } from "./harness";
+import { callRoadForEachTest, store, until } from "./harness";
 
 const backend = withLocalBackend();
 const road = callRoadForEachTest(backend);
@@ -31,7 +31,7 @@ describe("an outgoing call", () => {
     await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
     await until(() => road.heard("webrtc:offer").length > 0);
     await rt.reconciliationPoller?.triggerNow();
-    await settle();
+    await road.drained();
     expect(road.heard("webrtc:offer")).toHaveLength(1);
     expect(road.requests(`/calls/${callId}/token`)).toHaveLength(1);
     expect(store().phase).toBe("connecting");
@@ -60,7 +60,7 @@ describe("an outgoing call", () => {
     const before = { ...store() };
     backend().realtime.emitToUser(road.me.id, "call:ended", { callId: "other", status: "ended" });
     backend().realtime.emitToUser(road.me.id, "call:accepted", { callId: "other" });
-    await settle();
+    await road.drained();
     expect(store().phase).toBe(before.phase);
     expect(store().statusNote).toBe(before.statusNote);
     expect(road.requests("/token")).toHaveLength(0);
@@ -98,7 +98,7 @@ describe("an outgoing call", () => {
     await act();
     await until(() => road.requests("/end").length === 1);
     const cancelled = road.requests("/end")[0]!;
-    await settle();
+    await road.drained();
     expect(cancelled.body).toEqual({ reason: "cancelled" });
     const lateId = cancelled.path.split("/")[2]!;
     expect(backend().state.calls.calls.get(lateId)!.status).toBe("cancelled");
@@ -134,7 +134,7 @@ describe("an outgoing call", () => {
     store().minimizeCallScreen();
     callOut();
     expect(store().minimized).toBe(false);
-    await settle();
+    await road.drained();
     expect(road.requests("/calls/start")).toHaveLength(1);
   });
 });
@@ -162,14 +162,14 @@ describe("an incoming call", () => {
     backend().faults.failNext(1, 401, { path: `/calls/${callId}` });
     road.ringMe(callId);
     await until(() => road.requests(`/calls/${callId}`, "GET").length > 0);
-    await settle();
+    await road.drained();
     expect(store().phase).toBe("ringing");
   });
 
   it("an accept lost on the network can be retried", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     backend().faults.dropNext({ path: "/respond" });
     await store().acceptIncomingDirectCall();
     expect(store()).toMatchObject({
@@ -184,7 +184,7 @@ describe("an incoming call", () => {
   it("an accept whose reply was lost goes on into media once the server says accepted", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     backend().faults.loseReplyNext({ path: "/respond" });
     await store().acceptIncomingDirectCall();
     expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
@@ -196,7 +196,7 @@ describe("an incoming call", () => {
   it("a retried accept refused as already answered reads the status and goes on into media", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     backend().faults.loseReplyNext({ path: "/respond" });
     jest.spyOn(callsApi, "getCallStatus").mockRejectedValueOnce(new Error("Network Error"));
     await store().acceptIncomingDirectCall();
@@ -211,7 +211,7 @@ describe("an incoming call", () => {
   it("an accept lost while the caller hung up ends with the call's own text", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     backend().faults.dropNext({ path: "/respond" });
     backend().state.calls.calls.get(callId)!.status = "cancelled";
     await store().acceptIncomingDirectCall();
@@ -224,7 +224,7 @@ describe("an incoming call", () => {
   it("a failed REST decline goes out on the socket and waits for its acknowledgement", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     backend().faults.failNext(1, 500, { path: "/respond" });
     await store().declineIncomingDirectCall();
     const sent = backend().realtime.received.filter((r) => r.event === "call:reject");
@@ -237,7 +237,7 @@ describe("an incoming call", () => {
     backend().state.calls.grant = { wsUrl: "wss://sfu.test", token: "room-token" };
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     await store().acceptIncomingDirectCall();
     expect(road.requests("/token")).toHaveLength(0);
     expect(fakes.liveKit.client.lastRoom?.calls[0]).toBe("connect:wss://sfu.test:true");

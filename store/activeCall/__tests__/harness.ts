@@ -1,6 +1,8 @@
 import axios from "axios";
 import { io, type Socket } from "socket.io-client";
 
+import { nextEvent } from "@/components/chatRooms/__tests__/roomSocketKit";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { APP_CONFIG } from "@/constants/config";
 import type { LocalBackend } from "@/local-backend/server";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
@@ -18,16 +20,27 @@ import { initialFields } from "../core";
 
 export type Heard = { event: string; payload: Record<string, unknown> };
 
-/** Waits until the check holds, polling the event loop; fails after the limit. */
-export async function until(check: () => boolean, limitMs = 3000): Promise<void> {
-  const started = Date.now();
+// Each test's end, so a wait left by a test that timed out stops rather than polling on into
+// the next tests and past the file.
+let testsEnded = 0;
+afterEach(() => {
+  testsEnded += 1;
+});
+
+/**
+ * Waits until the check holds, however long a loaded machine takes to get there; the test's
+ * own time-out ends a wait whose condition never comes.
+ */
+export async function until(check: () => boolean): Promise<void> {
+  const during = testsEnded;
   while (!check()) {
-    if (Date.now() - started > limitMs) throw new Error("Condition not met in time.");
+    if (testsEnded !== during) throw new Error("The test ended before its condition held.");
     await new Promise((resolve) => setTimeout(resolve, 15));
   }
 }
 
-export const settle = (ms = 80) => new Promise((resolve) => setTimeout(resolve, ms));
+const PROBE = "test:probe";
+let probes = 0;
 
 /** The app's own side (store, HTTP client and realtime client) as `me`; the peer is scripted. */
 export class CallRoad {
@@ -72,6 +85,35 @@ export class CallRoad {
     resetActiveCallBookkeepingForTests();
     useActiveCallStore.setState(initialFields());
     this.actAs(null);
+  }
+
+  /**
+   * Waits until what the app set off has run its course: its requests are answered, and
+   * every socket event sent so far has arrived, from the app at the double and from the
+   * double at the app and at the peer. Each connection keeps its order, so a probe sent
+   * down it now arrives after them; the app's probe names no meeting the double holds.
+   */
+  async drained(): Promise<void> {
+    await appQuiet();
+    const app = getRealtimeSocket();
+    if (!app) throw new Error("The app has no socket.");
+    const n = (probes += 1);
+    const atApp = nextEvent(app, PROBE, (p) => p.n === n);
+    const atPeer = nextEvent(this.peerSocket, PROBE, (p) => p.n === n);
+    const probeId = `mtg_probe_${n}`;
+    app.emit("meeting:unsubscribe", { meetingId: probeId });
+    this.backend().realtime.emitToUser(this.me.id, PROBE, { n });
+    this.backend().realtime.emitToUser(this.peer.id, PROBE, { n });
+    await Promise.all([
+      atApp,
+      atPeer,
+      until(() =>
+        this.backend().realtime.received.some(
+          (r) => (r.payload as { meetingId?: unknown } | null)?.meetingId === probeId,
+        ),
+      ),
+    ]);
+    await appQuiet();
   }
 
   /** A REST request as the peer, past the app's client. */

@@ -18,7 +18,7 @@ import {
   DIRECT_CONNECT_LIMIT_MS,
   ensureFallbackWebRtcSession,
 } from "../directMedia";
-import { callRoadForEachTest, settle, store, until } from "./harness";
+import { callRoadForEachTest, store, until } from "./harness";
 
 const backend = withLocalBackend();
 const road = callRoadForEachTest(backend);
@@ -117,7 +117,7 @@ describe("the peer-to-peer fallback", () => {
   it("answers only the later of two early offers, then the candidates that came with them", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     const offer = (sdp: string) => ({
       callId,
       targetUserId: road.me.id,
@@ -165,7 +165,7 @@ describe("the peer-to-peer fallback", () => {
   it("shows a failed answer to a background offer as a notice", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     await store().acceptIncomingDirectCall();
     jest
       .spyOn(rt.peerSession!, "handleRemoteOffer")
@@ -193,14 +193,14 @@ describe("the devices of a call that ends while they start", () => {
       const owners = callMediaInstances.sessionManager.activeOwnerCount();
       const first = await road.peerCalls("video");
       road.ringMe(first);
-      await settle();
+      await road.drained();
       const release = fakes.webRtc.mediaDevices.holdCaptures();
       void store().acceptIncomingDirectCall();
       await until(() => fakes.webRtc.mediaDevices.constraints.length === 1);
       await hangUp(first);
       await until(() => store().phase === "ended");
       release();
-      await settle();
+      await road.drained();
       expect(liveTracks()).toEqual([]);
       expect(openConnections()).toEqual([]);
       expect(rt.peerSession).toBeNull();
@@ -208,7 +208,7 @@ describe("the devices of a call that ends while they start", () => {
 
       const second = await road.peerCalls("video");
       road.ringMe(second);
-      await settle();
+      await road.drained();
       await store().acceptIncomingDirectCall();
       road.peerSocket.emit("webrtc:offer", {
         callId: second,
@@ -231,7 +231,7 @@ describe("the devices of a call that ends while they start", () => {
     ]);
     const callId = await road.peerCalls("video");
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     const release = fakes.webRtc.mediaDevices.holdCaptures();
     backend().faults.failNext(1, 500, { path: "/respond" });
     const answering = store().acceptIncomingDirectCall();
@@ -239,7 +239,7 @@ describe("the devices of a call that ends while they start", () => {
     await answering;
     expect(store().phase).toBe("ringing");
     release();
-    await settle();
+    await road.drained();
     expect(liveTracks()).toEqual([]);
     expect(openConnections()).toEqual([]);
   });
@@ -283,7 +283,7 @@ describe("the devices of a call that ends while they start", () => {
     });
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     await store().acceptIncomingDirectCall();
     await until(() => order.includes("capture"));
     expect(order).toEqual(["leave live voice", "capture"]);
@@ -294,7 +294,7 @@ describe("the devices of a call that ends while they start", () => {
     backend().state.calls.iceServers = [{ urls: "stun:given.test" }];
     const callId = await road.peerCalls();
     road.ringMe(callId);
-    await settle();
+    await road.drained();
     await store().acceptIncomingDirectCall();
     await until(() => rt.peerSession !== null);
     expect(road.requests(`/calls/${callId}/token`)).toHaveLength(0);
