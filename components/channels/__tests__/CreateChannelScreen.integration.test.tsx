@@ -112,6 +112,11 @@ it("opens the new page after a photo upload fails, and back skips the form", asy
   await act(async () =>
     fireEvent.press(screen.getByRole("button", { name: "Choose channel profile photo" })),
   );
+  fakes.imageTools.setPicture("file:///camera/shot.jpg", {
+    width: 4,
+    height: 4,
+    data: new Uint8Array(64),
+  });
   fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///camera/shot.jpg" }] });
   const camera = () => within(screen.getByTestId("studio-camera"));
   await act(async () =>
@@ -143,6 +148,11 @@ it("uploads the photo as channel-avatar.jpg and sets it on the channel", async (
   await act(async () =>
     fireEvent.press(screen.getByRole("button", { name: "Choose channel profile photo" })),
   );
+  fakes.imageTools.setPicture("file:///camera/avatar.png", {
+    width: 4,
+    height: 4,
+    data: new Uint8Array(64),
+  });
   fakes.imagePicker.queueMediaPick({ assets: [{ uri: "file:///camera/avatar.png" }] });
   const camera = () => within(screen.getByTestId("studio-camera"));
   await act(async () =>

@@ -167,6 +167,8 @@ describe("editing", () => {
   });
 
   async function takePhoto(uri: string) {
+    // The gallery takes only a picture the device can decode.
+    fakes.imageTools.setPicture(uri, { width: 4, height: 4, data: new Uint8Array(64) });
     fakes.imagePicker.queueMediaPick({ assets: [{ uri }] });
     const camera = () => within(screen.getByTestId("studio-camera"));
     await act(async () =>
