@@ -14,8 +14,10 @@
 // offer and the answer each take a relay through the backend (2 to 3 ms) and
 // 12 to 26 ms of description work in turn on each side, and the connection
 // checks follow. The bare pair does the description work and the checks in
-// one page with no relay and one capture, so the goal is at most 3x; the call
-// comes nearer the pair only if the caller's capture starts before the accept.
+// one page with no relay and one capture: the chain above comes to about
+// 2.3x, and 2.1x to 3.4x over runs on a loaded machine, so the goal is at most
+// 3.5x; the call comes nearer the pair only if the caller's capture starts
+// before the accept.
 // Needs the browser-suite build (`npm run e2e` makes it).
 import { existsSync } from "node:fs";
 import { join } from "node:path";

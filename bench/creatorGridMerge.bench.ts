@@ -6,9 +6,9 @@
 // reference the list view compares), so the held videos are copied once, 8
 // bytes each; and the ids carried over from the last merge are a 5400-entry
 // set whose lookups no longer stay in the nearest caches. Without the copy
-// the ratio here is about 2x; with it, 3.3x to 4.5x on a loaded machine, so
-// the goal is at most 5x. The held page of each run is made by earlier
-// merges, before that run's clock starts.
+// the ratio here is about 2x; with it, 3.3x to 4.8x over runs on a loaded
+// machine, so the goal is at most 6x. The held page of each run is made by
+// earlier merges, before that run's clock starts.
 import { mergeCreatorNextPage } from "../components/discover/creator/creatorProfileRules";
 import type { CreatorProfilePage } from "../services/discover/discoverVideosApi";
 import type { BenchCase } from "./run";
