@@ -1,9 +1,11 @@
 // Memory of a resumable short-video upload: the real chunk loop reads each
 // 4 MiB chunk from a file on disk and hands it to an in-process sink. The
-// peak array-buffer growth of a 64 MiB upload against an 8 MiB one should stay
-// flat (goal: at most 1.5x). The named baseline reads the whole file into
-// memory first and slices the chunks from it, measured in the same run: its
-// growth follows the file (about 8x).
+// peak growth of held memory of a 64 MiB upload against an 8 MiB one should
+// stay flat (goal: at most 1.5x). Growth is counted in whole chunks held, at
+// least one (the chunk in flight): counted in bytes, a run whose growth
+// happens to sample near zero would divide the ratio by almost nothing. The
+// named baseline reads the whole file into memory first and slices the chunks
+// from it, measured in the same run: its growth follows the file (about 7x).
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
@@ -86,11 +88,16 @@ export const cases: BenchCase[] = [
   },
 ];
 
+/** The least peak growth of three uploads, in bytes. */
 async function growth(file: typeof SMALL, reader: Reader): Promise<number> {
   const runs: number[] = [];
   for (let i = 0; i < 3; i += 1) runs.push(await upload(file, reader));
-  return Math.max(1, Math.min(...runs));
+  return Math.min(...runs);
 }
+
+/** Growth in whole chunks, at least the one chunk an upload must hold. */
+const inChunks = (bytes: number) => Math.max(1, Math.round(bytes / CHUNK));
+const chunksText = (n: number) => `${n} chunk${n === 1 ? "" : "s"}`;
 
 export async function notes(): Promise<string[]> {
   const lines: string[] = [];
@@ -100,9 +107,15 @@ export async function notes(): Promise<string[]> {
   ] as const) {
     const small = await growth(SMALL, reader);
     const large = await growth(LARGE, reader);
+    const [smallChunks, largeChunks] = [inChunks(small), inChunks(large)];
     lines.push(
-      `${label}: held-memory growth ${(small / MIB).toFixed(1)} MiB at 8 MiB, ${(large / MIB).toFixed(1)} MiB at 64 MiB`,
-      ratioLine(`${label} heap growth 64 MiB`, `${label} heap growth 8 MiB`, large / small),
+      `${label}: peak growth ${chunksText(smallChunks)} (${(small / MIB).toFixed(1)} MiB) at 8 MiB, ` +
+        `${chunksText(largeChunks)} (${(large / MIB).toFixed(1)} MiB) at 64 MiB`,
+      ratioLine(
+        `${label} peak growth in chunks 64 MiB`,
+        `${label} peak growth in chunks 8 MiB`,
+        largeChunks / smallChunks,
+      ),
     );
   }
   return lines;

@@ -159,6 +159,33 @@ function searchSaved(saved: readonly NearbyPlace[], search: string): NearbyPlace
   );
 }
 
+/** What a feature's class and subclass say, worked out once per pair a list holds. */
+type ClassPair = {
+  rawClass: string;
+  rawSubclass: string;
+  kind: string | null;
+  cls: string;
+  viewClass: string;
+  label: string;
+  lower: string;
+};
+
+function readClassPair(classText: string, subclassText: string): ClassPair {
+  const rawClass = classText.trim();
+  const rawSubclass = subclassText.trim();
+  const label = formatPlaceCategoryLabel(rawClass, rawSubclass);
+  const cls = rawClass.toLowerCase();
+  return {
+    rawClass,
+    rawSubclass,
+    kind: mapOsmClassToCategory(rawClass, rawSubclass),
+    cls,
+    viewClass: rawSubclass ? rawSubclass.toLowerCase() : cls,
+    label,
+    lower: label.toLowerCase(),
+  };
+}
+
 /** The places of one feature list, one per name and 1/2000-degree cell, feature order kept. */
 function collectPlaces(
   features: readonly MapFeature[],
@@ -167,8 +194,9 @@ function collectPlaces(
   locality: string | undefined,
 ): NearbyPlace[] {
   const seen = new Set<string>();
-  // Tiles repeat a handful of class pairs thousands of times: label each pair once.
-  const labels = new Map<string, { label: string; lower: string }>();
+  // Tiles repeat a handful of class pairs thousands of times: read each pair once,
+  // keyed by class and then subclass so no key text is built per feature.
+  const pairs = new Map<string, Map<string, ClassPair>>();
   const places: NearbyPlace[] = [];
   for (const feature of listOf(features)) {
     const point = pointOf(feature);
@@ -176,25 +204,20 @@ function collectPlaces(
     const properties = propertiesOf(feature as MapFeature);
     const name = nameOf(properties);
     if (name.length < 2) continue;
-    const rawClass = textOf(properties.class).trim();
-    const rawSubclass = textOf(properties.subclass).trim();
-    const kind = mapOsmClassToCategory(rawClass, rawSubclass);
+    const classText = textOf(properties.class);
+    const subclassText = textOf(properties.subclass);
+    let bySubclass = pairs.get(classText);
+    if (!bySubclass) pairs.set(classText, (bySubclass = new Map()));
+    let pair = bySubclass.get(subclassText);
+    if (!pair) bySubclass.set(subclassText, (pair = readClassPair(classText, subclassText)));
+    const { kind, rawClass, rawSubclass } = pair;
     if (!kind) continue;
-    const cls = rawClass.toLowerCase();
-    const viewClass = rawSubclass ? rawSubclass.toLowerCase() : cls;
-    if (!inView(category, kind, viewClass, cls)) continue;
-    const pair = `${rawClass}\u0000${rawSubclass}`;
-    let label = labels.get(pair);
-    if (!label) {
-      const text = formatPlaceCategoryLabel(rawClass, rawSubclass);
-      label = { label: text, lower: text.toLowerCase() };
-      labels.set(pair, label);
-    }
+    if (!inView(category, kind, pair.viewClass, pair.cls)) continue;
     const lowerName = name.toLowerCase();
     if (
       search &&
       !lowerName.includes(search) &&
-      !label.lower.includes(search) &&
+      !pair.lower.includes(search) &&
       !kind.includes(search)
     )
       continue;
@@ -208,7 +231,7 @@ function collectPlaces(
       id: `osm:${hasId ? textOf(id) : key}`,
       name,
       category: kind,
-      categoryLabel: label.label,
+      categoryLabel: pair.label,
       rawClass,
       lat: round6(lat),
       lng: round6(lng),

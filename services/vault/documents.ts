@@ -4,7 +4,14 @@ import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 import { random } from "@/platform/random";
 
-import { base64ToBytes, bytesToBase64, bytesToUtf8, sha256Hex, utf8ToBytes } from "./primitives";
+import {
+  base64ToBytes,
+  bytesToBase64,
+  bytesToUtf8,
+  constantTimeEqual,
+  sha256Hex,
+  utf8ToBytes,
+} from "./primitives";
 
 export const VAULT_FOLDER_NAME = "ostrel_vault_enc";
 export const VAULT_INDEX_FILE_NAME = "vault_index.json";
@@ -80,19 +87,22 @@ async function deleteQuietly(uri: string): Promise<void> {
   }
 }
 
-/** Reads the new file back, opens it and compares length and digest; any failure is false. */
+/**
+ * Reads the new file back, opens it and requires the very bytes that were
+ * sealed; any failure is false. Comparing with the plaintext still held
+ * proves what a second digest would, without hashing the document again.
+ */
 async function verifyRoundTrip(
   uri: string,
   nonce: Uint8Array,
   dek: AesKey,
-  length: number,
-  digest: string,
+  plaintext: Uint8Array,
 ): Promise<boolean> {
   let opened: Uint8Array | null = null;
   try {
     const written = await fileSystem.readBytes(uri);
     opened = await aesGcm.open(dek, nonce, written);
-    return opened.length === length && sha256Hex(opened) === digest;
+    return constantTimeEqual(opened, plaintext);
   } catch {
     return false;
   } finally {
@@ -131,7 +141,7 @@ export async function encryptAndVerifyDocumentFile(
       await deleteQuietly(target);
       throw error;
     }
-    if (!(await verifyRoundTrip(target, nonce, dek, plaintext.length, originalSha256))) {
+    if (!(await verifyRoundTrip(target, nonce, dek, plaintext))) {
       await deleteQuietly(target);
       throw new Error(VERIFY_FAILED);
     }

@@ -1,13 +1,14 @@
+import { derivePbkdf2HmacSha256Native } from "@/modules/ostrel-privacy-screen";
 import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { random } from "@/platform/random";
 import { secureStorage } from "@/platform/secureStorage";
+import { derivePbkdf2ByRoads } from "@/services/privateChat/pbkdf2Roads";
 
 import {
   base64ToBytes,
   bytesToBase64,
   bytesToHex,
   constantTimeEqual,
-  derivePbkdf2Sha256,
   encodeBase32,
   hexToBytes,
   hmacSha256Bytes,
@@ -49,7 +50,6 @@ export const FIRST_RECOVERY_ENVELOPE_KEY = "ostrel_vault_rec_env_v2";
 export const DEVICE_PEPPER_KEY = "ostrel_vault_pepper_v3";
 
 const SALT_BYTES = 16;
-const KEK_BYTES = 32;
 
 export const VAULT_EXISTS_TEXT =
   "A Private Vault already exists on this device. Unlock it or reset it with a Recovery Password.";
@@ -61,10 +61,27 @@ const BLANK_RECOVERY_ENTRY = "Enter a Recovery Password or your Recovery Code.";
 
 const attempts = (k: number): string => (k === 1 ? "attempt" : "attempts");
 
-function deriveKek(secret: string | Uint8Array, salt: Uint8Array, iterations: number): Uint8Array {
+/**
+ * The key-encryption key (one PBKDF2 block, 32 bytes) by the fastest road on
+ * offer: the native module on the phone, the browser's subtle crypto on the
+ * web, the own code last. Its 120000 rounds take a quarter second or more, so
+ * they run off the JavaScript thread wherever the platform allows, and a tap
+ * or a keystroke is not held up behind them.
+ */
+async function deriveKek(
+  secret: string | Uint8Array,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array> {
   const bytes = typeof secret === "string" ? utf8ToBytes(secret) : secret;
   try {
-    return derivePbkdf2Sha256(bytes, salt, iterations, KEK_BYTES);
+    const { hex } = await derivePbkdf2ByRoads(
+      bytes,
+      salt,
+      iterations,
+      derivePbkdf2HmacSha256Native,
+    );
+    return hexToBytes(hex);
   } finally {
     if (typeof secret === "string") bytes.fill(0);
   }
@@ -77,7 +94,7 @@ export async function wrapDekV3(
   options: { secretMode?: VaultSecretMode } = {},
 ): Promise<VaultKeyEnvelope> {
   const salt = random.bytes(SALT_BYTES);
-  const derived = deriveKek(secret, salt, PBKDF2_ITERATIONS_V3);
+  const derived = await deriveKek(secret, salt, PBKDF2_ITERATIONS_V3);
   let raw: Uint8Array | null = null;
   try {
     const kek = await aesGcm.importRawKey(derived);
@@ -125,13 +142,13 @@ export async function unwrapDekEnvelope(
     const peppered = hmacSha256Bytes(pepper, bytes);
     bytes.fill(0);
     try {
-      derived = deriveKek(peppered, salt, iterations);
+      derived = await deriveKek(peppered, salt, iterations);
     } finally {
       pepper.fill(0);
       peppered.fill(0);
     }
   } else {
-    derived = deriveKek(secret, salt, iterations);
+    derived = await deriveKek(secret, salt, iterations);
   }
   try {
     const kek = await aesGcm.importRawKey(derived);

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { Animated, Platform, Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -142,7 +142,7 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
   }, []);
   // The value and its interpolations are made once per mounted bar: each interpolation attaches
   // itself to the value, so making them per render (every keystroke) keeps thousands alive.
-  const [action] = useState(() => {
+  const [action] = useState((): ActionAnimation => {
     const value = new Animated.Value(nonBlank(initialDraft) ? 1 : 0);
     return {
       value,
@@ -152,7 +152,6 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
     };
   });
   const actionValue = action.value;
-  const { micOpacity, micScale, sendScale } = action;
   const shownMode = useRef<boolean | null>(null);
   useEffect(() => {
     const target = sendMode ? 1 : 0;
@@ -364,24 +363,47 @@ export function ChatInputBar({ ref, ...props }: ChatInputBarProps) {
             style={[styles.round, { backgroundColor: actionColor }]}
             testID="composer-action"
           >
-            <Animated.View
-              pointerEvents="none"
-              style={[styles.glyph, { opacity: micOpacity, transform: [{ scale: micScale }] }]}
-            >
-              <Ionicons name="mic" size={22} color={colors.brandBlack} />
-            </Animated.View>
-            <Animated.View
-              pointerEvents="none"
-              style={[styles.glyph, { opacity: actionValue, transform: [{ scale: sendScale }] }]}
-            >
-              <Ionicons name="send" size={20} color={colors.brandBlack} />
-            </Animated.View>
+            <ActionGlyphs action={action} color={colors.brandBlack} />
           </Pressable>
         </View>
       )}
     </View>
   );
 }
+
+type ActionAnimation = {
+  value: Animated.Value;
+  micOpacity: Animated.AnimatedInterpolation<number>;
+  micScale: Animated.AnimatedInterpolation<number>;
+  sendScale: Animated.AnimatedInterpolation<number>;
+};
+
+/**
+ * The microphone and send glyphs of the action button, drawn again only when
+ * their colour changes. Each render of an animated view makes new animated
+ * props, which the browser build's Animated attaches to the value twice and
+ * lets go of once; drawn with the bar, every keystroke kept its props alive
+ * for as long as the chat stayed open.
+ */
+const ActionGlyphs = memo(function ActionGlyphs(props: { action: ActionAnimation; color: string }) {
+  const { value, micOpacity, micScale, sendScale } = props.action;
+  return (
+    <>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.glyph, { opacity: micOpacity, transform: [{ scale: micScale }] }]}
+      >
+        <Ionicons name="mic" size={22} color={props.color} />
+      </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.glyph, { opacity: value, transform: [{ scale: sendScale }] }]}
+      >
+        <Ionicons name="send" size={20} color={props.color} />
+      </Animated.View>
+    </>
+  );
+});
 
 function IconButton(props: { icon: IconName; label: string; onPress: () => void; testID: string }) {
   const { colors } = useTheme();

@@ -101,6 +101,22 @@ it("makes the place record from the feature", () => {
   ]);
 });
 
+it("reads each class and subclass pair of a list on its own", () => {
+  const places = extract(
+    [
+      poi(1, "Corner Shop", "shop", 0.0001, 0),
+      poi(2, "Phone Corner", "shop", 0.0011, 0, { subclass: "mobile_phone" }),
+      poi(3, "Gift Corner", " shop ", 0.0021, 0, { subclass: "  " }),
+    ],
+    { category: "shopping" },
+  );
+  expect(places.map((p) => [p.categoryLabel, p.rawClass, p.rawSubclass])).toEqual([
+    ["Shop", "shop", undefined],
+    ["Mobile Phone", "shop", "mobile_phone"],
+    ["Shop", "shop", undefined],
+  ]);
+});
+
 it("returns the saved list under saved, searched by name or label", () => {
   const saved = [
     { id: "a", name: "Food Street", categoryLabel: "Marketplace" },

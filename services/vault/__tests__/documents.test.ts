@@ -52,6 +52,8 @@ describe("sealed item text", () => {
 });
 
 describe("document encryption", () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it("accepts exactly 10 MiB, proves it, opens it by digest and removes the picker's copy", async () => {
     const bytes = new Uint8Array(MAX_VAULT_FILE_BYTES).map((_, i) => (i * 31) & 255);
     const source = pickedFile(bytes);
@@ -110,6 +112,12 @@ describe("document encryption", () => {
       },
     ],
     ["the read-back does not open", () => fakes.aesGcm.faults.failNext("open")],
+    [
+      "the read-back opens to other bytes of the same length",
+      () => {
+        jest.spyOn(fakes.aesGcm, "open").mockResolvedValueOnce(Uint8Array.from([1, 2, 3, 4, 6]));
+      },
+    ],
   ])("leaves no vault file and the picked file untouched when %s", async (_name, inject) => {
     const bytes = Uint8Array.from([1, 2, 3, 4, 5]);
     const source = pickedFile(bytes);

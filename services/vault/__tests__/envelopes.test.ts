@@ -1,5 +1,7 @@
 import { createCipheriv, createHmac, pbkdf2Sync, randomBytes } from "node:crypto";
 
+import { setOstrelPrivacyScreenForTests } from "@/modules/ostrel-privacy-screen";
+import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { fakes } from "@/platform/testing";
 
@@ -127,6 +129,24 @@ describe("vault creation and unlock", () => {
     },
     30000,
   );
+
+  it("derives its keys off the JavaScript thread: the native module, else the browser's subtle crypto", async () => {
+    const { dek } = await initializeEncryptedVault("482913", "pin6", ["a-1", "b-2", "c-3"]);
+    // Four envelopes made, and each opened again to check it.
+    const native = privacyScreenStandIn.calls.filter((c) => c.op === "derivePbkdf2HmacSha256Async");
+    expect(native).toHaveLength(8);
+
+    setOstrelPrivacyScreenForTests(null);
+    const subtle = jest.spyOn(globalThis.crypto.subtle, "deriveBits");
+    try {
+      const unlocked = await unlockVaultWithSecret("482913");
+      expect(unlocked.ok && (await hexOf(unlocked.dek))).toBe(await hexOf(dek));
+      expect(subtle).toHaveBeenCalledTimes(1);
+    } finally {
+      subtle.mockRestore();
+      setOstrelPrivacyScreenForTests(undefined);
+    }
+  });
 
   it("never creates a vault over a stored envelope, a damaged one or one that cannot be read", async () => {
     store.values.set(PIN_ENVELOPE_KEY, "{damaged");
