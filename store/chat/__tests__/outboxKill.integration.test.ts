@@ -82,7 +82,9 @@ function startLife(life: number, mode: Mode, early = false): Life {
   return { child, lines, settledAt, exited };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unref'd: the two-second sleep that loses its race to a held POST goes on running after
+// the race, and must not keep the finished file's worker alive.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 async function waitFor(lines: string[], prefix: string, limitMs = 15000): Promise<string> {
   for (let waited = 0; waited < limitMs; waited += 5) {
