@@ -1,13 +1,5 @@
+import { clientNames, type ClientModule } from "./clientModule";
 import type { LiveKitBinding, LiveKitClient, LiveKitPlatform, LkRoom } from "./types";
-
-type ClientModule = {
-  Room: new (options: Record<string, unknown>) => unknown;
-  RoomEvent: Record<string, string>;
-  VideoPresets: LiveKitClient["videoPresets"];
-  AudioPresets: { speech: LiveKitClient["speechAudioPreset"] };
-  Track: { Source: { Camera: string; Microphone: string; ScreenShare: string } };
-  ConnectionQuality: { Excellent: string; Good: string; Poor: string; Lost: string };
-};
 
 export const liveKit = {
   // Each caller says in its own words that the native runtime is missing.
@@ -22,20 +14,7 @@ export const liveKit = {
     const lk = require("livekit-client") as ClientModule;
     return {
       createRoom: (options) => new lk.Room(options) as LkRoom,
-      events: lk.RoomEvent,
-      videoPresets: lk.VideoPresets,
-      speechAudioPreset: lk.AudioPresets.speech,
-      sources: {
-        camera: lk.Track.Source.Camera,
-        microphone: lk.Track.Source.Microphone,
-        screenShare: lk.Track.Source.ScreenShare,
-      },
-      quality: {
-        excellent: lk.ConnectionQuality.Excellent,
-        good: lk.ConnectionQuality.Good,
-        poor: lk.ConnectionQuality.Poor,
-        lost: lk.ConnectionQuality.Lost,
-      },
+      ...clientNames(lk),
     };
   },
 } satisfies LiveKitPlatform;

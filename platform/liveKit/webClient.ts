@@ -1,3 +1,4 @@
+import { clientNames, type ClientModule } from "./clientModule";
 import type { LiveKitClient, LkLocalParticipant, LkParticipant, LkRoom } from "./types";
 
 export const VOICE_AUDIO_UNAVAILABLE_IN_BROWSER = "Voice audio is unavailable in this browser.";
@@ -23,14 +24,7 @@ export type WebRoom = Omit<LkRoom, "on" | "removeAllListeners"> & {
 };
 
 /** What this binding uses of the `livekit-client` module. */
-export type WebClientModule = {
-  Room: new (options: Record<string, unknown>) => WebRoom;
-  RoomEvent: Record<string, string>;
-  VideoPresets: LiveKitClient["videoPresets"];
-  AudioPresets: { speech: LiveKitClient["speechAudioPreset"] };
-  Track: { Source: { Camera: string; Microphone: string; ScreenShare: string } };
-  ConnectionQuality: { Excellent: string; Good: string; Poor: string; Lost: string };
-};
+export type WebClientModule = ClientModule<WebRoom>;
 
 export type WebPage = {
   /** Whether the browser has WebRTC at all. */
@@ -132,19 +126,6 @@ export function webLiveKitClient(lk: WebClientModule, page: WebPage): LiveKitCli
   if (!page.hasWebRtc()) throw new Error(VOICE_AUDIO_UNAVAILABLE_IN_BROWSER);
   return {
     createRoom: (options) => new WebLiveKitRoom(new lk.Room(options), lk.RoomEvent, page),
-    events: lk.RoomEvent,
-    videoPresets: lk.VideoPresets,
-    speechAudioPreset: lk.AudioPresets.speech,
-    sources: {
-      camera: lk.Track.Source.Camera,
-      microphone: lk.Track.Source.Microphone,
-      screenShare: lk.Track.Source.ScreenShare,
-    },
-    quality: {
-      excellent: lk.ConnectionQuality.Excellent,
-      good: lk.ConnectionQuality.Good,
-      poor: lk.ConnectionQuality.Poor,
-      lost: lk.ConnectionQuality.Lost,
-    },
+    ...clientNames(lk),
   };
 }
