@@ -5,6 +5,7 @@
  * taken on trust; a picture that is no baseline or progressive JPEG is
  * refused.
  */
+import { findJpegFrameSegment } from "./jpegSize";
 
 const A4 = { width: 595.28, height: 841.89 };
 /** 12 mm in points. */
@@ -14,43 +15,17 @@ export type JpegFrame = { width: number; height: number; components: 1 | 3 | 4 }
 
 /** Start-of-frame markers of the JPEG processes a PDF reader decodes (not lossless, not arithmetic). */
 const FRAME_MARKERS = new Set([0xc0, 0xc1, 0xc2]);
-/** Markers that stand alone, without a length. */
-const STANDALONE = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
-
 /** The picture's size and colour components from its frame header; null for anything else. */
 export function readJpegFrame(jpeg: Uint8Array): JpegFrame | null {
-  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
-  let at = 2;
-  // Each segment is skipped by its length, so the walk is linear in the file.
-  while (at + 4 <= jpeg.length) {
-    if (jpeg[at] !== 0xff) return null;
-    const marker = jpeg[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (STANDALONE(marker)) {
-      at += 2;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return null;
-    const length = (jpeg[at + 2]! << 8) | jpeg[at + 3]!;
-    if (length < 2) return null;
-    if (FRAME_MARKERS.has(marker)) {
-      if (at + 10 > jpeg.length) return null;
-      const height = (jpeg[at + 5]! << 8) | jpeg[at + 6]!;
-      const width = (jpeg[at + 7]! << 8) | jpeg[at + 8]!;
-      const components = jpeg[at + 9]!;
-      if (width === 0 || height === 0) return null;
-      if (components !== 1 && components !== 3 && components !== 4) return null;
-      return { width, height, components };
-    }
-    if (marker >= 0xc3 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return null;
-    }
-    at += 2 + length;
-  }
-  return null;
+  const frame = findJpegFrameSegment(jpeg);
+  if (!frame || !FRAME_MARKERS.has(frame.marker) || frame.at + 10 > jpeg.length) return null;
+  const { at } = frame;
+  const height = (jpeg[at + 5]! << 8) | jpeg[at + 6]!;
+  const width = (jpeg[at + 7]! << 8) | jpeg[at + 8]!;
+  const components = jpeg[at + 9]!;
+  if (width === 0 || height === 0) return null;
+  if (components !== 1 && components !== 3 && components !== 4) return null;
+  return { width, height, components };
 }
 
 const COLOUR_SPACE = { 1: "/DeviceGray", 3: "/DeviceRGB", 4: "/DeviceCMYK" } as const;
