@@ -6,7 +6,8 @@ const host = new URL(GROUP_VOICE_MEDIA_URL).host.replace(/\./g, "\\.");
 /**
  * The page's own report of the failed connect, the LiveKit browser client's,
  * and the browser's: the address it failed to reach and the check the client
- * makes after it.
+ * makes after it. A leave or a new grant (a listener brought on stage) while
+ * the client still tries that address ends the try, and the client says so.
  */
 export const NO_MEDIA_SERVER = new RegExp(
   [
@@ -14,5 +15,6 @@ export const NO_MEDIA_SERVER = new RegExp(
     "Couldn't connect to server",
     `WebSocket connection to 'wss://${host}/`,
     "Failed to load resource: net::ERR_NAME_NOT_RESOLVED",
+    "Abort connection attempt due to user initiated disconnect",
   ].join("|"),
 );

@@ -100,8 +100,7 @@ test("an admin starts group live voice, a member raises a hand and is brought on
   await session.screenshot("group-voice-stage-5-ended", member);
   await screen.getByRole("button", { name: "Back to Group Chat" }).click();
   await member.getByTestId("chat-room-screen").waitFor(WAIT);
-  await member.waitForTimeout(500);
-  assert.equal(await member.getByTestId("group-voice-banner").count(), 0);
+  await member.getByTestId("group-voice-banner").waitFor({ ...WAIT, state: "detached" });
   await session.screenshot("group-voice-stage-6-banner-gone", member);
 
   // The member's page reports straight to the list: its audio warnings are the same expected ones.

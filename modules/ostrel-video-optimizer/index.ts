@@ -5,7 +5,7 @@
  * fixed empty answer from every operation; operations that make files let a
  * native failure reach the caller, readers and housekeepers swallow it.
  */
-import { requireNativeView, requireOptionalNativeModule } from "expo";
+import { lookUpMediaEngine, lookUpMediaEngineView } from "./engineLookup";
 
 import type {
   CoverFrame,
@@ -35,13 +35,12 @@ export {
 const MODULE_NAME = "OstrelVideoOptimizer";
 
 // Looked up once: older builds of the app ship without the module.
-let optimizer: OstrelVideoOptimizerNative | null =
-  requireOptionalNativeModule<OstrelVideoOptimizerNative>(MODULE_NAME);
+let optimizer: OstrelVideoOptimizerNative | null = lookUpMediaEngine(MODULE_NAME);
 
 function lookUpView(): OstrelFaceStudioNativeViewComponent | null {
   if (!optimizer) return null;
   try {
-    return requireNativeView(MODULE_NAME) as OstrelFaceStudioNativeViewComponent;
+    return lookUpMediaEngineView(MODULE_NAME);
   } catch {
     // A build whose module registers no camera view still filters files.
     return null;
