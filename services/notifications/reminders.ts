@@ -174,12 +174,27 @@ export async function cancelReminderNotification(
   }
 }
 
+// Alarm work runs one job at a time, in the order asked: a cancel-all at
+// sign-out then comes after a sync already under way, instead of between
+// its steps, where the sync would arm the rest again for the next member.
+let alarmWork: Promise<void> = Promise.resolve();
+
+function inTurn(job: () => Promise<void>): Promise<void> {
+  const turn = alarmWork.then(job, job);
+  alarmWork = turn.catch(() => undefined);
+  return turn;
+}
+
 /**
  * Sign-out's sync to the empty set: no alarm the engine holds and no
  * reminder notification stays scheduled, whatever reminders they came from,
  * so the next member's phone never rings with the last one's titles.
  */
-export async function cancelAllReminderAlarms(): Promise<void> {
+export function cancelAllReminderAlarms(): Promise<void> {
+  return inTurn(cancelAllNow);
+}
+
+async function cancelAllNow(): Promise<void> {
   try {
     if (isNativeAlarmEngineAvailable()) await syncNativeReminderAlarms([]);
     const scheduled = await notificationEvents.listScheduled();
@@ -191,10 +206,18 @@ export async function cancelAllReminderAlarms(): Promise<void> {
   }
 }
 
-export async function syncAllUpcomingReminderNotifications(
+export function syncAllUpcomingReminderNotifications(
   reminders: ReminderSyncRecord[],
   soundEnabled: boolean,
   snoozeMinutes = 5,
+): Promise<void> {
+  return inTurn(() => syncAllNow(reminders, soundEnabled, snoozeMinutes));
+}
+
+async function syncAllNow(
+  reminders: ReminderSyncRecord[],
+  soundEnabled: boolean,
+  snoozeMinutes: number,
 ): Promise<void> {
   try {
     await ensureAndroidNotificationChannels();

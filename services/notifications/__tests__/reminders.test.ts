@@ -4,6 +4,7 @@ import { fakes } from "@/platform/testing";
 
 import { resetNotificationSetupForTests } from "../channels";
 import {
+  cancelAllReminderAlarms,
   getReminderNotificationIdentifier,
   scheduleReminderNotification,
   syncAllUpcomingReminderNotifications,
@@ -175,4 +176,18 @@ describe("syncAllUpcomingReminderNotifications", () => {
 
 it("replaces every unsafe character of a reminder id", () => {
   expect(getReminderNotificationIdentifier("a b/c-d_e")).toBe("ostrel_rem_a_b_c-d_e");
+});
+
+it("a cancel-all asked while a sync is under way comes after it, so nothing stays armed", async () => {
+  const due = (id: string) => ({
+    id,
+    title: `T ${id}`,
+    notes: null,
+    dueAtIso: inMs(60_000),
+    completed: false,
+  });
+  const sync = syncAllUpcomingReminderNotifications([due("a"), due("b"), due("c")], true);
+  await cancelAllReminderAlarms();
+  await sync;
+  expect(fakes.notificationEvents.scheduled).toEqual([]);
 });
