@@ -101,6 +101,10 @@ test("a sent file is revoked once the server has it; one a pending message owes 
   expect(handle.composer().staged).toHaveLength(0);
   await waitFor(() => expect(revoked).toEqual([sent]));
   expect(onServer).toEqual([1]);
+  // The stored message shows the server's copy, not the address let go.
+  const shown = useChatStore.getState().messages[conversationId]?.find((m) => m.type === "image");
+  expect(shown?.attachmentMeta).toMatchObject({ uploadState: "uploaded" });
+  expect([shown?.attachmentMeta?.localUri, shown?.attachmentMeta?.uri]).not.toContain(sent);
 
   // No copy can be made of the address, and the upload meets a passing outage.
   const [owed] = await stage("owed");
