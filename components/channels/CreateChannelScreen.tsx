@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { useHandedFiles } from "@/components/creative/useHandedFiles";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Input } from "@/components/ui";
 import { OstrelDiscoverIcon } from "@/components/ui/OstrelDiscoverIcon";
@@ -55,6 +56,8 @@ export function CreateChannelScreen() {
   const [cameraOpen, setCameraOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The chosen photo is let go once replaced or left behind, never while it uploads.
+  const handed = useHandedFiles([photo]);
 
   const handleSubmit = async () => {
     const trimmedName = name.trim();
@@ -65,6 +68,7 @@ export function CreateChannelScreen() {
     if (submitting) return;
     setSubmitting(true);
     setError(null);
+    const letGo = handed.keep([photo]);
     try {
       const trimmedHandle = handle.trim();
       const channel = await channelService.createChannel({
@@ -81,6 +85,7 @@ export function CreateChannelScreen() {
     } catch (failure) {
       setError(channelErrorText(failure, "Unable to create channel."));
     } finally {
+      letGo();
       setSubmitting(false);
     }
   };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useHandedFiles } from "@/components/creative/useHandedFiles";
 import { imagePicker } from "@/platform/imagePicker";
 import { sharing } from "@/platform/sharing";
 import {
@@ -44,6 +45,8 @@ export function useChannelPage(channelId: string) {
   const [publishing, setPublishing] = useState(false);
   const [followBusy, setFollowBusy] = useState(false);
   const [pendingPick, setPendingPick] = useState<ChannelMedia | null>(null);
+  // A picked file is let go once its editor closes; a posted one once its post is settled.
+  const handed = useHandedFiles([pendingPick?.uri]);
   const [poll, setPoll] = useState({ open: false, question: "", options: ["", "", ""] });
   const [editing, setEditing] = useState<{ post: ChannelPost; text: string } | null>(null);
   const publishingRef = useRef(false);
@@ -123,15 +126,17 @@ export function useChannelPage(channelId: string) {
 
   const uploadAndPostChannelMedia = useCallback(
     async (media: ChannelMedia) => {
-      await publish(async () => {
+      const posting = publish(async () => {
         const mediaId = await uploadChannelMedia(channelId, media.kind, media);
         if (!mediaId) throw new Error("Media upload failed.");
         const text = composerText.trim();
         added(await channelService.createChannelPost(channelId, { text, mediaId }));
         if (alive.current) setComposerText("");
       }, "Unable to upload media post.");
+      handed.keepWhile([media.uri], posting);
+      await posting;
     },
-    [added, channelId, composerText, publish],
+    [added, channelId, composerText, handed, publish],
   );
 
   const handleAttachMedia = useCallback(async () => {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
 import type { StudioCaptureResult } from "@/components/creative/types";
+import { useHandedFiles } from "@/components/creative/useHandedFiles";
 import { useTheme } from "@/components/theme/useTheme";
 import {
   AppText,
@@ -64,6 +65,8 @@ export function CreateOrEditGroupScreen() {
   const savingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const picker = useGroupMemberPicker(actingId, setError);
+  // The chosen photo is let go once replaced, removed or left behind, never mid-save.
+  const handed = useHandedFiles([photo?.uri]);
 
   useEffect(() => {
     if (!isEdit) void useConnectStore.getState().hydrateConnections();
@@ -91,6 +94,7 @@ export function CreateOrEditGroupScreen() {
     setSaving(true);
     setError(null);
     const store = useChatStore.getState();
+    const letGo = handed.keep([photo?.uri]);
     try {
       if (isEdit && group) {
         const result = await store.updateLiveGroupDetails(group.id, actingId, {
@@ -124,6 +128,7 @@ export function CreateOrEditGroupScreen() {
         router.replace({ pathname: "/chat/[id]", params: { id: result.group.id } });
       } else setError(result.error || TEXTS.createFailed);
     } finally {
+      letGo();
       savingRef.current = false;
       setSaving(false);
     }

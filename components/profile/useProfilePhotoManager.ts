@@ -1,5 +1,7 @@
 import { useRef, useState } from "react";
 
+import { useHandedFiles } from "@/components/creative/useHandedFiles";
+import { revokeObjectAddress } from "@/lib/fileUri";
 import { dialogs } from "@/platform/dialogs";
 import { imagePicker, type PickedImage } from "@/platform/imagePicker";
 import { extractApiError } from "@/services/api";
@@ -42,6 +44,8 @@ export function useProfilePhotoManager({
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [refused, setRefused] = useState<RefusedPermission>(null);
+  // The prepared photo is let go once uploaded, replaced, put aside or left behind.
+  const handed = useHandedFiles([prepared?.uri]);
 
   const isBusy = () => busyRef.current !== null;
   const runBusy = async (kind: BusyKind, work: () => Promise<void>) => {
@@ -61,18 +65,22 @@ export function useProfilePhotoManager({
 
   const prepare = (picked: PickedImage, fallback: string) =>
     runBusy("preparing", async () => {
+      let kept: string | null = null;
       try {
-        setPrepared(
-          await prepareAvatarImageForUpload({
-            uri: picked.uri,
-            width: picked.width,
-            height: picked.height,
-            fileName: picked.fileName,
-            mimeType: picked.mimeType,
-          }),
-        );
+        const next = await prepareAvatarImageForUpload({
+          uri: picked.uri,
+          width: picked.width,
+          height: picked.height,
+          fileName: picked.fileName,
+          mimeType: picked.mimeType,
+        });
+        kept = next.uri;
+        setPrepared(next);
       } catch (failure) {
         setError(extractApiError(failure, fallback));
+      } finally {
+        // The pick itself is done with once the square photo is made from it.
+        if (kept !== picked.uri) revokeObjectAddress(picked.uri);
       }
     });
 
@@ -111,13 +119,16 @@ export function useProfilePhotoManager({
     setProgress(5);
     await runBusy("uploading", async () => {
       try {
-        const result = await uploadMyAvatarWithProgress({
+        const upload = uploadMyAvatarWithProgress({
           fileUri: prepared.uri,
           fileName: prepared.fileName,
           mimeType: prepared.mimeType,
           onProgress: (percent) => setProgress(percent),
         });
+        handed.keepWhile([prepared.uri], upload);
+        const result = await upload;
         applyServerUserProfile(result.user);
+        setPrepared(null);
         onUpdated?.("Profile photo updated.");
         onClose();
       } catch (failure) {

@@ -3,64 +3,20 @@
  * the development page, with every object address counted as it is made and
  * as it is revoked, opening the studio camera ten times (each time a still
  * is taken, retaken, taken again and discarded) and opening and closing the
- * photo workbench ten times over a picked photo leaves no more addresses
+ * photo workbench ten times over a picked photo (each time cropped square
+ * and turned, an edit its preview is rendered for) leaves no more addresses
  * live than there were before.
  */
-import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { COUNT_OBJECT_ADDRESSES, expectNoMoreLiveThan, liveAddresses } from "../objectAddresses";
 import { samplePicture } from "../seed";
 
 const ROUNDS = 10;
-
-/**
- * Wraps the page's object addresses so the case can read which are still
- * live. A string, not a function: the case's own compiler would add helpers
- * the page does not have.
- */
-const COUNT_OBJECT_ADDRESSES = `(() => {
-  const live = new Set();
-  const make = URL.createObjectURL.bind(URL);
-  const revoke = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const address = make(object);
-    live.add(address);
-    return address;
-  };
-  URL.revokeObjectURL = (address) => {
-    live.delete(address);
-    revoke(address);
-  };
-  Object.defineProperty(window, "__liveObjectAddresses", { value: () => [...live] });
-})();`;
-
-const liveAddresses = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __liveObjectAddresses: () => string[] }).__liveObjectAddresses(),
-  );
-
-/** Waits until no more addresses are live than `allowed`; fails naming the ones left over. */
-async function expectNoMoreLiveThan(page: Page, allowed: string[], what: string) {
-  const settled = await page
-    .waitForFunction(
-      (count) =>
-        (window as unknown as { __liveObjectAddresses: () => string[] }).__liveObjectAddresses()
-          .length <= count,
-      allowed.length,
-      WAIT,
-    )
-    .then(
-      () => true,
-      () => false,
-    );
-  const left = (await liveAddresses(page)).filter((address) => !allowed.includes(address));
-  assert.ok(settled, `${what} left ${left.length} object addresses live`);
-  assert.deepEqual(left, [], `${what} left object addresses live`);
-}
 
 const browserSession = openBrowserSessionPerFile(
   async (session) => {
@@ -124,6 +80,9 @@ test("opening and closing the camera and the workbench ten times each leaves no 
     const bench = page.getByTestId("photo-studio-workbench");
     await bench.waitFor(WAIT);
     await bench.getByTestId("workbench-crop-grid").waitFor(WAIT);
+    // An edit the stage cannot draw itself: the engine renders a preview the workbench owns.
+    await bench.getByRole("button", { name: "Crop aspect 1:1", exact: true }).click();
+    await bench.getByRole("button", { name: "Rotate right", exact: true }).click();
     await bench.getByRole("button", { name: "Close filter editor" }).click();
     await bench.waitFor({ ...WAIT, state: "detached" });
   }

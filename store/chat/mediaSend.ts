@@ -6,6 +6,7 @@
  * progress and the message posted, and a transient failure is left to the
  * outbox flush, which repeats the upload from the durable copy.
  */
+import { isObjectAddress } from "@/lib/fileUri";
 import { clock } from "@/platform/clock";
 import { random } from "@/platform/random";
 import { extractApiError } from "@/services/api";
@@ -145,6 +146,20 @@ function patchMessage(
   });
 }
 
+/**
+ * The attachment without the page's object address it was sent from: whoever
+ * handed that over lets it go once the send is done, and nothing may load it
+ * after. Any other path stays.
+ */
+function withoutObjectAddress(meta: MessageAttachmentMeta | undefined): MessageAttachmentMeta {
+  const { localUri, uri, ...rest } = meta ?? {};
+  return {
+    ...rest,
+    ...(localUri && !isObjectAddress(localUri) ? { localUri } : {}),
+    ...(uri && !isObjectAddress(uri) ? { uri } : {}),
+  };
+}
+
 async function sendEncrypted(
   api: ChatApi,
   conversationId: string,
@@ -220,7 +235,7 @@ async function sendEncrypted(
       status: "sent",
       mlsEpoch: sent.epoch,
       attachmentMeta: {
-        ...held.attachmentMeta,
+        ...withoutObjectAddress(held.attachmentMeta),
         mediaId: descriptor.attachmentId,
         uploadState: "uploaded",
         uploadProgress: 100,
@@ -377,7 +392,9 @@ async function sendPlain(
     // The copies this send made or inherited; a retry hands in the copy itself as its file.
     const copies = new Set([durableUri, item.pendingUpload?.localUri ?? durableUri]);
     const doomed = [...copies].filter((uri) => uri !== request.fileUri || !!request.existingTempId);
-    const keptLocal = !doomed.includes(request.fileUri);
+    // A page's object address is let go by whoever handed it over once the send is done:
+    // the stored message shows the server's copy rather than an address about to go.
+    const keptLocal = !doomed.includes(request.fileUri) && !isObjectAddress(request.fileUri);
     const mapped = mapServerMessageToUi(record);
     const server: ChatMessage = {
       ...mapped,

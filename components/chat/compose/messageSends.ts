@@ -7,6 +7,7 @@
 import type { StudioCaptureResult } from "@/components/creative/types";
 import type { ChatRoomContext } from "@/components/chat/room/roomContext";
 import { MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
+import { revokeObjectAddress } from "@/lib/fileUri";
 import { fileSystem } from "@/platform/fileSystem";
 import { startLiveLocationSharing, type CapturedLocation } from "@/services/location/liveLocation";
 import { isOwnPersonalStickerFile } from "@/services/stickers/personalStickers";
@@ -319,13 +320,18 @@ export async function sendCameraCapture(
   capture: StudioCaptureResult,
 ): Promise<void> {
   const c = ctx.current();
-  if (!c.conversationId || c.sendRestriction) return;
+  // A capture that is not sent is not kept: the camera has closed on it.
+  if (!c.conversationId || c.sendRestriction) {
+    revokeObjectAddress(capture.uri);
+    return;
+  }
   if (
     capture.kind === "video" &&
     typeof capture.durationSec === "number" &&
     capture.durationSec > MAX_CHAT_VIDEO_SECONDS
   ) {
     c.setErrorText(TEXTS.capturedVideoTooLong);
+    revokeObjectAddress(capture.uri);
     return;
   }
   const begun = beginSend(c);
@@ -349,6 +355,8 @@ export async function sendCameraCapture(
     },
   ]);
   if (isLocalFileNeededByUnsent(store().messages, capture.uri)) return;
+  // In the browser the capture is an object address of the page, not a file of the app's store.
+  if (revokeObjectAddress(capture.uri)) return;
   try {
     await fileSystem.delete(capture.uri);
   } catch {

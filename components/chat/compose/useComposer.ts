@@ -14,12 +14,14 @@ import type {
   StudioCompositionResult,
 } from "@/components/creative/types";
 import type { ChatRoomContext, ComposerPickerMode } from "@/components/chat/room/roomContext";
+import { useHandedFiles } from "@/components/creative/useHandedFiles";
 import { imagePicker } from "@/platform/imagePicker";
 import { backKey } from "@/platform/backKey";
 import { clock } from "@/platform/clock";
 import type { CapturedLocation } from "@/services/location/liveLocation";
 import type { VoiceNoteCapture } from "@/services/voiceNotes";
 import { useChatStore } from "@/store/chat/chatStore";
+import { isLocalFileNeededByUnsent } from "@/store/chat/fileReferences";
 import type { ChatMessage } from "@/store/chat/types";
 import { useConnectStore } from "@/store/connectionsStore";
 
@@ -89,6 +91,12 @@ export function useComposer(ctx: ChatRoomContext) {
   const [filterItemId, setFilterItemId, filterRef] = useHeld<string | null>(null);
   const [collageVisible, setCollageVisible] = useState(false);
   const accepted = useConnectStore((s) => s.accepted);
+  // What the sheet stops showing (removed, replaced by an edit, discarded) is let go, and
+  // what it sends once the send is over, unless an unsent message still owes its upload.
+  const handed = useHandedFiles(
+    staging.staged.map((item) => item.uri),
+    (uri) => isLocalFileNeededByUnsent(useChatStore.getState().messages, uri),
+  );
 
   const flight: StickerFlight = { current: () => stickerRef.current, set: setSendingStickerId };
   const pickTarget: PickTarget = {
@@ -172,8 +180,13 @@ export function useComposer(ctx: ChatRoomContext) {
     clearStaging();
     c.setReplyTo(null);
     c.scrollToNewest(SEND_SCROLL_DELAY_MS);
-    // Failed items show on their bubbles, with a retry there.
-    void useChatStore.getState().sendLiveMediaBatch(c.conversationId, items);
+    // Failed items show on their bubbles, with a retry there. The sheet lets go of its
+    // files only once the send has copied or uploaded them.
+    const sent = useChatStore.getState().sendLiveMediaBatch(c.conversationId, items);
+    handed.keepWhile(
+      items.map((item) => item.fileUri),
+      sent,
+    );
   };
 
   const focusedItem =

@@ -1,6 +1,7 @@
 /**
  * The photo manager and the edit screen against the local backend: a failed
- * upload keeps the prepared file and "Retry Upload" sends that same file; the
+ * upload keeps the prepared file and "Retry Upload" sends that same file (in
+ * the browser its object address is revoked only once it is uploaded); the
  * edit screen saves with PATCH /users/me and its delayed "go back" is
  * cancelled when the screen goes away first.
  */
@@ -85,6 +86,38 @@ describe("ProfilePhotoManagerModal", () => {
     ]);
     expect(onUpdated).toHaveBeenCalledWith("Profile photo updated.");
     expect(useAuthStore.getState().user?.avatar).toMatch(/^med_/);
+  });
+
+  it("in the browser lets go of the pick once squared, and of the square once uploaded, not before a retry", async () => {
+    signIn();
+    const revoked: string[] = [];
+    const revoke = jest.spyOn(URL, "revokeObjectURL").mockImplementation((uri: string) => {
+      revoked.push(uri);
+    });
+    const pick = "blob:http://localhost/pick";
+    const square = "blob:http://localhost/square";
+    fakes.imagePicker.queuePick({ uri: pick, width: 120, height: 80 });
+    jest
+      .spyOn(fakes.imageTools, "editImage")
+      .mockResolvedValue({ uri: square, width: 640, height: 640 });
+    const onClose = jest.fn();
+    try {
+      render(<ProfilePhotoManagerModal visible onClose={onClose} />);
+      fireEvent.press(screen.getByText("Choose from Gallery"));
+      await screen.findByText("Preview Profile Photo");
+      expect(revoked).toEqual([pick]);
+
+      backend().faults.failNext(1, 500, { path: "/users/me/avatar" });
+      fireEvent.press(screen.getByText("Confirm & Upload"));
+      await screen.findByText("Retry Upload");
+      expect(revoked).toEqual([pick]);
+
+      fireEvent.press(screen.getByText("Retry Upload"));
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      await waitFor(() => expect(revoked).toEqual([pick, square]));
+    } finally {
+      revoke.mockRestore();
+    }
   });
 
   it("offers the phone settings when the photo library is refused", async () => {

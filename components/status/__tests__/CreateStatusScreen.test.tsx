@@ -1,7 +1,7 @@
 /**
  * The composer with the fake picker and player: video limits from the
  * gallery and the camera, mime types, text checks, the store's refusals and
- * a batch of photos that partly fails.
+ * a batch of photos that partly fails, and which picked files it lets go of.
  */
 import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
@@ -225,6 +225,40 @@ describe("photos", () => {
     expect(within(banner()!).getByText("File is too large for upload.")).toBeTruthy();
     expect(screen.getByText("Selected (1) · Tap to preview")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Share Photo Status" })).toBeTruthy();
+  });
+
+  it("in the browser lets go of the photos that went out, and keeps the failed one and one a queued status uploads from", async () => {
+    signIn();
+    const blob = (name: string) => `blob:http://localhost/${name}`;
+    const [out, failed, queued] = [blob("out"), blob("failed"), blob("queued")];
+    const revoked: string[] = [];
+    const revoke = jest.spyOn(URL, "revokeObjectURL").mockImplementation((uri: string) => {
+      revoked.push(uri);
+    });
+    useStatusStore.setState({
+      publishMultipleLiveStatuses: async () => {
+        // The queued status could make no copy: it uploads from the address itself.
+        useStatusStore.setState({ statuses: [{ id: "tmp_1", localMediaUri: queued } as never] });
+        return {
+          succeeded: 1,
+          queuedOffline: 1,
+          failed: 1,
+          results: [{ ok: true }, { ok: false }, { ok: true, queuedOffline: true }],
+        };
+      },
+    });
+    try {
+      await open();
+      fakes.imagePicker.queueMediaPick({
+        assets: [{ uri: out }, { uri: failed }, { uri: queued }],
+      });
+      await press("Gallery");
+      await press("Share 3 Photo Statuses");
+      expect(screen.getByText("Selected (1) · Tap to preview")).toBeTruthy();
+      expect(revoked).toEqual([out]);
+    } finally {
+      revoke.mockRestore();
+    }
   });
 
   it("a refused gallery permission shows the card and the message", async () => {

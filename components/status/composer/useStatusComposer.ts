@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 
 import type { FilteredMediaResult, StudioCaptureResult } from "@/components/creative/types";
+import { useHandedFiles } from "@/components/creative/useHandedFiles";
 import { useTheme } from "@/components/theme/useTheme";
 import { MAX_STATUS_VIDEO_MS, MAX_STATUS_VIDEO_SECONDS } from "@/constants/limits";
 import { clock } from "@/platform/clock";
@@ -56,6 +57,14 @@ export function useStatusComposer(routeType: unknown) {
   const [pickerBusy, setPickerBusy] = useState(false);
   const [publishing, setPublishing] = useState(false);
   const publishingRef = useRef(false);
+  // The photos and video the composer shows are let go once removed, replaced or left
+  // behind; a queued status that owes its upload from one keeps it.
+  const heldUris = [...photos.map((p) => p.uri), video?.uri];
+  const handed = useHandedFiles(heldUris, (uri) =>
+    useStatusStore
+      .getState()
+      .statuses.some((item) => item.mediaUri === uri || item.localMediaUri === uri),
+  );
 
   // Opened by its address there is nothing to go back to: the status tab takes its place.
   const leave = () => {
@@ -205,7 +214,10 @@ export function useStatusComposer(routeType: unknown) {
     publishingRef.current = true;
     setPublishing(true);
     try {
-      await work();
+      // A publish still copying or uploading a file keeps it, even once the screen is left.
+      const running = work();
+      handed.keepWhile(heldUris, running);
+      await running;
     } finally {
       publishingRef.current = false;
       setPublishing(false);
