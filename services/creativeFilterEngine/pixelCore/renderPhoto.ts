@@ -6,7 +6,7 @@
  * are drawn afterwards by the caller, over the finished picture.
  */
 import { applyColorMatrixToRgbaBytes } from "../colorMatrix";
-import { computeCropPixelRect, computeOrientedCroppedSize } from "../editedPhotoRules";
+import { computeCropPixelRect, computeOrientedCroppedSize } from "./frameRules";
 import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
