@@ -8,6 +8,7 @@ import {
   cropPicture,
   filterThumbnailPixels,
   flipPicture,
+  orientCropResize,
   readGradeText,
   readStudioConfigText,
   renderPhotoPixels,
@@ -110,6 +111,32 @@ describe("geometry", () => {
     expect(reds(op(source))).toEqual(expected);
     expect(source.data).toEqual(before);
   });
+
+  it.each(
+    [0, 90, 180, 270].flatMap((rotation) =>
+      [
+        [false, false],
+        [true, false],
+        [false, true],
+        [true, true],
+      ].map(([flipX, flipY]) => [rotation, flipX!, flipY!] as const),
+    ),
+  )(
+    "in one pass, turn %i, flips %s %s, crop and resize match the steps",
+    (rotation, flipX, flipY) => {
+      const source = numbered(5, 3);
+      const turned = rotatePicture(source, rotation);
+      const crop = { x: 1, y: 1, w: turned.width - 1, h: turned.height - 1 };
+      const steps = resizePicture(
+        cropPicture(flipPicture(turned, flipX, flipY), crop.x, crop.y, crop.w, crop.h),
+        7,
+        2,
+      );
+      expect(reds(orientCropResize(source, { rotation, flipX, flipY }, crop, 7, 2))).toEqual(
+        reds(steps),
+      );
+    },
+  );
 
   it("keeps every byte of a pixel together", () => {
     const p: RgbaPicture = { width: 2, height: 1, data: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]) };

@@ -84,3 +84,56 @@ export function flipPicture(p: RgbaPicture, x: boolean, y: boolean): RgbaPicture
   }
   return { width: w, height: h, data: new Uint8Array(out.buffer) };
 }
+
+export type PictureOrientation = {
+  /** Quarter turns clockwise, by degrees; other angles go to the nearest quarter. */
+  rotation: number;
+  flipX: boolean;
+  flipY: boolean;
+};
+
+/**
+ * In one pass: the picture turned and then mirrored, the rectangle `crop` of
+ * that frame cut out, and the cut scaled to w × h by its nearest pixels. The
+ * same pixels as `rotatePicture`, `flipPicture`, `cropPicture` and
+ * `resizePicture` in that order, without the in-between copies.
+ */
+export function orientCropResize(
+  p: RgbaPicture,
+  orientation: PictureOrientation,
+  crop: { x: number; y: number; w: number; h: number },
+  w: number,
+  h: number,
+): RgbaPicture {
+  const turns = ((Math.round(orientation.rotation / 90) % 4) + 4) % 4;
+  if (turns === 0 && !orientation.flipX && !orientation.flipY) {
+    return resizePicture(cropPicture(p, crop.x, crop.y, crop.w, crop.h), w, h);
+  }
+  const { width: sw, height: sh } = p;
+  const rotW = turns % 2 === 1 ? sh : sw;
+  const rotH = turns % 2 === 1 ? sw : sh;
+  // Where (X, Y) of the turned frame comes from, as origin + X × stepX + Y × stepY.
+  let origin: number;
+  let stepX: number;
+  let stepY: number;
+  if (turns === 0) [origin, stepX, stepY] = [0, 1, sw];
+  else if (turns === 1) [origin, stepX, stepY] = [(sh - 1) * sw, -sw, 1];
+  else if (turns === 2) [origin, stepX, stepY] = [sh * sw - 1, -1, -sw];
+  else [origin, stepX, stepY] = [sw - 1, sw, -1];
+  // A mirror reads the frame from its other side.
+  if (orientation.flipX) [origin, stepX] = [origin + (rotW - 1) * stepX, -stepX];
+  if (orientation.flipY) [origin, stepY] = [origin + (rotH - 1) * stepY, -stepY];
+  const columns = new Int32Array(w);
+  for (let col = 0; col < w; col += 1) {
+    columns[col] = (crop.x + Math.min(crop.w - 1, Math.floor((col * crop.w) / w))) * stepX;
+  }
+  const src = words(p);
+  const out = new Uint32Array(w * h);
+  for (let row = 0; row < h; row += 1) {
+    const y = crop.y + Math.min(crop.h - 1, Math.floor((row * crop.h) / h));
+    const from = origin + y * stepY;
+    const to = row * w;
+    for (let col = 0; col < w; col += 1) out[to + col] = src[from + columns[col]!]!;
+  }
+  return { width: w, height: h, data: new Uint8Array(out.buffer) };
+}

@@ -1,8 +1,8 @@
 /**
- * The one photo renderer over RGBA bytes, whatever decoded them: the grade
- * (the grade text's filter and intensity, else the matrix), the edit
- * document's tone and colour pipeline, the quarter turn, the flips, the crop
- * and the long-edge cap, then the vignette over the output frame. Overlays
+ * The one photo renderer over RGBA bytes, whatever decoded them: the quarter
+ * turn, the flips, the crop and the long-edge cap; the grade (the grade
+ * text's filter and intensity, else the matrix) and the edit document's tone
+ * and colour pipeline; then the vignette over the output frame. Overlays
  * are drawn afterwards by the caller, over the finished picture.
  */
 import { applyColorMatrixToRgbaBytes } from "../colorMatrix";
@@ -10,13 +10,7 @@ import { computeCropPixelRect, computeOrientedCroppedSize } from "./frameRules";
 import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
-import {
-  cropPicture,
-  flipPicture,
-  resizePicture,
-  rotatePicture,
-  type RgbaPicture,
-} from "./geometry";
+import { orientCropResize, resizePicture, type RgbaPicture } from "./geometry";
 
 export type PhotoGrade = { id: string; intensity?: number };
 
@@ -66,11 +60,19 @@ export function orientCropAndCap(
     doc,
     maxEdge,
   );
-  const turned = rotatePicture(picture, transform.rotation90 || 0);
   // The crop is taken from the frame as it is shown: turned, then mirrored.
-  const mirrored = flipPicture(turned, transform.flipX === true, transform.flipY === true);
-  const { x, y, w, h } = computeCropPixelRect(rotW, rotH, transform);
-  return resizePicture(cropPicture(mirrored, x, y, w, h), outW, outH);
+  const orientation = {
+    rotation: transform.rotation90 || 0,
+    flipX: transform.flipX === true,
+    flipY: transform.flipY === true,
+  };
+  return orientCropResize(
+    picture,
+    orientation,
+    computeCropPixelRect(rotW, rotH, transform),
+    outW,
+    outH,
+  );
 }
 
 /**
@@ -102,18 +104,23 @@ export function applyVignetteToRgba(picture: RgbaPicture, amount: number): void 
   }
 }
 
-/** Renders the picture by the request; its bytes may be changed in place. */
+/**
+ * Renders the picture by the request; its bytes may be changed in place.
+ * Every colour step acts on each pixel alone and the scaling takes whole
+ * pixels, so the frame is cut and scaled first and the colour steps then
+ * run over the output's pixels only: the same bytes as grading first.
+ */
 export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequest): RgbaPicture {
   const { grade, matrix, doc } = request;
-  // The grade is the full look; the matrix is used only when no grade came.
-  if (grade) applyFilterLutToRgbaBytes(picture.data, grade.id, grade.intensity ?? 100);
-  else if (matrix && matrix.length === 20) applyColorMatrixToRgbaBytes(picture.data, matrix);
-  if (doc) applyPhotoToneAndColorToRgba(picture.data, doc);
   const out = orientCropAndCap(
     picture,
     doc?.transform ? doc : { transform: DEFAULT_PHOTO_TRANSFORM },
     request.maxEdge,
   );
+  // The grade is the full look; the matrix is used only when no grade came.
+  if (grade) applyFilterLutToRgbaBytes(out.data, grade.id, grade.intensity ?? 100);
+  else if (matrix && matrix.length === 20) applyColorMatrixToRgbaBytes(out.data, matrix);
+  if (doc) applyPhotoToneAndColorToRgba(out.data, doc);
   if (doc?.adjust) applyVignetteToRgba(out, doc.adjust.vignette);
   return out;
 }
