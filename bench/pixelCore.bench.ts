@@ -1,11 +1,15 @@
-// The pixel core on a 12-megapixel photo (4000x3000): a colour matrix, a
-// quarter turn and a mirror flip through `renderPhotoPixels`, against a plain
-// typed-array loop in the same run that does the same per-pixel work (the
-// matrix, rounded and clamped, written straight to its turned and mirrored
-// place): goal at most 1.5x. And the workbench's preview path after a slider
-// move: the same renderer over a 1080x810 preview with exposure, contrast
-// and a curve (the stage waits 105 ms before it asks), against a plain
-// read/write of that preview's colour bytes.
+// The pixel core on a 12-megapixel photo (4000x3000), each case against a
+// plain typed-array loop in the same run doing the same per-pixel work:
+// - a filter's colour matrix alone, against that matrix in place (goal at
+//   most 1.5x);
+// - the matrix with a quarter turn and a mirror flip, against one loop that
+//   writes each pixel's matrix result straight to its turned, mirrored place
+//   (the core turns into a new picture, then grades it; goal at most 1.5x).
+// And the workbench's preview path after a slider move: the same renderer
+// over a 1080x810 preview with exposure, contrast and a curve (the stage
+// waits 105 ms before it asks), against a plain read/write of that
+// preview's colour bytes.
+import { CREATIVE_FILTERS } from "../constants/creativeFilters";
 import { interpolateFilterMatrix } from "../services/creativeFilterEngine/colorMatrix";
 import { createDefaultPhotoEditDocument } from "../services/creativeFilterEngine/photoEditDocument";
 import { renderPhotoPixels } from "../services/creativeFilterEngine/pixelCore";
@@ -18,7 +22,8 @@ const H = sized(3000, 300);
 const source = makeRgbaFrame(W, H);
 const frame = new Uint8Array(source.length);
 const plainOut = new Uint8Array(source.length);
-const matrix = interpolateFilterMatrix("vintage", 80);
+const filter = CREATIVE_FILTERS[2]!;
+const matrix = interpolateFilterMatrix(filter.id, filter.defaultIntensity);
 
 const turnDoc = createDefaultPhotoEditDocument();
 turnDoc.transform.rotation90 = 90;
@@ -45,6 +50,19 @@ function plainMatrixTurnFlip(src: Uint8Array, out: Uint8Array, m: readonly numbe
   }
 }
 
+/** The matrix per pixel, in place. */
+function plainMatrix(px: Uint8Array, m: readonly number[]): void {
+  const [m0, m1, m2, , m4, m5, m6, m7, , m9, m10, m11, m12, , m14] = m as number[];
+  for (let i = 0; i < px.length; i += 4) {
+    const r = px[i]!;
+    const g = px[i + 1]!;
+    const b = px[i + 2]!;
+    px[i] = toByte(m0! * r + m1! * g + m2! * b + m4!);
+    px[i + 1] = toByte(m5! * r + m6! * g + m7! * b + m9!);
+    px[i + 2] = toByte(m10! * r + m11! * g + m12! * b + m14!);
+  }
+}
+
 const PW = sized(1080, 108);
 const PH = sized(810, 81);
 const previewSource = makeRgbaFrame(PW, PH);
@@ -54,10 +72,33 @@ previewDoc.adjust.exposure = -30;
 previewDoc.adjust.contrast = 20;
 previewDoc.curves.rgb = [0, 0.22, 0.5, 0.78, 1];
 
+const PLAIN_MATRIX = `plain loop: matrix in place, ${W}x${H}`;
 const PLAIN = `plain loop: matrix to the turned, mirrored place, ${W}x${H}`;
 const PREVIEW_PLAIN = `plain read/write of a ${PW}x${PH} preview`;
 
 export const cases: BenchCase[] = [
+  {
+    name: PLAIN_MATRIX,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    setup: () => frame.set(source),
+    run: () => plainMatrix(frame, matrix),
+  },
+  {
+    name: `pixel core: matrix, ${W}x${H}`,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    baseline: PLAIN_MATRIX,
+    setup: () => frame.set(source),
+    run: () => {
+      renderPhotoPixels(
+        { width: W, height: H, data: frame },
+        { matrix, grade: null, doc: null, maxEdge: 0 },
+      );
+    },
+  },
   {
     name: PLAIN,
     iterations: 5,

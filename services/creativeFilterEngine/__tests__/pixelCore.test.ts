@@ -135,6 +135,16 @@ describe("geometry", () => {
       expect(reds(orientCropResize(source, { rotation, flipX, flipY }, crop, 7, 2))).toEqual(
         reds(steps),
       );
+      const unscaled = cropPicture(
+        flipPicture(turned, flipX, flipY),
+        crop.x,
+        crop.y,
+        crop.w,
+        crop.h,
+      );
+      expect(
+        reds(orientCropResize(source, { rotation, flipX, flipY }, crop, crop.w, crop.h)),
+      ).toEqual(reds(unscaled));
     },
   );
 

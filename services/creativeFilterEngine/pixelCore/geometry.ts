@@ -123,12 +123,20 @@ export function orientCropResize(
   // A mirror reads the frame from its other side.
   if (orientation.flipX) [origin, stepX] = [origin + (rotW - 1) * stepX, -stepX];
   if (orientation.flipY) [origin, stepY] = [origin + (rotH - 1) * stepY, -stepY];
+  const src = words(p);
+  const out = new Uint32Array(w * h);
+  if (w === crop.w && h === crop.h) {
+    // No scaling: each output row walks the frame at one step.
+    for (let row = 0, to = 0; row < h; row += 1) {
+      let at = origin + (crop.y + row) * stepY + crop.x * stepX;
+      for (let col = 0; col < w; col += 1, at += stepX) out[to++] = src[at]!;
+    }
+    return { width: w, height: h, data: new Uint8Array(out.buffer) };
+  }
   const columns = new Int32Array(w);
   for (let col = 0; col < w; col += 1) {
     columns[col] = (crop.x + Math.min(crop.w - 1, Math.floor((col * crop.w) / w))) * stepX;
   }
-  const src = words(p);
-  const out = new Uint32Array(w * h);
   for (let row = 0; row < h; row += 1) {
     const y = crop.y + Math.min(crop.h - 1, Math.floor((row * crop.h) / h));
     const from = origin + y * stepY;
