@@ -12,6 +12,7 @@ import type { Page } from "playwright-core";
 
 import { CREATIVE_FILTERS } from "../../constants/creativeFilters";
 import {
+  filterThumbnailPixels,
   readStudioConfigText,
   renderPhotoPixels,
   type RgbaPicture,
@@ -112,6 +113,27 @@ test("a filter from the strip changes the preview's pixels as the grade rule giv
     const seen = pixelAt(preview, x, y);
     const ruled = pixelAt(graded.out, x, y);
     assert.ok(channelGap(seen, ruled) <= 4, `at ${x},${y}: ${seen} shown, ${ruled} by the rule`);
+  }
+  // The strip's card shows the filter's own thumbnail, graded by the same rule.
+  await page.waitForFunction(
+    (id) =>
+      document
+        .querySelector(`[data-testid="filter-picture-${id}"] img`)
+        ?.getAttribute("src")
+        ?.startsWith("blob:") === true,
+    graded.filter.id,
+    WAIT,
+  );
+  const thumbnail = await readPagePicture(
+    page,
+    await shownImageAddress(page, `filter-picture-${graded.filter.id}`),
+  );
+  const ruledThumbnail = filterThumbnailPixels(copy(source), graded.filter.id);
+  assert.deepEqual([thumbnail.width, thumbnail.height], [96, 64]);
+  for (const [x, y] of blockCentres(thumbnail)) {
+    const seen = pixelAt(thumbnail, x, y);
+    const ruled = pixelAt(ruledThumbnail, x, y);
+    assert.ok(channelGap(seen, ruled) <= 6, `thumbnail at ${x},${y}: ${seen}, rule ${ruled}`);
   }
   assert.ok(
     !notes.some((note) => note.includes("photo worker unavailable")),
