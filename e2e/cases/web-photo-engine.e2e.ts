@@ -45,6 +45,9 @@ const BLOCKS: Rgb[] = [
   [220, 200, 90],
 ];
 
+/** What the page notes of the slider's touches and the stage's pictures. */
+type Probe = { previewWatch: { lastDown: number; shownAt: number } };
+
 const copy = (p: RgbaPicture): RgbaPicture => ({ ...p, data: p.data.slice() });
 
 async function openStudioWith(page: Page, name: string, picture: RgbaPicture) {
@@ -142,7 +145,7 @@ test("a filter from the strip changes the preview's pixels as the grade rule giv
   await session.screenshot("web-photo-engine-1-filtered-preview");
 });
 
-test("exposure −65 saves mid-grey 128 as 64", async () => {
+test("exposure −65 saves mid-grey 128 as 64", async (t) => {
   const { page } = session;
   const grey: Rgb = [128, 128, 128];
   await openStudioWith(page, "grey.png", blockPicture(64, 48, [grey, grey, grey, grey]));
@@ -153,6 +156,15 @@ test("exposure −65 saves mid-grey 128 as 64", async () => {
   const box = await track.boundingBox();
   assert.ok(box, "the exposure track is on screen");
   const pill = bench.getByRole("button", { name: "Exposure value" });
+  await page.evaluate(() => {
+    const watch = { lastDown: 0, shownAt: 0 };
+    (window as unknown as Probe).previewWatch = watch;
+    document.addEventListener("pointerdown", () => (watch.lastDown = performance.now()), true);
+    new MutationObserver(() => (watch.shownAt = performance.now())).observe(
+      document.querySelector('[data-testid="workbench-stage"]')!,
+      { subtree: true, childList: true, attributeFilter: ["src"] },
+    );
+  });
   // A tap sets the value under it; step a pixel at a time onto −65.
   let x = box.x + box.width * (35 / 200);
   for (let tries = 0; tries < 8; tries += 1) {
@@ -162,6 +174,20 @@ test("exposure −65 saves mid-grey 128 as 64", async () => {
     x += value < -65 ? 1 : -1;
   }
   assert.equal((await pill.innerText()).trim(), "-65");
+  // The time from the last touch of the slider to the stage showing its new preview.
+  await page.waitForFunction(
+    () => {
+      const watch = (window as unknown as Probe).previewWatch;
+      return watch.shownAt > watch.lastDown;
+    },
+    undefined,
+    WAIT,
+  );
+  const tookMs = await page.evaluate(() => {
+    const watch = (window as unknown as Probe).previewWatch;
+    return watch.shownAt - watch.lastDown;
+  });
+  t.diagnostic(`slider move to new preview: ${Math.round(tookMs)} ms (the stage waits 105 ms)`);
   await session.screenshot("web-photo-engine-2-exposure");
   await bench.getByRole("button", { name: "Apply", exact: true }).click();
   const result = await confirmedResult(page);
