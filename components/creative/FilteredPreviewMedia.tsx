@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 
 import { StatusVideoPreview } from "@/components/status/StatusVideoPreview";
 import { clock } from "@/platform/clock";
-import { fileSystem } from "@/platform/fileSystem";
 import {
   applyCreativeFilterToImage,
   clampIntensity,
@@ -17,6 +16,7 @@ import {
 } from "@/services/creativeFilterEngine/faceEffects";
 
 import type { StudioMediaKind } from "./types";
+import { discardFile } from "./workbench/useWorkbenchPreview";
 
 /** How long the inputs must rest before a new preview is rendered. */
 export const PREVIEW_RENDER_DELAY_MS = 90;
@@ -41,8 +41,8 @@ type FaceEffects = { beauty?: BeautySettings; makeup?: MakeupState };
 const faceEffectsOffered = () =>
   CAMERA_STUDIO_FLAGS.enableBeautyAndMakeup || CAMERA_STUDIO_FLAGS.enableArLenses;
 
-// Deletions never hold up the screen, and a file that is already gone is no fault.
-const discard = (uri: string) => void fileSystem.delete(uri).catch(() => undefined);
+// Deletions never hold up the screen; in the browser a render is an object address, revoked.
+const discard = discardFile;
 
 /**
  * One photo or video with the filter being tried. A photo is rendered small

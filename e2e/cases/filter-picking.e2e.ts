@@ -1,8 +1,9 @@
 /**
- * Proves filter picking as people use it in the web build, which has no
- * native media module. In a direct chat one member stages a photo and opens
- * "Apply creative filters to photo": the editor titled "Creative Studio"
- * reads "Original" and shows no strip, "Apply" stages the photo unchanged,
+ * Proves filter picking as people use it in the web build, whose media
+ * engine is the browser's own. In a direct chat one member stages a photo and
+ * opens "Apply creative filters to photo": the editor titled "Creative
+ * Studio" reads "Original" and shows the filter strip, "Apply" with no filter
+ * stages the photo unchanged,
  * and the other member, in a browser context of their own, receives it.
  * Then, on the development studio page over a picked photo, the filter
  * strip: "Favorites" first shows its hint, a heart makes "Favorites (1)" and
@@ -70,11 +71,7 @@ test("the editor hands a staged photo back unchanged, and the other member recei
   await editor.waitFor(WAIT);
   assert.equal(await a.getByTestId("filter-editor-title").textContent(), "Creative Studio");
   assert.equal(await a.getByTestId("filter-editor-subtitle").textContent(), "Original");
-  assert.equal(
-    await a.getByTestId("filter-studio-strip").count(),
-    0,
-    "no strip without the module",
-  );
+  await a.getByTestId("filter-studio-strip").waitFor(WAIT);
   await a.getByTestId("filtered-preview-image").waitFor(WAIT);
   // The modal has finished sliding in.
   await a.waitForFunction(

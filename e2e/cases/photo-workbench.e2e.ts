@@ -4,15 +4,16 @@
  * chip, a quarter turn, compare on and off, the quality pill through its
  * three labels, undo and redo; a look saved by name shows as a card and
  * applies; Designs·Mix opens the composer and closing it returns to the
- * workbench as it was; confirming after a crop shows the engine's message
- * for a build without the native renderer, and confirming the unedited
- * photo hands back the picked file itself. Screenshots are kept.
+ * workbench as it was; confirming after the crop saves a new picture of the
+ * cropped, turned size through the browser's engine, and confirming the
+ * unedited photo hands back the picked file itself. Screenshots are kept.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { readPagePicture } from "../pagePixels";
 import { samplePicture } from "../seed";
 
 let session: Session;
@@ -108,12 +109,20 @@ test("crop, turn, compare, quality, undo and redo, looks, composer and confirm",
   assert.ok(!(await disabled("Undo edit")), "the history is as it was");
 
   await button("Apply").click();
-  await page
-    .getByText("On-device image filter processor is unavailable in this runtime.")
-    .waitFor(WAIT);
-  await page.getByTestId("photo-studio-workbench").waitFor(WAIT);
-  await session.screenshot("photo-workbench-6-engine-message");
+  await page.getByTestId("photo-studio-workbench").waitFor({ ...WAIT, state: "detached" });
+  const saved = JSON.parse(await page.getByTestId("workbench-result").innerText()) as {
+    uri: string;
+    filtered: boolean;
+  };
+  assert.equal(saved.filtered, true, "the edit was rendered");
+  const savedPicture = await readPagePicture(page, saved.uri);
+  // The square was cut before the turn: 200/320 of the width, kept as the turned photo's
+  // width fraction, is 125 of its 200, by the whole 320 height.
+  assert.deepEqual([savedPicture.width, savedPicture.height], [125, 320]);
+  await session.screenshot("photo-workbench-6-saved");
 
+  await page.getByRole("button", { name: "Open photo workbench" }).click();
+  await page.getByTestId("photo-studio-workbench").waitFor(WAIT);
   await button("Reset all edits").click();
   await button("Apply").click();
   await page.getByTestId("photo-studio-workbench").waitFor({ ...WAIT, state: "detached" });

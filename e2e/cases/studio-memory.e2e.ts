@@ -27,6 +27,26 @@ const browserSession = openBrowserSessionPerFile(
   async () => ({ fakeMedia: true }),
 );
 
+/**
+ * The page's own filter strip holds a graded picture per filter while it is
+ * mounted: waits for its first card to show one made after `previous`, and
+ * gives that card's address.
+ */
+async function stripPictures(page: Page, previous: string | null): Promise<string> {
+  const shown = await page.waitForFunction(
+    (earlier) => {
+      const card = document.querySelector(
+        '[data-testid="creative-studio-dev"] [data-testid="filter-studio-strip"] [data-testid^="filter-picture-"]:not([data-testid="filter-picture-original"]) img',
+      );
+      const address = card?.getAttribute("src") ?? "";
+      return address.startsWith("blob:") && address !== earlier ? address : null;
+    },
+    previous,
+    WAIT,
+  );
+  return (await shown.jsonValue()) as string;
+}
+
 async function shutterReady(page: Page) {
   await page.waitForFunction(
     () => {
@@ -49,6 +69,7 @@ test("opening and closing the camera and the workbench ten times each leaves no 
   const { page, appUrl } = browserSession();
   await page.goto(`${appUrl}/dev/creative-studio`);
   await page.getByTestId("creative-studio-dev").waitFor(WAIT);
+  const samplePictures = await stripPictures(page, null);
   const before = await liveAddresses(page);
 
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -73,6 +94,7 @@ test("opening and closing the camera and the workbench ten times each leaves no 
     await chooser
   ).setFiles({ name: "terrace.jpg", mimeType: "image/jpeg", buffer: samplePicture(320, 200) });
   await page.getByTestId("filtered-preview-image").waitFor(WAIT);
+  await stripPictures(page, samplePictures);
   const picked = (await liveAddresses(page)).filter((address) => !before.includes(address));
 
   for (let round = 0; round < ROUNDS; round += 1) {

@@ -63,6 +63,13 @@ export function isNativeVideoOptimizerAvailable(): boolean {
   return optimizer !== null;
 }
 
+/** Whether the module there is carries the operation (older builds lack some). */
+export function isNativeMediaOperationAvailable(
+  op: Exclude<keyof OstrelVideoOptimizerNative, "addListener">,
+): boolean {
+  return typeof optimizer?.[op] === "function";
+}
+
 export function isNativeFaceStudioViewAvailable(): boolean {
   return OstrelFaceStudioNativeView !== null;
 }

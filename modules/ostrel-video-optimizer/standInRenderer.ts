@@ -1,29 +1,23 @@
 /**
- * The stand-in's photo renderer, written from the app's own rendering rules:
- * decode the JPEG, grade it (the grade text's filter and intensity, else the
- * matrix), run the edit document's tone and colour pipeline, turn and crop
- * it, cap its long edge, and encode a JPEG or a PNG. Overlays and the
- * geometry beyond turn and crop are recorded by the caller, not drawn.
+ * The stand-in's photo files: decode the JPEG, render it by the app's pixel
+ * core (the same renderer the browser engine runs), and encode a JPEG or a
+ * PNG. Overlays are recorded by the caller, not drawn.
  */
 import { readFileSync } from "node:fs";
 
 import jpeg from "jpeg-js";
 
 import { concat, PNG_SIGNATURE, pngChunk, u32, zlibStored } from "@/lib/png";
-import { crop, resize, rotate, type FakePicture } from "@/platform/testing/fakeImageTools";
-import { applyColorMatrixToRgbaBytes } from "@/services/creativeFilterEngine/colorMatrix";
 import {
-  computeCropPixelRect,
-  computeOrientedCroppedSize,
-} from "@/services/creativeFilterEngine/editedPhotoRules";
-import { applyFilterLutToRgbaBytes } from "@/services/creativeFilterEngine/filmicGrade";
-import {
-  DEFAULT_PHOTO_TRANSFORM,
-  type PhotoEditDocument,
-} from "@/services/creativeFilterEngine/photoEditDocument";
-import { applyPhotoToneAndColorToRgba } from "@/services/creativeFilterEngine/photoTone";
+  filterThumbnailPixels,
+  FILTER_THUMBNAIL_EDGE,
+  readGradeText,
+  readStudioConfigText,
+  renderPhotoPixels,
+  type RgbaPicture,
+} from "@/services/creativeFilterEngine/pixelCore";
 
-export type RenderedPicture = FakePicture;
+export type RenderedPicture = RgbaPicture;
 
 export const pathOf = (uri: string): string =>
   uri.startsWith("file://") ? decodeURI(uri.slice("file://".length)) : uri;
@@ -36,28 +30,6 @@ function decodeJpeg(uri: string): RenderedPicture {
 
 const limit = (v: number, min: number, max: number) => (v < min ? min : v > max ? max : v);
 
-/** The quarter turn and the crop of the document, then the cap. */
-function turnCropAndCap(
-  picture: RenderedPicture,
-  doc: Pick<PhotoEditDocument, "transform">,
-  maxEdge: number,
-): RenderedPicture {
-  const { transform } = doc;
-  const { outW, outH, rotW, rotH } = computeOrientedCroppedSize(
-    picture.width,
-    picture.height,
-    doc,
-    maxEdge,
-  );
-  const turned = transform.rotation90 ? rotate(picture, transform.rotation90) : picture;
-  const { x, y, w, h } = computeCropPixelRect(rotW, rotH, transform);
-  const cropped = w === rotW && h === rotH ? turned : crop(turned, x, y, w, h);
-  return outW === w && outH === h ? cropped : resize(cropped, outW, outH);
-}
-
-type GradeText = { id?: unknown; intensity?: unknown };
-type ConfigText = { photoEdit?: PhotoEditDocument };
-
 export function renderPhoto(request: {
   uri: string;
   matrix: number[] | null;
@@ -65,28 +37,20 @@ export function renderPhoto(request: {
   grade: string | null;
   maxEdge: number;
 }) {
-  const picture = decodeJpeg(request.uri);
-  const grade = request.grade ? (JSON.parse(request.grade) as GradeText) : null;
-  const config = request.studioConfigJson
-    ? (JSON.parse(request.studioConfigJson) as ConfigText)
-    : null;
-  const doc = config?.photoEdit;
-  const gradeId = typeof grade?.id === "string" ? grade.id : undefined;
-  // The grade is the full look; the matrix is used only when no grade came.
-  if (gradeId) applyFilterLutToRgbaBytes(picture.data, gradeId, grade?.intensity);
-  else if (request.matrix) applyColorMatrixToRgbaBytes(picture.data, request.matrix);
-  if (doc) applyPhotoToneAndColorToRgba(picture.data, doc);
-  const out = turnCropAndCap(
-    picture,
-    doc ?? { transform: DEFAULT_PHOTO_TRANSFORM },
-    request.maxEdge,
-  );
+  const grade = readGradeText(request.grade);
+  const doc = readStudioConfigText(request.studioConfigJson);
+  const picture = renderPhotoPixels(decodeJpeg(request.uri), {
+    matrix: request.matrix,
+    grade,
+    doc,
+    maxEdge: request.maxEdge,
+  });
   return {
-    picture: out,
+    picture,
     record: {
       uri: request.uri,
-      gradeId,
-      intensity: typeof grade?.intensity === "number" ? grade.intensity : undefined,
+      gradeId: grade?.id,
+      intensity: grade?.intensity,
       matrix: request.matrix,
       overlays: {
         textLayers: doc?.textLayers?.length ?? 0,
@@ -129,26 +93,14 @@ export function encodePicture(
   return new Uint8Array(encoded.data);
 }
 
-const THUMBNAIL_EDGE = 96;
-
 /** A small graded copy of the source; a flat grey square when the source is no readable JPEG. */
 export function filterThumbnail(sourceUri: string, filterId: string): RenderedPicture {
-  let picture: RenderedPicture;
+  let source: RenderedPicture;
   try {
-    const source = decodeJpeg(sourceUri);
-    const scale = Math.min(1, THUMBNAIL_EDGE / Math.max(source.width, source.height));
-    picture = resize(
-      source,
-      Math.max(1, Math.round(source.width * scale)),
-      Math.max(1, Math.round(source.height * scale)),
-    );
+    source = decodeJpeg(sourceUri);
   } catch {
-    picture = {
-      width: THUMBNAIL_EDGE,
-      height: THUMBNAIL_EDGE,
-      data: new Uint8Array(THUMBNAIL_EDGE * THUMBNAIL_EDGE * 4).fill(128),
-    };
+    const edge = FILTER_THUMBNAIL_EDGE;
+    source = { width: edge, height: edge, data: new Uint8Array(edge * edge * 4).fill(128) };
   }
-  applyFilterLutToRgbaBytes(picture.data, filterId, 100);
-  return picture;
+  return filterThumbnailPixels(source, filterId);
 }

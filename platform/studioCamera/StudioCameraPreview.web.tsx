@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from "react";
+import { useEffect, useId, useImperativeHandle, useRef } from "react";
 import { View } from "react-native";
 
 import type {
@@ -71,6 +71,15 @@ function frameOf(video: HTMLVideoElement, quality: number): Promise<StudioCamera
   });
 }
 
+/**
+ * The matrix as an SVG colour matrix: the same four rows, each offset in the
+ * unit of a channel (0..1) in place of a byte. Null for no usable matrix.
+ */
+export function svgColorMatrixValues(matrix: readonly number[] | null | undefined): string | null {
+  if (!matrix || matrix.length !== 20 || !matrix.every((v) => Number.isFinite(v))) return null;
+  return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(" ");
+}
+
 /** The camera in a <video>; stills from its frame, recordings through MediaRecorder. */
 export function StudioCameraPreview({
   ref,
@@ -79,11 +88,14 @@ export function StudioCameraPreview({
   enableTorch,
   zoom,
   videoQuality,
+  filterMatrix,
   onReady,
   onMountError,
   style,
   testID,
 }: StudioCameraPreviewProps) {
+  const filterId = `studio-camera-filter-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const filterValues = svgColorMatrixValues(filterMatrix);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
   const recorderRef = useRef<MediaRecorder | null>(null);
@@ -200,6 +212,13 @@ export function StudioCameraPreview({
 
   return (
     <View style={style} testID={testID}>
+      {filterValues ? (
+        <svg width={0} height={0} style={{ position: "absolute" }} aria-hidden>
+          <filter id={filterId} colorInterpolationFilters="sRGB">
+            <feColorMatrix type="matrix" values={filterValues} />
+          </filter>
+        </svg>
+      ) : null}
       <video
         ref={videoRef}
         autoPlay
@@ -210,6 +229,7 @@ export function StudioCameraPreview({
           height: "100%",
           objectFit: "cover",
           transform: side === "front" ? "scaleX(-1)" : undefined,
+          filter: filterValues ? `url(#${filterId})` : undefined,
         }}
       />
     </View>

@@ -50,6 +50,11 @@ export type StudioCameraPreviewProps = {
   /** 0 to 1. */
   zoom: number;
   videoQuality: "1080p" | "720p";
+  /**
+   * A 20-number colour matrix (offsets in bytes) the preview shows its picture
+   * through, where the platform's preview can; stills are taken unfiltered.
+   */
+  filterMatrix?: readonly number[] | null;
   onReady?: () => void;
   onMountError?: (error: { message?: string }) => void;
   style?: StyleProp<ViewStyle>;

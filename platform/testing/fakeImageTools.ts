@@ -7,53 +7,21 @@ import type {
   ImageSize,
   ImageTools,
 } from "../imageTools/types";
+import {
+  cropPicture,
+  resizePicture,
+  rotatePicture,
+  type RgbaPicture,
+} from "@/services/creativeFilterEngine/pixelCore/geometry";
+
 import { FaultInjector } from "./faults";
 
-export type FakePicture = { width: number; height: number; data: Uint8Array };
+export type FakePicture = RgbaPicture;
 
-export function crop(p: FakePicture, x: number, y: number, w: number, h: number): FakePicture {
-  const data = new Uint8Array(w * h * 4);
-  for (let row = 0; row < h; row += 1) {
-    const start = ((y + row) * p.width + x) * 4;
-    data.set(p.data.subarray(start, start + w * 4), row * w * 4);
-  }
-  return { width: w, height: h, data };
-}
-
-export function resize(p: FakePicture, w: number, h: number): FakePicture {
-  const data = new Uint8Array(w * h * 4);
-  for (let row = 0; row < h; row += 1) {
-    const sy = Math.min(p.height - 1, Math.floor((row * p.height) / h));
-    for (let col = 0; col < w; col += 1) {
-      const sx = Math.min(p.width - 1, Math.floor((col * p.width) / w));
-      data.set(
-        p.data.subarray((sy * p.width + sx) * 4, (sy * p.width + sx) * 4 + 4),
-        (row * w + col) * 4,
-      );
-    }
-  }
-  return { width: w, height: h, data };
-}
-
+export const crop = cropPicture;
+export const resize = resizePicture;
 /** Quarter turns clockwise; other angles are taken to the nearest quarter. */
-export function rotate(p: FakePicture, degrees: number): FakePicture {
-  const turns = (((Math.round(degrees / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
-  let out = p;
-  for (let t = 0; t < turns; t += 1) {
-    const w = out.height;
-    const h = out.width;
-    const data = new Uint8Array(w * h * 4);
-    for (let row = 0; row < h; row += 1) {
-      for (let col = 0; col < w; col += 1) {
-        // Clockwise: the new pixel (col, row) comes from (row, height - 1 - col).
-        const from = ((out.height - 1 - col) * out.width + row) * 4;
-        data.set(out.data.subarray(from, from + 4), (row * w + col) * 4);
-      }
-    }
-    out = { width: w, height: h, data };
-  }
-  return out;
-}
+export const rotate = rotatePicture;
 
 /** Writes the bytes of an edited picture to a real file, so later copies and uploads find it. */
 export type FakeImageWriter = (uri: string, bytes: Uint8Array) => Promise<void>;

@@ -6,6 +6,7 @@ import { Platform } from "react-native";
 
 import {
   isNativeFaceStudioViewAvailable,
+  isNativeMediaOperationAvailable,
   isNativeVideoOptimizerAvailable,
 } from "@/modules/ostrel-video-optimizer";
 
@@ -44,19 +45,51 @@ function apiLevelOf(version: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-/** The rule over the platform's name and version and the binding's two presence flags. */
+/**
+ * What the binding reports: the module, its camera view, and (asked only in
+ * the browser, whose engine is the page's own) whether the module renders
+ * photos and re-encodes videos.
+ */
+export type MediaEnginePresence = {
+  module: boolean;
+  view: boolean;
+  photoRender?: boolean;
+  videoRender?: boolean;
+};
+
+function readOrNothing(readPresence: () => MediaEnginePresence): MediaEnginePresence {
+  try {
+    return readPresence();
+  } catch {
+    // A binding that cannot answer offers nothing.
+    return { module: false, view: false };
+  }
+}
+
+/**
+ * The browser offers what its engine does: photo filters and edits when it
+ * renders photos, the camera's live filter then too (the page's own camera
+ * draws the filter over its picture), video filters only with a re-encode.
+ */
+function browserCapabilities(presence: MediaEnginePresence): CameraFilterCapabilities {
+  const photos = presence.module === true && presence.photoRender === true;
+  return {
+    supportsPhotoFilters: photos,
+    supportsVideoFilters: presence.module === true && presence.videoRender === true,
+    supportsLiveCameraFilter: photos,
+    supportsLiveVideoPlayerFilter: false,
+  };
+}
+
+/** The rule over the platform's name and version and the binding's presence flags. */
 export function cameraFilterCapabilitiesFor(
   os: string,
   version: unknown,
-  readPresence: () => { module: boolean; view: boolean },
+  readPresence: () => MediaEnginePresence,
 ): CameraFilterCapabilities {
+  if (os === "web") return browserCapabilities(readOrNothing(readPresence));
   if (os !== "android") return { ...NONE };
-  let presence = { module: false, view: false };
-  try {
-    presence = readPresence();
-  } catch {
-    // A binding that cannot answer offers nothing.
-  }
+  const presence = readOrNothing(readPresence);
   return {
     supportsPhotoFilters: presence.module === true,
     supportsVideoFilters: presence.module === true,
@@ -70,5 +103,7 @@ export function getCameraFilterCapabilities(): CameraFilterCapabilities {
   return cameraFilterCapabilitiesFor(Platform.OS, Platform.Version, () => ({
     module: isNativeVideoOptimizerAvailable(),
     view: isNativeFaceStudioViewAvailable(),
+    photoRender: isNativeMediaOperationAvailable("applyStudioPhotoEffects"),
+    videoRender: isNativeMediaOperationAvailable("optimizeVideo"),
   }));
 }

@@ -281,4 +281,26 @@ describe("filter pictures", () => {
     expect(standIn.generateFilterThumbnails).toHaveBeenCalledTimes(2);
     expect(pictureOf(F[0]!.id).uri).not.toBe(shownForA);
   });
+
+  test("object-address pictures are revoked when dropped and when the strip goes away", async () => {
+    const revoke = jest.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    let releaseA!: () => void;
+    const lateA = new Promise<Record<string, string>>(
+      (resolve) => (releaseA = () => resolve({ [F[0]!.id]: "blob:late-a" })),
+    );
+    jest
+      .spyOn(standIn, "generateFilterThumbnails")
+      .mockReturnValueOnce(lateA)
+      .mockResolvedValueOnce({ [F[0]!.id]: "blob:kept-b" });
+    const view = await drawStrip({ previewUri: "file:///photo-a.jpg" });
+    await settle();
+    view.rerender(<FilterStudioStrip {...view.props} previewUri="file:///photo-b.jpg" />);
+    await settle();
+    releaseA();
+    await settle();
+    expect(revoke.mock.calls.map(([uri]) => uri)).toEqual(["blob:late-a"]);
+    expect(pictureOf(F[0]!.id).uri).toBe("blob:kept-b");
+    view.unmount();
+    expect(revoke.mock.calls.map(([uri]) => uri)).toEqual(["blob:late-a", "blob:kept-b"]);
+  });
 });

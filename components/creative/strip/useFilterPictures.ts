@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
+import { revokeObjectAddress } from "@/lib/fileUri";
 import { generateNativeFilterThumbnails } from "@/modules/ostrel-video-optimizer";
 import { imageSource, type PackagedImage } from "@/platform/imageSource";
 
@@ -20,11 +21,17 @@ export type FilterPictureMap = Readonly<Record<string, string>>;
 
 const EMPTY: FilterPictureMap = Object.freeze({});
 
+function releasePictures(answer: FilterPictureMap): void {
+  for (const uri of Object.values(answer)) revokeObjectAddress(uri);
+}
+
 /**
  * The graded picture of every filter, made from the preview image or else the
  * sample picture. Asked once per source for as long as the strip lives; an
  * answer for a source no longer current, or an empty one, is dropped and not
- * kept, so that source is asked again when it comes back.
+ * kept, so that source is asked again when it comes back. In the browser the
+ * pictures are object addresses of this strip's own: a dropped answer's are
+ * revoked at once, the kept ones when the strip goes away.
  */
 export function useFilterPictures(previewUri: string | undefined): FilterPictureMap {
   const [answers, setAnswers] = useState<{
@@ -33,13 +40,26 @@ export function useFilterPictures(previewUri: string | undefined): FilterPicture
   }>({ cache: new Map(), shown: EMPTY });
   const source = previewUri || sampleUri;
   const cached = source ? answers.cache.get(source) : undefined;
+  const kept = useRef<FilterPictureMap[]>([]);
+
+  useEffect(
+    () => () => {
+      for (const answer of kept.current) releasePictures(answer);
+      kept.current = [];
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!source || cached) return;
     let current = true;
     void generateNativeFilterThumbnails(source, FILTER_PICTURE_REQUEST)
       .then((answer) => {
-        if (!current || Object.keys(answer).length === 0) return;
+        if (!current || Object.keys(answer).length === 0) {
+          releasePictures(answer);
+          return;
+        }
+        kept.current.push(answer);
         setAnswers((held) => ({ cache: new Map(held.cache).set(source, answer), shown: answer }));
       })
       .catch(() => undefined);

@@ -35,6 +35,11 @@ export function CameraTryOut() {
           {`${accepted.kind} · ${accepted.mimeType}`}
         </Text>
       ) : null}
+      {accepted ? (
+        <Text testID="camera-try-out-uri" selectable style={styles.result}>
+          {accepted.uri}
+        </Text>
+      ) : null}
       <OstrelStudioCameraModal
         visible={open}
         allowedModes={["photo", "video"]}

@@ -141,6 +141,9 @@ export function StudioCameraScreen({
           enableTorch={light.enableTorch}
           zoom={zoom}
           videoQuality={studio.hdQuality ? "1080p" : "720p"}
+          filterMatrix={
+            filterVisible ? interpolateFilterMatrix(shown.filterId, shown.intensity) : null
+          }
           onReady={studio.cameraReport.platformReady}
           onMountError={(mountError) => studio.cameraReport.platformError(mountError?.message)}
           testID="studio-camera-preview"

@@ -6,7 +6,7 @@
  */
 import {
   inspectLocalVideo,
-  isNativeVideoOptimizerAvailable,
+  isNativeMediaOperationAvailable,
   type LocalVideoInfo,
 } from "@/modules/ostrel-video-optimizer";
 import { probeVideoFile } from "@/platform/videoProbe";
@@ -14,7 +14,7 @@ import { probeVideoFile } from "@/platform/videoProbe";
 export type PickedVideoFacts = Partial<LocalVideoInfo> | null | "unreadable";
 
 export async function readPickedVideoFacts(uri: string): Promise<PickedVideoFacts> {
-  const native = isNativeVideoOptimizerAvailable();
+  const native = isNativeMediaOperationAvailable("inspectVideo");
   const inspected = await inspectLocalVideo(uri);
   if (inspected) return inspected;
   // The module is there and could not read it: the phone's media engine cannot play it.

@@ -13,6 +13,7 @@ import {
   generateNativeFilterThumbnails,
   inspectLocalVideo,
   isNativeFaceStudioViewAvailable,
+  isNativeMediaOperationAvailable,
   isNativeVideoOptimizerAvailable,
   OstrelFaceStudioNativeView,
   optimizeLocalVideo,
@@ -151,12 +152,19 @@ describe.each(ROWS)("$name", ({ ops, call, empty, passesOn }) => {
   it("gives its empty result without the module", async () => {
     install(null);
     expect(isNativeVideoOptimizerAvailable()).toBe(false);
+    for (const op of ops) expect(isNativeMediaOperationAvailable(op)).toBe(false);
     expect(await call()).toEqual(empty);
+  });
+
+  it("reports the operation present in a full module", () => {
+    install(createVideoOptimizerStandIn());
+    for (const op of ops) expect(isNativeMediaOperationAvailable(op)).toBe(true);
   });
 
   it("gives its empty result when the module lacks the operation", async () => {
     standIn = createVideoOptimizerStandIn({ without: ops });
     install(standIn);
+    for (const op of ops) expect(isNativeMediaOperationAvailable(op)).toBe(false);
     expect(await call()).toEqual(empty);
     expect(standIn.calls).toEqual([]);
   });

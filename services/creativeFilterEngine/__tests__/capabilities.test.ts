@@ -1,5 +1,9 @@
 /** Which filter features a device offers, from its platform and the native parts it has. */
-import { cameraFilterCapabilitiesFor, type CameraFilterCapabilities } from "../capabilities";
+import {
+  cameraFilterCapabilitiesFor,
+  type CameraFilterCapabilities,
+  type MediaEnginePresence,
+} from "../capabilities";
 
 const both = () => ({ module: true, view: true });
 const caps = (photo: boolean, live: boolean): CameraFilterCapabilities => ({
@@ -9,9 +13,9 @@ const caps = (photo: boolean, live: boolean): CameraFilterCapabilities => ({
   supportsLiveVideoPlayerFilter: false,
 });
 
-it.each<
-  [string, string, unknown, () => { module: boolean; view: boolean }, CameraFilterCapabilities]
->([
+const NONE = caps(false, false);
+
+it.each<[string, string, unknown, () => MediaEnginePresence, CameraFilterCapabilities]>([
   ["both parts on API 34", "android", 34, both, caps(true, true)],
   ["both parts on API 24", "android", 24, both, caps(true, true)],
   [
@@ -37,7 +41,37 @@ it.each<
     caps(false, false),
   ],
   ["iOS", "ios", "17.2", both, caps(false, false)],
-  ["the web", "web", "", both, caps(false, false)],
+  ["the web without an engine", "web", "", () => ({ module: false, view: false }), NONE],
+  [
+    "the web with an engine that renders photos",
+    "web",
+    "",
+    () => ({ module: true, view: false, photoRender: true, videoRender: false }),
+    { ...NONE, supportsPhotoFilters: true, supportsLiveCameraFilter: true },
+  ],
+  [
+    "the web with an engine that also re-encodes videos",
+    "web",
+    "",
+    () => ({ module: true, view: false, photoRender: true, videoRender: true }),
+    { ...caps(true, true) },
+  ],
+  [
+    "the web with an engine of compositions only",
+    "web",
+    "",
+    () => ({ module: true, view: false, photoRender: false, videoRender: false }),
+    NONE,
+  ],
+  [
+    "a throwing presence read on the web",
+    "web",
+    "",
+    () => {
+      throw new Error("binding not loaded");
+    },
+    NONE,
+  ],
 ])("%s", (_name, os, version, presence, expected) => {
   expect(cameraFilterCapabilitiesFor(os, version, presence)).toEqual(expected);
 });

@@ -1,0 +1,145 @@
+// The pixel core on a 12-megapixel photo (4000x3000), each case against a
+// plain typed-array loop in the same run doing the same per-pixel work:
+// - a filter's colour matrix alone, against that matrix in place (goal at
+//   most 1.5x);
+// - the matrix with a quarter turn and a mirror flip, against one loop that
+//   writes each pixel's matrix result straight to its turned, mirrored place
+//   (the core turns into a new picture, then grades it; goal at most 1.5x).
+// And the workbench's preview path after a slider move: the same renderer
+// over a 1080x810 preview with exposure, contrast and a curve (the stage
+// waits 105 ms before it asks), against a plain read/write of that
+// preview's colour bytes.
+import { CREATIVE_FILTERS } from "../constants/creativeFilters";
+import { interpolateFilterMatrix } from "../services/creativeFilterEngine/colorMatrix";
+import { createDefaultPhotoEditDocument } from "../services/creativeFilterEngine/photoEditDocument";
+import { renderPhotoPixels } from "../services/creativeFilterEngine/pixelCore";
+import type { BenchCase } from "./run";
+import { sized } from "./support/quick";
+import { makeRgbaFrame, readWriteColourBytes } from "./support/rgbaFrames";
+
+const W = sized(4000, 400);
+const H = sized(3000, 300);
+const source = makeRgbaFrame(W, H);
+const frame = new Uint8Array(source.length);
+const plainOut = new Uint8Array(source.length);
+const filter = CREATIVE_FILTERS[2]!;
+const matrix = interpolateFilterMatrix(filter.id, filter.defaultIntensity);
+
+const turnDoc = createDefaultPhotoEditDocument();
+turnDoc.transform.rotation90 = 90;
+turnDoc.transform.flipX = true;
+
+const toByte = (v: number) => (v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v));
+
+/** The matrix per pixel, each written to where a clockwise turn and a left-right mirror put it. */
+function plainMatrixTurnFlip(src: Uint8Array, out: Uint8Array, m: readonly number[]): void {
+  const [m0, m1, m2, , m4, m5, m6, m7, , m9, m10, m11, m12, , m14] = m as number[];
+  // Turned clockwise the picture is H wide; mirrored, source (x, y) lands at (y, x).
+  for (let y = 0; y < H; y += 1) {
+    for (let x = 0; x < W; x += 1) {
+      const i = (y * W + x) * 4;
+      const o = (x * H + y) * 4;
+      const r = src[i]!;
+      const g = src[i + 1]!;
+      const b = src[i + 2]!;
+      out[o] = toByte(m0! * r + m1! * g + m2! * b + m4!);
+      out[o + 1] = toByte(m5! * r + m6! * g + m7! * b + m9!);
+      out[o + 2] = toByte(m10! * r + m11! * g + m12! * b + m14!);
+      out[o + 3] = src[i + 3]!;
+    }
+  }
+}
+
+/** The matrix per pixel, in place. */
+function plainMatrix(px: Uint8Array, m: readonly number[]): void {
+  const [m0, m1, m2, , m4, m5, m6, m7, , m9, m10, m11, m12, , m14] = m as number[];
+  for (let i = 0; i < px.length; i += 4) {
+    const r = px[i]!;
+    const g = px[i + 1]!;
+    const b = px[i + 2]!;
+    px[i] = toByte(m0! * r + m1! * g + m2! * b + m4!);
+    px[i + 1] = toByte(m5! * r + m6! * g + m7! * b + m9!);
+    px[i + 2] = toByte(m10! * r + m11! * g + m12! * b + m14!);
+  }
+}
+
+const PW = sized(1080, 108);
+const PH = sized(810, 81);
+const previewSource = makeRgbaFrame(PW, PH);
+const preview = new Uint8Array(previewSource.length);
+const previewDoc = createDefaultPhotoEditDocument();
+previewDoc.adjust.exposure = -30;
+previewDoc.adjust.contrast = 20;
+previewDoc.curves.rgb = [0, 0.22, 0.5, 0.78, 1];
+
+const PLAIN_MATRIX = `plain loop: matrix in place, ${W}x${H}`;
+const PLAIN = `plain loop: matrix to the turned, mirrored place, ${W}x${H}`;
+const PREVIEW_PLAIN = `plain read/write of a ${PW}x${PH} preview`;
+
+export const cases: BenchCase[] = [
+  {
+    name: PLAIN_MATRIX,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    setup: () => frame.set(source),
+    run: () => plainMatrix(frame, matrix),
+  },
+  {
+    name: `pixel core: matrix, ${W}x${H}`,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    baseline: PLAIN_MATRIX,
+    setup: () => frame.set(source),
+    run: () => {
+      renderPhotoPixels(
+        { width: W, height: H, data: frame },
+        { matrix, grade: null, doc: null, maxEdge: 0 },
+      );
+    },
+  },
+  {
+    name: PLAIN,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    run: () => plainMatrixTurnFlip(source, plainOut, matrix),
+  },
+  {
+    name: `pixel core: matrix, quarter turn and flip, ${W}x${H}`,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    baseline: PLAIN,
+    setup: () => frame.set(source),
+    run: () => {
+      renderPhotoPixels(
+        { width: W, height: H, data: frame },
+        { matrix, grade: null, doc: turnDoc, maxEdge: 0 },
+      );
+    },
+  },
+  {
+    name: PREVIEW_PLAIN,
+    iterations: 20,
+    warmup: 5,
+    medianPerOp: true,
+    setup: () => preview.set(previewSource),
+    run: () => readWriteColourBytes(preview),
+  },
+  {
+    name: `preview render after a slider move, ${PW}x${PH}`,
+    iterations: 20,
+    warmup: 5,
+    medianPerOp: true,
+    baseline: PREVIEW_PLAIN,
+    setup: () => preview.set(previewSource),
+    run: () => {
+      renderPhotoPixels(
+        { width: PW, height: PH, data: preview },
+        { matrix: null, grade: null, doc: previewDoc, maxEdge: 1080 },
+      );
+    },
+  },
+];
