@@ -67,6 +67,16 @@ export function isNativeFaceStudioViewAvailable(): boolean {
   return OstrelFaceStudioNativeView !== null;
 }
 
+/** True when the engine composes a studio design into one photo. */
+export function canComposeNativeStudioPhoto(): boolean {
+  return typeof optimizer?.composeStudioPhoto === "function";
+}
+
+/** True when the engine renders a timed studio design into one video. */
+export function canExportNativeStudioComposition(): boolean {
+  return typeof optimizer?.exportStudioComposition === "function";
+}
+
 /** Exactly 20 numbers go on, as a copy the module may keep; anything else goes as null. */
 function validMatrix(matrix: readonly number[] | null | undefined): number[] | null {
   if (!Array.isArray(matrix) || matrix.length !== 20) return null;
