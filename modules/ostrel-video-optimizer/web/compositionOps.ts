@@ -1,4 +1,11 @@
 import type { OstrelVideoOptimizerNative } from "../types";
+import { composeStudioPhotoInBrowser } from "./composePhoto";
+import { addProgressListener } from "./progressEvents";
+import { recordStudioTimelineInBrowser } from "./timelineRecorder";
 
 /** The browser engine's composition operations: the composed photo and the timeline video. */
-export const webCompositionOps: Partial<OstrelVideoOptimizerNative> = {};
+export const webCompositionOps: Partial<OstrelVideoOptimizerNative> = {
+  composeStudioPhoto: composeStudioPhotoInBrowser,
+  exportStudioComposition: recordStudioTimelineInBrowser,
+  addListener: addProgressListener,
+};
