@@ -63,18 +63,15 @@ export function isNativeVideoOptimizerAvailable(): boolean {
   return optimizer !== null;
 }
 
+/** Whether the module there is carries the operation (older builds lack some). */
+export function isNativeMediaOperationAvailable(
+  op: Exclude<keyof OstrelVideoOptimizerNative, "addListener">,
+): boolean {
+  return typeof optimizer?.[op] === "function";
+}
+
 export function isNativeFaceStudioViewAvailable(): boolean {
   return OstrelFaceStudioNativeView !== null;
-}
-
-/** True when the engine composes a studio design into one photo. */
-export function canComposeNativeStudioPhoto(): boolean {
-  return typeof optimizer?.composeStudioPhoto === "function";
-}
-
-/** True when the engine renders a timed studio design into one video. */
-export function canExportNativeStudioComposition(): boolean {
-  return typeof optimizer?.exportStudioComposition === "function";
 }
 
 /** Exactly 20 numbers go on, as a copy the module may keep; anything else goes as null. */

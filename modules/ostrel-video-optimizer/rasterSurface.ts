@@ -7,31 +7,22 @@
  * Node). Shadows, dashes and composite modes are ignored.
  */
 import type { StudioCompositionCanvas2D } from "@/components/creative/studio/studioCanvas";
+import {
+  multiplyMatrix,
+  PathTracer,
+  type Matrix,
+  type Point,
+} from "@/components/creative/studio/surfaceTracer";
 
 import type { RenderedPicture } from "./standInRenderer";
 
-type Matrix = [number, number, number, number, number, number];
-type Point = [number, number];
 type Rgba = [number, number, number, number];
 /** A run of covered pixels: row, first column, last column. */
 type Span = [number, number, number];
 
 /** Width of every character, as a share of the font's pixel size. */
 const CHAR_ADVANCE = 0.6;
-const STEPS = 24;
-
-const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
-
-function multiply(m: Matrix, n: Matrix): Matrix {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
-}
+const ARC_TO_STEPS = 24;
 
 /** "#rgb", "#rgba", "#rrggbb", "#rrggbbaa", "rgb(…)" or "rgba(…)"; anything else is black. */
 export function parseCssColor(value: unknown): Rgba {
@@ -65,34 +56,20 @@ type State = {
   textBaseline: string;
 };
 
-export class RasterSurface implements StudioCompositionCanvas2D {
+export class RasterSurface extends PathTracer implements StudioCompositionCanvas2D {
   readonly data: Uint8ClampedArray;
-  globalAlpha = 1;
-  globalCompositeOperation = "source-over";
-  fillStyle: unknown = "#000000";
-  strokeStyle: unknown = "#000000";
-  lineWidth = 1;
-  lineCap = "butt";
-  lineJoin = "miter";
-  font = "10px sans-serif";
-  textAlign = "start";
-  textBaseline = "alphabetic";
-  shadowColor = "rgba(0, 0, 0, 0)";
-  shadowBlur = 0;
-  shadowOffsetX = 0;
-  shadowOffsetY = 0;
   imageSmoothingEnabled = true;
   imageSmoothingQuality = "high";
-  private matrix: Matrix = IDENTITY;
   private clipMask: Uint8Array | null = null;
   private stack: State[] = [];
   private subpaths: Point[][] = [];
-  private last: Point = [0, 0];
+  private fresh = true;
 
   constructor(
     readonly width: number,
     readonly height: number,
   ) {
+    super();
     this.data = new Uint8ClampedArray(width * height * 4);
   }
 
@@ -136,39 +113,21 @@ export class RasterSurface implements StudioCompositionCanvas2D {
     this.textAlign = state.textAlign;
     this.textBaseline = state.textBaseline;
   }
-  translate(x: number, y: number): void {
-    this.matrix = multiply(this.matrix, [1, 0, 0, 1, x, y]);
-  }
-  rotate(radians: number): void {
-    const c = Math.cos(radians);
-    const s = Math.sin(radians);
-    this.matrix = multiply(this.matrix, [c, s, -s, c, 0, 0]);
-  }
-  scale(x: number, y: number): void {
-    this.matrix = multiply(this.matrix, [x, 0, 0, y, 0, 0]);
-  }
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.matrix = multiply(this.matrix, [a, b, c, d, e, f]);
+    this.matrix = multiplyMatrix(this.matrix, [a, b, c, d, e, f]);
   }
-  setLineDash(): void {}
 
-  private apply(x: number, y: number): Point {
-    const m = this.matrix;
-    return [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
-  }
-  private add(x: number, y: number, fresh = false): void {
-    if (fresh || this.subpaths.length === 0) this.subpaths.push([]);
-    this.subpaths[this.subpaths.length - 1]!.push(this.apply(x, y));
-    this.last = [x, y];
+  protected addPoint(point: Point): void {
+    if (this.fresh || this.subpaths.length === 0) this.subpaths.push([]);
+    this.subpaths[this.subpaths.length - 1]!.push(point);
+    this.fresh = false;
   }
 
   beginPath(): void {
     this.subpaths = [];
   }
   moveTo(x: number, y: number): void {
-    this.add(x, y, true);
-  }
-  lineTo(x: number, y: number): void {
+    this.fresh = true;
     this.add(x, y);
   }
   closePath(): void {
@@ -179,25 +138,6 @@ export class RasterSurface implements StudioCompositionCanvas2D {
     const [a, b, c, d, e, f] = this.matrix;
     const det = a * d - b * c || 1;
     return [(d * (px - e) - c * (py - f)) / det, (a * (py - f) - b * (px - e)) / det];
-  }
-  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
-    const [x0, y0] = this.last;
-    for (let i = 1; i <= STEPS; i += 1) {
-      const t = i / STEPS;
-      const u = 1 - t;
-      this.add(u * u * x0 + 2 * u * t * cx + t * t * x, u * u * y0 + 2 * u * t * cy + t * t * y);
-    }
-  }
-  bezierCurveTo(ax: number, ay: number, bx: number, by: number, x: number, y: number): void {
-    const [x0, y0] = this.last;
-    for (let i = 1; i <= STEPS; i += 1) {
-      const t = i / STEPS;
-      const u = 1 - t;
-      this.add(
-        u * u * u * x0 + 3 * u * u * t * ax + 3 * u * t * t * bx + t * t * t * x,
-        u * u * u * y0 + 3 * u * u * t * ay + 3 * u * t * t * by + t * t * t * y,
-      );
-    }
   }
   arcTo(x1: number, y1: number, x2: number, y2: number, radius: number): void {
     const [x0, y0] = this.last;
@@ -226,40 +166,13 @@ export class RasterSurface implements StudioCompositionCanvas2D {
     if (a1 - a0 > Math.PI) a1 -= 2 * Math.PI;
     if (a0 - a1 > Math.PI) a1 += 2 * Math.PI;
     this.add(t1[0], t1[1]);
-    for (let i = 1; i <= STEPS; i += 1) {
-      const a = a0 + ((a1 - a0) * i) / STEPS;
+    for (let i = 1; i <= ARC_TO_STEPS; i += 1) {
+      const a = a0 + ((a1 - a0) * i) / ARC_TO_STEPS;
       this.add(cx + radius * Math.cos(a), cy + radius * Math.sin(a));
     }
   }
-  arc(x: number, y: number, r: number, a0: number, a1: number, ccw = false): void {
-    this.ellipse(x, y, r, r, 0, a0, a1, ccw);
-  }
-  ellipse(
-    x: number,
-    y: number,
-    rx: number,
-    ry: number,
-    rotation: number,
-    a0: number,
-    a1: number,
-    ccw = false,
-  ): void {
-    let sweep = a1 - a0;
-    if (Math.abs(sweep) >= 2 * Math.PI) sweep = ccw ? -2 * Math.PI : 2 * Math.PI;
-    else if (!ccw && sweep < 0) sweep += 2 * Math.PI;
-    else if (ccw && sweep > 0) sweep -= 2 * Math.PI;
-    const cr = Math.cos(rotation);
-    const sr = Math.sin(rotation);
-    const steps = STEPS * 2;
-    for (let i = 0; i <= steps; i += 1) {
-      const a = a0 + (sweep * i) / steps;
-      const ex = rx * Math.cos(a);
-      const ey = ry * Math.sin(a);
-      this.add(x + ex * cr - ey * sr, y + ex * sr + ey * cr);
-    }
-  }
   rect(x: number, y: number, w: number, h: number): void {
-    this.add(x, y, true);
+    this.moveTo(x, y);
     this.add(x + w, y);
     this.add(x + w, y + h);
     this.add(x, y + h);

@@ -8,8 +8,8 @@
  */
 import { isObjectAddress, revokeObjectAddress } from "@/lib/fileUri";
 import {
-  canComposeNativeStudioPhoto,
   composeNativeStudioPhoto,
+  isNativeMediaOperationAvailable,
   type NativeMediaOutput,
 } from "@/modules/ostrel-video-optimizer";
 import { clock } from "@/platform/clock";
@@ -158,7 +158,7 @@ export async function exportStudioPhotoComposition(
   if (studioDesignNeedsComposing(doc)) {
     const used = slots.slice(0, doc.crops.length);
     const prepared: StudioSlot[] = [];
-    const canCompose = canComposeNativeStudioPhoto();
+    const canCompose = isNativeMediaOperationAvailable("composeStudioPhoto");
     let composed: NativeMediaOutput | null = null;
     try {
       // One at a time: the renders share the module's memory and never overlap.
