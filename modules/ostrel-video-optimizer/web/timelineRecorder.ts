@@ -139,6 +139,15 @@ function finish(recorder: MediaRecorder, chunks: Blob[]): Promise<Blob> {
 
 const videoOutputs = new Set<string>();
 let seq = 0;
+/** Ends the recording that runs now, if any. */
+let cancelRunning: (() => void) | null = null;
+
+export const TIMELINE_CANCELLED_TEXT = "The video export was cancelled.";
+
+/** Stops the running timeline recording; its export fails with the cancel text and keeps nothing. */
+export function cancelStudioTimelineRecording(): void {
+  cancelRunning?.();
+}
 
 /** Records the timeline payload as a WebM; fails with a plain text a person can act on. */
 export async function recordStudioTimelineInBrowser(
@@ -148,6 +157,12 @@ export async function recordStudioTimelineInBrowser(
   if (refusal) throw new Error(refusal);
   const payload = readPayload(payloadJson);
   const holdings = new Holdings();
+  let cancelled = false;
+  const cancel = () => {
+    cancelled = true;
+  };
+  cancelRunning?.();
+  cancelRunning = cancel;
   try {
     const base = await openBase(payload, holdings);
     const { width, height } = timelineFrameSize(base.width, base.height, payload.maxShortEdge);
@@ -190,14 +205,21 @@ export async function recordStudioTimelineInBrowser(
       base.video.currentTime = 0;
       await base.video.play();
     }
-    const length = await runFrames(payload.durationSec, base.video, () => {
-      const t = mixer.context.currentTime - startAt;
-      draw(Math.min(t, payload.durationSec));
-      report((100 * t) / payload.durationSec);
-      return t;
-    });
+    const length = await runFrames(
+      payload.durationSec,
+      base.video,
+      () => cancelled,
+      () => {
+        const t = mixer.context.currentTime - startAt;
+        draw(Math.min(t, payload.durationSec));
+        report((100 * t) / payload.durationSec);
+        return t;
+      },
+    );
+    if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     draw(length);
     const blob = await finish(recorder, chunks);
+    if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     report(100);
     const uri = URL.createObjectURL(blob);
     videoOutputs.add(uri);
@@ -212,18 +234,24 @@ export async function recordStudioTimelineInBrowser(
       durationSec: length,
     };
   } finally {
+    if (cancelRunning === cancel) cancelRunning = null;
     holdings.closeAll();
   }
 }
 
-/** Draws frames until the timeline (or the video base) ends; gives the length reached. */
+/** Draws frames until the timeline (or the video base) ends or a cancel; gives the length reached. */
 function runFrames(
   durationSec: number,
   video: HTMLVideoElement | null,
+  isCancelled: () => boolean,
   frame: () => number,
 ): Promise<number> {
   return new Promise((resolve) => {
     const tick = () => {
+      if (isCancelled()) {
+        resolve(0);
+        return;
+      }
       const t = frame();
       if (t >= durationSec) resolve(durationSec);
       else if (video?.ended) resolve(Math.max(0, Math.min(t, video.duration || t)));

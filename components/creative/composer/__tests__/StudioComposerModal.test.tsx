@@ -536,6 +536,31 @@ describe("export and slot editing", () => {
     });
   });
 
+  it("lets go of a picture made for an opening that ended before it came", async () => {
+    let answer: (output: {
+      uri: string;
+      sizeBytes: number;
+      width: number;
+      height: number;
+    }) => void = () => undefined;
+    standIn.composeStudioPhoto = () => new Promise((resolve) => (answer = resolve));
+    const revoke = jest.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const { view, all, onComplete } = await open({ initialSlots: photos(2) });
+    await press("Diptych");
+    await press("Apply");
+    await settle();
+    view.rerender(
+      <SafeAreaProvider initialMetrics={PHONE_SAFE_AREA_METRICS}>
+        <StudioComposerModal {...all} visible={false} />
+      </SafeAreaProvider>,
+    );
+    await act(async () => answer({ uri: "blob:late-collage", sizeBytes: 9, width: 8, height: 10 }));
+    await settle();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(revoke).toHaveBeenCalledWith("blob:late-collage");
+    revoke.mockRestore();
+  });
+
   it("exports five photos over a video base as a video consuming all five", async () => {
     const { onComplete } = await open({
       initialSlots: photos(5),
