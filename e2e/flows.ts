@@ -136,3 +136,16 @@ export async function sheetAtRest(sheet: Locator): Promise<void> {
   }
   throw new Error("the sheet did not come to rest");
 }
+
+/** Picks files through the chat's attachment menu and gallery, and waits for the staged sheet. */
+export async function attachFromGallery(
+  page: Page,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+): Promise<void> {
+  await page.getByRole("button", { name: "Attach photos, videos, or documents" }).click();
+  await page.getByTestId("attachment-menu").waitFor(WAIT);
+  const chooser = page.waitForEvent("filechooser", WAIT);
+  await page.getByTestId("attach-gallery").click();
+  await (await chooser).setFiles(files);
+  await page.getByTestId("staged-sheet").waitFor(WAIT);
+}

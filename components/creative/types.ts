@@ -97,6 +97,8 @@ export type StudioImageCompositionResult = StudioCompositionBase & {
   fileSizeBytes: number;
   width: number;
   height: number;
+  /** Set when the picture is less than the design (an engine that cannot compose): what to tell the user. */
+  notice?: string;
   durationSec?: undefined;
   durationMs?: undefined;
   durationLabel?: undefined;

@@ -11,7 +11,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { signUpNewMember, WAIT } from "../flows";
+import { attachFromGallery, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
 import { samplePicture, tokenOf } from "../seed";
 import { twoMembersInDirectChat } from "../secondMember";
@@ -21,14 +21,9 @@ const browserSession = openBrowserSessionPerFile((session) =>
 );
 
 async function sendPhoto(page: Page) {
-  await page.getByRole("button", { name: "Attach photos, videos, or documents" }).click();
-  await page.getByTestId("attachment-menu").waitFor(WAIT);
-  const chooser = page.waitForEvent("filechooser", WAIT);
-  await page.getByTestId("attach-gallery").click();
-  await (
-    await chooser
-  ).setFiles({ name: "harbour.jpg", mimeType: "image/jpeg", buffer: samplePicture(240, 180) });
-  await page.getByTestId("staged-sheet").waitFor(WAIT);
+  await attachFromGallery(page, [
+    { name: "harbour.jpg", mimeType: "image/jpeg", buffer: samplePicture(240, 180) },
+  ]);
   await page.getByTestId("staged-caption").fill("The harbour at dawn");
   await page.getByTestId("staged-send").click();
 }

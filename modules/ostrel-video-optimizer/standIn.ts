@@ -12,6 +12,7 @@ import type {
   OstrelVideoOptimizerNative,
   ProgressSubscription,
 } from "./index";
+import { composePhoto } from "./standInComposer";
 import { encodePicture, filterThumbnail, pathOf, renderPhoto, uriOf } from "./standInRenderer";
 
 /** The native operations a stand-in offers; any of them can be left out. */
@@ -79,8 +80,9 @@ const PLACEHOLDER_VIDEO = new TextEncoder().encode("ostrel stand-in video");
 /**
  * A present native media module for tests. Photos are really rendered
  * (decoded, graded, toned, turned, cropped, capped and encoded, see
- * standInRenderer.ts); videos, compositions, thumbnails and camera captures
- * are copied or written from scripted facts. Each call is recorded, can be
+ * standInRenderer.ts), and so are photo compositions (by the studio's
+ * composition renderer on a software surface); videos, timeline exports,
+ * thumbnails and camera captures are copied or written from scripted facts. Each call is recorded, can be
  * held, and can be made to fail through `faults`.
  */
 export function createVideoOptimizerStandIn(
@@ -220,12 +222,13 @@ export function createVideoOptimizerStandIn(
     },
     async composeStudioPhoto(payloadJson, quality, maxDimension) {
       await enter("composeStudioPhoto", [payloadJson, quality, maxDimension]);
-      const long = Math.min(maxDimension, 1350);
-      const width = Math.round((long * 4) / 5);
-      return written(flatJpeg("composed", width, long, quality), {
+      const picture = composePhoto(payloadJson, maxDimension);
+      const path = nextFile("composed", "jpg");
+      writeFileSync(path, encodePicture(picture, quality, false));
+      return written(path, {
         mimeType: "image/jpeg",
-        width,
-        height: long,
+        width: picture.width,
+        height: picture.height,
       });
     },
     async captureStudioCameraPhoto(quality) {

@@ -23,7 +23,7 @@ export const pathOf = (uri: string): string =>
   uri.startsWith("file://") ? decodeURI(uri.slice("file://".length)) : uri;
 export const uriOf = (path: string): string => `file://${path}`;
 
-function decodeJpeg(uri: string): RenderedPicture {
+export function decodeJpeg(uri: string): RenderedPicture {
   const decoded = jpeg.decode(readFileSync(pathOf(uri)), { useTArray: true, formatAsRGBA: true });
   return { width: decoded.width, height: decoded.height, data: decoded.data };
 }

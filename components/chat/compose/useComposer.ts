@@ -221,8 +221,13 @@ export function useComposer(ctx: ChatRoomContext) {
       clock.now(),
       TEXTS.studioVideoTooLong,
     );
-    if (!outcome.ok) c.setErrorText(outcome.error);
-    else setStaging(outcome.state);
+    if (!outcome.ok) {
+      c.setErrorText(outcome.error);
+      return;
+    }
+    setStaging(outcome.state);
+    // A picture of the first photo alone says so, rather than passing for the design.
+    if (result.kind === "image" && result.notice) c.setErrorText(result.notice);
   };
 
   // --- Back button ----------------------------------------------------------

@@ -4,6 +4,7 @@
  */
 import { useCallback, type MutableRefObject } from "react";
 
+import { revokeObjectAddress } from "@/lib/fileUri";
 import type { StudioDesignDoc } from "@/services/studio/studioDesignDoc";
 
 import { exportStudioPhotoComposition } from "../studio/photoCompositionExport";
@@ -95,6 +96,11 @@ export function useComposerExport(input: ComposerExportInput) {
           })
         : await exportStudioPhotoComposition({ doc, slots, longEdge, hdQuality });
       if (generation.current === opening) await openerRef.current.onComplete?.(result);
+      else if (!slots.some((slot) => slot.uri === result.uri)) {
+        // Nobody takes a result made for an opening that ended: in a browser it would
+        // hold its bytes for the page's life.
+        revokeObjectAddress(result.uri);
+      }
     } catch (error) {
       if (generation.current === opening) {
         setMessage(failureMessage(error, "Could not export composition."));

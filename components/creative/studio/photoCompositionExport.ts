@@ -1,10 +1,17 @@
 /**
  * A still studio design exported as one photo: each slot's filter and edits
  * rendered by the creative filter engine, one slot at a time, then the design
- * composed by the native media module. A design that needs no composing, or
- * a build without the composition operation, gives the first slot's picture.
+ * composed by the media engine. A design that needs no composing gives the
+ * first slot's picture; so does an engine without the composition operation,
+ * and then the result says so. An engine that has the operation but hands
+ * nothing back fails the export, so the design is never dropped silently.
  */
-import { composeNativeStudioPhoto, type NativeMediaOutput } from "@/modules/ostrel-video-optimizer";
+import { isObjectAddress, revokeObjectAddress } from "@/lib/fileUri";
+import {
+  composeNativeStudioPhoto,
+  isNativeMediaOperationAvailable,
+  type NativeMediaOutput,
+} from "@/modules/ostrel-video-optimizer";
 import { clock } from "@/platform/clock";
 import { applyCreativeFilterToImage } from "@/services/creativeFilterEngine";
 import { isPhotoEditActive } from "@/services/creativeFilterEngine/photoEditActivity";
@@ -32,6 +39,10 @@ const MAX_LONG_EDGE = 4096;
 /** Slots are rendered no larger than this, whatever the composition's size. */
 const MAX_SLOT_EDGE = 2560;
 const COMPOSE_QUALITY = 96;
+
+export const STUDIO_COMPOSE_FAILED_TEXT = "Could not compose the design into one photo.";
+export const STUDIO_FIRST_PHOTO_ONLY_TEXT =
+  "This build cannot compose designs yet: only the first photo was exported, without the layout, text or stickers.";
 
 export function studioCompositionLongEdge(longEdge?: number): number {
   const edge =
@@ -68,6 +79,22 @@ function renderSlot(slot: StudioSlot, hdQuality: boolean, maxDimension: number) 
   });
 }
 
+/** The slot as the payload carries it: its own file, or its rendering when it needs one. */
+async function prepareSlot(
+  slot: StudioSlot,
+  hdQuality: boolean,
+  longEdge: number,
+): Promise<StudioSlot> {
+  if (!studioSlotNeedsRendering(slot)) return slot;
+  const rendered = await renderSlot(slot, hdQuality, Math.min(MAX_SLOT_EDGE, longEdge));
+  return {
+    ...slot,
+    uri: rendered.uri,
+    ...(rendered.width !== undefined && rendered.width > 0 ? { width: rendered.width } : {}),
+    ...(rendered.height !== undefined && rendered.height > 0 ? { height: rendered.height } : {}),
+  };
+}
+
 type PictureFacts = {
   uri: string;
   fileName?: string;
@@ -97,6 +124,17 @@ function imageResult(
   };
 }
 
+/**
+ * A browser's rendered slots are object addresses that hold their pixels in
+ * memory until revoked; once composed (or failed) nothing reads them again.
+ * On the phone they are files the engine's cache cleaning removes.
+ */
+function releaseRenderedSlots(original: readonly StudioSlot[], prepared: readonly StudioSlot[]) {
+  prepared.forEach((slot, i) => {
+    if (slot.uri !== original[i]?.uri && isObjectAddress(slot.uri)) revokeObjectAddress(slot.uri);
+  });
+}
+
 const fromNative = (output: NativeMediaOutput): PictureFacts => ({
   uri: output.uri,
   ...(output.fileName !== undefined ? { fileName: output.fileName } : {}),
@@ -116,31 +154,22 @@ export async function exportStudioPhotoComposition(
   const first = slots[0];
   if (!first) throw new Error("Select at least one photo before exporting.");
 
+  let notice: string | undefined;
   if (studioDesignNeedsComposing(doc)) {
     const used = slots.slice(0, doc.crops.length);
     const prepared: StudioSlot[] = [];
-    // One at a time: the renders share the module's memory and never overlap.
-    for (const slot of used) {
-      if (!studioSlotNeedsRendering(slot)) {
-        prepared.push(slot);
-        continue;
-      }
-      const rendered = await renderSlot(slot, hdQuality, Math.min(MAX_SLOT_EDGE, longEdge));
-      prepared.push({
-        ...slot,
-        uri: rendered.uri,
-        ...(rendered.width !== undefined && rendered.width > 0 ? { width: rendered.width } : {}),
-        ...(rendered.height !== undefined && rendered.height > 0
-          ? { height: rendered.height }
-          : {}),
-      });
+    const canCompose = isNativeMediaOperationAvailable("composeStudioPhoto");
+    let composed: NativeMediaOutput | null = null;
+    try {
+      // One at a time: the renders share the module's memory and never overlap.
+      for (const slot of used) prepared.push(await prepareSlot(slot, hdQuality, longEdge));
+      const payload: StudioPhotoComposePayload = { doc, slots: prepared };
+      composed = canCompose
+        ? await composeNativeStudioPhoto(JSON.stringify(payload), COMPOSE_QUALITY, longEdge)
+        : null;
+    } finally {
+      releaseRenderedSlots(used, prepared);
     }
-    const payload: StudioPhotoComposePayload = { doc, slots: prepared };
-    const composed = await composeNativeStudioPhoto(
-      JSON.stringify(payload),
-      COMPOSE_QUALITY,
-      longEdge,
-    );
     if (composed) {
       return imageResult(
         fromNative(composed),
@@ -149,12 +178,14 @@ export async function exportStudioPhotoComposition(
         used.map((slot) => slot.id),
       );
     }
+    if (canCompose) throw new Error(STUDIO_COMPOSE_FAILED_TEXT);
+    notice = STUDIO_FIRST_PHOTO_ONLY_TEXT;
   }
 
   // The picture is the first slot's alone, so only that slot is consumed: the
   // other photos stay staged instead of vanishing from the message.
   const single = await renderSlot(first, hdQuality, longEdge);
-  return imageResult(
+  const result = imageResult(
     {
       uri: single.uri,
       fileName: single.fileName,
@@ -167,4 +198,5 @@ export async function exportStudioPhotoComposition(
     hdQuality,
     [first.id],
   );
+  return notice ? { ...result, notice } : result;
 }

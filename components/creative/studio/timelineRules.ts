@@ -98,3 +98,28 @@ export function timelineResultDuration(
     durationLabel: formatStudioDurationLabel(durationSec),
   };
 }
+
+/**
+ * The music's gain (headroom included) as straight ramps: the corners of its
+ * envelope in timeline seconds, from the span's start to its end, where the
+ * gain is that of the instant just before. Empty when no music is heard.
+ */
+export function timelineMusicRamps(
+  mix: StudioMusicMix,
+  durationSec: number,
+): { t: number; gain: number }[] {
+  const span = mix.track && !mix.mute ? computeMixSpan(mix, durationSec) : 0;
+  if (!(span > 0)) return [];
+  const start = mix.offset;
+  const end = start + span;
+  const meet = start + (span * mix.fadeIn) / Math.max(0.00001, mix.fadeIn + mix.fadeOut);
+  const corners = [start, start + mix.fadeIn, meet, end - mix.fadeOut]
+    .filter((t) => t >= start && t < end)
+    .sort((a, b) => a - b)
+    .filter((t, i, all) => i === 0 || t - all[i - 1]! > 1e-9);
+  const gainAt = (t: number) => MIX_HEADROOM * computeMusicEnvelope(mix, durationSec, t);
+  const ramps = corners.map((t) => ({ t, gain: gainAt(t) }));
+  // The envelope is 0 from the end on; the last ramp runs to the value just before it.
+  ramps.push({ t: end, gain: gainAt(end - Math.min(1e-6, span / 2)) });
+  return ramps;
+}

@@ -3,6 +3,7 @@
  * base (the video base, or a still composed from the design), the music file
  * and the timeline payload, then the engine's record as the video result.
  */
+import { revokeObjectAddress } from "@/lib/fileUri";
 import { exportNativeStudioComposition } from "@/modules/ostrel-video-optimizer";
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
@@ -77,7 +78,8 @@ export async function exportNativeStudioTimelineVideo(
 
   // The composed still is ours to remove, but a slot's own file (a plain
   // Cover handed over unchanged) belongs to the opener and stays.
-  if (stillUri && !slots.some((slot) => slot.uri === stillUri)) {
+  // In a browser the still is an object address of the page: revoking it is its delete.
+  if (stillUri && !slots.some((slot) => slot.uri === stillUri) && !revokeObjectAddress(stillUri)) {
     fileSystem.delete(stillUri).catch(() => undefined);
   }
   if (!output)

@@ -1,6 +1,8 @@
 /** The native media binding against its stand-in: missing parts, failures, the matrix and progress. */
 import { join } from "node:path";
 
+import { createStudioDesignDoc } from "@/services/studio/studioTemplates";
+
 import {
   applyNativePhotoFilter,
   cancelLocalVideoOptimization,
@@ -199,10 +201,14 @@ describe("with the module", () => {
     await expect(startNativeStudioCameraVideo(30)).resolves.toBe(true);
     await expect(stopNativeStudioCameraVideo()).resolves.toMatchObject({ durationSec: 4.2 });
     await expect(captureNativeStudioCameraPhoto()).resolves.toMatchObject({ width: 720 });
-    await expect(composeNativeStudioPhoto("{}")).resolves.toMatchObject({ height: 1350 });
+    const design = JSON.stringify({ doc: createStudioDesignDoc("Cover"), slots: [] });
+    await expect(composeNativeStudioPhoto(design)).resolves.toMatchObject({
+      width: 2458,
+      height: 3072,
+    });
     expect(standIn.calls.slice(-2)).toEqual([
       { op: "captureStudioCameraPhoto", args: [94] },
-      { op: "composeStudioPhoto", args: ["{}", 96, 3072] },
+      { op: "composeStudioPhoto", args: [design, 96, 3072] },
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { CanvasStateFields } from "@/components/creative/studio/surfaceTracer";
 import { buildTrackedFaceMesh } from "@/services/faceLandmarkerEngine";
 import { faceLandmarks } from "@/services/faceLandmarkerEngine/__tests__/faceFixture";
 
@@ -9,23 +10,9 @@ import { prepareLens, setLensSheetSource } from "../lensRules";
 type Paint = { op: string; image?: unknown; alpha: number; blend: string; filter: string };
 
 /** Records each paint with the drawing state it was made in. */
-class PaintLog {
+class PaintLog extends CanvasStateFields {
   paints: Paint[] = [];
-  globalAlpha = 1;
-  globalCompositeOperation = "source-over";
   filter = "none";
-  fillStyle: unknown = "#000";
-  strokeStyle: unknown = "#000";
-  lineWidth = 1;
-  lineCap = "butt";
-  lineJoin = "miter";
-  font = "";
-  textAlign = "start";
-  textBaseline = "alphabetic";
-  shadowColor = "";
-  shadowBlur = 0;
-  shadowOffsetX = 0;
-  shadowOffsetY = 0;
   private stack: [number, string, string][] = [];
   readonly canvas = null;
   private paint(op: string, image?: unknown) {

@@ -1,4 +1,6 @@
 /** A 2D context that records what is drawn, with the drawing state at each call. */
+import { CanvasStateFields } from "@/components/creative/studio/surfaceTracer";
+
 import type { StudioCanvas2D } from "../editedPhotoRules";
 
 /** The drawing state a recording keeps with each call. */
@@ -27,23 +29,9 @@ type State = Pick<RecordingCanvas, StateKey> & {
 
 export type DrawCall = { op: string; args: unknown[]; state: State; path: number[][] };
 
-export class RecordingCanvas implements StudioCanvas2D {
+export class RecordingCanvas extends CanvasStateFields implements StudioCanvas2D {
   readonly calls: DrawCall[] = [];
   readonly layers: RecordingCanvas[] = [];
-  globalAlpha = 1;
-  globalCompositeOperation = "source-over";
-  fillStyle: unknown = "#000000";
-  strokeStyle: unknown = "#000000";
-  lineWidth = 1;
-  lineCap = "butt";
-  lineJoin = "miter";
-  font = "10px sans-serif";
-  textAlign = "start";
-  textBaseline = "alphabetic";
-  shadowColor = "rgba(0, 0, 0, 0)";
-  shadowBlur = 0;
-  shadowOffsetX = 0;
-  shadowOffsetY = 0;
   private transform: string[] = [];
   private stack: State[] = [];
   private path: number[][] = [];
@@ -52,7 +40,9 @@ export class RecordingCanvas implements StudioCanvas2D {
     readonly name = "photo",
     /** Width of one character, so wrapping is predictable. */
     private readonly advance = 10,
-  ) {}
+  ) {
+    super();
+  }
 
   get canvas(): RecordingCanvas {
     return this;

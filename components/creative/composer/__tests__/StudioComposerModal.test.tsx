@@ -21,6 +21,10 @@ import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
 
 import { StudioComposerModal, type StudioComposerModalProps } from "../../StudioComposerModal";
+import {
+  STUDIO_COMPOSE_FAILED_TEXT,
+  STUDIO_FIRST_PHOTO_ONLY_TEXT,
+} from "../../studio/photoCompositionExport";
 import type { StudioCompositionResult, StudioSlot } from "../../types";
 import {
   advance,
@@ -499,7 +503,62 @@ describe("export and slot editing", () => {
     await press("Diptych");
     await press("Apply");
     await settle();
-    expect(onComplete.mock.calls[0]![0].consumedSlotIds).toEqual(["s0", "s1"]);
+    const result = onComplete.mock.calls[0]![0];
+    expect(result.consumedSlotIds).toEqual(["s0", "s1"]);
+    // One picture of the whole design, made by the engine's composition.
+    expect(result.fileName).toMatch(/^composed-\d+\.jpg$/);
+    expect(result).not.toHaveProperty("notice");
+  });
+
+  it("keeps the design and says so when the engine composes nothing", async () => {
+    standIn.composeStudioPhoto = async () => null;
+    const { onComplete } = await open({ initialSlots: photos(3) });
+    await press("Diptych");
+    await press("Apply");
+    await settle();
+    expect(message()).toBe(STUDIO_COMPOSE_FAILED_TEXT);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(stage().getByText(/^Diptych · /)).toBeTruthy();
+    expect(isEnabled("Apply")).toBe(true);
+  });
+
+  it("hands over the first photo with a notice from an engine that cannot compose", async () => {
+    delete standIn.composeStudioPhoto;
+    const { onComplete } = await open({ initialSlots: photos(3) });
+    await press("Diptych");
+    await press("Apply");
+    await settle();
+    expect(onComplete.mock.calls[0]![0]).toMatchObject({
+      kind: "image",
+      uri: expect.stringContaining("p0.jpg"),
+      consumedSlotIds: ["s0"],
+      notice: STUDIO_FIRST_PHOTO_ONLY_TEXT,
+    });
+  });
+
+  it("lets go of a picture made for an opening that ended before it came", async () => {
+    let answer: (output: {
+      uri: string;
+      sizeBytes: number;
+      width: number;
+      height: number;
+    }) => void = () => undefined;
+    standIn.composeStudioPhoto = () => new Promise((resolve) => (answer = resolve));
+    const revoke = jest.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const { view, all, onComplete } = await open({ initialSlots: photos(2) });
+    await press("Diptych");
+    await press("Apply");
+    await settle();
+    view.rerender(
+      <SafeAreaProvider initialMetrics={PHONE_SAFE_AREA_METRICS}>
+        <StudioComposerModal {...all} visible={false} />
+      </SafeAreaProvider>,
+    );
+    await act(async () => answer({ uri: "blob:late-collage", sizeBytes: 9, width: 8, height: 10 }));
+    await settle();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(revoke).toHaveBeenCalledWith("blob:late-collage");
+    revoke.mockRestore();
   });
 
   it("exports five photos over a video base as a video consuming all five", async () => {

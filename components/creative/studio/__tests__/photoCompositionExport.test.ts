@@ -1,12 +1,19 @@
-/** The still export against the native module's stand-in, which really renders slot photos. */
+/** The still export against the native module's stand-in, which really renders slot photos and compositions. */
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import jpeg from "jpeg-js";
 
 import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
-import type { StudioDesignDoc } from "@/services/studio/studioDesignDoc";
+import { computeStudioFrames, type StudioDesignDoc } from "@/services/studio/studioDesignDoc";
 import { createStudioDesignDoc, createStudioTextLayer } from "@/services/studio/studioTemplates";
 
 import type { StudioSlot } from "../../types";
 import {
   exportStudioPhotoComposition,
+  STUDIO_COMPOSE_FAILED_TEXT,
+  STUDIO_FIRST_PHOTO_ONLY_TEXT,
   studioCompositionLongEdge,
   studioDesignNeedsComposing,
   studioSlotNeedsRendering,
@@ -201,4 +208,66 @@ it("without the composition operation gives the first slot alone at the full edg
   expect(result.kind).toBe("image");
   expect(result.consumedSlotIds).toEqual(["a"]);
   expect(result.fileName).toMatch(/^photo-\d+\.jpg$/);
+  expect(result.notice).toBe(STUDIO_FIRST_PHOTO_ONLY_TEXT);
+});
+
+it("fails, rather than handing over the first photo, when the engine composes nothing", async () => {
+  kit.standIn.composeStudioPhoto = async () => null;
+  await expect(
+    exportStudioPhotoComposition({
+      doc: createStudioDesignDoc("Diptych"),
+      slots: [filtered("a"), plain("b")],
+    }),
+  ).rejects.toThrow(STUDIO_COMPOSE_FAILED_TEXT);
+  // The design's slots were rendered for the composition, and the first was not rendered alone.
+  expect(renders()).toHaveLength(1);
+});
+
+describe("the composed picture", () => {
+  const dir = mkdtempSync(join(tmpdir(), "tolva-compose-"));
+  const flat = (name: string, grey: number) => {
+    const path = join(dir, name);
+    const data = Buffer.alloc(64 * 48 * 4, grey);
+    writeFileSync(path, jpeg.encode({ width: 64, height: 48, data }, 95).data);
+    return `file://${path}`;
+  };
+  const slotOf = (id: string, grey: number): StudioSlot => ({
+    ...plain(id),
+    uri: flat(`${id}.jpg`, grey),
+    width: 64,
+    height: 48,
+  });
+  const read = (uri: string) =>
+    jpeg.decode(readFileSync(uri.slice("file://".length)), { useTArray: true });
+  const near = (got: number, want: number) => Math.abs(got - want) <= 12;
+
+  it("holds both photos in their cells and the text over them", async () => {
+    const doc = createStudioDesignDoc("Diptych");
+    doc.layers = [createStudioTextLayer("HELLO", "#ff0000", "sans", 0.12)];
+    const result = await exportStudioPhotoComposition({
+      doc,
+      slots: [slotOf("dark", 40), slotOf("light", 200)],
+      longEdge: 640,
+    });
+    const picture = read(result.uri);
+    expect([picture.width, picture.height]).toEqual([512, 640]);
+    expect([result.width, result.height]).toEqual([512, 640]);
+    const at = (x: number, y: number) => {
+      const o = (Math.round(y) * picture.width + Math.round(x)) * 4;
+      return [picture.data[o]!, picture.data[o + 1]!, picture.data[o + 2]!];
+    };
+    const greys = computeStudioFrames(doc, 512, 640).map(([x, y, w, h]) =>
+      at(x + w / 2, y + h * 0.7),
+    );
+    expect(greys[0]!.every((v) => near(v, 40))).toBe(true);
+    expect(greys[1]!.every((v) => near(v, 200))).toBe(true);
+    // The red title lies across the top of the design, where neither photo is red.
+    let red = 0;
+    for (let y = 0.12 * 640 - 10; y < 0.12 * 640 + 10; y += 1)
+      for (let x = 0; x < 512; x += 1) {
+        const [r, g, b] = at(x, y);
+        if (r! > 180 && g! < 90 && b! < 90) red += 1;
+      }
+    expect(red).toBeGreaterThan(200);
+  });
 });

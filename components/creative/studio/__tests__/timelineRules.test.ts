@@ -7,6 +7,7 @@ import {
   timelineExportDurationSec,
   timelineFrameSize,
   timelineMusicChoice,
+  timelineMusicRamps,
   timelineResultDuration,
 } from "../timelineRules";
 
@@ -55,6 +56,36 @@ it.each<[string, StudioMusicMix, { uri?: string } | null, object]>([
   ["a score", mix(), { uri: "file:///a.mp3" }, { kind: "score", name: "First Light" }],
 ])("music for %s", (_name, m, imported, choice) => {
   expect(timelineMusicChoice(m, imported)).toEqual(choice);
+});
+
+describe("timelineMusicRamps", () => {
+  /** The gain the straight ramps give at t: 0 outside them. */
+  const rampGain = (ramps: { t: number; gain: number }[], t: number) => {
+    const after = ramps.findIndex((r) => r.t > t);
+    if (after <= 0) return 0;
+    const a = ramps[after - 1]!;
+    const b = ramps[after]!;
+    return a.gain + ((b.gain - a.gain) * (t - a.t)) / (b.t - a.t);
+  };
+
+  it.each<[string, Partial<StudioMusicMix>, number]>([
+    ["fades in and out", { level: 50, fadeIn: 1, fadeOut: 2 }, 8],
+    ["meets where the fades overlap", { level: 80, fadeIn: 3, fadeOut: 3, end: 4 }, 8],
+    ["starts late from a trim, without fades", { offset: 2, trim: 5, fadeIn: 0, fadeOut: 0 }, 10],
+    ["ends at the score under a long video", { fadeIn: 0.5, fadeOut: 0 }, 60],
+  ])("%s as the envelope gives", (_name, over, length) => {
+    const m = mix(over);
+    const ramps = timelineMusicRamps(m, length);
+    for (let t = 0; t < length; t += 0.25) {
+      expect(rampGain(ramps, t)).toBeCloseTo(timelineAudioAt(m, length, t, false).musicGain, 4);
+    }
+  });
+
+  it("has no ramp for a muted mix, no track or an empty span", () => {
+    expect(timelineMusicRamps(mix({ mute: true }), 8)).toEqual([]);
+    expect(timelineMusicRamps(mix({ track: "" }), 8)).toEqual([]);
+    expect(timelineMusicRamps(mix({ offset: 8 }), 8)).toEqual([]);
+  });
 });
 
 describe("timelineAudioAt", () => {
