@@ -48,9 +48,15 @@ const STUBBED = {
   "@exodus/bytes/encoding.js": path.join(__dirname, "lib/vendorStubs/legacyTextEncodings.ts"),
 };
 
+// In the browser the icon set draws the sign-in screens' icons from a small font and
+// loads the whole one when a screen first draws another icon (components/icons).
+const STUBBED_ON_WEB = {
+  "@expo/vector-icons/Ionicons": path.join(__dirname, "components/icons/Ionicons.web.tsx"),
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const stub = STUBBED[moduleName];
+  const stub = STUBBED[moduleName] ?? (platform === "web" ? STUBBED_ON_WEB[moduleName] : undefined);
   if (stub) return { type: "sourceFile", filePath: stub };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

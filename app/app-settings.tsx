@@ -1,3 +1,3 @@
-import { AppSettingsScreen } from "@/components/settings/AppSettingsScreen";
+import { AppSettingsScreen } from "@/components/settings/routes";
 
 export default AppSettingsScreen;

@@ -1,3 +1,3 @@
-import { EditProfileScreen } from "@/components/profile/EditProfileScreen";
+import { EditProfileScreen } from "@/components/settings/routes";
 
 export default EditProfileScreen;

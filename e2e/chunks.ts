@@ -16,6 +16,10 @@ export const PART_MARKERS = {
   // ts-mls's key-schedule label and jsQR's own error text.
   mls: ["MLS 1.0 "],
   qrDecoder: ["Invalid module size"],
+  // A text of the browser LiveKit client library itself.
+  liveKitClient: ["LiveKit Cloud: "],
+  studio: ['"studio-camera"', '"studio-composer"'],
+  discoverScreens: ['"discover-watch"'],
 } as const;
 
 export type AppPart = keyof typeof PART_MARKERS;

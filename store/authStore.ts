@@ -32,7 +32,7 @@ import type {
   SessionUser,
 } from "@/services/auth/types";
 import { clearUserChatCache } from "@/services/chat/chatCache";
-import { teardownAllStudioDraftControllersOnOwnerChange } from "@/services/studio/studioDraftStore";
+import { teardownStudioOnOwnerChange } from "@/services/studio/ownerChange";
 import { unregisterDevicePushTokenOnLogout } from "@/services/notifications/pushToken";
 import {
   lockPrivateChatSession,
@@ -182,7 +182,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       await ignore(() => clearUserChatCache(previous.id));
       // The next account must never see this one's favourites and saved looks.
       await ignore(() => useCreativeFilterStore.getState().resetFavoritesForLogout());
-      if (withDrafts) await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
+      if (withDrafts) await ignore(() => teardownStudioOnOwnerChange());
     };
 
     const storeCurrentSession = async () => {
@@ -395,7 +395,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       await ignore(() => deleteSessionBundle());
       await ignore(() => deletePendingOnboarding());
       await ignore(() => clearUserChatCache(userId));
-      await ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
+      await ignore(() => teardownStudioOnOwnerChange());
       const settings = useSettingsStore.getState();
       settings.resetPrivacyToDefaults();
       // Searches typed by this user must not show to the next one.
@@ -524,7 +524,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         if (previous?.id && previous.id !== user.id) {
           void ignore(() => clearUserChatCache(previous.id));
           void ignore(() => useCreativeFilterStore.getState().resetFavoritesForLogout());
-          void ignore(() => teardownAllStudioDraftControllersOnOwnerChange());
+          void ignore(() => teardownStudioOnOwnerChange());
         }
         applyPrivacy(user);
         const nextRefresh = refreshToken ?? get().refreshToken;

@@ -1,3 +1,3 @@
-import { DirectCallScreen } from "@/components/calls/DirectCallScreen";
+import { DirectCallScreen } from "@/components/calls/routes";
 
 export default DirectCallScreen;

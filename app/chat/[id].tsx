@@ -1,3 +1,3 @@
-import { ChatRoomScreen } from "@/components/chat/ChatRoomScreen";
+import { ChatRoomScreen } from "@/components/chat/routes";
 
 export default ChatRoomScreen;

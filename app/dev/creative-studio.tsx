@@ -1,5 +1,5 @@
 import { DevelopmentOnly } from "@/components/dev/DevelopmentOnly";
-import { CreativeStudioDevScreen } from "@/components/creative/dev/CreativeStudioDevScreen";
+import { CreativeStudioDevScreen } from "@/components/studioLoader";
 
 export default function CreativeStudioDevRoute() {
   return (

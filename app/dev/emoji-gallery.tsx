@@ -1,3 +1,3 @@
-import { EmojiStickerGalleryScreen } from "@/components/dev/EmojiStickerGalleryScreen";
+import { EmojiStickerGalleryScreen } from "@/components/chat/routes";
 
 export default EmojiStickerGalleryScreen;

@@ -1,3 +1,3 @@
-import { DiscoverCreateVideoScreen } from "@/components/discover/create/DiscoverCreateVideoScreen";
+import { DiscoverCreateVideoScreen } from "@/components/discover/routes";
 
 export default DiscoverCreateVideoScreen;

@@ -1,4 +1,4 @@
-import { FindNearMeScreen } from "@/components/nearby/FindNearMeScreen";
+import { FindNearMeScreen } from "@/components/discover/routes";
 
 export default function FindNearMeRoute() {
   return <FindNearMeScreen />;

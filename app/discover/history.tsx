@@ -1,3 +1,3 @@
-import { DiscoverWatchHistoryScreen } from "@/components/discover/history/DiscoverWatchHistoryScreen";
+import { DiscoverWatchHistoryScreen } from "@/components/discover/routes";
 
 export default DiscoverWatchHistoryScreen;

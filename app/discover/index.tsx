@@ -1,3 +1,3 @@
-import { DiscoverRedirectScreen } from "@/components/discover/DiscoverRedirects";
+import { DiscoverRedirectScreen } from "@/components/discover/routes";
 
 export default DiscoverRedirectScreen;

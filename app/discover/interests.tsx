@@ -1,4 +1,4 @@
-import { ManageDiscoverInterestsScreen } from "@/components/discover/interests/ManageDiscoverInterestsScreen";
+import { ManageDiscoverInterestsScreen } from "@/components/discover/routes";
 
 export default function ManageInterestsRoute() {
   return <ManageDiscoverInterestsScreen />;

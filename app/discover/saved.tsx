@@ -1,3 +1,3 @@
-import { DiscoverSavedVideosScreen } from "@/components/discover/saved/DiscoverSavedVideosScreen";
+import { DiscoverSavedVideosScreen } from "@/components/discover/routes";
 
 export default DiscoverSavedVideosScreen;

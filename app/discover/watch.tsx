@@ -1,3 +1,3 @@
-import { DiscoverWatchScreen } from "@/components/discover/watch/DiscoverWatchScreen";
+import { DiscoverWatchScreen } from "@/components/discover/routes";
 
 export default DiscoverWatchScreen;

@@ -1,3 +1,3 @@
-import { ZarurRedirectScreen } from "@/components/discover/DiscoverRedirects";
+import { ZarurRedirectScreen } from "@/components/discover/routes";
 
 export default ZarurRedirectScreen;

@@ -1,3 +1,3 @@
-import { CreateMeetingScreen } from "@/components/meetings/create/CreateMeetingScreen";
+import { CreateMeetingScreen } from "@/components/calls/routes";
 
 export default CreateMeetingScreen;

@@ -1,3 +1,3 @@
-import { AppearanceSettingsScreen } from "@/components/settings/AppearanceSettingsScreen";
+import { AppearanceSettingsScreen } from "@/components/settings/routes";
 
 export default AppearanceSettingsScreen;

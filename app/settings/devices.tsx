@@ -1,5 +1,4 @@
-import { ActiveDevicesScreen } from "@/components/devices/ActiveDevicesScreen";
-import { LinkedE2eeDevicesSection } from "@/components/devices/LinkedE2eeDevicesSection";
+import { ActiveDevicesScreen, LinkedE2eeDevicesSection } from "@/components/settings/routes";
 
 export default function ActiveDevicesRoute() {
   return <ActiveDevicesScreen linkedDevices={<LinkedE2eeDevicesSection />} />;

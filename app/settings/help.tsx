@@ -1,3 +1,3 @@
-import { HelpAndAboutScreen } from "@/components/settings/HelpAndAboutScreen";
+import { HelpAndAboutScreen } from "@/components/settings/routes";
 
 export default HelpAndAboutScreen;

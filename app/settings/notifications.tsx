@@ -1,3 +1,3 @@
-import { NotificationsSettingsScreen } from "@/components/settings/NotificationsSettingsScreen";
+import { NotificationsSettingsScreen } from "@/components/settings/routes";
 
 export default NotificationsSettingsScreen;

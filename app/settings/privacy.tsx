@@ -1,3 +1,3 @@
-import { PrivacySettingsScreen } from "@/components/settings/PrivacySettingsScreen";
+import { PrivacySettingsScreen } from "@/components/settings/routes";
 
 export default PrivacySettingsScreen;

@@ -1,4 +1,4 @@
-import { AppUpdatesScreen } from "@/components/appUpdate/AppUpdatesScreen";
+import { AppUpdatesScreen } from "@/components/settings/routes";
 
 export default function AppUpdatesRoute() {
   return <AppUpdatesScreen />;

@@ -1,3 +1,3 @@
-import { WorkspaceAiScreen } from "@/components/workspace/ai/WorkspaceAiScreen";
+import { WorkspaceAiScreen } from "@/components/workspace/routes";
 
 export default WorkspaceAiScreen;

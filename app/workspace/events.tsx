@@ -1,3 +1,3 @@
-import { EventsCalendarScreen } from "@/components/workspace/events/EventsCalendarScreen";
+import { EventsCalendarScreen } from "@/components/workspace/routes";
 
 export default EventsCalendarScreen;

@@ -1,3 +1,3 @@
-import { WorkspaceFilesScreen } from "@/components/workspace/files/WorkspaceFilesScreen";
+import { WorkspaceFilesScreen } from "@/components/workspace/routes";
 
 export default WorkspaceFilesScreen;

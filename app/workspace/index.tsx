@@ -1,3 +1,3 @@
-import { WorkspaceDashboardScreen } from "@/components/workspace/dashboard/WorkspaceDashboardScreen";
+import { WorkspaceDashboardScreen } from "@/components/workspace/routes";
 
 export default WorkspaceDashboardScreen;

@@ -1,3 +1,3 @@
-import { MySpaceNotesScreen } from "@/components/workspace/notes/MySpaceNotesScreen";
+import { MySpaceNotesScreen } from "@/components/workspace/routes";
 
 export default MySpaceNotesScreen;

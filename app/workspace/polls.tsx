@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { WorkspacePollsScreen } from "@/components/workspace/WorkspacePollsScreen";
+import { WorkspacePollsScreen } from "@/components/workspace/routes";
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 

@@ -1,3 +1,3 @@
-import { SmartRemindersScreen } from "@/components/workspace/SmartRemindersScreen";
+import { SmartRemindersScreen } from "@/components/workspace/routes";
 
 export default SmartRemindersScreen;

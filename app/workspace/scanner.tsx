@@ -1,3 +1,3 @@
-import { WorkspaceScannerScreen } from "@/components/workspace/scanner/WorkspaceScannerScreen";
+import { WorkspaceScannerScreen } from "@/components/workspace/routes";
 
 export default WorkspaceScannerScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { ScheduledMessagesScreen } from "@/components/workspace/ScheduledMessagesScreen";
+import { ScheduledMessagesScreen } from "@/components/workspace/routes";
 
 export default function ScheduledMessagesRoute() {
   const { conversationId } = useLocalSearchParams<{ conversationId?: string | string[] }>();

@@ -1,3 +1,3 @@
-import { WorkspaceVaultScreen } from "@/components/workspace/vault/WorkspaceVaultScreen";
+import { WorkspaceVaultScreen } from "@/components/workspace/routes";
 
 export default WorkspaceVaultScreen;

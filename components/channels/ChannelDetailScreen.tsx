@@ -4,8 +4,7 @@ import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { GalleryFilterEditorModal, OstrelStudioCameraModal } from "@/components/studioLoader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { OstrelDiscoverIcon } from "@/components/ui/OstrelDiscoverIcon";

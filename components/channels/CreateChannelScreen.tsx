@@ -4,8 +4,8 @@ import { useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
 import { useHandedFiles } from "@/components/creative/useHandedFiles";
+import { OstrelStudioCameraModal } from "@/components/studioLoader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Input } from "@/components/ui";
 import { OstrelDiscoverIcon } from "@/components/ui/OstrelDiscoverIcon";

@@ -27,7 +27,7 @@ import { RoomComposer } from "./RoomComposer";
 import { RoomMessageRow, type RoomRowActions } from "./RoomMessageRow";
 import { MessageActionSheet, ReportSheet, RoomOptionsSheet } from "./RoomSheets";
 import { roomComposerShown, roomContentOf, ROOMS_HOME, roomInfoPath } from "./roomConversation";
-import { roomEmptyStateText, roomMemberCountText } from "./roomText";
+import { roomEmptyStateText, roomMemberCountText, routeRoomId } from "./roomText";
 import { canRemoveRoomMessage } from "./roomTimeline";
 import { useRoomConversation } from "./useRoomConversation";
 
@@ -38,11 +38,6 @@ const DRAW_SCREENS = 5;
 
 const JOIN_TEXT =
   "Join this room to read and send live messages. Joining never creates personal connections or allows unsolicited private messages. Room messages are not end-to-end encrypted and are automatically deleted 30 days after a room closes or expires.";
-
-export function routeRoomId(value: string | string[] | undefined): string {
-  const id = Array.isArray(value) ? value[0] : value;
-  return typeof id === "string" ? id : "";
-}
 
 export function ChatRoomConversationScreen() {
   const params = useLocalSearchParams<{ roomId?: string | string[] }>();

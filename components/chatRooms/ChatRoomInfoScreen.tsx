@@ -10,7 +10,6 @@ import { AppText, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { useAuthStore } from "@/store/authStore";
 
-import { routeRoomId } from "./ChatRoomConversationScreen";
 import { EditRoomDialog, ReportRoomDialog } from "./RoomInfoDialogs";
 import { RoomMemberRow } from "./RoomMemberRow";
 import { RoomLoadingPanel, RoomPanel } from "./RoomPanels";
@@ -21,7 +20,7 @@ import {
   roomInfoBackRoute,
   type RoomInfoAction,
 } from "./roomsHome";
-import { roomMemberCountText } from "./roomText";
+import { roomMemberCountText, routeRoomId } from "./roomText";
 import { ROOM_UNAVAILABLE_FALLBACK, useRoomInfo } from "./useRoomInfo";
 
 const PRIVATE_NOTICE =

@@ -127,3 +127,9 @@ export function splitRoomMessageText(text: string): RoomTextPart[] {
   if (plainFrom < text.length) parts.push({ kind: "text", text: text.slice(plainFrom) });
   return parts;
 }
+
+/** The room of a route's `roomId` parameter (the first when the path repeats it). */
+export function routeRoomId(value: string | string[] | undefined): string {
+  const id = Array.isArray(value) ? value[0] : value;
+  return typeof id === "string" ? id : "";
+}

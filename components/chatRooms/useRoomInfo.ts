@@ -12,7 +12,7 @@ import {
 } from "@/services/chatRooms";
 import { useConnectStore } from "@/store/connectionsStore";
 
-import { ROOMS_HOME } from "./roomConversation";
+import { ROOMS_HOME } from "./roomConversationState";
 
 export type RoomInfoState = {
   detail: PublicChatRoomDetail | null;

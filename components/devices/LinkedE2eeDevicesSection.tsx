@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { OstrelQrMatrix } from "@/components/memberId/QrViews";
+import { OstrelQrMatrix } from "@/components/memberId/qrLoader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { SPACING } from "@/constants/theme";

@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { OstrelStudioCameraModal } from "@/components/studioLoader";
 import type { StudioCaptureResult } from "@/components/creative/types";
 import { useHandedFiles } from "@/components/creative/useHandedFiles";
 import { useTheme } from "@/components/theme/useTheme";

@@ -21,14 +21,13 @@ import {
   isViewerHidden,
   type NearbyView,
 } from "./findNearMeState";
-import { NearbyCoarseMap } from "./map/NearbyCoarseMap";
+import { NearbyCoarseMap, NearbyPlaceShareModal } from "./mapLoader";
 import { NearbyFriendSearchSheet } from "./NearbyFriendSearchSheet";
 import { NearbyPersonSheet } from "./NearbyPersonSheet";
 import { NearbyPlaceSheetContent } from "./NearbyPlaceSheet";
 import { NearbyPrivacySheet } from "./NearbyPrivacySheet";
 import { NearbySheetFrame } from "./NearbySheetFrame";
 import { memberProfileRoute } from "./nearbyViewRules";
-import { NearbyPlaceShareModal } from "./share/NearbyPlaceShareModal";
 import { useFindNearMeScreen } from "./useFindNearMeScreen";
 import { useNearbyFriendSearch } from "./useNearbyFriendSearch";
 import { useNearbyPeopleActions } from "./useNearbyPeopleActions";

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { RADII, SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Avatar, Button, ListRow, OstrelIdCard, StatusBanner } from "@/components/ui";
+import { AppText, Avatar, Button, ListRow, StatusBanner } from "@/components/ui";
+import { OstrelIdCard } from "@/components/memberId/qrLoader";
 import { APP_SETTINGS_SUMMARY } from "@/components/settings/AppSettingsScreen";
 import {
   isAvatarMediaId,

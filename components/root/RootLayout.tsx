@@ -13,10 +13,6 @@ import { useScheduledPreviewRunner } from "@/components/workspace/useScheduledPr
 import { BoundedIdSet } from "@/lib/boundedIdSet";
 import { useAuthStore } from "@/store/authStore";
 import { useSettingsStore } from "@/store/settingsStore";
-// Set up at start: both register their sticker lookups with the catalogue, so
-// messages naming personal, downloaded or removed-pack stickers resolve.
-import "@/services/stickers/personalStickers";
-import "@/services/stickers/stickerPackService";
 
 import { AndroidAppUpdateController } from "./AndroidAppUpdateController";
 import { AppDialogHost } from "./AppDialogHost";

@@ -8,8 +8,7 @@ import {
   View,
 } from "react-native";
 
-import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { GalleryFilterEditorModal, OstrelStudioCameraModal } from "@/components/studioLoader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button, Input, StatusBanner } from "@/components/ui";
 import { MAX_STATUS_VIDEO_SECONDS } from "@/constants/limits";

@@ -17,8 +17,7 @@ import {
   View,
 } from "react-native";
 
-import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { GalleryFilterEditorModal, OstrelStudioCameraModal } from "@/components/studioLoader";
 import { useTheme } from "@/components/theme/useTheme";
 import { SPACING } from "@/constants/theme";
 import { randomBase36 } from "@/lib/base36";

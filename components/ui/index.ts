@@ -15,8 +15,7 @@ export { TolvaBrandMark, type TolvaBrandMarkProps } from "./TolvaBrandMark";
 export { PwaInstallBanner } from "./PwaInstallBanner";
 export { AppUpdateModal } from "@/components/appUpdate/AppUpdateModal";
 
-// Built with their own features; offered here so screens import one kit.
+// Built with its own feature; offered here so screens import one kit. The member card, its QR
+// code and the photo manager are imported from their own folders, so that screens drawing a
+// button do not carry them.
 export { Avatar } from "@/components/avatar/Avatar";
-export { OstrelIdCard } from "@/components/memberId/OstrelIdCard";
-export { OstrelQrMatrix } from "@/components/memberId/QrViews";
-export { ProfilePhotoManagerModal } from "@/components/profile/ProfilePhotoManagerModal";

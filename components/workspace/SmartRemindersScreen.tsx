@@ -26,7 +26,8 @@ import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { OutlineTag } from "./OutlineTag";
 import { ReminderDeliveryNotice } from "./ReminderDeliveryNotice";
-import { ReminderEditorModal, type ReminderSaveResult } from "./ReminderEditorModal";
+import type { ReminderSaveResult } from "./ReminderEditorModal";
+import { ReminderEditorModal } from "./reminderEditorLoader";
 import {
   blockedFromSchedule,
   capitalized,

@@ -3,7 +3,7 @@
  * row from this checkout, pointed at two different API addresses, each
  * inline their own address and not the other's, however warm the bundler's
  * transform cache is. Also proves the export ships only the icon font the app
- * draws.
+ * draws, beside the small cut of it the sign-in screens draw from in the browser.
  */
 import assert from "node:assert/strict";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -54,5 +54,5 @@ test("two exports with different API addresses each carry their own", () => {
   const fonts = filesUnder(builds[0]!.dir)
     .filter((f) => f.endsWith(".ttf"))
     .map((f) => f.split("/").pop()!.split(".")[0]);
-  assert.deepEqual(fonts, ["Ionicons"]);
+  assert.deepEqual(fonts.sort(), ["Ionicons", "ionicons-first"]);
 });

@@ -9,7 +9,7 @@ export const liveKit = {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return require("@livekit/react-native") as Partial<LiveKitBinding>;
   },
-  loadClient(): LiveKitClient {
+  async loadClient(): Promise<LiveKitClient> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const lk = require("livekit-client") as ClientModule;
     return {

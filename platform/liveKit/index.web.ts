@@ -19,7 +19,7 @@ const page: WebPage = {
   },
 };
 
-let client: LiveKitClient | null = null;
+let client: Promise<LiveKitClient> | null = null;
 
 /** The browser's own WebRTC under the LiveKit browser client (`livekit-client`). */
 export const liveKit = {
@@ -32,10 +32,16 @@ export const liveKit = {
       VideoView: LiveKitVideoView as ComponentType<Record<string, unknown>>,
     };
   },
-  loadClient(): LiveKitClient {
-    if (client) return client;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    client = webLiveKitClient(require("livekit-client") as WebClientModule, page);
+  loadClient(): Promise<LiveKitClient> {
+    if (!page.hasWebRtc()) return Promise.reject(new Error(VOICE_AUDIO_UNAVAILABLE_IN_BROWSER));
+    // The client is a chunk of its own, fetched when the first call or voice room starts.
+    client ??= import("livekit-client").then((lk) =>
+      webLiveKitClient(lk as unknown as WebClientModule, page),
+    );
+    // A failed fetch is tried again on the next start.
+    client.catch(() => {
+      client = null;
+    });
     return client;
   },
 } satisfies LiveKitPlatform;

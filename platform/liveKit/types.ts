@@ -83,6 +83,6 @@ export interface LiveKitPlatform {
   readonly missingRuntimeText?: string;
   /** Loads the runtime; throws when it cannot (in a browser without WebRTC). */
   load(): Partial<LiveKitBinding>;
-  /** The room client; throws when the runtime is absent. */
-  loadClient(): LiveKitClient;
+  /** The room client, fetched on first use; rejects when the runtime is absent. */
+  loadClient(): Promise<LiveKitClient>;
 }

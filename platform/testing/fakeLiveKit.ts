@@ -17,7 +17,7 @@ export class FakeLiveKit implements LiveKitPlatform {
 
   readonly client = new FakeLiveKitClient();
 
-  loadClient(): FakeLiveKitClient {
+  async loadClient(): Promise<FakeLiveKitClient> {
     this.faults.check("loadClient");
     return this.client;
   }

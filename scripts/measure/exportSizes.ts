@@ -8,11 +8,23 @@ export type ExportSizes = {
   entryFiles: string[];
   entryRaw: number;
   entryGzip: number;
-  /** Every file of the export except the app's own artwork (what its assets/ folder holds). */
+  /** Every file of the export except the app's own artwork (what its assets/ folder holds) and source maps. */
   shipped: number;
   /** Script files besides the entry (the chunks loaded on demand). */
   chunks: { file: string; raw: number }[];
+  /** What the shipped files are, by kind, largest first. */
+  makeUp: { kind: string; raw: number }[];
 };
+
+/** The kind of one shipped file, for the make-up of the whole export. */
+function kindOf(file: string, initial: string[]): string {
+  if (initial.includes(file)) return "scripts of the first download";
+  if (/maplibre|loadMapLibre/i.test(file)) return "map library (chunk, worker, style)";
+  if (file.endsWith(".js")) return "chunks loaded on demand";
+  if (/\.(ttf|otf|woff2?)$/.test(file)) return "fonts";
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(file)) return "library pictures";
+  return "page, styles and other files";
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -37,9 +49,13 @@ export function exportSizes(exportDir: string): ExportSizes {
   // Exported artwork lands under assets/ by its source path: the app's own is assets/assets/.
   const artwork = join(exportDir, "assets", "assets") + "/";
   const files = filesUnder(exportDir);
-  const shipped = files
-    .filter((file) => !file.startsWith(artwork))
-    .reduce((sum, file) => sum + statSync(file).size, 0);
+  const shippedFiles = files.filter((file) => !file.startsWith(artwork) && !file.endsWith(".map"));
+  const shipped = shippedFiles.reduce((sum, file) => sum + statSync(file).size, 0);
+  const byKind = new Map<string, number>();
+  for (const file of shippedFiles) {
+    const kind = kindOf(file, initial);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + statSync(file).size);
+  }
   const chunks = files
     .filter((file) => file.endsWith(".js") && !initial.includes(file))
     .map((file) => ({ file: relative(exportDir, file), raw: statSync(file).size }))
@@ -50,6 +66,7 @@ export function exportSizes(exportDir: string): ExportSizes {
     entryGzip: gzipSync(body, { level: 9 }).length,
     shipped,
     chunks,
+    makeUp: [...byKind].map(([kind, raw]) => ({ kind, raw })).sort((a, b) => b.raw - a.raw),
   };
 }
 

@@ -92,10 +92,10 @@ const ROSTER_EVENTS = [
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === "string" ? error : "";
 
-function loadClient(): LiveKitClient | null {
+async function loadClient(): Promise<LiveKitClient | null> {
   if (!loadLiveKitRuntime()) return null;
   try {
-    return liveKit.loadClient();
+    return await liveKit.loadClient();
   } catch (error) {
     log.warn("The LiveKit client could not be loaded", error);
     return null;
@@ -165,7 +165,7 @@ export class LiveKitGroupSession {
   }
 
   async connect(options: LiveKitConnectOptions): Promise<LiveKitResult> {
-    const client = loadClient();
+    const client = await loadClient();
     if (!client) return { ok: false, error: liveKit.missingRuntimeText ?? LIVEKIT_RUNTIME_MISSING };
     if (!options.wsUrl || !options.token) return { ok: false, error: LIVEKIT_NOT_CONFIGURED };
     this.client = client;

@@ -16,7 +16,6 @@ import { random } from "@/platform/random";
 
 import { readPersonalPacks } from "./personalStickerRecords";
 import { queueJsonWrite } from "./serialFileWriter";
-import { registerDynamicStickerResolver } from "./stickerCatalog";
 import type { CustomStickerOverlay, StickerItem } from "./stickerTypes";
 
 export type { CustomStickerOverlay };
@@ -420,8 +419,6 @@ export function getCachedPersonalStickerById(stickerId: string): StickerItem | n
   }
   return null;
 }
-
-registerDynamicStickerResolver(getCachedPersonalStickerById);
 
 export function clearPersonalStickerMemoryCache(): void {
   generation += 1;

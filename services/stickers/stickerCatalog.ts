@@ -6,6 +6,8 @@
 import { BUNDLED_LOCAL_GIFS, type GifItem } from "@/services/gifs/gifCatalog";
 
 import { FUNNY_EMOJI_PACK_ID, getFunnyEmojiById, toFunnyStickerItem } from "./funnyEmojis";
+import { getCachedPersonalStickerById } from "./personalStickers";
+import { getCachedDownloadedStickerById } from "./stickerPackService";
 import { STICKER_ITEMS, STICKER_PACKS } from "./stickerTable";
 import {
   GIF_ASSET_PREFIX,
@@ -64,6 +66,12 @@ export function getStickersForPack(packId: string, query = ""): StickerItem[] {
 export function registerDynamicStickerResolver(resolver: DynamicStickerResolver): void {
   resolvers.push(resolver);
 }
+
+// The member's own stickers and the downloaded packs answer the ids the table does not hold
+// (the packs asked first). They are asked from here, so the catalogue and its tables load
+// with the screens that draw stickers, not with the app's start.
+registerDynamicStickerResolver(getCachedPersonalStickerById);
+registerDynamicStickerResolver(getCachedDownloadedStickerById);
 
 function askResolvers(id: string): StickerItem | undefined {
   for (let i = resolvers.length - 1; i >= 0; i -= 1) {

@@ -15,7 +15,6 @@ import { api, type ApiEnvelope } from "@/services/api";
 
 import { canonicalManifestSha256 } from "./canonicalManifest";
 import { queueJsonWrite, readJsonOr, settledWrites } from "./serialFileWriter";
-import { registerDynamicStickerResolver } from "./stickerCatalog";
 import { readStickerEntries, readStickerEntry } from "./stickerEntry";
 import type { StickerItem } from "./stickerTypes";
 
@@ -447,8 +446,6 @@ export function getCachedDownloadedStickerById(stickerId: string): StickerItem |
     return tombstones[stickerId] ?? null;
   return null;
 }
-
-registerDynamicStickerResolver(getCachedDownloadedStickerById);
 
 // ---- per-user ids ----
 

@@ -13,6 +13,7 @@ import { isUnsafeKey, readListOf, recordOf, textListOf } from "@/lib/wireGuards"
 import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 
+import { onStudioOwnerChange } from "./ownerChange";
 import type { StudioDesignDoc } from "./studioDesignDoc";
 import { createStudioDesignDoc, makeStudioId } from "./studioTemplates";
 
@@ -508,3 +509,5 @@ export async function teardownAllStudioDraftControllersOnOwnerChange(): Promise<
     }
   }
 }
+
+onStudioOwnerChange(teardownAllStudioDraftControllersOnOwnerChange);

@@ -191,7 +191,8 @@ export class VoiceRoomAudioEngine {
     try {
       const binding = loadLiveKitRuntime();
       if (request.groupVoice && !binding) throw new Error(missingRuntimeText());
-      const client = liveKit.loadClient();
+      const client = await liveKit.loadClient();
+      if (!current()) return;
       await this.startLifecycle(request.roomId, request.roomTitle, current);
       if (!current()) return;
       const room = client.createRoom(voiceRoomOptions(client));

@@ -12,7 +12,7 @@ import * as sessionBundle from "@/services/auth/sessionBundle";
 import { PENDING_ONBOARDING_KEY } from "@/services/auth/pendingOnboarding";
 import { SESSION_BUNDLE_KEY } from "@/services/auth/sessionBundle";
 import * as chatCache from "@/services/chat/chatCache";
-import * as studioDrafts from "@/services/studio/studioDraftStore";
+import * as studioOwner from "@/services/studio/ownerChange";
 import { PUSH_TOKEN_STORAGE_KEY } from "@/services/notifications/pushToken";
 import { createAuthStore, installApiAuthHooks, useAuthStore } from "@/store/authStore";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -211,11 +211,9 @@ describe("refresh", () => {
     jest.spyOn(chatCache, "clearUserChatCache").mockImplementation(async (id) => {
       seen.push(`chat:${id}`, storedBundle());
     });
-    jest
-      .spyOn(studioDrafts, "teardownAllStudioDraftControllersOnOwnerChange")
-      .mockImplementation(async () => {
-        seen.push("drafts", storedBundle());
-      });
+    jest.spyOn(studioOwner, "teardownStudioOnOwnerChange").mockImplementation(async () => {
+      seen.push("drafts", storedBundle());
+    });
 
     expect(secondRefresh).toBeTruthy();
     const result = await useAuthStore.getState().refreshSessionSilently();

@@ -1,3 +1,3 @@
-import { GroupMeetingRoomScreen } from "@/components/meetings/GroupMeetingRoomScreen";
+import { GroupMeetingRoomScreen } from "@/components/calls/routes";
 
 export default GroupMeetingRoomScreen;

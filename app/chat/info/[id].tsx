@@ -1,3 +1,3 @@
-import { ChatInfoScreen } from "@/components/chatInfo/ChatInfoScreen";
+import { ChatInfoScreen } from "@/components/chat/routes";
 
 export default ChatInfoScreen;

@@ -1,3 +1,3 @@
-import { SharedMediaScreen } from "@/components/chatInfo/SharedMediaScreen";
+import { SharedMediaScreen } from "@/components/chat/routes";
 
 export default SharedMediaScreen;

@@ -1,3 +1,3 @@
-import { ChatRoomConversationScreen } from "@/components/chatRooms/ChatRoomConversationScreen";
+import { ChatRoomConversationScreen } from "@/components/discover/routes";
 
 export default ChatRoomConversationScreen;

@@ -1,3 +1,3 @@
-import { CreateChatRoomScreen } from "@/components/chatRooms/CreateChatRoomScreen";
+import { CreateChatRoomScreen } from "@/components/discover/routes";
 
 export default CreateChatRoomScreen;

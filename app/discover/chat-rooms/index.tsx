@@ -1,3 +1,3 @@
-import { ChatRoomsHomeScreen } from "@/components/chatRooms/ChatRoomsHomeScreen";
+import { ChatRoomsHomeScreen } from "@/components/discover/routes";
 
 export default ChatRoomsHomeScreen;

@@ -1,3 +1,3 @@
-import { DiscoverCreatorProfileScreen } from "@/components/discover/creator/DiscoverCreatorProfileScreen";
+import { DiscoverCreatorProfileScreen } from "@/components/discover/routes";
 
 export default DiscoverCreatorProfileScreen;

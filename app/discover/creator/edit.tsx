@@ -1,3 +1,3 @@
-import { EditCreatorProfileScreen } from "@/components/discover/creator/EditCreatorProfileScreen";
+import { EditCreatorProfileScreen } from "@/components/discover/routes";
 
 export default EditCreatorProfileScreen;

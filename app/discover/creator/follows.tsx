@@ -1,3 +1,3 @@
-import { CreatorFollowsScreen } from "@/components/discover/follows/CreatorFollowsScreen";
+import { CreatorFollowsScreen } from "@/components/discover/routes";
 
 export default CreatorFollowsScreen;

@@ -1,3 +1,3 @@
-import { MeetingInviteWaitingRoomScreen } from "@/components/meetings/invite/MeetingInviteWaitingRoomScreen";
+import { MeetingInviteWaitingRoomScreen } from "@/components/calls/routes";
 
 export default MeetingInviteWaitingRoomScreen;

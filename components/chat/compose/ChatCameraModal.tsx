@@ -1,4 +1,4 @@
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { OstrelStudioCameraModal } from "@/components/studioLoader";
 import type { StudioCaptureResult } from "@/components/creative/types";
 import { MAX_CHAT_VIDEO_SECONDS } from "@/constants/limits";
 

@@ -4,7 +4,7 @@ import type { ChatRoomContext } from "@/components/chat/room/roomContext";
 import { ForwardModal } from "@/components/chats/ForwardModal";
 import { GroupLiveLocationsModal } from "@/components/location/GroupLiveLocationsModal";
 import { PrivateChatPinModal } from "@/components/privateChat/PrivateChatPinModal";
-import { ReminderEditorModal } from "@/components/workspace/ReminderEditorModal";
+import { ReminderEditorModal } from "@/components/workspace/reminderEditorLoader";
 import { clock } from "@/platform/clock";
 import { useMediaDownloadStore } from "@/store/mediaDownloadStore";
 

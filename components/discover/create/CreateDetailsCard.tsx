@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { LocalImage } from "@/components/discover/cover/LocalImage";
-import { ZarurCoverEditor } from "@/components/discover/cover/ZarurCoverEditor";
+import { ZarurCoverEditor } from "@/components/discover/cover/editorLoader";
 import { TagSuggestions } from "@/components/discover/hashtags/TagSuggestions";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button, Chip } from "@/components/ui";

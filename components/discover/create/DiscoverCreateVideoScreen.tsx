@@ -4,8 +4,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
+import { GalleryFilterEditorModal, OstrelStudioCameraModal } from "@/components/studioLoader";
 import type { FilteredMediaResult, StudioCaptureResult } from "@/components/creative/types";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui";

@@ -3,9 +3,8 @@ import { Image } from "expo-image";
 import { useEffect } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { GalleryFilterEditorModal } from "@/components/creative/GalleryFilterEditorModal";
+import { GalleryFilterEditorModal, OstrelStudioCameraModal } from "@/components/studioLoader";
 import { DiscoverImage } from "@/components/discover/DiscoverImage";
-import { OstrelStudioCameraModal } from "@/components/creative/OstrelStudioCameraModal";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, BottomSheet, Button } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";

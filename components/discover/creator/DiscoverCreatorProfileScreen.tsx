@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { ZarurCoverEditor } from "@/components/discover/cover/ZarurCoverEditor";
+import { ZarurCoverEditor } from "@/components/discover/cover/editorLoader";
 import { DiscoverHeader } from "@/components/discover/DiscoverHeader";
 import { DiscoverThumbnail, discoverThumbnailKey } from "@/components/discover/DiscoverThumbnail";
 import { DiscoverShareModal } from "@/components/discover/share/DiscoverShareModal";

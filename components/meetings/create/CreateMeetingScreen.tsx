@@ -16,7 +16,8 @@ import {
 } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Avatar, Button, EmptyState, OstrelQrMatrix, StatusBanner } from "@/components/ui";
+import { AppText, Avatar, Button, EmptyState, StatusBanner } from "@/components/ui";
+import { OstrelQrMatrix } from "@/components/memberId/qrLoader";
 import {
   GROUP_VOICE_CALL_MAX_PARTICIPANTS,
   MAX_GROUP_VIDEO_CALL_PARTICIPANTS,

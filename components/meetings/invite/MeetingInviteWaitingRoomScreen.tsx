@@ -9,7 +9,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Avatar, Button, EmptyState, OstrelQrMatrix, StatusBanner } from "@/components/ui";
+import { AppText, Avatar, Button, EmptyState, StatusBanner } from "@/components/ui";
+import { OstrelQrMatrix } from "@/components/memberId/qrLoader";
 import { RADII, SPACING } from "@/constants/theme";
 import { sharing } from "@/platform/sharing";
 import {

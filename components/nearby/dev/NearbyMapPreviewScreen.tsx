@@ -9,8 +9,7 @@ import { PLACE_CATEGORIES, type NearbyPlace } from "@/services/nearby/places";
 import type { NearbyPerson } from "@/services/nearby/types";
 import { useAuthStore } from "@/store/authStore";
 
-import { NearbyCoarseMap } from "../map/NearbyCoarseMap";
-import { NearbyPlaceShareModal } from "../share/NearbyPlaceShareModal";
+import { NearbyCoarseMap, NearbyPlaceShareModal } from "../mapLoader";
 import { PREVIEW_CENTRE, PREVIEW_CLUSTERS, PREVIEW_FRIENDS, PREVIEW_PEOPLE } from "./previewPeople";
 
 const NO_SAVED: NearbyPlace[] = [];

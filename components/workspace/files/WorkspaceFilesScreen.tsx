@@ -23,7 +23,7 @@ import type { WorkspaceFile, WorkspaceFileCategory } from "@/services/workspace/
 import type { ChatConversation } from "@/store/chat/types";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
-import { formatBytes } from "../vault/vaultRules";
+import { formatBytes } from "../byteSize";
 import { ShareToChatSheet } from "../ShareToChatSheet";
 import { useChatShare } from "../useChatShare";
 import { WorkspaceSyncStatus } from "../WorkspaceSyncStatus";

@@ -4,6 +4,10 @@ import { MAX_VAULT_FILE_BYTES } from "@/services/vault";
 import type { VaultItem } from "@/services/workspace/types";
 import { mapServerVaultItem } from "@/store/workspace/records";
 
+import { formatBytes } from "../byteSize";
+
+export { formatBytes } from "../byteSize";
+
 export const SECRET_ENTRY_MAX = 64;
 const PIN_LENGTH = 6;
 
@@ -29,16 +33,6 @@ export function recoveryCardTitle(count: number): string {
 
 export function lockoutText(seconds: number): string {
   return `Vault temporarily locked for ${seconds}s after repeated failed attempts (persists across restarts).`;
-}
-
-const KB = 1024;
-const MB = 1048576;
-
-export function formatBytes(size?: number | null): string {
-  const value = typeof size === "number" && Number.isFinite(size) && size > 0 ? size : 0;
-  if (value < KB) return `${Math.round(value)} B`;
-  if (value < MB) return `${(value / KB).toFixed(1)} KB`;
-  return `${(value / MB).toFixed(2)} MB`;
 }
 
 /** The part after the last ".", or the whole name without one; "file" when empty; lower case. */

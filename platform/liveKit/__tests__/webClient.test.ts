@@ -77,7 +77,9 @@ const page = {
 const room = () => ScriptedBrowserRoom.made.at(-1)!;
 // The engines reach the client through the platform module, which Jest serves from its fake.
 const serve = (client: () => LiveKitClient) =>
-  jest.spyOn(fakes.liveKit, "loadClient").mockImplementation(() => client() as FakeLiveKitClient);
+  jest
+    .spyOn(fakes.liveKit, "loadClient")
+    .mockImplementation(async () => client() as FakeLiveKitClient);
 const inPage = () => mounted.filter((e) => !(e as { removed: boolean }).removed);
 
 beforeEach(() => {
@@ -239,12 +241,12 @@ describe("a browser without WebRTC", () => {
     scope.RTCPeerConnection = original;
   });
 
-  it("is told that voice audio is unavailable in this browser", () => {
+  it("is told that voice audio is unavailable in this browser", async () => {
     hasWebRtc = false;
     expect(() => webLiveKitClient(module, page)).toThrow(VOICE_AUDIO_UNAVAILABLE_IN_BROWSER);
     scope.RTCPeerConnection = undefined;
     expect(() => browserLiveKit.load()).toThrow(VOICE_AUDIO_UNAVAILABLE_IN_BROWSER);
-    expect(() => browserLiveKit.loadClient()).toThrow(VOICE_AUDIO_UNAVAILABLE_IN_BROWSER);
+    await expect(browserLiveKit.loadClient()).rejects.toThrow(VOICE_AUDIO_UNAVAILABLE_IN_BROWSER);
   });
 
   it("a browser with WebRTC loads a binding with its own video view and nothing to register", () => {

@@ -16,6 +16,7 @@ import {
 } from "../studioDraftStore";
 import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
 
+import { teardownStudioOnOwnerChange } from "../ownerChange";
 import { createStudioDesignDoc } from "../studioTemplates";
 
 const CLOSED = "Native Studio draft session closed.";
@@ -472,6 +473,13 @@ describe("the queue", () => {
 });
 
 describe("owners", () => {
+  it("are changed through the session's studio teardown once the store has loaded", async () => {
+    const epoch = getStudioOwnerEpoch();
+    await teardownStudioOnOwnerChange();
+    expect(getStudioOwnerEpoch()).toBe(epoch + 1);
+    await expect(drafts.list()).rejects.toThrow(CLOSED);
+  });
+
   it("refuses a blank or missing owner", () => {
     for (const id of ["", "   ", undefined, null, 42]) {
       expect(() => mountStudioDraftController(id)).toThrow(

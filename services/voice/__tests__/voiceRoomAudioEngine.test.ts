@@ -303,7 +303,10 @@ describe("disconnect", () => {
     const releaseStart = audio().hold("start");
     const log: string[] = [];
     const pending = engine.connect(request(log));
-    await Promise.resolve();
+    // The client comes first; the disconnect lands while the audio session is starting.
+    for (let turn = 0; turn < 50 && audio().count("start") === 0; turn += 1)
+      await Promise.resolve();
+    expect(audio().count("start")).toBe(1);
     await engine.disconnect();
     releaseStart();
     await pending;

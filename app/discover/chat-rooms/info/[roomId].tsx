@@ -1,3 +1,3 @@
-import { ChatRoomInfoScreen } from "@/components/chatRooms/ChatRoomInfoScreen";
+import { ChatRoomInfoScreen } from "@/components/discover/routes";
 
 export default ChatRoomInfoScreen;

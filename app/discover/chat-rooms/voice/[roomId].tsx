@@ -1,3 +1,3 @@
-import { VoiceRoomScreen } from "@/components/voiceRoom/VoiceRoomScreen";
+import { VoiceRoomScreen } from "@/components/discover/routes";
 
 export default VoiceRoomScreen;

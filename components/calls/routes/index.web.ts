@@ -1,0 +1,23 @@
+/**
+ * The browser's routes to the call and meeting screens: their code is one chunk, fetched when the
+ * first of them opens, so the code they share stays out of what every first visit loads.
+ */
+import { lazyComponent } from "@/lib/lazyComponent";
+
+const screens = () => import("./routeScreens");
+
+export const CreateMeetingScreen = lazyComponent("CreateMeetingScreen", () =>
+  screens().then((m) => m.CreateMeetingScreen),
+);
+
+export const DirectCallScreen = lazyComponent("DirectCallScreen", () =>
+  screens().then((m) => m.DirectCallScreen),
+);
+
+export const GroupMeetingRoomScreen = lazyComponent("GroupMeetingRoomScreen", () =>
+  screens().then((m) => m.GroupMeetingRoomScreen),
+);
+
+export const MeetingInviteWaitingRoomScreen = lazyComponent("MeetingInviteWaitingRoomScreen", () =>
+  screens().then((m) => m.MeetingInviteWaitingRoomScreen),
+);

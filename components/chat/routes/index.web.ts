@@ -1,0 +1,24 @@
+/**
+ * The browser's routes to a chat's screens and the emoji gallery: their code is one chunk,
+ * fetched when the first of them opens, so the code they share stays out of what every first
+ * visit loads.
+ */
+import { lazyComponent } from "@/lib/lazyComponent";
+
+const screens = () => import("./routeScreens");
+
+export const ChatInfoScreen = lazyComponent("ChatInfoScreen", () =>
+  screens().then((m) => m.ChatInfoScreen),
+);
+
+export const ChatRoomScreen = lazyComponent("ChatRoomScreen", () =>
+  screens().then((m) => m.ChatRoomScreen),
+);
+
+export const EmojiStickerGalleryScreen = lazyComponent("EmojiStickerGalleryScreen", () =>
+  screens().then((m) => m.EmojiStickerGalleryScreen),
+);
+
+export const SharedMediaScreen = lazyComponent("SharedMediaScreen", () =>
+  screens().then((m) => m.SharedMediaScreen),
+);

@@ -1,0 +1,7 @@
+// The cover editor in the browser: a chunk of its own, fetched when it first opens, so the
+// create and creator screens share it without carrying it.
+import { lazyComponent } from "@/lib/lazyComponent";
+
+export const ZarurCoverEditor = lazyComponent("The cover editor", () =>
+  import("../ZarurCoverEditor").then((m) => m.ZarurCoverEditor),
+);
