@@ -1,0 +1,9 @@
+import type { OstrelVideoOptimizerNative } from "../types";
+import { webCompositionOps } from "./compositionOps";
+import { webPhotoOps } from "./photoOps";
+
+/** Every operation of the browser engine, fetched together as one chunk. */
+export const webEngineOps: Partial<OstrelVideoOptimizerNative> = {
+  ...webPhotoOps,
+  ...webCompositionOps,
+};
