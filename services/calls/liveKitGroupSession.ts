@@ -1,3 +1,4 @@
+import { roomAddressAccepted } from "@/constants/secureTransport";
 import { createLogger } from "@/lib/log";
 import {
   liveKit,
@@ -168,6 +169,11 @@ export class LiveKitGroupSession {
     const client = await loadClient();
     if (!client) return { ok: false, error: liveKit.missingRuntimeText ?? LIVEKIT_RUNTIME_MISSING };
     if (!options.wsUrl || !options.token) return { ok: false, error: LIVEKIT_NOT_CONFIGURED };
+    // The room token travels with the connection: never to an address a production build refuses.
+    if (!roomAddressAccepted(options.wsUrl)) {
+      log.warn("Media server address refused: not a secure WebSocket");
+      return { ok: false, error: LIVEKIT_NOT_CONFIGURED };
+    }
     this.client = client;
     let room: LkRoom | null = null;
     try {

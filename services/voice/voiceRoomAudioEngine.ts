@@ -5,6 +5,7 @@
  * and the active speakers through callbacks. Roles, stages and REST calls are
  * its callers' business.
  */
+import { roomAddressAccepted } from "@/constants/secureTransport";
 import { createLogger } from "@/lib/log";
 import { callAudioSession } from "@/platform/callAudioSession";
 import { liveKit, type LiveKitClient, type LkRoom } from "@/platform/liveKit";
@@ -183,7 +184,8 @@ export class VoiceRoomAudioEngine {
     const { callbacks } = request;
     await this.release();
     if (!current()) return;
-    if (!request.wsUrl || !request.token) {
+    // The room token travels with the connection: never to an address a production build refuses.
+    if (!request.wsUrl || !request.token || !roomAddressAccepted(request.wsUrl)) {
       callbacks.onConnectionStateChange("disconnected");
       return;
     }

@@ -1,3 +1,4 @@
+import { APP_CONFIG } from "@/constants/config";
 import { fakes } from "@/platform/testing";
 import { FakeRtpSender, type FakeLkRoom } from "@/platform/testing/fakeLiveKitRoom";
 
@@ -49,6 +50,15 @@ describe("connect", () => {
       callType: "voice",
     });
     expect(empty).toEqual({ ok: false, error: LIVEKIT_NOT_CONFIGURED });
+    // A production build sends the room token over a secure WebSocket only.
+    const env = jest.replaceProperty(APP_CONFIG, "environment", "production");
+    const plain = await new LiveKitGroupSession().connect({
+      wsUrl: "ws://sfu.test",
+      token: "t",
+      callType: "voice",
+    });
+    env.restore();
+    expect(plain).toEqual({ ok: false, error: LIVEKIT_NOT_CONFIGURED });
     expect(client().rooms).toHaveLength(0);
     expect(callMediaInstances.sessionManager.activeOwnerCount()).toBe(0);
   });

@@ -1,3 +1,4 @@
+import { APP_CONFIG } from "@/constants/config";
 import { setOstrelCallEngineNativeForTests } from "@/modules/ostrel-call-engine";
 import {
   createCallEngineStandIn,
@@ -84,14 +85,17 @@ describe("connect", () => {
   });
 
   it.each([
-    ["an empty address", { wsUrl: "" }],
-    ["an empty token", { token: "" }],
+    ["an empty address", { wsUrl: "" }, false],
+    ["an empty token", { token: "" }, false],
+    ["a plain ws:// address in a production build", { wsUrl: "ws://sfu.test" }, true],
   ])(
     "with %s reports only disconnected and leaves no room, even after a connected one",
-    async (_, over) => {
+    async (_, over, production) => {
       const { engine, room } = await connected();
+      const env = production ? jest.replaceProperty(APP_CONFIG, "environment", "production") : null;
       const log: string[] = [];
       await engine.connect(request(log, over));
+      env?.restore();
       expect(log).toEqual(["disconnected"]);
       expect(room.calls).toEqual(["connect:wss://sfu.test:true", "disconnect"]);
       expect(rooms()).toHaveLength(1);
