@@ -101,8 +101,9 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   held.release();
 
   // The backend stops listening with its state kept: the text waits as "pending", across a reload.
-  await backend.realtime.stop();
+  // Expected before the stop: the page may knock on the closed port while it is under way.
   session.expectConsole(/ERR_CONNECTION_REFUSED|Cannot reach the TOLVA local server/);
+  await backend.realtime.stop();
   await sendText(a, "Are you still there?");
   await a.getByText("Are you still there?").waitFor(WAIT);
   await a.getByLabel("Pending", { exact: true }).first().waitFor(WAIT);
