@@ -11,6 +11,14 @@ module.exports = {
   // Integration suites make many round trips to the local backend; under a full parallel run
   // the default five seconds per test is too tight.
   testTimeout: 20000,
+  // Over its share of a full run a worker's heap grows to about a gigabyte (a
+  // finished file's modules are freed only some collections later). A dozen
+  // processes that size, torn down at once on a busy machine, take longer than
+  // the half second Jest gives a worker to exit, so it force-exits them and
+  // warns of a leak though none holds a handle. A worker past this size after
+  // a file is replaced by a fresh one: every worker ends small and exits in
+  // time, and the replacements cost the run a few seconds.
+  workerIdleMemoryLimit: "300MB",
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/$1",
     // Jest runs on Node: take axios's Node build, whose HTTP adapter reaches the local backend.

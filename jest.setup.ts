@@ -10,9 +10,10 @@ import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
 
 // Screens under test talk to the local backend over real HTTP and sockets; on a
-// machine running every suite at once an answer can take longer than the
-// library's one second, so waits and finds allow five.
-configure({ asyncUtilTimeout: 5000 });
+// machine running every suite at once, beside other work on every core, an
+// answer can take many seconds, so waits and finds allow fifteen. They end as
+// soon as what they wait for shows; only a wait that fails takes that long.
+configure({ asyncUtilTimeout: 15000 });
 
 // jest-expo puts Expo's UTF-8-only TextDecoder over Node's but leaves Node's
 // Buffer, so libraries that find Buffer take the runtime for Node and ask for

@@ -84,6 +84,8 @@ export type InboundTotals = {
   connected: number;
   bytesReceived: number;
   audioEnergy: number;
+  /** Seconds of sound the page's inbound audio has played out, on the media's own clock. */
+  audioSeconds: number;
 };
 
 /** Sums of the inbound RTP statistics over the page's open connections. */
@@ -98,6 +100,7 @@ export function inboundTotals(page: Page): Promise<InboundTotals> {
       connected: 0,
       bytesReceived: 0,
       audioEnergy: 0,
+      audioSeconds: 0,
     };
     for (const pc of all) {
       if (pc.connectionState === "closed") continue;
@@ -110,10 +113,13 @@ export function inboundTotals(page: Page): Promise<InboundTotals> {
           kind?: string;
           bytesReceived?: number;
           totalAudioEnergy?: number;
+          totalSamplesDuration?: number;
         }) => {
           if (entry.type !== "inbound-rtp") return;
           totals.bytesReceived += entry.bytesReceived ?? 0;
-          if (entry.kind === "audio") totals.audioEnergy += entry.totalAudioEnergy ?? 0;
+          if (entry.kind !== "audio") return;
+          totals.audioEnergy += entry.totalAudioEnergy ?? 0;
+          totals.audioSeconds += entry.totalSamplesDuration ?? 0;
         },
       );
     }

@@ -56,13 +56,13 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByRole("button", { name: "Send message" }).click();
 }
 
-/** Holds the pointer down on the text long enough for a long press. */
+/** Holds the pointer down on the message's text until the long press opens its action sheet. */
 export async function longPress(page: Page, text: string): Promise<void> {
   const box = await page.getByText(text, { exact: true }).first().boundingBox();
   if (!box) throw new Error(`"${text}" is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.getByTestId("message-action-sheet").waitFor(WAIT);
   await page.mouse.up();
 }
 

@@ -18,6 +18,7 @@ import {
   type BrowserContext,
   type ConsoleMessage,
   type Page,
+  type Request,
 } from "playwright-core";
 
 import { startLocalBackend, type LocalBackend } from "../local-backend/server";
@@ -216,6 +217,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     if (!expected.some((pattern) => pattern.test(text))) pageErrors.push(text);
   };
   const watch = (watched: Page, who: string) => {
+    trackRequests(watched);
     watched.on("console", (msg: ConsoleMessage) => {
       const kind = msg.type();
       if (kind === "error" || kind === "warning") report(`${who}[${kind}] ${msg.text()}`);
@@ -250,6 +252,58 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       await backend.close();
     },
   };
+}
+
+/** The requests each watched page has asked and not yet had answered, and who waits for an answer. */
+const unanswered = new WeakMap<Page, { open: Set<Request>; answered: Set<() => void> }>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  const answered = new Set<() => void>();
+  unanswered.set(page, { open, answered });
+  const done = (request: Request) => {
+    open.delete(request);
+    for (const wake of answered) wake();
+  };
+  page.on("request", (request) => open.add(request));
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+}
+
+/**
+ * Every request the page has made is answered (or failed), and stays so
+ * across two animation frames, in which what the answers bring is drawn.
+ */
+export async function requestsSettled(page: Page, timeout = 30000): Promise<void> {
+  const tracked = unanswered.get(page);
+  if (!tracked) throw new Error("The page was not opened by the harness.");
+  const { open, answered } = tracked;
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (open.size === 0) {
+      await frames();
+      if (open.size === 0) return;
+    }
+    const left = end - Date.now();
+    if (left <= 0)
+      throw new Error(`requests still unanswered: ${[...open].map((r) => r.url()).join(", ")}`);
+    let wake = () => {};
+    let timer: NodeJS.Timeout | undefined;
+    await new Promise<void>((resolve) => {
+      wake = resolve;
+      answered.add(wake);
+      timer = setTimeout(resolve, left);
+    });
+    answered.delete(wake);
+    clearTimeout(timer);
+  }
 }
 
 /**

@@ -8,6 +8,7 @@ import { test } from "node:test";
 
 import { WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { pageIdle } from "../settle";
 
 let session: Session;
 
@@ -20,7 +21,7 @@ test("the app loads and shows the brand name without console errors or warnings"
   await page.goto(session.appUrl);
   await page.getByText("TOLVA", { exact: true }).first().waitFor(WAIT);
   await page.getByTestId("welcome-screen").waitFor(WAIT);
-  // The start-up effects log, if at all, within moments of the first screen.
-  await page.waitForTimeout(1500);
+  // The start-up effects log, if at all, once their requests are answered.
+  await pageIdle(page);
   await session.screenshot("app-loads");
 });

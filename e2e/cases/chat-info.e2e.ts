@@ -20,6 +20,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { storeMedia } from "../../local-backend/routes/media";
 import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { atRest } from "../settle";
 import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
@@ -180,12 +181,12 @@ test("the contact's photo opens full screen, pinches to 4x and double-taps back 
   await pinchOpen(page, x, y, Math.min(360, stage.width - 20));
   await page.getByText(zoomFooter("4"), { exact: true }).waitFor(WAIT);
   // Past the spring, so the screenshot shows the picture at rest.
-  await page.waitForTimeout(600);
+  await atRest(page.getByTestId("photo-viewer-image"));
   await session.screenshot("chat-info-5-photo-4x");
 
   await doubleTap(page, x, y);
   await page.getByText(zoomFooter("1"), { exact: true }).waitFor(WAIT);
-  await page.waitForTimeout(600);
+  await atRest(page.getByTestId("photo-viewer-image"));
   await session.screenshot("chat-info-6-photo-1x");
 
   await page.getByRole("button", { name: "Close photo viewer" }).click();

@@ -10,6 +10,7 @@ import { test } from "node:test";
 
 import { signUpNewMember, sendText, touchSwipe, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { atRest } from "../settle";
 import { bothInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
@@ -54,7 +55,7 @@ test("titles in the app's face, a header button off the edge, a swiped bubble ke
   await touchSwipe(page, before.x + 20, before.y + before.height / 2, 150);
   await page.getByRole("button", { name: "Star message" }).waitFor(WAIT);
   // The tray's spring settles.
-  await page.waitForTimeout(600);
+  await atRest(text);
   const after = await text.boundingBox();
   assert.ok(after, "the swiped bubble is still drawn");
   assert.ok(

@@ -156,7 +156,11 @@ test("text, two staged photos, a quick reply and a voice note go out from the co
   // A voice note from the fake microphone arrives as a bubble.
   await a.getByRole("button", { name: "Record voice message" }).click();
   await a.getByTestId("composer-recording").waitFor(WAIT);
-  await a.waitForTimeout(1800);
+  // Two seconds of sound on the recorder's own clock.
+  await a
+    .getByTestId("voice-elapsed")
+    .filter({ hasText: /^0:0[2-9]$/ })
+    .waitFor(WAIT);
   await session.screenshot("composer-5-recording", a);
   await a.getByRole("button", { name: "Send voice message" }).click();
   await a.getByRole("button", { name: "Play voice message" }).first().waitFor(WAIT);

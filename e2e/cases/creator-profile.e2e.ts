@@ -18,6 +18,7 @@ import { zarurOf } from "../../local-backend/discover/zarur";
 import { creatorPhotoOf } from "../../local-backend/routes/zarur";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { atRest } from "../settle";
 import { samplePicture } from "../seed";
 import { bothInDirectChat } from "../secondMember";
 
@@ -94,7 +95,7 @@ test("the owner edits the profile and photo; a visitor pages, follows and shares
     undefined,
     WAIT,
   );
-  await owner.waitForTimeout(500);
+  await atRest(use);
   await session.screenshot("creator-profile-3-crop", owner);
   await use.click();
   await owner.getByText("Profile photo ready. Tap Save to apply.").waitFor(WAIT);
@@ -129,13 +130,12 @@ test("the owner edits the profile and photo; a visitor pages, follows and shares
   await visitor.getByText("Following @kiran.vibes").waitFor(WAIT);
   assert.ok(zarur.followsOf(userId(session, "devi.watch")).has(first.id));
   await visitor.getByRole("button", { name: "Visitor profile options" }).click();
-  await visitor.waitForTimeout(400);
+  await atRest(visitor.getByRole("button", { name: "Share Profile option" }));
   await session.screenshot("creator-profile-5-options", visitor);
   await visitor.getByRole("button", { name: "Share Profile option" }).click();
   await visitor.getByText("Share Zarur Profile").waitFor(WAIT);
   const send = visitor.getByRole("button", { name: "Send to Kiran Rao" });
-  await send.waitFor(WAIT);
-  await visitor.waitForTimeout(400);
+  await atRest(send);
   await session.screenshot("creator-profile-6-share-sheet", visitor);
   await send.click();
   await visitor.getByText("Profile link sent").waitFor(WAIT);
@@ -148,7 +148,7 @@ test("the owner edits the profile and photo; a visitor pages, follows and shares
   await owner.getByText("Zarur (22)").waitFor(WAIT);
   await owner.getByRole("button", { name: "Owner video options" }).first().click();
   await owner.getByText("Clip 0").last().waitFor(WAIT);
-  await owner.waitForTimeout(400);
+  await atRest(owner.getByRole("button", { name: "Change Cover" }));
   await session.screenshot("creator-profile-8-manage-vibe", owner);
   await owner.getByRole("button", { name: "Change Cover" }).click();
   await owner.getByText("Drag to position your cover").waitFor(WAIT);
@@ -171,7 +171,7 @@ test("the owner edits the profile and photo; a visitor pages, follows and shares
     undefined,
     WAIT,
   );
-  await owner.waitForTimeout(400);
+  await atRest(save);
   await session.screenshot("creator-profile-9-cover-editor", owner);
   await save.click();
   const desk = discoverVideosOf(backend.state);

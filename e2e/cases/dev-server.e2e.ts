@@ -14,6 +14,7 @@ import { test } from "node:test";
 import { startDevServer } from "../devServer";
 import { signUpNewMember, WAIT } from "../flows";
 import { backendPort, openBrowserSessionPerFile, shot, type Session } from "../harness";
+import { pageIdle } from "../settle";
 
 /** The first load waits for the development server to bundle the app. */
 const FIRST_LOAD = { timeout: 180000 };
@@ -28,8 +29,8 @@ openBrowserSessionPerFile(
 );
 
 async function settle(): Promise<void> {
-  // Start-up effects and lazy warnings log within moments of the screen.
-  await session.page.waitForTimeout(1500);
+  // Start-up effects and lazy warnings log once their requests are answered.
+  await pageIdle(session.page);
 }
 
 test("the development build loads the welcome screen without warnings", async () => {

@@ -93,10 +93,14 @@ async function nothingLeftOn(page: Page): Promise<void> {
   assert.ok(captures.obtained >= 1, "the page had taken its camera and microphone");
 }
 
-async function rising(page: Page, key: "bytesReceived" | "audioEnergy", ms = 1500) {
+/** How much the total grew while the page played out `seconds` more of the call's sound. */
+async function rising(page: Page, key: "bytesReceived" | "audioEnergy", seconds = 1.5) {
   const first = await inboundTotals(page);
-  await page.waitForTimeout(ms);
-  const second = await inboundTotals(page);
+  const second = await eventually(
+    () => inboundTotals(page),
+    (t) => t.audioSeconds - first.audioSeconds >= seconds,
+    `${seconds} s more of the call's sound`,
+  );
   return second[key] - first[key];
 }
 
@@ -127,13 +131,13 @@ test("a video call rings, connects peer to peer, mutes, blanks the camera and en
   await caller.getByRole("button", { name: "Mute", exact: true }).click();
   await caller.getByRole("button", { name: "Unmute", exact: true }).waitFor(WAIT);
   await eventually(
-    () => rising(callee, "audioEnergy", 1000),
+    () => rising(callee, "audioEnergy", 1),
     (d) => d < 1e-6,
     "silence after Mute",
   );
   await caller.getByRole("button", { name: "Unmute", exact: true }).click();
   await eventually(
-    () => rising(callee, "audioEnergy", 1000),
+    () => rising(callee, "audioEnergy", 1),
     (d) => d > 0,
     "sound after Unmute",
   );
@@ -196,8 +200,13 @@ test("a call hung up while the callee's camera prompt is open leaves nothing on,
     (c) => c.obtained > obtained,
     "the camera and microphone the prompt gave",
   );
-  // Whatever the app does with them happens now; nothing of it may stay.
-  await callee.waitForTimeout(500);
+  // The app's answer to tracks it no longer wants is to stop them; once it
+  // has, whatever else it did with them is done, and nothing of it may stay.
+  await eventually(
+    () => captureTotals(callee),
+    (c) => c.live === 0,
+    "the late camera and microphone stopped",
+  );
   await nothingLeftOn(callee);
   await session.screenshot("direct-call-5-ended-during-prompt", callee);
 

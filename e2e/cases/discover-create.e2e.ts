@@ -12,6 +12,7 @@ import { test } from "node:test";
 import { zarurOf } from "../../local-backend/discover/zarur";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, ROOT } from "../harness";
+import { atRest } from "../settle";
 import { userNamed } from "../secondMember";
 
 const CLIP = join(ROOT, "local-backend", "fixtures", "discover-videos", "clip-1.webm");
@@ -76,7 +77,7 @@ test("sets up the creator, picks a WebM, changes its cover and publishes it", as
     WAIT,
   );
   // The dialog fades in; the picture is taken once it is fully shown.
-  await page.waitForTimeout(600);
+  await atRest(use);
   await session.screenshot("discover-create-3-cover-editor");
   await use.click();
   await page.getByText("Drag to position your cover").waitFor({ state: "detached", ...WAIT });

@@ -12,7 +12,13 @@ import { join } from "node:path";
 import { test } from "node:test";
 
 import { signUpNewMember, WAIT } from "../flows";
-import { ARTIFACTS_DIR, openBrowserSessionPerFile, type Session } from "../harness";
+import {
+  ARTIFACTS_DIR,
+  openBrowserSessionPerFile,
+  requestsSettled,
+  type Session,
+} from "../harness";
+import { imagesSettled } from "../settle";
 
 // The squid's two remote pictures are answered 404 on purpose.
 const MISSING_ART = /Failed to load resource: the server responded with a status of 404/;
@@ -123,12 +129,15 @@ test("draws every sticker form in both variants, in light and dark", async () =>
     .waitFor(WAIT);
   await page.getByTestId("sticker-bubble-text").getByText("EN", { exact: true }).waitFor(WAIT);
   await page.getByTestId("sticker-picker-moving-text").getByText("EN ✨").waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await requestsSettled(page);
+  await imagesSettled(page);
   await page.screenshot({ path: join(ARTIFACTS_DIR, "emoji-gallery-light.png"), fullPage: true });
 
   await page.getByRole("button", { name: "Show dark" }).click();
   await page.getByRole("button", { name: "Show light" }).waitFor(WAIT);
-  await page.waitForTimeout(800);
+  // Drawn again in the dark theme; any picture it asked for again has been asked by now.
+  await requestsSettled(page);
+  await imagesSettled(page);
   await page.screenshot({ path: join(ARTIFACTS_DIR, "emoji-gallery-dark.png"), fullPage: true });
 
   const fluent = session.backend.staticRequests.filter((r) => r.path.includes("/fluentui-emoji/"));

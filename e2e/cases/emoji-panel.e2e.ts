@@ -11,7 +11,7 @@ import { test } from "node:test";
 
 import { FLUENT_ART_PREFIX, NOTO_ART_PREFIX } from "../../local-backend/routes/staticArt";
 import { openComposerPicker, signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile } from "../harness";
+import { openBrowserSessionPerFile, requestsSettled } from "../harness";
 import { bothInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
@@ -52,11 +52,10 @@ test("the emoji panel asks a host that serves nothing a few times, not per emoji
     for (let turn = 0; turn < 6; turn += 1) {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(150);
+      // The rows the turn brought in are drawn and their pictures answered.
+      await requestsSettled(page);
     }
   }
-  // Late answers land.
-  await page.waitForTimeout(1500);
   await session.screenshot("emoji-panel-1-scrolled");
 
   const art = backend.staticRequests.filter(

@@ -19,7 +19,7 @@ import type { Page } from "playwright-core";
 
 import { discoverOf } from "../../local-backend/discover/state";
 import { signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile, type Session } from "../harness";
+import { openBrowserSessionPerFile, requestsSettled, type Session } from "../harness";
 import { memberInNewContext, userNamed } from "../secondMember";
 
 const POINT = { latitude: 12.9716, longitude: 77.5946, accuracy: 20 };
@@ -62,7 +62,8 @@ test("turning on shows the map; ghost mode, a place's save and share, and turnin
   const cluster = page.getByRole("button", { name: "1 nearby in Market Street" });
   await cluster.waitFor(WAIT);
   await page.getByText("Discoverable · General Area").waitFor(WAIT);
-  await page.waitForTimeout(800);
+  // The map's tiles are in and drawn.
+  await requestsSettled(page);
   await session.screenshot("find-near-me-2-map");
 
   await page.getByRole("button", { name: "Enable Ghost Mode" }).first().click();

@@ -14,6 +14,7 @@ import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
+import { scrollAtRest } from "../settle";
 import { directConversation, tokenOf } from "../seed";
 import { bothConnected, userNamed } from "../secondMember";
 import { messageView } from "../../local-backend/messaging/views";
@@ -52,7 +53,7 @@ test("a long chat opens at its newest message and a pill brings a new one into v
   await page.goto(`${session.appUrl}/chat/${encodeURIComponent(conversationId)}`);
   await page.getByText(`long message ${MESSAGES - 1}`, { exact: true }).waitFor(WAIT);
   await bothConnected(session, [me.id]);
-  await page.waitForTimeout(500);
+  await scrollAtRest(page.getByTestId("message-list"));
   assert.ok(await onScreen(page, `long message ${MESSAGES - 1}`), "the newest is on screen");
   assert.ok(!(await onScreen(page, `long message ${MESSAGES - 40}`)), "older ones are not");
   await shot(page, "long-chat-1-opened-at-newest");
@@ -63,9 +64,8 @@ test("a long chat opens at its newest message and a pill brings a new one into v
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 6; i += 1) {
     await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(100);
+    await scrollAtRest(list);
   }
-  await page.waitForTimeout(500);
   assert.ok(!(await onScreen(page, `long message ${MESSAGES - 1}`)), "scrolled away");
 
   const stored = add("a word while you read");
@@ -80,7 +80,7 @@ test("a long chat opens at its newest message and a pill brings a new one into v
     undefined,
     WAIT,
   );
-  await page.waitForTimeout(800);
+  await scrollAtRest(list);
   assert.ok(await onScreen(page, "a word while you read"), "the pill brought it on screen");
   await shot(page, "long-chat-3-back-at-newest");
 

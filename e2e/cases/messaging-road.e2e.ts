@@ -72,7 +72,11 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   // A voice note from the fake microphone, played on B's side.
   await a.getByRole("button", { name: "Record voice message" }).click();
   await a.getByTestId("composer-recording").waitFor(WAIT);
-  await a.waitForTimeout(1800);
+  // Two seconds of sound on the recorder's own clock.
+  await a
+    .getByTestId("voice-elapsed")
+    .filter({ hasText: /^0:0[2-9]$/ })
+    .waitFor(WAIT);
   await shot(a, "messaging-7-a-recording");
   await a.getByRole("button", { name: "Send voice message" }).click();
   await b.getByRole("button", { name: "Play voice message" }).first().waitFor(WAIT);
@@ -97,8 +101,9 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
   held.release();
 
   // The backend stops listening with its state kept: the text waits as "pending", across a reload.
-  await backend.realtime.stop();
+  // Expected before the stop: the page may knock on the closed port while it is under way.
   session.expectConsole(/ERR_CONNECTION_REFUSED|Cannot reach the TOLVA local server/);
+  await backend.realtime.stop();
   await sendText(a, "Are you still there?");
   await a.getByText("Are you still there?").waitFor(WAIT);
   await a.getByLabel("Pending", { exact: true }).first().waitFor(WAIT);
@@ -115,7 +120,10 @@ test("text, a photo and a voice note travel both ways and survive a reload and a
     .getByLabel("Pending", { exact: true })
     .first()
     .waitFor({ state: "detached", timeout: 60000 });
-  await b.waitForTimeout(1500);
+  // The outbox sends in order: once a later text has reached B, a second
+  // copy of the first would have come before it.
+  await sendText(a, "Back on the line");
+  await b.getByText("Back on the line").waitFor(WAIT);
   assert.equal(await b.getByText("Are you still there?").count(), 1);
   const copies = backend.state.messaging
     .historyOf(conversationId)

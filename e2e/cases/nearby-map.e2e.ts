@@ -12,7 +12,7 @@ import { test } from "node:test";
 
 import { NEARBY_MAP_PREVIEW_ROUTE } from "../../components/nearby/dev/previewPeople";
 import { signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile } from "../harness";
+import { openBrowserSessionPerFile, requestsSettled } from "../harness";
 
 const current = openBrowserSessionPerFile(
   async (session) => {
@@ -49,7 +49,8 @@ test("place pins near the centre and the locality reach the page", async () => {
     return Boolean(canvas && canvas.width > 0 && canvas.getContext("webgl2"));
   });
   assert.ok(drawn, "the map canvas is drawn with WebGL");
-  await page.waitForTimeout(800);
+  // The style's tiles and fonts are in and drawn.
+  await requestsSettled(page);
   await screenshot("nearby-map-1-pins");
   await page.getByRole("button", { name: "Toggle map layers menu" }).click();
   await page.getByText("Map Layers").waitFor(WAIT);

@@ -8,6 +8,7 @@ import { test } from "node:test";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { imagesSettled } from "../settle";
 import { samplePicture } from "../seed";
 
 let session: Session;
@@ -62,6 +63,14 @@ test("a picked picture uploads with a progress bar and becomes the avatar", asyn
     `the avatar shows the photo; media requests: ${mediaLoads.join(", ") || "none"}`,
   );
   // The picture really loaded: a failed load would fall back to the initials.
-  await page.waitForTimeout(1000);
+  const photo = page.getByTestId("profile-avatar-photo");
+  await photo.locator("img").first().waitFor(WAIT);
+  await imagesSettled(photo);
   assert.equal(await page.getByTestId("profile-avatar-initials").count(), 0);
+  assert.ok(
+    await photo.evaluate((el) =>
+      Array.from(el.querySelectorAll("img")).some((img) => img.naturalWidth > 0),
+    ),
+    "the avatar's picture decoded",
+  );
 });

@@ -9,6 +9,7 @@ import { after, before, test } from "node:test";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openSession, type Session } from "../harness";
+import { atRest } from "../settle";
 
 let session: Session;
 
@@ -33,8 +34,8 @@ test("sets up the lock, then refuses a wrong PIN and unlocks with the right one"
   await page.getByTestId("pin-modal-confirmPin").fill("4826");
   await page.getByTestId("pin-modal-secretCode").fill("#7391");
   await page.getByTestId("pin-modal-recoveryPassphrase").fill("monsoon evenings");
-  // Let the dialog's fade-in finish so the picture shows it as a person sees it.
-  await page.waitForTimeout(500);
+  // The dialog's fade-in is over, so the picture shows it as a person sees it.
+  await atRest(dialog.getByRole("button", { name: "Save Private Lock" }));
   await session.screenshot("private-chat-pin-1-setup");
   await dialog.getByRole("button", { name: "Save Private Lock" }).click();
   await page.getByText("Private chats unlocked").waitFor(WAIT);
@@ -47,8 +48,7 @@ test("sets up the lock, then refuses a wrong PIN and unlocks with the right one"
   assert.equal(await dialog.getByText("Unlock with Biometrics").count(), 0);
   await page.getByTestId("pin-modal-pin").fill("1111");
   await dialog.getByRole("button", { name: "Unlock Private Chat" }).click();
-  await dialog.getByText("Incorrect PIN. Please try again.").waitFor(WAIT);
-  await page.waitForTimeout(500);
+  await atRest(dialog.getByText("Incorrect PIN. Please try again."));
   await session.screenshot("private-chat-pin-2-wrong");
   await page.getByTestId("pin-modal-pin").fill("4826");
   await dialog.getByRole("button", { name: "Unlock Private Chat" }).click();

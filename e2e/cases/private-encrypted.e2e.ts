@@ -23,6 +23,7 @@ import { mlsStoreOf } from "../../local-backend/mlsStore";
 import { watchScripts } from "../chunks";
 import { acceptAppDialogs, longPress, sendText, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot, type Session } from "../harness";
+import { until } from "../settle";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile(
@@ -138,7 +139,10 @@ test("both members lock the chat privately, it turns encrypted, and it survives 
   // private too, not that A runs an older version.
   await makePrivateWithNewPin(b, "Can we talk privately?");
   await b.getByText("Private PIN saved & conversation moved to Private Chat.").waitFor(WAIT);
-  await b.waitForTimeout(500);
+  await until(
+    () => bDialogs.some((text) => text.startsWith("Encryption Pending")),
+    "B was told encryption is pending",
+  );
   assert.ok(
     bDialogs.some((text) => text.startsWith("Encryption Pending") && text.includes(NOT_SET_UP)),
     `B was told the peer has yet to set encryption up; dialogs: ${bDialogs.join(" | ")}`,
@@ -176,9 +180,12 @@ test("both members lock the chat privately, it turns encrypted, and it survives 
   const asked = session.backend.requests.length;
   await a.getByTestId("message-row-deleteForMe").click();
   await a.getByText(DELETED_TEXT).waitFor({ state: "detached", ...WAIT });
+  // The chat's read mark may go out meanwhile; it is not the sheet's doing.
   const plainCalls = session.backend.requests
     .slice(asked)
-    .filter((r) => r.method !== "GET" && r.path.startsWith("/messages"));
+    .filter(
+      (r) => r.method !== "GET" && r.path.startsWith("/messages") && !r.path.endsWith("/read"),
+    );
   assert.deepEqual(plainCalls, [], "the deletion stayed on this device");
 
   // After a reload the session lock is closed again on both sides: the PIN opens

@@ -12,6 +12,7 @@ import { test } from "node:test";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { atRest } from "../settle";
 
 let session: Session;
 
@@ -44,8 +45,9 @@ for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 844 });
     await page.goto(`${session.appUrl}/profile`);
     const id = page.getByTestId("ostrel-id-text");
-    await id.waitFor(WAIT);
-    await page.waitForTimeout(300);
+    // Measured once the fonts are in and the card has fitted the id to its width.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await atRest(id);
     const shape = await id.evaluate((el) => {
       const style = getComputedStyle(el);
       const box = el.parentElement!.getBoundingClientRect();

@@ -10,6 +10,7 @@ import { test } from "node:test";
 import { seedBlocks } from "../../local-backend/testing/blocks";
 import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { atRest } from "../settle";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "93444 44444", "Farah Khan", "farah.k"),
@@ -69,8 +70,8 @@ test("the account is deleted after typing DELETE", async () => {
   await page.getByTestId("delete-account-dialog").waitFor(WAIT);
   const confirm = page.getByTestId("delete-account-confirm");
   await page.getByTestId("delete-account-input").fill("DELETE");
-  // Let the dialog finish fading in before the picture is taken.
-  await page.waitForTimeout(500);
+  // The dialog has finished fading in before the picture is taken.
+  await atRest(confirm);
   await session.screenshot("settings-privacy-4-delete-typed");
   await confirm.click();
   await page.getByTestId("login-screen").or(page.getByTestId("welcome-screen")).waitFor(WAIT);

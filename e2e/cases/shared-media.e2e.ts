@@ -13,6 +13,7 @@ import type { Page } from "playwright-core";
 
 import { attachFromGallery, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { atRest } from "../settle";
 import { samplePicture, tokenOf } from "../seed";
 import { twoMembersInDirectChat } from "../secondMember";
 
@@ -108,7 +109,7 @@ test("a photo sent in a direct chat loads from the stream in the other member's 
     WAIT,
   );
   // Past the backdrop's fade-in, so the screenshot shows the card.
-  await b.waitForTimeout(600);
+  await atRest(b.getByText("Close Preview"));
   await session.screenshot("shared-media-2-preview", b);
   await b.getByText("Close Preview").click();
   await b.getByTestId("shared-media-preview").waitFor({ state: "detached", ...WAIT });

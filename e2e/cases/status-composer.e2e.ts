@@ -68,12 +68,16 @@ test("offline, the composer still closes; after a reload and a restart the statu
 
   await page.reload();
   await page.getByTestId("tab-bar").waitFor(WAIT);
+  // The own card counts the waiting status among the ones syncing.
+  const syncing = page.getByText(/ · 1 syncing · /);
+  await syncing.waitFor(WAIT);
   await backend.realtime.start();
   const arrived = await waitUntil(() => desk.withText("#queued").length > 0, 45000);
   await session.screenshot("status-3-after-restart");
   assert.ok(arrived, "the queued status reached the backend");
-  // Give any repeat a chance to show up before counting.
-  await page.waitForTimeout(3000);
+  // A repeat needs the status still in the queue: count once the queue has let it go.
+  await syncing.waitFor({ ...WAIT, state: "detached" });
+  await page.getByText(/^\d+ active · /).waitFor(WAIT);
   assert.equal(desk.withText("#queued").length, 1);
   assert.equal(desk.withText("#queued")[0]?.backgroundColor, "#0F766E");
 });

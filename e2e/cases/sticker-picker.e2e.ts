@@ -96,8 +96,9 @@ test("emoji, GIF, a downloaded pack kept offline and a custom sticker from the i
   await chip.waitFor(WAIT);
 
   // The backend stops listening: after a reload the pack is still there and draws.
-  await backend.realtime.stop();
+  // Expected before the stop: the page may knock on the closed port while it is under way.
   session.expectConsole(/ERR_CONNECTION_REFUSED|Cannot reach the TOLVA local server/);
+  await backend.realtime.stop();
   await a.reload();
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
   await a.getByTestId("composer-picker-toggle").click();

@@ -11,7 +11,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { sendText, signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile, shot } from "../harness";
+import { openBrowserSessionPerFile, requestsSettled, shot } from "../harness";
 import { bothConnected, twoMembersInDirectChat } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
@@ -80,6 +80,62 @@ async function storageAtRest(page: Page): Promise<AtRest> {
   return (await page.evaluate(READ_STORAGE_AT_REST)) as AtRest;
 }
 
+/** Page time at which the text is first drawn on the page, watched from the call on. */
+function drawnAt(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const watcher = new MutationObserver(() => {
+          if (!document.body.textContent?.includes(wanted)) return;
+          watcher.disconnect();
+          resolve(Date.now());
+        });
+        if (document.body.textContent?.includes(wanted)) resolve(Date.now());
+        else
+          watcher.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    text,
+  );
+}
+
+/**
+ * Waits until the chat snapshot file was last written after `since` (page
+ * time): a change is saved a moment after it, so once a write is later than
+ * the change was drawn, the snapshot holds it.
+ */
+async function snapshotSavedAfter(page: Page, since: number): Promise<void> {
+  await page.waitForFunction(
+    async (after) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open("tolva_files");
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      try {
+        const nodes = db.transaction("nodes", "readonly").objectStore("nodes");
+        const [keys, values] = await Promise.all(
+          [nodes.getAllKeys(), nodes.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        return keys!.some(
+          (key, i) =>
+            String(key).endsWith("/snapshot.json") &&
+            ((values![i] as { modifiedAt?: number }).modifiedAt ?? 0) > after,
+        );
+      } finally {
+        db.close();
+      }
+    },
+    since,
+    { ...WAIT, polling: 100 },
+  );
+}
+
 test("no token, phone number or message text is readable at rest", async () => {
   const session = browserSession();
   const a = session.page;
@@ -101,16 +157,20 @@ test("no token, phone number or message text is readable at rest", async () => {
   const texts = ["Lunch at the corner dhaba tomorrow", "Only if you pay for the chai"];
   await sendText(a, texts[0]!);
   await b.getByText(texts[0]!).waitFor(WAIT);
+  const arrived = drawnAt(a, texts[1]!);
   await sendText(b, texts[1]!);
   await a.getByText(texts[1]!).waitFor(WAIT);
   // The snapshot is saved shortly after the last change.
-  await a.waitForTimeout(1500);
+  await snapshotSavedAfter(a, await arrived);
 
   // A reload restores the session and the chat from what is at rest.
+  const reloadedAt = await a.evaluate(() => Date.now());
   await a.reload();
   await a.getByTestId("chat-room-screen").waitFor(WAIT);
   await a.getByText(texts[1]!).waitFor(WAIT);
-  await a.waitForTimeout(1500);
+  // What the reload fetched is in, and saved again, before anything at rest is read.
+  await requestsSettled(a);
+  await snapshotSavedAfter(a, reloadedAt);
   await shot(a, "storage-at-rest-1-after-reload");
 
   const { local, idb, names, keys } = await storageAtRest(a);

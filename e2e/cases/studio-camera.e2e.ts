@@ -77,8 +77,8 @@ test("a photo with its caption and a recorded video reach the other member", asy
     WAIT,
   );
   await record.click();
-  await camera.getByText(/^0:0\d \/ 3:00$/).waitFor(WAIT);
-  await a.waitForTimeout(1500);
+  // A second and more of video is on the recorder's own clock.
+  await camera.getByText(/^0:(0[1-9]|[1-5]\d) \/ 3:00$/).waitFor(WAIT);
   await session.screenshot("studio-camera-3-recording", a);
   await camera.getByRole("button", { name: "Stop recording" }).click();
   await camera.getByTestId("studio-camera-review").waitFor(WAIT);

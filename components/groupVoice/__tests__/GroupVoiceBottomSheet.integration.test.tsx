@@ -230,7 +230,7 @@ it("an admin who has not joined moderates from the participants view and stays o
   await waitFor(() => expect(sheet().queryByLabelText("Approve")).toBeNull());
   expect(store().activeGroupId).toBeNull();
   fireEvent.press(sheet().getByLabelText("Back to Voice Chat"));
-  expect(sheet().getByText("Live Voice Chat is active")).toBeTruthy();
+  expect(await sheet().findByText("Live Voice Chat is active")).toBeTruthy();
 });
 
 describe("rules", () => {

@@ -82,9 +82,11 @@ it("reports no view of an own or queued status, and reports again after a failed
   await theirs.getState().publishLiveStatus(textInput(other, "theirs"));
   actAs(me);
   await store.getState().hydrateLiveStatuses(me.id, true);
+  const reports = jest.spyOn(statusApi, "markViewed");
   for (const item of store.getState().statuses) store.getState().markStatusViewed(item.id, me.id);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(views()).toHaveLength(1);
+  // Reports go out as the views are marked: only the other member's was sent.
+  expect(reports).toHaveBeenCalledTimes(1);
+  await settle(() => views().length === 1);
   expect(store.getState().statuses.every((s) => s.isViewed)).toBe(true);
 
   const target = store.getState().statuses.find((s) => s.text === "theirs")!;
@@ -93,9 +95,11 @@ it("reports no view of an own or queued status, and reports again after a failed
   desk().failNext("view", 500);
   again.getState().markStatusViewed(target.id, me.id);
   await settle(() => views().length === 2);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The store's own handler of the failure runs before one attached after it.
+  await reports.mock.results.at(-1)?.value.catch(() => undefined);
   again.getState().markStatusViewed(target.id, me.id);
   await settle(() => views().length === 3);
+  reports.mockRestore();
   actAs(null);
 });
 

@@ -171,12 +171,21 @@ describe("loading and paging", () => {
 
   it("appends only the unseen videos of a next page that repeats shown ones", async () => {
     seedVideos(20);
+    const firstPage = backend().faults.holdNext({ path: `/discover/creators/${star.id}` });
     await open();
+    await firstPage.arrived;
+    firstPage.release();
+    // The next page is answered only after the change below, whoever asks for it
+    // (the list may ask by itself once the first page is drawn).
+    const nextPage = backend().faults.holdNext({ path: `/discover/creators/${star.id}` });
     await screen.findByText("@star");
     expect(shownIds()).toHaveLength(18);
     // A newer video moves every later one down, so the next page starts with a shown one.
     desk().videos.unshift({ ...desk().videos[0]!, id: "fresh", caption: "Fresh" });
-    await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    await act(async () => {
+      void screen.UNSAFE_getByType(FlashList).props.onEndReached();
+    });
+    nextPage.release();
     await waitFor(() => expect(shownIds()).toHaveLength(20));
     expect(new Set(shownIds()).size).toBe(20);
     expect(shownIds()).not.toContain("fresh");

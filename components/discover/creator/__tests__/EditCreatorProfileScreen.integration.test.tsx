@@ -317,14 +317,15 @@ describe("photo", () => {
     const spy = jest
       .spyOn(uploadsModule, "uploadDiscoverMedia")
       .mockImplementation(({ signal: _ignored, ...options }) => real(options));
-    uploads().scriptNext({ delayMs: 150 });
+    let answer = () => {};
+    uploads().scriptNext({ heldUntil: new Promise<void>((resolve) => (answer = resolve)) });
     tap("Use Photo");
     await screen.findByText(/^Uploading photo\.\.\./);
     fireEvent.press(screen.getByText("Cancel Upload"));
-    await settle(300);
+    answer();
+    await waitFor(() => expect(zarur().pendingPhotosDeleted).toHaveLength(1));
     spy.mockRestore();
     expect(uploads().received).toHaveLength(1);
-    expect(zarur().pendingPhotosDeleted).toHaveLength(1);
     expect(screen.queryByText("Discard")).toBeNull();
   });
 
@@ -333,8 +334,7 @@ describe("photo", () => {
     await pickIntoCropper();
     await cropAndUpload();
     await act(async () => router.back());
-    await settle();
-    expect(zarur().pendingPhotosDeleted).toHaveLength(1);
+    await waitFor(() => expect(zarur().pendingPhotosDeleted).toHaveLength(1));
   });
 
   it("counts a staged photo that neither loads nor fails in 30 s as failed", async () => {
