@@ -11,6 +11,7 @@ import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
 import { orientCropResize, resizePicture, type RgbaPicture } from "./geometry";
+import { isPlainView, readViewTransform, renderViewTransform } from "./viewTransform";
 
 export type PhotoGrade = { id: string; intensity?: number };
 
@@ -47,7 +48,10 @@ export function hasPhotoOverlays(doc: PhotoEditDocument | null): boolean {
   );
 }
 
-/** The quarter turn, the flips and the crop of the document, then the cap. */
+/**
+ * The quarter turn, the flips and the crop of the document, then the cap;
+ * straightening, zoom and pan act inside that frame and keep its size.
+ */
 export function orientCropAndCap(
   picture: RgbaPicture,
   doc: Pick<PhotoEditDocument, "transform">,
@@ -66,13 +70,10 @@ export function orientCropAndCap(
     flipX: transform.flipX === true,
     flipY: transform.flipY === true,
   };
-  return orientCropResize(
-    picture,
-    orientation,
-    computeCropPixelRect(rotW, rotH, transform),
-    outW,
-    outH,
-  );
+  const crop = computeCropPixelRect(rotW, rotH, transform);
+  const view = readViewTransform(transform);
+  if (!isPlainView(view)) return renderViewTransform(picture, orientation, crop, view, outW, outH);
+  return orientCropResize(picture, orientation, crop, outW, outH);
 }
 
 /**
