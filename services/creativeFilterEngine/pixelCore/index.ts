@@ -1,2 +1,3 @@
 export * from "./geometry";
 export * from "./renderPhoto";
+export * from "./detailFilters";

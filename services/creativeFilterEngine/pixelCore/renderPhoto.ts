@@ -2,7 +2,8 @@
  * The one photo renderer over RGBA bytes, whatever decoded them: the quarter
  * turn, the flips, the crop and the long-edge cap; the grade (the grade
  * text's filter and intensity, else the matrix) and the edit document's tone
- * and colour pipeline; then the vignette over the output frame. Overlays
+ * and colour pipeline; then sharpen, clarity and the blurs, the vignette and
+ * the grain over the output frame (see photoEffects). Overlays
  * are drawn afterwards by the caller, over the finished picture.
  */
 import { applyColorMatrixToRgbaBytes } from "../colorMatrix";
@@ -11,6 +12,7 @@ import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
 import { orientCropResize, resizePicture, type RgbaPicture } from "./geometry";
+import { applyDetailEffectsToRgba, applyGrainToRgba } from "./photoEffects";
 import { isPlainView, readViewTransform, renderViewTransform } from "./viewTransform";
 
 export type PhotoGrade = { id: string; intensity?: number };
@@ -109,7 +111,8 @@ export function applyVignetteToRgba(picture: RgbaPicture, amount: number): void 
  * Renders the picture by the request; its bytes may be changed in place.
  * Every colour step acts on each pixel alone and the scaling takes whole
  * pixels, so the frame is cut and scaled first and the colour steps then
- * run over the output's pixels only: the same bytes as grading first.
+ * run over the output's pixels only: the same bytes as grading first. The
+ * detail effects come after them, with radii measured on the output frame.
  */
 export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequest): RgbaPicture {
   const { grade, matrix, doc } = request;
@@ -122,7 +125,11 @@ export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequ
   if (grade) applyFilterLutToRgbaBytes(out.data, grade.id, grade.intensity ?? 100);
   else if (matrix && matrix.length === 20) applyColorMatrixToRgbaBytes(out.data, matrix);
   if (doc) applyPhotoToneAndColorToRgba(out.data, doc);
-  if (doc?.adjust) applyVignetteToRgba(out, doc.adjust.vignette);
+  if (doc) applyDetailEffectsToRgba(out, doc);
+  if (doc?.adjust) {
+    applyVignetteToRgba(out, doc.adjust.vignette);
+    applyGrainToRgba(out, doc.adjust.grain);
+  }
   return out;
 }
 
