@@ -5,6 +5,9 @@
 // - the matrix with a quarter turn and a mirror flip, against one loop that
 //   writes each pixel's matrix result straight to its turned, mirrored place
 //   (the core turns into a new picture, then grades it; goal at most 1.5x).
+// - one sharpen pass (an unsharp mask over a box blur of the radius a
+//   12-megapixel render uses), against a plain loop doing the same kernel:
+//   row and column running sums with edges repeated, then the mix;
 // And the workbench's preview path after a slider move: the same renderer
 // over a 1080x810 preview with exposure, contrast and a curve (the stage
 // waits 105 ms before it asks), against a plain read/write of that
@@ -12,7 +15,7 @@
 import { CREATIVE_FILTERS } from "../constants/creativeFilters";
 import { interpolateFilterMatrix } from "../services/creativeFilterEngine/colorMatrix";
 import { createDefaultPhotoEditDocument } from "../services/creativeFilterEngine/photoEditDocument";
-import { renderPhotoPixels } from "../services/creativeFilterEngine/pixelCore";
+import { renderPhotoPixels, unsharpRgba } from "../services/creativeFilterEngine/pixelCore";
 import type { BenchCase } from "./run";
 import { sized } from "./support/quick";
 import { makeRgbaFrame, readWriteColourBytes } from "./support/rgbaFrames";
@@ -63,6 +66,44 @@ function plainMatrix(px: Uint8Array, m: readonly number[]): void {
   }
 }
 
+const SHARPEN_RADIUS = Math.max(1, Math.round(Math.min(W, H) / 1080));
+const rowPass = new Uint8Array(source.length);
+const blurPass = new Uint8Array(source.length);
+
+/** Unsharp mask at 1.5× in place: box blur by running sums, then p + 1.5 (p − blur). */
+function plainSharpen(px: Uint8Array, r: number): void {
+  const span = 2 * r + 1;
+  for (let y = 0; y < H; y += 1) {
+    for (let c = 0; c < 3; c += 1) {
+      let sum = 0;
+      for (let k = -r; k <= r; k += 1)
+        sum += px[(y * W + Math.min(W - 1, Math.max(0, k))) * 4 + c]!;
+      for (let x = 0; x < W; x += 1) {
+        rowPass[(y * W + x) * 4 + c] = Math.round(sum / span);
+        sum += px[(y * W + Math.min(W - 1, x + r + 1)) * 4 + c]!;
+        sum -= px[(y * W + Math.max(0, x - r)) * 4 + c]!;
+      }
+    }
+  }
+  for (let x = 0; x < W; x += 1) {
+    for (let c = 0; c < 3; c += 1) {
+      let sum = 0;
+      for (let k = -r; k <= r; k += 1)
+        sum += rowPass[(Math.min(H - 1, Math.max(0, k)) * W + x) * 4 + c]!;
+      for (let y = 0; y < H; y += 1) {
+        blurPass[(y * W + x) * 4 + c] = Math.round(sum / span);
+        sum += rowPass[(Math.min(H - 1, y + r + 1) * W + x) * 4 + c]!;
+        sum -= rowPass[(Math.max(0, y - r) * W + x) * 4 + c]!;
+      }
+    }
+  }
+  for (let i = 0; i < px.length; i += 4) {
+    for (let c = 0; c < 3; c += 1) {
+      px[i + c] = toByte(px[i + c]! + 1.5 * (px[i + c]! - blurPass[i + c]!));
+    }
+  }
+}
+
 const PW = sized(1080, 108);
 const PH = sized(810, 81);
 const previewSource = makeRgbaFrame(PW, PH);
@@ -74,6 +115,7 @@ previewDoc.curves.rgb = [0, 0.22, 0.5, 0.78, 1];
 
 const PLAIN_MATRIX = `plain loop: matrix in place, ${W}x${H}`;
 const PLAIN = `plain loop: matrix to the turned, mirrored place, ${W}x${H}`;
+const PLAIN_SHARPEN = `plain loop: sharpen (box radius ${SHARPEN_RADIUS}), ${W}x${H}`;
 const PREVIEW_PLAIN = `plain read/write of a ${PW}x${PH} preview`;
 
 export const cases: BenchCase[] = [
@@ -119,6 +161,23 @@ export const cases: BenchCase[] = [
         { matrix, grade: null, doc: turnDoc, maxEdge: 0 },
       );
     },
+  },
+  {
+    name: PLAIN_SHARPEN,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    setup: () => frame.set(source),
+    run: () => plainSharpen(frame, SHARPEN_RADIUS),
+  },
+  {
+    name: `pixel core: sharpen pass, ${W}x${H}`,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    baseline: PLAIN_SHARPEN,
+    setup: () => frame.set(source),
+    run: () => unsharpRgba({ width: W, height: H, data: frame }, SHARPEN_RADIUS, 1.5),
   },
   {
     name: PREVIEW_PLAIN,

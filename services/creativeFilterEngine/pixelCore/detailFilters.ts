@@ -41,26 +41,28 @@ export function boxBlurRgba(
       }
     }
   }
+  // The column pass walks the rows in order, keeping one running sum per
+  // column and channel, so it reads memory as it lies.
   const stride = w * 4;
   const lastY = h - 1;
-  for (let x = 0; x < w; x += 1) {
-    for (let c = 0; c < 4; c += 1) {
-      const base = x * 4 + c;
-      if (c === 3) {
-        if (out !== src)
-          for (let y = 0; y < h; y += 1) out[base + y * stride] = src[base + y * stride]!;
-        continue;
-      }
-      let sum = scratch[base]! * (r + 1);
-      for (let k = 1; k <= r; k += 1) sum += scratch[base + (k < lastY ? k : lastY) * stride]!;
-      for (let y = 0; y < h; y += 1) {
-        out[base + y * stride] = sum * inv + 0.5;
-        const add = y + r + 1;
-        const drop = y - r;
-        sum +=
-          scratch[base + (add < lastY ? add : lastY) * stride]! -
-          scratch[base + (drop > 0 ? drop : 0) * stride]!;
-      }
+  const sums = new Float64Array(stride);
+  for (let c = 0; c < stride; c += 1) {
+    let sum = scratch[c]! * (r + 1);
+    for (let k = 1; k <= r; k += 1) sum += scratch[(k < lastY ? k : lastY) * stride + c]!;
+    sums[c] = sum;
+  }
+  for (let y = 0; y < h; y += 1) {
+    const row = y * stride;
+    const add = (y + r + 1 < lastY ? y + r + 1 : lastY) * stride;
+    const drop = (y - r > 0 ? y - r : 0) * stride;
+    for (let c = 0; c < stride; c += 4) {
+      out[row + c] = sums[c]! * inv + 0.5;
+      out[row + c + 1] = sums[c + 1]! * inv + 0.5;
+      out[row + c + 2] = sums[c + 2]! * inv + 0.5;
+      out[row + c + 3] = src[row + c + 3]!;
+      sums[c] = sums[c]! + scratch[add + c]! - scratch[drop + c]!;
+      sums[c + 1] = sums[c + 1]! + scratch[add + c + 1]! - scratch[drop + c + 1]!;
+      sums[c + 2] = sums[c + 2]! + scratch[add + c + 2]! - scratch[drop + c + 2]!;
     }
   }
 }
