@@ -2,8 +2,8 @@
  * The one photo renderer over RGBA bytes, whatever decoded them: the quarter
  * turn, the flips, the crop and the long-edge cap; the grade (the grade
  * text's filter and intensity, else the matrix) and the edit document's tone
- * and colour pipeline; then sharpen, clarity and the blurs, the vignette and
- * the grain over the output frame (see photoEffects). Overlays
+ * and colour pipeline; then sharpen, clarity and the blurs, the local brush,
+ * the vignette and the grain over the output frame (see photoEffects). Overlays
  * are drawn afterwards by the caller, over the finished picture.
  */
 import { applyColorMatrixToRgbaBytes } from "../colorMatrix";
@@ -12,6 +12,7 @@ import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
 import { orientCropResize, resizePicture, type RgbaPicture } from "./geometry";
+import { applyLocalStrokesToRgba } from "./localBrush";
 import { applyDetailEffectsToRgba, applyGrainToRgba } from "./photoEffects";
 import { isPlainView, readViewTransform, renderViewTransform } from "./viewTransform";
 
@@ -126,6 +127,7 @@ export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequ
   else if (matrix && matrix.length === 20) applyColorMatrixToRgbaBytes(out.data, matrix);
   if (doc) applyPhotoToneAndColorToRgba(out.data, doc);
   if (doc) applyDetailEffectsToRgba(out, doc);
+  if (doc?.localStrokes) applyLocalStrokesToRgba(out, doc.localStrokes);
   if (doc?.adjust) {
     applyVignetteToRgba(out, doc.adjust.vignette);
     applyGrainToRgba(out, doc.adjust.grain);
