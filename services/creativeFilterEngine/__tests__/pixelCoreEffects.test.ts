@@ -165,3 +165,56 @@ describe("grain", () => {
     expect(spread(100)).toBeGreaterThan(20);
   });
 });
+
+describe("light effects", () => {
+  const grey = (v = 100): RgbaPicture => ({
+    width: 16,
+    height: 16,
+    data: new Uint8Array(16 * 16 * 4).fill(v),
+  });
+  const light = (p: RgbaPicture, id: string, strength = 100) =>
+    renderWith(p, (d) => {
+      d.effects.cinematicLight = id as PhotoEditDocument["effects"]["cinematicLight"];
+      d.effects.cinematicStrength = strength;
+    });
+  const px = (p: RgbaPicture, x: number, y: number) =>
+    Array.from(p.data.subarray((y * 16 + x) * 4, (y * 16 + x) * 4 + 4));
+
+  it.each<[string, [number, number], [number, number], number[]]>([
+    // Top-left pixel: u = v = 1/32, cover (1 − 0.0442/1.1)² = 0.9212; 100 + 155 × 150/255 × 0.9212.
+    ["light_leak_warm", [0, 0], [15, 15], [243, 184, 134, 100]],
+    ["light_leak_rose", [15, 0], [0, 15], [243, 162, 184, 100]],
+  ])("%s screens its colour from its corner", (id, lit, dark, corner) => {
+    const out = light(grey(), id);
+    expect(px(out, ...lit)).toEqual(corner);
+    expect(px(out, ...dark)).toEqual([100, 100, 100, 100]);
+  });
+
+  it("prism lays a band of changing hue across the diagonal and leaves the rest", () => {
+    const out = light(grey(), "prism_rainbow");
+    expect(px(out, 0, 0)).toEqual([100, 100, 100, 100]);
+    const a = px(out, 11, 2);
+    const b = px(out, 6, 15);
+    expect(a.slice(0, 3).some((v) => v > 100)).toBe(true);
+    expect(b.slice(0, 3).some((v) => v > 100)).toBe(true);
+    expect(a).not.toEqual(b);
+  });
+
+  it("glow spreads a highlight into its dark neighbours and leaves a dark picture alone", () => {
+    const dark = grey(40);
+    expect(Array.from(light(dark, "glow_bloom").data)).toEqual(Array.from(dark.data));
+    const spot = grey(40);
+    spot.data.set([255, 255, 255], (8 * 16 + 8) * 4);
+    const out = light(spot, "glow_bloom");
+    expect(px(out, 9, 8)[0]).toBeGreaterThan(40);
+    expect(px(out, 1, 1)[0]).toBe(40);
+  });
+
+  it.each([
+    ["none", 100],
+    ["light_leak_warm", 0],
+    ["constructor", 100],
+  ])("%s at %i changes nothing", (id, strength) => {
+    expect(Array.from(light(grey(), id, strength).data)).toEqual(Array.from(grey().data));
+  });
+});

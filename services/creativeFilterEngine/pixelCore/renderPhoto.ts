@@ -3,8 +3,8 @@
  * turn, the flips, the crop and the long-edge cap; the grade (the grade
  * text's filter and intensity, else the matrix) and the edit document's tone
  * and colour pipeline; then sharpen, clarity and the blurs, the local brush,
- * the vignette and the grain over the output frame (see photoEffects). Overlays
- * are drawn afterwards by the caller, over the finished picture.
+ * the light effect, the vignette and the grain over the output frame.
+ * Overlays are drawn afterwards by the caller, over the finished picture.
  */
 import { applyColorMatrixToRgbaBytes } from "../colorMatrix";
 import { computeCropPixelRect, computeOrientedCroppedSize } from "./frameRules";
@@ -12,6 +12,7 @@ import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
 import { orientCropResize, resizePicture, type RgbaPicture } from "./geometry";
+import { applyCinematicLightToRgba } from "./lightEffects";
 import { applyLocalStrokesToRgba } from "./localBrush";
 import { applyDetailEffectsToRgba, applyGrainToRgba } from "./photoEffects";
 import { isPlainView, readViewTransform, renderViewTransform } from "./viewTransform";
@@ -128,6 +129,9 @@ export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequ
   if (doc) applyPhotoToneAndColorToRgba(out.data, doc);
   if (doc) applyDetailEffectsToRgba(out, doc);
   if (doc?.localStrokes) applyLocalStrokesToRgba(out, doc.localStrokes);
+  if (doc?.effects) {
+    applyCinematicLightToRgba(out, doc.effects.cinematicLight, doc.effects.cinematicStrength);
+  }
   if (doc?.adjust) {
     applyVignetteToRgba(out, doc.adjust.vignette);
     applyGrainToRgba(out, doc.adjust.grain);
