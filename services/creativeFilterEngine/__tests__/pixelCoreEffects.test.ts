@@ -218,3 +218,51 @@ describe("light effects", () => {
     expect(Array.from(light(grey(), id, strength).data)).toEqual(Array.from(grey().data));
   });
 });
+
+describe("double exposure", () => {
+  const filled = (w: number, h: number, v: number): RgbaPicture => ({
+    width: w,
+    height: h,
+    data: new Uint8Array(w * h * 4).fill(v),
+  });
+  const expose = (base: RgbaPicture, second: RgbaPicture | null, mode: string, opacity: number) => {
+    const doc = createDefaultPhotoEditDocument();
+    doc.doubleExposure = {
+      uri: "file:///second.jpg",
+      blendMode: mode as PhotoEditDocument["doubleExposure"]["blendMode"],
+      opacity,
+    };
+    return renderPhotoPixels(
+      { ...base, data: base.data.slice() },
+      { matrix: null, grade: null, doc, maxEdge: 0, secondPicture: second },
+    );
+  };
+
+  // a = 100, b = 200 (of 255).
+  it.each([
+    ["screen", 100, 222], // 255 (1 − 155/255 × 55/255) = 221.6
+    ["multiply", 100, 78], // 100 × 200 / 255 = 78.4
+    ["overlay", 100, 157], // 2 × 100 × 200 / 255 = 156.9
+    ["soft-light", 100, 134], // 255 (a + (2b − 1)(√a − a)) = 134.0
+    ["screen", 50, 161], // halfway from 100 to 221.6
+    ["no such mode", 100, 222],
+  ])("%s at %i%% gives %i", (mode, opacity, expected) => {
+    const out = expose(filled(4, 4, 100), filled(4, 4, 200), mode, opacity);
+    expect(Array.from(out.data.subarray(0, 4))).toEqual([expected, expected, expected, 100]);
+  });
+
+  it("fits the second photo to cover the frame, centred", () => {
+    const second = filled(4, 2, 0);
+    for (let i = 0; i < 8; i += 1) second.data[i * 4] = 10 * ((i % 4) + 1);
+    const out = expose(filled(2, 2, 255), second, "multiply", 100);
+    expect(Array.from(out.data.filter((_, i) => i % 4 === 0))).toEqual([20, 30, 20, 30]);
+  });
+
+  it.each<[string, RgbaPicture | null, number]>([
+    ["without a second photo", null, 100],
+    ["at opacity 0", filled(4, 4, 200), 0],
+  ])("changes nothing %s", (_name, second, opacity) => {
+    const out = expose(filled(4, 4, 100), second, "screen", opacity);
+    expect(Array.from(out.data)).toEqual(Array.from(filled(4, 4, 100).data));
+  });
+});

@@ -2,8 +2,9 @@
  * The one photo renderer over RGBA bytes, whatever decoded them: the quarter
  * turn, the flips, the crop and the long-edge cap; the grade (the grade
  * text's filter and intensity, else the matrix) and the edit document's tone
- * and colour pipeline; then sharpen, clarity and the blurs, the local brush,
- * the light effect, the vignette and the grain over the output frame.
+ * and colour pipeline; the double exposure; then sharpen, clarity and the
+ * blurs, the local brush, the light effect, the vignette and the grain over
+ * the output frame.
  * Overlays are drawn afterwards by the caller, over the finished picture.
  */
 import { applyColorMatrixToRgbaBytes } from "../colorMatrix";
@@ -12,6 +13,7 @@ import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
 import { orientCropResize, resizePicture, type RgbaPicture } from "./geometry";
+import { applyDoubleExposureToRgba } from "./doubleExposure";
 import { applyCinematicLightToRgba } from "./lightEffects";
 import { applyLocalStrokesToRgba } from "./localBrush";
 import { applyDetailEffectsToRgba, applyGrainToRgba } from "./photoEffects";
@@ -25,6 +27,11 @@ export type PhotoRenderRequest = {
   doc: PhotoEditDocument | null;
   /** The long-edge cap; 0 leaves the size alone. */
   maxEdge: number;
+  /**
+   * The double exposure's second photo, decoded by the caller; without it
+   * the document's double exposure is left out.
+   */
+  secondPicture?: RgbaPicture | null;
 };
 
 /** The grade of a grade text, or null when it names no filter. Throws on text that is no JSON. */
@@ -127,6 +134,10 @@ export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequ
   if (grade) applyFilterLutToRgbaBytes(out.data, grade.id, grade.intensity ?? 100);
   else if (matrix && matrix.length === 20) applyColorMatrixToRgbaBytes(out.data, matrix);
   if (doc) applyPhotoToneAndColorToRgba(out.data, doc);
+  if (doc?.doubleExposure && request.secondPicture) {
+    const { blendMode, opacity } = doc.doubleExposure;
+    applyDoubleExposureToRgba(out, request.secondPicture, blendMode, opacity);
+  }
   if (doc) applyDetailEffectsToRgba(out, doc);
   if (doc?.localStrokes) applyLocalStrokesToRgba(out, doc.localStrokes);
   if (doc?.effects) {
