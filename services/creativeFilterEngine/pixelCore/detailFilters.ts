@@ -28,17 +28,25 @@ export function boxBlurRgba(
   const lastX = w - 1;
   for (let y = 0; y < h; y += 1) {
     const row = y * w * 4;
-    for (let c = 0; c < 3; c += 1) {
-      const base = row + c;
-      let sum = src[base]! * (r + 1);
-      for (let k = 1; k <= r; k += 1) sum += src[base + (k < lastX ? k : lastX) * 4]!;
-      for (let x = 0; x < w; x += 1) {
-        scratch[base + x * 4] = sum * inv + 0.5;
-        const add = x + r + 1;
-        const drop = x - r;
-        sum +=
-          src[base + (add < lastX ? add : lastX) * 4]! - src[base + (drop > 0 ? drop : 0) * 4]!;
-      }
+    // One running sum per channel, all three in one walk along the row.
+    let sr = src[row]! * (r + 1);
+    let sg = src[row + 1]! * (r + 1);
+    let sb = src[row + 2]! * (r + 1);
+    for (let k = 1; k <= r; k += 1) {
+      const at = row + (k < lastX ? k : lastX) * 4;
+      sr += src[at]!;
+      sg += src[at + 1]!;
+      sb += src[at + 2]!;
+    }
+    for (let x = 0, o = row; x < w; x += 1, o += 4) {
+      scratch[o] = sr * inv + 0.5;
+      scratch[o + 1] = sg * inv + 0.5;
+      scratch[o + 2] = sb * inv + 0.5;
+      const add = row + (x + r + 1 < lastX ? x + r + 1 : lastX) * 4;
+      const drop = row + (x - r > 0 ? x - r : 0) * 4;
+      sr += src[add]! - src[drop]!;
+      sg += src[add + 1]! - src[drop + 1]!;
+      sb += src[add + 2]! - src[drop + 2]!;
     }
   }
   // The column pass walks the rows in order, keeping one running sum per
