@@ -9,6 +9,8 @@ import jpeg from "jpeg-js";
 
 import { concat, PNG_SIGNATURE, pngChunk, u32, zlibStored } from "@/lib/png";
 import {
+  DOUBLE_EXPOSURE_UNREADABLE,
+  doubleExposureSourceOf,
   filterThumbnailPixels,
   FILTER_THUMBNAIL_EDGE,
   readGradeText,
@@ -39,11 +41,22 @@ export function renderPhoto(request: {
 }) {
   const grade = readGradeText(request.grade);
   const doc = readStudioConfigText(request.studioConfigJson);
-  const picture = renderPhotoPixels(decodeJpeg(request.uri), {
+  const source = decodeJpeg(request.uri);
+  const secondUri = doubleExposureSourceOf(doc);
+  let secondPicture: RenderedPicture | null = null;
+  if (secondUri) {
+    try {
+      secondPicture = decodeJpeg(secondUri);
+    } catch {
+      throw new Error(DOUBLE_EXPOSURE_UNREADABLE);
+    }
+  }
+  const picture = renderPhotoPixels(source, {
     matrix: request.matrix,
     grade,
     doc,
     maxEdge: request.maxEdge,
+    secondPicture,
   });
   return {
     picture,

@@ -5,6 +5,7 @@
  */
 import { byteView } from "@/services/creativeFilterEngine/colorMatrix";
 import {
+  DOUBLE_EXPOSURE_UNREADABLE,
   filterThumbnailPixels,
   readGradeText,
   readStudioConfigText,
@@ -17,6 +18,8 @@ import { blobToImageData, encodeImageData, type PictureFormat } from "./canvasPi
 export type PhotoRenderJob = {
   kind: "render";
   source: Blob;
+  /** The double exposure's second photo, when the document blends one. */
+  second: Blob | null;
   matrix: number[] | null;
   gradeText: string | null;
   configText: string | null;
@@ -60,8 +63,21 @@ async function render(job: PhotoRenderJob): Promise<PhotoJobResult> {
   const grade = readGradeText(job.gradeText);
   const doc = readStudioConfigText(job.configText);
   const source = pictureOf(await blobToImageData(job.source));
+  const secondPicture = job.second
+    ? pictureOf(
+        await blobToImageData(job.second).catch(() => {
+          throw new Error(DOUBLE_EXPOSURE_UNREADABLE);
+        }),
+      )
+    : null;
   const out = imageOf(
-    renderPhotoPixels(source, { matrix: job.matrix, grade, doc, maxEdge: job.maxEdge }),
+    renderPhotoPixels(source, {
+      matrix: job.matrix,
+      grade,
+      doc,
+      maxEdge: job.maxEdge,
+      secondPicture,
+    }),
   );
   if (!job.encode) return { kind: "pixels", pixels: out };
   const blob = await encodeImageData(out, job.format, job.quality);

@@ -4,7 +4,12 @@
  * thumbnails. Pixels are worked off the page's thread where the browser
  * allows; results are object addresses the caller owns.
  */
-import { hasPhotoOverlays, readStudioConfigText } from "@/services/creativeFilterEngine/pixelCore";
+import {
+  DOUBLE_EXPOSURE_UNREADABLE,
+  doubleExposureSourceOf,
+  hasPhotoOverlays,
+  readStudioConfigText,
+} from "@/services/creativeFilterEngine/pixelCore";
 
 import type { FilterThumbnailMap, NativeMediaOutput, OstrelVideoOptimizerNative } from "../types";
 import { drawOverlaysAndEncode } from "./photoOverlays";
@@ -24,9 +29,17 @@ async function renderPhotoFile(
   const doc = readStudioConfigText(configText);
   const overlays = hasPhotoOverlays(doc);
   const source = await readPictureBlob(uri);
+  // A blend whose photo is gone fails the render: a result without it would pass for the edit.
+  const secondUri = doubleExposureSourceOf(doc);
+  const second = secondUri
+    ? await readPictureBlob(secondUri).catch(() => {
+        throw new Error(DOUBLE_EXPOSURE_UNREADABLE);
+      })
+    : null;
   const result = await runPhotoJobOffThread({
     kind: "render",
     source,
+    second,
     matrix,
     gradeText,
     configText,

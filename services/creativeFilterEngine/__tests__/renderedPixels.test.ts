@@ -12,7 +12,11 @@ import { createVideoOptimizerStandIn } from "@/modules/ostrel-video-optimizer/st
 import { computeOrientedCroppedSize } from "../editedPhotoRules";
 import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { applyCreativeFilterToImage } from "../index";
-import { createDefaultPhotoEditDocument, type PhotoTransform } from "../photoEditDocument";
+import {
+  createDefaultPhotoEditDocument,
+  type PhotoEditDocument,
+  type PhotoTransform,
+} from "../photoEditDocument";
 
 const FIXTURE = join(__dirname, "photo-fixture.jpg");
 const FILTER = "ev_warm_daylight";
@@ -140,4 +144,45 @@ it("writes a JPEG of its true size without preferPng", async () => {
   expect(result).toMatchObject({ mimeType: "image/jpeg", width: 48, height: 32 });
   expect([decoded.width, decoded.height]).toEqual([48, 32]);
   expect(result.fileSizeBytes).toBe(statSync(path).size);
+});
+
+describe("a double exposure", () => {
+  const render = (doubleExposure: PhotoEditDocument["doubleExposure"]) => {
+    setOstrelVideoOptimizerForTests(createVideoOptimizerStandIn());
+    const doc = createDefaultPhotoEditDocument();
+    doc.doubleExposure = doubleExposure;
+    return applyCreativeFilterToImage({
+      uri: `file://${FIXTURE}`,
+      filterId: FILTER,
+      intensity: INTENSITY,
+      photoEditDoc: doc,
+      preferPng: true,
+    });
+  };
+  const pixelsOf = (uri: string) => decodePng(readFileSync(fileURLToPath(uri))).data;
+
+  it("blends its second photo in by its mode, and nothing at opacity 0", async () => {
+    const plain = pixelsOf((await render({ uri: null, blendMode: "multiply", opacity: 1 })).uri);
+    const none = pixelsOf(
+      (await render({ uri: `file://${FIXTURE}`, blendMode: "multiply", opacity: 0 })).uri,
+    );
+    const blended = pixelsOf(
+      (await render({ uri: `file://${FIXTURE}`, blendMode: "multiply", opacity: 1 })).uri,
+    );
+    expect(Buffer.from(none).equals(Buffer.from(plain))).toBe(true);
+    // Multiplied by a photo that is not white, every colour byte darkens or stays.
+    let darker = 0;
+    for (let i = 0; i < plain.length; i += 1) {
+      if (i % 4 === 3) continue;
+      expect(blended[i]).toBeLessThanOrEqual(plain[i]!);
+      if (blended[i]! < plain[i]!) darker += 1;
+    }
+    expect(darker).toBeGreaterThan(plain.length / 8);
+  });
+
+  it("fails the render when its second photo cannot be read", async () => {
+    await expect(
+      render({ uri: "file:///no/such/photo.jpg", blendMode: "screen", opacity: 0.5 }),
+    ).rejects.toThrow("The double exposure photo could not be read.");
+  });
 });

@@ -79,3 +79,18 @@ export function applyDoubleExposureToRgba(
     data[i + 2] = table[data[i + 2]! * 256 + over[i + 2]!]!;
   }
 }
+
+/**
+ * The second photo a document blends in, or null when it blends nothing: an
+ * address only with an opacity above zero (stored documents are read as they
+ * came, so every field is checked).
+ */
+export function doubleExposureSourceOf(doc: { doubleExposure?: unknown } | null): string | null {
+  const exposure = doc?.doubleExposure as { uri?: unknown; opacity?: unknown } | null | undefined;
+  if (!exposure || typeof exposure !== "object") return null;
+  const { uri, opacity } = exposure;
+  if (typeof uri !== "string" || !uri) return null;
+  return typeof opacity === "number" && Number.isFinite(opacity) && opacity > 0 ? uri : null;
+}
+
+export const DOUBLE_EXPOSURE_UNREADABLE = "The double exposure photo could not be read.";
