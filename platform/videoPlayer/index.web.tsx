@@ -126,6 +126,12 @@ function createPlayer(input: VideoSource | string): WebPlayer {
     },
     attach(next) {
       detachers.splice(0).forEach((d) => d());
+      // An element let go of stops reading this player's bytes: it may live on a while
+      // after its surface is gone, and would read an address the release revokes.
+      if (element && element !== next && src && element.getAttribute("src") === src) {
+        element.removeAttribute("src");
+        element.load();
+      }
       element = released ? null : next;
       if (element) {
         const target = element;
