@@ -6,6 +6,7 @@
  * refused.
  */
 import { findJpegFrameSegment } from "./jpegSize";
+import { concat } from "./png";
 
 const A4 = { width: 595.28, height: 841.89 };
 /** 12 mm in points. */
@@ -108,11 +109,5 @@ export function buildJpegPdf(jpegs: readonly Uint8Array[], title: string): Uint8
   push(table);
   push(`trailer\n<< /Size ${objects + 1} /Root 1 0 R /Info 3 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
 
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return concat(chunks);
 }

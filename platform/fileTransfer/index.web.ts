@@ -1,3 +1,5 @@
+import { concat } from "@/lib/png";
+
 import { headWithFetch } from "./head";
 import {
   DownloadHttpError,
@@ -14,16 +16,6 @@ function totalOf(response: Response, offset: number): number {
   if (range) return Number(range);
   const length = Number(response.headers.get("content-length") ?? "");
   return Number.isFinite(length) && length > 0 ? length + offset : 0;
-}
-
-function joined(chunks: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 async function downloadWithFetch(
@@ -62,7 +54,7 @@ async function downloadWithFetch(
     chunks.push(whole);
     written += whole.length;
   }
-  await store.write(destinationUri, joined(chunks, written));
+  await store.write(destinationUri, concat(chunks));
   return { uri: destinationUri };
 }
 
