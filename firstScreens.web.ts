@@ -1,8 +1,11 @@
 /**
- * The routes a first visit shows, bundled with the entry: the root layout,
- * the sign-in screens and the tabs. The router still asks for each route as a
- * chunk, and gets these at once since they are already loaded; every other
- * screen is fetched when first opened.
+ * The routes a first visit shows, bundled with the entry: the root layout
+ * and the sign-in screens up to the code check. The router still asks for
+ * each route as a chunk, and gets these at once since they are already
+ * loaded; every other screen (the new member's profile step and the tabs
+ * too) is fetched when first opened. These screens import their parts from
+ * their own files, not from the kit in components/ui, which would bring the
+ * rest of the kit along.
  */
 import "./app/_layout";
 import "./app/index";
@@ -10,9 +13,3 @@ import "./app/(auth)/_layout";
 import "./app/(auth)/welcome";
 import "./app/(auth)/login";
 import "./app/(auth)/verify-otp";
-import "./app/(auth)/register";
-import "./app/(tabs)/_layout";
-import "./app/(tabs)/chats";
-import "./app/(tabs)/status";
-import "./app/(tabs)/groups";
-import "./app/(tabs)/calls";

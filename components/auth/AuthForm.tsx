@@ -13,7 +13,8 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { SPACING } from "@/constants/theme";
 import { BRAND } from "@/constants/brand";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, TolvaBrandMark } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { TolvaBrandMark } from "@/components/ui/TolvaBrandMark";
 
 /** The scrolling form of the sign-in screens; taps on its controls work while the keyboard is open. */
 export function AuthForm({ children, testID }: { children: ReactNode; testID?: string }) {

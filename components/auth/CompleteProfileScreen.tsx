@@ -5,7 +5,11 @@ import { StyleSheet, View } from "react-native";
 
 import { AVATAR_PALETTE, RADII, SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Avatar, Button, Input, StatusBanner } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { Avatar } from "@/components/avatar/Avatar";
+import { Button } from "@/components/ui/Button";
+import { Input } from "@/components/ui/Input";
+import { StatusBanner } from "@/components/ui/StatusBanner";
 import { validateUsernameClient } from "@/lib/username";
 import { extractApiError } from "@/services/api";
 import { checkUsernameApi } from "@/services/auth/authService";

@@ -4,7 +4,11 @@ import { Linking, StyleSheet, View } from "react-native";
 
 import { APP_CONFIG } from "@/constants/config";
 import { SPACING } from "@/constants/theme";
-import { AppText, Button, Chip, Input, StatusBanner } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { Button } from "@/components/ui/Button";
+import { Chip } from "@/components/ui/Chip";
+import { Input } from "@/components/ui/Input";
+import { StatusBanner } from "@/components/ui/StatusBanner";
 import {
   buildE164Phone,
   COUNTRY_CODE_CHIPS,

@@ -4,7 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Chip, Input } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { Chip } from "@/components/ui/Chip";
+import { Input } from "@/components/ui/Input";
 import { normalizeUsernameInput, USERNAME_MAX_LENGTH } from "@/lib/username";
 
 import type { UsernameCheck } from "./useUsernameAvailability";

@@ -4,7 +4,10 @@ import { StyleSheet, View } from "react-native";
 
 import { RADII, SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, Input, StatusBanner } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { Button } from "@/components/ui/Button";
+import { Input } from "@/components/ui/Input";
+import { StatusBanner } from "@/components/ui/StatusBanner";
 import { devTestOtpLabel } from "@/lib/devTestOtp";
 import { parseInitialCountdown, resendCountdownFrom } from "@/lib/phone";
 import { extractApiError } from "@/services/api";

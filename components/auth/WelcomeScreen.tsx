@@ -5,7 +5,10 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { BRAND } from "@/constants/brand";
 import { SPACING } from "@/constants/theme";
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button, StatusBanner, TolvaBrandMark } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { Button } from "@/components/ui/Button";
+import { StatusBanner } from "@/components/ui/StatusBanner";
+import { TolvaBrandMark } from "@/components/ui/TolvaBrandMark";
 import { useAuthStore } from "@/store/authStore";
 
 export function WelcomeScreen() {

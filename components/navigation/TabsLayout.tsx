@@ -4,14 +4,14 @@ import { useTheme } from "@/components/theme/useTheme";
 
 import { BrandHeaderTitle, HeaderButtons, PlainHeaderTitle } from "./TabsHeader";
 import { TABS } from "./tabs";
-import { TolvaTabBar } from "./TolvaTabBar";
+import { TabBar } from "./tabBar";
 
 /** The four main tabs under one shared header. */
 export function TabsLayout() {
   const { colors } = useTheme();
   return (
     <Tabs
-      tabBar={(props) => <TolvaTabBar {...props} />}
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={{
         // Each tab's screen is built the first time it is opened, not at start.
         lazy: true,

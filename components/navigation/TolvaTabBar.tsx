@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/components/theme/useTheme";
 
 import { badgeText } from "./tabBadges";
+import { TAB_BAR_ROW_HEIGHT, tabBarBottomPadding } from "./tabBarMetrics";
 import { tabSpecOf, type TabRoute } from "./tabs";
 import { useTabBadges, type TabBadgeCounts } from "./useTabBadges";
 
@@ -15,7 +16,7 @@ export function TolvaTabBar({ state, navigation }: BottomTabBarProps) {
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const counts = useTabBadges();
-  const bottom = insets.bottom > 0 ? insets.bottom + 8 : 10;
+  const bottom = tabBarBottomPadding(insets.bottom);
   const activeTint = isDark ? colors.brandYellow : colors.brandBlack;
 
   const badgeOf = (route: TabRoute, all: TabBadgeCounts): BadgeLook => {
@@ -49,7 +50,7 @@ export function TolvaTabBar({ state, navigation }: BottomTabBarProps) {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
           paddingBottom: bottom,
-          height: 62 + bottom,
+          height: TAB_BAR_ROW_HEIGHT + bottom,
         },
       ]}
     >

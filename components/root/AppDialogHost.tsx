@@ -2,7 +2,8 @@ import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, Button } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { Button } from "@/components/ui/Button";
 import { RADII, SPACING } from "@/constants/theme";
 import { dialogQueue } from "@/platform/dialogs/dialogQueue";
 

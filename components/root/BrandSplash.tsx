@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { AppText, TolvaBrandMark } from "@/components/ui";
+import { AppText } from "@/components/ui/AppText";
+import { TolvaBrandMark } from "@/components/ui/TolvaBrandMark";
 import { BRAND } from "@/constants/brand";
 
 /** Shown over everything while the session is being restored. */

@@ -11,8 +11,6 @@ import { useMeetingStore } from "@/store/meetingStore";
 
 import { isCallScreen, openAppRoute, type RootRouteHolders } from "./rootNavigation";
 
-export const OPENED_CALL_IDS_LIMIT = 40;
-
 export type IncomingCall = {
   callId: string;
   callerId: string;

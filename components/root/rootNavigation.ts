@@ -40,6 +40,8 @@ export class RootRouteHolders {
 export const WELCOME_ROUTE = "/(auth)/welcome";
 export const CHATS_ROUTE = "/(tabs)/chats";
 export const PENDING_ROUTE_DELAY_MS = 120;
+/** How many opened incoming calls the root remembers, so none opens twice. */
+export const OPENED_CALL_IDS_LIMIT = 40;
 
 export function isCallScreen(segments: readonly string[]): boolean {
   return segments[0] === "calls";

@@ -15,7 +15,6 @@ import { endOpenVoiceRoomsForSignOut } from "@/services/voice/openVoiceRooms";
 import { stopActiveVoicePlayback } from "@/services/voiceNotes/playback";
 import { cancelVoiceRecording } from "@/services/voiceNotes/recording";
 import { useActiveCallStore } from "@/store/activeCallStore";
-import { setSignOutPreClear } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useCreativeFilterStore } from "@/store/creativeFilterStore";
@@ -99,14 +98,4 @@ async function runStep([name, run]: SignOutStep): Promise<void> {
 /** Runs the phase's steps one after another, each waited for (within its limit). */
 export async function runSignOutPreClear(steps: readonly SignOutStep[]): Promise<void> {
   for (const step of steps) await runStep(step);
-}
-
-/**
- * Hands the phase to the session store, which runs it at every sign-out
- * before it clears anything. Gives the uninstall.
- */
-export function installSignOutPreClear(openedCallIds: BoundedIdSet): () => void {
-  const run = () => runSignOutPreClear(signOutPreClearSteps(openedCallIds));
-  setSignOutPreClear(run);
-  return () => setSignOutPreClear(null, run);
 }

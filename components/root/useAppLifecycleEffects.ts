@@ -8,29 +8,15 @@ import {
 } from "@/modules/ostrel-privacy-screen";
 import { appState } from "@/platform/appState";
 import { setNativeCallForegroundState } from "@/services/calls/nativeCallSession";
-import { dismissAllMessageNotifications } from "@/services/notifications/dismissal";
 import {
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
   subscribePrivateChatSessionLock,
 } from "@/services/privateChat/privateChatSecurity";
-import {
-  clearPrivateTempMediaFiles,
-  clearStalePrivateUploadTemps,
-} from "@/services/privateChat/privateMediaStorage";
+import { clearPrivateTempMediaFiles } from "@/services/privateChat/privateMediaStorage";
 
 import { handlePendingNativeDecline, takeNativeCallIntentRoute } from "./nativeCallIntents";
 import { isCallScreen, openOrHoldRoute, type RootRouteHolders } from "./rootNavigation";
-
-/** Message notifications are cleared whenever the user is looking at the app. */
-export function useMessageNotificationCleanup(): void {
-  useEffect(() => {
-    if (appState.currentState() === "active") void dismissAllMessageNotifications();
-    return appState.subscribe((state) => {
-      if (state === "active") void dismissAllMessageNotifications();
-    });
-  }, []);
-}
 
 /** Keeps the native call engine told of the foreground and takes what its screen left. */
 export function useNativeCallHandling(isAuthenticated: boolean, holders: RootRouteHolders): void {
@@ -64,6 +50,7 @@ export type PrivacyCoverState = {
 export function usePrivateChatProtection(userId: string | null): PrivacyCoverState {
   useEffect(() => {
     setPrivateChatSecurityUserId(userId);
+    return () => setPrivateChatSecurityUserId(null);
   }, [userId]);
 
   const [protectionActive, setProtectionActive] = useState(isPrivacyScreenProtectionActive);
@@ -71,8 +58,6 @@ export function usePrivateChatProtection(userId: string | null): PrivacyCoverSta
   const [inBackground, setInBackground] = useState(false);
 
   useEffect(() => {
-    void clearPrivateTempMediaFiles().catch(() => undefined);
-    void clearStalePrivateUploadTemps().catch(() => undefined);
     const subscriptions = [
       subscribePrivateChatSessionLock((unlocked) => {
         if (!unlocked) void clearPrivateTempMediaFiles().catch(() => undefined);

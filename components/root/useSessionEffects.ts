@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 
 import { APP_CONFIG } from "@/constants/config";
-import type { BoundedIdSet } from "@/lib/boundedIdSet";
 import { createLogger } from "@/lib/log";
 import { notifications } from "@/platform/notifications";
 import { setNativeCallAuthSession } from "@/services/calls/nativeCallSession";
@@ -19,7 +18,6 @@ import { useStatusStore } from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
 import { ownProfilePatchOf } from "./ownProfilePatch";
-import { installSignOutPreClear } from "./signOutTeardown";
 
 const log = createLogger("RootSession");
 
@@ -97,15 +95,9 @@ function startAfterFirstFrame(userId: string): () => void {
   };
 }
 
-/**
- * Starts the stores at sign-in. Every sign-out tears the session's resources
- * down in the session store's own pre-clear phase, installed here, before it
- * clears the user's files.
- */
-export function useSessionLifecycle(flags: SessionFlags, openedCallIds: BoundedIdSet) {
+/** Starts the stores at sign-in (the root installs the sign-out teardown). */
+export function useSessionLifecycle(flags: SessionFlags) {
   const { isAuthenticated, isHydrating, userId } = flags;
-
-  useEffect(() => installSignOutPreClear(openedCallIds), [openedCallIds]);
 
   useEffect(() => {
     if (isHydrating || !isAuthenticated || !userId) return;
@@ -120,7 +112,7 @@ export function useSessionLifecycle(flags: SessionFlags, openedCallIds: BoundedI
       void settle("flushDurableOutbox", () => useChatStore.getState().flushDurableOutbox(userId));
     });
     return startAfterFirstFrame(userId);
-  }, [isAuthenticated, isHydrating, userId, openedCallIds]);
+  }, [isAuthenticated, isHydrating, userId]);
 }
 
 /** Test hook: forget the once-per-run flags. */

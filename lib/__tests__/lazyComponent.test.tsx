@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { lazyComponent, lazyWhenShown } from "../lazyComponent";
+import { LAZY_RETRY_FIRST_MS, lazyComponent, lazyWhenShown } from "../lazyComponent";
 
 type SheetProps = { visible: boolean; title: string };
 
@@ -67,4 +67,41 @@ it("a screen component is fetched when it first mounts, once for every mount", a
   expect(await screen.findByText("One")).toBeTruthy();
   expect(screen.getByText("Two")).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+describe("a component the app cannot do without", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("draws its stand-in until fetched, and fetches again while mounted after failures", async () => {
+    const { load, resolveNext, failNext } = deferredLoader();
+    const Waiting = () => <Text>Keeping its place</Text>;
+    const LazyBar = lazyComponent("The bar", load, { fallback: Waiting, retry: true });
+    render(<LazyBar visible title="Bar" />);
+    expect(screen.getByText("Keeping its place")).toBeTruthy();
+    await act(async () => failNext());
+    expect(load).toHaveBeenCalledTimes(1);
+    // The wait doubles: one second, then two.
+    await act(async () => jest.advanceTimersByTime(LAZY_RETRY_FIRST_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => failNext());
+    await act(async () => jest.advanceTimersByTime(LAZY_RETRY_FIRST_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(LAZY_RETRY_FIRST_MS));
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText("Keeping its place")).toBeTruthy();
+    await act(async () => resolveNext());
+    expect(screen.getByText("Bar")).toBeTruthy();
+    expect(screen.queryByText("Keeping its place")).toBeNull();
+  });
+
+  it("stops trying once it unmounts", async () => {
+    const { load, failNext } = deferredLoader();
+    const LazyBar = lazyComponent("The bar", load, { retry: true });
+    const view = render(<LazyBar visible title="Bar" />);
+    await act(async () => failNext());
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(LAZY_RETRY_FIRST_MS * 8));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,7 +14,7 @@ import { createDefaultPhotoEditDocument } from "@/services/creativeFilterEngine/
 import { useAuthStore } from "@/store/authStore";
 import { creativeStorageKey, useCreativeFilterStore } from "@/store/creativeFilterStore";
 
-import { installSignOutPreClear } from "../signOutTeardown";
+import { installSignOutPreClear } from "../signOutPreClear";
 
 const creative = () => useCreativeFilterStore.getState();
 const doc = createDefaultPhotoEditDocument();

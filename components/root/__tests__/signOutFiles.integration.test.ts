@@ -22,7 +22,7 @@ import {
 import { working } from "@/store/chat/chatWorking";
 import { scheduleUserSnapshotSave } from "@/store/chat/storeTimers";
 
-import { installSignOutPreClear } from "../signOutTeardown";
+import { installSignOutPreClear } from "../signOutPreClear";
 
 const kit = chatKit();
 let asha: TestMember;

@@ -22,7 +22,7 @@ import { useMeetingStore } from "@/store/meetingStore";
 import * as statusStore from "@/store/statusStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 
-import { act, flush, renderApp, setSession, stubNetworkEdges } from "./harness";
+import { act, flush, renderApp, setSession, stubNetworkEdges, USER } from "./harness";
 
 /** Every teardown step writes its name here, so the order is checked as one sequence. */
 function recordTeardown(disconnect: jest.SpyInstance): string[] {
@@ -161,4 +161,19 @@ it("connects the socket with the session after sign-in", async () => {
   setSession("signed_in");
   await renderApp("/chats");
   expect(edges.connect).toHaveBeenCalledWith({ token: "token-1", userId: "u1" });
+});
+
+it("starts the session's machinery when a visitor signs in, and ends it at sign-out", async () => {
+  const edges = stubNetworkEdges();
+  setSession("signed_out");
+  await renderApp("/login");
+  expect(edges.connect).not.toHaveBeenCalled();
+  act(() => useAuthStore.setState({ isAuthenticated: true, user: USER, token: "token-1" }));
+  await flush();
+  expect(edges.connect).toHaveBeenCalledWith({ token: "token-1", userId: "u1" });
+  const seen = recordTeardown(edges.disconnect);
+  await act(() => useAuthStore.getState().clearAuth());
+  await flush();
+  expect(seen).toContain("disconnectRealtimeSocket");
+  expect(seen).toContain("closeChatForSignOut");
 });
