@@ -5,6 +5,11 @@
  * process outside Jest (a benchmark) removes it when it exits. The root is
  * kept on the global object, so copies of these modules loaded in an isolated
  * registry (a second app in one test file) share it.
+ *
+ * Under Jest every root sits in the run's own folder (TOLVA_TEST_TEMP_ROOT, made by
+ * jest.globalSetup.ts and removed by jest.globalTeardown.ts once the workers
+ * have stopped): a save that an app's timer starts after its test file ended
+ * makes a root again, which the end of the run then takes away.
  */
 import * as fs from "node:fs";
 import * as os from "node:os";
@@ -14,12 +19,19 @@ const ROOT = Symbol.for("tolva.tempFolderRoot");
 type Holder = typeof globalThis & { [ROOT]?: string };
 let removedOnExit = false;
 
+function parentFolder(): string {
+  const run = process.env.TOLVA_TEST_TEMP_ROOT;
+  if (!run) return os.tmpdir();
+  fs.mkdirSync(run, { recursive: true });
+  return run;
+}
+
 /** A fresh folder whose name starts with `prefix`, removed with the others. */
 export function makeTempFolder(prefix: string): string {
   const holder = globalThis as Holder;
   let root = holder[ROOT];
   if (!root || !fs.existsSync(root)) {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), "tolva-test-"));
+    root = fs.mkdtempSync(path.join(parentFolder(), "tolva-test-"));
     holder[ROOT] = root;
     if (typeof jest === "undefined" && !removedOnExit) {
       removedOnExit = true;
