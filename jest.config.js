@@ -8,6 +8,9 @@ process.env.EXPO_PUBLIC_APP_ENV = "development";
 module.exports = {
   preset: "jest-expo/android",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  // The temporary folders of the fakes and stand-ins live in one folder per run, removed at its end.
+  globalSetup: "<rootDir>/jest.globalSetup.ts",
+  globalTeardown: "<rootDir>/jest.globalTeardown.ts",
   // Integration suites make many round trips to the local backend; under a full parallel run
   // the default five seconds per test is too tight.
   testTimeout: 20000,

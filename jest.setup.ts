@@ -8,6 +8,7 @@ import {
 } from "@/modules/ostrel-privacy-screen";
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
+import { removeTempFolders } from "@/platform/testing/tempFolders";
 
 // Screens under test talk to the local backend over real HTTP and sockets; on a
 // machine running every suite at once, beside other work on every core, an
@@ -176,9 +177,12 @@ afterEach(() => {
   resetPrivacyScreenHoldsForTests();
 });
 
-// Each test file gets its own temp folder for the file-system fake; remove it when the file is done.
+// Each test file gets its own temp folder for the file-system fake; remove it when the file is done,
+// with every folder the fakes and stand-ins made for themselves (the media module's outputs, the
+// file systems of a second app loaded in an isolated registry, bundles for child processes).
 afterAll(() => {
   fakes.fileSystem.dispose();
+  removeTempFolders();
 });
 
 // The MLS engine runs on its stand-in (a real MLS implementation), one per

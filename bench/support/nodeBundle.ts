@@ -6,11 +6,11 @@
  * inert stand-ins.
  */
 import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
 
 import { build, type Plugin } from "esbuild";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+
+import { makeTempFolder } from "../../platform/testing/tempFolders";
 
 const ROOT = resolve(__dirname, "..", "..");
 
@@ -106,7 +106,8 @@ export async function bundleForNodeAsync(
   return outfile;
 }
 
-export const newBundlePath = () => join(mkdtempSync(join(tmpdir(), "tolva-bundle-")), "bundle.js");
+/** A path for a bundle in a folder of its own, removed with the process's other temporary folders. */
+export const newBundlePath = () => join(makeTempFolder("tolva-bundle-"), "bundle.js");
 
 /**
  * The same for callers that cannot wait (a benchmark's cases are read when

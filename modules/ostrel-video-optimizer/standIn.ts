@@ -1,8 +1,8 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { copyFileSync, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { FaultInjector } from "@/platform/testing/faults";
+import { makeTempFolder } from "@/platform/testing/tempFolders";
 
 import type {
   CoverFrame,
@@ -19,7 +19,10 @@ import { encodePicture, filterThumbnail, pathOf, renderPhoto, uriOf } from "./st
 export type VideoOptimizerOperation = Exclude<keyof OstrelVideoOptimizerNative, "addListener">;
 
 export type VideoOptimizerStandInOptions = {
-  /** Where outputs are written; a fresh temporary folder by default. */
+  /**
+   * Where outputs are written; by default a fresh temporary folder, removed
+   * when the test file ends (see platform/testing/tempFolders.ts).
+   */
   outputDir?: string;
   /** Operations this module lacks, as an older build would. */
   without?: VideoOptimizerOperation[];
@@ -88,7 +91,7 @@ const PLACEHOLDER_VIDEO = new TextEncoder().encode("ostrel stand-in video");
 export function createVideoOptimizerStandIn(
   options: VideoOptimizerStandInOptions = {},
 ): VideoOptimizerStandIn {
-  const outputDir = options.outputDir ?? mkdtempSync(join(tmpdir(), "tolva-media-"));
+  const outputDir = options.outputDir ?? makeTempFolder("tolva-media-");
   mkdirSync(outputDir, { recursive: true });
   const gates = new Map<VideoOptimizerOperation, Promise<void>[]>();
   const listeners = new Set<ProgressListener>();

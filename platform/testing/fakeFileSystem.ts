@@ -1,10 +1,10 @@
 import * as fs from "node:fs";
-import * as os from "node:os";
 import * as path from "node:path";
 
 import { MISSING_FILE, type ByteRange, type FileInfo, type FileSystem } from "../fileSystem/types";
 
 import { FaultInjector } from "./faults";
+import { makeTempFolder } from "./tempFolders";
 
 export type FileSystemOp =
   | "getInfo"
@@ -37,7 +37,7 @@ export class FakeFileSystem implements FileSystem {
   /** The temporary folder that holds "document/" and "cache/". */
   get rootPath(): string {
     if (!this.base) {
-      this.base = fs.mkdtempSync(path.join(os.tmpdir(), "tolva-fs-"));
+      this.base = makeTempFolder("tolva-fs-");
       this.createRoots();
     }
     return this.base;

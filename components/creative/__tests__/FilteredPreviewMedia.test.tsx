@@ -4,7 +4,7 @@
  * that were overtaken deleted and never shown, the source at once when no
  * filter applies, and the owned copy deleted when the preview goes.
  */
-import { copyFileSync, existsSync, mkdtempSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -25,15 +25,20 @@ const FILTER = CREATIVE_FILTERS[3]!.id;
 const pathOf = (uri: string) => uri.slice("file://".length);
 
 let standIn: VideoOptimizerStandIn;
+let sourceDir: string;
 let source: string;
 beforeEach(() => {
   standIn = createVideoOptimizerStandIn();
   setOstrelVideoOptimizerForTests(standIn);
-  const at = join(mkdtempSync(join(tmpdir(), "preview-src-")), "picked.jpg");
+  sourceDir = mkdtempSync(join(tmpdir(), "preview-src-"));
+  const at = join(sourceDir, "picked.jpg");
   copyFileSync(join(process.cwd(), "assets/creative/filter-sample-thumb.jpg"), at);
   source = `file://${at}`;
 });
-afterEach(() => setOstrelVideoOptimizerForTests(null));
+afterEach(() => {
+  setOstrelVideoOptimizerForTests(null);
+  rmSync(sourceDir, { recursive: true, force: true });
+});
 
 const renders = () => standIn.photoRenders;
 const shownUri = () => screen.getByTestId("filtered-preview-image").props.source.uri as string;

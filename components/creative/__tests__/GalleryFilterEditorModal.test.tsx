@@ -3,7 +3,7 @@
  * results it hands back, the progress and refusals while it renders, the
  * reset at each opening, its failure text, and the editor without the module.
  */
-import { copyFileSync, mkdtempSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -34,15 +34,20 @@ const subtitle = () => screen.getByTestId("filter-editor-subtitle").props.childr
 const rendersOf = (op: string) => (standIn?.calls ?? []).filter((c) => c.op === op);
 
 let standIn: VideoOptimizerStandIn | null;
+let photoDir: string;
 let photo: string;
 beforeEach(() => {
   standIn = createVideoOptimizerStandIn();
   setOstrelVideoOptimizerForTests(standIn);
-  const at = join(mkdtempSync(join(tmpdir(), "editor-src-")), "picked.jpg");
+  photoDir = mkdtempSync(join(tmpdir(), "editor-src-"));
+  const at = join(photoDir, "picked.jpg");
   copyFileSync(join(process.cwd(), "assets/creative/filter-sample-thumb.jpg"), at);
   photo = `file://${at}`;
 });
-afterEach(() => setOstrelVideoOptimizerForTests(null));
+afterEach(() => {
+  setOstrelVideoOptimizerForTests(null);
+  rmSync(photoDir, { recursive: true, force: true });
+});
 
 async function editor(overrides: Partial<GalleryFilterEditorModalProps> = {}) {
   const props: GalleryFilterEditorModalProps = {

@@ -4,7 +4,7 @@
  * timers, capture and recording on both cameras, the gallery, the lifecycle,
  * and the confirm with its result.
  */
-import { copyFileSync, existsSync, mkdtempSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -50,6 +50,7 @@ const exists = (uri: string) => existsSync(fakes.fileSystem.pathOf(uri));
 
 let standIn: VideoOptimizerStandIn | null = null;
 let view: StudioCameraViewStandIn | null = null;
+let photoDir: string;
 let photo: string;
 
 function useModule(options: { view?: boolean } = {}) {
@@ -63,7 +64,8 @@ function useModule(options: { view?: boolean } = {}) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  const at = join(mkdtempSync(join(tmpdir(), "camera-src-")), "picked.jpg");
+  photoDir = mkdtempSync(join(tmpdir(), "camera-src-"));
+  const at = join(photoDir, "picked.jpg");
   copyFileSync(join(process.cwd(), "assets/creative/filter-sample-thumb.jpg"), at);
   photo = `file://${at}`;
   // The picture decodes: the gallery reads its size before the review shows it.
@@ -74,6 +76,7 @@ afterEach(() => {
   standIn = null;
   view = null;
   jest.useRealTimers();
+  rmSync(photoDir, { recursive: true, force: true });
 });
 
 async function openCamera(overrides: Partial<OstrelStudioCameraModalProps> = {}) {

@@ -1,6 +1,5 @@
 /** The creative filter engine: what it renders, what it hands the native module, and its failures. */
-import { mkdtempSync, readdirSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
 import {
@@ -383,7 +382,7 @@ describe("saveEditedPhotoToDeviceGallery", () => {
   const photo = { uri: PHOTO, fileName: "edit.jpg", mimeType: "image/jpeg" };
 
   it("saves into the Ostrel album", async () => {
-    const root = mkdtempSync(join(tmpdir(), "tolva-gallery-"));
+    const root = join(fakes.fileSystem.rootPath, "public");
     const saver = createMediaSaverStandIn(root);
     setOstrelMediaSaverForTests(saver.module);
     await expect(saveEditedPhotoToDeviceGallery(photo)).resolves.toEqual({

@@ -25,6 +25,8 @@ const LIVES = 100;
 let dir: string;
 let asha: TestMember;
 let conversationId: string;
+/** The latest run of the app, the one no kill has stopped. */
+let latest: Modules | null = null;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "tolva-rebuild-"));
@@ -35,7 +37,11 @@ beforeAll(() => {
   conversationId = addDirect(backend(), `dm_rebuild_${asha.id}`, asha.id, ravi.id);
 });
 
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  // The last run's pending saves would otherwise write the folder again once it is gone.
+  if (latest) kill(latest);
+  rmSync(dir, { recursive: true, force: true });
+});
 
 /** A new run of the app: its own module instances, the shared folder and the double. */
 function startApp(): Modules {
@@ -57,6 +63,7 @@ function startApp(): Modules {
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
+  latest = modules;
   return modules!;
 }
 

@@ -1,5 +1,5 @@
 /** The still export against the native module's stand-in, which really renders slot photos and compositions. */
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -225,6 +225,7 @@ it("fails, rather than handing over the first photo, when the engine composes no
 
 describe("the composed picture", () => {
   const dir = mkdtempSync(join(tmpdir(), "tolva-compose-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const flat = (name: string, grey: number) => {
     const path = join(dir, name);
     const data = Buffer.alloc(64 * 48 * 4, grey);
