@@ -2,7 +2,6 @@ import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { useShallow } from "zustand/react/shallow";
 
 import { createLogger } from "@/lib/log";
-import { ostrelMlsEngine } from "@/modules/ostrel-mls-engine";
 import { configureApiAuth, type SessionRefreshResult } from "@/services/api";
 import { isGenuineAuthRejection, ONBOARDING_EXPIRED_MESSAGE } from "@/services/auth/authErrors";
 import {
@@ -31,16 +30,11 @@ import type {
   SessionSyncState,
   SessionUser,
 } from "@/services/auth/types";
-import { clearUserChatCache } from "@/services/chat/chatCache";
-import { teardownStudioOnOwnerChange } from "@/services/studio/ownerChange";
-import { unregisterDevicePushTokenOnLogout } from "@/services/notifications/pushToken";
 import {
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
 } from "@/services/privateChat/privateChatSecurity";
 import { deleteMyAccountApi, updateMyProfileApi } from "@/services/users/usersApi";
-import { useCreativeFilterStore } from "@/store/creativeFilterStore";
-import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 import { useSettingsStore } from "@/store/settingsStore";
 
 export type PendingOnboarding = { phoneMasked: string; onboardingToken: string };
@@ -117,6 +111,42 @@ const ignore = async (work: () => Promise<unknown>): Promise<void> => {
   }
 };
 
+type AccountReset = () => Promise<void> | void;
+const accountResets = new Set<AccountReset>();
+
+/**
+ * A store that holds one account's data registers the reset that empties it
+ * when another account's session replaces the held one (with no sign-out in
+ * between); it is started at once, before the new session is in place, so the
+ * next account never sees the data even for one frame. Gives the removal.
+ */
+export function onAccountReplaced(reset: AccountReset): () => void {
+  accountResets.add(reset);
+  return () => accountResets.delete(reset);
+}
+
+const startAccountResets = () =>
+  [...accountResets].map((reset) => ignore(async () => await reset()));
+
+type SessionCleanups = typeof import("./sessionCleanups");
+
+/** The account clean-ups (sessionCleanups.ts); null, logged, when they cannot be loaded. */
+async function loadSessionCleanups(): Promise<SessionCleanups | null> {
+  try {
+    return await import("./sessionCleanups");
+  } catch (error) {
+    log.warn("The account clean-ups could not be loaded", error);
+    return null;
+  }
+}
+
+/** Runs `step` with the clean-ups; a failure to load them fails the step. */
+async function withCleanups(step: (cleanups: SessionCleanups) => Promise<unknown>): Promise<void> {
+  const cleanups = await loadSessionCleanups();
+  if (!cleanups) throw new Error("The account clean-ups are not available");
+  await step(cleanups);
+}
+
 function applyPrivacy(user: SessionUser | null | undefined): void {
   if (user?.privacy) useSettingsStore.getState().applyServerPrivacy(user.privacy);
 }
@@ -179,10 +209,11 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
     const clearPreviousUser = async (next: SessionUser, withDrafts: boolean) => {
       const previous = get().user;
       if (!previous?.id || previous.id === next.id) return;
-      await ignore(() => clearUserChatCache(previous.id));
+      const cleanups = await loadSessionCleanups();
+      if (cleanups) await ignore(() => cleanups.clearUserChatCache(previous.id));
       // The next account must never see this one's favourites and saved looks.
-      await ignore(() => useCreativeFilterStore.getState().resetFavoritesForLogout());
-      if (withDrafts) await ignore(() => teardownStudioOnOwnerChange());
+      await Promise.all(startAccountResets());
+      if (cleanups && withDrafts) await ignore(() => cleanups.teardownStudioOnOwnerChange());
     };
 
     const storeCurrentSession = async () => {
@@ -394,15 +425,18 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       const userId = get().user?.id ?? null;
       await ignore(() => deleteSessionBundle());
       await ignore(() => deletePendingOnboarding());
-      await ignore(() => clearUserChatCache(userId));
-      await ignore(() => teardownStudioOnOwnerChange());
+      const cleanups = await loadSessionCleanups();
+      if (cleanups) {
+        await ignore(() => cleanups.clearUserChatCache(userId));
+        await ignore(() => cleanups.teardownStudioOnOwnerChange());
+      }
       const settings = useSettingsStore.getState();
       settings.resetPrivacyToDefaults();
       // Searches typed by this user must not show to the next one.
       settings.clearRecentSearches();
       lockPrivateChatSession();
       setPrivateChatSecurityUserId(null);
-      useLinkSafetyStore.getState().dismiss();
+      cleanups?.useLinkSafetyStore.getState().dismiss();
       set({
         user: null,
         token: null,
@@ -522,9 +556,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       setUser: (user, token, refreshToken) => {
         const previous = get().user;
         if (previous?.id && previous.id !== user.id) {
-          void ignore(() => clearUserChatCache(previous.id));
-          void ignore(() => useCreativeFilterStore.getState().resetFavoritesForLogout());
-          void ignore(() => teardownStudioOnOwnerChange());
+          void startAccountResets();
+          void loadSessionCleanups().then((cleanups) => {
+            if (!cleanups) return;
+            void ignore(() => cleanups.clearUserChatCache(previous.id));
+            void ignore(() => cleanups.teardownStudioOnOwnerChange());
+          });
         }
         applyPrivacy(user);
         const nextRefresh = refreshToken ?? get().refreshToken;
@@ -575,7 +612,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         // The server ends the session only after the stores stopped under it.
         await endSession(async () => {
           if (!get().token) return;
-          await ignore(() => unregisterDevicePushTokenOnLogout());
+          await ignore(() => withCleanups((c) => c.unregisterDevicePushTokenOnLogout()));
           await ignore(() => logoutApi());
         });
       },
@@ -584,8 +621,8 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         try {
           await deleteMyAccountApi(confirmation);
           // Only now: while the account still exists its pushes keep arriving.
-          await ignore(() => unregisterDevicePushTokenOnLogout());
-          await ignore(() => ostrelMlsEngine.closeAccount());
+          await ignore(() => withCleanups((c) => c.unregisterDevicePushTokenOnLogout()));
+          await ignore(() => withCleanups((c) => c.ostrelMlsEngine.closeAccount()));
           lockPrivateChatSession();
           await clearAuth();
         } catch (error) {

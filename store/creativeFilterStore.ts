@@ -1,5 +1,7 @@
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 
+import { onAccountReplaced } from "@/store/authStore";
+
 import {
   creativeOwnerOf,
   isFavoriteIdKnown,
@@ -212,3 +214,6 @@ export function createCreativeFilterStore(): UseBoundStore<StoreApi<CreativeFilt
 }
 
 export const useCreativeFilterStore = createCreativeFilterStore();
+
+// Another account's session replacing the held one empties the lists at once.
+onAccountReplaced(() => useCreativeFilterStore.getState().resetFavoritesForLogout());

@@ -5,12 +5,9 @@ import { revokeObjectAddress } from "@/lib/fileUri";
 import { dialogs } from "@/platform/dialogs";
 import { imagePicker, type PickedImage } from "@/platform/imagePicker";
 import { extractApiError } from "@/services/api";
-import {
-  prepareAvatarImageForUpload,
-  removeMyAvatarApi,
-  uploadMyAvatarWithProgress,
-  type PreparedAvatarImage,
-} from "@/services/users/usersApi";
+import { prepareAvatarImageForUpload } from "@/services/users/avatarImage";
+import { uploadMyAvatarWithProgress } from "@/services/users/avatarUpload";
+import { removeMyAvatarApi, type PreparedAvatarImage } from "@/services/users/usersApi";
 import { useAuthStore } from "@/store/authStore";
 
 export const GALLERY_PERMISSION_MESSAGE =

@@ -15,13 +15,8 @@ import type {
 } from "./types";
 
 export * from "./types";
-export {
-  AVATAR_UPLOAD_TIMEOUT_MS,
-  MAX_AVATAR_UPLOAD_BYTES,
-  UPLOAD_MESSAGES,
-  uploadMyAvatarWithProgress,
-} from "./avatarUpload";
-export { prepareAvatarImageForUpload } from "./avatarImage";
+// The photo's preparation and upload (avatarImage.ts, avatarUpload.ts) are imported from their
+// own files: the session store reaches this client at start, and they bring the image tools.
 
 export const USER_SEARCH_LIMIT = 15;
 const MIN_SEARCH_LENGTH = 2;

@@ -1,6 +1,6 @@
 import { fakes } from "@/platform/testing";
 
-import { prepareAvatarImageForUpload } from "../usersApi";
+import { prepareAvatarImageForUpload } from "../avatarImage";
 
 describe("prepareAvatarImageForUpload", () => {
   it.each([

@@ -14,10 +14,9 @@ import {
   revokeOtherSessionsApi,
   revokeSessionApi,
   searchDiscoverableUsersApi,
-  UPLOAD_MESSAGES,
-  uploadMyAvatarWithProgress,
   listActiveSessionsApi,
 } from "../usersApi";
+import { UPLOAD_MESSAGES, uploadMyAvatarWithProgress } from "../avatarUpload";
 
 const backend = withLocalBackend();
 
