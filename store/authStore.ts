@@ -412,7 +412,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
       }
     });
 
-    let clearing: Promise<void> | null = null;
+    let clearing = false;
 
     const clearSession = async (beforeClear?: () => Promise<void>) => {
       // Nothing waits any longer for a session that is ending.
@@ -456,12 +456,13 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
     const endSession = (beforeClear?: () => Promise<void>): Promise<void> => {
       // Called again while clearing (a request of the pre-clear phase met a
       // refused session): it must not wait for the phase that waits for it.
+      // Marked before the clear starts: the phase's first step runs within
+      // this call, and one that signs out at once must find the mark.
       if (clearing) return Promise.resolve();
-      const run = clearSession(beforeClear).finally(() => {
-        if (clearing === run) clearing = null;
+      clearing = true;
+      return clearSession(beforeClear).finally(() => {
+        clearing = false;
       });
-      clearing = run;
-      return run;
     };
 
     const clearAuth = () => endSession();

@@ -119,12 +119,16 @@ test("a send tried during the sign-out is refused and queues nothing", async () 
 
 test("a sign-out asked for again from inside the phase does not wait for itself", async () => {
   uninstall();
+  let phases = 0;
   const inner = async () => {
-    // As a request of the phase whose refused session ends in another clear.
+    phases += 1;
+    // As a request of the phase whose refused session ends in another clear,
+    // here before the phase's first wait.
     await useAuthStore.getState().clearAuth();
   };
   uninstall = () => setSignOutPreClear(null, inner);
   setSignOutPreClear(inner);
   await useAuthStore.getState().clearAuth();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(phases).toBe(1);
 });
