@@ -1,7 +1,10 @@
 // The meeting chat appends each message after an id check. With a set the
 // cost per message stays flat however long the chat is: appending 10 000
 // messages into one chat is compared with ten chats of 1 000, the same
-// number of appends, so a ratio near 1 means no per-message scan or copy.
+// number of appends, so a ratio near 1 means no per-message scan or copy
+// (goal: at most 3x; a scan or a copy per message makes it about 10x). The
+// one long chat's id set and list outgrow the processor's caches, which the
+// ten short ones do not: it measures 1.3x to 2.1x over runs.
 // The notes case types a burst of keystrokes into a 100 KB note and prints
 // the saves one pause sends, against the one expected.
 import type { MeetingChatMessage } from "../services/calls/callsApi";
