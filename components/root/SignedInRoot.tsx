@@ -24,7 +24,7 @@ export type SignedInRootProps = {
  */
 export function SignedInRoot({ session, holders, openedCallIds }: SignedInRootProps) {
   const { isAuthenticated, userId } = session;
-  useNativeCallHandling(isAuthenticated, holders);
+  useNativeCallHandling(holders);
   const privacy = usePrivateChatProtection(userId);
   useRealtimeSession(session);
   useSessionLifecycle(session);

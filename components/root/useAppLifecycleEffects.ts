@@ -18,13 +18,13 @@ import { clearPrivateTempMediaFiles } from "@/services/privateChat/privateMediaS
 import { handlePendingNativeDecline, takeNativeCallIntentRoute } from "./nativeCallIntents";
 import { isCallScreen, openOrHoldRoute, type RootRouteHolders } from "./rootNavigation";
 
-/** Keeps the native call engine told of the foreground and takes what its screen left. */
-export function useNativeCallHandling(isAuthenticated: boolean, holders: RootRouteHolders): void {
+/**
+ * While signed in (the signed-in root mounts it), keeps the native call engine
+ * told of the foreground and takes what its screen left; told it is in the
+ * background once the session ends.
+ */
+export function useNativeCallHandling(holders: RootRouteHolders): void {
   useEffect(() => {
-    if (!isAuthenticated) {
-      setNativeCallForegroundState(false);
-      return;
-    }
     setNativeCallForegroundState(appState.currentState() === "active");
     const unsubscribe = appState.subscribe((state) => {
       setNativeCallForegroundState(state === "active");
@@ -37,7 +37,7 @@ export function useNativeCallHandling(isAuthenticated: boolean, holders: RootRou
       unsubscribe();
       setNativeCallForegroundState(false);
     };
-  }, [isAuthenticated, holders]);
+  }, [holders]);
 }
 
 export type PrivacyCoverState = {
