@@ -94,16 +94,18 @@ export function createWatchActions(controller: WatchFeedController) {
       inFlight.delete(key);
     }
   }
-  // A reply without a usable count keeps the one shown.
+  // A reply without a usable count keeps the one shown; one without a usable
+  // flag keeps the state the tap asked for, since the request succeeded.
   const countOr = (value: unknown, shown: number | undefined) =>
     typeof value === "number" && Number.isFinite(value) ? value : shown;
+  const flagOr = (value: unknown, asked: boolean) => (typeof value === "boolean" ? value : asked);
 
   function handleToggleLike(video: DiscoverVideo): Promise<void> {
     return oncePerVideo("like", video.id, async () => {
       try {
         const reply = await toggleLikeDiscoverVideoApi(video.id, video.isLiked === true);
         controller.updateShownVideo(video.id, (shown) => ({
-          isLiked: reply?.liked === true,
+          isLiked: flagOr(reply?.liked, video.isLiked !== true),
           likesCount: countOr(reply?.likesCount, shown.likesCount),
         }));
       } catch {
@@ -116,7 +118,7 @@ export function createWatchActions(controller: WatchFeedController) {
     return oncePerVideo("save", video.id, async () => {
       try {
         const reply = await toggleSaveDiscoverVideoApi(video.id, video.isSaved === true);
-        const saved = reply?.saved === true;
+        const saved = flagOr(reply?.saved, video.isSaved !== true);
         controller.updateShownVideo(video.id, (shown) => ({
           isSaved: saved,
           savesCount: countOr(reply?.savesCount, shown.savesCount),

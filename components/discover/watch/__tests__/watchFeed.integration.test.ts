@@ -359,6 +359,31 @@ describe("like and save", () => {
     await toggle(c.state.items[0]!);
     expect(c.state.items[0]).toMatchObject(shown);
   });
+
+  // A reply that leaves out the flag (or sends one that is not a boolean) keeps
+  // what the tap asked for, and its notice, as a reply without a count keeps the count.
+  it.each([
+    ["like", false, { likesCount: 8 }, { isLiked: true, likesCount: 8 }, null],
+    ["like", true, { likesCount: 6 }, { isLiked: false, likesCount: 6 }, null],
+    ["like", false, { liked: "yes" }, { isLiked: true, likesCount: 7 }, null],
+    ["save", false, { savesCount: 8 }, { isSaved: true, savesCount: 8 }, ACTION_TEXTS.saved],
+    ["save", true, {}, { isSaved: false, savesCount: 7 }, ACTION_TEXTS.unsaved],
+    ["save", false, { saved: false }, { isSaved: false, savesCount: 7 }, ACTION_TEXTS.unsaved],
+  ] as const)(
+    "a %s tap from %s answered %j shows %j",
+    async (action, before, data, shown, noticeText) => {
+      seed(1, { likesCount: 7, savesCount: 7 });
+      const c = open();
+      await settled(c);
+      const actions = createWatchActions(c);
+      backend().faults.failNext(1, 200, { body: { success: true, data }, path: `/v1/${action}` });
+      const toggle = action === "like" ? actions.handleToggleLike : actions.handleToggleSave;
+      await toggle({ ...c.state.items[0]!, isLiked: before, isSaved: before });
+      expect(toggles(action).map((r) => r.method)).toEqual([before ? "DELETE" : "POST"]);
+      expect(c.state.items[0]).toMatchObject(shown);
+      if (noticeText) expect(c.state.notice).toBe(noticeText);
+    },
+  );
 });
 
 it("reads the Data Saver preference on every focus", async () => {
