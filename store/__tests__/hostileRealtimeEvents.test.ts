@@ -28,6 +28,7 @@ import { useChatStore } from "@/store/chat/chatStore";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 import { useWorkspaceStore } from "@/store/workspaceStore";
 import { RoomConversation } from "@/components/chatRooms/roomConversation";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { VoiceRoom } from "@/components/voiceRoom/voiceRoom";
 
 import { hostile, type Hostile } from "./hostileValues";
@@ -89,7 +90,9 @@ function feed(
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+// What the payloads set off (a room's reload after a voice-state event, a
+// store action's rejection) has run once the app is quiet.
+const settle = () => appQuiet();
 
 const capturing = () => {
   const specs: SocketFollowerSpec[] = [];
@@ -198,9 +201,19 @@ it("a voice room takes hostile voice events and stays readable", async () => {
       "roomId",
       room.id,
     );
+    // After a thousand hostile payloads a good reaction still shows as it should.
+    specs.at(-1)!.handlers["chat_room:voice_reaction"]!({
+      roomId: room.id,
+      emoji: "🔥",
+      senderName: "Ravi",
+    } as never);
     await settle();
     const state = voice.getState();
-    expect(state.reactionNotice === null || typeof state.reactionNotice === "string").toBe(true);
+    expect(state.reactionNotice).toBe("🔥 Ravi");
+    expectMessagesReadable(state.chatMessages);
+    expect(state.chatMessages.map((m) => m.id)).toContain("m1");
+    // About half the revocations named this room.
+    expect(state.endedNotice).toEqual(expect.any(String));
   } finally {
     voice.dispose();
   }

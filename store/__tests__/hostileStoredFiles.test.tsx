@@ -11,7 +11,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { act, render, screen } from "@testing-library/react-native";
+import { render, screen, waitFor } from "@testing-library/react-native";
 
 import { NearbyPlaceSheetContent } from "@/components/nearby/NearbyPlaceSheet";
 import { vaultItemsFromIndex } from "@/components/workspace/vault/vaultRules";
@@ -354,9 +354,8 @@ it("the vault screen opens over a garbage index and envelopes", async () => {
   for (let seed = 1; seed <= 5; seed += 1) {
     garbageEverywhere(seed);
     const view = await renderVault();
-    await act(async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, 30));
-    });
+    // The stored index and envelopes are read: the screen has left its loading state.
+    await waitFor(() => expect(screen.queryByTestId("vault-loading")).toBeNull());
     expect(screen.getByTestId("route-header")).toBeTruthy();
     view.unmount();
   }

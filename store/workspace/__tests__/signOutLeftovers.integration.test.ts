@@ -5,6 +5,8 @@
  * kept file copies; a file delete the server accepted deletes its copy, and
  * only a copy inside the workspace files folder.
  */
+import { waitFor } from "@testing-library/react-native";
+
 import { withLocalBackend } from "@/local-backend/jest";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { workspaceCollectionsOf } from "@/local-backend/workspace/collections";
@@ -38,7 +40,6 @@ afterEach(() => setOstrelAlarmEngineForTests(null));
 afterAll(() => actAs(null));
 
 const inHours = (h: number) => new Date(fakes.clock.now() + h * 3600_000).toISOString();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 function schedule(identifier: string) {
   return fakes.notificationEvents.schedule({
@@ -62,7 +63,16 @@ describe("sign-out and the reminder alarms", () => {
     if (withEngine) setOstrelAlarmEngineForTests(alarms.engine);
     records().seed("reminders", asha.id, { title: "Pay rent", dueAt: inHours(2) });
     await store().hydrateWorkspace();
-    await settle();
+    // The load arms the reminder's alarm once it has answered: sign-out must find it armed.
+    await waitFor(() =>
+      expect(
+        withEngine
+          ? alarms.calls.some(
+              (c) => c.op === "syncAlarms" && String(c.args[0]).includes("Pay rent"),
+            )
+          : fakes.notificationEvents.scheduled.some((s) => s.title.endsWith("Reminder: Pay rent")),
+      ).toBe(true),
+    );
     // A reminder notification left by an earlier run, and one that is not a reminder's.
     await schedule("ostrel_rem_from_before");
     await schedule("chat_digest");
