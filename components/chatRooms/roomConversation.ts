@@ -142,11 +142,22 @@ export class RoomConversation {
     return this.changes.index;
   }
 
-  /** The timeline becomes this page, read under the number `asked`. */
-  private resetTimeline(messages: ChatRoomMessage[], asked: number): void {
+  /**
+   * The timeline becomes this page, read under the number `asked`. With
+   * `keepSince` (the timeline's `mark` as the page was asked) what came
+   * meanwhile and the member's unconfirmed sends stay beside it: the page
+   * was read before them, or they are not the server's yet.
+   */
+  private resetTimeline(messages: ChatRoomMessage[], asked: number, keepSince?: number): void {
     this.resets += 1;
     this.resetAsked = asked;
-    this.change({ kind: "reset", messages });
+    this.change({ kind: "reset", messages, keepSince });
+  }
+
+  /** Numbers a read of the newest page and marks the timeline as it is asked. */
+  private askNewest(): { asked: number; since: number } {
+    this.flush();
+    return { asked: ++this.reads, since: this.index.mark() };
   }
 
   private later(ms: number, run: () => void): void {
@@ -180,12 +191,12 @@ export class RoomConversation {
         return;
       }
       this.set({ detail });
-      const asked = ++this.reads;
+      const { asked, since } = this.askNewest();
       const page = await this.deps.service.listChatRoomMessages(this.roomId, {
         limit: ROOM_PAGE_SIZE,
       });
       if (!current()) return;
-      this.resetTimeline(page.messages, asked);
+      this.resetTimeline(page.messages, asked, since);
       this.set({ pinnedMessage: page.pinnedMessage, hasOlder: page.hasMore });
     } catch (error) {
       if (current()) this.set({ loadError: extractChatRoomError(error).message });
@@ -300,7 +311,7 @@ export class RoomConversation {
    * Everything sent while the connection was down: pages on from the newest
    * confirmed message while the server says there is more. A gap longer than
    * the page limit is not walked; the newest page replaces the timeline, as
-   * a load does.
+   * a load does (keeping what came while it was asked).
    *
    * A reset that lands while a catch-up waits decides it: a page read after
    * the catch-up began holds everything it would bring, so it is dropped
@@ -331,12 +342,12 @@ export class RoomConversation {
         if (!reply.hasMore || !last?.createdAt) return;
         after = last.createdAt;
       }
-      const asked = ++this.reads;
+      const { asked, since } = this.askNewest();
       const newest = await this.deps.service.listChatRoomMessages(this.roomId, {
         limit: ROOM_PAGE_SIZE,
       });
       if (!still() || (!unchanged() && this.resetAsked > asked)) return;
-      this.resetTimeline(newest.messages, asked);
+      this.resetTimeline(newest.messages, asked, since);
       this.set({ pinnedMessage: newest.pinnedMessage, hasOlder: newest.hasMore });
     } catch {
       // A catch-up that fails leaves the timeline as it was; the next connect tries again.
