@@ -2,7 +2,9 @@
  * The room's timeline with an index of positions by id and by sender and
  * client id beside it, so a burst of events merges without scanning the list: a batch
  * copies the list once and each change is one lookup. Positions never move
- * except when older messages go in front, which rebuilds the index.
+ * except when older messages go in front or a page replaces the list, which
+ * rebuild the index. Beside each entry is the tick of its last arrival, so a
+ * page that lands can tell what came while it was on its way.
  */
 import type { ChatRoomMessage } from "@/services/chatRooms/records";
 
@@ -24,7 +26,11 @@ export type RoomTimelineChange =
   | { kind: "sending"; clientMessageId: string; senderUserId: string }
   | { kind: "append"; message: ChatRoomMessage }
   | { kind: "older"; messages: ChatRoomMessage[] }
-  | { kind: "reset"; messages: ChatRoomMessage[] };
+  /**
+   * The newest page replaces the list. With `keepSince` (a `mark` taken as
+   * the page was asked) it merges instead: see `keptBeside`.
+   */
+  | { kind: "reset"; messages: ChatRoomMessage[]; keepSince?: number };
 
 /**
  * Client ids are echoed to every member of the room, so one is only matched
@@ -34,13 +40,26 @@ export type RoomTimelineChange =
 const clientKey = (senderUserId: string, clientMessageId: string) =>
   `${senderUserId}\u0000${clientMessageId}`;
 
+const pending = (m: ChatRoomMessage) => m.localStatus === "sending" || m.localStatus === "failed";
+
+/** The send time in milliseconds; NaN when it cannot be read. */
+const sentAt = (m: ChatRoomMessage) => Date.parse(m.createdAt);
+
 export class IndexedRoomTimeline {
   private list: ChatRoomMessage[] = [];
   private readonly byId = new Map<string, number>();
   private readonly byClientId = new Map<string, number>();
+  /** `arrivals[i]` is the tick at which `list[i]` last came in (a merge or a local send). */
+  private arrivals: number[] = [];
+  private tick = 0;
 
   get entries(): RoomTimeline {
     return this.list;
+  }
+
+  /** The tick now: whatever comes in after this call arrives later than it. */
+  mark(): number {
+    return this.tick;
   }
 
   has(id: string): boolean {
@@ -66,7 +85,21 @@ export class IndexedRoomTimeline {
           seen.add(m.id);
           page.push(sent(m));
         }
-        next.splice(0, change.kind === "reset" ? next.length : 0, ...page);
+        const tick = ++this.tick;
+        const pageArrivals = page.map(() => tick);
+        if (change.kind === "older") {
+          next.splice(0, 0, ...page);
+          this.arrivals.splice(0, 0, ...pageArrivals);
+        } else {
+          const kept =
+            change.keepSince === undefined
+              ? { entries: [], arrivals: [] }
+              : this.keptBeside(next, page, change.keepSince);
+          next.length = 0;
+          for (const m of page) next.push(m);
+          for (const m of kept.entries) next.push(m);
+          this.arrivals = pageArrivals.concat(kept.arrivals);
+        }
         this.reindex(next);
         changed = true;
         continue;
@@ -94,6 +127,7 @@ export class IndexedRoomTimeline {
           next[at] = entry;
         }
         this.remember(entry, at);
+        this.arrivals[at] = ++this.tick;
         return true;
       }
       case "updated": {
@@ -135,6 +169,44 @@ export class IndexedRoomTimeline {
       default:
         return false;
     }
+  }
+
+  /**
+   * What of the held list stays beside the newest page, in held order after
+   * it: the member's own sends not yet confirmed (still sending, or failed
+   * and waiting for a tap), and what came in after `since` and is not older
+   * than the page's newest message. The page's copy wins for every message
+   * it holds, matched by id or by sender and client id. Anything else held
+   * (a message the server no longer shows, say after a block) goes. One pass
+   * over the page and one over the list.
+   */
+  private keptBeside(
+    held: readonly ChatRoomMessage[],
+    page: readonly ChatRoomMessage[],
+    since: number,
+  ) {
+    const ids = new Set<string>();
+    const clientKeys = new Set<string>();
+    let newest = -Infinity;
+    for (const m of page) {
+      ids.add(m.id);
+      if (m.clientMessageId) clientKeys.add(clientKey(m.senderUserId, m.clientMessageId));
+      const at = sentAt(m);
+      if (at > newest) newest = at;
+    }
+    const entries: ChatRoomMessage[] = [];
+    const arrivals: number[] = [];
+    held.forEach((m, i) => {
+      if (ids.has(m.id)) return;
+      if (m.clientMessageId && clientKeys.has(clientKey(m.senderUserId, m.clientMessageId))) return;
+      const arrival = this.arrivals[i] ?? 0;
+      // An unreadable send time is not known to be older: it stays if it came meanwhile.
+      const cameMeanwhile = arrival > since && !(sentAt(m) < newest);
+      if (!pending(m) && !cameMeanwhile) return;
+      entries.push(m);
+      arrivals.push(arrival);
+    });
+    return { entries, arrivals };
   }
 
   private remember(entry: ChatRoomMessage, at: number): void {

@@ -1,9 +1,11 @@
 /**
  * The room conversation when its reads overlap, over the backend double:
  * the catch-up that starts as the live subscription attaches answers after
- * the first page, and a catch-up waits while a reload's page lands.
+ * the first page, a catch-up waits while a reload's page lands, and what
+ * arrives or is sent while the first page is on its way stays when it lands.
  */
 import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
+import { chatRoomsOf, type StoredChatRoom } from "@/local-backend/chatRooms/state";
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom, seedRoomMessages } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
@@ -12,7 +14,7 @@ import { chatRoomService } from "@/services/chatRooms";
 
 import { followHeld, realTimer, roomSockets, until } from "./roomSocketKit";
 
-import { RoomConversation, ROOM_CATCH_UP_PAGE_SIZE } from "../roomConversation";
+import { RoomConversation, ROOM_CATCH_UP_PAGE_SIZE, ROOM_PAGE_SIZE } from "../roomConversation";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -125,5 +127,106 @@ describe("RoomConversation overlapping reads", () => {
     reads.held[1]!.release();
     await catchUp;
     expect(texts(conversation)).toEqual(["first", "while down"]);
+  });
+});
+
+/** The first page of a load (not an older page, not a catch-up). */
+const firstPage = (o: ListOptions) => o?.limit === ROOM_PAGE_SIZE && !o.before && !o.after;
+
+const sentTexts = (c: RoomConversation) => {
+  c.flush();
+  return c.getState().timeline.map((m) => [m.text, m.localStatus]);
+};
+
+describe("RoomConversation first page and what came while it was on its way", () => {
+  type Meanwhile = (c: RoomConversation, room: StoredChatRoom) => Promise<() => Promise<void>>;
+  const nothingLeft = async () => undefined;
+  it.each<[string, Meanwhile, [string, string][], [string, string][]]>([
+    [
+      "a message that arrives live",
+      async (c, room) => {
+        seedRoomMessages(backend().state, room, ravi.id, ["just now"], { tell: true });
+        await until(() => texts(c).includes("just now"));
+        return nothingLeft;
+      },
+      [
+        ["first", "sent"],
+        ["just now", "sent"],
+      ],
+      [],
+    ],
+    [
+      "a message the member sends",
+      async (c) => {
+        c.update({ draft: "hello all" });
+        await c.handleSendOrEdit();
+        return nothingLeft;
+      },
+      [
+        ["first", "sent"],
+        ["hello all", "sent"],
+      ],
+      [],
+    ],
+    [
+      "a send still under way, whose reply and echo come after the page",
+      async (c) => {
+        const desk = chatRoomsOf(backend().state);
+        desk.holdEvents();
+        const reply = desk.holdNextSendReply();
+        c.update({ draft: "on its way" });
+        const sending = c.handleSendOrEdit();
+        await reply.arrived;
+        return async () => {
+          reply.release();
+          await sending;
+          desk.releaseEvents();
+        };
+      },
+      [
+        ["first", "sent"],
+        ["on its way", "sending"],
+      ],
+      [
+        ["first", "sent"],
+        ["on its way", "sent"],
+      ],
+    ],
+    [
+      "a send that failed",
+      async (c, room) => {
+        backend().faults.failNext(1, 500, { path: `/chat-rooms/${room.id}/messages` });
+        c.update({ draft: "try again" });
+        await c.handleSendOrEdit();
+        return nothingLeft;
+      },
+      [
+        ["first", "sent"],
+        ["try again", "failed"],
+      ],
+      [],
+    ],
+  ])("keeps %s", async (_name, meanwhile, whenLanded, atTheEnd) => {
+    const room = seedChatRoom(backend().state, asha.id, {
+      name: "Meanwhile",
+      members: [{ id: ravi.id }],
+    });
+    seedRoomMessages(backend().state, room, ravi.id, ["first"]);
+    const reads = heldReads(firstPage);
+    const conversation = await conversationOf(room.id, reads.service);
+    const loading = conversation.load();
+    // The server has answered the first page; its reply is still on the way.
+    await until(() => reads.held.length === 1);
+    await until(() => chatRoomChannelSize(backend().realtime, room.id) >= 1);
+    // The opening catch-up answers first, so what it brings is held when the page lands.
+    await until(() => texts(conversation).includes("first"));
+    const finish = await meanwhile(conversation, room);
+    reads.held[0]!.release();
+    await loading;
+    expect(sentTexts(conversation)).toEqual(whenLanded);
+    expect(conversation.getState().loading).toBe(false);
+    await finish();
+    if (atTheEnd.length) await until(() => sentTexts(conversation)[1]?.[1] === "sent");
+    expect(sentTexts(conversation)).toEqual(atTheEnd.length ? atTheEnd : whenLanded);
   });
 });

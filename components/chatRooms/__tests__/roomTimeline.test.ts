@@ -159,6 +159,65 @@ describe("IndexedRoomTimeline", () => {
   });
 });
 
+describe("the newest page landing beside what is held", () => {
+  const at = (minute: number) => `2026-12-31T10:${String(minute).padStart(2, "0")}:00.000Z`;
+
+  it("keeps what came after the mark and is not older than the page, and unconfirmed sends", () => {
+    const index = new IndexedRoomTimeline();
+    index.apply([
+      { kind: "reset", messages: [roomMessage("m1", { createdAt: at(1) })] },
+      // Held from before the page was asked: gone unless the page has it or it is unconfirmed.
+      { kind: "upsert", message: roomMessage("hidden", { createdAt: at(9) }) },
+      {
+        kind: "append",
+        message: roomMessage("crm_old", { clientMessageId: "crm_old", localStatus: "failed" }),
+      },
+    ]);
+    const since = index.mark();
+    const list = index.apply([
+      { kind: "upsert", message: roomMessage("live", { createdAt: at(5) }) },
+      { kind: "upsert", message: roomMessage("stray", { createdAt: at(2) }) },
+      { kind: "upsert", message: roomMessage("undated", { createdAt: "" }) },
+      {
+        kind: "append",
+        message: roomMessage("crm_1", { clientMessageId: "crm_1", localStatus: "sending" }),
+      },
+      {
+        kind: "append",
+        message: roomMessage("crm_2", { clientMessageId: "crm_2", localStatus: "sending" }),
+      },
+      // Edited while the page was on its way: the page holds it, and its copy is the one kept.
+      { kind: "updated", message: roomMessage("m1", { createdAt: at(1), text: "edited" }) },
+      {
+        kind: "reset",
+        keepSince: since,
+        messages: [
+          roomMessage("m1", { createdAt: at(1) }),
+          roomMessage("m4", { createdAt: at(4) }),
+          // The server already holds the second send: its copy takes the place of the entry.
+          roomMessage("s2", { createdAt: at(4), clientMessageId: "crm_2" }),
+        ],
+      },
+    ]);
+    expect(list.map((m) => [m.id, m.localStatus])).toEqual([
+      ["m1", "sent"],
+      ["m4", "sent"],
+      ["s2", "sent"],
+      ["crm_old", "failed"],
+      ["live", "sent"],
+      ["undated", "sent"],
+      ["crm_1", "sending"],
+    ]);
+    expect(list[0]!.text).toBe("text m1");
+    // The index follows the merged list: the send's reply lands on its own entry.
+    expect(index.indexOf("crm_1")).toBe(6);
+    const after = index.apply([
+      { kind: "upsert", message: roomMessage("s1", { clientMessageId: "crm_1" }) },
+    ]);
+    expect(after.map((m) => m.id)).toEqual(["m1", "m4", "s2", "crm_old", "live", "undated", "s1"]);
+  });
+});
+
 describe("a client id copied by another member", () => {
   // Asha ("u1") is sending under crm_a; Ravi's message carries the same client id.
   const mine = () =>
