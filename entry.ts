@@ -2,4 +2,4 @@
 // the screens of a first visit come with the entry itself (firstScreens), so
 // the sign-in screen does not wait for a chain of chunk fetches.
 import "./firstScreens";
-import "expo-router/entry";
+import "./routerEntry";

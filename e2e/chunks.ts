@@ -20,6 +20,7 @@ export const PART_MARKERS = {
   liveKitClient: ["LiveKit Cloud: "],
   studio: ['"studio-camera"', '"studio-composer"'],
   discoverScreens: ['"discover-watch"'],
+  workspaceScreens: ['"workspace-dashboard"', '"workspace-polls"'],
 } as const;
 
 export type AppPart = keyof typeof PART_MARKERS;
@@ -34,6 +35,15 @@ export function builtScriptsHolding(part: AppPart): string[] {
       const text = readFileSync(join(WEB_BUILD_DIR, SCRIPTS_DIR, file), "utf8");
       return PART_MARKERS[part].some((marker) => text.includes(marker));
     });
+}
+
+/** The build's script file of the route module in `app/` named `name` ("polls" for app/workspace/polls.tsx). */
+export function builtRouteScript(name: string): string {
+  const files = readdirSync(join(WEB_BUILD_DIR, SCRIPTS_DIR)).filter(
+    (file) => file.startsWith(`${name}-`) && /^[0-9a-f]+\.js$/.test(file.slice(name.length + 1)),
+  );
+  if (files.length !== 1) throw new Error(`The build has ${files.length} scripts for ${name}.`);
+  return files[0]!;
 }
 
 /** The scripts an export's index.html loads before anything runs (file names). */

@@ -1,9 +1,12 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { LAZY_RETRY_FIRST_MS, lazyComponent, lazyWhenShown } from "../lazyComponent";
+import { fakes } from "@/platform/testing";
 
-type SheetProps = { visible: boolean; title: string };
+import { LAZY_RETRY_FIRST_MS, lazyComponent, lazyScreen, lazyWhenShown } from "../lazyComponent";
+
+type SheetProps = { visible: boolean; title: string; onClose?: () => void };
+type DialogProps = SheetProps & { onClose: () => void };
 
 function Sheet({ visible, title }: SheetProps) {
   return visible ? <Text>{title}</Text> : null;
@@ -25,32 +28,99 @@ function deferredLoader() {
 describe("a component fetched when a modal is first shown", () => {
   it("is not fetched while hidden, draws once fetched, and draws at once on later mounts", async () => {
     const { load, resolveNext } = deferredLoader();
-    const LazySheet = lazyWhenShown("The sheet", load);
-    const view = render(<LazySheet visible={false} title="Pick one" />);
+    const LazySheet = lazyWhenShown<DialogProps>("The sheet", load);
+    const view = render(<LazySheet visible={false} title="Pick one" onClose={jest.fn()} />);
     expect(load).not.toHaveBeenCalled();
-    view.rerender(<LazySheet visible title="Pick one" />);
+    view.rerender(<LazySheet visible title="Pick one" onClose={jest.fn()} />);
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("Pick one")).toBeNull();
     resolveNext();
     expect(await screen.findByText("Pick one")).toBeTruthy();
     view.unmount();
 
-    render(<LazySheet visible title="Again" />);
+    render(<LazySheet visible title="Again" onClose={jest.fn()} />);
     expect(screen.getByText("Again")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it("is fetched again on the next show after a failed fetch", async () => {
     const { load, resolveNext, failNext } = deferredLoader();
-    const LazySheet = lazyWhenShown("The sheet", load);
-    const view = render(<LazySheet visible title="Pick one" />);
+    const LazySheet = lazyWhenShown<DialogProps>("The sheet", load);
+    const onClose = jest.fn();
+    const view = render(<LazySheet visible title="Pick one" onClose={onClose} />);
     await act(async () => failNext());
     expect(screen.queryByText("Pick one")).toBeNull();
-    view.rerender(<LazySheet visible={false} title="Pick one" />);
-    view.rerender(<LazySheet visible title="Pick one" />);
+    view.rerender(<LazySheet visible={false} title="Pick one" onClose={onClose} />);
+    view.rerender(<LazySheet visible title="Pick one" onClose={onClose} />);
     expect(load).toHaveBeenCalledTimes(2);
     resolveNext();
     expect(await screen.findByText("Pick one")).toBeTruthy();
+  });
+});
+
+describe("a dialog whose code could not be fetched", () => {
+  it("says so as a dialog, which closes as the dialog would", async () => {
+    const { load, failNext } = deferredLoader();
+    const LazySheet = lazyWhenShown<DialogProps>("The reminder editor", load);
+    const onClose = jest.fn();
+    const view = render(<LazySheet visible title="Pick one" onClose={onClose} />);
+    await act(async () => failNext());
+    expect(screen.getByText("The reminder editor could not be loaded.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.rerender(<LazySheet visible={false} title="Pick one" onClose={onClose} />);
+    expect(screen.queryByText("The reminder editor could not be loaded.")).toBeNull();
+  });
+});
+
+describe("a screen whose code could not be fetched", () => {
+  const comesBack: [string, () => void][] = [
+    [
+      "a tap of Try Again",
+      () => fireEvent.press(screen.getByRole("button", { name: "Try Again" })),
+    ],
+    ["the browser coming back online", () => fakes.connectivity.comeBackOnline()],
+  ];
+
+  it.each(comesBack)("says so in its place and is fetched again on %s", async (_how, bringBack) => {
+    const { load, resolveNext, failNext } = deferredLoader();
+    const LazyScreen = lazyScreen("NotesScreen", load);
+    render(<LazyScreen visible title="Your notes" />);
+    await act(async () => failNext());
+    expect(screen.getByText("This screen could not be loaded.")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    act(() => bringBack());
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => resolveNext());
+    expect(screen.getByText("Your notes")).toBeTruthy();
+    expect(screen.queryByText("This screen could not be loaded.")).toBeNull();
+    // Drawn, it no longer listens for the network.
+    expect(fakes.connectivity.listenerCount).toBe(0);
+  });
+
+  it("keeps saying so when the fetch asked again fails too, and every mount shows the failure", async () => {
+    const { load, resolveNext, failNext } = deferredLoader();
+    const LazyScreen = lazyScreen("NotesScreen", load);
+    render(
+      <>
+        <LazyScreen visible title="One" />
+        <LazyScreen visible title="Two" />
+      </>,
+    );
+    await act(async () => failNext());
+    expect(screen.getAllByText("This screen could not be loaded.")).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole("button", { name: "Try Again" })[0]!);
+    // Both places wait on the one fetch, and do not start another while it runs.
+    fakes.connectivity.comeBackOnline();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => failNext());
+    expect(screen.getAllByText("This screen could not be loaded.")).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole("button", { name: "Try Again" })[1]!);
+    await act(async () => resolveNext());
+    expect(screen.getByText("One")).toBeTruthy();
+    expect(screen.getByText("Two")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,5 +1,8 @@
-import { useEffect, useRef } from "react";
-import { View } from "react-native";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { LoadFailure } from "@/components/errors/LoadFailure";
+import { createLazySource, useLazySource } from "@/lib/lazyComponent";
 
 import type { QrScannerViewProps } from "./types";
 
@@ -9,15 +12,9 @@ const FRAME_INTERVAL_MS = 120;
 
 type QrDecoder = typeof import("@/lib/qrDecode");
 
-// The decoder loads when the first scanner opens, not with the app.
-let decoder: Promise<QrDecoder> | null = null;
-const loadDecoder = (): Promise<QrDecoder> => {
-  decoder ??= import("@/lib/qrDecode").catch((error: unknown) => {
-    decoder = null;
-    throw error;
-  });
-  return decoder;
-};
+// The decoder loads when the first scanner opens, not with the app; a failed
+// fetch says so over the preview and is fetched again as any later part is.
+const decoderSource = createLazySource<QrDecoder>("The QR reader", () => import("@/lib/qrDecode"));
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
@@ -46,17 +43,29 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
   useEffect(() => {
     handler.current = onScanned;
   }, [onScanned]);
+  const decoder = useLazySource(decoderSource, true);
+  const decoderRef = useRef<QrDecoder | null>(decoder.value);
+  useLayoutEffect(() => {
+    decoderRef.current = decoder.value;
+  });
 
   useEffect(() => {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d", { willReadFrequently: true });
-    let qr: QrDecoder | null = null;
     const readFrame = () => {
-      if (stopped || !qr) return;
+      if (stopped) return;
       const video = videoRef.current;
-      if (context && video && handler.current && video.readyState >= 2 && video.videoWidth > 0) {
+      const qr = decoderRef.current;
+      if (
+        qr &&
+        context &&
+        video &&
+        handler.current &&
+        video.readyState >= 2 &&
+        video.videoWidth > 0
+      ) {
         const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
         const width = Math.max(1, Math.round(video.videoWidth * scale));
         const height = Math.max(1, Math.round(video.videoHeight * scale));
@@ -84,10 +93,8 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
           void video.play().catch(() => undefined);
         }
         if (torchOn.current) void applyTorch(stream, true);
-        return loadDecoder().then((loaded) => {
-          qr = loaded;
-          readFrame();
-        });
+        // Frames are read once the decoder has come; until then each turn waits.
+        readFrame();
       })
       .catch(() => undefined);
     return () => {
@@ -112,6 +119,20 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
         muted
         style={{ width: "100%", height: "100%", objectFit: "cover" }}
       />
+      {decoder.failed && !decoder.value ? (
+        <View style={[StyleSheet.absoluteFill, styles.failure]}>
+          <LoadFailure what="The QR reader" onTryAgain={decoder.tryAgain} busy={decoder.loading} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: {
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+    backgroundColor: "rgba(0, 0, 0, 0.6)",
+  },
+});

@@ -26,10 +26,17 @@ type WebMap = InstanceType<MapLibre["Map"]>;
 let library: Promise<MapLibre> | null = null;
 
 function loadMapLibre(): Promise<MapLibre> {
-  library ??= import("./loadMapLibre.web").then((lib) => {
-    lib.prepareMapLibre();
-    return lib;
-  });
+  library ??= import("./loadMapLibre.web").then(
+    (lib) => {
+      lib.prepareMapLibre();
+      return lib;
+    },
+    (error: unknown) => {
+      // A failed fetch is forgotten, so the next map shown fetches the library again.
+      library = null;
+      throw error;
+    },
+  );
   return library;
 }
 

@@ -3,22 +3,22 @@
  * fetched when the first of them opens, so the code they share stays out of what every first
  * visit loads.
  */
-import { lazyComponent } from "@/lib/lazyComponent";
+import { lazyScreen } from "@/lib/lazyComponent";
 
 const screens = () => import("./routeScreens");
 
-export const ChatInfoScreen = lazyComponent("ChatInfoScreen", () =>
+export const ChatInfoScreen = lazyScreen("ChatInfoScreen", () =>
   screens().then((m) => m.ChatInfoScreen),
 );
 
-export const ChatRoomScreen = lazyComponent("ChatRoomScreen", () =>
+export const ChatRoomScreen = lazyScreen("ChatRoomScreen", () =>
   screens().then((m) => m.ChatRoomScreen),
 );
 
-export const EmojiStickerGalleryScreen = lazyComponent("EmojiStickerGalleryScreen", () =>
+export const EmojiStickerGalleryScreen = lazyScreen("EmojiStickerGalleryScreen", () =>
   screens().then((m) => m.EmojiStickerGalleryScreen),
 );
 
-export const SharedMediaScreen = lazyComponent("SharedMediaScreen", () =>
+export const SharedMediaScreen = lazyScreen("SharedMediaScreen", () =>
   screens().then((m) => m.SharedMediaScreen),
 );

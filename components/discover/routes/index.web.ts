@@ -3,70 +3,70 @@
  * chunk, fetched when the first of them opens, so the code they share stays out of what every
  * first visit loads.
  */
-import { lazyComponent } from "@/lib/lazyComponent";
+import { lazyScreen } from "@/lib/lazyComponent";
 
 const screens = () => import("./routeScreens");
 
-export const ChatRoomConversationScreen = lazyComponent("ChatRoomConversationScreen", () =>
+export const ChatRoomConversationScreen = lazyScreen("ChatRoomConversationScreen", () =>
   screens().then((m) => m.ChatRoomConversationScreen),
 );
 
-export const ChatRoomInfoScreen = lazyComponent("ChatRoomInfoScreen", () =>
+export const ChatRoomInfoScreen = lazyScreen("ChatRoomInfoScreen", () =>
   screens().then((m) => m.ChatRoomInfoScreen),
 );
 
-export const ChatRoomsHomeScreen = lazyComponent("ChatRoomsHomeScreen", () =>
+export const ChatRoomsHomeScreen = lazyScreen("ChatRoomsHomeScreen", () =>
   screens().then((m) => m.ChatRoomsHomeScreen),
 );
 
-export const CreateChatRoomScreen = lazyComponent("CreateChatRoomScreen", () =>
+export const CreateChatRoomScreen = lazyScreen("CreateChatRoomScreen", () =>
   screens().then((m) => m.CreateChatRoomScreen),
 );
 
-export const CreatorFollowsScreen = lazyComponent("CreatorFollowsScreen", () =>
+export const CreatorFollowsScreen = lazyScreen("CreatorFollowsScreen", () =>
   screens().then((m) => m.CreatorFollowsScreen),
 );
 
-export const DiscoverCreateVideoScreen = lazyComponent("DiscoverCreateVideoScreen", () =>
+export const DiscoverCreateVideoScreen = lazyScreen("DiscoverCreateVideoScreen", () =>
   screens().then((m) => m.DiscoverCreateVideoScreen),
 );
 
-export const DiscoverCreatorProfileScreen = lazyComponent("DiscoverCreatorProfileScreen", () =>
+export const DiscoverCreatorProfileScreen = lazyScreen("DiscoverCreatorProfileScreen", () =>
   screens().then((m) => m.DiscoverCreatorProfileScreen),
 );
 
-export const DiscoverRedirectScreen = lazyComponent("DiscoverRedirectScreen", () =>
+export const DiscoverRedirectScreen = lazyScreen("DiscoverRedirectScreen", () =>
   screens().then((m) => m.DiscoverRedirectScreen),
 );
 
-export const DiscoverSavedVideosScreen = lazyComponent("DiscoverSavedVideosScreen", () =>
+export const DiscoverSavedVideosScreen = lazyScreen("DiscoverSavedVideosScreen", () =>
   screens().then((m) => m.DiscoverSavedVideosScreen),
 );
 
-export const DiscoverWatchHistoryScreen = lazyComponent("DiscoverWatchHistoryScreen", () =>
+export const DiscoverWatchHistoryScreen = lazyScreen("DiscoverWatchHistoryScreen", () =>
   screens().then((m) => m.DiscoverWatchHistoryScreen),
 );
 
-export const DiscoverWatchScreen = lazyComponent("DiscoverWatchScreen", () =>
+export const DiscoverWatchScreen = lazyScreen("DiscoverWatchScreen", () =>
   screens().then((m) => m.DiscoverWatchScreen),
 );
 
-export const EditCreatorProfileScreen = lazyComponent("EditCreatorProfileScreen", () =>
+export const EditCreatorProfileScreen = lazyScreen("EditCreatorProfileScreen", () =>
   screens().then((m) => m.EditCreatorProfileScreen),
 );
 
-export const FindNearMeScreen = lazyComponent("FindNearMeScreen", () =>
+export const FindNearMeScreen = lazyScreen("FindNearMeScreen", () =>
   screens().then((m) => m.FindNearMeScreen),
 );
 
-export const ManageDiscoverInterestsScreen = lazyComponent("ManageDiscoverInterestsScreen", () =>
+export const ManageDiscoverInterestsScreen = lazyScreen("ManageDiscoverInterestsScreen", () =>
   screens().then((m) => m.ManageDiscoverInterestsScreen),
 );
 
-export const VoiceRoomScreen = lazyComponent("VoiceRoomScreen", () =>
+export const VoiceRoomScreen = lazyScreen("VoiceRoomScreen", () =>
   screens().then((m) => m.VoiceRoomScreen),
 );
 
-export const ZarurRedirectScreen = lazyComponent("ZarurRedirectScreen", () =>
+export const ZarurRedirectScreen = lazyScreen("ZarurRedirectScreen", () =>
   screens().then((m) => m.ZarurRedirectScreen),
 );

@@ -2,46 +2,48 @@
  * The browser's routes to the settings and profile screens: their code is one chunk, fetched when
  * the first of them opens, so the code they share stays out of what every first visit loads.
  */
-import { lazyComponent } from "@/lib/lazyComponent";
+import { lazyComponent, lazyScreen } from "@/lib/lazyComponent";
 
 const screens = () => import("./routeScreens");
 
-export const ActiveDevicesScreen = lazyComponent("ActiveDevicesScreen", () =>
+export const ActiveDevicesScreen = lazyScreen("ActiveDevicesScreen", () =>
   screens().then((m) => m.ActiveDevicesScreen),
 );
 
-export const AppSettingsScreen = lazyComponent("AppSettingsScreen", () =>
+export const AppSettingsScreen = lazyScreen("AppSettingsScreen", () =>
   screens().then((m) => m.AppSettingsScreen),
 );
 
-export const AppUpdatesScreen = lazyComponent("AppUpdatesScreen", () =>
+export const AppUpdatesScreen = lazyScreen("AppUpdatesScreen", () =>
   screens().then((m) => m.AppUpdatesScreen),
 );
 
-export const AppearanceSettingsScreen = lazyComponent("AppearanceSettingsScreen", () =>
+export const AppearanceSettingsScreen = lazyScreen("AppearanceSettingsScreen", () =>
   screens().then((m) => m.AppearanceSettingsScreen),
 );
 
-export const EditProfileScreen = lazyComponent("EditProfileScreen", () =>
+export const EditProfileScreen = lazyScreen("EditProfileScreen", () =>
   screens().then((m) => m.EditProfileScreen),
 );
 
-export const HelpAndAboutScreen = lazyComponent("HelpAndAboutScreen", () =>
+export const HelpAndAboutScreen = lazyScreen("HelpAndAboutScreen", () =>
   screens().then((m) => m.HelpAndAboutScreen),
 );
 
-export const LinkedE2eeDevicesSection = lazyComponent("LinkedE2eeDevicesSection", () =>
-  screens().then((m) => m.LinkedE2eeDevicesSection),
+export const LinkedE2eeDevicesSection = lazyComponent(
+  "LinkedE2eeDevicesSection",
+  () => screens().then((m) => m.LinkedE2eeDevicesSection),
+  { what: "The linked devices" },
 );
 
-export const NotificationsSettingsScreen = lazyComponent("NotificationsSettingsScreen", () =>
+export const NotificationsSettingsScreen = lazyScreen("NotificationsSettingsScreen", () =>
   screens().then((m) => m.NotificationsSettingsScreen),
 );
 
-export const PrivacySettingsScreen = lazyComponent("PrivacySettingsScreen", () =>
+export const PrivacySettingsScreen = lazyScreen("PrivacySettingsScreen", () =>
   screens().then((m) => m.PrivacySettingsScreen),
 );
 
-export const ProfileScreen = lazyComponent("ProfileScreen", () =>
+export const ProfileScreen = lazyScreen("ProfileScreen", () =>
   screens().then((m) => m.ProfileScreen),
 );

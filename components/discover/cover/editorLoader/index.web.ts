@@ -2,6 +2,9 @@
 // create and creator screens share it without carrying it.
 import { lazyComponent } from "@/lib/lazyComponent";
 
-export const ZarurCoverEditor = lazyComponent("The cover editor", () =>
-  import("../ZarurCoverEditor").then((m) => m.ZarurCoverEditor),
+export const ZarurCoverEditor = lazyComponent(
+  "The cover editor",
+  () => import("../ZarurCoverEditor").then((m) => m.ZarurCoverEditor),
+  // It is a dialog its caller shows by mounting it: its failure is one too.
+  { closeWith: (props) => props.close },
 );

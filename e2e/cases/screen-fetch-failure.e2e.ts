@@ -1,0 +1,120 @@
+/**
+ * Proves a screen whose code cannot be fetched says so in its own place and
+ * comes back with one tap: with the workspace screens' chunk aborted,
+ * "/workspace" shows "This screen could not be loaded." (the address stays);
+ * once the chunk is let through, one tap of "Try Again" fetches it again and
+ * draws the dashboard, and with the browser back online it comes without a
+ * tap. With the route module's own chunk aborted ("/workspace/polls"), the
+ * message shows under that screen's header, not the root's "Something went
+ * wrong", the address stays, and one tap reaches the polls.
+ */
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { builtRouteScript, builtScriptsHolding } from "../chunks";
+import { signUpNewMember, WAIT } from "../flows";
+import { openBrowserSessionPerFile, type Session } from "../harness";
+
+const browserSession = openBrowserSessionPerFile((session) =>
+  signUpNewMember(session, "95555 70421", "Kavya Rao", "kavya.rao"),
+);
+
+/** Aborts every request for the script file until `letThrough`; counts the requests. */
+async function blockScript(page: Page, file: string) {
+  let blocked = true;
+  let asked = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(`/${file}`),
+    (route) => {
+      asked += 1;
+      return blocked ? route.abort("internetdisconnected") : route.continue();
+    },
+  );
+  return {
+    asked: () => asked,
+    letThrough: () => {
+      blocked = false;
+    },
+    remove: () => page.unrouteAll({ behavior: "ignoreErrors" }),
+  };
+}
+
+function expectFetchFailures(session: Session) {
+  // The browser's own line for the aborted script, and the app's warning that names what failed.
+  session.expectConsole(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  session.expectConsole(/could not be loaded/);
+}
+
+const failure = (page: Page) => page.getByText("This screen could not be loaded.");
+
+function workspaceScreensScript(): string {
+  const [file, ...others] = builtScriptsHolding("workspaceScreens");
+  assert.ok(file && others.length === 0, "the workspace screens are one chunk of the build");
+  return file;
+}
+
+test("a screen whose chunk is aborted says so, and one tap of Try Again draws it", async () => {
+  const session = browserSession();
+  const { page, appUrl } = session;
+  expectFetchFailures(session);
+  const chunk = await blockScript(page, workspaceScreensScript());
+  try {
+    await page.goto(`${appUrl}/workspace`);
+    await failure(page).waitFor(WAIT);
+    assert.equal(new URL(page.url()).pathname, "/workspace");
+    await session.screenshot("screen-fetch-failure-1-message");
+
+    chunk.letThrough();
+    const before = chunk.asked();
+    await page.getByRole("button", { name: "Try Again" }).click();
+    await page.getByTestId("workspace-dashboard").waitFor(WAIT);
+    assert.equal(chunk.asked(), before + 1, "the tap fetched the chunk once more");
+    assert.equal(await failure(page).count(), 0);
+    assert.equal(new URL(page.url()).pathname, "/workspace");
+  } finally {
+    await chunk.remove();
+  }
+});
+
+test("a screen whose chunk failed is fetched again when the browser is back online", async () => {
+  const session = browserSession();
+  const { page, appUrl } = session;
+  expectFetchFailures(session);
+  const chunk = await blockScript(page, workspaceScreensScript());
+  try {
+    await page.goto(`${appUrl}/workspace`);
+    await failure(page).waitFor(WAIT);
+    chunk.letThrough();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await page.getByTestId("workspace-dashboard").waitFor(WAIT);
+  } finally {
+    await page.context().setOffline(false);
+    await chunk.remove();
+  }
+});
+
+test("a route whose own chunk is aborted says so at its screen and keeps its address", async () => {
+  const session = browserSession();
+  const { page, appUrl } = session;
+  expectFetchFailures(session);
+  const chunk = await blockScript(page, builtRouteScript("polls"));
+  try {
+    await page.goto(`${appUrl}/workspace/polls`);
+    await failure(page).waitFor(WAIT);
+    assert.ok(chunk.asked() >= 1, "the route's chunk was asked for");
+    await page.getByRole("heading", { name: "Polls & Voting" }).waitFor(WAIT);
+    assert.equal(await page.getByTestId("app-error-boundary").count(), 0);
+    assert.equal(new URL(page.url()).pathname, "/workspace/polls");
+    await session.screenshot("screen-fetch-failure-2-route");
+
+    chunk.letThrough();
+    await page.getByRole("button", { name: "Try Again" }).click();
+    await page.getByTestId("workspace-polls").waitFor(WAIT);
+    assert.equal(new URL(page.url()).pathname, "/workspace/polls");
+  } finally {
+    await chunk.remove();
+  }
+});
