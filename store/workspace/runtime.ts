@@ -9,6 +9,7 @@ import type { StoreApi } from "zustand";
 import { clock } from "@/platform/clock";
 import { random } from "@/platform/random";
 
+import type { RowChanges } from "./rowChanges";
 import type { WorkspaceData, WorkspaceListKey, WorkspaceLists, WorkspaceStoreState } from "./types";
 
 export type CreatedRow = { id: string; row: { id: string } };
@@ -27,21 +28,12 @@ export type WorkspaceRuntime = {
   deletedBeforeCreated: Set<string>;
   votesInFlight: Set<string>;
   pollsLoad: Promise<void> | null;
-  /** The changes of each row ("list id"), numbered as they begin. */
+  /** The changes of each row ("list id") still being answered. */
   rowChanges: Map<string, RowChanges>;
+  /** Numbers every row change as it begins and as it is sent. */
+  changeCounter: number;
   /** The `syncError` text of a request the server never answered, until it answers again. */
   unansweredSyncError: string | null;
-};
-
-/**
- * A row's changes: the number of the last one standing (begun and not
- * refused), of the last one accepted, and the rows to put back of those
- * still waiting for their reply, oldest first.
- */
-export type RowChanges = {
-  latest: number;
-  accepted: number;
-  waiting: { seq: number; before: { id: string } | null }[];
 };
 
 export function createWorkspaceRuntime(): WorkspaceRuntime {
@@ -53,6 +45,7 @@ export function createWorkspaceRuntime(): WorkspaceRuntime {
     votesInFlight: new Set(),
     pollsLoad: null,
     rowChanges: new Map(),
+    changeCounter: 0,
     unansweredSyncError: null,
   };
 }
