@@ -48,6 +48,9 @@ jest.mock("@/platform/device", () => ({
 jest.mock("@/platform/appState", () => ({
   appState: jest.requireActual("@/platform/testing").fakes.appState,
 }));
+jest.mock("@/platform/connectivity", () => ({
+  connectivity: jest.requireActual("@/platform/testing").fakes.connectivity,
+}));
 jest.mock("@/platform/reduceMotion", () => ({
   reduceMotion: jest.requireActual("@/platform/testing").fakes.reduceMotion,
 }));

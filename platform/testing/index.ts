@@ -18,6 +18,7 @@ import { FakeBackKey } from "./fakeBackKey";
 import { FakeCallAudioSession } from "./fakeCallAudioSession";
 import { FakeClipboard } from "./fakeClipboard";
 import { FakeClock } from "./fakeClock";
+import { FakeConnectivity } from "./fakeConnectivity";
 import { FakeDevice } from "./fakeDevice";
 import { FakeDialogs } from "./fakeDialogs";
 import { FakeDiskSpace } from "./fakeDiskSpace";
@@ -88,6 +89,7 @@ export const fakes = {
   sharing: new FakeSharing(),
   printToPdf: new FakePrintToPdf(cacheOutput),
   appState: new FakeAppState(),
+  connectivity: new FakeConnectivity(),
   reduceMotion: new FakeReduceMotion(),
   secureStorage: new FakeSecureStorage(),
   notifications: new FakeNotifications(),

@@ -7,6 +7,7 @@ import axios from "axios";
 import type { StoreApi } from "zustand";
 
 import { clock } from "@/platform/clock";
+import { connectivity } from "@/platform/connectivity";
 import { random } from "@/platform/random";
 
 import type { RowChanges } from "./rowChanges";
@@ -34,6 +35,10 @@ export type WorkspaceRuntime = {
   changeCounter: number;
   /** The `syncError` text of a request the server never answered, until it answers again. */
   unansweredSyncError: string | null;
+  /** Ends the wait for the device's return online, while an unanswered failure shows. */
+  stopWaitingForOnline: (() => void) | null;
+  /** The full load in flight, for a load asked for meanwhile to follow. */
+  loading: Promise<void> | null;
 };
 
 export function createWorkspaceRuntime(): WorkspaceRuntime {
@@ -47,6 +52,8 @@ export function createWorkspaceRuntime(): WorkspaceRuntime {
     rowChanges: new Map(),
     changeCounter: 0,
     unansweredSyncError: null,
+    stopWaitingForOnline: null,
+    loading: null,
   };
 }
 
@@ -119,8 +126,42 @@ export function failedSync(
   sentence: string,
 ): { syncError: string } {
   const syncError = workspaceFailureText(failure, sentence);
-  ctx.rt.unansweredSyncError = isUnanswered(failure) ? syncError : null;
+  if (isUnanswered(failure)) {
+    ctx.rt.unansweredSyncError = syncError;
+    waitForOnline(ctx);
+  } else {
+    ctx.rt.unansweredSyncError = null;
+    stopWaitingForOnline(ctx.rt);
+  }
   return { syncError };
+}
+
+/**
+ * The device is back online: load the workspace again, whose answer clears
+ * the failure that said the server could not be reached. Without it nothing
+ * might ask the server for a long while: the realtime channel can stay open
+ * through a short outage, or wait out its reconnect back-off.
+ */
+function waitForOnline(ctx: WorkspaceContext): void {
+  const { rt } = ctx;
+  if (rt.stopWaitingForOnline) return;
+  const current = stillCurrent(ctx);
+  rt.stopWaitingForOnline = connectivity.subscribeBackOnline(() => {
+    void (async () => {
+      // A load sent while the network was down is failing; the one after it answers.
+      await rt.loading;
+      if (!current()) return;
+      const shown = rt.unansweredSyncError;
+      // Dismissed or replaced meanwhile: nothing is left to clear.
+      if (shown === null || ctx.get().syncError !== shown) stopWaitingForOnline(rt);
+      else await ctx.get().hydrateWorkspace(true);
+    })();
+  });
+}
+
+export function stopWaitingForOnline(rt: WorkspaceRuntime): void {
+  rt.stopWaitingForOnline?.();
+  rt.stopWaitingForOnline = null;
 }
 
 /**
@@ -131,6 +172,7 @@ export function failedSync(
 export function clearUnansweredSyncError(ctx: WorkspaceContext): void {
   const stale = ctx.rt.unansweredSyncError;
   ctx.rt.unansweredSyncError = null;
+  stopWaitingForOnline(ctx.rt);
   if (stale !== null && ctx.get().syncError === stale) ctx.set({ syncError: null });
 }
 
