@@ -8,7 +8,8 @@ export type FaultPlan =
   | { kind: "drop" }
   | { kind: "lose-reply" }
   | { kind: "slow-reply"; ms: number }
-  | { kind: "hold"; gate: HeldReply };
+  | { kind: "hold"; gate: HeldReply }
+  | { kind: "hold-reply"; gate: HeldReply };
 
 /** A reply the double keeps back until the test lets it go. */
 export type HeldReply = {
@@ -100,6 +101,21 @@ export class ScriptedFaults {
     const gate = createHeldReply();
     this.entries.push({
       plan: { kind: "hold", gate },
+      remaining: options.count ?? 1,
+      pathIncludes: options.path,
+    });
+    return gate;
+  }
+
+  /**
+   * The next `count` matching requests are handled at once (their change is
+   * made), and their replies wait for `release()`: a reply that arrives late
+   * for work the server did early.
+   */
+  holdReplyNext(options: { count?: number; path?: string } = {}): HeldReply {
+    const gate = createHeldReply();
+    this.entries.push({
+      plan: { kind: "hold-reply", gate },
       remaining: options.count ?? 1,
       pathIncludes: options.path,
     });

@@ -294,7 +294,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       res,
     };
     const reply = await matched.handler(ctx);
-    for (const plan of plans) if (plan.kind === "slow-reply") await sleep(plan.ms);
+    for (const plan of plans) {
+      if (plan.kind === "slow-reply") await sleep(plan.ms);
+      if (plan.kind === "hold-reply") await plan.gate.wait();
+    }
     if (plans.some((plan) => plan.kind === "lose-reply")) {
       req.socket.destroy();
       return;

@@ -2,7 +2,9 @@
  * Proves a workspace save made offline reads in the app's own words, never
  * the HTTP layer's "Network Error", and that the words go by themselves once
  * the browser is back online (the realtime channel reconnects); the same
- * note then saves.
+ * note then saves. And that the browser's return online alone clears them,
+ * by loading the workspace again, while the realtime channel has not come
+ * back (as while it waits out its reconnect back-off).
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -52,4 +54,43 @@ test("an offline note save shows the app's words and clears them once back onlin
     stored.map((n) => n.title),
     ["Train tickets"],
   );
+});
+
+test("back online, the workspace loads again and the error goes before the realtime channel is back", async () => {
+  const session = browserSession();
+  const { page } = session;
+  // The browser reports each request it could not send, and each refused realtime poll.
+  session.expectConsole(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
+  // Once refused, every new realtime connection is closed at once: the one
+  // open closes when the browser goes offline and cannot come back. (Sockets
+  // are routed only in pages loaded after the route is set.)
+  let refused = false;
+  await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+    if (refused) socket.close();
+    else socket.connectToServer();
+  });
+  await page.goto(`${session.appUrl}/workspace/notes`);
+  await button(page, "Open note Train tickets").waitFor(WAIT);
+  refused = true;
+  await page.route(/\/socket\.io\//, (route) => route.abort());
+
+  await page.context().setOffline(true);
+  await button(page, "Create new note").click();
+  await page.getByPlaceholder("Note title...").fill("Bus pass");
+  await button(page, "Save Note").click();
+  const failure = page.getByText("Failed to save note to server.");
+  await failure.first().waitFor(WAIT);
+  // Written on another device meanwhile: only a new load brings it.
+  const kavya = userNamed(session, "kavya.offline");
+  workspaceCollectionsOf(session.backend.state).seed("notes", kavya.id, {
+    title: "From the laptop",
+  });
+  await session.screenshot("workspace-offline-3-failed-channel-down");
+
+  await page.context().setOffline(false);
+  await failure.first().waitFor({ state: "detached", ...WAIT });
+  await button(page, "Open note From the laptop").waitFor(WAIT);
+  await session.screenshot("workspace-offline-4-back-online-channel-down");
+  refused = false;
+  await page.unroute(/\/socket\.io\//);
 });

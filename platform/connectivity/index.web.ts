@@ -1,6 +1,8 @@
 import type { ConnectivityPlatform } from "./types";
 
-// The browser says when it has a network again with the window's "online" event.
+// The browser says when it has a network again with the window's "online" event;
+// a socket may stay open through a short outage, or wait out its reconnect
+// back-off, and say nothing.
 export const connectivity = {
   subscribeBackOnline(listener) {
     if (typeof window === "undefined" || typeof window.addEventListener !== "function") {

@@ -1,10 +1,10 @@
 /**
  * Optimistic changes of existing rows. The row changes at once; a refusal
  * puts back only that row, at its place, so what other actions did to the
- * list meanwhile (and the backend kept) stays. A refusal puts the row back
- * only while no later change of it has begun: the later one's row wins. A
- * row still carrying its "tmp_" id waits for its create and is sent to the
- * backend's id, or not at all when the create failed.
+ * list meanwhile (and the backend kept) stays. An answer speaks for the row
+ * only while no later change of it stands (rowChanges.ts). A row still
+ * carrying its "tmp_" id waits for its create and is sent to the backend's
+ * id, or not at all when the create failed.
  */
 import type { AxiosResponse } from "axios";
 
@@ -18,7 +18,18 @@ import type { WorkspaceReminder } from "@/services/workspace/types";
 import { presentFields, workspaceApi } from "@/services/workspace/workspaceApi";
 import { useSettingsStore } from "@/store/settingsStore";
 
-import { mapServerEvent, mapServerNote, mapServerReminder, nowLabel } from "./records";
+import {
+  mapList,
+  mapServerEvent,
+  mapServerFile,
+  mapServerNote,
+  mapServerPoll,
+  mapServerReminder,
+  mapServerScheduled,
+  mapServerVaultItem,
+  nowLabel,
+} from "./records";
+import { beginRowChange } from "./rowChanges";
 import {
   failedSync,
   isTemporaryId,
@@ -59,54 +70,57 @@ export type ChangePlan<K extends WorkspaceListKey> = {
   sentence: string;
 };
 
-/** `id` is the id the request was sent to: the backend's, for a row made as "tmp_". */
-export type ChangeOutcome = { ok: true; payload: unknown; id: string } | { ok: false };
+/**
+ * `id` is the id the request was sent to: the backend's, for a row made as
+ * "tmp_". `standing` is the row as the backend holds it once this answer is
+ * applied (its record, or the row read again), or null when a later change
+ * of the row decides it.
+ */
+export type ChangeOutcome =
+  { ok: true; payload: unknown; id: string; standing: { id: string } | null } | { ok: false };
 
 const FAILED: ChangeOutcome = { ok: false };
 
-type HeldRow = { id: string } | null;
+const READS: {
+  [K in WorkspaceListKey]: {
+    read: () => Promise<AxiosResponse<ApiEnvelope<unknown>>>;
+    map: (record: unknown) => Row<K>;
+  };
+} = {
+  notes: { read: workspaceApi.listNotes, map: mapServerNote },
+  reminders: { read: workspaceApi.listReminders, map: mapServerReminder },
+  polls: { read: workspaceApi.listPolls, map: mapServerPoll },
+  scheduledMessages: { read: workspaceApi.listScheduled, map: mapServerScheduled },
+  files: { read: workspaceApi.listFiles, map: mapServerFile },
+  events: { read: workspaceApi.listEvents, map: mapServerEvent },
+  vaultItems: { read: workspaceApi.listVault, map: mapServerVaultItem },
+};
 
 /**
- * Numbers a change of one row as it begins. A refusal puts the row back only
- * while no later change of it stands (begun and not refused); otherwise the
- * later one's row stays. Either reply hands the row it stands for (the row
- * before it, or the backend's record) to the next change of the row still
- * waiting, which puts that back should it be refused in turn.
+ * The row as the backend holds it now, in its place; gone when the backend
+ * has it no more. Nothing changes when the read fails, or when a change of
+ * the row began or is still out meanwhile: its own answer decides.
  */
-function beginRowChange(ctx: WorkspaceContext, key: string, before: HeldRow) {
-  const changes = ctx.rt.rowChanges;
-  const row = changes.get(key) ?? { latest: 0, accepted: 0, waiting: [] };
-  changes.set(key, row);
-  const seq = ++row.latest;
-  const mine = { seq, before };
-  row.waiting.push(mine);
-  const end = (handDown: HeldRow): void => {
-    const at = row.waiting.indexOf(mine);
-    const next = row.waiting[at + 1];
-    if (next && handDown) next.before = handDown;
-    row.waiting.splice(at, 1);
-    if (!row.waiting.length && changes.get(key) === row) changes.delete(key);
-  };
-  return {
-    /** The row to put back once its create has answered. */
-    rebase(created: { id: string }) {
-      mine.before = created;
-    },
-    /** The backend kept the change, giving this row. */
-    accepted(record: HeldRow): void {
-      row.accepted = Math.max(row.accepted, seq);
-      end(record);
-    },
-    /** The row to put back, or null when a later change of the row stands. */
-    refused(): HeldRow {
-      const last = seq === row.latest;
-      end(mine.before);
-      if (!last) return null;
-      // This change is void: the last one standing before it is the row's last again.
-      row.latest = Math.max(row.accepted, ...row.waiting.map((w) => w.seq));
-      return mine.before;
-    },
-  };
+async function readRowAgain<K extends WorkspaceListKey>(
+  ctx: WorkspaceContext,
+  list: K,
+  id: string,
+  read: { stale(): boolean; end(): void },
+): Promise<Row<K> | null> {
+  const current = stillCurrent(ctx);
+  try {
+    const rows = mapList(unwrap(await READS[list].read()), READS[list].map);
+    if (!current() || read.stale()) return null;
+    const fresh = rows.find((r) => r.id === id) ?? null;
+    const now = rowsOf(ctx, list);
+    setList(ctx, list, fresh ? replaceRow(now, id, fresh) : now.filter((r) => r.id !== id));
+    return fresh;
+  } catch {
+    // The row stays as the answers left it until the next load.
+    return null;
+  } finally {
+    if (current()) read.end();
+  }
 }
 
 export async function optimisticChange<K extends WorkspaceListKey>(
@@ -117,33 +131,38 @@ export async function optimisticChange<K extends WorkspaceListKey>(
   const removes = !plan.change;
   const rows = rowsOf(ctx, plan.list);
   const place = placeOf(rows, plan.id);
-  let before: Row<K> | undefined = rows[place.index];
-  const apply = (list: Row<K>[], id: string, row: Row<K>) =>
-    removes ? list.filter((r) => r.id !== id) : replaceRow(list, id, plan.change!(row));
-  setList(ctx, plan.list, before ? apply(rows, plan.id, before) : rows, { syncError: null });
-  const change = beginRowChange(ctx, `${plan.list} ${plan.id}`, before ?? null);
+  const before: Row<K> | undefined = rows[place.index];
+  // On the row as the list holds it now: a change that waited for its row's
+  // create goes over the backend's record and what other changes made of it.
+  const apply = (list: Row<K>[], id: string) => {
+    const row = list.find((r) => r.id === id);
+    if (!row) return list;
+    return removes ? list.filter((r) => r.id !== id) : replaceRow(list, id, plan.change!(row));
+  };
+  setList(ctx, plan.list, apply(rows, plan.id), { syncError: null });
+  const change = beginRowChange(ctx.rt, plan.list, plan.id, before ?? null);
 
   let target = plan.id;
   if (isTemporaryId(plan.id)) {
     // Sent with the temporary id, the request would fail and its rollback race the create.
     const pending = ctx.rt.pendingCreates.get(plan.id);
     if (!pending) {
-      change.accepted(null);
+      change.dropped();
       return FAILED;
     }
     if (removes) ctx.rt.deletedBeforeCreated.add(plan.id);
     const created = await pending;
     if (!current() || !created) {
-      change.accepted(null);
+      change.dropped();
       return FAILED;
     }
     target = created.id;
-    before = created.row as Row<K>;
-    change.rebase(before);
-    if (!removes) setList(ctx, plan.list, apply(rowsOf(ctx, plan.list), target, before));
+    change.rebase(created.row);
+    if (!removes) setList(ctx, plan.list, apply(rowsOf(ctx, plan.list), target));
   }
 
   try {
+    change.sending();
     const payload = unwrap(await plan.send(target));
     if (!current()) return FAILED;
     const now = rowsOf(ctx, plan.list);
@@ -153,9 +172,19 @@ export async function optimisticChange<K extends WorkspaceListKey>(
       : removes
         ? now.filter((r) => r.id !== target)
         : now;
-    change.accepted(next.find((r) => r.id === target) ?? null);
-    setList(ctx, plan.list, next, { syncError: null });
-    return { ok: true, payload, id: target };
+    const record = next.find((r) => r.id === target) ?? null;
+    const verdict = change.accepted(record);
+    if (verdict === "show") {
+      setList(ctx, plan.list, next, { syncError: null });
+      return { ok: true, payload, id: target, standing: record };
+    }
+    // A later change of the row stands: the row stays as it shows it, while
+    // whatever else the answer brought (a next occurrence) is kept.
+    const shown = now.find((r) => r.id === target);
+    setList(ctx, plan.list, shown ? replaceRow(next, target, shown) : next, { syncError: null });
+    const standing =
+      verdict === "reread" ? await readRowAgain(ctx, plan.list, target, change.reread()) : null;
+    return { ok: true, payload, id: target, standing };
   } catch (failure) {
     const back = change.refused() as Row<K> | null;
     if (!current()) return FAILED;
@@ -279,10 +308,15 @@ export async function updateReminder(
   });
   if (!outcome.ok) return null;
   const record = mapServerReminder(outcome.payload);
-  void cancelReminderNotification(record.id || id).then(() => {
-    if (!record.completed) armReminder(record, prefs, true);
-  });
-  return record;
+  // The alarm follows the reminder as the backend holds it; an answer a later
+  // change overtook leaves the alarm to that change.
+  const standing = outcome.standing as WorkspaceReminder | null;
+  if (standing) {
+    void cancelReminderNotification(standing.id).then(() => {
+      if (!standing.completed) armReminder(standing, prefs, true);
+    });
+  }
+  return standing ?? record;
 }
 
 export async function toggleReminder(ctx: WorkspaceContext, id: string): Promise<boolean> {
@@ -309,8 +343,8 @@ export async function toggleReminder(ctx: WorkspaceContext, id: string): Promise
       ? (outcome.payload as Record<string, unknown>)
       : {};
   const prefs = alarmPreferences();
-  const toggled = mapServerReminder(reply.reminder);
-  if (toggled.id) {
+  const toggled = outcome.standing as WorkspaceReminder | null;
+  if (toggled) {
     if (toggled.completed) void cancelReminderNotification(toggled.id);
     else armReminder(toggled, prefs, false);
   }

@@ -26,6 +26,7 @@ import {
   type Row,
   type WorkspaceContext,
 } from "./runtime";
+import { joinRowChanges } from "./rowChanges";
 import type {
   EventInput,
   FileInput,
@@ -80,6 +81,9 @@ async function optimisticCreate<K extends WorkspaceListKey>(
     const others = rowsOf(ctx, plan.list).filter((r) => r.id !== tmpId && r.id !== record.id);
     const deleted = rt.deletedBeforeCreated.delete(tmpId);
     setList(ctx, plan.list, deleted ? others : [record, ...others], { syncError: null });
+    // Before the changes waiting for this create go on: they and the changes
+    // begun on the real id are counted as the one row's.
+    joinRowChanges(rt, plan.list, tmpId, record.id);
     settle({ id: record.id, row: record });
     return record;
   } catch (failure) {

@@ -14,6 +14,7 @@ import {
   clearUnansweredSyncError,
   keepInFlight,
   stillCurrent,
+  stopWaitingForOnline,
   workspaceFailureText,
   type WorkspaceContext,
 } from "./runtime";
@@ -22,9 +23,18 @@ import { INITIAL_WORKSPACE_DATA } from "./types";
 export const HYDRATE_FAILED =
   "Could not load Workspace data from the server. Check your connection and retry.";
 
-export async function hydrateWorkspace(ctx: WorkspaceContext, force = false): Promise<void> {
+export function hydrateWorkspace(ctx: WorkspaceContext, force = false): Promise<void> {
   const state = ctx.get();
-  if (state.isHydrating || (state.hasHydrated && !force)) return;
+  if (state.isHydrating || (state.hasHydrated && !force)) return Promise.resolve();
+  const { rt } = ctx;
+  const load = loadWorkspace(ctx).finally(() => {
+    if (rt.loading === load) rt.loading = null;
+  });
+  rt.loading = load;
+  return load;
+}
+
+async function loadWorkspace(ctx: WorkspaceContext): Promise<void> {
   const current = stillCurrent(ctx);
   ctx.set({ isHydrating: true, hydrationError: null });
   try {
@@ -98,6 +108,8 @@ export function resetWorkspace(ctx: WorkspaceContext): Promise<void> {
   rt.pollsLoad = null;
   rt.rowChanges.clear();
   rt.unansweredSyncError = null;
+  stopWaitingForOnline(rt);
+  rt.loading = null;
   // The flags of the ended session's requests go too: their replies write nothing, so
   // nothing else would ever clear them for the next account.
   ctx.set({ ...INITIAL_WORKSPACE_DATA });

@@ -7,8 +7,10 @@ import axios from "axios";
 import type { StoreApi } from "zustand";
 
 import { clock } from "@/platform/clock";
+import { connectivity } from "@/platform/connectivity";
 import { random } from "@/platform/random";
 
+import type { RowChanges } from "./rowChanges";
 import type { WorkspaceData, WorkspaceListKey, WorkspaceLists, WorkspaceStoreState } from "./types";
 
 export type CreatedRow = { id: string; row: { id: string } };
@@ -27,21 +29,16 @@ export type WorkspaceRuntime = {
   deletedBeforeCreated: Set<string>;
   votesInFlight: Set<string>;
   pollsLoad: Promise<void> | null;
-  /** The changes of each row ("list id"), numbered as they begin. */
+  /** The changes of each row ("list id") still being answered. */
   rowChanges: Map<string, RowChanges>;
+  /** Numbers every row change as it begins and as it is sent. */
+  changeCounter: number;
   /** The `syncError` text of a request the server never answered, until it answers again. */
   unansweredSyncError: string | null;
-};
-
-/**
- * A row's changes: the number of the last one standing (begun and not
- * refused), of the last one accepted, and the rows to put back of those
- * still waiting for their reply, oldest first.
- */
-export type RowChanges = {
-  latest: number;
-  accepted: number;
-  waiting: { seq: number; before: { id: string } | null }[];
+  /** Ends the wait for the device's return online, while an unanswered failure shows. */
+  stopWaitingForOnline: (() => void) | null;
+  /** The full load in flight, for a load asked for meanwhile to follow. */
+  loading: Promise<void> | null;
 };
 
 export function createWorkspaceRuntime(): WorkspaceRuntime {
@@ -53,7 +50,10 @@ export function createWorkspaceRuntime(): WorkspaceRuntime {
     votesInFlight: new Set(),
     pollsLoad: null,
     rowChanges: new Map(),
+    changeCounter: 0,
     unansweredSyncError: null,
+    stopWaitingForOnline: null,
+    loading: null,
   };
 }
 
@@ -126,8 +126,42 @@ export function failedSync(
   sentence: string,
 ): { syncError: string } {
   const syncError = workspaceFailureText(failure, sentence);
-  ctx.rt.unansweredSyncError = isUnanswered(failure) ? syncError : null;
+  if (isUnanswered(failure)) {
+    ctx.rt.unansweredSyncError = syncError;
+    waitForOnline(ctx);
+  } else {
+    ctx.rt.unansweredSyncError = null;
+    stopWaitingForOnline(ctx.rt);
+  }
   return { syncError };
+}
+
+/**
+ * The device is back online: load the workspace again, whose answer clears
+ * the failure that said the server could not be reached. Without it nothing
+ * might ask the server for a long while: the realtime channel can stay open
+ * through a short outage, or wait out its reconnect back-off.
+ */
+function waitForOnline(ctx: WorkspaceContext): void {
+  const { rt } = ctx;
+  if (rt.stopWaitingForOnline) return;
+  const current = stillCurrent(ctx);
+  rt.stopWaitingForOnline = connectivity.subscribeBackOnline(() => {
+    void (async () => {
+      // A load sent while the network was down is failing; the one after it answers.
+      await rt.loading;
+      if (!current()) return;
+      const shown = rt.unansweredSyncError;
+      // Dismissed or replaced meanwhile: nothing is left to clear.
+      if (shown === null || ctx.get().syncError !== shown) stopWaitingForOnline(rt);
+      else await ctx.get().hydrateWorkspace(true);
+    })();
+  });
+}
+
+export function stopWaitingForOnline(rt: WorkspaceRuntime): void {
+  rt.stopWaitingForOnline?.();
+  rt.stopWaitingForOnline = null;
 }
 
 /**
@@ -138,6 +172,7 @@ export function failedSync(
 export function clearUnansweredSyncError(ctx: WorkspaceContext): void {
   const stale = ctx.rt.unansweredSyncError;
   ctx.rt.unansweredSyncError = null;
+  stopWaitingForOnline(ctx.rt);
   if (stale !== null && ctx.get().syncError === stale) ctx.set({ syncError: null });
 }
 

@@ -461,6 +461,49 @@ describe("the failure text rule", () => {
     expect(store().syncError).toBeNull();
   });
 
+  test("back online, a save the server never answered stops showing once the workspace loads again", async () => {
+    await store().hydrateWorkspace(true);
+    backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
+    expect(await store().addNote(note)).toBeNull();
+    expect(store().syncError).toBe("Failed to save note to server.");
+    backend().requests.length = 0;
+    fakes.connectivity.comeBackOnline();
+    await settle();
+    expect(sent("GET", "/workspace/notes")).toHaveLength(1);
+    expect(store().syncError).toBeNull();
+    expect(fakes.connectivity.listenerCount).toBe(0);
+  });
+
+  test("back online while a load is still out, the workspace loads again after it", async () => {
+    await store().hydrateWorkspace(true);
+    backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
+    expect(await store().addNote(note)).toBeNull();
+    // A load sent while the network was down, failing as the network returns.
+    backend().faults.dropNext({ count: 3, path: "/workspace/events" });
+    const failing = store().hydrateWorkspace(true);
+    fakes.connectivity.comeBackOnline();
+    await failing;
+    await settle();
+    expect(store().hydrationError).toBeNull();
+    expect(store().syncError).toBeNull();
+  });
+
+  test("back online, a refusal the server gave stays and loads nothing", async () => {
+    await store().hydrateWorkspace(true);
+    backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
+    expect(await store().addNote(note)).toBeNull();
+    backend().faults.failNext(1, 400, {
+      path: "/workspace/notes",
+      body: { success: false, message: "Notes are full." },
+    });
+    expect(await store().addNote(note)).toBeNull();
+    backend().requests.length = 0;
+    fakes.connectivity.comeBackOnline();
+    await settle();
+    expect(backend().requests).toEqual([]);
+    expect(store().syncError).toBe("Notes are full.");
+  });
+
   test("a refusal the server gave stays when the connection comes back", async () => {
     await store().hydrateWorkspace(true);
     backend().faults.dropNext({ count: 3, path: "/workspace/notes" });
