@@ -414,6 +414,79 @@ describe("attempts made together", () => {
   });
 });
 
+describe("creations made together", () => {
+  type Envelopes = typeof import("../envelopes");
+
+  /** The vault code as another browser tab runs it: its own module state, the same storage. */
+  function otherTab(): Envelopes {
+    let loaded!: Envelopes;
+    jest.isolateModules(() => {
+      jest.doMock("@/platform/secureStorage", () => ({ secureStorage: fakes.secureStorage }));
+      jest.doMock("@/platform/aesGcm", () => ({
+        ...jest.requireActual("@/platform/aesGcm/types"),
+        aesGcm: fakes.aesGcm,
+      }));
+      loaded = jest.requireActual<Envelopes>("../envelopes");
+    });
+    return loaded;
+  }
+
+  const thisTab: Envelopes = jest.requireActual<Envelopes>("../envelopes");
+  const pins = ["111111", "222222"];
+  const recoveries = ["first-recovery", "second-recovery"];
+
+  /** Exactly one creation gave a key, and the stored vault opens to it by PIN and by recovery. */
+  async function expectOneVaultOfTheWinner(
+    results: PromiseSettledResult<{ dek: AesKey; recoveryCode: string }>[],
+  ) {
+    const won = results.findIndex((r) => r.status === "fulfilled");
+    expect(results.map((r) => r.status).sort()).toEqual(["fulfilled", "rejected"]);
+    const lost = results[1 - won] as PromiseRejectedResult;
+    expect((lost.reason as Error).message).toBe(VAULT_EXISTS_TEXT);
+    const key = await hexOf((results[won] as PromiseFulfilledResult<{ dek: AesKey }>).value.dek);
+    const unlocked = await unlockVaultWithSecret(pins[won]!);
+    expect(unlocked.ok && (await hexOf(unlocked.dek))).toBe(key);
+    expect((await unlockVaultWithSecret(pins[1 - won]!)).ok).toBe(false);
+    const recovered = await recoverVaultAndResetSecret(recoveries[won]!, "new-pass-1");
+    expect(recovered.ok && (await hexOf(recovered.dek))).toBe(key);
+  }
+
+  it("in one app: the second finds the first one's vault and gives no key", async () => {
+    const results = await Promise.allSettled(
+      [0, 1].map((i) => initializeEncryptedVault(pins[i]!, "pin6", [recoveries[i]!])),
+    );
+    await expectOneVaultOfTheWinner(results);
+  }, 30000);
+
+  it.each([
+    ["started together", "together"],
+    ["the other started while the first one writes", "while writing"],
+  ] as const)(
+    "in two tabs, %s: only a key the stored vault opens is given",
+    async (_, when) => {
+      const other = otherTab();
+      const startOther = () => other.initializeEncryptedVault(pins[1]!, "pin6", [recoveries[1]!]);
+      let second: ReturnType<typeof startOther> | null = when === "together" ? startOther() : null;
+      if (when === "while writing") {
+        const write = fakes.secureStorage.setItem.bind(fakes.secureStorage);
+        jest
+          .spyOn(fakes.secureStorage, "setItem")
+          .mockImplementation(async (key, value, options) => {
+            // The other tab's check for a vault comes before this one's password envelope lands.
+            second ??= startOther();
+            return write(key, value, options);
+          });
+      }
+      const first = thisTab.initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]);
+      const firstResult = (await Promise.allSettled([first]))[0]!;
+      const results = [firstResult, (await Promise.allSettled([second!]))[0]!];
+      jest.restoreAllMocks();
+      await expectOneVaultOfTheWinner(results);
+    },
+    30000,
+  );
+});
+
 describe("replacing recovery passwords and the secret", () => {
   it("wraps the same key under new passwords and a new secret", async () => {
     const { dek } = await initializeEncryptedVault("112233", "pin6", ["first-password"]);
