@@ -185,12 +185,16 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
   // restores, verifications and refreshes that started before it belong to a
   // session that is gone and must neither bring it back nor end the new one.
   let sessionEpoch = 0;
-  // Held from the start of a restore until its tokens are in place (or known
-  // to be absent). Requests wait on it rather than leave without the bearer.
-  // A screen's effects run before the root's, which starts the restore, but
-  // the client reads the gate in its request interceptor, a microtask later,
-  // so even a screen's first loads find it held.
-  let restoreGate: ReturnType<typeof openableGate> | null = null;
+  // Held from the store's creation, as `isHydrating` says, and from the start
+  // of every restore until its tokens are in place (or known to be absent).
+  // Requests wait on it rather than leave without the bearer: a load made at
+  // a module's start or by a notification tapped at a cold start comes before
+  // the root has mounted and begun the restore.
+  let restoreGate: ReturnType<typeof openableGate> | null = openableGate();
+  // Until the first restore begins, whatever puts a session in place or ends
+  // the restoring state (a sign-in, a sign-out, a test's own session) lets the
+  // held requests go, so none waits for a restore that never comes.
+  let restoreBegun = false;
   const holdRequestsForRestore = () => {
     restoreGate ??= openableGate();
   };
@@ -359,6 +363,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
     };
 
     const hydrateAuth = singleFlight(async () => {
+      restoreBegun = true;
       holdRequestsForRestore();
       let handedToRefresh = false;
       try {
@@ -632,6 +637,9 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthStore>> {
         }
       },
     };
+  });
+  store.subscribe((state) => {
+    if (!restoreBegun && (state.token !== null || !state.isHydrating)) releaseRequests();
   });
   restoreHolds.set(store, () => restoreGate?.promise ?? null);
   return store;
