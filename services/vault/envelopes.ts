@@ -2,6 +2,7 @@ import { derivePbkdf2HmacSha256Native } from "@/modules/ostrel-privacy-screen";
 import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { random } from "@/platform/random";
 import { secureStorage } from "@/platform/secureStorage";
+import { tabLock } from "@/platform/tabLock";
 import { derivePbkdf2ByRoads } from "@/services/privateChat/pbkdf2Roads";
 
 import {
@@ -50,6 +51,8 @@ export const FIRST_RECOVERY_ENVELOPE_KEY = "ostrel_vault_rec_env_v2";
 export const DEVICE_PEPPER_KEY = "ostrel_vault_pepper_v3";
 
 const SALT_BYTES = 16;
+/** Held by a creation across the browser's tabs of this app. */
+const VAULT_CREATION_LOCK = "ostrel_vault_create";
 
 export const VAULT_EXISTS_TEXT =
   "A Private Vault already exists on this device. Unlock it or reset it with a Recovery Password.";
@@ -305,17 +308,22 @@ async function readBack(key: string): Promise<string | null> {
  * Runs on the same one-at-a-time chain as unlock and recovery, so a second
  * creation in this app (the screen reopened during the key derivation) finds
  * the first one's vault. Another browser tab has a chain of its own: the
- * check is made again just before the writes, and the items are read back
- * after them. A creation whose items were overwritten by another one answers
- * as over an existing vault and gives no key, since the stored vault would
- * never open documents sealed with it.
+ * browser's lock keeps creations to one tab at a time where it is offered;
+ * and, for a browser without it, the check is made again just before the
+ * writes and the items are read back after them. A creation whose items were
+ * overwritten by another one answers as over an existing vault and gives no
+ * key, since the stored vault would never open documents sealed with it.
  */
 export function initializeEncryptedVault(
   secret: string,
   secretMode: VaultSecretMode = "pin6",
   recoveryPasswords?: readonly string[] | string,
 ): Promise<{ dek: AesKey; recoveryCode: string }> {
-  return oneVaultAttemptAtATime(() => createVault(secret, secretMode, recoveryPasswords));
+  return oneVaultAttemptAtATime(() =>
+    tabLock.exclusive(VAULT_CREATION_LOCK, () =>
+      createVault(secret, secretMode, recoveryPasswords),
+    ),
+  );
 }
 
 async function createVault(

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { createCipheriv, createHmac, pbkdf2Sync, randomBytes } from "node:crypto";
 
 import { setOstrelPrivacyScreenForTests } from "@/modules/ostrel-privacy-screen";
@@ -23,6 +24,10 @@ import {
   type VaultKeyEnvelope,
 } from "../envelopes";
 import { getPinThrottle, getRecoveryThrottle, PIN_THROTTLE_KEY } from "../throttles";
+
+// The browser's variant of the tab lock: without navigator.locks it runs the
+// work at once, as the phone's does; the case of the browser's lock installs them.
+jest.mock("@/platform/tabLock", () => jest.requireActual("@/platform/tabLock/index.web"));
 
 const store = fakes.secureStorage;
 const stored = <T = VaultKeyEnvelope>(key: string): T => JSON.parse(store.values.get(key)!) as T;
@@ -417,17 +422,17 @@ describe("attempts made together", () => {
 describe("creations made together", () => {
   type Envelopes = typeof import("../envelopes");
 
-  /** The vault code as another browser tab runs it: its own module state, the same storage. */
+  /**
+   * The vault code as another browser tab runs it: modules of its own, so
+   * chains of its own, over the same storage (isolated modules share the
+   * platform fakes already made).
+   */
   function otherTab(): Envelopes {
     let loaded!: Envelopes;
     jest.isolateModules(() => {
-      jest.doMock("@/platform/secureStorage", () => ({ secureStorage: fakes.secureStorage }));
-      jest.doMock("@/platform/aesGcm", () => ({
-        ...jest.requireActual("@/platform/aesGcm/types"),
-        aesGcm: fakes.aesGcm,
-      }));
       loaded = jest.requireActual<Envelopes>("../envelopes");
     });
+    expect(loaded).not.toBe(thisTab);
     return loaded;
   }
 
@@ -485,6 +490,76 @@ describe("creations made together", () => {
     },
     30000,
   );
+
+  /**
+   * The browser's Web Locks as the tabs of one origin share them: one holder
+   * per name, the rest in turn; `onQueued` hears of a request that must wait.
+   */
+  function installBrowserLocks(onQueued: () => void): () => void {
+    const tails = new Map<string, Promise<unknown>>();
+    const locks = {
+      request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+        const held = tails.get(name);
+        if (held) onQueued();
+        const run = (held ?? Promise.resolve()).then(callback);
+        tails.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+    const previous = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    Object.defineProperty(globalThis, "navigator", {
+      value: { ...(previous?.value as object | undefined), locks },
+      configurable: true,
+      writable: true,
+    });
+    return () => {
+      if (previous) Object.defineProperty(globalThis, "navigator", previous);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    };
+  }
+
+  it("in two tabs, the other checking before this one's vault lands and writing after it answered: the browser's lock gives one key", async () => {
+    // Which tab a storage call comes from, carried through its awaits.
+    const tab = new AsyncLocalStorage<"other">();
+    let otherChecked: () => void = () => undefined;
+    const checked = new Promise<void>((resolve) => {
+      otherChecked = resolve;
+    });
+    let firstAnswered: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      firstAnswered = resolve;
+    });
+    // This tab's password envelope lands only once the other tab has made its
+    // last check for a vault, or waits for the lock this tab holds.
+    const removeLocks = installBrowserLocks(otherChecked);
+    try {
+      let otherPinReads = 0;
+      const read = store.getItem.bind(store);
+      jest.spyOn(store, "getItem").mockImplementation(async (key, options) => {
+        if (tab.getStore() === "other" && key === PIN_ENVELOPE_KEY && ++otherPinReads === 2)
+          otherChecked();
+        return read(key, options);
+      });
+      const write = store.setItem.bind(store);
+      jest.spyOn(store, "setItem").mockImplementation(async (key, value, options) => {
+        if (tab.getStore() === "other") await answered;
+        else if (key === PIN_ENVELOPE_KEY) await checked;
+        return write(key, value, options);
+      });
+      const other = otherTab();
+      const results = await Promise.allSettled([
+        thisTab.initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]).finally(firstAnswered),
+        tab.run("other", () => other.initializeEncryptedVault(pins[1]!, "pin6", [recoveries[1]!])),
+      ]);
+      jest.restoreAllMocks();
+      await expectOneVaultOfTheWinner(results);
+    } finally {
+      removeLocks();
+    }
+  }, 30000);
 });
 
 describe("replacing recovery passwords and the secret", () => {
