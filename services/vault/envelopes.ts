@@ -2,6 +2,7 @@ import { derivePbkdf2HmacSha256Native } from "@/modules/ostrel-privacy-screen";
 import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { random } from "@/platform/random";
 import { secureStorage } from "@/platform/secureStorage";
+import { tabLock } from "@/platform/tabLock";
 import { derivePbkdf2ByRoads } from "@/services/privateChat/pbkdf2Roads";
 
 import {
@@ -50,6 +51,8 @@ export const FIRST_RECOVERY_ENVELOPE_KEY = "ostrel_vault_rec_env_v2";
 export const DEVICE_PEPPER_KEY = "ostrel_vault_pepper_v3";
 
 const SALT_BYTES = 16;
+/** Held by a creation across the browser's tabs of this app. */
+const VAULT_CREATION_LOCK = "ostrel_vault_create";
 
 export const VAULT_EXISTS_TEXT =
   "A Private Vault already exists on this device. Unlock it or reset it with a Recovery Password.";
@@ -276,17 +279,8 @@ function settleRecoveryList(recoveryPasswords?: readonly string[] | string): str
   return kept.length > 0 ? kept : [generateRecoveryCode()];
 }
 
-/**
- * Creates the vault: a new data key wrapped under the secret and each
- * recovery password, every wrapping opened and compared before anything is
- * stored. Refuses while a vault password envelope is stored or cannot be
- * read, so an existing vault's key is never replaced.
- */
-export async function initializeEncryptedVault(
-  secret: string,
-  secretMode: VaultSecretMode = "pin6",
-  recoveryPasswords?: readonly string[] | string,
-): Promise<{ dek: AesKey; recoveryCode: string }> {
+/** Refuses while a vault password envelope is stored or cannot be read. */
+async function refuseOverExistingVault(): Promise<void> {
   let existing: string | null;
   try {
     existing = await secureStorage.getItem(PIN_ENVELOPE_KEY);
@@ -294,6 +288,50 @@ export async function initializeEncryptedVault(
     throw new Error(VAULT_EXISTS_TEXT);
   }
   if (existing !== null && existing !== "") throw new Error(VAULT_EXISTS_TEXT);
+}
+
+/** The stored text of an item, or null when it is absent or cannot be read. */
+async function readBack(key: string): Promise<string | null> {
+  try {
+    return await secureStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Creates the vault: a new data key wrapped under the secret and each
+ * recovery password, every wrapping opened and compared before anything is
+ * stored. Refuses while a vault password envelope is stored or cannot be
+ * read, so an existing vault's key is never replaced.
+ *
+ * Runs on the same one-at-a-time chain as unlock and recovery, so a second
+ * creation in this app (the screen reopened during the key derivation) finds
+ * the first one's vault. Another browser tab has a chain of its own: the
+ * browser's lock keeps creations to one tab at a time where it is offered;
+ * and, for a browser without it, the check is made again just before the
+ * writes and the items are read back after them. A creation whose items were
+ * overwritten by another one answers as over an existing vault and gives no
+ * key, since the stored vault would never open documents sealed with it.
+ */
+export function initializeEncryptedVault(
+  secret: string,
+  secretMode: VaultSecretMode = "pin6",
+  recoveryPasswords?: readonly string[] | string,
+): Promise<{ dek: AesKey; recoveryCode: string }> {
+  return oneVaultAttemptAtATime(() =>
+    tabLock.exclusive(VAULT_CREATION_LOCK, () =>
+      createVault(secret, secretMode, recoveryPasswords),
+    ),
+  );
+}
+
+async function createVault(
+  secret: string,
+  secretMode: VaultSecretMode,
+  recoveryPasswords?: readonly string[] | string,
+): Promise<{ dek: AesKey; recoveryCode: string }> {
+  await refuseOverExistingVault();
 
   const trimmed = trimVaultText(secret);
   const dek = await aesGcm.generateKey();
@@ -308,12 +346,23 @@ export async function initializeEncryptedVault(
       throw new Error(RECOVERY_WRAP_CHECK_FAILED);
     }
   }
-  // The vault password envelope marks the vault as made, so it is stored
-  // last: a failed write before it leaves no vault without its recovery
-  // passwords, and creation can simply be tried again.
-  await secureSet(RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes));
-  await secureSet(FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0]));
-  await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope));
+  // The derivations above take seconds: another tab may have made its vault meanwhile.
+  await refuseOverExistingVault();
+  const written: [string, string][] = [
+    [RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes)],
+    [FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0])],
+    // The vault password envelope marks the vault as made, so it is stored
+    // last: a failed write before it leaves no vault without its recovery
+    // passwords, and creation can simply be tried again.
+    [PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope)],
+  ];
+  for (const [key, text] of written) await secureSet(key, text);
+  // Each envelope was opened to this creation's key before it was stored, and
+  // another creation's envelopes hold another random key: an item that reads
+  // back as anything but what was written here is not this vault's.
+  for (const [key, text] of written) {
+    if ((await readBack(key)) !== text) throw new Error(VAULT_EXISTS_TEXT);
+  }
   await resetPinThrottle();
   await resetRecoveryThrottle();
   return { dek, recoveryCode: recovery[0]! };

@@ -170,6 +170,47 @@ describe("restore", () => {
     },
   );
 
+  it.each([
+    ["the restore begins", "restore"],
+    ["a member signs in without any restore", "sign-in"],
+  ] as const)(
+    "a request made before %s waits for it and goes with the session's bearer",
+    async (_, release) => {
+      if (release === "restore") await signIn();
+      else fakes.secureStorage.reset();
+      // A cold start: the store exists, the root has not mounted yet.
+      const started = createAuthStore();
+      installApiAuthHooks(started);
+      backend().requests.length = 0;
+
+      const load = api.get("/workspace/notes").then(
+        (reply) => reply.status,
+        (error: { response?: { status?: number } }) => error.response?.status ?? "no reply",
+      );
+      // A sign-in call does not wait; by its answer the load would have arrived.
+      await api.get("/auth/check-username", { params: { username: "someone_new" } });
+      expect(paths("/workspace/notes")).toHaveLength(0);
+
+      if (release === "restore") {
+        await started.getState().hydrateAuth();
+      } else {
+        phoneSeq += 1;
+        const phone = `+9198765${String(phoneSeq).padStart(5, "0")}`;
+        backend().state.createUser(phone, "Ravi", `member${phoneSeq}`);
+        const { reqId } = await started.getState().sendOtp(phone);
+        await started.getState().verifyOtp(phone, backend().lastOtp(phone) ?? "", reqId);
+      }
+      expect(await load).toBe(200);
+      const token = started.getState().token;
+      expect(token).toBeTruthy();
+      expect(paths("/workspace/notes").map((r) => r.headers.authorization)).toEqual([
+        `Bearer ${token}`,
+      ]);
+      expect(paths("/auth/refresh")).toHaveLength(0);
+      expect(started.getState()).toMatchObject({ isAuthenticated: true, signedOutNotice: null });
+    },
+  );
+
   it("stored tokens without a user and no network: signed out, offline, bundle kept", async () => {
     fakes.secureStorage.values.set(SESSION_BUNDLE_KEY, '{"t":"at_x","r":"rt_x","u":null}');
     backend().faults.dropNext({ count: 10 });

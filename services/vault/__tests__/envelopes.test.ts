@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { createCipheriv, createHmac, pbkdf2Sync, randomBytes } from "node:crypto";
 
 import { setOstrelPrivacyScreenForTests } from "@/modules/ostrel-privacy-screen";
@@ -23,6 +24,10 @@ import {
   type VaultKeyEnvelope,
 } from "../envelopes";
 import { getPinThrottle, getRecoveryThrottle, PIN_THROTTLE_KEY } from "../throttles";
+
+// The browser's variant of the tab lock: without navigator.locks it runs the
+// work at once, as the phone's does; the case of the browser's lock installs them.
+jest.mock("@/platform/tabLock", () => jest.requireActual("@/platform/tabLock/index.web"));
 
 const store = fakes.secureStorage;
 const stored = <T = VaultKeyEnvelope>(key: string): T => JSON.parse(store.values.get(key)!) as T;
@@ -412,6 +417,149 @@ describe("attempts made together", () => {
     fakes.clock.advance(30_000);
     expect((await unlockVaultWithSecret("246810")).ok).toBe(true);
   });
+});
+
+describe("creations made together", () => {
+  type Envelopes = typeof import("../envelopes");
+
+  /**
+   * The vault code as another browser tab runs it: modules of its own, so
+   * chains of its own, over the same storage (isolated modules share the
+   * platform fakes already made).
+   */
+  function otherTab(): Envelopes {
+    let loaded!: Envelopes;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<Envelopes>("../envelopes");
+    });
+    expect(loaded).not.toBe(thisTab);
+    return loaded;
+  }
+
+  const thisTab: Envelopes = jest.requireActual<Envelopes>("../envelopes");
+  const pins = ["111111", "222222"];
+  const recoveries = ["first-recovery", "second-recovery"];
+
+  /** Exactly one creation gave a key, and the stored vault opens to it by PIN and by recovery. */
+  async function expectOneVaultOfTheWinner(
+    results: PromiseSettledResult<{ dek: AesKey; recoveryCode: string }>[],
+  ) {
+    const won = results.findIndex((r) => r.status === "fulfilled");
+    expect(results.map((r) => r.status).sort()).toEqual(["fulfilled", "rejected"]);
+    const lost = results[1 - won] as PromiseRejectedResult;
+    expect((lost.reason as Error).message).toBe(VAULT_EXISTS_TEXT);
+    const key = await hexOf((results[won] as PromiseFulfilledResult<{ dek: AesKey }>).value.dek);
+    const unlocked = await unlockVaultWithSecret(pins[won]!);
+    expect(unlocked.ok && (await hexOf(unlocked.dek))).toBe(key);
+    expect((await unlockVaultWithSecret(pins[1 - won]!)).ok).toBe(false);
+    const recovered = await recoverVaultAndResetSecret(recoveries[won]!, "new-pass-1");
+    expect(recovered.ok && (await hexOf(recovered.dek))).toBe(key);
+  }
+
+  it("in one app: the second finds the first one's vault and gives no key", async () => {
+    const results = await Promise.allSettled(
+      [0, 1].map((i) => initializeEncryptedVault(pins[i]!, "pin6", [recoveries[i]!])),
+    );
+    await expectOneVaultOfTheWinner(results);
+  }, 30000);
+
+  it.each([
+    ["started together", "together"],
+    ["the other started while the first one writes", "while writing"],
+  ] as const)(
+    "in two tabs, %s: only a key the stored vault opens is given",
+    async (_, when) => {
+      const other = otherTab();
+      const startOther = () => other.initializeEncryptedVault(pins[1]!, "pin6", [recoveries[1]!]);
+      let second: ReturnType<typeof startOther> | null = when === "together" ? startOther() : null;
+      if (when === "while writing") {
+        const write = fakes.secureStorage.setItem.bind(fakes.secureStorage);
+        jest
+          .spyOn(fakes.secureStorage, "setItem")
+          .mockImplementation(async (key, value, options) => {
+            // The other tab's check for a vault comes before this one's password envelope lands.
+            second ??= startOther();
+            return write(key, value, options);
+          });
+      }
+      const first = thisTab.initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]);
+      const firstResult = (await Promise.allSettled([first]))[0]!;
+      const results = [firstResult, (await Promise.allSettled([second!]))[0]!];
+      jest.restoreAllMocks();
+      await expectOneVaultOfTheWinner(results);
+    },
+    30000,
+  );
+
+  /**
+   * The browser's Web Locks as the tabs of one origin share them: one holder
+   * per name, the rest in turn; `onQueued` hears of a request that must wait.
+   */
+  function installBrowserLocks(onQueued: () => void): () => void {
+    const tails = new Map<string, Promise<unknown>>();
+    const locks = {
+      request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+        const held = tails.get(name);
+        if (held) onQueued();
+        const run = (held ?? Promise.resolve()).then(callback);
+        tails.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+    const previous = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    Object.defineProperty(globalThis, "navigator", {
+      value: { ...(previous?.value as object | undefined), locks },
+      configurable: true,
+      writable: true,
+    });
+    return () => {
+      if (previous) Object.defineProperty(globalThis, "navigator", previous);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    };
+  }
+
+  it("in two tabs, the other checking before this one's vault lands and writing after it answered: the browser's lock gives one key", async () => {
+    // Which tab a storage call comes from, carried through its awaits.
+    const tab = new AsyncLocalStorage<"other">();
+    let otherChecked: () => void = () => undefined;
+    const checked = new Promise<void>((resolve) => {
+      otherChecked = resolve;
+    });
+    let firstAnswered: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      firstAnswered = resolve;
+    });
+    // This tab's password envelope lands only once the other tab has made its
+    // last check for a vault, or waits for the lock this tab holds.
+    const removeLocks = installBrowserLocks(otherChecked);
+    try {
+      let otherPinReads = 0;
+      const read = store.getItem.bind(store);
+      jest.spyOn(store, "getItem").mockImplementation(async (key, options) => {
+        if (tab.getStore() === "other" && key === PIN_ENVELOPE_KEY && ++otherPinReads === 2)
+          otherChecked();
+        return read(key, options);
+      });
+      const write = store.setItem.bind(store);
+      jest.spyOn(store, "setItem").mockImplementation(async (key, value, options) => {
+        if (tab.getStore() === "other") await answered;
+        else if (key === PIN_ENVELOPE_KEY) await checked;
+        return write(key, value, options);
+      });
+      const other = otherTab();
+      const results = await Promise.allSettled([
+        thisTab.initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]).finally(firstAnswered),
+        tab.run("other", () => other.initializeEncryptedVault(pins[1]!, "pin6", [recoveries[1]!])),
+      ]);
+      jest.restoreAllMocks();
+      await expectOneVaultOfTheWinner(results);
+    } finally {
+      removeLocks();
+    }
+  }, 30000);
 });
 
 describe("replacing recovery passwords and the secret", () => {
