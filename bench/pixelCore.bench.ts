@@ -8,6 +8,11 @@
 // - one sharpen pass (an unsharp mask over a box blur of the radius a
 //   12-megapixel render uses), against a plain loop doing the same kernel:
 //   row and column running sums with edges repeated, then the mix;
+// - the long-edge cap of a saved "hd" photo (4000x3000 to 2560x1920, each
+//   output pixel the mean of the source area it covers), plain and after a
+//   quarter turn, against a plain loop that adds every source pixel into
+//   the output pixel it falls in and divides once: the least an average over
+//   every source pixel can cost;
 // And the workbench's preview path after a slider move: the same renderer
 // over a 1080x810 preview with exposure, contrast and a curve (the stage
 // waits 105 ms before it asks), against a plain read/write of that
@@ -104,6 +109,39 @@ function plainSharpen(px: Uint8Array, r: number): void {
   }
 }
 
+const CAP = sized(2560, 256);
+const capW = CAP;
+const capH = Math.round((H * CAP) / W);
+const capSums = new Uint32Array(capW * capH * 4);
+const capCounts = new Uint32Array(capW * capH);
+const capOut = new Uint8Array(capW * capH * 4);
+const capColumn = Int32Array.from({ length: W }, (_, x) => Math.floor((x * capW) / W));
+
+/** Every source pixel added into the output pixel it falls in, then each sum divided by its count. */
+function plainBinAverage(src: Uint8Array): void {
+  capSums.fill(0);
+  capCounts.fill(0);
+  for (let y = 0, i = 0; y < H; y += 1) {
+    const rowAt = Math.floor((y * capH) / H) * capW;
+    for (let x = 0; x < W; x += 1, i += 4) {
+      const at = rowAt + capColumn[x]!;
+      const o = at * 4;
+      capSums[o] = capSums[o]! + src[i]!;
+      capSums[o + 1] = capSums[o + 1]! + src[i + 1]!;
+      capSums[o + 2] = capSums[o + 2]! + src[i + 2]!;
+      capSums[o + 3] = capSums[o + 3]! + src[i + 3]!;
+      capCounts[at] = capCounts[at]! + 1;
+    }
+  }
+  for (let at = 0, o = 0; at < capCounts.length; at += 1, o += 4) {
+    const n = capCounts[at]!;
+    for (let c = 0; c < 4; c += 1) capOut[o + c] = capSums[o + c]! / n + 0.5;
+  }
+}
+
+const turnOnly = createDefaultPhotoEditDocument();
+turnOnly.transform.rotation90 = 90;
+
 const PW = sized(1080, 108);
 const PH = sized(810, 81);
 const previewSource = makeRgbaFrame(PW, PH);
@@ -116,6 +154,7 @@ previewDoc.curves.rgb = [0, 0.22, 0.5, 0.78, 1];
 const PLAIN_MATRIX = `plain loop: matrix in place, ${W}x${H}`;
 const PLAIN = `plain loop: matrix to the turned, mirrored place, ${W}x${H}`;
 const PLAIN_SHARPEN = `plain loop: sharpen (box radius ${SHARPEN_RADIUS}), ${W}x${H}`;
+const PLAIN_AVERAGE = `plain loop: every pixel added into its output pixel, ${W}x${H} to ${capW}x${capH}`;
 const PREVIEW_PLAIN = `plain read/write of a ${PW}x${PH} preview`;
 
 export const cases: BenchCase[] = [
@@ -178,6 +217,39 @@ export const cases: BenchCase[] = [
     baseline: PLAIN_SHARPEN,
     setup: () => frame.set(source),
     run: () => unsharpRgba({ width: W, height: H, data: frame }, SHARPEN_RADIUS, 1.5),
+  },
+  {
+    name: PLAIN_AVERAGE,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    run: () => plainBinAverage(source),
+  },
+  {
+    name: `pixel core: long-edge cap, ${W}x${H} to ${capW}x${capH}`,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    baseline: PLAIN_AVERAGE,
+    run: () => {
+      renderPhotoPixels(
+        { width: W, height: H, data: source },
+        { matrix: null, grade: null, doc: null, maxEdge: CAP },
+      );
+    },
+  },
+  {
+    name: `pixel core: long-edge cap after a quarter turn, ${W}x${H} to ${capH}x${capW}`,
+    iterations: 5,
+    warmup: 2,
+    medianPerOp: true,
+    baseline: PLAIN_AVERAGE,
+    run: () => {
+      renderPhotoPixels(
+        { width: W, height: H, data: source },
+        { matrix: null, grade: null, doc: turnOnly, maxEdge: CAP },
+      );
+    },
   },
   {
     name: PREVIEW_PLAIN,
