@@ -5,7 +5,9 @@
 // least one (the chunk in flight): counted in bytes, a run whose growth
 // happens to sample near zero would divide the ratio by almost nothing. The
 // named baseline reads the whole file into memory first and slices the chunks
-// from it, measured in the same run: its growth follows the file (about 7x).
+// from it, measured in the same run: its growth follows the file (goal at
+// least 4x, so the comparison still shows it), and the chunk loop takes no
+// longer than it (about 0.4x to 0.6x, goal at most 1x).
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
@@ -13,7 +15,8 @@ import { runInNewContext } from "node:vm";
 
 import { runChunkLoop, type ChunkRange } from "../services/discover/discoverChunkLoop";
 import { FakeFileSystem } from "../platform/testing/fakeFileSystem";
-import { ratioLine, type BenchCase } from "./run";
+import type { BenchCase } from "./run";
+import { atLeast, atMost, ratioLine } from "./support/goals";
 
 const MIB = 1024 * 1024;
 const CHUNK = 4 * MIB;
@@ -85,6 +88,7 @@ export const cases: BenchCase[] = [
     medianPerOp: true,
     run: async () => void (await upload(LARGE, inRanges)),
     baseline: "whole file first, 64 MiB",
+    goal: atMost(1),
   },
 ];
 
@@ -115,6 +119,8 @@ export async function notes(): Promise<string[]> {
         `${label} peak growth in chunks 64 MiB`,
         `${label} peak growth in chunks 8 MiB`,
         largeChunks / smallChunks,
+        // The chunk loop holds one chunk whatever the size; the whole file grows with it (about 7x).
+        label === "chunk loop" ? atMost(1.5) : atLeast(4),
       ),
     );
   }

@@ -7,6 +7,7 @@ import type { LiveKitRosterEntry } from "../services/calls/liveKitRoster";
 import type { MeetingRecord } from "../store/meetingStore";
 import { loadRoomBundle } from "./support/roomBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const room = loadRoomBundle();
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -90,14 +91,23 @@ function renderAndChange(count: number): void {
 }
 
 const sizes = [5, 20, 50];
-export const cases: BenchCase[] = sizes.map((count) => ({
-  name: `room: render ${count} participants and one roster change`,
-  iterations: 30,
-  warmup: 3,
-  medianPerOp: true,
-  run: () => renderAndChange(count),
-  ...(count === 5 ? {} : { baseline: "room: render 5 participants and one roster change" }),
-}));
+export const cases: BenchCase[] = sizes.map((count) => {
+  const own = {
+    name: `room: render ${count} participants and one roster change`,
+    iterations: 30,
+    warmup: 3,
+    medianPerOp: true,
+    run: () => renderAndChange(count),
+  };
+  // Linear in the tiles: at most 4x at 20, 10x at 50.
+  return count === 5
+    ? own
+    : {
+        ...own,
+        baseline: "room: render 5 participants and one roster change",
+        goal: atMost(count / 5),
+      };
+});
 
 export const notes = async () =>
   sizes.map(

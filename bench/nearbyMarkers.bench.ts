@@ -9,6 +9,7 @@ import type { NearbyCluster } from "../services/nearby/types";
 import type { RenderedFeature, VectorMapProps } from "../platform/map/types";
 import { loadNearbyMapBundle } from "./support/nearbyMapBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 // Bundled, React's act cannot reach Node's timers and posts each task over a
 // MessageChannel of its own, whose ports keep the process alive; the same
@@ -140,14 +141,12 @@ export const cases: BenchCase[] = [
     medianPerOp: true,
     run: settleChangingNothing,
     baseline: FIRST,
+    goal: atMost(0.2),
   },
 ];
 
 export async function notes(): Promise<string[]> {
   for (const view of mounted) view.unmount();
   mounted = [];
-  return [
-    `markers drawn again by a settle that changes nothing: ${redrawn ?? "?"} (0 expected)`,
-    "goal: the settle at most 0.2x of the first render",
-  ];
+  return [`markers drawn again by a settle that changes nothing: ${redrawn ?? "?"} (0 expected)`];
 }

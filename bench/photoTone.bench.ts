@@ -17,6 +17,7 @@ import {
 import { applyPhotoToneAndColorToRgba } from "../services/creativeFilterEngine/photoTone";
 import type { BenchCase } from "./run";
 import { makeRgbaFrame, readWriteColourBytes } from "./support/rgbaFrames";
+import { atMost } from "./support/goals";
 
 const W = 1080;
 const H = 1920;
@@ -75,6 +76,7 @@ export const cases: BenchCase[] = [
     warmup: 3,
     medianPerOp: true,
     baseline: PLAIN,
+    goal: atMost(8),
     run: () => {
       frame.set(colourSource);
       applyPhotoToneAndColorToRgba(frame, toneDoc);
@@ -96,6 +98,7 @@ export const cases: BenchCase[] = [
     warmup: 3,
     medianPerOp: true,
     baseline: GREY,
+    goal: atMost(1.3),
     run: () => {
       frame.set(greySource);
       applyPhotoToneAndColorToRgba(frame, bandDoc);
@@ -116,6 +119,7 @@ export const cases: BenchCase[] = [
     warmup: 20,
     medianPerOp: true,
     baseline: STRINGIFY,
+    goal: atMost(2.5),
     run: () => {
       history.push(strokeDoc);
     },
