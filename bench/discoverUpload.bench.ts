@@ -1,7 +1,8 @@
 // Memory of a resumable short-video upload: the real chunk loop reads each
 // 4 MiB chunk from a file on disk and hands it to an in-process sink. The
 // peak growth of held memory of a 64 MiB upload against an 8 MiB one should
-// stay flat (goal: at most 1.5x). Growth is counted in whole chunks held, at
+// stay flat: one chunk, or two when the collector has not yet taken the
+// last one, so the goal is at most 2x (the whole file would be 16 chunks). Growth is counted in whole chunks held, at
 // least one (the chunk in flight): counted in bytes, a run whose growth
 // happens to sample near zero would divide the ratio by almost nothing. The
 // named baseline reads the whole file into memory first and slices the chunks
@@ -119,8 +120,8 @@ export async function notes(): Promise<string[]> {
         `${label} peak growth in chunks 64 MiB`,
         `${label} peak growth in chunks 8 MiB`,
         largeChunks / smallChunks,
-        // The chunk loop holds one chunk whatever the size; the whole file grows with it (about 7x).
-        label === "chunk loop" ? atMost(1.5) : atLeast(4),
+        // The chunk loop holds a chunk or two whatever the size; the whole file grows with it.
+        label === "chunk loop" ? atMost(2) : atLeast(4),
       ),
     );
   }

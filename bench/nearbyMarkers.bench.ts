@@ -2,7 +2,9 @@
 // renderer: one camera settle that changes nothing (the same 24 places, the
 // same 24 cluster buckets) against the first render of the same map, both in
 // this run. Memoised pins do not redraw when their inputs did not change, so
-// the settle should cost at most 0.2x of the first render. The notes count
+// the settle should cost next to nothing beside the first render: about
+// 0.001x, goal at most 0.01x (one pin of the 48 drawn again would cost about
+// 0.02x). The notes count
 // the markers drawn again by the settle (0 expected).
 import { previewPerson } from "../components/nearby/dev/previewPeople";
 import type { NearbyCluster } from "../services/nearby/types";
@@ -141,7 +143,7 @@ export const cases: BenchCase[] = [
     medianPerOp: true,
     run: settleChangingNothing,
     baseline: FIRST,
-    goal: atMost(0.2),
+    goal: atMost(0.01),
   },
 ];
 
