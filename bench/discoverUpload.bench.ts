@@ -4,9 +4,8 @@
 // stay flat: one chunk, or two when the collector has not yet taken the
 // last one, so the goal is at most 2x (the whole file would be 16 chunks).
 // Growth is counted in whole chunks held, at least one (the chunk in
-// flight): counted in bytes, a run whose growth
-// happens to sample near zero would divide the ratio by almost nothing. The
-// named baseline reads the whole file into memory first and slices the chunks
+// flight): counted in bytes, a run whose growth happens to sample near zero
+// would divide the ratio by almost nothing. The named baseline reads the whole file into memory first and slices the chunks
 // from it, measured in the same run: its growth follows the file (goal at
 // least 4x, so the comparison still shows it), and the chunk loop takes no
 // longer than it (about 0.4x to 0.8x, goal at most 1x).
