@@ -13,6 +13,7 @@ import type { FileSystem } from "../platform/fileSystem/types";
 import { FakeFileSystem } from "../platform/testing/fakeFileSystem";
 import type { BenchCase } from "./run";
 import { sized } from "./support/quick";
+import { atMost } from "./support/goals";
 
 const MIB = sized(64, 4);
 const SIZE = MIB * 1024 * 1024;
@@ -40,6 +41,7 @@ export const cases: BenchCase[] = [
     medianPerOp: true,
     run: async () => void (await sha256OfFileInRanges(files, uri)),
     baseline: IN_MEMORY,
+    goal: atMost(1.3),
   },
 ];
 

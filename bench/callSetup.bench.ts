@@ -27,7 +27,8 @@ import type { Page } from "playwright-core";
 import { RECORD_PEER_CONNECTIONS } from "../e2e/callMedia";
 import { signUpNewMember, WAIT } from "../e2e/flows";
 import { openSession, ROOT, type Session } from "../e2e/harness";
-import { median, ratioLine, type BenchCase } from "./run";
+import { median, type BenchCase } from "./run";
+import { atMost, ratioLine } from "./support/goals";
 
 const CALL = "direct call set-up, Accept to both connected";
 const BARE = "bare RTCPeerConnection pair in one page";
@@ -263,6 +264,6 @@ export async function notes(): Promise<string[]> {
     ),
     `${CALL}: median ${call.toFixed(1)} ms over ${callTimes.length - 1} calls`,
     `${BARE}: median ${bare.toFixed(1)} ms over ${bareTimes.length - 1} pairs`,
-    ratioLine(CALL, BARE, call / bare),
+    ratioLine(CALL, BARE, call / bare, atMost(3.5)),
   ];
 }

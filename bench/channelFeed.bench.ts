@@ -1,12 +1,15 @@
 // Channel feed: 1000 "channel:post_created" events applied to a feed of 5000
 // posts, against building the same final list once. The page applies each
 // tick's events as one batch; a burst spread over many ticks costs one batch
-// per event, so both are measured.
+// per event, so both are measured. One tick's batch merges 1000 events into
+// the held list once (about 25x one build; goal at most 40x); a tick each is
+// 1000 such merges (about 3900x; goal at most 6000x).
 import type { FeedChange } from "../components/channels/channelFeed";
 import type { ChannelPost } from "../services/channels/types";
 import type { BenchCase } from "./run";
 import type * as Entry from "./support/channelFeedEntry";
 import { bundleForNode } from "./support/nodeBundle";
+import { atMost } from "./support/goals";
 
 // The feed reaches the app's config and through it Expo's constants, so it runs bundled.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -55,6 +58,7 @@ export const cases: BenchCase[] = [
     iterations: 200,
     medianPerOp: true,
     baseline: "build the final 6000-post feed once",
+    goal: atMost(40),
     run: () => check(applyFeedChanges(feed, events)),
   },
   {
@@ -63,6 +67,7 @@ export const cases: BenchCase[] = [
     warmup: 2,
     medianPerOp: true,
     baseline: "build the final 6000-post feed once",
+    goal: atMost(6000),
     run: () => {
       let list = feed;
       for (const event of events) list = applyFeedChanges(list, [event]);

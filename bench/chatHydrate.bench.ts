@@ -6,6 +6,7 @@ import { makeConversation } from "../store/chat/testing/chatFixtures";
 import type { ChatConversation, ChatMessage } from "../store/chat/types";
 import { loadChatBundle } from "./support/chatBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const {
   applyCachedHydration,
@@ -79,6 +80,7 @@ export const cases: BenchCase[] = [
     iterations: 60,
     warmup: 10,
     baseline: "JSON.parse of the snapshot text",
+    goal: atMost(1.3),
     run: () => {
       useChatStore.setState({ conversations: [], messages: {} });
       const snapshot = parseUserChatSnapshot(text, USER, now);

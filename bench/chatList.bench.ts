@@ -2,7 +2,10 @@
 // re-derived (filter, sort, unread count) at 100 and at 1000 conversations.
 // The full recompute filters and sorts everything again and grows with the
 // list; the kept derivation moves only the changed conversation and should
-// stay within 1.5x between 1000 and 100 conversations.
+// stay within 1.5x between 1000 and 100 conversations (1.1x to 1.33x). The
+// full recompute's own 1000 / 100 ratio (about 9.5x) must stay at least 4x,
+// so the comparison still shows the growth it guards against, and the kept
+// derivation at 1000 costs at most 0.05x of the full recompute (about 0.005x).
 import {
   countUnreadChats,
   createChatListDeriver,
@@ -13,6 +16,7 @@ import { replaceConversationAt } from "../store/chat/conversationChanges";
 import { makeConversation } from "../store/chat/testing/chatFixtures";
 import type { ChatConversation } from "../store/chat/types";
 import type { BenchCase } from "./run";
+import { atLeast, atMost } from "./support/goals";
 
 const START = Date.UTC(2026, 0, 1);
 const STEPS = 2000;
@@ -104,6 +108,7 @@ export const cases: BenchCase[] = [
     iterations: STEPS,
     run: fullCase(1000),
     baseline: "full recompute, 100 conversations",
+    goal: atLeast(4),
   },
   { name: "kept derivation, 100 conversations", iterations: STEPS, run: keptCase(100) },
   {
@@ -111,12 +116,14 @@ export const cases: BenchCase[] = [
     iterations: STEPS,
     run: keptCase(1000),
     baseline: "kept derivation, 100 conversations",
+    goal: atMost(1.5),
   },
   {
     name: "kept derivation against the full recompute, 1000 conversations",
     iterations: STEPS,
     run: keptCase(1000),
     baseline: "full recompute, 1000 conversations",
+    goal: atMost(0.05),
   },
 ];
 

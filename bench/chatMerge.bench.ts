@@ -1,10 +1,12 @@
 // One new message from the server merged into a conversation of N messages,
 // through the store's own receiveLiveServerMessage, at N = 10000 against
 // N = 1000. The list is already in order, so the message goes in at its place;
-// a re-sort of the whole list per event shows as a ratio far above 1.5.
+// a re-sort of the whole list per event shows as a ratio far above 2.5 (goal
+// at most 2.5x; 0.7x to 1.6x on a loaded machine).
 import type { ChatMessage } from "../store/chat/types";
 import { loadChatBundle } from "./support/chatBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const { useChatStore } = loadChatBundle();
 const ME = "usr_me";
@@ -86,5 +88,6 @@ export const cases: BenchCase[] = [
     iterations: ITERATIONS,
     run: caseFor(10000),
     baseline: "receive into 1000",
+    goal: atMost(2.5),
   },
 ];

@@ -3,11 +3,15 @@
 // one shallow copy of the three lists, and the incoming rule over 20000
 // entries against a plain filter of them. Both should stay within a small
 // multiple of their baseline: one pass, no re-sort, no per-entry copies of
-// untouched members.
+// untouched members. The patch measures about 2.1x (goal at most 3x), the
+// incoming rule, which also merges repeated entries through a map (the later
+// one wins), 5.4x to 8.4x on a loaded machine (goal at most 10x; a scan per
+// entry would be hundreds).
 import type { ConnectionRecord } from "../services/connections/connectApi";
 import { buildIncomingList } from "../store/connections/incoming";
 import { patchEntries, patchMember } from "../store/connections/profilePatch";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const N = 20000;
 const record = (i: number, direction: string, status: string): ConnectionRecord => ({
@@ -55,6 +59,7 @@ export const cases: BenchCase[] = [
       sink += patchMember(lookupUser, update) === lookupUser ? 0 : 1;
     },
     baseline: "shallow copy of the three lists",
+    goal: atMost(3),
   },
   {
     name: "plain filter of 20000 entries",
@@ -72,6 +77,7 @@ export const cases: BenchCase[] = [
       sink += buildIncomingList(mixed).length;
     },
     baseline: "plain filter of 20000 entries",
+    goal: atMost(10),
   },
 ];
 

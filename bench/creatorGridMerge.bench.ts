@@ -12,6 +12,7 @@
 import { mergeCreatorNextPage } from "../components/discover/creator/creatorProfileRules";
 import type { CreatorProfilePage } from "../services/discover/discoverVideosApi";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const PAGE = 18;
 const SMALL = "merge of 18 into a held page of 540";
@@ -45,7 +46,7 @@ function mergeCase(size: number, name: string, baseline?: string): BenchCase {
   const helds: CreatorProfilePage[] = [];
   // One repeated entry, as a page that overlaps the shown end.
   const next = pageOf(size - 1, PAGE);
-  return {
+  const own: BenchCase = {
     name,
     iterations: 200,
     warmup: 20,
@@ -57,8 +58,8 @@ function mergeCase(size: number, name: string, baseline?: string): BenchCase {
       const merged = mergeCreatorNextPage(helds[i] ?? heldOf(size), next);
       if (merged.videos!.length !== size + PAGE - 1) throw new Error("merge lost videos");
     },
-    ...(baseline ? { baseline } : {}),
   };
+  return baseline ? { ...own, baseline, goal: atMost(6) } : own;
 }
 
 export const cases: BenchCase[] = [

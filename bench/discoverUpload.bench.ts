@@ -1,11 +1,14 @@
 // Memory of a resumable short-video upload: the real chunk loop reads each
 // 4 MiB chunk from a file on disk and hands it to an in-process sink. The
 // peak growth of held memory of a 64 MiB upload against an 8 MiB one should
-// stay flat (goal: at most 1.5x). Growth is counted in whole chunks held, at
-// least one (the chunk in flight): counted in bytes, a run whose growth
-// happens to sample near zero would divide the ratio by almost nothing. The
-// named baseline reads the whole file into memory first and slices the chunks
-// from it, measured in the same run: its growth follows the file (about 7x).
+// stay flat: one chunk, or two when the collector has not yet taken the
+// last one, so the goal is at most 2x (the whole file would be 16 chunks).
+// Growth is counted in whole chunks held, at least one (the chunk in
+// flight): counted in bytes, a run whose growth happens to sample near zero
+// would divide the ratio by almost nothing. The named baseline reads the whole file into memory first and slices the chunks
+// from it, measured in the same run: its growth follows the file (goal at
+// least 4x, so the comparison still shows it), and the chunk loop takes no
+// longer than it (about 0.4x to 0.8x, goal at most 1x).
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
@@ -13,7 +16,8 @@ import { runInNewContext } from "node:vm";
 
 import { runChunkLoop, type ChunkRange } from "../services/discover/discoverChunkLoop";
 import { FakeFileSystem } from "../platform/testing/fakeFileSystem";
-import { ratioLine, type BenchCase } from "./run";
+import type { BenchCase } from "./run";
+import { atLeast, atMost, ratioLine } from "./support/goals";
 
 const MIB = 1024 * 1024;
 const CHUNK = 4 * MIB;
@@ -85,6 +89,7 @@ export const cases: BenchCase[] = [
     medianPerOp: true,
     run: async () => void (await upload(LARGE, inRanges)),
     baseline: "whole file first, 64 MiB",
+    goal: atMost(1),
   },
 ];
 
@@ -115,6 +120,8 @@ export async function notes(): Promise<string[]> {
         `${label} peak growth in chunks 64 MiB`,
         `${label} peak growth in chunks 8 MiB`,
         largeChunks / smallChunks,
+        // The chunk loop holds a chunk or two whatever the size; the whole file grows with it.
+        label === "chunk loop" ? atMost(2) : atLeast(4),
       ),
     );
   }

@@ -1,9 +1,11 @@
 // One emoji search per run over the whole catalogue, cycling through whole
 // words, prefixes, substrings, emoji texts and misses. Goal: a median of at
 // most 1 ms per query. The baseline is the naive scan that lower-cases every
-// entry's name and keywords on each query.
+// entry's name and keywords on each query: the search measures about 0.043x
+// of it, goal at most 0.08x.
 import { EMOJI_CATALOG, searchEmojis, type EmojiEntry } from "../services/emoji/emojiCatalog";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const QUERIES = [
   "india",
@@ -63,6 +65,7 @@ export const cases: BenchCase[] = [
       sink += searchEmojis(QUERIES[i % QUERIES.length]!).length;
     },
     baseline: "naive scan per query",
+    goal: atMost(0.08),
   },
 ];
 

@@ -23,6 +23,7 @@ import {
 } from "../services/creativeFilterEngine/filmicGrade";
 import type { BenchCase } from "./run";
 import { makeRgbaFrame, readWriteColourBytes } from "./support/rgbaFrames";
+import { atMost } from "./support/goals";
 
 const FILTER = "cin_teal_amber";
 const INTENSITY = 70;
@@ -72,6 +73,7 @@ export const cases: BenchCase[] = [
     warmup: 2,
     medianPerOp: true,
     baseline: NAIVE,
+    goal: atMost(0.1),
     run: () => {
       full.set(fullSource);
       applyFilterLutToRgbaBytes(full, FILTER, INTENSITY);
@@ -93,6 +95,7 @@ export const cases: BenchCase[] = [
     warmup: 2,
     medianPerOp: true,
     baseline: QUARTER,
+    goal: atMost(4.5),
     run: () => {
       full.set(fullSource);
       applyFilterLutToRgbaBytes(full, FILTER, INTENSITY);
@@ -114,6 +117,7 @@ export const cases: BenchCase[] = [
     warmup: 3,
     medianPerOp: true,
     baseline: PLAIN,
+    goal: atMost(4),
     run: () => {
       full.set(fullSource);
       applyColorMatrixToRgbaBytes(full, matrix);

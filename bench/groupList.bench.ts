@@ -1,9 +1,11 @@
 // The groups tab recomputes its list on every store change: one pass with
 // the filter and search, then one sort. The baseline is one stable sort of
 // the same 10000 conversations by their update time, the least such a list
-// can cost.
+// can cost: about 1x (goal at most 1.3x), and 0.44x with a search that leaves
+// fewer to sort (goal at most 0.6x).
 import { selectGroupList } from "../components/groups/groupList";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const COUNT = 10000;
 const base = Date.parse("2024-01-01T00:00:00.000Z");
@@ -40,6 +42,7 @@ export const cases: BenchCase[] = [
       selectGroupList(conversations, "all", "", "user_me");
     },
     baseline: "stable sort of 10000 conversations by updatedAt",
+    goal: atMost(1.3),
   },
   {
     name: "selectGroupList over 10000 conversations, searching",
@@ -48,5 +51,6 @@ export const cases: BenchCase[] = [
       selectGroupList(conversations, "all", "WEEKEND", "user_me");
     },
     baseline: "stable sort of 10000 conversations by updatedAt",
+    goal: atMost(0.6),
   },
 ];

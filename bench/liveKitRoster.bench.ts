@@ -3,10 +3,12 @@
 // 5, 20 and 50 participants (each with a camera and a microphone, one also
 // sharing its screen); the 20 and 50 figures print as ratios to the
 // 5-participant one of the same run, so a rebuild that grows faster than the
-// room shows as a ratio well above 4x and 10x.
+// room shows as a ratio well above 4x and 10x. It measures 3.6x and 10.2x,
+// so the goals are at most 5x and 12.5x.
 import { FakeLkRoom, FakeLiveKitClient } from "../platform/testing/fakeLiveKitRoom";
 import { buildLiveKitRoster } from "../services/calls/liveKitRoster";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const client = new FakeLiveKitClient();
 let sink = 0;
@@ -41,12 +43,14 @@ export const cases: BenchCase[] = [
     iterations: 20000,
     run: () => rooms[20].emit("TrackMuted"),
     baseline: "roster after one event, 5 participants",
+    goal: atMost(5),
   },
   {
     name: "roster after one event, 50 participants",
     iterations: 20000,
     run: () => rooms[50].emit("TrackMuted"),
     baseline: "roster after one event, 5 participants",
+    goal: atMost(12.5),
   },
 ];
 

@@ -11,6 +11,7 @@ import type { MeetingChatMessage } from "../services/calls/callsApi";
 import { MeetingChatLog } from "../components/meetings/session/chatLog";
 import { MeetingNotesSync } from "../components/meetings/session/notesSync";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const message = (i: number): MeetingChatMessage => ({
   id: `mchat_${i}`,
@@ -51,6 +52,7 @@ export const cases: BenchCase[] = [
     warmup: 2,
     run: () => appendInto(10_000),
     baseline: "chat: 10 chats of 1000 messages",
+    goal: atMost(3),
   },
   {
     name: "notes: 40 keystrokes into a 100 KB note, then a pause",

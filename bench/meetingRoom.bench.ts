@@ -2,11 +2,13 @@
 // the grid anew and applies one roster change (one participant mutes); the
 // tiles are memoised, so one tile should draw again. The render of 20 and 50
 // is compared with 5: a ratio near 4 and 10 means the cost grows per tile,
-// with nothing quadratic.
+// with nothing quadratic. It measures 2x to 4x and 6.7x to 7.6x, so the goals
+// leave a quarter over linear: at most 5x and 12.5x.
 import type { LiveKitRosterEntry } from "../services/calls/liveKitRoster";
 import type { MeetingRecord } from "../store/meetingStore";
 import { loadRoomBundle } from "./support/roomBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const room = loadRoomBundle();
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -90,14 +92,23 @@ function renderAndChange(count: number): void {
 }
 
 const sizes = [5, 20, 50];
-export const cases: BenchCase[] = sizes.map((count) => ({
-  name: `room: render ${count} participants and one roster change`,
-  iterations: 30,
-  warmup: 3,
-  medianPerOp: true,
-  run: () => renderAndChange(count),
-  ...(count === 5 ? {} : { baseline: "room: render 5 participants and one roster change" }),
-}));
+export const cases: BenchCase[] = sizes.map((count) => {
+  const own = {
+    name: `room: render ${count} participants and one roster change`,
+    iterations: 30,
+    warmup: 3,
+    medianPerOp: true,
+    run: () => renderAndChange(count),
+  };
+  // A quarter over linear in the tiles: at most 5x at 20, 12.5x at 50.
+  return count === 5
+    ? own
+    : {
+        ...own,
+        baseline: "room: render 5 participants and one roster change",
+        goal: atMost((count / 5) * 1.25),
+      };
+});
 
 export const notes = async () =>
   sizes.map(

@@ -1,10 +1,12 @@
 // Every meeting reply is upserted into the list. One upsert must cost about
 // one scan of the list: the baseline is the bare findIndex the upsert cannot
-// do without. A second copy or a re-sort per reply shows as a higher ratio.
+// do without. A second copy or a re-sort per reply shows as a higher ratio:
+// about 1.25x at both sizes, goal at most 1.6x.
 import type { MeetingRecord } from "../store/meetings/meetingTypes";
 import type { BenchCase } from "./run";
 import type * as Entry from "./support/meetingStoreEntry";
 import { bundleForNode } from "./support/nodeBundle";
+import { atMost } from "./support/goals";
 
 // The records reach the media service and through it React Native, so they run bundled.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -40,6 +42,7 @@ export const cases: BenchCase[] = [
       sink += upsertMeeting(small, smallReply).length;
     },
     baseline: "findIndex in 100",
+    goal: atMost(1.6),
   },
   {
     name: "findIndex in 10000",
@@ -55,6 +58,7 @@ export const cases: BenchCase[] = [
       sink += upsertMeeting(large, largeReply).length;
     },
     baseline: "findIndex in 10000",
+    goal: atMost(1.6),
   },
 ];
 

@@ -4,7 +4,9 @@
 // cost per character: goal at most 1.5x (linear in the text). The baseline
 // is the old trim, which counted the brackets over the whole candidate again
 // for each character it dropped; its own 10,000 / 1,000 ratio shows the
-// quadratic growth (about 10x per character).
+// quadratic growth (about 10x per character; goal at least 5x, so the
+// comparison still shows it), and the new parse at 1,000 costs at most 0.05x
+// of the old trim (about 0.007x).
 import {
   isSafeHttpUrl,
   LINK_CANDIDATE,
@@ -12,6 +14,7 @@ import {
   parseMessageLinks,
 } from "../services/linkSafety/messageLinks";
 import type { BenchCase } from "./run";
+import { atLeast, atMost } from "./support/goals";
 
 const LINK = "https://example.com/page";
 const textWith = (n: number) => `see ${LINK}${")".repeat(n)} and ${LINK}${"]".repeat(n)}`;
@@ -67,6 +70,7 @@ export const cases: BenchCase[] = [
       sink += quadraticLinks(LARGE).length;
     },
     baseline: "old quadratic trim, 1,000 closers x10",
+    goal: atLeast(5),
   },
   {
     name: "parseMessageLinks, 1,000 closers x10",
@@ -75,6 +79,7 @@ export const cases: BenchCase[] = [
       for (let i = 0; i < REPEATS; i += 1) sink += parseMessageLinks(SMALL).length;
     },
     baseline: "old quadratic trim, 1,000 closers x10",
+    goal: atMost(0.05),
   },
   {
     name: "parseMessageLinks, 10,000 closers",
@@ -83,12 +88,10 @@ export const cases: BenchCase[] = [
       sink += parseMessageLinks(LARGE).length;
     },
     baseline: "parseMessageLinks, 1,000 closers x10",
+    goal: atMost(1.5),
   },
 ];
 
 export async function notes(): Promise<string[]> {
-  return [
-    "goal: ratio parseMessageLinks 10,000 / 1,000 (per character) at most 1.5x",
-    `(results seen: ${sink > 0 ? "yes" : "no"})`,
-  ];
+  return [`(results seen: ${sink > 0 ? "yes" : "no"})`];
 }

@@ -25,6 +25,7 @@ import {
 } from "../modules/ostrel-mls-engine/binding";
 import { createMlsEngineStandIn, standInCiphersuite } from "../modules/ostrel-mls-engine/standIn";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const payload = new TextEncoder().encode(
   JSON.stringify({ v: 1, kind: "text", text: "See you at the station at 6, bring the tickets" }),
@@ -120,5 +121,6 @@ export const cases: BenchCase[] = [
     warmup: 20,
     run: async () => (await (bindingStep ??= bindingPair()))(),
     baseline: "encrypt and decrypt on ts-mls directly",
+    goal: atMost(1.2),
   },
 ];

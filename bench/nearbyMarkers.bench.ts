@@ -2,13 +2,16 @@
 // renderer: one camera settle that changes nothing (the same 24 places, the
 // same 24 cluster buckets) against the first render of the same map, both in
 // this run. Memoised pins do not redraw when their inputs did not change, so
-// the settle should cost at most 0.2x of the first render. The notes count
+// the settle should cost next to nothing beside the first render: about
+// 0.001x, goal at most 0.01x (one pin of the 48 drawn again would cost about
+// 0.02x). The notes count
 // the markers drawn again by the settle (0 expected).
 import { previewPerson } from "../components/nearby/dev/previewPeople";
 import type { NearbyCluster } from "../services/nearby/types";
 import type { RenderedFeature, VectorMapProps } from "../platform/map/types";
 import { loadNearbyMapBundle } from "./support/nearbyMapBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 // Bundled, React's act cannot reach Node's timers and posts each task over a
 // MessageChannel of its own, whose ports keep the process alive; the same
@@ -140,14 +143,12 @@ export const cases: BenchCase[] = [
     medianPerOp: true,
     run: settleChangingNothing,
     baseline: FIRST,
+    goal: atMost(0.01),
   },
 ];
 
 export async function notes(): Promise<string[]> {
   for (const view of mounted) view.unmount();
   mounted = [];
-  return [
-    `markers drawn again by a settle that changes nothing: ${redrawn ?? "?"} (0 expected)`,
-    "goal: the settle at most 0.2x of the first render",
-  ];
+  return [`markers drawn again by a settle that changes nothing: ${redrawn ?? "?"} (0 expected)`];
 }

@@ -6,6 +6,7 @@
 import { appendNearbyPeople, mergeNearbyClusters } from "../components/nearby/nearbyLists";
 import type { NearbyCluster, NearbyPerson } from "../services/nearby/types";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const ITERATIONS = 2000;
 const SMALL = "append a page to 500 people and 100 clusters";
@@ -80,5 +81,6 @@ export const cases: BenchCase[] = [
     setup: large.setup,
     run: large.run,
     baseline: SMALL,
+    goal: atMost(2),
   },
 ];

@@ -1,9 +1,11 @@
 // Procedural scenery at its caps against a tenth of them, in the same run:
 // 1400 features of 250 polygons each (the feature and polygon caps) against
 // 140 such features. The caps on buildings, rings, trees and polygon
-// positions make the cost flat beyond them (goal: at most 2x).
+// positions make the cost flat beyond them: 1.78x to 1.88x, so the goal is at
+// most 2.2x (the uncapped work would be 10x).
 import { scenery, type SceneryInputFeature } from "../services/nearby/scenery";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const LNG = 77.5946;
 const LAT = 12.9716;
@@ -57,6 +59,7 @@ export const cases: BenchCase[] = [
     medianPerOp: true,
     run: () => void (sink += scenery(CAPPED, LNG, LAT, false).features.length),
     baseline: SMALL_NAME,
+    goal: atMost(2.2),
   },
 ];
 

@@ -9,6 +9,7 @@ import {
 } from "../services/stickers/pickerStickerFilter";
 import type { StickerItem } from "../services/stickers/stickerTypes";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const LANGS = ["en", "kn", "hi", "ta"];
 const WORDS = ["happy", "chai", "love", "namaste", "party", "office", "lol", "diwali"];
@@ -67,6 +68,11 @@ function scanningFilter(tab: string): StickerItem[] {
 
 let sink = 0;
 
+// The filter reads each id set once; the scanning baseline's cost grows with
+// the ids it looks for: about 0.3x on the recent tab, 0.07x on favourites and
+// 0.04x on trending, and 0.3x over every tab.
+const TAB_GOALS = { recent: 0.45, favourites: 0.12, trending: 0.08 };
+
 export const cases: BenchCase[] = [
   {
     name: "scanning ids, every tab",
@@ -82,6 +88,7 @@ export const cases: BenchCase[] = [
       for (const tab of TABS) sink += filterPickerStickers(input(tab)).length;
     },
     baseline: "scanning ids, every tab",
+    goal: atMost(0.45),
   },
   ...(["recent", "favourites", "trending"] as const).flatMap((tab): BenchCase[] => [
     {
@@ -98,6 +105,7 @@ export const cases: BenchCase[] = [
         sink += filterPickerStickers(input(tab)).length;
       },
       baseline: `scanning ids, ${tab}`,
+      goal: atMost(TAB_GOALS[tab]),
     },
   ]),
 ];

@@ -1,8 +1,12 @@
 // Every log line and diagnostic entry passes through redaction, so it must
 // stay cheap on long error texts. The baseline is one plain regular-expression
-// pass over the same text: the floor of any scan of it.
+// pass over the same text: the floor of any scan of it. Redaction runs about
+// fifteen patterns over the text, each one such scan: about 20x on a short
+// line and 15x on 4 KB of secrets, so the goals are at most 25x and 20x (a
+// pattern that backtracks over the text, or a pass per match, would not fit).
 import { redactSecrets } from "../lib/redact";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const shortText = "Request failed with status code 503 for /users/me";
 const longText = Array.from(
@@ -20,6 +24,7 @@ export const cases: BenchCase[] = [
     iterations: 50000,
     run: () => void redactSecrets(shortText),
     baseline: "one regex scan, short",
+    goal: atMost(25),
   },
   { name: "one regex scan, 4 KB", iterations: 2000, run: () => oneScan(longText) },
   {
@@ -27,5 +32,6 @@ export const cases: BenchCase[] = [
     iterations: 2000,
     run: () => void redactSecrets(longText),
     baseline: "one regex scan, 4 KB",
+    goal: atMost(20),
   },
 ];

@@ -3,7 +3,8 @@
 // tick, one index lookup per event), into a timeline of 10000 entries
 // against 1000 entries: the cost must stay about the same (at most 2x).
 // Beside it, the per-event scan-and-copy merge (`upsertRoomMessage` once per
-// event), whose cost grows with the timeline (about 10x).
+// event), whose cost grows with the timeline (about 10x; goal at least 4x,
+// so the comparison still shows the growth it guards against).
 import { upsertRoomMessage, type RoomTimeline } from "../components/chatRooms/roomTimeline";
 import {
   RoomTimelineQueue,
@@ -11,6 +12,7 @@ import {
 } from "../components/chatRooms/roomTimelineIndex";
 import type { ChatRoomMessage } from "../services/chatRooms/records";
 import type { BenchCase } from "./run";
+import { atLeast, atMost } from "./support/goals";
 
 const message = (id: string, clientMessageId: string | null = null): ChatRoomMessage => ({
   id,
@@ -104,6 +106,7 @@ export const cases: BenchCase[] = [
     iterations: 300,
     medianPerOp: true,
     baseline: "1000 message events in one tick into 1000 entries",
+    goal: atMost(2),
     ...screenPath(10000),
   },
   {
@@ -119,6 +122,7 @@ export const cases: BenchCase[] = [
     warmup: 1,
     medianPerOp: true,
     baseline: "scan-and-copy per event: 1000 events into 1000 entries",
+    goal: atLeast(4),
     run: () => check(scanAndCopy(large.list, large.burst), large.size),
   },
 ];

@@ -2,30 +2,34 @@
  * `npm run bench`: runs every bench/*.bench.ts file. Each case prints its
  * speed, and every case that names a baseline also prints one line
  *
- *   ratio <case> / <baseline>: <number>x
+ *   ratio <case> / <baseline>: <number>x, goal at most <number>x
  *
- * (the case's time per run over the baseline's, both measured in this run),
- * so scripts can read the figures. Results compare code on one machine; they
- * are not limits. `npm run bench -- <fragment>` runs only the matching files.
+ * (the case's time per run over the baseline's, both measured in this run,
+ * and the goal the case declares beside its baseline; bench/support/goals.ts).
+ * A full run reads every ratio line back and holds it against its goal: it
+ * ends with the list of ratios and goals, and a ratio that misses its goal,
+ * or declares none, fails its file. Results compare code on one machine, so
+ * each goal leaves the margin the machine's noise needs.
+ * `npm run bench -- <fragment>` runs only the matching files.
  *
  * A file that fails to load or run, or prints no ratio line, is reported and
  * the run goes on; the run then exits non-zero with the list of failed files.
  * `--quick` (or BENCH_QUICK=1) runs each file once at small sizes, one timed
- * pass of one run per case: a check that every file still works, not a measure.
+ * pass of one run per case: a check that every file still works, not a
+ * measure, so its ratios are printed but not held against their goals.
  */
 import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
+import { goalMiss, goalText, ratioLine, readRatioLines, type RatioGoal } from "./support/goals";
 import { QUICK } from "./support/quick";
 
-export type BenchCase = {
+type BenchCaseOwn = {
   name: string;
   iterations: number;
   /** One run; a returned promise is awaited before the next run starts. */
   run: (i: number) => void | Promise<void>;
-  /** The name of the case in the same file this one is compared against. */
-  baseline?: string;
   /**
    * Makes one run's fixture before that run's clock starts (a fresh list to
    * merge into, say), so the time is the run's alone.
@@ -40,6 +44,17 @@ export type BenchCase = {
    */
   medianPerOp?: boolean;
 };
+
+export type BenchCase = BenchCaseOwn &
+  (
+    | { baseline?: undefined; goal?: undefined }
+    | {
+        /** The name of the case in the same file this one is compared against. */
+        baseline: string;
+        /** What the ratio of this case's time to its baseline's must meet in a full run. */
+        goal: RatioGoal;
+      }
+  );
 
 export type BenchResult = { name: string; opsPerSec: number; meanUs: number; medianUs?: number };
 
@@ -112,10 +127,6 @@ export async function measureAll(cases: BenchCase[]): Promise<Map<string, BenchR
   return results;
 }
 
-export function ratioLine(caseName: string, baselineName: string, ratio: number): string {
-  return `ratio ${caseName} / ${baselineName}: ${ratio.toFixed(3)}x`;
-}
-
 async function runFile(file: string): Promise<void> {
   const label = file.replace(/\.bench\.ts$/, "");
   const mod = (await import(join(__dirname, file))) as {
@@ -136,7 +147,7 @@ async function runFile(file: string): Promise<void> {
     const own = results.get(c.name)!;
     const byMedian = own.medianUs !== undefined && base.medianUs !== undefined;
     const ratio = byMedian ? own.medianUs! / base.medianUs! : own.meanUs / base.meanUs;
-    console.log(ratioLine(c.name, c.baseline, ratio));
+    console.log(ratioLine(c.name, c.baseline, ratio, c.goal));
   }
   for (const line of (await mod.notes?.()) ?? []) console.log(`${label} › ${line}`);
 }
@@ -144,16 +155,23 @@ async function runFile(file: string): Promise<void> {
 const ONE_FILE = "--file";
 const QUICK_FLAG = "--quick";
 
-/** A ratio line as printed above, or by a file's notes after its label. */
-const RATIO_LINE = /^(?:\S+ › )?ratio .+ \/ .+: \S+x$/m;
 /** A file that cannot run here says so in a note (the call bench without a browser build). */
 const SKIPPED_LINE = /^\S+ › skipped: /m;
 
-type FileOutcome = { file: string; status: "ok" | "skipped" | "failed"; why?: string; ms: number };
+type GoalReading = ReturnType<typeof readRatioLines>[number] & { miss: string | null };
+
+type FileOutcome = {
+  file: string;
+  status: "ok" | "skipped" | "failed";
+  why?: string;
+  ms: number;
+  goals: GoalReading[];
+};
 
 /**
  * Runs one file in a process of its own, passing its output through, and
- * judges it: it must exit 0 and print a ratio line (or say it was skipped).
+ * judges it: it must exit 0 and print a ratio line (or say it was skipped),
+ * and in a full run every ratio must meet the goal its line declares.
  */
 function runChild(file: string): Promise<FileOutcome> {
   const started = Date.now();
@@ -167,12 +185,16 @@ function runChild(file: string): Promise<FileOutcome> {
       out += chunk.toString();
       process.stdout.write(chunk);
     });
-    const done = (status: FileOutcome["status"], why?: string) =>
-      resolve({ file, status, ...(why ? { why } : {}), ms: Date.now() - started });
+    const done = (status: FileOutcome["status"], why?: string, goals: GoalReading[] = []) =>
+      resolve({ file, status, ...(why ? { why } : {}), ms: Date.now() - started, goals });
     child.on("error", (error) => done("failed", error.message));
     child.on("close", (code, signal) => {
-      if (code !== 0) done("failed", signal ? `ended by ${signal}` : `exit ${code}`);
-      else if (RATIO_LINE.test(out)) done("ok");
+      const goals = readRatioLines(out).map((r) => ({ ...r, miss: QUICK ? null : goalMiss(r) }));
+      const missed = goals.filter((g) => g.miss);
+      if (code !== 0) done("failed", signal ? `ended by ${signal}` : `exit ${code}`, goals);
+      else if (missed.length) {
+        done("failed", missed.map((g) => `${g.name}: ${g.miss}`).join("; "), goals);
+      } else if (goals.length) done("ok", undefined, goals);
       else if (SKIPPED_LINE.test(out)) done("skipped");
       else done("failed", "printed no ratio line");
     });
@@ -198,6 +220,15 @@ async function main(): Promise<void> {
     const outcome = await runChild(file);
     outcomes.push(outcome);
     if (outcome.status === "failed") console.error(`${file} failed (${outcome.why})`);
+  }
+  if (!QUICK) {
+    console.log("\nRatios against their goals:");
+    for (const o of outcomes) {
+      for (const g of o.goals) {
+        const mark = g.miss ? "MISSED" : "met   ";
+        console.log(`  ${mark} ${g.ratio.toFixed(3)}x, ${goalText(g.goal)}: ${g.name}`);
+      }
+    }
   }
   const failed = outcomes.filter((o) => o.status === "failed");
   const skipped = outcomes.filter((o) => o.status === "skipped");

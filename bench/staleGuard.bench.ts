@@ -1,8 +1,10 @@
 // Loaders call begin/isLatest on every reply; both must stay constant-time
 // however many keys (conversations) the guard has seen. The baseline is the
-// bare Map read and write the guard cannot do without.
+// bare Map read and write the guard cannot do without: about 1x, goal at most
+// 1.5x.
 import { StaleResponseGuard } from "../services/api/staleResponseGuard";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const KEYS = 100000;
 const guard = new StaleResponseGuard();
@@ -29,5 +31,6 @@ export const cases: BenchCase[] = [
       guard.isLatest(key, guard.begin(key));
     },
     baseline: "Map get + set with 100k keys",
+    goal: atMost(1.5),
   },
 ];

@@ -2,11 +2,13 @@
 // JSON.parse of the same body alone, and the text of one 30-entry queue save
 // (the newest 30 handed to the outbox writer) against JSON.stringify of the
 // same entries. Mapping builds labels and colours per status; it should stay
-// within a small multiple of the parse.
+// within a small multiple of the parse: about 3.1x, goal at most 4.5x. The
+// queue text is one stringify of the entries: about 0.9x, goal at most 2x.
 import { statusOutboxText, STATUS_OUTBOX_MAX_ITEMS } from "../services/chat/statusOutboxText";
 import { mapDtoToStatusItem } from "../services/status/mapping";
 import type { PendingStatus, StatusDto } from "../services/status/types";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const now = Date.now();
 const dtos: StatusDto[] = Array.from({ length: 10000 }, (_, i) => ({
@@ -76,6 +78,7 @@ export const cases: BenchCase[] = [
       sink += parsed.data.statuses.map(mapDtoToStatusItem).length;
     },
     baseline: "JSON.parse of a 10000-status list reply",
+    goal: atMost(4.5),
   },
   {
     name: "JSON.stringify of 30 queue entries",
@@ -91,6 +94,7 @@ export const cases: BenchCase[] = [
       sink += statusOutboxText("usr_1", queue.slice(0, STATUS_OUTBOX_MAX_ITEMS)).length;
     },
     baseline: "JSON.stringify of 30 queue entries",
+    goal: atMost(2),
   },
 ];
 

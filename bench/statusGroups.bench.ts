@@ -1,10 +1,11 @@
 // The status tab's author grouping over 10000 statuses of 1000 authors,
 // against one stable sort of the same list by creation time. Grouping sorts
 // each author's few items and the two author lists, so it should stay within
-// a small multiple of the one sort.
+// a small multiple of the one sort: about 1.25x, goal at most 2x.
 import { buildStatusAuthorGroups } from "../components/status/tab/statusTabRules";
 import type { StatusItem } from "../services/status/types";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const now = Date.now();
 const statuses: StatusItem[] = Array.from({ length: 10000 }, (_, i) => ({
@@ -44,6 +45,7 @@ export const cases: BenchCase[] = [
       sink += buildStatusAuthorGroups(statuses, "usr_1", now).orderedAuthors.length;
     },
     baseline: "stable sort of 10000 statuses by createdAtMs",
+    goal: atMost(2),
   },
 ];
 

@@ -6,6 +6,7 @@
 import * as Entry from "./support/studioConfigEntry";
 import { bundleForNode } from "./support/nodeBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const engine = require(bundleForNode("bench/support/studioConfigEntry.ts")) as typeof Entry;
@@ -52,5 +53,6 @@ export const cases: BenchCase[] = [
     warmup: 20,
     run: () => void engine.serializeStudioConfigJson(undefined, undefined, doc),
     baseline: PLAIN,
+    goal: atMost(1.5),
   },
 ];

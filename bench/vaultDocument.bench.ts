@@ -13,6 +13,7 @@ import type { AesKey } from "../platform/aesGcm/types";
 import { loadVaultBundle } from "./support/vaultBundle";
 import type { BenchCase } from "./run";
 import { sized } from "./support/quick";
+import { atMost } from "./support/goals";
 
 const vault = loadVaultBundle();
 const MIB = sized(10, 1);
@@ -47,9 +48,6 @@ export const cases: BenchCase[] = [
       await vault.deleteEncryptedVaultFile(result.encryptedFileName);
     },
     baseline: HASH,
+    goal: atMost(10),
   },
 ];
-
-export async function notes(): Promise<string[]> {
-  return ["goal: encryptAndVerifyDocumentFile / sha256Bytes at most 10x"];
-}

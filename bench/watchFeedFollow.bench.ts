@@ -7,6 +7,7 @@ import type { DiscoverVideo } from "../services/discover/discoverVideoTypes";
 import type * as Entry from "./support/watchFeedEntry";
 import { bundleForNode } from "./support/nodeBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { WatchFeedController, readWatchRouteParams } = require(
@@ -66,6 +67,7 @@ export const cases: BenchCase[] = [
     name: "follow change over three caches and the shown list of 5000 videos",
     iterations: 2000,
     baseline: PLAIN,
+    goal: atMost(1.5),
     run: () => controller.handleFollowChange(STRANGER, RESULT),
   },
 ];

@@ -6,6 +6,7 @@
 import * as Entry from "./support/workbenchOverlaysEntry";
 import { bundleForNode } from "./support/nodeBundle";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const bench = require(bundleForNode("bench/support/workbenchOverlaysEntry.ts")) as typeof Entry;
@@ -55,5 +56,6 @@ export const cases: BenchCase[] = [
     warmup: 2000,
     run: sliderMove(photoWithStrokes(10000)),
     baseline: SMALL,
+    goal: atMost(1.5),
   },
 ];

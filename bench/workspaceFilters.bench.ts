@@ -1,11 +1,12 @@
 // The notes and file searches, one keystroke per run over 10000 records,
 // against a bare Array.filter with includes over the same texts in the same
-// run (goal: at most 2x). Lower-casing every record per keystroke would fail
-// it; the lower-cased texts are kept per list.
+// run: 1.1x to 1.2x, goal at most 1.6x. Lower-casing every record per
+// keystroke would fail it; the lower-cased texts are kept per list.
 import type { WorkspaceFile, WorkspaceNote } from "../services/workspace/types";
 import { visibleFiles } from "../components/workspace/files/fileRules";
 import { visibleNotes } from "../components/workspace/notes/noteRules";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const COUNT = 10000;
 const WORDS = ["Budget", "Report", "Trip", "Groceries", "Lease", "Minutes", "Plan", "Invoice"];
@@ -51,6 +52,7 @@ export const cases: BenchCase[] = [
     iterations: 400,
     run: (i) => void (sink += visibleNotes(noteRecords, "All", key(i)).length),
     baseline: BARE_NOTES,
+    goal: atMost(1.6),
   },
   {
     name: BARE_FILES,
@@ -67,6 +69,7 @@ export const cases: BenchCase[] = [
     iterations: 400,
     run: (i) => void (sink += visibleFiles(files, "all", key(i)).length),
     baseline: BARE_FILES,
+    goal: atMost(1.6),
   },
 ];
 

@@ -1,10 +1,14 @@
 // A full workspace load mapped from its seven payloads, at 1000 and at 10000
 // records per list. Both cases map 70000 records per run (ten loads of 1000,
 // or one of 10000), so their ratio is the ratio of the cost per record: it
-// should stay near 1 (goal: at most 1.3x). A search per row to drop repeats,
-// or a date formatter made per record, shows up here.
+// should stay near 1: it measures 1.23x to 1.28x on a quiet machine and up
+// to 1.73x on a loaded one (the long lists outgrow the caches and weigh on
+// the collector), so the goal is at most 2x. A search per row to drop
+// repeats (about 10x per record), or a date formatter made per record, shows
+// up here.
 import { mapWorkspaceLists } from "../store/workspace/records";
 import type { BenchCase } from "./run";
+import { atMost } from "./support/goals";
 
 const START = Date.UTC(2026, 0, 1);
 const iso = (i: number) => new Date(START + i * 60_000).toISOString();
@@ -69,6 +73,7 @@ export const cases: BenchCase[] = [
       sink += mapWorkspaceLists(large).notes.length;
     },
     baseline: "workspace load, 10 x 1000 per list",
+    goal: atMost(2),
   },
 ];
 

@@ -27,8 +27,8 @@ export const rotate = rotatePicture;
 export type FakeImageWriter = (uri: string, bytes: Uint8Array) => Promise<void>;
 
 /**
- * Pictures live in memory as RGBA; edits crop and scale them (nearest
- * neighbour) and Base64 output is a real JPEG, so QR reading runs end to end.
+ * Pictures live in memory as RGBA; edits crop and scale them (as the pixel
+ * core does: averaged when shrinking) and Base64 output is a real JPEG, so QR reading runs end to end.
  */
 export class FakeImageTools implements ImageTools {
   readonly faults = new FaultInjector();

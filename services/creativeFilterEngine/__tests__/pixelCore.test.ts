@@ -3,6 +3,7 @@
  * is its index), and the renderer's order of grade, turn, flip, crop and cap.
  */
 import { createDefaultPhotoEditDocument, type PhotoTransform } from "../photoEditDocument";
+import { coverPicture } from "../pixelCore/doubleExposure";
 import {
   applyVignetteToRgba,
   cropPicture,
@@ -104,7 +105,8 @@ describe("geometry", () => {
         [3, 3, 4, 4, 5, 5],
       ],
     ],
-    ["halved", (p) => resizePicture(numbered(4, 2), 2, 1), [[0, 2]]],
+    // Each output pixel is the mean of the 2 × 2 it covers: (0 + 1 + 4 + 5) / 4, (2 + 3 + 6 + 7) / 4.
+    ["halved", (p) => resizePicture(numbered(4, 2), 2, 1), [[3, 5]]],
   ])("%s", (_name, op, expected) => {
     const source = SOURCE();
     const before = source.data.slice();
@@ -159,6 +161,90 @@ describe("geometry", () => {
     bytes.set([1, 2, 3, 4, 5, 6, 7, 8], 1);
     const p: RgbaPicture = { width: 2, height: 1, data: bytes.subarray(1) };
     expect([...flipPicture(p, true, false).data]).toEqual([5, 6, 7, 8, 1, 2, 3, 4]);
+  });
+});
+
+/** Black and white pixels in turn, the finest detail a picture holds. */
+function checkerboard(w: number, h: number): RgbaPicture {
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y += 1) {
+    for (let x = 0; x < w; x += 1)
+      data.fill((x + y) % 2 ? 255 : 0, (y * w + x) * 4, (y * w + x) * 4 + 3);
+  }
+  for (let i = 3; i < data.length; i += 4) data[i] = 255;
+  return { width: w, height: h, data };
+}
+
+/** The lowest and highest colour byte, and whether every pixel stayed opaque. */
+function colourRange(p: RgbaPicture) {
+  let low = 255;
+  let high = 0;
+  let opaque = true;
+  for (let i = 0; i < p.data.length; i += 4) {
+    for (let c = 0; c < 3; c += 1) {
+      low = Math.min(low, p.data[i + c]!);
+      high = Math.max(high, p.data[i + c]!);
+    }
+    opaque &&= p.data[i + 3] === 255;
+  }
+  return { low, high, opaque };
+}
+
+describe("shrinking averages what each output pixel covers", () => {
+  const capped = (t: Partial<PhotoTransform>) =>
+    renderPhotoPixels(checkerboard(60, 30), {
+      matrix: null,
+      grade: null,
+      doc: docWith(t),
+      maxEdge: 20,
+    });
+  // A 3 × 3 block of the board holds five of one colour and four of the other,
+  // so a shrink by 3 reads 113 or 142 (255 × 4/9, 255 × 5/9); picking pixels
+  // reads pure black and white, a moiré of the board.
+  it.each<[string, () => RgbaPicture, [number, number]]>([
+    ["by 3", () => resizePicture(checkerboard(30, 30), 10, 10), [113, 142]],
+    ["by 2, an even mix", () => resizePicture(checkerboard(24, 16), 12, 8), [128, 128]],
+    ["by 2.5", () => resizePicture(checkerboard(30, 30), 12, 12), [113, 142]],
+    // Three pixels of a row: 85 or 170.
+    ["across only", () => resizePicture(checkerboard(30, 6), 10, 12), [85, 170]],
+    ["the saved photo's cap", () => capped({}), [113, 142]],
+    [
+      "the cap after a turn and a mirror",
+      () => capped({ rotation90: 90, flipY: true }),
+      [113, 142],
+    ],
+    ["the cap of a cropped frame", () => capped({ cropX: 0.5, cropW: 0.5 }), [113, 142]],
+    // The view transform's bilinear read of an averaged-down source.
+    [
+      "the cap of a straightened, zoomed frame",
+      () => capped({ straightenDeg: 12, zoom: 1.3 }),
+      [113, 142],
+    ],
+    [
+      "a filter thumbnail",
+      () => filterThumbnailPixels(checkerboard(288, 192), "original"),
+      [113, 142],
+    ],
+    [
+      "the double exposure's second photo",
+      () => coverPicture(checkerboard(90, 60), 30, 30),
+      [113, 142],
+    ],
+  ])("%s", (_name, shrink, [low, high]) => {
+    const range = colourRange(shrink());
+    expect(range.low).toBeGreaterThanOrEqual(low);
+    expect(range.high).toBeLessThanOrEqual(high);
+    expect(range.opaque).toBe(true);
+  });
+
+  it("weights colour by alpha, so a transparent pixel's colour does not bleed in", () => {
+    // Opaque red beside transparent black: half covered, still red.
+    const p: RgbaPicture = {
+      width: 2,
+      height: 1,
+      data: new Uint8Array([255, 0, 0, 255, 0, 0, 0, 0]),
+    };
+    expect([...resizePicture(p, 1, 1).data]).toEqual([255, 0, 0, 128]);
   });
 });
 

@@ -118,9 +118,9 @@ export function applyVignetteToRgba(picture: RgbaPicture, amount: number): void 
 
 /**
  * Renders the picture by the request; its bytes may be changed in place.
- * Every colour step acts on each pixel alone and the scaling takes whole
- * pixels, so the frame is cut and scaled first and the colour steps then
- * run over the output's pixels only: the same bytes as grading first. The
+ * Every colour step acts on each pixel alone, so the frame is cut and scaled
+ * first and the colour steps then run over the output's pixels only (a
+ * shrunk frame's pixels are averages of the source, graded as averages). The
  * detail effects come after them, with radii measured on the output frame.
  */
 export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequest): RgbaPicture {

@@ -8,10 +8,13 @@
  * Straightening also enlarges the picture just enough that the turned crop
  * leaves no empty corners, so a straightened photo never shows a blank
  * wedge. Where a large pan at a small zoom reaches past the photo's edge,
- * the edge pixels are repeated. Pixels are read by bilinear interpolation.
+ * the edge pixels are repeated. Pixels are read by bilinear interpolation;
+ * where one output pixel spans more than one source pixel (a capped frame),
+ * the source is first averaged down to about one source pixel per output
+ * pixel, so fine detail does not alias into moiré.
  */
 import type { CropPixelRect } from "./frameRules";
-import type { PictureOrientation, RgbaPicture } from "./geometry";
+import { resizePicture, type PictureOrientation, type RgbaPicture } from "./geometry";
 
 export type ViewTransform = { straightenDeg: number; zoom: number; panX: number; panY: number };
 
@@ -81,24 +84,43 @@ export function renderViewTransform(
   // A mirror reads the turned frame from its other side.
   if (orientation.flipX) [qoX, qcX, qrX] = [rotW - qoX, -qcX, -qrX];
   if (orientation.flipY) [qoY, qcY, qrY] = [rotH - qoY, -qcY, -qrY];
-  // Turned frame point (X, Y) → source point (edge coordinates), minus the half pixel.
+  // Turned frame point (X, Y) → source point (edge coordinates).
   let a: [number, number, number, number, number, number]; // sx = a0 + a1·X + a2·Y, sy = a3 + a4·X + a5·Y
   if (turns === 0) a = [0, 1, 0, 0, 0, 1];
   else if (turns === 1) a = [0, 0, 1, sh, -1, 0];
   else if (turns === 2) a = [sw, -1, 0, sh, 0, -1];
   else a = [sw, 0, -1, 0, 1, 0];
   const [a0, a1, a2, a3, a4, a5] = a;
-  const x0 = a0 + a1 * qoX + a2 * qoY - 0.5;
-  const y0 = a3 + a4 * qoX + a5 * qoY - 0.5;
-  const xc = a1 * qcX + a2 * qcY;
-  const yc = a4 * qcX + a5 * qcY;
-  const xr = a1 * qrX + a2 * qrY;
-  const yr = a4 * qrX + a5 * qrY;
+  let xc = a1 * qcX + a2 * qcY;
+  let yc = a4 * qcX + a5 * qcY;
+  let xr = a1 * qrX + a2 * qrY;
+  let yr = a4 * qrX + a5 * qrY;
+  let ex0 = a0 + a1 * qoX + a2 * qoY;
+  let ey0 = a3 + a4 * qoX + a5 * qoY;
+  // How many source pixels one output pixel's step spans; above one, the
+  // bilinear read would skip pixels, so it reads an averaged-down source.
+  const span = Math.max(Math.hypot(xc, yc), Math.hypot(xr, yr));
+  let picture = p;
+  if (span > 1 + 1e-9) {
+    picture = resizePicture(
+      p,
+      Math.max(1, Math.ceil(sw / span)),
+      Math.max(1, Math.ceil(sh / span)),
+    );
+    const kx = picture.width / sw;
+    const ky = picture.height / sh;
+    [ex0, xc, xr] = [ex0 * kx, xc * kx, xr * kx];
+    [ey0, yc, yr] = [ey0 * ky, yc * ky, yr * ky];
+  }
+  // Bilinear reads count from pixel centres, half a pixel in from the edges.
+  const x0 = ex0 - 0.5;
+  const y0 = ey0 - 0.5;
+  const { width: pw, height: ph } = picture;
 
-  const src = p.data;
+  const src = picture.data;
   const out = new Uint8Array(w * h * 4);
-  const maxX = sw - 1;
-  const maxY = sh - 1;
+  const maxX = pw - 1;
+  const maxY = ph - 1;
   let o = 0;
   for (let row = 0; row < h; row += 1) {
     let x = x0 + row * xr;
@@ -110,9 +132,9 @@ export function renderViewTransform(
       const iy = cyp | 0;
       const fx = cxp - ix;
       const fy = cyp - iy;
-      const i00 = (iy * sw + ix) * 4;
+      const i00 = (iy * pw + ix) * 4;
       const i01 = ix < maxX ? i00 + 4 : i00;
-      const i10 = iy < maxY ? i00 + sw * 4 : i00;
+      const i10 = iy < maxY ? i00 + pw * 4 : i00;
       const i11 = ix < maxX ? i10 + 4 : i10;
       const w00 = (1 - fx) * (1 - fy);
       const w01 = fx * (1 - fy);
