@@ -39,6 +39,8 @@ const webEngine: OstrelVideoOptimizerNative = {
   addListener: addProgressListener,
   // Only a recording can be under way, and only once its chunk has loaded.
   cancelOptimization: () => loaded?.cancelOptimization?.(),
+  // The engine holds results only once its chunk has loaded: a release never fetches it.
+  releaseHeldFiles: () => loaded?.releaseHeldFiles?.(),
 };
 
 export function lookUpMediaEngine(_name: string): OstrelVideoOptimizerNative | null {

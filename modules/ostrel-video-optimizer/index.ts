@@ -343,6 +343,17 @@ export async function cleanupLocalVideoOptimizerCache(): Promise<void> {
   await swallowed(() => mod.cleanupCache!());
 }
 
+/**
+ * Lets go of every picture and video the engine made and still holds. Only
+ * at sign-out, once nothing of the session can still send or publish one: a
+ * caller owns its result until then, even after the studio closed.
+ */
+export function releaseMediaEngineOutputs(): void {
+  const mod = optimizer;
+  if (!mod || typeof mod.releaseHeldFiles !== "function") return;
+  void swallowed(() => mod.releaseHeldFiles!());
+}
+
 export async function releaseNativeFaceEngine(): Promise<void> {
   const mod = optimizer;
   if (!mod || typeof mod.releaseFaceEngine !== "function") return;

@@ -115,6 +115,12 @@ export type OstrelVideoOptimizerNative = {
   cancelOptimization?: () => unknown;
   cleanupCache?: () => unknown;
   releaseFaceEngine?: () => unknown;
+  /**
+   * Lets go of every result the module still holds for its callers. Only the
+   * browser engine has any (its results are object addresses of the page);
+   * the phone's results are files in the module's cache.
+   */
+  releaseHeldFiles?: () => unknown;
   /** Expo modules' event subscription; `progress` is 0..100 during re-encodes and exports. */
   addListener?: (
     eventName: "onOptimizationProgress",

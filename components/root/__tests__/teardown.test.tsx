@@ -4,6 +4,7 @@ import * as nativeCall from "@/services/calls/nativeCallSession";
 import * as gifs from "@/services/gifs/gifCache";
 import * as liveLocation from "@/services/location/liveLocation";
 import * as authService from "@/services/auth/authService";
+import * as mediaEngine from "@/modules/ostrel-video-optimizer";
 import * as chatCache from "@/services/chat/chatCache";
 import * as callDismissal from "@/services/notifications/callDismissal";
 import * as pushToken from "@/services/notifications/pushToken";
@@ -84,6 +85,7 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
   spy(gifs, "clearGifMemoryCache");
   spy(trendingZarur, "clearStatusTrendingZarurCache");
   spy(liveLocation, "resetLiveLocationForLogout");
+  spy(mediaEngine, "releaseMediaEngineOutputs");
   return seen;
 }
 
@@ -138,6 +140,8 @@ it("tears the session down in its fixed order at sign-out, before the files go",
     "clearGifMemoryCache",
     "clearStatusTrendingZarurCache",
     "resetLiveLocationForLogout",
+    // Once nothing of the session can still upload a picture or video the browser engine made.
+    "releaseMediaEngineOutputs",
     // The server ends the session only once every store stopped under it.
     "unregisterDevicePushTokenOnLogout",
     "logoutApi",
