@@ -72,6 +72,11 @@ export type RealtimeControl = {
   dropConnections(userId?: string): void;
   /** Ends the user's connections from the server side. */
   disconnectUser(userId: string): void;
+  /**
+   * Tells the sockets of one signed-in session "session:revoked" with the
+   * reason and closes them; the member's other sessions keep theirs.
+   */
+  endSession(sessionId: string, reason: string): void;
   connectedCount(userId?: string): number;
   /** The server goes away (connections closed, port released) until start(). */
   stop(): Promise<void>;
@@ -142,7 +147,8 @@ export function createRealtimeServer(
     if (session.revoked) return next(new Error(SOCKET_AUTH_TEXTS.revoked));
     if (session.accessExpired) return next(new Error(SOCKET_AUTH_TEXTS.expired));
     if (!state.users.has(session.userId)) return next(new Error(SOCKET_AUTH_TEXTS.userGone));
-    (socket.data as { userId?: string }).userId = session.userId;
+    // The session, not only the member: signing one device out closes that device's sockets alone.
+    Object.assign(socket.data as object, { userId: session.userId, sessionId: session.id });
     handshakes.push({
       userId: session.userId,
       socketId: socket.id,
@@ -239,6 +245,14 @@ export function createRealtimeServer(
     },
     disconnectUser: (userId) => {
       for (const socket of socketsOf(userId)) socket.disconnect(true);
+    },
+    endSession: (sessionId, reason) => {
+      for (const socket of io.sockets.sockets.values()) {
+        if ((socket.data as { sessionId?: string }).sessionId !== sessionId) continue;
+        socket.emit("session:revoked", { reason });
+        // Closed after the event is written, so the device hears why before the connection goes.
+        socket.disconnect(true);
+      }
     },
     connectedCount: (userId) => socketsOf(userId).length,
     stop,

@@ -323,6 +323,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     emitToUser: realtime.emitToUser,
     emitToMeeting: realtime.emitToMeeting,
     isOnline: (userId) => realtime.connectedCount(userId) > 0,
+    endSession: realtime.endSession,
   };
 
   await listen();

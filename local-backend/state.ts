@@ -77,6 +77,8 @@ export type RealtimeSink = {
   /** To the sockets subscribed to the meeting whose member is one of `userIds`. */
   emitToMeeting(meetingId: string, event: string, payload: unknown, userIds: Set<string>): void;
   isOnline(userId: string): boolean;
+  /** Tells one session's sockets "session:revoked" and closes them. */
+  endSession(sessionId: string, reason: string): void;
 };
 
 /** Everything the double remembers; one instance per server. */
@@ -88,6 +90,7 @@ export class BackendState {
     emitToUser: () => undefined,
     emitToMeeting: () => undefined,
     isOnline: () => false,
+    endSession: () => undefined,
   };
   readonly users = new Map<string, UserRecord>();
   readonly sessions = new Map<string, SessionRecord>();

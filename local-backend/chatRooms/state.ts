@@ -85,6 +85,12 @@ export class ChatRoomsState {
   /** Accounts the server's access rule for rooms does not admit; their room lists are refused. */
   readonly accessRefused = new Set<string>();
   readonly voiceStages = new Map<string, RoomVoiceStage>();
+  /**
+   * Voice rooms: room id to member id to the signed-in session (device) that
+   * last joined the room or took its audio grant. Signing that device out
+   * lets the seat go; a seat held from the member's other device stays.
+   */
+  readonly voiceSeatSessions = new Map<string, Map<string, string>>();
   voiceGrant: VoiceRoomGrant | null = null;
   /** Installed by the realtime side; until then events go nowhere. */
   emitToRoom: (roomId: string, event: string, payload: RoomEventPayload) => void = () => undefined;
@@ -128,6 +134,17 @@ export class ChatRoomsState {
   forgetStageSeat(roomId: string, userId: string): void {
     this.voiceStages.get(roomId)?.hands.delete(userId);
     this.voiceStages.get(roomId)?.hostMuted.delete(userId);
+    this.voiceSeatSessions.get(roomId)?.delete(userId);
+  }
+
+  /** The member's seat in a voice room is now held from this session. */
+  seatVoiceFrom(roomId: string, userId: string, sessionId: string): void {
+    let seats = this.voiceSeatSessions.get(roomId);
+    if (!seats) {
+      seats = new Map();
+      this.voiceSeatSessions.set(roomId, seats);
+    }
+    seats.set(userId, sessionId);
   }
 
   newId(prefix: string): string {
@@ -266,6 +283,36 @@ export function storeRoomMessage(
   };
   room.messages.push(message);
   return { message, fresh: true };
+}
+
+/**
+ * The member leaves the room; in a voice room the stage is told, so those
+ * on it see the seat go. The owner never leaves (the owner closes instead).
+ */
+export function leaveRoomSeat(state: BackendState, room: StoredChatRoom, userId: string): void {
+  const desk = chatRoomsOf(state);
+  room.members.delete(userId);
+  desk.forgetStageSeat(room.id, userId);
+  if (room.roomType === "voice")
+    desk.emitToRoom(room.id, "chat_room:voice_state_updated", { roomId: room.id });
+}
+
+/**
+ * Every voice room seat taken through the signed-out session leaves, as its
+ * device would have left. Text rooms are the member's and stay; so does an
+ * owner's seat, which only closing the room ends.
+ */
+export function releaseVoiceRoomSeatsOf(state: BackendState, sessionId: string): void {
+  const desk = chatRoomsOf(state);
+  for (const [roomId, seats] of desk.voiceSeatSessions) {
+    const room = desk.rooms.get(roomId);
+    for (const [userId, via] of [...seats]) {
+      if (via !== sessionId) continue;
+      seats.delete(userId);
+      if (room?.status === "active" && room.ownerUserId !== userId && room.members.has(userId))
+        leaveRoomSeat(state, room, userId);
+    }
+  }
 }
 
 /**

@@ -17,6 +17,13 @@ export type StoredVoiceParticipant = {
   role: GroupVoiceRole;
   isMutedByHost: boolean;
   handRaisedAt: string | null;
+  /**
+   * The signed-in session (device) that last joined or took the audio grant:
+   * seats are the member's, but signing that device out lets the seat go
+   * while one held from the member's other device stays. Null for seats a
+   * test made directly.
+   */
+  viaSessionId: string | null;
 };
 
 export type StoredGroupVoiceSession = {
@@ -79,6 +86,7 @@ export function startGroupVoiceSession(
   groupId: string,
   hostId: string,
   listenerIds: string[] = [],
+  hostSessionId: string | null = null,
 ): StoredGroupVoiceSession {
   const group = state.messaging.conversations.get(groupId);
   if (!group?.isGroup) throw new Error(`No group ${groupId}.`);
@@ -90,12 +98,19 @@ export function startGroupVoiceSession(
     maxParticipants: GROUP_VOICE_MAX_PARTICIPANTS,
     maxSpeakers: GROUP_VOICE_MAX_SPEAKERS,
     participants: [
-      { userId: hostId, role: "host", isMutedByHost: false, handRaisedAt: null },
+      {
+        userId: hostId,
+        role: "host",
+        isMutedByHost: false,
+        handRaisedAt: null,
+        viaSessionId: hostSessionId,
+      },
       ...listenerIds.map((userId) => ({
         userId,
         role: "listener" as const,
         isMutedByHost: false,
         handRaisedAt: null,
+        viaSessionId: null,
       })),
     ],
   };
@@ -104,15 +119,62 @@ export function startGroupVoiceSession(
   return session;
 }
 
-/** Puts the member into the session's audience. */
-export function addVoiceListener(session: StoredGroupVoiceSession, userId: string): void {
-  session.participants.push({ userId, role: "listener", isMutedByHost: false, handRaisedAt: null });
+/** Puts the member into the session's audience, seated from `viaSessionId`. */
+export function addVoiceListener(
+  session: StoredGroupVoiceSession,
+  userId: string,
+  viaSessionId: string | null = null,
+): void {
+  session.participants.push({
+    userId,
+    role: "listener",
+    isMutedByHost: false,
+    handRaisedAt: null,
+    viaSessionId,
+  });
 }
 
 /** Closes the group's session, if any, and sends "group:voice_ended" to every member. */
 export function endGroupVoiceSession(state: BackendState, groupId: string): void {
   if (!groupVoiceOf(state).sessions.delete(groupId)) return;
   tellMembers(state, groupId, "group:voice_ended", { groupId });
+}
+
+/**
+ * The member leaves the group's session: the last one out ends it; a host
+ * who leaves hands the role to the longest speaker, else to the longest
+ * listener. Tells the group as every change does.
+ */
+export function leaveGroupVoiceSeat(
+  state: BackendState,
+  groupId: string,
+  userId: string,
+): { sessionEnded: boolean } {
+  const session = groupVoiceOf(state).sessions.get(groupId);
+  const leaving = session?.participants.find((p) => p.userId === userId);
+  if (!session || !leaving) return { sessionEnded: false };
+  session.participants = session.participants.filter((p) => p !== leaving);
+  if (session.participants.length === 0) {
+    endGroupVoiceSession(state, groupId);
+    return { sessionEnded: true };
+  }
+  if (leaving.role === "host") {
+    const next = session.participants.find((p) => p.role === "speaker") ?? session.participants[0]!;
+    next.role = "host";
+    next.isMutedByHost = false;
+    next.handRaisedAt = null;
+    session.hostId = next.userId;
+  }
+  tellMembers(state, groupId, "group:voice_updated", { groupId });
+  return { sessionEnded: false };
+}
+
+/** Every seat taken through the signed-out session leaves, as its device would have left. */
+export function releaseGroupVoiceSeatsOf(state: BackendState, sessionId: string): void {
+  for (const session of [...groupVoiceOf(state).sessions.values()]) {
+    for (const seat of session.participants.filter((p) => p.viaSessionId === sessionId))
+      leaveGroupVoiceSeat(state, session.groupId, seat.userId);
+  }
 }
 
 /** The active reply as the member `viewerId` sees it. */

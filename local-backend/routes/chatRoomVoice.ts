@@ -28,6 +28,8 @@ function token(ctx: RequestContext): Reply {
   if (isReply(access)) return access;
   const { room, user } = access;
   const desk = chatRoomsOf(ctx.state);
+  // The device that takes the audio grant is the one in the room now.
+  desk.seatVoiceFrom(room.id, user.id, access.session.id);
   const role = room.members.get(user.id) ?? "listener";
   const grant = desk.voiceGrant;
   return ok({

@@ -6,6 +6,7 @@
  */
 import {
   chatRoomsOf,
+  leaveRoomSeat,
   messageView,
   MODERATOR_ROLES,
   participantsView,
@@ -302,12 +303,13 @@ function membership(ctx: RequestContext, action: "join" | "leave" | "close"): Re
       if (room.members.size >= room.maxParticipants) return fail(409, "This room is full.");
       room.members.set(user.id, "listener");
     }
+    if (room.roomType === "voice")
+      chatRoomsOf(ctx.state).seatVoiceFrom(room.id, user.id, access.session.id);
     return ok(roomView(ctx.state, room, user.id));
   }
   if (action === "leave") {
     if (room.ownerUserId === user.id) return fail(409, "The owner closes the room instead.");
-    room.members.delete(user.id);
-    chatRoomsOf(ctx.state).forgetStageSeat(room.id, user.id);
+    leaveRoomSeat(ctx.state, room, user.id);
     return ok({ left: true });
   }
   if (room.ownerUserId !== user.id) return fail(403, "Only the owner can close this room.");

@@ -4,6 +4,7 @@ import {
   GROUP_VOICE_MEDIA_URL,
   groupVoiceOf,
   groupVoiceSnapshot,
+  leaveGroupVoiceSeat,
   startGroupVoiceSession,
   tellMembers,
   type StoredGroupVoiceSession,
@@ -122,12 +123,14 @@ export function groupVoiceRoutes(router: Router): void {
       return fail(403, "Only group admins can start live voice.");
     }
     const running = groupVoiceOf(ctx.state).sessions.get(access.groupId);
-    if (!running) startGroupVoiceSession(ctx.state, access.groupId, access.user.id);
-    else if (!running.participants.some((p) => p.userId === access.user.id)) {
+    const mine = running?.participants.find((p) => p.userId === access.user.id);
+    if (!running)
+      startGroupVoiceSession(ctx.state, access.groupId, access.user.id, [], access.session.id);
+    else if (!mine) {
       // A session another admin started first: the caller joins it.
-      addVoiceListener(running, access.user.id);
+      addVoiceListener(running, access.user.id, access.session.id);
       updated(ctx, access);
-    }
+    } else mine.viaSessionId = access.session.id;
     return snapshotFor(ctx, access);
   });
 
@@ -139,32 +142,16 @@ export function groupVoiceRoutes(router: Router): void {
       if (access.live.participants.length >= access.live.maxParticipants) {
         return fail(409, "This live voice session is full.");
       }
-      addVoiceListener(access.live, access.user.id);
+      addVoiceListener(access.live, access.user.id, access.session.id);
       updated(ctx, access);
-    }
+    } else access.mine.viaSessionId = access.session.id;
     return snapshotFor(ctx, access);
   });
 
   router.add("POST", "/group-voice/:groupId/leave", (ctx) => {
     const access = asParticipant(ctx);
     if (isReplyValue(access)) return access;
-    const session = access.live;
-    session.participants = session.participants.filter((p) => p.userId !== access.user.id);
-    if (session.participants.length === 0) {
-      endGroupVoiceSession(ctx.state, access.groupId);
-      return ok({ sessionEnded: true });
-    }
-    if (access.mine.role === "host") {
-      // The stage's longest member takes over, else the audience's.
-      const next =
-        session.participants.find((p) => p.role === "speaker") ?? session.participants[0]!;
-      next.role = "host";
-      next.isMutedByHost = false;
-      next.handRaisedAt = null;
-      session.hostId = next.userId;
-    }
-    updated(ctx, access);
-    return ok({ sessionEnded: false });
+    return ok(leaveGroupVoiceSeat(ctx.state, access.groupId, access.user.id));
   });
 
   router.add("POST", "/group-voice/:groupId/end", (ctx) => {
@@ -180,6 +167,8 @@ export function groupVoiceRoutes(router: Router): void {
     const access = asParticipant(ctx);
     if (isReplyValue(access)) return access;
     const voice = groupVoiceOf(ctx.state);
+    // The device that takes the audio grant is the one in the session now.
+    access.mine.viaSessionId = access.session.id;
     return ok({
       sessionId: access.live.id,
       wsUrl: voice.noMediaServer ? "" : GROUP_VOICE_MEDIA_URL,

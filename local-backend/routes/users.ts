@@ -1,6 +1,7 @@
 import { connectionsOf } from "../connections/state";
 import { fail, ok, type Router } from "../http";
 import { authenticate, isReply } from "../session";
+import { signOutSession } from "../sessionSignOut";
 import type { BackendState, UserRecord } from "../state";
 import { parseMultipart } from "../multipart";
 import { suggestUsernames, USERNAME_REFUSALS, usernameProblem } from "../usernames";
@@ -157,7 +158,7 @@ export function usersRoutes(router: Router): void {
     let revokedCount = 0;
     for (const s of ctx.state.sessions.values()) {
       if (s.userId === authed.user.id && s.id !== authed.session.id && !s.revoked) {
-        s.revoked = true;
+        signOutSession(ctx.state, s);
         revokedCount += 1;
       }
     }
@@ -173,7 +174,7 @@ export function usersRoutes(router: Router): void {
     if (!target || target.userId !== authed.user.id || target.revoked) {
       return fail(404, "Session not found.");
     }
-    target.revoked = true;
+    signOutSession(ctx.state, target);
     return ok({ revoked: true });
   });
 

@@ -30,7 +30,8 @@ export function startLife(bundle: string, variables: Record<string, string>): Li
     partial = parts.pop() ?? "";
     lines.push(...parts);
   });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  // "close", not "exit": the last lines a killed child wrote may still be in the pipe at its exit.
+  const exited = new Promise<void>((resolve) => child.once("close", () => resolve()));
   return { child, lines, exited };
 }
 
@@ -52,13 +53,26 @@ export async function waitForLine(
   throw new Error(`the child never said ${prefix}: ${lines.join(" | ")}`);
 }
 
+/** The fake random source's start for one life: its own per life, the same again for the same KILL_SEED. */
+export function lifeSeed(killSeed: number, life: number): number {
+  const span = 2147483646;
+  return ((((Math.floor(killSeed) * 1009 + Math.floor(life)) % span) + span) % span) + 1;
+}
+
 /**
  * Inside the child: every life sees the same phone storage (the fake file
  * system over KILL_DIR) and talks to KILL_API as the member of KILL_TOKEN.
- * Gives the line printer.
+ * Each life starts the fake random source afresh from KILL_SEED and
+ * KILL_LIFE, as each run of the app on a phone draws other values. With one
+ * start for every life, the k-th request id of every life has the same
+ * random part and only its millisecond tells two statuses apart; the fake
+ * clock runs ahead by every back-off it sleeps, so a later life can reach an
+ * earlier life's millisecond, and the server then answers the later status
+ * with the earlier one. Gives the line printer.
  */
 export function setUpKilledLife(
   fileSystem: object,
+  random: object,
   api: { defaults: { baseURL?: string } },
   configureApiAuth: (hooks: { getToken: () => string | null; onUnauthorized: () => void }) => void,
 ): (line: string) => void {
@@ -67,6 +81,7 @@ export function setUpKilledLife(
   mkdirSync(join(dir, "document"), { recursive: true });
   mkdirSync(join(dir, "cache"), { recursive: true });
   Reflect.set(fileSystem, "base", dir);
+  Reflect.set(random, "seed", lifeSeed(Number(env.KILL_SEED ?? 0), Number(env.KILL_LIFE ?? 0)));
   api.defaults.baseURL = env.KILL_API;
   configureApiAuth({ getToken: () => env.KILL_TOKEN ?? null, onUnauthorized: () => undefined });
   return (line: string) => process.stdout.write(`${line}\n`);

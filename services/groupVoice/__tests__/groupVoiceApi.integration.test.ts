@@ -141,6 +141,7 @@ it("keeps a group id and a user id holding '/' and a space in one segment each",
     role: "listener",
     isMutedByHost: false,
     handRaisedAt: "2027-01-01T00:00:00.000Z",
+    viaSessionId: null,
   });
   await voice.approveGroupVoiceSpeaker(id, oddUser);
   expect(last().path).toBe("/group-voice/grp%2Fwith%20space/speakers/odd%2Fuser%20id/approve");
