@@ -21,6 +21,8 @@ export const PART_MARKERS = {
   studio: ['"studio-camera"', '"studio-composer"'],
   discoverScreens: ['"discover-watch"'],
   workspaceScreens: ['"workspace-dashboard"', '"workspace-polls"'],
+  // The studio video's muxer (mediabunny), a chunk of its own fetched when an export starts.
+  videoMuxer: ["The recording holds no picture."],
 } as const;
 
 export type AppPart = keyof typeof PART_MARKERS;

@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { TolvaBrandMark } from "@/components/ui";
+import { studioCompositionContainer } from "@/modules/ostrel-video-optimizer";
 
 import {
   composerStyles as cs,
@@ -42,6 +43,10 @@ export type StudioComposerModalProps = {
   onClose: () => void;
   onComplete: (result: StudioCompositionResult) => void | Promise<void>;
 };
+
+/** A browser that cannot encode MP4 records WebM: the button says what it makes. */
+const videoExportLabel = () =>
+  studioCompositionContainer() === "webm" ? "Export WebM" : "Export MP4";
 
 const TABS: readonly [string, StudioComposerSection][] = [
   ["Designs", "designs"],
@@ -153,7 +158,7 @@ function ComposerFrame(props: {
           {c.exporting ? (
             <ActivityIndicator color="#09090B" />
           ) : (
-            <Text style={styles.exportText}>{c.timed ? "Export MP4" : confirmLabel}</Text>
+            <Text style={styles.exportText}>{c.timed ? videoExportLabel() : confirmLabel}</Text>
           )}
         </Pressable>
       </View>

@@ -1,9 +1,9 @@
 /**
  * Proves the web build is split by screen and loads its heavy engines on use:
  * the first visit to "/login" fetches neither the meeting screens, the MLS
- * library, the QR decoder, the LiveKit client, the studio nor the Discover
- * screens (each told by a text only its code holds), nor the whole icon font,
- * and the sign-in screen works from what it fetched. Each part is in the build,
+ * library, the QR decoder, the LiveKit client, the studio, its video muxer nor
+ * the Discover screens (each told by a text only its code holds), nor the
+ * whole icon font, and the sign-in screen works from what it fetched. Each part is in the build,
  * in chunks of its own, so the checks can fail. Opening a chat with
  * encryption on fetches the MLS chunk: private-encrypted.e2e.ts shows it.
  */
@@ -39,6 +39,7 @@ test('the first visit to "/login" fetches no later screen, heavy library or whol
     "liveKitClient",
     "studio",
     "discoverScreens",
+    "videoMuxer",
   ] satisfies AppPart[];
   for (const part of parts) {
     assert.deepEqual(scripts.holding(part), [], `the first visit fetched the ${part}`);

@@ -6,10 +6,15 @@
  * applies; Designs·Mix opens the composer and closing it returns to the
  * workbench as it was; confirming after the crop saves a new picture of the
  * cropped, turned size through the browser's engine, and confirming the
- * unedited photo hands back the picked file itself. Screenshots are kept.
+ * unedited photo hands back the picked file itself. "Save photo to gallery"
+ * hands the rendered photo to the browser as a download, whose bytes decode
+ * to the turned picture, and says so. Screenshots are kept.
  */
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { test } from "node:test";
+
+import jpeg from "jpeg-js";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
@@ -138,4 +143,33 @@ test("crop, turn, compare, quality, undo and redo, looks, composer and confirm",
   assert.equal(result.filterId, "original");
   assert.equal(result.studioConfigJson, null);
   await session.screenshot("photo-workbench-7-unedited-result");
+});
+
+test("save to gallery downloads the rendered photo and says so", async () => {
+  const { page } = session;
+  await page.goto(`${session.appUrl}/dev/creative-studio`);
+  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
+  const chooser = page.waitForEvent("filechooser", WAIT);
+  await page.getByRole("button", { name: "Pick a photo" }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "harbour.jpg", mimeType: "image/jpeg", buffer: samplePicture(320, 200) });
+  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
+  await page.getByRole("button", { name: "Open photo workbench" }).click();
+  const bench = page.getByTestId("photo-studio-workbench");
+  await bench.waitFor(WAIT);
+  const button = (name: string) => bench.getByRole("button", { name, exact: true });
+
+  await button("Rotate right").click();
+  const download = page.waitForEvent("download", WAIT);
+  await button("Save photo to gallery").click();
+  const file = await download;
+  await bench.getByText("Saved to your browser's downloads.").waitFor(WAIT);
+  await session.screenshot("photo-workbench-8-downloaded");
+
+  assert.match(file.suggestedFilename(), /\.jpg$/);
+  const saved = jpeg.decode(readFileSync(await file.path()));
+  // The quarter turn stands the 320 × 200 photo on its side: the file is the rendered edit.
+  assert.deepEqual([saved.width, saved.height], [200, 320]);
+  assert.notEqual(await button("Undo edit").getAttribute("aria-disabled"), "true", "history kept");
 });

@@ -10,8 +10,10 @@
  * composed photo in place of the three it took, and the other member receives
  * it. Then, reading pixels and bytes in the page: a two-photo collage with a
  * text layer is one picture with each photo in its cell and the text over
- * them; a photo with a score becomes a WebM whose picture and sound tracks,
- * and whose length, the page reads. Screenshots are kept.
+ * them; a photo with a score becomes a video (an MP4 where the browser
+ * encodes one, else a WebM) whose picture and sound tracks the page reads,
+ * and whose length a player knows as soon as it has loaded, without a seek.
+ * Screenshots are kept.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -206,7 +208,7 @@ test("a two-photo collage with a text layer is one picture with both photos and 
   await sheet.waitFor({ ...WAIT, state: "detached" });
 });
 
-/** Reads the staged WebM in the page: its track codecs, its decoded sound, and its length in a video element. */
+/** Reads the staged video in the page: its track codecs, its decoded sound, and its length in a video element. */
 function readStagedVideo(page: Page) {
   return page.evaluate(async () => {
     const src = document.querySelector("[data-testid='staged-sheet'] video")?.getAttribute("src");
@@ -214,9 +216,19 @@ function readStagedVideo(page: Page) {
     const blob = await (await fetch(src)).blob();
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const text = new TextDecoder("latin1").decode(bytes);
-    const codecs = ["V_VP8", "V_VP9", "V_AV1", "A_OPUS", "A_VORBIS"].filter((c) =>
-      text.includes(c),
-    );
+    // The codec names of a WebM's tracks, or an MP4's sample entries.
+    const codecs = [
+      ["V_VP8", "V_"],
+      ["V_VP9", "V_"],
+      ["V_AV1", "V_"],
+      ["A_OPUS", "A_"],
+      ["A_VORBIS", "A_"],
+      ["avc1", "V_"],
+      ["Opus", "A_"],
+      ["mp4a", "A_"],
+    ]
+      .filter(([mark]) => text.includes(mark!))
+      .map(([mark, kind]) => `${kind}${mark}`);
     const audioContext = new AudioContext();
     const sound = await audioContext.decodeAudioData(bytes.slice().buffer);
     await audioContext.close();
@@ -230,14 +242,7 @@ function readStagedVideo(page: Page) {
     );
     probe.src = src;
     await loaded;
-    // A recorded WebM carries no length in its header: seeking past the end makes the element read it.
-    if (!Number.isFinite(probe.duration)) {
-      const known = new Promise((resolve) =>
-        probe.addEventListener("durationchange", resolve, { once: true }),
-      );
-      probe.currentTime = Number.MAX_SAFE_INTEGER;
-      await known;
-    }
+    // What a player shows once the header is read: no seek has been asked.
     const reading = {
       mimeType: blob.type,
       codecs,
@@ -254,7 +259,7 @@ function readStagedVideo(page: Page) {
   });
 }
 
-test("a photo with a score exports as a WebM with picture and sound of the design's length", async () => {
+test("a photo with a score exports as a video with picture and sound of the design's length", async () => {
   const a = session().page;
   await stagePhotos(a, [{ name: "beach.jpg", shade: 120 }]);
   await a.getByRole("button", { name: "Open TOLVA Collage and Music Studio" }).click();
@@ -273,7 +278,12 @@ test("a photo with a score exports as a WebM with picture and sound of the desig
   await sheet.getByText(/^Video · 0:08/).waitFor(WAIT);
 
   const video = await readStagedVideo(a);
-  assert.equal(video.mimeType.split(";")[0], "video/webm");
+  const mp4 = await a.evaluate(() =>
+    ["video/mp4;codecs=avc1,mp4a.40.2", "video/mp4;codecs=avc1,opus"].some((type) =>
+      MediaRecorder.isTypeSupported(type),
+    ),
+  );
+  assert.equal(video.mimeType.split(";")[0], mp4 ? "video/mp4" : "video/webm");
   assert.ok(
     video.codecs.some((c) => c.startsWith("V_")),
     `a picture track: ${video.codecs}`,

@@ -5,6 +5,7 @@
  * operations there are is known at once, for the capability checks.
  */
 import type { OstrelFaceStudioNativeViewComponent, OstrelVideoOptimizerNative } from "./types";
+import { pickRecordingType } from "./web/browserRecording";
 import { addProgressListener } from "./web/progressEvents";
 
 type Ops = Partial<OstrelVideoOptimizerNative>;
@@ -36,6 +37,8 @@ const webEngine: OstrelVideoOptimizerNative = {
   generateFilterThumbnails: lazyOp("generateFilterThumbnails"),
   composeStudioPhoto: lazyOp("composeStudioPhoto"),
   exportStudioComposition: lazyOp("exportStudioComposition"),
+  // What the page's recorder can encode is known without the renderers' chunk.
+  studioCompositionContainer: () => pickRecordingType().container,
   addListener: addProgressListener,
   // Only a recording can be under way, and only once its chunk has loaded.
   cancelOptimization: () => loaded?.cancelOptimization?.(),

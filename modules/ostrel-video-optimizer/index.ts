@@ -138,10 +138,12 @@ async function withProgress<T>(
   mod: OstrelVideoOptimizerNative,
   onProgress: ((percent: number) => void) | undefined,
   run: () => Promise<T>,
+  onPausedChange?: (paused: boolean) => void,
 ): Promise<T> {
   let subscription: ProgressSubscription | null = null;
   if (typeof mod.addListener === "function") {
     subscription = mod.addListener("onOptimizationProgress", (event) => {
+      if (typeof event?.paused === "boolean") onPausedChange?.(event.paused);
       const progress = event?.progress;
       if (typeof progress !== "number" || Number.isNaN(progress)) return;
       onProgress?.(Math.min(100, Math.max(0, Math.round(progress))));
@@ -204,18 +206,37 @@ export async function optimizeLocalVideo(
   return optimized(output);
 }
 
-/** Renders a timed studio design to an MP4. */
+/**
+ * Renders a timed studio design to an MP4 (a browser that cannot encode one
+ * writes a WebM). `onPausedChange` hears a browser's recording pause while
+ * its page is hidden and go on when it shows.
+ */
 export async function exportNativeStudioComposition(
   payloadJson: string,
   onProgress?: (percent: number) => void,
+  onPausedChange?: (paused: boolean) => void,
 ): Promise<OptimizedMediaOutput | null> {
   const mod = optimizer;
   const exportComposition = mod?.exportStudioComposition;
   if (!mod || typeof exportComposition !== "function") return null;
-  const output = await withProgress(mod, onProgress, () =>
-    exportComposition.call(mod, payloadJson),
+  const output = await withProgress(
+    mod,
+    onProgress,
+    () => exportComposition.call(mod, payloadJson),
+    onPausedChange,
   );
   return optimized(output);
+}
+
+/** The container a studio video export writes here: MP4 unless the module says otherwise. */
+export function studioCompositionContainer(): "mp4" | "webm" {
+  const mod = optimizer;
+  if (typeof mod?.studioCompositionContainer !== "function") return "mp4";
+  try {
+    return mod.studioCompositionContainer() === "webm" ? "webm" : "mp4";
+  } catch {
+    return "mp4";
+  }
 }
 
 export async function composeNativeStudioPhoto(

@@ -31,7 +31,7 @@ export type VideoOptimizerStandInOptions = {
 };
 
 type Call = { op: VideoOptimizerOperation; args: unknown[] };
-type ProgressListener = (event: { progress?: unknown }) => void;
+type ProgressListener = (event: { progress?: unknown; paused?: unknown }) => void;
 
 export type VideoOptimizerStandIn = OstrelVideoOptimizerNative & {
   readonly name: string;
@@ -65,6 +65,8 @@ export type VideoOptimizerStandIn = OstrelVideoOptimizerNative & {
   listenerCount(): number;
   /** Sends one progress event to every subscriber now. */
   emitProgress(progress: unknown): void;
+  /** Sends a browser recording's pause (true) or its going on (false), as the web twin does. */
+  emitPaused(paused: boolean): void;
 };
 
 const DEFAULT_INFO: LocalVideoInfo = {
@@ -181,6 +183,9 @@ export function createVideoOptimizerStandIn(
     listenerCount: () => listeners.size,
     emitProgress(progress) {
       for (const listener of [...listeners]) listener({ progress });
+    },
+    emitPaused(paused) {
+      for (const listener of [...listeners]) listener({ paused });
     },
 
     async applyStudioPhotoEffects(...args) {

@@ -121,10 +121,19 @@ export type OstrelVideoOptimizerNative = {
    * the phone's results are files in the module's cache.
    */
   releaseHeldFiles?: () => unknown;
-  /** Expo modules' event subscription; `progress` is 0..100 during re-encodes and exports. */
+  /**
+   * The container `exportStudioComposition` writes. The phone's module always
+   * writes MP4 and has no such member; a browser writes what it can encode.
+   */
+  studioCompositionContainer?: () => "mp4" | "webm";
+  /**
+   * Expo modules' event subscription; `progress` is 0..100 during re-encodes
+   * and exports. A browser's recording also sends `paused` (true when a hidden
+   * page pauses it, false when it goes on).
+   */
   addListener?: (
     eventName: "onOptimizationProgress",
-    listener: (event: { progress?: unknown }) => void,
+    listener: (event: { progress?: unknown; paused?: unknown }) => void,
   ) => ProgressSubscription;
 };
 

@@ -19,6 +19,7 @@ import {
   optimizeLocalVideo,
   type NativeMediaOutput,
 } from "@/modules/ostrel-video-optimizer";
+import { browserDownload } from "@/platform/browserDownload";
 import { clock } from "@/platform/clock";
 
 import { clampIntensity, interpolateFilterMatrix, isFilterActive } from "./colorMatrix";
@@ -78,6 +79,7 @@ export const CREATIVE_FILTER_TEXTS = {
   videoNoOutput: "Video filter export returned no output.",
   galleryMissing: "Gallery save is unavailable in this build.",
   gallerySaved: "Saved to Pictures / Ostrel gallery.",
+  galleryDownloaded: "Saved to your browser's downloads.",
 } as const;
 
 /** The grade text of an active catalogue filter; nothing for "original", intensity 0 or an unknown id. */
@@ -280,13 +282,21 @@ export async function applyCreativeFilterToVideo(
   return { ...renderedResult(output), durationSec: output.durationSec };
 }
 
-/** Copies the photo into the public gallery's album; a failure of the saver passes on unchanged. */
+/**
+ * Copies the photo into the public gallery's album; a failure of the saver
+ * passes on unchanged. A browser has no gallery: the photo becomes the
+ * browser's own download, the way saved chat media leaves the web build.
+ */
 export async function saveEditedPhotoToDeviceGallery(photo: {
   uri: string;
   fileName: string;
   mimeType: string;
 }): Promise<{ saved: true; message: string }> {
-  if (!isNativeAndroidMediaSaverAvailable()) throw new Error(CREATIVE_FILTER_TEXTS.galleryMissing);
+  if (!isNativeAndroidMediaSaverAvailable()) {
+    if (!browserDownload.isAvailable()) throw new Error(CREATIVE_FILTER_TEXTS.galleryMissing);
+    await browserDownload.download(photo.uri, photo.fileName, photo.mimeType);
+    return { saved: true, message: CREATIVE_FILTER_TEXTS.galleryDownloaded };
+  }
   await saveToAndroidPublicStorage({
     sourceUri: photo.uri,
     kind: "image",

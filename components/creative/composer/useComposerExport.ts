@@ -19,6 +19,12 @@ import {
 } from "./composerRules";
 import type { ComposerChange, ComposerGeneration, SetState } from "./composerWork";
 
+/** Said while a browser's recording waits for its hidden page, and once it has gone on. */
+export const STUDIO_EXPORT_PAUSED_TEXT =
+  "Export paused while this page is hidden. It goes on when you come back.";
+export const STUDIO_EXPORT_RESUMED_TEXT =
+  "The export paused while this page was hidden and has gone on.";
+
 export type ComposerExportInput = {
   doc: StudioDesignDoc;
   slots: StudioSlot[];
@@ -92,6 +98,10 @@ export function useComposerExport(input: ComposerExportInput) {
             hdQuality,
             onProgress: (percent) => {
               if (generation.current === opening) setExportProgress(percent);
+            },
+            onPausedChange: (paused) => {
+              if (generation.current !== opening) return;
+              setMessage(paused ? STUDIO_EXPORT_PAUSED_TEXT : STUDIO_EXPORT_RESUMED_TEXT);
             },
           })
         : await exportStudioPhotoComposition({ doc, slots, longEdge, hdQuality });

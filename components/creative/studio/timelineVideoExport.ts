@@ -31,6 +31,8 @@ export type StudioTimelineExportInput = {
   hdQuality?: boolean;
   /** Whole percents while the engine works. */
   onProgress?: (percent: number) => void;
+  /** A browser's recording paused for a hidden page (true), or went on (false). */
+  onPausedChange?: (paused: boolean) => void;
 };
 
 async function musicUriFor(input: StudioTimelineExportInput): Promise<string | null> {
@@ -74,7 +76,11 @@ export async function exportNativeStudioTimelineVideo(
     mix: doc.mix,
     cues: doc.cues,
   };
-  const output = await exportNativeStudioComposition(JSON.stringify(payload), input.onProgress);
+  const output = await exportNativeStudioComposition(
+    JSON.stringify(payload),
+    input.onProgress,
+    input.onPausedChange,
+  );
 
   // The composed still is ours to remove, but a slot's own file (a plain
   // Cover handed over unchanged) belongs to the opener and stays.

@@ -1,10 +1,12 @@
 /**
  * The browser engine's progress events, as the phone's module sends them:
  * `onOptimizationProgress` with a `progress` of 0..100 while a long job runs.
+ * A recording also sends `paused` when a hidden page pauses it and when it
+ * goes on; the phone's module never pauses.
  */
 import type { ProgressSubscription } from "../types";
 
-type ProgressListener = (event: { progress?: unknown }) => void;
+type ProgressListener = (event: { progress?: unknown; paused?: unknown }) => void;
 
 const listeners = new Set<ProgressListener>();
 
@@ -26,4 +28,9 @@ export function progressReporter(): (percent: number) => void {
     last = whole;
     for (const listener of [...listeners]) listener({ progress: whole });
   };
+}
+
+/** Tells every subscriber that the running job paused (true) or went on (false). */
+export function reportPausedChange(paused: boolean): void {
+  for (const listener of [...listeners]) listener({ paused });
 }

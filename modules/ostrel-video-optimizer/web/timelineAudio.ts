@@ -19,15 +19,15 @@ export type TimelineMixer = {
 
 type AudioContextClass = typeof AudioContext;
 
-export async function openMixer(holdings: Closer): Promise<TimelineMixer> {
+export function openMixer(holdings: Closer): TimelineMixer {
   const Context =
     (globalThis as { AudioContext?: AudioContextClass }).AudioContext ??
     (globalThis as { webkitAudioContext?: AudioContextClass }).webkitAudioContext;
   if (!Context) throw new Error("This browser cannot mix the video's sound.");
   const context = new Context();
   holdings.add(() => void context.close().catch(() => undefined));
-  // A context made after the tap may start suspended; the tap's activation lets it run.
-  if (context.state === "suspended") await context.resume().catch(() => undefined);
+  // A context made after the tap may start suspended: the recording's start
+  // resumes it, and ends the export should it never run.
   return { context, destination: context.createMediaStreamDestination() };
 }
 

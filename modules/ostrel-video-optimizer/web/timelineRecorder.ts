@@ -2,19 +2,31 @@
  * The browser engine's timeline video: the base (the composed still, or the
  * video base playing) and the captions drawn into a page canvas frame by
  * frame, the base's sound and the music mixed through Web Audio, and the
- * canvas's `captureStream()` with that mix recorded by `MediaRecorder` into a
- * WebM. Recording runs in real time; the audio clock is the timeline's clock.
+ * canvas's `captureStream()` with that mix recorded by `MediaRecorder`: an
+ * H.264 MP4 where the browser encodes one, else a WebM. Recording runs in
+ * real time; the audio clock is the timeline's clock, and a hidden page
+ * pauses both (timelineFrameLoop.ts). The recording is then copied into a
+ * file that carries its length and seek index (seekableVideo.ts).
  */
 import { paintTimedCaptionsOnCanvas } from "@/components/creative/studio/captionLayout";
 import type { StudioCompositionCanvas2D } from "@/components/creative/studio/studioCanvas";
 import type { StudioTimelineExportPayload } from "@/components/creative/studio/studioPayloads";
+import { timelineFrameSize } from "@/components/creative/studio/timelineRules";
+import { createLogger } from "@/lib/log";
 
 import type { NativeMediaOutput } from "../types";
-import { browserRecordingRefusal, pickRecordingType } from "./browserRecording";
-import { progressReporter } from "./progressEvents";
+import {
+  browserRecordingRefusal,
+  containerOfType,
+  pickRecordingType,
+  type RecordingContainer,
+} from "./browserRecording";
+import { progressReporter, reportPausedChange } from "./progressEvents";
 import { readPictureBlob } from "./pictureFiles";
 import { connectMusic, connectVideoSound, openMixer } from "./timelineAudio";
-import { timelineFrameSize } from "@/components/creative/studio/timelineRules";
+import { runTimelineFrames } from "./timelineFrameLoop";
+
+const log = createLogger("StudioVideo");
 
 const FRAME_MS = 1000 / 30;
 const VIDEO_BITS_PER_SECOND = 5_000_000;
@@ -149,7 +161,37 @@ export function cancelStudioTimelineRecording(): void {
   cancelRunning?.();
 }
 
-/** Records the timeline payload as a WebM; fails with a plain text a person can act on. */
+type SeekableModule = typeof import("./seekableVideo");
+
+/** The muxing chunk; null when it cannot be fetched (the recording is then handed on as it is). */
+function loadSeekableModule(): Promise<SeekableModule | null> {
+  return import("./seekableVideo").catch((error: unknown) => {
+    log.warn("The video muxer could not be fetched", error);
+    return null;
+  });
+}
+
+/**
+ * The recording with its length and seek index written in. Should that copy
+ * fail, the recording as it was still plays from its start, so it is handed
+ * on rather than lost.
+ */
+async function seekableFile(
+  recording: Blob,
+  container: RecordingContainer,
+  muxer: Promise<SeekableModule | null>,
+): Promise<Blob> {
+  const mod = await muxer;
+  if (!mod) return recording;
+  try {
+    return await mod.remuxSeekable(recording, container);
+  } catch (error) {
+    log.warn("The recorded video could not be made seekable", error);
+    return recording;
+  }
+}
+
+/** Records the timeline payload as an MP4 or a WebM; fails with a plain text a person can act on. */
 export async function recordStudioTimelineInBrowser(
   payloadJson: string,
 ): Promise<NativeMediaOutput> {
@@ -163,12 +205,14 @@ export async function recordStudioTimelineInBrowser(
   };
   cancelRunning?.();
   cancelRunning = cancel;
+  // Fetched while the timeline records, which takes its whole length.
+  const muxer = loadSeekableModule();
   try {
     const base = await openBase(payload, holdings);
     const { width, height } = timelineFrameSize(base.width, base.height, payload.maxShortEdge);
     const { canvas, surface } = frameSurface(width, height);
 
-    const mixer = await openMixer(holdings);
+    const mixer = openMixer(holdings);
     if (base.video) connectVideoSound(mixer, base.video, payload.mix);
     const music = payload.musicUri ? await connectMusic(mixer, payload, holdings) : null;
 
@@ -178,9 +222,9 @@ export async function recordStudioTimelineInBrowser(
     ]);
     holdings.add(() => stream.getTracks().forEach((track) => track.stop()));
     const chunks: Blob[] = [];
-    const mimeType = pickRecordingType();
+    const picked = pickRecordingType();
     const recorder = new MediaRecorder(stream, {
-      ...(mimeType ? { mimeType } : {}),
+      ...(picked.mimeType ? { mimeType: picked.mimeType } : {}),
       videoBitsPerSecond: VIDEO_BITS_PER_SECOND,
       audioBitsPerSecond: AUDIO_BITS_PER_SECOND,
     });
@@ -198,27 +242,55 @@ export async function recordStudioTimelineInBrowser(
     draw(0);
     const report = progressReporter();
     report(0);
-    recorder.start(250);
-    const startAt = mixer.context.currentTime;
-    music?.start(startAt);
-    if (base.video) {
-      base.video.currentTime = 0;
-      await base.video.play();
-    }
-    const length = await runFrames(
-      payload.durationSec,
-      base.video,
-      () => cancelled,
-      () => {
-        const t = mixer.context.currentTime - startAt;
-        draw(Math.min(t, payload.durationSec));
-        report((100 * t) / payload.durationSec);
-        return t;
+    const { context } = mixer;
+    let startAt: number | null = null;
+    const length = await runTimelineFrames({
+      durationSec: payload.durationSec,
+      frameMs: FRAME_MS,
+      timelineSec: () => (startAt === null ? 0 : context.currentTime - startAt),
+      wallMs: () => performance.now(),
+      setTimer(run, ms) {
+        const id = setTimeout(run, ms);
+        return () => clearTimeout(id);
       },
-    );
+      pageHidden: () => document.visibilityState === "hidden",
+      onPageVisibility(listener) {
+        document.addEventListener("visibilitychange", listener);
+        return () => document.removeEventListener("visibilitychange", listener);
+      },
+      async resume(first) {
+        // A context the browser keeps suspended may never answer; the loop's watch ends that.
+        await context.resume();
+        if (first) {
+          recorder.start(250);
+          startAt = context.currentTime;
+          music?.start(startAt);
+          if (base.video) base.video.currentTime = 0;
+        } else if (recorder.state === "paused") {
+          recorder.resume();
+        }
+        if (base.video) await base.video.play();
+      },
+      pause() {
+        if (recorder.state === "recording") recorder.pause();
+        base.video?.pause();
+        void context.suspend().catch(() => undefined);
+      },
+      frame(t) {
+        draw(t);
+        report((100 * t) / payload.durationSec);
+      },
+      endedAt: (t) =>
+        base.video?.ended ? Math.max(0, Math.min(t, base.video.duration || t)) : null,
+      isCancelled: () => cancelled,
+      onPausedChange: reportPausedChange,
+    });
     if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     draw(length);
-    const blob = await finish(recorder, chunks);
+    const recording = await finish(recorder, chunks);
+    if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
+    const container = picked.mimeType ? picked.container : containerOfType(recording.type);
+    const blob = await seekableFile(recording, container, muxer);
     if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     report(100);
     const uri = URL.createObjectURL(blob);
@@ -226,8 +298,8 @@ export async function recordStudioTimelineInBrowser(
     seq += 1;
     return {
       uri,
-      fileName: `composition-${seq}.webm`,
-      mimeType: "video/webm",
+      fileName: `composition-${seq}.${container}`,
+      mimeType: `video/${container}`,
       sizeBytes: blob.size,
       width,
       height,
@@ -237,28 +309,6 @@ export async function recordStudioTimelineInBrowser(
     if (cancelRunning === cancel) cancelRunning = null;
     holdings.closeAll();
   }
-}
-
-/** Draws frames until the timeline (or the video base) ends or a cancel; gives the length reached. */
-function runFrames(
-  durationSec: number,
-  video: HTMLVideoElement | null,
-  isCancelled: () => boolean,
-  frame: () => number,
-): Promise<number> {
-  return new Promise((resolve) => {
-    const tick = () => {
-      if (isCancelled()) {
-        resolve(0);
-        return;
-      }
-      const t = frame();
-      if (t >= durationSec) resolve(durationSec);
-      else if (video?.ended) resolve(Math.max(0, Math.min(t, video.duration || t)));
-      else setTimeout(tick, FRAME_MS);
-    };
-    tick();
-  });
 }
 
 /** Lets go of every video the engine recorded and still holds. */

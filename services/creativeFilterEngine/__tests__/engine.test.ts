@@ -393,6 +393,20 @@ describe("saveEditedPhotoToDeviceGallery", () => {
     expect(readdirSync(join(root, "Pictures", "Ostrel"))).toEqual(["edit.jpg"]);
   });
 
+  it("in the web build hands the photo to the browser's download, and says so", async () => {
+    fakes.browserDownload.available = true;
+    await expect(saveEditedPhotoToDeviceGallery(photo)).resolves.toEqual({
+      saved: true,
+      message: "Saved to your browser's downloads.",
+    });
+    expect(fakes.browserDownload.downloads).toEqual([
+      { uri: PHOTO, fileName: "edit.jpg", mimeType: "image/jpeg" },
+    ]);
+    const refused = new Error("The file is no longer stored in this browser.");
+    fakes.browserDownload.faults.failNext("download", refused);
+    await expect(saveEditedPhotoToDeviceGallery(photo)).rejects.toBe(refused);
+  });
+
   it("fails without the saver, and passes the saver's failure on", async () => {
     await expect(saveEditedPhotoToDeviceGallery(photo)).rejects.toThrow(
       new Error("Gallery save is unavailable in this build."),

@@ -575,6 +575,39 @@ describe("export and slot editing", () => {
     });
   });
 
+  it("says so while a browser's recording waits for its hidden page, and once it goes on", async () => {
+    const release = standIn.hold("exportStudioComposition");
+    const { onComplete } = await open({
+      initialSlots: photos(1),
+      initialSection: "music",
+      confirmLabel: "Stage in Chat",
+    });
+    await press("City Glow");
+    await press("Stage in Chat");
+    await settle();
+    await act(async () => standIn.emitPaused(true));
+    expect(message()).toBe(
+      "Export paused while this page is hidden. It goes on when you come back.",
+    );
+    await act(async () => standIn.emitPaused(false));
+    expect(message()).toBe("The export paused while this page was hidden and has gone on.");
+    release();
+    await settle();
+    expect(onComplete.mock.calls[0]![0]).toMatchObject({ kind: "video" });
+  });
+
+  it("names the container on the export button where the engine records WebM", async () => {
+    await open({ initialSlots: photos(1), initialSection: "music", confirmLabel: "Stage in Chat" });
+    await press("City Glow");
+    expect(screen.getByText("Export MP4")).toBeTruthy();
+    standIn.studioCompositionContainer = () => "webm";
+    await press("City Glow");
+    await press("City Glow");
+    expect(screen.getByText("Export WebM")).toBeTruthy();
+    expect(screen.queryByText("Export MP4")).toBeNull();
+    expect(screen.getAllByRole("button", { name: "Stage in Chat" }).length).toBeGreaterThan(0);
+  });
+
   it("refuses close and back while exporting, and closes by either afterwards", async () => {
     let finish: () => void = () => undefined;
     const onComplete = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -1,8 +1,9 @@
 /** The workbench shell over the engine and the native module's stand-in, on the virtual clock. */
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { basename, join } from "node:path";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import jpeg from "jpeg-js";
 
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -365,6 +366,23 @@ describe("save to gallery", () => {
     expect(readdirSync(join(root, "Pictures", "Ostrel"))).toHaveLength(1);
     expect(isEnabled("Undo edit")).toBe(true);
     expect(photoBox()).toEqual([315, 420]);
+  });
+});
+
+describe("save to gallery in the web build", () => {
+  it("downloads the rendered photo, not the source, and says where it went", async () => {
+    fakes.browserDownload.available = true;
+    await open({ fileName: "terrace.jpg", mimeType: "image/jpeg" });
+    await press("Rotate right");
+    await press("Save photo to gallery");
+    expect(screen.getByText("Saved to your browser's downloads.")).toBeTruthy();
+    expect(fakes.browserDownload.downloads).toHaveLength(1);
+    const saved = fakes.browserDownload.downloads[0]!;
+    expect(saved.uri).not.toBe(source);
+    expect(saved.mimeType).toBe("image/jpeg");
+    // The stand-in rendered real pixels: the 8 × 6 source stands on its side.
+    const picture = jpeg.decode(readFileSync(fakes.fileSystem.pathOf(saved.uri)));
+    expect([picture.width, picture.height]).toEqual([6, 8]);
   });
 });
 
