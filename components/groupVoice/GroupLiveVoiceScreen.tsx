@@ -63,8 +63,6 @@ export function GroupLiveVoiceScreen() {
     endConfirm,
     setEndConfirm,
     ending,
-    menuTarget,
-    setMenuTarget,
     busy,
     speakers,
     listeners,
@@ -84,12 +82,8 @@ export function GroupLiveVoiceScreen() {
     minimize,
     handleConfirmEndForEveryone,
     handleToggleRaiseHand,
-    handleApproveSpeaker,
-    handleDismissRequest,
-    handleReport,
     handleReaction,
-    runMenuItem,
-    openMenu,
+    moderation,
   } = useGroupLiveVoice();
 
   const dotColor = reconnecting ? AMBER : endedText ? "#94A3B8" : GREEN;
@@ -178,7 +172,7 @@ export function GroupLiveVoiceScreen() {
           canSpeak={canSpeak}
           unmuteHint="Tap Unmute below when ready to speak"
           surface="screen"
-          onOpen={openMenu}
+          onOpen={moderation.openMenu}
         />
         {isModerator && requests.length > 0 ? (
           <View style={[styles.requests, { borderColor: AMBER }]} testID="voice-request-card">
@@ -199,14 +193,14 @@ export function GroupLiveVoiceScreen() {
                   label="Dismiss"
                   a11y={`Dismiss ${p.name}`}
                   disabled={busy}
-                  onPress={() => void handleDismissRequest(p)}
+                  onPress={() => void moderation.dismiss(p)}
                 />
                 <RowButton
                   label="Approve"
                   a11y={`Approve ${p.name} to speak`}
                   primary
                   disabled={busy}
-                  onPress={() => void handleApproveSpeaker(p)}
+                  onPress={() => void moderation.approve(p)}
                 />
               </View>
             ))}
@@ -217,7 +211,7 @@ export function GroupLiveVoiceScreen() {
           ownId={ownId}
           emptyText="No listeners yet. Group members can join directly from the Group Chat banner."
           surface="screen"
-          onOpen={openMenu}
+          onOpen={moderation.openMenu}
         />
       </ScrollView>
     );
@@ -332,14 +326,14 @@ export function GroupLiveVoiceScreen() {
             }}
           />
         ) : null}
-        <MenuEntry label="Report Voice Session" onPress={() => void handleReport(null)} />
+        <MenuEntry label="Report Voice Session" onPress={() => void moderation.report(null)} />
       </OverlayCard>
       <ParticipantMenuCard
-        target={menuTarget}
+        target={moderation.menuTarget}
         isModerator={isModerator}
         surface="screen"
-        onClose={() => setMenuTarget(null)}
-        onRun={runMenuItem}
+        onClose={moderation.closeMenu}
+        onRun={moderation.runMenuItem}
       />
       <OverlayCard
         visible={endConfirm}

@@ -21,7 +21,6 @@ import { AppText } from "@/components/ui/AppText";
 import { BottomSheet } from "@/components/ui/BottomSheet";
 import { RADII, SPACING } from "@/constants/theme";
 import { linking } from "@/platform/linking";
-import type { GroupVoiceParticipant } from "@/services/groupVoice/groupVoiceApi";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
@@ -83,8 +82,6 @@ export function GroupVoiceBottomSheet({
     setParticipantsView,
     endConfirm,
     setEndConfirm,
-    menuTarget,
-    setMenuTarget,
     errorLine,
     notifyResult,
     busy,
@@ -107,11 +104,9 @@ export function GroupVoiceBottomSheet({
     handleLeave,
     handleConfirmEnd,
     handleToggleRaiseHand,
-    handleApprove,
-    handleDismiss,
     handleReaction,
     minimize,
-    runMenuItem,
+    moderation,
   } = useGroupVoiceSheet({ visible, groupId, isGroupAdmin, onClose, onMinimize });
 
   if (!visible) return null;
@@ -123,9 +118,7 @@ export function GroupVoiceBottomSheet({
         ? stageCountsText(shownSession)
         : countText(groupMemberCount, "member");
   const count = shownSession?.participantCount ?? 0;
-  const openMenu = (p: GroupVoiceParticipant) => {
-    if (p.userId !== ownId) setMenuTarget(p);
-  };
+  const { openMenu } = moderation;
 
   let bodyView: React.ReactNode;
   if (loading && !joinedHere) {
@@ -173,7 +166,9 @@ export function GroupVoiceBottomSheet({
                 selfMuted={isSelfMuted}
                 liveMics={liveMics}
                 onPress={() => openMenu(p)}
-                onApprove={isModerator && p.handRaisedAt ? () => void handleApprove(p) : undefined}
+                onApprove={
+                  isModerator && p.handRaisedAt ? () => void moderation.approve(p) : undefined
+                }
               />
             ))}
           </>
@@ -252,8 +247,8 @@ export function GroupVoiceBottomSheet({
                       tone="muted"
                     >{`@${p.username} · Raised hand`}</AppText>
                   </View>
-                  <SmallButton label="Dismiss" onPress={() => void handleDismiss(p)} />
-                  <SmallButton label="Approve" primary onPress={() => void handleApprove(p)} />
+                  <SmallButton label="Dismiss" onPress={() => void moderation.dismiss(p)} />
+                  <SmallButton label="Approve" primary onPress={() => void moderation.approve(p)} />
                 </View>
               ))}
             </View>
@@ -435,11 +430,11 @@ export function GroupVoiceBottomSheet({
     >
       {bodyView}
       <ParticipantMenuCard
-        target={menuTarget}
+        target={moderation.menuTarget}
         isModerator={isModerator}
         surface="sheet"
-        onClose={() => setMenuTarget(null)}
-        onRun={runMenuItem}
+        onClose={moderation.closeMenu}
+        onRun={moderation.runMenuItem}
       />
       <OverlayCard
         visible={endConfirm}

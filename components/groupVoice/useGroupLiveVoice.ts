@@ -7,20 +7,13 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { dialogs } from "@/platform/dialogs";
 import {
-  approveGroupVoiceSpeaker,
-  demoteGroupVoiceSpeaker,
-  dismissGroupVoiceRequest,
   endGroupVoice,
   GROUP_VOICE_EVENTS,
   groupVoiceReactionOf,
   groupVoiceRevokeReasonOf,
   isEventForGroup,
-  removeGroupVoiceParticipant,
-  reportGroupVoice,
   sendGroupVoiceReaction,
-  setGroupVoiceSpeakerMute,
   toggleGroupVoiceRaiseHand,
   type GroupVoiceParticipant,
 } from "@/services/groupVoice/groupVoiceApi";
@@ -29,16 +22,15 @@ import { useAuthStore } from "@/store/authStore";
 import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
-  blockGroupVoiceParticipant,
   failureTextOf,
   GROUP_VOICE_DEFAULT_SPEAKERS,
   groupLiveVoiceRevokedText,
   groupVoiceArrivalKey,
   groupVoiceStageOf,
   storeFailureText,
-  type GroupVoiceMenuItem,
 } from "./groupVoiceModeration";
 import { useExclusiveBusy } from "./useExclusiveBusy";
+import { useGroupVoiceModeration } from "./useGroupVoiceModeration";
 
 export const VOICE_ENDED_TEXT =
   "Live Voice Chat has ended. All group messages and members remain intact.";
@@ -94,7 +86,6 @@ export function useGroupLiveVoice() {
   const [endConfirm, setEndConfirm] = useState(false);
   const [ending, setEnding] = useState(false);
   const endingRef = useRef(false);
-  const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
   const lastArrival = useRef<string | null>(null);
   const mounted = useRef(true);
 
@@ -226,6 +217,16 @@ export function useGroupLiveVoice() {
     if (!result.ok) throw new Error(result.error);
   };
 
+  const moderation = useGroupVoiceModeration({
+    groupId,
+    surface: "screen",
+    ownId,
+    busy: { setBusy },
+    mounted,
+    reload: () => store().refreshActiveSession(groupId),
+    onReported: () => setOptionsOpen(false),
+  });
+
   const handleToggleRaiseHand = async () => {
     if (canSpeak) return;
     await exclusive(async () => {
@@ -238,117 +239,10 @@ export function useGroupLiveVoice() {
     });
   };
 
-  const moderate = async (
-    request: () => Promise<unknown>,
-    failure: (error: unknown) => string,
-    opts: { closeMenu?: boolean; after?: () => void } = {},
-  ) => {
-    setBusy(true);
-    try {
-      try {
-        await request();
-      } catch (error) {
-        store().setStatusBanner(failure(error));
-        return;
-      }
-      if (opts.closeMenu && mounted.current) setMenuTarget(null);
-      try {
-        await refreshOrThrow();
-      } catch (error) {
-        store().setStatusBanner(failure(error));
-        return;
-      }
-      opts.after?.();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const failingWith = (fallback: string) => (error: unknown) => failureTextOf(error, fallback);
-  const handleApproveSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => approveGroupVoiceSpeaker(groupId, p.userId),
-      failingWith("Unable to approve speaker."),
-    );
-  const handleDismissRequest = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => dismissGroupVoiceRequest(groupId, p.userId),
-      failingWith("Unable to dismiss request."),
-    );
-  const handleMuteSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => setGroupVoiceSpeakerMute(groupId, p.userId, !p.isMutedByHost),
-      failingWith("Unable to update mute state."),
-      { closeMenu: true },
-    );
-  const handleDemoteSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => demoteGroupVoiceSpeaker(groupId, p.userId),
-      failingWith("Unable to move speaker to listeners."),
-      { closeMenu: true },
-    );
-  const handleRemoveParticipant = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => removeGroupVoiceParticipant(groupId, p.userId),
-      failingWith("Unable to remove participant."),
-      { closeMenu: true },
-    );
-  const handleBlockParticipant = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => blockGroupVoiceParticipant(p.userId),
-      () => "Unable to block user.",
-      {
-        closeMenu: true,
-        after: () => store().setStatusBanner(`Blocked ${p.name}.`),
-      },
-    );
-
-  const handleReport = async (target: GroupVoiceParticipant | null) => {
-    try {
-      await reportGroupVoice(groupId, {
-        ...(target ? { targetUserId: target.userId } : {}),
-        reason: "harassment",
-        details: "Reported from Group Live Voice Chat.",
-      });
-      if (mounted.current) {
-        setMenuTarget(null);
-        setOptionsOpen(false);
-      }
-      dialogs.alert("Report submitted", "Thank you. Our safety team will review this report.");
-    } catch {
-      store().setStatusBanner("Unable to submit report right now.");
-    }
-  };
-
   const handleReaction = (emoji: string) => {
     if (store().activeGroupId !== groupId) return;
     store().pushReaction(ownId || "me", emoji);
     sendGroupVoiceReaction(groupId, emoji).catch(() => undefined);
-  };
-
-  const runMenuItem = (item: GroupVoiceMenuItem, target: GroupVoiceParticipant) => {
-    switch (item) {
-      case "Mute Speaker":
-      case "Allow Speaker to Unmute":
-        return void handleMuteSpeaker(target);
-      case "Move to Listeners":
-        return void handleDemoteSpeaker(target);
-      case "Approve to Speak":
-      case "Invite to Speak":
-        setMenuTarget(null);
-        return void handleApproveSpeaker(target);
-      case "Remove from Voice Chat":
-      case "Remove from Voice Session":
-        return void handleRemoveParticipant(target);
-      case "Report Participant":
-        return void handleReport(target);
-      case "Block User":
-        return void handleBlockParticipant(target);
-    }
-  };
-
-  const openMenu = (p: GroupVoiceParticipant) => {
-    if (p.userId !== ownId) setMenuTarget(p);
   };
 
   return {
@@ -370,8 +264,6 @@ export function useGroupLiveVoice() {
     endConfirm,
     setEndConfirm,
     ending,
-    menuTarget,
-    setMenuTarget,
     busy,
     speakers,
     listeners,
@@ -391,11 +283,7 @@ export function useGroupLiveVoice() {
     minimize,
     handleConfirmEndForEveryone,
     handleToggleRaiseHand,
-    handleApproveSpeaker,
-    handleDismissRequest,
-    handleReport,
     handleReaction,
-    runMenuItem,
-    openMenu,
+    moderation,
   };
 }

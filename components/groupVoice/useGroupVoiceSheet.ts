@@ -6,11 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { dialogs } from "@/platform/dialogs";
 import {
-  approveGroupVoiceSpeaker,
-  demoteGroupVoiceSpeaker,
-  dismissGroupVoiceRequest,
   endGroupVoice,
   foundSessionOf,
   getActiveGroupVoice,
@@ -18,10 +14,7 @@ import {
   groupVoiceReactionOf,
   isEventForGroup,
   notifyGroupVoiceMembers,
-  removeGroupVoiceParticipant,
-  reportGroupVoice,
   sendGroupVoiceReaction,
-  setGroupVoiceSpeakerMute,
   toggleGroupVoiceRaiseHand,
   type GroupVoiceParticipant,
   type GroupVoiceSession,
@@ -31,15 +24,14 @@ import { useAuthStore } from "@/store/authStore";
 import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
-  blockGroupVoiceParticipant,
   failureTextOf,
   GROUP_VOICE_DEFAULT_SPEAKERS,
   groupVoiceStageOf,
   notifyResultText,
   storeFailureText,
-  type GroupVoiceMenuItem,
 } from "./groupVoiceModeration";
 import { useExclusiveBusy } from "./useExclusiveBusy";
+import { useGroupVoiceModeration } from "./useGroupVoiceModeration";
 
 type Preview = { session: GroupVoiceSession | null; participants: GroupVoiceParticipant[] };
 const NO_PREVIEW: Preview = { session: null, participants: [] };
@@ -77,7 +69,6 @@ export function useGroupVoiceSheet({
   const [loading, setLoading] = useState(false);
   const [participantsView, setParticipantsView] = useState(false);
   const [endConfirm, setEndConfirm] = useState(false);
-  const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [notifyResult, setNotifyResult] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -142,6 +133,15 @@ export function useGroupVoiceSheet({
     return { ok: true };
   }, [groupId, previewLoad]);
 
+  const moderation = useGroupVoiceModeration({
+    groupId,
+    surface: "sheet",
+    ownId,
+    busy: { setBusy },
+    mounted,
+    reload,
+  });
+
   // Opening, another group, and joining or leaving while shown all start afresh.
   const openKey = visible ? JSON.stringify([groupId, joinedHere]) : null;
   const [seenKey, setSeenKey] = useState<string | null>(null);
@@ -150,7 +150,7 @@ export function useGroupVoiceSheet({
     if (openKey) {
       setParticipantsView(false);
       setEndConfirm(false);
-      setMenuTarget(null);
+      moderation.closeMenu();
       setNotifyResult(null);
       setErrorLine(null);
     }
@@ -258,66 +258,6 @@ export function useGroupVoiceSheet({
     });
   };
 
-  /** A moderation request: busy for its time (whatever else runs), then the reload. */
-  const moderate = async (
-    request: () => Promise<unknown>,
-    opts: { closeMenu?: boolean; after?: () => void; failure?: (error: unknown) => void },
-  ) => {
-    setBusy(true);
-    try {
-      try {
-        await request();
-      } catch (error) {
-        opts.failure?.(error);
-        return;
-      }
-      if (opts.closeMenu && mounted.current) setMenuTarget(null);
-      const reloaded = await reload();
-      if (!reloaded.ok) {
-        opts.failure?.(new Error(reloaded.error ?? ""));
-        return;
-      }
-      opts.after?.();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handleApprove = (target: GroupVoiceParticipant) =>
-    moderate(() => approveGroupVoiceSpeaker(groupId, target.userId), {
-      failure: (error) =>
-        store().setStatusBanner(failureTextOf(error, "Unable to approve speaker.")),
-    });
-  const handleDismiss = (target: GroupVoiceParticipant) =>
-    moderate(() => dismissGroupVoiceRequest(groupId, target.userId), {});
-  const handleMuteTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => setGroupVoiceSpeakerMute(groupId, target.userId, !target.isMutedByHost), {
-      closeMenu: true,
-    });
-  const handleDemoteTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => demoteGroupVoiceSpeaker(groupId, target.userId), { closeMenu: true });
-  const handleRemoveTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => removeGroupVoiceParticipant(groupId, target.userId), { closeMenu: true });
-  const handleBlockTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => blockGroupVoiceParticipant(target.userId), {
-      closeMenu: true,
-      after: () => store().setStatusBanner(`Blocked ${target.name}.`),
-    });
-
-  const handleReportTarget = async (target: GroupVoiceParticipant) => {
-    try {
-      await reportGroupVoice(groupId, {
-        targetUserId: target.userId,
-        reason: "harassment",
-        details: "Reported from Group Live Voice sheet.",
-      });
-      if (mounted.current) setMenuTarget(null);
-      dialogs.alert("Report submitted", "Thank you. Our safety team will review this report.");
-    } catch {
-      store().setStatusBanner("Unable to submit report right now.");
-    }
-  };
-
   const handleReaction = (emoji: string) => {
     store().pushReaction(ownId || "me", emoji);
     sendGroupVoiceReaction(groupId, emoji).catch(() => undefined);
@@ -328,27 +268,6 @@ export function useGroupVoiceSheet({
       store().setMinimized(true);
       onMinimize();
     } else onClose();
-  };
-
-  const runMenuItem = (item: GroupVoiceMenuItem, target: GroupVoiceParticipant) => {
-    switch (item) {
-      case "Mute Speaker":
-      case "Allow Speaker to Unmute":
-        return void handleMuteTarget(target);
-      case "Move to Listeners":
-        return void handleDemoteTarget(target);
-      case "Approve to Speak":
-      case "Invite to Speak":
-        setMenuTarget(null);
-        return void handleApprove(target);
-      case "Remove from Voice Chat":
-      case "Remove from Voice Session":
-        return void handleRemoveTarget(target);
-      case "Report Participant":
-        return void handleReportTarget(target);
-      case "Block User":
-        return void handleBlockTarget(target);
-    }
   };
 
   return {
@@ -363,8 +282,6 @@ export function useGroupVoiceSheet({
     setParticipantsView,
     endConfirm,
     setEndConfirm,
-    menuTarget,
-    setMenuTarget,
     errorLine,
     notifyResult,
     busy,
@@ -387,11 +304,9 @@ export function useGroupVoiceSheet({
     handleLeave,
     handleConfirmEnd,
     handleToggleRaiseHand,
-    handleApprove,
-    handleDismiss,
     handleReaction,
     minimize,
-    runMenuItem,
+    moderation,
   };
 }
 
