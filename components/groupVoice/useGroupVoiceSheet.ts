@@ -1,37 +1,32 @@
 /**
- * The state and the handlers of the group's live voice sheet: the preview of
- * a session this device is not in, the store's session when it is, the live
- * events while the sheet shows, and every action the sheet offers. Each
- * asynchronous step checks that the sheet is still mounted before it writes.
+ * The group's live voice sheet as records, one per concern: the preview of a
+ * session this device is not in (or the store's session when it is) and the
+ * live events while the sheet shows, the stage, entry (start, join), the
+ * user's own controls, the host's notify and end, moderation and reactions.
+ * Each asynchronous step checks that the sheet is still mounted before it
+ * writes.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 import {
   endGroupVoice,
   foundSessionOf,
   getActiveGroupVoice,
   GROUP_VOICE_EVENTS,
-  groupVoiceReactionOf,
   isEventForGroup,
   notifyGroupVoiceMembers,
-  sendGroupVoiceReaction,
-  toggleGroupVoiceRaiseHand,
   type GroupVoiceParticipant,
   type GroupVoiceSession,
 } from "@/services/groupVoice/groupVoiceApi";
 import { followRealtimeSocket } from "@/services/realtime";
-import { useAuthStore } from "@/store/authStore";
-import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
+import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
-import {
-  failureTextOf,
-  GROUP_VOICE_DEFAULT_SPEAKERS,
-  groupVoiceStageOf,
-  notifyResultText,
-  storeFailureText,
-} from "./groupVoiceModeration";
-import { useExclusiveBusy } from "./useExclusiveBusy";
+import { failureTextOf, notifyResultText, storeFailureText } from "./groupVoiceModeration";
+import { useExclusiveBusy, useMountedRef } from "./useExclusiveBusy";
 import { useGroupVoiceModeration } from "./useGroupVoiceModeration";
+import { groupVoiceReactionHandler, useGroupVoiceReactions } from "./useGroupVoiceReactions";
+import { useGroupVoiceStage } from "./useGroupVoiceStage";
+import { useOwnVoiceControls } from "./useOwnVoiceControls";
 
 type Preview = { session: GroupVoiceSession | null; participants: GroupVoiceParticipant[] };
 const NO_PREVIEW: Preview = { session: null, participants: [] };
@@ -46,7 +41,7 @@ export type GroupVoiceSheetInput = {
   onMinimize: () => void;
 };
 
-/** The sheet's state, what it derives and its handlers; the sheet draws them. */
+/** The sheet's records; the sheet draws them. */
 export function useGroupVoiceSheet({
   visible,
   groupId,
@@ -54,16 +49,10 @@ export function useGroupVoiceSheet({
   onClose,
   onMinimize,
 }: GroupVoiceSheetInput) {
-  const ownId = useAuthStore((s) => s.user?.id ?? "");
   const activeGroupId = useGroupVoiceStore((s) => s.activeGroupId);
   const storeSession = useGroupVoiceStore((s) => s.session);
   const storeParticipants = useGroupVoiceStore((s) => s.participants);
   const audioState = useGroupVoiceStore((s) => s.audioState);
-  const isSelfMuted = useGroupVoiceStore((s) => s.isSelfMuted);
-  const micPermissionDenied = useGroupVoiceStore((s) => s.micPermissionDenied);
-  const activeSpeakerIds = useGroupVoiceStore((s) => s.activeSpeakerIds);
-  const statusBanner = useGroupVoiceStore((s) => s.statusBanner);
-  const reactions = useGroupVoiceStore((s) => s.reactions);
 
   const [preview, setPreview] = useState<Preview>(NO_PREVIEW);
   const [loading, setLoading] = useState(false);
@@ -71,40 +60,23 @@ export function useGroupVoiceSheet({
   const [endConfirm, setEndConfirm] = useState(false);
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [notifyResult, setNotifyResult] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const { busy, setBusy, exclusive } = useExclusiveBusy(mounted);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  // One flag for every step of the sheet; moderation sets it without waiting.
+  const busy = useExclusiveBusy(mounted);
+  const { exclusive } = busy;
 
   const joinedHere = !!groupId && activeGroupId === groupId && storeSession?.status === "active";
-  const shownSession = joinedHere ? storeSession : preview.session;
-  const shownParticipants = joinedHere ? storeParticipants : preview.participants;
-  const { speakers, listeners, requests } = useMemo(
-    () => groupVoiceStageOf(shownParticipants),
-    [shownParticipants],
-  );
-  const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
-  const liveMicrophoneIds = useGroupVoiceStore((s) => s.liveMicrophoneIds);
-  const liveMics = useMemo(
-    () => liveMicrophones({ audioState, liveMicrophoneIds: joinedHere ? liveMicrophoneIds : [] }),
-    [audioState, liveMicrophoneIds, joinedHere],
-  );
-  const myRole = shownSession?.myRole ?? null;
-  const isHost = myRole === "host";
-  const isModerator = isHost || isGroupAdmin;
-  const canSpeak = myRole === "host" || myRole === "speaker";
-  const handRaised = !!shownSession?.myHandRaised;
-  const mutedByHost = !!shownSession?.myMutedByHost;
+  const stage = useGroupVoiceStage({
+    session: joinedHere ? storeSession : preview.session,
+    participants: joinedHere ? storeParticipants : preview.participants,
+    live: joinedHere,
+    isGroupAdmin,
+  });
+  const shownSession = stage.session;
   const full =
     !!shownSession &&
     !joinedHere &&
     shownSession.participantCount >= (shownSession.maxParticipants ?? Infinity);
-  const speakerLimit = shownSession?.maxSpeakers ?? GROUP_VOICE_DEFAULT_SPEAKERS;
 
   const previewLoad = useCallback(async () => {
     if (!groupId) return;
@@ -121,7 +93,7 @@ export function useGroupVoiceSheet({
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [groupId]);
+  }, [groupId, mounted]);
 
   /** After an action: the store's session when this device is in it, else the preview. */
   const reload = useCallback(async (): Promise<{ ok: boolean; error?: string }> => {
@@ -136,11 +108,13 @@ export function useGroupVoiceSheet({
   const moderation = useGroupVoiceModeration({
     groupId,
     surface: "sheet",
-    ownId,
-    busy: { setBusy },
+    ownId: stage.ownId,
+    busy,
     mounted,
     reload,
   });
+  const own = useOwnVoiceControls({ groupId, surface: "sheet", stage, busy, reload });
+  const reactions = useGroupVoiceReactions(groupId);
 
   // Opening, another group, and joining or leaving while shown all start afresh.
   const openKey = visible ? JSON.stringify([groupId, joinedHere]) : null;
@@ -184,129 +158,99 @@ export function useGroupVoiceSheet({
           setPreview(NO_PREVIEW);
           if (inThisGroup()) void store().leaveActiveSession(false);
         },
-        [GROUP_VOICE_EVENTS.reaction]: (payload: unknown) => {
-          const reaction = groupVoiceReactionOf(payload, groupId);
-          if (reaction && inThisGroup()) store().pushReaction(reaction.userId, reaction.emoji);
-        },
+        [GROUP_VOICE_EVENTS.reaction]: groupVoiceReactionHandler(groupId),
       },
       onConnect: () => undefined,
     });
     return () => follower.stop();
   }, [visible, groupId, previewLoad]);
 
-  const enter = async (how: "start" | "join") => {
-    if (how === "join" && full) return;
-    await exclusive(async () => {
-      setErrorLine(null);
-      const result =
-        how === "start"
-          ? await store().startAndConnect(groupId)
-          : await store().joinAndConnect(groupId);
-      if (!result.ok && mounted.current)
-        setErrorLine(
-          storeFailureText(
-            result.error,
-            how === "start" ? "Unable to start Voice Chat." : "Unable to join Voice Chat.",
-          ),
-        );
-    });
+  /** The pre-start view: the preview's load, Start and Join, and why they failed. */
+  const entry = {
+    loading,
+    full,
+    errorLine,
+    enter: async (how: "start" | "join") => {
+      if (how === "join" && full) return;
+      await exclusive(async () => {
+        setErrorLine(null);
+        const result =
+          how === "start"
+            ? await store().startAndConnect(groupId)
+            : await store().joinAndConnect(groupId);
+        if (!result.ok && mounted.current)
+          setErrorLine(
+            storeFailureText(
+              result.error,
+              how === "start" ? "Unable to start Voice Chat." : "Unable to join Voice Chat.",
+            ),
+          );
+      });
+    },
   };
 
-  const handleNotifyMembers = () =>
-    exclusive(async () => {
-      setNotifyResult(null);
-      try {
-        const reply = await notifyGroupVoiceMembers(groupId);
-        if (mounted.current) setNotifyResult(notifyResultText(reply?.recipientCount ?? 0));
-      } catch (error) {
-        if (mounted.current)
-          setNotifyResult(failureTextOf(error, "Unable to notify members right now."));
-      }
-    });
-
-  const handleLeave = () =>
-    exclusive(async () => {
-      await store().leaveActiveSession(true);
-      onClose();
-    });
-
-  const handleConfirmEnd = () =>
-    exclusive(async () => {
-      try {
-        await endGroupVoice(groupId);
-        await store().leaveActiveSession(false);
-        if (mounted.current) {
-          setEndConfirm(false);
-          setPreview(NO_PREVIEW);
-        }
+  /** The user's own controls, with Leave and Minimise, which hide the sheet. */
+  const controls = {
+    ...own,
+    leave: () =>
+      exclusive(async () => {
+        await store().leaveActiveSession(true);
         onClose();
-      } catch (error) {
-        if (mounted.current) setEndConfirm(false);
-        store().setStatusBanner(failureTextOf(error, "Unable to end Voice Chat."));
-      }
-    });
-
-  const handleToggleRaiseHand = async () => {
-    if (canSpeak) return;
-    await exclusive(async () => {
-      try {
-        await toggleGroupVoiceRaiseHand(groupId, !handRaised);
-        await reload();
-      } catch {
-        // Nothing to show: the hand stays as the server has it.
-      }
-    });
+      }),
+    minimize: () => {
+      if (joinedHere) {
+        store().setMinimized(true);
+        onMinimize();
+      } else onClose();
+    },
   };
 
-  const handleReaction = (emoji: string) => {
-    store().pushReaction(ownId || "me", emoji);
-    sendGroupVoiceReaction(groupId, emoji).catch(() => undefined);
-  };
-
-  const minimize = () => {
-    if (joinedHere) {
-      store().setMinimized(true);
-      onMinimize();
-    } else onClose();
+  /** A moderator's notify bar and End for everyone with its confirmation. */
+  const host = {
+    notifyResult,
+    notify: () =>
+      exclusive(async () => {
+        setNotifyResult(null);
+        try {
+          const reply = await notifyGroupVoiceMembers(groupId);
+          if (mounted.current) setNotifyResult(notifyResultText(reply?.recipientCount ?? 0));
+        } catch (error) {
+          if (mounted.current)
+            setNotifyResult(failureTextOf(error, "Unable to notify members right now."));
+        }
+      }),
+    endConfirm,
+    askEnd: () => setEndConfirm(true),
+    cancelEnd: () => setEndConfirm(false),
+    confirmEnd: () =>
+      exclusive(async () => {
+        try {
+          await endGroupVoice(groupId);
+          await store().leaveActiveSession(false);
+          if (mounted.current) {
+            setEndConfirm(false);
+            setPreview(NO_PREVIEW);
+          }
+          onClose();
+        } catch (error) {
+          if (mounted.current) setEndConfirm(false);
+          store().setStatusBanner(failureTextOf(error, "Unable to end Voice Chat."));
+        }
+      }),
   };
 
   return {
-    ownId,
-    audioState,
-    isSelfMuted,
-    micPermissionDenied,
-    statusBanner,
-    reactions,
-    loading,
+    busy: busy.busy,
+    joinedHere,
+    reconnecting: audioState === "reconnecting",
     participantsView,
     setParticipantsView,
-    endConfirm,
-    setEndConfirm,
-    errorLine,
-    notifyResult,
-    busy,
-    joinedHere,
-    shownSession,
-    shownParticipants,
-    speakers,
-    listeners,
-    requests,
-    speaking,
-    liveMics,
-    isModerator,
-    canSpeak,
-    handRaised,
-    mutedByHost,
-    full,
-    speakerLimit,
-    enter,
-    handleNotifyMembers,
-    handleLeave,
-    handleConfirmEnd,
-    handleToggleRaiseHand,
-    handleReaction,
-    minimize,
+    stage,
+    entry,
+    controls,
+    host,
     moderation,
+    reactions,
   };
 }
 
