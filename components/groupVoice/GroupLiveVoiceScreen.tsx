@@ -14,8 +14,6 @@ import { RoomHeaderBar } from "@/components/chatRooms/RoomHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { RADII, SPACING } from "@/constants/theme";
-import { linking } from "@/platform/linking";
-import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   AMBER,
@@ -33,74 +31,29 @@ import {
   StatusStrip,
   TEAL,
 } from "./GroupVoicePieces";
-import { groupLiveVoiceInfoNote, shownReactions } from "./groupVoiceModeration";
+import { groupLiveVoiceInfoNote } from "./groupVoiceModeration";
 import { countText, initialsOf } from "./groupVoiceTexts";
-import { chatPathOf, useGroupLiveVoice } from "./useGroupLiveVoice";
+import { useGroupLiveVoice } from "./useGroupLiveVoice";
 
 export { chatPathOf, VOICE_ENDED_FOR_ALL_TEXT, VOICE_ENDED_TEXT } from "./useGroupLiveVoice";
-
-const store = () => useGroupVoiceStore.getState();
 
 export function GroupLiveVoiceScreen() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const {
-    groupId,
-    router,
-    ownId,
-    own,
-    isSelfMuted,
-    micPermissionDenied,
-    statusBanner,
-    reactions,
-    session,
-    groupName,
-    loading,
-    errorText,
-    endedText,
-    optionsOpen,
-    setOptionsOpen,
-    endConfirm,
-    setEndConfirm,
-    ending,
-    menuTarget,
-    setMenuTarget,
-    busy,
-    speakers,
-    listeners,
-    requests,
-    speaking,
-    liveMics,
-    isModerator,
-    canSpeak,
-    handRaised,
-    mutedByHost,
-    headerSpeakers,
-    headerListeners,
-    speakerLimit,
-    reconnecting,
-    arrive,
-    handleLeave,
-    minimize,
-    handleConfirmEndForEveryone,
-    handleToggleRaiseHand,
-    handleApproveSpeaker,
-    handleDismissRequest,
-    handleReport,
-    handleReaction,
-    runMenuItem,
-    openMenu,
-  } = useGroupLiveVoice();
+  const { busy, connection, stage, controls, moderation, reactions, options, end } =
+    useGroupLiveVoice();
+  const { session, speakers, listeners, requests, isModerator, reconnecting } = stage;
+  const { endedText } = connection;
 
   const dotColor = reconnecting ? AMBER : endedText ? "#94A3B8" : GREEN;
   const subtitle = endedText
     ? "Session ended"
     : reconnecting
       ? "Reconnecting audio…"
-      : `${countText(headerSpeakers, "speaker")} · ${countText(headerListeners, "listener")}`;
+      : `${countText(stage.headerSpeakers, "speaker")} · ${countText(stage.headerListeners, "listener")}`;
 
   let body: React.ReactNode;
-  if (loading) {
+  if (connection.loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={TEAL} />
@@ -120,25 +73,25 @@ export function GroupLiveVoiceScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back to Group Chat"
-          onPress={() => router.replace(chatPathOf(groupId))}
+          onPress={connection.backToChat}
           style={styles.primary}
         >
           <AppText style={styles.onFill}>Back to Group Chat</AppText>
         </Pressable>
       </View>
     );
-  } else if (errorText && !session) {
+  } else if (connection.errorText && !session) {
     body = (
       <View style={styles.center}>
         <Ionicons name="alert-circle-outline" size={40} color={colors.danger} />
         <AppText variant="title">Unable to Join</AppText>
         <AppText tone="secondary" style={styles.centerText}>
-          {errorText}
+          {connection.errorText}
         </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retry"
-          onPress={() => void arrive()}
+          onPress={() => void connection.arrive()}
           style={styles.primary}
         >
           <AppText style={styles.onFill}>Retry</AppText>
@@ -154,31 +107,26 @@ export function GroupLiveVoiceScreen() {
             {groupLiveVoiceInfoNote(session)}
           </AppText>
         </View>
-        {own && micPermissionDenied ? (
+        {stage.own && controls.micDenied ? (
           <MicDeniedBox
             message="Allow microphone access in device Settings to speak in Group Live Voice."
-            onOpenSettings={() => {
-              store().setMicPermissionDenied(false);
-              void linking.openAppSettings().catch(() => undefined);
-            }}
-            onTryAgain={() => void store().toggleSelfMute()}
+            onOpenSettings={controls.openSettings}
+            onTryAgain={controls.toggleMute}
           />
         ) : null}
-        {statusBanner ? (
-          <StatusStrip text={statusBanner} onClose={() => store().setStatusBanner(null)} />
-        ) : null}
-        {own ? <ReactionBubbles reactions={shownReactions(reactions)} /> : null}
+        {stage.notice ? <StatusStrip text={stage.notice} onClose={stage.dismissNotice} /> : null}
+        {stage.own ? <ReactionBubbles reactions={reactions.shown} /> : null}
         <SpeakersSection
           speakers={speakers}
-          speakerLimit={speakerLimit}
-          ownId={ownId}
-          speaking={speaking}
-          selfMuted={isSelfMuted}
-          liveMics={liveMics}
-          canSpeak={canSpeak}
+          speakerLimit={stage.speakerLimit}
+          ownId={stage.ownId}
+          speaking={stage.speaking}
+          selfMuted={controls.selfMuted}
+          liveMics={stage.liveMics}
+          canSpeak={controls.canSpeak}
           unmuteHint="Tap Unmute below when ready to speak"
           surface="screen"
-          onOpen={openMenu}
+          onOpen={moderation.openMenu}
         />
         {isModerator && requests.length > 0 ? (
           <View style={[styles.requests, { borderColor: AMBER }]} testID="voice-request-card">
@@ -199,14 +147,14 @@ export function GroupLiveVoiceScreen() {
                   label="Dismiss"
                   a11y={`Dismiss ${p.name}`}
                   disabled={busy}
-                  onPress={() => void handleDismissRequest(p)}
+                  onPress={() => void moderation.dismiss(p)}
                 />
                 <RowButton
                   label="Approve"
                   a11y={`Approve ${p.name} to speak`}
                   primary
                   disabled={busy}
-                  onPress={() => void handleApproveSpeaker(p)}
+                  onPress={() => void moderation.approve(p)}
                 />
               </View>
             ))}
@@ -214,16 +162,16 @@ export function GroupLiveVoiceScreen() {
         ) : null}
         <ListenersSection
           listeners={listeners}
-          ownId={ownId}
+          ownId={stage.ownId}
           emptyText="No listeners yet. Group members can join directly from the Group Chat banner."
           surface="screen"
-          onOpen={openMenu}
+          onOpen={moderation.openMenu}
         />
       </ScrollView>
     );
   }
 
-  const showDock = !loading && !endedText && !!session;
+  const showDock = !connection.loading && !endedText && !!session;
   return (
     <View
       style={[styles.root, { backgroundColor: colors.canvas }]}
@@ -233,14 +181,14 @@ export function GroupLiveVoiceScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Minimize to Group Chat"
-          onPress={minimize}
+          onPress={controls.minimize}
           hitSlop={8}
         >
           <Ionicons name="chevron-down" size={24} color={colors.ink} />
         </Pressable>
         <View style={styles.flex}>
           <AppText variant="rowTitle" numberOfLines={1}>
-            {groupName.trim() || "Group Live Voice"}
+            {stage.groupName.trim() || "Group Live Voice"}
           </AppText>
           <View style={styles.subtitle}>
             <View style={[styles.dot, { backgroundColor: dotColor }]} testID="voice-status-dot" />
@@ -252,7 +200,7 @@ export function GroupLiveVoiceScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voice session options"
-          onPress={() => setOptionsOpen(true)}
+          onPress={options.show}
           hitSlop={8}
         >
           <Ionicons name="ellipsis-vertical" size={22} color={colors.ink} />
@@ -271,27 +219,29 @@ export function GroupLiveVoiceScreen() {
             },
           ]}
         >
-          <ReactionChips onReact={handleReaction} />
+          <ReactionChips onReact={reactions.react} />
           <View style={gv.controls}>
-            {canSpeak ? (
+            {controls.canSpeak ? (
               <DockButton
-                label={mutedByHost ? "Muted by Host" : isSelfMuted ? "Unmute" : "Mute"}
-                a11y={isSelfMuted ? "Unmute microphone" : "Mute microphone"}
-                icon={isSelfMuted ? "mic-off" : "mic"}
-                fill={isSelfMuted ? colors.surfaceMuted : TEAL}
-                tint={isSelfMuted ? colors.inkMuted : "#FFFFFF"}
-                disabled={mutedByHost && isSelfMuted}
-                onPress={() => void store().toggleSelfMute()}
+                label={
+                  controls.mutedByHost ? "Muted by Host" : controls.selfMuted ? "Unmute" : "Mute"
+                }
+                a11y={controls.selfMuted ? "Unmute microphone" : "Mute microphone"}
+                icon={controls.selfMuted ? "mic-off" : "mic"}
+                fill={controls.selfMuted ? colors.surfaceMuted : TEAL}
+                tint={controls.selfMuted ? colors.inkMuted : "#FFFFFF"}
+                disabled={controls.mutedByHost && controls.selfMuted}
+                onPress={controls.toggleMute}
               />
             ) : (
               <DockButton
-                label={handRaised ? "Cancel Request" : "Raise Hand"}
-                a11y={handRaised ? "Cancel speaking request" : "Raise hand to speak"}
+                label={controls.handRaised ? "Cancel Request" : "Raise Hand"}
+                a11y={controls.handRaised ? "Cancel speaking request" : "Raise hand to speak"}
                 icon="hand-left"
-                fill={handRaised ? AMBER : colors.surfaceMuted}
-                tint={handRaised ? "#FFFFFF" : colors.ink}
+                fill={controls.handRaised ? AMBER : colors.surfaceMuted}
+                tint={controls.handRaised ? "#FFFFFF" : colors.ink}
                 disabled={busy}
-                onPress={() => void handleToggleRaiseHand()}
+                onPress={() => void controls.toggleHand()}
               />
             )}
             <DockButton
@@ -300,7 +250,7 @@ export function GroupLiveVoiceScreen() {
               icon="chatbubble-ellipses-outline"
               fill={colors.surfaceMuted}
               tint={colors.ink}
-              onPress={minimize}
+              onPress={controls.minimize}
             />
             <DockButton
               label="Leave"
@@ -308,18 +258,18 @@ export function GroupLiveVoiceScreen() {
               icon="exit-outline"
               fill="#EF4444"
               disabled={busy}
-              onPress={() => void handleLeave()}
+              onPress={() => void controls.leave()}
             />
           </View>
         </View>
       ) : null}
-      <OverlayCard visible={optionsOpen} onClose={() => setOptionsOpen(false)} closeOnBackdrop>
+      <OverlayCard visible={options.open} onClose={options.hide} closeOnBackdrop>
         <AppText variant="rowTitle">Voice Session Options</AppText>
         <MenuEntry
           label="Leave Voice Session"
           onPress={() => {
-            setOptionsOpen(false);
-            void handleLeave();
+            options.hide();
+            void controls.leave();
           }}
         />
         {isModerator && session ? (
@@ -327,43 +277,34 @@ export function GroupLiveVoiceScreen() {
             label="End Live Voice for Everyone"
             danger
             onPress={() => {
-              setOptionsOpen(false);
-              setEndConfirm(true);
+              options.hide();
+              end.ask();
             }}
           />
         ) : null}
-        <MenuEntry label="Report Voice Session" onPress={() => void handleReport(null)} />
+        <MenuEntry label="Report Voice Session" onPress={() => void moderation.report(null)} />
       </OverlayCard>
       <ParticipantMenuCard
-        target={menuTarget}
+        target={moderation.menuTarget}
         isModerator={isModerator}
         surface="screen"
-        onClose={() => setMenuTarget(null)}
-        onRun={runMenuItem}
+        onClose={moderation.closeMenu}
+        onRun={moderation.runMenuItem}
       />
-      <OverlayCard
-        visible={endConfirm}
-        onClose={() => setEndConfirm(false)}
-        closeOnBackdrop={false}
-      >
+      <OverlayCard visible={end.confirming} onClose={end.cancel} closeOnBackdrop={false}>
         <AppText variant="rowTitle">End Live Voice for Everyone?</AppText>
         <AppText tone="secondary">
           This will disconnect all speakers and listeners from Live Voice Chat. Your Group
           conversation, messages, and members will remain untouched.
         </AppText>
         <View style={styles.confirmButtons}>
+          <RowButton label="Cancel" a11y="Cancel" disabled={end.ending} onPress={end.cancel} />
           <RowButton
-            label="Cancel"
-            a11y="Cancel"
-            disabled={ending}
-            onPress={() => setEndConfirm(false)}
-          />
-          <RowButton
-            label={ending ? "Ending…" : "End for Everyone"}
+            label={end.ending ? "Ending…" : "End for Everyone"}
             a11y="End for Everyone"
             danger
-            disabled={ending}
-            onPress={() => void handleConfirmEndForEveryone()}
+            disabled={end.ending}
+            onPress={() => void end.confirm()}
           />
         </View>
       </OverlayCard>

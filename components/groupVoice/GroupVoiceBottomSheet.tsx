@@ -20,9 +20,6 @@ import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
 import { BottomSheet } from "@/components/ui/BottomSheet";
 import { RADII, SPACING } from "@/constants/theme";
-import { linking } from "@/platform/linking";
-import type { GroupVoiceParticipant } from "@/services/groupVoice/groupVoiceApi";
-import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
   AMBER,
@@ -38,7 +35,7 @@ import {
   SpeakersSection,
   StatusStrip,
 } from "./GroupVoicePieces";
-import { groupVoicePreStartText, shownReactions } from "./groupVoiceModeration";
+import { groupVoicePreStartText } from "./groupVoiceModeration";
 import { countText, stageCountsText } from "./groupVoiceTexts";
 import { OstrelVoiceIllustration } from "./OstrelVoiceIllustration";
 import { ParticipantRow, PrimaryButton, SmallButton } from "./GroupVoiceSheetParts";
@@ -58,8 +55,6 @@ export type GroupVoiceBottomSheetProps = {
 
 const RED = "#EF4444";
 
-const store = () => useGroupVoiceStore.getState();
-
 export function GroupVoiceBottomSheet({
   visible,
   groupId,
@@ -71,48 +66,12 @@ export function GroupVoiceBottomSheet({
 }: GroupVoiceBottomSheetProps) {
   const { colors, isDark } = useTheme();
   const { height } = useWindowDimensions();
-  const {
-    ownId,
-    audioState,
-    isSelfMuted,
-    micPermissionDenied,
-    statusBanner,
-    reactions,
-    loading,
-    participantsView,
-    setParticipantsView,
-    endConfirm,
-    setEndConfirm,
-    menuTarget,
-    setMenuTarget,
-    errorLine,
-    notifyResult,
-    busy,
-    joinedHere,
-    shownSession,
-    shownParticipants,
-    speakers,
-    listeners,
-    requests,
-    speaking,
-    liveMics,
-    isModerator,
-    canSpeak,
-    handRaised,
-    mutedByHost,
-    full,
-    speakerLimit,
-    enter,
-    handleNotifyMembers,
-    handleLeave,
-    handleConfirmEnd,
-    handleToggleRaiseHand,
-    handleApprove,
-    handleDismiss,
-    handleReaction,
-    minimize,
-    runMenuItem,
-  } = useGroupVoiceSheet({ visible, groupId, isGroupAdmin, onClose, onMinimize });
+  const sheet = useGroupVoiceSheet({ visible, groupId, isGroupAdmin, onClose, onMinimize });
+  const { busy, joinedHere, participantsView, setParticipantsView } = sheet;
+  const { stage, entry, controls, host, moderation, reactions } = sheet;
+  const { session: shownSession, speakers, listeners, requests, isModerator, ownId } = stage;
+  const { openMenu } = moderation;
+  const { minimize } = controls;
 
   if (!visible) return null;
   const title = participantsView ? "Participants" : groupName.trim() || "Group Voice Chat";
@@ -123,12 +82,9 @@ export function GroupVoiceBottomSheet({
         ? stageCountsText(shownSession)
         : countText(groupMemberCount, "member");
   const count = shownSession?.participantCount ?? 0;
-  const openMenu = (p: GroupVoiceParticipant) => {
-    if (p.userId !== ownId) setMenuTarget(p);
-  };
 
   let bodyView: React.ReactNode;
-  if (loading && !joinedHere) {
+  if (entry.loading && !joinedHere) {
     bodyView = (
       <ActivityIndicator
         testID="group-voice-sheet-loading"
@@ -140,7 +96,7 @@ export function GroupVoiceBottomSheet({
   } else if (participantsView) {
     bodyView = (
       <ScrollView style={styles.scroll} contentContainerStyle={styles.bodyContent}>
-        {shownParticipants.length === 0 ? (
+        {stage.participants.length === 0 ? (
           <View style={styles.empty}>
             <AppText variant="rowTitle">No one in Voice Chat yet</AppText>
             <AppText tone="muted" style={styles.centerText}>
@@ -150,15 +106,15 @@ export function GroupVoiceBottomSheet({
         ) : (
           <>
             <AppText variant="sectionLabel" tone="muted">
-              {`Speakers (${speakers.length}/${speakerLimit})`}
+              {`Speakers (${speakers.length}/${stage.speakerLimit})`}
             </AppText>
             {speakers.map((p) => (
               <ParticipantRow
                 key={p.userId}
                 participant={p}
                 own={p.userId === ownId}
-                selfMuted={isSelfMuted}
-                liveMics={liveMics}
+                selfMuted={controls.selfMuted}
+                liveMics={stage.liveMics}
                 onPress={() => openMenu(p)}
               />
             ))}
@@ -170,10 +126,12 @@ export function GroupVoiceBottomSheet({
                 key={p.userId}
                 participant={p}
                 own={p.userId === ownId}
-                selfMuted={isSelfMuted}
-                liveMics={liveMics}
+                selfMuted={controls.selfMuted}
+                liveMics={stage.liveMics}
                 onPress={() => openMenu(p)}
-                onApprove={isModerator && p.handRaisedAt ? () => void handleApprove(p) : undefined}
+                onApprove={
+                  isModerator && p.handRaisedAt ? () => void moderation.approve(p) : undefined
+                }
               />
             ))}
           </>
@@ -184,7 +142,7 @@ export function GroupVoiceBottomSheet({
     bodyView = (
       <>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.bodyContent}>
-          {audioState === "reconnecting" ? (
+          {sheet.reconnecting ? (
             <View style={[styles.alertRow, { backgroundColor: colors.warningBg }]}>
               <ActivityIndicator size="small" color={colors.warning} />
               <AppText style={{ color: colors.warning }}>
@@ -192,14 +150,11 @@ export function GroupVoiceBottomSheet({
               </AppText>
             </View>
           ) : null}
-          {micPermissionDenied ? (
+          {controls.micDenied ? (
             <MicDeniedBox
               message="Enable microphone access in Settings to speak in Voice Chat."
-              onOpenSettings={() => {
-                store().setMicPermissionDenied(false);
-                void linking.openAppSettings().catch(() => undefined);
-              }}
-              onTryAgain={() => void store().toggleSelfMute()}
+              onOpenSettings={controls.openSettings}
+              onTryAgain={controls.toggleMute}
             />
           ) : null}
           {isModerator ? (
@@ -207,32 +162,30 @@ export function GroupVoiceBottomSheet({
               <View style={styles.flex}>
                 <AppText variant="rowTitle">Started quietly without ringing</AppText>
                 <AppText variant="caption" tone="muted">
-                  {notifyResult ?? "Optionally send a quiet in-group ping so members know."}
+                  {host.notifyResult ?? "Optionally send a quiet in-group ping so members know."}
                 </AppText>
               </View>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Notify Members"
                 disabled={busy}
-                onPress={() => void handleNotifyMembers()}
+                onPress={() => void host.notify()}
                 style={[gv.smallButton, { backgroundColor: colors.primary }, busy && styles.dim]}
               >
                 <AppText style={styles.onFill}>Notify</AppText>
               </Pressable>
             </View>
           ) : null}
-          {statusBanner ? (
-            <StatusStrip text={statusBanner} onClose={() => store().setStatusBanner(null)} />
-          ) : null}
-          <ReactionBubbles reactions={shownReactions(reactions)} />
+          {stage.notice ? <StatusStrip text={stage.notice} onClose={stage.dismissNotice} /> : null}
+          <ReactionBubbles reactions={reactions.shown} />
           <SpeakersSection
             speakers={speakers}
-            speakerLimit={speakerLimit}
+            speakerLimit={stage.speakerLimit}
             ownId={ownId}
-            speaking={speaking}
-            selfMuted={isSelfMuted}
-            liveMics={liveMics}
-            canSpeak={canSpeak}
+            speaking={stage.speaking}
+            selfMuted={controls.selfMuted}
+            liveMics={stage.liveMics}
+            canSpeak={controls.canSpeak}
             unmuteHint="Tap Unmute to speak"
             surface="sheet"
             onOpen={openMenu}
@@ -252,8 +205,8 @@ export function GroupVoiceBottomSheet({
                       tone="muted"
                     >{`@${p.username} · Raised hand`}</AppText>
                   </View>
-                  <SmallButton label="Dismiss" onPress={() => void handleDismiss(p)} />
-                  <SmallButton label="Approve" primary onPress={() => void handleApprove(p)} />
+                  <SmallButton label="Dismiss" onPress={() => void moderation.dismiss(p)} />
+                  <SmallButton label="Approve" primary onPress={() => void moderation.approve(p)} />
                 </View>
               ))}
             </View>
@@ -267,27 +220,27 @@ export function GroupVoiceBottomSheet({
           />
         </ScrollView>
         <View style={gv.dock}>
-          <ReactionChips onReact={handleReaction} />
+          <ReactionChips onReact={reactions.react} />
           <View style={gv.controls}>
-            {canSpeak ? (
+            {controls.canSpeak ? (
               <DockButton
-                label={mutedByHost ? "Muted" : isSelfMuted ? "Unmute" : "Mute"}
-                a11y={isSelfMuted ? "Unmute microphone" : "Mute microphone"}
-                icon={isSelfMuted ? "mic-off" : "mic"}
-                fill={isSelfMuted ? colors.surfaceMuted : colors.primary}
-                tint={isSelfMuted ? colors.inkMuted : "#FFFFFF"}
-                disabled={mutedByHost && isSelfMuted}
-                onPress={() => void store().toggleSelfMute()}
+                label={controls.mutedByHost ? "Muted" : controls.selfMuted ? "Unmute" : "Mute"}
+                a11y={controls.selfMuted ? "Unmute microphone" : "Mute microphone"}
+                icon={controls.selfMuted ? "mic-off" : "mic"}
+                fill={controls.selfMuted ? colors.surfaceMuted : colors.primary}
+                tint={controls.selfMuted ? colors.inkMuted : "#FFFFFF"}
+                disabled={controls.mutedByHost && controls.selfMuted}
+                onPress={controls.toggleMute}
               />
             ) : (
               <DockButton
-                label={handRaised ? "Cancel Hand" : "Raise Hand"}
-                a11y={handRaised ? "Cancel speaking request" : "Raise hand"}
+                label={controls.handRaised ? "Cancel Hand" : "Raise Hand"}
+                a11y={controls.handRaised ? "Cancel speaking request" : "Raise hand"}
                 icon="hand-left"
-                fill={handRaised ? AMBER : colors.surfaceMuted}
-                tint={handRaised ? "#FFFFFF" : colors.ink}
+                fill={controls.handRaised ? AMBER : colors.surfaceMuted}
+                tint={controls.handRaised ? "#FFFFFF" : colors.ink}
                 disabled={busy}
-                onPress={() => void handleToggleRaiseHand()}
+                onPress={() => void controls.toggleHand()}
               />
             )}
             <DockButton
@@ -297,7 +250,7 @@ export function GroupVoiceBottomSheet({
               fill={colors.surfaceMuted}
               tint={colors.danger}
               disabled={busy}
-              onPress={() => void handleLeave()}
+              onPress={() => void controls.leave()}
             />
             {isModerator ? (
               <DockButton
@@ -306,7 +259,7 @@ export function GroupVoiceBottomSheet({
                 icon="stop-circle-outline"
                 fill={colors.danger}
                 disabled={busy}
-                onPress={() => setEndConfirm(true)}
+                onPress={host.askEnd}
               />
             ) : null}
           </View>
@@ -326,7 +279,7 @@ export function GroupVoiceBottomSheet({
         <AppText tone="secondary" style={styles.centerText}>
           {groupVoicePreStartText(shownSession)}
         </AppText>
-        {full && shownSession ? (
+        {entry.full && shownSession ? (
           <View
             style={[
               styles.fullBox,
@@ -345,17 +298,17 @@ export function GroupVoiceBottomSheet({
           Live audio is encrypted in transit (DTLS-SRTP), not OpenMLS E2EE. Your microphone stays
           off until you unmute.
         </AppText>
-        {errorLine ? (
-          <AppText style={[styles.centerText, { color: RED }]}>{errorLine}</AppText>
+        {entry.errorLine ? (
+          <AppText style={[styles.centerText, { color: RED }]}>{entry.errorLine}</AppText>
         ) : null}
         {shownSession ? (
           <PrimaryButton
-            label={full ? "Capacity Reached" : "Join Voice Chat"}
-            a11y={full ? "Voice Chat is full" : "Join Voice Chat"}
+            label={entry.full ? "Capacity Reached" : "Join Voice Chat"}
+            a11y={entry.full ? "Voice Chat is full" : "Join Voice Chat"}
             busy={busy}
-            disabled={busy || full}
-            greyed={full}
-            onPress={() => void enter("join")}
+            disabled={busy || entry.full}
+            greyed={entry.full}
+            onPress={() => void entry.enter("join")}
           />
         ) : isGroupAdmin ? (
           <PrimaryButton
@@ -363,7 +316,7 @@ export function GroupVoiceBottomSheet({
             a11y="Start Voice Chat"
             busy={busy}
             disabled={busy}
-            onPress={() => void enter("start")}
+            onPress={() => void entry.enter("start")}
           />
         ) : (
           <AppText tone="muted" style={styles.centerText}>
@@ -435,25 +388,21 @@ export function GroupVoiceBottomSheet({
     >
       {bodyView}
       <ParticipantMenuCard
-        target={menuTarget}
+        target={moderation.menuTarget}
         isModerator={isModerator}
         surface="sheet"
-        onClose={() => setMenuTarget(null)}
-        onRun={runMenuItem}
+        onClose={moderation.closeMenu}
+        onRun={moderation.runMenuItem}
       />
-      <OverlayCard
-        visible={endConfirm}
-        onClose={() => setEndConfirm(false)}
-        closeOnBackdrop={false}
-      >
+      <OverlayCard visible={host.endConfirm} onClose={host.cancelEnd} closeOnBackdrop={false}>
         <AppText variant="rowTitle">End Voice Chat for Everyone?</AppText>
         <AppText tone="secondary">
           All speakers and listeners will be disconnected from Voice Chat. Your Group conversation,
           messages, and members will remain untouched.
         </AppText>
         <View style={styles.confirmButtons}>
-          <MenuEntry label="Cancel" onPress={() => setEndConfirm(false)} />
-          <MenuEntry label="End for Everyone" danger onPress={() => void handleConfirmEnd()} />
+          <MenuEntry label="Cancel" onPress={host.cancelEnd} />
+          <MenuEntry label="End for Everyone" danger onPress={() => void host.confirmEnd()} />
         </View>
       </OverlayCard>
     </BottomSheet>

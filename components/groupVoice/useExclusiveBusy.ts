@@ -1,4 +1,16 @@
-import { useRef, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
+
+/** A ref that reads true while the view is mounted, for steps that outlive a tap. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
 
 /**
  * The busy flag of a voice sheet or screen: a ref for the guard (two taps in
@@ -24,3 +36,5 @@ export function useExclusiveBusy(mounted: RefObject<boolean>) {
   };
   return { busy, setBusy, exclusive };
 }
+
+export type ExclusiveBusy = ReturnType<typeof useExclusiveBusy>;

@@ -1,44 +1,34 @@
 /**
- * The state and the handlers of the group's live voice screen: arriving
- * (joining, starting or following the group's session as the route asks),
- * the live events, leaving, ending and every moderation action. Each
+ * The group's live voice screen as records, one per concern, each owning its
+ * state: the connection as this screen follows it (arrival as the route asks,
+ * the live events, the ended panel), the stage, the user's own controls,
+ * moderation, reactions, the options menu and End for everyone. Each
  * asynchronous step checks that the screen is still mounted before it writes.
  */
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
-import { dialogs } from "@/platform/dialogs";
 import {
-  approveGroupVoiceSpeaker,
-  demoteGroupVoiceSpeaker,
-  dismissGroupVoiceRequest,
   endGroupVoice,
   GROUP_VOICE_EVENTS,
-  groupVoiceReactionOf,
   groupVoiceRevokeReasonOf,
   isEventForGroup,
-  removeGroupVoiceParticipant,
-  reportGroupVoice,
-  sendGroupVoiceReaction,
-  setGroupVoiceSpeakerMute,
-  toggleGroupVoiceRaiseHand,
   type GroupVoiceParticipant,
 } from "@/services/groupVoice/groupVoiceApi";
 import { followRealtimeSocket } from "@/services/realtime";
-import { useAuthStore } from "@/store/authStore";
-import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
+import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
 import {
-  blockGroupVoiceParticipant,
   failureTextOf,
-  GROUP_VOICE_DEFAULT_SPEAKERS,
   groupLiveVoiceRevokedText,
   groupVoiceArrivalKey,
-  groupVoiceStageOf,
   storeFailureText,
-  type GroupVoiceMenuItem,
 } from "./groupVoiceModeration";
-import { useExclusiveBusy } from "./useExclusiveBusy";
+import { useExclusiveBusy, useMountedRef, type ExclusiveBusy } from "./useExclusiveBusy";
+import { useGroupVoiceModeration, type GroupVoiceReload } from "./useGroupVoiceModeration";
+import { groupVoiceReactionHandler, useGroupVoiceReactions } from "./useGroupVoiceReactions";
+import { useGroupVoiceStage } from "./useGroupVoiceStage";
+import { useOwnVoiceControls } from "./useOwnVoiceControls";
 
 export const VOICE_ENDED_TEXT =
   "Live Voice Chat has ended. All group messages and members remain intact.";
@@ -56,76 +46,16 @@ const NO_PARTICIPANTS: GroupVoiceParticipant[] = [];
 const textParam = (value: unknown) => (typeof value === "string" ? value : "");
 
 /**
- * The screen's state, what it derives and its handlers, from the route's
- * group and action; the screen draws them.
+ * Arrival (join, start, or refresh a session the store already holds live),
+ * this group's live events, and the ended panel's text.
  */
-export function useGroupLiveVoice() {
-  const params = useLocalSearchParams<{
-    groupId?: string | string[];
-    action?: string | string[];
-  }>();
-  const groupId = textParam(params.groupId);
-  const action = textParam(params.action) || null;
+export function useGroupLiveVoiceConnection(groupId: string, action: string | null) {
   const router = useRouter();
-  const ownId = useAuthStore((s) => s.user?.id ?? "");
-
-  const activeGroupId = useGroupVoiceStore((s) => s.activeGroupId);
-  const own = !!groupId && activeGroupId === groupId;
-  const rawSession = useGroupVoiceStore((s) => s.session);
-  const rawParticipants = useGroupVoiceStore((s) => s.participants);
-  const rawName = useGroupVoiceStore((s) => s.groupName);
-  const rawAdmin = useGroupVoiceStore((s) => s.isGroupAdmin);
-  const audioState = useGroupVoiceStore((s) => s.audioState);
-  const isSelfMuted = useGroupVoiceStore((s) => s.isSelfMuted);
-  const micPermissionDenied = useGroupVoiceStore((s) => s.micPermissionDenied);
-  const activeSpeakerIds = useGroupVoiceStore((s) => s.activeSpeakerIds);
-  const statusBanner = useGroupVoiceStore((s) => s.statusBanner);
-  const reactions = useGroupVoiceStore((s) => s.reactions);
-  // Another group's session is that group's business, not this screen's.
-  const session = own ? rawSession : null;
-  const participants = own ? rawParticipants : NO_PARTICIPANTS;
-  const groupName = own ? rawName : "";
-  const isGroupAdmin = own && rawAdmin;
-
+  const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [endedText, setEndedText] = useState<string | null>(null);
-  const [optionsOpen, setOptionsOpen] = useState(false);
-  const [endConfirm, setEndConfirm] = useState(false);
-  const [ending, setEnding] = useState(false);
-  const endingRef = useRef(false);
-  const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
   const lastArrival = useRef<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const { busy, setBusy, exclusive } = useExclusiveBusy(mounted);
-
-  const { speakers, listeners, requests } = useMemo(
-    () => groupVoiceStageOf(participants),
-    [participants],
-  );
-  const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
-  const liveMicrophoneIds = useGroupVoiceStore((s) => s.liveMicrophoneIds);
-  const liveMics = useMemo(
-    () => liveMicrophones({ audioState, liveMicrophoneIds: own ? liveMicrophoneIds : [] }),
-    [audioState, liveMicrophoneIds, own],
-  );
-  const myRole = session?.myRole ?? null;
-  const isModerator = myRole === "host" || isGroupAdmin;
-  const canSpeak = myRole === "host" || myRole === "speaker";
-  const handRaised = !!session?.myHandRaised;
-  const mutedByHost = !!session?.myMutedByHost;
-  const headerSpeakers = session?.speakerCount ?? speakers.length;
-  const headerListeners = session?.listenerCount ?? listeners.length;
-  const speakerLimit = session?.maxSpeakers ?? GROUP_VOICE_DEFAULT_SPEAKERS;
-  const reconnecting = own && audioState === "reconnecting";
 
   const arrive = useCallback(async () => {
     lastArrival.current = groupVoiceArrivalKey(groupId, action);
@@ -148,7 +78,7 @@ export function useGroupLiveVoice() {
     if (!result.ok)
       setErrorText(storeFailureText(result.error, "Unable to connect to Group Live Voice."));
     setLoading(false);
-  }, [groupId, action]);
+  }, [groupId, action, mounted]);
 
   useEffect(() => {
     if (lastArrival.current === groupVoiceArrivalKey(groupId, action)) return;
@@ -176,33 +106,92 @@ export function useGroupLiveVoice() {
           if (inThisGroup()) void store().leaveActiveSession(false);
           setEndedText(groupLiveVoiceRevokedText(groupVoiceRevokeReasonOf(payload)));
         },
-        [GROUP_VOICE_EVENTS.reaction]: (payload: unknown) => {
-          const reaction = groupVoiceReactionOf(payload, groupId);
-          if (reaction && inThisGroup()) store().pushReaction(reaction.userId, reaction.emoji);
-        },
+        [GROUP_VOICE_EVENTS.reaction]: groupVoiceReactionHandler(groupId),
       },
       onConnect: () => undefined,
     });
     return () => follower.stop();
   }, [groupId]);
 
+  return {
+    groupId,
+    loading,
+    errorText,
+    endedText,
+    arrive,
+    /** The ended panel, with its text, in place of the stage. */
+    showEnded: setEndedText,
+    /** The ended panel's button: the conversation takes this screen's place. */
+    backToChat: () => router.replace(chatPathOf(groupId)),
+  };
+}
+
+/** This group's session as the store holds it; another group's is never shown here. */
+export function useGroupLiveVoiceStage(groupId: string) {
+  const activeGroupId = useGroupVoiceStore((s) => s.activeGroupId);
+  const own = !!groupId && activeGroupId === groupId;
+  const rawSession = useGroupVoiceStore((s) => s.session);
+  const rawParticipants = useGroupVoiceStore((s) => s.participants);
+  const rawName = useGroupVoiceStore((s) => s.groupName);
+  const rawAdmin = useGroupVoiceStore((s) => s.isGroupAdmin);
+  const audioState = useGroupVoiceStore((s) => s.audioState);
+  const stage = useGroupVoiceStage({
+    session: own ? rawSession : null,
+    participants: own ? rawParticipants : NO_PARTICIPANTS,
+    live: own,
+    isGroupAdmin: own && rawAdmin,
+  });
+  return {
+    ...stage,
+    own,
+    groupName: own ? rawName : "",
+    headerSpeakers: stage.session?.speakerCount ?? stage.speakers.length,
+    headerListeners: stage.session?.listenerCount ?? stage.listeners.length,
+    reconnecting: own && audioState === "reconnecting",
+  };
+}
+
+export type GroupLiveVoiceStage = ReturnType<typeof useGroupLiveVoiceStage>;
+
+/** The microphone and the hand, and the two ways out: Leave and Minimise. */
+function useGroupLiveVoiceControls(
+  groupId: string,
+  stage: GroupLiveVoiceStage,
+  busy: ExclusiveBusy,
+  reload: GroupVoiceReload,
+) {
+  const router = useRouter();
+  const own = useOwnVoiceControls({ groupId, surface: "screen", stage, busy, reload });
+
   const toConversation = () => {
     if (router.canGoBack()) router.back();
     else router.replace(chatPathOf(groupId));
   };
 
-  const handleLeave = () =>
-    exclusive(async () => {
-      if (store().activeGroupId === groupId) await store().leaveActiveSession(true);
+  return {
+    ...own,
+    /** Leaves the session, telling the server, and goes back to the conversation. */
+    leave: () =>
+      busy.exclusive(async () => {
+        if (store().activeGroupId === groupId) await store().leaveActiveSession(true);
+        toConversation();
+      }),
+    /** Back to the conversation while the session and its audio go on. */
+    minimize: () => {
+      if (store().activeGroupId === groupId) store().setMinimized(true);
       toConversation();
-    });
-
-  const minimize = () => {
-    if (store().activeGroupId === groupId) store().setMinimized(true);
-    toConversation();
+    },
   };
+}
 
-  const handleConfirmEndForEveryone = async () => {
+/** The confirmation of End for everyone and the end itself, with its own in-flight flag. */
+function useEndForEveryone(groupId: string, onEnded: () => void) {
+  const mounted = useMountedRef();
+  const [confirming, setConfirming] = useState(false);
+  const [ending, setEnding] = useState(false);
+  const endingRef = useRef(false);
+
+  const confirm = async () => {
     if (endingRef.current) return;
     endingRef.current = true;
     setEnding(true);
@@ -210,10 +199,10 @@ export function useGroupLiveVoice() {
       await endGroupVoice(groupId);
       if (store().activeGroupId === groupId) await store().leaveActiveSession(false);
       if (!mounted.current) return;
-      setEndConfirm(false);
-      setEndedText(VOICE_ENDED_FOR_ALL_TEXT);
+      setConfirming(false);
+      onEnded();
     } catch (error) {
-      if (mounted.current) setEndConfirm(false);
+      if (mounted.current) setConfirming(false);
       store().setStatusBanner(failureTextOf(error, "Unable to end voice session."));
     } finally {
       endingRef.current = false;
@@ -221,181 +210,49 @@ export function useGroupLiveVoice() {
     }
   };
 
-  const refreshOrThrow = async () => {
-    const result = await store().refreshActiveSession(groupId);
-    if (!result.ok) throw new Error(result.error);
-  };
-
-  const handleToggleRaiseHand = async () => {
-    if (canSpeak) return;
-    await exclusive(async () => {
-      try {
-        await toggleGroupVoiceRaiseHand(groupId, !handRaised);
-        await refreshOrThrow();
-      } catch (error) {
-        store().setStatusBanner(failureTextOf(error, "Unable to update hand request."));
-      }
-    });
-  };
-
-  const moderate = async (
-    request: () => Promise<unknown>,
-    failure: (error: unknown) => string,
-    opts: { closeMenu?: boolean; after?: () => void } = {},
-  ) => {
-    setBusy(true);
-    try {
-      try {
-        await request();
-      } catch (error) {
-        store().setStatusBanner(failure(error));
-        return;
-      }
-      if (opts.closeMenu && mounted.current) setMenuTarget(null);
-      try {
-        await refreshOrThrow();
-      } catch (error) {
-        store().setStatusBanner(failure(error));
-        return;
-      }
-      opts.after?.();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const failingWith = (fallback: string) => (error: unknown) => failureTextOf(error, fallback);
-  const handleApproveSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => approveGroupVoiceSpeaker(groupId, p.userId),
-      failingWith("Unable to approve speaker."),
-    );
-  const handleDismissRequest = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => dismissGroupVoiceRequest(groupId, p.userId),
-      failingWith("Unable to dismiss request."),
-    );
-  const handleMuteSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => setGroupVoiceSpeakerMute(groupId, p.userId, !p.isMutedByHost),
-      failingWith("Unable to update mute state."),
-      { closeMenu: true },
-    );
-  const handleDemoteSpeaker = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => demoteGroupVoiceSpeaker(groupId, p.userId),
-      failingWith("Unable to move speaker to listeners."),
-      { closeMenu: true },
-    );
-  const handleRemoveParticipant = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => removeGroupVoiceParticipant(groupId, p.userId),
-      failingWith("Unable to remove participant."),
-      { closeMenu: true },
-    );
-  const handleBlockParticipant = (p: GroupVoiceParticipant) =>
-    moderate(
-      () => blockGroupVoiceParticipant(p.userId),
-      () => "Unable to block user.",
-      {
-        closeMenu: true,
-        after: () => store().setStatusBanner(`Blocked ${p.name}.`),
-      },
-    );
-
-  const handleReport = async (target: GroupVoiceParticipant | null) => {
-    try {
-      await reportGroupVoice(groupId, {
-        ...(target ? { targetUserId: target.userId } : {}),
-        reason: "harassment",
-        details: "Reported from Group Live Voice Chat.",
-      });
-      if (mounted.current) {
-        setMenuTarget(null);
-        setOptionsOpen(false);
-      }
-      dialogs.alert("Report submitted", "Thank you. Our safety team will review this report.");
-    } catch {
-      store().setStatusBanner("Unable to submit report right now.");
-    }
-  };
-
-  const handleReaction = (emoji: string) => {
-    if (store().activeGroupId !== groupId) return;
-    store().pushReaction(ownId || "me", emoji);
-    sendGroupVoiceReaction(groupId, emoji).catch(() => undefined);
-  };
-
-  const runMenuItem = (item: GroupVoiceMenuItem, target: GroupVoiceParticipant) => {
-    switch (item) {
-      case "Mute Speaker":
-      case "Allow Speaker to Unmute":
-        return void handleMuteSpeaker(target);
-      case "Move to Listeners":
-        return void handleDemoteSpeaker(target);
-      case "Approve to Speak":
-      case "Invite to Speak":
-        setMenuTarget(null);
-        return void handleApproveSpeaker(target);
-      case "Remove from Voice Chat":
-      case "Remove from Voice Session":
-        return void handleRemoveParticipant(target);
-      case "Report Participant":
-        return void handleReport(target);
-      case "Block User":
-        return void handleBlockParticipant(target);
-    }
-  };
-
-  const openMenu = (p: GroupVoiceParticipant) => {
-    if (p.userId !== ownId) setMenuTarget(p);
-  };
-
   return {
-    groupId,
-    router,
-    ownId,
-    own,
-    isSelfMuted,
-    micPermissionDenied,
-    statusBanner,
-    reactions,
-    session,
-    groupName,
-    loading,
-    errorText,
-    endedText,
-    optionsOpen,
-    setOptionsOpen,
-    endConfirm,
-    setEndConfirm,
+    confirming,
     ending,
-    menuTarget,
-    setMenuTarget,
-    busy,
-    speakers,
-    listeners,
-    requests,
-    speaking,
-    liveMics,
-    isModerator,
-    canSpeak,
-    handRaised,
-    mutedByHost,
-    headerSpeakers,
-    headerListeners,
-    speakerLimit,
-    reconnecting,
-    arrive,
-    handleLeave,
-    minimize,
-    handleConfirmEndForEveryone,
-    handleToggleRaiseHand,
-    handleApproveSpeaker,
-    handleDismissRequest,
-    handleReport,
-    handleReaction,
-    runMenuItem,
-    openMenu,
+    ask: () => setConfirming(true),
+    cancel: () => setConfirming(false),
+    confirm,
   };
+}
+
+/** The header's options menu. */
+function useOptionsMenu() {
+  const [open, setOpen] = useState(false);
+  return { open, show: () => setOpen(true), hide: () => setOpen(false) };
+}
+
+/** The screen's records, from the route's group and action; the screen draws them. */
+export function useGroupLiveVoice() {
+  const params = useLocalSearchParams<{
+    groupId?: string | string[];
+    action?: string | string[];
+  }>();
+  const groupId = textParam(params.groupId);
+  const action = textParam(params.action) || null;
+  const mounted = useMountedRef();
+  // One flag for Leave, the hand and moderation, as the dock and the request card show it.
+  const busy = useExclusiveBusy(mounted);
+  const reload = () => store().refreshActiveSession(groupId);
+
+  const connection = useGroupLiveVoiceConnection(groupId, action);
+  const stage = useGroupLiveVoiceStage(groupId);
+  const controls = useGroupLiveVoiceControls(groupId, stage, busy, reload);
+  const options = useOptionsMenu();
+  const end = useEndForEveryone(groupId, () => connection.showEnded(VOICE_ENDED_FOR_ALL_TEXT));
+  const moderation = useGroupVoiceModeration({
+    groupId,
+    surface: "screen",
+    ownId: stage.ownId,
+    busy,
+    mounted,
+    reload,
+    onReported: options.hide,
+  });
+  const reactions = useGroupVoiceReactions(groupId);
+
+  return { busy: busy.busy, connection, stage, controls, moderation, reactions, options, end };
 }

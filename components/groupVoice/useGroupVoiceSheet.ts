@@ -1,45 +1,32 @@
 /**
- * The state and the handlers of the group's live voice sheet: the preview of
- * a session this device is not in, the store's session when it is, the live
- * events while the sheet shows, and every action the sheet offers. Each
- * asynchronous step checks that the sheet is still mounted before it writes.
+ * The group's live voice sheet as records, one per concern: the preview of a
+ * session this device is not in (or the store's session when it is) and the
+ * live events while the sheet shows, the stage, entry (start, join), the
+ * user's own controls, the host's notify and end, moderation and reactions.
+ * Each asynchronous step checks that the sheet is still mounted before it
+ * writes.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
-import { dialogs } from "@/platform/dialogs";
 import {
-  approveGroupVoiceSpeaker,
-  demoteGroupVoiceSpeaker,
-  dismissGroupVoiceRequest,
   endGroupVoice,
   foundSessionOf,
   getActiveGroupVoice,
   GROUP_VOICE_EVENTS,
-  groupVoiceReactionOf,
   isEventForGroup,
   notifyGroupVoiceMembers,
-  removeGroupVoiceParticipant,
-  reportGroupVoice,
-  sendGroupVoiceReaction,
-  setGroupVoiceSpeakerMute,
-  toggleGroupVoiceRaiseHand,
   type GroupVoiceParticipant,
   type GroupVoiceSession,
 } from "@/services/groupVoice/groupVoiceApi";
 import { followRealtimeSocket } from "@/services/realtime";
-import { useAuthStore } from "@/store/authStore";
-import { liveMicrophones, useGroupVoiceStore } from "@/store/groupVoiceStore";
+import { useGroupVoiceStore } from "@/store/groupVoiceStore";
 
-import {
-  blockGroupVoiceParticipant,
-  failureTextOf,
-  GROUP_VOICE_DEFAULT_SPEAKERS,
-  groupVoiceStageOf,
-  notifyResultText,
-  storeFailureText,
-  type GroupVoiceMenuItem,
-} from "./groupVoiceModeration";
-import { useExclusiveBusy } from "./useExclusiveBusy";
+import { failureTextOf, notifyResultText, storeFailureText } from "./groupVoiceModeration";
+import { useExclusiveBusy, useMountedRef } from "./useExclusiveBusy";
+import { useGroupVoiceModeration } from "./useGroupVoiceModeration";
+import { groupVoiceReactionHandler, useGroupVoiceReactions } from "./useGroupVoiceReactions";
+import { useGroupVoiceStage } from "./useGroupVoiceStage";
+import { useOwnVoiceControls } from "./useOwnVoiceControls";
 
 type Preview = { session: GroupVoiceSession | null; participants: GroupVoiceParticipant[] };
 const NO_PREVIEW: Preview = { session: null, participants: [] };
@@ -54,7 +41,7 @@ export type GroupVoiceSheetInput = {
   onMinimize: () => void;
 };
 
-/** The sheet's state, what it derives and its handlers; the sheet draws them. */
+/** The sheet's records; the sheet draws them. */
 export function useGroupVoiceSheet({
   visible,
   groupId,
@@ -62,58 +49,34 @@ export function useGroupVoiceSheet({
   onClose,
   onMinimize,
 }: GroupVoiceSheetInput) {
-  const ownId = useAuthStore((s) => s.user?.id ?? "");
   const activeGroupId = useGroupVoiceStore((s) => s.activeGroupId);
   const storeSession = useGroupVoiceStore((s) => s.session);
   const storeParticipants = useGroupVoiceStore((s) => s.participants);
   const audioState = useGroupVoiceStore((s) => s.audioState);
-  const isSelfMuted = useGroupVoiceStore((s) => s.isSelfMuted);
-  const micPermissionDenied = useGroupVoiceStore((s) => s.micPermissionDenied);
-  const activeSpeakerIds = useGroupVoiceStore((s) => s.activeSpeakerIds);
-  const statusBanner = useGroupVoiceStore((s) => s.statusBanner);
-  const reactions = useGroupVoiceStore((s) => s.reactions);
 
   const [preview, setPreview] = useState<Preview>(NO_PREVIEW);
   const [loading, setLoading] = useState(false);
   const [participantsView, setParticipantsView] = useState(false);
   const [endConfirm, setEndConfirm] = useState(false);
-  const [menuTarget, setMenuTarget] = useState<GroupVoiceParticipant | null>(null);
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [notifyResult, setNotifyResult] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const { busy, setBusy, exclusive } = useExclusiveBusy(mounted);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  // One flag for every step of the sheet; moderation sets it without waiting.
+  const busy = useExclusiveBusy(mounted);
+  const { exclusive } = busy;
 
   const joinedHere = !!groupId && activeGroupId === groupId && storeSession?.status === "active";
-  const shownSession = joinedHere ? storeSession : preview.session;
-  const shownParticipants = joinedHere ? storeParticipants : preview.participants;
-  const { speakers, listeners, requests } = useMemo(
-    () => groupVoiceStageOf(shownParticipants),
-    [shownParticipants],
-  );
-  const speaking = useMemo(() => new Set(activeSpeakerIds), [activeSpeakerIds]);
-  const liveMicrophoneIds = useGroupVoiceStore((s) => s.liveMicrophoneIds);
-  const liveMics = useMemo(
-    () => liveMicrophones({ audioState, liveMicrophoneIds: joinedHere ? liveMicrophoneIds : [] }),
-    [audioState, liveMicrophoneIds, joinedHere],
-  );
-  const myRole = shownSession?.myRole ?? null;
-  const isHost = myRole === "host";
-  const isModerator = isHost || isGroupAdmin;
-  const canSpeak = myRole === "host" || myRole === "speaker";
-  const handRaised = !!shownSession?.myHandRaised;
-  const mutedByHost = !!shownSession?.myMutedByHost;
+  const stage = useGroupVoiceStage({
+    session: joinedHere ? storeSession : preview.session,
+    participants: joinedHere ? storeParticipants : preview.participants,
+    live: joinedHere,
+    isGroupAdmin,
+  });
+  const shownSession = stage.session;
   const full =
     !!shownSession &&
     !joinedHere &&
     shownSession.participantCount >= (shownSession.maxParticipants ?? Infinity);
-  const speakerLimit = shownSession?.maxSpeakers ?? GROUP_VOICE_DEFAULT_SPEAKERS;
 
   const previewLoad = useCallback(async () => {
     if (!groupId) return;
@@ -130,7 +93,7 @@ export function useGroupVoiceSheet({
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [groupId]);
+  }, [groupId, mounted]);
 
   /** After an action: the store's session when this device is in it, else the preview. */
   const reload = useCallback(async (): Promise<{ ok: boolean; error?: string }> => {
@@ -142,6 +105,17 @@ export function useGroupVoiceSheet({
     return { ok: true };
   }, [groupId, previewLoad]);
 
+  const moderation = useGroupVoiceModeration({
+    groupId,
+    surface: "sheet",
+    ownId: stage.ownId,
+    busy,
+    mounted,
+    reload,
+  });
+  const own = useOwnVoiceControls({ groupId, surface: "sheet", stage, busy, reload });
+  const reactions = useGroupVoiceReactions(groupId);
+
   // Opening, another group, and joining or leaving while shown all start afresh.
   const openKey = visible ? JSON.stringify([groupId, joinedHere]) : null;
   const [seenKey, setSeenKey] = useState<string | null>(null);
@@ -150,7 +124,7 @@ export function useGroupVoiceSheet({
     if (openKey) {
       setParticipantsView(false);
       setEndConfirm(false);
-      setMenuTarget(null);
+      moderation.closeMenu();
       setNotifyResult(null);
       setErrorLine(null);
     }
@@ -184,214 +158,99 @@ export function useGroupVoiceSheet({
           setPreview(NO_PREVIEW);
           if (inThisGroup()) void store().leaveActiveSession(false);
         },
-        [GROUP_VOICE_EVENTS.reaction]: (payload: unknown) => {
-          const reaction = groupVoiceReactionOf(payload, groupId);
-          if (reaction && inThisGroup()) store().pushReaction(reaction.userId, reaction.emoji);
-        },
+        [GROUP_VOICE_EVENTS.reaction]: groupVoiceReactionHandler(groupId),
       },
       onConnect: () => undefined,
     });
     return () => follower.stop();
   }, [visible, groupId, previewLoad]);
 
-  const enter = async (how: "start" | "join") => {
-    if (how === "join" && full) return;
-    await exclusive(async () => {
-      setErrorLine(null);
-      const result =
-        how === "start"
-          ? await store().startAndConnect(groupId)
-          : await store().joinAndConnect(groupId);
-      if (!result.ok && mounted.current)
-        setErrorLine(
-          storeFailureText(
-            result.error,
-            how === "start" ? "Unable to start Voice Chat." : "Unable to join Voice Chat.",
-          ),
-        );
-    });
-  };
-
-  const handleNotifyMembers = () =>
-    exclusive(async () => {
-      setNotifyResult(null);
-      try {
-        const reply = await notifyGroupVoiceMembers(groupId);
-        if (mounted.current) setNotifyResult(notifyResultText(reply?.recipientCount ?? 0));
-      } catch (error) {
-        if (mounted.current)
-          setNotifyResult(failureTextOf(error, "Unable to notify members right now."));
-      }
-    });
-
-  const handleLeave = () =>
-    exclusive(async () => {
-      await store().leaveActiveSession(true);
-      onClose();
-    });
-
-  const handleConfirmEnd = () =>
-    exclusive(async () => {
-      try {
-        await endGroupVoice(groupId);
-        await store().leaveActiveSession(false);
-        if (mounted.current) {
-          setEndConfirm(false);
-          setPreview(NO_PREVIEW);
-        }
-        onClose();
-      } catch (error) {
-        if (mounted.current) setEndConfirm(false);
-        store().setStatusBanner(failureTextOf(error, "Unable to end Voice Chat."));
-      }
-    });
-
-  const handleToggleRaiseHand = async () => {
-    if (canSpeak) return;
-    await exclusive(async () => {
-      try {
-        await toggleGroupVoiceRaiseHand(groupId, !handRaised);
-        await reload();
-      } catch {
-        // Nothing to show: the hand stays as the server has it.
-      }
-    });
-  };
-
-  /** A moderation request: busy for its time (whatever else runs), then the reload. */
-  const moderate = async (
-    request: () => Promise<unknown>,
-    opts: { closeMenu?: boolean; after?: () => void; failure?: (error: unknown) => void },
-  ) => {
-    setBusy(true);
-    try {
-      try {
-        await request();
-      } catch (error) {
-        opts.failure?.(error);
-        return;
-      }
-      if (opts.closeMenu && mounted.current) setMenuTarget(null);
-      const reloaded = await reload();
-      if (!reloaded.ok) {
-        opts.failure?.(new Error(reloaded.error ?? ""));
-        return;
-      }
-      opts.after?.();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handleApprove = (target: GroupVoiceParticipant) =>
-    moderate(() => approveGroupVoiceSpeaker(groupId, target.userId), {
-      failure: (error) =>
-        store().setStatusBanner(failureTextOf(error, "Unable to approve speaker.")),
-    });
-  const handleDismiss = (target: GroupVoiceParticipant) =>
-    moderate(() => dismissGroupVoiceRequest(groupId, target.userId), {});
-  const handleMuteTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => setGroupVoiceSpeakerMute(groupId, target.userId, !target.isMutedByHost), {
-      closeMenu: true,
-    });
-  const handleDemoteTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => demoteGroupVoiceSpeaker(groupId, target.userId), { closeMenu: true });
-  const handleRemoveTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => removeGroupVoiceParticipant(groupId, target.userId), { closeMenu: true });
-  const handleBlockTarget = (target: GroupVoiceParticipant) =>
-    moderate(() => blockGroupVoiceParticipant(target.userId), {
-      closeMenu: true,
-      after: () => store().setStatusBanner(`Blocked ${target.name}.`),
-    });
-
-  const handleReportTarget = async (target: GroupVoiceParticipant) => {
-    try {
-      await reportGroupVoice(groupId, {
-        targetUserId: target.userId,
-        reason: "harassment",
-        details: "Reported from Group Live Voice sheet.",
+  /** The pre-start view: the preview's load, Start and Join, and why they failed. */
+  const entry = {
+    loading,
+    full,
+    errorLine,
+    enter: async (how: "start" | "join") => {
+      if (how === "join" && full) return;
+      await exclusive(async () => {
+        setErrorLine(null);
+        const result =
+          how === "start"
+            ? await store().startAndConnect(groupId)
+            : await store().joinAndConnect(groupId);
+        if (!result.ok && mounted.current)
+          setErrorLine(
+            storeFailureText(
+              result.error,
+              how === "start" ? "Unable to start Voice Chat." : "Unable to join Voice Chat.",
+            ),
+          );
       });
-      if (mounted.current) setMenuTarget(null);
-      dialogs.alert("Report submitted", "Thank you. Our safety team will review this report.");
-    } catch {
-      store().setStatusBanner("Unable to submit report right now.");
-    }
+    },
   };
 
-  const handleReaction = (emoji: string) => {
-    store().pushReaction(ownId || "me", emoji);
-    sendGroupVoiceReaction(groupId, emoji).catch(() => undefined);
+  /** The user's own controls, with Leave and Minimise, which hide the sheet. */
+  const controls = {
+    ...own,
+    leave: () =>
+      exclusive(async () => {
+        await store().leaveActiveSession(true);
+        onClose();
+      }),
+    minimize: () => {
+      if (joinedHere) {
+        store().setMinimized(true);
+        onMinimize();
+      } else onClose();
+    },
   };
 
-  const minimize = () => {
-    if (joinedHere) {
-      store().setMinimized(true);
-      onMinimize();
-    } else onClose();
-  };
-
-  const runMenuItem = (item: GroupVoiceMenuItem, target: GroupVoiceParticipant) => {
-    switch (item) {
-      case "Mute Speaker":
-      case "Allow Speaker to Unmute":
-        return void handleMuteTarget(target);
-      case "Move to Listeners":
-        return void handleDemoteTarget(target);
-      case "Approve to Speak":
-      case "Invite to Speak":
-        setMenuTarget(null);
-        return void handleApprove(target);
-      case "Remove from Voice Chat":
-      case "Remove from Voice Session":
-        return void handleRemoveTarget(target);
-      case "Report Participant":
-        return void handleReportTarget(target);
-      case "Block User":
-        return void handleBlockTarget(target);
-    }
+  /** A moderator's notify bar and End for everyone with its confirmation. */
+  const host = {
+    notifyResult,
+    notify: () =>
+      exclusive(async () => {
+        setNotifyResult(null);
+        try {
+          const reply = await notifyGroupVoiceMembers(groupId);
+          if (mounted.current) setNotifyResult(notifyResultText(reply?.recipientCount ?? 0));
+        } catch (error) {
+          if (mounted.current)
+            setNotifyResult(failureTextOf(error, "Unable to notify members right now."));
+        }
+      }),
+    endConfirm,
+    askEnd: () => setEndConfirm(true),
+    cancelEnd: () => setEndConfirm(false),
+    confirmEnd: () =>
+      exclusive(async () => {
+        try {
+          await endGroupVoice(groupId);
+          await store().leaveActiveSession(false);
+          if (mounted.current) {
+            setEndConfirm(false);
+            setPreview(NO_PREVIEW);
+          }
+          onClose();
+        } catch (error) {
+          if (mounted.current) setEndConfirm(false);
+          store().setStatusBanner(failureTextOf(error, "Unable to end Voice Chat."));
+        }
+      }),
   };
 
   return {
-    ownId,
-    audioState,
-    isSelfMuted,
-    micPermissionDenied,
-    statusBanner,
-    reactions,
-    loading,
+    busy: busy.busy,
+    joinedHere,
+    reconnecting: audioState === "reconnecting",
     participantsView,
     setParticipantsView,
-    endConfirm,
-    setEndConfirm,
-    menuTarget,
-    setMenuTarget,
-    errorLine,
-    notifyResult,
-    busy,
-    joinedHere,
-    shownSession,
-    shownParticipants,
-    speakers,
-    listeners,
-    requests,
-    speaking,
-    liveMics,
-    isModerator,
-    canSpeak,
-    handRaised,
-    mutedByHost,
-    full,
-    speakerLimit,
-    enter,
-    handleNotifyMembers,
-    handleLeave,
-    handleConfirmEnd,
-    handleToggleRaiseHand,
-    handleApprove,
-    handleDismiss,
-    handleReaction,
-    minimize,
-    runMenuItem,
+    stage,
+    entry,
+    controls,
+    host,
+    moderation,
+    reactions,
   };
 }
 

@@ -220,6 +220,35 @@ describe("stage", () => {
   });
 });
 
+describe("moderation", () => {
+  it("a refused mute says why in the strip and keeps the menu; a done one closes it", async () => {
+    actAs(asha);
+    useAuthStore.setState({ user: { id: asha.id, name: asha.name } as SessionUser });
+    await open({ groupId: groupA, action: "start" });
+    await waitFor(() => expect(store().activeGroupId).toBe(groupA));
+    const onStage = { userId: ravi.id, role: "speaker" as const, isMutedByHost: false };
+    groupVoiceOf(backend().state)
+      .sessions.get(groupA)!
+      .participants.push({ ...onStage, handRaisedAt: null });
+    await act(async () => {
+      await store().refreshActiveSession(groupA);
+    });
+    backend().faults.failNext(1, 403, {
+      path: "/mute",
+      body: { success: false, message: "Ravi cannot be muted now." },
+    });
+    fireEvent.press(await screen.findByLabelText("Ravi Kumar, Speaker"));
+    fireEvent.press(screen.getByLabelText("Mute Speaker"));
+    await waitFor(() => expect(screen.getByText("Ravi cannot be muted now.")).toBeTruthy());
+    fireEvent.press(screen.getByLabelText("Mute Speaker"));
+    await waitFor(() => expect(screen.queryByLabelText("Mute Speaker")).toBeNull());
+    const ravisRow = groupVoiceOf(backend().state)
+      .sessions.get(groupA)!
+      .participants.find((p) => p.userId === ravi.id);
+    expect(ravisRow?.isMutedByHost).toBe(true);
+  });
+});
+
 describe("end for everyone", () => {
   async function hosting() {
     actAs(asha);

@@ -212,6 +212,36 @@ describe("joined", () => {
   });
 });
 
+it("a refused mute shows nothing on the sheet and keeps the menu open", async () => {
+  actAs(asha);
+  useAuthStore.setState({ user: { id: asha.id, name: asha.name } as SessionUser });
+  await mount({ isGroupAdmin: true });
+  fireEvent.press(sheet().getByLabelText("Start Voice Chat"));
+  await waitFor(() => expect(sheet().getByText("1 speaker · 0 listeners")).toBeTruthy());
+  groupVoiceOf(backend().state)
+    .sessions.get(groupId)!
+    .participants.push({
+      userId: ravi.id,
+      role: "speaker",
+      isMutedByHost: false,
+      handRaisedAt: null,
+    });
+  await act(async () => {
+    await store().refreshActiveSession(groupId);
+  });
+  backend().faults.failNext(1, 403, {
+    path: "/mute",
+    body: { success: false, message: "Ravi cannot be muted now." },
+  });
+  fireEvent.press(await sheet().findByLabelText("Ravi Kumar, Speaker"));
+  fireEvent.press(screen.getByLabelText("Mute Speaker"));
+  // Busy from the press until the refused request has been answered.
+  expect(sheet().getByLabelText("Leave Voice Chat")).toBeDisabled();
+  await waitFor(() => expect(sheet().getByLabelText("Leave Voice Chat")).toBeEnabled());
+  expect(store().statusBanner).toBeNull();
+  expect(screen.getByLabelText("Mute Speaker")).toBeTruthy();
+});
+
 it("an admin who has not joined moderates from the participants view and stays out", async () => {
   startGroupVoiceSession(backend().state, groupId, asha.id, [ravi.id]);
   const stored = groupVoiceOf(backend().state).sessions.get(groupId)!;
