@@ -35,6 +35,9 @@ export function playingAtFirstTouch(
   const media = element;
   let wanted = false;
   let armed = false;
+  // A start the browser has not settled yet; it counts as playing, as the
+  // player's own flag does the moment it is asked to play.
+  let starting = 0;
 
   const onTouch = () => {
     disarm();
@@ -69,15 +72,26 @@ export function playingAtFirstTouch(
       refused(error);
       return;
     }
-    void Promise.resolve(started).then(() => {
-      // Started after a pause or release was asked for: that asked last.
-      if (!wanted) media.pause();
-      else handle.play();
-    }, refused);
+    starting += 1;
+    void Promise.resolve(started).then(
+      () => {
+        starting -= 1;
+        // Started after a pause or release was asked for: that asked last.
+        if (!wanted) media.pause();
+        else handle.play();
+      },
+      (error: unknown) => {
+        starting -= 1;
+        refused(error);
+      },
+    );
   }
 
   return {
     ...handle,
+    // Asked to play and not yet started (loading, or waiting for the first
+    // touch) counts as playing, so a second tap meanwhile pauses.
+    isPlaying: () => (wanted && (starting > 0 || armed)) || handle.isPlaying(),
     play() {
       wanted = true;
       start();

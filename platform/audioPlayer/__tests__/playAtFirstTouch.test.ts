@@ -106,3 +106,19 @@ it("a failure other than a refusal waits for no touch", async () => {
   expect(element.starts).toBe(1);
   expect(inner.playing).toBe(false);
 });
+
+it("counts as playing from the ask until a pause, also while it waits for the touch", async () => {
+  const player = made();
+  player.play();
+  expect(player.isPlaying()).toBe(true);
+  await settle();
+  expect(player.isPlaying()).toBe(true);
+  player.pause();
+  expect(player.isPlaying()).toBe(false);
+  touch("keydown");
+  player.play();
+  await settle();
+  expect(player.isPlaying()).toBe(true);
+  inner.finish();
+  expect(player.isPlaying()).toBe(false);
+});
