@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 
 import type { Server as SocketServer } from "socket.io";
 
@@ -13,6 +14,7 @@ import {
   type RouteModule,
 } from "./http";
 import { appUpdateRoutes } from "./appUpdate/routes";
+import { ABSENT_MEDIA_SERVER_PATH, groupVoiceOf } from "./groupVoice/state";
 import { attachChannelRealtime } from "./channels/realtime";
 import { attachChatRoomRealtime } from "./chatRooms/realtime";
 import { createMapHost, type MapHostControl } from "./map/mapTiles";
@@ -188,7 +190,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   });
 
+  // No media server runs beside the double: its address closes every request
+  // and WebSocket at once, as an address nobody serves does, without a reply.
+  const isMediaServerRequest = (req: IncomingMessage) =>
+    new URL(req.url ?? "/", "http://localhost").pathname.startsWith(ABSENT_MEDIA_SERVER_PATH);
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex) => {
+    if (isMediaServerRequest(req)) socket.destroy();
+  });
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (isMediaServerRequest(req)) {
+      req.socket.destroy();
+      return;
+    }
     applyCors(req, res);
     const method = (req.method ?? "GET").toUpperCase();
     if (method === "OPTIONS") {
@@ -330,6 +344,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const port = (server.address() as AddressInfo).port;
   listenPort = port;
   const origin = `http://${options.host ?? "127.0.0.1"}:${port}`;
+  groupVoiceOf(state).mediaUrl = `${origin.replace(/^http/, "ws")}${ABSENT_MEDIA_SERVER_PATH}`;
 
   return {
     port,

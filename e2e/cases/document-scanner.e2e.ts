@@ -2,8 +2,9 @@
  * The document scanner in the browser: import two pictures through the
  * page's file chooser, move the second up, rotate it, and see both pages
  * counted; the browser cannot print to a file, so the app writes the PDF of
- * the pictures itself: it is made, exported as a download, and opens with
- * both pages in their order, each holding its picture.
+ * the pictures itself: it is made, exported as a download named after it
+ * ("Ostrel-Scan.pdf"), and opens with both pages in their order, each
+ * holding its picture.
  */
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
@@ -91,9 +92,11 @@ test("import two pictures, move the second up, rotate it and make a PDF of both"
   await page.getByText("2 pages · Ready to save or share").waitFor(WAIT);
   await session.screenshot("scanner-2-pdf");
 
-  // Export hands the file to the browser as a download; it opens with both pages in order.
+  // Export hands the file to the browser as a download named after the PDF;
+  // it opens with both pages in order.
   const download = page.waitForEvent("download", WAIT);
   await button(page, "Export").click();
+  assert.equal((await download).suggestedFilename(), "Ostrel-Scan.pdf");
   const pdf = openPdf(new Uint8Array(readFileSync(await (await download).path())));
   assert.equal(pdf.count, 2);
   assert.deepEqual(

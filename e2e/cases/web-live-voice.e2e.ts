@@ -3,17 +3,20 @@
  * LiveKit client and says truthfully what became of the audio. The double
  * names a media server nobody answers: an admin and a member in two browser
  * contexts meet in the session, each page really dials that server, and each
- * shows the client's own failure, neither "LiveKit audio is unavailable on
- * this device." nor a refused permission; Unmute then says the audio is not
- * connected. A third member whose browser has no WebRTC is told "Voice audio
- * is unavailable in this browser." instead.
+ * says in the app's own sentence that the voice audio could not connect,
+ * neither "LiveKit audio is unavailable on this device." nor a refused
+ * permission nor the client's words; Unmute then says the audio is not
+ * connected. The full-screen session, started from its address, says the
+ * same sentence, and the failed join leaves no peer connection open. A third member whose browser has no WebRTC is told "Voice
+ * audio is unavailable in this browser." instead.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { GROUP_VOICE_MEDIA_URL } from "../../local-backend/groupVoice/state";
+import { groupVoiceOf } from "../../local-backend/groupVoice/state";
+import { eventually, RECORD_PEER_CONNECTIONS } from "../callMedia";
 import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 import { memberInNewContext, userNamed } from "../secondMember";
@@ -44,21 +47,24 @@ openBrowserSessionPerFile(async (s) => {
   }).id;
   watchSockets(session.page);
   watchSockets(member);
+  await session.page.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
 });
 
 const AGE_TITLE = "Group Live Voice";
 const AGE_OK = "I\u2019m 18 or older";
-const MEDIA_HOST = new URL(GROUP_VOICE_MEDIA_URL).host;
-const DEVICE_TEXT = "LiveKit audio is unavailable on this device.";
 const BROWSER_TEXT = "Voice audio is unavailable in this browser.";
+const CONNECT_FAILED_TEXT = "Unable to connect to voice audio.";
+// What the LiveKit client says of an address nobody serves; the member never reads it.
+const CLIENT_WORDS = /signal connection|Failed to fetch|websocket/i;
 const chatUrl = () => `${session.appUrl}/chat/${encodeURIComponent(groupId)}`;
 
+// The double's media address is a path of its own server, which the realtime socket shares.
+const mediaUrl = () => groupVoiceOf(session.backend.state).mediaUrl;
 const dialledMediaServer = (page: Page) =>
-  (dialled.get(page) ?? []).some((url) => new URL(url).host === MEDIA_HOST);
+  (dialled.get(page) ?? []).some((url) => url.startsWith(`${mediaUrl()}/`));
 
-async function statusLineOf(page: Page): Promise<string> {
-  const sheet = page.getByTestId("group-voice-sheet");
-  const strip = sheet.getByTestId("voice-status-strip");
+async function statusLineOf(page: Page, within = "group-voice-sheet"): Promise<string> {
+  const strip = page.getByTestId(within).getByTestId("voice-status-strip");
   await strip.waitFor(WAIT);
   // The strip's icons are glyphs of the icon font: only the line of text is kept.
   const lines = (await strip.innerText()).split("\n").map((line) => line.trim());
@@ -87,10 +93,9 @@ test("two members meet in live voice; each page dials the media server and repor
 
   for (const page of [admin, member]) {
     const text = await statusLineOf(page);
-    assert.notEqual(text, DEVICE_TEXT);
-    assert.notEqual(text, BROWSER_TEXT);
-    assert.doesNotMatch(text, /permission/i);
-    assert.ok(dialledMediaServer(page), `the page dialled ${MEDIA_HOST}`);
+    assert.equal(text, CONNECT_FAILED_TEXT);
+    assert.doesNotMatch(await page.locator("body").innerText(), CLIENT_WORDS);
+    assert.ok(dialledMediaServer(page), `the page dialled ${mediaUrl()}`);
   }
   // The host has not switched the microphone on: the member's tile of the host says so.
   const hostTile = memberSheet.getByTestId(`voice-stage-${userNamed(session, "asha.webvoice").id}`);
@@ -110,6 +115,41 @@ test("two members meet in live voice; each page dials the media server and repor
   assert.equal(await adminSheet.getByText("Microphone permission denied").count(), 0);
   await adminSheet.getByRole("button", { name: "Unmute microphone", exact: true }).waitFor(WAIT);
   await session.screenshot("web-live-voice-3-unmute");
+
+  const kept = session.pageErrors.filter((text) => !NO_MEDIA_SERVER.test(text));
+  session.pageErrors.splice(0, session.pageErrors.length, ...kept);
+});
+
+test("the full-screen session says in the app's words that the voice audio could not connect", async () => {
+  const { page: admin } = session;
+  session.expectConsole(NO_MEDIA_SERVER);
+  const added = session.backend.state.messaging.createConversation({
+    id: "grp_web_voice_full",
+    isGroup: true,
+    name: "Weekend Hikers",
+    participantIds: [userNamed(session, "asha.webvoice").id],
+    createdBy: userNamed(session, "asha.webvoice").id,
+  });
+  await admin.goto(`${session.appUrl}/groups/voice/${encodeURIComponent(added.id)}?action=start`);
+  await answerAppDialog(admin, AGE_TITLE, AGE_OK);
+  const screen = admin.getByTestId("group-live-voice-screen");
+  await screen.getByText("Speakers (1/6)").waitFor(WAIT);
+  assert.equal(await statusLineOf(admin, "group-live-voice-screen"), CONNECT_FAILED_TEXT);
+  assert.doesNotMatch(await admin.locator("body").innerText(), CLIENT_WORDS);
+  assert.ok(dialledMediaServer(admin), `the page dialled ${mediaUrl()}`);
+  // The client made a peer connection for its join; the failed join leaves none open.
+  await eventually(
+    () =>
+      admin.evaluate(() =>
+        (
+          (globalThis as { __recordedPeerConnections?: RTCPeerConnection[] })
+            .__recordedPeerConnections ?? []
+        ).map((pc) => pc.signalingState),
+      ),
+    (states) => states.length > 0 && states.every((state) => state === "closed"),
+    "every peer connection of the failed join closed",
+  );
+  await session.screenshot("web-live-voice-5-full-screen");
 
   const kept = session.pageErrors.filter((text) => !NO_MEDIA_SERVER.test(text));
   session.pageErrors.splice(0, session.pageErrors.length, ...kept);

@@ -2,13 +2,16 @@
  * The double's group live voice over real HTTP and WebSocket: the active
  * check as each member sees it (members only, inactive until a session
  * starts, a group id with a slash in one segment), and that starting and
- * ending a session tells the group's members and nobody else.
+ * ending a session tells the group's members and nobody else; the media
+ * address of its grants is on loopback and answers nobody.
  */
+import { connect } from "node:net";
+
 import type { Socket } from "socket.io-client";
 
 import { getActiveGroupVoice } from "@/services/groupVoice/groupVoiceApi";
 
-import { endGroupVoiceSession, startGroupVoiceSession } from "../groupVoice/state";
+import { endGroupVoiceSession, groupVoiceOf, startGroupVoiceSession } from "../groupVoice/state";
 import { withLocalBackend } from "../jest";
 import { addGroup, addMember, useMemberTokens, type TestMember } from "../testing/members";
 import { listenAs } from "../testing/sockets";
@@ -101,4 +104,40 @@ it("tells the group's members of a start and an end, and nobody else", async () 
   expect(toAsha).toEqual(expected);
   expect(toRavi).toEqual(expected);
   expect(toOutsider).toEqual([]);
+});
+
+describe("the media address of a grant", () => {
+  /** What the address answers to one raw request: the bytes sent back before the close. */
+  const answerTo = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(groupVoiceOf(backend().state).mediaUrl);
+      const socket = connect(Number(port), hostname, () => socket.write(request));
+      let answer = "";
+      socket.on("data", (chunk) => (answer += chunk.toString("latin1")));
+      socket.on("close", () => resolve(answer));
+      socket.on("error", reject);
+    });
+
+  it("is on loopback and closes a WebSocket and a plain request without a reply", async () => {
+    const { mediaUrl } = groupVoiceOf(backend().state);
+    expect(new URL(mediaUrl).hostname).toBe("127.0.0.1");
+    const path = `${new URL(mediaUrl).pathname}/rtc/v1?access_token=t`;
+    const upgrade = [
+      `GET ${path} HTTP/1.1`,
+      "Host: 127.0.0.1",
+      "Upgrade: websocket",
+      "Connection: Upgrade",
+      "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==",
+      "Sec-WebSocket-Version: 13",
+      "",
+      "",
+    ].join("\r\n");
+    await expect(answerTo(upgrade)).resolves.toBe("");
+    const validate = `GET ${new URL(mediaUrl).pathname}/rtc/v1/validate HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+    await expect(answerTo(validate)).resolves.toBe("");
+    // The rest of the server still answers.
+    await expect(answerTo("GET /elsewhere HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n")).resolves.toMatch(
+      /^HTTP\/1\.1 404/,
+    );
+  });
 });

@@ -1,7 +1,8 @@
 /**
  * Group live voice held by the double: at most one session per group, with
  * its host, stage and audience. The double carries no audio: a token grant
- * names an address no media server answers (or none, with `noMediaServer`).
+ * names `mediaUrl`, a loopback address of the double's own that closes every
+ * connection as a missing media server would (or none, with `noMediaServer`).
  * Tests may also start and end sessions directly through
  * `startGroupVoiceSession` and `endGroupVoiceSession`, which tell the
  * group's members as the routes do.
@@ -46,7 +47,12 @@ export type StoredGroupVoiceReport = {
 
 export const GROUP_VOICE_MAX_PARTICIPANTS = 20;
 export const GROUP_VOICE_MAX_SPEAKERS = 6;
-export const GROUP_VOICE_MEDIA_URL = "wss://voice.local-backend.invalid";
+/**
+ * Where the double's server closes every request and WebSocket unanswered:
+ * the media address of its grants. It is on loopback, so a client's try at it
+ * needs no name lookup and no network beyond the machine.
+ */
+export const ABSENT_MEDIA_SERVER_PATH = "/absent-media-server";
 
 export class GroupVoiceState {
   readonly sessions = new Map<string, StoredGroupVoiceSession>();
@@ -55,6 +61,8 @@ export class GroupVoiceState {
   readonly notices: { groupId: string; senderId: string; recipientCount: number }[] = [];
   /** True: token grants carry no media server address, as a backend without one answers. */
   noMediaServer = false;
+  /** The media server address of token grants; the server sets it once it listens. */
+  mediaUrl = "";
   private seq = 0;
   private tokens = 0;
 

@@ -1,7 +1,6 @@
 import {
   addVoiceListener,
   endGroupVoiceSession,
-  GROUP_VOICE_MEDIA_URL,
   groupVoiceOf,
   groupVoiceSnapshot,
   leaveGroupVoiceSeat,
@@ -171,7 +170,7 @@ export function groupVoiceRoutes(router: Router): void {
     access.mine.viaSessionId = access.session.id;
     return ok({
       sessionId: access.live.id,
-      wsUrl: voice.noMediaServer ? "" : GROUP_VOICE_MEDIA_URL,
+      wsUrl: voice.noMediaServer ? "" : voice.mediaUrl,
       token: voice.newToken(access.live.id, access.user.id),
       canPublish: access.mine.role !== "listener" && !access.mine.isMutedByHost,
     });

@@ -1,5 +1,6 @@
 import { fileSystem } from "@/platform/fileSystem";
 
+import { playingAtFirstTouch, type PlayableElement } from "./playAtFirstTouch";
 import { createExpoPlayer } from "./shared";
 import type { AudioMode, AudioPlayerOptions, AudioPlayerPlatform, AudioSource } from "./types";
 
@@ -25,12 +26,26 @@ async function playableSource(source: AudioSource): Promise<{ source: AudioSourc
   return { source: url, url };
 }
 
+/**
+ * The media element the browser player plays through (expo-audio keeps it as
+ * `media`), whose start the page must see refused; null if it is not there,
+ * and the player then starts as it always did.
+ */
+function elementOf(player: unknown): PlayableElement | null {
+  const media = (player as { media?: Partial<PlayableElement> } | null)?.media;
+  return typeof media?.play === "function" && typeof media.pause === "function"
+    ? (media as PlayableElement)
+    : null;
+}
+
 // A browser tab has no audio focus to take: the sound simply plays beside others.
 export const audioPlayer = {
   async createPlayer(source: AudioSource, options: AudioPlayerOptions = {}) {
     const playable = await playableSource(source);
     const revoke = playable.url ? () => URL.revokeObjectURL(playable.url as string) : undefined;
-    return createExpoPlayer(playable.source, options, revoke);
+    return createExpoPlayer(playable.source, options, revoke, (handle, player) =>
+      playingAtFirstTouch(handle, elementOf(player), typeof window === "undefined" ? null : window),
+    );
   },
   // The browser has no audio session to switch.
   async setAudioMode(_mode: AudioMode) {},

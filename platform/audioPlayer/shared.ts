@@ -1,4 +1,4 @@
-import { createAudioPlayer } from "expo-audio";
+import { createAudioPlayer, type AudioPlayer } from "expo-audio";
 
 import type { AudioPlayerHandle, AudioPlayerOptions, AudioSource } from "./types";
 
@@ -9,6 +9,7 @@ export function createExpoPlayer(
   source: AudioSource,
   options: AudioPlayerOptions,
   onRelease?: () => void,
+  adapt?: (handle: AudioPlayerHandle, player: AudioPlayer) => AudioPlayerHandle,
 ): AudioPlayerHandle {
   const player = createAudioPlayer(
     source,
@@ -17,7 +18,7 @@ export function createExpoPlayer(
   player.loop = options.loop === true;
   player.muted = options.muted === true;
   player.volume = Math.min(1, Math.max(0, options.volume ?? 1));
-  return {
+  const handle: AudioPlayerHandle = {
     play: () => player.play(),
     pause: () => player.pause(),
     release: () => {
@@ -41,4 +42,5 @@ export function createExpoPlayer(
       return () => subscription.remove();
     },
   };
+  return adapt ? adapt(handle, player) : handle;
 }

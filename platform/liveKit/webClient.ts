@@ -15,10 +15,15 @@ type WebTrack = {
 
 type Listener = (...args: never[]) => void;
 
+/** What this binding uses of the browser client's engine: the peer connections of its join. */
+type WebEngine = { pcManager?: { close(): Promise<void> | void } };
+
 /** What this binding uses of the browser client's room. */
 export type WebRoom = Omit<LkRoom, "on" | "removeAllListeners"> & {
   on: (event: string, listener: Listener) => unknown;
   off: (event: string, listener: Listener) => unknown;
+  /** The engine the room's next join runs on (made with the room). */
+  engine?: WebEngine;
   /** Resumes playback a browser held back for want of a gesture. */
   startAudio?: () => Promise<void>;
 };
@@ -82,7 +87,21 @@ class WebLiveKitRoom implements LkRoom {
   }
 
   async connect(url: string, token: string, options: { autoSubscribe: boolean }): Promise<void> {
-    await this.room.connect(url, token, options);
+    const engine = this.room.engine;
+    try {
+      await this.room.connect(url, token, options);
+    } catch (error) {
+      // The client makes a peer connection for the offer it sends with the
+      // join; when that first join fails, it drops the engine without closing
+      // it (an engine that never joined skips its own close), and the
+      // connection would stay open for the page's life.
+      try {
+        await engine?.pcManager?.close();
+      } catch {
+        // Closing what failed to join cannot fail the caller more.
+      }
+      throw error;
+    }
     // Joining follows a tap, so playback is usually allowed; where it is not, the room stays.
     await this.room.startAudio?.().catch(() => undefined);
   }

@@ -8,7 +8,9 @@ export const sharing = {
     return ExpoSharing.isAvailableAsync();
   },
   shareFile(uri: string, options: ShareFileOptions): Promise<void> {
-    return ExpoSharing.shareAsync(uri, options);
+    // The sheet shares the file under its own name: a download name is the browser's alone.
+    const { mimeType, UTI, dialogTitle } = options;
+    return ExpoSharing.shareAsync(uri, { mimeType, UTI, dialogTitle });
   },
   async shareText(message: string): Promise<void> {
     // Dismissing the sheet resolves too; only a sheet that cannot open rejects.

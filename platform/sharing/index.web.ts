@@ -1,5 +1,6 @@
-import { uriFileName } from "@/lib/fileUri";
 import { browserDownload } from "@/platform/browserDownload";
+
+import { shareDownloadName } from "./downloadName";
 
 import type { ShareFileOptions, ShareLinkRequest, Sharing } from "./types";
 
@@ -9,18 +10,7 @@ export const sharing = {
     return typeof document !== "undefined";
   },
   async shareFile(uri: string, options: ShareFileOptions): Promise<void> {
-    if (uri.startsWith("idb:")) {
-      // A file of the app's store (a downloaded attachment) keeps its own name
-      // unless the title is a file name itself.
-      const title = options.dialogTitle ?? "";
-      const name = /\.[A-Za-z0-9]+$/.test(title) ? title : uriFileName(uri);
-      await browserDownload.download(uri, name, options.mimeType);
-      return;
-    }
-    const link = document.createElement("a");
-    link.href = uri;
-    link.download = `${(options.dialogTitle ?? "image").replace(/[^A-Za-z0-9_-]+/g, "_")}.png`;
-    link.click();
+    await browserDownload.download(uri, shareDownloadName(uri, options), options.mimeType);
   },
   async shareText(message: string): Promise<void> {
     await shareInBrowser({ text: message });

@@ -1,4 +1,13 @@
-export type ShareFileOptions = { mimeType: string; UTI?: string; dialogTitle?: string };
+export type ShareFileOptions = {
+  mimeType: string;
+  UTI?: string;
+  dialogTitle?: string;
+  /**
+   * The file's name where sharing saves it as a download (the browser); the
+   * phone's sheet shares the file under its own name.
+   */
+  fileName?: string;
+};
 
 /** A text for the share sheet, with the sheet's title and a link where there is one. */
 export type ShareLinkRequest = { message: string; title?: string; url?: string };

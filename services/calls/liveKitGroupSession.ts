@@ -196,11 +196,12 @@ export class LiveKitGroupSession {
       this.emitRoster();
       return { ok: true };
     } catch (error) {
-      // A client error may quote the join URL; the room token never reaches a log or the screen.
-      const text = messageOf(error).split(options.token).join("[token]");
-      log.warn("LiveKit connect failed", text);
+      // The client's words ("could not establish signal connection: …") go to
+      // the log only, without the room token a client error may quote; the
+      // screen says in the app's own sentence that the room could not connect.
+      log.warn("LiveKit connect failed", messageOf(error).split(options.token).join("[token]"));
       await this.cleanUpFailedConnect(room);
-      return { ok: false, error: text || LIVEKIT_CONNECT_FAILED };
+      return { ok: false, error: LIVEKIT_CONNECT_FAILED };
     }
   }
 

@@ -147,11 +147,22 @@ export function speakerIdentitiesOf(speakers: unknown): string[] {
 
 const serviceIdOf = (roomId: string) => `vroom_${roomId}`;
 
-function failureText(error: unknown, token: string): string {
+/** The client's own words for a failure, for the log only; the token never reaches it. */
+function failureDetail(error: unknown, token: string): string {
   const raw = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  // A client error may quote the join address; the token never reaches a log or the screen.
-  const text = token ? raw.split(token).join("[token]") : raw;
-  return text.trim() ? text : VOICE_CONNECT_FAILED;
+  // A client error may quote the join address.
+  return token ? raw.split(token).join("[token]") : raw;
+}
+
+/**
+ * What the member is told of a failed connect: the app's own sentence. The
+ * client's words ("could not establish signal connection: Failed to fetch")
+ * mean nothing to a member, so they go to the log alone; only a runtime that
+ * is missing here is told in the platform's own words.
+ */
+function failureText(error: unknown): string {
+  const missing = missingRuntimeText();
+  return error instanceof Error && error.message === missing ? missing : VOICE_CONNECT_FAILED;
 }
 
 export class VoiceRoomAudioEngine {
@@ -216,9 +227,8 @@ export class VoiceRoomAudioEngine {
     } catch (error) {
       // An overtaken connect's failure belongs to a room that is already gone.
       if (!current()) return;
-      const message = failureText(error, request.token);
-      log.warn("Voice audio could not connect", message);
-      callbacks.onError(message);
+      log.warn("Voice audio could not connect", failureDetail(error, request.token));
+      callbacks.onError(failureText(error));
       callbacks.onConnectionStateChange("disconnected");
       await this.disconnect();
     }

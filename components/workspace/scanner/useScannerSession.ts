@@ -210,6 +210,7 @@ export function useScannerSession() {
         mimeType: "application/pdf",
         UTI: "com.adobe.pdf",
         dialogTitle: `Share ${pdf.name}`,
+        fileName: pdf.name,
       });
     } catch {
       // The sheet closing with an error tells the user nothing new.

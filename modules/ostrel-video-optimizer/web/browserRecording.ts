@@ -23,7 +23,8 @@ export function browserName(userAgent: string): string {
   if (/\bOPR\//.test(userAgent)) return "Opera";
   if (/\bSamsungBrowser\//.test(userAgent)) return "Samsung Internet";
   if (/\b(Firefox|FxiOS)\//.test(userAgent)) return "Firefox";
-  if (/\b(Chrome|CriOS|Chromium)\//.test(userAgent)) return "Chrome";
+  // Headless Chromium says "HeadlessChrome/" where a window's says "Chrome/".
+  if (/\b(Chrome|HeadlessChrome|CriOS|Chromium)\//.test(userAgent)) return "Chrome";
   if (/\bSafari\//.test(userAgent)) return "Safari";
   return "This browser";
 }

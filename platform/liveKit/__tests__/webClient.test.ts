@@ -13,6 +13,7 @@ import {
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
 import { LiveKitGroupSession } from "@/services/calls/liveKitGroupSession";
 import {
+  VOICE_CONNECT_FAILED,
   VoiceRoomAudioEngine,
   type VoiceConnectRequest,
 } from "@/services/voice/voiceRoomAudioEngine";
@@ -30,6 +31,15 @@ import {
 class ScriptedBrowserRoom extends FakeLkRoom {
   static made: ScriptedBrowserRoom[] = [];
   audioStarts = 0;
+  /** The client's engine: the peer connections its join made, and how often they were closed. */
+  readonly engine = {
+    closes: 0,
+    pcManager: {
+      close: async () => {
+        this.engine.closes += 1;
+      },
+    },
+  };
   constructor(options: Record<string, unknown>) {
     super(options);
     ScriptedBrowserRoom.made.push(this);
@@ -119,6 +129,7 @@ describe("live voice on the browser client", () => {
     expect(room().calls).toEqual(["connect:wss://sfu.test:true"]);
     // A browser that holds playback back leaves the room joined.
     expect(room().audioStarts).toBe(1);
+    expect(room().engine.closes).toBe(0);
 
     const voice = new ScriptedTrack("audio");
     const camera = new ScriptedTrack("video");
@@ -185,7 +196,7 @@ describe("live voice on the browser client", () => {
     expect(log.at(-1)).toBe("disconnected");
   });
 
-  it("reports the client's own failure to reach the server", async () => {
+  it("tells the app's own sentence when the client cannot reach the server", async () => {
     const log: string[] = [];
     serve(() => {
       const client = webLiveKitClient(module, page);
@@ -199,11 +210,9 @@ describe("live voice on the browser client", () => {
       };
     });
     await new VoiceRoomAudioEngine().connect(voiceRequest(log));
-    expect(log).toEqual([
-      "connecting",
-      "error:could not establish signal connection",
-      "disconnected",
-    ]);
+    expect(log).toEqual(["connecting", `error:${VOICE_CONNECT_FAILED}`, "disconnected"]);
+    // The peer connection the failed join made is closed, which the client leaves open.
+    expect(room().engine.closes).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { APP_CONFIG } from "@/constants/config";
+import { setLogLevel, setLogSink } from "@/lib/log";
 import { fakes } from "@/platform/testing";
 import { FakeRtpSender, type FakeLkRoom } from "@/platform/testing/fakeLiveKitRoom";
 
@@ -197,17 +198,29 @@ describe("the roster", () => {
   });
 });
 
-describe("the room token", () => {
-  it("never reaches the error text of a failed connect", async () => {
-    client().nextConnectError = new Error("could not join wss://sfu.test?access_token=tok-secret");
-    const result = await new LiveKitGroupSession().connect({
-      wsUrl: "wss://sfu.test",
-      token: "tok-secret",
-      callType: "voice",
-    });
-    expect(result).toEqual({
-      ok: false,
-      error: "could not join wss://sfu.test?access_token=[token]",
-    });
-  });
+describe("a failed connect", () => {
+  it.each([
+    ["the client's words", "could not establish signal connection: Failed to fetch"],
+    ["a message quoting the room token", "could not join wss://sfu.test?access_token=tok-secret"],
+  ])(
+    "shows the app's sentence for %s and logs the detail without the token",
+    async (_, message) => {
+      const lines: string[] = [];
+      const previousSink = setLogSink((_level, line) => lines.push(line));
+      setLogLevel("warn");
+      client().nextConnectError = new Error(message);
+      const result = await new LiveKitGroupSession().connect({
+        wsUrl: "wss://sfu.test",
+        token: "tok-secret",
+        callType: "voice",
+      });
+      setLogSink(previousSink);
+      setLogLevel("error");
+      expect(result).toEqual({ ok: false, error: LIVEKIT_CONNECT_FAILED });
+      const logged = lines.join("\n");
+      expect(logged).toContain("[LiveKitSession] LiveKit connect failed");
+      expect(logged).toContain(message.split("tok-secret")[0]);
+      expect(logged).not.toContain("tok-secret");
+    },
+  );
 });

@@ -70,7 +70,7 @@ it("starts, joins, grants tokens, and leaves, with the bodies and replies of eac
   const sessionId = groupVoiceOf(backend().state).sessions.get(groupId)!.id;
   expect(grant).toEqual({
     sessionId,
-    wsUrl: expect.stringMatching(/^wss:/),
+    wsUrl: groupVoiceOf(backend().state).mediaUrl,
     token: expect.any(String),
   });
 

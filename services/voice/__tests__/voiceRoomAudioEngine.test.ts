@@ -4,6 +4,7 @@ import {
   createCallEngineStandIn,
   type CallEngineStandIn,
 } from "@/modules/ostrel-call-engine/standIn";
+import { setLogLevel, setLogSink } from "@/lib/log";
 import { fakes } from "@/platform/testing";
 import type { FakeLkRoom } from "@/platform/testing/fakeLiveKitRoom";
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
@@ -118,31 +119,37 @@ describe("connect", () => {
     expect(room.log).toEqual(["connecting", "connected"]);
     fakes.liveKit.faults.failNext("loadClient", new Error("No LiveKit client in this build."));
     const missing = await connected([], { groupVoice: false });
-    expect(missing.log).toEqual([
-      "connecting",
-      "error:No LiveKit client in this build.",
-      "disconnected",
-    ]);
+    expect(missing.log).toEqual(["connecting", `error:${VOICE_CONNECT_FAILED}`, "disconnected"]);
   });
 
-  it("reports the client's failure without the token, else its own text, and stops everything", async () => {
-    fakes.liveKit.client.nextConnectError = new Error(
-      "could not reach wss://sfu.test?access_token=tok-secret",
-    );
-    const first = await connected();
-    expect(first.log).toEqual([
-      "connecting",
-      "error:could not reach wss://sfu.test?access_token=[token]",
-      "disconnected",
-    ]);
-    expect(first.room.calls.at(-1)).toBe("disconnect");
-    expect(audio().active).toBe(false);
-    expect(nativeEngine.state.service).toBeNull();
-
-    fakes.liveKit.client.nextConnectError = {};
-    const second = await connected();
-    expect(second.log).toEqual(["connecting", `error:${VOICE_CONNECT_FAILED}`, "disconnected"]);
-  });
+  it.each([
+    ["the client's failure", new Error("could not establish signal connection: Failed to fetch")],
+    [
+      "a failure quoting the token",
+      new Error("could not reach wss://sfu.test?access_token=tok-secret"),
+    ],
+    ["a failure without words", {}],
+  ])(
+    "tells its own sentence for %s, logs the detail without the token, and stops everything",
+    async (_, failure) => {
+      const lines: string[] = [];
+      const previousSink = setLogSink((_level, line) => lines.push(line));
+      setLogLevel("warn");
+      fakes.liveKit.client.nextConnectError = failure;
+      const { log, room } = await connected();
+      expect(log).toEqual(["connecting", `error:${VOICE_CONNECT_FAILED}`, "disconnected"]);
+      expect(room.calls.at(-1)).toBe("disconnect");
+      expect(audio().active).toBe(false);
+      expect(nativeEngine.state.service).toBeNull();
+      setLogSink(previousSink);
+      setLogLevel("error");
+      const logged = lines.join("\n");
+      expect(logged).toContain("[VoiceAudio] Voice audio could not connect");
+      if (failure instanceof Error && !failure.message.includes("tok-secret"))
+        expect(logged).toContain(failure.message);
+      expect(logged).not.toContain("tok-secret");
+    },
+  );
 
   it.each([
     ["a grant", "grant", ["connecting", "connected"], ["mic:true"]],

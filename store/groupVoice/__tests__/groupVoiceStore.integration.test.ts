@@ -24,6 +24,7 @@ import {
   approveGroupVoiceSpeaker,
   setGroupVoiceSpeakerMute,
 } from "@/services/groupVoice/groupVoiceApi";
+import { VOICE_CONNECT_FAILED } from "@/services/voice/voiceRoomAudioEngine";
 import {
   disconnectActiveGroupVoiceForCall,
   leaveGroupVoiceForSignOut,
@@ -157,6 +158,19 @@ describe("start and join", () => {
     expect(await store().startAndConnect(groupA)).toEqual({ ok: true });
     expect(store()).toMatchObject({ activeGroupId: groupA, audioState: "disconnected" });
     expect(rooms()).toHaveLength(0);
+  });
+
+  it("a media server that cannot be reached shows the app's sentence, not the client's words", async () => {
+    fakes.liveKit.client.nextConnectError = new Error(
+      "could not establish signal connection: Failed to fetch",
+    );
+    actAs(asha);
+    expect(await store().startAndConnect(groupA)).toEqual({ ok: true });
+    expect(store()).toMatchObject({
+      activeGroupId: groupA,
+      audioState: "disconnected",
+      statusBanner: VOICE_CONNECT_FAILED,
+    });
   });
 
   it("a start answered after the user left writes nothing and tells the server", async () => {

@@ -477,6 +477,8 @@ test("Export shares the PDF file, or says the device cannot", async () => {
         mimeType: "application/pdf",
         UTI: "com.adobe.pdf",
         dialogTitle: "Share Ostrel-Scan.pdf",
+        // Where sharing downloads the file (the browser), it takes the PDF's name.
+        fileName: "Ostrel-Scan.pdf",
       },
     },
   ]);
