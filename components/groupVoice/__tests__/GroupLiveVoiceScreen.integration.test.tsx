@@ -229,7 +229,7 @@ describe("moderation", () => {
     const onStage = { userId: ravi.id, role: "speaker" as const, isMutedByHost: false };
     groupVoiceOf(backend().state)
       .sessions.get(groupA)!
-      .participants.push({ ...onStage, handRaisedAt: null });
+      .participants.push({ ...onStage, handRaisedAt: null, viaSessionId: null });
     await act(async () => {
       await store().refreshActiveSession(groupA);
     });

@@ -218,14 +218,13 @@ it("a refused mute shows nothing on the sheet and keeps the menu open", async ()
   await mount({ isGroupAdmin: true });
   fireEvent.press(sheet().getByLabelText("Start Voice Chat"));
   await waitFor(() => expect(sheet().getByText("1 speaker · 0 listeners")).toBeTruthy());
-  groupVoiceOf(backend().state)
-    .sessions.get(groupId)!
-    .participants.push({
-      userId: ravi.id,
-      role: "speaker",
-      isMutedByHost: false,
-      handRaisedAt: null,
-    });
+  groupVoiceOf(backend().state).sessions.get(groupId)!.participants.push({
+    userId: ravi.id,
+    role: "speaker",
+    isMutedByHost: false,
+    handRaisedAt: null,
+    viaSessionId: null,
+  });
   await act(async () => {
     await store().refreshActiveSession(groupId);
   });
