@@ -5,16 +5,16 @@
  * canvas's `captureStream()` with that mix recorded by `MediaRecorder` into a
  * WebM. Recording runs in real time; the audio clock is the timeline's clock.
  */
-import { paintTimedCaptionsOnCanvas } from "@/components/creative/studio/captionLayout";
-import type { StudioCompositionCanvas2D } from "@/components/creative/studio/studioCanvas";
-import type { StudioTimelineExportPayload } from "@/components/creative/studio/studioPayloads";
+import { paintTimedCaptionsOnCanvas } from "@/services/studio/composition/captionLayout";
+import type { StudioCompositionCanvas2D } from "@/services/studio/composition/studioCanvas";
+import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
 
 import type { NativeMediaOutput } from "../types";
 import { browserRecordingRefusal, pickRecordingType } from "./browserRecording";
 import { progressReporter } from "./progressEvents";
 import { readPictureBlob } from "./pictureFiles";
 import { connectMusic, connectVideoSound, openMixer } from "./timelineAudio";
-import { timelineFrameSize } from "@/components/creative/studio/timelineRules";
+import { timelineFrameSize } from "@/services/studio/composition/timelineRules";
 
 const FRAME_MS = 1000 / 30;
 const VIDEO_BITS_PER_SECOND = 5_000_000;

@@ -8,7 +8,7 @@ import type {
   TimedCaption,
 } from "@/services/studio/studioDesignDoc";
 
-import type { StudioSlot } from "../types";
+import type { StudioSlot } from "@/components/creative/types";
 
 /** A still design: the document unchanged and the first slots, one per cell. */
 export type StudioPhotoComposePayload = {
