@@ -7,6 +7,7 @@ import { pathToFileURL } from "node:url";
 import { setOstrelPrivacyScreenForTests } from "@/modules/ostrel-privacy-screen";
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes } from "@/platform/testing";
+import { derivePbkdf2ByRoads } from "@/services/keyDerivation/pbkdf2Roads";
 
 import {
   PRIVATE_FILE_CONTEXT_LABEL,
@@ -24,7 +25,6 @@ import {
   unprotectLegacyPrivateLocalPayloadV1,
   utf8ToBytes,
 } from "../localEncryption";
-import { derivePbkdf2ByRoads } from "../pbkdf2Roads";
 import { setPrivateChatSecurityUserId } from "../privateChatSecurity";
 import { sealLegacyOutboxRecord } from "../testing/legacyOutboxRecord";
 
