@@ -2,6 +2,13 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+// The package's index pulls in every icon family, and the web export then
+// ships all their fonts; the app draws Ionicons only.
+const iconSetImport = {
+  name: "@expo/vector-icons",
+  message: 'Import the icon set itself: import Ionicons from "@expo/vector-icons/Ionicons".',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,16 +26,30 @@ module.exports = defineConfig([
     rules: {
       "no-console": "error",
       "import/no-named-as-default-member": "off",
-      // The package's index pulls in every icon family, and the web export
-      // then ships all their fonts; the app draws Ionicons only.
+      "no-restricted-imports": ["error", { paths: [iconSetImport] }],
+    },
+  },
+  {
+    // The screens sit on top. The media engine, services, stores, helpers and
+    // platform kinds import nothing from components/: a rule that a screen and
+    // anything below it both need lives below both. Tests may drive screens;
+    // the two views named here draw the screens' own load-failure stand-in.
+    files: ["modules/**", "services/**", "store/**", "lib/**", "platform/**"],
+    ignores: [
+      "**/__tests__/**",
+      "lib/lazyComponent.tsx",
+      "platform/barcodeCamera/QrScannerView.web.tsx",
+    ],
+    rules: {
       "no-restricted-imports": [
         "error",
         {
-          paths: [
+          paths: [iconSetImport],
+          patterns: [
             {
-              name: "@expo/vector-icons",
+              regex: "^(@/|(\\.\\./)+)components(/|$)",
               message:
-                'Import the icon set itself: import Ionicons from "@expo/vector-icons/Ionicons".',
+                "Screens sit above this folder: move what both need below components/ and import it from there.",
             },
           ],
         },

@@ -13,7 +13,7 @@ import { pbkdf2 as noblePbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 as nobleSha256 } from "@noble/hashes/sha2.js";
 
 import { pbkdf2Sha256, sha256Bytes } from "../lib/hash";
-import { derivePbkdf2ByRoads } from "../services/privateChat/pbkdf2Roads";
+import { derivePbkdf2ByRoads } from "../services/keyDerivation/pbkdf2Roads";
 import type { BenchCase } from "./run";
 import { atMost } from "./support/goals";
 

@@ -8,12 +8,12 @@ import {
   layoutTimedCaptions,
   paintTimedCaptionsOnCanvas,
   timedCaptionFont,
-} from "../components/creative/studio/captionLayout";
+} from "../services/studio/composition/captionLayout";
 import {
   renderStudioComposition,
   studioFilmPerforations,
-} from "../components/creative/studio/compositionRenderer";
-import type { StudioCompositionCanvas2D } from "../components/creative/studio/studioCanvas";
+} from "../services/studio/composition/compositionRenderer";
+import type { StudioCompositionCanvas2D } from "../services/studio/composition/studioCanvas";
 import type { StudioSlot } from "../components/creative/types";
 import { computeStudioDimensions, computeStudioFrames } from "../services/studio/studioDesignDoc";
 import type { StudioDesignDoc, TimedCaption } from "../services/studio/studioDesignDoc";

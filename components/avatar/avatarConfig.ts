@@ -1,3 +1,4 @@
+import { isAvatarMediaId } from "@/services/media/avatarMediaId";
 import { buildMediaStreamUrl } from "@/services/media/mediaService";
 import type { AvatarConfig as StoredAvatarConfig } from "@/services/auth/types";
 
@@ -152,15 +153,12 @@ export function createDefaultAvatarConfig(appearanceStyle?: unknown): AvatarConf
   return { ...DEFAULTS[key] };
 }
 
-const MEDIA_ID = /^med_[a-f0-9]{16,40}$/i;
 const LOCAL_PICTURE = /^(file:\/\/|content:\/\/|blob:|data:image\/)/i;
 const DEVICE_FILE = /^(file:\/\/|content:\/\/)/i;
 
 const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 
-export function isAvatarMediaId(value: unknown): boolean {
-  return MEDIA_ID.test(trimmed(value));
-}
+export { isAvatarMediaId };
 
 export { isHexAvatarColor } from "@/constants/palette";
 
@@ -180,7 +178,7 @@ export function resolveAvatarImageUri(
 ): string | undefined {
   const value = trimmed(avatar);
   if (!value) return undefined;
-  if (MEDIA_ID.test(value)) return buildMediaStreamUrl(value);
+  if (isAvatarMediaId(value)) return buildMediaStreamUrl(value);
   if (LOCAL_PICTURE.test(value)) {
     if (DEVICE_FILE.test(value) && !options.allowDeviceFiles) return undefined;
     return value;

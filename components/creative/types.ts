@@ -1,5 +1,3 @@
-import type { PhotoEditDocument } from "@/services/creativeFilterEngine/photoEditDocument";
-
 export type StudioMediaKind = "image" | "video";
 export type StudioCaptureMode = "photo" | "video";
 
@@ -61,22 +59,8 @@ export type FilteredMediaResult = {
   filtered: boolean;
 };
 
-/** One photo of a studio design; export renders its filter and edits onto it. */
-export type StudioSlot = {
-  /** Unique within the design. */
-  id: string;
-  uri: string;
-  fileName: string;
-  mimeType: string;
-  width: number;
-  height: number;
-  fileSizeBytes?: number;
-  /** "original" for none. */
-  filterId: string;
-  filterIntensity: number;
-  /** The photo edits still to be rendered into this slot, when it was opened from the workbench. */
-  photoEditDoc?: PhotoEditDocument | null;
-};
+// A slot is part of what the media engine receives, so its type sits with the export payloads.
+export type { StudioSlot } from "@/services/studio/composition/studioPayloads";
 
 /** What every studio export gives back; the pixels already carry every effect. */
 type StudioCompositionBase = {

@@ -6,13 +6,13 @@
  * current transform, and text as one box per character (no font faces in
  * Node). Shadows, dashes and composite modes are ignored.
  */
-import type { StudioCompositionCanvas2D } from "@/components/creative/studio/studioCanvas";
+import type { StudioCompositionCanvas2D } from "@/services/studio/composition/studioCanvas";
 import {
   multiplyMatrix,
   PathTracer,
   type Matrix,
   type Point,
-} from "@/components/creative/studio/surfaceTracer";
+} from "@/services/studio/composition/surfaceTracer";
 
 import type { RenderedPicture } from "./standInRenderer";
 

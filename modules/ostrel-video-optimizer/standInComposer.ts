@@ -3,8 +3,8 @@
  * composition renderer on a software surface, each slot's file decoded as a
  * JPEG (a file it cannot read leaves its cell without a photo).
  */
-import { renderStudioComposition } from "@/components/creative/studio/compositionRenderer";
-import type { StudioPhotoComposePayload } from "@/components/creative/studio/studioPayloads";
+import { renderStudioComposition } from "@/services/studio/composition/compositionRenderer";
+import type { StudioPhotoComposePayload } from "@/services/studio/composition/studioPayloads";
 import { computeStudioDimensions } from "@/services/studio/studioDesignDoc";
 
 import { RasterSurface } from "./rasterSurface";

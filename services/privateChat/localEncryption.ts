@@ -14,9 +14,9 @@ import {
   encryptFileAtRestNative,
   encryptLocalPayloadNative,
 } from "@/modules/ostrel-privacy-screen";
+import { derivePbkdf2ByRoads } from "@/services/keyDerivation/pbkdf2Roads";
 
 import { openLegacyPayload } from "./legacyPayload";
-import { derivePbkdf2ByRoads } from "./pbkdf2Roads";
 import { getPrivateChatSecurityUserId } from "./privateChatSession";
 import { filterPrivateUserId } from "./privateUserId";
 

@@ -3,7 +3,7 @@ import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { random } from "@/platform/random";
 import { secureStorage } from "@/platform/secureStorage";
 import { tabLock } from "@/platform/tabLock";
-import { derivePbkdf2ByRoads } from "@/services/privateChat/pbkdf2Roads";
+import { derivePbkdf2ByRoads } from "@/services/keyDerivation/pbkdf2Roads";
 
 import {
   base64ToBytes,

@@ -1,5 +1,6 @@
 import { isSafeRecordId } from "@/lib/recordIds";
-import { isAvatarMediaId, resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
+import { resolveAvatarFallbackColor } from "@/constants/palette";
+import { isAvatarMediaId } from "@/services/media/avatarMediaId";
 import { withDefaultGroupPermissions } from "@/constants/fallbacks";
 import { MAX_GROUP_MEMBERS } from "@/constants/limits";
 import { resolveMonotonicE2eeState } from "@/services/e2ee/e2eeState";

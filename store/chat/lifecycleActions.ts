@@ -3,7 +3,8 @@
  * saved contacts, the local reaction toggle, profile updates and the
  * sign-out reset.
  */
-import { isAvatarMediaId, resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
+import { resolveAvatarFallbackColor } from "@/constants/palette";
+import { isAvatarMediaId } from "@/services/media/avatarMediaId";
 import { secureStorage } from "@/platform/secureStorage";
 import { outboxChainSettled } from "@/services/chat/chatCache";
 import { messagesApi } from "@/services/chat/messagesApi";

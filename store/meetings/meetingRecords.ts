@@ -1,4 +1,4 @@
-import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
+import { resolveAvatarFallbackColor } from "@/constants/palette";
 import type { ServerMeeting } from "@/services/calls/callsApi";
 
 import { meetingDurationLabel, meetingTimeLabel } from "./meetingLabels";

@@ -22,7 +22,7 @@ import {
 
 import type { StudioImageCompositionResult, StudioSlot } from "../types";
 
-import type { StudioPhotoComposePayload } from "./studioPayloads";
+import type { StudioPhotoComposePayload } from "@/services/studio/composition/studioPayloads";
 
 export type StudioPhotoCompositionInput = {
   doc: StudioDesignDoc;

@@ -16,12 +16,12 @@ import type { StudioSlot, StudioVideoCompositionResult } from "../types";
 
 import { exportStudioPhotoComposition } from "./photoCompositionExport";
 import { ensureNativeScoreWavUri } from "./scoreFiles";
-import type { StudioTimelineExportPayload } from "./studioPayloads";
+import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
 import {
   timelineExportDurationSec,
   timelineMusicChoice,
   timelineResultDuration,
-} from "./timelineRules";
+} from "@/services/studio/composition/timelineRules";
 
 export type StudioTimelineExportInput = {
   doc: StudioDesignDoc;

@@ -6,7 +6,7 @@
  * in place through the binding's test hook, over small stand-ins of the
  * recording APIs Jest lacks.
  */
-import type { StudioTimelineExportPayload } from "@/components/creative/studio/studioPayloads";
+import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
 import { BoundedIdSet } from "@/lib/boundedIdSet";
 
 let mockChunkFetched = false;

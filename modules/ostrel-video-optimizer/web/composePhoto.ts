@@ -4,9 +4,9 @@
  * where the browser has one), each slot's file decoded by the browser, and
  * the picture written as a JPEG the app's browser file system can read.
  */
-import { renderStudioComposition } from "@/components/creative/studio/compositionRenderer";
-import type { StudioCompositionCanvas2D } from "@/components/creative/studio/studioCanvas";
-import type { StudioPhotoComposePayload } from "@/components/creative/studio/studioPayloads";
+import { renderStudioComposition } from "@/services/studio/composition/compositionRenderer";
+import type { StudioCompositionCanvas2D } from "@/services/studio/composition/studioCanvas";
+import type { StudioPhotoComposePayload } from "@/services/studio/composition/studioPayloads";
 import { computeStudioDimensions } from "@/services/studio/studioDesignDoc";
 
 import type { NativeMediaOutput } from "../types";

@@ -4,8 +4,8 @@
  * file decoded and played from its trim point over its span, its gain
  * following the envelope's straight ramps.
  */
-import { timelineAudioAt, timelineMusicRamps } from "@/components/creative/studio/timelineRules";
-import type { StudioTimelineExportPayload } from "@/components/creative/studio/studioPayloads";
+import { timelineAudioAt, timelineMusicRamps } from "@/services/studio/composition/timelineRules";
+import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
 import type { StudioMusicMix } from "@/services/studio/studioDesignDoc";
 
 import { readPictureBlob } from "./pictureFiles";

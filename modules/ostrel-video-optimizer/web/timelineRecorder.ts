@@ -8,11 +8,11 @@
  * pauses both (timelineFrameLoop.ts). The recording is then copied into a
  * file that carries its length and seek index (seekableVideo.ts).
  */
-import { paintTimedCaptionsOnCanvas } from "@/components/creative/studio/captionLayout";
-import type { StudioCompositionCanvas2D } from "@/components/creative/studio/studioCanvas";
-import type { StudioTimelineExportPayload } from "@/components/creative/studio/studioPayloads";
-import { timelineFrameSize } from "@/components/creative/studio/timelineRules";
 import { createLogger } from "@/lib/log";
+import { paintTimedCaptionsOnCanvas } from "@/services/studio/composition/captionLayout";
+import type { StudioCompositionCanvas2D } from "@/services/studio/composition/studioCanvas";
+import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
+import { timelineFrameSize } from "@/services/studio/composition/timelineRules";
 
 import type { NativeMediaOutput } from "../types";
 import {

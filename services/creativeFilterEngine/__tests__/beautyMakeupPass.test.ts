@@ -1,4 +1,4 @@
-import { CanvasStateFields } from "@/components/creative/studio/surfaceTracer";
+import { CanvasStateFields } from "@/services/studio/composition/surfaceTracer";
 import { buildTrackedFaceMesh } from "@/services/faceLandmarkerEngine";
 import { faceLandmarks } from "@/services/faceLandmarkerEngine/__tests__/faceFixture";
 

@@ -1,5 +1,5 @@
 /** A 2D context that records what is drawn, with the drawing state at each call. */
-import { CanvasStateFields } from "@/components/creative/studio/surfaceTracer";
+import { CanvasStateFields } from "@/services/studio/composition/surfaceTracer";
 
 import type { StudioCanvas2D } from "../editedPhotoRules";
 

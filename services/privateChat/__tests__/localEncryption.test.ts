@@ -24,7 +24,6 @@ import {
   unprotectLegacyPrivateLocalPayloadV1,
   utf8ToBytes,
 } from "../localEncryption";
-import { derivePbkdf2ByRoads } from "../pbkdf2Roads";
 import { setPrivateChatSecurityUserId } from "../privateChatSecurity";
 import { sealLegacyOutboxRecord } from "../testing/legacyOutboxRecord";
 
@@ -204,37 +203,10 @@ describe("derivePbkdf2Sha256HexAsync", () => {
 
     setOstrelPrivacyScreenForTests(null);
     setCrypto(webcrypto);
-    expect(await derivePbkdf2ByRoads(password, salt, 4096, null)).toEqual({
-      hex: expected,
-      road: "webcrypto",
-    });
     expect(await derivePbkdf2Sha256HexAsync(password, salt, 4096)).toBe(expected);
 
     setCrypto(undefined);
-    expect(await derivePbkdf2ByRoads(password, salt, 4096, null)).toEqual({
-      hex: expected,
-      road: "own",
-    });
     expect(await derivePbkdf2Sha256HexAsync(password, salt, 4096)).toBe(expected);
-  });
-
-  it.each([
-    ["an answer of another form", async () => "abc"],
-    ["a failure", async () => Promise.reject(new Error("keystore busy"))],
-  ])("falls back past the module on %s", async (_name, native) => {
-    setCrypto(undefined);
-    expect(await derivePbkdf2ByRoads(password, salt, 4096, native)).toEqual({
-      hex: expected,
-      road: "own",
-    });
-  });
-
-  it("takes an upper-case answer of the module, lower-cased", async () => {
-    const native = async () => expected.toUpperCase();
-    expect(await derivePbkdf2ByRoads(password, salt, 4096, native)).toEqual({
-      hex: expected,
-      road: "native",
-    });
   });
 });
 

@@ -2,8 +2,7 @@
  * How a server meeting becomes the app's record: roles, the viewer's own
  * entry, camera state, defaults and the ready-made labels.
  */
-import { resolveAvatarFallbackColor } from "@/components/avatar/avatarConfig";
-import { getDeterministicColor } from "@/constants/palette";
+import { getDeterministicColor, resolveAvatarFallbackColor } from "@/constants/palette";
 import { fakes } from "@/platform/testing";
 
 import { meetingTimeLabel } from "../meetingLabels";

@@ -6,7 +6,7 @@ import {
 } from "@/services/studio/studioTemplates";
 import type { StudioDesignDoc } from "@/services/studio/studioDesignDoc";
 
-import type { StudioSlot } from "../../types";
+import type { StudioSlot } from "../studioPayloads";
 import {
   layoutStudioTextLayer,
   renderStudioComposition,

@@ -1,6 +1,4 @@
-import { pbkdf2Sha256 } from "@/lib/hash";
-
-import { bytesToHex, isHexText } from "./localBytes";
+import { bytesToHex, isHexText, pbkdf2Sha256 } from "@/lib/hash";
 
 export type Pbkdf2Road = "native" | "webcrypto" | "own";
 
