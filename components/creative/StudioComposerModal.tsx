@@ -61,7 +61,7 @@ export function StudioComposerModal(props: StudioComposerModalProps) {
   const c = useStudioComposer(props);
 
   if (!props.visible) return null;
-  const editing = c.editingSlot !== null ? c.slots[c.editingSlot] : undefined;
+  const editing = c.editingSlot !== null ? c.design.slots[c.editingSlot] : undefined;
 
   return (
     // The system back action reaches a shown modal here; it never closes mid-export.
@@ -101,15 +101,15 @@ function ComposerFrame(props: {
   onClose: () => void;
 }) {
   const { c, confirmLabel } = props;
-  const cells = studioCellCount(c.doc);
+  const cells = studioCellCount(c.design.doc);
   const summary = [
     c.videoBase
       ? `Video base (${Math.round(c.videoBase.durationSec)}s)`
-      : `${c.doc.layout} (${c.doc.ratio})`,
-    c.doc.mix.track ? ` · Audio: ${c.doc.mix.track}` : "",
-    c.doc.cues.length > 0 ? ` · ${c.doc.cues.length} caption cues` : "",
+      : `${c.design.doc.layout} (${c.design.doc.ratio})`,
+    c.design.doc.mix.track ? ` · Audio: ${c.design.doc.mix.track}` : "",
+    c.design.doc.cues.length > 0 ? ` · ${c.design.doc.cues.length} caption cues` : "",
   ].join("");
-  const designLine = `${c.doc.name} · ${c.doc.ratio}${
+  const designLine = `${c.design.doc.name} · ${c.design.doc.ratio}${
     c.timed ? ` · ${Math.round(c.timelineSec)}s Video` : ""
   }`;
   return (
@@ -133,14 +133,14 @@ function ComposerFrame(props: {
         <HeaderButton
           icon="arrow-undo"
           label="Undo Studio action"
-          disabled={!c.canUndo}
-          onPress={c.undo}
+          disabled={!c.design.canUndo}
+          onPress={c.design.undo}
         />
         <HeaderButton
           icon="arrow-redo"
           label="Redo Studio action"
-          disabled={!c.canRedo}
-          onPress={c.redo}
+          disabled={!c.design.canRedo}
+          onPress={c.design.redo}
         />
         <Pressable
           accessibilityRole="button"
@@ -159,7 +159,9 @@ function ComposerFrame(props: {
       </View>
       <View style={styles.stage} testID="studio-stage">
         <Ionicons name={c.timed ? "film-outline" : "grid-outline"} size={28} color={STUDIO_INK} />
-        <Text style={styles.stageLine}>{`${c.doc.name} · ${c.slots.length}/${cells} photos`}</Text>
+        <Text
+          style={styles.stageLine}
+        >{`${c.design.doc.name} · ${c.design.slots.length}/${cells} photos`}</Text>
         <Text style={cs.muted}>{summary}</Text>
         {c.exporting ? (
           <Text style={styles.badge}>{`Exporting... ${c.exportProgress}%`}</Text>
@@ -171,8 +173,10 @@ function ComposerFrame(props: {
         </Text>
       ) : null}
       <ScrollView style={styles.drawer} contentContainerStyle={styles.drawerContent}>
-        {c.section === "designs" ? <DesignsTab c={c} /> : null}
-        {c.section === "layers" ? <StickersTab c={c} /> : null}
+        {c.section === "designs" ? (
+          <DesignsTab design={c.design} onEditSlot={c.editSelectedSlot} />
+        ) : null}
+        {c.section === "layers" ? <StickersTab design={c.design} /> : null}
         {c.section === "music" ? <MusicTab c={c} /> : null}
         {c.section === "captions" ? <CaptionsTab c={c} /> : null}
         {c.section === "drafts" ? <DraftsTab c={c} /> : null}

@@ -6,6 +6,7 @@ import { STUDIO_DECORATION_SHAPES, STUDIO_TEMPLATES } from "@/services/studio/st
 
 import { composerStyles as cs, Label, Pill, Row, STUDIO_MUTED } from "./ComposerPieces";
 import { filterStudioScores, studioCellCount, studioDraftStatusLine } from "./composerRules";
+import type { ComposerDesign } from "./useComposerDesign";
 import type { StudioComposerState } from "./useStudioComposer";
 
 const RESOLUTIONS = [1600, 3072, 4096] as const;
@@ -33,31 +34,34 @@ function Strip(props: { children: React.ReactNode }) {
   );
 }
 
-export function DesignsTab({ c }: { c: StudioComposerState }) {
-  const cells = studioCellCount(c.doc);
-  const chips = Math.max(c.slots.length, cells);
-  const crop = c.selectedSlot < cells ? c.doc.crops[c.selectedSlot] : undefined;
+export function DesignsTab(props: { design: ComposerDesign; onEditSlot: () => void }) {
+  const { design } = props;
+  const cells = studioCellCount(design.doc);
+  const chips = Math.max(design.slots.length, cells);
+  const crop = design.selectedSlot < cells ? design.doc.crops[design.selectedSlot] : undefined;
   return (
     <View style={{ gap: 10 }}>
       <Row wrap>
-        <Label>{`Photos (${c.slots.length}/9)`}</Label>
-        <Pill label="Add Photos" onPress={() => void c.addPhotos()} />
-        {c.slots.length > 1 ? (
+        <Label>{`Photos (${design.slots.length}/9)`}</Label>
+        <Pill label="Add Photos" onPress={() => void design.addPhotos()} />
+        {design.slots.length > 1 ? (
           <Pill
-            label={c.swapSource !== null ? "Tap Target" : "Swap"}
-            selected={c.swapSource !== null}
-            onPress={c.pressSwap}
+            label={design.swapSource !== null ? "Tap Target" : "Swap"}
+            selected={design.swapSource !== null}
+            onPress={design.pressSwap}
           />
         ) : null}
-        {c.slots[c.selectedSlot] ? <Pill label="C5 Edit" onPress={c.editSelectedSlot} /> : null}
+        {design.slots[design.selectedSlot] ? (
+          <Pill label="C5 Edit" onPress={props.onEditSlot} />
+        ) : null}
       </Row>
       <Strip>
         {Array.from({ length: chips }, (_, i) => (
           <Pill
             key={i}
-            label={c.slots[i] ? `Photo ${i + 1}` : `Slot ${i + 1}`}
-            selected={i === c.selectedSlot}
-            onPress={() => c.pressSlotChip(i)}
+            label={design.slots[i] ? `Photo ${i + 1}` : `Slot ${i + 1}`}
+            selected={i === design.selectedSlot}
+            onPress={() => design.pressSlotChip(i)}
           />
         ))}
       </Strip>
@@ -66,16 +70,16 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
           <Pill
             key={ratio}
             label={ratio}
-            selected={c.doc.ratio === ratio}
-            onPress={() => c.chooseRatio(ratio)}
+            selected={design.doc.ratio === ratio}
+            onPress={() => design.chooseRatio(ratio)}
           />
         ))}
         {RESOLUTIONS.map((edge) => (
           <Pill
             key={edge}
             label={`${edge}px`}
-            selected={c.longEdge === edge}
-            onPress={() => c.chooseResolution(edge)}
+            selected={design.longEdge === edge}
+            onPress={() => design.chooseResolution(edge)}
           />
         ))}
       </Strip>
@@ -85,8 +89,8 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
           <Pill
             key={t.occasion}
             label={t.occasion}
-            selected={c.doc.name === t.occasion}
-            onPress={() => c.chooseDesign(t.occasion)}
+            selected={design.doc.name === t.occasion}
+            onPress={() => design.chooseDesign(t.occasion)}
           />
         ))}
       </Strip>
@@ -96,22 +100,22 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
           <Pill
             key={name}
             label={name}
-            selected={c.doc.layout === name && c.doc.band === "none"}
-            onPress={() => c.chooseDesign(name)}
+            selected={design.doc.layout === name && design.doc.band === "none"}
+            onPress={() => design.chooseDesign(name)}
           />
         ))}
       </Strip>
       {crop ? (
         <View style={cs.card} testID="studio-crop-block">
-          <Label>{`Slot ${c.selectedSlot + 1} Zoom & Pan`}</Label>
+          <Label>{`Slot ${design.selectedSlot + 1} Zoom & Pan`}</Label>
           <Row wrap>
-            <Pill label="-" accessibilityLabel="Zoom out" onPress={() => c.stepCrop("-")} />
+            <Pill label="-" accessibilityLabel="Zoom out" onPress={() => design.stepCrop("-")} />
             <Text style={cs.ink}>{`${crop.zoom.toFixed(2)}x`}</Text>
-            <Pill label="+" accessibilityLabel="Zoom in" onPress={() => c.stepCrop("+")} />
+            <Pill label="+" accessibilityLabel="Zoom in" onPress={() => design.stepCrop("+")} />
             {(["←", "↑", "↓", "→"] as const).map((arrow) => (
-              <Pill key={arrow} label={arrow} onPress={() => c.stepCrop(arrow)} />
+              <Pill key={arrow} label={arrow} onPress={() => design.stepCrop(arrow)} />
             ))}
-            <Pill label="Reset Crop" onPress={() => c.stepCrop("reset")} />
+            <Pill label="Reset Crop" onPress={() => design.stepCrop("reset")} />
           </Row>
         </View>
       ) : null}
@@ -119,14 +123,14 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
   );
 }
 
-export function StickersTab({ c }: { c: StudioComposerState }) {
-  const layer = c.doc.layers.find((l) => l.id === c.selectedLayerId);
+export function StickersTab({ design }: { design: ComposerDesign }) {
+  const layer = design.doc.layers.find((l) => l.id === design.selectedLayerId);
   const text = layer && !("shape" in layer && layer.shape) ? layer : null;
   return (
     <View style={{ gap: 10 }}>
       <Row>
-        <Pill label="Add Text" onPress={c.addText} />
-        {c.selectedLayerId ? <Pill label="Delete Layer" onPress={c.deleteLayer} /> : null}
+        <Pill label="Add Text" onPress={design.addText} />
+        {design.selectedLayerId ? <Pill label="Delete Layer" onPress={design.deleteLayer} /> : null}
       </Row>
       {text && "fontId" in text ? (
         <View style={{ gap: 8 }}>
@@ -136,7 +140,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
             placeholder="Type English, ಕನ್ನಡ, हिन्दी..."
             placeholderTextColor={STUDIO_MUTED}
             accessibilityLabel="Layer text"
-            onChangeText={(value) => c.editLayer({ text: value })}
+            onChangeText={(value) => design.editLayer({ text: value })}
           />
           <Strip>
             {FONTS.map((font) => (
@@ -144,7 +148,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
                 key={font}
                 label={font}
                 selected={text.fontId === font}
-                onPress={() => c.editLayer({ fontId: font })}
+                onPress={() => design.editLayer({ fontId: font })}
               />
             ))}
           </Strip>
@@ -155,7 +159,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
                 accessibilityRole="button"
                 accessibilityLabel={`Colour ${color}`}
                 accessibilityState={{ selected: text.color === color }}
-                onPress={() => c.editLayer({ color })}
+                onPress={() => design.editLayer({ color })}
                 style={[cs.swatch, { backgroundColor: color }, text.color === color && cs.swatchOn]}
               />
             ))}
@@ -165,7 +169,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
       <Label>{`${STUDIO_DECORATION_SHAPES.length} Decorations`}</Label>
       <Strip>
         {STUDIO_DECORATION_SHAPES.map((shape) => (
-          <Pill key={shape} label={shape} onPress={() => c.addDecoration(shape)} />
+          <Pill key={shape} label={shape} onPress={() => design.addDecoration(shape)} />
         ))}
       </Strip>
     </View>
@@ -176,7 +180,7 @@ const fadeLabel = (name: string, value: number) =>
   `${name} ${value > 0 ? `${value.toFixed(1)}s` : "Off"}`;
 
 export function MusicTab({ c }: { c: StudioComposerState }) {
-  const { mix } = c.doc;
+  const { mix } = c.design.doc;
   const scores = filterStudioScores(c.genre, c.scoreSearch, c.favorites);
   return (
     <View style={{ gap: 10 }}>
@@ -298,7 +302,7 @@ export function CaptionsTab({ c }: { c: StudioComposerState }) {
       <Row>
         <Pill label={`Add Timed Caption @ ${c.playhead.toFixed(1)}s`} onPress={c.addCaption} />
       </Row>
-      {c.doc.cues.map((cue, i) => (
+      {c.design.doc.cues.map((cue, i) => (
         <View key={cue.id} style={cs.card}>
           <TextInput
             style={cs.input}

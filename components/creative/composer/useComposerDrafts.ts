@@ -16,13 +16,14 @@ import {
   type StudioImportedAudio,
   type StudioVideoBase,
 } from "./composerRules";
-import type { ComposerGeneration, SetState, Work } from "./composerWork";
+import type { ComposerGeneration, SetState, Snapshot } from "./composerWork";
+import type { ComposerDesign } from "./useComposerDesign";
 
 const AUTOSAVE_DELAY_MS = 750;
 
 /** The values a save reads at the time it runs, not at the time it was scheduled. */
 export type ComposerLatest = {
-  work: Work;
+  work: Snapshot;
   videoBase: StudioVideoBase | null;
   importedAudio: StudioImportedAudio | null;
   draftId: string;
@@ -35,15 +36,13 @@ export type ComposerDraftsInput = {
   visible: boolean;
   userId: string;
   store: StudioDraftController | null;
-  work: Work;
-  slots: readonly StudioSlot[];
+  design: ComposerDesign;
   videoBase: StudioVideoBase | null;
   importedAudio: StudioImportedAudio | null;
   draftId: string;
   draftName: string;
   latest: MutableRefObject<ComposerLatest>;
   generation: ComposerGeneration;
-  setWork: SetState<Work>;
   setVideoBase: SetState<StudioVideoBase | null>;
   setImportedAudio: SetState<StudioImportedAudio | null>;
   setDraftId: SetState<string>;
@@ -58,15 +57,13 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
     visible,
     userId,
     store,
-    work,
-    slots,
+    design,
     videoBase,
     importedAudio,
     draftId,
     draftName,
     latest,
     generation,
-    setWork,
     setVideoBase,
     setImportedAudio,
     setDraftId,
@@ -75,6 +72,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
     setDraftStatus,
     setMessage,
   } = input;
+  const { doc, slots, load: loadDesign } = design;
 
   const save = useCallback(
     async (byUser: boolean) => {
@@ -115,17 +113,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
   useEffect(() => {
     if (!canAutosave) return;
     return clock.setTimer(AUTOSAVE_DELAY_MS, () => void save(false));
-  }, [
-    canAutosave,
-    save,
-    work.doc,
-    work.slots,
-    videoBase,
-    importedAudio,
-    userId,
-    draftId,
-    draftName,
-  ]);
+  }, [canAutosave, save, doc, slots, videoBase, importedAudio, userId, draftId, draftName]);
 
   const loadDraft = useCallback(
     async (id: string) => {
@@ -169,9 +157,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
       const audioFile = files.audio;
       setDraftId(row.id);
       setDraftName(row.name);
-      // Undo past a load would bring back another design under the loaded
-      // draft's id, and the next autosave would write it over that draft.
-      setWork({ doc: row.doc, slots: loaded, undo: [], redo: [] });
+      loadDesign(row.doc, loaded);
       setVideoBase(
         videoMeta && videoFile
           ? {
@@ -201,13 +187,13 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
     },
     [
       store,
+      loadDesign,
       setDraftId,
       setDraftName,
       setDraftStatus,
       setImportedAudio,
       setMessage,
       setVideoBase,
-      setWork,
     ],
   );
 

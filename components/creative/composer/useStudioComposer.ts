@@ -6,28 +6,25 @@
  * This hook holds the state and the opening; the design, music, drafts and
  * export parts each live in a hook of their own.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 
-import { isTimedStudioDoc, type StudioDesignDoc } from "@/services/studio/studioDesignDoc";
+import { isTimedStudioDoc } from "@/services/studio/studioDesignDoc";
 import {
   mountStudioDraftController,
   type StudioDraftController,
   type StudioDraftRow,
 } from "@/services/studio/studioDraftStore";
-import { createStudioDesignDoc } from "@/services/studio/studioTemplates";
 import { useAuthStore } from "@/store/authStore";
 
 import type { StudioCompositionResult, StudioSlot } from "../types";
 import { failureMessage } from "../workbench/workbenchExport";
 import {
-  initialStudioLayout,
-  initialStudioRatio,
   newStudioComposerId,
   studioTimelineDurationSec,
   type StudioImportedAudio,
   type StudioVideoBase,
 } from "./composerRules";
-import { recorded, videoBaseOf, type Snapshot, type Work } from "./composerWork";
+import { videoBaseOf, type ComposerSession } from "./composerWork";
 import { useComposerDesign } from "./useComposerDesign";
 import { useComposerDrafts } from "./useComposerDrafts";
 import { useComposerExport } from "./useComposerExport";
@@ -59,19 +56,8 @@ export function useStudioComposer(options: StudioComposerOptions) {
   const userId = useAuthStore((s) => s.user?.id ?? "");
 
   const [section, setSection] = useState<StudioComposerSection>(initialSection);
-  const [work, setWork] = useState<Work>(() => ({
-    doc: createStudioDesignDoc("Cover", "4:5"),
-    slots: [],
-    undo: [],
-    redo: [],
-  }));
   const [videoBase, setVideoBase] = useState<StudioVideoBase | null>(null);
   const [importedAudio, setImportedAudio] = useState<StudioImportedAudio | null>(null);
-  const [hdQuality, setHdQuality] = useState(hdQualityDefault);
-  const [longEdge, setLongEdge] = useState(hdQualityDefault ? 3072 : 1600);
-  const [selectedSlot, setSelectedSlot] = useState(0);
-  const [swapSource, setSwapSource] = useState<number | null>(null);
-  const [selectedLayerId, setSelectedLayerId] = useState<string | null>(null);
   const [editingSlot, setEditingSlot] = useState<number | null>(null);
   const [draftId, setDraftId] = useState(newStudioComposerId);
   const [draftName, setDraftName] = useState("TOLVA Studio");
@@ -89,6 +75,13 @@ export function useStudioComposer(options: StudioComposerOptions) {
 
   const generation = useRef(0);
   const exportingRef = useRef(false);
+  const session: ComposerSession = useMemo(
+    () => ({ generation, userId, store, say: setMessage }),
+    [userId, store],
+  );
+  const design = useComposerDesign(session, hdQualityDefault);
+  const { open: openDesign } = design;
+  const work = { doc: design.doc, slots: design.slots };
   // The latest values, for the autosave and the asynchronous steps.
   const latest = useRef({ work, videoBase, importedAudio, draftId, draftName, store, userId });
   const openerRef = useRef(options);
@@ -108,9 +101,6 @@ export function useStudioComposer(options: StudioComposerOptions) {
     setSection(opener.initialSection ?? "designs");
     setVideoBase(video);
     setImportedAudio(null);
-    setSelectedSlot(0);
-    setSwapSource(null);
-    setSelectedLayerId(null);
     setEditingSlot(null);
     setDraftId(newStudioComposerId());
     setDraftName(video ? "Video Edit" : "TOLVA Studio");
@@ -118,8 +108,7 @@ export function useStudioComposer(options: StudioComposerOptions) {
     setPlayhead(0);
     setExporting(false);
     exportingRef.current = false;
-    const doc = createStudioDesignDoc(initialStudioLayout(slots.length), initialStudioRatio(video));
-    setWork({ doc, slots, undo: [], redo: [] });
+    openDesign(slots, video);
     if (!userId) {
       setStore(null);
       setDrafts([]);
@@ -160,59 +149,14 @@ export function useStudioComposer(options: StudioComposerOptions) {
       // Every late answer of this opening is dropped from here on.
       generation.current += 1;
     };
-  }, [visible, userId]);
+  }, [visible, userId, openDesign]);
 
-  const { doc, slots } = work;
+  const { doc, slots } = design;
   const timed = isTimedStudioDoc(doc, videoBase !== null);
   const timelineSec = studioTimelineDurationSec(doc, videoBase, maxDurationSec);
 
-  const change = useCallback((update: (w: Work) => Snapshot, record: boolean) => {
-    setWork((w) => ({ ...w, ...update(w), ...(record ? recorded(w) : {}) }));
-  }, []);
-  const editDoc = useCallback(
-    (update: (doc: StudioDesignDoc) => StudioDesignDoc, record: boolean) =>
-      change((w) => ({ doc: update(w.doc), slots: w.slots }), record),
-    [change],
-  );
-
-  const undo = useCallback(() => {
-    setWork((w) => {
-      const previous = w.undo[w.undo.length - 1];
-      if (!previous) return w;
-      return {
-        ...previous,
-        undo: w.undo.slice(0, -1),
-        redo: [...w.redo, { doc: w.doc, slots: w.slots }],
-      };
-    });
-  }, []);
-  const redo = useCallback(() => {
-    setWork((w) => {
-      const next = w.redo[w.redo.length - 1];
-      if (!next) return w;
-      return {
-        ...next,
-        redo: w.redo.slice(0, -1),
-        undo: [...w.undo, { doc: w.doc, slots: w.slots }],
-      };
-    });
-  }, []);
-
-  const design = useComposerDesign({
-    change,
-    editDoc,
-    selectedSlot,
-    setSelectedSlot,
-    swapSource,
-    setSwapSource,
-    selectedLayerId,
-    setSelectedLayerId,
-    setLongEdge,
-    setHdQuality,
-    setMessage,
-  });
   const music = useComposerMusic({
-    editDoc,
+    editDoc: design.editDoc,
     favorites,
     setFavorites,
     store,
@@ -227,15 +171,13 @@ export function useStudioComposer(options: StudioComposerOptions) {
     visible,
     userId,
     store,
-    work,
-    slots,
+    design,
     videoBase,
     importedAudio,
     draftId,
     draftName,
     latest,
     generation,
-    setWork,
     setVideoBase,
     setImportedAudio,
     setDraftId,
@@ -251,12 +193,12 @@ export function useStudioComposer(options: StudioComposerOptions) {
     importedAudio,
     timed,
     allowVideoExport,
-    hdQuality,
-    longEdge,
-    selectedSlot,
+    hdQuality: design.hdQuality,
+    longEdge: design.longEdge,
+    selectedSlot: design.selectedSlot,
     editingSlot,
     setEditingSlot,
-    change,
+    change: design.change,
     generation,
     exportingRef,
     openerRef,
@@ -269,19 +211,9 @@ export function useStudioComposer(options: StudioComposerOptions) {
     userId,
     section,
     setSection,
-    doc,
-    slots,
-    canUndo: work.undo.length > 0,
-    canRedo: work.redo.length > 0,
-    undo,
-    redo,
+    design,
     videoBase,
     importedAudio,
-    hdQuality,
-    longEdge,
-    selectedSlot,
-    swapSource,
-    selectedLayerId,
     editingSlot,
     draftName,
     setDraftName,
@@ -298,17 +230,6 @@ export function useStudioComposer(options: StudioComposerOptions) {
     message,
     timed,
     timelineSec,
-    addPhotos: design.addPhotos,
-    pressSwap: design.pressSwap,
-    pressSlotChip: design.pressSlotChip,
-    chooseRatio: design.chooseRatio,
-    chooseResolution: design.chooseResolution,
-    chooseDesign: design.chooseDesign,
-    stepCrop: design.stepCrop,
-    addText: design.addText,
-    addDecoration: design.addDecoration,
-    deleteLayer: design.deleteLayer,
-    editLayer: design.editLayer,
     mixControl: music.mixControl,
     tapScore: music.tapScore,
     toggleFavorite: music.toggleFavorite,
