@@ -103,14 +103,14 @@ function ComposerFrame(props: {
   const { c, confirmLabel } = props;
   const cells = studioCellCount(c.design.doc);
   const summary = [
-    c.videoBase
-      ? `Video base (${Math.round(c.videoBase.durationSec)}s)`
+    c.music.videoBase
+      ? `Video base (${Math.round(c.music.videoBase.durationSec)}s)`
       : `${c.design.doc.layout} (${c.design.doc.ratio})`,
     c.design.doc.mix.track ? ` · Audio: ${c.design.doc.mix.track}` : "",
     c.design.doc.cues.length > 0 ? ` · ${c.design.doc.cues.length} caption cues` : "",
   ].join("");
   const designLine = `${c.design.doc.name} · ${c.design.doc.ratio}${
-    c.timed ? ` · ${Math.round(c.timelineSec)}s Video` : ""
+    c.music.timed ? ` · ${Math.round(c.music.timelineSec)}s Video` : ""
   }`;
   return (
     <View style={styles.frame}>
@@ -153,12 +153,16 @@ function ComposerFrame(props: {
           {c.exporting ? (
             <ActivityIndicator color="#09090B" />
           ) : (
-            <Text style={styles.exportText}>{c.timed ? "Export MP4" : confirmLabel}</Text>
+            <Text style={styles.exportText}>{c.music.timed ? "Export MP4" : confirmLabel}</Text>
           )}
         </Pressable>
       </View>
       <View style={styles.stage} testID="studio-stage">
-        <Ionicons name={c.timed ? "film-outline" : "grid-outline"} size={28} color={STUDIO_INK} />
+        <Ionicons
+          name={c.music.timed ? "film-outline" : "grid-outline"}
+          size={28}
+          color={STUDIO_INK}
+        />
         <Text
           style={styles.stageLine}
         >{`${c.design.doc.name} · ${c.design.slots.length}/${cells} photos`}</Text>
@@ -177,8 +181,8 @@ function ComposerFrame(props: {
           <DesignsTab design={c.design} onEditSlot={c.editSelectedSlot} />
         ) : null}
         {c.section === "layers" ? <StickersTab design={c.design} /> : null}
-        {c.section === "music" ? <MusicTab c={c} /> : null}
-        {c.section === "captions" ? <CaptionsTab c={c} /> : null}
+        {c.section === "music" ? <MusicTab music={c.music} /> : null}
+        {c.section === "captions" ? <CaptionsTab music={c.music} /> : null}
         {c.section === "drafts" ? <DraftsTab c={c} /> : null}
       </ScrollView>
       <View style={styles.tabs} accessibilityRole="tablist">

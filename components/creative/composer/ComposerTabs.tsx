@@ -7,6 +7,7 @@ import { STUDIO_DECORATION_SHAPES, STUDIO_TEMPLATES } from "@/services/studio/st
 import { composerStyles as cs, Label, Pill, Row, STUDIO_MUTED } from "./ComposerPieces";
 import { filterStudioScores, studioCellCount, studioDraftStatusLine } from "./composerRules";
 import type { ComposerDesign } from "./useComposerDesign";
+import type { ComposerMusic } from "./useComposerMusic";
 import type { StudioComposerState } from "./useStudioComposer";
 
 const RESOLUTIONS = [1600, 3072, 4096] as const;
@@ -179,41 +180,41 @@ export function StickersTab({ design }: { design: ComposerDesign }) {
 const fadeLabel = (name: string, value: number) =>
   `${name} ${value > 0 ? `${value.toFixed(1)}s` : "Off"}`;
 
-export function MusicTab({ c }: { c: StudioComposerState }) {
-  const { mix } = c.design.doc;
-  const scores = filterStudioScores(c.genre, c.scoreSearch, c.favorites);
+export function MusicTab({ music }: { music: ComposerMusic }) {
+  const { mix } = music;
+  const scores = filterStudioScores(music.genre, music.scoreSearch, music.favorites);
   return (
     <View style={{ gap: 10 }}>
       <Row wrap>
         <Pill
-          label={c.videoBase ? "Replace Video" : "Add Video"}
-          onPress={() => void c.pickVideo()}
+          label={music.videoBase ? "Replace Video" : "Add Video"}
+          onPress={() => void music.pickVideo()}
         />
-        {c.videoBase ? <Pill label="Use Photos" onPress={c.usePhotos} /> : null}
-        <Pill label="Import Audio" onPress={() => void c.importAudio()} />
+        {music.videoBase ? <Pill label="Use Photos" onPress={music.usePhotos} /> : null}
+        <Pill label="Import Audio" onPress={() => void music.importAudio()} />
       </Row>
       <TextInput
         style={cs.input}
-        value={c.scoreSearch}
+        value={music.scoreSearch}
         placeholder="Search scores..."
         placeholderTextColor={STUDIO_MUTED}
         accessibilityLabel="Search scores"
-        onChangeText={c.setScoreSearch}
+        onChangeText={music.setScoreSearch}
       />
       <Strip>
         {GENRES.map((g) => (
-          <Pill key={g} label={g} selected={c.genre === g} onPress={() => c.setGenre(g)} />
+          <Pill key={g} label={g} selected={music.genre === g} onPress={() => music.setGenre(g)} />
         ))}
       </Strip>
       {scores.map((score) => {
-        const starred = c.favorites.includes(score.name);
+        const starred = music.favorites.includes(score.name);
         return (
           <Row key={score.name}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={score.name}
               accessibilityState={{ selected: mix.track === score.name }}
-              onPress={() => c.tapScore(score.name)}
+              onPress={() => music.tapScore(score.name)}
               style={[cs.card, { flex: 1 }, mix.track === score.name && cs.swatchOn]}
             >
               <Text style={cs.ink}>{score.name}</Text>
@@ -223,7 +224,7 @@ export function MusicTab({ c }: { c: StudioComposerState }) {
               label={starred ? "★" : "☆"}
               accessibilityLabel={`${starred ? "Unstar" : "Star"} ${score.name}`}
               selected={starred}
-              onPress={() => c.toggleFavorite(score.name)}
+              onPress={() => music.toggleFavorite(score.name)}
             />
           </Row>
         );
@@ -233,62 +234,62 @@ export function MusicTab({ c }: { c: StudioComposerState }) {
         <Pill
           label="-"
           accessibilityLabel="Music volume down"
-          onPress={() => c.mixControl("level-")}
+          onPress={() => music.mixControl("level-")}
         />
         <Text style={cs.ink}>{`${mix.level}%`}</Text>
         <Pill
           label="+"
           accessibilityLabel="Music volume up"
-          onPress={() => c.mixControl("level+")}
+          onPress={() => music.mixControl("level+")}
         />
         <Pill
           label={mix.mute ? "Muted" : "Mute"}
           selected={mix.mute}
-          onPress={() => c.mixControl("mute")}
+          onPress={() => music.mixControl("mute")}
         />
       </Row>
       {mix.track ? (
         <>
           <Row wrap>
             <Text style={cs.ink}>{`Trim (${mix.trim.toFixed(1)}s–${mix.end.toFixed(1)}s)`}</Text>
-            <Pill label="S-" onPress={() => c.mixControl("trim-")} />
-            <Pill label="S+" onPress={() => c.mixControl("trim+")} />
-            <Pill label="E-" onPress={() => c.mixControl("end-")} />
-            <Pill label="E+" onPress={() => c.mixControl("end+")} />
+            <Pill label="S-" onPress={() => music.mixControl("trim-")} />
+            <Pill label="S+" onPress={() => music.mixControl("trim+")} />
+            <Pill label="E-" onPress={() => music.mixControl("end-")} />
+            <Pill label="E+" onPress={() => music.mixControl("end+")} />
           </Row>
           <Row wrap>
             <Label>Fades</Label>
             <Pill
               label={fadeLabel("Fade In", mix.fadeIn)}
               selected={mix.fadeIn > 0}
-              onPress={() => c.mixControl("fadeIn")}
+              onPress={() => music.mixControl("fadeIn")}
             />
             <Pill
               label={fadeLabel("Fade Out", mix.fadeOut)}
               selected={mix.fadeOut > 0}
-              onPress={() => c.mixControl("fadeOut")}
+              onPress={() => music.mixControl("fadeOut")}
             />
           </Row>
         </>
       ) : null}
-      {c.videoBase ? (
+      {music.videoBase ? (
         <Row wrap>
           <Label>Video Audio</Label>
           <Pill
             label="-"
             accessibilityLabel="Video audio down"
-            onPress={() => c.mixControl("original-")}
+            onPress={() => music.mixControl("original-")}
           />
           <Text style={cs.ink}>{`${mix.original}%`}</Text>
           <Pill
             label="+"
             accessibilityLabel="Video audio up"
-            onPress={() => c.mixControl("original+")}
+            onPress={() => music.mixControl("original+")}
           />
           <Pill
             label={mix.silent ? "Orig Muted" : "Mute Orig"}
             selected={mix.silent}
-            onPress={() => c.mixControl("silent")}
+            onPress={() => music.mixControl("silent")}
           />
         </Row>
       ) : null}
@@ -296,13 +297,16 @@ export function MusicTab({ c }: { c: StudioComposerState }) {
   );
 }
 
-export function CaptionsTab({ c }: { c: StudioComposerState }) {
+export function CaptionsTab({ music }: { music: ComposerMusic }) {
   return (
     <View style={{ gap: 10 }}>
       <Row>
-        <Pill label={`Add Timed Caption @ ${c.playhead.toFixed(1)}s`} onPress={c.addCaption} />
+        <Pill
+          label={`Add Timed Caption @ ${music.playhead.toFixed(1)}s`}
+          onPress={music.addCaption}
+        />
       </Row>
-      {c.design.doc.cues.map((cue, i) => (
+      {music.cues.map((cue, i) => (
         <View key={cue.id} style={cs.card}>
           <TextInput
             style={cs.input}
@@ -310,32 +314,32 @@ export function CaptionsTab({ c }: { c: StudioComposerState }) {
             placeholder="Caption (Kannada / Hindi / English)..."
             placeholderTextColor={STUDIO_MUTED}
             accessibilityLabel={`Caption ${i + 1} text`}
-            onChangeText={(text) => c.editCue(cue.id, (old) => ({ ...old, text }))}
+            onChangeText={(text) => music.editCue(cue.id, (old) => ({ ...old, text }))}
           />
           <Row wrap>
             <Pill
               label="-"
               accessibilityLabel={`Caption ${i + 1} earlier start`}
-              onPress={() => c.stepCue(cue.id, "-")}
+              onPress={() => music.stepCue(cue.id, "-")}
             />
             <Text style={cs.ink}>{`${cue.start.toFixed(1)}s→${cue.end.toFixed(1)}s`}</Text>
             <Pill
               label="+"
               accessibilityLabel={`Caption ${i + 1} later end`}
-              onPress={() => c.stepCue(cue.id, "+")}
+              onPress={() => music.stepCue(cue.id, "+")}
             />
             {CUE_FONTS.map((font) => (
               <Pill
                 key={font}
                 label={font}
                 selected={cue.font === font}
-                onPress={() => c.editCue(cue.id, (old) => ({ ...old, font }))}
+                onPress={() => music.editCue(cue.id, (old) => ({ ...old, font }))}
               />
             ))}
             <Pill
               label="✕"
               accessibilityLabel={`Delete caption ${i + 1}`}
-              onPress={() => c.editCue(cue.id, () => null)}
+              onPress={() => music.editCue(cue.id, () => null)}
             />
           </Row>
         </View>

@@ -18,6 +18,7 @@ import {
 } from "./composerRules";
 import type { ComposerGeneration, SetState, Snapshot } from "./composerWork";
 import type { ComposerDesign } from "./useComposerDesign";
+import type { ComposerMusic } from "./useComposerMusic";
 
 const AUTOSAVE_DELAY_MS = 750;
 
@@ -37,14 +38,11 @@ export type ComposerDraftsInput = {
   userId: string;
   store: StudioDraftController | null;
   design: ComposerDesign;
-  videoBase: StudioVideoBase | null;
-  importedAudio: StudioImportedAudio | null;
+  music: ComposerMusic;
   draftId: string;
   draftName: string;
   latest: MutableRefObject<ComposerLatest>;
   generation: ComposerGeneration;
-  setVideoBase: SetState<StudioVideoBase | null>;
-  setImportedAudio: SetState<StudioImportedAudio | null>;
   setDraftId: SetState<string>;
   setDraftName: SetState<string>;
   setDrafts: SetState<StudioDraftRow[]>;
@@ -58,14 +56,11 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
     userId,
     store,
     design,
-    videoBase,
-    importedAudio,
+    music,
     draftId,
     draftName,
     latest,
     generation,
-    setVideoBase,
-    setImportedAudio,
     setDraftId,
     setDraftName,
     setDrafts,
@@ -73,6 +68,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
     setMessage,
   } = input;
   const { doc, slots, load: loadDesign } = design;
+  const { videoBase, importedAudio, load: loadMusic } = music;
 
   const save = useCallback(
     async (byUser: boolean) => {
@@ -158,7 +154,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
       setDraftId(row.id);
       setDraftName(row.name);
       loadDesign(row.doc, loaded);
-      setVideoBase(
+      loadMusic(
         videoMeta && videoFile
           ? {
               uri: videoFile.uri,
@@ -170,8 +166,6 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
               height: videoMeta.height ?? 1280,
             }
           : null,
-      );
-      setImportedAudio(
         audioMeta && audioFile
           ? {
               kind: "imported",
@@ -185,16 +179,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
       );
       setDraftStatus("Loaded");
     },
-    [
-      store,
-      loadDesign,
-      setDraftId,
-      setDraftName,
-      setDraftStatus,
-      setImportedAudio,
-      setMessage,
-      setVideoBase,
-    ],
+    [store, loadDesign, loadMusic, setDraftId, setDraftName, setDraftStatus, setMessage],
   );
 
   const duplicateDraft = useCallback(

@@ -8,7 +8,6 @@
  */
 import { useEffect, useMemo, useRef, useState } from "react";
 
-import { isTimedStudioDoc } from "@/services/studio/studioDesignDoc";
 import {
   mountStudioDraftController,
   type StudioDraftController,
@@ -18,12 +17,7 @@ import { useAuthStore } from "@/store/authStore";
 
 import type { StudioCompositionResult, StudioSlot } from "../types";
 import { failureMessage } from "../workbench/workbenchExport";
-import {
-  newStudioComposerId,
-  studioTimelineDurationSec,
-  type StudioImportedAudio,
-  type StudioVideoBase,
-} from "./composerRules";
+import { newStudioComposerId, type StudioVideoBase } from "./composerRules";
 import { videoBaseOf, type ComposerSession } from "./composerWork";
 import { useComposerDesign } from "./useComposerDesign";
 import { useComposerDrafts } from "./useComposerDrafts";
@@ -56,18 +50,11 @@ export function useStudioComposer(options: StudioComposerOptions) {
   const userId = useAuthStore((s) => s.user?.id ?? "");
 
   const [section, setSection] = useState<StudioComposerSection>(initialSection);
-  const [videoBase, setVideoBase] = useState<StudioVideoBase | null>(null);
-  const [importedAudio, setImportedAudio] = useState<StudioImportedAudio | null>(null);
   const [editingSlot, setEditingSlot] = useState<number | null>(null);
   const [draftId, setDraftId] = useState(newStudioComposerId);
   const [draftName, setDraftName] = useState("TOLVA Studio");
   const [drafts, setDrafts] = useState<StudioDraftRow[]>([]);
   const [draftStatus, setDraftStatus] = useState("Not saved");
-  const [favorites, setFavorites] = useState<string[]>([]);
-  const [scoreSearch, setScoreSearch] = useState("");
-  const [genre, setGenre] = useState("All");
-  // Nothing moves the playhead in this build: there is no playback transport.
-  const [playhead, setPlayhead] = useState(0);
   const [exporting, setExporting] = useState(false);
   const [exportProgress, setExportProgress] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
@@ -80,7 +67,10 @@ export function useStudioComposer(options: StudioComposerOptions) {
     [userId, store],
   );
   const design = useComposerDesign(session, hdQualityDefault);
+  const music = useComposerMusic(session, design, maxDurationSec);
   const { open: openDesign } = design;
+  const { open: openMusic, loadFavorites } = music;
+  const { videoBase, importedAudio } = music;
   const work = { doc: design.doc, slots: design.slots };
   // The latest values, for the autosave and the asynchronous steps.
   const latest = useRef({ work, videoBase, importedAudio, draftId, draftName, store, userId });
@@ -99,16 +89,14 @@ export function useStudioComposer(options: StudioComposerOptions) {
     const slots = [...(opener.initialSlots ?? NO_SLOTS)];
     const video = opener.initialVideo ? videoBaseOf(opener.initialVideo) : null;
     setSection(opener.initialSection ?? "designs");
-    setVideoBase(video);
-    setImportedAudio(null);
     setEditingSlot(null);
     setDraftId(newStudioComposerId());
     setDraftName(video ? "Video Edit" : "TOLVA Studio");
     setMessage(null);
-    setPlayhead(0);
     setExporting(false);
     exportingRef.current = false;
     openDesign(slots, video);
+    openMusic(video);
     if (!userId) {
       setStore(null);
       setDrafts([]);
@@ -136,50 +124,26 @@ export function useStudioComposer(options: StudioComposerOptions) {
             setDraftStatus(failureMessage(error, "Drafts unavailable"));
           },
         );
-        // Favourites that cannot be read cost only the favourites, never the drafts.
-        owner.getFavoriteMusicIds().then(
-          (names) => {
-            if (generation.current === opening) setFavorites(names);
-          },
-          () => undefined,
-        );
+        loadFavorites(owner, opening);
       }
     }
     return () => {
       // Every late answer of this opening is dropped from here on.
       generation.current += 1;
     };
-  }, [visible, userId, openDesign]);
+  }, [visible, userId, openDesign, openMusic, loadFavorites]);
 
   const { doc, slots } = design;
-  const timed = isTimedStudioDoc(doc, videoBase !== null);
-  const timelineSec = studioTimelineDurationSec(doc, videoBase, maxDurationSec);
-
-  const music = useComposerMusic({
-    editDoc: design.editDoc,
-    favorites,
-    setFavorites,
-    store,
-    maxDurationSec,
-    playhead,
-    timelineSec,
-    setVideoBase,
-    setImportedAudio,
-    setMessage,
-  });
   const draftActions = useComposerDrafts({
     visible,
     userId,
     store,
     design,
-    videoBase,
-    importedAudio,
+    music,
     draftId,
     draftName,
     latest,
     generation,
-    setVideoBase,
-    setImportedAudio,
     setDraftId,
     setDraftName,
     setDrafts,
@@ -191,7 +155,7 @@ export function useStudioComposer(options: StudioComposerOptions) {
     slots,
     videoBase,
     importedAudio,
-    timed,
+    timed: music.timed,
     allowVideoExport,
     hdQuality: design.hdQuality,
     longEdge: design.longEdge,
@@ -212,33 +176,15 @@ export function useStudioComposer(options: StudioComposerOptions) {
     section,
     setSection,
     design,
-    videoBase,
-    importedAudio,
+    music,
     editingSlot,
     draftName,
     setDraftName,
     drafts,
     draftStatus,
-    favorites,
-    scoreSearch,
-    setScoreSearch,
-    genre,
-    setGenre,
-    playhead,
     exporting,
     exportProgress,
     message,
-    timed,
-    timelineSec,
-    mixControl: music.mixControl,
-    tapScore: music.tapScore,
-    toggleFavorite: music.toggleFavorite,
-    pickVideo: music.pickVideo,
-    usePhotos: music.usePhotos,
-    importAudio: music.importAudio,
-    addCaption: music.addCaption,
-    editCue: music.editCue,
-    stepCue: music.stepCue,
     save: draftActions.save,
     loadDraft: draftActions.loadDraft,
     duplicateDraft: draftActions.duplicateDraft,
