@@ -183,7 +183,7 @@ function ComposerFrame(props: {
         {c.section === "layers" ? <StickersTab design={c.design} /> : null}
         {c.section === "music" ? <MusicTab music={c.music} /> : null}
         {c.section === "captions" ? <CaptionsTab music={c.music} /> : null}
-        {c.section === "drafts" ? <DraftsTab c={c} /> : null}
+        {c.section === "drafts" ? <DraftsTab drafts={c.drafts} /> : null}
       </ScrollView>
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map(([label, section]) => (

@@ -7,8 +7,8 @@ import { STUDIO_DECORATION_SHAPES, STUDIO_TEMPLATES } from "@/services/studio/st
 import { composerStyles as cs, Label, Pill, Row, STUDIO_MUTED } from "./ComposerPieces";
 import { filterStudioScores, studioCellCount, studioDraftStatusLine } from "./composerRules";
 import type { ComposerDesign } from "./useComposerDesign";
+import type { ComposerDrafts } from "./useComposerDrafts";
 import type { ComposerMusic } from "./useComposerMusic";
-import type { StudioComposerState } from "./useStudioComposer";
 
 const RESOLUTIONS = [1600, 3072, 4096] as const;
 const FONTS = ["sans", "serif", "editorial", "rounded", "mono"] as const;
@@ -351,27 +351,27 @@ export function CaptionsTab({ music }: { music: ComposerMusic }) {
 const timeOfDay = (ms: number) =>
   new Date(ms).toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
 
-export function DraftsTab({ c }: { c: StudioComposerState }) {
+export function DraftsTab({ drafts }: { drafts: ComposerDrafts }) {
   return (
     <View style={{ gap: 10 }}>
       <Row>
         <TextInput
           style={cs.input}
-          value={c.draftName}
+          value={drafts.name}
           placeholder="Draft name..."
           placeholderTextColor={STUDIO_MUTED}
           accessibilityLabel="Draft name"
-          onChangeText={c.setDraftName}
+          onChangeText={drafts.setName}
         />
-        <Pill label="Save" onPress={() => void c.save(true)} />
+        <Pill label="Save" onPress={() => void drafts.save(true)} />
       </Row>
-      <Text style={cs.muted}>{studioDraftStatusLine(c.draftStatus, c.userId !== "")}</Text>
-      {c.drafts.map((row) => (
+      <Text style={cs.muted}>{studioDraftStatusLine(drafts.status, drafts.signedIn)}</Text>
+      {drafts.rows.map((row) => (
         <Row key={row.id}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Open draft ${row.name}`}
-            onPress={() => void c.loadDraft(row.id)}
+            onPress={() => void drafts.loadDraft(row.id)}
             style={[cs.card, { flex: 1 }]}
           >
             <Text style={cs.ink}>{row.name}</Text>
@@ -382,12 +382,12 @@ export function DraftsTab({ c }: { c: StudioComposerState }) {
           <Pill
             label="⧉"
             accessibilityLabel={`Duplicate draft ${row.name}`}
-            onPress={() => void c.duplicateDraft(row)}
+            onPress={() => void drafts.duplicateDraft(row)}
           />
           <Pill
             label="🗑"
             accessibilityLabel={`Delete draft ${row.name}`}
-            onPress={() => void c.deleteDraft(row)}
+            onPress={() => void drafts.deleteDraft(row)}
           />
         </Row>
       ))}

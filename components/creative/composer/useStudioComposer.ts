@@ -8,16 +8,11 @@
  */
 import { useEffect, useMemo, useRef, useState } from "react";
 
-import {
-  mountStudioDraftController,
-  type StudioDraftController,
-  type StudioDraftRow,
-} from "@/services/studio/studioDraftStore";
+import type { StudioDraftController } from "@/services/studio/studioDraftStore";
 import { useAuthStore } from "@/store/authStore";
 
 import type { StudioCompositionResult, StudioSlot } from "../types";
-import { failureMessage } from "../workbench/workbenchExport";
-import { newStudioComposerId, type StudioVideoBase } from "./composerRules";
+import type { StudioVideoBase } from "./composerRules";
 import { videoBaseOf, type ComposerSession } from "./composerWork";
 import { useComposerDesign } from "./useComposerDesign";
 import { useComposerDrafts } from "./useComposerDrafts";
@@ -50,15 +45,13 @@ export function useStudioComposer(options: StudioComposerOptions) {
   const userId = useAuthStore((s) => s.user?.id ?? "");
 
   const [section, setSection] = useState<StudioComposerSection>(initialSection);
+  const [message, setMessage] = useState<string | null>(null);
+  // Mounted by the drafts part at each opening; kept here since the
+  // favourite scores live in the same store.
+  const [store, setStore] = useState<StudioDraftController | null>(null);
   const [editingSlot, setEditingSlot] = useState<number | null>(null);
-  const [draftId, setDraftId] = useState(newStudioComposerId);
-  const [draftName, setDraftName] = useState("TOLVA Studio");
-  const [drafts, setDrafts] = useState<StudioDraftRow[]>([]);
-  const [draftStatus, setDraftStatus] = useState("Not saved");
   const [exporting, setExporting] = useState(false);
   const [exportProgress, setExportProgress] = useState(0);
-  const [message, setMessage] = useState<string | null>(null);
-  const [store, setStore] = useState<StudioDraftController | null>(null);
 
   const generation = useRef(0);
   const exportingRef = useRef(false);
@@ -68,15 +61,13 @@ export function useStudioComposer(options: StudioComposerOptions) {
   );
   const design = useComposerDesign(session, hdQualityDefault);
   const music = useComposerMusic(session, design, maxDurationSec);
+  const drafts = useComposerDrafts(session, visible, design, music);
   const { open: openDesign } = design;
   const { open: openMusic, loadFavorites } = music;
-  const { videoBase, importedAudio } = music;
-  const work = { doc: design.doc, slots: design.slots };
-  // The latest values, for the autosave and the asynchronous steps.
-  const latest = useRef({ work, videoBase, importedAudio, draftId, draftName, store, userId });
+  const { open: openDrafts } = drafts;
+
   const openerRef = useRef(options);
   useEffect(() => {
-    latest.current = { work, videoBase, importedAudio, draftId, draftName, store, userId };
     openerRef.current = options;
   });
 
@@ -89,72 +80,26 @@ export function useStudioComposer(options: StudioComposerOptions) {
     const slots = [...(opener.initialSlots ?? NO_SLOTS)];
     const video = opener.initialVideo ? videoBaseOf(opener.initialVideo) : null;
     setSection(opener.initialSection ?? "designs");
-    setEditingSlot(null);
-    setDraftId(newStudioComposerId());
-    setDraftName(video ? "Video Edit" : "TOLVA Studio");
     setMessage(null);
+    setEditingSlot(null);
     setExporting(false);
     exportingRef.current = false;
     openDesign(slots, video);
     openMusic(video);
-    if (!userId) {
-      setStore(null);
-      setDrafts([]);
-      setDraftStatus("Sign in required for drafts");
-    } else {
-      let mounted: StudioDraftController | null = null;
-      try {
-        mounted = mountStudioDraftController(userId);
-      } catch (error) {
-        setDraftStatus(failureMessage(error, "Drafts unavailable"));
-      }
-      setStore(mounted);
-      if (mounted) {
-        const owner = mounted;
-        owner.list().then(
-          (rows) => {
-            if (generation.current !== opening) return;
-            setDrafts(rows);
-            setDraftStatus("Ready");
-            const notice = owner.takeNotice();
-            if (notice) setMessage(notice);
-          },
-          (error: unknown) => {
-            if (generation.current !== opening) return;
-            setDraftStatus(failureMessage(error, "Drafts unavailable"));
-          },
-        );
-        loadFavorites(owner, opening);
-      }
-    }
+    const mounted = openDrafts(opening, userId, video !== null);
+    setStore(mounted);
+    if (mounted) loadFavorites(mounted, opening);
     return () => {
       // Every late answer of this opening is dropped from here on.
       generation.current += 1;
     };
-  }, [visible, userId, openDesign, openMusic, loadFavorites]);
+  }, [visible, userId, openDesign, openMusic, openDrafts, loadFavorites]);
 
-  const { doc, slots } = design;
-  const draftActions = useComposerDrafts({
-    visible,
-    userId,
-    store,
-    design,
-    music,
-    draftId,
-    draftName,
-    latest,
-    generation,
-    setDraftId,
-    setDraftName,
-    setDrafts,
-    setDraftStatus,
-    setMessage,
-  });
   const handOver = useComposerExport({
-    doc,
-    slots,
-    videoBase,
-    importedAudio,
+    doc: design.doc,
+    slots: design.slots,
+    videoBase: music.videoBase,
+    importedAudio: music.importedAudio,
     timed: music.timed,
     allowVideoExport,
     hdQuality: design.hdQuality,
@@ -172,23 +117,15 @@ export function useStudioComposer(options: StudioComposerOptions) {
   });
 
   return {
-    userId,
     section,
     setSection,
+    message,
     design,
     music,
-    editingSlot,
-    draftName,
-    setDraftName,
     drafts,
-    draftStatus,
+    editingSlot,
     exporting,
     exportProgress,
-    message,
-    save: draftActions.save,
-    loadDraft: draftActions.loadDraft,
-    duplicateDraft: draftActions.duplicateDraft,
-    deleteDraft: draftActions.deleteDraft,
     exportDesign: handOver.exportDesign,
     editSelectedSlot: handOver.editSelectedSlot,
     cancelSlotEdit: handOver.cancelSlotEdit,
