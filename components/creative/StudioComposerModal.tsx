@@ -61,7 +61,8 @@ export function StudioComposerModal(props: StudioComposerModalProps) {
   const c = useStudioComposer(props);
 
   if (!props.visible) return null;
-  const editing = c.editingSlot !== null ? c.design.slots[c.editingSlot] : undefined;
+  const { editingSlot } = c.export;
+  const editing = editingSlot !== null ? c.design.slots[editingSlot] : undefined;
 
   return (
     // The system back action reaches a shown modal here; it never closes mid-export.
@@ -69,23 +70,23 @@ export function StudioComposerModal(props: StudioComposerModalProps) {
       visible
       animationType="slide"
       onRequestClose={() => {
-        if (!c.exporting) onClose();
+        if (!c.export.exporting) onClose();
       }}
     >
       <SafeAreaView edges={["top", "bottom"]} style={styles.screen} testID="studio-composer">
-        {editing && c.editingSlot !== null ? (
+        {editing && editingSlot !== null ? (
           <PhotoStudioWorkbench
-            key={`slot-${c.editingSlot}`}
+            key={`slot-${editingSlot}`}
             uri={editing.uri}
             fileName={editing.fileName}
             mimeType={editing.mimeType}
             initialPhotoEditDoc={editing.photoEditDoc ?? null}
             initialFilterId={editing.filterId}
             initialFilterIntensity={editing.filterIntensity}
-            title={`Edit Slot ${c.editingSlot + 1}`}
+            title={`Edit Slot ${editingSlot + 1}`}
             confirmLabel="Save Slot"
-            onCancel={c.cancelSlotEdit}
-            onConfirm={c.saveSlotEdit}
+            onCancel={c.export.cancelSlotEdit}
+            onConfirm={c.export.saveSlotEdit}
           />
         ) : (
           <ComposerFrame c={c} confirmLabel={confirmLabel} onClose={onClose} />
@@ -101,16 +102,19 @@ function ComposerFrame(props: {
   onClose: () => void;
 }) {
   const { c, confirmLabel } = props;
-  const cells = studioCellCount(c.design.doc);
+  const { doc, slots } = c.design;
+  const { videoBase, timed } = c.music;
+  const { exporting } = c.export;
+  const cells = studioCellCount(doc);
   const summary = [
-    c.music.videoBase
-      ? `Video base (${Math.round(c.music.videoBase.durationSec)}s)`
-      : `${c.design.doc.layout} (${c.design.doc.ratio})`,
-    c.design.doc.mix.track ? ` · Audio: ${c.design.doc.mix.track}` : "",
-    c.design.doc.cues.length > 0 ? ` · ${c.design.doc.cues.length} caption cues` : "",
+    videoBase
+      ? `Video base (${Math.round(videoBase.durationSec)}s)`
+      : `${doc.layout} (${doc.ratio})`,
+    doc.mix.track ? ` · Audio: ${doc.mix.track}` : "",
+    doc.cues.length > 0 ? ` · ${doc.cues.length} caption cues` : "",
   ].join("");
-  const designLine = `${c.design.doc.name} · ${c.design.doc.ratio}${
-    c.music.timed ? ` · ${Math.round(c.music.timelineSec)}s Video` : ""
+  const designLine = `${doc.name} · ${doc.ratio}${
+    timed ? ` · ${Math.round(c.music.timelineSec)}s Video` : ""
   }`;
   return (
     <View style={styles.frame}>
@@ -118,7 +122,7 @@ function ComposerFrame(props: {
         <HeaderButton
           icon="close"
           label="Close Studio Composer"
-          disabled={c.exporting}
+          disabled={exporting}
           onPress={props.onClose}
         />
         <View style={styles.titleBox}>
@@ -145,30 +149,24 @@ function ComposerFrame(props: {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={confirmLabel}
-          accessibilityState={{ disabled: c.exporting, busy: c.exporting }}
-          disabled={c.exporting}
-          onPress={() => void c.exportDesign()}
+          accessibilityState={{ disabled: exporting, busy: exporting }}
+          disabled={exporting}
+          onPress={() => void c.export.exportDesign()}
           style={styles.exportButton}
         >
-          {c.exporting ? (
+          {exporting ? (
             <ActivityIndicator color="#09090B" />
           ) : (
-            <Text style={styles.exportText}>{c.music.timed ? "Export MP4" : confirmLabel}</Text>
+            <Text style={styles.exportText}>{timed ? "Export MP4" : confirmLabel}</Text>
           )}
         </Pressable>
       </View>
       <View style={styles.stage} testID="studio-stage">
-        <Ionicons
-          name={c.music.timed ? "film-outline" : "grid-outline"}
-          size={28}
-          color={STUDIO_INK}
-        />
-        <Text
-          style={styles.stageLine}
-        >{`${c.design.doc.name} · ${c.design.slots.length}/${cells} photos`}</Text>
+        <Ionicons name={timed ? "film-outline" : "grid-outline"} size={28} color={STUDIO_INK} />
+        <Text style={styles.stageLine}>{`${doc.name} · ${slots.length}/${cells} photos`}</Text>
         <Text style={cs.muted}>{summary}</Text>
-        {c.exporting ? (
-          <Text style={styles.badge}>{`Exporting... ${c.exportProgress}%`}</Text>
+        {exporting ? (
+          <Text style={styles.badge}>{`Exporting... ${c.export.progress}%`}</Text>
         ) : null}
       </View>
       {c.message ? (
@@ -178,7 +176,7 @@ function ComposerFrame(props: {
       ) : null}
       <ScrollView style={styles.drawer} contentContainerStyle={styles.drawerContent}>
         {c.section === "designs" ? (
-          <DesignsTab design={c.design} onEditSlot={c.editSelectedSlot} />
+          <DesignsTab design={c.design} onEditSlot={c.export.editSelectedSlot} />
         ) : null}
         {c.section === "layers" ? <StickersTab design={c.design} /> : null}
         {c.section === "music" ? <MusicTab music={c.music} /> : null}

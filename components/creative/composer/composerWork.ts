@@ -22,7 +22,6 @@ export type ComposerDocEdit = (
   update: (doc: StudioDesignDoc) => StudioDesignDoc,
   record: boolean,
 ) => void;
-export type SetState<T> = (value: T | ((current: T) => T)) => void;
 /** Raised at each opening and closing: an answer of an older opening changes nothing. */
 export type ComposerGeneration = MutableRefObject<number>;
 

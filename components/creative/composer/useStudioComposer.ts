@@ -1,10 +1,13 @@
 /**
- * The composer's state and actions: the design with its slots and undo
- * history, the video base and imported audio, the account's draft store with
- * its autosave, and the export. Every asynchronous step remembers the opening
- * it started in and applies its answer only while that opening is current.
- * This hook holds the state and the opening; the design, music, drafts and
- * export parts each live in a hook of their own.
+ * The composer's state, in four parts that each hold their own and hand out
+ * one record: the design (slots, layers and the undo history), the music
+ * (video base, audio, scores, timed captions and the timeline), the drafts
+ * (the account's store, its list and the autosave) and the export (the
+ * hand-over to the opener and one slot's edit in the workbench). This hook
+ * keeps what they share, the opening, the account's store, the tab and the
+ * message, and runs each opening. Every asynchronous step remembers the
+ * opening it started in and applies its answer only while that opening is
+ * current.
  */
 import { useEffect, useMemo, useRef, useState } from "react";
 
@@ -49,12 +52,8 @@ export function useStudioComposer(options: StudioComposerOptions) {
   // Mounted by the drafts part at each opening; kept here since the
   // favourite scores live in the same store.
   const [store, setStore] = useState<StudioDraftController | null>(null);
-  const [editingSlot, setEditingSlot] = useState<number | null>(null);
-  const [exporting, setExporting] = useState(false);
-  const [exportProgress, setExportProgress] = useState(0);
 
   const generation = useRef(0);
-  const exportingRef = useRef(false);
   const session: ComposerSession = useMemo(
     () => ({ generation, userId, store, say: setMessage }),
     [userId, store],
@@ -62,9 +61,14 @@ export function useStudioComposer(options: StudioComposerOptions) {
   const design = useComposerDesign(session, hdQualityDefault);
   const music = useComposerMusic(session, design, maxDurationSec);
   const drafts = useComposerDrafts(session, visible, design, music);
+  const handOver = useComposerExport(session, design, music, {
+    allowVideoExport,
+    onComplete: options.onComplete,
+  });
   const { open: openDesign } = design;
   const { open: openMusic, loadFavorites } = music;
   const { open: openDrafts } = drafts;
+  const { open: openExport } = handOver;
 
   const openerRef = useRef(options);
   useEffect(() => {
@@ -81,11 +85,9 @@ export function useStudioComposer(options: StudioComposerOptions) {
     const video = opener.initialVideo ? videoBaseOf(opener.initialVideo) : null;
     setSection(opener.initialSection ?? "designs");
     setMessage(null);
-    setEditingSlot(null);
-    setExporting(false);
-    exportingRef.current = false;
     openDesign(slots, video);
     openMusic(video);
+    openExport();
     const mounted = openDrafts(opening, userId, video !== null);
     setStore(mounted);
     if (mounted) loadFavorites(mounted, opening);
@@ -93,28 +95,7 @@ export function useStudioComposer(options: StudioComposerOptions) {
       // Every late answer of this opening is dropped from here on.
       generation.current += 1;
     };
-  }, [visible, userId, openDesign, openMusic, openDrafts, loadFavorites]);
-
-  const handOver = useComposerExport({
-    doc: design.doc,
-    slots: design.slots,
-    videoBase: music.videoBase,
-    importedAudio: music.importedAudio,
-    timed: music.timed,
-    allowVideoExport,
-    hdQuality: design.hdQuality,
-    longEdge: design.longEdge,
-    selectedSlot: design.selectedSlot,
-    editingSlot,
-    setEditingSlot,
-    change: design.change,
-    generation,
-    exportingRef,
-    openerRef,
-    setExporting,
-    setExportProgress,
-    setMessage,
-  });
+  }, [visible, userId, openDesign, openMusic, openDrafts, openExport, loadFavorites]);
 
   return {
     section,
@@ -123,13 +104,7 @@ export function useStudioComposer(options: StudioComposerOptions) {
     design,
     music,
     drafts,
-    editingSlot,
-    exporting,
-    exportProgress,
-    exportDesign: handOver.exportDesign,
-    editSelectedSlot: handOver.editSelectedSlot,
-    cancelSlotEdit: handOver.cancelSlotEdit,
-    saveSlotEdit: handOver.saveSlotEdit,
+    export: handOver,
   };
 }
 
