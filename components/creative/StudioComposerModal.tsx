@@ -66,7 +66,8 @@ export function StudioComposerModal(props: StudioComposerModalProps) {
   const c = useStudioComposer(props);
 
   if (!props.visible) return null;
-  const editing = c.editingSlot !== null ? c.slots[c.editingSlot] : undefined;
+  const { editingSlot } = c.export;
+  const editing = editingSlot !== null ? c.design.slots[editingSlot] : undefined;
 
   return (
     // The system back action reaches a shown modal here; it never closes mid-export.
@@ -74,23 +75,23 @@ export function StudioComposerModal(props: StudioComposerModalProps) {
       visible
       animationType="slide"
       onRequestClose={() => {
-        if (!c.exporting) onClose();
+        if (!c.export.exporting) onClose();
       }}
     >
       <SafeAreaView edges={["top", "bottom"]} style={styles.screen} testID="studio-composer">
-        {editing && c.editingSlot !== null ? (
+        {editing && editingSlot !== null ? (
           <PhotoStudioWorkbench
-            key={`slot-${c.editingSlot}`}
+            key={`slot-${editingSlot}`}
             uri={editing.uri}
             fileName={editing.fileName}
             mimeType={editing.mimeType}
             initialPhotoEditDoc={editing.photoEditDoc ?? null}
             initialFilterId={editing.filterId}
             initialFilterIntensity={editing.filterIntensity}
-            title={`Edit Slot ${c.editingSlot + 1}`}
+            title={`Edit Slot ${editingSlot + 1}`}
             confirmLabel="Save Slot"
-            onCancel={c.cancelSlotEdit}
-            onConfirm={c.saveSlotEdit}
+            onCancel={c.export.cancelSlotEdit}
+            onConfirm={c.export.saveSlotEdit}
           />
         ) : (
           <ComposerFrame c={c} confirmLabel={confirmLabel} onClose={onClose} />
@@ -106,16 +107,19 @@ function ComposerFrame(props: {
   onClose: () => void;
 }) {
   const { c, confirmLabel } = props;
-  const cells = studioCellCount(c.doc);
+  const { doc, slots } = c.design;
+  const { videoBase, timed } = c.music;
+  const { exporting } = c.export;
+  const cells = studioCellCount(doc);
   const summary = [
-    c.videoBase
-      ? `Video base (${Math.round(c.videoBase.durationSec)}s)`
-      : `${c.doc.layout} (${c.doc.ratio})`,
-    c.doc.mix.track ? ` · Audio: ${c.doc.mix.track}` : "",
-    c.doc.cues.length > 0 ? ` · ${c.doc.cues.length} caption cues` : "",
+    videoBase
+      ? `Video base (${Math.round(videoBase.durationSec)}s)`
+      : `${doc.layout} (${doc.ratio})`,
+    doc.mix.track ? ` · Audio: ${doc.mix.track}` : "",
+    doc.cues.length > 0 ? ` · ${doc.cues.length} caption cues` : "",
   ].join("");
-  const designLine = `${c.doc.name} · ${c.doc.ratio}${
-    c.timed ? ` · ${Math.round(c.timelineSec)}s Video` : ""
+  const designLine = `${doc.name} · ${doc.ratio}${
+    timed ? ` · ${Math.round(c.music.timelineSec)}s Video` : ""
   }`;
   return (
     <View style={styles.frame}>
@@ -123,7 +127,7 @@ function ComposerFrame(props: {
         <HeaderButton
           icon="close"
           label="Close Studio Composer"
-          disabled={c.exporting}
+          disabled={exporting}
           onPress={props.onClose}
         />
         <View style={styles.titleBox}>
@@ -138,36 +142,36 @@ function ComposerFrame(props: {
         <HeaderButton
           icon="arrow-undo"
           label="Undo Studio action"
-          disabled={!c.canUndo}
-          onPress={c.undo}
+          disabled={!c.design.canUndo}
+          onPress={c.design.undo}
         />
         <HeaderButton
           icon="arrow-redo"
           label="Redo Studio action"
-          disabled={!c.canRedo}
-          onPress={c.redo}
+          disabled={!c.design.canRedo}
+          onPress={c.design.redo}
         />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={confirmLabel}
-          accessibilityState={{ disabled: c.exporting, busy: c.exporting }}
-          disabled={c.exporting}
-          onPress={() => void c.exportDesign()}
+          accessibilityState={{ disabled: exporting, busy: exporting }}
+          disabled={exporting}
+          onPress={() => void c.export.exportDesign()}
           style={styles.exportButton}
         >
-          {c.exporting ? (
+          {exporting ? (
             <ActivityIndicator color="#09090B" />
           ) : (
-            <Text style={styles.exportText}>{c.timed ? videoExportLabel() : confirmLabel}</Text>
+            <Text style={styles.exportText}>{timed ? videoExportLabel() : confirmLabel}</Text>
           )}
         </Pressable>
       </View>
       <View style={styles.stage} testID="studio-stage">
-        <Ionicons name={c.timed ? "film-outline" : "grid-outline"} size={28} color={STUDIO_INK} />
-        <Text style={styles.stageLine}>{`${c.doc.name} · ${c.slots.length}/${cells} photos`}</Text>
+        <Ionicons name={timed ? "film-outline" : "grid-outline"} size={28} color={STUDIO_INK} />
+        <Text style={styles.stageLine}>{`${doc.name} · ${slots.length}/${cells} photos`}</Text>
         <Text style={cs.muted}>{summary}</Text>
-        {c.exporting ? (
-          <Text style={styles.badge}>{`Exporting... ${c.exportProgress}%`}</Text>
+        {exporting ? (
+          <Text style={styles.badge}>{`Exporting... ${c.export.progress}%`}</Text>
         ) : null}
       </View>
       {c.message ? (
@@ -176,11 +180,13 @@ function ComposerFrame(props: {
         </Text>
       ) : null}
       <ScrollView style={styles.drawer} contentContainerStyle={styles.drawerContent}>
-        {c.section === "designs" ? <DesignsTab c={c} /> : null}
-        {c.section === "layers" ? <StickersTab c={c} /> : null}
-        {c.section === "music" ? <MusicTab c={c} /> : null}
-        {c.section === "captions" ? <CaptionsTab c={c} /> : null}
-        {c.section === "drafts" ? <DraftsTab c={c} /> : null}
+        {c.section === "designs" ? (
+          <DesignsTab design={c.design} onEditSlot={c.export.editSelectedSlot} />
+        ) : null}
+        {c.section === "layers" ? <StickersTab design={c.design} /> : null}
+        {c.section === "music" ? <MusicTab music={c.music} /> : null}
+        {c.section === "captions" ? <CaptionsTab music={c.music} /> : null}
+        {c.section === "drafts" ? <DraftsTab drafts={c.drafts} /> : null}
       </ScrollView>
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map(([label, section]) => (

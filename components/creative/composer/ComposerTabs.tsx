@@ -6,7 +6,9 @@ import { STUDIO_DECORATION_SHAPES, STUDIO_TEMPLATES } from "@/services/studio/st
 
 import { composerStyles as cs, Label, Pill, Row, STUDIO_MUTED } from "./ComposerPieces";
 import { filterStudioScores, studioCellCount, studioDraftStatusLine } from "./composerRules";
-import type { StudioComposerState } from "./useStudioComposer";
+import type { ComposerDesign } from "./useComposerDesign";
+import type { ComposerDrafts } from "./useComposerDrafts";
+import type { ComposerMusic } from "./useComposerMusic";
 
 const RESOLUTIONS = [1600, 3072, 4096] as const;
 const FONTS = ["sans", "serif", "editorial", "rounded", "mono"] as const;
@@ -33,31 +35,34 @@ function Strip(props: { children: React.ReactNode }) {
   );
 }
 
-export function DesignsTab({ c }: { c: StudioComposerState }) {
-  const cells = studioCellCount(c.doc);
-  const chips = Math.max(c.slots.length, cells);
-  const crop = c.selectedSlot < cells ? c.doc.crops[c.selectedSlot] : undefined;
+export function DesignsTab(props: { design: ComposerDesign; onEditSlot: () => void }) {
+  const { design } = props;
+  const cells = studioCellCount(design.doc);
+  const chips = Math.max(design.slots.length, cells);
+  const crop = design.selectedSlot < cells ? design.doc.crops[design.selectedSlot] : undefined;
   return (
     <View style={{ gap: 10 }}>
       <Row wrap>
-        <Label>{`Photos (${c.slots.length}/9)`}</Label>
-        <Pill label="Add Photos" onPress={() => void c.addPhotos()} />
-        {c.slots.length > 1 ? (
+        <Label>{`Photos (${design.slots.length}/9)`}</Label>
+        <Pill label="Add Photos" onPress={() => void design.addPhotos()} />
+        {design.slots.length > 1 ? (
           <Pill
-            label={c.swapSource !== null ? "Tap Target" : "Swap"}
-            selected={c.swapSource !== null}
-            onPress={c.pressSwap}
+            label={design.swapSource !== null ? "Tap Target" : "Swap"}
+            selected={design.swapSource !== null}
+            onPress={design.pressSwap}
           />
         ) : null}
-        {c.slots[c.selectedSlot] ? <Pill label="C5 Edit" onPress={c.editSelectedSlot} /> : null}
+        {design.slots[design.selectedSlot] ? (
+          <Pill label="C5 Edit" onPress={props.onEditSlot} />
+        ) : null}
       </Row>
       <Strip>
         {Array.from({ length: chips }, (_, i) => (
           <Pill
             key={i}
-            label={c.slots[i] ? `Photo ${i + 1}` : `Slot ${i + 1}`}
-            selected={i === c.selectedSlot}
-            onPress={() => c.pressSlotChip(i)}
+            label={design.slots[i] ? `Photo ${i + 1}` : `Slot ${i + 1}`}
+            selected={i === design.selectedSlot}
+            onPress={() => design.pressSlotChip(i)}
           />
         ))}
       </Strip>
@@ -66,16 +71,16 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
           <Pill
             key={ratio}
             label={ratio}
-            selected={c.doc.ratio === ratio}
-            onPress={() => c.chooseRatio(ratio)}
+            selected={design.doc.ratio === ratio}
+            onPress={() => design.chooseRatio(ratio)}
           />
         ))}
         {RESOLUTIONS.map((edge) => (
           <Pill
             key={edge}
             label={`${edge}px`}
-            selected={c.longEdge === edge}
-            onPress={() => c.chooseResolution(edge)}
+            selected={design.longEdge === edge}
+            onPress={() => design.chooseResolution(edge)}
           />
         ))}
       </Strip>
@@ -85,8 +90,8 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
           <Pill
             key={t.occasion}
             label={t.occasion}
-            selected={c.doc.name === t.occasion}
-            onPress={() => c.chooseDesign(t.occasion)}
+            selected={design.doc.name === t.occasion}
+            onPress={() => design.chooseDesign(t.occasion)}
           />
         ))}
       </Strip>
@@ -96,22 +101,22 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
           <Pill
             key={name}
             label={name}
-            selected={c.doc.layout === name && c.doc.band === "none"}
-            onPress={() => c.chooseDesign(name)}
+            selected={design.doc.layout === name && design.doc.band === "none"}
+            onPress={() => design.chooseDesign(name)}
           />
         ))}
       </Strip>
       {crop ? (
         <View style={cs.card} testID="studio-crop-block">
-          <Label>{`Slot ${c.selectedSlot + 1} Zoom & Pan`}</Label>
+          <Label>{`Slot ${design.selectedSlot + 1} Zoom & Pan`}</Label>
           <Row wrap>
-            <Pill label="-" accessibilityLabel="Zoom out" onPress={() => c.stepCrop("-")} />
+            <Pill label="-" accessibilityLabel="Zoom out" onPress={() => design.stepCrop("-")} />
             <Text style={cs.ink}>{`${crop.zoom.toFixed(2)}x`}</Text>
-            <Pill label="+" accessibilityLabel="Zoom in" onPress={() => c.stepCrop("+")} />
+            <Pill label="+" accessibilityLabel="Zoom in" onPress={() => design.stepCrop("+")} />
             {(["←", "↑", "↓", "→"] as const).map((arrow) => (
-              <Pill key={arrow} label={arrow} onPress={() => c.stepCrop(arrow)} />
+              <Pill key={arrow} label={arrow} onPress={() => design.stepCrop(arrow)} />
             ))}
-            <Pill label="Reset Crop" onPress={() => c.stepCrop("reset")} />
+            <Pill label="Reset Crop" onPress={() => design.stepCrop("reset")} />
           </Row>
         </View>
       ) : null}
@@ -119,14 +124,14 @@ export function DesignsTab({ c }: { c: StudioComposerState }) {
   );
 }
 
-export function StickersTab({ c }: { c: StudioComposerState }) {
-  const layer = c.doc.layers.find((l) => l.id === c.selectedLayerId);
+export function StickersTab({ design }: { design: ComposerDesign }) {
+  const layer = design.doc.layers.find((l) => l.id === design.selectedLayerId);
   const text = layer && !("shape" in layer && layer.shape) ? layer : null;
   return (
     <View style={{ gap: 10 }}>
       <Row>
-        <Pill label="Add Text" onPress={c.addText} />
-        {c.selectedLayerId ? <Pill label="Delete Layer" onPress={c.deleteLayer} /> : null}
+        <Pill label="Add Text" onPress={design.addText} />
+        {design.selectedLayerId ? <Pill label="Delete Layer" onPress={design.deleteLayer} /> : null}
       </Row>
       {text && "fontId" in text ? (
         <View style={{ gap: 8 }}>
@@ -136,7 +141,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
             placeholder="Type English, ಕನ್ನಡ, हिन्दी..."
             placeholderTextColor={STUDIO_MUTED}
             accessibilityLabel="Layer text"
-            onChangeText={(value) => c.editLayer({ text: value })}
+            onChangeText={(value) => design.editLayer({ text: value })}
           />
           <Strip>
             {FONTS.map((font) => (
@@ -144,7 +149,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
                 key={font}
                 label={font}
                 selected={text.fontId === font}
-                onPress={() => c.editLayer({ fontId: font })}
+                onPress={() => design.editLayer({ fontId: font })}
               />
             ))}
           </Strip>
@@ -155,7 +160,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
                 accessibilityRole="button"
                 accessibilityLabel={`Colour ${color}`}
                 accessibilityState={{ selected: text.color === color }}
-                onPress={() => c.editLayer({ color })}
+                onPress={() => design.editLayer({ color })}
                 style={[cs.swatch, { backgroundColor: color }, text.color === color && cs.swatchOn]}
               />
             ))}
@@ -165,7 +170,7 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
       <Label>{`${STUDIO_DECORATION_SHAPES.length} Decorations`}</Label>
       <Strip>
         {STUDIO_DECORATION_SHAPES.map((shape) => (
-          <Pill key={shape} label={shape} onPress={() => c.addDecoration(shape)} />
+          <Pill key={shape} label={shape} onPress={() => design.addDecoration(shape)} />
         ))}
       </Strip>
     </View>
@@ -175,41 +180,41 @@ export function StickersTab({ c }: { c: StudioComposerState }) {
 const fadeLabel = (name: string, value: number) =>
   `${name} ${value > 0 ? `${value.toFixed(1)}s` : "Off"}`;
 
-export function MusicTab({ c }: { c: StudioComposerState }) {
-  const { mix } = c.doc;
-  const scores = filterStudioScores(c.genre, c.scoreSearch, c.favorites);
+export function MusicTab({ music }: { music: ComposerMusic }) {
+  const { mix } = music;
+  const scores = filterStudioScores(music.genre, music.scoreSearch, music.favorites);
   return (
     <View style={{ gap: 10 }}>
       <Row wrap>
         <Pill
-          label={c.videoBase ? "Replace Video" : "Add Video"}
-          onPress={() => void c.pickVideo()}
+          label={music.videoBase ? "Replace Video" : "Add Video"}
+          onPress={() => void music.pickVideo()}
         />
-        {c.videoBase ? <Pill label="Use Photos" onPress={c.usePhotos} /> : null}
-        <Pill label="Import Audio" onPress={() => void c.importAudio()} />
+        {music.videoBase ? <Pill label="Use Photos" onPress={music.usePhotos} /> : null}
+        <Pill label="Import Audio" onPress={() => void music.importAudio()} />
       </Row>
       <TextInput
         style={cs.input}
-        value={c.scoreSearch}
+        value={music.scoreSearch}
         placeholder="Search scores..."
         placeholderTextColor={STUDIO_MUTED}
         accessibilityLabel="Search scores"
-        onChangeText={c.setScoreSearch}
+        onChangeText={music.setScoreSearch}
       />
       <Strip>
         {GENRES.map((g) => (
-          <Pill key={g} label={g} selected={c.genre === g} onPress={() => c.setGenre(g)} />
+          <Pill key={g} label={g} selected={music.genre === g} onPress={() => music.setGenre(g)} />
         ))}
       </Strip>
       {scores.map((score) => {
-        const starred = c.favorites.includes(score.name);
+        const starred = music.favorites.includes(score.name);
         return (
           <Row key={score.name}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={score.name}
               accessibilityState={{ selected: mix.track === score.name }}
-              onPress={() => c.tapScore(score.name)}
+              onPress={() => music.tapScore(score.name)}
               style={[cs.card, { flex: 1 }, mix.track === score.name && cs.swatchOn]}
             >
               <Text style={cs.ink}>{score.name}</Text>
@@ -219,7 +224,7 @@ export function MusicTab({ c }: { c: StudioComposerState }) {
               label={starred ? "★" : "☆"}
               accessibilityLabel={`${starred ? "Unstar" : "Star"} ${score.name}`}
               selected={starred}
-              onPress={() => c.toggleFavorite(score.name)}
+              onPress={() => music.toggleFavorite(score.name)}
             />
           </Row>
         );
@@ -229,62 +234,62 @@ export function MusicTab({ c }: { c: StudioComposerState }) {
         <Pill
           label="-"
           accessibilityLabel="Music volume down"
-          onPress={() => c.mixControl("level-")}
+          onPress={() => music.mixControl("level-")}
         />
         <Text style={cs.ink}>{`${mix.level}%`}</Text>
         <Pill
           label="+"
           accessibilityLabel="Music volume up"
-          onPress={() => c.mixControl("level+")}
+          onPress={() => music.mixControl("level+")}
         />
         <Pill
           label={mix.mute ? "Muted" : "Mute"}
           selected={mix.mute}
-          onPress={() => c.mixControl("mute")}
+          onPress={() => music.mixControl("mute")}
         />
       </Row>
       {mix.track ? (
         <>
           <Row wrap>
             <Text style={cs.ink}>{`Trim (${mix.trim.toFixed(1)}s–${mix.end.toFixed(1)}s)`}</Text>
-            <Pill label="S-" onPress={() => c.mixControl("trim-")} />
-            <Pill label="S+" onPress={() => c.mixControl("trim+")} />
-            <Pill label="E-" onPress={() => c.mixControl("end-")} />
-            <Pill label="E+" onPress={() => c.mixControl("end+")} />
+            <Pill label="S-" onPress={() => music.mixControl("trim-")} />
+            <Pill label="S+" onPress={() => music.mixControl("trim+")} />
+            <Pill label="E-" onPress={() => music.mixControl("end-")} />
+            <Pill label="E+" onPress={() => music.mixControl("end+")} />
           </Row>
           <Row wrap>
             <Label>Fades</Label>
             <Pill
               label={fadeLabel("Fade In", mix.fadeIn)}
               selected={mix.fadeIn > 0}
-              onPress={() => c.mixControl("fadeIn")}
+              onPress={() => music.mixControl("fadeIn")}
             />
             <Pill
               label={fadeLabel("Fade Out", mix.fadeOut)}
               selected={mix.fadeOut > 0}
-              onPress={() => c.mixControl("fadeOut")}
+              onPress={() => music.mixControl("fadeOut")}
             />
           </Row>
         </>
       ) : null}
-      {c.videoBase ? (
+      {music.videoBase ? (
         <Row wrap>
           <Label>Video Audio</Label>
           <Pill
             label="-"
             accessibilityLabel="Video audio down"
-            onPress={() => c.mixControl("original-")}
+            onPress={() => music.mixControl("original-")}
           />
           <Text style={cs.ink}>{`${mix.original}%`}</Text>
           <Pill
             label="+"
             accessibilityLabel="Video audio up"
-            onPress={() => c.mixControl("original+")}
+            onPress={() => music.mixControl("original+")}
           />
           <Pill
             label={mix.silent ? "Orig Muted" : "Mute Orig"}
             selected={mix.silent}
-            onPress={() => c.mixControl("silent")}
+            onPress={() => music.mixControl("silent")}
           />
         </Row>
       ) : null}
@@ -292,13 +297,16 @@ export function MusicTab({ c }: { c: StudioComposerState }) {
   );
 }
 
-export function CaptionsTab({ c }: { c: StudioComposerState }) {
+export function CaptionsTab({ music }: { music: ComposerMusic }) {
   return (
     <View style={{ gap: 10 }}>
       <Row>
-        <Pill label={`Add Timed Caption @ ${c.playhead.toFixed(1)}s`} onPress={c.addCaption} />
+        <Pill
+          label={`Add Timed Caption @ ${music.playhead.toFixed(1)}s`}
+          onPress={music.addCaption}
+        />
       </Row>
-      {c.doc.cues.map((cue, i) => (
+      {music.cues.map((cue, i) => (
         <View key={cue.id} style={cs.card}>
           <TextInput
             style={cs.input}
@@ -306,32 +314,32 @@ export function CaptionsTab({ c }: { c: StudioComposerState }) {
             placeholder="Caption (Kannada / Hindi / English)..."
             placeholderTextColor={STUDIO_MUTED}
             accessibilityLabel={`Caption ${i + 1} text`}
-            onChangeText={(text) => c.editCue(cue.id, (old) => ({ ...old, text }))}
+            onChangeText={(text) => music.editCue(cue.id, (old) => ({ ...old, text }))}
           />
           <Row wrap>
             <Pill
               label="-"
               accessibilityLabel={`Caption ${i + 1} earlier start`}
-              onPress={() => c.stepCue(cue.id, "-")}
+              onPress={() => music.stepCue(cue.id, "-")}
             />
             <Text style={cs.ink}>{`${cue.start.toFixed(1)}s→${cue.end.toFixed(1)}s`}</Text>
             <Pill
               label="+"
               accessibilityLabel={`Caption ${i + 1} later end`}
-              onPress={() => c.stepCue(cue.id, "+")}
+              onPress={() => music.stepCue(cue.id, "+")}
             />
             {CUE_FONTS.map((font) => (
               <Pill
                 key={font}
                 label={font}
                 selected={cue.font === font}
-                onPress={() => c.editCue(cue.id, (old) => ({ ...old, font }))}
+                onPress={() => music.editCue(cue.id, (old) => ({ ...old, font }))}
               />
             ))}
             <Pill
               label="✕"
               accessibilityLabel={`Delete caption ${i + 1}`}
-              onPress={() => c.editCue(cue.id, () => null)}
+              onPress={() => music.editCue(cue.id, () => null)}
             />
           </Row>
         </View>
@@ -343,27 +351,27 @@ export function CaptionsTab({ c }: { c: StudioComposerState }) {
 const timeOfDay = (ms: number) =>
   new Date(ms).toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
 
-export function DraftsTab({ c }: { c: StudioComposerState }) {
+export function DraftsTab({ drafts }: { drafts: ComposerDrafts }) {
   return (
     <View style={{ gap: 10 }}>
       <Row>
         <TextInput
           style={cs.input}
-          value={c.draftName}
+          value={drafts.name}
           placeholder="Draft name..."
           placeholderTextColor={STUDIO_MUTED}
           accessibilityLabel="Draft name"
-          onChangeText={c.setDraftName}
+          onChangeText={drafts.setName}
         />
-        <Pill label="Save" onPress={() => void c.save(true)} />
+        <Pill label="Save" onPress={() => void drafts.save(true)} />
       </Row>
-      <Text style={cs.muted}>{studioDraftStatusLine(c.draftStatus, c.userId !== "")}</Text>
-      {c.drafts.map((row) => (
+      <Text style={cs.muted}>{studioDraftStatusLine(drafts.status, drafts.signedIn)}</Text>
+      {drafts.rows.map((row) => (
         <Row key={row.id}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Open draft ${row.name}`}
-            onPress={() => void c.loadDraft(row.id)}
+            onPress={() => void drafts.loadDraft(row.id)}
             style={[cs.card, { flex: 1 }]}
           >
             <Text style={cs.ink}>{row.name}</Text>
@@ -374,12 +382,12 @@ export function DraftsTab({ c }: { c: StudioComposerState }) {
           <Pill
             label="⧉"
             accessibilityLabel={`Duplicate draft ${row.name}`}
-            onPress={() => void c.duplicateDraft(row)}
+            onPress={() => void drafts.duplicateDraft(row)}
           />
           <Pill
             label="🗑"
             accessibilityLabel={`Delete draft ${row.name}`}
-            onPress={() => void c.deleteDraft(row)}
+            onPress={() => void drafts.deleteDraft(row)}
           />
         </Row>
       ))}

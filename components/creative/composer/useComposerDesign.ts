@@ -1,12 +1,13 @@
 /**
- * The composer's design and layers: photos into slots, swapping, the ratio,
- * the resolution, templates and collages, crops, and text and decoration
- * layers.
+ * The composer's design and layers: the design itself with its slots and
+ * undo history, photos into slots, swapping, the ratio, the resolution,
+ * templates and collages, crops, and text and decoration layers.
  */
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 
 import { clock } from "@/platform/clock";
 import { imagePicker } from "@/platform/imagePicker";
+import type { StudioDesignDoc } from "@/services/studio/studioDesignDoc";
 import {
   createStudioDecorationLayer,
   createStudioDesignDoc,
@@ -15,49 +16,59 @@ import {
 
 import type { StudioSlot } from "../types";
 import {
+  initialStudioLayout,
+  initialStudioRatio,
   MAX_STUDIO_SLOTS,
   newStudioComposerId,
   stepStudioCrop,
   swapStudioSlots,
   type StudioCropControl,
+  type StudioVideoBase,
 } from "./composerRules";
-import type { ComposerChange, ComposerDocEdit, SetState } from "./composerWork";
+import { useComposerWork, type ComposerSession } from "./composerWork";
 
-export type ComposerDesignInput = {
-  change: ComposerChange;
-  editDoc: ComposerDocEdit;
-  selectedSlot: number;
-  setSelectedSlot: SetState<number>;
-  swapSource: number | null;
-  setSwapSource: SetState<number | null>;
-  selectedLayerId: string | null;
-  setSelectedLayerId: SetState<string | null>;
-  setLongEdge: SetState<number>;
-  setHdQuality: SetState<boolean>;
-  setMessage: SetState<string | null>;
-};
+export type ComposerDesign = ReturnType<typeof useComposerDesign>;
 
-export function useComposerDesign(input: ComposerDesignInput) {
-  const {
-    change,
-    editDoc,
-    selectedSlot,
-    setSelectedSlot,
-    swapSource,
-    setSwapSource,
-    selectedLayerId,
-    setSelectedLayerId,
-    setLongEdge,
-    setHdQuality,
-    setMessage,
-  } = input;
+/**
+ * `hdQualityDefault` is read once: the HD flag and the long edge keep their
+ * values across openings while the composer stays mounted.
+ */
+export function useComposerDesign(session: ComposerSession, hdQualityDefault: boolean) {
+  const { say } = session;
+  const { work, change, editDoc, undo, redo, start } = useComposerWork();
+  const [hdQuality, setHdQuality] = useState(hdQualityDefault);
+  const [longEdge, setLongEdge] = useState(hdQualityDefault ? 3072 : 1600);
+  const [selectedSlot, setSelectedSlot] = useState(0);
+  const [swapSource, setSwapSource] = useState<number | null>(null);
+  const [selectedLayerId, setSelectedLayerId] = useState<string | null>(null);
+
+  /** An opening's design: laid out for its photos, at the ratio of its video base. */
+  const open = useCallback(
+    (slots: StudioSlot[], video: StudioVideoBase | null) => {
+      setSelectedSlot(0);
+      setSwapSource(null);
+      setSelectedLayerId(null);
+      start(
+        createStudioDesignDoc(initialStudioLayout(slots.length), initialStudioRatio(video)),
+        slots,
+      );
+    },
+    [start],
+  );
+
+  // Undo past a load would bring back another design under the loaded
+  // draft's id, and the next autosave would write it over that draft.
+  const load = useCallback(
+    (doc: StudioDesignDoc, slots: StudioSlot[]) => start(doc, slots),
+    [start],
+  );
 
   const addPhotos = useCallback(async () => {
-    setMessage(null);
+    say(null);
     let picked;
     try {
       if (!(await imagePicker.requestLibraryPermission())) {
-        setMessage("Allow photo library permission to add photos.");
+        say("Allow photo library permission to add photos.");
         return;
       }
       picked = await imagePicker.pickMediaFromLibrary({
@@ -84,11 +95,11 @@ export function useComposerDesign(input: ComposerDesignInput) {
       photoEditDoc: null,
     }));
     change((w) => ({ doc: w.doc, slots: [...w.slots, ...fresh].slice(0, MAX_STUDIO_SLOTS) }), true);
-  }, [change, setMessage]);
+  }, [change, say]);
 
   const pressSwap = useCallback(() => {
     setSwapSource((source) => (source === null ? selectedSlot : null));
-  }, [selectedSlot, setSwapSource]);
+  }, [selectedSlot]);
 
   const pressSlotChip = useCallback(
     (index: number) => {
@@ -101,7 +112,7 @@ export function useComposerDesign(input: ComposerDesignInput) {
       setSwapSource(null);
       setSelectedSlot(index);
     },
-    [change, swapSource, setSelectedSlot, setSwapSource],
+    [change, swapSource],
   );
 
   const chooseRatio = useCallback(
@@ -109,13 +120,10 @@ export function useComposerDesign(input: ComposerDesignInput) {
     [editDoc],
   );
 
-  const chooseResolution = useCallback(
-    (edge: number) => {
-      setLongEdge(edge);
-      setHdQuality(edge !== 1600);
-    },
-    [setHdQuality, setLongEdge],
-  );
+  const chooseResolution = useCallback((edge: number) => {
+    setLongEdge(edge);
+    setHdQuality(edge !== 1600);
+  }, []);
 
   /** A template or a collage keeps the music, the cues and the photo length. */
   const chooseDesign = useCallback(
@@ -132,7 +140,7 @@ export function useComposerDesign(input: ComposerDesignInput) {
       setSelectedSlot(0);
       setSelectedLayerId(null);
     },
-    [editDoc, setSelectedLayerId, setSelectedSlot],
+    [editDoc],
   );
 
   const stepCrop = useCallback(
@@ -154,7 +162,7 @@ export function useComposerDesign(input: ComposerDesignInput) {
     const layer = createStudioTextLayer("Your text", "#FFFFFF", "sans", 0.5, 32);
     editDoc((d) => ({ ...d, layers: [...d.layers, layer] }), true);
     setSelectedLayerId(layer.id);
-  }, [editDoc, setSelectedLayerId]);
+  }, [editDoc]);
 
   const addDecoration = useCallback(
     (shape: string) => {
@@ -162,7 +170,7 @@ export function useComposerDesign(input: ComposerDesignInput) {
       editDoc((d) => ({ ...d, layers: [...d.layers, layer] }), true);
       setSelectedLayerId(layer.id);
     },
-    [editDoc, setSelectedLayerId],
+    [editDoc],
   );
 
   const deleteLayer = useCallback(() => {
@@ -170,7 +178,7 @@ export function useComposerDesign(input: ComposerDesignInput) {
     if (!id) return;
     editDoc((d) => ({ ...d, layers: d.layers.filter((layer) => layer.id !== id) }), true);
     setSelectedLayerId(null);
-  }, [editDoc, selectedLayerId, setSelectedLayerId]);
+  }, [editDoc, selectedLayerId]);
 
   const editLayer = useCallback(
     (patch: { text?: string; fontId?: string; color?: string }) => {
@@ -194,6 +202,17 @@ export function useComposerDesign(input: ComposerDesignInput) {
   );
 
   return {
+    doc: work.doc,
+    slots: work.slots,
+    canUndo: work.undo.length > 0,
+    canRedo: work.redo.length > 0,
+    undo,
+    redo,
+    hdQuality,
+    longEdge,
+    selectedSlot,
+    swapSource,
+    selectedLayerId,
     addPhotos,
     pressSwap,
     pressSlotChip,
@@ -205,5 +224,10 @@ export function useComposerDesign(input: ComposerDesignInput) {
     addDecoration,
     deleteLayer,
     editLayer,
+    /** For the other parts: every change to the design goes through these. */
+    change,
+    editDoc,
+    open,
+    load,
   };
 }

@@ -1,11 +1,16 @@
 /**
- * The composer's drafts: saving by hand and by autosave into the account's
- * draft store, and loading, copying and deleting drafts.
+ * The composer's drafts: the account's draft store mounted at each opening
+ * and its list, the draft's id and name, saving by hand and by autosave, and
+ * loading, copying and deleting drafts.
  */
-import { useCallback, useEffect, type MutableRefObject } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { clock } from "@/platform/clock";
-import type { StudioDraftController, StudioDraftRow } from "@/services/studio/studioDraftStore";
+import {
+  mountStudioDraftController,
+  type StudioDraftController,
+  type StudioDraftRow,
+} from "@/services/studio/studioDraftStore";
 
 import type { StudioSlot } from "../types";
 import { failureMessage } from "../workbench/workbenchExport";
@@ -13,75 +18,89 @@ import {
   buildStudioDraftSave,
   newStudioComposerId,
   studioDraftMissingMessage,
-  type StudioImportedAudio,
-  type StudioVideoBase,
 } from "./composerRules";
-import type { ComposerGeneration, SetState, Work } from "./composerWork";
+import type { ComposerSession } from "./composerWork";
+import type { ComposerDesign } from "./useComposerDesign";
+import type { ComposerMusic } from "./useComposerMusic";
 
 const AUTOSAVE_DELAY_MS = 750;
 
-/** The values a save reads at the time it runs, not at the time it was scheduled. */
-export type ComposerLatest = {
-  work: Work;
-  videoBase: StudioVideoBase | null;
-  importedAudio: StudioImportedAudio | null;
-  draftId: string;
-  draftName: string;
-  store: StudioDraftController | null;
-  userId: string;
-};
+export type ComposerDrafts = ReturnType<typeof useComposerDrafts>;
 
-export type ComposerDraftsInput = {
-  visible: boolean;
-  userId: string;
-  store: StudioDraftController | null;
-  work: Work;
-  slots: readonly StudioSlot[];
-  videoBase: StudioVideoBase | null;
-  importedAudio: StudioImportedAudio | null;
-  draftId: string;
-  draftName: string;
-  latest: MutableRefObject<ComposerLatest>;
-  generation: ComposerGeneration;
-  setWork: SetState<Work>;
-  setVideoBase: SetState<StudioVideoBase | null>;
-  setImportedAudio: SetState<StudioImportedAudio | null>;
-  setDraftId: SetState<string>;
-  setDraftName: SetState<string>;
-  setDrafts: SetState<StudioDraftRow[]>;
-  setDraftStatus: SetState<string>;
-  setMessage: SetState<string | null>;
-};
+export function useComposerDrafts(
+  session: ComposerSession,
+  visible: boolean,
+  design: ComposerDesign,
+  music: ComposerMusic,
+) {
+  const { generation, userId, store, say } = session;
+  const { doc, slots, load: loadDesign } = design;
+  const { videoBase, importedAudio, load: loadMusic } = music;
+  const [draftId, setDraftId] = useState(newStudioComposerId);
+  const [draftName, setDraftName] = useState("TOLVA Studio");
+  const [drafts, setDrafts] = useState<StudioDraftRow[]>([]);
+  const [draftStatus, setDraftStatus] = useState("Not saved");
 
-export function useComposerDrafts(input: ComposerDraftsInput) {
-  const {
-    visible,
-    userId,
-    store,
-    work,
+  // What a save reads at the time it runs, not at the time it was scheduled.
+  const latest = useRef({
+    doc,
     slots,
     videoBase,
     importedAudio,
     draftId,
     draftName,
-    latest,
-    generation,
-    setWork,
-    setVideoBase,
-    setImportedAudio,
-    setDraftId,
-    setDraftName,
-    setDrafts,
-    setDraftStatus,
-    setMessage,
-  } = input;
+    store,
+    userId,
+  });
+  useEffect(() => {
+    latest.current = { doc, slots, videoBase, importedAudio, draftId, draftName, store, userId };
+  });
+
+  /**
+   * An opening's draft: a fresh id, a name for its base, and the account's
+   * store mounted and listed. Returns the store, or null for a guest or a
+   * store that cannot mount.
+   */
+  const open = useCallback(
+    (opening: number, account: string, forVideo: boolean): StudioDraftController | null => {
+      setDraftId(newStudioComposerId());
+      setDraftName(forVideo ? "Video Edit" : "TOLVA Studio");
+      if (!account) {
+        setDrafts([]);
+        setDraftStatus("Sign in required for drafts");
+        return null;
+      }
+      let owner: StudioDraftController;
+      try {
+        owner = mountStudioDraftController(account);
+      } catch (error) {
+        setDraftStatus(failureMessage(error, "Drafts unavailable"));
+        return null;
+      }
+      owner.list().then(
+        (rows) => {
+          if (generation.current !== opening) return;
+          setDrafts(rows);
+          setDraftStatus("Ready");
+          const notice = owner.takeNotice();
+          if (notice) say(notice);
+        },
+        (error: unknown) => {
+          if (generation.current !== opening) return;
+          setDraftStatus(failureMessage(error, "Drafts unavailable"));
+        },
+      );
+      return owner;
+    },
+    [generation, say],
+  );
 
   const save = useCallback(
     async (byUser: boolean) => {
       const now = latest.current;
       const owner = now.store;
       if (!owner || !now.userId || owner.ownerId !== now.userId) {
-        if (byUser) setMessage("Sign in required to save drafts.");
+        if (byUser) say("Sign in required to save drafts.");
         return;
       }
       const opening = generation.current;
@@ -89,8 +108,8 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
       const { row, files } = buildStudioDraftSave({
         draftId: now.draftId,
         draftName: now.draftName,
-        doc: now.work.doc,
-        slots: now.work.slots,
+        doc: now.doc,
+        slots: now.slots,
         videoBase: now.videoBase,
         importedAudio: now.importedAudio,
       });
@@ -102,12 +121,12 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
         setDrafts(rows);
         setDraftStatus("Saved locally");
         const notice = owner.takeNotice();
-        if (notice) setMessage(notice);
+        if (notice) say(notice);
       } catch (error) {
         if (generation.current === opening) setDraftStatus(failureMessage(error, "Save failed"));
       }
     },
-    [generation, latest, setDraftStatus, setDrafts, setMessage],
+    [generation, say],
   );
 
   const canAutosave =
@@ -115,22 +134,12 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
   useEffect(() => {
     if (!canAutosave) return;
     return clock.setTimer(AUTOSAVE_DELAY_MS, () => void save(false));
-  }, [
-    canAutosave,
-    save,
-    work.doc,
-    work.slots,
-    videoBase,
-    importedAudio,
-    userId,
-    draftId,
-    draftName,
-  ]);
+  }, [canAutosave, save, doc, slots, videoBase, importedAudio, userId, draftId, draftName]);
 
   const loadDraft = useCallback(
     async (id: string) => {
       if (!store) return;
-      setMessage(null);
+      say(null);
       let answer;
       try {
         answer = await store.load(id);
@@ -138,11 +147,11 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
         return;
       }
       if (!answer) {
-        setMessage("Draft not found for current account.");
+        say("Draft not found for current account.");
         return;
       }
       if (answer.missing.length > 0) {
-        setMessage(studioDraftMissingMessage(answer.missing));
+        say(studioDraftMissingMessage(answer.missing));
         return;
       }
       const { row, files } = answer;
@@ -169,10 +178,8 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
       const audioFile = files.audio;
       setDraftId(row.id);
       setDraftName(row.name);
-      // Undo past a load would bring back another design under the loaded
-      // draft's id, and the next autosave would write it over that draft.
-      setWork({ doc: row.doc, slots: loaded, undo: [], redo: [] });
-      setVideoBase(
+      loadDesign(row.doc, loaded);
+      loadMusic(
         videoMeta && videoFile
           ? {
               uri: videoFile.uri,
@@ -184,8 +191,6 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
               height: videoMeta.height ?? 1280,
             }
           : null,
-      );
-      setImportedAudio(
         audioMeta && audioFile
           ? {
               kind: "imported",
@@ -199,16 +204,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
       );
       setDraftStatus("Loaded");
     },
-    [
-      store,
-      setDraftId,
-      setDraftName,
-      setDraftStatus,
-      setImportedAudio,
-      setMessage,
-      setVideoBase,
-      setWork,
-    ],
+    [store, loadDesign, loadMusic, say],
   );
 
   const duplicateDraft = useCallback(
@@ -221,7 +217,7 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
         // A failed copy leaves the list as it was.
       }
     },
-    [store, setDrafts],
+    [store],
   );
 
   const deleteDraft = useCallback(
@@ -234,8 +230,20 @@ export function useComposerDrafts(input: ComposerDraftsInput) {
         // A failed delete leaves the list as it was.
       }
     },
-    [store, setDrafts],
+    [store],
   );
 
-  return { save, loadDraft, duplicateDraft, deleteDraft };
+  return {
+    name: draftName,
+    setName: setDraftName,
+    rows: drafts,
+    status: draftStatus,
+    signedIn: userId !== "",
+    save,
+    loadDraft,
+    duplicateDraft,
+    deleteDraft,
+    /** For the opening. */
+    open,
+  };
 }

@@ -2,22 +2,19 @@
  * The composer's hand-over: exporting the design as one photo or one video
  * to the opener, and editing one slot's photo in the workbench.
  */
-import { useCallback, type MutableRefObject } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { revokeObjectAddress } from "@/lib/fileUri";
-import type { StudioDesignDoc } from "@/services/studio/studioDesignDoc";
 
 import { exportStudioPhotoComposition } from "../studio/photoCompositionExport";
 import { exportNativeStudioTimelineVideo } from "../studio/timelineVideoExport";
-import type { StudioCompositionResult, StudioSlot } from "../types";
+import type { StudioCompositionResult } from "../types";
 import type { WorkbenchPhotoResult } from "../workbench/types";
 import { failureMessage } from "../workbench/workbenchExport";
-import {
-  studioExportBlockReason,
-  type StudioImportedAudio,
-  type StudioVideoBase,
-} from "./composerRules";
-import type { ComposerChange, ComposerGeneration, SetState } from "./composerWork";
+import { studioExportBlockReason } from "./composerRules";
+import type { ComposerSession } from "./composerWork";
+import type { ComposerDesign } from "./useComposerDesign";
+import type { ComposerMusic } from "./useComposerMusic";
 
 /** Said while a browser's recording waits for its hidden page, and once it has gone on. */
 export const STUDIO_EXPORT_PAUSED_TEXT =
@@ -25,51 +22,41 @@ export const STUDIO_EXPORT_PAUSED_TEXT =
 export const STUDIO_EXPORT_RESUMED_TEXT =
   "The export paused while this page was hidden and has gone on.";
 
-export type ComposerExportInput = {
-  doc: StudioDesignDoc;
-  slots: StudioSlot[];
-  videoBase: StudioVideoBase | null;
-  importedAudio: StudioImportedAudio | null;
-  timed: boolean;
+export type ComposerExport = ReturnType<typeof useComposerExport>;
+
+export type ComposerExportOptions = {
+  /** False when the opener takes only still photos. */
   allowVideoExport: boolean;
-  hdQuality: boolean;
-  longEdge: number;
-  selectedSlot: number;
-  editingSlot: number | null;
-  setEditingSlot: SetState<number | null>;
-  change: ComposerChange;
-  generation: ComposerGeneration;
-  exportingRef: MutableRefObject<boolean>;
-  /** The opener as it is now: its `onComplete` is read when the export ends. */
-  openerRef: MutableRefObject<{
-    onComplete?: (result: StudioCompositionResult) => void | Promise<void>;
-  }>;
-  setExporting: SetState<boolean>;
-  setExportProgress: SetState<number>;
-  setMessage: SetState<string | null>;
+  /** Read when an export ends, so an opener that changed meanwhile gets the result. */
+  onComplete?: (result: StudioCompositionResult) => void | Promise<void>;
 };
 
-export function useComposerExport(input: ComposerExportInput) {
-  const {
-    doc,
-    slots,
-    videoBase,
-    importedAudio,
-    timed,
-    allowVideoExport,
-    hdQuality,
-    longEdge,
-    selectedSlot,
-    editingSlot,
-    setEditingSlot,
-    change,
-    generation,
-    exportingRef,
-    openerRef,
-    setExporting,
-    setExportProgress,
-    setMessage,
-  } = input;
+export function useComposerExport(
+  session: ComposerSession,
+  design: ComposerDesign,
+  music: ComposerMusic,
+  options: ComposerExportOptions,
+) {
+  const { generation, say } = session;
+  const { doc, slots, hdQuality, longEdge, selectedSlot, change } = design;
+  const { videoBase, importedAudio, timed } = music;
+  const { allowVideoExport } = options;
+  const [editingSlot, setEditingSlot] = useState<number | null>(null);
+  const [exporting, setExporting] = useState(false);
+  const [exportProgress, setExportProgress] = useState(0);
+  // Turns away a second press that lands before the re-render disables the button.
+  const exportingRef = useRef(false);
+  const onCompleteRef = useRef(options.onComplete);
+  useEffect(() => {
+    onCompleteRef.current = options.onComplete;
+  });
+
+  /** An opening starts with no export running and no slot open in the workbench. */
+  const open = useCallback(() => {
+    setEditingSlot(null);
+    setExporting(false);
+    exportingRef.current = false;
+  }, []);
 
   const exportDesign = useCallback(async () => {
     if (exportingRef.current) return;
@@ -80,14 +67,14 @@ export function useComposerExport(input: ComposerExportInput) {
       allowVideoExport,
     });
     if (reason) {
-      setMessage(reason);
+      say(reason);
       return;
     }
     const opening = generation.current;
     exportingRef.current = true;
     setExporting(true);
     setExportProgress(2);
-    setMessage(null);
+    say(null);
     try {
       const result: StudioCompositionResult = timed
         ? await exportNativeStudioTimelineVideo({
@@ -101,11 +88,11 @@ export function useComposerExport(input: ComposerExportInput) {
             },
             onPausedChange: (paused) => {
               if (generation.current !== opening) return;
-              setMessage(paused ? STUDIO_EXPORT_PAUSED_TEXT : STUDIO_EXPORT_RESUMED_TEXT);
+              say(paused ? STUDIO_EXPORT_PAUSED_TEXT : STUDIO_EXPORT_RESUMED_TEXT);
             },
           })
         : await exportStudioPhotoComposition({ doc, slots, longEdge, hdQuality });
-      if (generation.current === opening) await openerRef.current.onComplete?.(result);
+      if (generation.current === opening) await onCompleteRef.current?.(result);
       else if (!slots.some((slot) => slot.uri === result.uri)) {
         // Nobody takes a result made for an opening that ended: in a browser it would
         // hold its bytes for the page's life.
@@ -113,7 +100,7 @@ export function useComposerExport(input: ComposerExportInput) {
       }
     } catch (error) {
       if (generation.current === opening) {
-        setMessage(failureMessage(error, "Could not export composition."));
+        say(failureMessage(error, "Could not export composition."));
       }
     } finally {
       if (generation.current === opening) {
@@ -130,19 +117,12 @@ export function useComposerExport(input: ComposerExportInput) {
     slots,
     timed,
     videoBase,
-    exportingRef,
     generation,
-    openerRef,
-    setExportProgress,
-    setExporting,
-    setMessage,
+    say,
   ]);
 
-  const editSelectedSlot = useCallback(
-    () => setEditingSlot(selectedSlot),
-    [selectedSlot, setEditingSlot],
-  );
-  const cancelSlotEdit = useCallback(() => setEditingSlot(null), [setEditingSlot]);
+  const editSelectedSlot = useCallback(() => setEditingSlot(selectedSlot), [selectedSlot]);
+  const cancelSlotEdit = useCallback(() => setEditingSlot(null), []);
   const saveSlotEdit = useCallback(
     (edited: WorkbenchPhotoResult) => {
       const index = editingSlot;
@@ -168,8 +148,18 @@ export function useComposerExport(input: ComposerExportInput) {
       }, true);
       setEditingSlot(null);
     },
-    [change, editingSlot, setEditingSlot],
+    [change, editingSlot],
   );
 
-  return { exportDesign, editSelectedSlot, cancelSlotEdit, saveSlotEdit };
+  return {
+    exporting,
+    progress: exportProgress,
+    editingSlot,
+    exportDesign,
+    editSelectedSlot,
+    cancelSlotEdit,
+    saveSlotEdit,
+    /** For the opening. */
+    open,
+  };
 }

@@ -1,12 +1,17 @@
 /**
  * The composer's sound and time: the mix and its scores, favourites, the
- * video base, an imported audio track, and timed captions.
+ * video base, an imported audio track, and timed captions; and from the
+ * design and its video base, whether it plays as a video and for how long.
  */
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 
 import { documentPicker } from "@/platform/documentPicker";
 import { imagePicker } from "@/platform/imagePicker";
-import type { StudioMusicMix, TimedCaption } from "@/services/studio/studioDesignDoc";
+import {
+  isTimedStudioDoc,
+  type StudioMusicMix,
+  type TimedCaption,
+} from "@/services/studio/studioDesignDoc";
 import type { StudioDraftController } from "@/services/studio/studioDraftStore";
 import {
   validateStudioAudioCandidate,
@@ -19,43 +24,64 @@ import {
   applyStudioMixControl,
   newTimedCaptionTimes,
   stepTimedCaption,
+  studioTimelineDurationSec,
   toggleFavoriteName,
   toggleStudioScore,
   type StudioImportedAudio,
   type StudioMixControl,
   type StudioVideoBase,
 } from "./composerRules";
-import { videoBaseOf, type ComposerDocEdit, type SetState } from "./composerWork";
+import { videoBaseOf, type ComposerSession } from "./composerWork";
+import type { ComposerDesign } from "./useComposerDesign";
 
 const MAX_PICKED_VIDEO_SEC = 60;
 const IMPORTED_AUDIO_SEC = 120;
 
-export type ComposerMusicInput = {
-  editDoc: ComposerDocEdit;
-  favorites: string[];
-  setFavorites: SetState<string[]>;
-  store: StudioDraftController | null;
-  maxDurationSec: number;
-  playhead: number;
-  timelineSec: number;
-  setVideoBase: SetState<StudioVideoBase | null>;
-  setImportedAudio: SetState<StudioImportedAudio | null>;
-  setMessage: SetState<string | null>;
-};
+export type ComposerMusic = ReturnType<typeof useComposerMusic>;
 
-export function useComposerMusic(input: ComposerMusicInput) {
-  const {
-    editDoc,
-    favorites,
-    setFavorites,
-    store,
-    maxDurationSec,
-    playhead,
-    timelineSec,
-    setVideoBase,
-    setImportedAudio,
-    setMessage,
-  } = input;
+export function useComposerMusic(
+  session: ComposerSession,
+  design: ComposerDesign,
+  maxDurationSec: number,
+) {
+  const { generation, store, say } = session;
+  const { doc, editDoc } = design;
+  const [videoBase, setVideoBase] = useState<StudioVideoBase | null>(null);
+  const [importedAudio, setImportedAudio] = useState<StudioImportedAudio | null>(null);
+  const [favorites, setFavorites] = useState<string[]>([]);
+  const [scoreSearch, setScoreSearch] = useState("");
+  const [genre, setGenre] = useState("All");
+  // Nothing moves the playhead in this build: there is no playback transport.
+  const [playhead, setPlayhead] = useState(0);
+
+  const timed = isTimedStudioDoc(doc, videoBase !== null);
+  const timelineSec = studioTimelineDurationSec(doc, videoBase, maxDurationSec);
+
+  /** An opening starts on its own video base, or none, with no imported audio. */
+  const open = useCallback((video: StudioVideoBase | null) => {
+    setVideoBase(video);
+    setImportedAudio(null);
+    setPlayhead(0);
+  }, []);
+
+  /** Favourites that cannot be read cost only the favourites, never the drafts. */
+  const loadFavorites = useCallback(
+    (owner: StudioDraftController, opening: number) => {
+      owner.getFavoriteMusicIds().then(
+        (names) => {
+          if (generation.current === opening) setFavorites(names);
+        },
+        () => undefined,
+      );
+    },
+    [generation],
+  );
+
+  /** A loaded draft brings its own video base and audio, or none. */
+  const load = useCallback((video: StudioVideoBase | null, audio: StudioImportedAudio | null) => {
+    setVideoBase(video);
+    setImportedAudio(audio);
+  }, []);
 
   const editMix = useCallback(
     (update: (mix: StudioMusicMix) => StudioMusicMix) =>
@@ -76,11 +102,11 @@ export function useComposerMusic(input: ComposerMusicInput) {
       setFavorites(next);
       store?.setFavoriteMusicIds(next).catch(() => undefined);
     },
-    [favorites, store, setFavorites],
+    [favorites, store],
   );
 
   const pickVideo = useCallback(async () => {
-    setMessage(null);
+    say(null);
     let picked;
     try {
       picked = await imagePicker.pickMediaFromLibrary({
@@ -100,7 +126,7 @@ export function useComposerMusic(input: ComposerMusicInput) {
       height: asset.height,
     });
     if (problem) {
-      setMessage(problem);
+      say(problem);
       return;
     }
     setVideoBase(
@@ -114,12 +140,12 @@ export function useComposerMusic(input: ComposerMusicInput) {
         height: asset.height,
       }),
     );
-  }, [maxDurationSec, setMessage, setVideoBase]);
+  }, [maxDurationSec, say]);
 
-  const usePhotos = useCallback(() => setVideoBase(null), [setVideoBase]);
+  const usePhotos = useCallback(() => setVideoBase(null), []);
 
   const importAudio = useCallback(async () => {
-    setMessage(null);
+    say(null);
     try {
       const picked = await documentPicker.pickDocuments({
         types: ["audio/*"],
@@ -130,7 +156,7 @@ export function useComposerMusic(input: ComposerMusicInput) {
       if (!file) return;
       const problem = validateStudioAudioCandidate({ sizeBytes: file.sizeBytes });
       if (problem) {
-        setMessage(problem);
+        say(problem);
         return;
       }
       setImportedAudio({
@@ -143,9 +169,9 @@ export function useComposerMusic(input: ComposerMusicInput) {
       });
       editMix((mix) => ({ ...mix, track: "Imported", trim: 0, end: 30 }));
     } catch (error) {
-      setMessage(failureMessage(error, "Could not import audio track."));
+      say(failureMessage(error, "Could not import audio track."));
     }
-  }, [editMix, setImportedAudio, setMessage]);
+  }, [editMix, say]);
 
   const addCaption = useCallback(() => {
     const { start, end } = newTimedCaptionTimes(playhead, timelineSec);
@@ -175,6 +201,18 @@ export function useComposerMusic(input: ComposerMusicInput) {
   );
 
   return {
+    videoBase,
+    importedAudio,
+    timed,
+    timelineSec,
+    mix: doc.mix,
+    cues: doc.cues,
+    favorites,
+    scoreSearch,
+    setScoreSearch,
+    genre,
+    setGenre,
+    playhead,
     mixControl,
     tapScore,
     toggleFavorite,
@@ -184,5 +222,9 @@ export function useComposerMusic(input: ComposerMusicInput) {
     addCaption,
     editCue,
     stepCue,
+    /** For the opening and the drafts. */
+    open,
+    loadFavorites,
+    load,
   };
 }
