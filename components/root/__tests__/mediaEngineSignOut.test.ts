@@ -49,6 +49,12 @@ function standInRecordingApis(): () => void {
     createMediaStreamDestination() {
       return { stream: { getAudioTracks: () => [] } };
     }
+    resume() {
+      return Promise.resolve();
+    }
+    suspend() {
+      return Promise.resolve();
+    }
     close() {
       return Promise.resolve();
     }
@@ -78,6 +84,9 @@ function standInRecordingApis(): () => void {
     }
   };
   g.document = {
+    visibilityState: "visible",
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
     createElement: () => ({
       getContext: () => ({ drawImage: () => undefined }),
       captureStream: () => ({ getVideoTracks: () => [] }),
