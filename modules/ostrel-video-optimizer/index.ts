@@ -1,9 +1,11 @@
 /**
  * The one binding to the app's native media module: photo and video
  * filters, re-encodes, studio compositions, the studio camera view, cover
- * frames and thumbnails. Builds without the module (and the web build) get a
- * fixed empty answer from every operation; operations that make files let a
- * native failure reach the caller, readers and housekeepers swallow it.
+ * frames and thumbnails. The phone's module answers on Android; the web build
+ * gets the browser's engine (web/, fetched as one chunk when first called);
+ * a build with neither gets a fixed empty answer from every operation.
+ * Operations that make files let an engine failure reach the caller,
+ * readers and housekeepers swallow it.
  */
 import { lookUpMediaEngine, lookUpMediaEngineView } from "./engineLookup";
 
