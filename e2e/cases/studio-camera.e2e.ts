@@ -2,7 +2,10 @@
  * Proves the studio camera's road between two members on Chromium's fake
  * camera: a member opens the camera from the conversation's attachment menu,
  * takes a photo, captions it and sends it; then records a short video in
- * video mode and sends that too; the other member receives both.
+ * video mode and sends that too; the other member receives both. The
+ * recording the camera saves knows its length at `loadedmetadata`, without a
+ * seek (the browser's raw recording names none), and is an MP4 where the
+ * browser records one, else a WebM, named and typed so.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -17,6 +20,45 @@ const browserSession = openBrowserSessionPerFile(
   (session) => signUpNewMember(session, "96666 71717", "Asha Rao", "asha.cam"),
   async () => ({ fakeMedia: true }),
 );
+
+/** What this browser's recorder can encode, asked as the page itself would. */
+function recordsMp4(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    ["video/mp4;codecs=avc1,mp4a.40.2", "video/mp4;codecs=avc1,opus"].some((type) =>
+      MediaRecorder.isTypeSupported(type),
+    ),
+  );
+}
+
+/**
+ * The review's video file read back into a new element from a new address:
+ * its length at `loadedmetadata` (no seek asked) and the end of its seekable
+ * range.
+ */
+function reviewedVideoLength(page: Page) {
+  return page.evaluate(async () => {
+    const shown = document.querySelector('[data-testid="studio-camera-review"] video');
+    const address = shown instanceof HTMLVideoElement ? shown.getAttribute("src") : null;
+    if (!address) throw new Error("The review shows no video file.");
+    const copy = URL.createObjectURL(await (await fetch(address)).blob());
+    const video = document.createElement("video");
+    video.muted = true;
+    video.preload = "metadata";
+    const loaded = new Promise((resolve) =>
+      video.addEventListener("loadedmetadata", resolve, { once: true }),
+    );
+    video.src = copy;
+    await loaded;
+    const reading = {
+      atLoad: video.duration,
+      seekableEnd: video.seekable.length ? video.seekable.end(0) : 0,
+    };
+    video.removeAttribute("src");
+    video.load();
+    URL.revokeObjectURL(copy);
+    return reading;
+  });
+}
 
 async function openCamera(page: Page) {
   await page.getByRole("button", { name: "Attach photos, videos, or documents" }).click();
@@ -82,6 +124,18 @@ test("a photo with its caption and a recorded video reach the other member", asy
   await session.screenshot("studio-camera-3-recording", a);
   await camera.getByRole("button", { name: "Stop recording" }).click();
   await camera.getByTestId("studio-camera-review").waitFor(WAIT);
+  await a.waitForFunction(
+    () => !!document.querySelector('[data-testid="studio-camera-review"] video[src]'),
+    undefined,
+    WAIT,
+  );
+  const length = await reviewedVideoLength(a);
+  assert.ok(Number.isFinite(length.atLoad), `a length at loadedmetadata: ${length.atLoad}`);
+  assert.ok(length.atLoad >= 1 && length.atLoad < 60, `the clip's length: ${length.atLoad}`);
+  assert.ok(
+    Math.abs(length.seekableEnd - length.atLoad) < 0.1,
+    `seekable to ${length.seekableEnd}`,
+  );
   await session.screenshot("studio-camera-4-video-review", a);
   await camera.getByRole("button", { name: "Send", exact: true }).click();
   await camera.waitFor({ ...WAIT, state: "detached" });
@@ -95,7 +149,11 @@ test("a photo with its caption and a recorded video reach the other member", asy
     .getByText(/^Video \(0:0\d\)/)
     .first()
     .waitFor(WAIT);
-  // Chromium's recorder writes WebM, and the file is named and typed so.
-  assert.match(JSON.stringify(history().find((m) => m.type === "video")), /ostrel_video_\d+\.webm/);
+  // The file is named after the container the camera saved.
+  const container = (await recordsMp4(a)) ? "mp4" : "webm";
+  assert.match(
+    JSON.stringify(history().find((m) => m.type === "video")),
+    new RegExp(`ostrel_video_\\d+\\.${container}`),
+  );
   await session.screenshot("studio-camera-5-received", b);
 });

@@ -4,8 +4,9 @@
  * one, so no page pays for the renderers before the studio is used; which
  * operations there are is known at once, for the capability checks.
  */
+import { pickRecordingType } from "@/lib/webRecording/recordingTypes";
+
 import type { OstrelFaceStudioNativeViewComponent, OstrelVideoOptimizerNative } from "./types";
-import { pickRecordingType } from "./web/browserRecording";
 import { addProgressListener } from "./web/progressEvents";
 
 type Ops = Partial<OstrelVideoOptimizerNative>;

@@ -1,6 +1,9 @@
 import { useEffect, useId, useImperativeHandle, useRef } from "react";
 import { View } from "react-native";
 
+import { containerOfType, pickRecordingType } from "@/lib/webRecording/recordingTypes";
+import { loadSeekableMuxer, seekableRecording } from "@/lib/webRecording/seekableRecording";
+
 import type {
   StudioCameraHandle,
   StudioCameraPicture,
@@ -80,7 +83,11 @@ export function svgColorMatrixValues(matrix: readonly number[] | null | undefine
   return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(" ");
 }
 
-/** The camera in a <video>; stills from its frame, recordings through MediaRecorder. */
+/**
+ * The camera in a <video>; stills from its frame, recordings through
+ * MediaRecorder (an MP4 where the browser encodes one, else a WebM), copied
+ * into a file that carries its length and seek index.
+ */
 export function StudioCameraPreview({
   ref,
   side,
@@ -115,8 +122,14 @@ export function StudioCameraPreview({
         const stream = streamRef.current;
         if (!stream || typeof MediaRecorder === "undefined")
           return Promise.reject(new Error("This browser cannot record video."));
-        const recorder = new MediaRecorder(stream);
+        const picked = pickRecordingType();
+        const recorder = new MediaRecorder(
+          stream,
+          picked.mimeType ? { mimeType: picked.mimeType } : undefined,
+        );
         recorderRef.current = recorder;
+        // Fetched while the camera records, so the copy can start once it stops.
+        const muxer = loadSeekableMuxer();
         const chunks: Blob[] = [];
         return new Promise<StudioCameraRecording | null>((resolve, reject) => {
           const limit = setTimeout(
@@ -138,9 +151,14 @@ export function StudioCameraPreview({
               return;
             }
             const type = recorder.mimeType || chunks[0]!.type || "video/webm";
-            const blob = new Blob(chunks, { type });
-            const named = recordingFileOf(type, Date.now());
-            resolve({ uri: URL.createObjectURL(blob), sizeBytes: blob.size, ...named });
+            const raw = new Blob(chunks, { type });
+            // The raw file names no length; the copy is named after the container it became.
+            seekableRecording(raw, containerOfType(type), muxer)
+              .then((saved) => {
+                const named = recordingFileOf(saved.type || type, Date.now());
+                resolve({ uri: URL.createObjectURL(saved), sizeBytes: saved.size, ...named });
+              })
+              .catch(reject);
           };
           recorder.start(250);
         });

@@ -6,27 +6,21 @@
  * H.264 MP4 where the browser encodes one, else a WebM. Recording runs in
  * real time; the audio clock is the timeline's clock, and a hidden page
  * pauses both (timelineFrameLoop.ts). The recording is then copied into a
- * file that carries its length and seek index (seekableVideo.ts).
+ * file that carries its length and seek index (lib/webRecording).
  */
-import { createLogger } from "@/lib/log";
+import { containerOfType, pickRecordingType } from "@/lib/webRecording/recordingTypes";
+import { loadSeekableMuxer, seekableRecording } from "@/lib/webRecording/seekableRecording";
 import { paintTimedCaptionsOnCanvas } from "@/services/studio/composition/captionLayout";
 import type { StudioCompositionCanvas2D } from "@/services/studio/composition/studioCanvas";
 import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
 import { timelineFrameSize } from "@/services/studio/composition/timelineRules";
 
 import type { NativeMediaOutput } from "../types";
-import {
-  browserRecordingRefusal,
-  containerOfType,
-  pickRecordingType,
-  type RecordingContainer,
-} from "./browserRecording";
+import { browserRecordingRefusal } from "./browserRecording";
 import { progressReporter, reportPausedChange } from "./progressEvents";
 import { readPictureBlob } from "./pictureFiles";
 import { connectMusic, connectVideoSound, openMixer } from "./timelineAudio";
 import { runTimelineFrames } from "./timelineFrameLoop";
-
-const log = createLogger("StudioVideo");
 
 const FRAME_MS = 1000 / 30;
 const VIDEO_BITS_PER_SECOND = 5_000_000;
@@ -161,36 +155,6 @@ export function cancelStudioTimelineRecording(): void {
   cancelRunning?.();
 }
 
-type SeekableModule = typeof import("./seekableVideo");
-
-/** The muxing chunk; null when it cannot be fetched (the recording is then handed on as it is). */
-function loadSeekableModule(): Promise<SeekableModule | null> {
-  return import("./seekableVideo").catch((error: unknown) => {
-    log.warn("The video muxer could not be fetched", error);
-    return null;
-  });
-}
-
-/**
- * The recording with its length and seek index written in. Should that copy
- * fail, the recording as it was still plays from its start, so it is handed
- * on rather than lost.
- */
-async function seekableFile(
-  recording: Blob,
-  container: RecordingContainer,
-  muxer: Promise<SeekableModule | null>,
-): Promise<Blob> {
-  const mod = await muxer;
-  if (!mod) return recording;
-  try {
-    return await mod.remuxSeekable(recording, container);
-  } catch (error) {
-    log.warn("The recorded video could not be made seekable", error);
-    return recording;
-  }
-}
-
 /** Records the timeline payload as an MP4 or a WebM; fails with a plain text a person can act on. */
 export async function recordStudioTimelineInBrowser(
   payloadJson: string,
@@ -206,7 +170,7 @@ export async function recordStudioTimelineInBrowser(
   cancelRunning?.();
   cancelRunning = cancel;
   // Fetched while the timeline records, which takes its whole length.
-  const muxer = loadSeekableModule();
+  const muxer = loadSeekableMuxer();
   try {
     const base = await openBase(payload, holdings);
     const { width, height } = timelineFrameSize(base.width, base.height, payload.maxShortEdge);
@@ -290,7 +254,7 @@ export async function recordStudioTimelineInBrowser(
     const recording = await finish(recorder, chunks);
     if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     const container = picked.mimeType ? picked.container : containerOfType(recording.type);
-    const blob = await seekableFile(recording, container, muxer);
+    const blob = await seekableRecording(recording, container, muxer);
     if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     report(100);
     const uri = URL.createObjectURL(blob);

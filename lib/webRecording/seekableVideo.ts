@@ -8,7 +8,7 @@
  * cues, an MP4 with one index at its front.
  *
  * The muxing library is large, so this module is its own chunk, fetched when
- * a recording starts.
+ * a recording starts (seekableRecording.ts).
  */
 import {
   BlobSource,
@@ -26,7 +26,7 @@ import {
   type InputTrack,
 } from "mediabunny";
 
-import type { RecordingContainer } from "./browserRecording";
+import type { RecordingContainer } from "./recordingTypes";
 
 type Copy = { track: InputTrack; add: (packet: EncodedPacket, first: boolean) => Promise<void> };
 
