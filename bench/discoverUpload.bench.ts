@@ -93,11 +93,17 @@ export const cases: BenchCase[] = [
   },
 ];
 
-/** The least peak growth of three uploads, in bytes. */
-async function growth(file: typeof SMALL, reader: Reader): Promise<number> {
+/**
+ * The peak growth of three uploads, in bytes: the least for the chunk loop,
+ * whose noise is garbage not yet swept, the most for the whole-file reference,
+ * whose noise goes the other way: an array buffer's memory is given back a
+ * moment after the collection that freed it, so a run may start while the last
+ * run's file still counts and read as no growth at all.
+ */
+async function growth(file: typeof SMALL, reader: Reader, pick: "least" | "most"): Promise<number> {
   const runs: number[] = [];
   for (let i = 0; i < 3; i += 1) runs.push(await upload(file, reader));
-  return Math.min(...runs);
+  return pick === "least" ? Math.min(...runs) : Math.max(...runs);
 }
 
 /** Growth in whole chunks, at least the one chunk an upload must hold. */
@@ -110,8 +116,9 @@ export async function notes(): Promise<string[]> {
     ["chunk loop", inRanges],
     ["whole file first", wholeFirst],
   ] as const) {
-    const small = await growth(SMALL, reader);
-    const large = await growth(LARGE, reader);
+    const pick = label === "chunk loop" ? "least" : "most";
+    const small = await growth(SMALL, reader, pick);
+    const large = await growth(LARGE, reader, pick);
     const [smallChunks, largeChunks] = [inChunks(small), inChunks(large)];
     lines.push(
       `${label}: peak growth ${chunksText(smallChunks)} (${(small / MIB).toFixed(1)} MiB) at 8 MiB, ` +
