@@ -16,6 +16,7 @@ import type { Page } from "playwright-core";
 import { builtRouteScript, builtScriptsHolding } from "../chunks";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { goBackOnline, goOffline } from "../network";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "95555 70421", "Kavya Rao", "kavya.rao"),
@@ -87,11 +88,11 @@ test("a screen whose chunk failed is fetched again when the browser is back onli
     await page.goto(`${appUrl}/workspace`);
     await failure(page).waitFor(WAIT);
     chunk.letThrough();
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
+    await goOffline(page);
+    await goBackOnline(page);
     await page.getByTestId("workspace-dashboard").waitFor(WAIT);
   } finally {
-    await page.context().setOffline(false);
+    await goBackOnline(page);
     await chunk.remove();
   }
 });

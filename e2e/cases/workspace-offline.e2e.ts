@@ -14,6 +14,7 @@ import type { Page } from "playwright-core";
 import { workspaceCollectionsOf } from "../../local-backend/workspace/collections";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { goBackOnline, goOffline } from "../network";
 import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
@@ -30,7 +31,7 @@ test("an offline note save shows the app's words and clears them once back onlin
   await page.goto(`${session.appUrl}/workspace/notes`);
   await page.getByText("Your private space is empty").waitFor(WAIT);
 
-  await page.context().setOffline(true);
+  await goOffline(page);
   await button(page, "Create new note").click();
   await page.getByPlaceholder("Note title...").fill("Train tickets");
   await page.getByPlaceholder("Write your private note here...").fill("Coach B2, seat 41");
@@ -40,7 +41,7 @@ test("an offline note save shows the app's words and clears them once back onlin
   assert.equal(await page.getByText("Network Error").count(), 0);
   await session.screenshot("workspace-offline-1-failed");
 
-  await page.context().setOffline(false);
+  await goBackOnline(page);
   await failure.first().waitFor({ state: "detached", ...WAIT });
   assert.equal(await page.getByTestId("workspace-sync-status").count(), 0);
   await session.screenshot("workspace-offline-2-back-online");
@@ -74,7 +75,7 @@ test("back online, the workspace loads again and the error goes before the realt
   refused = true;
   await page.route(/\/socket\.io\//, (route) => route.abort());
 
-  await page.context().setOffline(true);
+  await goOffline(page);
   await button(page, "Create new note").click();
   await page.getByPlaceholder("Note title...").fill("Bus pass");
   await button(page, "Save Note").click();
@@ -87,7 +88,7 @@ test("back online, the workspace loads again and the error goes before the realt
   });
   await session.screenshot("workspace-offline-3-failed-channel-down");
 
-  await page.context().setOffline(false);
+  await goBackOnline(page);
   await failure.first().waitFor({ state: "detached", ...WAIT });
   await button(page, "Open note From the laptop").waitFor(WAIT);
   await session.screenshot("workspace-offline-4-back-online-channel-down");
