@@ -149,3 +149,25 @@ export async function attachFromGallery(
   await (await chooser).setFiles(files);
   await page.getByTestId("staged-sheet").waitFor(WAIT);
 }
+
+/** A picture as the browser's file chooser hands it over. */
+export type PickedFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** Opens the studio's development page and picks a photo; resolves once its preview shows. */
+export async function pickStudioPhoto(session: Session, file: PickedFile): Promise<void> {
+  const { page } = session;
+  await page.goto(`${session.appUrl}/dev/creative-studio`);
+  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
+  const chooser = page.waitForEvent("filechooser", WAIT);
+  await page.getByRole("button", { name: "Pick a photo" }).click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
+}
+
+/** Opens the photo workbench on the photo the development page holds. */
+export async function openPhotoWorkbench(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Open photo workbench" }).click();
+  const bench = page.getByTestId("photo-studio-workbench");
+  await bench.waitFor(WAIT);
+  return bench;
+}

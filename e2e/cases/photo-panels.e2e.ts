@@ -12,7 +12,7 @@ import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { signUpNewMember, WAIT } from "../flows";
+import { openPhotoWorkbench, pickStudioPhoto, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 import { samplePicture } from "../seed";
 
@@ -47,17 +47,12 @@ async function slide(page: Page, target: Locator, path: [number, number][]) {
 
 test("adjust, curves, film grade, text, drawing and stickers, with undo, redo and compare", async () => {
   const { page } = session;
-  await page.goto(`${session.appUrl}/dev/creative-studio`);
-  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
-  const chooser = page.waitForEvent("filechooser", WAIT);
-  await page.getByRole("button", { name: "Pick a photo" }).click();
-  await (
-    await chooser
-  ).setFiles({ name: "lake.jpg", mimeType: "image/jpeg", buffer: samplePicture(320, 240) });
-  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
-  await page.getByRole("button", { name: "Open photo workbench" }).click();
-  const bench = page.getByTestId("photo-studio-workbench");
-  await bench.waitFor(WAIT);
+  await pickStudioPhoto(session, {
+    name: "lake.jpg",
+    mimeType: "image/jpeg",
+    buffer: samplePicture(320, 240),
+  });
+  const bench = await openPhotoWorkbench(page);
   const button = (name: string) => bench.getByRole("button", { name, exact: true });
   const tab = (label: string) => bench.getByRole("tab", { name: `Studio ${label} tab` });
   const stage = bench.getByTestId("workbench-stage");

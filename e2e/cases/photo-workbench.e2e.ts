@@ -16,7 +16,7 @@ import { test } from "node:test";
 
 import jpeg from "jpeg-js";
 
-import { signUpNewMember, WAIT } from "../flows";
+import { openPhotoWorkbench, pickStudioPhoto, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 import { readPagePicture } from "../pagePixels";
 import { samplePicture } from "../seed";
@@ -31,22 +31,14 @@ openBrowserSessionPerFile(async (s) => {
 
 test("crop, turn, compare, quality, undo and redo, looks, composer and confirm", async () => {
   const { page } = session;
-  await page.goto(`${session.appUrl}/dev/creative-studio`);
-  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
-  const chooser = page.waitForEvent("filechooser", WAIT);
-  await page.getByRole("button", { name: "Pick a photo" }).click();
-  await (
-    await chooser
-  ).setFiles({
+  // The page shows the picked photo through the filter strip's preview; the workbench opens on it.
+  await pickStudioPhoto(session, {
     name: "terrace.jpg",
     mimeType: "image/jpeg",
     buffer: samplePicture(320, 200),
   });
-  // The page shows the picked photo through the filter strip's preview; the workbench opens on it.
-  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
-  await page.getByRole("button", { name: "Open photo workbench" }).click();
   // The page behind the workbench has buttons of the same names (the strip's compare).
-  const bench = page.getByTestId("photo-studio-workbench");
+  const bench = await openPhotoWorkbench(page);
   const button = (name: string) => bench.getByRole("button", { name, exact: true });
   const disabled = async (name: string) =>
     (await button(name).getAttribute("aria-disabled")) === "true";
@@ -147,17 +139,12 @@ test("crop, turn, compare, quality, undo and redo, looks, composer and confirm",
 
 test("save to gallery downloads the rendered photo and says so", async () => {
   const { page } = session;
-  await page.goto(`${session.appUrl}/dev/creative-studio`);
-  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
-  const chooser = page.waitForEvent("filechooser", WAIT);
-  await page.getByRole("button", { name: "Pick a photo" }).click();
-  await (
-    await chooser
-  ).setFiles({ name: "harbour.jpg", mimeType: "image/jpeg", buffer: samplePicture(320, 200) });
-  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
-  await page.getByRole("button", { name: "Open photo workbench" }).click();
-  const bench = page.getByTestId("photo-studio-workbench");
-  await bench.waitFor(WAIT);
+  await pickStudioPhoto(session, {
+    name: "harbour.jpg",
+    mimeType: "image/jpeg",
+    buffer: samplePicture(320, 200),
+  });
+  const bench = await openPhotoWorkbench(page);
   const button = (name: string) => bench.getByRole("button", { name, exact: true });
 
   await button("Rotate right").click();

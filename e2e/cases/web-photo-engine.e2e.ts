@@ -17,7 +17,7 @@ import {
   renderPhotoPixels,
   type RgbaPicture,
 } from "../../services/creativeFilterEngine/pixelCore";
-import { signUpNewMember, WAIT } from "../flows";
+import { openPhotoWorkbench, pickStudioPhoto, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 import {
   blockCentres,
@@ -50,21 +50,8 @@ type Probe = { previewWatch: { lastDown: number; shownAt: number } };
 
 const copy = (p: RgbaPicture): RgbaPicture => ({ ...p, data: p.data.slice() });
 
-async function openStudioWith(page: Page, name: string, picture: RgbaPicture) {
-  await page.goto(`${session.appUrl}/dev/creative-studio`);
-  await page.getByTestId("creative-studio-dev").waitFor(WAIT);
-  const chooser = page.waitForEvent("filechooser", WAIT);
-  await page.getByRole("button", { name: "Pick a photo" }).click();
-  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: pngOf(picture) });
-  await page.getByTestId("filtered-preview-image").waitFor(WAIT);
-}
-
-async function openWorkbench(page: Page) {
-  await page.getByRole("button", { name: "Open photo workbench" }).click();
-  const bench = page.getByTestId("photo-studio-workbench");
-  await bench.waitFor(WAIT);
-  return bench;
-}
+const openStudioWith = (name: string, picture: RgbaPicture) =>
+  pickStudioPhoto(session, { name, mimeType: "image/png", buffer: pngOf(picture) });
 
 type Confirmed = { uri: string; filtered: boolean; studioConfigJson: string | null };
 
@@ -93,7 +80,7 @@ test("a filter from the strip changes the preview's pixels as the grade rule giv
 
   const notes: string[] = [];
   page.on("console", (message) => notes.push(message.text()));
-  await openStudioWith(page, "blocks.png", source);
+  await openStudioWith("blocks.png", source);
   const before = await shownImageAddress(page, "filtered-preview-image");
   await page
     .getByTestId("filter-studio-strip")
@@ -148,8 +135,8 @@ test("a filter from the strip changes the preview's pixels as the grade rule giv
 test("exposure −65 saves mid-grey 128 as 64", async (t) => {
   const { page } = session;
   const grey: Rgb = [128, 128, 128];
-  await openStudioWith(page, "grey.png", blockPicture(64, 48, [grey, grey, grey, grey]));
-  const bench = await openWorkbench(page);
+  await openStudioWith("grey.png", blockPicture(64, 48, [grey, grey, grey, grey]));
+  const bench = await openPhotoWorkbench(page);
   await bench.getByRole("tab", { name: "Studio Adjust tab" }).click();
   await bench.getByRole("button", { name: "Adjustment Exposure" }).click();
   const track = bench.getByTestId("slider-Exposure");
@@ -207,8 +194,8 @@ test("a quarter turn, crop 1:1 and a flip save the rules' size and mirrored bloc
     [40, 60, 220],
     [230, 210, 40],
   ]);
-  await openStudioWith(page, "quarters.png", source);
-  const bench = await openWorkbench(page);
+  await openStudioWith("quarters.png", source);
+  const bench = await openPhotoWorkbench(page);
   const button = (name: string) => bench.getByRole("button", { name, exact: true });
   // The square is cut from the frame as turned (a later turn would keep its fractions).
   await button("Rotate right").click();
