@@ -1,0 +1,408 @@
+/**
+ * The vault's operations over its envelopes: creation, unlock, recovery and
+ * the changes of secret, each attempt one at a time.
+ */
+import { aesGcm, type AesKey } from "@/platform/aesGcm";
+import { secureStorage } from "@/platform/secureStorage";
+import { tabLock } from "@/platform/tabLock";
+
+import {
+  FIRST_RECOVERY_ENVELOPE_KEY,
+  generateRecoveryCode,
+  isEnvelopeLike,
+  opensTo,
+  PIN_ENVELOPE_KEY,
+  readAllRecoveryEnvelopes,
+  RECOVERY_ENVELOPES_KEY,
+  unwrapDekEnvelope,
+  VAULT_EXISTS_TEXT,
+  wrapDekV3,
+  type VaultKeyEnvelope,
+  type VaultSecretMode,
+} from "./envelopeKeys";
+import { trimVaultText } from "./primitives";
+import { validateThreeRecoveryPasswords, validateVaultSecret } from "./secretRules";
+import {
+  getActiveLockoutRemainingSec,
+  getPinThrottle,
+  getRecoveryThrottle,
+  oneVaultAttemptAtATime,
+  recordFailedPinAttempt,
+  recordFailedRecoveryAttempt,
+  resetPinThrottle,
+  resetRecoveryThrottle,
+} from "./throttles";
+import { secureGet, secureSet } from "./vaultStorage";
+
+/** Held by a creation across the browser's tabs of this app. */
+const VAULT_CREATION_LOCK = "ostrel_vault_create";
+
+const WRAP_CHECK_FAILED = "Vault key-wrapping verification failed.";
+const RECOVERY_WRAP_CHECK_FAILED = "Vault recovery key-wrapping verification failed.";
+const NEW_SECRET_CHECK_FAILED = "Failed to verify new Vault password encryption.";
+const NEW_SECRET_NOT_SAVED = "Could not save the new Vault Password. Try again.";
+const BLANK_RECOVERY_ENTRY = "Enter a Recovery Password or your Recovery Code.";
+
+const attempts = (k: number): string => (k === 1 ? "attempt" : "attempts");
+
+// ---- operations ------------------------------------------------------------
+
+/**
+ * The recovery passwords to wrap under: the trimmed non-blank ones, or one
+ * generated recovery code when none is left. A blank password never wraps the
+ * key, since anyone could then type it.
+ */
+function settleRecoveryList(recoveryPasswords?: readonly string[] | string): string[] {
+  const given =
+    typeof recoveryPasswords === "string"
+      ? [recoveryPasswords]
+      : Array.isArray(recoveryPasswords)
+        ? recoveryPasswords.filter((p): p is string => typeof p === "string")
+        : [];
+  const kept = given.map(trimVaultText).filter((p) => p.length > 0);
+  return kept.length > 0 ? kept : [generateRecoveryCode()];
+}
+
+/** Refuses while a vault password envelope is stored or cannot be read. */
+async function refuseOverExistingVault(): Promise<void> {
+  let existing: string | null;
+  try {
+    existing = await secureStorage.getItem(PIN_ENVELOPE_KEY);
+  } catch {
+    throw new Error(VAULT_EXISTS_TEXT);
+  }
+  if (existing !== null && existing !== "") throw new Error(VAULT_EXISTS_TEXT);
+}
+
+/** The stored text of an item, or null when it is absent or cannot be read. */
+async function readBack(key: string): Promise<string | null> {
+  try {
+    return await secureStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Creates the vault: a new data key wrapped under the secret and each
+ * recovery password, every wrapping opened and compared before anything is
+ * stored. Refuses while a vault password envelope is stored or cannot be
+ * read, so an existing vault's key is never replaced.
+ *
+ * Runs on the same one-at-a-time chain as unlock and recovery, so a second
+ * creation in this app (the screen reopened during the key derivation) finds
+ * the first one's vault. Another browser tab has a chain of its own: the
+ * browser's lock keeps creations to one tab at a time where it is offered;
+ * and, for a browser without it, the check is made again just before the
+ * writes and the items are read back after them. A creation whose items were
+ * overwritten by another one answers as over an existing vault and gives no
+ * key, since the stored vault would never open documents sealed with it.
+ */
+export function initializeEncryptedVault(
+  secret: string,
+  secretMode: VaultSecretMode = "pin6",
+  recoveryPasswords?: readonly string[] | string,
+): Promise<{ dek: AesKey; recoveryCode: string }> {
+  return oneVaultAttemptAtATime(() =>
+    tabLock.exclusive(VAULT_CREATION_LOCK, () =>
+      createVault(secret, secretMode, recoveryPasswords),
+    ),
+  );
+}
+
+async function createVault(
+  secret: string,
+  secretMode: VaultSecretMode,
+  recoveryPasswords?: readonly string[] | string,
+): Promise<{ dek: AesKey; recoveryCode: string }> {
+  await refuseOverExistingVault();
+
+  const trimmed = trimVaultText(secret);
+  const dek = await aesGcm.generateKey();
+  const recovery = settleRecoveryList(recoveryPasswords);
+  const [pinEnvelope, ...recoveryEnvelopes] = await Promise.all([
+    wrapDekV3(dek, trimmed, { secretMode }),
+    ...recovery.map((password) => wrapDekV3(dek, password)),
+  ]);
+  if (!(await opensTo(pinEnvelope!, trimmed, dek))) throw new Error(WRAP_CHECK_FAILED);
+  for (let i = 0; i < recovery.length; i += 1) {
+    if (!(await opensTo(recoveryEnvelopes[i]!, recovery[i]!, dek))) {
+      throw new Error(RECOVERY_WRAP_CHECK_FAILED);
+    }
+  }
+  // The derivations above take seconds: another tab may have made its vault meanwhile.
+  await refuseOverExistingVault();
+  const written: [string, string][] = [
+    [RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes)],
+    [FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0])],
+    // The vault password envelope marks the vault as made, so it is stored
+    // last: a failed write before it leaves no vault without its recovery
+    // passwords, and creation can simply be tried again.
+    [PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope)],
+  ];
+  for (const [key, text] of written) await secureSet(key, text);
+  // Each envelope was opened to this creation's key before it was stored, and
+  // another creation's envelopes hold another random key: an item that reads
+  // back as anything but what was written here is not this vault's.
+  for (const [key, text] of written) {
+    if ((await readBack(key)) !== text) throw new Error(VAULT_EXISTS_TEXT);
+  }
+  await resetPinThrottle();
+  await resetRecoveryThrottle();
+  return { dek, recoveryCode: recovery[0]! };
+}
+
+export type VaultUnlockResult =
+  | { ok: true; dek: AesKey; migratedFromV2: boolean }
+  | { ok: false; error: string; remainingLockoutSec?: number };
+
+function parseEnvelope(text: string): VaultKeyEnvelope {
+  const parsed: unknown = JSON.parse(text);
+  if (!isEnvelopeLike(parsed)) throw new Error("Not a vault key envelope");
+  return parsed;
+}
+
+function storedSecretMode(envelope: VaultKeyEnvelope): VaultSecretMode {
+  return envelope.secretMode === "pin6" || envelope.secretMode === "passphrase"
+    ? envelope.secretMode
+    : "passphrase";
+}
+
+/**
+ * Re-wraps an older or peppered envelope under the trimmed secret. The new
+ * envelope replaces the old one only after it has opened to the same key;
+ * any failure keeps the old one, which still opens.
+ */
+async function migrateEnvelope(
+  envelope: VaultKeyEnvelope,
+  dek: AesKey,
+  trimmed: string,
+): Promise<boolean> {
+  if (envelope.version !== 2 && envelope.usesDevicePepper !== true) return false;
+  try {
+    const fresh = await wrapDekV3(dek, trimmed, { secretMode: storedSecretMode(envelope) });
+    if (!(await opensTo(fresh, trimmed, dek))) return false;
+    await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(fresh));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the vault with its PIN or passphrase, counting wrong secrets against the throttle. */
+export function unlockVaultWithSecret(secret: string): Promise<VaultUnlockResult> {
+  return oneVaultAttemptAtATime(() => attemptUnlock(secret));
+}
+
+async function attemptUnlock(secret: string): Promise<VaultUnlockResult> {
+  const remaining = getActiveLockoutRemainingSec(await getPinThrottle());
+  if (remaining > 0) {
+    return {
+      ok: false,
+      error: `Too many failed attempts. Try again in ${remaining}s or use your Recovery Code.`,
+      remainingLockoutSec: remaining,
+    };
+  }
+  const stored = await secureGet(PIN_ENVELOPE_KEY);
+  if (!stored) return { ok: false, error: "Vault is not initialized on this device." };
+
+  let opened: { dek: AesKey; envelope: VaultKeyEnvelope } | null = null;
+  const trimmed = trimVaultText(secret);
+  try {
+    const envelope = parseEnvelope(stored);
+    let dek: AesKey;
+    try {
+      dek = await unwrapDekEnvelope(envelope, trimmed);
+    } catch (error) {
+      // An earlier version may have wrapped the secret untrimmed.
+      if (trimmed === secret) throw error;
+      dek = await unwrapDekEnvelope(envelope, secret);
+    }
+    opened = { dek, envelope };
+  } catch {
+    opened = null;
+  }
+  if (!opened) {
+    const record = await recordFailedPinAttempt();
+    const locked = getActiveLockoutRemainingSec(record);
+    if (locked > 0) {
+      return {
+        ok: false,
+        error: `Incorrect PIN/passphrase. Vault locked for ${locked}s to resist brute-force attempts.`,
+        remainingLockoutSec: locked,
+      };
+    }
+    const k = 5 - record.failedAttempts;
+    return {
+      ok: false,
+      error: `Incorrect PIN/passphrase. ${k} ${attempts(k)} before temporary lockout.`,
+    };
+  }
+  await resetPinThrottle();
+  const migratedFromV2 = await migrateEnvelope(opened.envelope, opened.dek, trimmed);
+  return { ok: true, dek: opened.dek, migratedFromV2 };
+}
+
+export type VaultRecoveryResult = { ok: true; dek: AesKey } | { ok: false; error: string };
+
+async function openAnyRecoveryEnvelope(
+  envelopes: readonly VaultKeyEnvelope[],
+  entry: string,
+): Promise<AesKey | null> {
+  const upper = entry.toUpperCase();
+  for (const envelope of envelopes) {
+    try {
+      return await unwrapDekEnvelope(envelope, entry);
+    } catch {
+      if (upper === entry) continue;
+    }
+    try {
+      return await unwrapDekEnvelope(envelope, upper);
+    } catch {
+      // The next envelope may belong to this entry.
+    }
+  }
+  return null;
+}
+
+/**
+ * Opens the vault with a recovery password or code and wraps its key under a
+ * new secret. Only an entry that opens no envelope counts as a failed attempt:
+ * once the key is in hand, a failure to re-wrap or store is reported without
+ * counting, since the entry was right.
+ */
+export function recoverVaultAndResetSecret(
+  entry: string,
+  newSecret: string,
+  secretMode: VaultSecretMode = "passphrase",
+): Promise<VaultRecoveryResult> {
+  return oneVaultAttemptAtATime(() => attemptRecovery(entry, newSecret, secretMode));
+}
+
+async function attemptRecovery(
+  entry: string,
+  newSecret: string,
+  secretMode: VaultSecretMode,
+): Promise<VaultRecoveryResult> {
+  const remaining = getActiveLockoutRemainingSec(await getRecoveryThrottle());
+  if (remaining > 0) {
+    return { ok: false, error: `Too many failed recovery attempts. Try again in ${remaining}s.` };
+  }
+  const envelopes = await readAllRecoveryEnvelopes();
+  if (envelopes.length === 0) {
+    return { ok: false, error: "No recovery credentials found on this device." };
+  }
+  const trimmedEntry = trimVaultText(entry);
+  const trimmedSecret = trimVaultText(newSecret);
+  if (trimmedEntry.length === 0) return { ok: false, error: BLANK_RECOVERY_ENTRY };
+
+  const dek = await openAnyRecoveryEnvelope(envelopes, trimmedEntry);
+  if (!dek) {
+    const record = await recordFailedRecoveryAttempt();
+    const locked = getActiveLockoutRemainingSec(record);
+    if (locked > 0)
+      return { ok: false, error: `Incorrect Recovery Password. Recovery locked for ${locked}s.` };
+    const k = 5 - record.failedAttempts;
+    return { ok: false, error: `Incorrect Recovery Password. ${k} ${attempts(k)} remaining.` };
+  }
+
+  let fresh: VaultKeyEnvelope;
+  try {
+    fresh = await wrapDekV3(dek, trimmedSecret, { secretMode });
+    if (!(await opensTo(fresh, trimmedSecret, dek)))
+      return { ok: false, error: NEW_SECRET_CHECK_FAILED };
+  } catch {
+    return { ok: false, error: NEW_SECRET_CHECK_FAILED };
+  }
+  try {
+    await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(fresh));
+  } catch {
+    return { ok: false, error: NEW_SECRET_NOT_SAVED };
+  }
+  await resetPinThrottle();
+  await resetRecoveryThrottle();
+  return { ok: true, dek };
+}
+
+/** Replaces the recovery envelopes with three new ones, each proven before any is stored. */
+export async function setVaultRecoveryPasswords(
+  dek: AesKey,
+  passwords: readonly string[],
+  vaultSecret?: string,
+): Promise<{ ok: true; recoveryCount: number } | { ok: false; error: string }> {
+  const invalid = validateThreeRecoveryPasswords(passwords, vaultSecret);
+  if (invalid) return { ok: false, error: invalid };
+  const trimmed = passwords.map(trimVaultText);
+  const envelopes = await Promise.all(trimmed.map((password) => wrapDekV3(dek, password)));
+  for (let i = 0; i < envelopes.length; i += 1) {
+    if (!(await opensTo(envelopes[i]!, trimmed[i]!, dek))) {
+      return {
+        ok: false,
+        error: "Recovery key verification failed. Existing recovery settings preserved.",
+      };
+    }
+  }
+  await secureSet(RECOVERY_ENVELOPES_KEY, JSON.stringify(envelopes));
+  await secureSet(FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(envelopes[0]));
+  await resetRecoveryThrottle();
+  return { ok: true, recoveryCount: envelopes.length };
+}
+
+/** Wraps the same data key under a new secret. */
+export async function changeVaultSecretWithDek(
+  dek: AesKey,
+  newSecret: string,
+  secretMode: VaultSecretMode,
+): Promise<{ ok: true } | { ok: false; error: string }> {
+  const invalid = validateVaultSecret(newSecret, secretMode);
+  if (invalid) return { ok: false, error: invalid };
+  const trimmed = trimVaultText(newSecret);
+  const fresh = await wrapDekV3(dek, trimmed, { secretMode });
+  if (!(await opensTo(fresh, trimmed, dek))) return { ok: false, error: NEW_SECRET_CHECK_FAILED };
+  await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(fresh));
+  await resetPinThrottle();
+  return { ok: true };
+}
+
+export type VaultEnvelopeInfo = {
+  initialized: boolean;
+  /** The password envelope is stored but cannot be read or parsed: a vault may exist. */
+  unreadable?: true;
+  secretMode: VaultSecretMode;
+  recoveryCount: number;
+  version?: number;
+  iterations?: number;
+};
+
+/** What the vault password envelope says, telling an absent envelope from a damaged one. */
+export async function getVaultEnvelopeInfo(): Promise<VaultEnvelopeInfo> {
+  const [stored, recovery] = await Promise.all([
+    secureStorage.getItem(PIN_ENVELOPE_KEY).then(
+      (text) => ({ text }),
+      () => null,
+    ),
+    readAllRecoveryEnvelopes(),
+  ]);
+  const none: VaultEnvelopeInfo = { initialized: false, secretMode: "pin6", recoveryCount: 0 };
+  if (stored === null) return { ...none, unreadable: true };
+  if (!stored.text) return none;
+  let envelope: VaultKeyEnvelope;
+  try {
+    envelope = parseEnvelope(stored.text);
+  } catch {
+    return { ...none, unreadable: true };
+  }
+  return {
+    initialized: true,
+    ...(typeof envelope.version === "number" ? { version: envelope.version } : {}),
+    secretMode: envelope.secretMode === "passphrase" ? "passphrase" : "pin6",
+    ...(typeof envelope.iterations === "number" ? { iterations: envelope.iterations } : {}),
+    recoveryCount: recovery.length,
+  };
+}
+
+/** True while the vault password envelope item holds a non-empty text. */
+export async function isVaultInitialized(): Promise<boolean> {
+  const stored = await secureGet(PIN_ENVELOPE_KEY);
+  return typeof stored === "string" && stored.length > 0;
+}
