@@ -28,17 +28,13 @@ export function PickerHeader(props: {
   const { tab } = props;
   return (
     <View style={[styles.header, { borderColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Search emojis"
+      <IconButton
+        label="Search emojis"
+        icon="search"
+        size={18}
         onPress={props.onPressSearch}
-        style={[
-          styles.iconButton,
-          props.searchActive ? { backgroundColor: colors.primarySoft } : null,
-        ]}
-      >
-        <Ionicons name="search" size={18} color={colors.inkSecondary} />
-      </Pressable>
+        highlighted={props.searchActive}
+      />
       {TABS.map(([id, label, spoken]) => (
         <Pressable
           key={id}
@@ -57,44 +53,53 @@ export function PickerHeader(props: {
       ))}
       <View style={styles.flex} />
       {tab === "emoji" && props.onBackspace ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete last character or emoji"
+        <IconButton
+          label="Delete last character or emoji"
+          icon="backspace-outline"
           onPress={props.onBackspace}
-          style={styles.iconButton}
-        >
-          <Ionicons name="backspace-outline" size={20} color={colors.inkSecondary} />
-        </Pressable>
+        />
       ) : null}
       {tab === "sticker" ? (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Create custom sticker"
+          <IconButton
+            label="Create custom sticker"
+            icon="add"
+            size={22}
             onPress={props.onCreateSticker}
-            style={styles.iconButton}
-          >
-            <Ionicons name="add" size={22} color={colors.inkSecondary} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Manage and download sticker packs"
+          />
+          <IconButton
+            label="Manage and download sticker packs"
+            icon="cloud-download-outline"
             onPress={props.onOpenStore}
-            style={styles.iconButton}
-          >
-            <Ionicons name="cloud-download-outline" size={20} color={colors.inkSecondary} />
-          </Pressable>
+          />
         </>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close emoji and sticker picker"
-        onPress={props.onClose}
-        style={styles.iconButton}
-      >
-        <Ionicons name="close" size={20} color={colors.inkSecondary} />
-      </Pressable>
+      <IconButton label="Close emoji and sticker picker" icon="close" onPress={props.onClose} />
     </View>
+  );
+}
+
+/** One of the row's icon buttons, tinted while what it opens is in use. */
+function IconButton(props: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  size?: number;
+  highlighted?: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[
+        styles.iconButton,
+        props.highlighted ? { backgroundColor: colors.primarySoft } : null,
+      ]}
+    >
+      <Ionicons name={props.icon} size={props.size ?? 20} color={colors.inkSecondary} />
+    </Pressable>
   );
 }
 
