@@ -29,6 +29,26 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByRole("button", { name: "Verify & Continue" }).click();
 }
 
+/** From the welcome screen through the code the backend sent to the number. */
+async function enterSentCode(session: Session, localNumber: string, onPage: Page): Promise<Page> {
+  const page = await openPhoneScreen(session, onPage);
+  await requestCode(session, localNumber, page);
+  const code = session.backend.lastOtp(`+91${localNumber.replace(/\D/g, "")}`);
+  if (!code) throw new Error("The backend sent no code.");
+  await enterCode(page, code);
+  return page;
+}
+
+/** A member who has an account signs in again, up to the chats tab. */
+export async function signInMember(
+  session: Session,
+  localNumber: string,
+  onPage = session.page,
+): Promise<void> {
+  const page = await enterSentCode(session, localNumber, onPage);
+  await page.getByTestId("tab-bar").waitFor(WAIT);
+}
+
 /** The whole road of a new member up to the chats tab (on the session's page unless given). */
 export async function signUpNewMember(
   session: Session,
@@ -37,11 +57,7 @@ export async function signUpNewMember(
   username: string,
   onPage = session.page,
 ): Promise<void> {
-  const page = await openPhoneScreen(session, onPage);
-  await requestCode(session, localNumber, page);
-  const code = session.backend.lastOtp(`+91${localNumber.replace(/\D/g, "")}`);
-  if (!code) throw new Error("The backend sent no code.");
-  await enterCode(page, code);
+  const page = await enterSentCode(session, localNumber, onPage);
   await page.getByTestId("register-screen").waitFor(WAIT);
   await page.getByTestId("register-name").fill(name);
   await page.getByTestId("username-input").fill(username);

@@ -13,7 +13,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { groupVoiceOf, startGroupVoiceSession } from "../../local-backend/groupVoice/state";
-import { answerAppDialog, enterCode, signUpNewMember, WAIT } from "../flows";
+import { answerAppDialog, signInMember, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
 import { userNamed } from "../secondMember";
 
@@ -26,16 +26,7 @@ let groupId: string;
 /** The member of `localNumber` signs in again, on a page of a browser context of its own. */
 async function signInAgain(localNumber: string): Promise<Page> {
   const page = await session.openSecondPage();
-  await page.goto(session.appUrl);
-  await page.getByTestId("welcome-screen").waitFor(WAIT);
-  await page.getByRole("button", { name: "Continue with Mobile" }).click();
-  await page.getByTestId("login-phone").fill(localNumber);
-  await page.getByRole("button", { name: "Send SMS Verification Code" }).click();
-  await page.getByTestId("verify-otp-screen").waitFor(WAIT);
-  const code = session.backend.lastOtp(`+91${localNumber.replace(/\D/g, "")}`);
-  assert.ok(code, "the backend sent a code");
-  await enterCode(page, code);
-  await page.getByTestId("tab-bar").waitFor(WAIT);
+  await signInMember(session, localNumber, page);
   return page;
 }
 
