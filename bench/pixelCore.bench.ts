@@ -9,8 +9,9 @@
 //   grown fivefold unseen);
 // - the matrix with a quarter turn and a mirror flip, against one loop that
 //   writes each pixel's matrix result straight to its turned, mirrored place
-//   (the core turns into a new picture, then grades it; about 0.9x, goal at
-//   most 1.2x);
+//   in a new picture, as the core does (it reads the source row by row and
+//   writes each graded pixel down its output column; about 0.9x to 1.05x,
+//   goal at most 1.2x);
 // - one sharpen pass (an unsharp mask over a box blur of the radius a
 //   12-megapixel render uses), against a plain loop doing the same kernel:
 //   row and column running sums with edges repeated, then the mix (about
@@ -40,7 +41,6 @@ const W = sized(4000, 400);
 const H = sized(3000, 300);
 const source = makeRgbaFrame(W, H);
 const frame = new Uint8Array(source.length);
-const plainOut = new Uint8Array(source.length);
 const filter = CREATIVE_FILTERS[2]!;
 const matrix = interpolateFilterMatrix(filter.id, filter.defaultIntensity);
 
@@ -50,8 +50,13 @@ turnDoc.transform.flipX = true;
 
 const toByte = (v: number) => (v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v));
 
-/** The matrix per pixel, each written to where a clockwise turn and a left-right mirror put it. */
-function plainMatrixTurnFlip(src: Uint8Array, out: Uint8Array, m: readonly number[]): void {
+/**
+ * The matrix per pixel, each written to where a clockwise turn and a
+ * left-right mirror put it, in a new picture: a turned photo has another
+ * shape, so the core makes one too.
+ */
+function plainMatrixTurnFlip(src: Uint8Array, m: readonly number[]): Uint8Array {
+  const out = new Uint8Array(src.length);
   const [m0, m1, m2, , m4, m5, m6, m7, , m9, m10, m11, m12, , m14] = m as number[];
   // Turned clockwise the picture is H wide; mirrored, source (x, y) lands at (y, x).
   for (let y = 0; y < H; y += 1) {
@@ -67,6 +72,7 @@ function plainMatrixTurnFlip(src: Uint8Array, out: Uint8Array, m: readonly numbe
       out[o + 3] = src[i + 3]!;
     }
   }
+  return out;
 }
 
 const SHARPEN_RADIUS = Math.max(1, Math.round(Math.min(W, H) / 1080));
@@ -184,7 +190,7 @@ export const cases: BenchCase[] = [
     iterations: 5,
     warmup: 2,
     medianPerOp: true,
-    run: () => plainMatrixTurnFlip(source, plainOut, matrix),
+    run: () => plainMatrixTurnFlip(source, matrix),
   },
   {
     name: `pixel core: matrix, quarter turn and flip, ${W}x${H}`,

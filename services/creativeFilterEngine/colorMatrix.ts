@@ -64,6 +64,47 @@ export function applyColorMatrixToRgbaBytes(
   pixels: Uint8Array | Uint8ClampedArray,
   matrix: readonly number[],
 ): void {
+  const px = byteView(pixels);
+  const count = px.length >> 2;
+  applyColorMatrixAlongRuns(px, px, matrix, {
+    rows: 1,
+    count,
+    srcStart: 0,
+    srcRowStep: count,
+    outStart: 0,
+    outRowStep: count,
+    outStep: 1,
+  });
+}
+
+/**
+ * Rows of pixels, counted in pixels: row r reads `count` consecutive source
+ * pixels from `srcStart + r × srcRowStep` and writes them, `outStep` apart,
+ * from `outStart + r × outRowStep`. A quarter turn or a mirror of a frame is
+ * such a set of runs, so a frame can be graded and moved to its new place in
+ * one pass.
+ */
+export type PixelRuns = {
+  rows: number;
+  count: number;
+  srcStart: number;
+  srcRowStep: number;
+  outStart: number;
+  outRowStep: number;
+  outStep: number;
+};
+
+/**
+ * The matrix of `applyColorMatrixToRgbaBytes` read from `src` and written to
+ * `out` along the runs, alpha copied; `out` may be `src` when every pixel is
+ * written where it was read.
+ */
+export function applyColorMatrixAlongRuns(
+  src: Uint8Array,
+  out: Uint8Array,
+  matrix: readonly number[],
+  runs: PixelRuns,
+): void {
   const m0 = matrix[0]!;
   const m1 = matrix[1]!;
   const m2 = matrix[2]!;
@@ -73,19 +114,24 @@ export function applyColorMatrixToRgbaBytes(
   const m10 = matrix[10]!;
   const m11 = matrix[11]!;
   const m12 = matrix[12]!;
-  const px = byteView(pixels);
-  const end = px.length - (px.length % 4);
+  const { rows, count } = runs;
+  const step = runs.outStep * 4;
   if (!fitsInt32(matrix)) {
     const m4 = matrix[4]!;
     const m9 = matrix[9]!;
     const m14 = matrix[14]!;
-    for (let i = 0; i < end; i += 4) {
-      const r = px[i]!;
-      const g = px[i + 1]!;
-      const b = px[i + 2]!;
-      px[i] = toByte(m0 * r + m1 * g + m2 * b + m4);
-      px[i + 1] = toByte(m5 * r + m6 * g + m7 * b + m9);
-      px[i + 2] = toByte(m10 * r + m11 * g + m12 * b + m14);
+    for (let row = 0; row < rows; row += 1) {
+      let i = (runs.srcStart + row * runs.srcRowStep) * 4;
+      let o = (runs.outStart + row * runs.outRowStep) * 4;
+      for (let n = 0; n < count; n += 1, i += 4, o += step) {
+        const r = src[i]!;
+        const g = src[i + 1]!;
+        const b = src[i + 2]!;
+        out[o + 3] = src[i + 3]!;
+        out[o] = toByte(m0 * r + m1 * g + m2 * b + m4);
+        out[o + 1] = toByte(m5 * r + m6 * g + m7 * b + m9);
+        out[o + 2] = toByte(m10 * r + m11 * g + m12 * b + m14);
+      }
     }
     return;
   }
@@ -97,19 +143,24 @@ export function applyColorMatrixToRgbaBytes(
   // x & ~(x >> 31) takes a negative x to 0, and x | ((255 - x) >> 31) takes
   // anything above 255 to all ones, which the byte store keeps as 255. No
   // branch per channel, which keeps a full frame near the cost of a copy.
-  for (let i = 0; i < end; i += 4) {
-    const r = px[i]!;
-    const g = px[i + 1]!;
-    const b = px[i + 2]!;
-    let x = (m0 * r + m1 * g + m2 * b + m4) | 0;
-    x &= ~(x >> 31);
-    px[i] = x | ((255 - x) >> 31);
-    x = (m5 * r + m6 * g + m7 * b + m9) | 0;
-    x &= ~(x >> 31);
-    px[i + 1] = x | ((255 - x) >> 31);
-    x = (m10 * r + m11 * g + m12 * b + m14) | 0;
-    x &= ~(x >> 31);
-    px[i + 2] = x | ((255 - x) >> 31);
+  for (let row = 0; row < rows; row += 1) {
+    let i = (runs.srcStart + row * runs.srcRowStep) * 4;
+    let o = (runs.outStart + row * runs.outRowStep) * 4;
+    for (let n = 0; n < count; n += 1, i += 4, o += step) {
+      const r = src[i]!;
+      const g = src[i + 1]!;
+      const b = src[i + 2]!;
+      out[o + 3] = src[i + 3]!;
+      let x = (m0 * r + m1 * g + m2 * b + m4) | 0;
+      x &= ~(x >> 31);
+      out[o] = x | ((255 - x) >> 31);
+      x = (m5 * r + m6 * g + m7 * b + m9) | 0;
+      x &= ~(x >> 31);
+      out[o + 1] = x | ((255 - x) >> 31);
+      x = (m10 * r + m11 * g + m12 * b + m14) | 0;
+      x &= ~(x >> 31);
+      out[o + 2] = x | ((255 - x) >> 31);
+    }
   }
 }
 

@@ -314,6 +314,56 @@ describe("renderPhotoPixels", () => {
     expect([...graded.data.subarray(0, 3)]).toEqual([100, 100, 100]);
   });
 
+  // Each pixel's grade and place are worked out in one pass where the frame is
+  // only turned, mirrored or cut: the same bytes as turning first and grading after.
+  describe("grades a turned, mirrored or cut frame as turning first and grading after", () => {
+    // Red, green and blue differ per pixel and alpha varies, so a pixel graded
+    // or placed wrongly, or an alpha left behind, shows.
+    const varied = (w: number, h: number): RgbaPicture => {
+      const data = new Uint8Array(w * h * 4);
+      for (let i = 0; i < w * h; i += 1)
+        data.set([i * 9, 200 - i * 7, (i * 37) % 256, 90 + i], i * 4);
+      return { width: w, height: h, data };
+    };
+    const matrices: [string, number[]][] = [
+      [
+        "a warm matrix",
+        [1.1, 0.1, 0, 0, -8, 0.05, 0.95, 0, 0, 4, 0, 0.1, 0.8, 0, 12, 0, 0, 0, 1, 0],
+      ],
+      [
+        "one too large for whole numbers",
+        [3e9, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, -3e9, 0, 0, 0, 1, 0],
+      ],
+    ];
+    const frames: Partial<PhotoTransform>[] = [
+      { rotation90: 90 },
+      { rotation90: 180 },
+      { rotation90: 270 },
+      { flipX: true },
+      { flipY: true },
+      { rotation90: 90, flipX: true },
+      { rotation90: 270, flipX: true, flipY: true },
+      { cropX: 0.25, cropY: 0.2, cropW: 0.5, cropH: 0.6 },
+      { rotation90: 90, flipY: true, cropX: 0.2, cropY: 0.25, cropW: 0.6, cropH: 0.5 },
+    ];
+    const cases = matrices.flatMap(([label, matrix]) =>
+      frames.map((frame) => [`${label}, ${JSON.stringify(frame)}`, matrix, frame] as const),
+    );
+    it.each(cases)("%s", (_label, matrix, frame) => {
+      const doc = docWith(frame);
+      const out = renderPhotoPixels(varied(5, 4), { matrix, grade: null, doc, maxEdge: 0 });
+      const turned = renderPhotoPixels(varied(5, 4), {
+        matrix: null,
+        grade: null,
+        doc,
+        maxEdge: 0,
+      });
+      const expected = renderPhotoPixels(turned, { matrix, grade: null, doc: null, maxEdge: 0 });
+      expect([out.width, out.height]).toEqual([expected.width, expected.height]);
+      expect([...out.data]).toEqual([...expected.data]);
+    });
+  });
+
   it("turns mid-grey 128 into 64 at exposure −65", () => {
     const doc = createDefaultPhotoEditDocument();
     doc.adjust.exposure = -65;

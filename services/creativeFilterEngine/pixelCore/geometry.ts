@@ -5,6 +5,8 @@
  * pixels each output pixel covers; one that enlarges repeats pixels.
  */
 
+import type { PixelRuns } from "../colorMatrix";
+
 /** RGBA bytes, four per pixel, rows top to bottom. */
 export type RgbaPicture = { width: number; height: number; data: Uint8Array };
 
@@ -260,13 +262,30 @@ export function orientCropResize(
   w: number,
   h: number,
 ): RgbaPicture {
+  if (isPlainOrientation(orientation) && w === crop.w && h === crop.h) {
+    return cropPicture(p, crop.x, crop.y, crop.w, crop.h);
+  }
+  const { origin, stepX, stepY } = readFrame(p, orientation);
+  return sampleFrame(p, origin, stepX, stepY, crop, w, h);
+}
+
+export function isPlainOrientation(orientation: PictureOrientation): boolean {
   const turns = ((Math.round(orientation.rotation / 90) % 4) + 4) % 4;
-  const plain = turns === 0 && !orientation.flipX && !orientation.flipY;
-  if (plain && w === crop.w && h === crop.h) return cropPicture(p, crop.x, crop.y, crop.w, crop.h);
+  return turns === 0 && !orientation.flipX && !orientation.flipY;
+}
+
+/**
+ * Where pixel (X, Y) of the turned, mirrored frame lies in the source, as
+ * origin + X × stepX + Y × stepY (in pixels).
+ */
+function readFrame(
+  p: RgbaPicture,
+  orientation: PictureOrientation,
+): { origin: number; stepX: number; stepY: number } {
+  const turns = ((Math.round(orientation.rotation / 90) % 4) + 4) % 4;
   const { width: sw, height: sh } = p;
   const rotW = turns % 2 === 1 ? sh : sw;
   const rotH = turns % 2 === 1 ? sw : sh;
-  // Where (X, Y) of the turned frame comes from, as origin + X × stepX + Y × stepY.
   let origin: number;
   let stepX: number;
   let stepY: number;
@@ -277,5 +296,46 @@ export function orientCropResize(
   // A mirror reads the frame from its other side.
   if (orientation.flipX) [origin, stepX] = [origin + (rotW - 1) * stepX, -stepX];
   if (orientation.flipY) [origin, stepY] = [origin + (rotH - 1) * stepY, -stepY];
-  return sampleFrame(p, origin, stepX, stepY, crop, w, h);
+  return { origin, stepX, stepY };
+}
+
+/**
+ * The rectangle `crop` of the turned, mirrored frame, unscaled, as runs of
+ * the source in its own order: each run is a stretch of one source row and
+ * the places its pixels take in the w × h output. Reading the source row by
+ * row, the output is written down a column where the frame is turned, which
+ * costs what one plain loop over the frame costs.
+ */
+export function wholePixelRuns(
+  p: RgbaPicture,
+  orientation: PictureOrientation,
+  crop: FrameRect,
+): PixelRuns {
+  const { origin, stepX, stepY } = readFrame(p, orientation);
+  const { w, h } = crop;
+  const base = origin + crop.x * stepX + crop.y * stepY;
+  if (stepX === 1 || stepX === -1) {
+    // A source row is an output row; a mirrored one is read from its right end.
+    const first = stepX < 0 ? w - 1 : 0;
+    return {
+      rows: h,
+      count: w,
+      srcStart: base + first * stepX,
+      srcRowStep: stepY,
+      outStart: first,
+      outRowStep: w,
+      outStep: stepX,
+    };
+  }
+  // Turned: a source row is an output column.
+  const first = stepY < 0 ? h - 1 : 0;
+  return {
+    rows: w,
+    count: h,
+    srcStart: base + first * stepY,
+    srcRowStep: stepX,
+    outStart: first * w,
+    outRowStep: 1,
+    outStep: stepY < 0 ? -w : w,
+  };
 }

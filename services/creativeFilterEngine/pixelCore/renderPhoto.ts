@@ -7,12 +7,18 @@
  * the output frame.
  * Overlays are drawn afterwards by the caller, over the finished picture.
  */
-import { applyColorMatrixToRgbaBytes } from "../colorMatrix";
+import { applyColorMatrixAlongRuns, applyColorMatrixToRgbaBytes } from "../colorMatrix";
 import { computeCropPixelRect, computeOrientedCroppedSize } from "./frameRules";
 import { applyFilterLutToRgbaBytes } from "../filmicGrade";
 import { DEFAULT_PHOTO_TRANSFORM, type PhotoEditDocument } from "../photoEditDocument";
 import { applyPhotoToneAndColorToRgba } from "../photoTone";
-import { orientCropResize, resizePicture, type RgbaPicture } from "./geometry";
+import {
+  isPlainOrientation,
+  orientCropResize,
+  resizePicture,
+  wholePixelRuns,
+  type RgbaPicture,
+} from "./geometry";
 import { applyDoubleExposureToRgba } from "./doubleExposure";
 import { applyCinematicLightToRgba } from "./lightEffects";
 import { applyLocalStrokesToRgba } from "./localBrush";
@@ -62,12 +68,15 @@ export function hasPhotoOverlays(doc: PhotoEditDocument | null): boolean {
 /**
  * The quarter turn, the flips and the crop of the document, then the cap;
  * straightening, zoom and pan act inside that frame and keep its size.
+ * With a matrix, a frame that is only turned, mirrored or cut (no scaling,
+ * no view transform) is graded in the same pass, and `graded` says so.
  */
-export function orientCropAndCap(
+function orientCropAndCapGrading(
   picture: RgbaPicture,
   doc: Pick<PhotoEditDocument, "transform">,
   maxEdge: number,
-): RgbaPicture {
+  matrix: readonly number[] | null,
+): { picture: RgbaPicture; graded: boolean } {
   const { transform } = doc;
   const { outW, outH, rotW, rotH } = computeOrientedCroppedSize(
     picture.width,
@@ -83,8 +92,37 @@ export function orientCropAndCap(
   };
   const crop = computeCropPixelRect(rotW, rotH, transform);
   const view = readViewTransform(transform);
-  if (!isPlainView(view)) return renderViewTransform(picture, orientation, crop, view, outW, outH);
-  return orientCropResize(picture, orientation, crop, outW, outH);
+  if (!isPlainView(view)) {
+    return {
+      picture: renderViewTransform(picture, orientation, crop, view, outW, outH),
+      graded: false,
+    };
+  }
+  const whole = outW === crop.w && outH === crop.h;
+  const untouched = whole && isPlainOrientation(orientation) && outW === rotW && outH === rotH;
+  if (matrix && whole && !untouched) {
+    const data = new Uint8Array(outW * outH * 4);
+    applyColorMatrixAlongRuns(
+      picture.data,
+      data,
+      matrix,
+      wholePixelRuns(picture, orientation, crop),
+    );
+    return { picture: { width: outW, height: outH, data }, graded: true };
+  }
+  return { picture: orientCropResize(picture, orientation, crop, outW, outH), graded: false };
+}
+
+/**
+ * The quarter turn, the flips and the crop of the document, then the cap;
+ * straightening, zoom and pan act inside that frame and keep its size.
+ */
+export function orientCropAndCap(
+  picture: RgbaPicture,
+  doc: Pick<PhotoEditDocument, "transform">,
+  maxEdge: number,
+): RgbaPicture {
+  return orientCropAndCapGrading(picture, doc, maxEdge, null).picture;
 }
 
 /**
@@ -125,14 +163,17 @@ export function applyVignetteToRgba(picture: RgbaPicture, amount: number): void 
  */
 export function renderPhotoPixels(picture: RgbaPicture, request: PhotoRenderRequest): RgbaPicture {
   const { grade, matrix, doc } = request;
-  const out = orientCropAndCap(
+  // The grade is the full look; the matrix is used only when no grade came.
+  const gradeMatrix = !grade && matrix && matrix.length === 20 ? matrix : null;
+  const oriented = orientCropAndCapGrading(
     picture,
     doc?.transform ? doc : { transform: DEFAULT_PHOTO_TRANSFORM },
     request.maxEdge,
+    gradeMatrix,
   );
-  // The grade is the full look; the matrix is used only when no grade came.
+  const out = oriented.picture;
   if (grade) applyFilterLutToRgbaBytes(out.data, grade.id, grade.intensity ?? 100);
-  else if (matrix && matrix.length === 20) applyColorMatrixToRgbaBytes(out.data, matrix);
+  else if (gradeMatrix && !oriented.graded) applyColorMatrixToRgbaBytes(out.data, gradeMatrix);
   if (doc) applyPhotoToneAndColorToRgba(out.data, doc);
   if (doc?.doubleExposure && request.secondPicture) {
     const { blendMode, opacity } = doc.doubleExposure;
