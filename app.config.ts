@@ -61,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The nearby map's native view (MapLibre Native, new architecture only).
     "@maplibre/maplibre-react-native",
+    // The licences of what the app bundles, as an asset of the package.
+    "./plugins/withThirdPartyNotices.js",
   ],
   experiments: {
     typedRoutes: false,

@@ -4,7 +4,7 @@
  */
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 export const ROOT = resolve(__dirname, "..");
 
@@ -35,12 +35,21 @@ export function webBuildSettings(port: number): Record<string, string> {
   };
 }
 
-/** Exports the web build into `outputDir`; gives the exit status of the export. */
+/**
+ * Exports the web build into `outputDir`, with the third-party notices
+ * served beside its page; gives the exit status of the export.
+ */
 export function exportWeb(outputDir: string, settings: Record<string, string>): number {
   const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outputDir], {
     cwd: ROOT,
     stdio: "inherit",
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...settings },
   });
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  const notices = spawnSync(
+    process.execPath,
+    [join(ROOT, "scripts", "thirdPartyNotices.mjs"), join(outputDir, "third_party_notices.txt")],
+    { cwd: ROOT, stdio: "inherit" },
+  );
+  return notices.status ?? 1;
 }
