@@ -118,6 +118,9 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   }, []);
   const quickGiven = QUICK_KEYS.filter((k) => !!handlers[k]).join(",");
   const selectionMode = !look && !!handlers.selectionMode;
+  // Read from this render's props, never from the ref above: the ref is written after
+  // the render, so a row drawn from it would show the selection of one tap earlier.
+  const selectedIds = handlers.selectedIds;
   const e2ee = ctx.isE2eeSet;
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
@@ -135,7 +138,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
             textSize={ctx.textSize}
             currentUserId={ctx.ownId}
             selectionMode={selectionMode}
-            isSelected={selectionMode && isSelected(handlersRef.current.selectedIds, item.id)}
+            isSelected={selectionMode && isSelected(selectedIds, item.id)}
             onToggleSelect={look ? noop : stable.onToggleSelect}
             onLongPress={look ? noop : stable.onLongPress}
             onPressImage={look ? noop : stable.onPressImage}
@@ -152,7 +155,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
         </BubbleRowBoundary>
       );
     },
-    // The selection set is read through the ref; its identity is in `extraData`.
+    // A new selection redraws the rows on screen; only selection mode changes it.
     [
       look,
       quickGiven,
@@ -161,6 +164,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
       ctx.textSize,
       ctx.ownId,
       selectionMode,
+      selectedIds,
       scroll.highlightedId,
       ctx.isPrivate,
       e2ee,
