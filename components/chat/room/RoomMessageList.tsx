@@ -7,7 +7,7 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -21,6 +21,7 @@ import { BubbleRowBoundary } from "@/components/chat/bubble/BubbleRowBoundary";
 import { MessageBubble } from "@/components/chat/MessageBubble";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, EmptyState } from "@/components/ui";
+import { useRedrawWhenShorter } from "@/components/ui/useRedrawWhenShorter";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock, type CancelTimer } from "@/platform/clock";
 import type { ChatMessage } from "@/store/chat/types";
@@ -85,14 +86,8 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   const { listRef } = scroll;
   const look = ctx.isLookMode;
   const data = ctx.visibleMessages;
-  // The list measures its rows after they render, by their index at render time; a
-  // shorter list can leave such a report pointing past its end, which the list
-  // throws on. A list that got shorter is drawn afresh, so no report outlives its rows.
-  const [drawn, setDrawn] = useState({ length: data.length, generation: 0 });
-  if (data.length !== drawn.length) {
-    const shorter = data.length < drawn.length;
-    setDrawn({ length: data.length, generation: drawn.generation + (shorter ? 1 : 0) });
-  }
+  // A list that got shorter (a search narrowing it) is drawn afresh: see the hook.
+  const generation = useRedrawWhenShorter(data.length);
 
   // Rows get callbacks that never change, so one new message re-renders one row.
   const handlersRef = useRef(handlers);
@@ -263,7 +258,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   if (data.length === 0) return empty;
   return (
     <FlashList
-      key={`${ctx.conversationId}:${drawn.generation}`}
+      key={`${ctx.conversationId}:${generation}`}
       ref={listRef}
       testID="message-list"
       data={data}
