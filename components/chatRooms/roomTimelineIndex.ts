@@ -140,6 +140,9 @@ export class IndexedRoomTimeline {
           at = next.length;
           next.push(entry);
         } else {
+          // A delete is final: a copy read before it (a catch-up that was on its way) leaves it.
+          if (next[at]!.isDeleted && !message.isDeleted && next[at]!.id === message.id)
+            return false;
           this.forget(next[at]!);
           next[at] = entry;
         }

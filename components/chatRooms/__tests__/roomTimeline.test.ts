@@ -281,6 +281,17 @@ describe("a page read before an edit or a delete", () => {
     ]);
     expect(next[1]!.text).toBe(list[1]!.isDeleted ? "" : "later");
   });
+
+  it("keeps a deleted entry over a copy that is not deleted, merged after the delete", () => {
+    const index = new IndexedRoomTimeline();
+    const list = index.apply([
+      { kind: "reset", messages: [roomMessage("m1")] },
+      { kind: "deleted", messageId: "m1", deletedByRole: "moderator" },
+      // A catch-up read before the delete lands after it.
+      { kind: "upsert", message: roomMessage("m1", { text: "before the delete" }) },
+    ]);
+    expect(list[0]).toMatchObject({ isDeleted: true, text: "", deletedByRole: "moderator" });
+  });
 });
 
 describe("a client id copied by another member", () => {
