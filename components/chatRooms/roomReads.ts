@@ -38,6 +38,19 @@ export class RoomReads {
     this.core.change({ kind: "reset", messages, keepSince });
   }
 
+  /**
+   * The pinned bar's copy from a page asked at `since`: an edit of the pinned
+   * message that came in meanwhile already replaced the bar's copy, and the
+   * page must not put the old text back.
+   */
+  private pinnedFrom(pinned: ChatRoomMessage | null, since: number): ChatRoomMessage | null {
+    if (!pinned) return pinned;
+    const core = this.core;
+    core.flush();
+    const held = core.state.pinnedMessage;
+    return held?.id === pinned.id && core.index.changedSince(pinned.id, since) ? held : pinned;
+  }
+
   /** Numbers a read of the newest page and marks the timeline as it is asked. */
   private askNewest(): { asked: number; since: number } {
     this.core.flush();
@@ -70,7 +83,10 @@ export class RoomReads {
       });
       if (!current()) return;
       this.resetTimeline(page.messages, asked, since);
-      core.set({ pinnedMessage: page.pinnedMessage, hasOlder: page.hasMore });
+      core.set({
+        pinnedMessage: this.pinnedFrom(page.pinnedMessage, since),
+        hasOlder: page.hasMore,
+      });
     } catch (error) {
       if (current()) core.set({ loadError: extractChatRoomError(error).message });
     } finally {
@@ -123,7 +139,10 @@ export class RoomReads {
       });
       if (!still() || (!unchanged() && this.resetAsked > asked)) return;
       this.resetTimeline(newest.messages, asked, since);
-      core.set({ pinnedMessage: newest.pinnedMessage, hasOlder: newest.hasMore });
+      core.set({
+        pinnedMessage: this.pinnedFrom(newest.pinnedMessage, since),
+        hasOlder: newest.hasMore,
+      });
     } catch {
       // A catch-up that fails leaves the timeline as it was; the next connect tries again.
     }

@@ -3,8 +3,9 @@
  * client id beside it, so a burst of events merges without scanning the list: a batch
  * copies the list once and each change is one lookup. Positions never move
  * except when older messages go in front or a page replaces the list, which
- * rebuild the index. Beside each entry is the tick of its last arrival, so a
- * page that lands can tell what came while it was on its way.
+ * rebuild the index. Beside each entry are the tick of its last arrival and
+ * the tick of its last edit or delete, so a page that lands can tell what
+ * came, and what changed, while it was on its way.
  */
 import type { ChatRoomMessage } from "@/services/chatRooms/records";
 
@@ -51,6 +52,8 @@ export class IndexedRoomTimeline {
   private readonly byClientId = new Map<string, number>();
   /** `arrivals[i]` is the tick at which `list[i]` last came in (a merge or a local send). */
   private arrivals: number[] = [];
+  /** `edits[i]` is the tick of the last edit or delete of `list[i]` (0 when none since it came in). */
+  private edits: number[] = [];
   private tick = 0;
 
   get entries(): RoomTimeline {
@@ -70,6 +73,12 @@ export class IndexedRoomTimeline {
     return this.byId.get(id) ?? -1;
   }
 
+  /** Whether the entry with this id was edited or deleted after the tick `since`. */
+  changedSince(id: string, since: number): boolean {
+    const at = this.byId.get(id);
+    return at !== undefined && (this.edits[at] ?? 0) > since;
+  }
+
   /** Applies a batch in order to the latest list; gives the new list (the same one when nothing changed). */
   apply(changes: readonly RoomTimelineChange[]): RoomTimeline {
     if (!changes.length) return this.list;
@@ -80,25 +89,33 @@ export class IndexedRoomTimeline {
         // Within one page a repeated id keeps its first place; older pages skip what is held.
         const seen = new Set<string>();
         const page: ChatRoomMessage[] = [];
+        const pageEdits: number[] = [];
         for (const m of change.messages) {
           if (seen.has(m.id) || (change.kind === "older" && this.byId.has(m.id))) continue;
           seen.add(m.id);
-          page.push(sent(m));
+          const held =
+            change.kind === "reset" && change.keepSince !== undefined
+              ? this.newerHeld(next, m, change.keepSince)
+              : undefined;
+          page.push(held === undefined ? sent(m) : next[held]!);
+          pageEdits.push(held === undefined ? 0 : (this.edits[held] ?? 0));
         }
         const tick = ++this.tick;
         const pageArrivals = page.map(() => tick);
         if (change.kind === "older") {
           next.splice(0, 0, ...page);
           this.arrivals.splice(0, 0, ...pageArrivals);
+          this.edits.splice(0, 0, ...pageEdits);
         } else {
           const kept =
             change.keepSince === undefined
-              ? { entries: [], arrivals: [] }
+              ? { entries: [], arrivals: [], edits: [] }
               : this.keptBeside(next, page, change.keepSince);
           next.length = 0;
           for (const m of page) next.push(m);
           for (const m of kept.entries) next.push(m);
           this.arrivals = pageArrivals.concat(kept.arrivals);
+          this.edits = pageEdits.concat(kept.edits);
         }
         this.reindex(next);
         changed = true;
@@ -123,11 +140,15 @@ export class IndexedRoomTimeline {
           at = next.length;
           next.push(entry);
         } else {
+          // A delete is final: a copy read before it (a catch-up that was on its way) leaves it.
+          if (next[at]!.isDeleted && !message.isDeleted && next[at]!.id === message.id)
+            return false;
           this.forget(next[at]!);
           next[at] = entry;
         }
         this.remember(entry, at);
         this.arrivals[at] = ++this.tick;
+        this.edits[at] = 0;
         return true;
       }
       case "updated": {
@@ -136,12 +157,14 @@ export class IndexedRoomTimeline {
         this.forget(next[at]!);
         next[at] = sent(change.message);
         this.remember(next[at]!, at);
+        this.edits[at] = ++this.tick;
         return true;
       }
       case "deleted": {
         const at = this.byId.get(change.messageId);
         if (at === undefined) return false;
         next[at] = deletedRoomMessage(next[at]!, change.deletedByRole);
+        this.edits[at] = ++this.tick;
         return true;
       }
       case "pinned": {
@@ -172,11 +195,30 @@ export class IndexedRoomTimeline {
   }
 
   /**
+   * Where the held copy of a page's message stands when it is newer than the
+   * page's: the page was read before an edit or a delete that came in after
+   * `since`, so that change must not be undone. A delete is final, so a held
+   * deleted copy also wins over a page copy that is not deleted, and a page
+   * copy that is deleted wins over any held one. One lookup.
+   */
+  private newerHeld(
+    held: readonly ChatRoomMessage[],
+    m: ChatRoomMessage,
+    since: number,
+  ): number | undefined {
+    const at = this.byId.get(m.id);
+    if (at === undefined || m.isDeleted) return undefined;
+    const entry = held[at]!;
+    return entry.isDeleted || (this.edits[at] ?? 0) > since ? at : undefined;
+  }
+
+  /**
    * What of the held list stays beside the newest page, in held order after
    * it: the member's own sends not yet confirmed (still sending, or failed
    * and waiting for a tap), and what came in after `since` and is not older
-   * than the page's newest message. The page's copy wins for every message
-   * it holds, matched by id or by sender and client id. Anything else held
+   * than the page's newest message. For every message the page holds,
+   * matched by id or by sender and client id, its place is the page's (and
+   * its copy too, unless `newerHeld` keeps the held one). Anything else held
    * (a message the server no longer shows, say after a block) goes. One pass
    * over the page and one over the list.
    */
@@ -196,6 +238,7 @@ export class IndexedRoomTimeline {
     }
     const entries: ChatRoomMessage[] = [];
     const arrivals: number[] = [];
+    const edits: number[] = [];
     held.forEach((m, i) => {
       if (ids.has(m.id)) return;
       if (m.clientMessageId && clientKeys.has(clientKey(m.senderUserId, m.clientMessageId))) return;
@@ -205,8 +248,9 @@ export class IndexedRoomTimeline {
       if (!pending(m) && !cameMeanwhile) return;
       entries.push(m);
       arrivals.push(arrival);
+      edits.push(this.edits[i] ?? 0);
     });
-    return { entries, arrivals };
+    return { entries, arrivals, edits };
   }
 
   private remember(entry: ChatRoomMessage, at: number): void {

@@ -2,10 +2,11 @@
  * The conversation screen against the local backend: opening (unknown
  * conversations, notification routes, look mode and "Open Chat"), read marks
  * that follow the scroll, the new-messages pill, the quote jump that gives
- * up after 8 pages, expired messages, and a locked private chat that sends
- * no read while locked.
+ * up after 8 pages, expired messages, a locked private chat that sends
+ * no read while locked, and selection ticks that follow each tap.
  */
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { messageView } from "@/local-backend/messaging/views";
@@ -315,6 +316,14 @@ describe("a locked private chat", () => {
   });
 });
 
+/** The selection tick's state in the row that shows `text`. */
+function rowTick(text: string) {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && !String(node.props.testID ?? "").startsWith("message-row-")) node = node.parent;
+  if (!node) throw new Error(`no row shows ${text}`);
+  return within(node).getByRole("checkbox").props.accessibilityState;
+}
+
 describe("rows and search", () => {
   beforeEach(async () => {
     seed(ravi, 3);
@@ -331,6 +340,22 @@ describe("rows and search", () => {
     });
     fireEvent(screen.getByText("note 2"), "longPress");
     expect(screen.getByText("Delete for me")).toBeTruthy();
+  });
+
+  it("ticks each row as it is tapped in selection mode, in step with the counter", async () => {
+    await open();
+    fireEvent(screen.getByText("note 2"), "longPress");
+    fireEvent.press(screen.getByText("Select"));
+    expect(screen.getByText("Forward (1)")).toBeTruthy();
+    expect(rowTick("note 2")).toMatchObject({ checked: true });
+    expect(rowTick("note 1")).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByText("note 1"));
+    expect(screen.getByText("Forward (2)")).toBeTruthy();
+    expect(rowTick("note 1")).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByText("note 2"));
+    expect(screen.getByText("Forward (1)")).toBeTruthy();
+    expect(rowTick("note 2")).toMatchObject({ checked: false });
+    expect(rowTick("note 1")).toMatchObject({ checked: true });
   });
 
   it("search narrows the list, names the results, and closing it keeps the chosen chip", async () => {

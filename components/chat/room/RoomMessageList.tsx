@@ -7,7 +7,7 @@
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -21,6 +21,7 @@ import { BubbleRowBoundary } from "@/components/chat/bubble/BubbleRowBoundary";
 import { MessageBubble } from "@/components/chat/MessageBubble";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, EmptyState } from "@/components/ui";
+import { useRedrawWhenShorter } from "@/components/ui/useRedrawWhenShorter";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock, type CancelTimer } from "@/platform/clock";
 import type { ChatMessage } from "@/store/chat/types";
@@ -85,14 +86,8 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   const { listRef } = scroll;
   const look = ctx.isLookMode;
   const data = ctx.visibleMessages;
-  // The list measures its rows after they render, by their index at render time; a
-  // shorter list can leave such a report pointing past its end, which the list
-  // throws on. A list that got shorter is drawn afresh, so no report outlives its rows.
-  const [drawn, setDrawn] = useState({ length: data.length, generation: 0 });
-  if (data.length !== drawn.length) {
-    const shorter = data.length < drawn.length;
-    setDrawn({ length: data.length, generation: drawn.generation + (shorter ? 1 : 0) });
-  }
+  // A list that got shorter (a search narrowing it) is drawn afresh: see the hook.
+  const generation = useRedrawWhenShorter(data.length);
 
   // Rows get callbacks that never change, so one new message re-renders one row.
   const handlersRef = useRef(handlers);
@@ -118,6 +113,9 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   }, []);
   const quickGiven = QUICK_KEYS.filter((k) => !!handlers[k]).join(",");
   const selectionMode = !look && !!handlers.selectionMode;
+  // Read from this render's props, never from the ref above: the ref is written after
+  // the render, so a row drawn from it would show the selection of one tap earlier.
+  const selectedIds = handlers.selectedIds;
   const e2ee = ctx.isE2eeSet;
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
@@ -135,7 +133,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
             textSize={ctx.textSize}
             currentUserId={ctx.ownId}
             selectionMode={selectionMode}
-            isSelected={selectionMode && isSelected(handlersRef.current.selectedIds, item.id)}
+            isSelected={selectionMode && isSelected(selectedIds, item.id)}
             onToggleSelect={look ? noop : stable.onToggleSelect}
             onLongPress={look ? noop : stable.onLongPress}
             onPressImage={look ? noop : stable.onPressImage}
@@ -152,7 +150,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
         </BubbleRowBoundary>
       );
     },
-    // The selection set is read through the ref; its identity is in `extraData`.
+    // A new selection redraws the rows on screen; only selection mode changes it.
     [
       look,
       quickGiven,
@@ -161,6 +159,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
       ctx.textSize,
       ctx.ownId,
       selectionMode,
+      selectedIds,
       scroll.highlightedId,
       ctx.isPrivate,
       e2ee,
@@ -259,7 +258,7 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   if (data.length === 0) return empty;
   return (
     <FlashList
-      key={`${ctx.conversationId}:${drawn.generation}`}
+      key={`${ctx.conversationId}:${generation}`}
       ref={listRef}
       testID="message-list"
       data={data}

@@ -230,3 +230,50 @@ describe("RoomConversation first page and what came while it was on its way", ()
     expect(sentTexts(conversation)).toEqual(atTheEnd.length ? atTheEnd : whenLanded);
   });
 });
+
+describe("RoomConversation first page read before a live edit or delete", () => {
+  type Change = (roomId: string, messageId: string) => Promise<unknown>;
+  // The pinned bar follows a live edit; a live delete leaves the bar's copy, which hides a deleted message.
+  it.each<[string, Change, object, string]>([
+    [
+      "an edit by its sender",
+      (roomId, id) => chatRoomService.editChatRoomMessage(roomId, id, "first, edited"),
+      { text: "first, edited", isEdited: true, isDeleted: false },
+      "first, edited",
+    ],
+    [
+      "a delete by its sender",
+      (roomId, id) => chatRoomService.deleteChatRoomMessage(roomId, id),
+      { text: "", isDeleted: true },
+      "first",
+    ],
+  ])("keeps %s that came while the page was on its way", async (_name, change, expected, bar) => {
+    const room = seedChatRoom(backend().state, asha.id, {
+      name: "Changed",
+      members: [{ id: ravi.id }],
+    });
+    const [first] = seedRoomMessages(backend().state, room, ravi.id, ["first"]);
+    // Pinned, so the pinned bar's copy rides on the same page.
+    room.pinnedMessageId = first!.id;
+    room.pinnedAt = new Date().toISOString();
+    const reads = heldReads(firstPage);
+    const conversation = await conversationOf(room.id, reads.service);
+    const loading = conversation.load();
+    // The server has read the first page; its reply is still on the way.
+    await until(() => reads.held.length === 1);
+    await until(() => chatRoomChannelSize(backend().realtime, room.id) >= 1);
+    await until(() => texts(conversation).includes("first"));
+    // Ravi changes his message over the app's own client; the live event reaches Asha.
+    actAs(ravi);
+    await change(room.id, first!.id);
+    actAs(asha);
+    await until(() => texts(conversation)[0] !== "first");
+    reads.held[0]!.release();
+    await loading;
+    conversation.flush();
+    const timeline = conversation.getState().timeline;
+    expect(timeline).toHaveLength(1);
+    expect(timeline[0]).toMatchObject({ id: first!.id, localStatus: "sent", ...expected });
+    expect(conversation.getState().pinnedMessage).toMatchObject({ id: first!.id, text: bar });
+  });
+});

@@ -186,7 +186,7 @@ describe("the newest page landing beside what is held", () => {
         kind: "append",
         message: roomMessage("crm_2", { clientMessageId: "crm_2", localStatus: "sending" }),
       },
-      // Edited while the page was on its way: the page holds it, and its copy is the one kept.
+      // Edited while the page was on its way: the page holds it in its place, with the edit kept.
       { kind: "updated", message: roomMessage("m1", { createdAt: at(1), text: "edited" }) },
       {
         kind: "reset",
@@ -208,13 +208,89 @@ describe("the newest page landing beside what is held", () => {
       ["undated", "sent"],
       ["crm_1", "sending"],
     ]);
-    expect(list[0]!.text).toBe("text m1");
+    expect(list[0]!.text).toBe("edited");
     // The index follows the merged list: the send's reply lands on its own entry.
     expect(index.indexOf("crm_1")).toBe(6);
     const after = index.apply([
       { kind: "upsert", message: roomMessage("s1", { clientMessageId: "crm_1" }) },
     ]);
     expect(after.map((m) => m.id)).toEqual(["m1", "m4", "s2", "crm_old", "live", "undated", "s1"]);
+  });
+});
+
+describe("a page read before an edit or a delete", () => {
+  const edited = roomMessage("m2", { text: "edited", isEdited: true });
+  const cases: [string, RoomTimelineChange[], RoomTimelineChange[], ChatRoomMessage, object][] = [
+    [
+      "keeps an edit that came after the page was asked",
+      [],
+      [{ kind: "updated", message: edited }],
+      roomMessage("m2"),
+      { text: "edited", isEdited: true, isDeleted: false },
+    ],
+    [
+      "keeps a delete that came after the page was asked",
+      [],
+      [{ kind: "deleted", messageId: "m2", deletedByRole: "moderator" }],
+      roomMessage("m2"),
+      { text: "", isDeleted: true, deletedByRole: "moderator" },
+    ],
+    [
+      "keeps a delete over a page copy that is not deleted, whenever it came",
+      [{ kind: "deleted", messageId: "m2", deletedByRole: "self" }],
+      [],
+      roomMessage("m2"),
+      { text: "", isDeleted: true, deletedByRole: "self" },
+    ],
+    [
+      "takes the page's copy over an edit from before the page was asked",
+      [{ kind: "updated", message: edited }],
+      [],
+      roomMessage("m2", { text: "edited twice", isEdited: true }),
+      { text: "edited twice" },
+    ],
+    [
+      "takes a deleted page copy over a later edit",
+      [],
+      [{ kind: "updated", message: edited }],
+      roomMessage("m2", { text: "", isDeleted: true, deletedByRole: "self" }),
+      { text: "", isDeleted: true, deletedByRole: "self" },
+    ],
+  ];
+
+  it.each(cases)("%s", (_name, before, meanwhile, pageCopy, expected) => {
+    const index = new IndexedRoomTimeline();
+    index.apply([{ kind: "reset", messages: [roomMessage("m1"), roomMessage("m2")] }, ...before]);
+    const since = index.mark();
+    index.apply(meanwhile);
+    const list = index.apply([
+      { kind: "reset", keepSince: since, messages: [roomMessage("m1"), pageCopy] },
+    ]);
+    expect(list.map((m) => [m.id, m.localStatus])).toEqual([
+      ["m1", "sent"],
+      ["m2", "sent"],
+    ]);
+    expect(list[1]).toMatchObject(expected);
+    // A second page asked after the change has nothing newer to undo: its copy stands.
+    const next = index.apply([
+      {
+        kind: "reset",
+        keepSince: index.mark(),
+        messages: [roomMessage("m1"), roomMessage("m2", { text: "later", isEdited: true })],
+      },
+    ]);
+    expect(next[1]!.text).toBe(list[1]!.isDeleted ? "" : "later");
+  });
+
+  it("keeps a deleted entry over a copy that is not deleted, merged after the delete", () => {
+    const index = new IndexedRoomTimeline();
+    const list = index.apply([
+      { kind: "reset", messages: [roomMessage("m1")] },
+      { kind: "deleted", messageId: "m1", deletedByRole: "moderator" },
+      // A catch-up read before the delete lands after it.
+      { kind: "upsert", message: roomMessage("m1", { text: "before the delete" }) },
+    ]);
+    expect(list[0]).toMatchObject({ isDeleted: true, text: "", deletedByRole: "moderator" });
   });
 });
 
