@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
-import { memo, useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -252,15 +252,18 @@ function StickerImage({
   onFailed: () => void;
 }) {
   const { source, failed } = imageSource.useAuthorizedImageSource(uri, undefined);
-  const waiting = !source && !failed;
+  // One source per address, so a redraw (the spinner's) never starts a new load.
+  const shownUri = source?.uri;
+  const shown = useMemo(() => (shownUri ? { uri: shownUri } : null), [shownUri]);
+  const waiting = !shown && !failed;
   useEffect(() => {
     if (failed) onFailed();
     else onLoading(waiting);
   }, [failed, waiting, onFailed, onLoading]);
-  if (!source) return <View style={bubble ? styles.remoteBubble : styles.remotePicker} />;
+  if (!shown) return <View style={bubble ? styles.remoteBubble : styles.remotePicker} />;
   return (
     <Image
-      source={source}
+      source={shown}
       style={bubble ? styles.remoteBubble : styles.remotePicker}
       contentFit="contain"
       transition={null}

@@ -198,7 +198,12 @@ export function loadDownloadedStickerPacks(): Promise<StickerPackManifest[]> {
         storedPacks = Array.isArray(value)
           ? value.flatMap((entry) =>
               isPlainObject(entry) && isSafePackId(entry.packId) && Array.isArray(entry.stickers)
-                ? [{ ...entry, stickers: readStickerEntries(entry.stickers) } as StickerPackManifest]
+                ? [
+                    {
+                      ...entry,
+                      stickers: readStickerEntries(entry.stickers),
+                    } as StickerPackManifest,
+                  ]
                 : [],
             )
           : [];
