@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -10,6 +10,7 @@ import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Input } from "@/components/ui";
 import { OstrelDiscoverIcon } from "@/components/ui/OstrelDiscoverIcon";
 import { RADII, SPACING } from "@/constants/theme";
+import { clock } from "@/platform/clock";
 import {
   CHANNEL_CATEGORY_OPTIONS,
   channelErrorText,
@@ -28,6 +29,18 @@ const VISIBILITY_NOTES = {
     "Discoverable in Explore & Search. Anyone can follow; follower identities remain private.",
   private: "Hidden from Explore & Search. Generates a secure invite code for authorized followers.",
 } as const;
+
+/** The longest gap between the two taps of a double tap. */
+export const CREATE_TAP_HOLD_MS = 500;
+
+/** Resolves once a double tap begun at `pressedAt` has had its second tap. */
+function waitOutDoubleTap(pressedAt: number): Promise<void> {
+  const left = pressedAt + CREATE_TAP_HOLD_MS - clock.now();
+  if (left <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    clock.setTimer(left, resolve);
+  });
+}
 
 /** Best effort: a channel whose photo fails still opens, just without one. */
 async function attachPhoto(channelId: string, uri: string): Promise<void> {
@@ -59,16 +72,30 @@ export function CreateChannelScreen() {
   // The chosen photo is let go once replaced or left behind, never while it uploads.
   const handed = useHandedFiles([photo]);
 
+  // Taken at the press itself, not at the next render: a second tap that comes
+  // before the form has redrawn finds it held too.
+  const holding = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
   const handleSubmit = async () => {
+    if (holding.current) return;
     const trimmedName = name.trim();
     if (trimmedName.length < 2) {
       setError("Channel name must be at least 2 characters.");
       return;
     }
-    if (submitting) return;
+    holding.current = true;
+    const pressedAt = clock.now();
     setSubmitting(true);
     setError(null);
     const letGo = handed.keep([photo]);
+    let opened = false;
     try {
       const trimmedHandle = handle.trim();
       const channel = await channelService.createChannel({
@@ -81,12 +108,21 @@ export function CreateChannelScreen() {
       });
       if (!channel?.id) throw new Error("");
       if (photo) await attachPhoto(channel.id, photo);
-      router.replace(`/channels/${encodeURIComponent(channel.id)}`);
+      // The second tap of a double tap would land on the new page's own
+      // controls (its poll button sits where this button is), so the page
+      // opens only once such a tap has come and gone against the hold.
+      await waitOutDoubleTap(pressedAt);
+      opened = true;
+      if (mounted.current) router.replace(`/channels/${encodeURIComponent(channel.id)}`);
     } catch (failure) {
       setError(channelErrorText(failure, "Unable to create channel."));
     } finally {
       letGo();
-      setSubmitting(false);
+      // The form is leaving for the new page: it holds taps until it is gone.
+      if (!opened) {
+        holding.current = false;
+        setSubmitting(false);
+      }
     }
   };
 
@@ -238,6 +274,15 @@ export function CreateChannelScreen() {
           )}
         </Pressable>
       </ScrollView>
+      {submitting ? (
+        // Over the whole form, the header's back arrow included: every tap from the
+        // first press on is held here until the new page has replaced the form.
+        <View
+          testID="create-channel-tap-hold"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+        />
+      ) : null}
       <OstrelStudioCameraModal
         visible={cameraOpen}
         allowedModes={["photo"]}

@@ -7,6 +7,8 @@ import { setNativeCallAuthSession } from "@/services/calls/nativeCallSession";
 import { ensureAndroidNotificationChannels } from "@/services/notifications/channels";
 import { configureForegroundNotificationHandler } from "@/services/notifications/foregroundHandler";
 import { registerDevicePushTokenSafely } from "@/services/notifications/pushToken";
+import { loadPersonalStickerPacks } from "@/services/stickers/personalStickers";
+import { loadDownloadedStickerPacks } from "@/services/stickers/stickerPackService";
 import {
   configureSocketAuth,
   connectRealtimeSocket,
@@ -101,6 +103,12 @@ export function useSessionLifecycle(flags: SessionFlags) {
 
   useEffect(() => {
     if (isHydrating || !isAuthenticated || !userId) return;
+    // The sticker lookups answer from memory only: the member's own packs and the
+    // downloaded ones are read now, so bubbles of their stickers show after a
+    // reload without the picker having been opened.
+    void settle("sticker packs", () =>
+      Promise.all([loadPersonalStickerPacks(userId), loadDownloadedStickerPacks()]),
+    );
     const chat = useChatStore.getState();
     void settle("chat start", async () => {
       await chat.hydrateCachedChatsAndOutbox(userId);

@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
-import { memo, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
 import { useOncePlayback } from "@/components/emoji/useOncePlayback";
 import { RADII, SPACING } from "@/constants/theme";
+import { imageSource } from "@/platform/imageSource";
 import { getBundledFunnyEmojiSource, getFunnyEmojiById } from "@/services/stickers/funnyEmojis";
 import {
   getBundledAnimatedStickerSource,
@@ -50,6 +51,10 @@ function StickerArtworkView({
   const { colors, isDark } = useTheme();
   const [imageLoading, setImageLoading] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
+  const markImageFailed = useCallback(() => {
+    setImageLoading(false);
+    setImageFailed(true);
+  }, []);
   const funny = isFunnySticker(sticker);
   const funnyItem = funny && sticker ? getFunnyEmojiById(sticker.stickerId) : undefined;
   const moving = Boolean(sticker?.animated) && !funny;
@@ -182,17 +187,11 @@ function StickerArtworkView({
           { backgroundColor: background, borderColor: `${accent}44` },
         ]}
       >
-        <Image
-          source={{ uri: sticker.assetRef.trim() }}
-          style={bubble ? styles.remoteBubble : styles.remotePicker}
-          contentFit="contain"
-          transition={null}
-          onLoadStart={() => setImageLoading(true)}
-          onLoad={() => setImageLoading(false)}
-          onError={() => {
-            setImageLoading(false);
-            setImageFailed(true);
-          }}
+        <StickerImage
+          uri={sticker.assetRef.trim()}
+          bubble={bubble}
+          onLoading={setImageLoading}
+          onFailed={markImageFailed}
         />
         {imageLoading ? (
           <ActivityIndicator size="small" color={accent} style={styles.spinner} />
@@ -232,6 +231,46 @@ function StickerArtworkView({
         </Text>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * A sticker's own picture. A web address loads as it stands; a stored file
+ * (a personal sticker's processed picture) goes through the platform's image
+ * source, which in the browser reads it from the app's file store, since an
+ * <img> cannot open the store's addresses.
+ */
+function StickerImage({
+  uri,
+  bubble,
+  onLoading,
+  onFailed,
+}: {
+  uri: string;
+  bubble: boolean;
+  onLoading: (loading: boolean) => void;
+  onFailed: () => void;
+}) {
+  const { source, failed } = imageSource.useAuthorizedImageSource(uri, undefined);
+  // One source per address, so a redraw (the spinner's) never starts a new load.
+  const shownUri = source?.uri;
+  const shown = useMemo(() => (shownUri ? { uri: shownUri } : null), [shownUri]);
+  const waiting = !shown && !failed;
+  useEffect(() => {
+    if (failed) onFailed();
+    else onLoading(waiting);
+  }, [failed, waiting, onFailed, onLoading]);
+  if (!shown) return <View style={bubble ? styles.remoteBubble : styles.remotePicker} />;
+  return (
+    <Image
+      source={shown}
+      style={bubble ? styles.remoteBubble : styles.remotePicker}
+      contentFit="contain"
+      transition={null}
+      onLoadStart={() => onLoading(true)}
+      onLoad={() => onLoading(false)}
+      onError={onFailed}
+    />
   );
 }
 

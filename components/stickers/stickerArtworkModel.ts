@@ -1,6 +1,7 @@
 /** What `StickerArtwork` draws for a sticker: the form, its label and the derived colours. */
 import type { ThemeColors } from "@/constants/theme";
 import { BoundedIdSet } from "@/lib/boundedIdSet";
+import { fileSystem } from "@/platform/fileSystem";
 import { FUNNY_EMOJI_PACK_ID, getFunnyEmojiById } from "@/services/stickers/funnyEmojis";
 import {
   BUNDLED_ANIMATED_STICKER_IDS,
@@ -20,8 +21,20 @@ export const stickerPlayOnceMemory = new BoundedIdSet(STICKER_PLAY_ONCE_CAP);
 
 const ANIMATED_IDS = new Set(BUNDLED_ANIMATED_STICKER_IDS);
 
+/**
+ * A file of the app's own store, as a personal sticker's processed picture
+ * is: on the phone a file:// path, in the browser the store's own address,
+ * which the image is read from (see `StickerArtwork`).
+ */
+export function isStoredFileAddress(ref: string): boolean {
+  const folders = [fileSystem.documentDirectory(), fileSystem.cacheDirectory()];
+  return folders.some((folder) => folder !== null && ref.startsWith(folder));
+}
+
 export function isLoadableAssetRef(ref: string | undefined): boolean {
-  return typeof ref === "string" && /^(https?|file):\/\//i.test(ref.trim());
+  if (typeof ref !== "string") return false;
+  const trimmed = ref.trim();
+  return /^(https?|file):\/\//i.test(trimmed) || isStoredFileAddress(trimmed);
 }
 
 export function isFunnySticker(sticker: StickerItem | null | undefined): boolean {

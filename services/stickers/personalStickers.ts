@@ -16,6 +16,7 @@ import { random } from "@/platform/random";
 
 import { readPersonalPacks } from "./personalStickerRecords";
 import { queueJsonWrite } from "./serialFileWriter";
+import { notifyStickerLookupsChanged } from "./stickerLookupChanges";
 import type { CustomStickerOverlay, StickerItem } from "./stickerTypes";
 
 export type { CustomStickerOverlay };
@@ -176,11 +177,18 @@ async function readPacks(scope: string): Promise<PersonalStickerPack[]> {
 }
 
 async function loadScope(scope: string, begun: number): Promise<PersonalStickerPack[]> {
-  if (isCurrent(begun)) currentScope = scope;
+  if (isCurrent(begun) && currentScope !== scope) {
+    currentScope = scope;
+    notifyStickerLookupsChanged();
+  }
   const held = isCurrent(begun) ? packsByScope.get(scope) : undefined;
   if (held) return held;
   const packs = await readPacks(scope);
-  if (isCurrent(begun)) packsByScope.set(scope, packs);
+  if (isCurrent(begun)) {
+    packsByScope.set(scope, packs);
+    // Bubbles drawn before the list was read ask the lookup again.
+    notifyStickerLookupsChanged();
+  }
   return packs;
 }
 
@@ -191,6 +199,7 @@ function storeScope(
 ): PersonalStickerPack[] {
   if (!isCurrent(begun)) return packs;
   packsByScope.set(scope, packs);
+  notifyStickerLookupsChanged();
   const uri = packsUri(scope);
   if (uri) void queueJsonWrite(uri, () => packsByScope.get(scope) ?? packs);
   return packs;
@@ -424,6 +433,7 @@ export function clearPersonalStickerMemoryCache(): void {
   generation += 1;
   packsByScope.clear();
   currentScope = null;
+  notifyStickerLookupsChanged();
 }
 
 // ---- editor history ----

@@ -16,6 +16,7 @@ import { api, type ApiEnvelope } from "@/services/api";
 import { canonicalManifestSha256 } from "./canonicalManifest";
 import { queueJsonWrite, readJsonOr, settledWrites } from "./serialFileWriter";
 import { readStickerEntries, readStickerEntry } from "./stickerEntry";
+import { notifyStickerLookupsChanged } from "./stickerLookupChanges";
 import type { StickerItem } from "./stickerTypes";
 
 export const MAX_STICKER_CACHE_BYTES = 52428800;
@@ -176,7 +177,11 @@ function readTombstones(): Promise<Record<string, StickerItem>> {
     const uri = fileUri(TOMBSTONE_FILE);
     tombstonesLoading = (uri ? readJsonOr(uri, {}) : Promise.resolve({})).then((value) => {
       // A removal that ran meanwhile already holds the newer map.
-      tombstones ??= isPlainObject(value) ? readTombstoneMap(value) : {};
+      if (!tombstones) {
+        tombstones = isPlainObject(value) ? readTombstoneMap(value) : {};
+        // A bubble of a removed pack's sticker may have asked before the map was read.
+        notifyStickerLookupsChanged();
+      }
       tombstonesLoading = null;
       return tombstones;
     });
@@ -189,13 +194,22 @@ export function loadDownloadedStickerPacks(): Promise<StickerPackManifest[]> {
   if (!storedPacksLoading) {
     const uri = fileUri(INDEX_FILE);
     storedPacksLoading = (uri ? readJsonOr(uri, []) : Promise.resolve([])).then((value) => {
-      storedPacks ??= Array.isArray(value)
-        ? value.flatMap((entry) =>
-            isPlainObject(entry) && isSafePackId(entry.packId) && Array.isArray(entry.stickers)
-              ? [{ ...entry, stickers: readStickerEntries(entry.stickers) } as StickerPackManifest]
-              : [],
-          )
-        : [];
+      if (!storedPacks) {
+        storedPacks = Array.isArray(value)
+          ? value.flatMap((entry) =>
+              isPlainObject(entry) && isSafePackId(entry.packId) && Array.isArray(entry.stickers)
+                ? [
+                    {
+                      ...entry,
+                      stickers: readStickerEntries(entry.stickers),
+                    } as StickerPackManifest,
+                  ]
+                : [],
+            )
+          : [];
+        // Bubbles drawn before the index was read ask the lookup again.
+        notifyStickerLookupsChanged();
+      }
       storedPacksLoading = null;
       if (!tombstones) void readTombstones();
       return storedPacks;
@@ -343,6 +357,7 @@ async function runDownload(
       ...current.filter((pack) => pack.packId !== packId && !evicted.has(pack.packId)),
       record,
     ];
+    notifyStickerLookupsChanged();
     void writeIndex();
     report(100);
     return { ok: true, pack: record };
@@ -400,6 +415,7 @@ export async function removeDownloadedStickerPack(packId: string): Promise<Stick
     void writeTombstones();
   }
   storedPacks = (storedPacks ?? []).filter((pack) => pack.packId !== packId);
+  notifyStickerLookupsChanged();
   void writeIndex();
   return storedPacks;
 }

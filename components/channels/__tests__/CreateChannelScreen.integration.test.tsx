@@ -5,7 +5,7 @@
  * page, and a page that replaced the form so going back skips it.
  */
 import { router, Stack, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import { Text, View } from "react-native";
 
 import { channelsOf } from "@/local-backend/channels/state";
@@ -14,7 +14,11 @@ import { mediaUploadsOf } from "@/local-backend/routes/mediaUpload";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 
-import { CreateChannelScreen, sanitizeChannelHandle } from "../CreateChannelScreen";
+import {
+  CREATE_TAP_HOLD_MS,
+  CreateChannelScreen,
+  sanitizeChannelHandle,
+} from "../CreateChannelScreen";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -53,6 +57,12 @@ const type = (label: string, text: string) =>
 const submit = async () => {
   await act(async () => fireEvent.press(screen.getByRole("button", { name: "Create Channel" })));
 };
+/** The new page, once the form has waited out a double tap's second tap. */
+async function newPage() {
+  await waitFor(() => expect(fakes.clock.pendingTimers()).toHaveLength(1));
+  await act(async () => fakes.clock.advance(CREATE_TAP_HOLD_MS));
+  return screen.findByTestId("channel-page");
+}
 const createRequests = () =>
   backend().requests.filter((r) => r.method === "POST" && r.path === "/channels");
 
@@ -87,7 +97,7 @@ it("sends the defaults, leaves out an empty handle and keeps a blank description
     ),
   ).toBeOnTheScreen();
   await submit();
-  const page = await screen.findByTestId("channel-page");
+  const page = await newPage();
   const sent = createRequests();
   expect(sent).toHaveLength(1);
   expect(sent[0]!.body).toEqual({
@@ -131,7 +141,7 @@ it("opens the new page after a photo upload fails, and back skips the form", asy
 
   backend().faults.failNext(1, 500, { path: "/media/upload" });
   await submit();
-  expect(await screen.findByTestId("channel-page")).toBeOnTheScreen();
+  expect(await newPage()).toBeOnTheScreen();
   expect(createRequests()[0]!.body).toMatchObject({ handle: "blr_tech", category: "technology" });
   const created = [...channelsOf(backend().state).channels.values()].at(-1)!;
   expect(created.avatarMediaId).toBeNull();
@@ -160,12 +170,33 @@ it("uploads the photo as channel-avatar.jpg and sets it on the channel", async (
   );
   await act(async () => fireEvent.press(camera().getByRole("button", { name: "Use Photo" })));
   await submit();
-  await screen.findByTestId("channel-page");
+  await newPage();
   const upload = mediaUploadsOf(backend().state).received.at(-1)!;
   expect(upload.file).toMatchObject({ fileName: "channel-avatar.jpg", mimeType: "image/jpeg" });
   const created = [...channelsOf(backend().state).channels.values()].at(-1)!;
   expect(upload.fields).toContainEqual(["channelId", created.id]);
   expect(created.avatarMediaId).toMatch(/\S/);
+});
+
+it("creates once for a double tap and opens the page only after its second tap", async () => {
+  await open();
+  const channelsBefore = channelsOf(backend().state).channels.size;
+  type("Channel Name", "Bengaluru Tech");
+  const button = screen.getByRole("button", { name: "Create Channel" });
+  // Both taps come before the form has drawn its first press.
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  // The channel is made; the form still holds every tap, and the page waits.
+  await waitFor(() => expect(fakes.clock.pendingTimers()).toHaveLength(1));
+  expect(createRequests()).toHaveLength(1);
+  expect(screen.queryByTestId("channel-page")).toBeNull();
+  expect(screen.getByTestId("create-channel-tap-hold")).toBeOnTheScreen();
+  await act(async () => fakes.clock.advance(CREATE_TAP_HOLD_MS));
+  expect(await screen.findByTestId("channel-page")).toBeOnTheScreen();
+  expect(createRequests()).toHaveLength(1);
+  expect(channelsOf(backend().state).channels.size).toBe(channelsBefore + 1);
 });
 
 it("shows the server's refusal and keeps the form as typed", async () => {
@@ -180,4 +211,6 @@ it("shows the server's refusal and keeps the form as typed", async () => {
   expect(await screen.findByText("That handle is taken.")).toBeOnTheScreen();
   expect(screen.getByLabelText("Handle (optional)").props.value).toBe("taken");
   expect(screen.queryByTestId("channel-page")).toBeNull();
+  // A refused create lets go of the form, which can be sent again.
+  expect(screen.queryByTestId("create-channel-tap-hold")).toBeNull();
 });

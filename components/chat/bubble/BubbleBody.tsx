@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ModernEmoji } from "@/components/emoji/ModernEmoji";
 import { StickerArtwork } from "@/components/stickers/StickerArtwork";
+import { useStickerLookupVersion } from "@/components/stickers/useStickerLookupVersion";
 import { useTheme } from "@/components/theme/useTheme";
 import { VoiceMessagePlayer } from "@/components/chat/VoiceMessagePlayer";
 import { AppText } from "@/components/ui";
@@ -14,7 +15,7 @@ import { isSafeHttpUrl, type MessageTextSegment } from "@/services/linkSafety";
 import { inAppZarurRoute } from "@/services/zarurShare/shareTexts";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
-import type { ChatMessage } from "@/store/chat/types";
+import type { ChatMessage, MessageAttachmentMeta } from "@/store/chat/types";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
 
 import { resolveBubbleSticker } from "./bubbleSticker";
@@ -170,6 +171,31 @@ function MessageText(props: BubbleBodyProps) {
   );
 }
 
+/**
+ * A sticker message's artwork. The member's own and downloaded packs are read
+ * in after the bubbles may have drawn, so the bubble asks again whenever the
+ * sticker lookups change: a sticker first drawn as unavailable then shows.
+ */
+function BubbleSticker(props: {
+  meta: MessageAttachmentMeta | undefined;
+  privateDisplay: boolean;
+  messageId: string;
+  playOnce: boolean;
+  onLongPress: () => void;
+}) {
+  useStickerLookupVersion();
+  return (
+    <StickerArtwork
+      sticker={resolveBubbleSticker(props.meta, props.privateDisplay)}
+      variant="bubble"
+      fallbackTitle={props.meta?.title}
+      messageId={props.messageId}
+      autoPlayOnce={props.playOnce}
+      onLongPress={props.onLongPress}
+    />
+  );
+}
+
 function KindCard(props: BubbleBodyProps) {
   const { message, isMe, selectionMode, textColor, metaColor } = props;
   const meta = message.attachmentMeta;
@@ -194,12 +220,11 @@ function KindCard(props: BubbleBodyProps) {
     case "sticker":
       return (
         <View style={props.funny ? styles.funny : styles.sticker}>
-          <StickerArtwork
-            sticker={resolveBubbleSticker(meta, props.privateDisplay)}
-            variant="bubble"
-            fallbackTitle={meta?.title}
+          <BubbleSticker
+            meta={meta}
+            privateDisplay={props.privateDisplay}
             messageId={message.id}
-            autoPlayOnce={props.playOnce}
+            playOnce={props.playOnce}
             onLongPress={props.onBubbleLongPress}
           />
         </View>
