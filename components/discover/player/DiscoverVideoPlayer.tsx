@@ -93,6 +93,10 @@ function DiscoverVideoPlayerView({
     [sampler],
   );
 
+  // A play the browser refused leaves the video paused: the page says so and
+  // offers Play, and the tap that follows (a gesture the browser accepts) plays it.
+  const handlePlayRefused = useCallback(() => setUserPaused(true), []);
+
   const handleTap = () => {
     if (status === "error") {
       setStatus("loading");
@@ -142,6 +146,7 @@ function DiscoverVideoPlayerView({
           durationSec={durationSec}
           onStatus={setStatus}
           onProgress={handleProgress}
+          onPlayRefused={handlePlayRefused}
         />
       ) : null}
       {overlay === "dataSaver" || overlay === "error" ? (

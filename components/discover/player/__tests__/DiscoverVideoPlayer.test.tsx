@@ -1,8 +1,8 @@
 /**
  * The short-video page with the platform's fake player on the virtual clock:
  * watch reports at the sampler's rhythm, Data Saver's tap, the buffer
- * settings that reach the player, retry after an error, pause, and which
- * addresses get the bearer header.
+ * settings that reach the player, retry after an error, pause, a play the
+ * platform refused, and which addresses get the bearer header.
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
@@ -155,6 +155,20 @@ describe("taps", () => {
     expect(player.playing).toBe(false);
     fireEvent.press(screen.getByRole("button", { name: "Resume video" }));
     expect(player.playing).toBe(true);
+    expect(fakes.videoPlayer.players).toHaveLength(1);
+  });
+
+  it("shows Play for a play the platform refused, and a tap plays the same player", () => {
+    mount();
+    const player = live();
+    act(() => player.emitStatus("readyToPlay"));
+    act(() => player.refusePlay());
+    expect(screen.getByRole("button", { name: "Resume video" })).toBeTruthy();
+    expect(screen.getByTestId("discover-video-paused")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Resume video" }));
+    expect(player.playing).toBe(true);
+    expect(screen.getByRole("button", { name: "Pause video" })).toBeTruthy();
+    expect(screen.queryByTestId("discover-video-paused")).toBeNull();
     expect(fakes.videoPlayer.players).toHaveLength(1);
   });
 
