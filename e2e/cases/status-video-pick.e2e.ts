@@ -1,20 +1,18 @@
 /**
  * Proves the status composer takes a browser-recorded WebM from the gallery:
- * the fixture clip, which tells no length in its header (as a browser's own
- * recorder writes it), is timed from the file, shows "0:02 / 1:00 max" and is
- * shared as a video status of 2 seconds. A file whose length cannot be read
- * (bytes that are no video) still gets "Could not verify video duration. …".
+ * a 4-second WebM that, as a browser's own recorder writes it, tells no
+ * length in its header is timed from the file, shows "0:04 / 1:00 max" and
+ * is shared as a video status of 4 seconds. A file whose length cannot be
+ * read (bytes that are no video) still gets "Could not verify video
+ * duration. …".
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { test } from "node:test";
 
 import { statusesOf } from "../../local-backend/statuses/state";
 import { signUpNewMember, WAIT, type PickedFile } from "../flows";
-import { openBrowserSessionPerFile, ROOT } from "../harness";
-
-const CLIP = join(ROOT, "local-backend", "fixtures", "discover-videos", "clip-1.webm");
+import { openBrowserSessionPerFile } from "../harness";
+import { webmWithoutLength } from "../webmRecordings";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "94444 56565", "Mira Iyer", "mira.clip"),
@@ -29,17 +27,18 @@ async function pickGalleryVideo(file: PickedFile): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
-test("a browser-recorded WebM is timed from its file and shared as a 2-second video status", async () => {
+test("a browser-recorded WebM is timed from its file and shared as a 4-second video status", async () => {
   const session = browserSession();
   const { page, backend } = session;
   await pickGalleryVideo({
     name: "walk-clip.webm",
     mimeType: "video/webm",
-    buffer: readFileSync(CLIP),
+    // Its last frames start 2 s in: it runs about 4 s.
+    buffer: webmWithoutLength(2000),
   });
   await page
     .getByTestId("status-video-duration")
-    .filter({ hasText: "0:02 / 1:00 max" })
+    .filter({ hasText: "0:04 / 1:00 max" })
     .waitFor(WAIT);
   assert.equal(await page.getByText(/Could not verify video duration/).count(), 0);
   await session.screenshot("status-video-pick-1-timed");
@@ -54,7 +53,7 @@ test("a browser-recorded WebM is timed from its file and shared as a 2-second vi
   }
   const [status] = desk.withText("walk-clip");
   assert.equal(status!.type, "video");
-  assert.equal(status!.mediaDurationSec, 2);
+  assert.equal(status!.mediaDurationSec, 4);
 });
 
 test("a file whose length cannot be read is refused as before", async () => {

@@ -114,7 +114,9 @@ function DiscoverVideoPlayerView({
   let overlay: "dataSaver" | "error" | "spinner" | "paused" | null = null;
   if (dataSaver && isActive && !allowedByTap) overlay = "dataSaver";
   else if (status === "error" && isActive) overlay = "error";
-  else if (status === "loading" && progress === 0 && engineRuns) overlay = "spinner";
+  // A paused video waits for no media: one whose play was refused before it
+  // loaded shows Play, not a spinner that would never end.
+  else if (status === "loading" && progress === 0 && engineRuns && !userPaused) overlay = "spinner";
   else if (userPaused && isActive) overlay = "paused";
 
   return (

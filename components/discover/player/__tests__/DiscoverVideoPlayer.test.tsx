@@ -158,11 +158,12 @@ describe("taps", () => {
     expect(fakes.videoPlayer.players).toHaveLength(1);
   });
 
-  it("shows Play for a play the platform refused, and a tap plays the same player", () => {
+  it("shows Play for a play the platform refused before the video loaded, and a tap plays the same player", () => {
     mount();
     const player = live();
-    act(() => player.emitStatus("readyToPlay"));
+    expect(screen.getByTestId("discover-video-spinner")).toBeTruthy();
     act(() => player.refusePlay());
+    expect(screen.queryByTestId("discover-video-spinner")).toBeNull();
     expect(screen.getByRole("button", { name: "Resume video" })).toBeTruthy();
     expect(screen.getByTestId("discover-video-paused")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Resume video" }));
