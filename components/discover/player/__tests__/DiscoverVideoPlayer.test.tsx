@@ -4,6 +4,7 @@
  * settings that reach the player, retry after an error, pause, a play the
  * platform refused, and which addresses get the bearer header.
  */
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { APP_CONFIG } from "@/constants/config";
@@ -40,6 +41,9 @@ function mount(extra: Partial<DiscoverVideoPlayerProps> = {}) {
 }
 
 const live = () => fakes.videoPlayer.live as FakePlayer;
+
+// The overlays' icons draw at once, without a font load that lands after the test.
+beforeAll(() => Ionicons.loadFont());
 
 /** Plays from `from` to `to` seconds in 200 ms ticks. */
 function play(player: FakePlayer, from: number, to: number) {
