@@ -22,6 +22,7 @@ export type StoredDiscoverVideo = {
   /** The uploaded cover's media id, once a cover was applied. */
   thumbnailMediaId?: string | null;
   durationSec: number;
+  /** Seeded views, then one for each member's first watch report (see `countView`). */
   viewsCount: number;
   caption: string;
   /** Tag keys without "#". */
@@ -32,6 +33,7 @@ export type StoredDiscoverVideo = {
   likesCount: number;
   savesCount: number;
   sharesCount: number;
+  /** Seeded comments, then each comment and reply posted under it, less those deleted. */
   commentsCount: number;
   creatorId: string;
   creator: {
@@ -93,6 +95,21 @@ export class DiscoverVideosState {
     };
     this.videos.push(stored);
     return stored;
+  }
+
+  /**
+   * A comment or reply posted under the video (+1) or deleted (-1), so its
+   * record counts what the comment records hold; never below 0.
+   */
+  countComment(videoId: string, delta: 1 | -1): void {
+    const video = this.videos.find((v) => v.id === videoId);
+    if (video) video.commentsCount = Math.max(0, video.commentsCount + delta);
+  }
+
+  /** A member's first watch of the video counts one view; a member's later reports add none. */
+  countView(videoId: string): void {
+    const video = this.videos.find((v) => v.id === videoId);
+    if (video) video.viewsCount += 1;
   }
 
   /** Requests of the feed answer this status until `failFeed(feed, null)`. */

@@ -122,6 +122,12 @@ function videoRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     const body = bodyOf(ctx);
     const zarur = zarurOf(ctx.state);
+    // A watch sends several reports as it goes on (3 s, 5 s, 15 s...): only a
+    // member's first of this video is a view.
+    const seen = zarur.watches.some(
+      (w) => w.userId === authed.user.id && w.videoId === ctx.params.videoId,
+    );
+    if (!seen) discoverVideosOf(ctx.state).countView(ctx.params.videoId!);
     zarur.watches.push({
       userId: authed.user.id,
       videoId: ctx.params.videoId!,
@@ -164,6 +170,7 @@ function videoRoutes(router: Router): void {
       createdAt: new Date().toISOString(),
     };
     zarurOf(ctx.state).comments.push(comment);
+    discoverVideosOf(ctx.state).countComment(comment.videoId, 1);
     return ok(commentRecord(ctx.state, comment, authed.user.id), 201);
   });
 
@@ -192,7 +199,8 @@ function videoRoutes(router: Router): void {
       (c) => c.id === ctx.params.commentId && c.authorId === authed.user.id,
     );
     if (at < 0) return fail(404, "Comment not found.");
-    comments.splice(at, 1);
+    const [removed] = comments.splice(at, 1);
+    discoverVideosOf(ctx.state).countComment(removed!.videoId, -1);
     return ok(null);
   });
 }

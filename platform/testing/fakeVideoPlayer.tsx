@@ -30,6 +30,8 @@ export type FakePlayer = VideoPlayerHandle & {
   /** Fires a status event as the native player would. */
   emitStatus(status: VideoPlaybackStatus): void;
   emitPlaying(playing: boolean): void;
+  /** Refuses the play asked, as a browser's autoplay policy does: the player stops wanting to play. */
+  refusePlay(): void;
 };
 
 /** What the fake's stills give at a time: a still, none (null), or a failure. */
@@ -93,6 +95,7 @@ export class FakeVideoPlayer implements VideoPlayerKind {
     let bufferOptions: VideoBufferOptions | null = null;
     const statusListeners = new Set<(status: VideoPlaybackStatus) => void>();
     const playingListeners = new Set<(playing: boolean) => void>();
+    const refusedListeners = new Set<() => void>();
     const refuse = () => this.refuseBufferOptions;
     const player: FakePlayer = {
       id: this.players.length + 1,
@@ -136,6 +139,15 @@ export class FakeVideoPlayer implements VideoPlayerKind {
       emitPlaying(value) {
         playing = value;
         if (!released) playingListeners.forEach((l) => l(value));
+      },
+      onPlayRefused(listener) {
+        refusedListeners.add(listener);
+        return () => refusedListeners.delete(listener);
+      },
+      refusePlay() {
+        playing = false;
+        calls.push("refused");
+        if (!released) refusedListeners.forEach((l) => l());
       },
       get playing() {
         return playing;

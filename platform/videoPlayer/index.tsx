@@ -54,6 +54,8 @@ function createPlayer(source: VideoSource | string): VideoPlayerHandle {
       );
       return () => subscription.remove();
     },
+    // The native player plays whenever asked.
+    onPlayRefused: () => () => undefined,
   };
   natives.set(handle, native);
   return handle;

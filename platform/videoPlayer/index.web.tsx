@@ -41,22 +41,37 @@ function createPlayer(input: VideoSource | string): WebPlayer {
   let objectUrl: string | null = null;
   let loop = false;
   let muted = false;
+  // Whether playback is wanted: set by play(), cleared by pause(), release() and a refusal.
   let playing = false;
   let released = false;
   let status: VideoPlaybackStatus = "loading";
   const statusListeners = new Set<(status: VideoPlaybackStatus) => void>();
   const playingListeners = new Set<(playing: boolean) => void>();
+  const refusedListeners = new Set<() => void>();
   const setStatus = (next: VideoPlaybackStatus) => {
     status = next;
     statusListeners.forEach((l) => l(next));
   };
   const detachers: (() => void)[] = [];
+  // A play the browser refuses (autoplay with sound before any gesture) is
+  // given up, and said, so the screen offers Play. One lost otherwise (the
+  // load under it restarted, the media not ready) stays wanted and is asked
+  // again once the element can play.
+  const askPlay = (target: HTMLVideoElement) => {
+    target.play().catch((error: unknown) => {
+      if (released || target !== element || !playing) return;
+      if ((error as { name?: unknown } | null)?.name === "NotAllowedError") {
+        playing = false;
+        refusedListeners.forEach((l) => l());
+      }
+    });
+  };
   const apply = () => {
     if (!element) return;
     element.loop = loop;
     element.muted = muted;
     if (src && element.getAttribute("src") !== src) element.src = src;
-    if (playing && src) void element.play().catch(() => undefined);
+    if (playing && src) askPlay(element);
     else element.pause();
   };
   // Released before the bytes arrive: the download is stopped, not left to finish into memory.
@@ -109,6 +124,7 @@ function createPlayer(input: VideoSource | string): WebPlayer {
       objectUrl = null;
       statusListeners.clear();
       playingListeners.clear();
+      refusedListeners.clear();
     },
     currentTime: () => element?.currentTime ?? Number.NaN,
     duration: () => element?.duration ?? Number.NaN,
@@ -123,6 +139,10 @@ function createPlayer(input: VideoSource | string): WebPlayer {
     onPlayingChange(listener) {
       playingListeners.add(listener);
       return () => playingListeners.delete(listener);
+    },
+    onPlayRefused(listener) {
+      refusedListeners.add(listener);
+      return () => refusedListeners.delete(listener);
     },
     attach(next) {
       detachers.splice(0).forEach((d) => d());
@@ -148,6 +168,11 @@ function createPlayer(input: VideoSource | string): WebPlayer {
           target.addEventListener(event, on);
           detachers.push(() => target.removeEventListener(event, on));
         }
+        const ready = () => {
+          if (playing && target.paused) askPlay(target);
+        };
+        target.addEventListener("canplay", ready);
+        detachers.push(() => target.removeEventListener("canplay", ready));
       }
       apply();
     },

@@ -33,6 +33,13 @@ export interface VideoPlayerHandle {
   setBufferOptions(options: VideoBufferOptions): void;
   onStatusChange(listener: (status: VideoPlaybackStatus) => void): () => void;
   onPlayingChange(listener: (playing: boolean) => void): () => void;
+  /**
+   * The platform would not start playing (a browser's autoplay policy refuses
+   * a video with sound before the person has touched the page): the player
+   * stays paused until play() is asked again, as a tap does. Phones never
+   * refuse.
+   */
+  onPlayRefused(listener: () => void): () => void;
 }
 
 export type VideoSurfaceProps = {

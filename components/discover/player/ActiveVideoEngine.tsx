@@ -24,6 +24,8 @@ export type ActiveVideoEngineProps = {
   durationSec: number;
   onStatus: (status: EngineStatus) => void;
   onProgress: (fraction: number, seconds: number) => void;
+  /** The platform would not start the video (a browser's autoplay policy): it stays paused. */
+  onPlayRefused: () => void;
 };
 
 export const PROGRESS_TICK_MS = 200;
@@ -62,11 +64,12 @@ function ActiveVideoEngineView({
   durationSec,
   onStatus,
   onProgress,
+  onPlayRefused,
 }: ActiveVideoEngineProps) {
-  const callbacks = useRef({ onStatus, onProgress, durationSec });
+  const callbacks = useRef({ onStatus, onProgress, onPlayRefused, durationSec });
   useEffect(() => {
-    callbacks.current = { onStatus, onProgress, durationSec };
-  }, [onStatus, onProgress, durationSec]);
+    callbacks.current = { onStatus, onProgress, onPlayRefused, durationSec };
+  }, [onStatus, onProgress, onPlayRefused, durationSec]);
 
   // A new source (and so a new native player) only for a new address, token or
   // Data Saver; any other header change keeps the running player.
@@ -102,9 +105,11 @@ function ActiveVideoEngineView({
     const offPlaying = player.onPlayingChange((playing) => {
       if (playing) callbacks.current.onStatus("ready");
     });
+    const offRefused = player.onPlayRefused(() => callbacks.current.onPlayRefused());
     return () => {
       offStatus();
       offPlaying();
+      offRefused();
     };
   }, [player]);
 

@@ -93,6 +93,10 @@ function DiscoverVideoPlayerView({
     [sampler],
   );
 
+  // A play the browser refused leaves the video paused: the page says so and
+  // offers Play, and the tap that follows (a gesture the browser accepts) plays it.
+  const handlePlayRefused = useCallback(() => setUserPaused(true), []);
+
   const handleTap = () => {
     if (status === "error") {
       setStatus("loading");
@@ -110,7 +114,9 @@ function DiscoverVideoPlayerView({
   let overlay: "dataSaver" | "error" | "spinner" | "paused" | null = null;
   if (dataSaver && isActive && !allowedByTap) overlay = "dataSaver";
   else if (status === "error" && isActive) overlay = "error";
-  else if (status === "loading" && progress === 0 && engineRuns) overlay = "spinner";
+  // A paused video waits for no media: one whose play was refused before it
+  // loaded shows Play, not a spinner that would never end.
+  else if (status === "loading" && progress === 0 && engineRuns && !userPaused) overlay = "spinner";
   else if (userPaused && isActive) overlay = "paused";
 
   return (
@@ -142,6 +148,7 @@ function DiscoverVideoPlayerView({
           durationSec={durationSec}
           onStatus={setStatus}
           onProgress={handleProgress}
+          onPlayRefused={handlePlayRefused}
         />
       ) : null}
       {overlay === "dataSaver" || overlay === "error" ? (

@@ -1,9 +1,10 @@
 /**
  * The short-video page with the platform's fake player on the virtual clock:
  * watch reports at the sampler's rhythm, Data Saver's tap, the buffer
- * settings that reach the player, retry after an error, pause, and which
- * addresses get the bearer header.
+ * settings that reach the player, retry after an error, pause, a play the
+ * platform refused, and which addresses get the bearer header.
  */
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { APP_CONFIG } from "@/constants/config";
@@ -40,6 +41,9 @@ function mount(extra: Partial<DiscoverVideoPlayerProps> = {}) {
 }
 
 const live = () => fakes.videoPlayer.live as FakePlayer;
+
+// The overlays' icons draw at once, without a font load that lands after the test.
+beforeAll(() => Ionicons.loadFont());
 
 /** Plays from `from` to `to` seconds in 200 ms ticks. */
 function play(player: FakePlayer, from: number, to: number) {
@@ -155,6 +159,21 @@ describe("taps", () => {
     expect(player.playing).toBe(false);
     fireEvent.press(screen.getByRole("button", { name: "Resume video" }));
     expect(player.playing).toBe(true);
+    expect(fakes.videoPlayer.players).toHaveLength(1);
+  });
+
+  it("shows Play for a play the platform refused before the video loaded, and a tap plays the same player", () => {
+    mount();
+    const player = live();
+    expect(screen.getByTestId("discover-video-spinner")).toBeTruthy();
+    act(() => player.refusePlay());
+    expect(screen.queryByTestId("discover-video-spinner")).toBeNull();
+    expect(screen.getByRole("button", { name: "Resume video" })).toBeTruthy();
+    expect(screen.getByTestId("discover-video-paused")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Resume video" }));
+    expect(player.playing).toBe(true);
+    expect(screen.getByRole("button", { name: "Pause video" })).toBeTruthy();
+    expect(screen.queryByTestId("discover-video-paused")).toBeNull();
     expect(fakes.videoPlayer.players).toHaveLength(1);
   });
 

@@ -1,0 +1,136 @@
+/**
+ * Proves the watch feed starts when it is opened by its address and again
+ * after a reload: the first video plays (its time advances and its element
+ * is not paused) while its page's button says "Pause video", even where the
+ * browser drops a play asked before the media is ready (emulated: such a
+ * play is refused with an AbortError, as when a load restarts under it). And
+ * where the browser refuses a video with sound before the person has touched
+ * the page (its autoplay policy, emulated with Chromium's own refusal), the
+ * page says "Resume video" over its play badge, and the first tap plays it.
+ */
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { addPlayableDiscoverVideo } from "../../local-backend/discover/playable";
+import { signUpNewMember, WAIT } from "../flows";
+import { openBrowserSessionPerFile } from "../harness";
+
+const browserSession = openBrowserSessionPerFile(async (session) => {
+  await signUpNewMember(session, "97777 50606", "Tara Sen", "tara.start");
+  for (let i = 1; i <= 3; i += 1)
+    addPlayableDiscoverVideo(session.backend.state, {
+      id: `vid_${i}`,
+      feeds: ["for_you"],
+      creatorId: `creator_${i}`,
+      creator: { id: `creator_${i}`, name: `Creator ${i}`, username: `creator${i}` },
+    });
+});
+
+declare global {
+  interface Window {
+    lostPlays?: number;
+    refusedPlays?: number;
+  }
+}
+
+/** Which browser behaviour the page emulates from its next load on. */
+type PlayRule = "drop early plays" | "refuse sound before a touch";
+const RULE_KEY = "e2e.playRule";
+
+/**
+ * Installed before the app's code on every load of the page: with "drop
+ * early plays" every play asked before the element has media enough to play
+ * is lost; with "refuse sound before a touch" sound may not start before the
+ * page's first touch, as Chromium's desktop policy has it.
+ */
+function emulatePlayRule(key: string): void {
+  const rule = localStorage.getItem(key) as PlayRule | null;
+  let touched = false;
+  window.addEventListener("pointerdown", () => (touched = true), true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (rule === "drop early plays" && this.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
+      window.lostPlays = (window.lostPlays ?? 0) + 1;
+      return Promise.reject(
+        new DOMException("The play() request was interrupted by a new load request.", "AbortError"),
+      );
+    }
+    if (rule === "refuse sound before a touch" && !touched && !this.muted) {
+      window.refusedPlays = (window.refusedPlays ?? 0) + 1;
+      return Promise.reject(
+        new DOMException(
+          "play() failed because the user didn't interact with the document first.",
+          "NotAllowedError",
+        ),
+      );
+    }
+    return play.call(this);
+  };
+}
+
+async function useRule(page: Page, rule: PlayRule): Promise<void> {
+  await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [RULE_KEY, rule]);
+}
+
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector("video");
+    return { paused: element?.paused ?? true, time: element?.currentTime ?? 0 };
+  });
+
+async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > 20000) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The first video plays on and its page's button says so. */
+async function playsInStep(page: Page, what: string): Promise<void> {
+  await page.getByText("@creator1").waitFor(WAIT);
+  await waitUntil(async () => {
+    const { paused, time } = await video(page);
+    return !paused && time > 0.3;
+  }, `the first video to play ${what}`);
+  const first = page.getByTestId("watch-page").filter({ hasText: "@creator1" });
+  await first.getByRole("button", { name: "Pause video" }).waitFor(WAIT);
+  assert.equal(await first.getByTestId("discover-video-paused").count(), 0);
+}
+
+test("opened by its address and reloaded, the first video plays while its button says Pause video", async () => {
+  const session = browserSession();
+  const { page } = session;
+  await page.addInitScript(emulatePlayRule, RULE_KEY);
+  await useRule(page, "drop early plays");
+
+  await page.goto(`${session.appUrl}/discover/watch`);
+  await playsInStep(page, "when opened by its address");
+  assert.ok((await page.evaluate(() => window.lostPlays ?? 0)) > 0, "an early play was dropped");
+  await session.screenshot("discover-watch-start-1-opened");
+
+  await page.reload();
+  await playsInStep(page, "after a reload");
+  assert.ok((await page.evaluate(() => window.lostPlays ?? 0)) > 0, "an early play was dropped");
+  await session.screenshot("discover-watch-start-2-reloaded");
+});
+
+test("a play the browser refuses shows Play, and the first tap plays the video", async () => {
+  const session = browserSession();
+  const { page } = session;
+  await useRule(page, "refuse sound before a touch");
+  await page.reload();
+  await page.getByText("@creator1").waitFor(WAIT);
+  const first = page.getByTestId("watch-page").filter({ hasText: "@creator1" });
+  await first.getByRole("button", { name: "Resume video" }).waitFor(WAIT);
+  await first.getByTestId("discover-video-paused").waitFor(WAIT);
+  assert.ok((await page.evaluate(() => window.refusedPlays ?? 0)) > 0, "the play was refused");
+  assert.equal((await video(page)).paused, true);
+  await session.screenshot("discover-watch-start-3-refused");
+
+  await first.getByRole("button", { name: "Resume video" }).click();
+  await playsInStep(page, "after the tap");
+  await session.screenshot("discover-watch-start-4-tapped");
+});
