@@ -136,8 +136,9 @@ describe("a route with no header of its own whose screen could not be fetched", 
   async function openFailedRoute(initialUrl: string, then?: () => void) {
     const { load, failNext } = deferredLoader();
     const RoomsHome = lazyScreen("ChatRoomsHomeScreen", load);
+    const RoomsRoute = () => <RoomsHome visible title="Chat Rooms" />;
     renderRouter(
-      { "(tabs)/chats": Home, "discover/index": Hub, "discover/chat-rooms": RoomsHome },
+      { "(tabs)/chats": Home, "discover/index": Hub, "discover/chat-rooms": RoomsRoute },
       { initialUrl },
     );
     await act(async () => undefined);
