@@ -32,14 +32,9 @@ module.exports = defineConfig([
   {
     // The screens sit on top. The media engine, services, stores, helpers and
     // platform kinds import nothing from components/: a rule that a screen and
-    // anything below it both need lives below both. Tests may drive screens;
-    // the two views named here draw the screens' own load-failure stand-in.
+    // anything below it both need lives below both. Tests may drive screens.
     files: ["modules/**", "services/**", "store/**", "lib/**", "platform/**"],
-    ignores: [
-      "**/__tests__/**",
-      "lib/lazyComponent.tsx",
-      "platform/barcodeCamera/QrScannerView.web.tsx",
-    ],
+    ignores: ["**/__tests__/**"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -16,6 +16,8 @@ export const PART_MARKERS = {
   // ts-mls's key-schedule label and jsQR's own error text.
   mls: ["MLS 1.0 "],
   qrDecoder: ["Invalid module size"],
+  // An error text of the map library (MapLibre GL JS) itself.
+  mapLibrary: ["Style is not done loading."],
   // A text of the browser LiveKit client library itself.
   liveKitClient: ["LiveKit Cloud: "],
   studio: ['"studio-camera"', '"studio-composer"'],

@@ -46,3 +46,26 @@ export async function goBackOnline(page: Page): Promise<void> {
   if (!(await page.evaluate(() => navigator.onLine)))
     throw new Error("The page still says it is offline after coming back online.");
 }
+
+/**
+ * Aborts every request for the build's script file until `letThrough`, as a
+ * dropped connection would; counts the requests.
+ */
+export async function blockScript(page: Page, file: string) {
+  let blocked = true;
+  let asked = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(`/${file}`),
+    (route) => {
+      asked += 1;
+      return blocked ? route.abort("internetdisconnected") : route.continue();
+    },
+  );
+  return {
+    asked: () => asked,
+    letThrough: () => {
+      blocked = false;
+    },
+    remove: () => page.unrouteAll({ behavior: "ignoreErrors" }),
+  };
+}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { LoadFailure } from "@/components/errors/LoadFailure";
 import { AppText, Button, StatusBanner } from "@/components/ui";
 import { RADII, SPACING } from "@/constants/theme";
 import { validateScannedLiveQrPayload } from "@/lib/memberId";
@@ -139,6 +140,7 @@ export function QrScannerModal({
         <Scanner
           style={StyleSheet.absoluteFill}
           torch={torch}
+          loadFailureView={LoadFailure}
           onScanned={!captured && !isProcessing ? handleScanned : undefined}
           testID="qr-scanner-camera"
         />

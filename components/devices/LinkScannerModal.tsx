@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, View } from "react-native";
 
+import { LoadFailure } from "@/components/errors/LoadFailure";
 import { AppText, Button } from "@/components/ui";
 import { SPACING } from "@/constants/theme";
 import { barcodeCamera } from "@/platform/barcodeCamera";
@@ -28,6 +29,7 @@ export function LinkScannerModal({
         {visible ? (
           <Scanner
             onScanned={onScanned}
+            loadFailureView={LoadFailure}
             style={StyleSheet.absoluteFill}
             testID="link-scanner-camera"
           />

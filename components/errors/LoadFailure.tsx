@@ -21,9 +21,18 @@ export type LoadFailureProps = {
   onClose?: () => void;
   /** Drawn as a card of its own, over something else (a camera's preview). */
   boxed?: boolean;
+  /** Given for a screen: a way back, for a route with no header of its own to leave by. */
+  onGoBack?: () => void;
 };
 
-export function LoadFailure({ what, onTryAgain, busy = false, onClose, boxed }: LoadFailureProps) {
+export function LoadFailure({
+  what,
+  onTryAgain,
+  busy = false,
+  onClose,
+  boxed,
+  onGoBack,
+}: LoadFailureProps) {
   const { colors } = useTheme();
   const body = (
     <View
@@ -41,6 +50,7 @@ export function LoadFailure({ what, onTryAgain, busy = false, onClose, boxed }: 
         Check your connection and try again.
       </AppText>
       <Button title="Try Again" onPress={onTryAgain} loading={busy} disabled={busy} />
+      {onGoBack ? <Button title="Go Back" variant="ghost" onPress={onGoBack} /> : null}
       {onClose ? <Button title="Close" variant="ghost" onPress={onClose} /> : null}
     </View>
   );

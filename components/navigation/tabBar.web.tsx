@@ -11,7 +11,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/components/theme/useTheme";
-import { lazyComponent } from "@/lib/lazyComponent";
+import { lazyComponent } from "@/components/lazy/lazyComponent";
 
 import { TAB_BAR_ROW_HEIGHT, tabBarBottomPadding } from "./tabBarMetrics";
 

@@ -10,7 +10,7 @@
  */
 import type { ComponentType } from "react";
 
-import { lazyScreen } from "@/lib/lazyComponent";
+import { lazyScreen } from "@/components/lazy/lazyComponent";
 import { createLogger } from "@/lib/log";
 
 const log = createLogger("RouteChunks");

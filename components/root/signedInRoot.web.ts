@@ -4,7 +4,7 @@
  * the stores' start and the call machinery. A fetch that fails (the network
  * dropped at sign-in) is tried again while the session lasts.
  */
-import { lazyComponent } from "@/lib/lazyComponent";
+import { lazyComponent } from "@/components/lazy/lazyComponent";
 
 type Parts = typeof import("./signedInParts");
 

@@ -3,7 +3,7 @@
  * filter editor or composer is first shown, so the screens that offer them
  * (and a first visit) do not carry it.
  */
-import { lazyComponent, lazyWhenShown } from "@/lib/lazyComponent";
+import { lazyComponent, lazyWhenShown } from "@/components/lazy/lazyComponent";
 
 const parts = () => import("./studioParts");
 

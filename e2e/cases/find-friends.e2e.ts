@@ -3,7 +3,8 @@
  * each in a browser context of their own: A opens "Find New Friends", then
  * "Suggested Friends", and taps "Connect" on C's card, which turns to "Cancel
  * Request"; C's hub shows "1" on "Friend Requests", which opens the Requests
- * tab with A's request.
+ * tab with A's request. "Search People" has a back control in its header:
+ * back to the hub, or to the chats when opened by its address.
  */
 import { join } from "node:path";
 import { test } from "node:test";
@@ -45,4 +46,21 @@ test("a suggestion's Connect reaches the other member's Friend Requests badge", 
   await c.getByText("Asha Rao").first().waitFor(WAIT);
   await c.screenshot({ path: join(ARTIFACTS_DIR, "find-friends-5-c-requests.png") });
   await c.context().close();
+});
+
+test("Search People has a back control, to the hub or to the chats", async () => {
+  const session = browserSession();
+  const a = session.page;
+  await a.goto(`${session.appUrl}/find-friends`);
+  await a.getByRole("button", { name: /^Search People\. / }).click();
+  await a.getByTestId("people-search-input").waitFor(WAIT);
+  await a.getByRole("heading", { name: "Search People" }).waitFor(WAIT);
+  await session.screenshot("find-friends-6-search-people");
+  await a.getByRole("button", { name: "Go back" }).click();
+  await a.waitForURL((url) => url.pathname === "/find-friends", WAIT);
+
+  await a.goto(`${session.appUrl}/find-friends/search`);
+  await a.getByTestId("people-search-input").waitFor(WAIT);
+  await a.getByRole("button", { name: "Go back" }).click();
+  await a.waitForURL((url) => url.pathname === "/chats", WAIT);
 });

@@ -3,16 +3,21 @@
  * MapLibre GL JS on software WebGL from the local backend's style and tiles:
  * place pins appear for the fixture's points nearest the centre and the
  * locality under the camera reaches the page; "Food" keeps
- * only food places; a cluster pin opens the drawer with its people; and with
- * the style refused the page shows the fallback text. Screenshots of the map
+ * only food places; a cluster pin opens the drawer with its people; with
+ * the style refused the page shows the fallback text; and with the map
+ * library's own chunk aborted the map's place says "The nearby map could not
+ * be loaded." (not the tiles' fallback) and the map comes on one tap of "Try
+ * Again", or without a tap once the browser is back online. Screenshots of the map
  * with its pins, controls, the Map Layers card and the attribution are kept.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { NEARBY_MAP_PREVIEW_ROUTE } from "../../components/nearby/dev/previewPeople";
+import { builtScriptsHolding } from "../chunks";
 import { signUpNewMember, WAIT } from "../flows";
-import { openBrowserSessionPerFile, requestsSettled } from "../harness";
+import { openBrowserSessionPerFile, requestsSettled, type Session } from "../harness";
+import { blockScript, goBackOnline, goOffline } from "../network";
 
 const current = openBrowserSessionPerFile(
   async (session) => {
@@ -100,5 +105,52 @@ test("with the style refused the page shows the fallback text", async () => {
     await session.screenshot("nearby-map-4-fallback");
   } finally {
     session.backend.map.reset();
+  }
+});
+
+/** Opens the preview with the map library's chunk aborted until the returned block lets it through. */
+async function openWithMapLibraryBlocked(session: Session) {
+  const [file, ...others] = builtScriptsHolding("mapLibrary");
+  assert.ok(file && others.length === 0, "the map library is one chunk of the build");
+  session.expectConsole(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  session.expectConsole(/The map could not be loaded/);
+  const chunk = await blockScript(session.page, file);
+  await openPreview();
+  await session.page.getByText("The nearby map could not be loaded.").waitFor(WAIT);
+  assert.ok(chunk.asked() >= 1, "the map library's chunk was asked for");
+  assert.equal(await session.page.getByText(/Showing People List/).count(), 0);
+  return chunk;
+}
+
+const mapDrawn = (session: Session) =>
+  session.page.getByRole("button", { name: "Green Leaf, Cafe" }).waitFor(WAIT);
+
+test("a map library that cannot be fetched says so, and one tap of Try Again draws the map", async () => {
+  const session = current();
+  const chunk = await openWithMapLibraryBlocked(session);
+  try {
+    await session.screenshot("nearby-map-5-code-failed");
+    chunk.letThrough();
+    const before = chunk.asked();
+    await session.page.getByRole("button", { name: "Try Again" }).click();
+    await mapDrawn(session);
+    assert.equal(chunk.asked(), before + 1, "the tap fetched the chunk once more");
+    assert.equal(await session.page.getByText("The nearby map could not be loaded.").count(), 0);
+  } finally {
+    await chunk.remove();
+  }
+});
+
+test("a map library that could not be fetched comes when the browser is back online", async () => {
+  const session = current();
+  const chunk = await openWithMapLibraryBlocked(session);
+  try {
+    chunk.letThrough();
+    await goOffline(session.page);
+    await goBackOnline(session.page);
+    await mapDrawn(session);
+  } finally {
+    await goBackOnline(session.page);
+    await chunk.remove();
   }
 });

@@ -3,15 +3,21 @@
  * member-id QR PNG picked through the browser's file chooser ("From
  * Gallery"), and the same member's code shown to a fake camera (Chromium's
  * fake capture device playing a frame file written from the QR encoder),
- * read live after "Scan QR".
+ * read live after "Scan QR". With the reader's own chunk aborted, the
+ * camera's place says "The QR reader could not be loaded." over the preview,
+ * and one tap of "Try Again" fetches it and the code is read.
  */
 import { join } from "node:path";
 import { test } from "node:test";
 
-import { chromium } from "playwright-core";
+import assert from "node:assert/strict";
 
+import { chromium, type Browser } from "playwright-core";
+
+import { builtScriptsHolding } from "../chunks";
 import { signUpNewMember, WAIT } from "../flows";
 import { ARTIFACTS_DIR, findChromium, openBrowserSessionPerFile } from "../harness";
+import { blockScript } from "../network";
 import { qrPngBuffer, writeQrY4m } from "../qrFrames";
 import { memberInNewContext } from "../secondMember";
 
@@ -42,11 +48,13 @@ test("a saved member-id QR picture from the gallery opens the member's profile",
   await session.screenshot("qr-scan-1-gallery-profile");
 });
 
-test("the code held up to the camera is read live and opens the profile", async () => {
-  const session = browserSession();
-  const ravi = someoneToScan();
+/** A browser whose fake camera plays a QR code of `ostrelId`, closed after `drive`. */
+async function withCameraShowing(
+  ostrelId: string,
+  drive: (browser: Browser) => Promise<void>,
+): Promise<void> {
   const clip = join(ARTIFACTS_DIR, "qr-scan-camera.y4m");
-  writeQrY4m(clip, ravi.ostrelId);
+  writeQrY4m(clip, ostrelId);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -60,6 +68,16 @@ test("the code held up to the camera is read live and opens the profile", async 
     ],
   });
   try {
+    await drive(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+test("the code held up to the camera is read live and opens the profile", async () => {
+  const session = browserSession();
+  const ravi = someoneToScan();
+  await withCameraShowing(ravi.ostrelId, async (browser) => {
     const page = await memberInNewContext(session, "96666 63636", "Meera Iyer", "meera.q", browser);
     await page.goto(`${session.appUrl}/contacts`);
     await page.getByRole("button", { name: "Scan QR", exact: true }).click();
@@ -67,7 +85,30 @@ test("the code held up to the camera is read live and opens the profile", async 
     await page.waitForURL(new RegExp(`/connect/${ravi.ostrelId}\\?source=qr_scan`), WAIT);
     await page.getByText("Ravi Kumar").first().waitFor(WAIT);
     await page.screenshot({ path: join(ARTIFACTS_DIR, "qr-scan-2-live-profile.png") });
-  } finally {
-    await browser.close();
-  }
+  });
+});
+
+test("a QR reader whose chunk is aborted says so over the camera, and Try Again reads the code", async () => {
+  const session = browserSession();
+  const ravi = someoneToScan();
+  const [file, ...others] = builtScriptsHolding("qrDecoder");
+  assert.ok(file && others.length === 0, "the QR reader is one chunk of the build");
+  await withCameraShowing(ravi.ostrelId, async (browser) => {
+    const page = await memberInNewContext(session, "96666 64646", "Kiran Das", "kiran.q", browser);
+    const chunk = await blockScript(page, file);
+    await page.goto(`${session.appUrl}/contacts`);
+    await page.getByRole("button", { name: "Scan QR", exact: true }).click();
+    await page.getByText("The QR reader could not be loaded.").waitFor(WAIT);
+    await page.screenshot({ path: join(ARTIFACTS_DIR, "qr-scan-3-reader-failed.png") });
+    chunk.letThrough();
+    await page.getByRole("button", { name: "Try Again" }).click();
+    await page.waitForURL(new RegExp(`/connect/${ravi.ostrelId}\\?source=qr_scan`), WAIT);
+  });
+  // The second member's page reports straight into the session's list, past
+  // its expected patterns: the aborted script and the reader's warning are
+  // this case's own, and only they are let through.
+  const aborted =
+    /^\[K (error|warning)\] (Failed to load resource: net::ERR_INTERNET_DISCONNECTED|\[LazySource\] The QR reader could not be loaded)/;
+  const kept = session.pageErrors.filter((text) => !aborted.test(text));
+  session.pageErrors.splice(0, session.pageErrors.length, ...kept);
 });

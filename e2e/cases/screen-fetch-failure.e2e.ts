@@ -6,7 +6,10 @@
  * draws the dashboard, and with the browser back online it comes without a
  * tap. With the route module's own chunk aborted ("/workspace/polls"), the
  * message shows under that screen's header, not the root's "Something went
- * wrong", the address stays, and one tap reaches the polls.
+ * wrong", the address stays, and one tap reaches the polls. Routes that draw
+ * their own header (the rooms home, the saved videos) offer "Go Back" on
+ * their failure: to the screen beneath, or to the chats when opened with
+ * nothing beneath.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -16,31 +19,11 @@ import type { Page } from "playwright-core";
 import { builtRouteScript, builtScriptsHolding } from "../chunks";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
-import { goBackOnline, goOffline } from "../network";
+import { blockScript, goBackOnline, goOffline } from "../network";
 
 const browserSession = openBrowserSessionPerFile((session) =>
   signUpNewMember(session, "95555 70421", "Kavya Rao", "kavya.rao"),
 );
-
-/** Aborts every request for the script file until `letThrough`; counts the requests. */
-async function blockScript(page: Page, file: string) {
-  let blocked = true;
-  let asked = 0;
-  await page.route(
-    (url) => url.pathname.endsWith(`/${file}`),
-    (route) => {
-      asked += 1;
-      return blocked ? route.abort("internetdisconnected") : route.continue();
-    },
-  );
-  return {
-    asked: () => asked,
-    letThrough: () => {
-      blocked = false;
-    },
-    remove: () => page.unrouteAll({ behavior: "ignoreErrors" }),
-  };
-}
 
 function expectFetchFailures(session: Session) {
   // The browser's own line for the aborted script, and the app's warning that names what failed.
@@ -50,11 +33,13 @@ function expectFetchFailures(session: Session) {
 
 const failure = (page: Page) => page.getByText("This screen could not be loaded.");
 
-function workspaceScreensScript(): string {
-  const [file, ...others] = builtScriptsHolding("workspaceScreens");
-  assert.ok(file && others.length === 0, "the workspace screens are one chunk of the build");
+function onlyScriptHolding(part: "workspaceScreens" | "discoverScreens"): string {
+  const [file, ...others] = builtScriptsHolding(part);
+  assert.ok(file && others.length === 0, `the ${part} are one chunk of the build`);
   return file;
 }
+
+const workspaceScreensScript = () => onlyScriptHolding("workspaceScreens");
 
 test("a screen whose chunk is aborted says so, and one tap of Try Again draws it", async () => {
   const session = browserSession();
@@ -115,6 +100,33 @@ test("a route whose own chunk is aborted says so at its screen and keeps its add
     await page.getByRole("button", { name: "Try Again" }).click();
     await page.getByTestId("workspace-polls").waitFor(WAIT);
     assert.equal(new URL(page.url()).pathname, "/workspace/polls");
+  } finally {
+    await chunk.remove();
+  }
+});
+
+test("a failed route that draws its own header offers a way back", async () => {
+  const session = browserSession();
+  const { page, appUrl } = session;
+  expectFetchFailures(session);
+  const chunk = await blockScript(page, onlyScriptHolding("discoverScreens"));
+  try {
+    // With a screen beneath: back to it.
+    await page.goto(`${appUrl}/find-friends`);
+    await page.getByRole("button", { name: "Chat Rooms. Join public rooms by interest" }).click();
+    await failure(page).waitFor(WAIT);
+    assert.equal(new URL(page.url()).pathname, "/discover/chat-rooms");
+    await session.screenshot("screen-fetch-failure-3-own-header");
+    await page.getByRole("button", { name: "Go Back" }).click();
+    await page.waitForURL((url) => url.pathname === "/find-friends", WAIT);
+    await page.getByText("Connect safely without sharing your phone number").waitFor(WAIT);
+
+    // Opened by its address, with nothing beneath: to the chats.
+    await page.goto(`${appUrl}/discover/saved`);
+    await failure(page).waitFor(WAIT);
+    await page.getByRole("button", { name: "Go Back" }).click();
+    await page.waitForURL((url) => url.pathname === "/chats", WAIT);
+    assert.equal(await failure(page).count(), 0);
   } finally {
     await chunk.remove();
   }

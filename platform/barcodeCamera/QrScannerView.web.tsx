@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { LoadFailure } from "@/components/errors/LoadFailure";
-import { createLazySource, useLazySource } from "@/lib/lazyComponent";
+import { createLazySource } from "@/lib/lazySource";
+import { useLazySource } from "@/lib/useLazySource";
 
 import type { QrScannerViewProps } from "./types";
 
@@ -35,7 +35,13 @@ async function applyTorch(stream: MediaStream | null, on: boolean): Promise<void
 }
 
 /** The back camera in a <video>, its frames read for QR codes. */
-export function QrScannerView({ onScanned, torch = false, style, testID }: QrScannerViewProps) {
+export function QrScannerView({
+  onScanned,
+  torch = false,
+  loadFailureView: LoadFailureView,
+  style,
+  testID,
+}: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
   const handler = useRef(onScanned);
@@ -121,7 +127,11 @@ export function QrScannerView({ onScanned, torch = false, style, testID }: QrSca
       />
       {decoder.failed && !decoder.value ? (
         <View style={[StyleSheet.absoluteFill, styles.failure]}>
-          <LoadFailure what="The QR reader" onTryAgain={decoder.tryAgain} busy={decoder.loading} />
+          <LoadFailureView
+            what="The QR reader"
+            onTryAgain={decoder.tryAgain}
+            busy={decoder.loading}
+          />
         </View>
       ) : null}
     </View>

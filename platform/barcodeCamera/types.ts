@@ -7,6 +7,15 @@ export type CameraPermission = "granted" | "denied" | "undetermined";
 /** The camera permission with whether the system may still show its prompt. */
 export type CameraPermissionState = { granted: boolean; canAskAgain: boolean };
 
+/** What the reader's failure view is told when the reader's own code could not be fetched. */
+export type QrReaderLoadFailureProps = {
+  /** What could not be loaded, as the sentence starts ("The QR reader"). */
+  what: string;
+  onTryAgain: () => void;
+  /** A fetch asked again is under way. */
+  busy: boolean;
+};
+
 export type QrScannerViewProps = {
   /**
    * Called with the text of each QR code the back camera reads; while unset
@@ -15,6 +24,13 @@ export type QrScannerViewProps = {
   onScanned?: (data: string) => void;
   /** The torch of the back camera, where the device has one. */
   torch?: boolean;
+  /**
+   * Drawn over the preview when the reader's code, which the browser fetches
+   * when the first scanner opens, could not be fetched: the screens' own
+   * failure view, given by the caller, since a platform kind draws none. A
+   * build that carries the reader never draws it.
+   */
+  loadFailureView: ComponentType<QrReaderLoadFailureProps>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -4,6 +4,8 @@
 import { useImperativeHandle, useRef, type ComponentProps } from "react";
 import { TurboModuleRegistry, UIManager, View } from "react-native";
 
+import { loadedSource } from "@/lib/lazySource";
+
 import type {
   CameraMoveEnd,
   LngLat,
@@ -168,6 +170,7 @@ function MapExtrusionSource({ sourceId, layerId, data, minZoom, paint }: MapExtr
 
 export const map = {
   isNativeMapLibreAvailable: () => nativeLib() !== null,
+  code: loadedSource("The map", true),
   VectorMap,
   MapMarker,
   MapExtrusionSource,

@@ -12,6 +12,8 @@ import {
 import { createPortal } from "react-dom";
 import { StyleSheet, View } from "react-native";
 
+import { createLazySource } from "@/lib/lazySource";
+
 import type {
   MapExtrusionSourceProps,
   MapMarkerProps,
@@ -23,22 +25,14 @@ import type {
 type MapLibre = typeof import("./loadMapLibre.web");
 type WebMap = InstanceType<MapLibre["Map"]>;
 
-let library: Promise<MapLibre> | null = null;
-
-function loadMapLibre(): Promise<MapLibre> {
-  library ??= import("./loadMapLibre.web").then(
-    (lib) => {
-      lib.prepareMapLibre();
-      return lib;
-    },
-    (error: unknown) => {
-      // A failed fetch is forgotten, so the next map shown fetches the library again.
-      library = null;
-      throw error;
-    },
-  );
-  return library;
-}
+// A failed fetch is forgotten, so the next ask (the caller's "Try Again", the
+// browser back online, the next map shown) fetches the library again.
+const mapCode = createLazySource<MapLibre>("The map", () =>
+  import("./loadMapLibre.web").then((lib) => {
+    lib.prepareMapLibre();
+    return lib;
+  }),
+);
 
 let webGl: boolean | undefined;
 
@@ -83,7 +77,8 @@ function VectorMap(props: VectorMapProps) {
   useEffect(() => {
     let cancelled = false;
     let map: WebMap | null = null;
-    loadMapLibre()
+    mapCode
+      .fetch()
       .then((lib) => {
         const element = container.current;
         if (cancelled || !element) return;
@@ -127,7 +122,9 @@ function VectorMap(props: VectorMapProps) {
         setMounted({ map: created, lib });
       })
       .catch(() => {
-        if (!cancelled) latest.current.onDidFailLoading?.();
+        // A library whose code did not come is no failure of the style or its
+        // tiles: the caller reads that from `code` and says so.
+        if (!cancelled && mapCode.state().value !== null) latest.current.onDidFailLoading?.();
       });
     return () => {
       cancelled = true;
@@ -264,6 +261,7 @@ function MapExtrusionSource({ sourceId, layerId, data, minZoom, paint }: MapExtr
 
 export const map = {
   isNativeMapLibreAvailable,
+  code: mapCode,
   VectorMap,
   MapMarker,
   MapExtrusionSource,

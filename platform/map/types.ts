@@ -1,6 +1,8 @@
 import type { ComponentType, ReactElement, ReactNode, Ref } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
+import type { LazySource } from "@/lib/lazySource";
+
 /** A position as the MapLibre style specification writes it: [longitude, latitude]. */
 export type LngLat = [lng: number, lat: number];
 
@@ -81,6 +83,14 @@ export type MapExtrusionSourceProps = {
 export interface VectorMapKind {
   /** Whether this device can draw the map at all; never throws. */
   isNativeMapLibreAvailable(): boolean;
+  /**
+   * The map library's own code. A phone's build carries it; the browser
+   * fetches it as a chunk of its own when a map first needs it. A map whose
+   * code could not be fetched draws nothing and reports no load failure (that
+   * is its style's and tiles'): its caller reads the failure here, says so,
+   * and asks again.
+   */
+  readonly code: LazySource<unknown>;
   VectorMap: ComponentType<VectorMapProps>;
   MapMarker: ComponentType<MapMarkerProps>;
   MapExtrusionSource: ComponentType<MapExtrusionSourceProps>;

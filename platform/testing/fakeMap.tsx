@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { View } from "react-native";
 
+import { createLazySource, loadedSource, type LazySource } from "@/lib/lazySource";
+
 import type {
   CameraEaseOptions,
   CameraMoveEnd,
@@ -28,7 +30,8 @@ type HeldQuery = { layerIds: string[]; settle: () => void };
  * `releaseQueries` while `holdQueries` is set. Tests play the map's events
  * (`emitMoveStart`, `emitMoveEnd`, …) on the last mounted map. `available`
  * false makes the device unable to draw it; `failLoading` makes a mounted map
- * report a load failure.
+ * report a load failure. `codeUnavailable` makes the map's own code fail to
+ * come, as a browser's chunk that cannot be fetched, until it is set false.
  */
 export class FakeVectorMap implements VectorMapKind {
   available = true;
@@ -40,6 +43,10 @@ export class FakeVectorMap implements VectorMapKind {
   failingLayers = new Set<string>();
   holdQueries = false;
   availabilityChecks = 0;
+  /** How often the map's code was asked for while `codeUnavailable` was or had been set. */
+  codeFetches = 0;
+  private unavailableCode = false;
+  private source: LazySource<unknown> = loadedSource("The map", true);
   readonly moves: FakeCameraMove[] = [];
   readonly queries: string[][] = [];
   readonly markers = new Map<string, LngLat>();
@@ -54,6 +61,25 @@ export class FakeVectorMap implements VectorMapKind {
     this.availabilityChecks += 1;
     return this.available;
   };
+
+  get code(): LazySource<unknown> {
+    return this.source;
+  }
+
+  /** While true, each fetch of the map's code fails; false lets the next one through. */
+  get codeUnavailable(): boolean {
+    return this.unavailableCode;
+  }
+
+  set codeUnavailable(unavailable: boolean) {
+    this.unavailableCode = unavailable;
+    if (!unavailable || this.source.state().value === null) return;
+    this.source = createLazySource("The map", async () => {
+      this.codeFetches += 1;
+      if (this.unavailableCode) throw new Error("The map's chunk could not be fetched");
+      return true;
+    });
+  }
 
   /** The props of the map now mounted, or null. */
   get shown(): VectorMapProps | null {
@@ -138,6 +164,9 @@ export class FakeVectorMap implements VectorMapKind {
     this.failingLayers.clear();
     this.holdQueries = false;
     this.availabilityChecks = 0;
+    this.codeFetches = 0;
+    this.unavailableCode = false;
+    this.source = loadedSource("The map", true);
     this.moves.length = 0;
     this.queries.length = 0;
     this.markers.clear();

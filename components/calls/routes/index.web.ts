@@ -2,7 +2,7 @@
  * The browser's routes to the call and meeting screens: their code is one chunk, fetched when the
  * first of them opens, so the code they share stays out of what every first visit loads.
  */
-import { lazyScreen } from "@/lib/lazyComponent";
+import { lazyScreen } from "@/components/lazy/lazyComponent";
 
 const screens = () => import("./routeScreens");
 

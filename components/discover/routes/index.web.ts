@@ -3,7 +3,7 @@
  * chunk, fetched when the first of them opens, so the code they share stays out of what every
  * first visit loads.
  */
-import { lazyScreen } from "@/lib/lazyComponent";
+import { lazyScreen } from "@/components/lazy/lazyComponent";
 
 const screens = () => import("./routeScreens");
 

@@ -3,7 +3,7 @@
  * when a screen first draws a code, shared by the profile, devices and
  * meeting screens.
  */
-import { lazyComponent } from "@/lib/lazyComponent";
+import { lazyComponent } from "@/components/lazy/lazyComponent";
 
 const parts = () => import("./qrParts");
 

@@ -1,8 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { LoadFailure } from "@/components/errors/LoadFailure";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText } from "@/components/ui/AppText";
+import { useLazySource } from "@/lib/useLazySource";
 import { clock } from "@/platform/clock";
 import { device } from "@/platform/device";
 import { map as vectorMap } from "@/platform/map";
@@ -127,6 +129,14 @@ export function NearbyCoarseMap({
   useEffect(() => {
     if (!available) fallback.current?.(MAP_FALLBACK_TEXTS.unsupported);
   }, [available]);
+
+  // The map library's own code, which the browser fetches on first use: one
+  // that cannot be fetched is said here with "Try Again", as every part whose
+  // code failed to come, and fetched again on the tap, when the browser is
+  // back online and at the next mount. The screen's list is for a map that
+  // cannot be drawn, not for a dropped connection.
+  const code = useLazySource(vectorMap.code, available);
+  const codeMissing = available && code.failed && code.value === null;
 
   const styleUrl = isDark ? OPENFREEMAP_STYLE_DARK : OPENFREEMAP_STYLE_LIGHT;
   const downloaded = useNearbyStyle(styleUrl, available, onMapFallback);
@@ -259,6 +269,13 @@ export function NearbyCoarseMap({
   const attributionBottom = Math.max(82, bottomDockHeight + 8);
   const { VectorMap, MapMarker, MapExtrusionSource } = vectorMap;
 
+  if (codeMissing) {
+    return (
+      <View testID="nearby-map" style={[styles.root, { backgroundColor: colors.canvas }]}>
+        <LoadFailure what="The nearby map" onTryAgain={code.tryAgain} busy={code.loading} />
+      </View>
+    );
+  }
   if (!available || !restyled) {
     return <View testID="nearby-map" style={[styles.root, { backgroundColor: colors.canvas }]} />;
   }

@@ -2,7 +2,7 @@
  * The nearby map in the browser: one chunk, fetched when a screen first draws
  * the map or shows place sharing, shared by Find Near Me and its preview.
  */
-import { lazyComponent, lazyWhenShown } from "@/lib/lazyComponent";
+import { lazyComponent, lazyWhenShown } from "@/components/lazy/lazyComponent";
 
 const parts = () => import("./mapParts");
 

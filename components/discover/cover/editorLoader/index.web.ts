@@ -1,6 +1,6 @@
 // The cover editor in the browser: a chunk of its own, fetched when it first opens, so the
 // create and creator screens share it without carrying it.
-import { lazyComponent } from "@/lib/lazyComponent";
+import { lazyComponent } from "@/components/lazy/lazyComponent";
 
 export const ZarurCoverEditor = lazyComponent(
   "The cover editor",

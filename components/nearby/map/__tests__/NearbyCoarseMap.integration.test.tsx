@@ -123,6 +123,55 @@ describe("fallbacks", () => {
   });
 });
 
+describe("the map library's code that could not be fetched", () => {
+  const failure = "The nearby map could not be loaded.";
+  const comesBack: [string, () => void][] = [
+    [
+      "a tap of Try Again",
+      () => fireEvent.press(screen.getByRole("button", { name: "Try Again" })),
+    ],
+    ["the browser coming back online", () => fakes.connectivity.comeBackOnline()],
+  ];
+
+  it.each(comesBack)(
+    "says so in the map's place, not as the tiles' fallback, and is fetched again on %s",
+    async (_how, bringBack) => {
+      fakes.map.codeUnavailable = true;
+      const given = props();
+      render(<NearbyCoarseMap {...given} />);
+      await screen.findByText(failure);
+      // The style still comes; the map waits for its code, not for the list.
+      await waitFor(() => expect(backend().map.styleRequests).toHaveLength(1));
+      await advance(500);
+      expect(screen.getByText(failure)).toBeTruthy();
+      expect(screen.queryByTestId("nearby-vector-map")).toBeNull();
+      expect(given.onMapFallback).not.toHaveBeenCalled();
+      expect(fakes.map.codeFetches).toBe(1);
+
+      fakes.map.codeUnavailable = false;
+      act(() => bringBack());
+      await screen.findByTestId("nearby-vector-map");
+      expect(fakes.map.codeFetches).toBe(2);
+      expect(screen.queryByText(failure)).toBeNull();
+      expect(given.onMapFallback).not.toHaveBeenCalled();
+    },
+  );
+
+  it("is fetched again when the map is next shown", async () => {
+    fakes.map.codeUnavailable = true;
+    const view = render(<NearbyCoarseMap {...props()} />);
+    await screen.findByText(failure);
+    view.unmount();
+
+    fakes.map.codeUnavailable = false;
+    const given = props();
+    render(<NearbyCoarseMap {...given} />);
+    await screen.findByTestId("nearby-vector-map");
+    expect(fakes.map.codeFetches).toBe(2);
+    expect(given.onMapFallback).not.toHaveBeenCalled();
+  });
+});
+
 describe("camera", () => {
   it.each([
     ["in", 17.6, "Zoom in map", 18],

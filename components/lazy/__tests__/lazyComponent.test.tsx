@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { router } from "expo-router";
+import { renderRouter } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { fakes } from "@/platform/testing";
 
-import { LAZY_RETRY_FIRST_MS, lazyComponent, lazyScreen, lazyWhenShown } from "../lazyComponent";
+import { LAZY_RETRY_FIRST_MS } from "@/lib/useLazySource";
+
+import { lazyComponent, lazyScreen, lazyWhenShown } from "../lazyComponent";
 
 type SheetProps = { visible: boolean; title: string; onClose?: () => void };
 type DialogProps = SheetProps & { onClose: () => void };
@@ -121,6 +125,39 @@ describe("a screen whose code could not be fetched", () => {
     expect(screen.getByText("One")).toBeTruthy();
     expect(screen.getByText("Two")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("a route with no header of its own whose screen could not be fetched", () => {
+  const Home = () => <Text>Chats list</Text>;
+  const Hub = () => <Text>Discover hub</Text>;
+
+  /** A route drawing its own header, as the rooms home does, whose code fails to come. */
+  async function openFailedRoute(initialUrl: string, then?: () => void) {
+    const { load, failNext } = deferredLoader();
+    const RoomsHome = lazyScreen("ChatRoomsHomeScreen", load);
+    const RoomsRoute = () => <RoomsHome visible title="Chat Rooms" />;
+    renderRouter(
+      { "(tabs)/chats": Home, "discover/index": Hub, "discover/chat-rooms": RoomsRoute },
+      { initialUrl },
+    );
+    await act(async () => undefined);
+    then?.();
+    await act(async () => failNext());
+    expect(screen.getByText("This screen could not be loaded.")).toBeTruthy();
+  }
+
+  it("goes back to the screen beneath", async () => {
+    await openFailedRoute("/discover", () => act(() => router.push("/discover/chat-rooms")));
+    fireEvent.press(screen.getByRole("button", { name: "Go Back" }));
+    expect(await screen.findByText("Discover hub")).toBeTruthy();
+    expect(screen.queryByText("This screen could not be loaded.")).toBeNull();
+  });
+
+  it("goes to the chats when it was opened with nothing beneath", async () => {
+    await openFailedRoute("/discover/chat-rooms");
+    fireEvent.press(screen.getByRole("button", { name: "Go Back" }));
+    expect(await screen.findByText("Chats list")).toBeTruthy();
   });
 });
 
