@@ -43,7 +43,9 @@ function installSocketHooks(): void {
     refreshSession: () => auth().refreshSessionSilently(),
     onConnectivityChange: (state) => auth().setSessionSyncState(sessionSyncStateFor(state)),
     onOwnProfileUpdated: (update) => auth().applyServerUserProfile(ownProfilePatchOf(update)),
-    onSessionRevoked: () => void auth().clearAuth(),
+    // A revocation the socket hears is the same lost session a refused
+    // request meets, and the welcome screen says so alike.
+    onSessionRevoked: () => void auth().endLostSession(),
   });
 }
 

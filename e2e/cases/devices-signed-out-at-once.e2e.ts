@@ -4,8 +4,9 @@
  * a second browser while Ravi watches the group's banner in a third; from the
  * first she logs out all other devices, and within a second the second
  * browser is on the welcome screen (told over its live connection, with no
- * reload and no request of its own), and Ravi's banner no longer counts her
- * among the listeners; the first browser stays signed in.
+ * reload and no request of its own) and told "You were signed out.", as a
+ * device that finds its session refused at a request is, and Ravi's banner no
+ * longer counts her among the listeners; the first browser stays signed in.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -89,6 +90,8 @@ test("logging out the other devices signs the tablet out at once and frees its v
   await confirm.getByRole("button", { name: "Log Out Others", exact: true }).click();
   // Immediately: the tablet is told over its live connection, not at its next request.
   await tablet.getByTestId("welcome-screen").waitFor({ timeout: 1000 });
+  // And told why, there and then: the live connection's word is a lost session too.
+  await tablet.getByText("You were signed out.").waitFor(WAIT);
   await session.screenshot("devices-at-once-2-tablet-signed-out", tablet);
 
   // Its seat went with it, and Ravi is told as on a leave.

@@ -1,11 +1,10 @@
 /**
  * Proves the active devices screen with one member signed in in two browser
  * contexts: the first opens "/settings/devices", sees this device and the
- * other session, logs the other out after the confirmation while the other
- * is closed, and the other context, opened again, lands on the welcome
- * screen at its first request, told "You were signed out.". (A device that
- * is open when it is logged out leaves at once: devices-signed-out-at-once.)
- * Below the sessions
+ * other session, logs the other out after the confirmation, and the other,
+ * left open on its chats and making no request, is put on the welcome
+ * screen by its live connection and told there "You were signed out.", with
+ * no reload. Below the sessions
  * the linked encrypted devices section shows its empty state, and the browser,
  * which has no device credential, cannot confirm a linking code.
  */
@@ -64,9 +63,6 @@ test("logs out the other browser from the devices screen", async () => {
   await page.getByText("Second Browser").waitFor(WAIT);
   await session.screenshot("devices-1-two-sessions");
 
-  // The other browser is shut meanwhile, so it learns of the sign-out only when it comes back.
-  const otherContext = other.context();
-  await other.close();
   await page.getByTestId(`devices-logout-${second.id}`).click();
   await answerAppDialog(page, "Log Out Device", "Log Out");
   await page.getByText('Logged out "Second Browser" successfully.').waitFor(WAIT);
@@ -74,13 +70,11 @@ test("logs out the other browser from the devices screen", async () => {
   await session.screenshot("devices-2-logged-out-other");
   assert.equal(backend.state.sessions.get(second.id)?.revoked, true);
 
-  const back = await otherContext.newPage();
-  await back.goto(session.appUrl);
-  await back.getByTestId("welcome-screen").waitFor(WAIT);
-  // The other browser's member learns why they are on the welcome screen.
-  await back.getByText("You were signed out.").waitFor(WAIT);
-  await session.screenshot("devices-3-other-signed-out", back);
-  await back.screenshot({ path: join(ARTIFACTS_DIR, "devices-3-other-signed-out.png") });
+  // The other browser, still open, is told over its live connection and learns why.
+  await other.getByTestId("welcome-screen").waitFor(WAIT);
+  await other.getByText("You were signed out.").waitFor(WAIT);
+  await session.screenshot("devices-3-other-signed-out", other);
+  await other.screenshot({ path: join(ARTIFACTS_DIR, "devices-3-other-signed-out.png") });
   assert.deepEqual(session.pageErrors, []);
 });
 

@@ -6,6 +6,7 @@
 import { derivePbkdf2HmacSha256Native } from "@/modules/ostrel-privacy-screen";
 import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { random } from "@/platform/random";
+import { secureStorage } from "@/platform/secureStorage";
 import { derivePbkdf2ByRoads } from "@/services/keyDerivation/pbkdf2Roads";
 
 import {
@@ -32,6 +33,13 @@ export type VaultKeyEnvelope = {
   iterations?: number;
   ivBase64: string;
   wrappedDekBase64: string;
+  /**
+   * The creation that made the vault, carried by its password envelope and
+   * every recovery envelope (and kept by each later re-wrap), so that items
+   * left by two creations that crossed are told apart from one vault.
+   * Envelopes stored before it was written have none.
+   */
+  creationId?: string;
 };
 
 export const PBKDF2_ITERATIONS_V3 = 120000;
@@ -46,6 +54,10 @@ const SALT_BYTES = 16;
 
 export const VAULT_EXISTS_TEXT =
   "A Private Vault already exists on this device. Unlock it or reset it with a Recovery Password.";
+
+/** A creation that met another one in another window, where neither stored a vault. */
+export const VAULT_CREATIONS_CROSSED_TEXT =
+  "Another window of this app was creating a Private Vault at the same time, and no vault was saved. Try again.";
 
 /**
  * The key-encryption key (one PBKDF2 block, 32 bytes) by the fastest road on
@@ -77,7 +89,7 @@ async function deriveKek(
 export async function wrapDekV3(
   dek: AesKey,
   secret: string,
-  options: { secretMode?: VaultSecretMode } = {},
+  options: { secretMode?: VaultSecretMode; creationId?: string } = {},
 ): Promise<VaultKeyEnvelope> {
   const salt = random.bytes(SALT_BYTES);
   const derived = await deriveKek(secret, salt, PBKDF2_ITERATIONS_V3);
@@ -95,6 +107,7 @@ export async function wrapDekV3(
       iterations: PBKDF2_ITERATIONS_V3,
       ivBase64: bytesToBase64(nonce),
       wrappedDekBase64: bytesToBase64(sealed),
+      ...(options.creationId ? { creationId: options.creationId } : {}),
     };
   } finally {
     derived.fill(0);
@@ -198,6 +211,49 @@ export async function readAllRecoveryEnvelopes(): Promise<VaultKeyEnvelope[]> {
   if (taken.length > 0) return taken;
   const single = parseJson(await secureGet(FIRST_RECOVERY_ENVELOPE_KEY));
   return isEnvelopeLike(single) ? [single] : [];
+}
+
+/**
+ * The stored vault as unlock, recovery and creation see it:
+ * - "none": no vault password envelope;
+ * - "unreadable": one is stored but cannot be read or parsed (a vault may exist);
+ * - "crossed": its creation id differs from that of a recovery envelope that
+ *   recovery would open, so the two open different keys: items left by two
+ *   creations that crossed, neither of which handed out its key. It is no
+ *   vault: unlocking it would seal documents that a recovery cannot open;
+ * - "whole": a vault, with its password envelope and recovery envelopes.
+ * Envelopes without a creation id (stored before it was written) are one
+ * creation's, as they always were.
+ */
+export type StoredVault =
+  | { kind: "none" }
+  | { kind: "unreadable" }
+  | { kind: "crossed" }
+  | {
+      kind: "whole";
+      pin: VaultKeyEnvelope;
+      recovery: VaultKeyEnvelope[];
+      creationId: string | undefined;
+    };
+
+export async function readStoredVault(): Promise<StoredVault> {
+  let text: string | null;
+  try {
+    text = await secureStorage.getItem(PIN_ENVELOPE_KEY);
+  } catch {
+    return { kind: "unreadable" };
+  }
+  if (!text) return { kind: "none" };
+  const pin = parseJson(text);
+  if (!isEnvelopeLike(pin)) return { kind: "unreadable" };
+  const recovery = await readAllRecoveryEnvelopes();
+  if (crossedBy(pin, recovery)) return { kind: "crossed" };
+  return { kind: "whole", pin, recovery, creationId: pin.creationId };
+}
+
+/** Whether a recovery envelope comes from another creation than the password envelope. */
+export function crossedBy(pin: VaultKeyEnvelope, recovery: readonly VaultKeyEnvelope[]): boolean {
+  return recovery.some((envelope) => envelope.creationId !== pin.creationId);
 }
 
 /** "KVR-" and 26 Crockford Base32 characters of 16 random bytes, in groups of 5-5-5-5-6. */

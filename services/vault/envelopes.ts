@@ -14,6 +14,7 @@ export {
   readAllRecoveryEnvelopes,
   RECOVERY_ENVELOPES_KEY,
   unwrapDekEnvelope,
+  VAULT_CREATIONS_CROSSED_TEXT,
   VAULT_EXISTS_TEXT,
   verifyDekMatch,
   wrapDekV3,

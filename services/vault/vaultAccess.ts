@@ -6,15 +6,19 @@ import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { secureStorage } from "@/platform/secureStorage";
 import { tabLock } from "@/platform/tabLock";
 
+import { enterCreation, leaveCreation, newCreationId, vaultAfterCrossing } from "./creationRace";
 import {
+  crossedBy,
   FIRST_RECOVERY_ENVELOPE_KEY,
   generateRecoveryCode,
   isEnvelopeLike,
   opensTo,
   PIN_ENVELOPE_KEY,
   readAllRecoveryEnvelopes,
+  readStoredVault,
   RECOVERY_ENVELOPES_KEY,
   unwrapDekEnvelope,
+  VAULT_CREATIONS_CROSSED_TEXT,
   VAULT_EXISTS_TEXT,
   wrapDekV3,
   type VaultKeyEnvelope,
@@ -43,6 +47,9 @@ const NEW_SECRET_CHECK_FAILED = "Failed to verify new Vault password encryption.
 const NEW_SECRET_NOT_SAVED = "Could not save the new Vault Password. Try again.";
 const BLANK_RECOVERY_ENTRY = "Enter a Recovery Password or your Recovery Code.";
 
+const NOT_INITIALIZED = "Vault is not initialized on this device.";
+const NO_RECOVERY_CREDENTIALS = "No recovery credentials found on this device.";
+
 const attempts = (k: number): string => (k === 1 ? "attempt" : "attempts");
 
 // ---- operations ------------------------------------------------------------
@@ -63,15 +70,14 @@ function settleRecoveryList(recoveryPasswords?: readonly string[] | string): str
   return kept.length > 0 ? kept : [generateRecoveryCode()];
 }
 
-/** Refuses while a vault password envelope is stored or cannot be read. */
+/**
+ * Refuses while a vault stands or a vault password envelope cannot be read.
+ * Items of two creations that crossed are no vault (neither gave out its key)
+ * and are written over.
+ */
 async function refuseOverExistingVault(): Promise<void> {
-  let existing: string | null;
-  try {
-    existing = await secureStorage.getItem(PIN_ENVELOPE_KEY);
-  } catch {
-    throw new Error(VAULT_EXISTS_TEXT);
-  }
-  if (existing !== null && existing !== "") throw new Error(VAULT_EXISTS_TEXT);
+  const stored = await readStoredVault();
+  if (stored.kind === "whole" || stored.kind === "unreadable") throw new Error(VAULT_EXISTS_TEXT);
 }
 
 /** The stored text of an item, or null when it is absent or cannot be read. */
@@ -93,10 +99,14 @@ async function readBack(key: string): Promise<string | null> {
  * creation in this app (the screen reopened during the key derivation) finds
  * the first one's vault. Another browser tab has a chain of its own: the
  * browser's lock keeps creations to one tab at a time where it is offered;
- * and, for a browser without it, the check is made again just before the
- * writes and the items are read back after them. A creation whose items were
- * overwritten by another one answers as over an existing vault and gives no
- * key, since the stored vault would never open documents sealed with it.
+ * for a browser without it, creations that meet decide which of them writes
+ * (creationRace.ts), and the others write nothing. Every item a creation
+ * stores carries its id, so items of two creations never pass for one vault
+ * whose password and recovery envelopes open different keys.
+ *
+ * A creation gives its key only when it stored its vault whole. Otherwise it
+ * raises "already exists" when another vault stands, and asks to try again
+ * when none does.
  */
 export function initializeEncryptedVault(
   secret: string,
@@ -120,9 +130,10 @@ async function createVault(
   const trimmed = trimVaultText(secret);
   const dek = await aesGcm.generateKey();
   const recovery = settleRecoveryList(recoveryPasswords);
+  const creationId = newCreationId();
   const [pinEnvelope, ...recoveryEnvelopes] = await Promise.all([
-    wrapDekV3(dek, trimmed, { secretMode }),
-    ...recovery.map((password) => wrapDekV3(dek, password)),
+    wrapDekV3(dek, trimmed, { secretMode, creationId }),
+    ...recovery.map((password) => wrapDekV3(dek, password, { creationId })),
   ]);
   if (!(await opensTo(pinEnvelope!, trimmed, dek))) throw new Error(WRAP_CHECK_FAILED);
   for (let i = 0; i < recovery.length; i += 1) {
@@ -130,8 +141,13 @@ async function createVault(
       throw new Error(RECOVERY_WRAP_CHECK_FAILED);
     }
   }
-  // The derivations above take seconds: another tab may have made its vault meanwhile.
-  await refuseOverExistingVault();
+  // The derivations above take seconds: another tab may have made its vault
+  // meanwhile, or be making one now.
+  if (!(await enterCreation(creationId))) {
+    throw new Error(
+      (await vaultAfterCrossing()) ? VAULT_EXISTS_TEXT : VAULT_CREATIONS_CROSSED_TEXT,
+    );
+  }
   const written: [string, string][] = [
     [RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes)],
     [FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0])],
@@ -140,12 +156,24 @@ async function createVault(
     // passwords, and creation can simply be tried again.
     [PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope)],
   ];
-  for (const [key, text] of written) await secureSet(key, text);
+  try {
+    await refuseOverExistingVault();
+    for (const [key, text] of written) await secureSet(key, text);
+  } catch (error) {
+    await leaveCreation(creationId);
+    throw error;
+  }
   // Each envelope was opened to this creation's key before it was stored, and
   // another creation's envelopes hold another random key: an item that reads
   // back as anything but what was written here is not this vault's.
+  let whole = true;
   for (const [key, text] of written) {
-    if ((await readBack(key)) !== text) throw new Error(VAULT_EXISTS_TEXT);
+    if ((await readBack(key)) !== text) whole = false;
+  }
+  await leaveCreation(creationId);
+  if (!whole) {
+    const stored = await readStoredVault();
+    throw new Error(stored.kind === "whole" ? VAULT_EXISTS_TEXT : VAULT_CREATIONS_CROSSED_TEXT);
   }
   await resetPinThrottle();
   await resetRecoveryThrottle();
@@ -160,6 +188,15 @@ function parseEnvelope(text: string): VaultKeyEnvelope {
   const parsed: unknown = JSON.parse(text);
   if (!isEnvelopeLike(parsed)) throw new Error("Not a vault key envelope");
   return parsed;
+}
+
+/** The envelope, or null when the text is none (an attempt on it counts as failed). */
+function parsedOrNull(text: string): VaultKeyEnvelope | null {
+  try {
+    return parseEnvelope(text);
+  } catch {
+    return null;
+  }
 }
 
 function storedSecretMode(envelope: VaultKeyEnvelope): VaultSecretMode {
@@ -180,7 +217,10 @@ async function migrateEnvelope(
 ): Promise<boolean> {
   if (envelope.version !== 2 && envelope.usesDevicePepper !== true) return false;
   try {
-    const fresh = await wrapDekV3(dek, trimmed, { secretMode: storedSecretMode(envelope) });
+    const fresh = await wrapDekV3(dek, trimmed, {
+      secretMode: storedSecretMode(envelope),
+      creationId: envelope.creationId,
+    });
     if (!(await opensTo(fresh, trimmed, dek))) return false;
     await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(fresh));
     return true;
@@ -204,12 +244,18 @@ async function attemptUnlock(secret: string): Promise<VaultUnlockResult> {
     };
   }
   const stored = await secureGet(PIN_ENVELOPE_KEY);
-  if (!stored) return { ok: false, error: "Vault is not initialized on this device." };
+  if (!stored) return { ok: false, error: NOT_INITIALIZED };
 
   let opened: { dek: AesKey; envelope: VaultKeyEnvelope } | null = null;
   const trimmed = trimVaultText(secret);
+  const envelope = parsedOrNull(stored);
+  // Items of two creations that crossed: documents sealed under this key
+  // could never be opened through recovery, so it is not opened at all.
+  if (envelope && crossedBy(envelope, await readAllRecoveryEnvelopes())) {
+    return { ok: false, error: NOT_INITIALIZED };
+  }
   try {
-    const envelope = parseEnvelope(stored);
+    if (!envelope) throw new Error("Not a vault key envelope");
     let dek: AesKey;
     try {
       dek = await unwrapDekEnvelope(envelope, trimmed);
@@ -248,16 +294,16 @@ export type VaultRecoveryResult = { ok: true; dek: AesKey } | { ok: false; error
 async function openAnyRecoveryEnvelope(
   envelopes: readonly VaultKeyEnvelope[],
   entry: string,
-): Promise<AesKey | null> {
+): Promise<{ dek: AesKey; envelope: VaultKeyEnvelope } | null> {
   const upper = entry.toUpperCase();
   for (const envelope of envelopes) {
     try {
-      return await unwrapDekEnvelope(envelope, entry);
+      return { dek: await unwrapDekEnvelope(envelope, entry), envelope };
     } catch {
       if (upper === entry) continue;
     }
     try {
-      return await unwrapDekEnvelope(envelope, upper);
+      return { dek: await unwrapDekEnvelope(envelope, upper), envelope };
     } catch {
       // The next envelope may belong to this entry.
     }
@@ -288,16 +334,22 @@ async function attemptRecovery(
   if (remaining > 0) {
     return { ok: false, error: `Too many failed recovery attempts. Try again in ${remaining}s.` };
   }
-  const envelopes = await readAllRecoveryEnvelopes();
-  if (envelopes.length === 0) {
-    return { ok: false, error: "No recovery credentials found on this device." };
-  }
+  const stored = await readStoredVault();
+  // Items of two creations that crossed hold no vault to recover. A password
+  // envelope that cannot be read leaves the recovery envelopes to recover with.
+  const envelopes =
+    stored.kind === "crossed"
+      ? []
+      : stored.kind === "whole"
+        ? stored.recovery
+        : await readAllRecoveryEnvelopes();
+  if (envelopes.length === 0) return { ok: false, error: NO_RECOVERY_CREDENTIALS };
   const trimmedEntry = trimVaultText(entry);
   const trimmedSecret = trimVaultText(newSecret);
   if (trimmedEntry.length === 0) return { ok: false, error: BLANK_RECOVERY_ENTRY };
 
-  const dek = await openAnyRecoveryEnvelope(envelopes, trimmedEntry);
-  if (!dek) {
+  const opened = await openAnyRecoveryEnvelope(envelopes, trimmedEntry);
+  if (!opened) {
     const record = await recordFailedRecoveryAttempt();
     const locked = getActiveLockoutRemainingSec(record);
     if (locked > 0)
@@ -306,9 +358,14 @@ async function attemptRecovery(
     return { ok: false, error: `Incorrect Recovery Password. ${k} ${attempts(k)} remaining.` };
   }
 
+  const { dek } = opened;
   let fresh: VaultKeyEnvelope;
   try {
-    fresh = await wrapDekV3(dek, trimmedSecret, { secretMode });
+    // The new password envelope belongs to the creation of the recovery envelope that opened.
+    fresh = await wrapDekV3(dek, trimmedSecret, {
+      secretMode,
+      creationId: opened.envelope.creationId,
+    });
     if (!(await opensTo(fresh, trimmedSecret, dek)))
       return { ok: false, error: NEW_SECRET_CHECK_FAILED };
   } catch {
@@ -324,6 +381,16 @@ async function attemptRecovery(
   return { ok: true, dek };
 }
 
+/**
+ * The creation id a re-wrap of the open vault keeps: its password envelope's,
+ * else (that envelope unreadable) its recovery envelopes'.
+ */
+async function storedCreationId(): Promise<string | undefined> {
+  const stored = await readStoredVault();
+  if (stored.kind === "whole") return stored.creationId;
+  return (await readAllRecoveryEnvelopes())[0]?.creationId;
+}
+
 /** Replaces the recovery envelopes with three new ones, each proven before any is stored. */
 export async function setVaultRecoveryPasswords(
   dek: AesKey,
@@ -333,7 +400,10 @@ export async function setVaultRecoveryPasswords(
   const invalid = validateThreeRecoveryPasswords(passwords, vaultSecret);
   if (invalid) return { ok: false, error: invalid };
   const trimmed = passwords.map(trimVaultText);
-  const envelopes = await Promise.all(trimmed.map((password) => wrapDekV3(dek, password)));
+  const creationId = await storedCreationId();
+  const envelopes = await Promise.all(
+    trimmed.map((password) => wrapDekV3(dek, password, { creationId })),
+  );
   for (let i = 0; i < envelopes.length; i += 1) {
     if (!(await opensTo(envelopes[i]!, trimmed[i]!, dek))) {
       return {
@@ -357,7 +427,7 @@ export async function changeVaultSecretWithDek(
   const invalid = validateVaultSecret(newSecret, secretMode);
   if (invalid) return { ok: false, error: invalid };
   const trimmed = trimVaultText(newSecret);
-  const fresh = await wrapDekV3(dek, trimmed, { secretMode });
+  const fresh = await wrapDekV3(dek, trimmed, { secretMode, creationId: await storedCreationId() });
   if (!(await opensTo(fresh, trimmed, dek))) return { ok: false, error: NEW_SECRET_CHECK_FAILED };
   await secureSet(PIN_ENVELOPE_KEY, JSON.stringify(fresh));
   await resetPinThrottle();
@@ -374,35 +444,30 @@ export type VaultEnvelopeInfo = {
   iterations?: number;
 };
 
-/** What the vault password envelope says, telling an absent envelope from a damaged one. */
+/**
+ * What the vault password envelope says, telling an absent envelope from a
+ * damaged one. Items of two creations that crossed are no vault.
+ */
 export async function getVaultEnvelopeInfo(): Promise<VaultEnvelopeInfo> {
-  const [stored, recovery] = await Promise.all([
-    secureStorage.getItem(PIN_ENVELOPE_KEY).then(
-      (text) => ({ text }),
-      () => null,
-    ),
-    readAllRecoveryEnvelopes(),
-  ]);
+  const stored = await readStoredVault();
   const none: VaultEnvelopeInfo = { initialized: false, secretMode: "pin6", recoveryCount: 0 };
-  if (stored === null) return { ...none, unreadable: true };
-  if (!stored.text) return none;
-  let envelope: VaultKeyEnvelope;
-  try {
-    envelope = parseEnvelope(stored.text);
-  } catch {
-    return { ...none, unreadable: true };
-  }
+  if (stored.kind === "unreadable") return { ...none, unreadable: true };
+  if (stored.kind !== "whole") return none;
+  const envelope = stored.pin;
   return {
     initialized: true,
     ...(typeof envelope.version === "number" ? { version: envelope.version } : {}),
     secretMode: envelope.secretMode === "passphrase" ? "passphrase" : "pin6",
     ...(typeof envelope.iterations === "number" ? { iterations: envelope.iterations } : {}),
-    recoveryCount: recovery.length,
+    recoveryCount: stored.recovery.length,
   };
 }
 
-/** True while the vault password envelope item holds a non-empty text. */
+/** True while the vault password envelope item holds a non-empty text, unless it crossed another creation's. */
 export async function isVaultInitialized(): Promise<boolean> {
   const stored = await secureGet(PIN_ENVELOPE_KEY);
-  return typeof stored === "string" && stored.length > 0;
+  if (typeof stored !== "string" || stored.length === 0) return false;
+  const envelope = parsedOrNull(stored);
+  // A damaged envelope may still be a vault's.
+  return !envelope || !crossedBy(envelope, await readAllRecoveryEnvelopes());
 }

@@ -1,4 +1,5 @@
-import { ignore, sessionLog } from "./helpers";
+import { ignore } from "./ignoreFailure";
+import { sessionLog } from "./sessionLog";
 
 let signOutPreClear: (() => Promise<void>) | null = null;
 

@@ -2,7 +2,8 @@ import type { SessionUser } from "@/services/auth/types";
 import { useSettingsStore } from "@/store/settingsStore";
 
 import { loadSessionCleanups, startAccountResets } from "./accountCleanups";
-import { applyPrivacy, ignore } from "./helpers";
+import { ignore } from "./ignoreFailure";
+import { applyPrivacy } from "./serverUser";
 import type { SessionInstall } from "./sessionInstall";
 import type { AuthStoreActions, SessionContext } from "./types";
 

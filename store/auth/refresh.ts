@@ -3,7 +3,8 @@ import { isGenuineAuthRejection } from "@/services/auth/authErrors";
 import { getMeApi, refreshSessionApi } from "@/services/auth/authService";
 import { getSessionBundle, saveSessionBundle } from "@/services/auth/sessionBundle";
 
-import { applyPrivacy, hasUserId, singleFlight } from "./helpers";
+import { applyPrivacy, hasUserId } from "./serverUser";
+import { singleFlight } from "./singleFlight";
 import type { SessionInstall } from "./sessionInstall";
 import type { SessionContext } from "./types";
 

@@ -4,7 +4,10 @@ import { getMeApi } from "@/services/auth/authService";
 import { loadPendingOnboarding } from "@/services/auth/pendingOnboarding";
 import { getSessionBundle, saveSessionBundle } from "@/services/auth/sessionBundle";
 
-import { applyPrivacy, hasUserId, ignore, sessionLog, singleFlight } from "./helpers";
+import { ignore } from "./ignoreFailure";
+import { applyPrivacy, hasUserId } from "./serverUser";
+import { sessionLog } from "./sessionLog";
+import { singleFlight } from "./singleFlight";
 import type { SessionContext } from "./types";
 
 /** The restore of the stored session at start, one at a time. */

@@ -2,7 +2,9 @@ import { deleteSessionBundle, saveSessionBundle } from "@/services/auth/sessionB
 import type { SessionGrant, SessionUser } from "@/services/auth/types";
 
 import { loadSessionCleanups, startAccountResets } from "./accountCleanups";
-import { applyPrivacy, ignore, sessionLog } from "./helpers";
+import { ignore } from "./ignoreFailure";
+import { applyPrivacy } from "./serverUser";
+import { sessionLog } from "./sessionLog";
 import type { SessionContext } from "./types";
 
 /** How a store puts a session in place and keeps its stored copy. */

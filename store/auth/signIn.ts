@@ -8,7 +8,8 @@ import {
 import { deletePendingOnboarding, savePendingOnboarding } from "@/services/auth/pendingOnboarding";
 import { updateMyProfileApi } from "@/services/users/usersApi";
 
-import { ignore, sessionLog } from "./helpers";
+import { ignore } from "./ignoreFailure";
+import { sessionLog } from "./sessionLog";
 import type { SessionInstall } from "./sessionInstall";
 import type { AuthStoreActions, SessionContext } from "./types";
 

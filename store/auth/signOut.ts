@@ -9,7 +9,7 @@ import { deleteMyAccountApi } from "@/services/users/usersApi";
 import { useSettingsStore } from "@/store/settingsStore";
 
 import { installedSignOutPreClear, loadSessionCleanups, withCleanups } from "./accountCleanups";
-import { ignore } from "./helpers";
+import { ignore } from "./ignoreFailure";
 import { SIGNED_OUT_NOTICE, type AuthStoreActions, type SessionContext } from "./types";
 
 type SignOutActions = Pick<

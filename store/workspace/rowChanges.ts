@@ -5,13 +5,33 @@
  * (its changes begun on the "tmp_" id) joins the count under the backend's id
  * in order when its create answers: a row keeps one identity for its life.
  *
- * A refusal puts the row back only while no later change of it stands (begun
- * and not refused). A success shows the backend's record only while no later
- * change stands; otherwise the row is the later change's, which was sent
- * after it and so is the one the backend kept. Where the send order and the
- * begin order differ (an edit that waited for its row's create left after one
- * begun later), nothing here can tell which write the backend kept, and the
- * row is read again from the backend.
+ * A change is "waiting" from its begin until its answer, then "accepted" or
+ * "refused" (a change never sent, its "tmp_" row's create having failed,
+ * counts as refused). A change "stands" unless refused. For the answer of
+ * change M, "later" and "earlier" are the row's changes begun after and
+ * before M; "left" is when a request left:
+ *
+ * | answer of M | later change standing          | earlier change accepted, | verdict              |
+ * |             |                                | its request left after M |                      |
+ * |-------------|--------------------------------|--------------------------|----------------------|
+ * | success     | none                           | none                     | "show"               |
+ * | success     | none                           | one                      | "reread"             |
+ * | success     | one, none accepted having left | (not asked)              | "leave"              |
+ * |             | before M                       |                          |                      |
+ * | success     | one accepted having left       | (not asked)              | "reread"             |
+ * |             | before M                       |                          |                      |
+ * | refusal     | none                           | (not asked)              | put back M's before  |
+ * | refusal     | one                            | (not asked)              | nothing put back     |
+ *
+ * "show" puts the backend's record on screen; "leave" keeps the row as the
+ * later change made it, which was sent after M and so is the one the backend
+ * kept; "reread" reads the row from the backend again, since the send order
+ * and the begin order differ (an edit that waited for its row's create left
+ * after one begun later) and nothing here can tell which write the backend
+ * kept. Whenever a later change stands, M hands what it leaves (its record on
+ * success, its row before on refusal) to the next later change still waiting,
+ * as the row that one puts back should it be refused in turn; never past a
+ * later change already accepted, whose record is the newer one.
  */
 import type { WorkspaceRuntime } from "./runtime";
 
@@ -75,21 +95,22 @@ export function beginRowChange(rt: WorkspaceRuntime, list: string, id: string, b
   const mine: Change = { seq: ++rt.changeCounter, sent: 0, state: "waiting", before, of: count };
   count.changes.push(mine);
 
-  const standingLater = () =>
+  /** The changes begun after this one and not refused: while any stands, the row is theirs. */
+  const laterChangesStanding = () =>
     mine.of.changes.filter((c) => c.seq > mine.seq && c.state !== "refused");
   /**
    * The next change still waiting puts back what this one leaves (its record,
    * or the row before it) should it be refused in turn; not past a change
    * accepted in between, whose record is the newer one.
    */
-  const handDown = (row: HeldRow) => {
+  const handPutBackToNextWaiting = (row: HeldRow) => {
     for (const c of mine.of.changes) {
       if (c.seq <= mine.seq || c.state === "refused") continue;
       if (c.state === "waiting" && row) c.before = row;
       return;
     }
   };
-  const settle = (state: Change["state"]) => {
+  const settleAndForgetWhenDone = (state: Change["state"]) => {
     mine.state = state;
     forgetWhenDone(rt, mine.of);
   };
@@ -101,37 +122,41 @@ export function beginRowChange(rt: WorkspaceRuntime, list: string, id: string, b
     },
     /** The row's create answered: what a refusal puts back is under the real id now. */
     rebase(created: { id: string }): void {
-      const earlier = mine.of.changes.some((c) => c.seq < mine.seq && c.state !== "refused");
+      const earlierOneStands = mine.of.changes.some(
+        (c) => c.seq < mine.seq && c.state !== "refused",
+      );
       // The first change puts back the backend's record; a later one the row as the earlier left it.
-      mine.before = earlier && mine.before ? { ...mine.before, id: created.id } : created;
+      mine.before = earlierOneStands && mine.before ? { ...mine.before, id: created.id } : created;
     },
     /** The backend kept the change, giving this row. */
     accepted(record: HeldRow): SuccessVerdict {
-      const later = standingLater();
+      const later = laterChangesStanding();
       let verdict: SuccessVerdict;
       if (later.length) {
-        handDown(record);
-        const leftBefore = later.some((c) => c.state === "accepted" && c.sent < mine.sent);
-        verdict = leftBefore ? "reread" : "leave";
+        handPutBackToNextWaiting(record);
+        // A later change the backend took before this one: which write it kept is unknown.
+        const laterOneLeftFirst = later.some((c) => c.state === "accepted" && c.sent < mine.sent);
+        verdict = laterOneLeftFirst ? "reread" : "leave";
       } else {
-        const leftAfter = mine.of.changes.some(
+        // An earlier change whose request left after this one's may be the write the backend kept.
+        const earlierOneLeftAfter = mine.of.changes.some(
           (c) => c.seq < mine.seq && c.state === "accepted" && c.sent > mine.sent,
         );
-        verdict = leftAfter ? "reread" : "show";
+        verdict = earlierOneLeftAfter ? "reread" : "show";
       }
-      settle("accepted");
+      settleAndForgetWhenDone("accepted");
       return verdict;
     },
     /** The row to put back, or null when a later change of the row stands. */
     refused(): HeldRow {
-      const overtaken = standingLater().length > 0;
-      if (overtaken) handDown(mine.before);
-      settle("refused");
-      return overtaken ? null : mine.before;
+      const laterOneStands = laterChangesStanding().length > 0;
+      if (laterOneStands) handPutBackToNextWaiting(mine.before);
+      settleAndForgetWhenDone("refused");
+      return laterOneStands ? null : mine.before;
     },
     /** Never sent: its "tmp_" row's create failed, or the store was reset. */
     dropped(): void {
-      settle("refused");
+      settleAndForgetWhenDone("refused");
     },
     /**
      * A read of the row begins; `stale()` after it says whether a change of

@@ -26,6 +26,7 @@ import {
   unlockVaultWithSecret,
   validateThreeRecoveryPasswords,
   validateVaultSecret,
+  VAULT_EXISTS_TEXT,
   type VaultSecretMode,
 } from "@/services/vault";
 import { useWorkspaceStore } from "@/store/workspaceStore";
@@ -230,12 +231,29 @@ export function useVaultAccess() {
       dekRef.current = dek;
       setPhase("unlocked");
     } catch (error) {
-      if (mountedRef.current) {
-        setErrorText(messageOf(error, "Could not initialize encrypted vault storage."));
-      }
+      const message = messageOf(error, "Could not initialize encrypted vault storage.");
+      if (message === VAULT_EXISTS_TEXT) await showStoredVault();
+      if (mountedRef.current) setErrorText(message);
     } finally {
       setBusy(false);
     }
+  };
+
+  /**
+   * Another creation's vault (another window's) stands: the entries here
+   * open nothing, so the setup gives way to the unlock of that vault, in its
+   * mode. Without a readable vault the form stays as it is.
+   */
+  const showStoredVault = async () => {
+    const info = await getVaultEnvelopeInfo().catch(() => null);
+    if (!mountedRef.current || !info?.initialized) return;
+    setSecretMode(info.secretMode);
+    setRecoveryCount(info.recoveryCount);
+    setRecoveryEntries(EMPTY_RECOVERY);
+    setSecretEntry("");
+    setConfirmEntry("");
+    setSetupStep("recovery");
+    setPhase("locked");
   };
 
   const handleSecretUnlock = async () => {

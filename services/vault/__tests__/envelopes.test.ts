@@ -20,6 +20,7 @@ import {
   unlockVaultWithSecret,
   validateThreeRecoveryPasswords,
   validateVaultSecret,
+  VAULT_CREATIONS_CROSSED_TEXT,
   VAULT_EXISTS_TEXT,
   type VaultKeyEnvelope,
 } from "../envelopes";
@@ -77,6 +78,7 @@ describe("vault creation and unlock", () => {
       "iterations",
       "ivBase64",
       "wrappedDekBase64",
+      "creationId",
     ]);
     expect(pin).toMatchObject({ version: 3, kdf: "pbkdf2-hmac-sha256", secretMode: "pin6" });
     expect(pin.iterations).toBe(120000);
@@ -87,6 +89,9 @@ describe("vault creation and unlock", () => {
     expect(recovery).toHaveLength(3);
     expect(recovery[0]).not.toHaveProperty("secretMode");
     expect(stored(FIRST_RECOVERY_ENVELOPE_KEY)).toEqual(recovery[0]);
+    // Every item of one creation carries its id.
+    expect(pin.creationId).toMatch(/^[0-9a-f]{32}$/);
+    expect(recovery.map((e) => e.creationId)).toEqual(Array(3).fill(pin.creationId));
     expect(new Set([pin.saltHex, ...recovery.map((e) => e.saltHex)]).size).toBe(4);
 
     const unlocked = await unlockVaultWithSecret("482913");
@@ -359,6 +364,61 @@ describe("vault recovery", () => {
   }, 30000);
 });
 
+describe("the creation an item belongs to", () => {
+  // Cheap envelopes made as a creation stores them, with or without its id.
+  const cheap = (key: Buffer, secret: string, creationId?: string, secretMode?: string) => ({
+    ...legacyEnvelope(key, secret, { version: 3, iterations: 1000, secretMode }),
+    ...(creationId ? { creationId } : {}),
+  });
+  const seed = (pin: VaultKeyEnvelope, recovery: VaultKeyEnvelope) => {
+    store.values.set(PIN_ENVELOPE_KEY, JSON.stringify(pin));
+    store.values.set(RECOVERY_ENVELOPES_KEY, JSON.stringify([recovery]));
+    store.values.set(FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recovery));
+  };
+
+  it("a vault stored before creation ids unlocks and recovers as before", async () => {
+    const key = randomBytes(32);
+    seed(cheap(key, "246810", undefined, "pin6"), cheap(key, "cheap-recovery-1"));
+    expect(await getVaultEnvelopeInfo()).toMatchObject({ initialized: true, recoveryCount: 1 });
+    const unlocked = await unlockVaultWithSecret("246810");
+    expect(unlocked.ok && (await hexOf(unlocked.dek))).toBe(key.toString("hex"));
+    const recovered = await recoverVaultAndResetSecret("cheap-recovery-1", "135790", "pin6");
+    expect(recovered.ok && (await hexOf(recovered.dek))).toBe(key.toString("hex"));
+    expect(stored(PIN_ENVELOPE_KEY)).not.toHaveProperty("creationId");
+    expect((await unlockVaultWithSecret("135790")).ok).toBe(true);
+  }, 30000);
+
+  it("a password envelope beside another creation's recovery envelopes is no vault, and a creation makes one over it", async () => {
+    const [first, second] = [randomBytes(32), randomBytes(32)];
+    seed(
+      cheap(first, "246810", "creation-a", "pin6"),
+      cheap(second, "cheap-recovery-1", "creation-b"),
+    );
+    expect(await getVaultEnvelopeInfo()).toEqual({
+      initialized: false,
+      secretMode: "pin6",
+      recoveryCount: 0,
+    });
+    // Its key is never opened: documents sealed under it would be lost at a recovery.
+    expect(await unlockVaultWithSecret("246810")).toEqual({
+      ok: false,
+      error: "Vault is not initialized on this device.",
+    });
+    expect(await recoverVaultAndResetSecret("cheap-recovery-1", "135790", "pin6")).toEqual({
+      ok: false,
+      error: "No recovery credentials found on this device.",
+    });
+    expect((await getPinThrottle()).failedAttempts).toBe(0);
+    expect((await getRecoveryThrottle()).failedAttempts).toBe(0);
+
+    const { dek } = await initializeEncryptedVault("112233", "pin6", ["fresh-recovery"]);
+    const unlocked = await unlockVaultWithSecret("112233");
+    expect(unlocked.ok && (await hexOf(unlocked.dek))).toBe(await hexOf(dek));
+    const recovered = await recoverVaultAndResetSecret("fresh-recovery", "new-pass-1");
+    expect(recovered.ok && (await hexOf(recovered.dek))).toBe(await hexOf(dek));
+  }, 30000);
+});
+
 describe("attempts made together", () => {
   // Cheap envelopes, so a dozen attempts cost little.
   const dek = randomBytes(32);
@@ -487,6 +547,118 @@ describe("creations made together", () => {
       const results = [firstResult, (await Promise.allSettled([second!]))[0]!];
       jest.restoreAllMocks();
       await expectOneVaultOfTheWinner(results);
+    },
+    30000,
+  );
+
+  type TabName = "this" | "other";
+  type StorageCall = { op: "getItem" | "setItem" | "deleteItem"; key: string };
+  type Pick = (step: number, next: Record<TabName, StorageCall>) => TabName;
+  type Outcome = PromiseSettledResult<{ dek: AesKey; recoveryCode: string }>;
+
+  /**
+   * Runs a creation in each tab, with no Web Locks, their storage calls in an
+   * order the schedule picks: a call waits until each tab still running waits
+   * on one of its own (a tab deriving keys is not held up), and then the
+   * schedule, given the step and each tab's next call, says whose goes next.
+   */
+  async function createInOrder(pick: Pick): Promise<Outcome[]> {
+    const tab = new AsyncLocalStorage<TabName>();
+    const waiting: Record<TabName, (StorageCall & { go: () => void })[]> = { this: [], other: [] };
+    const running = new Set<TabName>(["this", "other"]);
+    let step = 0;
+    const dispatch = () => {
+      if (running.size === 0 || [...running].some((t) => waiting[t].length === 0)) return;
+      const ready = [...running];
+      const chosen =
+        ready.length === 1
+          ? ready[0]!
+          : pick(step++, { this: waiting.this[0]!, other: waiting.other[0]! });
+      waiting[chosen].shift()!.go();
+    };
+    const gate = async (call: StorageCall) => {
+      const mine = tab.getStore();
+      if (!mine) return;
+      await new Promise<void>((go) => {
+        waiting[mine].push({ ...call, go });
+        dispatch();
+      });
+    };
+    for (const op of ["getItem", "setItem", "deleteItem"] as const) {
+      const original = store[op].bind(store) as (...args: unknown[]) => Promise<unknown>;
+      jest.spyOn(store, op).mockImplementation((async (key: string, ...rest: unknown[]) => {
+        await gate({ op, key });
+        return original(key, ...rest);
+      }) as never);
+    }
+    const tabs = { this: thisTab, other: otherTab() };
+    const results = await Promise.allSettled(
+      (["this", "other"] as const).map((name, i) =>
+        tab.run(name, () =>
+          tabs[name].initializeEncryptedVault(pins[i]!, "pin6", [recoveries[i]!]).finally(() => {
+            running.delete(name);
+            dispatch();
+          }),
+        ),
+      ),
+    );
+    jest.restoreAllMocks();
+    return results;
+  }
+
+  /** Deterministic coin flips from a seed. */
+  const flips = (seed: number): Pick => {
+    let x = seed;
+    return () => {
+      x = (x * 1103515245 + 12345) % 2 ** 31;
+      return (x >> 16) & 1 ? "this" : "other";
+    };
+  };
+
+  /** The other tab checks for a vault and is then held up until this one has answered. */
+  const otherHeldBeforeItsFirstWrite = (): Pick => {
+    let held = false;
+    return (_, next) => {
+      held ||= next.other.op === "setItem";
+      return held ? "this" : "other";
+    };
+  };
+
+  it.each<[string, () => Pick]>([
+    ["in turn, this tab first", () => (step) => (step % 2 === 0 ? "this" : "other")],
+    ["in turn, the other tab first", () => (step) => (step % 2 === 0 ? "other" : "this")],
+    ["this tab three calls ahead", () => (step) => (step < 3 || step % 2 ? "this" : "other")],
+    ["the other tab four calls ahead", () => (step) => (step < 4 || step % 2 ? "other" : "this")],
+    ["in pairs", () => (step) => (Math.floor(step / 2) % 2 ? "other" : "this")],
+    ["the other held from its first write until this one answered", otherHeldBeforeItsFirstWrite],
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((seed): [string, () => Pick] => [
+      `at random, seed ${seed}`,
+      () => flips(seed),
+    ]),
+  ])(
+    "in two tabs without Web Locks, %s: one vault stands whole for one key, or none and both may try again",
+    async (_, schedule) => {
+      const results = await createInOrder(schedule());
+      const messages = results.map((r) =>
+        r.status === "rejected" ? (r.reason as Error).message : "created",
+      );
+      if (messages.includes("created")) {
+        await expectOneVaultOfTheWinner(results);
+        return;
+      }
+      // Neither stored a vault: neither is told one exists, nothing unlocks
+      // or recovers, and a creation tried again makes a whole one.
+      expect(messages).toEqual([VAULT_CREATIONS_CROSSED_TEXT, VAULT_CREATIONS_CROSSED_TEXT]);
+      expect((await getVaultEnvelopeInfo()).initialized).toBe(false);
+      for (const i of [0, 1]) {
+        expect(await unlockVaultWithSecret(pins[i]!)).toMatchObject({ ok: false });
+        expect(await recoverVaultAndResetSecret(recoveries[i]!, "new-pass-1")).toMatchObject({
+          ok: false,
+        });
+      }
+      const again = await initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]);
+      const unlocked = await unlockVaultWithSecret(pins[0]!);
+      expect(unlocked.ok && (await hexOf(unlocked.dek))).toBe(await hexOf(again.dek));
     },
     30000,
   );

@@ -20,7 +20,10 @@ import {
   resetPinThrottle,
   saveLocalVaultIndex,
   unlockVaultWithSecret,
+  VAULT_CREATIONS_CROSSED_TEXT,
+  VAULT_EXISTS_TEXT,
 } from "@/services/vault";
+import { CREATION_DOOR_KEY } from "@/services/vault/creationRace";
 
 import {
   PASSPHRASE,
@@ -240,6 +243,49 @@ describe("entries", () => {
     ).toBeTruthy();
     expect((await getRecoveryThrottle()).failedAttempts).toBe(0);
     expect(await unlockVaultWithSecret(PIN)).toMatchObject({ ok: true });
+  });
+});
+
+describe("setup meeting another window's creation", () => {
+  const NEW_PIN = "135790";
+  async function reachStepTwo() {
+    await renderVault();
+    await screen.findByText("Step 1 of 2: Set 3 Recovery Passwords");
+    RECOVERY.forEach((password, i) => type(`Recovery Password ${i + 1}`, password));
+    press("Continue to Vault Password");
+    type("Create 6-Digit PIN", NEW_PIN);
+    type("Confirm 6-Digit PIN", NEW_PIN);
+  }
+
+  test("told that a vault exists, it moves to that vault's unlock in its mode", async () => {
+    await reachStepTwo();
+    // Another window's vault lands while this one stands at step 2.
+    await seedVault("passphrase");
+    press("Save & Unlock Vault");
+    expect(await screen.findByText("Vault Locked", undefined, SLOW)).toBeTruthy();
+    expect(screen.getByText(VAULT_EXISTS_TEXT)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Save & Unlock Vault" })).toBeNull();
+    type("Vault Passphrase", PASSPHRASE);
+    press("Unlock with Passphrase");
+    expect(await screen.findByRole("button", { name: "Lock Vault" }, SLOW)).toBeTruthy();
+  });
+
+  test("crossing another window's creation that stored nothing, it keeps step 2 and its entries", async () => {
+    await reachStepTwo();
+    // The other window holds the way to the writes and then stores nothing.
+    fakes.secureStorage.values.set(
+      CREATION_DOOR_KEY,
+      JSON.stringify({ id: "other-window", atMs: fakes.clock.now() }),
+    );
+    press("Save & Unlock Vault");
+    expect(await screen.findByText(VAULT_CREATIONS_CROSSED_TEXT, undefined, SLOW)).toBeTruthy();
+    expect(screen.getByText("Step 2 of 2: Create Vault Password")).toBeTruthy();
+    expect(valueOf("Create 6-Digit PIN")).toBe(NEW_PIN);
+    expect(fakes.secureStorage.values.has(PIN_ENVELOPE_KEY)).toBe(false);
+    // Tried again, it makes the vault.
+    press("Save & Unlock Vault");
+    expect(await screen.findByRole("button", { name: "Lock Vault" }, SLOW)).toBeTruthy();
+    expect(await unlockVaultWithSecret(NEW_PIN)).toMatchObject({ ok: true });
   });
 });
 
