@@ -18,6 +18,7 @@ import type {
   OstrelFaceStudioNativeViewComponent,
   OstrelVideoOptimizerNative,
   ProgressSubscription,
+  StudioCompositionContainer,
   VideoThumbnail,
 } from "./types";
 
@@ -230,12 +231,16 @@ export async function exportNativeStudioComposition(
   return optimized(output);
 }
 
-/** The container a studio video export writes here: MP4 unless the module says otherwise. */
-export function studioCompositionContainer(): "mp4" | "webm" {
+/**
+ * The container a studio video export writes here: MP4 unless the module
+ * says otherwise; "none" where a browser cannot record at all.
+ */
+export function studioCompositionContainer(): StudioCompositionContainer {
   const mod = optimizer;
   if (typeof mod?.studioCompositionContainer !== "function") return "mp4";
   try {
-    return mod.studioCompositionContainer() === "webm" ? "webm" : "mp4";
+    const container = mod.studioCompositionContainer();
+    return container === "webm" || container === "none" ? container : "mp4";
   } catch {
     return "mp4";
   }
