@@ -37,7 +37,7 @@ it("a fresh page's first picture is named by its own time, not a count that rest
   let fresh = "";
   jest.isolateModules(() => {
     const page = require("../web/pictureFiles") as typeof import("../web/pictureFiles");
-    fresh = page.pictureOutput(new Blob(["b"]), { width: 1, height: 1 }, "jpeg").fileName;
+    fresh = page.pictureOutput(new Blob(["b"]), { width: 1, height: 1 }, "jpeg").fileName ?? "";
     page.releaseAllPictureFiles();
   });
   expect(fresh).toBe(`photo_${NOW + 60_000}.jpg`);
