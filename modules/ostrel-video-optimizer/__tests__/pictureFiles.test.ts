@@ -31,13 +31,13 @@ it("names each picture by the time it was made, unique within the page", () => {
   expect(picture()).toBe(`photo_${NOW + 5000}.jpg`);
 });
 
-it("a fresh page's first picture is named by its own time, not a count that restarts", () => {
+it("a fresh page's first picture is named by its own time, not a count that restarts", async () => {
   const first = picture();
   jest.setSystemTime(NOW + 60_000);
-  let fresh = "";
-  jest.isolateModules(() => {
-    const page = require("../web/pictureFiles") as typeof import("../web/pictureFiles");
-    fresh = page.pictureOutput(new Blob(["b"]), { width: 1, height: 1 }, "jpeg").fileName ?? "";
+  let fresh: string | undefined;
+  await jest.isolateModulesAsync(async () => {
+    const page = await import("../web/pictureFiles");
+    fresh = page.pictureOutput(new Blob(["b"]), { width: 1, height: 1 }, "jpeg").fileName;
     page.releaseAllPictureFiles();
   });
   expect(fresh).toBe(`photo_${NOW + 60_000}.jpg`);
