@@ -364,6 +364,18 @@ export function cancelLocalVideoOptimization(): void {
   void swallowed(() => mod.cancelOptimization!());
 }
 
+/**
+ * Stops whatever long job the engine runs (a re-encode; in a browser, a
+ * timeline recording under way) and waits for it to have ended, so that it
+ * makes no file after this answers. Sign-out calls it before the release;
+ * an engine whose code never loaded has nothing to stop and fetches nothing.
+ */
+export async function cancelMediaEngineWork(): Promise<void> {
+  const mod = optimizer;
+  if (!mod || typeof mod.cancelOptimization !== "function") return;
+  await swallowed(() => mod.cancelOptimization!());
+}
+
 /** Deletes the module's output files. */
 export async function cleanupLocalVideoOptimizerCache(): Promise<void> {
   const mod = optimizer;
