@@ -118,8 +118,8 @@ const EMULATION_SCRIPT = `(function () {
 })();`;
 
 /** Puts the emulation in place for every later load of the page (it waits until hidden). */
-export function emulateHiddenPages(page: Page): Promise<void> {
-  return page.addInitScript({ content: EMULATION_SCRIPT });
+export async function emulateHiddenPages(page: Page): Promise<void> {
+  await page.addInitScript({ content: EMULATION_SCRIPT });
 }
 
 /** Hides or shows the page, as a tab put behind another and brought back. */
