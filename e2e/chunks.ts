@@ -23,8 +23,10 @@ export const PART_MARKERS = {
   studio: ['"studio-camera"', '"studio-composer"'],
   discoverScreens: ['"discover-watch"'],
   workspaceScreens: ['"workspace-dashboard"', '"workspace-polls"'],
-  // The studio video's muxer (mediabunny), a chunk of its own fetched when an export starts.
-  videoMuxer: ["The recording holds no picture."],
+  // The studio video's muxer (mediabunny), a chunk of its own fetched when an export starts: an
+  // error text of the library's own Output, which minifying keeps and no other code holds, so a
+  // static import of the library from a first-visit module is seen, not only the app's wrapper.
+  videoMuxer: ["Cannot add track after output has been started or canceled."],
 } as const;
 
 export type AppPart = keyof typeof PART_MARKERS;

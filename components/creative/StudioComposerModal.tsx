@@ -44,9 +44,13 @@ export type StudioComposerModalProps = {
   onComplete: (result: StudioCompositionResult) => void | Promise<void>;
 };
 
-/** A browser that cannot encode MP4 records WebM: the button says what it makes. */
-const videoExportLabel = () =>
-  studioCompositionContainer() === "webm" ? "Export WebM" : "Export MP4";
+/**
+ * A browser that cannot encode MP4 records WebM: the button says what it
+ * makes. One that cannot record at all makes nothing, so its button names no
+ * format; the export then says why.
+ */
+const VIDEO_EXPORT_LABELS = { mp4: "Export MP4", webm: "Export WebM", none: "Export Video" };
+const videoExportLabel = () => VIDEO_EXPORT_LABELS[studioCompositionContainer()];
 
 const TABS: readonly [string, StudioComposerSection][] = [
   ["Designs", "designs"],

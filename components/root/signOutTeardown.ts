@@ -1,6 +1,6 @@
 import type { BoundedIdSet } from "@/lib/boundedIdSet";
 import { createLogger } from "@/lib/log";
-import { releaseMediaEngineOutputs } from "@/modules/ostrel-video-optimizer";
+import { cancelMediaEngineWork, releaseMediaEngineOutputs } from "@/modules/ostrel-video-optimizer";
 import { stopIncomingRingtone } from "@/services/calls/incomingRingtone";
 import {
   clearNativeCallAuthSession,
@@ -76,6 +76,8 @@ export function signOutPreClearSteps(openedCallIds: BoundedIdSet): SignOutStep[]
     ["clearGifMemoryCache", () => clearGifMemoryCache()],
     ["clearStatusTrendingZarurCache", () => clearStatusTrendingZarurCache()],
     ["resetLiveLocationForLogout", () => resetLiveLocationForLogout()],
+    // A studio export under way would record on and add its video after the release below.
+    ["cancelMediaEngineWork", () => cancelMediaEngineWork()],
     // Last: the outbox and the status queue have stopped, so none of their uploads still reads a
     // picture or video the browser engine made. A screen's own upload reads its picture whole as
     // it starts, and ends with its screen when the stack clears.

@@ -8,7 +8,9 @@
  * cropped, turned size through the browser's engine, and confirming the
  * unedited photo hands back the picked file itself. "Save photo to gallery"
  * hands the rendered photo to the browser as a download, whose bytes decode
- * to the turned picture, and says so. Screenshots are kept.
+ * to the turned picture, and says so; each save's file is named "photo_" and
+ * its time, so a second save never takes the first one's name. Screenshots
+ * are kept.
  */
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
@@ -154,9 +156,15 @@ test("save to gallery downloads the rendered photo and says so", async () => {
   await bench.getByText("Saved to your browser's downloads.").waitFor(WAIT);
   await session.screenshot("photo-workbench-8-downloaded");
 
-  assert.match(file.suggestedFilename(), /\.jpg$/);
+  assert.match(file.suggestedFilename(), /^photo_\d{13}\.jpg$/, "named by its time");
   const saved = jpeg.decode(readFileSync(await file.path()));
   // The quarter turn stands the 320 × 200 photo on its side: the file is the rendered edit.
   assert.deepEqual([saved.width, saved.height], [200, 320]);
+  // A second save is a download of its own name, not one that overwrites or renames the first.
+  const again = page.waitForEvent("download", WAIT);
+  await button("Save photo to gallery").click();
+  const second = (await again).suggestedFilename();
+  assert.match(second, /^photo_\d{13}\.jpg$/);
+  assert.notEqual(second, file.suggestedFilename());
   assert.notEqual(await button("Undo edit").getAttribute("aria-disabled"), "true", "history kept");
 });

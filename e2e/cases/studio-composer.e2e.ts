@@ -102,7 +102,7 @@ test("a member composes three staged photos and the other member receives the re
   await session().screenshot("studio-composer-5-staged", a);
   // The Travel design's three cells took all three photos: one composed picture stands for them.
   await sheet.getByText(/^1 (Photo|Video) · Tap any item to preview$/).waitFor(WAIT);
-  await sheet.getByRole("button", { name: /^Preview composed-\d+\.jpg$/ }).waitFor(WAIT);
+  await sheet.getByRole("button", { name: /^Preview composed_\d{13}\.jpg$/ }).waitFor(WAIT);
   await a.getByTestId("staged-caption").fill("Festival of lights");
   await a.getByTestId("staged-send").click();
   await b.getByText("Festival of lights").waitFor(WAIT);
@@ -130,7 +130,7 @@ function stagePhotos(page: Page, files: { name: string; shade: number }[]): Prom
 function readStagedCollage(page: Page) {
   return page.evaluate(async () => {
     const tile = Array.from(document.querySelectorAll("[aria-label]")).find((node) =>
-      /^Preview composed-\d+\.jpg$/.test(node.getAttribute("aria-label") ?? ""),
+      /^Preview composed_\d{13}\.jpg$/.test(node.getAttribute("aria-label") ?? ""),
     );
     const src = tile?.querySelector("img")?.getAttribute("src");
     if (!src) throw new Error("no staged composed picture");
@@ -204,7 +204,7 @@ test("a two-photo collage with a text layer is one picture with both photos and 
   );
   assert.ok(reading.textPixels > 500, `white text over the first photo: ${reading.textPixels}`);
   assert.equal(reading.lowerWhitePixels, 0, "no white below the text");
-  await sheet.getByRole("button", { name: /^Remove composed-\d+\.jpg$/ }).click();
+  await sheet.getByRole("button", { name: /^Remove composed_\d{13}\.jpg$/ }).click();
   await sheet.waitFor({ ...WAIT, state: "detached" });
 });
 

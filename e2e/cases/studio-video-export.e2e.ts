@@ -5,18 +5,24 @@
  * button says "Export MP4"), else a WebM under "Export WebM"; either way a
  * fresh video element knows its length at `loadedmetadata`, without a seek,
  * and seeks at once, since the file carries its length and seek index (an
- * MP4's index ahead of its data and no fragments; a WebM's cues). A page
- * hidden during the export pauses it and says so, and the video still has
- * the design's length; a sound clock the browser never runs ends the export
- * with a message instead of running for ever. Screenshots are kept.
+ * MP4's index ahead of its data and no fragments; a WebM's cues), and its
+ * picture runs that whole length, frame after frame. A page
+ * hidden during the export (its frames stopped and its timers slowed, as a
+ * hidden page's are) for longer than the whole design pauses it and says so,
+ * and the video still has the design's length; a sound clock the browser
+ * never runs ends the export with a message instead of running for ever; a
+ * browser with no recorder at all offers "Export Video", naming no format,
+ * and says why it cannot make one. Screenshots are kept.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny";
 import type { Page } from "playwright-core";
 
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { emulateHiddenPages, pageTimePasses, setPageHidden } from "../hiddenPage";
 import { samplePicture } from "../seed";
 
 const session = openBrowserSessionPerFile((opened) =>
@@ -110,8 +116,46 @@ function readBack(page: Page, uri: string) {
   }, uri);
 }
 
+/** The exported file's bytes, read in the page from its address. */
+async function fileBytes(page: Page, uri: string): Promise<Buffer> {
+  const base64 = (await page.evaluate(`(async function () {
+    var bytes = new Uint8Array(await (await fetch(${JSON.stringify(uri)})).arrayBuffer());
+    var text = "";
+    for (var at = 0; at < bytes.length; at += 32768)
+      text += String.fromCharCode.apply(null, bytes.subarray(at, at + 32768));
+    return btoa(text);
+  })()`)) as string;
+  return Buffer.from(base64, "base64");
+}
+
+/**
+ * When each picture of the file starts, in seconds, read from the container
+ * by the muxing library: the picture must run the video's whole length. A
+ * length read off the container alone is the sound's as much as the
+ * picture's, and a recording that ran on while the page was hidden keeps
+ * its sound and loses its picture.
+ */
+async function pictureTimes(bytes: Buffer): Promise<number[]> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    assert.ok(track, "the file holds a picture");
+    const times: number[] = [];
+    for await (const packet of new EncodedPacketSink(track).packets()) times.push(packet.timestamp);
+    return times.sort((a, b) => a - b);
+  } finally {
+    input.dispose();
+  }
+}
+
 async function checkFile(page: Page, result: Exported, container: "mp4" | "webm") {
   const read = await readBack(page, result.uri);
+  const frames = await pictureTimes(await fileBytes(page, result.uri));
+  const lastFrame = frames.at(-1) ?? 0;
+  // A frame every thirtieth of a second to the end; a slideshow or a picture that stops shows here.
+  const longestHold = Math.max(...frames.slice(1).map((t, i) => t - frames[i]!));
+  assert.ok(lastFrame > 7.6, `the picture runs to the end: its last frame at ${lastFrame} s`);
+  assert.ok(longestHold < 0.5, `no picture held for long: ${longestHold} s`);
   assert.ok(Number.isFinite(read.atLoad), `a length at loadedmetadata: ${read.atLoad}`);
   assert.ok(Math.abs(read.atLoad - 8) < 0.6, `the design's 8 s: ${read.atLoad}`);
   assert.ok(Math.abs(read.seekableEnd - read.atLoad) < 0.1, `seekable to ${read.seekableEnd}`);
@@ -145,20 +189,15 @@ test("the export is an MP4 where the browser encodes one, and knows its length",
 test("a page hidden during the export pauses it and says so; the video keeps its length", async () => {
   const { page } = session();
   const mp4 = await recordsMp4(page);
+  // The harness's browser never hides its pages: the page is hidden as a tab put behind another
+  // is, its frames stopped and its timers slowed.
+  await emulateHiddenPages(page);
   await openScoredDesign(page);
   await button(page, "Apply").click();
   await composer(page)
     .getByText(/Exporting\.\.\. ([2-9]\d)%/)
     .waitFor(WAIT);
-  // The harness's browser never hides its pages: the page is told it is hidden, as a tab put
-  // behind another is. Page scripts go as text, so that the runner's compiler adds nothing to them.
-  const setHidden = (hidden: boolean) =>
-    page.evaluate(`
-      Object.defineProperty(document, "visibilityState", { configurable: true, value: "${hidden ? "hidden" : "visible"}" });
-      Object.defineProperty(document, "hidden", { configurable: true, value: ${hidden} });
-      document.dispatchEvent(new Event("visibilitychange"));
-    `);
-  await setHidden(true);
+  await setPageHidden(page, true);
   await composer(page)
     .getByText("Export paused while this page is hidden. It goes on when you come back.")
     .waitFor(WAIT);
@@ -167,14 +206,14 @@ test("a page hidden during the export pauses it and says so; the video keeps its
       .getByText(/^Exporting\.\.\. \d+%$/)
       .innerText();
   const pausedAt = await badge();
-  // Sixty frames of the page, a second or more, in which a running export would move on.
-  await page.evaluate(async () => {
-    for (let frame = 0; frame < 60; frame += 1)
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
+  // More of the page's time than the whole design lasts: an export that ran on while hidden
+  // would be over, or would record this time into its video.
+  const hiddenFor = await pageTimePasses(page, 9000);
+  assert.equal(hiddenFor.frames, 0, "a hidden page draws no frame");
+  assert.ok(hiddenFor.turns <= 10, `a hidden page's timers wake once a second: ${hiddenFor.turns}`);
   assert.equal(await badge(), pausedAt, "nothing is recorded while the page is hidden");
   await session().screenshot("studio-video-export-2-paused", page);
-  await setHidden(false);
+  await setPageHidden(page, false);
   await composer(page)
     .getByText("The export paused while this page was hidden and has gone on.")
     .waitFor(WAIT);
@@ -230,4 +269,25 @@ test("a sound clock the browser never runs ends the export with a message", asyn
     !(await composer(page).getByRole("button", { name: "Apply" }).isDisabled()),
     "the export can be tried again",
   );
+});
+
+// Last of the file: the page keeps its start scripts for every later load.
+test("a browser with no recorder at all offers Export Video and says why it cannot make one", async () => {
+  const { page } = session();
+  await page.addInitScript({ content: "delete window.MediaRecorder;" });
+  await openScoredDesign(page);
+  await composer(page).getByText("Export Video", { exact: true }).waitFor(WAIT);
+  assert.equal(
+    await composer(page)
+      .getByText(/^Export (MP4|WebM)$/)
+      .count(),
+    0,
+  );
+  await button(page, "Apply").click();
+  await page
+    .getByTestId("studio-message")
+    .getByText(/^Chrome cannot record video, so this design cannot become a video here\./)
+    .waitFor(WAIT);
+  await session().screenshot("studio-video-export-5-no-recorder", page);
+  assert.equal(await page.getByTestId("composer-result").count(), 0);
 });

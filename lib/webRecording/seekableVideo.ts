@@ -30,8 +30,15 @@ import type { RecordingContainer } from "./recordingTypes";
 
 type Copy = { track: InputTrack; add: (packet: EncodedPacket, first: boolean) => Promise<void> };
 
-/** The recording as a file of the same container that carries its length and its seek index. */
-export async function remuxSeekable(recording: Blob, container: RecordingContainer): Promise<Blob> {
+/**
+ * The recording as a file of the same container that carries its length and
+ * its seek index. An abort through `signal` stops the copy between frames.
+ */
+export async function remuxSeekable(
+  recording: Blob,
+  container: RecordingContainer,
+  signal?: AbortSignal,
+): Promise<Blob> {
   const input = new Input({
     source: new BlobSource(recording),
     formats: [container === "mp4" ? MP4 : WEBM],
@@ -73,11 +80,13 @@ export async function remuxSeekable(recording: Blob, container: RecordingContain
       copies.map(async ({ track, add }) => {
         let first = true;
         for await (const packet of new EncodedPacketSink(track).packets()) {
+          signal?.throwIfAborted();
           await add(packet, first);
           first = false;
         }
       }),
     );
+    signal?.throwIfAborted();
     await output.finalize();
     const bytes = output.target.buffer;
     if (!bytes) throw new Error("The recording could not be written.");

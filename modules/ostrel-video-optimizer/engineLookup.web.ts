@@ -7,6 +7,7 @@
 import { pickRecordingType } from "@/lib/webRecording/recordingTypes";
 
 import type { OstrelFaceStudioNativeViewComponent, OstrelVideoOptimizerNative } from "./types";
+import { browserRecordingRefusal } from "./web/browserRecording";
 import { addProgressListener } from "./web/progressEvents";
 
 type Ops = Partial<OstrelVideoOptimizerNative>;
@@ -39,7 +40,8 @@ const webEngine: OstrelVideoOptimizerNative = {
   composeStudioPhoto: lazyOp("composeStudioPhoto"),
   exportStudioComposition: lazyOp("exportStudioComposition"),
   // What the page's recorder can encode is known without the renderers' chunk.
-  studioCompositionContainer: () => pickRecordingType().container,
+  studioCompositionContainer: () =>
+    browserRecordingRefusal() ? "none" : pickRecordingType().container,
   addListener: addProgressListener,
   // Only a recording can be under way, and only once its chunk has loaded.
   cancelOptimization: () => loaded?.cancelOptimization?.(),

@@ -18,6 +18,7 @@ import type {
   OstrelFaceStudioNativeViewComponent,
   OstrelVideoOptimizerNative,
   ProgressSubscription,
+  StudioCompositionContainer,
   VideoThumbnail,
 } from "./types";
 
@@ -230,12 +231,16 @@ export async function exportNativeStudioComposition(
   return optimized(output);
 }
 
-/** The container a studio video export writes here: MP4 unless the module says otherwise. */
-export function studioCompositionContainer(): "mp4" | "webm" {
+/**
+ * The container a studio video export writes here: MP4 unless the module
+ * says otherwise; "none" where a browser cannot record at all.
+ */
+export function studioCompositionContainer(): StudioCompositionContainer {
   const mod = optimizer;
   if (typeof mod?.studioCompositionContainer !== "function") return "mp4";
   try {
-    return mod.studioCompositionContainer() === "webm" ? "webm" : "mp4";
+    const container = mod.studioCompositionContainer();
+    return container === "webm" || container === "none" ? container : "mp4";
   } catch {
     return "mp4";
   }
@@ -357,6 +362,18 @@ export function cancelLocalVideoOptimization(): void {
   const mod = optimizer;
   if (!mod || typeof mod.cancelOptimization !== "function") return;
   void swallowed(() => mod.cancelOptimization!());
+}
+
+/**
+ * Stops whatever long job the engine runs (a re-encode; in a browser, a
+ * timeline recording under way) and waits for it to have ended, so that it
+ * makes no file after this answers. Sign-out calls it before the release;
+ * an engine whose code never loaded has nothing to stop and fetches nothing.
+ */
+export async function cancelMediaEngineWork(): Promise<void> {
+  const mod = optimizer;
+  if (!mod || typeof mod.cancelOptimization !== "function") return;
+  await swallowed(() => mod.cancelOptimization!());
 }
 
 /** Deletes the module's output files. */

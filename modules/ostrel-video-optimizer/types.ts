@@ -123,9 +123,10 @@ export type OstrelVideoOptimizerNative = {
   releaseHeldFiles?: () => unknown;
   /**
    * The container `exportStudioComposition` writes. The phone's module always
-   * writes MP4 and has no such member; a browser writes what it can encode.
+   * writes MP4 and has no such member; a browser writes what it can encode,
+   * and "none" is a browser that cannot record at all.
    */
-  studioCompositionContainer?: () => "mp4" | "webm";
+  studioCompositionContainer?: () => StudioCompositionContainer;
   /**
    * Expo modules' event subscription; `progress` is 0..100 during re-encodes
    * and exports. A browser's recording also sends `paused` (true when a hidden
@@ -136,6 +137,9 @@ export type OstrelVideoOptimizerNative = {
     listener: (event: { progress?: unknown; paused?: unknown }) => void,
   ) => ProgressSubscription;
 };
+
+/** What a studio video export writes here; "none" where the page cannot record. */
+export type StudioCompositionContainer = "mp4" | "webm" | "none";
 
 export type StudioCameraFacing = "back" | "front";
 export type StudioCameraMode = "photo" | "video";

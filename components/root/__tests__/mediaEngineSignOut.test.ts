@@ -1,13 +1,15 @@
 /**
- * The sign-out step that lets go of the browser engine's results: a picture
- * and a timeline video the engine still holds are revoked, and a session
- * whose screens never called the engine does not fetch the engine's chunk for
- * its sign-out. Jest runs the phone's variants, so the browser engine is put
- * in place through the binding's test hook, over small stand-ins of the
+ * The sign-out steps of the browser engine: a timeline export under way is
+ * cancelled first, so it adds no video after the release; then a picture and
+ * a timeline video the engine still holds are revoked; and a session whose
+ * screens never called the engine does not fetch the engine's chunk for its
+ * sign-out. Jest runs the phone's variants, so the browser engine is put in
+ * place through the binding's test hook, over small stand-ins of the
  * recording APIs Jest lacks.
  */
 import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
 import { BoundedIdSet } from "@/lib/boundedIdSet";
+import { TIMELINE_CANCELLED_TEXT } from "@/modules/ostrel-video-optimizer/web/timelineRecorder";
 
 let mockChunkFetched = false;
 jest.mock("@/modules/ostrel-video-optimizer/web/engineOps", () => {
@@ -15,7 +17,13 @@ jest.mock("@/modules/ostrel-video-optimizer/web/engineOps", () => {
   return jest.requireActual("@/modules/ostrel-video-optimizer/web/engineOps");
 });
 
-const STEP = "releaseMediaEngineOutputs";
+/** The seekable copy of a recording; by default it fails, and the raw recording goes on. */
+let mockRemux: () => Promise<Blob> = () => Promise.reject(new Error("no copy here"));
+jest.mock("@/lib/webRecording/seekableVideo", () => ({
+  remuxSeekable: () => mockRemux(),
+}));
+
+const STEPS = new Set(["cancelMediaEngineWork", "releaseMediaEngineOutputs"]);
 
 /** Fresh copies of the binding, the browser engine and the sign-out steps, with the engine in place. */
 async function browserEngineSession() {
@@ -27,7 +35,7 @@ async function browserEngineSession() {
   const teardown = await import("../signOutTeardown");
   const signOut = () => {
     const steps = teardown.signOutPreClearSteps(new BoundedIdSet(8));
-    return teardown.runSignOutPreClear(steps.filter(([name]) => name === STEP));
+    return teardown.runSignOutPreClear(steps.filter(([name]) => STEPS.has(name)));
   };
   return { engine, pictures, signOut };
 }
@@ -125,12 +133,14 @@ const STILL_TIMELINE: StudioTimelineExportPayload = {
 };
 
 let revoked: string[];
+let made: number;
 let restoreApis: () => void = () => undefined;
 
 beforeEach(() => {
   jest.resetModules();
   mockChunkFetched = false;
-  let made = 0;
+  mockRemux = () => Promise.reject(new Error("no copy here"));
+  made = 0;
   revoked = [];
   jest.spyOn(URL, "createObjectURL").mockImplementation(() => `blob:engine/${++made}`);
   jest.spyOn(URL, "revokeObjectURL").mockImplementation((uri: string) => {
@@ -160,6 +170,31 @@ it("lets go of the picture and the timeline video the browser engine holds", asy
   // Nothing is held any more: a second sign-out revokes nothing again.
   await signOut();
   expect(revoked).toHaveLength(2);
+});
+
+it("cancels a timeline export under way before the release, so it makes no video after it", async () => {
+  const { engine, signOut } = await browserEngineSession();
+  restoreApis = standInRecordingApis();
+  // The recording is done and its copy never ends: only the cancel can end this export.
+  let copying: () => void = () => undefined;
+  const copyStarted = new Promise<void>((resolve) => (copying = resolve));
+  mockRemux = () => {
+    copying();
+    return new Promise<Blob>(() => undefined);
+  };
+  const outcome: { text?: string } = {};
+  void engine.exportStudioComposition!(JSON.stringify(STILL_TIMELINE)).then(
+    () => (outcome.text = "made a video"),
+    (error: Error) => (outcome.text = error.message),
+  );
+  await copyStarted;
+
+  await signOut();
+
+  // The step waits for the export to have ended: it ended as cancelled, with nothing made.
+  expect(outcome.text).toBe(TIMELINE_CANCELLED_TEXT);
+  expect(made).toBe(0);
+  expect(revoked).toEqual([]);
 });
 
 it("does not fetch the engine's chunk for a session whose screens never called the engine", async () => {

@@ -85,6 +85,7 @@ function recordTeardown(disconnect: jest.SpyInstance): string[] {
   spy(gifs, "clearGifMemoryCache");
   spy(trendingZarur, "clearStatusTrendingZarurCache");
   spy(liveLocation, "resetLiveLocationForLogout");
+  spy(mediaEngine, "cancelMediaEngineWork");
   spy(mediaEngine, "releaseMediaEngineOutputs");
   return seen;
 }
@@ -140,6 +141,8 @@ it("tears the session down in its fixed order at sign-out, before the files go",
     "clearGifMemoryCache",
     "clearStatusTrendingZarurCache",
     "resetLiveLocationForLogout",
+    // A studio export under way ends before the release, or it would add its video after it.
+    "cancelMediaEngineWork",
     // Once nothing of the session can still upload a picture or video the browser engine made.
     "releaseMediaEngineOutputs",
     // The server ends the session only once every store stopped under it.

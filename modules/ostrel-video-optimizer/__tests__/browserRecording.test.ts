@@ -1,4 +1,8 @@
-/** Which browsers the timeline recorder refuses, and how the refusal names them. */
+/**
+ * Which browsers the timeline recorder refuses, how the refusal names them,
+ * and what the browser engine says it records into.
+ */
+import { lookUpMediaEngine } from "../engineLookup.web";
 import { browserRecordingRefusal } from "../web/browserRecording";
 
 const AGENTS: [string, string][] = [
@@ -30,4 +34,25 @@ it.each(AGENTS)("a browser without a recorder is named: %s", (agent, name) => {
 
 it("lets a browser with a recorder record", () => {
   expect(browserRecordingRefusal(class {}, AGENTS[0]![0])).toBeNull();
+});
+
+describe("the container the browser engine says it records into", () => {
+  const g = globalThis as { MediaRecorder?: unknown };
+  afterEach(() => {
+    delete g.MediaRecorder;
+  });
+  const container = () => lookUpMediaEngine("OstrelVideoOptimizer")!.studioCompositionContainer!();
+
+  it.each<[string, unknown, string]>([
+    ["no recorder at all", undefined, "none"],
+    ["a recorder of WebM only", { isTypeSupported: (t: string) => t === "video/webm" }, "webm"],
+    [
+      "a recorder of H.264 MP4",
+      { isTypeSupported: (t: string) => t.startsWith("video/mp4") },
+      "mp4",
+    ],
+  ])("%s", (_name, recorder, expected) => {
+    if (recorder) g.MediaRecorder = Object.assign(function MediaRecorder() {}, recorder);
+    expect(container()).toBe(expected);
+  });
 });

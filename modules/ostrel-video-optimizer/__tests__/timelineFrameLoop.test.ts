@@ -13,7 +13,11 @@ import {
 
 const FRAME_MS = 1000 / 30;
 
-type Clock = "runs" | "stands still" | "never answers";
+/** "answers when shown": a resume asked of a hidden page answers only once the page shows. */
+type Clock = "runs" | "stands still" | "never answers" | "answers when shown";
+
+/** How long a resume of the "answers when shown" kind takes on a shown page. */
+const RESUME_MS = 300;
 
 /**
  * A page with a mixer whose clock runs in wall time while it is resumed.
@@ -30,9 +34,24 @@ function page(durationSec: number, clock: Clock = "runs", afterShown: Clock = cl
   const paused: boolean[] = [];
   const timelineSec = () =>
     reached + (runningSince === null ? 0 : (Date.now() - runningSince) / 1000);
+  /** Resumes that wait for the page to show. */
+  const waiting: (() => void)[] = [];
+  const run = () => {
+    runningSince ??= Date.now();
+  };
   const answer = (how: Clock) => {
     if (how === "never answers") return new Promise<void>(() => undefined);
-    if (how === "runs") runningSince = Date.now();
+    if (how === "answers when shown") {
+      return new Promise<void>((resolve) => {
+        const tryAnswer = () => {
+          if (hidden) return void waiting.push(tryAnswer);
+          run();
+          resolve();
+        };
+        setTimeout(tryAnswer, RESUME_MS);
+      });
+    }
+    if (how === "runs") run();
     return Promise.resolve();
   };
   const host: TimelineFrameHost = {
@@ -67,6 +86,7 @@ function page(durationSec: number, clock: Clock = "runs", afterShown: Clock = cl
   const setHidden = (value: boolean) => {
     hidden = value;
     for (const listener of [...listeners]) listener();
+    if (!hidden) for (const tryAnswer of waiting.splice(0)) tryAnswer();
   };
   /** The longest stretch of the timeline between two drawn frames, in frames. */
   const longestHold = () => Math.max(...drawn.slice(1).map((t, i) => (t - drawn[i]!) * 30), 0);
@@ -132,6 +152,31 @@ it("a page hidden before the clock starts waits, paused, until it shows", async 
   await pass(1100);
   expect(run).toMatchObject({ done: true, value: 1 });
   expect(p.longestHold()).toBeLessThan(1.5);
+});
+
+it("a page hidden again while its clock resumes counts as paused, and goes on when it shows", async () => {
+  const p = page(2, "runs", "answers when shown");
+  const run = settled(runTimelineFrames(p.host));
+  await pass(500);
+  p.setHidden(true);
+  await pass(1000);
+  p.setHidden(false);
+  // Hidden again before the resume answered: a hidden page's clock does not move, and that is
+  // no stalled clock, however long the page stays hidden.
+  await pass(RESUME_MS / 3);
+  p.setHidden(true);
+  const drawnWhenHidden = p.drawn.length;
+  await pass(TIMELINE_CLOCK_STALL_MS * 3);
+  expect(run.done).toBe(false);
+  expect(p.paused).toEqual([true]);
+  expect(p.drawn.length).toBe(drawnWhenHidden);
+
+  p.setHidden(false);
+  await pass(RESUME_MS + 1600);
+  expect(run).toMatchObject({ done: true, value: 2 });
+  expect(p.paused).toEqual([true, false]);
+  expect(p.longestHold()).toBeLessThan(1.5);
+  expect(p.listeners.size).toBe(0);
 });
 
 it.each<[string, Clock, Clock, number]>([

@@ -6,6 +6,7 @@
  * stays alive until it is released, one by one or all at once.
  */
 import { isObjectAddress, revokeObjectAddress } from "@/lib/fileUri";
+import { clock } from "@/platform/clock";
 import { fileSystem } from "@/platform/fileSystem";
 
 import type { NativeMediaOutput } from "../types";
@@ -35,7 +36,18 @@ export async function decodePictureUri(uri: string): Promise<ImageData> {
 }
 
 const made = new Set<string>();
-let seq = 0;
+let lastStamp = 0;
+
+/**
+ * The time in milliseconds, one later than the last name's when two results
+ * land in the same millisecond. A counter of the page alone would give the
+ * first save of every fresh page the same name, and the browser's downloads
+ * would collide.
+ */
+function nameStamp(): number {
+  lastStamp = Math.max(clock.now(), lastStamp + 1);
+  return lastStamp;
+}
 
 /** An encoded picture handed on as a file of the engine's; the caller owns it from here. */
 export function pictureOutput(
@@ -46,10 +58,9 @@ export function pictureOutput(
 ): NativeMediaOutput {
   const uri = URL.createObjectURL(blob);
   made.add(uri);
-  seq += 1;
   return {
     uri,
-    fileName: `${stem}-${seq}.${format === "png" ? "png" : "jpg"}`,
+    fileName: `${stem}_${nameStamp()}.${format === "png" ? "png" : "jpg"}`,
     mimeType: mimeTypeOf(format),
     sizeBytes: blob.size,
     width: size.width,

@@ -11,6 +11,9 @@
  * The loop ends by the clock; a clock that does not move (a mixer the
  * browser keeps suspended, or one that does not come back after a pause)
  * would keep it going for ever, so after a while it ends the export instead.
+ * Only while the page shows: a page hidden again while its clock is being
+ * resumed counts as paused (a hidden page's clock is not expected to move),
+ * and that resume's late answer pauses again what it turned on.
  */
 
 /** How long the clock may stand still while the recording runs. */
@@ -82,11 +85,15 @@ export function runTimelineFrames(host: TimelineFrameHost): Promise<number> {
       host.resume(first).then(
         () => {
           if (done) return;
-          // The page may have been hidden again while the clock was being resumed.
+          // The page may have been hidden again while the clock was being resumed: what this
+          // resume turned on goes off again, even when a later resume is under way.
           if (host.pageHidden()) {
             pauseNow();
             return;
           }
+          // The first of two resumes to answer (one asked before a hide, one after the page
+          // showed again) starts the loop; the other finds it running.
+          if (state !== "resuming") return;
           state = "running";
           lastClock = host.timelineSec();
           lastMoveAt = host.wallMs();
@@ -98,7 +105,8 @@ export function runTimelineFrames(host: TimelineFrameHost): Promise<number> {
     const stopListening = host.onPageVisibility(() => {
       if (done) return;
       if (host.pageHidden()) {
-        if (state === "running") pauseNow();
+        // Hidden while resuming pauses too: the clock's watch must not run on a hidden page.
+        if (state !== "paused") pauseNow();
       } else if (state === "paused") {
         goOn(false);
       }

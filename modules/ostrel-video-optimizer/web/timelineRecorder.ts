@@ -9,7 +9,11 @@
  * file that carries its length and seek index (lib/webRecording).
  */
 import { containerOfType, pickRecordingType } from "@/lib/webRecording/recordingTypes";
-import { loadSeekableMuxer, seekableRecording } from "@/lib/webRecording/seekableRecording";
+import {
+  loadSeekableMuxer,
+  SeekableCopyCancelled,
+  seekableRecording,
+} from "@/lib/webRecording/seekableRecording";
 import { paintTimedCaptionsOnCanvas } from "@/services/studio/composition/captionLayout";
 import type { StudioCompositionCanvas2D } from "@/services/studio/composition/studioCanvas";
 import type { StudioTimelineExportPayload } from "@/services/studio/composition/studioPayloads";
@@ -145,14 +149,21 @@ function finish(recorder: MediaRecorder, chunks: Blob[]): Promise<Blob> {
 
 const videoOutputs = new Set<string>();
 let seq = 0;
-/** Ends the recording that runs now, if any. */
-let cancelRunning: (() => void) | null = null;
+/** The recording that runs now, if any: its cancel, and its end once everything it opened is closed. */
+let running: { cancel: () => void; ended: Promise<void> } | null = null;
 
 export const TIMELINE_CANCELLED_TEXT = "The video export was cancelled.";
 
-/** Stops the running timeline recording; its export fails with the cancel text and keeps nothing. */
-export function cancelStudioTimelineRecording(): void {
-  cancelRunning?.();
+/**
+ * Stops the running timeline recording, wherever it is (recording, fetching
+ * the muxer, copying); its export fails with the cancel text and keeps
+ * nothing. Answers once that export has ended.
+ */
+export function cancelStudioTimelineRecording(): Promise<void> {
+  const current = running;
+  if (!current) return Promise.resolve();
+  current.cancel();
+  return current.ended;
 }
 
 /** Records the timeline payload as an MP4 or a WebM; fails with a plain text a person can act on. */
@@ -164,11 +175,17 @@ export async function recordStudioTimelineInBrowser(
   const payload = readPayload(payloadJson);
   const holdings = new Holdings();
   let cancelled = false;
-  const cancel = () => {
-    cancelled = true;
+  const cancelling = new AbortController();
+  let markEnded: () => void = () => undefined;
+  const mine = {
+    cancel: () => {
+      cancelled = true;
+      cancelling.abort();
+    },
+    ended: new Promise<void>((resolve) => (markEnded = resolve)),
   };
-  cancelRunning?.();
-  cancelRunning = cancel;
+  running?.cancel();
+  running = mine;
   // Fetched while the timeline records, which takes its whole length.
   const muxer = loadSeekableMuxer();
   try {
@@ -254,7 +271,12 @@ export async function recordStudioTimelineInBrowser(
     const recording = await finish(recorder, chunks);
     if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     const container = picked.mimeType ? picked.container : containerOfType(recording.type);
-    const blob = await seekableRecording(recording, container, muxer);
+    const blob = await seekableRecording(recording, container, muxer, cancelling.signal).catch(
+      (error: unknown) => {
+        throw error instanceof SeekableCopyCancelled ? new Error(TIMELINE_CANCELLED_TEXT) : error;
+      },
+    );
+    // Nothing may be made after a cancel: the check and the address are one step.
     if (cancelled) throw new Error(TIMELINE_CANCELLED_TEXT);
     report(100);
     const uri = URL.createObjectURL(blob);
@@ -270,8 +292,9 @@ export async function recordStudioTimelineInBrowser(
       durationSec: length,
     };
   } finally {
-    if (cancelRunning === cancel) cancelRunning = null;
+    if (running === mine) running = null;
     holdings.closeAll();
+    markEnded();
   }
 }
 

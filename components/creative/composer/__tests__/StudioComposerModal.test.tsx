@@ -596,17 +596,28 @@ describe("export and slot editing", () => {
     expect(onComplete.mock.calls[0]![0]).toMatchObject({ kind: "video" });
   });
 
-  it("names the container on the export button where the engine records WebM", async () => {
-    await open({ initialSlots: photos(1), initialSection: "music", confirmLabel: "Stage in Chat" });
-    await press("City Glow");
-    expect(screen.getByText("Export MP4")).toBeTruthy();
-    standIn.studioCompositionContainer = () => "webm";
-    await press("City Glow");
-    await press("City Glow");
-    expect(screen.getByText("Export WebM")).toBeTruthy();
-    expect(screen.queryByText("Export MP4")).toBeNull();
-    expect(screen.getAllByRole("button", { name: "Stage in Chat" }).length).toBeGreaterThan(0);
-  });
+  it.each([
+    ["records WebM", "webm", "Export WebM"],
+    // A browser without any recorder: the button names no format above the refusal.
+    ["cannot record at all", "none", "Export Video"],
+  ] as const)(
+    "names what the export makes on its button where the engine %s",
+    async (_name, container, label) => {
+      await open({
+        initialSlots: photos(1),
+        initialSection: "music",
+        confirmLabel: "Stage in Chat",
+      });
+      await press("City Glow");
+      expect(screen.getByText("Export MP4")).toBeTruthy();
+      standIn.studioCompositionContainer = () => container;
+      await press("City Glow");
+      await press("City Glow");
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.queryByText("Export MP4")).toBeNull();
+      expect(screen.getAllByRole("button", { name: "Stage in Chat" }).length).toBeGreaterThan(0);
+    },
+  );
 
   it("refuses close and back while exporting, and closes by either afterwards", async () => {
     let finish: () => void = () => undefined;
