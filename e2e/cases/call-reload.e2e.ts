@@ -10,10 +10,11 @@
  * server, so the caller's screen ends by itself too.
  */
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { after, before, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { endCall } from "../../local-backend/calls/callLifecycle";
 import { eventually, inboundTotals, RECORD_PEER_CONNECTIONS } from "../callMedia";
 import { signUpNewMember, WAIT } from "../flows";
 import { openSession, type Session } from "../harness";
@@ -35,6 +36,12 @@ before(async () => {
   const found = [...session.backend.state.users.values()].find((u) => u.name === "Ravi Kumar");
   assert.ok(found, "the callee signed up");
   calleeId = found.id;
+});
+
+beforeEach(() => {
+  // A case that stopped half-way leaves its call open; the next one starts from none.
+  const { state } = session.backend;
+  for (const call of state.calls.calls.values()) endCall(state, call, call.callerId, "ended");
 });
 
 after(async () => {
