@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 
 import { BRAND } from "@/constants/brand";
@@ -76,6 +76,31 @@ function useAnswerGrant(callId: string): boolean {
 }
 
 /**
+ * Writes the server's id of an outgoing call into the screen's address once
+ * the start reply names it, so a reload of the page opens this call again
+ * instead of dialling the peer a second time.
+ */
+function useOutgoingCallIdInRoute(route: DirectCallRoute): void {
+  const placedId = useActiveCallStore((s) =>
+    s.kind === "direct" &&
+    !s.isIncoming &&
+    s.phase !== "ended" &&
+    !!s.callId &&
+    s.targetUserId === route.peerId
+      ? s.callId
+      : null,
+  );
+  useEffect(() => {
+    if (!placedId || route.callId || route.requestedIncoming) return;
+    try {
+      router.setParams({ callId: placedId });
+    } catch {
+      // The address keeps no id: a reload then finds the call busy, as before.
+    }
+  }, [placedId, route.callId, route.requestedIncoming]);
+}
+
+/**
  * Asks the store for the call on opening and re-attaches when an input
  * changes. Only the first run of an opening may start a call: later runs
  * reach the store only while it holds this peer's live call, so a refreshed
@@ -88,6 +113,7 @@ export function useDirectCallOpening(route: DirectCallRoute, leave: CallScreenLe
   const asked = useRef(false);
   const { peerId, callId, conversationId, requestedType, requestedIncoming } = route;
   const { fallbackName, fallbackColor } = route;
+  useOutgoingCallIdInRoute(route);
 
   useEffect(() => {
     leave.open();

@@ -3,6 +3,7 @@
  * call event, how acknowledged socket events end a call, and that WebRTC
  * signals reach the other member of that call only.
  */
+import axios from "axios";
 import { io, type Socket } from "socket.io-client";
 
 import { callsApi } from "@/services/calls/callsApi";
@@ -35,6 +36,19 @@ async function listen(member: TestMember): Promise<{ socket: Socket; heard: Hear
 
 /** Lets the socket side deliver what the last request emitted. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+/** Everything the server sent the member before this call has reached the socket once it resolves. */
+async function heardAll(socket: Socket, member: TestMember): Promise<void> {
+  const probe = new Promise((resolve) => socket.once("test:probe", resolve));
+  backend().realtime.emitToUser(member.id, "test:probe", {});
+  await probe;
+}
+
+const httpStatusOf = (error: unknown) =>
+  axios.isAxiosError(error) ? error.response?.status : error;
+
+const callEvents = (heard: Heard[]) =>
+  heard.map((h) => h.event).filter((event) => event !== "test:probe");
 
 let caller: TestMember;
 let callee: TestMember;
@@ -125,13 +139,39 @@ describe("call events", () => {
     expect(await callsApi.getCallStatus(callId)).toMatchObject({ status });
   });
 
-  it("answers a second answer with 409", async () => {
+  it("answers the callee's repeated accept as accepted and tells the caller again", async () => {
+    const mouth = await listen(caller);
     const callId = await start();
     actAs(callee);
     await callsApi.respondDirectCall(callId, "accept");
-    await expect(callsApi.respondDirectCall(callId, "accept")).rejects.toMatchObject({
-      response: { status: 409 },
-    });
+    // The callee's page was reloaded during the call and answers again.
+    const again = await callsApi.respondDirectCall(callId, "accept").then(
+      (reply) => reply.livekit,
+      (error: unknown) => `refused with ${httpStatusOf(error)}`,
+    );
+    expect(again).toMatchObject({ sfuConfigured: false });
+    await heardAll(mouth.socket, caller);
+    expect(callEvents(mouth.heard)).toEqual(["call:accepted", "call:accepted"]);
+    expect(backend().state.calls.calls.get(callId)).toMatchObject({ status: "accepted" });
+  });
+
+  it.each([
+    ["an accept of an ended call", "ended", "accept", "callee"],
+    ["a reject of an answered call", "accepted", "reject", "callee"],
+    ["an accept by the caller", "accepted", "accept", "caller"],
+  ] as const)("still refuses %s", async (_name, status, action, by) => {
+    const mouth = await listen(caller);
+    const callId = await start();
+    backend().state.calls.calls.get(callId)!.status = status;
+    actAs(by === "callee" ? callee : caller);
+    const refused = await callsApi.respondDirectCall(callId, action).then(
+      () => "answered",
+      (error: unknown) => httpStatusOf(error),
+    );
+    expect(refused).toBe(by === "caller" ? 403 : 409);
+    await heardAll(mouth.socket, caller);
+    expect(callEvents(mouth.heard)).toEqual([]);
+    expect(backend().state.calls.calls.get(callId)).toMatchObject({ status });
   });
 
   it("grants LiveKit only when a test scripts it", async () => {

@@ -105,8 +105,15 @@ export function callsRoutes(router: Router): void {
     if (isReplyValue(access)) return access;
     const { call, user } = access;
     if (call.calleeId !== user.id) return fail(403, "Only the called member can answer.");
-    if (call.status !== "ringing") return fail(409, "This call was already answered or ended.");
     const body = bodyOf(ctx);
+    if (body.action === "accept" && call.status === "accepted") {
+      // The callee's device answers again after it lost the call's page (a
+      // reload, a restart): the same answer repeats, and the caller is told
+      // again so that it makes its media afresh with the rejoined device.
+      ctx.state.realtime.emitToUser(call.callerId, "call:accepted", { callId: call.id });
+      return ok({ livekit: grantOf(ctx) });
+    }
+    if (call.status !== "ringing") return fail(409, "This call was already answered or ended.");
     if (body.action === "accept") {
       call.status = "accepted";
       call.answeredAt = new Date().toISOString();

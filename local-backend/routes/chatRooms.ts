@@ -71,6 +71,11 @@ function tellRoom(ctx: RequestContext, room: StoredChatRoom, event: string, payl
   chatRoomsOf(ctx.state).emitToRoom(room.id, event, payload);
 }
 
+/** Any change of a voice room's seats: its screens reload the stage from the room's detail. */
+function tellVoiceSeats(ctx: RequestContext, room: StoredChatRoom) {
+  tellRoom(ctx, room, "chat_room:voice_state_updated", { roomId: room.id });
+}
+
 /** A message event in which every subscribed socket gets its own view (`reactedByMe` is the viewer's). */
 function tellMessage(
   ctx: RequestContext,
@@ -299,12 +304,16 @@ function membership(ctx: RequestContext, action: "join" | "leave" | "close"): Re
   const { room, user } = access;
   if (room.status !== "active") return fail(409, "This room is no longer active.");
   if (action === "join") {
-    if (!room.members.has(user.id)) {
+    const joined = !room.members.has(user.id);
+    if (joined) {
       if (room.members.size >= room.maxParticipants) return fail(409, "This room is full.");
       room.members.set(user.id, "listener");
     }
-    if (room.roomType === "voice")
+    if (room.roomType === "voice") {
       chatRoomsOf(ctx.state).seatVoiceFrom(room.id, user.id, access.session.id);
+      // A new listener changes the stage's counts, which those on stage read from the room.
+      if (joined) tellVoiceSeats(ctx, room);
+    }
     return ok(roomView(ctx.state, room, user.id));
   }
   if (action === "leave") {
@@ -337,6 +346,8 @@ function removeMember(ctx: RequestContext): Reply {
     roomId: room.id,
     reason: "removed",
   });
+  // Told after the revocation, which takes the removed member out of the room's channel.
+  if (room.roomType === "voice") tellVoiceSeats(ctx, room);
   return ok({ removed: true });
 }
 

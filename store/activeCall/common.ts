@@ -183,3 +183,13 @@ export async function reportDirectCallEnded(
     await emitCallEnd(callId, reason).catch(() => undefined);
   }
 }
+
+/**
+ * The server refused this side's way back into the call (an answer or the
+ * media grant refused as ended or conflicting): the call ends here, and the
+ * server is told, so the other side is not left waiting on a call nobody holds.
+ */
+export function giveUpDirectCall(callId: string): void {
+  finalizeDirectCallEnded("Call already ended");
+  void reportDirectCallEnded(callId, "ended");
+}

@@ -20,6 +20,7 @@ import { emitWebRtcAnswer, emitWebRtcIceCandidate, emitWebRtcOffer } from "@/ser
 import { rt } from "./bookkeeping";
 import {
   finalizeDirectCallEnded,
+  giveUpDirectCall,
   holdsLiveDirectCall,
   markMediaConnected,
   reportDirectCallEnded,
@@ -312,7 +313,7 @@ export async function connectDirectCallMedia(
   } catch (error) {
     if (!holdsLiveDirectCall(callId)) return;
     if (isEndedStatus(httpStatusOf(error))) {
-      finalizeDirectCallEnded("Call already ended");
+      giveUpDirectCall(callId);
       return;
     }
     log.warn("Direct call media could not start", error instanceof Error ? error.message : "");

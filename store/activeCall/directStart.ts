@@ -11,6 +11,7 @@ import axios from "axios";
 import { detachSignalAndAppListeners, rt } from "./bookkeeping";
 import {
   finalizeDirectCallEnded,
+  giveUpDirectCall,
   holdsLiveDirectCall,
   isTerminalDirectStatus,
   labelForEndedDirectStatus,
@@ -27,6 +28,7 @@ import {
   getState,
   httpStatusOf,
   isEndedStatus,
+  isGoneStatus,
   setState,
   type StartDirectCallOptions,
 } from "./core";
@@ -129,6 +131,10 @@ export function startOrAttachDirectCall(o: StartDirectCallOptions): void {
   attachDirectListeners();
   const current = () =>
     rt.directGeneration === generation && !rt.callClosed && getState().kind === "direct";
+  if (!isIncoming && callId) {
+    void resumeOutgoing(o, callId, name, current);
+    return;
+  }
   if (!isIncoming) {
     void startOutgoing(o, name, generation, current);
     return;
@@ -181,6 +187,41 @@ async function startOutgoing(
     }
   } finally {
     if (rt.pendingStartKey === key) rt.pendingStartKey = null;
+  }
+}
+
+/**
+ * An outgoing call the server already holds, opened again by its id (the
+ * caller's page was reloaded during the call): nothing is dialled again. The
+ * call's status decides: an answered call joins media afresh with this side
+ * offering, a ringing one rings on under the poller, an ended one ends.
+ */
+async function resumeOutgoing(
+  o: StartDirectCallOptions,
+  callId: string,
+  name: string,
+  current: () => boolean,
+) {
+  ensurePollerStarted();
+  try {
+    const reply = await callsApi.getCallStatus(callId);
+    if (!current()) return;
+    // A call of another pair (an address someone typed) is not this call.
+    const callee = (reply as { calleeId?: unknown } | undefined)?.calleeId;
+    if (typeof callee === "string" && callee !== o.targetUserId) {
+      finalizeDirectCallEnded("Call no longer available");
+    } else if (isTerminalDirectStatus(reply?.status)) {
+      finalizeDirectCallEnded(labelForEndedDirectStatus(reply.status, false));
+    } else if (reply?.status === "accepted") {
+      await connectDirectCallMedia(callId, null, true);
+    } else {
+      setState({ statusNote: `Ringing ${name}...` });
+    }
+  } catch (error) {
+    if (!current()) return;
+    const status = httpStatusOf(error);
+    if (status === 403 || isGoneStatus(status)) finalizeDirectCallEnded("Call no longer available");
+    // Any other failure is left to the poller's next read.
   }
 }
 
@@ -277,7 +318,7 @@ export async function acceptIncomingDirectCall(): Promise<void> {
       return;
     }
     if (isEndedStatus(status)) {
-      finalizeDirectCallEnded("Call already ended");
+      giveUpDirectCall(callId);
       return;
     }
     returnToRingingAfterFailedAccept();

@@ -201,6 +201,8 @@ describe("an incoming call", () => {
     jest.spyOn(callsApi, "getCallStatus").mockRejectedValueOnce(new Error("Network Error"));
     await store().acceptIncomingDirectCall();
     expect(store().statusNote).toBe("Could not answer — tap Accept to retry");
+    // A server that refuses the repeated answer of a call it holds as answered.
+    backend().faults.failNext(1, 409, { path: "/respond" });
     await store().acceptIncomingDirectCall();
     expect(road.requests("/respond")).toHaveLength(2);
     await until(() => road.requests(`/calls/${callId}/token`).length === 1);

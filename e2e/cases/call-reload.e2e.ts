@@ -1,0 +1,140 @@
+/**
+ * Proves a direct call lives through a reload of either side, voice and
+ * video: two people in two browser contexts are in a call over a
+ * peer-to-peer connection on loopback; the callee reloads its page and
+ * rejoins the call (both run the timer again over a fresh connection with
+ * the other's sound coming in), then the caller reloads and rejoins too. A
+ * hang-up afterwards still ends both screens. Neither side ever shows "Call
+ * already ended" or leaves the other waiting on "Connecting audio & video...".
+ * A reloaded callee whose answer the server refuses gives the call up on the
+ * server, so the caller's screen ends by itself too.
+ */
+import assert from "node:assert/strict";
+import { after, before, beforeEach, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { endCall } from "../../local-backend/calls/callLifecycle";
+import { eventually, inboundTotals, RECORD_PEER_CONNECTIONS } from "../callMedia";
+import { signUpNewMember, WAIT } from "../flows";
+import { openSession, type Session } from "../harness";
+
+let session: Session;
+let caller: Page;
+let callee: Page;
+let calleeId: string;
+
+before(async () => {
+  session = await openSession({ fakeMedia: true });
+  caller = session.page;
+  callee = await session.openSecondPage();
+  for (const page of [caller, callee]) {
+    await page.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
+  }
+  await signUpNewMember(session, "93333 20001", "Asha Rao", "asha.rao", caller);
+  await signUpNewMember(session, "93333 20002", "Ravi Kumar", "ravi.kumar", callee);
+  const found = [...session.backend.state.users.values()].find((u) => u.name === "Ravi Kumar");
+  assert.ok(found, "the callee signed up");
+  calleeId = found.id;
+});
+
+beforeEach(() => {
+  // A case that stopped half-way leaves its call open; the next one starts from none.
+  const { state } = session.backend;
+  for (const call of state.calls.calls.values()) endCall(state, call, call.callerId, "ended");
+});
+
+after(async () => {
+  await session?.close();
+});
+
+const statusLine = (page: Page) => page.getByTestId("call-status-line");
+const CLOCK = /^\d{2}:\d{2}$/;
+const BOTH_AGREE = { timeout: 15000 };
+
+async function placeCall(mode: "voice" | "video"): Promise<void> {
+  await caller.goto(
+    `${session.appUrl}/calls/${calleeId}?peerName=Ravi%20Kumar&mode=${mode}&direction=outgoing`,
+  );
+  await caller.getByText(/^Ringing Ravi Kumar/).waitFor(WAIT);
+  await callee.getByTestId("direct-call-screen").waitFor(WAIT);
+  await callee.getByRole("button", { name: "Accept" }).click();
+  await bothRunning(WAIT);
+}
+
+/** Both screens count the call's time over a connected peer connection with sound coming in. */
+async function bothRunning(wait: { timeout: number }): Promise<void> {
+  const until = Date.now() + wait.timeout;
+  for (const page of [caller, callee]) {
+    await eventually(
+      async () =>
+        (await statusLine(page)
+          .textContent({ timeout: wait.timeout })
+          .catch(() => "")) ?? "",
+      (t) => CLOCK.test(t),
+      "the call timer",
+      Math.max(1000, until - Date.now()),
+    );
+    const first = await eventually(
+      () => inboundTotals(page),
+      (t) => t.connected >= 1,
+      "a connected peer connection",
+      Math.max(1000, until - Date.now()),
+    );
+    await eventually(
+      () => inboundTotals(page),
+      (t) => t.audioSeconds - first.audioSeconds >= 1,
+      "a second of the other side's sound",
+      Math.max(1000, until - Date.now()),
+    );
+  }
+}
+
+async function reloadAndRejoin(page: Page): Promise<void> {
+  const url = page.url();
+  await page.reload();
+  assert.equal(page.url(), url, "the reloaded page stays on the call");
+  await page.getByTestId("direct-call-screen").waitFor(WAIT);
+  await bothRunning(BOTH_AGREE);
+  for (const side of [caller, callee]) {
+    assert.equal(await side.getByText("Call already ended").count(), 0);
+  }
+}
+
+async function hangUp(): Promise<void> {
+  await caller.getByRole("button", { name: "End call" }).click();
+  for (const page of [caller, callee]) {
+    await page.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
+  }
+  const open = [...session.backend.state.calls.calls.values()].filter(
+    (c) => c.status === "ringing" || c.status === "accepted",
+  );
+  assert.equal(open.length, 0, "the server holds no open call");
+}
+
+for (const mode of ["voice", "video"] as const) {
+  test(`a ${mode} call rejoins after the callee reloads, then after the caller reloads`, async () => {
+    await placeCall(mode);
+    await session.screenshot(`call-reload-${mode}-1-active`, callee);
+    await reloadAndRejoin(callee);
+    await session.screenshot(`call-reload-${mode}-2-callee-rejoined`, callee);
+    await reloadAndRejoin(caller);
+    await session.screenshot(`call-reload-${mode}-3-caller-rejoined`, caller);
+    await hangUp();
+  });
+}
+
+test("a reloaded callee whose answer the server refuses ends the call for both", async () => {
+  await placeCall("voice");
+  // A server that will not take the same answer twice.
+  session.backend.faults.failNext(1, 409, { path: "/respond" });
+  await callee.reload();
+  await statusLine(callee).filter({ hasText: "Call already ended" }).waitFor(WAIT);
+  await statusLine(caller).filter({ hasText: "Call ended" }).waitFor(BOTH_AGREE);
+  await session.screenshot("call-reload-4-refused-rejoin-ended", caller);
+  for (const page of [caller, callee]) {
+    await page.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
+  }
+  const call = [...session.backend.state.calls.calls.values()].at(-1);
+  assert.equal(call?.status, "ended", "the server holds the call as ended");
+});
