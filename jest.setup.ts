@@ -1,5 +1,6 @@
 import { TextDecoder as NodeTextDecoder } from "node:util";
 
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { configure } from "@testing-library/react-native";
 
 import {
@@ -9,6 +10,11 @@ import {
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
 import { removeTempFolders } from "@/platform/testing/tempFolders";
+
+// An icon whose font is not yet loaded draws a blank and loads it, then draws
+// again once the load ends, an update no test waits for. The app's one icon
+// font is loaded before the file's tests, so every icon draws at once.
+beforeAll(() => Ionicons.loadFont());
 
 // Screens under test talk to the local backend over real HTTP and sockets; on a
 // machine running every suite at once, beside other work on every core, an

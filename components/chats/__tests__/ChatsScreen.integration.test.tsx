@@ -4,7 +4,6 @@
  * try with a scripted verifier, the private view's locks, the action sheet
  * and row presses. The PIN dialog is a fake that reports its results.
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
@@ -95,7 +94,6 @@ let me: Member;
 let ravi: Member;
 let seq = 0;
 const addFriend = () => `Add Friend ${ravi.name}`;
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   mockPush.mockReset();
   verify.mockReset();

@@ -2,7 +2,6 @@
  * The new chat screen against the local backend: the accepted connections as
  * rows, one conversation request per start, and what a reply opens.
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
@@ -37,7 +36,6 @@ const creations = () =>
 
 let me: Member;
 let peer: Member;
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   mockReplace.mockReset();
   me = addMember(backend(), "Asha");
