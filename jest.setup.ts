@@ -1,7 +1,9 @@
 import { TextDecoder as NodeTextDecoder } from "node:util";
 
 import Ionicons from "@expo/vector-icons/Ionicons";
+import VirtualizedLists from "@react-native/virtualized-lists";
 import { configure } from "@testing-library/react-native";
+
 
 import {
   resetPrivacyScreenHoldsForTests,
@@ -15,6 +17,19 @@ import { removeTempFolders } from "@/platform/testing/tempFolders";
 // again once the load ends, an update no test waits for. The app's one icon
 // font is loaded before the file's tests, so every icon draws at once.
 beforeAll(() => Ionicons.loadFont());
+
+// A list whose data or layout changed fills its window a moment later, on a
+// timer of its own (unless it is being scrolled fast, when it does so at once).
+// That timer lands after the update that caused it, where no test waits for
+// it; under Jest the list always does what it does on a fast scroll, in the
+// same update. Its work stays the same: it sets state only when the cells to
+// draw changed.
+type ListInternals = { _updateCellsToRender(): void; _scheduleCellsToRenderUpdate(): void };
+(
+  VirtualizedLists.VirtualizedList.prototype as unknown as ListInternals
+)._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+  this._updateCellsToRender();
+};
 
 // Screens under test talk to the local backend over real HTTP and sockets; on a
 // machine running every suite at once, beside other work on every core, an
