@@ -13,6 +13,7 @@ import {
   groupVoiceOf,
   startGroupVoiceSession,
 } from "@/local-backend/groupVoice/state";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import {
   addGroup,
@@ -246,6 +247,8 @@ describe("moderation", () => {
       .sessions.get(groupA)!
       .participants.find((p) => p.userId === ravi.id);
     expect(ravisRow?.isMutedByHost).toBe(true);
+    // The done mute has the screen read the session again.
+    await appQuiet();
   });
 });
 
