@@ -4,7 +4,6 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import VirtualizedLists from "@react-native/virtualized-lists";
 import { configure } from "@testing-library/react-native";
 
-
 import {
   resetPrivacyScreenHoldsForTests,
   setOstrelPrivacyScreenForTests,
@@ -30,6 +29,35 @@ type ListInternals = { _updateCellsToRender(): void; _scheduleCellsToRenderUpdat
 )._scheduleCellsToRenderUpdate = function (this: ListInternals) {
   this._updateCellsToRender();
 };
+
+// FlashList marks itself loaded, and checks its ends, on the animation frame
+// after a layout: an update of its own that follows the one that drew it, on
+// no event a test can wait for. Under Jest its frames run inside act, as the
+// list's part of the update that scheduled them.
+jest.mock("@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks", () => {
+  const actual = jest.requireActual<
+    typeof import("@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks")
+  >("@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks");
+  const { useCallback } = jest.requireActual<typeof import("react")>("react");
+  const { act } = jest.requireActual<typeof import("@testing-library/react-native")>(
+    "@testing-library/react-native",
+  );
+  return {
+    ...actual,
+    useUnmountAwareAnimationFrame: () => {
+      const frames = actual.useUnmountAwareAnimationFrame();
+      const request = frames.requestAnimationFrame;
+      const requestInAct = useCallback(
+        (callback: FrameRequestCallback) =>
+          request((timestamp) => {
+            act(() => callback(timestamp));
+          }),
+        [request],
+      );
+      return { ...frames, requestAnimationFrame: requestInAct };
+    },
+  };
+});
 
 // Screens under test talk to the local backend over real HTTP and sockets; on a
 // machine running every suite at once, beside other work on every core, an
