@@ -4,6 +4,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import VirtualizedLists from "@react-native/virtualized-lists";
 import { configure } from "@testing-library/react-native";
 
+import { installConsoleGuard } from "@/lib/testing/console";
+
 import {
   resetPrivacyScreenHoldsForTests,
   setOstrelPrivacyScreenForTests,
@@ -11,6 +13,9 @@ import {
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
 import { removeTempFolders } from "@/platform/testing/tempFolders";
+
+// A console error or warning a test did not declare fails it (lib/testing/console).
+installConsoleGuard();
 
 // An icon whose font is not yet loaded draws a blank and loads it, then draws
 // again once the load ends, an update no test waits for. The app's one icon
