@@ -13,7 +13,6 @@ import {
   groupVoiceOf,
   startGroupVoiceSession,
 } from "@/local-backend/groupVoice/state";
-import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import {
   addGroup,
@@ -247,8 +246,11 @@ describe("moderation", () => {
       .sessions.get(groupA)!
       .participants.find((p) => p.userId === ravi.id);
     expect(ravisRow?.isMutedByHost).toBe(true);
-    // The done mute has the screen read the session again.
-    await appQuiet();
+    // The done mute has the screen read the session again, and the screen is
+    // busy until that read has landed.
+    const ravisEntry = () => store().participants.find((p) => p.userId === ravi.id);
+    await waitFor(() => expect(ravisEntry()?.isMutedByHost).toBe(true));
+    await act(async () => undefined);
   });
 });
 
