@@ -7,6 +7,9 @@ process.env.EXPO_PUBLIC_APP_ENV = "development";
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo/android",
+  // React Native's environment, with the verdicts of the console guard: an
+  // undeclared console error or warning fails the test that printed it.
+  testEnvironment: "<rootDir>/jest.environment.js",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
   // The temporary folders of the fakes and stand-ins live in one folder per run, removed at its end.
   globalSetup: "<rootDir>/jest.globalSetup.ts",

@@ -1,6 +1,10 @@
 import { TextDecoder as NodeTextDecoder } from "node:util";
 
+import Ionicons from "@expo/vector-icons/Ionicons";
+import VirtualizedLists from "@react-native/virtualized-lists";
 import { configure } from "@testing-library/react-native";
+
+import { installConsoleGuard } from "@/lib/testing/console";
 
 import {
   resetPrivacyScreenHoldsForTests,
@@ -9,6 +13,56 @@ import {
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
 import { removeTempFolders } from "@/platform/testing/tempFolders";
+
+// A console error or warning a test did not declare fails it (lib/testing/console).
+installConsoleGuard();
+
+// An icon whose font is not yet loaded draws a blank and loads it, then draws
+// again once the load ends, an update no test waits for. The app's one icon
+// font is loaded before the file's tests, so every icon draws at once.
+beforeAll(() => Ionicons.loadFont());
+
+// A list whose data or layout changed fills its window a moment later, on a
+// timer of its own (unless it is being scrolled fast, when it does so at once).
+// That timer lands after the update that caused it, where no test waits for
+// it; under Jest the list always does what it does on a fast scroll, in the
+// same update. Its work stays the same: it sets state only when the cells to
+// draw changed.
+type ListInternals = { _updateCellsToRender(): void; _scheduleCellsToRenderUpdate(): void };
+(
+  VirtualizedLists.VirtualizedList.prototype as unknown as ListInternals
+)._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+  this._updateCellsToRender();
+};
+
+// FlashList marks itself loaded, and checks its ends, on the animation frame
+// after a layout: an update of its own that follows the one that drew it, on
+// no event a test can wait for. Under Jest its frames run inside act, as the
+// list's part of the update that scheduled them.
+jest.mock("@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks", () => {
+  const actual = jest.requireActual<
+    typeof import("@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks")
+  >("@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks");
+  const { useCallback } = jest.requireActual<typeof import("react")>("react");
+  const { act } = jest.requireActual<typeof import("@testing-library/react-native")>(
+    "@testing-library/react-native",
+  );
+  return {
+    ...actual,
+    useUnmountAwareAnimationFrame: () => {
+      const frames = actual.useUnmountAwareAnimationFrame();
+      const request = frames.requestAnimationFrame;
+      const requestInAct = useCallback(
+        (callback: FrameRequestCallback) =>
+          request((timestamp) => {
+            act(() => callback(timestamp));
+          }),
+        [request],
+      );
+      return { ...frames, requestAnimationFrame: requestInAct };
+    },
+  };
+});
 
 // Screens under test talk to the local backend over real HTTP and sockets; on a
 // machine running every suite at once, beside other work on every core, an

@@ -72,7 +72,8 @@ const callOut = () => openOverChats("mode=voice&direction=outgoing");
 const statusLine = () => screen.getByTestId("call-status-line");
 
 async function peerDeclines() {
-  await road.peerPost(`/calls/${store().callId}/respond`, { action: "reject" });
+  // The decline reaches the screen over its socket while the peer's request runs.
+  await act(() => road.peerPost(`/calls/${store().callId}/respond`, { action: "reject" }));
   await until(() => store().phase === "ended");
   await pass(0);
 }

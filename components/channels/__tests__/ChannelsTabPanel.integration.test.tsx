@@ -110,7 +110,7 @@ it("runs one quick follow at a time, then reloads both lists", async () => {
 
   const held = backend().faults.holdNext({ path: "/follow" });
   fireEvent.press(screen.getByRole("button", { name: "Follow Alpha" }));
-  await held.arrived;
+  await act(() => held.arrived);
   expect(screen.getByRole("button", { name: "Follow Alpha" })).toHaveTextContent("…");
   fireEvent.press(screen.getByRole("button", { name: "Follow Beta" }));
   await act(async () => held.release());
@@ -150,7 +150,7 @@ it("drops a reply for an older search text that lands after the newer one", asyn
   await screen.findByText("Beta");
   const held = backend().faults.holdNext({ path: "/channels/following" });
   search("alp");
-  await held.arrived;
+  await act(() => held.arrived);
   search("bet");
   await waitFor(() => expect(screen.queryByText("Alpha")).toBeNull());
   await act(async () => held.release());

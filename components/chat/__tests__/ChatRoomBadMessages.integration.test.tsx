@@ -8,6 +8,7 @@ import { act, screen } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
+import { expectConsole } from "@/lib/testing/console";
 import type { TestMember } from "@/local-backend/testing/members";
 import type { SessionUser } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
@@ -129,7 +130,7 @@ it("opens a chat whose messages carry wrong-typed fields, and shows the others",
 
 it("draws one line in place of a bubble that still throws, and keeps the chat", async () => {
   // React reports the caught fault on the console; the boundary's own record is what counts.
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  expectConsole("error", /bubble fault/);
   add("before");
   const bad = add(THROWS);
   add("after");

@@ -358,10 +358,15 @@ function swipe(dx: number, dy = 0, takeAt = dx): boolean {
     handlers.onResponderMove?.(touchEvent(dx, dy, takeAt, dy));
     handlers.onResponderRelease?.(touchEvent(dx, dy, dx, dy));
   });
+  act(() => jest.runAllTimers());
   return true;
 }
 
 describe("swipe and tray", () => {
+  // A release springs the row back over animation frames: they run on Jest's
+  // clock, and each swipe (in this block only) plays its spring to the end inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   const quick = () => ({
     onQuickReply: jest.fn(),
     onQuickTranslate: jest.fn(),

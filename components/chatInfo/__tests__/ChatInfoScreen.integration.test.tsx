@@ -290,4 +290,6 @@ it("shows Chat info unavailable for an unknown id", async () => {
   expect(await screen.findByText("Chat info unavailable")).toBeOnTheScreen();
   expect(screen.getByText("This conversation could not be found.")).toBeOnTheScreen();
   expect(screen.getByRole("button", { name: "Go Back" })).toBeOnTheScreen();
+  // The screen still loads the member's connections; their reply lands before the end.
+  await waitFor(() => expect(useConnectStore.getState().hasHydrated).toBe(true));
 });

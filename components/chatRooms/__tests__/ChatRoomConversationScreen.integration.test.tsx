@@ -8,6 +8,7 @@ import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import { View } from "react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom, seedRoomMessages } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
@@ -49,6 +50,8 @@ async function openAs(member: TestMember, roomId: string) {
   );
   jest.useRealTimers();
   await act(async () => router.push(`/discover/chat-rooms/${encodeURIComponent(roomId)}`));
+  // The room's first reads (its detail, its newest page) are answered.
+  await appQuiet();
 }
 
 describe("room screen texts", () => {

@@ -341,7 +341,7 @@ describe("ChatRoomInfoScreen", () => {
       body: { success: false, message: "This room is no longer active." },
     });
     fireEvent.press(screen.getByLabelText("Close Room"));
-    await held.arrived;
+    await act(() => held.arrived);
     expect(fakes.dialogs.requests[0]?.message).toBe(
       'Close "Busy close" for all members? Live messaging will stop immediately and this cannot be undone.',
     );

@@ -2,7 +2,6 @@
  * The chat row: its texts and ticks, and the "Look" swipe driven through the
  * row's own responder with real touch histories (distance and speed).
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
@@ -25,9 +24,6 @@ type Handlers = {
  * would: the row is asked on every move whether it takes the gesture, then
  * follows the rest of it and is released at the last point.
  */
-// Loaded up front, so no icon redraws itself after a test has looked.
-beforeAll(() => Ionicons.loadFont());
-
 let clockMs = 1000;
 
 function drag(id: string, points: [number, number][]): boolean {

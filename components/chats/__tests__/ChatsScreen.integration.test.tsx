@@ -4,9 +4,9 @@
  * try with a scripted verifier, the private view's locks, the action sheet
  * and row presses. The PIN dialog is a fake that reports its results.
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { isPrivacyScreenProtectionActive } from "@/modules/ostrel-privacy-screen/holds";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -89,13 +89,13 @@ async function openTab() {
 
 const type = (text: string) =>
   act(() => fireEvent.changeText(screen.getByTestId("chats-search"), text));
-const advance = (ms: number) => act(() => fakes.clock.advance(ms));
+// Awaited, so what the timers set off (a check's answer) lands inside act too.
+const advance = (ms: number) => act(async () => fakes.clock.advance(ms));
 
 let me: Member;
 let ravi: Member;
 let seq = 0;
 const addFriend = () => `Add Friend ${ravi.name}`;
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   mockPush.mockReset();
   verify.mockReset();
@@ -129,7 +129,8 @@ describe("people search", () => {
     await openTab();
     await type(text);
     await advance(320);
-    await until(() => searches().length === 1, "the search");
+    await appQuiet();
+    expect(searches()).toHaveLength(1);
     expect(searches()[0]!.query.q).toBe(asked);
   });
 
@@ -179,10 +180,12 @@ describe("people search", () => {
     await screen.findByLabelText(addFriend());
     act(() => registries.connectionEvents.dispatch({} as never));
     await advance(320);
-    await until(() => searches().length === 2, "the second search");
+    await appQuiet();
+    expect(searches()).toHaveLength(2);
     act(() => registries.socketReconnect.dispatch());
     await advance(320);
-    await until(() => searches().length === 3, "the third search");
+    await appQuiet();
+    expect(searches()).toHaveLength(3);
   });
 
   it("turns Add Friend into a disabled Requested", async () => {
@@ -215,6 +218,8 @@ describe("the secret-code try", () => {
     await advance(500);
     fireEvent(screen.getByTestId("chats-search"), "submitEditing");
     expect(verify).not.toHaveBeenCalled();
+    // The text went out as a people search; its reply lands before the test ends.
+    await appQuiet();
   });
 
   it("checks a code-like text 120 ms after the last change, without the failure throttle", async () => {
@@ -234,6 +239,7 @@ describe("the secret-code try", () => {
     await type("abcd1234");
     await advance(500);
     expect(verify).not.toHaveBeenCalled();
+    await appQuiet();
   });
 
   it("keeps a matching code on the phone while a slow check runs, then opens the PIN dialog", async () => {
@@ -269,7 +275,8 @@ describe("the secret-code try", () => {
     expect(searches()).toHaveLength(0);
     await act(async () => answer({ ok: false }));
     await advance(320);
-    await until(() => searches().length === 1, "the search after the mismatch");
+    await appQuiet();
+    expect(searches()).toHaveLength(1);
     expect(searches()[0]!.query.q).toBe("ravi1234");
   });
 });
@@ -293,7 +300,8 @@ describe("the private view", () => {
     verify.mockResolvedValue({ ok: true });
     await advance(120);
     await screen.findByTestId("pin-modal");
-    unlockPrivateChatSession();
+    // The session tells the tab it is unlocked, as the real dialog's unlock would.
+    act(() => unlockPrivateChatSession());
     fireEvent.press(screen.getByRole("button", { name: "pin-success" }));
     await screen.findByTestId("chats-hidden-bar");
     expect(screen.getByText("Hidden chat")).toBeTruthy();

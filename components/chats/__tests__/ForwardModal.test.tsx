@@ -3,7 +3,6 @@
  * private chats behind the lock, the search, the two steps with their picks,
  * closing, and what the user is told after a forward.
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Modal } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -30,9 +29,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-// Loaded up front, so no icon redraws itself after a test has looked.
-beforeAll(() => Ionicons.loadFont());
 
 const ravi = makeConversation("ravi", {
   name: "Ravi Kumar",

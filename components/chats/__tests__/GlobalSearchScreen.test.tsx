@@ -3,7 +3,6 @@
  * message set stops at 20, scopes pick sets without changing their counts,
  * and recent searches and quick contacts fill the empty field.
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
@@ -38,7 +37,6 @@ function openScreen() {
 const type = (text: string) =>
   fireEvent.changeText(screen.getByTestId("global-search-input"), text);
 
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   mockPush.mockReset();
   useChatStore.getState().resetChatForLogout();

@@ -2,8 +2,7 @@
  * The new chat screen against the local backend: the accepted connections as
  * rows, one conversation request per start, and what a reply opens.
  */
-import Ionicons from "@expo/vector-icons/Ionicons";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { getDeterministicColor } from "@/constants/palette";
@@ -37,7 +36,6 @@ const creations = () =>
 
 let me: Member;
 let peer: Member;
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   mockReplace.mockReset();
   me = addMember(backend(), "Asha");
@@ -134,6 +132,7 @@ it("loads the connections only once the stored session is back", async () => {
   const lists = () => backend().requests.filter((r) => r.path === "/connections");
   expect(lists()).toHaveLength(0);
   act(() => useAuthStore.setState({ isHydrating: false }));
-  await until(() => lists().length === 1, "the connection list");
+  await waitFor(() => expect(useConnectStore.getState().hasHydrated).toBe(true));
+  expect(lists()).toHaveLength(1);
   expect(lists()[0]!.headers.authorization).toBe(`Bearer ${me.token}`);
 });

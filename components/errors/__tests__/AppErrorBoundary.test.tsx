@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { clearDiagnostics, getRecentDiagnostics } from "@/lib/diagnostics";
+import { expectConsole } from "@/lib/testing/console";
 
 import { AppErrorBoundary } from "../AppErrorBoundary";
 
@@ -11,14 +12,13 @@ function Fragile() {
   return <Text>content</Text>;
 }
 
-let consoleError: jest.SpyInstance;
+let logged: readonly string[] = [];
 beforeEach(() => {
   shouldThrow = true;
   clearDiagnostics();
-  // React reports caught render errors on the console; keep the output clean.
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  // React reports a caught render error on the console: expected here, and kept out of the output.
+  logged = expectConsole("error", /render failed for/);
 });
-afterEach(() => consoleError.mockRestore());
 
 describe("AppErrorBoundary", () => {
   it("shows its content while nothing fails", () => {
@@ -30,6 +30,7 @@ describe("AppErrorBoundary", () => {
     );
     expect(screen.getByText("content")).toBeTruthy();
     expect(getRecentDiagnostics()).toEqual([]);
+    expect(logged).toEqual([]);
   });
 
   it("records a redacted entry under its scope and shows the recovery card", () => {

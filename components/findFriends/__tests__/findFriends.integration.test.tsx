@@ -15,6 +15,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { connectionsOf } from "@/local-backend/connections/state";
 import { discoverOf } from "@/local-backend/discover/state";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
@@ -105,7 +106,8 @@ describe("find-friends hub", () => {
     if (badge) expect(screen.getByTestId("friend-requests-badge")).toHaveTextContent(badge);
     else expect(screen.queryByTestId("friend-requests-badge")).toBeNull();
     expect(screen.getByText("1 connected on TOLVA · View friends, QR & blocked list")).toBeTruthy();
-    await act(async () => undefined);
+    // The screen's question of the nearby status is answered before the test ends.
+    await appQuiet();
   });
 
   it.each([

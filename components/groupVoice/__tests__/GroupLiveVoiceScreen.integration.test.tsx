@@ -246,6 +246,11 @@ describe("moderation", () => {
       .sessions.get(groupA)!
       .participants.find((p) => p.userId === ravi.id);
     expect(ravisRow?.isMutedByHost).toBe(true);
+    // The done mute has the screen read the session again, and the screen is
+    // busy until that read has landed.
+    const ravisEntry = () => store().participants.find((p) => p.userId === ravi.id);
+    await waitFor(() => expect(ravisEntry()?.isMutedByHost).toBe(true));
+    await act(async () => undefined);
   });
 });
 

@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { groupVoiceOf, startGroupVoiceSession } from "@/local-backend/groupVoice/state";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import {
   addGroup,
@@ -57,6 +58,12 @@ afterEach(async () => {
   await socket.close();
 });
 afterAll(() => actAs(null));
+
+/** A join or start has connected the room's audio, and the reads it set off are answered. */
+async function joinSettled() {
+  await waitFor(() => expect(store().audioState).toBe("connected"));
+  await appQuiet();
+}
 
 const sessionReads = (id: string) =>
   backend().requests.filter((r) => r.method === "GET" && r.path === `/group-voice/${id}/active`)
@@ -145,6 +152,7 @@ describe("joined", () => {
     await mount();
     fireEvent.press(sheet().getByLabelText("Join Voice Chat"));
     await waitFor(() => expect(sheet().getByText("1 speaker · 1 listener")).toBeTruthy());
+    await joinSettled();
     expect(sheet().getByLabelText("Raise hand")).toBeTruthy();
     expect(sheet().queryByLabelText("Mute microphone")).toBeNull();
   });
@@ -155,6 +163,7 @@ describe("joined", () => {
     await mount({ isGroupAdmin: true });
     fireEvent.press(sheet().getByLabelText("Start Voice Chat"));
     await waitFor(() => expect(sheet().getByText("1 speaker · 0 listeners")).toBeTruthy());
+    await joinSettled();
     expect(sheet().getByText("Speakers (1/6)")).toBeTruthy();
     expect(
       sheet().getByText(
@@ -169,6 +178,7 @@ describe("joined", () => {
     await mount({ isGroupAdmin: true });
     fireEvent.press(sheet().getByLabelText("Join Voice Chat"));
     await waitFor(() => expect(sheet().getByLabelText("Raise hand")).toBeTruthy());
+    await joinSettled();
     expect(sheet().getByLabelText("Notify Members")).toBeTruthy();
     expect(sheet().getByLabelText("End Voice Chat for everyone")).toBeTruthy();
     const me = groupVoiceOf(backend().state)
@@ -190,6 +200,7 @@ describe("joined", () => {
     await mount();
     fireEvent.press(sheet().getByLabelText("Join Voice Chat"));
     await waitFor(() => expect(store().activeGroupId).toBe(groupId));
+    await joinSettled();
     act(() => {
       for (const emoji of ["1️⃣", "2️⃣", "3️⃣", "4️⃣", "5️⃣", "6️⃣", "7️⃣"])
         store().pushReaction(asha.id, emoji);
@@ -207,6 +218,7 @@ describe("joined", () => {
     fireEvent.press(sheet().getByLabelText("Start Voice Chat"));
     // The button shows with the session and takes presses once the start has settled.
     await waitFor(() => expect(sheet().getByLabelText("Notify Members")).toBeEnabled());
+    await joinSettled();
     fireEvent.press(sheet().getByLabelText("Notify Members"));
     await waitFor(() => expect(sheet().getByText("Quietly notified 1 group member.")).toBeTruthy());
   });
@@ -218,6 +230,7 @@ it("a refused mute shows nothing on the sheet and keeps the menu open", async ()
   await mount({ isGroupAdmin: true });
   fireEvent.press(sheet().getByLabelText("Start Voice Chat"));
   await waitFor(() => expect(sheet().getByText("1 speaker · 0 listeners")).toBeTruthy());
+  await joinSettled();
   groupVoiceOf(backend().state).sessions.get(groupId)!.participants.push({
     userId: ravi.id,
     role: "speaker",

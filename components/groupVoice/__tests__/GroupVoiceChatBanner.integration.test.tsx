@@ -13,6 +13,7 @@ import {
   groupVoiceOf,
   startGroupVoiceSession,
 } from "@/local-backend/groupVoice/state";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import {
   addGroup,
@@ -207,7 +208,7 @@ const leaveRequests = () =>
   );
 
 describe("joined", () => {
-  afterEach(() => useGroupVoiceStore.getState().clearSessionState());
+  afterEach(() => act(() => useGroupVoiceStore.getState().clearSessionState()));
 
   it.each([
     [{ speakerCount: 0, listenerCount: 0 }, "0 speakers · 0 listeners"],
@@ -280,7 +281,9 @@ describe("joined", () => {
     await startBeforeMount(groupId, [ravi.id]);
     useGroupVoiceStore.setState({ activeGroupId: groupId, session: held(), isMinimized: true });
     render(<GroupVoiceChatBanner groupId={groupId} />);
-    fireEvent.press(await screen.findByLabelText("Return to voice screen"));
+    // The banner's check of the group's session is answered first.
+    await appQuiet();
+    fireEvent.press(screen.getByLabelText("Return to voice screen"));
     expect(useGroupVoiceStore.getState().isMinimized).toBe(false);
     expect(mockPush).toHaveBeenCalledWith(`/groups/voice/${encodeURIComponent(groupId)}`);
   });

@@ -65,6 +65,8 @@ async function openAs(viewer: Member) {
     { initialUrl: `/groups/${groupId}` },
   );
   await screen.findByText("MEMBERS (4 / 200)");
+  // The screen refreshes the group as it opens; joining that same refresh waits for its reply.
+  await act(() => useChatStore.getState().refreshLiveConversation(groupId, viewer.id));
 }
 
 const memberNames = () =>

@@ -70,6 +70,9 @@ it("reads a value other than all as Admins Only, and a tap asks for all", async 
   await act(async () => fireEvent(approveSwitch(), "valueChange", true));
   await waitFor(() => expect(patches()).toHaveLength(2));
   expect(patches()[1]).toEqual({ approveNewMembers: true });
+  // The rows follow the reply, not the press: the test ends once it has landed.
+  const held = () => useChatStore.getState().conversations.find((c) => c.id === groupId);
+  await waitFor(() => expect(held()?.permissions?.approveNewMembers).toBe(true));
 });
 
 it("ignores a tap while a save runs", async () => {

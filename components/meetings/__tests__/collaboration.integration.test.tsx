@@ -79,12 +79,16 @@ describe("chat", () => {
     // The reply and the room's push of the same message make one row.
     expect(room().collab.messages.map((x) => x.content)).toEqual(["mine"]);
 
-    await as(backend(), m.host, "post", `/meetings/${m.meetingId}/chat`, { content: "from host" });
+    await act(() =>
+      as(backend(), m.host, "post", `/meetings/${m.meetingId}/chat`, { content: "from host" }),
+    );
     await act(() => until(() => room().collab.messages.length === 2));
     expect(room().collab.unreadChatCount).toBe(1);
     await act(() => room().session.setActivePanel("chat"));
     expect(room().collab.unreadChatCount).toBe(0);
-    await as(backend(), m.host, "post", `/meetings/${m.meetingId}/chat`, { content: "again" });
+    await act(() =>
+      as(backend(), m.host, "post", `/meetings/${m.meetingId}/chat`, { content: "again" }),
+    );
     await act(() => until(() => room().collab.messages.length === 3));
     expect(room().collab.unreadChatCount).toBe(0);
   });

@@ -78,19 +78,23 @@ describe("host mutes reaching a member", () => {
     const m = await liveMeeting(backend(), actAs, ["Meera"]);
     const member = m.members[0]!;
     await enter(m.meetingId, m.groupId, member);
-    await as(backend(), m.host, "post", `/meetings/${m.meetingId}/mute-all`, {});
+    await act(() => as(backend(), m.host, "post", `/meetings/${m.meetingId}/mute-all`, {}));
     await act(() => until(() => toast() === "Your microphone was muted by the host."));
     expect(calls().muted).toBe(true);
     await act(() => {
       room().session.showToast("other");
     });
-    await as(backend(), m.host, "post", `/meetings/${m.meetingId}/mute-all`, {
-      allowSelfUnmute: false,
-    });
+    await act(() =>
+      as(backend(), m.host, "post", `/meetings/${m.meetingId}/mute-all`, {
+        allowSelfUnmute: false,
+      }),
+    );
     await act(() =>
       until(() => toast() === "Host muted everyone. Self-unmute is currently disabled."),
     );
     expect(calls().muted).toBe(true);
+    // Each mute-all also has the room read the meeting again.
+    await appQuiet();
   });
 
   it("only refreshes when the member is excluded", async () => {
@@ -98,11 +102,13 @@ describe("host mutes reaching a member", () => {
     const member = m.members[0]!;
     await enter(m.meetingId, m.groupId, member);
     const before = gets(member, m.meetingId).length;
-    await inject(m.meetingId, member, "meeting:mute_command", {
-      muteScope: "all",
-      excludeUserIds: [m.host.id, member.id],
-      updatedAt: "2030-01-01T00:00:00.000Z",
-    });
+    await act(() =>
+      inject(m.meetingId, member, "meeting:mute_command", {
+        muteScope: "all",
+        excludeUserIds: [m.host.id, member.id],
+        updatedAt: "2030-01-01T00:00:00.000Z",
+      }),
+    );
     await act(() => until(() => gets(member, m.meetingId).length === before + 1));
     expect(calls().muted).toBe(false);
     expect(toast()).toBeNull();
@@ -129,16 +135,20 @@ describe("meeting events", () => {
     const base = count();
     const locked = { action: "locked", updatedAt: "2030-01-01T00:00:01.000Z" };
     for (const payload of [locked, locked])
-      await inject(m.meetingId, me, "meeting:updated", payload);
+      await act(() => inject(m.meetingId, me, "meeting:updated", payload));
     expect(count()).toBe(base + 1);
-    await inject(m.meetingId, me, "meeting:updated", {
-      action: "unlocked",
-      updatedAt: "2030-01-01T00:00:02.000Z",
-    });
-    await inject(m.meetingId, me, "meeting:updated", locked);
+    await act(() =>
+      inject(m.meetingId, me, "meeting:updated", {
+        action: "unlocked",
+        updatedAt: "2030-01-01T00:00:02.000Z",
+      }),
+    );
+    await act(() => inject(m.meetingId, me, "meeting:updated", locked));
     expect(count()).toBe(base + 3);
     for (let i = 0; i < 2; i += 1)
-      await inject(m.meetingId, me, "meeting:waiting_update", { action: "join_requested" });
+      await act(() =>
+        inject(m.meetingId, me, "meeting:waiting_update", { action: "join_requested" }),
+      );
     expect(count()).toBe(base + 5);
   });
 
@@ -146,12 +156,14 @@ describe("meeting events", () => {
     const m = await liveMeeting(backend(), actAs, ["Meera", "Ravi"]);
     const [me, ravi] = m.members as [TestMember, TestMember];
     await enter(m.meetingId, m.groupId, me);
-    await as(backend(), m.host, "delete", `/meetings/${m.meetingId}/participants/${ravi.id}`);
+    await act(() =>
+      as(backend(), m.host, "delete", `/meetings/${m.meetingId}/participants/${ravi.id}`),
+    );
     await act(() => until(() => !room().session.roomParticipants.some((p) => p.id === ravi.id)));
     expect(fakes.dialogs.alerts).toEqual([]);
     expect(calls().kind).toBe("meeting");
 
-    await as(backend(), m.host, "post", `/meetings/${m.meetingId}/end`);
+    await act(() => as(backend(), m.host, "post", `/meetings/${m.meetingId}/end`));
     await act(() => until(() => fakes.dialogs.alerts.length === 1));
     expect(fakes.dialogs.alerts[0]).toEqual({
       title: "Meeting Ended",
@@ -162,10 +174,12 @@ describe("meeting events", () => {
     // Left without telling the server: the room itself was ended.
     expect(appRequests(backend(), me, "DELETE", "/participants/")).toEqual([]);
     const after = gets(me, m.meetingId).length;
-    await inject(m.meetingId, me, "meeting:updated", {
-      action: "locked",
-      updatedAt: "2031-01-01T00:00:00.000Z",
-    });
+    await act(() =>
+      inject(m.meetingId, me, "meeting:updated", {
+        action: "locked",
+        updatedAt: "2031-01-01T00:00:00.000Z",
+      }),
+    );
     expect(gets(me, m.meetingId).length).toBe(after);
   });
 });
@@ -293,7 +307,9 @@ describe("presenter and actions", () => {
   ])("stopping the own share: %s", async (_n, refuse, shownToast, alerts) => {
     const m = await liveMeeting(backend(), actAs, ["Meera"]);
     const me = m.members[0]!;
-    await as(backend(), me, "post", `/meetings/${m.meetingId}/screen-share`, { active: true });
+    await act(() =>
+      as(backend(), me, "post", `/meetings/${m.meetingId}/screen-share`, { active: true }),
+    );
     await enter(m.meetingId, m.groupId, me);
     await act(() => until(() => room().session.presenter?.isSelf === true));
     if (refuse) backend().faults.failNext(1, 500, { path: "/screen-share" });
@@ -323,7 +339,9 @@ describe("presenter and actions", () => {
     await act(() => room().actions.handleTogglePin(ravi.id));
     expect(room().session).toMatchObject({ pinnedParticipantId: ravi.id, layoutMode: "speaker" });
     expect(toast()).toBe("Pinned Ravi.");
-    await as(backend(), ravi, "delete", `/meetings/${m.meetingId}/participants/${ravi.id}`);
+    await act(() =>
+      as(backend(), ravi, "delete", `/meetings/${m.meetingId}/participants/${ravi.id}`),
+    );
     await act(() => until(() => room().session.pinnedParticipantId === null));
   });
 });
@@ -380,9 +398,9 @@ describe("room-side mends", () => {
     view.unmount();
     await appQuiet();
     expect(calls()).toMatchObject({ kind: "meeting", minimized: true });
-    await as(backend(), m.host, "post", `/meetings/${m.meetingId}/mute-all`, {});
+    await act(() => as(backend(), m.host, "post", `/meetings/${m.meetingId}/mute-all`, {}));
     await until(() => calls().muted);
-    await as(backend(), m.host, "post", `/meetings/${m.meetingId}/end`);
+    await act(() => as(backend(), m.host, "post", `/meetings/${m.meetingId}/end`));
     await until(() => calls().kind === null);
   });
 });

@@ -179,10 +179,11 @@ describe("realtime connection events", () => {
     // The reload the event starts is held, so only the event itself can remove him.
     const reload = backend().faults.holdNext({ path: "/discover/nearby/people" });
     // Ravi accepts on his own phone.
-    const reply = await asMember(ravi).post(`/connections/${id}/accept`);
+    // His accept reaches this phone as a socket event while his request runs.
+    const reply = await act(() => asMember(ravi).post(`/connections/${id}/accept`));
     expect(reply.status).toBe(200);
     await waitFor(() => expect(screen.queryByTestId(`nearby-person-${ravi.id}`)).toBeNull());
-    await reload.arrived;
+    await act(() => reload.arrived);
     reload.release();
     await settle();
   });

@@ -191,12 +191,16 @@ describe("EditProfileScreen", () => {
     render(<EditProfileScreen />);
     expect(screen.queryByTestId("edit-save")).toBeNull();
 
-    const user = signIn();
-    backend().state.users.get(user.id)!.bio = "Chai first";
-    useAuthStore
-      .getState()
-      .applyServerUserProfile({ ...useAuthStore.getState().user!, bio: "Chai first" });
-    act(() => useAuthStore.setState({ isHydrating: false }));
+    // The stored session comes back while the screen shows, with the server's
+    // profile, in one update.
+    act(() => {
+      const user = signIn();
+      backend().state.users.get(user.id)!.bio = "Chai first";
+      useAuthStore
+        .getState()
+        .applyServerUserProfile({ ...useAuthStore.getState().user!, bio: "Chai first" });
+      useAuthStore.setState({ isHydrating: false });
+    });
 
     expect(screen.getByTestId("edit-name").props.value).toBe("Asha Rao");
     expect(screen.getByTestId("edit-bio").props.value).toBe("Chai first");

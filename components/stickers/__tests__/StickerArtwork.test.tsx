@@ -80,9 +80,11 @@ describe("StickerArtwork", () => {
     expect(screen.getByLabelText("Congrats sticker (EN)")).toBeTruthy();
   });
 
-  it("labels a moving text card's pill with the badge and ✨, and a GIF card's with GIF ✨", () => {
+  it("labels a moving text card's pill with the badge and ✨, and a GIF card's with GIF ✨", async () => {
     const party = { ...getStickerById("anim_kn_party")!, stickerId: "anim_kn_party_copy" };
     const view = render(<StickerArtwork sticker={party} />);
+    // A moving card asks the reduce-motion setting as it mounts.
+    await act(async () => undefined);
     expect(screen.getByText("KN ✨")).toBeTruthy();
     view.unmount();
     const gif = {
@@ -90,6 +92,7 @@ describe("StickerArtwork", () => {
       stickerId: "gif_remote_x",
     };
     render(<StickerArtwork sticker={gif} variant="picker" />);
+    await act(async () => undefined);
     expect(screen.getByText("GIF ✨")).toBeTruthy();
   });
 

@@ -92,7 +92,7 @@ describe("GIF tab", () => {
     expect(backend().requests.find((r) => r.path === "/gifs/trending")?.query.limit).toBe("24");
     const hold = backend().faults.holdNext({ path: "/gifs/search" });
     fireEvent.changeText(screen.getByPlaceholderText(/Search GIFs/), "love");
-    await hold.arrived;
+    await act(() => hold.arrived);
     fireEvent.changeText(screen.getByPlaceholderText(/Search GIFs/), "chai");
     await waitFor(() => expect(screen.getByLabelText("Send Chai Time GIF")).toBeTruthy());
     hold.release();
@@ -242,7 +242,7 @@ describe("sticker pack store", () => {
     const download = await screen.findByLabelText("Download Kannada Habba pack");
     const hold = backend().faults.holdNext({ path: "/stickers/packs/" });
     fireEvent.press(download);
-    await hold.arrived;
+    await act(() => hold.arrived);
     const cancel = await screen.findByLabelText(/^Cancel downloading Kannada Habba pack \(\d+%\)$/);
     expect(screen.getByText("10% ✕")).toBeTruthy();
     fireEvent.press(cancel);

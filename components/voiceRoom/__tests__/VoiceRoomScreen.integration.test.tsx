@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { chatRoomsOf } from "@/local-backend/chatRooms/state";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
@@ -56,6 +57,8 @@ async function open(roomId: string) {
       <VoiceRoomScreen />
     </SafeAreaProvider>,
   );
+  // The room's first reads, and for a member the audio token, are answered.
+  await appQuiet();
 }
 
 it("the join view counts the stage and the audience", async () => {

@@ -22,7 +22,8 @@ const setNow = (ms: number) => {
   fakes.clock.offsetMs = ms - Date.now();
 };
 
-function open(props: Partial<ReminderEditorModalProps> = {}) {
+/** Opens the sheet and lets its question of the notification permission be answered. */
+async function open(props: Partial<ReminderEditorModalProps> = {}) {
   const onSave = jest.fn(async (_draft: ReminderDraft) => ({ ok: true }) as const);
   const onClose = jest.fn();
   const all: ReminderEditorModalProps = {
@@ -33,6 +34,7 @@ function open(props: Partial<ReminderEditorModalProps> = {}) {
     ...props,
   };
   const view = renderInSafeArea(<ReminderEditorModal {...all} />);
+  await act(async () => undefined);
   return { view, onSave: (props.onSave ?? onSave) as jest.Mock, onClose, all };
 }
 
@@ -52,7 +54,7 @@ describe("ReminderEditorModal", () => {
     ["2099-12-09", "12:60"],
     ["0099-12-09", "10:00"],
   ])("%s %s shows the invalid hint and refuses to save", async (date, time) => {
-    const { onSave } = open({ initialTitle: "Call Ravi" });
+    const { onSave } = await open({ initialTitle: "Call Ravi" });
     type("Date (YYYY-MM-DD)", date);
     type("Time (24h HH:MM)", time);
     expect(screen.getByText("Enter a valid date (YYYY-MM-DD) and 24h time (HH:MM).")).toBeTruthy();
@@ -64,7 +66,7 @@ describe("ReminderEditorModal", () => {
   });
 
   test("saves the trimmed draft with a one-digit hour, seconds zero, then closes", async () => {
-    const { onSave, onClose } = open({ initialTitle: "  Pay rent ", initialNotes: "   " });
+    const { onSave, onClose } = await open({ initialTitle: "  Pay rent ", initialNotes: "   " });
     type("Date (YYYY-MM-DD)", "2099-12-09");
     type("Time (24h HH:MM)", "9:05");
     fireEvent.press(screen.getByText("Weekly"));
@@ -83,7 +85,7 @@ describe("ReminderEditorModal", () => {
   });
 
   test("a title of one visible character is refused", async () => {
-    const { onSave } = open({ initialTitle: "  a  " });
+    const { onSave } = await open({ initialTitle: "  a  " });
     save();
     expect(await screen.findByText("Enter a reminder title (at least 2 characters).")).toBeTruthy();
     expect(onSave).not.toHaveBeenCalled();
@@ -92,7 +94,7 @@ describe("ReminderEditorModal", () => {
   test("an initial due time 5 s ahead opens as given and saves as past", async () => {
     setNow(new Date(2099, 0, 1, 10, 0, 0).getTime() + 55_000);
     const due = new Date(fakes.clock.now() + 5000).toISOString();
-    const { onSave } = open({ initialTitle: "Standup", initialDueAtIso: due });
+    const { onSave } = await open({ initialTitle: "Standup", initialDueAtIso: due });
     expect(screen.getByLabelText("Time (24h HH:MM)").props.value).toBe("10:01");
     expect(
       screen.getByText("Selected time is in the past. Choose a future date and time."),
@@ -102,25 +104,25 @@ describe("ReminderEditorModal", () => {
     expect(onSave).not.toHaveBeenCalled();
   });
 
-  test("an initial due time in the past opens at now + 30 min", () => {
+  test("an initial due time in the past opens at now + 30 min", async () => {
     setNow(new Date(2099, 0, 1, 10, 0, 40).getTime());
-    open({ initialDueAtIso: new Date(2000, 0, 1).toISOString() });
+    await open({ initialDueAtIso: new Date(2000, 0, 1).toISOString() });
     expect(screen.getByLabelText("Time (24h HH:MM)").props.value).toBe("10:30");
   });
 
   test.each([
     [new Date(2099, 0, 1, 19, 59, 30), "2099-01-02"],
     [new Date(2099, 0, 1, 19, 58, 59), "2099-01-01"],
-  ])('"Tonight 8 PM" pressed at %p gives 20:00 on %s', (at, day) => {
+  ])('"Tonight 8 PM" pressed at %p gives 20:00 on %s', async (at, day) => {
     setNow(at.getTime());
-    open();
+    await open();
     fireEvent.press(screen.getByText("Tonight 8 PM"));
     expect(screen.getByLabelText("Date (YYYY-MM-DD)").props.value).toBe(day);
     expect(screen.getByLabelText("Time (24h HH:MM)").props.value).toBe("20:00");
   });
 
-  test('"-15m" on invalid fields gives the present minute and the past hint', () => {
-    open();
+  test('"-15m" on invalid fields gives the present minute and the past hint', async () => {
+    await open();
     type("Time (24h HH:MM)", "xx");
     fireEvent.press(screen.getByText("-15m"));
     const { dateText, timeText } = reminderFieldTexts(fakes.clock.now());
@@ -133,7 +135,7 @@ describe("ReminderEditorModal", () => {
 
   test("an answer {ok false} keeps the sheet open with its error, and a quick pick clears it", async () => {
     const onSave = jest.fn(async () => ({ ok: false, error: "Server said no." }));
-    const { onClose } = open({ initialTitle: "Gym", onSave });
+    const { onClose } = await open({ initialTitle: "Gym", onSave });
     fireEvent.press(screen.getByText("In 1 hour"));
     save();
     expect(await screen.findByText("Server said no.")).toBeTruthy();
@@ -148,7 +150,7 @@ describe("ReminderEditorModal", () => {
     const onSave = jest.fn(
       () => new Promise<{ ok: boolean }>((_resolve, reject) => (fail = reject)),
     );
-    open({ initialTitle: "Gym", onSave });
+    await open({ initialTitle: "Gym", onSave });
     save();
     expect(await screen.findByText("Saving...")).toBeTruthy();
     save();
@@ -158,9 +160,9 @@ describe("ReminderEditorModal", () => {
     expect(screen.getByText("Could not save reminder. Please try again.")).toBeTruthy();
   });
 
-  test("edit mode texts, and a changed initial value resets every field", () => {
+  test("edit mode texts, and a changed initial value resets every field", async () => {
     const first = new Date(2099, 4, 6, 8, 15).toISOString();
-    const { view, all } = open({
+    const { view, all } = await open({
       mode: "edit",
       initialTitle: "Dentist",
       initialDueAtIso: first,
@@ -178,6 +180,8 @@ describe("ReminderEditorModal", () => {
         />
       </SafeAreaProvider>,
     );
+    // A new opening asks the permission again.
+    await act(async () => undefined);
     expect(screen.getByLabelText("Date (YYYY-MM-DD)").props.value).toBe("2099-05-07");
     expect(screen.getByLabelText("Time (24h HH:MM)").props.value).toBe("09:45");
     expect(screen.getByDisplayValue("Dentist")).toBeTruthy();
@@ -185,7 +189,7 @@ describe("ReminderEditorModal", () => {
 
   test("a refused permission shows the warning with its settings shortcut", async () => {
     fakes.notifications.permission = { granted: false, canAskAgain: false, status: "denied" };
-    open({ contextBanner: "Ravi: see you at 6" });
+    await open({ contextBanner: "Ravi: see you at 6" });
     expect(screen.getByText("Ravi: see you at 6")).toBeTruthy();
     fireEvent.press(await screen.findByText("Open Notification Settings"));
     await waitFor(() => expect(fakes.notifications.settingsOpened).toBe(1));
@@ -200,7 +204,7 @@ describe("ReminderEditorModal", () => {
       fakes.notifications.ringsOnlyWhileOpen = true;
       fakes.notifications.hasAppSettings = false;
       fakes.notifications.permission = { granted, canAskAgain: false, status };
-      open();
+      await open();
       for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
       await act(async () => undefined);
       if (granted) expect(screen.queryByText(BROWSER_NOTIFICATIONS_OFF_TEXT)).toBeNull();

@@ -207,6 +207,8 @@ describe("SmartRemindersScreen", () => {
     );
     fireEvent.press(screen.getByText("Confirm & Save Reminder"));
     await waitFor(() => expect(store().reminders.map((x) => x.title)).toEqual(["New one"]));
+    // The create's reply closes the sheet and has the screen read again.
+    await appQuiet();
     expect(workspaceCollectionsOf(backend().state).find("reminders", asha.id, r._id)).toBeTruthy();
   });
 
@@ -244,6 +246,8 @@ describe("SmartRemindersScreen", () => {
         workspaceCollectionsOf(backend().state).find("reminders", asha.id, r._id),
       ).toBeUndefined(),
     );
+    // The backend has the delete before its reply reaches the screen.
+    await appQuiet();
     expect(screen.getByText("No completed tasks yet")).toBeTruthy();
   });
 });

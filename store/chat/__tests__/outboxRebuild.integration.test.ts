@@ -6,6 +6,7 @@
  * a last one flushes, and every message reported as written is stored once.
  */
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { Agent } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -53,6 +54,10 @@ function startApp(): Modules {
     Reflect.set(fakes.fileSystem, "base", dir);
     const api = require("@/services/api") as Modules["api"];
     api.api.defaults.baseURL = backend().apiUrl;
+    // Its own connections, as a phone's: a hundred copies of the HTTP client
+    // would otherwise share Node's pooled sockets and each add its listeners
+    // to them.
+    api.api.defaults.httpAgent = new Agent();
     api.configureApiAuth({ getToken: () => asha.token, onUnauthorized: () => undefined });
     modules = {
       fakes,

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { enterRoom } from "@/local-backend/meetings/roomMembership";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import { addGroup, addMember, useMemberTokens } from "@/local-backend/testing/members";
 import type { CallHistoryEntry } from "@/services/calls/callsApi";
@@ -106,6 +107,8 @@ async function openTab() {
       <CallsTabScreen />
     </SafeAreaProvider>,
   );
+  // The tab's first reads (history, connections, meetings) are answered.
+  await appQuiet();
   return { me, host, groupId };
 }
 

@@ -1,6 +1,8 @@
 import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { expectConsole } from "@/lib/testing/console";
+
 import { BubbleRowBoundary, MESSAGE_CANNOT_BE_SHOWN } from "../BubbleRowBoundary";
 
 function Row({ fails }: { fails: boolean }) {
@@ -10,9 +12,8 @@ function Row({ fails }: { fails: boolean }) {
 
 beforeEach(() => {
   // React reports the caught fault on the console.
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  expectConsole("error", /row fault/);
 });
-afterEach(() => jest.restoreAllMocks());
 
 test("a row that throws gives its line; the same record stays on it, a new record draws again", () => {
   const first = { id: "m1" };

@@ -57,7 +57,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderBar(props: Partial<ChatInputBarProps> = {}) {
+// The bar asks the reduce-motion setting as it mounts: rendering waits for the answer.
+async function renderBar(props: Partial<ChatInputBarProps> = {}) {
   const ref = createRef<ChatInputBarHandle>();
   const calls = {
     onSend: jest.fn(),
@@ -69,6 +70,7 @@ function renderBar(props: Partial<ChatInputBarProps> = {}) {
   };
   const all: ChatInputBarProps = { ...calls, ...props };
   const view = render(<ChatInputBar ref={ref} {...all} />);
+  await act(async () => undefined);
   return {
     ref,
     calls,
@@ -86,8 +88,8 @@ const select = (start: number, end = start) =>
 const action = () => screen.getByTestId("composer-action");
 
 describe("the draft", () => {
-  it('sends " hello " trimmed, after reporting the emptied draft', () => {
-    const { calls } = renderBar();
+  it('sends " hello " trimmed, after reporting the emptied draft', async () => {
+    const { calls } = await renderBar();
     type(" hello ");
     fireEvent.press(screen.getByLabelText("Send message"));
     expect(calls.onDraftChange.mock.calls.at(-1)).toEqual([""]);
@@ -98,8 +100,8 @@ describe("the draft", () => {
     expect(field()).toBe("");
   });
 
-  it("counts spaces as empty: the microphone and the camera show", () => {
-    renderBar();
+  it("counts spaces as empty: the microphone and the camera show", async () => {
+    await renderBar();
     type("   ");
     expect(screen.getByLabelText("Record voice message")).toBeTruthy();
     expect(screen.getByLabelText("Open camera to take photo or video")).toBeTruthy();
@@ -108,8 +110,8 @@ describe("the draft", () => {
     expect(screen.queryByLabelText("Open camera to take photo or video")).toBeNull();
   });
 
-  it("without a voice-note handler an empty draft has a disabled grey arrow", () => {
-    const { calls } = renderBar({ onSendVoiceNote: undefined, onOpenCamera: undefined });
+  it("without a voice-note handler an empty draft has a disabled grey arrow", async () => {
+    const { calls } = await renderBar({ onSendVoiceNote: undefined, onOpenCamera: undefined });
     expect(action().props.accessibilityLabel).toBe("Send message");
     expect(action().props.accessibilityState).toMatchObject({ disabled: true });
     expect(StyleSheet.flatten(action().props.style).backgroundColor).toBe(
@@ -123,8 +125,8 @@ describe("the draft", () => {
     expect(StyleSheet.flatten(action().props.style).backgroundColor).toBe(LIGHT_COLORS.brandYellow);
   });
 
-  it("setDraft reports nothing; a stored draft fills only an empty field", () => {
-    const { ref, calls, rerender } = renderBar({ initialDraft: "" });
+  it("setDraft reports nothing; a stored draft fills only an empty field", async () => {
+    const { ref, calls, rerender } = await renderBar({ initialDraft: "" });
     act(() => ref.current!.setDraft("On my way"));
     expect(field()).toBe("On my way");
     expect(calls.onDraftChange).not.toHaveBeenCalled();
@@ -139,8 +141,8 @@ describe("the draft", () => {
     expect(field()).toBe("typed");
   });
 
-  it("inserts an emoji in place of the selection; at 2000 units nothing changes but it still reports", () => {
-    const { ref, calls } = renderBar();
+  it("inserts an emoji in place of the selection; at 2000 units nothing changes but it still reports", async () => {
+    const { ref, calls } = await renderBar();
     type("hello world");
     select(6, 11);
     act(() => ref.current!.insertEmoji("🌍"));
@@ -156,8 +158,8 @@ describe("the draft", () => {
     expect(calls.onDraftChange).toHaveBeenCalledWith(full);
   });
 
-  it("says so when a paste is cut at 2000 characters, and counts down near the limit", () => {
-    const { calls } = renderBar();
+  it("says so when a paste is cut at 2000 characters, and counts down near the limit", async () => {
+    const { calls } = await renderBar();
     const note = () => screen.queryByTestId("composer-limit");
     type("a".repeat(1799));
     expect(note()).toBeNull();
@@ -175,8 +177,8 @@ describe("the draft", () => {
     expect(note()).toBeNull();
   });
 
-  it("deletes backwards at the cursor and reports; an empty draft reports nothing", () => {
-    const { ref, calls } = renderBar();
+  it("deletes backwards at the cursor and reports; an empty draft reports nothing", async () => {
+    const { ref, calls } = await renderBar();
     act(() => ref.current!.deleteBackward());
     expect(calls.onDraftChange).not.toHaveBeenCalled();
     type("ab😀cd");
@@ -188,8 +190,8 @@ describe("the draft", () => {
     expect(calls.onDraftChange).toHaveBeenLastCalledWith("😀cd");
   });
 
-  it("shows the reply being answered and clears it", () => {
-    const { calls } = renderBar({
+  it("shows the reply being answered and clears it", async () => {
+    const { calls } = await renderBar({
       replyTo: { messageId: "m1", senderName: "Ravi", preview: "lunch?" },
     });
     expect(screen.getByText("Replying to Ravi")).toBeTruthy();
@@ -205,8 +207,7 @@ describe("the action glyph", () => {
   ])("with reduce motion %s springs %j", async (reduced, springs) => {
     fakes.reduceMotion.enabled = reduced;
     const spring = jest.spyOn(Animated, "spring");
-    renderBar();
-    await act(async () => undefined);
+    await renderBar();
     type("hi");
     expect(spring.mock.calls.map(([, config]) => config)).toEqual(
       springs.map((config) => expect.objectContaining(config)),
@@ -214,9 +215,9 @@ describe("the action glyph", () => {
     spring.mockRestore();
   });
 
-  it("makes its animation nodes once however often the bar renders", () => {
+  it("makes its animation nodes once however often the bar renders", async () => {
     const interpolate = jest.spyOn(Animated.Value.prototype, "interpolate");
-    const { rerender } = renderBar();
+    const { rerender } = await renderBar();
     for (let i = 0; i < 100; i += 1) {
       type(i % 2 ? `draft ${i}` : "");
       rerender({
@@ -268,7 +269,7 @@ describe("recording", () => {
   const count = (name: string) => mockVoice.calls.filter((c) => c === name).length;
 
   it("ticks every 250 ms and shows the elapsed time", async () => {
-    renderBar();
+    await renderBar();
     await startRecording();
     mockVoice.elapsed = 3;
     act(() => jest.advanceTimersByTime(249));
@@ -282,7 +283,7 @@ describe("recording", () => {
   });
 
   it("at 600 s hands the note over once, even with a press in the same tick", async () => {
-    const { calls } = renderBar();
+    const { calls } = await renderBar();
     await startRecording();
     mockVoice.elapsed = 600;
     await act(async () => {
@@ -299,7 +300,7 @@ describe("recording", () => {
   });
 
   it('"background" shows the hint and cancels once; "inactive" does nothing', async () => {
-    const { calls } = renderBar();
+    const { calls } = await renderBar();
     await startRecording();
     await act(async () => fakes.appState.set("inactive"));
     expect(screen.getByTestId("composer-recording")).toBeTruthy();
@@ -315,7 +316,7 @@ describe("recording", () => {
   });
 
   it("a restriction while recording cancels it and leaves only the reason line", async () => {
-    const { rerender } = renderBar({
+    const { rerender } = await renderBar({
       replyTo: { messageId: "m1", senderName: "Ravi", preview: "x" },
     });
     await startRecording();
@@ -327,7 +328,7 @@ describe("recording", () => {
   });
 
   it("a note released too soon shows the service's hint and sends nothing", async () => {
-    const { calls } = renderBar();
+    const { calls } = await renderBar();
     mockVoice.finalize = {
       ok: false,
       tooShort: true,
@@ -344,7 +345,7 @@ describe("recording", () => {
   });
 
   it("a refused microphone asks to open the settings", async () => {
-    renderBar();
+    await renderBar();
     mockVoice.start = {
       ok: false,
       permissionDenied: true,
@@ -365,14 +366,14 @@ describe("recording", () => {
   });
 
   it("a start that fails otherwise shows its text", async () => {
-    renderBar();
+    await renderBar();
     mockVoice.start = { ok: false, error: "Could not start microphone recording." };
     await act(async () => fireEvent.press(screen.getByLabelText("Record voice message")));
     expect(screen.getByText("Could not start microphone recording.")).toBeTruthy();
   });
 
   it("discard cancels and keeps the draft; removing the bar cancels too", async () => {
-    const { ref, calls, view } = renderBar();
+    const { ref, calls, view } = await renderBar();
     act(() => ref.current!.setDraft("  "));
     await startRecording();
     await act(async () => fireEvent.press(screen.getByLabelText("Discard voice recording")));

@@ -50,7 +50,8 @@ afterEach(async () => {
   await until(() => activeOutboxChainCount() === 0, "outbox writes");
 });
 
-function renderComposer(options: Partial<HarnessOptions> = {}) {
+/** Renders the composer and lets the input bar's question of the reduce-motion setting be answered. */
+async function renderComposer(options: Partial<HarnessOptions> = {}) {
   renderInSafeArea(
     <ComposeHarness
       conversationId={conversationId}
@@ -60,6 +61,7 @@ function renderComposer(options: Partial<HarnessOptions> = {}) {
       {...reportingInto(handle)}
     />,
   );
+  await act(async () => undefined);
 }
 
 const history = () => kit.backend().state.messaging.historyOf(conversationId);
@@ -83,7 +85,7 @@ async function exists(uri: string) {
 }
 
 test("a text goes out with the reply; one the store refuses comes back into the composer and the stored draft", async () => {
-  renderComposer();
+  await renderComposer();
   const quoted = { id: "m0", senderName: "Ravi", content: "lunch?", type: "text" } as const;
   act(() => handle.composer().onQuickReply({ ...quoted } as never));
   fireEvent.changeText(screen.getByTestId("composer-input"), "  On my way ");
@@ -98,7 +100,7 @@ test("a text goes out with the reply; one the store refuses comes back into the 
   conversationId = kit.direct(ravi, bob);
   handle = newHandle();
   screen.unmount();
-  renderComposer();
+  await renderComposer();
   fireEvent.changeText(screen.getByTestId("composer-input"), "let me in");
   fireEvent.press(screen.getByLabelText("Send message"));
   await waitFor(() => expect(errorText()).toBeTruthy());
@@ -116,7 +118,7 @@ test("with too many messages waiting the composer says so and keeps the text", a
       senderName: "Asha",
     });
   }
-  renderComposer();
+  await renderComposer();
   fireEvent.changeText(screen.getByTestId("composer-input"), "one more");
   fireEvent.press(screen.getByLabelText("Send message"));
   await waitFor(() =>
@@ -127,7 +129,7 @@ test("with too many messages waiting the composer says so and keeps the text", a
 }, 60000);
 
 test("a send restriction shows the reason and refuses every direct send", async () => {
-  renderComposer({ sendRestriction: "Admins only" });
+  await renderComposer({ sendRestriction: "Admins only" });
   expect(screen.getByText("Admins only")).toBeTruthy();
   expect(screen.queryByTestId("composer-input")).toBeNull();
   await act(async () => {
@@ -177,7 +179,7 @@ test("a send restriction shows the reason and refuses every direct send", async 
 });
 
 test("an external GIF is refused in an encrypted chat; a GIF from a local file is sent", async () => {
-  renderComposer({ e2eeState: "active" });
+  await renderComposer({ e2eeState: "active" });
   const gif = { gifId: "g7", title: "Wave", category: "Hello", previewEmoji: "👋" };
   act(() => handle.composer().onSelectGif({ ...gif, mediaUrl: "https://gifs.example/wave.gif" }));
   expect(errorText()).toBe(
@@ -202,7 +204,7 @@ test("an external GIF is refused in an encrypted chat; a GIF from a local file i
 });
 
 test("a staged video one millisecond over three minutes blocks the batch; three minutes exactly is sent", async () => {
-  renderComposer();
+  await renderComposer();
   const long = await localFile("long.mp4");
   const exact = await localFile("exact.mp4");
   fakes.imagePicker.queueMediaPick({
@@ -232,7 +234,7 @@ test("a staged video one millisecond over three minutes blocks the batch; three 
 });
 
 test("a picture the device cannot decode is not staged, and staging says so", async () => {
-  renderComposer();
+  await renderComposer();
   const good = await localPicture("good.jpg");
   const broken = await localFile("broken.jpg");
   fakes.imagePicker.queueMediaPick({
@@ -249,7 +251,7 @@ test("a picture the device cannot decode is not staged, and staging says so", as
 });
 
 test("of a batch only the first item carries the caption and the reply", async () => {
-  renderComposer();
+  await renderComposer();
   const a = await localPicture("a.jpg");
   const b = await localFile("b.pdf");
   fakes.imagePicker.queueMediaPick({
@@ -285,7 +287,7 @@ test("of a batch only the first item carries the caption and the reply", async (
 });
 
 test("a capture handed over is deleted; one still pending without its own copy keeps its file", async () => {
-  renderComposer();
+  await renderComposer();
   const sent = await localFile("capture_sent.jpg");
   await act(async () =>
     handle.composer().onSendCapture({
@@ -326,7 +328,7 @@ test("a capture handed over is deleted; one still pending without its own copy k
 });
 
 test("picked audio files without names go out at once as Audio_1.mp3 and Audio_2.mp3", async () => {
-  renderComposer();
+  await renderComposer();
   const one = await localFile("rec1");
   const two = await localFile("rec2");
   fakes.documentPicker.queuePick({
@@ -355,7 +357,7 @@ test("a shared contact is sent as its card lines", async () => {
     source: "test",
     createdAt: "2030-01-01T00:00:00.000Z",
   });
-  renderComposer();
+  await renderComposer();
   act(() => handle.composer().onShareContact());
   const ravisUser = kit.backend().state.users.get(ravi.id)!;
   const row = await screen.findByText("Ravi");
@@ -374,7 +376,7 @@ test("a shared contact is sent as its card lines", async () => {
 });
 
 test("calls and the header open the routes of a direct chat; the back button clears a staging", async () => {
-  renderComposer();
+  await renderComposer();
   act(() => handle.composer().handleOpenVideoCall());
   expect(mockPush).toHaveBeenLastCalledWith({
     pathname: "/calls/[id]",
@@ -398,7 +400,7 @@ test("calls and the header open the routes of a direct chat; the back button cle
 });
 
 test("a refused gallery permission says so and offers the settings", async () => {
-  renderComposer();
+  await renderComposer();
   fakes.imagePicker.libraryGranted = false;
   await act(async () => handle.composer().onPickGallery());
   expect(errorText()).toBe(
@@ -409,7 +411,7 @@ test("a refused gallery permission says so and offers the settings", async () =>
 });
 
 test("a received greeting offers replies; a chosen one fills the draft and the replies hide", async () => {
-  renderComposer();
+  await renderComposer();
   const greeting: ChatMessage = {
     id: "m_gm",
     conversationId,
@@ -437,7 +439,7 @@ test("a received greeting offers replies; a chosen one fills the draft and the r
 });
 
 test("a custom sticker in the user's own folder goes as an image; a file:// sticker outside it never uploads", async () => {
-  renderComposer();
+  await renderComposer();
   const base = {
     packId: "personal_1_abcde",
     language: "custom",

@@ -194,7 +194,7 @@ it("ends on a chunk failure with the client's text and resumes only the missing 
   await error("Disk full");
   const status = kit.backend().faults.holdNext({ path: "/status" });
   fireEvent.press(screen.getByRole("button", { name: "Publish Discover Video" }));
-  await status.arrived;
+  await act(() => status.arrived);
   await waitFor(() => expect(stepText()).toBe("Resuming interrupted upload..."));
   status.release();
   await kit.published();
@@ -232,7 +232,7 @@ it("a cancel during the chunks deletes the upload, and the retry starts afresh o
   await ready(2 * CHUNK + 10, info);
   const chunk = kit.backend().faults.holdNext({ path: "/chunks/1" });
   await kit.publish();
-  await chunk.arrived;
+  await act(() => chunk.arrived);
   fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
   await error(
     "Upload cancelled. Your video and caption are preserved — tap Retry Publish anytime.",
@@ -241,7 +241,7 @@ it("a cancel during the chunks deletes the upload, and the retry starts afresh o
   await waitFor(() => expect(kit.chunks().cancelled).toHaveLength(1));
   const init = kit.backend().faults.holdNext({ path: "/media/resumable/init" });
   fireEvent.press(screen.getByRole("button", { name: "Publish Discover Video" }));
-  await init.arrived;
+  await act(() => init.arrived);
   await waitFor(() => expect(stepText()).toBe("Uploading video..."));
   init.release();
   await kit.published();
@@ -297,7 +297,7 @@ it("an intake that finishes during an attempt never takes that attempt's uploade
   kit.backend().faults.failNext(1, 400, { path: "/media/upload" });
   const complete = kit.backend().faults.holdNext({ path: "/complete" });
   await kit.publish();
-  await complete.arrived;
+  await act(() => complete.arrived);
   await act(async () => inspect());
   await screen.findByText(/second\.mp4/);
   complete.release();
@@ -324,7 +324,7 @@ it("keeps the cover an attempt is uploading when a new video arrives meanwhile, 
   await waitFor(() => expect(kit.standIn().calls.some((c) => c.op === "inspectVideo")).toBe(true));
   const complete = kit.backend().faults.holdNext({ path: "/complete" });
   await kit.publish();
-  await complete.arrived;
+  await act(() => complete.arrived);
   await act(async () => inspect());
   await screen.findByText(/second\.mp4/);
   const coverDeleted = () =>

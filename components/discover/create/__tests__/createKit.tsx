@@ -5,7 +5,7 @@
  */
 import { randomBytes } from "node:crypto";
 
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { APP_CONFIG } from "@/constants/config";
@@ -106,7 +106,9 @@ export function createKit() {
     fakes.imagePicker.queueMediaPick({
       assets: [{ uri, fileName: "clip.mp4", mimeType: "video/mp4", durationMs: 12000, ...asset }],
     });
-    fireEvent.press(await screen.findByRole("button", { name: "Gallery" }));
+    const gallery = await screen.findByRole("button", { name: "Gallery" });
+    // The press starts the pick; its first steps (permission, picker) land inside act.
+    await act(async () => fireEvent.press(gallery));
   }
 
   /** Waits for the automatic cover and marks its preview loaded. */
@@ -119,7 +121,8 @@ export function createKit() {
   async function publish() {
     const review = screen.queryByRole("button", { name: "Review before publishing" });
     if (review) fireEvent.press(review);
-    fireEvent.press(await screen.findByRole("button", { name: "Publish Discover Video" }));
+    const publishButton = await screen.findByRole("button", { name: "Publish Discover Video" });
+    await act(async () => fireEvent.press(publishButton));
   }
 
   const published = () =>

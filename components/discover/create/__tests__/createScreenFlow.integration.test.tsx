@@ -91,7 +91,7 @@ it("closing the screen during the upload stops it and publishes nothing", async 
   await kit.coverReady();
   const chunk = kit.backend().faults.holdNext({ path: "/chunks/1" });
   await kit.publish();
-  await chunk.arrived;
+  await act(() => chunk.arrived);
   view.unmount();
   chunk.release();
   await new Promise((r) => setTimeout(r, 300));

@@ -412,7 +412,7 @@ describe("visitor actions", () => {
       (r) => r.path === `/discover/creators/${star.id}/share`,
     );
     expect(shares.map((r) => (r.body as { confirm?: boolean }).confirm)).toEqual([false]);
-    useChatStore.setState({ conversations: [], sendLiveMessage });
+    act(() => useChatStore.setState({ conversations: [], sendLiveMessage }));
   });
 
   it.each([
@@ -491,14 +491,15 @@ describe("owner actions", () => {
       (r) => r.path === `/discover/creators/${creatorId}`,
     ).length;
     const { replaceCover } = await import("@/services/discover/coverTools");
-    signIn(owner ? me : star);
+    // The member changes while the profile shows: the screen follows inside act.
+    act(() => signIn(owner ? me : star));
     await act(async () => {
       await replaceCover(
         { id: shownIds()[0]! },
         { uri: "file:///cover.jpg", width: 720, height: 1120 },
       );
     });
-    signIn(me);
+    act(() => signIn(me));
     const shown = (
       screen.UNSAFE_getByType(FlashList).props.data as { thumbnailUrl?: string }[]
     )[0]!;

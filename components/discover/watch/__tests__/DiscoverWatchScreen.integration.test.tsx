@@ -10,6 +10,7 @@ import { View } from "react-native";
 
 import { discoverVideosOf } from "@/local-backend/discover/videos";
 import { zarurOf } from "@/local-backend/discover/zarur";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
@@ -159,6 +160,8 @@ describe("DiscoverWatchScreen", () => {
         backend().requests.some((r) => r.path === "/discover/videos" && r.query.mode === "recent"),
       ).toBe(true),
     );
+    // The recent feed's reply fills the new screen before the test ends.
+    await appQuiet();
   });
 
   it("shows the Following empty state and its way back to For You", async () => {

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { enterRoom } from "@/local-backend/meetings/roomMembership";
+import { appQuiet } from "@/components/testing/appQuiet";
 import { withLocalBackend } from "@/local-backend/jest";
 import {
   addGroup,
@@ -147,7 +148,7 @@ describe("the invitation screen", () => {
     expect(screen.getByText("Meeting is Full")).toBeTruthy();
     expect(screen.getByText("This meeting has reached its limit of 5 participants.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Request to Join Meeting" })).toBeDisabled();
-    closeApp();
+    act(() => closeApp());
     await open(stored.inviteCode, host);
     expect(screen.getByText("Enter Meeting Room")).toBeTruthy();
   });
@@ -158,7 +159,7 @@ describe("the invitation screen", () => {
     await open(stored.inviteCode, members[0]!);
     expect(screen.getByTestId("meeting-invite-locked")).toBeTruthy();
     expect(screen.queryByText("Request to Join Meeting")).toBeNull();
-    closeApp();
+    act(() => closeApp());
     await open(stored.inviteCode, host);
     expect(screen.queryByTestId("meeting-invite-locked")).toBeNull();
     expect(screen.getByText("You are a Group Admin / Host")).toBeTruthy();
@@ -190,6 +191,8 @@ describe("the invitation screen", () => {
     const before = loads();
     await emit(cy.id);
     await act(() => until(() => loads() === before + 1));
+    // The reload's reply lands in the screen before the next event.
+    await appQuiet();
     expect(mockReplace).not.toHaveBeenCalled();
     await emit(bo.id);
     await act(() => until(() => mockReplace.mock.calls.length === 1));
@@ -197,6 +200,7 @@ describe("the invitation screen", () => {
       pathname: "/calls/group/[id]",
       params: { id: stored.groupId, meetingId: stored.id, role: "member" },
     });
+    await appQuiet();
   });
 
   it("shows an ended meeting's saved notes read-only, and the refusal to one never admitted", async () => {
@@ -217,7 +221,7 @@ describe("the invitation screen", () => {
     fireEvent.press(screen.getByText("View Chat History"));
     await act(() => until(() => appRequests(backend(), members[0]!, "GET", "/chat").length === 1));
     expect(appRequests(backend(), members[0]!, "GET", "/chat")[0]!.query.limit).toBe("200");
-    closeApp();
+    act(() => closeApp());
 
     await open(stored.inviteCode, members[1]!);
     fireEvent.press(screen.getByText("View Saved Notes"));

@@ -157,7 +157,9 @@ it("without a place a tap sends nothing and shows no error", async () => {
   const sendLiveMessage = jest.fn(async () => ({ ok: true }));
   useChatStore.setState({ sendLiveMessage });
   open(null);
-  fireEvent.press((await rows())[0]!);
+  const [first] = await rows();
+  // The press runs the share, which ends at once without a place.
+  await act(async () => fireEvent.press(first!));
   expect(sendLiveMessage).not.toHaveBeenCalled();
   expect(screen.queryByText("Could not share place to this chat.")).toBeNull();
 });

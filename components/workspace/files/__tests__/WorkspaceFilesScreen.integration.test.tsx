@@ -3,7 +3,7 @@
  * the refused formats, a search, the restricted share rows, and a share that
  * really sends the file into a direct chat.
  */
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
@@ -195,21 +195,23 @@ test("restricted groups are disabled; a share sends the document into the direct
 test("a record without a local file sends nothing", async () => {
   useWorkspaceStore.setState({ hasHydrated: true });
   await open();
-  useWorkspaceStore.setState({
-    files: [
-      {
-        id: "f1",
-        name: "Ghost.pdf",
-        category: "pdf",
-        extension: "pdf",
-        mimeType: "application/pdf",
-        sizeBytes: 10,
-        uri: "",
-        createdAt: "now",
-        source: "upload",
-      },
-    ],
-  });
+  act(() =>
+    useWorkspaceStore.setState({
+      files: [
+        {
+          id: "f1",
+          name: "Ghost.pdf",
+          category: "pdf",
+          extension: "pdf",
+          mimeType: "application/pdf",
+          sizeBytes: 10,
+          uri: "",
+          createdAt: "now",
+          source: "upload",
+        },
+      ],
+    }),
+  );
   await settle();
   fireEvent.press(screen.getByLabelText("Share file to chat"));
   const name = chat().conversations.find((c) => c.id === direct)!.name;
@@ -234,21 +236,23 @@ describe("a server-named address outside the shelf's folder is not this device's
     await fakes.fileSystem.writeText(`${documents()}vault_index.json`, "{}");
     useWorkspaceStore.setState({ hasHydrated: true });
     await open();
-    useWorkspaceStore.setState({
-      files: [
-        {
-          id: "f1",
-          name: "Report.pdf",
-          category: "pdf",
-          extension: "pdf",
-          mimeType: "application/pdf",
-          sizeBytes: 10,
-          uri,
-          createdAt: "now",
-          source: "upload",
-        },
-      ],
-    });
+    act(() =>
+      useWorkspaceStore.setState({
+        files: [
+          {
+            id: "f1",
+            name: "Report.pdf",
+            category: "pdf",
+            extension: "pdf",
+            mimeType: "application/pdf",
+            sizeBytes: 10,
+            uri,
+            createdAt: "now",
+            source: "upload",
+          },
+        ],
+      }),
+    );
     await settle();
     fireEvent.press(screen.getByText("Report.pdf"));
     expect(screen.getByText("This file is not stored on this device.")).toBeTruthy();

@@ -147,12 +147,15 @@ test("pinning brings a note first; unpinning returns it to its place", async () 
   const lastId = store().notes.find((x) => x.title === last)!.id;
   fireEvent.press(within(screen.getByTestId(`note-card-${lastId}`)).getByLabelText("Pin note"));
   await waitFor(() => expect(screen.queryAllByLabelText("Unpin note")).toHaveLength(1));
+  // The pin's reply lands after the row shows pinned.
+  await settle();
   const ordered = screen.getAllByText(/^(Older|Newer)$/).map((t) => t.props.children);
   expect(ordered).toEqual([last, first[0]]);
   fireEvent.press(screen.getByLabelText("Unpin note"));
   await waitFor(() =>
     expect(screen.getAllByText(/^(Older|Newer)$/).map((t) => t.props.children)).toEqual(first),
   );
+  await settle();
 });
 
 test("Cancel keeps a note; Delete removes it", async () => {
