@@ -3,6 +3,9 @@ import { TextDecoder as NodeTextDecoder } from "node:util";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import VirtualizedLists from "@react-native/virtualized-lists";
 import { configure } from "@testing-library/react-native";
+import { act, createElement } from "react";
+import { View } from "react-native";
+import { create, type ReactTestInstance, type ReactTestRenderer } from "react-test-renderer";
 
 import { installConsoleGuard } from "@/lib/testing/console";
 
@@ -13,6 +16,31 @@ import {
 import { privacyScreenStandIn } from "@/modules/ostrel-privacy-screen/standIn";
 import { fakes, resetPlatformFakes } from "@/platform/testing";
 import { removeTempFolders } from "@/platform/testing/tempFolders";
+
+// A failed check that received an element (`expect(queryBy…(…)).toBeNull()`
+// while it is still shown) prints it through pretty-format, which walks the
+// element's whole fiber graph: seconds for one message, so a waitFor that
+// polls until an element goes away pays that on every poll and starves the
+// replies it waits for. The message names the element instead.
+{
+  const renderers: ReactTestRenderer[] = [];
+  act(() => {
+    renderers.push(create(createElement(View)));
+  });
+  const [probe] = renderers as [ReactTestRenderer];
+  const instances = Object.getPrototypeOf(probe.root) as { toJSON?: () => unknown };
+  instances.toJSON = function (this: ReactTestInstance) {
+    const type = this.type as string | { displayName?: string; name?: string };
+    const props = this.props as Record<string, unknown>;
+    return {
+      element: typeof type === "string" ? type : (type.displayName ?? type.name ?? "Component"),
+      testID: props.testID,
+      accessibilityLabel: props.accessibilityLabel,
+      text: typeof props.children === "string" ? props.children : undefined,
+    };
+  };
+  act(() => probe.unmount());
+}
 
 // A console error or warning a test did not declare fails it (lib/testing/console).
 installConsoleGuard();
