@@ -3,7 +3,12 @@
  * init script keeps every RTCPeerConnection the page makes, and these helpers
  * read their statistics and the remote video's picture.
  */
+import assert from "node:assert/strict";
+
 import type { Page } from "playwright-core";
+
+import { signUpNewMember } from "./flows";
+import { openSession, type Session } from "./harness";
 
 /**
  * Installed before the app loads; the app's own objects are untouched. Kept
@@ -164,4 +169,30 @@ export async function eventually<T>(
     last = await read();
   }
   return last;
+}
+
+export type CallPair = { session: Session; caller: Page; callee: Page; calleeId: string };
+
+/**
+ * A session with fake media and two pages, Asha Rao calling from the first and
+ * Ravi Kumar answering on the second, each signed up with its phone number;
+ * every page records its peer connections, and runs the extra init scripts.
+ */
+export async function openCallPair(
+  phones: readonly [string, string],
+  initScripts: readonly string[] = [],
+): Promise<CallPair> {
+  const session = await openSession({ fakeMedia: true });
+  const caller = session.page;
+  const callee = await session.openSecondPage();
+  for (const page of [caller, callee]) {
+    for (const content of [RECORD_PEER_CONNECTIONS, ...initScripts]) {
+      await page.context().addInitScript({ content });
+    }
+  }
+  await signUpNewMember(session, phones[0], "Asha Rao", "asha.rao", caller);
+  await signUpNewMember(session, phones[1], "Ravi Kumar", "ravi.kumar", callee);
+  const found = [...session.backend.state.users.values()].find((u) => u.name === "Ravi Kumar");
+  assert.ok(found, "the callee signed up");
+  return { session, caller, callee, calleeId: found.id };
 }

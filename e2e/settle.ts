@@ -112,3 +112,20 @@ export async function until(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * Polls a condition of the test's own world (the backend double's state, a
+ * read of the page) every 100 ms until it holds; fails after `timeoutMs`,
+ * naming what it waited for.
+ */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what = "the condition",
+  timeoutMs = 30000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -15,9 +15,9 @@ import { after, before, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { endCall } from "../../local-backend/calls/callLifecycle";
-import { eventually, inboundTotals, RECORD_PEER_CONNECTIONS } from "../callMedia";
-import { signUpNewMember, WAIT } from "../flows";
-import { openSession, type Session } from "../harness";
+import { eventually, inboundTotals, openCallPair } from "../callMedia";
+import { WAIT } from "../flows";
+import type { Session } from "../harness";
 
 let session: Session;
 let caller: Page;
@@ -25,17 +25,7 @@ let callee: Page;
 let calleeId: string;
 
 before(async () => {
-  session = await openSession({ fakeMedia: true });
-  caller = session.page;
-  callee = await session.openSecondPage();
-  for (const page of [caller, callee]) {
-    await page.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
-  }
-  await signUpNewMember(session, "93333 20001", "Asha Rao", "asha.rao", caller);
-  await signUpNewMember(session, "93333 20002", "Ravi Kumar", "ravi.kumar", callee);
-  const found = [...session.backend.state.users.values()].find((u) => u.name === "Ravi Kumar");
-  assert.ok(found, "the callee signed up");
-  calleeId = found.id;
+  ({ session, caller, callee, calleeId } = await openCallPair(["93333 20001", "93333 20002"]));
 });
 
 beforeEach(() => {

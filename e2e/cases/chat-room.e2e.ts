@@ -17,6 +17,7 @@ import { seedChatRoom } from "../../local-backend/testing/chatRooms";
 import type { StoredChatRoom } from "../../local-backend/chatRooms/state";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { waitUntil } from "../settle";
 import { memberInNewContext, userNamed } from "../secondMember";
 
 let session: Session;
@@ -31,14 +32,6 @@ openBrowserSessionPerFile(async (s) => {
     name: "Bengaluru Coffee",
   });
 });
-
-async function waitUntil(check: () => boolean, timeoutMs = 30000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    assert.ok(Date.now() < end, "timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const roomUrl = () => `${session.appUrl}/discover/chat-rooms/${encodeURIComponent(room.id)}`;
 

@@ -18,17 +18,17 @@ import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import {
+  RECORD_CAPTURES,
   captureTotals,
   eventually,
   holdCaptures,
   inboundTotals,
-  RECORD_CAPTURES,
-  RECORD_PEER_CONNECTIONS,
+  openCallPair,
   releaseCaptures,
   remoteFrameBrightness,
 } from "../callMedia";
-import { signUpNewMember, WAIT } from "../flows";
-import { openSession, type Session } from "../harness";
+import { WAIT } from "../flows";
+import type { Session } from "../harness";
 
 let session: Session;
 let caller: Page;
@@ -36,18 +36,10 @@ let callee: Page;
 let calleeId: string;
 
 before(async () => {
-  session = await openSession({ fakeMedia: true });
-  caller = session.page;
-  callee = await session.openSecondPage();
-  for (const page of [caller, callee]) {
-    await page.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
-    await page.context().addInitScript({ content: RECORD_CAPTURES });
-  }
-  await signUpNewMember(session, "93333 10001", "Asha Rao", "asha.rao", caller);
-  await signUpNewMember(session, "93333 10002", "Ravi Kumar", "ravi.kumar", callee);
-  const found = [...session.backend.state.users.values()].find((u) => u.name === "Ravi Kumar");
-  assert.ok(found, "the callee signed up");
-  calleeId = found.id;
+  ({ session, caller, callee, calleeId } = await openCallPair(
+    ["93333 10001", "93333 10002"],
+    [RECORD_CAPTURES],
+  ));
 });
 
 after(async () => {

@@ -16,6 +16,7 @@ import type { Page } from "playwright-core";
 import { addPlayableDiscoverVideo } from "../../local-backend/discover/playable";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { waitUntil } from "../settle";
 
 const browserSession = openBrowserSessionPerFile(async (session) => {
   await signUpNewMember(session, "97777 50606", "Tara Sen", "tara.start");
@@ -79,14 +80,6 @@ const video = (page: Page) =>
     const element = document.querySelector("video");
     return { paused: element?.paused ?? true, time: element?.currentTime ?? 0 };
   });
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > 20000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** The first video plays on and its page's button says so. */
 async function playsInStep(page: Page, what: string): Promise<void> {

@@ -14,6 +14,7 @@ import { addPlayableDiscoverVideo } from "../../local-backend/discover/playable"
 import { zarurOf } from "../../local-backend/discover/zarur";
 import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
+import { waitUntil } from "../settle";
 import { userNamed } from "../secondMember";
 
 const browserSession = openBrowserSessionPerFile((session) =>
@@ -40,14 +41,6 @@ const progressNow = (page: Page) =>
       ),
     ),
   );
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > 20000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 test("plays, swipes, likes, saves, comments, switches feed and opens a hashtag", async () => {
   const session = browserSession();

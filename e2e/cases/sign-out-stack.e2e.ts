@@ -13,6 +13,7 @@ import { chatRoomChannelSize } from "../../local-backend/chatRooms/realtime";
 import { seedChatRoom } from "../../local-backend/testing/chatRooms";
 import { enterCode, requestCode, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { waitUntil } from "../settle";
 import { userNamed } from "../secondMember";
 
 let session: Session;
@@ -21,14 +22,6 @@ openBrowserSessionPerFile(async (s) => {
   session = s;
   await signUpNewMember(session, "97777 51111", "Asha Rao", "asha.signout");
 });
-
-async function waitUntil(check: () => boolean, timeoutMs = 30000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    assert.ok(Date.now() < end, "timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 test("a sign-out two screens into a room leaves no room screen behind", async () => {
   const { page, backend } = session;

@@ -15,6 +15,7 @@ import type { StoredChatRoom } from "../../local-backend/chatRooms/state";
 import { seedChatRoom } from "../../local-backend/testing/chatRooms";
 import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { waitUntil } from "../settle";
 import { memberInNewContext, userNamed } from "../secondMember";
 
 let session: Session;
@@ -30,14 +31,6 @@ openBrowserSessionPerFile(async (s) => {
     roomType: "voice",
   });
 });
-
-async function waitUntil(check: () => boolean, timeoutMs = 30000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    assert.ok(Date.now() < end, "timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const roomUrl = () => `${session.appUrl}/discover/chat-rooms/voice/${encodeURIComponent(room.id)}`;
 
