@@ -7,7 +7,7 @@
  * stage are told as on a leave; a seat held from the kept device stays, and
  * the member's text rooms stay the member's.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
 import { joinChatRoom } from "@/services/chatRooms/chatRoomService";
 import { joinGroupVoice, startGroupVoice } from "@/services/groupVoice/groupVoiceApi";
@@ -19,6 +19,7 @@ import { groupVoiceOf } from "../groupVoice/state";
 import { withLocalBackend } from "../jest";
 import { seedChatRoom } from "../testing/chatRooms";
 import { addGroup, addMember, useMemberTokens, type TestMember } from "../testing/members";
+import { connectAs } from "../testing/sockets";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -48,20 +49,7 @@ afterEach(() => {
 });
 
 async function connect(member: TestMember): Promise<Listener> {
-  const socket = io(backend().origin, {
-    auth: { token: member.token },
-    transports: ["websocket"],
-    forceNew: true,
-    reconnection: false,
-  });
-  sockets.push(socket);
-  const heard: Heard[] = [];
-  socket.onAny((event: string, payload: unknown) => heard.push({ event, payload }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once("connect", resolve);
-    socket.once("connect_error", reject);
-  });
-  return { socket, heard };
+  return connectAs(backend(), member, sockets);
 }
 
 const next = (socket: Socket, event: string) =>

@@ -7,7 +7,7 @@
  * without a reload. A join of a member already seated changes nothing and
  * tells nothing; a text room's joins are not voice events.
  */
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
 import {
   approveVoiceRoomSpeaker,
@@ -23,6 +23,7 @@ import { chatRoomChannelSize } from "../chatRooms/realtime";
 import { chatRoomsOf, type StoredChatRoom } from "../chatRooms/state";
 import { withLocalBackend } from "../jest";
 import { seedChatRoom } from "../testing/chatRooms";
+import { connectAs, type HeardEvent } from "../testing/sockets";
 import { addMember, useMemberTokens, type TestMember } from "../testing/members";
 
 const backend = withLocalBackend();
@@ -31,7 +32,7 @@ const sockets: Socket[] = [];
 let host: TestMember;
 let guest: TestMember;
 
-type Heard = { event: string; payload: unknown };
+type Heard = HeardEvent;
 
 beforeAll(() => {
   actAs = useMemberTokens();
@@ -47,19 +48,7 @@ afterEach(() => {
 
 /** The host's socket, subscribed to the room as the voice room screen does. */
 async function hostWatching(room: StoredChatRoom): Promise<{ socket: Socket; heard: Heard[] }> {
-  const socket = io(backend().origin, {
-    auth: { token: host.token },
-    transports: ["websocket"],
-    forceNew: true,
-    reconnection: false,
-  });
-  sockets.push(socket);
-  const heard: Heard[] = [];
-  socket.onAny((event: string, payload: unknown) => heard.push({ event, payload }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once("connect", resolve);
-    socket.once("connect_error", reject);
-  });
+  const { socket, heard } = await connectAs(backend(), host, sockets);
   socket.emit("chat_room:subscribe", { roomId: room.id });
   for (let waited = 0; chatRoomChannelSize(backend().realtime, room.id) < 1; waited += 10) {
     if (waited > 5000) throw new Error("the host's socket never joined the room");

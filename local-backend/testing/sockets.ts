@@ -10,11 +10,11 @@ export type HeardEvent = { event: string; payload: unknown };
  * Connects as the member and records every event it hears, in order. The
  * socket goes into `sockets`, for the test to disconnect when it ends.
  */
-export async function listenAs(
+export async function connectAs(
   backend: LocalBackend,
   member: TestMember,
   sockets: Socket[],
-): Promise<HeardEvent[]> {
+): Promise<{ socket: Socket; heard: HeardEvent[] }> {
   const socket = io(backend.origin, {
     auth: { token: member.token },
     transports: ["websocket"],
@@ -28,5 +28,14 @@ export async function listenAs(
     socket.once("connect", resolve);
     socket.once("connect_error", reject);
   });
-  return heard;
+  return { socket, heard };
+}
+
+/** What the member hears, as `connectAs` records it. */
+export async function listenAs(
+  backend: LocalBackend,
+  member: TestMember,
+  sockets: Socket[],
+): Promise<HeardEvent[]> {
+  return (await connectAs(backend, member, sockets)).heard;
 }
