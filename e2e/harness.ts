@@ -142,8 +142,11 @@ export type Session = {
 };
 
 export type SessionOptions = {
-  /** Where the app is served; by default the exported build, served here. */
-  app?: { url: string; close(): Promise<void> };
+  /**
+   * Where the app is served, made for the port this session's backend
+   * already listens on; by default the exported build, served here.
+   */
+  app?: (backendPort: number) => Promise<{ url: string; close(): Promise<void> }>;
   /**
    * Chromium's fake camera and microphone, granted without a prompt, and
    * sound that may play before a gesture (calls).
@@ -178,13 +181,13 @@ function portOf(url: string): number {
 }
 
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
-  // An app served from elsewhere (a dev server) was built for the build's
-  // port; the exported build is served with this file's own backend address.
-  const backend = await startLocalBackend({
-    port: options.app ? backendPort() : 0,
-    host: "127.0.0.1",
-  });
-  const web = options.app ?? (await serveWebBuild(WEB_BUILD_DIR, portOf(backend.apiUrl)));
+  // The backend takes a free port first; the app is then served for it: the
+  // exported build with that address, or an app made for it (a dev server).
+  // A port chosen earlier and listened on later can be taken in between.
+  const backend = await startLocalBackend({ port: 0, host: "127.0.0.1" });
+  const web = options.app
+    ? await options.app(portOf(backend.apiUrl))
+    : await serveWebBuild(WEB_BUILD_DIR, portOf(backend.apiUrl));
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -19,7 +19,7 @@ import type { CDPSession, Page } from "playwright-core";
 
 import { NEARBY_MAP_PREVIEW_ROUTE } from "../components/nearby/dev/previewPeople";
 import { signUpNewMember, WAIT } from "../e2e/flows";
-import { openSession, serveWebBuild, WEB_BUILD_DIR } from "../e2e/harness";
+import { openSession, serveWebBuild, WEB_BUILD_DIR, type SessionOptions } from "../e2e/harness";
 import { directConversation, tokenOf } from "../e2e/seed";
 import { bothConnected, userNamed } from "../e2e/secondMember";
 import { exportWeb, freeLoopbackPort, ROOT, webBuildSettings } from "../e2e/exportWeb";
@@ -103,7 +103,9 @@ async function main(): Promise<void> {
   const at = process.argv.indexOf("--build");
   const other = at > 0 ? process.argv[at + 1] : undefined;
   if (!other) await ensureBuild();
-  const app = other ? await serveWebBuild(other) : undefined;
+  const app: SessionOptions["app"] = other
+    ? (backendPort) => serveWebBuild(other, backendPort)
+    : undefined;
   const session = await openSession(app ? { app } : {});
   try {
     const { page, backend } = session;
@@ -205,7 +207,7 @@ async function main(): Promise<void> {
 }
 
 /** What opening the nearby map and leaving it keeps, in a browser of its own with WebGL. */
-async function measureNearbyMap(app: Awaited<ReturnType<typeof serveWebBuild>> | undefined) {
+async function measureNearbyMap(app: SessionOptions["app"]) {
   const session = await openSession({ webGl: true, ...(app ? { app } : {}) });
   try {
     const { page } = session;

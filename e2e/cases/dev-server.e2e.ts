@@ -13,7 +13,7 @@ import { test } from "node:test";
 
 import { startDevServer } from "../devServer";
 import { signUpNewMember, WAIT } from "../flows";
-import { backendPort, openBrowserSessionPerFile, shot, type Session } from "../harness";
+import { openBrowserSessionPerFile, shot, type Session } from "../harness";
 import { pageIdle } from "../settle";
 
 /** The first load waits for the development server to bundle the app. */
@@ -25,7 +25,7 @@ openBrowserSessionPerFile(
   async (s) => {
     session = s;
   },
-  async () => ({ app: await startDevServer(backendPort()) }),
+  async () => ({ app: startDevServer }),
 );
 
 async function settle(): Promise<void> {
