@@ -146,7 +146,7 @@ export type SessionOptions = {
    * Where the app is served, made for the port this session's backend
    * already listens on; by default the exported build, served here.
    */
-  app?: (backendPort: number) => Promise<{ url: string; close(): Promise<void> }>;
+  app?: (backendPort: number) => Promise<ServedApp>;
   /**
    * Chromium's fake camera and microphone, granted without a prompt, and
    * sound that may play before a gesture (calls).
@@ -180,14 +180,33 @@ function portOf(url: string): number {
   return Number(new URL(url).port);
 }
 
+type ServedApp = { url: string; close(): Promise<void> };
+
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
   // The backend takes a free port first; the app is then served for it: the
   // exported build with that address, or an app made for it (a dev server).
   // A port chosen earlier and listened on later can be taken in between.
   const backend = await startLocalBackend({ port: 0, host: "127.0.0.1" });
-  const web = options.app
-    ? await options.app(portOf(backend.apiUrl))
-    : await serveWebBuild(WEB_BUILD_DIR, portOf(backend.apiUrl));
+  let web: ServedApp | undefined;
+  try {
+    web = options.app
+      ? await options.app(portOf(backend.apiUrl))
+      : await serveWebBuild(WEB_BUILD_DIR, portOf(backend.apiUrl));
+    return await openBrowserOn(options, backend, web);
+  } catch (error) {
+    // A session that did not open leaves nothing running (a dev server's
+    // process would keep the case file alive).
+    await web?.close();
+    await backend.close();
+    throw error;
+  }
+}
+
+async function openBrowserOn(
+  options: SessionOptions,
+  backend: LocalBackend,
+  web: ServedApp,
+): Promise<Session> {
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
