@@ -120,6 +120,30 @@ describe("call events", () => {
     });
   });
 
+  it("lists a call in each member's history from its start, with its live status", async () => {
+    const callId = await start("voice");
+    expect((await callsApi.getCallHistory())[0]).toMatchObject({
+      id: callId,
+      peerId: callee.id,
+      direction: "outgoing",
+      status: "ringing",
+      durationSec: 0,
+    });
+    actAs(callee);
+    await callsApi.respondDirectCall(callId, "accept");
+    expect((await callsApi.getCallHistory())[0]).toMatchObject({
+      id: callId,
+      peerId: caller.id,
+      direction: "incoming",
+      status: "accepted",
+    });
+    await callsApi.endDirectCall(callId, "ended");
+    const rows = await callsApi.getCallHistory();
+    expect(rows.filter((r) => r.id === callId)).toEqual([
+      expect.objectContaining({ direction: "incoming", status: "ended" }),
+    ]);
+  });
+
   it.each([
     [
       "call:reject",

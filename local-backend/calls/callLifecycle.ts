@@ -5,7 +5,8 @@
 import type { BackendState } from "../state";
 import type { CallStatus, StoredCall } from "./callsStore";
 
-const peerInfo = (state: BackendState) => (userId: string) => {
+/** Name, colour and member id of a call's member, as history rows show them. */
+export const peerInfo = (state: BackendState) => (userId: string) => {
   const user = state.users.get(userId);
   return { name: user?.name ?? "", avatarColor: user?.avatarColor, ostrelId: user?.ostrelId };
 };

@@ -45,6 +45,28 @@ export type ScriptedGrant = { wsUrl: string; token: string };
 
 type PeerInfo = (userId: string) => { name: string; avatarColor?: string; ostrelId?: string };
 
+function entryOf(
+  call: StoredCall,
+  peer: ReturnType<PeerInfo>,
+  peerId: string,
+  direction: string,
+  durationSec: number,
+  status: string,
+): StoredHistoryEntry {
+  return {
+    id: call.id,
+    peerId,
+    peerName: peer.name,
+    peerAvatarColor: peer.avatarColor,
+    peerOstrelId: peer.ostrelId,
+    callType: call.callType,
+    direction,
+    startedAt: call.createdAt,
+    durationSec,
+    status,
+  };
+}
+
 export class CallsStore {
   readonly calls = new Map<string, StoredCall>();
   /** Newest first, per user. */
@@ -97,25 +119,32 @@ export class CallsStore {
       call.answeredAt && !notConnected
         ? Math.max(0, Math.round((Date.parse(call.endedAt) - Date.parse(call.answeredAt)) / 1000))
         : 0;
+    const shown = notConnected ? "not connected" : status;
     const row = (userId: string, peerId: string, direction: string) => {
-      const peer = peerInfo(peerId);
-      const entry: StoredHistoryEntry = {
-        id: call.id,
-        peerId,
-        peerName: peer.name,
-        peerAvatarColor: peer.avatarColor,
-        peerOstrelId: peer.ostrelId,
-        callType: call.callType,
-        direction,
-        startedAt: call.createdAt,
-        durationSec,
-        status: notConnected ? "not connected" : status,
-      };
+      const entry = entryOf(call, peerInfo(peerId), peerId, direction, durationSec, shown);
       this.history.set(userId, [entry, ...(this.history.get(userId) ?? [])]);
     };
     const unanswered = !call.answeredAt;
     row(call.callerId, call.calleeId, "outgoing");
     row(call.calleeId, call.callerId, unanswered && status !== "rejected" ? "missed" : "incoming");
+  }
+
+  /**
+   * The member's history as it reads now: the calls still open (ringing or
+   * answered) first, newest first, with their live status and no duration
+   * yet, then the rows of the finished calls.
+   */
+  historyOf(userId: string, peerInfo: PeerInfo): StoredHistoryEntry[] {
+    const open = [...this.calls.values()]
+      .filter((c) => !this.isTerminal(c) && this.otherMember(c, userId) !== null)
+      .reverse()
+      .map((c) => {
+        const outgoing = c.callerId === userId;
+        const peerId = outgoing ? c.calleeId : c.callerId;
+        const direction = outgoing ? "outgoing" : "incoming";
+        return entryOf(c, peerInfo(peerId), peerId, direction, 0, c.status);
+      });
+    return [...open, ...(this.history.get(userId) ?? [])];
   }
 
   /** The other member of the call, or null for someone outside it. */

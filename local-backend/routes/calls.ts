@@ -3,7 +3,7 @@
  * token grant (no media server unless a test scripts one) and each member's
  * history. Every change reaches the other member over the socket.
  */
-import { endCall, rejectCall } from "../calls/callLifecycle";
+import { endCall, peerInfo, rejectCall } from "../calls/callLifecycle";
 import type { StoredCall } from "../calls/callsStore";
 import { fail, ok, type Reply, type RequestContext, type Router } from "../http";
 import { bodyOf, isReplyValue, text } from "../messaging/access";
@@ -47,7 +47,7 @@ export function callsRoutes(router: Router): void {
     if (isReply(authed)) return authed;
     const asked = Number.parseInt(ctx.query.get("limit") ?? "", 10);
     const limit = asked > 0 ? Math.min(asked, HISTORY_MAX) : HISTORY_DEFAULT;
-    return ok((ctx.state.calls.history.get(authed.user.id) ?? []).slice(0, limit));
+    return ok(ctx.state.calls.historyOf(authed.user.id, peerInfo(ctx.state)).slice(0, limit));
   });
 
   router.add("POST", "/calls/start", (ctx) => {

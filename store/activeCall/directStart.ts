@@ -158,36 +158,122 @@ async function startOutgoing(
       finalizeDirectCallEnded(permissions.message || "Microphone permission required.");
       return;
     }
-    try {
-      const reply = await callsApi.startDirectCall({
-        calleeId: o.targetUserId,
-        callType: o.callType,
-        conversationId: o.conversationId ?? "",
-      });
-      if (!current()) {
-        // Hung up (or replaced) before the server named the call: it must not ring on there.
-        const lateId = typeof reply?.callId === "string" ? reply.callId : "";
-        if (lateId) void reportDirectCallEnded(lateId, "cancelled");
-        return;
-      }
-      const servers = reply?.iceConfig?.iceServers;
-      rt.startIceServers = Array.isArray(servers) ? servers : null;
-      setState({ callId: reply.callId, statusNote: `Ringing ${name}...` });
-      ensurePollerStarted();
-    } catch (error) {
-      if (!current()) return;
-      const body = axios.isAxiosError(error)
-        ? (error.response?.data as { message?: unknown } | undefined)
-        : undefined;
-      const text =
-        (typeof body?.message === "string" && body.message) ||
-        (error instanceof Error && error.message) ||
-        "Unable to reach recipient for call.";
-      finalizeDirectCallEnded(text);
-    }
+    await dialOut(o, name, generation, current, true);
   } finally {
     if (rt.pendingStartKey === key) rt.pendingStartKey = null;
   }
+}
+
+function startFailureText(error: unknown): string {
+  const body = axios.isAxiosError(error)
+    ? (error.response?.data as { message?: unknown } | undefined)
+    : undefined;
+  return (
+    (typeof body?.message === "string" && body.message) ||
+    (error instanceof Error && error.message) ||
+    "Unable to reach recipient for call."
+  );
+}
+
+async function dialOut(
+  o: StartDirectCallOptions,
+  name: string,
+  generation: number,
+  current: () => boolean,
+  mayTakeBack: boolean,
+): Promise<void> {
+  let reply: Awaited<ReturnType<typeof callsApi.startDirectCall>>;
+  try {
+    reply = await callsApi.startDirectCall({
+      calleeId: o.targetUserId,
+      callType: o.callType,
+      conversationId: o.conversationId ?? "",
+    });
+  } catch (error) {
+    const refusedAsInCall = mayTakeBack && httpStatusOf(error) === 409;
+    // A hang-up before the refusal came still ends the call the page lost.
+    if (!current() && !(refusedAsInCall && hungUp(generation))) return;
+    if (refusedAsInCall) {
+      const outcome = await takeBackLostCall(o, name, generation, current);
+      if (outcome === "freed") return dialOut(o, name, generation, current, false);
+      if (outcome !== "none") return;
+    }
+    finalizeDirectCallEnded(startFailureText(error));
+    return;
+  }
+  if (!current()) {
+    // Hung up (or replaced) before the server named the call: it must not ring on there.
+    const lateId = typeof reply?.callId === "string" ? reply.callId : "";
+    if (lateId) void reportDirectCallEnded(lateId, "cancelled");
+    return;
+  }
+  const servers = reply?.iceConfig?.iceServers;
+  rt.startIceServers = Array.isArray(servers) ? servers : null;
+  setState({ callId: reply.callId, statusNote: `Ringing ${name}...` });
+  ensurePollerStarted();
+}
+
+/** The start of this generation was hung up (not replaced by a newer start). */
+const hungUp = (generation: number) => rt.directGeneration === generation && rt.callClosed;
+
+type LostCall = { id: string; peerId: string; callType: "voice" | "video"; ringing: boolean };
+
+/** A call the member placed that the server still holds open, read from a history row. */
+function lostCallOf(row: unknown): LostCall | null {
+  if (!row || typeof row !== "object") return null;
+  const r = row as Record<string, unknown>;
+  if (typeof r.id !== "string" || !r.id || typeof r.peerId !== "string") return null;
+  if (r.direction !== "outgoing" || (r.status !== "ringing" && r.status !== "accepted"))
+    return null;
+  return {
+    id: r.id,
+    peerId: r.peerId,
+    callType: r.callType === "video" ? "video" : "voice",
+    ringing: r.status === "ringing",
+  };
+}
+
+/**
+ * The server refused the start because it still holds an open call that
+ * this member placed: typically this very call, whose start went out but
+ * whose reply never reached the page (it was reloaded meanwhile), so the
+ * page lost the call's id. The member's history names it. The same call
+ * asked again is taken back as it stands; a call placed to anyone else, or
+ * of the other type, is ended so that this one can go out ("freed", for one
+ * more try). A call placed to this member is not this page's to end: the
+ * refusal then stands ("none").
+ */
+async function takeBackLostCall(
+  o: StartDirectCallOptions,
+  name: string,
+  generation: number,
+  current: () => boolean,
+): Promise<"taken" | "freed" | "none" | "dropped"> {
+  let rows: unknown;
+  try {
+    rows = await callsApi.getCallHistory();
+  } catch {
+    return current() ? "none" : "dropped";
+  }
+  const lost = (Array.isArray(rows) ? rows : [])
+    .map(lostCallOf)
+    .filter((c): c is LostCall => c !== null);
+  const endAll = () =>
+    Promise.all(lost.map((c) => reportDirectCallEnded(c.id, c.ringing ? "cancelled" : "ended")));
+  if (!current()) {
+    // Hung up while the lost call was looked for: it must not ring on either.
+    if (hungUp(generation)) await endAll();
+    return "dropped";
+  }
+  if (lost.length === 0) return "none";
+  const same = lost.find((c) => c.peerId === o.targetUserId && c.callType === o.callType);
+  if (same) {
+    setState({ callId: same.id, statusNote: `Ringing ${name}...` });
+    await resumeOutgoing(o, same.id, name, current);
+    return "taken";
+  }
+  await endAll();
+  return current() ? "freed" : "dropped";
 }
 
 /**

@@ -4,8 +4,12 @@
  * real HTTP and Socket.IO with the other member scripted: the callee answers
  * again and rejoins, the caller reopens the call by its id without dialling
  * again, and a side the server refuses a way back ends the call there too,
- * so the other member is told instead of waiting on a call nobody holds.
+ * so the other member is told instead of waiting on a call nobody holds. A
+ * caller whose page lost the call's id before the start's reply reached it
+ * takes the call back (or ends it and calls afresh) when it dials again.
  */
+import axios from "axios";
+
 import { withLocalBackend } from "@/local-backend/jest";
 import { callsApi } from "@/services/calls/callsApi";
 import { useActiveCallStore } from "@/store/activeCallStore";
@@ -130,5 +134,99 @@ describe("the caller's page reloaded during a call", () => {
     expect(store().statusNote).toBe(text);
     expect(road.requests("/calls/start")).toHaveLength(1);
     expect(road.heard("webrtc:offer")).toHaveLength(0);
+  });
+});
+
+describe("the caller's page reloaded before the start's reply named the call", () => {
+  /** The start reached the server, which rings the callee, but its reply never came back. */
+  async function lostStart(calleeId = road.peer.id, callType: "voice" | "video" = "voice") {
+    backend().faults.loseReplyNext({ path: "/calls/start" });
+    await expect(
+      callsApi.startDirectCall({ calleeId, callType, conversationId: "c1" }),
+    ).rejects.toThrow();
+    const lost = [...backend().state.calls.calls.values()].at(-1)!;
+    expect(lost).toMatchObject({ callerId: road.me.id, calleeId, status: "ringing" });
+    return lost.id;
+  }
+
+  /** The reloaded screen's address has the peer and no call id: it asks for the call again. */
+  const dialAgain = (callType: "voice" | "video" = "voice") =>
+    store().startOrAttachDirectCall({
+      targetUserId: road.peer.id,
+      peerName: "Ravi",
+      callType,
+      conversationId: "c1",
+    });
+
+  it("takes the lost call back ringing, and a hang-up then ends it for the callee", async () => {
+    const callId = await lostStart();
+    dialAgain();
+    await until(() => store().callId !== null || store().phase === "ended");
+    await road.drained();
+    expect(store()).toMatchObject({ phase: "ringing", statusNote: "Ringing Ravi...", callId });
+    expect(callOf(callId).status).toBe("ringing");
+    expect(road.heard("call:ended")).toHaveLength(0);
+    expect(road.heard("call:incoming")).toHaveLength(1);
+
+    await store().endDirectCall();
+    expect(callOf(callId).status).toBe("cancelled");
+    await until(() => road.heard("call:ended").length === 1);
+    expect(road.heard("call:ended")[0]!.payload).toEqual({ callId, status: "cancelled" });
+  });
+
+  it("takes back a lost call the callee answered meanwhile and offers media", async () => {
+    const callId = await lostStart();
+    await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
+    dialAgain();
+    await until(() => road.heard("webrtc:offer").length === 1 || store().phase === "ended");
+    expect(store()).toMatchObject({ callId, phase: "connecting" });
+    expect(road.heard("webrtc:offer")[0]!.payload).toMatchObject({ callId });
+  });
+
+  it.each([
+    ["a ringing call of the other type to the same peer", "cancelled", false],
+    ["an answered call to another member", "ended", true],
+  ])("ends %s and places the call asked for", async (_name, endedAs, toThird) => {
+    const third = await road.openThird("Meena");
+    const lostId = toThird ? await lostStart(third.id) : await lostStart(road.peer.id, "video");
+    if (toThird) {
+      await axios.post(
+        `${backend().apiUrl}/calls/${lostId}/respond`,
+        { action: "accept" },
+        { headers: { authorization: `Bearer ${third.token}` } },
+      );
+    }
+    dialAgain();
+    await until(() => (!!store().callId && store().callId !== lostId) || store().phase === "ended");
+    await road.drained();
+    expect(callOf(lostId).status).toBe(endedAs);
+    const callId = store().callId!;
+    expect(store()).toMatchObject({ phase: "ringing", statusNote: "Ringing Ravi..." });
+    expect(callOf(callId)).toMatchObject({ calleeId: road.peer.id, callType: "voice" });
+    expect(road.heard("call:incoming").at(-1)!.payload).toMatchObject({ callId });
+  });
+
+  it("leaves a call placed to this member alone: the refusal stands", async () => {
+    const incomingId = await road.peerCalls();
+    dialAgain();
+    await until(() => store().phase === "ended");
+    await road.drained();
+    expect(store().statusNote).toBe("You are already in a call.");
+    expect(callOf(incomingId).status).toBe("ringing");
+    expect(road.requests("/end")).toHaveLength(0);
+  });
+
+  it("a hang-up while the lost call is looked for still ends it for the callee", async () => {
+    const callId = await lostStart();
+    const held = backend().faults.holdNext({ path: "/calls/history" });
+    dialAgain();
+    await held.arrived;
+    await store().endDirectCall();
+    held.release();
+    await until(() => callOf(callId).status !== "ringing");
+    await road.drained();
+    expect(callOf(callId).status).toBe("cancelled");
+    expect(store()).toMatchObject({ phase: "ended", statusNote: "Call cancelled" });
+    expect(road.requests("/calls/start")).toHaveLength(2);
   });
 });
