@@ -240,9 +240,20 @@ async function openBrowserOn(
   };
   const watch = (watched: Page, who: string) => {
     trackRequests(watched);
+    // The browser's own line for a failed load names no resource: it is named
+    // here, with the kind of load and the page it came from, so a failure can be traced.
+    const requested = new Map<string, string>();
+    watched.on("request", (request) => requested.set(request.url(), request.resourceType()));
     watched.on("console", (msg: ConsoleMessage) => {
       const kind = msg.type();
-      if (kind === "error" || kind === "warning") report(`${who}[${kind}] ${msg.text()}`);
+      if (kind !== "error" && kind !== "warning") return;
+      const text = msg.text();
+      const { url } = msg.location();
+      const named =
+        text.startsWith("Failed to load resource") && url
+          ? `${text} (${requested.get(url) ?? "load"} of ${url.slice(0, 120)} on ${watched.url()})`
+          : text;
+      report(`${who}[${kind}] ${named}`);
     });
     watched.on("pageerror", (error) => report(`${who}[pageerror] ${String(error)}`));
   };

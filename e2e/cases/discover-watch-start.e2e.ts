@@ -7,6 +7,8 @@
  * where the browser refuses a video with sound before the person has touched
  * the page (its autoplay policy, emulated with Chromium's own refusal), the
  * page says "Resume video" over its play badge, and the first tap plays it.
+ * Meanwhile the page's poster is fetched once for its token, not again at
+ * every drawing of the page.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -18,15 +20,19 @@ import { signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
 import { waitUntil } from "../settle";
 
+let firstPoster = "";
+
 const browserSession = openBrowserSessionPerFile(async (session) => {
   await signUpNewMember(session, "97777 50606", "Tara Sen", "tara.start");
-  for (let i = 1; i <= 3; i += 1)
-    addPlayableDiscoverVideo(session.backend.state, {
+  for (let i = 1; i <= 3; i += 1) {
+    const added = addPlayableDiscoverVideo(session.backend.state, {
       id: `vid_${i}`,
       feeds: ["for_you"],
       creatorId: `creator_${i}`,
       creator: { id: `creator_${i}`, name: `Creator ${i}`, username: `creator${i}` },
     });
+    if (i === 1) firstPoster = added.thumbnailUrl ?? "";
+  }
 });
 
 declare global {
@@ -114,6 +120,12 @@ test("a play the browser refuses shows Play, and the first tap plays the video",
   const session = browserSession();
   const { page } = session;
   await useRule(page, "refuse sound before a touch");
+  // Each fetch of the first poster, by the session token it carried.
+  const posterFetches: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === firstPoster)
+      posterFetches.push(request.headers()["authorization"] ?? "");
+  });
   await page.reload();
   await page.getByText("@creator1").waitFor(WAIT);
   const first = page.getByTestId("watch-page").filter({ hasText: "@creator1" });
@@ -121,6 +133,15 @@ test("a play the browser refuses shows Play, and the first tap plays the video",
   await first.getByTestId("discover-video-paused").waitFor(WAIT);
   assert.ok((await page.evaluate(() => window.refusedPlays ?? 0)) > 0, "the play was refused");
   assert.equal((await video(page)).paused, true);
+  // The poster is fetched once for its token while the page waits on Play, not again
+  // with each drawing of the page (which let go of the address it still showed).
+  await first.getByTestId("discover-video-poster").waitFor(WAIT);
+  assert.ok(posterFetches.length > 0, "the poster was fetched");
+  assert.equal(
+    new Set(posterFetches).size,
+    posterFetches.length,
+    "one fetch of the poster a token",
+  );
   await session.screenshot("discover-watch-start-3-refused");
 
   await first.getByRole("button", { name: "Resume video" }).click();

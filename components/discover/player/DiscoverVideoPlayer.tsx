@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { createWatchSampler } from "@/lib/watchSampler";
 import { appState } from "@/platform/appState";
+import { imageSource } from "@/platform/imageSource";
 import { mediaHeadersForImage } from "@/services/media/mediaService";
 
 import { ActiveVideoEngine, type EngineStatus } from "./ActiveVideoEngine";
@@ -79,6 +80,10 @@ function DiscoverVideoPlayerView({
   // The bearer header goes only to the API's own origin; other addresses load without it.
   const videoHeaders = mediaHeadersForImage(uri, headers);
   const posterHeaders = thumbnailUri ? mediaHeadersForImage(thumbnailUri, headers) : undefined;
+  // Fetched once for the page's address and token, and kept while the page
+  // lives: the image's own header fetch would start again on every render
+  // (a progress tick is one) and let go of the address it was still drawing.
+  const poster = imageSource.useAuthorizedImageSource(thumbnailUri, posterHeaders);
 
   const watch = useRef(onWatchProgress);
   useEffect(() => {
@@ -107,8 +112,8 @@ function DiscoverVideoPlayerView({
     } else setUserPaused((p) => !p);
   };
 
-  const showPoster =
-    Boolean(thumbnailUri) && thumbnailUri !== failedPoster && !(engineRuns && progress > 0);
+  const posterFailed = poster.failed || thumbnailUri === failedPoster;
+  const showPoster = Boolean(poster.source) && !posterFailed && !(engineRuns && progress > 0);
   const percent = Math.round(progress * 100);
 
   let overlay: "dataSaver" | "error" | "spinner" | "paused" | null = null;
@@ -128,9 +133,9 @@ function DiscoverVideoPlayerView({
       style={styles.page}
       testID="discover-video-player"
     >
-      {showPoster && thumbnailUri ? (
+      {showPoster && poster.source ? (
         <Image
-          source={{ uri: thumbnailUri, headers: posterHeaders }}
+          source={poster.source}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           onError={() => setFailedPoster(thumbnailUri)}
