@@ -67,7 +67,7 @@ async function openInfo(
   actAs(member);
   useAuthStore.setState({ user: { id: member.id, name: member.name } as SessionUser });
   const path = `/discover/chat-rooms/info/${encodeURIComponent(roomId)}`;
-  renderRouter(
+  const rendered = renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <View testID="below" />,
@@ -82,6 +82,7 @@ async function openInfo(
   for (const screenPath of through) await act(async () => router.push(screenPath));
   if (withScreenBelow) await act(async () => router.push(path));
   await screen.findByText(/^Members \(/);
+  return rendered;
 }
 
 const removable = () =>
@@ -377,19 +378,19 @@ describe("ChatRoomInfoScreen", () => {
       const homeBeneath = beneath === "over the rooms home";
       const room = seedRanked(`Off the stack ${role} ${homeBeneath}`);
       const through = homeBeneath ? [HOME, conversationOf(room.id)] : [conversationOf(room.id)];
-      await openInfo(people[role], room.id, true, through);
+      const rendered = await openInfo(people[role], room.id, true, through);
       expect(screen.getByTestId("text-room", { includeHiddenElements: true })).toBeTruthy();
       fireEvent.press(screen.getByLabelText(button));
       await screen.findByTestId("rooms-home");
       expect(fakes.dialogs.requests.at(-1)?.confirmLabel).toBe(confirmLabel);
-      expect(screen.getPathname()).toBe(HOME);
+      expect(rendered.getPathname()).toBe(HOME);
       // The conversation beneath is gone, not only hidden: with it goes its live subscription.
       expect(screen.queryByTestId("text-room", { includeHiddenElements: true })).toBeNull();
       expect(screen.getAllByTestId("rooms-home", { includeHiddenElements: true })).toHaveLength(1);
       // Back leads past the home to the screen the rooms were opened from.
       await act(async () => router.back());
       await screen.findByTestId("below");
-      expect(screen.getPathname()).toBe("/");
+      expect(rendered.getPathname()).toBe("/");
       expect(screen.queryByTestId("text-room", { includeHiddenElements: true })).toBeNull();
     },
   );
