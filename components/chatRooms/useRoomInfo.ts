@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from "expo-router";
+import { router, useFocusEffect, useNavigation } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { dialogs } from "@/platform/dialogs";
@@ -13,6 +13,7 @@ import {
 import { useConnectStore } from "@/store/connectionsStore";
 
 import { ROOMS_HOME } from "./roomConversationState";
+import { leaveRoomScreens } from "./roomStack";
 
 export type RoomInfoState = {
   detail: PublicChatRoomDetail | null;
@@ -59,6 +60,7 @@ const messageOf = (error: unknown) => extractChatRoomError(error).message;
  */
 export function useRoomInfo(roomId: string) {
   const [state, setState] = useState<RoomInfoState>(INITIAL);
+  const navigation = useNavigation();
   const guard = useRef(new StaleResponseGuard()).current;
   // The flag as of now: two presses within one frame must not both pass.
   const busyRef = useRef(false);
@@ -183,6 +185,10 @@ export function useRoomInfo(roomId: string) {
       );
     });
 
+  /** After a close or a leave: the room's conversation goes too, not only this screen. */
+  const landOnRoomsHome = (id: string) =>
+    leaveRoomScreens(navigation, id, () => router.replace(ROOMS_HOME));
+
   const confirmThen = async (
     title: string,
     message: string,
@@ -214,7 +220,7 @@ export function useRoomInfo(roomId: string) {
           dialogs.alert("Close Room", messageOf(error));
           return;
         }
-        router.replace(ROOMS_HOME);
+        landOnRoomsHome(id);
       },
     );
   };
@@ -232,7 +238,7 @@ export function useRoomInfo(roomId: string) {
           dialogs.alert("Leave Room", messageOf(error));
           return;
         }
-        router.replace(ROOMS_HOME);
+        landOnRoomsHome(id);
       },
     );
   };

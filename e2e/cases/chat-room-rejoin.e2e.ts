@@ -4,18 +4,23 @@
  * conversation, sends, leaves from the room options (landing on the rooms
  * home), joins again from the room's card and then from the join view after
  * a second leave, and each time the whole conversation shows and a message
- * sent after the rejoin appears. Any uncaught page error or console error
- * fails the case.
+ * sent after the rejoin appears. Last, reaching the room from the find-friends
+ * hub and the rooms home, the member leaves from the room information screen:
+ * the page then holds the rooms home alone (no composer of the left room, the
+ * room's live subscription let go), and the browser's Back returns to the hub,
+ * not to the room. Any uncaught page error or console error fails the case.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { chatRoomChannelSize } from "../../local-backend/chatRooms/realtime";
 import type { StoredChatRoom } from "../../local-backend/chatRooms/state";
 import { seedChatRoom, seedRoomMessages } from "../../local-backend/testing/chatRooms";
 import { answerAppDialog, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, type Session } from "../harness";
+import { waitUntil } from "../settle";
 import { userNamed } from "../secondMember";
 
 let session: Session;
@@ -85,4 +90,36 @@ test("leaving a room and joining it again throws nothing", async () => {
   await conversationShown(page, "Back again after the rejoin");
   await send(page, "Third time in");
   await session.screenshot("chat-room-rejoin-3-joined-from-view");
+
+  // Out from the room information screen, reached the way a member gets there in the app.
+  const subscribed = () => chatRoomChannelSize(session.backend.realtime, room.id);
+  await page.goto(`${session.appUrl}/find-friends`);
+  await page.getByRole("button", { name: "Chat Rooms. Join public rooms by interest" }).click();
+  await page.waitForURL(/\/discover\/chat-rooms$/, WAIT);
+  await page.getByRole("button", { name: "Open Malleshwaram Walkers" }).click();
+  await conversationShown(page, "Third time in");
+  await waitUntil(() => subscribed() >= 1, "the conversation's live subscription");
+  await page.getByRole("button", { name: "Open room info and members" }).click();
+  await page.getByText("Members (2)").waitFor(WAIT);
+  await page.getByRole("button", { name: "Leave Room" }).click();
+  await answerAppDialog(page, "Leave Room", "Leave");
+  await page.waitForURL(/\/discover\/chat-rooms$/, WAIT);
+  await page.getByText("Connect through interests").last().waitFor(WAIT);
+  assert.equal(room.members.has(asha.id), false, "the leave reached the server");
+  // One screen's content: the rooms home, with nothing of the left room beneath it.
+  const composers = page.getByLabel("Message the room...");
+  await waitUntil(async () => (await composers.count()) === 0, "no composer of the left room");
+  assert.equal(await page.getByText("Third time in", { exact: true }).count(), 0);
+  assert.equal(await page.getByText("Connect through interests").count(), 1, "one rooms home");
+  await waitUntil(() => subscribed() === 0, "the left room's subscription to be let go");
+  await session.screenshot("chat-room-rejoin-4-left-from-info");
+
+  await page.goBack();
+  await page.waitForURL(/\/find-friends$/, WAIT);
+  await page
+    .getByRole("button", { name: "Chat Rooms. Join public rooms by interest" })
+    .waitFor(WAIT);
+  assert.equal(await composers.count(), 0, "Back brings no room");
+  assert.equal(await page.getByText("Third time in", { exact: true }).count(), 0);
+  await session.screenshot("chat-room-rejoin-5-back-past-home");
 });

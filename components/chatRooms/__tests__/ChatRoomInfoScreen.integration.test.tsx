@@ -26,6 +26,7 @@ import {
   roomInfoBackRoute,
   roomMemberInitial,
 } from "../roomsHome";
+import { stackAfterLeavingRoom } from "../roomStack";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -56,11 +57,17 @@ function seedRanked(name: string, extra: Parameters<typeof seedChatRoom>[2] = {}
   });
 }
 
-async function openInfo(member: TestMember, roomId: string, withScreenBelow = true) {
+/** `through` are the screens pushed, in order, between the first screen and the information. */
+async function openInfo(
+  member: TestMember,
+  roomId: string,
+  withScreenBelow = true,
+  through: string[] = [],
+) {
   actAs(member);
   useAuthStore.setState({ user: { id: member.id, name: member.name } as SessionUser });
   const path = `/discover/chat-rooms/info/${encodeURIComponent(roomId)}`;
-  renderRouter(
+  const rendered = renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <View testID="below" />,
@@ -72,8 +79,10 @@ async function openInfo(member: TestMember, roomId: string, withScreenBelow = tr
     { initialUrl: withScreenBelow ? "/" : path },
   );
   jest.useRealTimers();
+  for (const screenPath of through) await act(async () => router.push(screenPath));
   if (withScreenBelow) await act(async () => router.push(path));
   await screen.findByText(/^Members \(/);
+  return rendered;
 }
 
 const removable = () =>
@@ -115,6 +124,31 @@ describe("room information rules", () => {
     ["😀 Sun", "", "😀"],
   ])("badges name %j username %j as %s", (name, username, initial) => {
     expect(roomMemberInitial(name, username)).toBe(initial);
+  });
+
+  it("takes only the left room's screens off the stack", () => {
+    const route = (key: string, name: string, roomId?: string) => ({
+      key,
+      name,
+      ...(roomId ? { params: { roomId } } : {}),
+    });
+    const left = stackAfterLeavingRoom(
+      {
+        index: 4,
+        routes: [
+          route("tabs", "(tabs)"),
+          route("home", "discover/chat-rooms/index"),
+          route("b", "discover/chat-rooms/[roomId]", "room b"),
+          route("a", "discover/chat-rooms/[roomId]", "room a"),
+          route("a-info", "discover/chat-rooms/info/[roomId]", "room a"),
+        ],
+      },
+      "room a",
+    );
+    // Room b is still the member's: Back from the new home returns to it.
+    expect(left.routes.map((r) => r.key).slice(0, 3)).toEqual(["tabs", "home", "b"]);
+    expect(left.routes.map((r) => r.name)[3]).toBe("discover/chat-rooms/index");
+    expect(left.index).toBe(3);
   });
 
   it("goes back to the voice route of a voice room", () => {
@@ -331,6 +365,35 @@ describe("ChatRoomInfoScreen", () => {
     ]);
     expect(room.members.has(people.speaker.id)).toBe(false);
   });
+
+  const HOME = "/discover/chat-rooms";
+  const conversationOf = (roomId: string) => `/discover/chat-rooms/${encodeURIComponent(roomId)}`;
+  it.each([
+    ["leaving", "speaker", "over the rooms home", "Leave Room", "Leave"],
+    ["leaving", "speaker", "opened straight at the room", "Leave Room", "Leave"],
+    ["closing", "host", "over the rooms home", "Close Room", "Close Room"],
+  ] as const)(
+    "after %s as a %s %s, takes the room's conversation off the stack",
+    async (_what, role, beneath, button, confirmLabel) => {
+      const homeBeneath = beneath === "over the rooms home";
+      const room = seedRanked(`Off the stack ${role} ${homeBeneath}`);
+      const through = homeBeneath ? [HOME, conversationOf(room.id)] : [conversationOf(room.id)];
+      const rendered = await openInfo(people[role], room.id, true, through);
+      expect(screen.getByTestId("text-room", { includeHiddenElements: true })).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(button));
+      await screen.findByTestId("rooms-home");
+      expect(fakes.dialogs.requests.at(-1)?.confirmLabel).toBe(confirmLabel);
+      expect(rendered.getPathname()).toBe(HOME);
+      // The conversation beneath is gone, not only hidden: with it goes its live subscription.
+      expect(screen.queryByTestId("text-room", { includeHiddenElements: true })).toBeNull();
+      expect(screen.getAllByTestId("rooms-home", { includeHiddenElements: true })).toHaveLength(1);
+      // Back leads past the home to the screen the rooms were opened from.
+      await act(async () => router.back());
+      await screen.findByTestId("below");
+      expect(rendered.getPathname()).toBe("/");
+      expect(screen.queryByTestId("text-room", { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it("holds the buttons while a close runs, still opening the report dialog, and alerts its failure", async () => {
     const room = seedRanked("Busy close");
