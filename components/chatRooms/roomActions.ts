@@ -7,7 +7,7 @@
 import { extractChatRoomError, type ChatRoomMessage } from "@/services/chatRooms";
 
 import type { RoomConversationCore } from "./roomConversationCore";
-import { ROOMS_HOME, roomInfoPath } from "./roomConversationState";
+import { roomInfoPath } from "./roomConversationState";
 import { blockSenderQuestion, leaveRoomQuestion, removeMessageQuestion } from "./roomQuestions";
 
 type Load = () => Promise<void>;
@@ -134,7 +134,7 @@ export async function leaveOrCloseRoom(core: RoomConversationCore): Promise<void
   try {
     if (owner) await core.deps.service.closeChatRoom(core.roomId);
     else await core.deps.service.leaveChatRoom(core.roomId);
-    if (!core.disposed) core.deps.router.replace(ROOMS_HOME);
+    if (!core.disposed) core.deps.router.leaveRoom();
   } catch (error) {
     alertUnlessGone(core, title, error);
   }

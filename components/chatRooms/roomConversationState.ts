@@ -84,7 +84,12 @@ export type RoomConversationDeps = {
   follow: (spec: SocketFollowerSpec) => SocketFollower;
   dialogs: Dialogs;
   blockMember: (input: { targetUserId: string; reason: string }) => Promise<unknown>;
-  router: { replace(path: string): void; push(path: string): void };
+  router: {
+    replace(path: string): void;
+    push(path: string): void;
+    /** Lands on the rooms home with none of this room's screens left beneath it. */
+    leaveRoom(): void;
+  };
   shareText: (text: string) => Promise<void>;
   setTimer: (ms: number, run: () => void) => CancelTimer;
   now: () => number;

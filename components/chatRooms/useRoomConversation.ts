@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from "expo-router";
+import { router, useFocusEffect, useNavigation } from "expo-router";
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 
 import { clock } from "@/platform/clock";
@@ -10,6 +10,8 @@ import { useAuthStore } from "@/store/authStore";
 import { useConnectStore } from "@/store/connectionsStore";
 
 import { RoomConversation, type RoomViewer } from "./roomConversation";
+import { ROOMS_HOME } from "./roomConversationState";
+import { leaveRoomScreens } from "./roomStack";
 
 function currentViewer(): RoomViewer | null {
   const user = useAuthStore.getState().user;
@@ -28,6 +30,7 @@ function currentViewer(): RoomViewer | null {
  */
 export function useRoomConversation(roomId: string) {
   const viewerId = useAuthStore((s) => s.user?.id ?? null);
+  const navigation = useNavigation();
   const conversation = useMemo(
     () =>
       new RoomConversation(roomId, {
@@ -36,7 +39,11 @@ export function useRoomConversation(roomId: string) {
         follow: (spec) => followRealtimeSocket(spec),
         dialogs,
         blockMember: (input) => useConnectStore.getState().blockMember(input),
-        router: { replace: (path) => router.replace(path), push: (path) => router.push(path) },
+        router: {
+          replace: (path) => router.replace(path),
+          push: (path) => router.push(path),
+          leaveRoom: () => leaveRoomScreens(navigation, roomId, () => router.replace(ROOMS_HOME)),
+        },
         shareText: (text) => sharing.shareText(text),
         setTimer: (ms, run) => clock.setTimer(ms, run),
         now: () => clock.now(),

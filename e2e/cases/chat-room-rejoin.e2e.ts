@@ -54,7 +54,10 @@ async function leave(page: Page, memberId: string) {
   await page.getByRole("button", { name: "Leave Room" }).click();
   await answerAppDialog(page, "Leave Room", "Leave");
   await page.waitForURL(/\/discover\/chat-rooms$/, WAIT);
-  await page.getByText("Connect through interests").last().waitFor(WAIT);
+  await page.getByText("Connect through interests").waitFor(WAIT);
+  // The home took the room's place: no second home, no conversation left beneath it.
+  assert.equal(await page.getByText("Connect through interests").count(), 1, "one rooms home");
+  assert.equal(await page.getByLabel("Message the room...").count(), 0, "no composer left");
   assert.equal(room.members.has(memberId), false, "the leave reached the server");
 }
 

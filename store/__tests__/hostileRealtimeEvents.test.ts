@@ -136,7 +136,7 @@ it("a room conversation takes hostile room events and stays readable", async () 
     follow,
     dialogs: new FakeDialogs(),
     blockMember: async () => ({ ok: true }),
-    router: { replace: jest.fn(), push: jest.fn() },
+    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
     shareText: async () => undefined,
     setTimer: () => () => undefined,
     now: () => Date.now(),

@@ -66,7 +66,7 @@ async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {
     follow: followHeld(held),
     dialogs,
     blockMember: async () => ({ ok: true }),
-    router: { replace: jest.fn(), push: jest.fn() },
+    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
     shareText: async () => undefined,
     setTimer: realTimer,
     now: () => Date.now(),
@@ -459,15 +459,16 @@ describe("RoomConversation actions", () => {
       who === "owner"
         ? roomWithBoth()
         : seedChatRoom(backend().state, ravi.id, { name: "Live room", members: [{ id: asha.id }] });
-    const replace = jest.fn();
+    const leaveRoom = jest.fn();
     const { conversation, dialogs } = await openRoom(room.id, {
-      router: { replace, push: jest.fn() },
+      router: { replace: jest.fn(), push: jest.fn(), leaveRoom },
     });
     await conversation.handleLeaveOrClose();
     expect(dialogs.requests).toEqual([
       expect.objectContaining({ title, message: question, confirmLabel: button }),
     ]);
-    expect(replace).toHaveBeenCalledWith("/discover/chat-rooms");
+    // The room's own screens go with it, not only this one.
+    expect(leaveRoom).toHaveBeenCalledTimes(1);
     if (who === "owner") expect(room.status).toBe("closed");
     else expect(room.members.has(asha.id)).toBe(false);
   });

@@ -63,7 +63,7 @@ async function conversationOf(roomId: string, service: typeof chatRoomService) {
     follow: followHeld({ socket, reconnect: [] }),
     dialogs: new FakeDialogs(),
     blockMember: async () => ({ ok: true }),
-    router: { replace: jest.fn(), push: jest.fn() },
+    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
     shareText: async () => undefined,
     setTimer: realTimer,
     now: () => Date.now(),
