@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 import { failedReply } from "@/components/discover/create/failedReply";
 import { imagePicker } from "@/platform/imagePicker";
@@ -118,7 +118,11 @@ export function useCoverEditor({ uri, duration, video, close, select }: CoverEdi
   );
 
   const videoId = video?.id;
-  useEffect(() => {
+  // The reading starts in the commit that draws the dialog (or its new video), before anything
+  // drawn can be tapped. Left to a passive effect, it could start just after a tap that came in
+  // between (a busy browser hands input to the page first) and cancel that tap's operation: a
+  // "Choose from Gallery" that never opens the gallery.
+  useLayoutEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- each reading shows its busy text
     const signal = start(COVER_EDITOR_TEXTS.reading);
     void (async () => {

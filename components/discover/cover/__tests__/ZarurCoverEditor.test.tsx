@@ -2,11 +2,14 @@
  * The cover dialog over a frame stand-in on fake timers: which times it
  * reads and which frame it shows first, the half-second seek, zoom, the
  * hand-over of a used cover, and a published video's save with its last
- * stage, during which nothing cancels it.
+ * stage, during which nothing cancels it; and a gallery tap that lands
+ * before React has run the dialog's passive effects.
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useLayoutEffect } from "react";
 import { Modal } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { create, type ReactTestRenderer } from "react-test-renderer";
 
 import { setOstrelVideoOptimizerForTests } from "@/modules/ostrel-video-optimizer";
 import {
@@ -216,4 +219,48 @@ describe("a dismissed photo picker", () => {
     await settle();
     expect(standIn.coverRequests.filter((r) => r.maxWidth === 180)).toHaveLength(reads);
   });
+});
+
+/** Runs `tap` in the commit that draws what comes before it, before any passive effect. */
+function TapOnceDrawn({ tap }: { tap: () => void }) {
+  useLayoutEffect(tap, [tap]);
+  return null;
+}
+
+it("opens the gallery for a tap that lands before the dialog's passive effects have run", async () => {
+  // A browser hands a tap to the page ahead of React's scheduled work, so on a busy machine
+  // "Choose from Gallery" can be tapped once the dialog is drawn but before React has run its
+  // passive effects. A layout effect after the dialog taps at that very point.
+  const photo = "file:///gallery/photo.jpg";
+  fakes.imageTools.setPicture(photo, {
+    width: 90,
+    height: 140,
+    data: new Uint8Array(90 * 140 * 4),
+  });
+  fakes.imagePicker.queuePick({ uri: photo, width: 90, height: 140 });
+  let renderer: ReactTestRenderer | undefined;
+  const tapGallery = () =>
+    renderer!.root
+      .find(
+        (node) =>
+          node.props.accessibilityLabel === "Choose from Gallery" &&
+          typeof node.props.onPress === "function",
+      )
+      .props.onPress();
+  act(() => {
+    renderer = create(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ZarurCoverEditor uri="file:///clip.mp4" duration={14} close={jest.fn()} />
+        <TapOnceDrawn tap={tapGallery} />
+      </SafeAreaProvider>,
+    );
+  });
+  await settle();
+  expect(fakes.imagePicker.picks).toEqual([{ source: "library", options: { quality: 1 } }]);
+  // The photo is prepared and shown, with no time of the video beside it.
+  expect(fakes.imageTools.calls.map((call) => call.uri)).toEqual([photo]);
+  const [preview] = renderer!.root.findAll((node) => node.props.testID === "cover-preview-image");
+  expect(preview?.props.uri).toMatch(/^file:\/\/\/fake-cache\/edited-\d+\.jpg$/);
+  expect(renderer!.root.findAll((node) => node.props.testID === "cover-time")).toHaveLength(0);
+  act(() => renderer!.unmount());
 });
