@@ -4,9 +4,11 @@
  * read their statistics and the remote video's picture.
  */
 import assert from "node:assert/strict";
+import { after, before, beforeEach } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { endCall } from "../local-backend/calls/callLifecycle";
 import { signUpNewMember } from "./flows";
 import { openSession, type Session } from "./harness";
 
@@ -196,3 +198,35 @@ export async function openCallPair(
   assert.ok(found, "the callee signed up");
   return { session, caller, callee, calleeId: found.id };
 }
+
+/**
+ * Opens the two members once for a file's cases, hands them to `use`, and
+ * closes them after the last; each case starts with no open call, since one
+ * that stopped half-way leaves its call open.
+ */
+export function openCallPairPerFile(
+  phones: readonly [string, string],
+  use: (pair: CallPair) => void,
+): void {
+  let session: Session | undefined;
+  before(async () => {
+    const pair = await openCallPair(phones);
+    session = pair.session;
+    use(pair);
+  });
+  beforeEach(() => {
+    const state = session?.backend.state;
+    if (!state) return;
+    for (const call of state.calls.calls.values()) endCall(state, call, call.callerId, "ended");
+  });
+  after(async () => {
+    await session?.close();
+  });
+}
+
+/** The call screen's line under the peer's name: "Ringing …", the timer, "Call ended". */
+export const callStatusLine = (page: Page) => page.getByTestId("call-status-line");
+/** The running call's timer. */
+export const CALL_CLOCK = /^\d{2}:\d{2}$/;
+/** How long the two sides may take to agree on what happened. */
+export const BOTH_AGREE = { timeout: 15000 };

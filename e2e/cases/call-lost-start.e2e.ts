@@ -11,12 +11,18 @@
  * seconds, and the server holds no open call afterwards.
  */
 import assert from "node:assert/strict";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { endCall } from "../../local-backend/calls/callLifecycle";
-import { eventually, inboundTotals, openCallPair } from "../callMedia";
+import {
+  BOTH_AGREE,
+  CALL_CLOCK,
+  callStatusLine,
+  eventually,
+  inboundTotals,
+  openCallPairPerFile,
+} from "../callMedia";
 import { WAIT } from "../flows";
 import type { Session } from "../harness";
 
@@ -25,23 +31,9 @@ let caller: Page;
 let callee: Page;
 let calleeId: string;
 
-before(async () => {
-  ({ session, caller, callee, calleeId } = await openCallPair(["93333 30001", "93333 30002"]));
+openCallPairPerFile(["93333 30001", "93333 30002"], (pair) => {
+  ({ session, caller, callee, calleeId } = pair);
 });
-
-beforeEach(() => {
-  // A case that stopped half-way leaves its call open; the next one starts from none.
-  const { state } = session.backend;
-  for (const call of state.calls.calls.values()) endCall(state, call, call.callerId, "ended");
-});
-
-after(async () => {
-  await session?.close();
-});
-
-const statusLine = (page: Page) => page.getByTestId("call-status-line");
-const CLOCK = /^\d{2}:\d{2}$/;
-const BOTH_AGREE = { timeout: 15000 };
 
 const openCalls = () =>
   [...session.backend.state.calls.calls.values()].filter(
@@ -89,8 +81,8 @@ async function takenBack(callId: string): Promise<void> {
 async function bothRunning(): Promise<void> {
   for (const page of [caller, callee]) {
     await eventually(
-      async () => (await statusLine(page).textContent()) ?? "",
-      (t) => CLOCK.test(t),
+      async () => (await callStatusLine(page).textContent()) ?? "",
+      (t) => CALL_CLOCK.test(t),
       "the call timer",
       BOTH_AGREE.timeout,
     );

@@ -10,12 +10,18 @@
  * server, so the caller's screen ends by itself too.
  */
 import assert from "node:assert/strict";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { endCall } from "../../local-backend/calls/callLifecycle";
-import { eventually, inboundTotals, openCallPair } from "../callMedia";
+import {
+  BOTH_AGREE,
+  CALL_CLOCK,
+  callStatusLine,
+  eventually,
+  inboundTotals,
+  openCallPairPerFile,
+} from "../callMedia";
 import { WAIT } from "../flows";
 import type { Session } from "../harness";
 
@@ -24,23 +30,9 @@ let caller: Page;
 let callee: Page;
 let calleeId: string;
 
-before(async () => {
-  ({ session, caller, callee, calleeId } = await openCallPair(["93333 20001", "93333 20002"]));
+openCallPairPerFile(["93333 20001", "93333 20002"], (pair) => {
+  ({ session, caller, callee, calleeId } = pair);
 });
-
-beforeEach(() => {
-  // A case that stopped half-way leaves its call open; the next one starts from none.
-  const { state } = session.backend;
-  for (const call of state.calls.calls.values()) endCall(state, call, call.callerId, "ended");
-});
-
-after(async () => {
-  await session?.close();
-});
-
-const statusLine = (page: Page) => page.getByTestId("call-status-line");
-const CLOCK = /^\d{2}:\d{2}$/;
-const BOTH_AGREE = { timeout: 15000 };
 
 async function placeCall(mode: "voice" | "video"): Promise<void> {
   await caller.goto(
@@ -58,10 +50,10 @@ async function bothRunning(wait: { timeout: number }): Promise<void> {
   for (const page of [caller, callee]) {
     await eventually(
       async () =>
-        (await statusLine(page)
+        (await callStatusLine(page)
           .textContent({ timeout: wait.timeout })
           .catch(() => "")) ?? "",
-      (t) => CLOCK.test(t),
+      (t) => CALL_CLOCK.test(t),
       "the call timer",
       Math.max(1000, until - Date.now()),
     );
@@ -119,8 +111,8 @@ test("a reloaded callee whose answer the server refuses ends the call for both",
   // A server that will not take the same answer twice.
   session.backend.faults.failNext(1, 409, { path: "/respond" });
   await callee.reload();
-  await statusLine(callee).filter({ hasText: "Call already ended" }).waitFor(WAIT);
-  await statusLine(caller).filter({ hasText: "Call ended" }).waitFor(BOTH_AGREE);
+  await callStatusLine(callee).filter({ hasText: "Call already ended" }).waitFor(WAIT);
+  await callStatusLine(caller).filter({ hasText: "Call ended" }).waitFor(BOTH_AGREE);
   await session.screenshot("call-reload-4-refused-rejoin-ended", caller);
   for (const page of [caller, callee]) {
     await page.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });

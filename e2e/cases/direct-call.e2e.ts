@@ -18,6 +18,8 @@ import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import {
+  CALL_CLOCK,
+  callStatusLine,
   RECORD_CAPTURES,
   captureTotals,
   eventually,
@@ -46,9 +48,6 @@ after(async () => {
   await session?.close();
 });
 
-const statusLine = (page: Page) => page.getByTestId("call-status-line");
-const CLOCK = /^\d{2}:\d{2}$/;
-
 async function placeVideoCall(): Promise<void> {
   // The route a conversation's call button opens.
   await caller.goto(
@@ -63,8 +62,8 @@ async function answer(): Promise<void> {
   await callee.getByRole("button", { name: "Accept" }).click();
   for (const page of [caller, callee]) {
     await eventually(
-      async () => (await statusLine(page).textContent()) ?? "",
-      (t) => CLOCK.test(t),
+      async () => (await callStatusLine(page).textContent()) ?? "",
+      (t) => CALL_CLOCK.test(t),
       "the call timer",
     );
   }
@@ -144,7 +143,7 @@ test("a video call rings, connects peer to peer, mutes, blanks the camera and en
   );
 
   await caller.getByRole("button", { name: "End call" }).click();
-  await statusLine(callee).filter({ hasText: "Call ended" }).waitFor(WAIT);
+  await callStatusLine(callee).filter({ hasText: "Call ended" }).waitFor(WAIT);
   await session.screenshot("direct-call-3-ended", callee);
   await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
   for (const page of [caller, callee]) {
@@ -165,7 +164,7 @@ test("a minimised call lives on in the banner and a tap returns to it", async ()
   await session.screenshot("direct-call-4-banner", caller);
   await banner.click();
   await caller.getByTestId("direct-call-screen").waitFor(WAIT);
-  assert.match((await statusLine(caller).textContent()) ?? "", CLOCK);
+  assert.match((await callStatusLine(caller).textContent()) ?? "", CALL_CLOCK);
   assert.equal(await caller.getByTestId("active-call-banner").count(), 0);
   await caller.getByRole("button", { name: "End call" }).click();
   await callee.getByTestId("direct-call-screen").waitFor({ state: "detached", ...WAIT });
