@@ -1,14 +1,19 @@
 /**
  * The outbox kill test inside this process: each life of the app is a fresh
  * copy of the store and its modules over one folder; a kill freezes the old
- * copy's files and network at a random moment (requests already on the wire
- * still reach the server, as they would from a killed phone). After 100 lives
- * a last one flushes, and every message reported as written is stored once.
+ * copy's files and network at a random step of its own, a file operation or a
+ * request (requests already on the wire still reach the server, as they would
+ * from a killed phone). The moment is counted in the app's steps, not in
+ * milliseconds, so a busy machine kills the lives as late as a quiet one.
+ * After 100 lives a last one flushes, and every message reported as written is
+ * stored once.
  */
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { Agent } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
+import { getAdapter } from "axios";
 
 import { withLocalBackend } from "@/local-backend/jest";
 import { addDirect, addMember, type TestMember } from "@/local-backend/testing/members";
@@ -23,6 +28,11 @@ type Modules = {
 
 const backend = withLocalBackend();
 const LIVES = 100;
+/**
+ * A life is killed at one of its first this many steps: hydrating takes about
+ * the first twenty, and the rest send a message every few.
+ */
+const STEPS = 200;
 let dir: string;
 let asha: TestMember;
 let conversationId: string;
@@ -74,25 +84,55 @@ function startApp(): Modules {
 
 const never = () => new Promise<never>(() => undefined);
 
+const FILE_OPS = [
+  "getInfo",
+  "makeDirectory",
+  "readDirectory",
+  "readText",
+  "writeText",
+  "readBytes",
+  "writeBytes",
+  "appendBytes",
+  "copy",
+  "move",
+  "delete",
+] as const;
+
 /** What a kill leaves of a run: nothing of it touches a file or the network again. */
 function kill(app: Modules): void {
   const files = app.fakes.fileSystem as unknown as Record<string, unknown>;
-  for (const op of [
-    "getInfo",
-    "makeDirectory",
-    "readDirectory",
-    "readText",
-    "writeText",
-    "readBytes",
-    "writeBytes",
-    "appendBytes",
-    "copy",
-    "move",
-    "delete",
-  ]) {
-    files[op] = never;
-  }
+  for (const op of FILE_OPS) files[op] = never;
   app.api.api.defaults.adapter = never;
+}
+
+/**
+ * Kills the run as it takes its `step`-th step, a file operation or a request:
+ * that step and every later one never happen, and `onKill` is told at once.
+ */
+function killAtStep(app: Modules, step: number, onKill: () => void): void {
+  let taken = 0;
+  let dead = false;
+  // True once the step to stop at has come: the run is killed there.
+  const stopsHere = () => {
+    if (dead) return true;
+    taken += 1;
+    if (taken < step) return false;
+    dead = true;
+    kill(app);
+    onKill();
+    return true;
+  };
+  const files = app.fakes.fileSystem as unknown as Record<
+    string,
+    (...args: unknown[]) => Promise<unknown>
+  >;
+  for (const op of FILE_OPS) {
+    const real = files[op]!.bind(app.fakes.fileSystem);
+    files[op] = (...args) => (stopsHere() ? never() : real(...args));
+  }
+  const defaults = app.api.api.defaults;
+  const send = getAdapter(defaults.adapter);
+  defaults.adapter = (config) => (stopsHere() ? never() : send(config));
 }
 
 async function sendUntilKilled(
@@ -118,17 +158,19 @@ async function sendUntilKilled(
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 test("rebuilt 100 times after a kill at a random moment, every reported message is stored once", async () => {
   const reported: string[] = [];
   for (let life = 0; life < LIVES; life += 1) {
     const app = startApp();
     let dead = false;
-    void sendUntilKilled(app, life, reported, () => dead);
-    await sleep(5 + Math.floor(Math.random() * 40));
-    dead = true;
-    kill(app);
+    await new Promise<void>((killed, failed) => {
+      killAtStep(app, 1 + Math.floor(Math.random() * STEPS), () => {
+        dead = true;
+        killed();
+      });
+      // A life that fails before its kill fails the test rather than waiting for a step.
+      sendUntilKilled(app, life, reported, () => dead).catch(failed);
+    });
   }
   const last = startApp();
   const store = last.store.useChatStore.getState();
@@ -147,7 +189,7 @@ test("rebuilt 100 times after a kill at a random moment, every reported message 
   for (const m of backend().state.messaging.historyOf(conversationId)) {
     if (m.clientRequestId) counts.set(m.clientRequestId, (counts.get(m.clientRequestId) ?? 0) + 1);
   }
-  // Most lives get a write or two in before the kill; a loaded machine gets fewer.
+  // Most lives get a write or two in before the kill.
   expect(reported.length).toBeGreaterThan(LIVES / 2);
   expect(reported.filter((id) => counts.get(id) !== 1)).toEqual([]);
   expect([...counts.values()].filter((n) => n > 1)).toEqual([]);

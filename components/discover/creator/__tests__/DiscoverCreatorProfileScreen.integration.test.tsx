@@ -214,15 +214,27 @@ describe("loading and paging", () => {
 });
 
 describe("following", () => {
-  it("follows a public creator and keeps the grid on screen", async () => {
+  it("follows a public creator and keeps the grid on screen while it reloads", async () => {
     seedVideos(3);
     await open();
     await screen.findByText("@star");
+    // The reload after the follow is held once the change is confirmed.
+    let held: HeldReply | undefined;
+    const stop = subscribeFollow(() => {
+      held = backend().faults.holdNext({ path: `/discover/creators/${star.id}` });
+    });
     tap("Follow");
+    await waitFor(() => expect(held).toBeDefined());
+    stop();
+    await held!.arrived;
     await screen.findByText("Following @star");
     expect(screen.queryByTestId("creator-loading")).toBeNull();
     expect(shownIds()).toHaveLength(3);
-    await waitFor(() => expect(screen.getByLabelText("Following")).toBeTruthy());
+    expect(screen.getByLabelText("Following")).toBeTruthy();
+    seedVideos(1, star.id, 3);
+    held!.release();
+    // The reload is drawn before the test ends, not after it.
+    await waitFor(() => expect(shownIds()).toHaveLength(4));
   });
 
   it("unfollows a followers-only creator through the loading state to the restricted card", async () => {
@@ -264,9 +276,10 @@ describe("following", () => {
     expect(profileCalls()).toHaveLength(before);
   });
 
-  it("alerts when the follow fails", async () => {
+  it("alerts when the follow fails and reloads the profile as the server has it", async () => {
     await open();
-    await screen.findByText("@star");
+    await screen.findByText("Zarur (0)");
+    seedVideos(1);
     backend().faults.failNext(1, 500, { path: `/discover/creators/${star.id}/follow` });
     tap("Follow");
     await waitFor(() =>
@@ -275,6 +288,9 @@ describe("following", () => {
         message: "Could not update follow status.",
       }),
     );
+    // The reload the failure starts is drawn before the test ends, not after it.
+    await screen.findByText("Zarur (1)");
+    expect(screen.getByLabelText("Follow")).toBeTruthy();
   });
 });
 
