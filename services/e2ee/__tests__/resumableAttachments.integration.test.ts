@@ -160,14 +160,23 @@ describe("chunks on the wire", () => {
   });
 
   it("sends 10 MiB as 3 chunks with at most 2 in flight, 100 only after completion, and decrypts back", async () => {
+    // The first two chunks wait at the server until both have arrived, so they are in
+    // flight together however long a loaded machine takes to read and send the second;
+    // the delay then keeps them overlapping while the third would come in.
+    const first = backend().faults.holdNext({ path: "/chunks/" });
+    const second = backend().faults.holdNext({ path: "/chunks/" });
     desk().chunkDelayMs = 60;
     const file = await pickedFile(10 * MIB);
     const progress: { percent: number; completed: number }[] = [];
-    const result = await encryptAndUploadResumableAttachment(
+    const uploading = encryptAndUploadResumableAttachment(
       requestFor(file.uri, {
         onProgress: (percent) => progress.push({ percent, completed: desk().completions.length }),
       }),
     );
+    await Promise.all([first.arrived, second.arrived]);
+    first.release();
+    second.release();
+    const result = await uploading;
 
     expect(result.ok).toBe(true);
     expect(

@@ -86,13 +86,13 @@ function startLife(life: number, mode: Mode, early = false): Life {
 // the race, and must not keep the finished file's worker alive.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
-async function waitFor(lines: string[], prefix: string, limitMs = 15000): Promise<string> {
+/** Waits until the child has said `count` lines starting with `prefix`. */
+async function waitFor(lines: string[], prefix: string, limitMs = 15000, count = 1): Promise<void> {
   for (let waited = 0; waited < limitMs; waited += 5) {
-    const line = lines.find((l) => l.startsWith(prefix));
-    if (line) return line;
+    if (lines.filter((l) => l.startsWith(prefix)).length >= count) return;
     await sleep(5);
   }
-  throw new Error(`the child never said ${prefix}: ${lines.join(" | ")}`);
+  throw new Error(`the child never said ${prefix} ${count} times: ${lines.join(" | ")}`);
 }
 
 const after = (lines: string[], prefix: string) =>
@@ -134,7 +134,14 @@ test("killed 100 times at random, nothing shown is lost and nothing is doubled",
     const held = road === 3 ? backend().faults.holdNext({ path: "/messages" }) : null;
     if (road === 1) backend().faults.failNext(6, 503, { path: "/messages" });
     if (held) await Promise.race([held.arrived, sleep(2000)]);
-    else if (!early) await sleep(Math.floor(Math.random() * 40));
+    else if (!early) {
+      // The rest die a little after showing one to four messages of their own (the
+      // second is a photo): counted in the life's messages, not in milliseconds, so a
+      // busy machine kills them as far into their sending as a quiet one.
+      const own = 1 + Math.floor(Math.random() * 4);
+      await waitFor(run.lines, `SHOWN life ${life} `, 15000, own);
+      await sleep(Math.floor(Math.random() * 40));
+    }
     run.child.kill("SIGKILL");
     await run.exited;
     held?.release();
@@ -153,7 +160,7 @@ test("killed 100 times at random, nothing shown is lost and nothing is doubled",
   for (const m of backend().state.messaging.historyOf(conversationId)) {
     byContent.set(m.content, (byContent.get(m.content) ?? 0) + 1);
   }
-  // Most lives show a message or two before the kill; a loaded machine gets fewer.
+  // Most lives show a message or two before the kill.
   expect(shown.size).toBeGreaterThan(LIVES / 2);
   expect([...shown].some((text) => text.includes(" photo "))).toBe(true);
   expect([...shown].filter((text) => byContent.get(text) !== 1)).toEqual([]);
