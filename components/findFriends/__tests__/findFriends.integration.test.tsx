@@ -188,6 +188,10 @@ describe("search people", () => {
     await screen.findByLabelText("Requested Ravindra");
     const posts = backend().requests.filter((r) => r.path === "/connections/requests");
     expect(posts.map((r) => r.body)).toEqual([{ targetUserId: ravi.id, source: "direct_request" }]);
+    // The request is followed by a reload of the connections, and the row is
+    // free again only after it: both land before the test ends.
+    await appQuiet();
+    expect(count("GET", "/connections")).toBe(1);
   });
 });
 
