@@ -121,7 +121,8 @@ describe("find-friends hub", () => {
     script();
     render(<FindNewFriendsScreen />);
     await waitFor(() => expect(count("GET", "/discover/nearby/status")).toBe(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The answer (or the failure) is applied before the tiles are read.
+    await appQuiet();
     expect(tileIds()).toEqual([
       "search",
       "scan_qr",
@@ -142,7 +143,8 @@ describe("find-friends hub", () => {
     await held.arrived;
     setFocus(false);
     held.release();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The reply has come and gone without changing the tiles.
+    await appQuiet();
     expect(tileIds()).not.toContain("near_me");
 
     setFocus(true);
@@ -233,10 +235,8 @@ describe("suggested friends", () => {
     seedConnection(backend(), ravi, me);
     await openSuggestions();
     fireEvent.press(screen.getByRole("button", { name: "Accept Request Ravi" }));
-    // The store's forced reload after accepting runs outside any act; wait inside one.
-    for (let i = 0; i < 100 && screen.queryByTestId(`suggestion-${ravi.id}`); i += 1) {
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
+    // The accept and the store's forced reload after it have both run.
+    await appQuiet();
     expect(screen.queryByTestId(`suggestion-${ravi.id}`)).toBeNull();
     expect(screen.getByTestId(`suggestion-${meera.id}`)).toBeTruthy();
     expect(count("GET", "/discover/suggestions")).toBe(1);
@@ -272,7 +272,8 @@ describe("suggested friends", () => {
     fireEvent.press(screen.getByRole("button", { name: "Dismiss Ravi" }));
     expect(screen.queryByTestId(`suggestion-${ravi.id}`)).toBeNull();
     await waitFor(() => expect(count("POST", `/discover/suggestions/${ravi.id}/dismiss`)).toBe(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The failure has come back, and did not bring the card back.
+    await appQuiet();
     expect(screen.queryByTestId(`suggestion-${ravi.id}`)).toBeNull();
   });
 
