@@ -360,5 +360,8 @@ describe("suggested friends", () => {
     setFocus(false);
     setFocus(true);
     await waitFor(() => expect(count("GET", "/discover/suggestions")).toBe(3));
+    // The load on coming back is drawn before the test ends, not after it.
+    await appQuiet();
+    expect(screen.getByTestId(`suggestion-${ravi.id}`)).toBeTruthy();
   });
 });
