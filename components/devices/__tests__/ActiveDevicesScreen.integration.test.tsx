@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { withLocalBackend } from "@/local-backend/jest";
 import { fakes } from "@/platform/testing";
@@ -63,6 +64,8 @@ describe("ActiveDevicesScreen", () => {
       screen.getByTestId("active-devices-screen").props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(sessionReads()).toBe(2));
+    // The refresh's reply is drawn before the next screen opens.
+    await appQuiet();
 
     // Past 30 s the same owner's list still shows at once and is refreshed behind it.
     fakes.clock.advance(31000);
@@ -70,6 +73,8 @@ describe("ActiveDevicesScreen", () => {
     expect(screen.getAllByText("Office Chrome").length).toBeGreaterThan(0);
     expect(screen.queryByText("Loading active devices...")).toBeNull();
     await waitFor(() => expect(sessionReads()).toBe(3));
+    // The refresh behind it is drawn before the test ends, not after it.
+    await appQuiet();
   });
 
   it("never shows the previous user's sessions after signing in as another", async () => {

@@ -193,9 +193,13 @@ describe("LinkedE2eeDevicesSection", () => {
     fakes.biometrics.requests.length = 0;
     await showSection();
     expect(screen.getByText("This Device")).toBeTruthy();
+    // The list is read again once the link is approved; that reading is held
+    // so the test sees it drawn, rather than it landing after the test ends.
+    const reload = backend().faults.holdNext({ path: "/mls/devices" });
     await openScannerAndScan(payload, payload);
     expect(fakes.barcodeCamera.openScanners).toBe(0);
     await screen.findByText("Linked Asha Tab successfully.");
+    await reload.arrived;
     expect(fakes.dialogs.requests).toHaveLength(1);
     expect(fakes.dialogs.requests[0]).toMatchObject({
       title: "Approve New Linked Device?",
@@ -222,6 +226,12 @@ describe("LinkedE2eeDevicesSection", () => {
         biometricOrPinVerified: true,
       },
     ]);
+    // The new phone is in use by the time the list comes back.
+    const lastActive = new Date(2027, 0, 1, 8, 15);
+    mlsStoreOf(backend().state).devices.get(ready.deviceId!)!.lastActiveAt =
+      lastActive.toISOString();
+    reload.release();
+    await screen.findByText(/ · Last active 01\/01\/2027 08:15$/);
   });
 
   it.each([

@@ -121,7 +121,8 @@ describe("find-friends hub", () => {
     script();
     render(<FindNewFriendsScreen />);
     await waitFor(() => expect(count("GET", "/discover/nearby/status")).toBe(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The answer (or the failure) is applied before the tiles are read.
+    await appQuiet();
     expect(tileIds()).toEqual([
       "search",
       "scan_qr",
@@ -142,7 +143,8 @@ describe("find-friends hub", () => {
     await held.arrived;
     setFocus(false);
     held.release();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The reply has come and gone without changing the tiles.
+    await appQuiet();
     expect(tileIds()).not.toContain("near_me");
 
     setFocus(true);
@@ -188,6 +190,10 @@ describe("search people", () => {
     await screen.findByLabelText("Requested Ravindra");
     const posts = backend().requests.filter((r) => r.path === "/connections/requests");
     expect(posts.map((r) => r.body)).toEqual([{ targetUserId: ravi.id, source: "direct_request" }]);
+    // The request is followed by a reload of the connections, and the row is
+    // free again only after it: both land before the test ends.
+    await appQuiet();
+    expect(count("GET", "/connections")).toBe(1);
   });
 });
 
@@ -229,10 +235,8 @@ describe("suggested friends", () => {
     seedConnection(backend(), ravi, me);
     await openSuggestions();
     fireEvent.press(screen.getByRole("button", { name: "Accept Request Ravi" }));
-    // The store's forced reload after accepting runs outside any act; wait inside one.
-    for (let i = 0; i < 100 && screen.queryByTestId(`suggestion-${ravi.id}`); i += 1) {
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
+    // The accept and the store's forced reload after it have both run.
+    await appQuiet();
     expect(screen.queryByTestId(`suggestion-${ravi.id}`)).toBeNull();
     expect(screen.getByTestId(`suggestion-${meera.id}`)).toBeTruthy();
     expect(count("GET", "/discover/suggestions")).toBe(1);
@@ -268,7 +272,8 @@ describe("suggested friends", () => {
     fireEvent.press(screen.getByRole("button", { name: "Dismiss Ravi" }));
     expect(screen.queryByTestId(`suggestion-${ravi.id}`)).toBeNull();
     await waitFor(() => expect(count("POST", `/discover/suggestions/${ravi.id}/dismiss`)).toBe(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The failure has come back, and did not bring the card back.
+    await appQuiet();
     expect(screen.queryByTestId(`suggestion-${ravi.id}`)).toBeNull();
   });
 
@@ -355,5 +360,8 @@ describe("suggested friends", () => {
     setFocus(false);
     setFocus(true);
     await waitFor(() => expect(count("GET", "/discover/suggestions")).toBe(3));
+    // The load on coming back is drawn before the test ends, not after it.
+    await appQuiet();
+    expect(screen.getByTestId(`suggestion-${ravi.id}`)).toBeTruthy();
   });
 });

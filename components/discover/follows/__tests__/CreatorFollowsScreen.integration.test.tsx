@@ -9,6 +9,7 @@ import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { ActivityIndicator, View } from "react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { zarurOf } from "@/local-backend/discover/zarur";
 import { withLocalBackend } from "@/local-backend/jest";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
@@ -156,7 +157,8 @@ describe("CreatorFollowsScreen", () => {
       await toggleFollowCreatorApi(fans[0]!.id, false);
     });
     await waitFor(() => expect(screen.getAllByText("Following")).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    // Everything the change set off has run, and no reload was among it.
+    await appQuiet();
     expect(listCalls()).toHaveLength(before);
 
     await act(async () => {
@@ -164,6 +166,9 @@ describe("CreatorFollowsScreen", () => {
     });
     await waitFor(() => expect(listCalls().length).toBeGreaterThan(before));
     expect(listCalls()[before]!.query.page).toBe("1");
+    // The reload is drawn before the test ends, not after it.
+    await appQuiet();
+    expect(shownRows()).toContainEqual(expect.objectContaining({ id: me.id }));
   });
 
   it("reloads the viewer's own Following tab on any follow", async () => {
@@ -190,5 +195,7 @@ describe("CreatorFollowsScreen", () => {
     await screen.findByText("Could not update follow status. Tap again to retry.");
     await waitFor(() => expect(listCalls().length).toBeGreaterThan(before));
     expect(listCalls()[before]!.query.page).toBe("1");
+    // The reload is drawn before the test ends, not after it.
+    await appQuiet();
   });
 });
