@@ -91,7 +91,10 @@ export function useGroupLiveVoiceConnection(groupId: string, action: string | nu
     const follower = followRealtimeSocket({
       handlers: {
         [GROUP_VOICE_EVENTS.updated]: (payload: unknown) => {
-          if (isEventForGroup(payload, groupId))
+          // Only a session the device is in is reloaded. Every member hears of a
+          // leave, the leaver too, and a session left (or ended or revoked here)
+          // must not come back into the store through the update that follows.
+          if (isEventForGroup(payload, groupId) && inThisGroup())
             void store()
               .refreshActiveSession(groupId)
               .catch(() => undefined);

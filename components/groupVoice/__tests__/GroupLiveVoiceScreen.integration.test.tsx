@@ -23,6 +23,7 @@ import {
 import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
+import * as voiceApi from "@/services/groupVoice/groupVoiceApi";
 import { useAuthStore } from "@/store/authStore";
 import { forgetGroupVoiceEngineForTests } from "@/store/groupVoice/engine";
 import { useGroupVoiceStore } from "@/store/groupVoiceStore";
@@ -85,6 +86,15 @@ const voicePosts = () =>
   backend()
     .requests.filter((r) => r.method === "POST" && r.path.startsWith("/group-voice/"))
     .map((r) => r.path);
+
+/** Resolves once the device's socket has had `event`, which `send` makes the server emit. */
+async function socketHas(event: string, send: () => void) {
+  const had = new Promise<void>((resolve) => socket.current!.once(event, () => resolve()));
+  send();
+  await act(async () => {
+    await had;
+  });
+}
 
 async function open(params: Record<string, unknown>) {
   mockParams = params;
@@ -207,16 +217,32 @@ describe("stage", () => {
     expect(screen.queryByLabelText("Leave Live Voice Chat")).toBeNull();
   });
 
-  it("two quick leave taps send one leave request", async () => {
+  it("two quick leave taps send one leave request, and the leave's own update brings nothing back", async () => {
     await joinedAsListener();
-    fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
-    fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
-    // The screen goes back to the chat once its leave has been answered.
-    await waitFor(() =>
-      expect(mockRouter.replace).toHaveBeenCalledWith(`/chat/${encodeURIComponent(groupA)}`),
-    );
-    expect(voicePosts().filter((p) => p.endsWith("/leave"))).toHaveLength(1);
-    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    const reloads = jest.spyOn(voiceApi, "getActiveGroupVoice");
+    try {
+      fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
+      fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
+      // The screen goes back to the chat once its leave has been answered.
+      await waitFor(() =>
+        expect(mockRouter.replace).toHaveBeenCalledWith(`/chat/${encodeURIComponent(groupA)}`),
+      );
+      expect(voicePosts().filter((p) => p.endsWith("/leave"))).toHaveLength(1);
+      expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+      // The server told every member of the leave, the leaver too. The socket keeps
+      // its order, so once another group's update (which the screen ignores) is in,
+      // the screen has answered that one; then whatever reload it began has landed.
+      await socketHas("group:voice_updated", () =>
+        backend().realtime.emitToUser(ravi.id, "group:voice_updated", { groupId: groupB }),
+      );
+      await act(async () => {
+        await Promise.allSettled(reloads.mock.results.map((r) => r.value));
+      });
+    } finally {
+      reloads.mockRestore();
+    }
+    expect(store().activeGroupId).toBeNull();
+    expect(store().session).toBeNull();
   });
 });
 

@@ -76,4 +76,6 @@ it.each([
   await waitFor(() => expect(store.getState().savedPlaces.map((p) => p.id)).toEqual(expected));
   await settledWrites(uriOf(userId));
   expect(stored(userId)).toEqual(expected);
+  // The screen's own first load (the status round trip) ran beside all this; it ends here.
+  await waitFor(() => expect(store.getState().isLoading).toBe(false));
 });
