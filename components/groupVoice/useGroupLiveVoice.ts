@@ -90,8 +90,10 @@ export function useGroupLiveVoiceConnection(groupId: string, action: string | nu
     const inThisGroup = () => store().activeGroupId === groupId;
     const follower = followRealtimeSocket({
       handlers: {
+        // Only a session this device is in is the store's to refresh: once left
+        // (or ended here), a change the group hears must not bring it back.
         [GROUP_VOICE_EVENTS.updated]: (payload: unknown) => {
-          if (isEventForGroup(payload, groupId))
+          if (isEventForGroup(payload, groupId) && inThisGroup())
             void store()
               .refreshActiveSession(groupId)
               .catch(() => undefined);

@@ -2,8 +2,9 @@
  * The full-screen group live voice session with the group voice store
  * against the local backend: what arrival asks for each route, a route
  * without a group, a host-muted speaker's microphone, a block, a removal,
- * one leave for two taps, and a screen that acts only on its own group
- * while the store holds another group's session.
+ * one leave for two taps, a left session that later changes staying left,
+ * and a screen that acts only on its own group while the store holds another
+ * group's session.
  */
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -217,6 +218,21 @@ describe("stage", () => {
     );
     expect(voicePosts().filter((p) => p.endsWith("/leave"))).toHaveLength(1);
     expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it("once left, a change the group hears does not bring the session back", async () => {
+    await joinedAsListener();
+    fireEvent.press(screen.getByLabelText("Leave Live Voice Chat"));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    const unwatched = store().refreshActiveSession;
+    const refresh = jest.spyOn(store(), "refreshActiveSession");
+    backend().realtime.emitToUser(ravi.id, "group:voice_updated", { groupId: groupA });
+    endGroupVoiceSession(backend().state, groupA);
+    // Heard after the change, on the same socket: its panel shows once the change was handled.
+    await waitFor(() => expect(screen.getByText("Live Voice Ended")).toBeTruthy());
+    expect(refresh).not.toHaveBeenCalled();
+    expect(store().activeGroupId).toBeNull();
+    useGroupVoiceStore.setState({ refreshActiveSession: unwatched });
   });
 });
 
