@@ -186,6 +186,8 @@ describe("search people", () => {
     act(() => fakes.clock.advance(320));
     fireEvent.press(await screen.findByLabelText("Add Friend Ravindra"));
     await screen.findByLabelText("Requested Ravindra");
+    // Its spinner gives way to the label once the connections reloaded after the request are in.
+    await screen.findByText("Requested");
     const posts = backend().requests.filter((r) => r.path === "/connections/requests");
     expect(posts.map((r) => r.body)).toEqual([{ targetUserId: ravi.id, source: "direct_request" }]);
   });
