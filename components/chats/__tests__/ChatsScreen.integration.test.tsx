@@ -138,7 +138,8 @@ describe("people search", () => {
     await openTab();
     await type("@r");
     await advance(1000);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The tab's own loads have landed, and no search was among them.
+    await appQuiet();
     expect(searches()).toHaveLength(0);
     expect(screen.queryByText("DISCOVER PEOPLE")).toBeNull();
   });
@@ -154,7 +155,7 @@ describe("people search", () => {
     await screen.findByLabelText(addFriend());
     await until(() => searches()[0]!.abandoned === true, "the first search to close");
     held.release();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await appQuiet();
     expect(searches().map((r) => r.query.q)).toEqual(["as", ravi.name.toLowerCase()]);
     expect(screen.getByLabelText(addFriend())).toBeTruthy();
   });
@@ -198,7 +199,9 @@ describe("people search", () => {
     const posts = backend().requests.filter((r) => r.path === "/connections/requests");
     expect(posts.map((r) => r.body)).toEqual([{ targetUserId: ravi.id, source: "direct_request" }]);
     fireEvent.press(requested);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The request's follow-up (the connections reload, the row freed) has run,
+    // and the press on Requested sent nothing.
+    await appQuiet();
     expect(backend().requests.filter((r) => r.path === "/connections/requests")).toHaveLength(1);
   });
 
@@ -232,6 +235,8 @@ describe("the secret-code try", () => {
     expect(verify).not.toHaveBeenCalled();
     await advance(1);
     expect(verify.mock.calls).toEqual([["abcd1234", { applyFailureThrottle: false }]]);
+    // The tab's own loads are drawn before the test ends, not after it.
+    await appQuiet();
   });
 
   it("checks nothing without a secret code", async () => {

@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { renderInSafeArea } from "@/components/testing/renderInSafeArea";
 import { connectionsOf } from "@/local-backend/connections/state";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -357,7 +358,8 @@ describe("live changes", () => {
     act(() => registries.connectionEvents.dispatch({ eventType: "connection:updated", id: "x" }));
     expect(screen.queryByText(/Fetching profile/)).toBeNull();
     await waitFor(() => expect(lookups()).toHaveLength(2));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The reload has been drawn and started no other.
+    await appQuiet();
     expect(lookups()).toHaveLength(2);
   });
 
