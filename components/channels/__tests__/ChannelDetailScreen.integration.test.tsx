@@ -209,7 +209,9 @@ describe("media posts", () => {
     expect(fakes.imagePicker.mediaPicks[0]!.options).toEqual({ mediaType: "all", quality: 0.85 });
     expect(await screen.findByText("Channel Media Filters")).toBeOnTheScreen();
     await press("Post");
-    await waitFor(() => expect(sent("POST", `/channels/${channel.id}/posts`)).toHaveLength(1));
+    // The page draws the post the server answered with: the end of posting, not its request.
+    expect(await screen.findByTestId("channel-post-time")).toBeOnTheScreen();
+    expect(sent("POST", `/channels/${channel.id}/posts`)).toHaveLength(1);
     const upload = mediaUploadsOf(backend().state).received.at(-1)!;
     expect(upload.fields).toEqual([
       ["scope", "channel"],

@@ -38,9 +38,32 @@ let actAs: ReturnType<typeof useMemberTokens>;
 beforeAll(() => {
   actAs = useMemberTokens();
 });
+// The screen's meeting clock ticks on an interval: here it keeps this file's
+// time, not the machine's, so a screen a busy machine holds open past a second
+// never redraws after its test has ended. Every other timer stays real.
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: [
+      "Date",
+      "hrtime",
+      "nextTick",
+      "performance",
+      "queueMicrotask",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+      "requestIdleCallback",
+      "cancelIdleCallback",
+      "setImmediate",
+      "clearImmediate",
+      "setTimeout",
+      "clearTimeout",
+    ],
+  });
+});
 afterEach(() => {
   closeApp();
   actAs(null);
+  jest.useRealTimers();
 });
 
 const METRICS = {
