@@ -230,8 +230,9 @@ describe("stage", () => {
       expect(voicePosts().filter((p) => p.endsWith("/leave"))).toHaveLength(1);
       expect(mockRouter.replace).toHaveBeenCalledTimes(1);
       // The server told every member of the leave, the leaver too. The socket keeps
-      // its order, so once another group's update (which the screen ignores) is in,
-      // the screen has answered that one; then whatever reload it began has landed.
+      // its order: once another group's update, sent after it and ignored by the
+      // screen, is in, the screen has answered the leave's; then whatever reload
+      // that began is let land.
       await socketHas("group:voice_updated", () =>
         backend().realtime.emitToUser(ravi.id, "group:voice_updated", { groupId: groupB }),
       );

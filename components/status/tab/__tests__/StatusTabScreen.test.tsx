@@ -10,6 +10,7 @@ import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { StyleSheet, View } from "react-native";
 
+import { appQuiet } from "@/components/testing/appQuiet";
 import { APP_CONFIG } from "@/constants/config";
 import { discoverVideosOf } from "@/local-backend/discover/videos";
 import { withLocalBackend } from "@/local-backend/jest";
@@ -51,12 +52,8 @@ async function open(statuses: StatusItem[] = [], extra: Record<string, unknown> 
   await settle();
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i += 1)
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-}
+/** The feed's requests (and their retries) have come back and what they set off has run. */
+const settle = appQuiet;
 
 const ringStyle = (authorId: string) =>
   StyleSheet.flatten(screen.getByTestId(`status-ring-${authorId}`).props.style) as {
