@@ -1,13 +1,18 @@
 // The notices of every package the builds may bundle, in one text file: each
 // licence with the packages under it (read from the installed production
 // dependency tree by generate-license-file), and, for a package under a
-// licence that asks for it (the MPL's), where its source form is.
+// licence that asks for it (the MPL's), where its source form is. Which
+// packages count is scripts/productionPackages.cjs's to say: the generator
+// would also name what it finds beside them (the test libraries a router
+// names as optional peers, say), so every other installed package is left
+// out by name and version.
 //
 //   node scripts/thirdPartyNotices.mjs <file> [<file> …]
 //
 // The web export serves the file beside its page and the Android build
 // carries it as an asset (plugins/withThirdPartyNotices.js); both write it
 // afresh at each build, so it always matches the lockfile installed.
+import { readFileSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -23,8 +28,8 @@ export const NOTICES_FILE_NAME = "third_party_notices.txt";
 const SOURCE_NOTICE = /\bMPL-/;
 
 /** Where the source of each package under a source-notice licence is. */
-function sourceAppendix(root) {
-  const lines = productionPackages(root)
+function sourceAppendix(production) {
+  const lines = production
     .filter((p) => SOURCE_NOTICE.test(p.license) && p.repository)
     .map((p) => ` - ${p.name}@${p.version} (${p.license}): ${p.repository.replace(/^git\+/, "")}`);
   if (!lines.length) return "";
@@ -36,9 +41,25 @@ function sourceAppendix(root) {
   ].join("\n");
 }
 
+/** `name@version` of every installed package the builds do not carry. */
+function packagesOutsideTheBuilds(root, production) {
+  const carried = new Set(production.map((p) => `${p.name}@${p.version}`));
+  const lock = JSON.parse(readFileSync(join(root, "package-lock.json"), "utf8"));
+  const outside = new Set();
+  for (const [path, entry] of Object.entries(lock.packages ?? {})) {
+    if (!path.startsWith("node_modules/") || !entry.version) continue;
+    const name = entry.name ?? path.slice(path.lastIndexOf("node_modules/") + 13);
+    const id = `${name}@${entry.version}`;
+    if (!carried.has(id)) outside.add(id);
+  }
+  return [...outside];
+}
+
 export async function thirdPartyNoticesText(root = ROOT) {
+  const production = productionPackages(root);
   const text = await getLicenseFileText(join(root, "package.json"), {
     lineEnding: "lf",
+    exclude: packagesOutsideTheBuilds(root, production),
     replace: {
       // Two licence files of one licence; the first is the one its package names.
       "@bcoe/v8-coverage": join(root, "node_modules/@bcoe/v8-coverage/LICENSE.md"),
@@ -46,7 +67,7 @@ export async function thirdPartyNoticesText(root = ROOT) {
       "fb-dotslash": join(ROOT, "scripts/notices/mit-or-apache-2.0.txt"),
     },
   });
-  const appendix = sourceAppendix(root);
+  const appendix = sourceAppendix(production);
   return appendix ? `${text}\n-----------\n\n${appendix}\n` : text;
 }
 

@@ -1,8 +1,8 @@
 /**
  * The third-party notices the Android package carries (and the web export
  * serves): written by the native project's plugin from the installed tree,
- * they name every production package at its installed version, and say where
- * the source of an MPL-licensed package is.
+ * they name every production package at its installed version and no other
+ * package, and say where the source of an MPL-licensed package is.
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -38,6 +38,18 @@ describe("third-party notices", () => {
       .map((p) => `${p.name}@${p.version}`)
       .filter((id) => !text.includes(` - ${id}\n`));
     expect(missing).toEqual([]);
+  });
+
+  it("names no package the builds do not carry", () => {
+    const carried = new Set(productionPackages().map((p) => `${p.name}@${p.version}`));
+    // Each package is named on a line of its own, " - name@version", under its
+    // licence; the source list adds " (licence): where" after it.
+    const named = text
+      .split("\n")
+      .filter((line) => line.startsWith(" - "))
+      .map((line) => line.slice(3).split(" ")[0]);
+    expect(named.length).toBeGreaterThan(500);
+    expect(named.filter((id) => !carried.has(id))).toEqual([]);
   });
 
   it("says where the source of each MPL-licensed package is", () => {
