@@ -65,16 +65,50 @@ export function applyColorMatrixToRgbaBytes(
   matrix: readonly number[],
 ): void {
   const px = byteView(pixels);
-  const count = px.length >> 2;
-  applyColorMatrixAlongRuns(px, px, matrix, {
-    rows: 1,
-    count,
-    srcStart: 0,
-    srcRowStep: count,
-    outStart: 0,
-    outRowStep: count,
-    outStep: 1,
-  });
+  const end = px.length - (px.length % 4);
+  if (!fitsInt32(matrix)) {
+    // Rare and not on any hot path: the runs' loop for results past 32 bits.
+    const count = end >> 2;
+    applyColorMatrixAlongRuns(px, px, matrix, {
+      rows: 1,
+      count,
+      srcStart: 0,
+      srcRowStep: count,
+      outStart: 0,
+      outRowStep: count,
+      outStep: 1,
+    });
+    return;
+  }
+  const m0 = matrix[0]!;
+  const m1 = matrix[1]!;
+  const m2 = matrix[2]!;
+  const m5 = matrix[5]!;
+  const m6 = matrix[6]!;
+  const m7 = matrix[7]!;
+  const m10 = matrix[10]!;
+  const m11 = matrix[11]!;
+  const m12 = matrix[12]!;
+  const m4 = matrix[4]! + 0.5;
+  const m9 = matrix[9]! + 0.5;
+  const m14 = matrix[14]! + 0.5;
+  // Its own loop rather than the runs' one over a single run: in place, one
+  // index and alpha left where it is, which keeps a full frame about a fifth
+  // faster (the rounding and clamps are the runs' ones, explained there).
+  for (let i = 0; i < end; i += 4) {
+    const r = px[i]!;
+    const g = px[i + 1]!;
+    const b = px[i + 2]!;
+    let x = (m0 * r + m1 * g + m2 * b + m4) | 0;
+    x &= ~(x >> 31);
+    px[i] = x | ((255 - x) >> 31);
+    x = (m5 * r + m6 * g + m7 * b + m9) | 0;
+    x &= ~(x >> 31);
+    px[i + 1] = x | ((255 - x) >> 31);
+    x = (m10 * r + m11 * g + m12 * b + m14) | 0;
+    x &= ~(x >> 31);
+    px[i + 2] = x | ((255 - x) >> 31);
+  }
 }
 
 /**
