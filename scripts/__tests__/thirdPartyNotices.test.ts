@@ -47,7 +47,7 @@ describe("third-party notices", () => {
     const named = text
       .split("\n")
       .filter((line) => line.startsWith(" - "))
-      .map((line) => line.slice(3).split(" ")[0]);
+      .map((line) => line.slice(3).split(" ")[0]!);
     expect(named.length).toBeGreaterThan(500);
     expect(named.filter((id) => !carried.has(id))).toEqual([]);
   });
