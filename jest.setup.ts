@@ -245,6 +245,9 @@ jest.mock("@/platform/location", () => ({
 jest.mock("@/platform/map", () => ({
   map: jest.requireActual("@/platform/testing").fakes.map,
 }));
+jest.mock("@/platform/windowStorage", () => ({
+  windowStorage: jest.requireActual("@/platform/testing").fakes.windowStorage,
+}));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).
 jest.mock("@/modules/ostrel-privacy-screen/native", () => ({
