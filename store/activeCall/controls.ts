@@ -11,7 +11,7 @@ import type { AudioOutputKind } from "@/services/calls/callAudioOutputs";
 
 import { rt } from "./bookkeeping";
 import { getState, setState, type ScreenShareResult, type ToggleMuteOptions } from "./core";
-import { forgetAllStartNotes } from "./startNotes";
+import { forgetAllStartNotes } from "./windowCallNotes";
 
 const quiet = (p: Promise<unknown> | void) => void Promise.resolve(p).catch(() => undefined);
 

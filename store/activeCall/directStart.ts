@@ -51,6 +51,7 @@ import {
   DEFAULT_AVATAR_COLOR,
   getState,
   httpStatusOf,
+  isEndedStatus,
   isGoneStatus,
   setState,
   type StartDirectCallOptions,
@@ -67,15 +68,17 @@ import {
   syncDirectCallWithBackend,
 } from "./directSync";
 import {
+  answeredHere,
   callsOfNotes,
   clearStartNote,
   forgetStartNotes,
+  noteAnsweredHere,
   noteStart,
   openOutgoingCallOf,
   startNotesBesides,
   type OpenOutgoingCall,
   type StartNote,
-} from "./startNotes";
+} from "./windowCallNotes";
 
 function isAttach(callId: string | null, o: StartDirectCallOptions): boolean {
   const s = getState();
@@ -408,6 +411,7 @@ async function settleAcceptByStatus(callId: string): Promise<void> {
 async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void> {
   try {
     const reply = await callsApi.respondDirectCall(callId, "accept");
+    noteAnsweredHere(callId);
     if (rt.callClosed || getState().callId !== callId) return;
     setState({ busyAction: false });
     await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
@@ -416,11 +420,12 @@ async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void>
     const status = httpStatusOf(error);
     if (status === null && mayReadStatus) {
       await settleAcceptByStatus(callId);
-    } else if (status === 409) {
+    } else if (status === 409 && !answeredHere(callId)) {
       // Refused: ended, or answered on the member's other device, where the
       // member may be talking now. It ends here only; the server is not told.
       finalizeDirectCallEnded("Call already ended");
-    } else if (isGoneStatus(status)) {
+    } else if (isEndedStatus(status)) {
+      // This window's own way back was refused: the other side is told, not left waiting.
       giveUpDirectCall(callId);
     } else {
       returnToRingingAfterFailedAccept();

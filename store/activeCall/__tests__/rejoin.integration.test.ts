@@ -67,6 +67,22 @@ describe("the callee's page reloaded during a call", () => {
     expect(callOf(callId).status).toBe("accepted");
   });
 
+  it("ends the call on the server when the answer it gave before the reload is refused", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await road.drained();
+    await store().acceptIncomingDirectCall();
+    reloadPage();
+    // A server that will not take the same answer twice.
+    backend().faults.failNext(1, 409, { path: "/respond" });
+    road.ringMe(callId);
+    await until(() => store().phase === "ended");
+    await road.drained();
+    expect(store().statusNote).toBe("Call already ended");
+    expect(callOf(callId).status).toBe("ended");
+    expect(road.heard("call:ended")[0]!.payload).toEqual({ callId, status: "ended" });
+  });
+
   it("a device that did not answer is refused and leaves the call where it was answered", async () => {
     const callId = await road.peerCalls();
     // The member answered on another device; this one still rings, and Accept is tapped.

@@ -1,10 +1,17 @@
 /**
- * The notes of this window's starts whose reply never came: what a reload
- * finds of them, read with the same guards as anything the window stored.
+ * The notes of this window's starts whose reply never came and of the calls
+ * it answered: what a reload finds of them, read with the same guards as
+ * anything the window stored.
  */
 import { fakes } from "@/platform/testing";
 
-import { clearStartNote, noteStart, startNotesBesides } from "../startNotes";
+import {
+  answeredHere,
+  clearStartNote,
+  noteAnsweredHere,
+  noteStart,
+  startNotesBesides,
+} from "../windowCallNotes";
 
 const KEY = "ostrel_call_starts_awaiting_reply_v1";
 
@@ -36,5 +43,13 @@ describe("notes of starts awaiting their reply", () => {
     noteStart("usr_ravi", "voice");
     fakes.clock.offsetMs += 5 * 60_000 + 1;
     expect(startNotesBesides("none")).toEqual([]);
+  });
+
+  it("reads a stored answer list of the wrong shape as no answer, and keeps the next one", () => {
+    fakes.windowStorage.setItem("ostrel_calls_answered_here_v1", JSON.stringify({ call_1: true }));
+    expect(answeredHere("call_1")).toBe(false);
+    noteAnsweredHere("call_1");
+    expect(answeredHere("call_1")).toBe(true);
+    expect(answeredHere("call_2")).toBe(false);
   });
 });

@@ -1,17 +1,25 @@
 /**
- * Notes of the outgoing starts this window sent whose reply has not named
- * the call yet, kept in the window's own storage so that a reload keeps
- * them and no other tab or device of the member sees them. A start the
- * server refuses as "already in a call" is this window's lost call only when
- * a note left by an earlier start of this window names the call the server
- * holds; every other open call of the member belongs to another window or
- * device, and is never taken over or ended from here.
+ * What this window knows it did with a call, kept in the window's own
+ * storage so that a reload keeps it and no other tab or device of the
+ * member sees it:
+ * - the outgoing starts it sent whose reply has not named the call yet. A
+ *   start the server refuses as "already in a call" is this window's lost
+ *   call only when a note left by an earlier start of this window names the
+ *   call the server holds; every other open call of the member belongs to
+ *   another window or device, and is never taken over or ended from here;
+ * - the calls whose answer the server took from this window. An answer
+ *   refused after a reload gives the call up on the server only when this
+ *   window answered it; otherwise the member answered elsewhere, and may be
+ *   talking there.
  */
 import { clock } from "@/platform/clock";
 import { windowStorage } from "@/platform/windowStorage";
 import type { CallType } from "@/services/calls/callsTypes";
 
 const NOTES_KEY = "ostrel_call_starts_awaiting_reply_v1";
+const ANSWERED_KEY = "ostrel_calls_answered_here_v1";
+// Call ids never repeat, so a few of the latest are enough: only the held call is asked about.
+const MAX_ANSWERED = 8;
 // A page that lost a start's reply dials again as it reloads; an older note
 // is let go, so a start that never reached the server cannot later claim a
 // call placed meanwhile from another window.
@@ -83,9 +91,29 @@ export function forgetStartNotes(notes: readonly StartNote[]): void {
   writeNotes(readNotes().filter((n) => !spent.has(n.id)));
 }
 
-/** Sign-out: what one member's starts left behind is nothing to the next. */
+function readAnswered(): string[] {
+  try {
+    const parsed: unknown = JSON.parse(windowStorage.getItem(ANSWERED_KEY) ?? "[]");
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The server took this window's answer of the call. */
+export function noteAnsweredHere(callId: string): void {
+  const kept = readAnswered().filter((id) => id !== callId);
+  windowStorage.setItem(ANSWERED_KEY, JSON.stringify([...kept, callId].slice(-MAX_ANSWERED)));
+}
+
+export function answeredHere(callId: string): boolean {
+  return readAnswered().includes(callId);
+}
+
+/** Sign-out: what one member's calls left behind is nothing to the next. */
 export function forgetAllStartNotes(): void {
   windowStorage.removeItem(NOTES_KEY);
+  windowStorage.removeItem(ANSWERED_KEY);
 }
 
 /** An open call this member placed, read from a history row; anything else is none. */
