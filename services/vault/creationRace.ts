@@ -127,7 +127,7 @@ export async function holdsCreation(id: string): Promise<boolean> {
 /**
  * Frees the door once the creation that went on is done, stored or failed, so
  * the next creation need not wait out the hold. Left alone when another
- * creation's door has replaced it: that one turns back, and its door runs out.
+ * creation's door has replaced it: that one frees its own when it is done.
  */
 export async function leaveCreation(id: string): Promise<void> {
   const door = await readDoor();
@@ -136,8 +136,9 @@ export async function leaveCreation(id: string): Promise<void> {
 
 /**
  * For a creation that turned back: whether a vault stands once the one that
- * went on, if any, is done. Waits while any door is held (its own too: the
- * creation that went on may have held the door before it), at most the hold.
+ * went on, if any, is done. Waits while any door is held, at most the hold;
+ * a door freed by a creation that lost its claim leaves no wait, so this one
+ * may then ask to try again while the one that went on still writes.
  */
 export async function vaultAfterCrossing(): Promise<boolean> {
   const deadline = clock.now() + CREATION_DOOR_HOLD_MS;

@@ -47,7 +47,7 @@ describe("a vault creation frozen past its hold", () => {
       cases.push([
         `${where}, ${tabs} tabs, thawed while the others create`,
         tabs,
-        { tab: 0, after, thawAfter: 6 },
+        { tab: 0, after, thawAfter: 11 },
         inTurn,
       ]);
     }
