@@ -157,11 +157,11 @@ describe("RoomConversation opened while a message changes", () => {
       await conversation.load();
       await until(() => chatRoomChannelSize(backend().realtime, room.id) >= 1);
       await until(() => conversation.getState().timeline.length === 1);
-      // Asha's connection drops; Ravi writes while she is away; her catch-up reads it.
+      // Ravi's message is stored without reaching Asha, as if sent while she was away;
+      // then her connection drops, and the catch-up of the reconnect reads it.
+      const [missed] = seedRoomMessages(backend().state, room, ravi.id, ["while away"]);
       holding = true;
       backend().realtime.dropConnections(asha.id);
-      await until(() => chatRoomChannelSize(backend().realtime, room.id) === 0);
-      const [missed] = seedRoomMessages(backend().state, room, ravi.id, ["while away"]);
       await until(() => reads.held.length === 1);
       await until(() => chatRoomChannelSize(backend().realtime, room.id) >= 1);
       // Then, before the catch-up's reply reaches her, Ravi changes what it brings.
