@@ -75,6 +75,7 @@ export function ChatRoomsHomeScreen() {
   } else {
     body = (
       <FlashList
+        testID="rooms-list"
         data={state.rooms}
         keyExtractor={(room) => room.id}
         renderItem={renderItem}
