@@ -254,6 +254,9 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
 
   if (data.length === 0) return empty;
   return (
+    // Keyed by conversation alone: a list that gets shorter (a delete, an expiry, a search)
+    // stays mounted and keeps the reader's place. The stale row index that once threw here
+    // is let through by the install-time patch of the library (scripts/patches/).
     <FlashList
       key={ctx.conversationId}
       ref={listRef}
