@@ -313,7 +313,7 @@ describe("a locked private chat", () => {
     expect(screen.getByText("Private Chat")).toBeTruthy();
     expect(screen.queryByText("note 1")).toBeNull();
     // The unlock sheet opened by itself.
-    expect(screen.getByText(/Unlock Private Chat/)).toBeTruthy();
+    expect(screen.getByTestId("private-chat-pin-modal")).toBeTruthy();
     expect(chat().activeConversationId).toBeNull();
     arrives("secret hello");
     await act(async () => {
