@@ -35,8 +35,7 @@ module.exports = class GuardedReactNativeEnvironment extends ReactNativeEnvironm
       } catch (error) {
         event.test.errors.push(error);
       }
-    }
-    else if (event.name === "test_done") {
+    } else if (event.name === "test_done") {
       const lines = guard.endTest();
       if (lines.length > 0) event.test.errors.push(failure("This test", lines));
     } else if (event.name === "run_finish") {

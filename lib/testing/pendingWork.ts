@@ -93,8 +93,7 @@ function install(): PendingWork {
   globalThis.clearTimeout = function clearTimeout(handle?: Parameters<typeof realClearTimeout>[0]) {
     if (!timers.delete(handle) && (typeof handle === "number" || typeof handle === "string")) {
       // Cleared by its numeric id: find the handle it stands for.
-      for (const known of timers.keys())
-        if (Number(known) === Number(handle)) timers.delete(known);
+      for (const known of timers.keys()) if (Number(known) === Number(handle)) timers.delete(known);
     }
     realClearTimeout(handle);
   } as typeof globalThis.clearTimeout;
@@ -152,7 +151,7 @@ function workPending(work: PendingWork): boolean {
  * turn (its reply comes as I/O); a timer, by sleeping until it is due.
  */
 async function untilSettled(work: PendingWork, deadline: number): Promise<void> {
-  for (let calm = 0; calm < QUIET_TURNS; ) {
+  for (let calm = 0; calm < QUIET_TURNS;) {
     const left = deadline - work.now();
     if (left <= 0) return;
     const due = work.requestsInFlight > 0 ? undefined : soonestDue(work);
