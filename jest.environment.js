@@ -5,6 +5,7 @@
 const ReactNativeEnvironment = require("@react-native/jest-preset/jest/react-native-env.js");
 
 const GUARD = Symbol.for("tolva.consoleGuard");
+const WORK = Symbol.for("tolva.pendingWork");
 
 function failure(what, lines) {
   // Each line's head names it (React's warnings name the component); the
@@ -26,10 +27,21 @@ module.exports = class GuardedReactNativeEnvironment extends ReactNativeEnvironm
     const guard = this.global[GUARD];
     if (!guard) return;
     if (event.name === "test_started") guard.startTest();
-    else if (event.name === "test_done") {
+    else if (event.name === "test_fn_success" || event.name === "test_fn_failure") {
+      // The body has ended: what it left in flight lands now, inside act,
+      // rather than between its clean-up steps (lib/testing/pendingWork).
+      try {
+        await this.global[WORK]?.settleTest();
+      } catch (error) {
+        event.test.errors.push(error);
+      }
+    } else if (event.name === "test_done") {
       const lines = guard.endTest();
       if (lines.length > 0) event.test.errors.push(failure("This test", lines));
     } else if (event.name === "run_finish") {
+      // A timer the last test left a few milliseconds to run, or a reply on
+      // its way, prints before the verdict rather than after it.
+      await this.global[WORK]?.settleFile();
       const lines = guard.endFile();
       if (lines.length > 0)
         state.unhandledErrors.push(failure("This file, outside its tests,", lines));

@@ -8,6 +8,7 @@ import { View } from "react-native";
 import { create, type ReactTestInstance, type ReactTestRenderer } from "react-test-renderer";
 
 import { installConsoleGuard } from "@/lib/testing/console";
+import { pendingWork } from "@/lib/testing/pendingWork";
 
 import {
   resetPrivacyScreenHoldsForTests,
@@ -44,6 +45,20 @@ import { removeTempFolders } from "@/platform/testing/tempFolders";
 
 // A console error or warning a test did not declare fails it (lib/testing/console).
 installConsoleGuard();
+
+// The app's requests on the wire and the real clock's timers are counted, so
+// that where a test or the file ends, what is in flight lands before the
+// clean-up and the verdict (lib/testing/pendingWork).
+pendingWork();
+// Every axios module (a fresh one in an isolated registry too) counts its
+// requests from the moment it loads, before the app's client is made from it.
+jest.mock("axios", () => {
+  const axios = jest.requireActual<typeof import("axios")>("axios");
+  jest
+    .requireActual<typeof import("@/lib/testing/pendingWork")>("@/lib/testing/pendingWork")
+    .countRequestsOf(axios.default);
+  return axios;
+});
 
 // An icon whose font is not yet loaded draws a blank and loads it, then draws
 // again once the load ends, an update no test waits for. The app's one icon
@@ -244,6 +259,9 @@ jest.mock("@/platform/location", () => ({
 }));
 jest.mock("@/platform/map", () => ({
   map: jest.requireActual("@/platform/testing").fakes.map,
+}));
+jest.mock("@/platform/windowStorage", () => ({
+  windowStorage: jest.requireActual("@/platform/testing").fakes.windowStorage,
 }));
 
 // The privacy-screen module runs on its Node stand-in (real AES-GCM, keys in memory).

@@ -9,7 +9,7 @@ import { after, before, beforeEach } from "node:test";
 import type { Page } from "playwright-core";
 
 import { endCall } from "../local-backend/calls/callLifecycle";
-import { signUpNewMember } from "./flows";
+import { signUpNewMember, WAIT } from "./flows";
 import { openSession, type Session } from "./harness";
 
 /**
@@ -174,6 +174,46 @@ export async function eventually<T>(
 }
 
 export type CallPair = { session: Session; caller: Page; callee: Page; calleeId: string };
+
+/** The caller dials, the callee answers, and both run the call with sound coming in. */
+export async function placeCall(pair: CallPair, mode: "voice" | "video"): Promise<void> {
+  const { session, caller, callee, calleeId } = pair;
+  await caller.goto(
+    `${session.appUrl}/calls/${calleeId}?peerName=Ravi%20Kumar&mode=${mode}&direction=outgoing`,
+  );
+  await caller.getByText(/^Ringing Ravi Kumar/).waitFor(WAIT);
+  await callee.getByTestId("direct-call-screen").waitFor(WAIT);
+  await callee.getByRole("button", { name: "Accept" }).click();
+  await bothRunning([caller, callee], WAIT);
+}
+
+/** Each page counts the call's time over a connected peer connection with sound coming in. */
+export async function bothRunning(pages: Page[], wait: { timeout: number }): Promise<void> {
+  const until = Date.now() + wait.timeout;
+  for (const page of pages) {
+    await eventually(
+      async () =>
+        (await callStatusLine(page)
+          .textContent({ timeout: wait.timeout })
+          .catch(() => "")) ?? "",
+      (t) => CALL_CLOCK.test(t),
+      "the call timer",
+      Math.max(1000, until - Date.now()),
+    );
+    const first = await eventually(
+      () => inboundTotals(page),
+      (t) => t.connected >= 1,
+      "a connected peer connection",
+      Math.max(1000, until - Date.now()),
+    );
+    await eventually(
+      () => inboundTotals(page),
+      (t) => t.audioSeconds - first.audioSeconds >= 1,
+      "a second of the other side's sound",
+      Math.max(1000, until - Date.now()),
+    );
+  }
+}
 
 /**
  * A session with fake media and two pages, Asha Rao calling from the first and

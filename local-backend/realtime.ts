@@ -9,6 +9,7 @@ import type { IncomingMessage, Server as HttpServer } from "node:http";
 import { Server as SocketServer, type Socket } from "socket.io";
 
 import { applyCallSocketEvent, relayWebRtcSignal } from "./calls/callLifecycle";
+import { MEMBER_GRACE_MS, MemberGrace, releaseWhatMemberHolds } from "./memberGrace";
 import { announcePresence } from "./messaging/presence";
 import { acknowledgeOverSocket } from "./messaging/receipts";
 import { handleMeetingSocketEvent, meetingRoom, reactOverSocket } from "./meetings/meetingSockets";
@@ -78,6 +79,11 @@ export type RealtimeControl = {
    */
   endSession(sessionId: string, reason: string): void;
   connectedCount(userId?: string): number;
+  /**
+   * The grace a member's holdings outlive its last socket by (`setGraceMs`),
+   * the members whose grace runs (`pending`), and `expireAll` to run them out now.
+   */
+  memberGrace: Pick<MemberGrace, "setGraceMs" | "pending" | "expireAll" | "dispose">;
   /** The server goes away (connections closed, port released) until start(). */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -113,7 +119,11 @@ export function createRealtimeServer(
   server: HttpServer,
   state: BackendState,
   listen: () => Promise<void>,
+  options: { memberGraceMs?: number } = {},
 ): RealtimeControl {
+  const memberGrace = new MemberGrace(options.memberGraceMs ?? MEMBER_GRACE_MS, (userId) =>
+    releaseWhatMemberHolds(state, userId),
+  );
   let ackMode: AckMode = "ok";
   let refuseWs = false;
   const rejections: { message: string; remaining: number }[] = [];
@@ -161,10 +171,13 @@ export function createRealtimeServer(
   io.on("connection", (socket) => {
     const userId = (socket.data as { userId: string }).userId;
     void socket.join(userRoom(userId));
+    memberGrace.cancel(userId);
     if (socketsOf(userId).length === 1) announcePresence(state, userId, true);
     socket.on("disconnect", () => {
       // By now the socket has left the server's list: none left means offline.
-      if (socketsOf(userId).length === 0) announcePresence(state, userId, false);
+      if (socketsOf(userId).length > 0) return;
+      announcePresence(state, userId, false);
+      memberGrace.begin(userId);
     });
     const record = (event: string, payload: unknown) =>
       received.push({ userId, socketId: socket.id, event, payload, at: Date.now() });
@@ -255,6 +268,7 @@ export function createRealtimeServer(
       }
     },
     connectedCount: (userId) => socketsOf(userId).length,
+    memberGrace,
     stop,
     start: listen,
     restart: async () => {

@@ -76,6 +76,8 @@ export type LocalBackendOptions = {
   onOtp?: (phone: string, code: string) => void;
   /** Extra route modules (later features register theirs here). */
   routes?: RouteModule[];
+  /** How long a member's calls and voice seats outlive its last socket (30 s). */
+  memberGraceMs?: number;
 };
 
 export type LocalBackend = {
@@ -329,7 +331,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         resolve();
       });
     });
-  const realtime = createRealtimeServer(server, state, listen);
+  const realtime = createRealtimeServer(server, state, listen, {
+    memberGraceMs: options.memberGraceMs,
+  });
   const io = realtime.io;
   attachChannelRealtime(realtime, state);
   attachChatRoomRealtime(realtime, state);
@@ -364,6 +368,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         void io.close(() => resolve());
       });
       server.closeAllConnections();
+      // After the sockets are gone, whose going would start a grace of its own.
+      realtime.memberGrace.dispose();
     },
   };
 }

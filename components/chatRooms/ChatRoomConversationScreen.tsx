@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { BubbleRowBoundary } from "@/components/chat/bubble/BubbleRowBoundary";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
-import { useRedrawWhenShorter } from "@/components/ui/useRedrawWhenShorter";
 import { RADII, SPACING } from "@/constants/theme";
 import type { ChatRoomMessage } from "@/services/chatRooms";
 import { useLinkSafetyStore } from "@/store/linkSafetyStore";
@@ -79,11 +78,6 @@ export function ChatRoomConversationScreen() {
   );
 
   const timeline = state.timeline;
-  // The timeline gets shorter while it is shown: the first page lands after the opening
-  // catch-up brought more (a member who joins again finds the socket already connected,
-  // so that catch-up answers first), and every later load drops what the page does not
-  // hold. A shorter timeline draws the list afresh, as the hook explains.
-  const listGeneration = useRedrawWhenShorter(timeline.length);
   const renderItem = useCallback(
     ({ item, index }: { item: ChatRoomMessage; index: number }) => (
       // One row that fails to draw shows one line in its place, never the whole room.
@@ -140,7 +134,6 @@ export function ChatRoomConversationScreen() {
     content = (
       <View style={styles.list}>
         <FlashList
-          key={listGeneration}
           ref={listRef}
           data={timeline as ChatRoomMessage[]}
           keyExtractor={(m) => m.id}

@@ -9,7 +9,6 @@ import { ScreenHeader } from "@/components/findFriends/ScreenHeader";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button } from "@/components/ui";
 import { OstrelDiscoverIcon } from "@/components/ui/OstrelDiscoverIcon";
-import { useRedrawWhenShorter } from "@/components/ui/useRedrawWhenShorter";
 import { RADII, SPACING, TYPOGRAPHY } from "@/constants/theme";
 import type { PublicChatRoom } from "@/services/chatRooms";
 
@@ -34,8 +33,6 @@ export function ChatRoomsHomeScreen() {
   const { state, setTab, setSearchText, refresh, retry, handleRoomAction } = useRoomsHome(open);
   const labelOf = useMemo(() => roomCategoryLabeller(), []);
   const create = () => router.push(CREATE_ROUTE);
-  // A pull-to-refresh that brings fewer rooms shortens the list while it is shown.
-  const listGeneration = useRedrawWhenShorter(state.rooms.length);
 
   const renderItem = useCallback(
     ({ item }: { item: PublicChatRoom }) => (
@@ -78,7 +75,7 @@ export function ChatRoomsHomeScreen() {
   } else {
     body = (
       <FlashList
-        key={listGeneration}
+        testID="rooms-list"
         data={state.rooms}
         keyExtractor={(room) => room.id}
         renderItem={renderItem}

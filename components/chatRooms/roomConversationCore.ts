@@ -92,6 +92,22 @@ export class RoomConversationCore {
     return this.changes.index;
   }
 
+  /**
+   * A read of the room's messages goes out: gives the timeline's mark as it
+   * is asked. Until `endRead`, an edit or a delete of a message the
+   * timeline does not hold is kept, to be laid over the read's copy.
+   */
+  beginRead(): number {
+    this.changes.flush();
+    return this.changes.index.openRead();
+  }
+
+  /** The read's changes are applied first, so what was kept for it is still there when they land. */
+  endRead(): void {
+    this.changes.flush();
+    this.changes.index.closeRead();
+  }
+
   /** The pinned bar and every entry's pin follow the room's pinned message. */
   applyPinned(pinnedMessage: ChatRoomMessage | null): void {
     this.change({ kind: "pinned", pinnedId: pinnedMessage?.id ?? null });

@@ -4,6 +4,8 @@
  * checks, after its await, that its reply is still wanted before it writes:
  * only the newest load writes, and the numbering of reads lets a catch-up
  * and a page that replaced the timeline meanwhile settle which one holds.
+ * While any of them is out, an edit or a delete of a message the timeline
+ * does not hold is kept and laid over the copy the read brings back.
  */
 import { StaleResponseGuard } from "@/services/api";
 import { extractChatRoomError, type ChatRoomMessage } from "@/services/chatRooms";
@@ -41,14 +43,27 @@ export class RoomReads {
   /**
    * The pinned bar's copy from a page asked at `since`: an edit of the pinned
    * message that came in meanwhile already replaced the bar's copy, and the
-   * page must not put the old text back.
+   * page must not put the old text back. When the bar did not hold it (the
+   * room just opened), the timeline's newer copy, or a change kept for it,
+   * stands over the page's.
    */
   private pinnedFrom(pinned: ChatRoomMessage | null, since: number): ChatRoomMessage | null {
     if (!pinned) return pinned;
     const core = this.core;
     core.flush();
     const held = core.state.pinnedMessage;
-    return held?.id === pinned.id && core.index.changedSince(pinned.id, since) ? held : pinned;
+    if (held?.id === pinned.id && core.index.changedSince(pinned.id, since)) return held;
+    return core.index.newerCopy(pinned, since) ?? pinned;
+  }
+
+  /** From the first ask to the last landing, `run` is a read out (see `beginRead`). */
+  private async reading(run: () => Promise<void>): Promise<void> {
+    this.core.beginRead();
+    try {
+      await run();
+    } finally {
+      this.core.endRead();
+    }
   }
 
   /** Numbers a read of the newest page and marks the timeline as it is asked. */
@@ -60,9 +75,13 @@ export class RoomReads {
   // ---- load ----
 
   async load(): Promise<void> {
-    const core = this.core;
     // Without a room id there is nothing to load: the screen shows the room as unavailable.
-    if (!core.roomId) return core.set({ loading: false });
+    if (!this.core.roomId) return this.core.set({ loading: false });
+    return this.reading(() => this.loadRoom());
+  }
+
+  private async loadRoom(): Promise<void> {
+    const core = this.core;
     const epoch = this.loads.begin("load");
     const current = () => !core.disposed && this.loads.isLatest("load", epoch);
     core.set({ loading: true, loadError: null, revokedNotice: null });
@@ -110,7 +129,11 @@ export class RoomReads {
    *
    * `still` says whether the subscription that asked for it still runs.
    */
-  async catchUp(still: () => boolean): Promise<void> {
+  catchUp(still: () => boolean): Promise<void> {
+    return this.reading(() => this.catchUpFrom(still));
+  }
+
+  private async catchUpFrom(still: () => boolean): Promise<void> {
     const core = this.core;
     core.flush();
     let after = roomCatchUpAnchor(core.index.entries);
@@ -121,14 +144,16 @@ export class RoomReads {
     const overtaken = () => !unchanged() && this.resetAsked > began;
     try {
       for (let page = 0; page < ROOM_CATCH_UP_MAX_PAGES; page += 1) {
+        core.flush();
+        const since = core.index.mark();
         const reply = await core.deps.service.listChatRoomMessages(core.roomId, {
           limit: ROOM_CATCH_UP_PAGE_SIZE,
           after,
         });
         if (!still() || overtaken()) return;
-        if (!unchanged()) return this.catchUp(still);
-        for (const message of reply.messages) core.change({ kind: "upsert", message });
-        core.set({ pinnedMessage: reply.pinnedMessage });
+        if (!unchanged()) return this.catchUpFrom(still);
+        for (const message of reply.messages) core.change({ kind: "upsert", message, since });
+        core.set({ pinnedMessage: this.pinnedFrom(reply.pinnedMessage, since) });
         const last = reply.messages[reply.messages.length - 1];
         if (!reply.hasMore || !last?.createdAt) return;
         after = last.createdAt;
@@ -150,9 +175,14 @@ export class RoomReads {
 
   // ---- older page ----
 
-  async loadOlder(): Promise<void> {
+  loadOlder(): Promise<void> {
+    return this.reading(() => this.loadOlderPage());
+  }
+
+  private async loadOlderPage(): Promise<void> {
     const core = this.core;
     core.flush();
+    const since = core.index.mark();
     const first = core.index.entries[0];
     if (!core.state.hasOlder || core.state.loadingOlder || !first) return;
     core.set({ loadingOlder: true });
@@ -166,7 +196,7 @@ export class RoomReads {
       // and put before the new one it would leave a gap between them.
       core.flush();
       if (core.index.entries[0]?.id !== first.id) return;
-      core.change({ kind: "older", messages: page.messages });
+      core.change({ kind: "older", messages: page.messages, since });
       core.set({ hasOlder: page.hasMore });
     } catch {
       // Silent: the control stays and can be tapped again.

@@ -4,8 +4,10 @@
  * copies the list once and each change is one lookup. Positions never move
  * except when older messages go in front or a page replaces the list, which
  * rebuild the index. Beside each entry are the tick of its last arrival and
- * the tick of its last edit or delete, so a page that lands can tell what
- * came, and what changed, while it was on its way.
+ * the tick its copy stands at (its last edit or delete, or the ask of the
+ * read it came from), so a page that lands can tell what came, and what
+ * changed, while it was on its way. Changes of messages not held are kept
+ * beside, while a read is out, for the same reason (see roomUnheldChanges).
  */
 import type { ChatRoomMessage } from "@/services/chatRooms/records";
 
@@ -15,9 +17,14 @@ import {
   sentRoomMessage as sent,
   type RoomTimeline,
 } from "./roomTimeline";
+import { UnheldChanges } from "./roomUnheldChanges";
 
 export type RoomTimelineChange =
-  | { kind: "upsert"; message: ChatRoomMessage }
+  /**
+   * With `since`, the copy comes from a read asked at that tick (a
+   * catch-up): an edit or a delete that came after the ask is not undone.
+   */
+  | { kind: "upsert"; message: ChatRoomMessage; since?: number }
   /** Replaces the entry with this id whole; a message not held is not added. */
   | { kind: "updated"; message: ChatRoomMessage }
   | { kind: "deleted"; messageId: string; deletedByRole: string | null }
@@ -26,7 +33,8 @@ export type RoomTimelineChange =
   | { kind: "failed"; clientMessageId: string; senderUserId: string }
   | { kind: "sending"; clientMessageId: string; senderUserId: string }
   | { kind: "append"; message: ChatRoomMessage }
-  | { kind: "older"; messages: ChatRoomMessage[] }
+  /** With `since`, the page's ask: what changed after it is laid over its copies. */
+  | { kind: "older"; messages: ChatRoomMessage[]; since?: number }
   /**
    * The newest page replaces the list. With `keepSince` (a `mark` taken as
    * the page was asked) it merges instead: see `keptBeside`.
@@ -52,9 +60,14 @@ export class IndexedRoomTimeline {
   private readonly byClientId = new Map<string, number>();
   /** `arrivals[i]` is the tick at which `list[i]` last came in (a merge or a local send). */
   private arrivals: number[] = [];
-  /** `edits[i]` is the tick of the last edit or delete of `list[i]` (0 when none since it came in). */
+  /**
+   * `edits[i]` is the tick `list[i]`'s copy stands at: its last edit or
+   * delete, or the ask of the read its copy came from (0 for a live message
+   * or a send, with no change since).
+   */
   private edits: number[] = [];
   private tick = 0;
+  private readonly unheld = new UnheldChanges();
 
   get entries(): RoomTimeline {
     return this.list;
@@ -71,6 +84,39 @@ export class IndexedRoomTimeline {
 
   indexOf(id: string): number {
     return this.byId.get(id) ?? -1;
+  }
+
+  /**
+   * A read that may bring messages not held goes out now; its tick is the
+   * mark. Until `closeRead`, edits and deletes of messages not held are kept
+   * for it.
+   */
+  openRead(): number {
+    this.unheld.open();
+    return this.tick;
+  }
+
+  /** The read has landed (its changes applied) or was dropped. */
+  closeRead(): void {
+    this.unheld.close();
+  }
+
+  /** How many changes of messages not held are kept now. */
+  get keptUnheld(): number {
+    return this.unheld.size;
+  }
+
+  /**
+   * The copy of `m`, read at the tick `since`, that is newer than it: the
+   * held entry when it is deleted or changed after `since`, else a kept
+   * change of a message not held laid over it. Undefined when `m` stands.
+   */
+  newerCopy(m: ChatRoomMessage, since: number): ChatRoomMessage | undefined {
+    if (m.isDeleted) return undefined;
+    const at = this.byId.get(m.id);
+    if (at === undefined) return this.unheld.over(m, since)?.entry;
+    const entry = this.list[at]!;
+    return entry.isDeleted || (this.edits[at] ?? 0) > since ? entry : undefined;
   }
 
   /** Whether the entry with this id was edited or deleted after the tick `since`. */
@@ -93,12 +139,21 @@ export class IndexedRoomTimeline {
         for (const m of change.messages) {
           if (seen.has(m.id) || (change.kind === "older" && this.byId.has(m.id))) continue;
           seen.add(m.id);
-          const held =
-            change.kind === "reset" && change.keepSince !== undefined
-              ? this.newerHeld(next, m, change.keepSince)
-              : undefined;
-          page.push(held === undefined ? sent(m) : next[held]!);
-          pageEdits.push(held === undefined ? 0 : (this.edits[held] ?? 0));
+          const since = change.kind === "reset" ? change.keepSince : change.since;
+          if (since === undefined) {
+            page.push(sent(m));
+            pageEdits.push(0);
+            continue;
+          }
+          const held = this.newerHeld(next, m, since);
+          if (held !== undefined) {
+            page.push(next[held]!);
+            pageEdits.push(this.edits[held] ?? 0);
+            continue;
+          }
+          const laid = this.unheld.take(m, since);
+          page.push(laid?.entry ?? sent(m));
+          pageEdits.push(laid?.tick ?? since);
         }
         const tick = ++this.tick;
         const pageArrivals = page.map(() => tick);
@@ -135,25 +190,41 @@ export class IndexedRoomTimeline {
         let at = this.byId.get(message.id);
         if (at === undefined && message.clientMessageId)
           at = this.byClientId.get(clientKey(message.senderUserId, message.clientMessageId));
-        const entry = change.kind === "append" ? message : sent(message);
+        const since = change.kind === "upsert" ? change.since : undefined;
+        let entry = change.kind === "append" ? message : sent(message);
+        let edit = since ?? 0;
         if (at === undefined) {
+          // Not held: what changed while the read was on its way goes over its copy.
+          const laid = since === undefined ? undefined : this.unheld.take(message, since);
+          if (laid) ({ entry, tick: edit } = laid);
           at = next.length;
           next.push(entry);
         } else {
+          const held = next[at]!;
+          const same = held.id === message.id;
           // A delete is final: a copy read before it (a catch-up that was on its way) leaves it.
-          if (next[at]!.isDeleted && !message.isDeleted && next[at]!.id === message.id)
+          if (held.isDeleted && !message.isDeleted && same) return false;
+          // Nor does a read's copy undo an edit that came after it was asked.
+          if (since !== undefined && same && !message.isDeleted && (this.edits[at] ?? 0) > since)
             return false;
-          this.forget(next[at]!);
+          this.forget(held);
           next[at] = entry;
         }
         this.remember(entry, at);
         this.arrivals[at] = ++this.tick;
-        this.edits[at] = 0;
+        this.edits[at] = edit;
         return true;
       }
       case "updated": {
         const at = this.byId.get(change.message.id);
-        if (at === undefined) return false;
+        if (at === undefined) {
+          this.unheld.keep(change.message.id, {
+            kind: "updated",
+            tick: ++this.tick,
+            message: change.message,
+          });
+          return false;
+        }
         this.forget(next[at]!);
         next[at] = sent(change.message);
         this.remember(next[at]!, at);
@@ -162,7 +233,11 @@ export class IndexedRoomTimeline {
       }
       case "deleted": {
         const at = this.byId.get(change.messageId);
-        if (at === undefined) return false;
+        if (at === undefined) {
+          const { deletedByRole } = change;
+          this.unheld.keep(change.messageId, { kind: "deleted", tick: ++this.tick, deletedByRole });
+          return false;
+        }
         next[at] = deletedRoomMessage(next[at]!, change.deletedByRole);
         this.edits[at] = ++this.tick;
         return true;

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -9,6 +9,8 @@ import { createLogger } from "@/lib/log";
 import {
   authenticatePrivateChatBiometric,
   getPrivateChatSecurityStatus,
+  getPrivateChatSecurityUserId,
+  subscribePrivateChatSecurityUserId,
   type PrivateChatSecurityStatus,
 } from "@/services/privateChat/privateChatSecurity";
 
@@ -63,19 +65,36 @@ function PinModalBody({
   // The state update lands a render later; a second tap in between must already see busy.
   const busyRef = useRef(false);
   const mountedRef = useRef(true);
+  // The member whose lock the service reads; null in the first moments after a
+  // start, before the app has tied the lock to whoever is signed in.
+  const member = useSyncExternalStore(
+    subscribePrivateChatSecurityUserId,
+    getPrivateChatSecurityUserId,
+    getPrivateChatSecurityUserId,
+  );
 
   useEffect(() => {
     mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Read before the member is known, the status would be nobody's: no lock,
+    // so an existing lock would be offered a set-up instead of its PIN prompt.
+    if (!member) return;
+    let current = true;
     void getPrivateChatSecurityStatus().then((next) => {
-      if (!mountedRef.current) return;
+      if (!current || !mountedRef.current || getPrivateChatSecurityUserId() !== member) return;
       setStatus(next);
       setBiometricChoice(next.biometricAvailable);
       setMode(modeForStatus(initialMode, next));
     });
     return () => {
-      mountedRef.current = false;
+      current = false;
     };
-  }, [initialMode]);
+  }, [initialMode, member]);
 
   const look = MODE_LOOKS[mode];
   const subtitle = mode === "unlock" && subtitleOverride ? subtitleOverride : look.subtitle;

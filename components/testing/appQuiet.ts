@@ -7,13 +7,13 @@
  * makes the wait longer.
  */
 import { act } from "@testing-library/react-native";
-import axios from "axios";
 
+import { pendingWork } from "@/lib/testing/pendingWork";
 import { fakes } from "@/platform/testing";
-import { api } from "@/services/api";
 
-let inFlight = 0;
-let started = 0;
+// Every request of the app's HTTP client, each retry included, is counted as
+// it passes through axios's adapter (jest.setup.ts).
+const work = pendingWork();
 
 // The virtual clock's sleeps end on a later macrotask: until then the app is not done.
 let sleeping = 0;
@@ -23,17 +23,6 @@ fakes.clock.sleep = (ms: number) => {
   return sleep(ms).finally(() => {
     sleeping -= 1;
   });
-};
-// Every request of the app's client, each retry included, passes through its adapter.
-const transport = axios.getAdapter(api.defaults.adapter);
-api.defaults.adapter = async (config) => {
-  inFlight += 1;
-  started += 1;
-  try {
-    return await transport(config);
-  } finally {
-    inFlight -= 1;
-  }
 };
 
 /** Turns of the loop with nothing on the wire that count as quiet. */
@@ -49,15 +38,15 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * `held`: requests the test holds at the backend on purpose, left out.
  */
 export async function appQuiet(held = 0): Promise<void> {
-  const quiet = () => inFlight <= held && sleeping === 0;
+  const quiet = () => work.requestsInFlight <= held && sleeping === 0;
   for (;;) {
-    const before = started;
+    const before = work.requestsStarted;
     await act(async () => {
       for (let calm = 0; calm < QUIET_TURNS;) {
         await turn();
         calm = quiet() ? calm + 1 : 0;
       }
     });
-    if (started === before && quiet()) return;
+    if (work.requestsStarted === before && quiet()) return;
   }
 }

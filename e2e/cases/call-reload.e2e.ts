@@ -16,11 +16,10 @@ import type { Page } from "playwright-core";
 
 import {
   BOTH_AGREE,
-  CALL_CLOCK,
+  bothRunning,
   callStatusLine,
-  eventually,
-  inboundTotals,
   openCallPairPerFile,
+  placeCall as placeCallOf,
 } from "../callMedia";
 import { WAIT } from "../flows";
 import type { Session } from "../harness";
@@ -34,50 +33,15 @@ openCallPairPerFile(["93333 20001", "93333 20002"], (pair) => {
   ({ session, caller, callee, calleeId } = pair);
 });
 
-async function placeCall(mode: "voice" | "video"): Promise<void> {
-  await caller.goto(
-    `${session.appUrl}/calls/${calleeId}?peerName=Ravi%20Kumar&mode=${mode}&direction=outgoing`,
-  );
-  await caller.getByText(/^Ringing Ravi Kumar/).waitFor(WAIT);
-  await callee.getByTestId("direct-call-screen").waitFor(WAIT);
-  await callee.getByRole("button", { name: "Accept" }).click();
-  await bothRunning(WAIT);
-}
-
-/** Both screens count the call's time over a connected peer connection with sound coming in. */
-async function bothRunning(wait: { timeout: number }): Promise<void> {
-  const until = Date.now() + wait.timeout;
-  for (const page of [caller, callee]) {
-    await eventually(
-      async () =>
-        (await callStatusLine(page)
-          .textContent({ timeout: wait.timeout })
-          .catch(() => "")) ?? "",
-      (t) => CALL_CLOCK.test(t),
-      "the call timer",
-      Math.max(1000, until - Date.now()),
-    );
-    const first = await eventually(
-      () => inboundTotals(page),
-      (t) => t.connected >= 1,
-      "a connected peer connection",
-      Math.max(1000, until - Date.now()),
-    );
-    await eventually(
-      () => inboundTotals(page),
-      (t) => t.audioSeconds - first.audioSeconds >= 1,
-      "a second of the other side's sound",
-      Math.max(1000, until - Date.now()),
-    );
-  }
-}
+const pair = () => ({ session, caller, callee, calleeId });
+const placeCall = (mode: "voice" | "video") => placeCallOf(pair(), mode);
 
 async function reloadAndRejoin(page: Page): Promise<void> {
   const url = page.url();
   await page.reload();
   assert.equal(page.url(), url, "the reloaded page stays on the call");
   await page.getByTestId("direct-call-screen").waitFor(WAIT);
-  await bothRunning(BOTH_AGREE);
+  await bothRunning([caller, callee], BOTH_AGREE);
   for (const side of [caller, callee]) {
     assert.equal(await side.getByText("Call already ended").count(), 0);
   }

@@ -3,7 +3,10 @@
  * reload, in two browser contexts: with the host already on the stage view
  * ("Listeners (0)"), a second member opens the room and joins as a listener,
  * and the host's card reads "Listeners (1)" with the member's tile; the
- * member leaves and the host's card goes back to "Listeners (0)".
+ * member leaves and the host's card goes back to "Listeners (0)". A
+ * listener who closes the tab instead is let go once the double's grace for
+ * a member without a socket has passed (made short here): the host's card
+ * falls back by one without anyone pressing Leave.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -57,4 +60,24 @@ test("the host's listener count follows a member joining and leaving", async () 
   await host.getByText("Listeners (0)").waitFor(WAIT);
   await host.getByText("No listeners right now.").waitFor(WAIT);
   await session.screenshot("voice-room-listeners-2-left", host);
+});
+
+test("a listener who closes the tab is let go after the grace, and the host's count falls", async () => {
+  const graceMs = 2000;
+  session.backend.realtime.memberGrace.setGraceMs(graceMs);
+  await host.goto(roomUrl());
+  await host.getByText("Listeners (0)").waitFor(WAIT);
+  const listener = await memberInNewContext(session, "97777 53333", "Meena Iyer", "meena.closes");
+  const meena = userNamed(session, "meena.closes");
+  await listener.goto(roomUrl());
+  await listener.getByRole("button", { name: "Join Voice Room" }).click();
+  await listener.getByText("Listeners (1)").waitFor(WAIT);
+  await host.getByText("Listeners (1)").waitFor(WAIT);
+
+  const closedAt = Date.now();
+  await listener.context().close();
+  await host.getByText("Listeners (0)").waitFor({ timeout: graceMs + WAIT.timeout });
+  assert.ok(Date.now() - closedAt >= graceMs, "the seat outlived the tab for the grace");
+  assert.equal(room.members.has(meena.id), false, "the server freed the seat");
+  await session.screenshot("voice-room-listeners-3-closed-tab", host);
 });

@@ -9,7 +9,7 @@ import { io, type Socket } from "socket.io-client";
 import { callsApi } from "@/services/calls/callsApi";
 
 import { withLocalBackend } from "../jest";
-import { addMember, useMemberTokens, type TestMember } from "../testing/members";
+import { addMember, anotherDeviceOf, useMemberTokens, type TestMember } from "../testing/members";
 
 const backend = withLocalBackend();
 let actAs: ReturnType<typeof useMemberTokens>;
@@ -176,6 +176,26 @@ describe("call events", () => {
     expect(again).toMatchObject({ sfuConfigured: false });
     await heardAll(mouth.socket, caller);
     expect(callEvents(mouth.heard)).toEqual(["call:accepted", "call:accepted"]);
+    expect(backend().state.calls.calls.get(callId)).toMatchObject({ status: "accepted" });
+  });
+
+  it("refuses an accept from the callee's other device and keeps the call where it was answered", async () => {
+    const mouth = await listen(caller);
+    const callId = await start();
+    actAs(callee);
+    await callsApi.respondDirectCall(callId, "accept");
+    // The callee's other device still rings and its Accept is tapped.
+    actAs(anotherDeviceOf(backend(), callee));
+    const refused = await callsApi.respondDirectCall(callId, "accept").then(
+      () => "answered",
+      (error: unknown) => httpStatusOf(error),
+    );
+    expect(refused).toBe(409);
+    await heardAll(mouth.socket, caller);
+    expect(callEvents(mouth.heard)).toEqual(["call:accepted"]);
+    // The device that answered still gets back in after a reload.
+    actAs(callee);
+    await expect(callsApi.respondDirectCall(callId, "accept")).resolves.toBeTruthy();
     expect(backend().state.calls.calls.get(callId)).toMatchObject({ status: "accepted" });
   });
 

@@ -39,6 +39,23 @@ export function endCall(
   return status;
 }
 
+/**
+ * The member's device went away for good (no socket came back within the
+ * grace): each call it held open ends, and the other member is told as on a
+ * hang-up. A ringing call the caller left is cancelled, one the callee left
+ * is missed; an answered call ends.
+ */
+export function endCallsOfGoneMember(state: BackendState, userId: string): void {
+  for (const call of [...state.calls.calls.values()]) {
+    const other = state.calls.otherMember(call, userId);
+    if (!other || state.calls.isTerminal(call)) continue;
+    const status: CallStatus =
+      call.status !== "ringing" ? "ended" : call.callerId === userId ? "cancelled" : "missed";
+    state.calls.finish(call, status, peerInfo(state));
+    state.realtime.emitToUser(other, "call:ended", { callId: call.id, status });
+  }
+}
+
 function callOfPayload(
   state: BackendState,
   userId: string,

@@ -23,6 +23,8 @@ export type StoredCall = {
   createdAt: string;
   answeredAt: string | null;
   endedAt: string | null;
+  /** The sign-in session whose answer the call took; only it may answer again. */
+  answeredBySessionId?: string;
 };
 
 export type StoredHistoryEntry = {

@@ -303,11 +303,23 @@ export function leaveRoomSeat(state: BackendState, room: StoredChatRoom, userId:
  * owner's seat, which only closing the room ends.
  */
 export function releaseVoiceRoomSeatsOf(state: BackendState, sessionId: string): void {
+  releaseVoiceRoomSeatsWhere(state, (_userId, via) => via === sessionId);
+}
+
+/** Every voice room seat the member holds, from any device, leaves (the member is gone). */
+export function releaseVoiceRoomSeatsOfMember(state: BackendState, memberId: string): void {
+  releaseVoiceRoomSeatsWhere(state, (userId) => userId === memberId);
+}
+
+function releaseVoiceRoomSeatsWhere(
+  state: BackendState,
+  held: (userId: string, viaSessionId: string) => boolean,
+): void {
   const desk = chatRoomsOf(state);
   for (const [roomId, seats] of desk.voiceSeatSessions) {
     const room = desk.rooms.get(roomId);
     for (const [userId, via] of [...seats]) {
-      if (via !== sessionId) continue;
+      if (!held(userId, via)) continue;
       seats.delete(userId);
       if (room?.status === "active" && room.ownerUserId !== userId && room.members.has(userId))
         leaveRoomSeat(state, room, userId);

@@ -185,6 +185,14 @@ export function releaseGroupVoiceSeatsOf(state: BackendState, sessionId: string)
   }
 }
 
+/** Every group voice seat of the member leaves, whichever device took it (the member is gone). */
+export function releaseGroupVoiceSeatsOfMember(state: BackendState, userId: string): void {
+  for (const session of [...groupVoiceOf(state).sessions.values()]) {
+    if (session.participants.some((p) => p.userId === userId))
+      leaveGroupVoiceSeat(state, session.groupId, userId);
+  }
+}
+
 /** The active reply as the member `viewerId` sees it. */
 export function groupVoiceSnapshot(state: BackendState, groupId: string, viewerId: string) {
   const group = state.messaging.conversations.get(groupId);

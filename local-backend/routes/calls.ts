@@ -103,13 +103,16 @@ export function callsRoutes(router: Router): void {
   router.add("POST", "/calls/:callId/respond", (ctx) => {
     const access = asCallMember(ctx);
     if (isReplyValue(access)) return access;
-    const { call, user } = access;
+    const { call, user, session } = access;
     if (call.calleeId !== user.id) return fail(403, "Only the called member can answer.");
     const body = bodyOf(ctx);
-    if (body.action === "accept" && call.status === "accepted") {
-      // The callee's device answers again after it lost the call's page (a
-      // reload, a restart): the same answer repeats, and the caller is told
-      // again so that it makes its media afresh with the rejoined device.
+    const answeredHere = !call.answeredBySessionId || call.answeredBySessionId === session.id;
+    if (body.action === "accept" && call.status === "accepted" && answeredHere) {
+      // The device that answered answers again after it lost the call's page
+      // (a reload, a restart): the same answer repeats, and the caller is told
+      // again so that it makes its media afresh with the rejoined device. The
+      // member's other devices are refused below: their answer would move the
+      // live call away from the device the member is talking on.
       ctx.state.realtime.emitToUser(call.callerId, "call:accepted", { callId: call.id });
       return ok({ livekit: grantOf(ctx) });
     }
@@ -117,6 +120,7 @@ export function callsRoutes(router: Router): void {
     if (body.action === "accept") {
       call.status = "accepted";
       call.answeredAt = new Date().toISOString();
+      call.answeredBySessionId = session.id;
       ctx.state.realtime.emitToUser(call.callerId, "call:accepted", { callId: call.id });
       return ok({ livekit: grantOf(ctx) });
     }

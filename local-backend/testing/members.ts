@@ -29,6 +29,11 @@ export function addMember(backend: LocalBackend, name: string): TestMember {
   return { id: user.id, name, token: state.createSession(user.id, {}).accessToken };
 }
 
+/** The same member signed in on another device: its own session, its own token. */
+export function anotherDeviceOf(backend: LocalBackend, member: TestMember): TestMember {
+  return { ...member, token: backend.state.createSession(member.id, {}).accessToken };
+}
+
 /** A direct conversation of two members, made by the first; gives its id. */
 export function addDirect(
   backend: LocalBackend,

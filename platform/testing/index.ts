@@ -48,6 +48,7 @@ import { FakeSharing } from "./fakeSharing";
 import { FakeStudioCamera } from "./fakeStudioCamera";
 import { FakeVibration } from "./fakeVibration";
 import { FakeWebRtc } from "./fakeWebRtc";
+import { FakeWindowStorage } from "./fakeWindowStorage";
 import { FakeVideoPlayer } from "./fakeVideoPlayer";
 
 export { FaultInjector } from "./faults";
@@ -121,6 +122,7 @@ export const fakes = {
   microphonePermission: new FakeMicrophonePermission(),
   studioCamera: new FakeStudioCamera(fileSystem),
   map: new FakeVectorMap(),
+  windowStorage: new FakeWindowStorage(),
 };
 
 export function resetPlatformFakes(): void {

@@ -43,6 +43,8 @@ export interface RtcPeerConnectionLike {
   readonly connectionState?: string;
   readonly iceConnectionState?: string;
   readonly signalingState?: string;
+  /** The own description in force, with the candidates gathered since it was set. */
+  readonly localDescription?: RtcSessionDescriptionInit | null;
   onicecandidate: ((event: { candidate?: RtcIceCandidateLike | null }) => void) | null;
   ontrack: ((event: { streams?: readonly RtcMediaStream[] }) => void) | null;
   onconnectionstatechange: (() => void) | null;

@@ -66,6 +66,7 @@ export class DirectWebRtcSession {
   private readonly audioSessionOwnerId = nextCallAudioOwnerId("webrtc");
   private readonly iceRestart: IceRestartController;
   private destroyed = false;
+  private negotiation: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly callType: CallType,
@@ -130,7 +131,38 @@ export class DirectWebRtcSession {
     }
   }
 
-  async createOffer(iceRestart = false): Promise<SessionDescription | null> {
+  /**
+   * Offers, answers and their descriptions are worked one at a time, in the
+   * order they came: a second offer arriving while the first is still being
+   * answered would otherwise find the connection half-way and fail.
+   */
+  private serially<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.negotiation.then(step, step);
+    this.negotiation = run.catch(() => undefined);
+    return run;
+  }
+
+  createOffer(iceRestart = false): Promise<SessionDescription | null> {
+    return this.serially(() => this.makeOffer(iceRestart));
+  }
+
+  /**
+   * The offer to send when the peer asks for one: the own offer still waiting
+   * for its answer, as it stands now (with the candidates gathered since), or
+   * else a new one. A second, fresh offer would cross the first one's answer:
+   * that answer would then be taken for the second, and the two sides would
+   * hold different ICE credentials and never connect.
+   */
+  offerAgain(iceRestart: boolean): Promise<SessionDescription | null> {
+    return this.serially(async () => {
+      const pc = this.pc;
+      const pending = pc?.signalingState === "have-local-offer" ? pc.localDescription : null;
+      if (pending?.type === "offer" && pending.sdp) return { type: "offer", sdp: pending.sdp };
+      return this.makeOffer(iceRestart);
+    });
+  }
+
+  private async makeOffer(iceRestart: boolean): Promise<SessionDescription | null> {
     const pc = this.pc;
     if (!pc) return null;
     const offer = await pc.createOffer({
@@ -138,11 +170,16 @@ export class DirectWebRtcSession {
       offerToReceiveVideo: this.callType === "video",
       iceRestart,
     });
+    if (pc !== this.pc) return null;
     await pc.setLocalDescription(offer);
     return { type: "offer", sdp: offer.sdp ?? "" };
   }
 
-  async handleRemoteOffer(offer: SessionDescription): Promise<SessionDescription | null> {
+  handleRemoteOffer(offer: SessionDescription): Promise<SessionDescription | null> {
+    return this.serially(() => this.answerOffer(offer));
+  }
+
+  private async answerOffer(offer: SessionDescription): Promise<SessionDescription | null> {
     const pc = this.pc;
     if (!pc || !this.runtime) return null;
     if (pc.signalingState === "have-local-offer") {
@@ -163,7 +200,11 @@ export class DirectWebRtcSession {
     return { type: "answer", sdp: answer.sdp ?? "" };
   }
 
-  async handleRemoteAnswer(answer: SessionDescription): Promise<void> {
+  handleRemoteAnswer(answer: SessionDescription): Promise<void> {
+    return this.serially(() => this.takeAnswer(answer));
+  }
+
+  private async takeAnswer(answer: SessionDescription): Promise<void> {
     const pc = this.pc;
     if (!pc || !this.runtime) return;
     const state = pc.signalingState;

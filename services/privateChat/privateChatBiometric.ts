@@ -1,9 +1,11 @@
 /** Biometric unlock of the private chats, and the lock's status as screens show it. */
 import { biometrics } from "@/platform/biometrics";
 
-import { unlockPrivateChatSession } from "./privateChatSession";
+import { unlockPrivateChatSessionFor } from "./privateChatSession";
 import {
   nowMs,
+  PRIVATE_LOCK_MEMBER_CHANGED,
+  PRIVATE_LOCK_NOT_READY,
   privateSecretKeys,
   readSecure,
   readThrottle,
@@ -68,6 +70,7 @@ export async function hasConfiguredPrivateSecretCode(): Promise<boolean> {
 /** Shares the PIN's lockout; failed or cancelled prompts are never counted. */
 export async function authenticatePrivateChatBiometric(): Promise<PrivateCheckResult> {
   const keys = privateSecretKeys();
+  if (!keys.scope) return { ok: false, error: PRIVATE_LOCK_NOT_READY };
   const status = await getPrivateChatSecurityStatus();
   if (!status.isConfigured) return { ok: false, error: "Set up your Private Chat PIN first." };
   if (!status.biometricEnabled) return { ok: false, error: "Biometric unlock is not enabled." };
@@ -94,6 +97,7 @@ export async function authenticatePrivateChatBiometric(): Promise<PrivateCheckRe
     // Unlocking without clearing the lockout would let the next PIN skip it.
     return { ok: false, error: UNAVAILABLE };
   }
-  unlockPrivateChatSession();
+  if (!unlockPrivateChatSessionFor(keys.scope))
+    return { ok: false, error: PRIVATE_LOCK_MEMBER_CHANGED };
   return { ok: true };
 }

@@ -3,7 +3,7 @@
  * recovery passphrase and search secret code. Every refusal is a result with
  * the text the user sees; only a failed storage write raises.
  */
-import { unlockPrivateChatSession } from "./privateChatSession";
+import { unlockPrivateChatSessionFor } from "./privateChatSession";
 import {
   buildVerifier,
   checkVerifier,
@@ -11,8 +11,11 @@ import {
   getOrCreatePepper,
   isoNow,
   nowMs,
+  PRIVATE_LOCK_MEMBER_CHANGED,
+  PRIVATE_LOCK_NOT_READY,
   privateSecretKeys,
   readPepper,
+  readSecureOrFail,
   readThrottle,
   readVerifier,
   remainingSeconds,
@@ -27,6 +30,7 @@ import {
 } from "./privateSecretStore";
 
 const OK: PrivateCheckResult = { ok: true };
+const ALREADY_SET_UP = "Private Chat PIN is already set up. Use Change PIN.";
 
 function refuse(error: string, lockedUntilMs?: number): PrivateCheckResult {
   return lockedUntilMs === undefined ? { ok: false, error } : { ok: false, error, lockedUntilMs };
@@ -40,13 +44,28 @@ export type SetupPrivateChatPinInput = {
   enableBiometric: boolean;
 };
 
-export async function setupPrivateChatPin(
+// One set-up at a time: a second one waits and then finds the first one's lock.
+let setupTurn: Promise<unknown> = Promise.resolve();
+
+export function setupPrivateChatPin(input: SetupPrivateChatPinInput): Promise<PrivateCheckResult> {
+  // The member is taken now, so a set-up begun before the app knew who is
+  // signed in can neither write beside that member's lock nor open it.
+  const keys = privateSecretKeys();
+  if (!keys.scope) return Promise.resolve(refuse(PRIVATE_LOCK_NOT_READY));
+  const run = setupTurn.then(() => setUpFor(keys, input));
+  setupTurn = run.catch(() => undefined);
+  return run;
+}
+
+async function setUpFor(
+  keys: PrivateSecretKeys,
   input: SetupPrivateChatPinInput,
 ): Promise<PrivateCheckResult> {
-  const keys = privateSecretKeys();
-  // Replacing a PIN needs the current one or the recovery passphrase, whoever calls.
-  if ((await readVerifier(keys.pinVerifier)) !== "absent")
-    return refuse("Private Chat PIN is already set up. Use Change PIN.");
+  // Replacing a PIN needs the current one or the recovery passphrase, whoever
+  // calls; a PIN that cannot be read may exist, so it counts as one.
+  const existing = await readSecureOrFail(keys.pinVerifier);
+  if (existing === "unreadable") return refuse("Could not read the Private Chat lock. Try again.");
+  if (existing !== null) return refuse(ALREADY_SET_UP);
   const pin = trimSecret(input.pin);
   const formatError = validatePrivatePinFormat(pin);
   if (formatError) return refuse(formatError);
@@ -84,11 +103,12 @@ export async function setupPrivateChatPin(
     writes.push(writeSecure(keys.secretCodeThrottle, zeros));
   }
   await Promise.all(writes);
-  unlockPrivateChatSession();
-  return OK;
+  // The lock is that member's; another member signed in meanwhile is not let in by it.
+  return unlockPrivateChatSessionFor(keys.scope) ? OK : refuse(PRIVATE_LOCK_MEMBER_CHANGED);
 }
 
 async function checkPin(keys: PrivateSecretKeys, pin: string): Promise<PrivateCheckResult> {
+  if (!keys.scope) return refuse(PRIVATE_LOCK_NOT_READY);
   const [throttle, verifier, pepper] = await Promise.all([
     readThrottle(keys.pinThrottle),
     readVerifier(keys.pinVerifier),
@@ -107,8 +127,7 @@ async function checkPin(keys: PrivateSecretKeys, pin: string): Promise<PrivateCh
     );
   if (await checkVerifier(verifier, pin, pepper)) {
     await resetThrottle(keys.pinThrottle, now);
-    unlockPrivateChatSession();
-    return OK;
+    return unlockPrivateChatSessionFor(keys.scope) ? OK : refuse(PRIVATE_LOCK_MEMBER_CHANGED);
   }
   const { lockoutMs, lockedUntilMs } = await countFailure(keys.pinThrottle, throttle, now);
   if (lockoutMs > 0)
@@ -149,6 +168,7 @@ async function checkRecovery(
   keys: PrivateSecretKeys,
   passphrase: string,
 ): Promise<PrivateCheckResult | null> {
+  if (!keys.scope) return refuse(PRIVATE_LOCK_NOT_READY);
   const throttle = await readThrottle(keys.recoveryThrottle);
   const now = nowMs();
   if (throttle.lockedUntilMs > now) {
@@ -186,8 +206,7 @@ export async function recoverPrivateChatPin(
     resetThrottle(keys.pinThrottle, now),
     resetThrottle(keys.recoveryThrottle, now),
   ]);
-  unlockPrivateChatSession();
-  return OK;
+  return unlockPrivateChatSessionFor(keys.scope) ? OK : refuse(PRIVATE_LOCK_MEMBER_CHANGED);
 }
 
 export async function recoverPrivateChatSecretCode(

@@ -17,11 +17,15 @@ export {
   isPrivateChatSessionUnlocked,
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
+  subscribePrivateChatSecurityUserId,
   subscribePrivateChatSessionLock,
   unlockPrivateChatSession,
+  unlockPrivateChatSessionFor,
 } from "./privateChatSession";
 export {
   computePinLockoutMs,
+  PRIVATE_LOCK_MEMBER_CHANGED,
+  PRIVATE_LOCK_NOT_READY,
   PRIVATE_SECRET_KEY_BASES,
   validatePrivatePinFormat,
   validatePrivateSecretCodeFormat,

@@ -12,6 +12,7 @@ type LockListener = (unlocked: boolean) => void;
 
 const log = createLogger("PrivateChat");
 const listeners = new Set<LockListener>();
+const scopeListeners = new Set<(userId: string | null) => void>();
 let unlocked = false;
 let scopeUserId: string | null = null;
 
@@ -38,6 +39,17 @@ export function unlockPrivateChatSession(): void {
   notify();
 }
 
+/**
+ * Unlocks only while the keys that were checked are still the signed-in
+ * member's: a check begun before the member was known, or for a member who
+ * has since left, must not open the private chats of whoever holds the app now.
+ */
+export function unlockPrivateChatSessionFor(userId: string | null): boolean {
+  if (!userId || userId !== scopeUserId) return false;
+  unlockPrivateChatSession();
+  return true;
+}
+
 export function isPrivateChatSessionUnlocked(): boolean {
   return unlocked;
 }
@@ -52,6 +64,23 @@ export function setPrivateChatSecurityUserId(userId: string | null | undefined):
   scopeUserId = next;
   // Another user's private chats must never stay open.
   lockPrivateChatSession();
+  for (const listener of [...scopeListeners]) {
+    try {
+      listener(next);
+    } catch (error) {
+      log.warn("Scope listener failed", error);
+    }
+  }
+}
+
+/** Told each time the member whose keys the lock reads changes (null: nobody yet). */
+export function subscribePrivateChatSecurityUserId(
+  callback: (userId: string | null) => void,
+): () => void {
+  scopeListeners.add(callback);
+  return () => {
+    scopeListeners.delete(callback);
+  };
 }
 
 /** Listeners run in the order they subscribed; one that throws is skipped. */

@@ -25,7 +25,8 @@ export const PRIVATE_SECRET_KEY_BASES = {
 } as const;
 
 export type PrivateSecretKeyName = keyof typeof PRIVATE_SECRET_KEY_BASES;
-export type PrivateSecretKeys = Record<PrivateSecretKeyName, string>;
+/** The keys of one member, with that member's scope (null: no member known yet). */
+export type PrivateSecretKeys = Record<PrivateSecretKeyName, string> & { scope: string | null };
 
 export const PEPPERED_KDF = "pbkdf2-hmac-sha256-peppered";
 export const VERIFIER_ITERATIONS = 60000;
@@ -47,6 +48,11 @@ export type PrivateChatAttemptThrottle = {
   lastAttemptAtMs: number;
 };
 
+/** Before the app has tied the lock to the signed-in member (the first moments after a start). */
+export const PRIVATE_LOCK_NOT_READY =
+  "Private Chat is still loading your account. Try again in a moment.";
+export const PRIVATE_LOCK_MEMBER_CHANGED = "The signed-in account changed. Try again.";
+
 export type PrivateCheckResult = { ok: boolean; error?: string; lockedUntilMs?: number };
 
 export const ZERO_THROTTLE: PrivateChatAttemptThrottle = {
@@ -61,7 +67,7 @@ export const ZERO_THROTTLE: PrivateChatAttemptThrottle = {
  */
 export function privateSecretKeys(): PrivateSecretKeys {
   const scope = getPrivateChatSecurityUserId();
-  const keys = {} as PrivateSecretKeys;
+  const keys = { scope } as PrivateSecretKeys;
   for (const [name, base] of Object.entries(PRIVATE_SECRET_KEY_BASES)) {
     keys[name as PrivateSecretKeyName] = scope ? `${base}_${scope}` : base;
   }
@@ -73,6 +79,15 @@ export async function readSecure(key: string): Promise<string | null> {
     return await secureStorage.getItem(key);
   } catch {
     return null;
+  }
+}
+
+/** Like readSecure, but a failed read says so instead of passing for an absent value. */
+export async function readSecureOrFail(key: string): Promise<string | null | "unreadable"> {
+  try {
+    return await secureStorage.getItem(key);
+  } catch {
+    return "unreadable";
   }
 }
 

@@ -20,6 +20,15 @@
  * vault creation for good): the one that goes on has nothing left but a few
  * writes, done well within it. A creation that turns back waits, over that
  * while at most, for a whole vault to stand.
+ *
+ * A tab can be frozen for longer than that (in the background, under a
+ * debugger), and another creation may then enter through the door it held.
+ * So the one that went on asks again before each of its writes whether the
+ * claim is still its own (`holdsCreation`): an entrant overwrites the claim
+ * before it looks at the door, so a claim still its own means nobody entered
+ * since, and its door, renewed where it ran out, keeps them out again. A
+ * write already handed to storage when the tab froze can still land late;
+ * the asking covers a freeze between two calls.
  */
 import { clock } from "@/platform/clock";
 import { random } from "@/platform/random";
@@ -81,14 +90,44 @@ function holds(door: Door | "unreadable" | null, except?: string): boolean {
 export async function enterCreation(id: string): Promise<boolean> {
   await secureSet(CREATION_CLAIM_KEY, id);
   if (holds(await readDoor(), id)) return false;
+  await writeDoor(id);
+  if ((await secureGet(CREATION_CLAIM_KEY)) === id) return true;
+  // Lost to a later claim: a door left standing would keep every creation,
+  // a retry of this one too, out for the whole hold.
+  await leaveCreation(id);
+  return false;
+}
+
+async function writeDoor(id: string): Promise<void> {
   await secureSet(CREATION_DOOR_KEY, JSON.stringify({ id, atMs: clock.now() } satisfies Door));
-  return (await secureGet(CREATION_CLAIM_KEY)) === id;
+}
+
+/** Renewals of a door that ran out, before a creation frozen again and again gives up. */
+const DOOR_RENEWALS = 2;
+
+/**
+ * Whether the creation that went on may make its next write. False once
+ * another creation has written its claim: that one may be writing its own
+ * vault by now. While the claim is still its own nobody has entered since; a
+ * door that ran out (the tab was frozen) or was taken by a creation that lost
+ * is written anew, and the claim read once more after it, as on entering.
+ * Whether the door still holds is judged after the last read, so a freeze
+ * during the reads is seen too.
+ */
+export async function holdsCreation(id: string): Promise<boolean> {
+  for (let renewals = 0; ; renewals += 1) {
+    const door = await readDoor();
+    if ((await secureGet(CREATION_CLAIM_KEY)) !== id) return false;
+    if (door !== "unreadable" && door?.id === id && holds(door)) return true;
+    if (renewals === DOOR_RENEWALS) return false;
+    await writeDoor(id);
+  }
 }
 
 /**
  * Frees the door once the creation that went on is done, stored or failed, so
  * the next creation need not wait out the hold. Left alone when another
- * creation's door has replaced it: that one turns back, and its door runs out.
+ * creation's door has replaced it: that one frees its own when it is done.
  */
 export async function leaveCreation(id: string): Promise<void> {
   const door = await readDoor();
@@ -97,8 +136,9 @@ export async function leaveCreation(id: string): Promise<void> {
 
 /**
  * For a creation that turned back: whether a vault stands once the one that
- * went on, if any, is done. Waits while any door is held (its own too: the
- * creation that went on may have held the door before it), at most the hold.
+ * went on, if any, is done. Waits while any door is held, at most the hold;
+ * a door freed by a creation that lost its claim leaves no wait, so this one
+ * may then ask to try again while the one that went on still writes.
  */
 export async function vaultAfterCrossing(): Promise<boolean> {
   const deadline = clock.now() + CREATION_DOOR_HOLD_MS;

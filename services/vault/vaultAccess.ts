@@ -6,7 +6,13 @@ import { aesGcm, type AesKey } from "@/platform/aesGcm";
 import { secureStorage } from "@/platform/secureStorage";
 import { tabLock } from "@/platform/tabLock";
 
-import { enterCreation, leaveCreation, newCreationId, vaultAfterCrossing } from "./creationRace";
+import {
+  enterCreation,
+  holdsCreation,
+  leaveCreation,
+  newCreationId,
+  vaultAfterCrossing,
+} from "./creationRace";
 import {
   crossedBy,
   FIRST_RECOVERY_ENVELOPE_KEY,
@@ -21,6 +27,7 @@ import {
   VAULT_CREATIONS_CROSSED_TEXT,
   VAULT_EXISTS_TEXT,
   wrapDekV3,
+  type StoredVault,
   type VaultKeyEnvelope,
   type VaultSecretMode,
 } from "./envelopeKeys";
@@ -120,6 +127,11 @@ export function initializeEncryptedVault(
   );
 }
 
+/** The refusal of a creation that turned back, once the one that went on, if any, is done. */
+async function turnedBack(): Promise<Error> {
+  return new Error((await vaultAfterCrossing()) ? VAULT_EXISTS_TEXT : VAULT_CREATIONS_CROSSED_TEXT);
+}
+
 async function createVault(
   secret: string,
   secretMode: VaultSecretMode,
@@ -143,11 +155,7 @@ async function createVault(
   }
   // The derivations above take seconds: another tab may have made its vault
   // meanwhile, or be making one now.
-  if (!(await enterCreation(creationId))) {
-    throw new Error(
-      (await vaultAfterCrossing()) ? VAULT_EXISTS_TEXT : VAULT_CREATIONS_CROSSED_TEXT,
-    );
-  }
+  if (!(await enterCreation(creationId))) throw await turnedBack();
   const written: [string, string][] = [
     [RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes)],
     [FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0])],
@@ -156,16 +164,32 @@ async function createVault(
     // passwords, and creation can simply be tried again.
     [PIN_ENVELOPE_KEY, JSON.stringify(pinEnvelope)],
   ];
+  let held = true;
   try {
     await refuseOverExistingVault();
-    for (const [key, text] of written) await secureSet(key, text);
+    for (const [key, text] of written) {
+      // This tab may have been frozen since its last call, long enough for
+      // another creation to enter and make its vault: a write now would land
+      // over it. Whatever this one stored so far has no password envelope, so
+      // it is no vault, and the one that entered writes every item anew.
+      held = await holdsCreation(creationId);
+      if (!held) break;
+      await secureSet(key, text);
+    }
   } catch (error) {
     await leaveCreation(creationId);
     throw error;
   }
+  if (!held) {
+    await leaveCreation(creationId);
+    throw await turnedBack();
+  }
   // Each envelope was opened to this creation's key before it was stored, and
   // another creation's envelopes hold another random key: an item that reads
-  // back as anything but what was written here is not this vault's.
+  // back as anything but what was written here is not this vault's. Once the
+  // password envelope has landed over a claim still held, no creation writes
+  // again (any that enters finds this vault), so a whole read-back stands even
+  // if this tab was frozen after it and its claim has passed on since.
   let whole = true;
   for (const [key, text] of written) {
     if ((await readBack(key)) !== text) whole = false;
@@ -312,6 +336,24 @@ async function openAnyRecoveryEnvelope(
 }
 
 /**
+ * The recovery envelopes a recovery may open. Items of two creations that
+ * crossed hold no vault to recover. A password envelope that cannot be read
+ * leaves the recovery envelopes to recover with. Without a password envelope,
+ * recovery envelopes that carry a creation id were left by a creation that
+ * turned back or failed before its last write, whose key nobody was given:
+ * recovering them would make a vault out of them. Older ones, stored before
+ * creation ids, recover as they always did.
+ */
+async function recoverableEnvelopes(stored: StoredVault): Promise<VaultKeyEnvelope[]> {
+  if (stored.kind === "crossed") return [];
+  if (stored.kind === "whole") return stored.recovery;
+  const envelopes = await readAllRecoveryEnvelopes();
+  return stored.kind === "none"
+    ? envelopes.filter((envelope) => envelope.creationId === undefined)
+    : envelopes;
+}
+
+/**
  * Opens the vault with a recovery password or code and wraps its key under a
  * new secret. Only an entry that opens no envelope counts as a failed attempt:
  * once the key is in hand, a failure to re-wrap or store is reported without
@@ -335,14 +377,7 @@ async function attemptRecovery(
     return { ok: false, error: `Too many failed recovery attempts. Try again in ${remaining}s.` };
   }
   const stored = await readStoredVault();
-  // Items of two creations that crossed hold no vault to recover. A password
-  // envelope that cannot be read leaves the recovery envelopes to recover with.
-  const envelopes =
-    stored.kind === "crossed"
-      ? []
-      : stored.kind === "whole"
-        ? stored.recovery
-        : await readAllRecoveryEnvelopes();
+  const envelopes = await recoverableEnvelopes(stored);
   if (envelopes.length === 0) return { ok: false, error: NO_RECOVERY_CREDENTIALS };
   const trimmedEntry = trimVaultText(entry);
   const trimmedSecret = trimVaultText(newSecret);

@@ -32,8 +32,6 @@ export const rt = {
   remotePeerSeen: false,
   mediaConnectInFlight: false,
   acceptInFlight: false,
-  // An accept of the held call failed once; a 409 on the next one may mean it did arrive.
-  acceptRetried: false,
   // What this server's last direct-call grant said: a LiveKit room (true), peer to peer (false).
   roomsGranted: null as boolean | null,
   callClosed: false,
@@ -95,7 +93,6 @@ export function resetActiveCallBookkeepingForTests(): void {
     remotePeerSeen: false,
     mediaConnectInFlight: false,
     acceptInFlight: false,
-    acceptRetried: false,
     roomsGranted: null,
     callClosed: false,
     pendingStartKey: null,

@@ -101,19 +101,28 @@ export function releaseCapture(): void {
 
 /**
  * A direct call whose media has not connected within the limit ends, with the
- * server told it never connected, instead of showing "Connecting" for good.
+ * server told, instead of showing "Connecting" for good. The same limit holds
+ * each time the media is lost and joined again (a reload of either side, a
+ * peer whose device went away): a call whose media never comes back ends too.
  */
 export const DIRECT_CONNECT_LIMIT_MS = 30000;
 export const CALL_COULD_NOT_CONNECT = "Call could not connect";
 
-function armConnectLimit(callId: string): void {
-  if (rt.mediaConnected || rt.cancelConnectLimit) return;
+/** Starts the limit unless it already runs; media that connects cancels it. */
+export function armConnectLimit(callId: string): void {
+  if (rt.cancelConnectLimit) return;
   rt.cancelConnectLimit = clock.setTimer(DIRECT_CONNECT_LIMIT_MS, () => {
     rt.cancelConnectLimit = null;
-    if (!holdsLiveDirectCall(callId) || rt.mediaConnected) return;
-    log.warn("Direct call media did not connect in time");
+    if (!holdsLiveDirectCall(callId) || getState().phase === "active") return;
+    // A call that did connect before keeps its time in the history.
+    const everConnected = rt.mediaConnected;
+    log.warn(
+      everConnected
+        ? "Direct call media did not come back in time"
+        : "Direct call media did not connect in time",
+    );
     finalizeDirectCallEnded(CALL_COULD_NOT_CONNECT);
-    void reportDirectCallEnded(callId, "ended", { mediaConnected: false });
+    void reportDirectCallEnded(callId, "ended", everConnected ? {} : { mediaConnected: false });
   });
 }
 
@@ -160,6 +169,7 @@ export async function ensureFallbackWebRtcSession(
         } else if (state === "reconnecting" || state === "disconnected") {
           setState({ phase: "reconnecting", statusNote: "Reconnecting media..." });
           setPollerMode("reconnecting", true);
+          armConnectLimit(callId);
         }
       },
       onNegotiationError: (text) => isOwn() && setState({ mediaNotice: text }),
@@ -250,8 +260,9 @@ async function joinPeerToPeer(
   }
   armConnectLimit(callId);
   if (isOfferer) {
-    // A re-join on a live connection must restart ICE, or a failed path stays failed.
-    const offer = await session.createOffer(existed);
+    // A re-join on a live connection must restart ICE, or a failed path stays failed;
+    // an offer still waiting for its answer goes again as it stands.
+    const offer = await session.offerAgain(existed);
     if (offer && holdsLiveDirectCall(callId)) {
       emitWebRtcOffer({ callId, targetUserId, sdp: signalSdp(offer) });
     }

@@ -1,3 +1,27 @@
+/**
+ * How a direct call is placed, opened again and answered. An outgoing call
+ * takes one of four roads, by what the screen asks and what the server says:
+ *
+ * | road          | taken when                        | asks the server             | ends in                     |
+ * |---------------|-----------------------------------|-----------------------------|-----------------------------|
+ * | start         | outgoing, no call id              | POST /calls/start, after a  | "Ringing …" under the       |
+ * |               |                                   | note of the start is kept   | reply's id; any reply       |
+ * |               |                                   | in this window              | clears the note             |
+ * | refused start | refused, and no note of this      | nothing more                | ended with the server's     |
+ * |               | window names the member's open    |                             | text ("You are already in   |
+ * |               | call                              |                             | a call.")                   |
+ * | take back     | refused as in a call (409), and a | the history; same peer and  | the lost call rings on or   |
+ * |               | note left by an earlier start     | type: resume it; else end   | joins media; or this call   |
+ * |               | whose reply never came (a reload) | it and start once more      | is placed afresh            |
+ * |               | names an open call: same peer,    |                             |                             |
+ * |               | same type                         |                             |                             |
+ * | resume        | outgoing with a call id (the      | GET /calls/:id; nothing is  | by the call's status:       |
+ * |               | address after a reload names it)  | dialled                     | media, ringing or ended     |
+ *
+ * The history holds the member's calls from every window and device; only
+ * this window's notes say which of them it placed itself, so a call the
+ * member holds elsewhere is never taken over or hung up from here.
+ */
 import { BRAND } from "@/constants/brand";
 import { requestCallMediaPermissions } from "@/services/calls/callMediaRuntime";
 import { BackgroundCameraPrivacyController } from "@/services/calls/backgroundCameraPrivacy";
@@ -43,6 +67,18 @@ import {
   ensurePollerStarted,
   syncDirectCallWithBackend,
 } from "./directSync";
+import {
+  answeredHere,
+  callsOfNotes,
+  clearStartNote,
+  forgetStartNotes,
+  noteAnsweredHere,
+  noteStart,
+  openOutgoingCallOf,
+  startNotesBesides,
+  type OpenOutgoingCall,
+  type StartNote,
+} from "./windowCallNotes";
 
 function isAttach(callId: string | null, o: StartDirectCallOptions): boolean {
   const s = getState();
@@ -97,7 +133,6 @@ export function startOrAttachDirectCall(o: StartDirectCallOptions): void {
     remotePeerSeen: false,
     microphoneGranted: false,
     mediaConnected: false,
-    acceptRetried: false,
     startIceServers: null,
     pendingRemoteOffer: null,
     pendingRemoteCandidates: [],
@@ -182,6 +217,7 @@ async function dialOut(
   current: () => boolean,
   mayTakeBack: boolean,
 ): Promise<void> {
+  const noteId = noteStart(o.targetUserId, o.callType);
   let reply: Awaited<ReturnType<typeof callsApi.startDirectCall>>;
   try {
     reply = await callsApi.startDirectCall({
@@ -190,17 +226,23 @@ async function dialOut(
       conversationId: o.conversationId ?? "",
     });
   } catch (error) {
-    const refusedAsInCall = mayTakeBack && httpStatusOf(error) === 409;
+    const status = httpStatusOf(error);
+    // The server answered, so this start placed no call. Without an answer
+    // it may have: the note stays for this window's next start to find.
+    if (status !== null) clearStartNote(noteId);
+    const lostNotes = mayTakeBack && status === 409 ? startNotesBesides(noteId) : [];
+    const refusedAsInCall = lostNotes.length > 0;
     // A hang-up before the refusal came still ends the call the page lost.
     if (!current() && !(refusedAsInCall && hungUp(generation))) return;
     if (refusedAsInCall) {
-      const outcome = await takeBackLostCall(o, name, generation, current);
+      const outcome = await takeBackLostCall(o, name, generation, current, lostNotes);
       if (outcome === "freed") return dialOut(o, name, generation, current, false);
       if (outcome !== "none") return;
     }
     finalizeDirectCallEnded(startFailureText(error));
     return;
   }
+  clearStartNote(noteId);
   if (!current()) {
     // Hung up (or replaced) before the server named the call: it must not ring on there.
     const lateId = typeof reply?.callId === "string" ? reply.callId : "";
@@ -216,38 +258,22 @@ async function dialOut(
 /** The start of this generation was hung up (not replaced by a newer start). */
 const hungUp = (generation: number) => rt.directGeneration === generation && rt.callClosed;
 
-type LostCall = { id: string; peerId: string; callType: "voice" | "video"; ringing: boolean };
-
-/** A call the member placed that the server still holds open, read from a history row. */
-function lostCallOf(row: unknown): LostCall | null {
-  if (!row || typeof row !== "object") return null;
-  const r = row as Record<string, unknown>;
-  if (typeof r.id !== "string" || !r.id || typeof r.peerId !== "string") return null;
-  if (r.direction !== "outgoing" || (r.status !== "ringing" && r.status !== "accepted"))
-    return null;
-  return {
-    id: r.id,
-    peerId: r.peerId,
-    callType: r.callType === "video" ? "video" : "voice",
-    ringing: r.status === "ringing",
-  };
-}
-
 /**
- * The server refused the start because it still holds an open call that
- * this member placed: typically this very call, whose start went out but
- * whose reply never reached the page (it was reloaded meanwhile), so the
- * page lost the call's id. The member's history names it. The same call
- * asked again is taken back as it stands; a call placed to anyone else, or
- * of the other type, is ended so that this one can go out ("freed", for one
- * more try). A call placed to this member is not this page's to end: the
- * refusal then stands ("none").
+ * The server refused the start because the member is in a call, and this
+ * window has notes of earlier starts whose replies never came (it was
+ * reloaded meanwhile): the open call the member placed may be one of them.
+ * Only a call a note names is this window's: asked again as it stands, it is
+ * taken back; placed to anyone else, or of the other type, it is ended so
+ * that this one can go out ("freed", for one more try). Any other open call
+ * the history holds is the member's call in another window or on another
+ * device, and the refusal stands ("none").
  */
 async function takeBackLostCall(
   o: StartDirectCallOptions,
   name: string,
   generation: number,
   current: () => boolean,
+  notes: StartNote[],
 ): Promise<"taken" | "freed" | "none" | "dropped"> {
   let rows: unknown;
   try {
@@ -255,14 +281,18 @@ async function takeBackLostCall(
   } catch {
     return current() ? "none" : "dropped";
   }
-  const lost = (Array.isArray(rows) ? rows : [])
-    .map(lostCallOf)
-    .filter((c): c is LostCall => c !== null);
-  const endAll = () =>
+  const open = (Array.isArray(rows) ? rows : [])
+    .map(openOutgoingCallOf)
+    .filter((c): c is OpenOutgoingCall => c !== null);
+  const lost = callsOfNotes(open, notes);
+  // Whatever the history says, these starts are settled now: a note naming
+  // no open call names a start that placed none, or one that has since ended.
+  forgetStartNotes(notes);
+  const endLost = () =>
     Promise.all(lost.map((c) => reportDirectCallEnded(c.id, c.ringing ? "cancelled" : "ended")));
   if (!current()) {
     // Hung up while the lost call was looked for: it must not ring on either.
-    if (hungUp(generation)) await endAll();
+    if (hungUp(generation)) await endLost();
     return "dropped";
   }
   if (lost.length === 0) return "none";
@@ -272,7 +302,7 @@ async function takeBackLostCall(
     await resumeOutgoing(o, same.id, name, current);
     return "taken";
   }
-  await endAll();
+  await endLost();
   return current() ? "freed" : "dropped";
 }
 
@@ -345,7 +375,6 @@ function returnToRingingAfterFailedAccept(): void {
   // The devices started for the answer stop while the call rings again.
   releaseCapture();
   rt.acceptInFlight = false;
-  rt.acceptRetried = true;
   setState({
     busyAction: false,
     phase: "ringing",
@@ -356,16 +385,18 @@ function returnToRingingAfterFailedAccept(): void {
 }
 
 /**
- * An accept whose reply never came (or whose retry the server refused as
- * already answered) may well have reached the server: its status decides.
+ * An accept whose reply never came may well have reached the server: the
+ * call's status decides. An answered call may have been answered here or on
+ * the member's other device, which the status does not tell: the answer is
+ * sent once more, and the server takes it again only from the device whose
+ * answer it holds.
  */
 async function settleAcceptByStatus(callId: string): Promise<void> {
   try {
     const reply = await callsApi.getCallStatus(callId);
     if (rt.callClosed || !holdsLiveDirectCall(callId)) return;
     if (reply?.status === "accepted") {
-      setState({ busyAction: false });
-      await connectDirectCallMedia(callId, null, false);
+      await sendAccept(callId, false);
     } else if (isTerminalDirectStatus(reply?.status)) {
       finalizeDirectCallEnded(labelForEndedDirectStatus(reply.status, true));
     } else {
@@ -374,6 +405,31 @@ async function settleAcceptByStatus(callId: string): Promise<void> {
   } catch {
     if (rt.callClosed || !holdsLiveDirectCall(callId)) return;
     returnToRingingAfterFailedAccept();
+  }
+}
+
+async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void> {
+  try {
+    const reply = await callsApi.respondDirectCall(callId, "accept");
+    noteAnsweredHere(callId);
+    if (rt.callClosed || getState().callId !== callId) return;
+    setState({ busyAction: false });
+    await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
+  } catch (error) {
+    if (rt.callClosed) return;
+    const status = httpStatusOf(error);
+    if (status === null && mayReadStatus) {
+      await settleAcceptByStatus(callId);
+    } else if (status === 409 && !answeredHere(callId)) {
+      // Refused: ended, or answered on the member's other device, where the
+      // member may be talking now. It ends here only; the server is not told.
+      finalizeDirectCallEnded("Call already ended");
+    } else if (isEndedStatus(status)) {
+      // This window's own way back was refused: the other side is told, not left waiting.
+      giveUpDirectCall(callId);
+    } else {
+      returnToRingingAfterFailedAccept();
+    }
   }
 }
 
@@ -387,28 +443,10 @@ export async function acceptIncomingDirectCall(): Promise<void> {
     return;
   }
   rt.acceptInFlight = true;
-  const retry = rt.acceptRetried;
   setState({ busyAction: true, phase: "connecting", statusNote: "Answering call..." });
   updatePollerModeForPhase("connecting");
   void captureWhileAnswering(callId);
-  try {
-    const reply = await callsApi.respondDirectCall(callId, "accept");
-    if (rt.callClosed || getState().callId !== callId) return;
-    setState({ busyAction: false });
-    await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
-  } catch (error) {
-    if (rt.callClosed) return;
-    const status = httpStatusOf(error);
-    if (status === null || (status === 409 && retry)) {
-      await settleAcceptByStatus(callId);
-      return;
-    }
-    if (isEndedStatus(status)) {
-      giveUpDirectCall(callId);
-      return;
-    }
-    returnToRingingAfterFailedAccept();
-  }
+  await sendAccept(callId, true);
 }
 
 async function closeByUser(kind: "decline" | "end"): Promise<void> {

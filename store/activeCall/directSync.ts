@@ -7,6 +7,7 @@ import { AdaptiveCallReconciliationPoller } from "@/services/calls/reconciliatio
 import {
   emitWebRtcAnswer,
   subscribeCallSignals,
+  subscribeSocketConnect,
   subscribeSocketReconnect,
   type CallSignalEvent,
 } from "@/services/realtime";
@@ -144,13 +145,35 @@ function handleDirectAppState(state: string): void {
   }
 }
 
+/**
+ * The callee answered while its socket was away (a reloaded page answers
+ * before its socket is up): the caller's offer, made on hearing the answer,
+ * was relayed to no socket of this member and will never come. Once the
+ * socket is up, the answer goes again, so the caller offers once more.
+ */
+function askForOfferAgain(): void {
+  const s = getState();
+  const callId = s.callId;
+  const waiting = s.phase === "connecting" || s.phase === "reconnecting";
+  if (s.kind !== "direct" || !s.isIncoming || !callId || !waiting) return;
+  if (!rt.acceptInFlight || rt.callClosed || rt.liveKitSession) return;
+  void callsApi.respondDirectCall(callId, "accept").catch(() => {
+    // A refused repeat is the poller's to find out: the call's status says why.
+  });
+}
+
 export function attachDirectListeners(): void {
   detachSignalAndAppListeners();
   rt.unsubscribeSignals = subscribeCallSignals(handleCallSignal);
-  rt.unsubscribeReconnect = subscribeSocketReconnect(() => {
+  const offReconnect = subscribeSocketReconnect(() => {
     if (rt.reconciliationPoller) void rt.reconciliationPoller.triggerNow();
     else void syncDirectCallWithBackend().catch((error) => log.warn("Reconcile failed", error));
   });
+  const offConnect = subscribeSocketConnect(askForOfferAgain);
+  rt.unsubscribeReconnect = () => {
+    offReconnect();
+    offConnect();
+  };
   rt.unsubscribeAppState = appState.subscribe(handleDirectAppState);
 }
 

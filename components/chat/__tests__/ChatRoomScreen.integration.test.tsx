@@ -245,6 +245,22 @@ describe("reading and the pill", () => {
     expect(readPosts()).toHaveLength(reads);
   });
 
+  it("keeps the list it drew when a message is deleted for me while scrolled up", async () => {
+    await open();
+    await scrollTo(600, true);
+    const list = screen.getByTestId("message-list");
+    fireEvent(screen.getByText("note 2"), "longPress");
+    fireEvent.press(screen.getByText("Delete for me"));
+    await act(async () => {
+      await quiet();
+    });
+    expect(screen.queryByText("note 2")).toBeNull();
+    // The same list, not one drawn afresh: a new one would open at the newest message.
+    expect(screen.getByTestId("message-list")).toBe(list);
+    expect(screen.getByText("note 1")).toBeTruthy();
+    expect(screen.getByText("note 3")).toBeTruthy();
+  });
+
   it("shows no pill for scrolling that the user did not drag", async () => {
     await open();
     await scrollTo(500);
@@ -297,7 +313,7 @@ describe("a locked private chat", () => {
     expect(screen.getByText("Private Chat")).toBeTruthy();
     expect(screen.queryByText("note 1")).toBeNull();
     // The unlock sheet opened by itself.
-    expect(screen.getByText(/Unlock Private Chat/)).toBeTruthy();
+    expect(screen.getByTestId("private-chat-pin-modal")).toBeTruthy();
     expect(chat().activeConversationId).toBeNull();
     arrives("secret hello");
     await act(async () => {

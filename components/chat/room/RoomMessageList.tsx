@@ -21,7 +21,6 @@ import { BubbleRowBoundary } from "@/components/chat/bubble/BubbleRowBoundary";
 import { MessageBubble } from "@/components/chat/MessageBubble";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, EmptyState } from "@/components/ui";
-import { useRedrawWhenShorter } from "@/components/ui/useRedrawWhenShorter";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock, type CancelTimer } from "@/platform/clock";
 import type { ChatMessage } from "@/store/chat/types";
@@ -86,8 +85,6 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
   const { listRef } = scroll;
   const look = ctx.isLookMode;
   const data = ctx.visibleMessages;
-  // A list that got shorter (a search narrowing it) is drawn afresh: see the hook.
-  const generation = useRedrawWhenShorter(data.length);
 
   // Rows get callbacks that never change, so one new message re-renders one row.
   const handlersRef = useRef(handlers);
@@ -257,8 +254,11 @@ export function RoomMessageList({ ctx, scroll, handlers }: RoomMessageListProps)
 
   if (data.length === 0) return empty;
   return (
+    // Keyed by conversation alone: a list that gets shorter (a delete, an expiry, a search)
+    // stays mounted and keeps the reader's place. The stale row index that once threw here
+    // is let through by the install-time patch of the library (scripts/patches/).
     <FlashList
-      key={`${ctx.conversationId}:${generation}`}
+      key={ctx.conversationId}
       ref={listRef}
       testID="message-list"
       data={data}

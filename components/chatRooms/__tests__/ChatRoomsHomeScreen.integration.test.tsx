@@ -6,7 +6,9 @@
  */
 import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { View } from "react-native";
+import { RefreshControl, View } from "react-native";
+
+import { appQuiet } from "@/components/testing/appQuiet";
 
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom, setRoomsAccessRefused } from "@/local-backend/testing/chatRooms";
@@ -286,6 +288,24 @@ describe("ChatRoomsHomeScreen", () => {
     const joins = backend().requests.filter((r) => r.path.endsWith("/join"));
     expect(joins).toHaveLength(1);
     expect(mine.members.has(viewer.id)).toBe(true);
+  });
+
+  it("keeps the list it drew when a pull to refresh brings fewer rooms", async () => {
+    seedChatRoom(backend().state, owner.id, { name: "Refresh Stays" });
+    const closing = seedChatRoom(backend().state, owner.id, { name: "Refresh Closes" });
+    await openHome(viewer);
+    fireEvent.changeText(await screen.findByLabelText("Search rooms"), "Refresh");
+    await screen.findByText("Refresh Closes");
+    const list = screen.getByTestId("rooms-list");
+    closing.status = "closed";
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), "refresh");
+      await appQuiet();
+    });
+    await waitFor(() => expect(screen.queryByText("Refresh Closes")).toBeNull());
+    expect(screen.getByText("Refresh Stays")).toBeTruthy();
+    // The same list, not one drawn afresh at its top.
+    expect(screen.getByTestId("rooms-list")).toBe(list);
   });
 
   it('alerts "Join Room" on a refused join and leaves the card as it was', async () => {

@@ -12,7 +12,14 @@ import { addMember, useMemberTokens, type TestMember } from "@/local-backend/tes
 import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
 
-import { followHeld, realTimer, roomSockets, until } from "./roomSocketKit";
+import {
+  followHeld,
+  heldReads,
+  realTimer,
+  roomSockets,
+  until,
+  type ListOptions,
+} from "./roomSocketKit";
 
 import { RoomConversation, ROOM_CATCH_UP_PAGE_SIZE, ROOM_PAGE_SIZE } from "../roomConversation";
 
@@ -33,25 +40,6 @@ afterEach(async () => {
   await sockets.closeAll();
 });
 afterAll(() => actAs(null));
-
-type ListOptions = Parameters<typeof chatRoomService.listChatRoomMessages>[1];
-
-/**
- * The room's message reads, each answered by the server at once and handed
- * to the conversation only when the test lets it go, if `hold` picks it.
- */
-function heldReads(hold: (options: ListOptions) => boolean) {
-  const held: { options: ListOptions; release: () => void }[] = [];
-  const service: typeof chatRoomService = {
-    ...chatRoomService,
-    listChatRoomMessages: async (roomId, options) => {
-      const reply = await chatRoomService.listChatRoomMessages(roomId, options);
-      if (hold(options)) await new Promise<void>((release) => held.push({ options, release }));
-      return reply;
-    },
-  };
-  return { service, held };
-}
 
 /** Asha's conversation on a socket that is already connected, so the first catch-up starts with the load. */
 async function conversationOf(roomId: string, service: typeof chatRoomService) {

@@ -2,12 +2,13 @@
  * What the room tests that run over the backend double's real Socket.IO
  * server share: a socket the test holds and may replace, a follower on it,
  * real timers, a wait for a condition, a wait for an event on a socket, and
- * a reply held back on its way to the app.
+ * a reply held back on its way to the app, and message reads held back.
  */
 import { io, type ManagerOptions, type Socket } from "socket.io-client";
 
 import type { LocalBackend } from "@/local-backend/server";
 import type { TestMember } from "@/local-backend/testing/members";
+import { chatRoomService } from "@/services/chatRooms";
 import { createSocketFollower } from "@/services/realtime/socketFollower";
 
 export type HeldSocket = { socket: Socket | null; reconnect: (() => void)[] };
@@ -114,4 +115,23 @@ export function roomSockets(backend: () => LocalBackend, extra: Partial<ManagerO
       await until(() => backend().realtime.io.sockets.sockets.size === 0);
     },
   };
+}
+
+export type ListOptions = Parameters<typeof chatRoomService.listChatRoomMessages>[1];
+
+/**
+ * The room's message reads, each answered by the server at once and handed
+ * to the conversation only when the test lets it go, if `hold` picks it.
+ */
+export function heldReads(hold: (options: ListOptions) => boolean) {
+  const held: { options: ListOptions; release: () => void }[] = [];
+  const service: typeof chatRoomService = {
+    ...chatRoomService,
+    listChatRoomMessages: async (roomId, options) => {
+      const reply = await chatRoomService.listChatRoomMessages(roomId, options);
+      if (hold(options)) await new Promise<void>((release) => held.push({ options, release }));
+      return reply;
+    },
+  };
+  return { service, held };
 }

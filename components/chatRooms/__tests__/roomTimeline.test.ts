@@ -10,6 +10,7 @@ import {
   upsertRoomMessage,
 } from "../roomTimeline";
 import { IndexedRoomTimeline, type RoomTimelineChange } from "../roomTimelineIndex";
+import { ROOM_UNHELD_CHANGES_MAX } from "../roomUnheldChanges";
 
 export function roomMessage(id: string, patch: Partial<ChatRoomMessage> = {}): ChatRoomMessage {
   return {
@@ -291,6 +292,155 @@ describe("a page read before an edit or a delete", () => {
       { kind: "upsert", message: roomMessage("m1", { text: "before the delete" }) },
     ]);
     expect(list[0]).toMatchObject({ isDeleted: true, text: "", deletedByRole: "moderator" });
+  });
+});
+
+describe("a read on its way while a message it will bring changes", () => {
+  const edited = roomMessage("m2", { text: "edited", isEdited: true });
+  const reacted = roomMessage("m2", {
+    reactions: [{ emoji: "🔥", count: 1, reactedByMe: false }],
+  });
+  const edit: RoomTimelineChange = { kind: "updated", message: edited };
+  const reaction: RoomTimelineChange = { kind: "updated", message: reacted };
+  const deleted: RoomTimelineChange = { kind: "deleted", messageId: "m2", deletedByRole: "self" };
+  const asEdited = { text: "edited", isEdited: true, isDeleted: false };
+  const asReacted = { text: "text m2", reactions: reacted.reactions };
+  const asDeleted = { text: "", isDeleted: true, deletedByRole: "self", reactions: [] };
+
+  type Landing = (messages: ChatRoomMessage[], since: number) => RoomTimelineChange[];
+  /** How each read lands, and what the timeline held when it was asked. */
+  const landings: Record<string, { held: ChatRoomMessage[]; land: Landing }> = {
+    "the first page": {
+      held: [],
+      land: (messages, since) => [{ kind: "reset", keepSince: since, messages }],
+    },
+    "the opening catch-up": {
+      held: [],
+      land: (messages, since) => messages.map((message) => ({ kind: "upsert", message, since })),
+    },
+    "a catch-up after a reconnect": {
+      held: [roomMessage("m0")],
+      land: (messages, since) => messages.map((message) => ({ kind: "upsert", message, since })),
+    },
+    "an older page": {
+      held: [roomMessage("m3")],
+      land: (messages, since) => [{ kind: "older", messages, since }],
+    },
+  };
+
+  it.each<[string, string, RoomTimelineChange, ChatRoomMessage, object]>([
+    ["the first page", "an edit", edit, roomMessage("m2"), asEdited],
+    ["the first page", "a delete", deleted, roomMessage("m2"), asDeleted],
+    ["the first page", "a reaction", reaction, roomMessage("m2"), asReacted],
+    ["the opening catch-up", "an edit", edit, roomMessage("m2"), asEdited],
+    ["the opening catch-up", "a delete", deleted, roomMessage("m2"), asDeleted],
+    ["the opening catch-up", "a reaction", reaction, roomMessage("m2"), asReacted],
+    ["a catch-up after a reconnect", "an edit", edit, roomMessage("m2"), asEdited],
+    ["a catch-up after a reconnect", "a delete", deleted, roomMessage("m2"), asDeleted],
+    ["an older page", "an edit", edit, roomMessage("m2"), asEdited],
+    ["an older page", "a delete", deleted, roomMessage("m2"), asDeleted],
+    [
+      "the first page, deleted,",
+      "an edit",
+      edit,
+      roomMessage("m2", { isDeleted: true, text: "" }),
+      { isDeleted: true },
+    ],
+  ])("%s lands with %s that came meanwhile", (landing, _what, change, readCopy, expected) => {
+    const { held, land } = landings[landing.split(",")[0]!]!;
+    const index = new IndexedRoomTimeline();
+    index.apply([{ kind: "reset", messages: held }]);
+    const since = index.openRead();
+    index.apply([change]);
+    expect(index.keptUnheld).toBe(1);
+    const list = index.apply(land([roomMessage("m1"), readCopy], since));
+    index.closeRead();
+    expect(list.map((m) => m.id).sort()).toEqual(["m1", "m2", ...held.map((m) => m.id)].sort());
+    expect(list.find((m) => m.id === "m2")).toMatchObject({ localStatus: "sent", ...expected });
+    expect(list.find((m) => m.id === "m1")!.text).toBe("text m1");
+    expect(index.keptUnheld).toBe(0);
+  });
+
+  it.each([
+    ["an edit", edit, { text: "read after it" }],
+    ["a delete", deleted, asDeleted],
+  ])(
+    "lays %s kept for an earlier read over a later read's copy only if it is a delete",
+    (_n, change, expected) => {
+      const index = new IndexedRoomTimeline();
+      const early = index.openRead();
+      index.apply([change]);
+      const later = index.openRead();
+      const list = index.apply([
+        {
+          kind: "reset",
+          keepSince: later,
+          messages: [roomMessage("m2", { text: "read after it" })],
+        },
+      ]);
+      expect(list[0]).toMatchObject(expected);
+      // The earlier read, landing last with its older copy, does not undo the later one.
+      const last = index.apply([
+        { kind: "upsert", since: early, message: roomMessage("m2", { text: "read before it" }) },
+      ]);
+      expect(last[0]).toMatchObject(expected);
+    },
+  );
+
+  it.each(["catch-up", "first page"])(
+    "keeps the edit whichever of the two opening reads lands first (%s first)",
+    (first) => {
+      const index = new IndexedRoomTimeline();
+      const page = index.openRead();
+      const catchUp = index.openRead();
+      index.apply([edit]);
+      const stale = [roomMessage("m1"), roomMessage("m2")];
+      const landings: Record<string, RoomTimelineChange[]> = {
+        "catch-up": stale.map((message) => ({ kind: "upsert", message, since: catchUp })),
+        "first page": [{ kind: "reset", keepSince: page, messages: stale }],
+      };
+      const second = first === "catch-up" ? "first page" : "catch-up";
+      index.apply(landings[first]!);
+      index.closeRead();
+      // The first landing took the kept edit; the entry's own tick guards it from here on.
+      expect(index.keptUnheld).toBe(0);
+      const list = index.apply(landings[second]!);
+      index.closeRead();
+      expect(list.map((m) => [m.id, m.text])).toEqual([
+        ["m1", "text m1"],
+        ["m2", "edited"],
+      ]);
+    },
+  );
+
+  it("keeps a live message's edit over a catch-up asked before both", () => {
+    const index = new IndexedRoomTimeline();
+    index.apply([{ kind: "reset", messages: [roomMessage("m1")] }]);
+    const since = index.openRead();
+    index.apply([{ kind: "upsert", message: roomMessage("m2") }, edit]);
+    const list = index.apply([{ kind: "upsert", since, message: roomMessage("m2") }]);
+    expect(list[1]).toMatchObject(asEdited);
+  });
+
+  it("keeps changes only while a read is out, and drops the oldest past the cap", () => {
+    const index = new IndexedRoomTimeline();
+    index.apply([edit, deleted]);
+    expect(index.keptUnheld).toBe(0);
+    const since = index.openRead();
+    index.apply(
+      Array.from({ length: ROOM_UNHELD_CHANGES_MAX + 1 }, (_, i) => ({
+        kind: "deleted" as const,
+        messageId: `x${i}`,
+        deletedByRole: null,
+      })),
+    );
+    expect(index.keptUnheld).toBe(ROOM_UNHELD_CHANGES_MAX);
+    const list = index.apply([
+      { kind: "reset", keepSince: since, messages: [roomMessage("x0"), roomMessage("x1")] },
+    ]);
+    expect(list.map((m) => m.isDeleted)).toEqual([false, true]);
+    index.closeRead();
+    expect(index.keptUnheld).toBe(0);
   });
 });
 

@@ -215,5 +215,7 @@ describe("editing", () => {
   it("opens in create mode for an id the store does not hold", async () => {
     await open("?groupId=nope");
     expect(await screen.findByText("Add Members (0 selected · You are Admin)")).toBeOnTheScreen();
+    // The form of create mode loads the connections to pick from.
+    expect(await screen.findByRole("checkbox", { name: "Ravi" })).toBeOnTheScreen();
   });
 });

@@ -5,6 +5,7 @@ import {
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
   setupPrivateChatPin,
+  verifyPrivateChatPin,
 } from "@/services/privateChat/privateChatSecurity";
 
 import { PrivateChatPinModal, type PrivateChatPinModalMode } from "../PrivateChatPinModal";
@@ -48,6 +49,38 @@ describe("PrivateChatPinModal", () => {
     expect(await screen.findByText("Set Up Private Chat")).toBeTruthy();
     expect(screen.getByText("Create PIN (4–8 digits)")).toBeTruthy();
     expect(screen.getByText("Enable Biometric Unlock")).toBeTruthy();
+  });
+
+  it("reads the lock of the signed-in member only, once the app has tied it to them", async () => {
+    await setUpLock();
+    // A reload: the conversation asks for the PIN before the root knows who is signed in.
+    setPrivateChatSecurityUserId(null);
+    open();
+    await settle();
+    expect(screen.queryByText("Set Up Private Chat")).toBeNull();
+    await act(async () => setPrivateChatSecurityUserId("usr_7"));
+    expect(await screen.findByText("Forgot PIN? Recover safely")).toBeTruthy();
+    expect(screen.getAllByText("Unlock Private Chat")).toHaveLength(2);
+    expect(screen.queryByText("Set Up Private Chat")).toBeNull();
+  });
+
+  it("a set-up form submitted once a lock exists leaves that lock as it was", async () => {
+    const { onSuccess } = open({ initialMode: "setup" });
+    await screen.findByText("Set Up Private Chat");
+    // Meanwhile the lock is set up elsewhere (another dialog of the app).
+    await act(() => setUpLock());
+    const before = fakes.secureStorage.values.get(PIN_KEY);
+    fireEvent.changeText(screen.getByTestId("pin-modal-pin"), "1111");
+    fireEvent.changeText(screen.getByTestId("pin-modal-confirmPin"), "1111");
+    fireEvent.changeText(screen.getByTestId("pin-modal-secretCode"), "#9090");
+    fireEvent.changeText(screen.getByTestId("pin-modal-recoveryPassphrase"), "someone else");
+    fireEvent.press(screen.getByText("Save Private Lock"));
+    expect(
+      await screen.findByText("Private Chat PIN is already set up. Use Change PIN."),
+    ).toBeTruthy();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(fakes.secureStorage.values.get(PIN_KEY)).toBe(before);
+    expect(await verifyPrivateChatPin("2468")).toEqual({ ok: true });
   });
 
   it("routes a set-up opening to change once a PIN exists", async () => {

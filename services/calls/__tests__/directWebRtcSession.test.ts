@@ -96,6 +96,41 @@ describe("DirectWebRtcSession", () => {
     callee.session.destroy();
   });
 
+  it("answers an offer that comes while the one before is still being answered, in turn", async () => {
+    const { session, pc } = await started();
+    // The second is handed over before the first's answer is made, as two offers close together are.
+    const answers = Promise.all([
+      session.handleRemoteOffer({ type: "offer", sdp: "first" }),
+      session.handleRemoteOffer({ type: "offer", sdp: "second" }),
+    ]);
+    await expect(answers).resolves.toEqual([
+      { type: "answer", sdp: expect.any(String) },
+      { type: "answer", sdp: expect.any(String) },
+    ]);
+    expect(pc.remoteDescription?.sdp).toBe("second");
+    expect(pc.signalingState).toBe("stable");
+    session.destroy();
+  });
+
+  it("asked for its offer again gives the one awaiting its answer as it stands, else a new one", async () => {
+    const { session, pc } = await started("voice", false);
+    const offer = (await session.createOffer())!;
+    // A browser's description grows with the candidates it gathers.
+    pc.localDescription = { type: "offer", sdp: `${offer.sdp}\na=candidate:1` };
+    await expect(session.offerAgain(true)).resolves.toEqual({
+      type: "offer",
+      sdp: `${offer.sdp}\na=candidate:1`,
+    });
+    expect(pc.offers).toBe(1);
+    await session.handleRemoteAnswer({ type: "answer", sdp: "answered" });
+    const next = await session.offerAgain(true);
+    expect(next?.sdp).not.toBe(offer.sdp);
+    expect(pc.log.at(-2)).toBe(
+      'createOffer {"offerToReceiveAudio":true,"offerToReceiveVideo":false,"iceRestart":true}',
+    );
+    session.destroy();
+  });
+
   it("ignores an answer in stable", async () => {
     const { session, pc } = await started();
     await expect(

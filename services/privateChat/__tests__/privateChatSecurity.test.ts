@@ -256,6 +256,80 @@ describe("verifiers", () => {
   });
 });
 
+describe("the lock belongs to the signed-in member", () => {
+  const NOT_READY = "Private Chat is still loading your account. Try again in a moment.";
+  const CHANGED = "The signed-in account changed. Try again.";
+  const other = { pin: "9999", confirmPin: "9999", recoveryPassphrase: "another passphrase" };
+
+  it("a set-up before the member is known writes nothing, opens nothing and keeps the lock", async () => {
+    await setUp();
+    const before = new Map(store.values);
+    // After a reload the screens are up before the app has tied the lock to the member.
+    setPrivateChatSecurityUserId(null);
+    const writes = store.count("setItem");
+    expect(await setupPrivateChatPin({ ...other, enableBiometric: false })).toEqual({
+      ok: false,
+      error: NOT_READY,
+    });
+    expect(await verifyPrivateChatPin("9999")).toEqual({ ok: false, error: NOT_READY });
+    expect(store.count("setItem")).toBe(writes);
+    expect(isPrivateChatSessionUnlocked()).toBe(false);
+    setPrivateChatSecurityUserId("usr_1");
+    expect(store.values).toEqual(before);
+    expect(await verifyPrivateChatPin("1234")).toEqual({ ok: true });
+  });
+
+  it.each([
+    ["a PIN check", () => verifyPrivateChatPin("1234")],
+    ["a recovery", () => recoverPrivateChatPin(PASS, "5678", "5678")],
+    [
+      "a set-up",
+      () => {
+        // A member with no lock yet, whose set-up is under way when the next one signs in.
+        setPrivateChatSecurityUserId("usr_3");
+        return setupPrivateChatPin({ ...other, enableBiometric: false });
+      },
+    ],
+  ])("%s begun for one member does not open the next one's chats", async (_name, start) => {
+    await setUp();
+    const pending = start();
+    setPrivateChatSecurityUserId("usr_2");
+    expect(await pending).toEqual({ ok: false, error: CHANGED });
+    expect(isPrivateChatSessionUnlocked()).toBe(false);
+  });
+
+  it("a set-up refuses when the member's PIN cannot be read, and keeps it", async () => {
+    await setUp();
+    const before = new Map(store.values);
+    store.faults.failNext("getItem:ostrel_privchat_pin_verifier_v1_usr_1", new Error("keystore"));
+    expect(await setupPrivateChatPin({ ...other, enableBiometric: false })).toEqual({
+      ok: false,
+      error: "Could not read the Private Chat lock. Try again.",
+    });
+    expect(store.values).toEqual(before);
+    expect(await verifyPrivateChatPin("1234")).toEqual({ ok: true });
+  });
+
+  it("of two set-ups at once the second finds the first one's lock", async () => {
+    const [first, second] = await Promise.all([
+      setupPrivateChatPin({
+        pin: "1111",
+        confirmPin: "1111",
+        recoveryPassphrase: PASS,
+        enableBiometric: false,
+      }),
+      setupPrivateChatPin({ ...other, enableBiometric: false }),
+    ]);
+    expect(first).toEqual({ ok: true });
+    expect(second).toEqual({
+      ok: false,
+      error: "Private Chat PIN is already set up. Use Change PIN.",
+    });
+    lockPrivateChatSession();
+    expect(await verifyPrivateChatPin("1111")).toEqual({ ok: true });
+  });
+});
+
 describe("session lock", () => {
   it("locks once on a change of user and does nothing for the same user", async () => {
     await setUp();

@@ -20,10 +20,18 @@ import {
   unlockVaultWithSecret,
   validateThreeRecoveryPasswords,
   validateVaultSecret,
-  VAULT_CREATIONS_CROSSED_TEXT,
   VAULT_EXISTS_TEXT,
   type VaultKeyEnvelope,
 } from "../envelopes";
+import {
+  createInTabs,
+  type Envelopes,
+  expectSoundEnd,
+  otherTab as loadOtherTab,
+  pins,
+  type Pick,
+  recoveries,
+} from "../testing/creationTabs";
 import { getPinThrottle, getRecoveryThrottle, PIN_THROTTLE_KEY } from "../throttles";
 
 // The browser's variant of the tab lock: without navigator.locks it runs the
@@ -480,25 +488,12 @@ describe("attempts made together", () => {
 });
 
 describe("creations made together", () => {
-  type Envelopes = typeof import("../envelopes");
-
-  /**
-   * The vault code as another browser tab runs it: modules of its own, so
-   * chains of its own, over the same storage (isolated modules share the
-   * platform fakes already made).
-   */
-  function otherTab(): Envelopes {
-    let loaded!: Envelopes;
-    jest.isolateModules(() => {
-      loaded = jest.requireActual<Envelopes>("../envelopes");
-    });
+  const thisTab: Envelopes = jest.requireActual<Envelopes>("../envelopes");
+  const otherTab = (): Envelopes => {
+    const loaded = loadOtherTab();
     expect(loaded).not.toBe(thisTab);
     return loaded;
-  }
-
-  const thisTab: Envelopes = jest.requireActual<Envelopes>("../envelopes");
-  const pins = ["111111", "222222"];
-  const recoveries = ["first-recovery", "second-recovery"];
+  };
 
   /** Exactly one creation gave a key, and the stored vault opens to it by PIN and by recovery. */
   async function expectOneVaultOfTheWinner(
@@ -551,85 +546,30 @@ describe("creations made together", () => {
     30000,
   );
 
-  type TabName = "this" | "other";
-  type StorageCall = { op: "getItem" | "setItem" | "deleteItem"; key: string };
-  type Pick = (step: number, next: Record<TabName, StorageCall>) => TabName;
-  type Outcome = PromiseSettledResult<{ dek: AesKey; recoveryCode: string }>;
-
-  /**
-   * Runs a creation in each tab, with no Web Locks, their storage calls in an
-   * order the schedule picks: a call waits until each tab still running waits
-   * on one of its own (a tab deriving keys is not held up), and then the
-   * schedule, given the step and each tab's next call, says whose goes next.
-   */
-  async function createInOrder(pick: Pick): Promise<Outcome[]> {
-    const tab = new AsyncLocalStorage<TabName>();
-    const waiting: Record<TabName, (StorageCall & { go: () => void })[]> = { this: [], other: [] };
-    const running = new Set<TabName>(["this", "other"]);
-    let step = 0;
-    const dispatch = () => {
-      if (running.size === 0 || [...running].some((t) => waiting[t].length === 0)) return;
-      const ready = [...running];
-      const chosen =
-        ready.length === 1
-          ? ready[0]!
-          : pick(step++, { this: waiting.this[0]!, other: waiting.other[0]! });
-      waiting[chosen].shift()!.go();
-    };
-    const gate = async (call: StorageCall) => {
-      const mine = tab.getStore();
-      if (!mine) return;
-      await new Promise<void>((go) => {
-        waiting[mine].push({ ...call, go });
-        dispatch();
-      });
-    };
-    for (const op of ["getItem", "setItem", "deleteItem"] as const) {
-      const original = store[op].bind(store) as (...args: unknown[]) => Promise<unknown>;
-      jest.spyOn(store, op).mockImplementation((async (key: string, ...rest: unknown[]) => {
-        await gate({ op, key });
-        return original(key, ...rest);
-      }) as never);
-    }
-    const tabs = { this: thisTab, other: otherTab() };
-    const results = await Promise.allSettled(
-      (["this", "other"] as const).map((name, i) =>
-        tab.run(name, () =>
-          tabs[name].initializeEncryptedVault(pins[i]!, "pin6", [recoveries[i]!]).finally(() => {
-            running.delete(name);
-            dispatch();
-          }),
-        ),
-      ),
-    );
-    jest.restoreAllMocks();
-    return results;
-  }
-
-  /** Deterministic coin flips from a seed. */
+  /** Tab 0 is this one, tab 1 the other. Deterministic coin flips from a seed. */
   const flips = (seed: number): Pick => {
     let x = seed;
     return () => {
       x = (x * 1103515245 + 12345) % 2 ** 31;
-      return (x >> 16) & 1 ? "this" : "other";
+      return (x >> 16) & 1 ? 0 : 1;
     };
   };
 
   /** The other tab checks for a vault and is then held up until this one has answered. */
   const otherHeldBeforeItsFirstWrite = (): Pick => {
     let held = false;
-    return (_, next) => {
-      held ||= next.other.op === "setItem";
-      return held ? "this" : "other";
+    return (_, ready, next) => {
+      held ||= next[ready.indexOf(1)]?.op === "setItem";
+      return held ? 0 : 1;
     };
   };
 
   it.each<[string, () => Pick]>([
-    ["in turn, this tab first", () => (step) => (step % 2 === 0 ? "this" : "other")],
-    ["in turn, the other tab first", () => (step) => (step % 2 === 0 ? "other" : "this")],
-    ["this tab three calls ahead", () => (step) => (step < 3 || step % 2 ? "this" : "other")],
-    ["the other tab four calls ahead", () => (step) => (step < 4 || step % 2 ? "other" : "this")],
-    ["in pairs", () => (step) => (Math.floor(step / 2) % 2 ? "other" : "this")],
+    ["in turn, this tab first", () => (step) => (step % 2 === 0 ? 0 : 1)],
+    ["in turn, the other tab first", () => (step) => (step % 2 === 0 ? 1 : 0)],
+    ["this tab three calls ahead", () => (step) => (step < 3 || step % 2 ? 0 : 1)],
+    ["the other tab four calls ahead", () => (step) => (step < 4 || step % 2 ? 1 : 0)],
+    ["in pairs", () => (step) => (Math.floor(step / 2) % 2 ? 1 : 0)],
     ["the other held from its first write until this one answered", otherHeldBeforeItsFirstWrite],
     ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((seed): [string, () => Pick] => [
       `at random, seed ${seed}`,
@@ -638,27 +578,8 @@ describe("creations made together", () => {
   ])(
     "in two tabs without Web Locks, %s: one vault stands whole for one key, or none and both may try again",
     async (_, schedule) => {
-      const results = await createInOrder(schedule());
-      const messages = results.map((r) =>
-        r.status === "rejected" ? (r.reason as Error).message : "created",
-      );
-      if (messages.includes("created")) {
-        await expectOneVaultOfTheWinner(results);
-        return;
-      }
-      // Neither stored a vault: neither is told one exists, nothing unlocks
-      // or recovers, and a creation tried again makes a whole one.
-      expect(messages).toEqual([VAULT_CREATIONS_CROSSED_TEXT, VAULT_CREATIONS_CROSSED_TEXT]);
-      expect((await getVaultEnvelopeInfo()).initialized).toBe(false);
-      for (const i of [0, 1]) {
-        expect(await unlockVaultWithSecret(pins[i]!)).toMatchObject({ ok: false });
-        expect(await recoverVaultAndResetSecret(recoveries[i]!, "new-pass-1")).toMatchObject({
-          ok: false,
-        });
-      }
-      const again = await initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]);
-      const unlocked = await unlockVaultWithSecret(pins[0]!);
-      expect(unlocked.ok && (await hexOf(unlocked.dek))).toBe(await hexOf(again.dek));
+      const { results } = await createInTabs([thisTab, otherTab()], schedule());
+      await expectSoundEnd(results);
     },
     30000,
   );

@@ -2,7 +2,10 @@
  * A direct call held by the active call store against the local backend over
  * real HTTP and Socket.IO, with the other member scripted on its own socket.
  */
+import axios from "axios";
+
 import { withLocalBackend } from "@/local-backend/jest";
+import { anotherDeviceOf } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import * as runtime from "@/services/calls/callMediaRuntime";
 import { callsApi } from "@/services/calls/callsApi";
@@ -181,19 +184,24 @@ describe("an incoming call", () => {
     expect(road.requests("/respond")).toHaveLength(2);
   });
 
-  it("an accept whose reply was lost goes on into media once the server says accepted", async () => {
+  it("an accept whose reply was lost answers once more and goes on into media", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
     await road.drained();
     backend().faults.loseReplyNext({ path: "/respond" });
     await store().acceptIncomingDirectCall();
+    await road.drained();
     expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
-    await until(() => road.requests(`/calls/${callId}/token`).length === 1);
-    expect(store()).toMatchObject({ phase: "connecting", mediaNotice: null });
-    expect(road.requests("/respond")).toHaveLength(1);
+    expect(store()).toMatchObject({
+      phase: "connecting",
+      statusNote: "Connecting audio & video...",
+      mediaNotice: null,
+    });
+    // The status says answered, not by whom: the server takes the repeat from this device.
+    expect(road.requests("/respond")).toHaveLength(2);
   });
 
-  it("a retried accept refused as already answered reads the status and goes on into media", async () => {
+  it("a retried accept after a lost reply is taken as this device's and goes on into media", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
     await road.drained();
@@ -201,13 +209,33 @@ describe("an incoming call", () => {
     jest.spyOn(callsApi, "getCallStatus").mockRejectedValueOnce(new Error("Network Error"));
     await store().acceptIncomingDirectCall();
     expect(store().statusNote).toBe("Could not answer — tap Accept to retry");
-    // A server that refuses the repeated answer of a call it holds as answered.
-    backend().faults.failNext(1, 409, { path: "/respond" });
     await store().acceptIncomingDirectCall();
     expect(road.requests("/respond")).toHaveLength(2);
-    await until(() => road.requests(`/calls/${callId}/token`).length === 1);
-    expect(store().phase).toBe("connecting");
-    expect(store().statusNote).not.toBe("Call already ended");
+    await road.drained();
+    expect(store()).toMatchObject({
+      phase: "connecting",
+      statusNote: "Connecting audio & video...",
+    });
+    expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
+  });
+
+  it("an accept lost while the member's other device answered leaves the call to that device", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await road.drained();
+    // This device still rings after the other one answered: the server tells only the caller.
+    await axios.post(
+      `${backend().apiUrl}/calls/${callId}/respond`,
+      { action: "accept" },
+      { headers: { authorization: `Bearer ${anotherDeviceOf(backend(), road.me).token}` } },
+    );
+    backend().faults.dropNext({ path: "/respond" });
+    await store().acceptIncomingDirectCall();
+    await road.drained();
+    expect(store()).toMatchObject({ phase: "ended", statusNote: "Call already ended" });
+    expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
+    expect(road.requests(`/calls/${callId}/token`)).toHaveLength(0);
+    expect(road.requests("/end")).toHaveLength(0);
   });
 
   it("an accept lost while the caller hung up ends with the call's own text", async () => {

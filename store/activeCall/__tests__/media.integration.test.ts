@@ -149,8 +149,15 @@ describe("the peer-to-peer fallback", () => {
   });
 
   it("re-joins a live connection with an ICE restart when a poll says accepted while reconnecting", async () => {
-    await acceptedOutgoing();
+    const callId = await acceptedOutgoing();
     await until(() => road.heard("webrtc:offer").length === 1);
+    // Live: the first offer was answered (an unanswered one would be sent again as it stands).
+    road.peerSocket.emit("webrtc:answer", {
+      callId,
+      targetUserId: road.me.id,
+      sdp: { type: "answer", sdp: "answer-from-ravi" },
+    });
+    await until(() => pc().signalingState === "stable");
     pc().raiseConnectionState("disconnected");
     await until(() => store().phase === "reconnecting");
     await rt.reconciliationPoller!.triggerNow();

@@ -11,9 +11,12 @@
 import axios from "axios";
 
 import { withLocalBackend } from "@/local-backend/jest";
+import { anotherDeviceOf } from "@/local-backend/testing/members";
 import { callsApi } from "@/services/calls/callsApi";
 import { useActiveCallStore } from "@/store/activeCallStore";
 
+import { resetActiveCallBookkeepingForTests } from "../bookkeeping";
+import { initialFields } from "../core";
 import { callRoadForEachTest, store, until } from "./harness";
 
 const backend = withLocalBackend();
@@ -64,8 +67,13 @@ describe("the callee's page reloaded during a call", () => {
     expect(callOf(callId).status).toBe("accepted");
   });
 
-  it("ends the call on the server when its answer is refused", async () => {
-    const callId = await answeredIncoming();
+  it("ends the call on the server when the answer it gave before the reload is refused", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await road.drained();
+    await store().acceptIncomingDirectCall();
+    reloadPage();
+    // A server that will not take the same answer twice.
     backend().faults.failNext(1, 409, { path: "/respond" });
     road.ringMe(callId);
     await until(() => store().phase === "ended");
@@ -73,6 +81,25 @@ describe("the callee's page reloaded during a call", () => {
     expect(store().statusNote).toBe("Call already ended");
     expect(callOf(callId).status).toBe("ended");
     expect(road.heard("call:ended")[0]!.payload).toEqual({ callId, status: "ended" });
+  });
+
+  it("a device that did not answer is refused and leaves the call where it was answered", async () => {
+    const callId = await road.peerCalls();
+    // The member answered on another device; this one still rings, and Accept is tapped.
+    const otherDevice = anotherDeviceOf(backend(), road.me);
+    await axios.post(
+      `${backend().apiUrl}/calls/${callId}/respond`,
+      { action: "accept" },
+      { headers: { authorization: `Bearer ${otherDevice.token}` } },
+    );
+    road.ringMe(callId);
+    await until(() => store().phase === "ended");
+    await road.drained();
+    expect(store().statusNote).toBe("Call already ended");
+    expect(callOf(callId).status).toBe("accepted");
+    expect(road.requests("/end")).toHaveLength(0);
+    expect(road.heard("call:ended")).toHaveLength(0);
+    expect(road.heard("call:accepted")).toHaveLength(1);
   });
 });
 
@@ -137,26 +164,37 @@ describe("the caller's page reloaded during a call", () => {
   });
 });
 
+/** What a reload of the page leaves: the store and its bookkeeping start afresh, the window's own storage stays. */
+function reloadPage(): void {
+  resetActiveCallBookkeepingForTests();
+  useActiveCallStore.setState(initialFields());
+}
+
+/** The screen's address of an outgoing call with no call id: it asks for the call. */
+const dial = (targetUserId: string, callType: "voice" | "video" = "voice") =>
+  store().startOrAttachDirectCall({
+    targetUserId,
+    peerName: "Ravi",
+    callType,
+    conversationId: "c1",
+  });
+
 describe("the caller's page reloaded before the start's reply named the call", () => {
-  /** The start reached the server, which rings the callee, but its reply never came back. */
+  /**
+   * This page dials; the start reaches the server, which rings the callee,
+   * but its reply never comes back, and the page is reloaded.
+   */
   async function lostStart(calleeId = road.peer.id, callType: "voice" | "video" = "voice") {
     backend().faults.loseReplyNext({ path: "/calls/start" });
-    await expect(
-      callsApi.startDirectCall({ calleeId, callType, conversationId: "c1" }),
-    ).rejects.toThrow();
+    dial(calleeId, callType);
+    await until(() => store().phase === "ended");
     const lost = [...backend().state.calls.calls.values()].at(-1)!;
-    expect(lost).toMatchObject({ callerId: road.me.id, calleeId, status: "ringing" });
+    expect(lost).toMatchObject({ callerId: road.me.id, calleeId, callType, status: "ringing" });
+    reloadPage();
     return lost.id;
   }
 
-  /** The reloaded screen's address has the peer and no call id: it asks for the call again. */
-  const dialAgain = (callType: "voice" | "video" = "voice") =>
-    store().startOrAttachDirectCall({
-      targetUserId: road.peer.id,
-      peerName: "Ravi",
-      callType,
-      conversationId: "c1",
-    });
+  const dialAgain = (callType: "voice" | "video" = "voice") => dial(road.peer.id, callType);
 
   it("takes the lost call back ringing, and a hang-up then ends it for the callee", async () => {
     const callId = await lostStart();
@@ -207,6 +245,11 @@ describe("the caller's page reloaded before the start's reply named the call", (
   });
 
   it("leaves a call placed to this member alone: the refusal stands", async () => {
+    // This page's start never reached the server, and its note is left behind.
+    backend().faults.dropNext({ path: "/calls/start" });
+    dialAgain();
+    await until(() => store().phase === "ended");
+    reloadPage();
     const incomingId = await road.peerCalls();
     dialAgain();
     await until(() => store().phase === "ended");
@@ -228,5 +271,47 @@ describe("the caller's page reloaded before the start's reply named the call", (
     expect(callOf(callId).status).toBe("cancelled");
     expect(store()).toMatchObject({ phase: "ended", statusNote: "Call cancelled" });
     expect(road.requests("/calls/start")).toHaveLength(2);
+  });
+});
+
+describe("a start refused while the member is in a call in another window", () => {
+  /** The member's other window (or device) placed this call; this page never saw its start. */
+  async function placedElsewhere(calleeId: string, callType: "voice" | "video", answered: boolean) {
+    const { callId } = await callsApi.startDirectCall({ calleeId, callType, conversationId: "c2" });
+    if (answered) await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
+    return callId;
+  }
+
+  it.each([
+    ["a live call to the same peer and type is not taken over", "voice", true],
+    ["a ringing call to the same peer of the other type is not ended", "video", false],
+    ["a live call to the same peer of the other type is not ended", "video", true],
+  ] as const)("%s", async (_name, callType, answered) => {
+    const callId = await placedElsewhere(road.peer.id, callType, answered);
+    dial(road.peer.id, "voice");
+    await until(() => store().phase === "ended" || !!store().callId);
+    await road.drained();
+    expect(store().statusNote).toBe("You are already in a call.");
+    expect(callOf(callId).status).toBe(answered ? "accepted" : "ringing");
+    expect(road.requests("/end")).toHaveLength(0);
+    expect(road.heard("call:ended")).toHaveLength(0);
+    expect(road.heard("webrtc:offer")).toHaveLength(0);
+  });
+
+  it("a live call to another member goes on, also when this page lost a start of its own before", async () => {
+    const meena = await road.openThird("Meena");
+    // A start of this page that never reached the server leaves a note behind.
+    backend().faults.dropNext({ path: "/calls/start" });
+    dial(meena.id, "voice");
+    await until(() => store().phase === "ended");
+    reloadPage();
+    const callId = await placedElsewhere(road.peer.id, "voice", true);
+    dial(meena.id, "voice");
+    await until(() => store().phase === "ended" || !!store().callId);
+    await road.drained();
+    expect(store().statusNote).toBe("You are already in a call.");
+    expect(callOf(callId).status).toBe("accepted");
+    expect(road.requests("/end")).toHaveLength(0);
+    expect(road.heard("call:ended")).toHaveLength(0);
   });
 });

@@ -1,0 +1,177 @@
+/**
+ * A room's messages changing while the reads that bring them are on their
+ * way, over the backend double: another member edits, deletes or reacts to
+ * a message after the server has answered the room's first page and its
+ * opening catch-up (or a catch-up after a reconnect) and before the answers
+ * reach the app. Whatever order they land in, the timeline and the pinned
+ * bar end as the server holds them.
+ */
+import type { Socket } from "socket.io-client";
+
+import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
+import { withLocalBackend } from "@/local-backend/jest";
+import { seedChatRoom, seedRoomMessages } from "@/local-backend/testing/chatRooms";
+import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
+import { FakeDialogs } from "@/platform/testing/fakeDialogs";
+import { chatRoomService, type ChatRoomMessage } from "@/services/chatRooms";
+
+import {
+  followHeld,
+  heldReads,
+  nextEvent,
+  realTimer,
+  roomSockets,
+  until,
+  type ListOptions,
+} from "./roomSocketKit";
+
+import { RoomConversation, ROOM_CATCH_UP_PAGE_SIZE, ROOM_PAGE_SIZE } from "../roomConversation";
+
+const backend = withLocalBackend();
+let actAs: ReturnType<typeof useMemberTokens>;
+let asha: TestMember;
+let ravi: TestMember;
+const sockets = roomSockets(backend, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
+const open: RoomConversation[] = [];
+
+beforeAll(() => {
+  actAs = useMemberTokens();
+  asha = addMember(backend(), "Asha");
+  ravi = addMember(backend(), "Ravi");
+});
+afterEach(async () => {
+  for (const c of open.splice(0)) c.dispose();
+  await sockets.closeAll();
+});
+afterAll(() => actAs(null));
+
+/** Asha's conversation on a socket that is already connected, so the first catch-up starts with the load. */
+async function conversationOf(roomId: string, service: typeof chatRoomService) {
+  const socket = sockets.connect(asha);
+  await until(() => socket.connected);
+  const conversation = new RoomConversation(roomId, {
+    service,
+    viewer: () => ({ id: asha.id, name: asha.name, username: "asha", avatar: null }),
+    follow: followHeld({ socket, reconnect: [] }),
+    dialogs: new FakeDialogs(),
+    blockMember: async () => ({ ok: true }),
+    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
+    shareText: async () => undefined,
+    setTimer: realTimer,
+    now: () => Date.now(),
+  });
+  open.push(conversation);
+  actAs(asha);
+  return { conversation, socket };
+}
+
+type Change = { event: string; run: (roomId: string, messageId: string) => Promise<unknown> };
+const changes: Record<string, Change> = {
+  "an edit": {
+    event: "chat_room:message_updated",
+    run: (roomId, id) => chatRoomService.editChatRoomMessage(roomId, id, "edited"),
+  },
+  "a delete": {
+    event: "chat_room:message_deleted",
+    run: (roomId, id) => chatRoomService.deleteChatRoomMessage(roomId, id),
+  },
+  "a reaction": {
+    event: "chat_room:message_updated",
+    run: (roomId, id) => chatRoomService.toggleChatRoomReaction(roomId, id, "🔥"),
+  },
+};
+
+/** Ravi makes the change over the app's own client; resolves once Asha's socket has had its event. */
+async function raviChanges(socket: Socket, change: Change, roomId: string, messageId: string) {
+  const told = nextEvent(socket, change.event);
+  actAs(ravi);
+  await change.run(roomId, messageId);
+  actAs(asha);
+  await told;
+}
+
+/** What a member sees of a message: its text, whether it is gone, its reactions. */
+const seen = (m: ChatRoomMessage | null | undefined) =>
+  m ? { id: m.id, text: m.text, isDeleted: m.isDeleted, reactions: m.reactions } : null;
+/** The pinned bar shows only a pinned message that is not deleted. */
+const bar = (m: ChatRoomMessage | null | undefined) => (m && !m.isDeleted ? m.text : null);
+
+/** Asha's timeline and pinned bar against what the server holds for her now. */
+async function expectAsTheServerHolds(conversation: RoomConversation, roomId: string) {
+  // The released replies resolve promises only: once the pending jobs have run, they have landed.
+  await new Promise<void>((r) => setImmediate(r));
+  conversation.flush();
+  const server = await chatRoomService.listChatRoomMessages(roomId, { limit: ROOM_PAGE_SIZE });
+  const state = conversation.getState();
+  expect(state.timeline.map(seen)).toEqual(server.messages.map(seen));
+  expect(state.timeline.every((m) => m.localStatus === "sent")).toBe(true);
+  expect(bar(state.pinnedMessage)).toBe(bar(server.pinnedMessage));
+}
+
+const orders = ["the catch-up", "the first page"] as const;
+const cases = Object.keys(changes).flatMap((name) => orders.map((first) => [name, first] as const));
+
+describe("RoomConversation opened while a message changes", () => {
+  const firstPage = (o: ListOptions) => o?.limit === ROOM_PAGE_SIZE && !o.before && !o.after;
+  const openingCatchUp = (o: ListOptions) => o?.limit === ROOM_CATCH_UP_PAGE_SIZE;
+
+  it.each(cases)("shows %s made before its first reads land (%s first)", async (name, first) => {
+    const room = seedChatRoom(backend().state, asha.id, {
+      name: "Opening",
+      members: [{ id: ravi.id }],
+    });
+    const [message] = seedRoomMessages(backend().state, room, ravi.id, ["first", "second"]);
+    // Pinned, so the pinned bar's copy rides on both replies.
+    room.pinnedMessageId = message!.id;
+    room.pinnedAt = new Date().toISOString();
+    const reads = heldReads((o) => firstPage(o) || openingCatchUp(o));
+    const { conversation, socket } = await conversationOf(room.id, reads.service);
+    const loading = conversation.load();
+    // The server has answered both reads; neither reply has reached the app.
+    await until(() => reads.held.length === 2);
+    await until(() => chatRoomChannelSize(backend().realtime, room.id) >= 1);
+    expect(conversation.getState().timeline).toEqual([]);
+    await raviChanges(socket, changes[name]!, room.id, message!.id);
+    const page = reads.held.find((r) => firstPage(r.options))!;
+    const catchUp = reads.held.find((r) => openingCatchUp(r.options))!;
+    for (const read of first === "the catch-up" ? [catchUp, page] : [page, catchUp]) {
+      read.release();
+      await new Promise<void>((r) => setImmediate(r));
+    }
+    await loading;
+    await expectAsTheServerHolds(conversation, room.id);
+    expect(conversation.getState().timeline).toHaveLength(2);
+  });
+
+  it.each(Object.keys(changes))(
+    "shows %s made while a catch-up after a reconnect is on its way",
+    async (name) => {
+      const room = seedChatRoom(backend().state, asha.id, {
+        name: "Reconnect",
+        members: [{ id: ravi.id }],
+      });
+      seedRoomMessages(backend().state, room, ravi.id, ["before"]);
+      let holding = false;
+      const reads = heldReads((o) => holding && !!o?.after);
+      const { conversation, socket } = await conversationOf(room.id, reads.service);
+      await conversation.load();
+      await until(() => chatRoomChannelSize(backend().realtime, room.id) >= 1);
+      await until(() => conversation.getState().timeline.length === 1);
+      // Ravi's message is stored without reaching Asha, as if sent while she was away;
+      // then her connection drops, and the catch-up of the reconnect reads it.
+      const [missed] = seedRoomMessages(backend().state, room, ravi.id, ["while away"]);
+      holding = true;
+      backend().realtime.dropConnections(asha.id);
+      await until(() => reads.held.length === 1);
+      await until(() => chatRoomChannelSize(backend().realtime, room.id) >= 1);
+      // Then, before the catch-up's reply reaches her, Ravi changes what it brings.
+      await raviChanges(socket, changes[name]!, room.id, missed!.id);
+      reads.held[0]!.release();
+      await expectAsTheServerHolds(conversation, room.id);
+      expect(conversation.getState().timeline.map((m) => m.id)).toEqual([
+        room.messages[0]!.id,
+        missed!.id,
+      ]);
+    },
+  );
+});
