@@ -25,6 +25,7 @@ import {
   holdNextReply,
   nextEvent,
   realTimer,
+  roomConversationOf,
   roomSockets,
   until,
 } from "./roomSocketKit";
@@ -60,18 +61,7 @@ afterAll(() => actAs(null));
 async function openRoom(roomId: string, patch: Partial<RoomConversationDeps> = {}) {
   const held = { socket: connect(asha) as Socket | null, reconnect: [] as (() => void)[] };
   const dialogs = new FakeDialogs();
-  const conversation = new RoomConversation(roomId, {
-    service: chatRoomService,
-    viewer: () => ({ id: asha.id, name: asha.name, username: "asha", avatar: null }),
-    follow: followHeld(held),
-    dialogs,
-    blockMember: async () => ({ ok: true }),
-    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
-    shareText: async () => undefined,
-    setTimer: realTimer,
-    now: () => Date.now(),
-    ...patch,
-  });
+  const conversation = roomConversationOf(roomId, asha, followHeld(held), { dialogs, ...patch });
   open.push(conversation);
   actAs(asha);
   await conversation.load();

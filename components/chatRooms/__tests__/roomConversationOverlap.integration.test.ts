@@ -9,13 +9,12 @@ import { chatRoomsOf, type StoredChatRoom } from "@/local-backend/chatRooms/stat
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom, seedRoomMessages } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
-import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
 
 import {
   followHeld,
   heldReads,
-  realTimer,
+  roomConversationOf,
   roomSockets,
   until,
   type ListOptions,
@@ -45,16 +44,8 @@ afterAll(() => actAs(null));
 async function conversationOf(roomId: string, service: typeof chatRoomService) {
   const socket = sockets.connect(asha);
   await until(() => socket.connected);
-  const conversation = new RoomConversation(roomId, {
+  const conversation = roomConversationOf(roomId, asha, followHeld({ socket, reconnect: [] }), {
     service,
-    viewer: () => ({ id: asha.id, name: asha.name, username: "asha", avatar: null }),
-    follow: followHeld({ socket, reconnect: [] }),
-    dialogs: new FakeDialogs(),
-    blockMember: async () => ({ ok: true }),
-    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
-    shareText: async () => undefined,
-    setTimer: realTimer,
-    now: () => Date.now(),
   });
   open.push(conversation);
   actAs(asha);

@@ -12,14 +12,13 @@ import { chatRoomChannelSize } from "@/local-backend/chatRooms/realtime";
 import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom, seedRoomMessages } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
-import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService, type ChatRoomMessage } from "@/services/chatRooms";
 
 import {
   followHeld,
   heldReads,
   nextEvent,
-  realTimer,
+  roomConversationOf,
   roomSockets,
   until,
   type ListOptions,
@@ -49,16 +48,8 @@ afterAll(() => actAs(null));
 async function conversationOf(roomId: string, service: typeof chatRoomService) {
   const socket = sockets.connect(asha);
   await until(() => socket.connected);
-  const conversation = new RoomConversation(roomId, {
+  const conversation = roomConversationOf(roomId, asha, followHeld({ socket, reconnect: [] }), {
     service,
-    viewer: () => ({ id: asha.id, name: asha.name, username: "asha", avatar: null }),
-    follow: followHeld({ socket, reconnect: [] }),
-    dialogs: new FakeDialogs(),
-    blockMember: async () => ({ ok: true }),
-    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
-    shareText: async () => undefined,
-    setTimer: realTimer,
-    now: () => Date.now(),
   });
   open.push(conversation);
   actAs(asha);

@@ -2,14 +2,18 @@
  * What the room tests that run over the backend double's real Socket.IO
  * server share: a socket the test holds and may replace, a follower on it,
  * real timers, a wait for a condition, a wait for an event on a socket, and
- * a reply held back on its way to the app, and message reads held back.
+ * a reply held back on its way to the app, message reads held back, and a
+ * member's conversation built as the screen builds it.
  */
 import { io, type ManagerOptions, type Socket } from "socket.io-client";
 
 import type { LocalBackend } from "@/local-backend/server";
 import type { TestMember } from "@/local-backend/testing/members";
+import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import { chatRoomService } from "@/services/chatRooms";
 import { createSocketFollower } from "@/services/realtime/socketFollower";
+
+import { RoomConversation, type RoomConversationDeps } from "../roomConversation";
 
 export type HeldSocket = { socket: Socket | null; reconnect: (() => void)[] };
 
@@ -134,4 +138,30 @@ export function heldReads(hold: (options: ListOptions) => boolean) {
     },
   };
   return { service, held };
+}
+
+/** `viewer`'s conversation of a room with the screen's own deps on real timers, unless `patch` replaces some. */
+export function roomConversationOf(
+  roomId: string,
+  viewer: TestMember,
+  follow: RoomConversationDeps["follow"],
+  patch: Partial<RoomConversationDeps> = {},
+): RoomConversation {
+  return new RoomConversation(roomId, {
+    service: chatRoomService,
+    viewer: () => ({
+      id: viewer.id,
+      name: viewer.name,
+      username: viewer.name.toLowerCase(),
+      avatar: null,
+    }),
+    follow,
+    dialogs: new FakeDialogs(),
+    blockMember: async () => ({ ok: true }),
+    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
+    shareText: async () => undefined,
+    setTimer: realTimer,
+    now: () => Date.now(),
+    ...patch,
+  });
 }
