@@ -46,6 +46,7 @@ import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakePrintToPdf } from "./fakePrintToPdf";
 import { FakeSharing } from "./fakeSharing";
 import { FakeStudioCamera } from "./fakeStudioCamera";
+import { FakeTouchLift } from "./fakeTouchLift";
 import { FakeVibration } from "./fakeVibration";
 import { FakeWebRtc } from "./fakeWebRtc";
 import { FakeVideoPlayer } from "./fakeVideoPlayer";
@@ -121,6 +122,7 @@ export const fakes = {
   microphonePermission: new FakeMicrophonePermission(),
   studioCamera: new FakeStudioCamera(fileSystem),
   map: new FakeVectorMap(),
+  touchLift: new FakeTouchLift(),
 };
 
 export function resetPlatformFakes(): void {
