@@ -151,6 +151,9 @@ jest.mock("@/platform/connectivity", () => ({
 jest.mock("@/platform/reduceMotion", () => ({
   reduceMotion: jest.requireActual("@/platform/testing").fakes.reduceMotion,
 }));
+jest.mock("@/platform/touchLift", () => ({
+  touchLift: jest.requireActual("@/platform/testing").fakes.touchLift,
+}));
 // expo-image has no Jest build of its own: a stand-in view records each image and its identity.
 jest.mock("expo-image", () => jest.requireActual("@/platform/testing/fakeExpoImage"));
 jest.mock("@/platform/imageTools", () => ({

@@ -133,6 +133,25 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
   await cdp.detach();
 }
 
+/**
+ * Holds a finger on the point until `shown` is on screen, then lifts it: a
+ * hold shorter than the browser's own long press, which the browser follows
+ * with a click at the finger's place.
+ */
+export async function touchHold(page: Page, x: number, y: number, shown: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y, id: 1 }],
+  });
+  try {
+    await shown.waitFor(WAIT);
+  } finally {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
 /** Opens the emoji, GIF and sticker sheet from the chat's input bar; gives the sheet. */
 export async function openComposerPicker(page: Page): Promise<Locator> {
   await page.getByTestId("composer-picker-toggle").click();

@@ -23,6 +23,7 @@ import { AppText } from "@/components/ui";
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
 import { RADII, SPACING } from "@/constants/theme";
 import { clock } from "@/platform/clock";
+import { touchLift } from "@/platform/touchLift";
 import { parseMessageLinks } from "@/services/linkSafety";
 import { readMessageForDisplay } from "@/store/chat/messageFields";
 import type { ChatMessage } from "@/store/chat/types";
@@ -207,6 +208,8 @@ function MessageBubbleView(props: MessageBubbleProps) {
     else if (trayOpen && clock.now() - swipe.endedAt() > CLICK_AFTER_SWIPE_MS) closeTray();
   };
   const onBubbleLongPress = () => {
+    // The finger is still down: what the long press opens must not take its lift as a press.
+    touchLift.holdBackLiftClick();
     if (selectionMode) toggleSelect();
     else props.onLongPress(message);
   };

@@ -3,12 +3,14 @@
  * title is drawn in the same font stack as the text under it; the chat
  * header's last button (the video call) keeps clear of the screen's edge; and
  * a right swipe on one's own wide bubble opens the quick tray while the
- * bubble stays whole on the screen.
+ * bubble stays whole on the screen; once the tray is swiped shut, every long
+ * press by a finger opens the message sheet, which stays open as the finger
+ * lifts, until the backdrop is tapped.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { signUpNewMember, sendText, touchSwipe, WAIT } from "../flows";
+import { signUpNewMember, sendText, touchHold, touchSwipe, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
 import { atRest } from "../settle";
 import { bothInDirectChat } from "../secondMember";
@@ -20,7 +22,7 @@ const browserSession = openBrowserSessionPerFile(
 
 const VIEWPORT_WIDTH = 412;
 
-test("titles in the app's face, a header button off the edge, a swiped bubble kept whole", async () => {
+test("titles in the app's face, a header button off the edge, a swiped bubble kept whole, a held one opens its sheet", async () => {
   const session = browserSession();
   const { page } = session;
 
@@ -63,4 +65,21 @@ test("titles in the app's face, a header button off the edge, a swiped bubble ke
     `the swiped bubble ends at ${after.x + after.width} px, past the ${VIEWPORT_WIDTH} px screen`,
   );
   await session.screenshot("edges-2-swiped-own-bubble");
+
+  await touchSwipe(page, after.x + 20, after.y + after.height / 2, -150);
+  await page.getByRole("button", { name: "Star message" }).waitFor({ state: "hidden" });
+  await atRest(text);
+  const shut = await text.boundingBox();
+  assert.ok(shut, "the bubble is drawn with its tray shut");
+  const sheet = page.getByTestId("message-action-sheet");
+  for (const hold of [1, 2, 3]) {
+    await touchHold(page, shut.x + shut.width / 2, shut.y + shut.height / 2, sheet);
+    // The lift came after the sheet: it must neither shut it nor press a row of it.
+    await atRest(sheet, 5000);
+    assert.equal(await sheet.count(), 1, `hold ${hold}: the sheet stays open as the finger lifts`);
+    assert.equal(await page.getByRole("checkbox").count(), 0, `hold ${hold}: no selection began`);
+    if (hold === 1) await session.screenshot("edges-3-held-bubble-sheet");
+    await page.touchscreen.tap(VIEWPORT_WIDTH / 2, 80);
+    await sheet.waitFor({ state: "hidden" });
+  }
 });

@@ -46,6 +46,7 @@ import { FakeSecureStorage } from "./fakeSecureStorage";
 import { FakePrintToPdf } from "./fakePrintToPdf";
 import { FakeSharing } from "./fakeSharing";
 import { FakeStudioCamera } from "./fakeStudioCamera";
+import { FakeTouchLift } from "./fakeTouchLift";
 import { FakeVibration } from "./fakeVibration";
 import { FakeWebRtc } from "./fakeWebRtc";
 import { FakeWindowStorage } from "./fakeWindowStorage";
@@ -123,6 +124,7 @@ export const fakes = {
   studioCamera: new FakeStudioCamera(fileSystem),
   map: new FakeVectorMap(),
   windowStorage: new FakeWindowStorage(),
+  touchLift: new FakeTouchLift(),
 };
 
 export function resetPlatformFakes(): void {

@@ -402,6 +402,35 @@ describe("swipe and tray", () => {
     expect(screen.queryByLabelText("Quick remind me")).toBeNull();
   });
 
+  // A browser turns the lift of a held finger into a click on whatever now
+  // lies under it: the sheet the hold opened. That click shut the sheet or ran
+  // its row, and the next hold on the row came to nothing.
+  test.each([
+    ["on a fresh row", () => undefined],
+    ["after the tray opened and closed by a swipe", () => (swipe(50), swipe(-93))],
+    [
+      "after a tray button closed the tray",
+      () => (swipe(50), fireEvent.press(screen.getByLabelText("Quick remind me"))),
+    ],
+  ])(
+    "a long press by a finger %s opens the sheet each time, and its lift presses nothing",
+    async (_name, useTray) => {
+      const { onLongPress } = await draw(message(), quick());
+      useTray();
+      const bubble = screen.getByTestId("message-bubble-m1");
+      for (const times of [1, 2]) {
+        fakes.touchLift.touchStart();
+        fireEvent(bubble, "longPress");
+        expect(onLongPress).toHaveBeenCalledTimes(times);
+        expect(fakes.touchLift.lift()).toBe(false);
+      }
+      // A plain tap's lift is still the tap's click.
+      fakes.touchLift.touchStart();
+      fireEvent.press(bubble);
+      expect(fakes.touchLift.lift()).toBe(true);
+    },
+  );
+
   test("a mostly vertical move is not taken", async () => {
     await draw(message(), quick());
     expect(swipe(20, 12)).toBe(false);
