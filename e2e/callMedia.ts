@@ -265,6 +265,12 @@ export function openCallPairPerFile(
 }
 
 /** The call screen's line under the peer's name: "Ringing …", the timer, "Call ended". */
+/** The calls the file's backend holds ringing or answered. */
+export const openCallsOf = (session: Session) =>
+  [...session.backend.state.calls.calls.values()].filter(
+    (c) => c.status === "ringing" || c.status === "accepted",
+  );
+
 export const callStatusLine = (page: Page) => page.getByTestId("call-status-line");
 /** The running call's timer. */
 export const CALL_CLOCK = /^\d{2}:\d{2}$/;

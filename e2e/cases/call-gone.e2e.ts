@@ -21,6 +21,7 @@ import {
   bothRunning,
   callStatusLine,
   openCallPairPerFile,
+  openCallsOf,
   placeCall,
 } from "../callMedia";
 import { WAIT } from "../flows";
@@ -36,10 +37,7 @@ openCallPairPerFile(["93333 40001", "93333 40002"], (pair) => {
   ({ session, caller, callee, calleeId } = pair);
 });
 
-const openCalls = () =>
-  [...session.backend.state.calls.calls.values()].filter(
-    (c) => c.status === "ringing" || c.status === "accepted",
-  );
+const openCalls = () => openCallsOf(session);
 
 /**
  * Steers the page's realtime frames while `active()` holds: frames coming in

@@ -17,11 +17,10 @@ import type { Page } from "playwright-core";
 
 import {
   BOTH_AGREE,
-  CALL_CLOCK,
-  callStatusLine,
+  bothRunning,
   eventually,
-  inboundTotals,
   openCallPairPerFile,
+  openCallsOf,
 } from "../callMedia";
 import { WAIT } from "../flows";
 import type { Session } from "../harness";
@@ -35,10 +34,7 @@ openCallPairPerFile(["93333 30001", "93333 30002"], (pair) => {
   ({ session, caller, callee, calleeId } = pair);
 });
 
-const openCalls = () =>
-  [...session.backend.state.calls.calls.values()].filter(
-    (c) => c.status === "ringing" || c.status === "accepted",
-  );
+const openCalls = () => openCallsOf(session);
 
 /**
  * Dials the callee and reloads the caller's page while the start's reply is
@@ -78,29 +74,6 @@ async function takenBack(callId: string): Promise<void> {
   );
 }
 
-async function bothRunning(): Promise<void> {
-  for (const page of [caller, callee]) {
-    await eventually(
-      async () => (await callStatusLine(page).textContent()) ?? "",
-      (t) => CALL_CLOCK.test(t),
-      "the call timer",
-      BOTH_AGREE.timeout,
-    );
-    const first = await eventually(
-      () => inboundTotals(page),
-      (t) => t.connected >= 1,
-      "a connected peer connection",
-      BOTH_AGREE.timeout,
-    );
-    await eventually(
-      () => inboundTotals(page),
-      (t) => t.audioSeconds - first.audioSeconds >= 1,
-      "a second of the other side's sound",
-      BOTH_AGREE.timeout,
-    );
-  }
-}
-
 async function bothClosed(): Promise<void> {
   for (const page of [caller, callee]) {
     await page.getByTestId("direct-call-screen").waitFor({ state: "detached", ...BOTH_AGREE });
@@ -113,7 +86,7 @@ test("the reloaded caller takes the unnamed call back and the callee's answer jo
   await takenBack(callId);
   await session.screenshot("call-lost-start-1-taken-back", caller);
   await callee.getByRole("button", { name: "Accept" }).click();
-  await bothRunning();
+  await bothRunning([caller, callee], WAIT);
   await session.screenshot("call-lost-start-2-both-running", caller);
   await caller.getByRole("button", { name: "End call" }).click();
   await bothClosed();

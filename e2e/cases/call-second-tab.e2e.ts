@@ -12,14 +12,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import {
-  BOTH_AGREE,
-  CALL_CLOCK,
-  callStatusLine,
-  eventually,
-  inboundTotals,
-  openCallPairPerFile,
-} from "../callMedia";
+import { BOTH_AGREE, bothRunning, openCallPairPerFile, openCallsOf, placeCall } from "../callMedia";
 import { WAIT } from "../flows";
 import type { Session } from "../harness";
 
@@ -32,43 +25,11 @@ openCallPairPerFile(["93333 40001", "93333 40002"], (pair) => {
   ({ session, caller, callee, calleeId } = pair);
 });
 
-const openCalls = () =>
-  [...session.backend.state.calls.calls.values()].filter(
-    (c) => c.status === "ringing" || c.status === "accepted",
-  );
-
-/** Each page's timer runs and a further second of the other side's sound arrives. */
-async function bothTalking(): Promise<void> {
-  for (const page of [caller, callee]) {
-    await eventually(
-      async () => (await callStatusLine(page).textContent()) ?? "",
-      (t) => CALL_CLOCK.test(t),
-      "the call timer",
-      BOTH_AGREE.timeout,
-    );
-    const first = await eventually(
-      () => inboundTotals(page),
-      (t) => t.connected >= 1,
-      "a connected peer connection",
-      BOTH_AGREE.timeout,
-    );
-    await eventually(
-      () => inboundTotals(page),
-      (t) => t.audioSeconds - first.audioSeconds >= 1,
-      "a second of the other side's sound",
-      BOTH_AGREE.timeout,
-    );
-  }
-}
+const openCalls = () => openCallsOf(session);
 
 test("a call placed in a second tab is refused and the live call goes on", async () => {
   const meena = session.backend.state.createUser("+919333340003", "Meena Iyer", "meena.iyer");
-  await caller.goto(
-    `${session.appUrl}/calls/${calleeId}?peerName=Ravi%20Kumar&mode=voice&direction=outgoing`,
-  );
-  await caller.getByText(/^Ringing Ravi Kumar/).waitFor(WAIT);
-  await callee.getByRole("button", { name: "Accept" }).click();
-  await bothTalking();
+  await placeCall({ session, caller, callee, calleeId }, "voice");
   const [live] = openCalls();
   assert.ok(live, "the server holds the call");
 
@@ -102,7 +63,7 @@ test("a call placed in a second tab is refused and the live call goes on", async
     0,
     "no call rang at Meena",
   );
-  await bothTalking();
+  await bothRunning([caller, callee], WAIT);
   await session.screenshot("call-second-tab-2-still-talking", caller);
   assert.deepEqual(tabErrors, [], "the second tab raised no page error");
 
