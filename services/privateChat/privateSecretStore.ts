@@ -74,21 +74,19 @@ export function privateSecretKeys(): PrivateSecretKeys {
   return keys;
 }
 
-export async function readSecure(key: string): Promise<string | null> {
-  try {
-    return await secureStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-/** Like readSecure, but a failed read says so instead of passing for an absent value. */
+/** The stored value; a failed read says so instead of passing for an absent value. */
 export async function readSecureOrFail(key: string): Promise<string | null | "unreadable"> {
   try {
     return await secureStorage.getItem(key);
   } catch {
     return "unreadable";
   }
+}
+
+/** The stored value, a failed read taken as absent. */
+export async function readSecure(key: string): Promise<string | null> {
+  const value = await readSecureOrFail(key);
+  return value === "unreadable" ? null : value;
 }
 
 export function writeSecure(key: string, value: string): Promise<void> {
