@@ -61,8 +61,6 @@ export async function thirdPartyNoticesText(root = ROOT) {
     lineEnding: "lf",
     exclude: packagesOutsideTheBuilds(root, production),
     replace: {
-      // Two licence files of one licence; the first is the one its package names.
-      "@bcoe/v8-coverage": join(root, "node_modules/@bcoe/v8-coverage/LICENSE.md"),
       // A choice of two licences and no licence file: say so, beside both texts.
       "fb-dotslash": join(ROOT, "scripts/notices/mit-or-apache-2.0.txt"),
     },
