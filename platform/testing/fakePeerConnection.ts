@@ -69,10 +69,21 @@ export class FakeMediaDevices {
   }
 }
 
+/** The ICE username fragment a description declares, or one a candidate line carries. */
+const descriptionUfrag = (sdp: string | undefined) => /a=ice-ufrag:(\S+)/.exec(sdp ?? "")?.[1];
+const candidateUfrag = (line: string | undefined) => /(?:^|\s)ufrag (\S+)/.exec(line ?? "")?.[1];
+
+/** A few turns of the event loop's microtasks: an operation of the connection is never instant. */
+async function someTurns(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await Promise.resolve();
+}
+
 /**
  * A peer connection that follows the signalling states strictly (a remote
  * offer in "have-local-offer" fails unless the local offer is rolled back
  * first) and records every operation in `log`. Tests raise its events.
+ * A remote candidate whose ufrag is not the one of the remote description in
+ * force is refused, as a browser refuses it, and noted in `refused`.
  */
 export class FakePeerConnection implements RtcPeerConnectionLike {
   static seq = 0;
@@ -81,6 +92,7 @@ export class FakePeerConnection implements RtcPeerConnectionLike {
   readonly log: string[] = [];
   readonly tracks: RtcMediaTrack[] = [];
   readonly candidates: RtcIceCandidateInit[] = [];
+  readonly refused: RtcIceCandidateInit[] = [];
   connectionState = "new";
   iceConnectionState = "new";
   signalingState = "stable";
@@ -93,58 +105,93 @@ export class FakePeerConnection implements RtcPeerConnectionLike {
   onconnectionstatechange: RtcPeerConnectionLike["onconnectionstatechange"] = null;
   oniceconnectionstatechange: RtcPeerConnectionLike["oniceconnectionstatechange"] = null;
 
+  private turns: Promise<unknown> | null = null;
+
   constructor(readonly configuration: { iceServers: unknown[] }) {}
+
+  /**
+   * From now on the operations run as a browser runs them: one at a time in
+   * the order they were called, each taking effect only when its turn comes,
+   * a few steps after its call (and not before `start` settles, when given:
+   * a browser busy elsewhere). Until then each takes effect as it is called.
+   */
+  runInCallOrder(start: Promise<void> = Promise.resolve()): void {
+    this.turns ??= start;
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    if (!this.turns) return operation();
+    const run = this.turns.then(someTurns).then(operation);
+    this.turns = run.catch(() => undefined);
+    return run;
+  }
 
   addTrack(track: RtcMediaTrack): void {
     this.faults.check("addTrack");
     this.tracks.push(track);
   }
 
-  async createOffer(options: RtcOfferOptions = {}): Promise<RtcSessionDescriptionInit> {
-    this.faults.check("createOffer");
-    this.offers += 1;
-    this.log.push(`createOffer ${JSON.stringify(options)}`);
-    return { type: "offer", sdp: `offer-${this.id}-${this.offers}` };
+  createOffer(options: RtcOfferOptions = {}): Promise<RtcSessionDescriptionInit> {
+    return this.inTurn(async () => {
+      this.faults.check("createOffer");
+      this.offers += 1;
+      this.log.push(`createOffer ${JSON.stringify(options)}`);
+      return { type: "offer", sdp: `offer-${this.id}-${this.offers}` };
+    });
   }
 
-  async createAnswer(): Promise<RtcSessionDescriptionInit> {
-    this.faults.check("createAnswer");
-    this.log.push("createAnswer");
-    if (this.signalingState !== "have-remote-offer") throw new Error("No remote offer to answer");
-    return { type: "answer", sdp: `answer-${this.id}` };
+  createAnswer(): Promise<RtcSessionDescriptionInit> {
+    return this.inTurn(async () => {
+      this.faults.check("createAnswer");
+      this.log.push("createAnswer");
+      if (this.signalingState !== "have-remote-offer") throw new Error("No remote offer to answer");
+      return { type: "answer", sdp: `answer-${this.id}` };
+    });
   }
 
-  async setLocalDescription(description: RtcSessionDescriptionInit): Promise<void> {
-    this.faults.check("setLocalDescription");
-    this.log.push(`setLocalDescription ${description.type}`);
-    if (description.type === "rollback") {
-      if (this.signalingState !== "have-local-offer") throw new Error("Nothing to roll back");
-      this.localDescription = null;
-      this.signalingState = "stable";
-      return;
-    }
-    this.localDescription = description;
-    this.signalingState = description.type === "offer" ? "have-local-offer" : "stable";
+  setLocalDescription(description: RtcSessionDescriptionInit): Promise<void> {
+    return this.inTurn(async () => {
+      this.faults.check("setLocalDescription");
+      this.log.push(`setLocalDescription ${description.type}`);
+      if (description.type === "rollback") {
+        if (this.signalingState !== "have-local-offer") throw new Error("Nothing to roll back");
+        this.localDescription = null;
+        this.signalingState = "stable";
+        return;
+      }
+      this.localDescription = description;
+      this.signalingState = description.type === "offer" ? "have-local-offer" : "stable";
+    });
   }
 
-  async setRemoteDescription(description: RtcSessionDescriptionInit): Promise<void> {
-    this.faults.check("setRemoteDescription");
-    this.log.push(`setRemoteDescription ${description.type}`);
-    if (description.type === "offer") {
-      if (this.signalingState !== "stable") throw new Error(`Offer in ${this.signalingState}`);
-      this.signalingState = "have-remote-offer";
-    } else {
-      if (this.signalingState !== "have-local-offer") throw new Error("Answer without an offer");
-      this.signalingState = "stable";
-    }
-    this.remoteDescription = description;
+  setRemoteDescription(description: RtcSessionDescriptionInit): Promise<void> {
+    return this.inTurn(async () => {
+      this.faults.check("setRemoteDescription");
+      this.log.push(`setRemoteDescription ${description.type}`);
+      if (description.type === "offer") {
+        if (this.signalingState !== "stable") throw new Error(`Offer in ${this.signalingState}`);
+        this.signalingState = "have-remote-offer";
+      } else {
+        if (this.signalingState !== "have-local-offer") throw new Error("Answer without an offer");
+        this.signalingState = "stable";
+      }
+      this.remoteDescription = description;
+    });
   }
 
-  async addIceCandidate(candidate: RtcIceCandidateInit): Promise<void> {
-    this.log.push(`addIceCandidate ${candidate.candidate}`);
-    this.faults.check("addIceCandidate");
-    if (!this.remoteDescription) throw new Error("No remote description");
-    this.candidates.push(candidate);
+  addIceCandidate(candidate: RtcIceCandidateInit): Promise<void> {
+    return this.inTurn(async () => {
+      this.log.push(`addIceCandidate ${candidate.candidate}`);
+      this.faults.check("addIceCandidate");
+      if (!this.remoteDescription) throw new Error("No remote description");
+      const expected = descriptionUfrag(this.remoteDescription.sdp);
+      const given = candidateUfrag(candidate.candidate);
+      if (expected && given && given !== expected) {
+        this.refused.push(candidate);
+        throw new Error(`Unknown ufrag (${given})`);
+      }
+      this.candidates.push(candidate);
+    });
   }
 
   close(): void {

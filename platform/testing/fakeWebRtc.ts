@@ -13,6 +13,9 @@ export class FakeWebRtc implements WebRtcPlatform {
   loads = 0;
   mediaDevices = new FakeMediaDevices();
   readonly connections: FakePeerConnection[] = [];
+  /** Connections made from now on run their operations in call order, as a browser's do. */
+  inCallOrder = false;
+  private held: Promise<void> | null = null;
   /** What the next load hands out; a test may drop a member to make it incomplete. */
   binding: Partial<WebRtcBinding> = this.makeBinding();
 
@@ -30,8 +33,24 @@ export class FakeWebRtc implements WebRtcPlatform {
     return this.connections[this.connections.length - 1];
   }
 
+  /**
+   * Connections made from now on, in call order, start no operation until the
+   * returned release is called (a browser still busy with its media).
+   */
+  holdOperations(): () => void {
+    this.inCallOrder = true;
+    let release = () => undefined as void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
   reset(): void {
     this.faults.reset();
+    this.inCallOrder = false;
+    this.held = null;
     this.nativePresent = false;
     this.loads = 0;
     this.mediaDevices = new FakeMediaDevices();
@@ -41,10 +60,13 @@ export class FakeWebRtc implements WebRtcPlatform {
 
   private makeBinding(): Partial<WebRtcBinding> {
     const connections = this.connections;
+    const callOrderStart = () => (this.inCallOrder ? (this.held ?? Promise.resolve()) : null);
     class RecordedPeerConnection extends FakePeerConnection {
       constructor(configuration: { iceServers: unknown[] }) {
         super(configuration);
         connections.push(this);
+        const start = callOrderStart();
+        if (start) this.runInCallOrder(start);
       }
     }
     return {

@@ -132,9 +132,12 @@ export class DirectWebRtcSession {
   }
 
   /**
-   * Offers, answers and their descriptions are worked one at a time, in the
-   * order they came: a second offer arriving while the first is still being
-   * answered would otherwise find the connection half-way and fail.
+   * Offers, answers, their descriptions and the peer's candidates are worked
+   * one at a time, in the order they came: a second offer arriving while the
+   * first is still being answered would otherwise find the connection
+   * half-way and fail, and a candidate that follows a queued offer would
+   * reach the connection before its offer and be refused for its new ICE
+   * credentials.
    */
   private serially<T>(step: () => Promise<T>): Promise<T> {
     const run = this.negotiation.then(step, step);
@@ -214,7 +217,11 @@ export class DirectWebRtcSession {
     await this.flushPendingIce();
   }
 
-  async addRemoteIceCandidate(candidate: IceCandidateRecord): Promise<void> {
+  addRemoteIceCandidate(candidate: IceCandidateRecord): Promise<void> {
+    return this.serially(() => this.takeCandidate(candidate));
+  }
+
+  private async takeCandidate(candidate: IceCandidateRecord): Promise<void> {
     const pc = this.pc;
     if (!pc || !this.runtime) return;
     if (!this.remoteDescSet) {
@@ -224,18 +231,23 @@ export class DirectWebRtcSession {
     await pc.addIceCandidate(candidate).catch(() => undefined);
   }
 
+  /**
+   * Hands every queued candidate to the connection at once: it works them in
+   * that order, ahead of any offer handed to it later, which the candidates
+   * of an earlier description must not meet first.
+   */
   async flushPendingIce(): Promise<void> {
     const pc = this.pc;
     if (!pc || !this.runtime) return;
     const queued = this.pendingCandidates;
     this.pendingCandidates = [];
-    for (const candidate of queued) {
-      try {
-        await pc.addIceCandidate(candidate);
-      } catch (error) {
-        log.warn("A queued ICE candidate was refused", error);
-      }
-    }
+    await Promise.all(
+      queued.map((candidate) =>
+        pc.addIceCandidate(candidate).catch((error: unknown) => {
+          log.warn("A queued ICE candidate was refused", error);
+        }),
+      ),
+    );
   }
 
   setMuted(muted: boolean): void {
@@ -292,7 +304,8 @@ export class DirectWebRtcSession {
   private async performIceRestart(): Promise<boolean> {
     const send = this.callbacks.onIceRestartOffer;
     if (!this.pc || !send) return false;
-    const offer = await this.createOffer(true);
+    // An offer still waiting for its answer goes again; a fresh one would cross it.
+    const offer = await this.offerAgain(true);
     if (!offer) return false;
     await send(offer);
     return true;

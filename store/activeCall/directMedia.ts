@@ -271,14 +271,15 @@ async function joinPeerToPeer(
   const early = rt.pendingRemoteOffer;
   if (!early) return;
   rt.pendingRemoteOffer = null;
-  const candidates = rt.pendingRemoteCandidates.splice(0);
-  const answer = await session.handleRemoteOffer(early);
-  // The answer goes first: the peer's candidates need not hold it back.
+  const answering = session.handleRemoteOffer(early);
+  // The held candidates queue right behind their offer, ahead of any offer
+  // that comes next; the answer still goes out before they are added.
+  for (const candidate of rt.pendingRemoteCandidates.splice(0))
+    void session.addRemoteIceCandidate(candidate).catch(() => undefined);
+  const answer = await answering;
   if (answer && holdsLiveDirectCall(callId)) {
     emitWebRtcAnswer({ callId, targetUserId, sdp: signalSdp(answer) });
   }
-  for (const candidate of candidates)
-    await session.addRemoteIceCandidate(candidate).catch(() => undefined);
 }
 
 /** Joins media for the held direct call: a LiveKit room when granted, else peer to peer. */

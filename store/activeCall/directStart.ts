@@ -501,7 +501,7 @@ export async function reconnectDirectCall(): Promise<void> {
     if (rt.liveKitSession === session) rt.liveKitSession = null;
     await connectDirectCallMedia(callId, null, !after.isIncoming);
   } else if (rt.peerSession) {
-    const offer = await rt.peerSession.createOffer(true).catch(() => null);
+    const offer = await rt.peerSession.offerAgain(true).catch(() => null);
     if (offer) {
       emitWebRtcOffer({ callId, targetUserId: getState().targetUserId, sdp: signalSdp(offer) });
     }

@@ -224,6 +224,28 @@ describe("DirectWebRtcSession", () => {
     }
   });
 
+  it("an ICE restart while its offer waits for the answer sends that offer again, not a new one", async () => {
+    jest.useFakeTimers();
+    try {
+      const sent: unknown[] = [];
+      const { session, pc } = await started("voice", false, {
+        onIceRestartOffer: async (offer) => void sent.push(offer),
+      });
+      try {
+        const waiting = (await session.createOffer())!;
+        pc.raiseIceConnectionState("failed");
+        jest.advanceTimersByTime(1000);
+        await flush();
+        expect(sent).toEqual([waiting]);
+        expect(pc.offers).toBe(1);
+      } finally {
+        session.destroy();
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("releases the audio session when capture is refused, and initialises again", async () => {
     const manager = callMediaInstances.sessionManager;
     const onNegotiationError = jest.fn();
@@ -270,5 +292,71 @@ describe("DirectWebRtcSession", () => {
     });
     expect(onNegotiationError).not.toHaveBeenCalled();
     expect(fakes.webRtc.connections).toHaveLength(0);
+  });
+});
+
+/**
+ * On a connection that works its operations in call order, each a few steps
+ * later, as a browser's does, and refuses a candidate whose ufrag is not the
+ * remote description's: the peer's candidates must meet their own offer.
+ */
+describe("DirectWebRtcSession on a connection that works in call order", () => {
+  const offer = (ufrag: string) => ({
+    type: "offer" as const,
+    sdp: `v=0\r\na=ice-ufrag:${ufrag}\r\n`,
+  });
+  const candidate = (ufrag: string, n = 1) => ({
+    candidate: `candidate:${n} 1 udp 2122260223 10.0.0.${n} 5000${n} typ host generation 0 ufrag ${ufrag}`,
+    sdpMid: "0",
+    sdpMLineIndex: 0,
+  });
+  const onEnd: (() => void)[] = [];
+  afterEach(() => onEnd.splice(0).forEach((end) => end()));
+
+  type Signal = ["offer", string] | ["candidate", string, number?];
+  const cases: [string, Signal[] | null, Signal[]][] = [
+    [
+      "two restart offers close together, each followed by its own candidate",
+      [["offer", "u1"]],
+      [
+        ["offer", "u2"],
+        ["candidate", "u2"],
+        ["offer", "u3"],
+        ["candidate", "u3"],
+      ],
+    ],
+    [
+      "candidates ahead of the first offer, then that offer and a restart offer with its own",
+      null,
+      [
+        ["candidate", "u1", 1],
+        ["candidate", "u1", 2],
+        ["offer", "u1"],
+        ["offer", "u2"],
+        ["candidate", "u2", 3],
+      ],
+    ],
+  ];
+
+  it.each(cases)("%s: every candidate is taken", async (_name, before, signals) => {
+    const { session, pc } = await started();
+    onEnd.push(() => session.destroy());
+    pc.runInCallOrder();
+    for (const signal of before ?? []) await session.handleRemoteOffer(offer(signal[1]));
+    // Handed over as they come off the socket, none waiting for the one before.
+    const work = signals.map((signal) =>
+      signal[0] === "offer"
+        ? session.handleRemoteOffer(offer(signal[1]))
+        : session.addRemoteIceCandidate(candidate(signal[1], signal[2])),
+    );
+    await Promise.all(work);
+    await flush();
+    const sentCandidates = signals
+      .filter((signal) => signal[0] === "candidate")
+      .map((signal) => candidate(signal[1], signal[2]).candidate);
+    expect(pc.refused.map((c) => c.candidate)).toEqual([]);
+    expect(pc.candidates.map((c) => c.candidate)).toEqual(sentCandidates);
+    expect(pc.remoteDescription).toEqual(offer(signals.filter((x) => x[0] === "offer").at(-1)![1]));
+    expect(pc.signalingState).toBe("stable");
   });
 });

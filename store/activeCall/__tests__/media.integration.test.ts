@@ -148,6 +148,36 @@ describe("the peer-to-peer fallback", () => {
     ]);
   });
 
+  it("a restart offer that comes while the early one is answered finds each candidate after its own offer", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await road.drained();
+    const signal = { callId, targetUserId: road.me.id };
+    const offer = (ufrag: string) => ({
+      ...signal,
+      sdp: { type: "offer", sdp: `v=0\r\na=ice-ufrag:${ufrag}\r\n` },
+    });
+    const line = (ufrag: string) =>
+      `candidate:1 1 udp 2122260223 10.0.0.1 50000 typ host ufrag ${ufrag}`;
+    const candidate = (ufrag: string) => ({ ...signal, candidate: { candidate: line(ufrag) } });
+    road.peerSocket.emit("webrtc:offer", offer("u1"));
+    road.peerSocket.emit("webrtc:ice-candidate", candidate("u1"));
+    await until(() => rt.pendingRemoteCandidates.length === 1);
+    // The browser is still busy with the early offer when the peer's restart comes.
+    const release = fakes.webRtc.holdOperations();
+    const accepted = store().acceptIncomingDirectCall();
+    await until(() => rt.peerSession !== null);
+    road.peerSocket.emit("webrtc:offer", offer("u2"));
+    road.peerSocket.emit("webrtc:ice-candidate", candidate("u2"));
+    await road.drained();
+    release();
+    await accepted;
+    await until(() => road.heard("webrtc:answer").length === 2);
+    await until(() => pc().candidates.length + pc().refused.length === 2);
+    expect(pc().refused).toEqual([]);
+    expect(pc().candidates.map((c) => c.candidate)).toEqual([line("u1"), line("u2")]);
+  });
+
   it("re-joins a live connection with an ICE restart when a poll says accepted while reconnecting", async () => {
     const callId = await acceptedOutgoing();
     await until(() => road.heard("webrtc:offer").length === 1);

@@ -6,7 +6,8 @@
  * answer sends the same offer again, never a second one that its answer
  * would cross; a callee that answered while its socket was away answers
  * again once the socket is up, so the caller's offer, relayed to nobody,
- * comes once more; and media lost after it had connected is given the
+ * comes once more; the member's reconnect while the offer still waits sends
+ * that offer again too; and media lost after it had connected is given the
  * first connect's limit too: a call whose media never comes back ends,
  * with the server told, instead of waiting for ever.
  */
@@ -33,6 +34,20 @@ const callOf = (callId: string) => backend().state.calls.calls.get(callId)!;
 /** The peer's signal to the app, over its own socket as its app sends it. */
 const peerSignals = (event: string, payload: object) =>
   road.peerSocket.emit(event, { targetUserId: road.me.id, ...payload });
+
+/** A call placed here and answered by the peer, once its first offer has gone out. */
+async function offeringOutgoing(): Promise<string> {
+  store().startOrAttachDirectCall({
+    targetUserId: road.peer.id,
+    peerName: "Ravi",
+    callType: "voice",
+  });
+  await until(() => store().callId !== null);
+  const callId = store().callId!;
+  await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
+  await until(() => road.heard("webrtc:offer").length === 1);
+  return callId;
+}
 
 describe("a caller whose page came back while the callee's did too", () => {
   it("asked again while its offer awaits the answer, sends that offer again, not a new one", async () => {
@@ -62,6 +77,25 @@ describe("a caller whose page came back while the callee's did too", () => {
     expect(pc().offers).toBe(1);
 
     // The answer to that one offer is taken, whichever copy it answers.
+    peerSignals("webrtc:answer", { callId, sdp: { type: "answer", sdp: "answer-from-ravi" } });
+    await until(() => pc().signalingState === "stable");
+    pc().raiseIceConnectionState("connected");
+    expect(store()).toMatchObject({ phase: "active", statusNote: "Connected" });
+  });
+});
+
+describe("the member's reconnect while the caller's offer waits for its answer", () => {
+  it("sends that offer again, never a fresh one that its answer would cross", async () => {
+    const callId = await offeringOutgoing();
+    await road.drained();
+
+    await store().reconnectDirectCall();
+    await road.drained();
+    const offers = road.heard("webrtc:offer").map((h) => h.payload.sdp);
+    expect(offers.length).toBeGreaterThan(1);
+    expect(new Set(offers.map((sdp) => JSON.stringify(sdp))).size).toBe(1);
+    expect(pc().offers).toBe(1);
+
     peerSignals("webrtc:answer", { callId, sdp: { type: "answer", sdp: "answer-from-ravi" } });
     await until(() => pc().signalingState === "stable");
     pc().raiseIceConnectionState("connected");
@@ -100,15 +134,7 @@ describe("a callee whose page answered before its socket was up", () => {
 
 describe("media lost after the call had connected", () => {
   async function connectedOutgoing(): Promise<string> {
-    store().startOrAttachDirectCall({
-      targetUserId: road.peer.id,
-      peerName: "Ravi",
-      callType: "voice",
-    });
-    await until(() => store().callId !== null);
-    const callId = store().callId!;
-    await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
-    await until(() => road.heard("webrtc:offer").length === 1);
+    const callId = await offeringOutgoing();
     pc().raiseIceConnectionState("connected");
     expect(store().phase).toBe("active");
     return callId;
