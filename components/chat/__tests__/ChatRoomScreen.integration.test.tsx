@@ -328,6 +328,19 @@ describe("disappearing messages in an open, quiet chat", () => {
     expect(shown()).toEqual(["0", "1", "3", "4", "5"]);
   });
 
+  it("a newest message that expired during a look is not the one Open Chat marks read", async () => {
+    await expiring({ 5: 30 * SECOND });
+    await open({ look: "1" });
+    await reach(30 * SECOND);
+    fireEvent.press(screen.getByLabelText("Open chat normally"));
+    await act(async () => {
+      await quiet();
+    });
+    const history = messaging().historyOf(conversationId);
+    expect(readPosts()[0]!.body).toEqual({ upToMessageId: history[4]!._id });
+    expect(readPosts().map((r) => r.body)).not.toContainEqual({ upToMessageId: history[5]!._id });
+  });
+
   it("a search result leaves at its time", async () => {
     await expiring({ 1: 45 * SECOND });
     await open();
