@@ -13,6 +13,7 @@ import type { Page } from "playwright-core";
 
 import { longPress, signUpNewMember, WAIT } from "../flows";
 import { openBrowserSessionPerFile, shot } from "../harness";
+import { rowsOnScreen } from "../listRows";
 import { scrollAtRest } from "../settle";
 import { directConversation, tokenOf } from "../seed";
 import { bothConnected, userNamed } from "../secondMember";
@@ -22,29 +23,13 @@ const browserSession = openBrowserSessionPerFile((session) =>
 );
 
 const MESSAGES = 80;
-const textOf = (i: number) => `kept message ${i}`;
-
-/** The numbers of the messages drawn within the window, each with the top of its text. */
-async function rowsOnScreen(page: Page): Promise<Map<number, number>> {
-  const found = await page.evaluate(() => {
-    const rows: [number, number][] = [];
-    for (const node of Array.from(document.querySelectorAll("div, span"))) {
-      const match = /^kept message (\d+)$/.exec(node.textContent ?? "");
-      if (!match || node.children.length > 0) continue;
-      const box = node.getBoundingClientRect();
-      if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
-        rows.push([Number(match[1]), box.top]);
-      }
-    }
-    return rows;
-  });
-  return new Map(found);
-}
+const PREFIX = "kept message";
+const textOf = (i: number) => `${PREFIX} ${i}`;
 
 /** Deletes the message drawn nearest `y` for this member and checks its neighbours stayed. */
 async function deleteRowNear(page: Page, y: number, step: number) {
   const list = page.getByTestId("message-list");
-  const before = await rowsOnScreen(page);
+  const before = await rowsOnScreen(page, PREFIX);
   const [target] = [...before].sort((a, b) => Math.abs(a[1] - y) - Math.abs(b[1] - y))[0]!;
   const neighbours = [...before.keys()].filter((n) => n !== target && Math.abs(n - target) <= 2);
   assert.ok(neighbours.length >= 2, `rows around ${textOf(target)} are on screen`);
@@ -55,7 +40,7 @@ async function deleteRowNear(page: Page, y: number, step: number) {
   await scrollAtRest(list);
   await shot(page, `chat-delete-keeps-place-${step}`);
 
-  const after = await rowsOnScreen(page);
+  const after = await rowsOnScreen(page, PREFIX);
   assert.ok(!after.has(MESSAGES - 1), "the view did not go to the newest message");
   for (const n of neighbours) {
     const top = after.get(n);
@@ -94,7 +79,7 @@ test("deleting a message for me while scrolled up keeps the rows around it on sc
     await page.mouse.wheel(0, -600);
     await scrollAtRest(list);
   }
-  assert.ok(!(await rowsOnScreen(page)).has(MESSAGES - 1), "scrolled away from the newest");
+  assert.ok(!(await rowsOnScreen(page, PREFIX)).has(MESSAGES - 1), "scrolled away from the newest");
 
   await deleteRowNear(page, box.y + box.height / 2, 1);
   // The first row wholly in view: the list keeps its place by that row's position.

@@ -2,8 +2,9 @@
  * The conversation screen against the local backend: opening (unknown
  * conversations, notification routes, look mode and "Open Chat"), read marks
  * that follow the scroll, the new-messages pill, the quote jump that gives
- * up after 8 pages, expired messages, a locked private chat that sends
- * no read while locked, and selection ticks that follow each tap.
+ * up after 8 pages, expired messages (also those whose time comes while the
+ * chat is open and quiet), a locked private chat that sends no read while
+ * locked, and selection ticks that follow each tap.
  */
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
@@ -274,6 +275,81 @@ describe("reading and the pill", () => {
     await open();
     expect(screen.queryByText("note 3")).toBeNull();
     expect(screen.getByText("note 4")).toBeTruthy();
+  });
+});
+
+describe("disappearing messages in an open, quiet chat", () => {
+  const SECOND = 1000;
+  const DAY = 24 * 60 * 60 * SECOND;
+  let seededAt = 0;
+  /** Gives the seeded notes these expiries, `ms` after now, before the chat loads them. */
+  async function expiring(expiries: Record<number, number | string>) {
+    const history = messaging().historyOf(conversationId);
+    seededAt = fakes.clock.now();
+    for (const [index, expiry] of Object.entries(expiries)) {
+      history[Number(index)]!.expiresAt =
+        typeof expiry === "string" ? expiry : new Date(seededAt + expiry).toISOString();
+    }
+    await chat().hydrateLiveConversations(asha.id, true);
+  }
+  /** Virtual time moves on to `ms` after the seeding, with nothing else happening. */
+  const reach = (ms: number) =>
+    act(async () => {
+      fakes.clock.advance(seededAt + ms - fakes.clock.now());
+      await quiet();
+    });
+  const shown = () =>
+    [0, 1, 2, 3, 4, 5].filter((i) => screen.queryByText(`note ${i}`) !== null).map(String);
+
+  beforeEach(() => seed(ravi, 6));
+
+  it("each message leaves at its own time, in the list it was drawn in", async () => {
+    await expiring({ 1: 30 * SECOND, 3: 60 * SECOND, 4: "soon" });
+    await open();
+    await scrollTo(200, true);
+    const list = screen.getByTestId("message-list");
+    await reach(30 * SECOND - 1);
+    expect(shown()).toEqual(["0", "1", "2", "3", "4", "5"]);
+    await reach(30 * SECOND);
+    expect(shown()).toEqual(["0", "2", "3", "4", "5"]);
+    await reach(60 * SECOND);
+    // The unreadable expiry never passes.
+    expect(shown()).toEqual(["0", "2", "4", "5"]);
+    expect(screen.getByTestId("message-list")).toBe(list);
+    expect(screen.queryByTestId("new-messages-pill")).toBeNull();
+  });
+
+  it("a 30-day message stays through the days before its time and leaves at it", async () => {
+    await expiring({ 2: 30 * DAY });
+    await open();
+    await reach(30 * DAY - 1);
+    expect(shown()).toContain("2");
+    await reach(30 * DAY);
+    expect(shown()).toEqual(["0", "1", "3", "4", "5"]);
+  });
+
+  it("a newest message that expired during a look is not the one Open Chat marks read", async () => {
+    await expiring({ 5: 30 * SECOND });
+    await open({ look: "1" });
+    await reach(30 * SECOND);
+    fireEvent.press(screen.getByLabelText("Open chat normally"));
+    await act(async () => {
+      await quiet();
+    });
+    const history = messaging().historyOf(conversationId);
+    expect(readPosts()[0]!.body).toEqual({ upToMessageId: history[4]!._id });
+    expect(readPosts().map((r) => r.body)).not.toContainEqual({ upToMessageId: history[5]!._id });
+  });
+
+  it("a search result leaves at its time", async () => {
+    await expiring({ 1: 45 * SECOND });
+    await open();
+    fireEvent.press(screen.getByLabelText("Search messages in this chat"));
+    fireEvent.changeText(screen.getByTestId("chat-search-input"), "note 1");
+    expect(screen.getByText("Search Results (1)")).toBeTruthy();
+    await reach(45 * SECOND);
+    expect(screen.getByText("No matching messages")).toBeTruthy();
+    expect(screen.getByText("0 matching messages")).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 /** Which messages the conversation screen shows, and the texts derived from them. */
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
 import type { ChatConversation, ChatMessage } from "@/store/chat/types";
-import { parseTimeMs } from "@/store/chat/timeParse";
+import { hasExpired } from "@/store/chat/messageExpiry";
 
 import type { SearchFilter } from "./roomContext";
 
@@ -16,12 +16,6 @@ export const SEARCH_FILTERS: readonly { key: SearchFilter; label: string }[] = [
 export type SearchState = { open: boolean; text: string; filter: SearchFilter };
 
 const LINK_PATTERN = /https?:\/\/\S/i;
-
-/** A message whose end of life parses and has come; an unreadable one stays. */
-export function hasExpired(message: ChatMessage, nowMs: number): boolean {
-  const at = parseTimeMs(message.expiresAt);
-  return at !== null && at <= nowMs;
-}
 
 function keptByFilter(message: ChatMessage, filter: SearchFilter, ownId: string): boolean {
   switch (filter) {

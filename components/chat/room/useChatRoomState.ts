@@ -6,6 +6,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
+import { useExpiryNow } from "@/components/chat/useExpiryNow";
 import { useKeyboardInset } from "@/components/chat/useKeyboardInset";
 import { CURRENT_USER_ID } from "@/constants/fallbacks";
 import { clock, type CancelTimer } from "@/platform/clock";
@@ -85,15 +86,17 @@ export function useChatRoomState(params: RoomRouteParams): ChatRoomState {
   const gate = usePrivateGate(!!conversation?.isPrivate);
   const { locked } = gate;
 
+  // Moves on when a message reaches its end of life, so a quiet chat drops it at its time.
+  const expiryNow = useExpiryNow(messages);
   const visibleMessages = useMemo(
     () =>
       visibleMessagesOf(
         messages,
         { open: isSearchOpen, text: searchText, filter: searchFilter },
         ownId,
-        clock.now(),
+        expiryNow,
       ),
-    [messages, isSearchOpen, searchText, searchFilter, ownId],
+    [messages, isSearchOpen, searchText, searchFilter, ownId, expiryNow],
   );
   const pinnedMessage = useMemo(() => pinnedMessageOf(messages), [messages]);
   const sendRestriction = useMemo(
