@@ -33,7 +33,7 @@ import {
 } from "./common";
 import { getState, httpStatusOf, isEndedStatus, setState } from "./core";
 import { captureWhileAnswering, connectDirectCallMedia, releaseCapture } from "./directMedia";
-import { answeredHere, noteAnsweredHere } from "./windowCallNotes";
+import { answeredInThisWindow, noteAnsweredInThisWindow } from "./windowCallNotes";
 
 function returnToRingingAfterFailedAccept(): void {
   // The devices started for the answer stop while the call rings again.
@@ -75,7 +75,7 @@ async function settleAcceptByStatus(callId: string): Promise<void> {
 async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void> {
   try {
     const reply = await callsApi.respondDirectCall(callId, "accept");
-    noteAnsweredHere(callId);
+    noteAnsweredInThisWindow(callId);
     if (rt.callClosed || getState().callId !== callId) return;
     setState({ busyAction: false });
     await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
@@ -84,7 +84,7 @@ async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void>
     const status = httpStatusOf(error);
     if (status === null && mayReadStatus) {
       await settleAcceptByStatus(callId);
-    } else if (status === 409 && !answeredHere(callId)) {
+    } else if (status === 409 && !answeredInThisWindow(callId)) {
       // Refused: ended, or answered on the member's other device, where the
       // member may be talking now. It ends here only; the server is not told.
       finalizeDirectCallEnded("Call already ended");

@@ -151,7 +151,7 @@ function handleDirectAppState(state: string): void {
  * was relayed to no socket of this member and will never come. Once the
  * socket is up, the answer goes again, so the caller offers once more.
  */
-function askForOfferAgain(): void {
+function sendAcceptAgain(): void {
   const s = getState();
   const callId = s.callId;
   const waiting = s.phase === "connecting" || s.phase === "reconnecting";
@@ -169,7 +169,7 @@ export function attachDirectListeners(): void {
     if (rt.reconciliationPoller) void rt.reconciliationPoller.triggerNow();
     else void syncDirectCallWithBackend().catch((error) => log.warn("Reconcile failed", error));
   });
-  const offConnect = subscribeSocketConnect(askForOfferAgain);
+  const offConnect = subscribeSocketConnect(sendAcceptAgain);
   rt.unsubscribeReconnect = () => {
     offReconnect();
     offConnect();
