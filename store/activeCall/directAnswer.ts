@@ -11,12 +11,20 @@
  * |                                    | window's); ended: the call's own text;       |                         |
  * |                                    | ringing or unread: rings again, "Could not   |                         |
  * |                                    | answer — tap Accept to retry"                |                         |
- * | refuses it (409) and this window   | ends the call here with "Call already ended" | nothing: the member may |
- * | never answered it                  |                                              | be talking elsewhere    |
+ * | refuses it (409) and this window   | reads the call's status: "accepted" stops    | nothing: the member may |
+ * | never answered it                  | the call here with "Answered on another      | be talking elsewhere    |
+ * |                                    | device"; otherwise "Call already ended"      |                         |
  * | refuses it (409, 404, 410) after   | ends the call with "Call already ended"      | the call ended, so the  |
  * | this window answered it            |                                              | caller is not left      |
  * | refuses it otherwise               | rings again, "Could not answer — tap Accept  | nothing                 |
  * |                                    | to retry"                                    |                         |
+ *
+ * A ringing call the reconciliation finds answered is settled here too: a
+ * window that sent no accept for it knows the member answered elsewhere and
+ * stops as above without asking; one whose accept went out unsettled cannot
+ * know, and sends it once more (the server takes it again only from the
+ * session that answered). A page opened on an answered call (a reload, a
+ * restarted phone) cannot know either, and answers once more the same way.
  */
 import { callsApi } from "@/services/calls/callsApi";
 import { stopIncomingRingtone } from "@/services/calls/incomingRingtone";
@@ -34,6 +42,9 @@ import {
 import { getState, httpStatusOf, isEndedStatus, setState } from "./core";
 import { captureWhileAnswering, connectDirectCallMedia, releaseCapture } from "./directMedia";
 import { answeredInThisWindow, noteAnsweredInThisWindow } from "./windowCallNotes";
+
+/** The member took the call on another of their devices; this one stops ringing. */
+export const ANSWERED_ELSEWHERE = "Answered on another device";
 
 function returnToRingingAfterFailedAccept(): void {
   // The devices started for the answer stop while the call rings again.
@@ -72,7 +83,24 @@ async function settleAcceptByStatus(callId: string): Promise<void> {
   }
 }
 
+/**
+ * The server refused an answer this window never gave before: the call was
+ * answered on the member's other device, where the member may be talking
+ * now, or it ended. Either way it ends here only; the server is not told.
+ */
+async function settleRefusedAccept(callId: string): Promise<void> {
+  let status: unknown = null;
+  try {
+    status = (await callsApi.getCallStatus(callId))?.status;
+  } catch {
+    // Unread: the refusal alone is known.
+  }
+  if (rt.callClosed || !holdsLiveDirectCall(callId)) return;
+  finalizeDirectCallEnded(status === "accepted" ? ANSWERED_ELSEWHERE : "Call already ended");
+}
+
 async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void> {
+  rt.acceptSentFor = callId;
   try {
     const reply = await callsApi.respondDirectCall(callId, "accept");
     noteAnsweredInThisWindow(callId);
@@ -85,9 +113,7 @@ async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void>
     if (status === null && mayReadStatus) {
       await settleAcceptByStatus(callId);
     } else if (status === 409 && !answeredInThisWindow(callId)) {
-      // Refused: ended, or answered on the member's other device, where the
-      // member may be talking now. It ends here only; the server is not told.
-      finalizeDirectCallEnded("Call already ended");
+      await settleRefusedAccept(callId);
     } else if (isEndedStatus(status)) {
       // This window's own way back was refused: the other side is told, not left waiting.
       giveUpDirectCall(callId);
@@ -111,4 +137,18 @@ export async function acceptIncomingDirectCall(): Promise<void> {
   updatePollerModeForPhase("connecting");
   void captureWhileAnswering(callId);
   await sendAccept(callId, true);
+}
+
+/**
+ * The reconciliation read "accepted" for the call while it rings here. Only
+ * a window whose own accept may have reached the server asks again; any
+ * other knows the member answered elsewhere, and asking could move the live
+ * call away from the device the member is talking on.
+ */
+export function settleAnsweredWhileRinging(callId: string): void {
+  if (rt.acceptSentFor === callId || answeredInThisWindow(callId)) {
+    void acceptIncomingDirectCall();
+  } else {
+    finalizeDirectCallEnded(ANSWERED_ELSEWHERE);
+  }
 }

@@ -126,6 +126,7 @@ export function startOrAttachDirectCall(o: StartDirectCallOptions): void {
   Object.assign(rt, {
     callClosed: false,
     acceptInFlight: false,
+    acceptSentFor: null,
     remotePeerSeen: false,
     microphoneGranted: false,
     mediaConnected: false,

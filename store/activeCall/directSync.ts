@@ -20,6 +20,7 @@ import {
   labelForEndedDirectStatus,
 } from "./common";
 import { getState, httpStatusOf, isGoneStatus, setState } from "./core";
+import { settleAnsweredWhileRinging } from "./directAnswer";
 import { connectDirectCallMedia, signalSdp } from "./directMedia";
 
 const log = createLogger("ActiveCall");
@@ -36,6 +37,10 @@ export async function syncDirectCallWithBackend(): Promise<boolean> {
     const status = reply?.status;
     if (isTerminalDirectStatus(status)) {
       finalizeDirectCallEnded(labelForEndedDirectStatus(status, s.isIncoming));
+      return true;
+    }
+    if (status === "accepted" && s.isIncoming && s.phase === "ringing") {
+      settleAnsweredWhileRinging(callId);
       return true;
     }
     const rejoin = (!s.isIncoming && s.phase === "ringing") || s.phase === "reconnecting";
