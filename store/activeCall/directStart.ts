@@ -389,8 +389,12 @@ async function closeByUser(kind: "decline" | "end"): Promise<void> {
   if (kind === "decline") {
     try {
       await callsApi.respondDirectCall(callId, "reject", "declined");
-    } catch {
-      await emitCallReject(callId, "declined").catch(() => undefined);
+    } catch (error) {
+      // Refused as no longer ringing: answered on the member's other device,
+      // where the member may be talking now, or ended. The socket's reject
+      // would end that call too, so it is not sent.
+      if (httpStatusOf(error) !== 409)
+        await emitCallReject(callId, "declined").catch(() => undefined);
     }
   } else {
     await reportDirectCallEnded(

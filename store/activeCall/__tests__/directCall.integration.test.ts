@@ -274,6 +274,19 @@ describe("an incoming call", () => {
     },
   );
 
+  it("a decline after the member's other device answered leaves the call there", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await road.drained();
+    await otherDeviceResponds(callId, "accept");
+    await store().declineIncomingDirectCall();
+    await road.drained();
+    expect(store()).toMatchObject({ phase: "ended", statusNote: "Call declined" });
+    expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
+    expect(backend().realtime.received.filter((r) => r.event === "call:reject")).toHaveLength(0);
+    expect(road.heard("call:rejected")).toHaveLength(0);
+  });
+
   it("an accept left unsettled is sent once more when a reconciliation finds the call answered", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
