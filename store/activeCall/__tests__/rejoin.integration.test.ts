@@ -96,6 +96,8 @@ describe("the callee's page reloaded during a call", () => {
     await until(() => store().phase === "ended");
     await road.drained();
     expect(store().statusNote).toBe("Answered on another device");
+    // Opened on an answered call, it could not know who answered: it asked once.
+    expect(road.requests("/respond")).toHaveLength(1);
     expect(callOf(callId).status).toBe("accepted");
     expect(road.requests("/end")).toHaveLength(0);
     expect(road.heard("call:ended")).toHaveLength(0);
