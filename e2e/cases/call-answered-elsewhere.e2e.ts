@@ -5,7 +5,9 @@
  * answers on the first. The second stops ringing, reads "Answered on another
  * device" and closes its call screen by itself, having sent no answer and
  * opened no media connection, while the call goes on between Asha and the
- * first device with its timer running and sound coming in. A decline on the
+ * first device with its timer running and sound coming in. Reopened on the
+ * call's address, the second device's tab, which cannot know who answered,
+ * asks once, is refused and reads the same. A decline on the
  * second device, in the next call, ends the ring on both of his devices and
  * tells Asha.
  */
@@ -33,7 +35,7 @@ let caller: Page;
 let callee: Page;
 let calleeId: string;
 let otherDevice: Page | null = null;
-// What the second device asked of the calls, as "METHOD path".
+// What the second device asked of the calls, as "METHOD /calls/…".
 const otherDeviceCalls: string[] = [];
 
 openCallPairPerFile(["93333 40001", CALLEE_PHONE], (pair) => {
@@ -47,7 +49,8 @@ async function secondDevice(): Promise<Page> {
   await page.context().addInitScript({ content: RECORD_PEER_CONNECTIONS });
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.includes("/calls/")) otherDeviceCalls.push(`${request.method()} ${path}`);
+    const at = path.indexOf("/calls/");
+    if (at >= 0) otherDeviceCalls.push(`${request.method()} ${path.slice(at)}`);
   });
   await signInMember(session, CALLEE_PHONE, page);
   otherDevice = page;
@@ -79,7 +82,8 @@ test("a call answered on one device stops ringing on the other and goes on", asy
   await bothRunning([caller, callee], WAIT);
   await session.screenshot("call-answered-elsewhere-2-still-talking", callee);
   const [live] = openCallsOf(session);
-  assert.equal(live?.status, "accepted", "the call goes on");
+  assert.ok(live, "the server holds the call");
+  assert.equal(live.status, "accepted", "the call goes on");
   assert.equal(openCallsOf(session).length, 1, "it is the only open call");
   assert.deepEqual(
     otherDeviceCalls.filter((c) => c.startsWith("POST")),
@@ -88,6 +92,26 @@ test("a call answered on one device stops ringing on the other and goes on", asy
   );
   assert.equal((await inboundTotals(device)).connections, 0, "it opened no media connection");
   assert.equal(await device.getByTestId("direct-call-screen").count(), 0, "it rings no more");
+
+  // The second device's tab reopened on the call's address cannot know who
+  // answered: it asks once, is refused, and reads why.
+  otherDeviceCalls.length = 0;
+  await device.goto(
+    `${session.appUrl}/calls/${live.callerId}?callId=${live.id}&mode=voice&direction=incoming&peerName=Asha%20Rao`,
+  );
+  await told.waitFor(BOTH_AGREE);
+  await device.getByTestId("direct-call-screen").waitFor({ state: "detached", ...BOTH_AGREE });
+  assert.deepEqual(
+    otherDeviceCalls.filter((c) => c.startsWith("POST")),
+    [`POST /calls/${live.id}/respond`],
+    "the reopened tab sent its answer once, and nothing else",
+  );
+  await bothRunning([caller, callee], WAIT);
+  assert.deepEqual(
+    openCallsOf(session).map((c) => [c.id, c.status]),
+    [[live.id, "accepted"]],
+    "the call goes on",
+  );
 
   await caller.getByRole("button", { name: "End call" }).click();
   for (const page of [caller, callee]) {
