@@ -14,8 +14,8 @@
  * | refuses it (409) and this window   | reads the call's status: "accepted" stops    | nothing: the member may |
  * | never answered it                  | the call here with "Answered on another      | be talking elsewhere    |
  * |                                    | device"; otherwise "Call already ended"      |                         |
- * | refuses it (409, 404, 410) after   | ends the call with "Call already ended"      | the call ended, so the  |
- * | this window answered it            |                                              | caller is not left      |
+ * | refuses it as gone (404, 410), or  | ends the call with "Call already ended"      | the call ended, so the  |
+ * | 409 after this window answered it  |                                              | caller is not left      |
  * | refuses it otherwise               | rings again, "Could not answer — tap Accept  | nothing                 |
  * |                                    | to retry"                                    |                         |
  *
