@@ -1,5 +1,6 @@
 import * as controls from "./activeCall/controls";
 import { useActiveCallStore, type ActiveCallActions } from "./activeCall/core";
+import { acceptIncomingDirectCall } from "./activeCall/directAnswer";
 import * as direct from "./activeCall/directStart";
 import * as meeting from "./activeCall/meetingMedia";
 
@@ -22,7 +23,7 @@ export type {
 
 const actions: ActiveCallActions = {
   startOrAttachDirectCall: direct.startOrAttachDirectCall,
-  acceptIncomingDirectCall: direct.acceptIncomingDirectCall,
+  acceptIncomingDirectCall,
   declineIncomingDirectCall: direct.declineIncomingDirectCall,
   endDirectCall: direct.endDirectCall,
   reconnectDirectCall: direct.reconnectDirectCall,

@@ -106,8 +106,9 @@ export function callsRoutes(router: Router): void {
     const { call, user, session } = access;
     if (call.calleeId !== user.id) return fail(403, "Only the called member can answer.");
     const body = bodyOf(ctx);
-    const answeredHere = !call.answeredBySessionId || call.answeredBySessionId === session.id;
-    if (body.action === "accept" && call.status === "accepted" && answeredHere) {
+    const answeredByNoneOrThisSession =
+      !call.answeredBySessionId || call.answeredBySessionId === session.id;
+    if (body.action === "accept" && call.status === "accepted" && answeredByNoneOrThisSession) {
       // The device that answered answers again after it lost the call's page
       // (a reload, a restart): the same answer repeats, and the caller is told
       // again so that it makes its media afresh with the rejoined device. The

@@ -32,6 +32,8 @@ export const rt = {
   remotePeerSeen: false,
   mediaConnectInFlight: false,
   acceptInFlight: false,
+  // The call this page sent an accept for: an "accepted" read while it rings again may be its own answer.
+  acceptSentFor: null as string | null,
   // What this server's last direct-call grant said: a LiveKit room (true), peer to peer (false).
   roomsGranted: null as boolean | null,
   callClosed: false,
@@ -93,6 +95,7 @@ export function resetActiveCallBookkeepingForTests(): void {
     remotePeerSeen: false,
     mediaConnectInFlight: false,
     acceptInFlight: false,
+    acceptSentFor: null,
     roomsGranted: null,
     callClosed: false,
     pendingStartKey: null,

@@ -1,6 +1,8 @@
 /**
- * How a direct call is placed, opened again and answered. An outgoing call
- * takes one of four roads, by what the screen asks and what the server says:
+ * How a direct call is placed, opened again, declined and hung up (the
+ * answer is directAnswer.ts's). An outgoing call takes one of four roads, by
+ * what the screen asks and what the server says (the take-back ends in one
+ * of two ways):
  *
  * | road          | taken when                        | asks the server             | ends in                     |
  * |---------------|-----------------------------------|-----------------------------|-----------------------------|
@@ -15,6 +17,9 @@
  * |               | whose reply never came (a reload) | it and start once more      | is placed afresh            |
  * |               | names an open call: same peer,    |                             |                             |
  * |               | same type                         |                             |                             |
+ * | take back,    | a hang-up or a newer start came   | after a hang-up, the lost   | nothing more from here: the |
+ * | dropped       | while the take-back read the      | calls the history named are | hang-up or the newer start  |
+ * |               | history or ended the lost call    | ended, cancelled if ringing | holds the screen            |
  * | resume        | outgoing with a call id (the      | GET /calls/:id; nothing is  | by the call's status:       |
  * |               | address after a reload names it)  | dialled                     | media, ringing or ended     |
  *
@@ -27,16 +32,15 @@ import { requestCallMediaPermissions } from "@/services/calls/callMediaRuntime";
 import { BackgroundCameraPrivacyController } from "@/services/calls/backgroundCameraPrivacy";
 import { CallQualityHysteresisController } from "@/services/calls/callQualityHysteresis";
 import { callsApi } from "@/services/calls/callsApi";
-import { startIncomingRingtone, stopIncomingRingtone } from "@/services/calls/incomingRingtone";
+import { startIncomingRingtone } from "@/services/calls/incomingRingtone";
 import { dismissCallNotifications } from "@/services/notifications/callDismissal";
 import { emitCallReject, emitWebRtcOffer } from "@/services/realtime";
 import axios from "axios";
 
 import { detachSignalAndAppListeners, rt } from "./bookkeeping";
+import { acceptIncomingDirectCall } from "./directAnswer";
 import {
   finalizeDirectCallEnded,
-  giveUpDirectCall,
-  holdsLiveDirectCall,
   isTerminalDirectStatus,
   labelForEndedDirectStatus,
   reportDirectCallEnded,
@@ -51,28 +55,20 @@ import {
   DEFAULT_AVATAR_COLOR,
   getState,
   httpStatusOf,
-  isEndedStatus,
   isGoneStatus,
   setState,
   type StartDirectCallOptions,
 } from "./core";
-import {
-  captureWhileAnswering,
-  connectDirectCallMedia,
-  releaseCapture,
-  signalSdp,
-} from "./directMedia";
+import { connectDirectCallMedia, signalSdp } from "./directMedia";
 import {
   attachDirectListeners,
   ensurePollerStarted,
   syncDirectCallWithBackend,
 } from "./directSync";
 import {
-  answeredHere,
   callsOfNotes,
   clearStartNote,
   forgetStartNotes,
-  noteAnsweredHere,
   noteStart,
   openOutgoingCallOf,
   startNotesBesides,
@@ -130,6 +126,7 @@ export function startOrAttachDirectCall(o: StartDirectCallOptions): void {
   Object.assign(rt, {
     callClosed: false,
     acceptInFlight: false,
+    acceptSentFor: null,
     remotePeerSeen: false,
     microphoneGranted: false,
     mediaConnected: false,
@@ -371,84 +368,6 @@ async function startIncoming(
   }
 }
 
-function returnToRingingAfterFailedAccept(): void {
-  // The devices started for the answer stop while the call rings again.
-  releaseCapture();
-  rt.acceptInFlight = false;
-  setState({
-    busyAction: false,
-    phase: "ringing",
-    statusNote: "Could not answer — tap Accept to retry",
-    mediaNotice: "Network error while accepting call. Please try again.",
-  });
-  updatePollerModeForPhase("ringing");
-}
-
-/**
- * An accept whose reply never came may well have reached the server: the
- * call's status decides. An answered call may have been answered here or on
- * the member's other device, which the status does not tell: the answer is
- * sent once more, and the server takes it again only from the device whose
- * answer it holds.
- */
-async function settleAcceptByStatus(callId: string): Promise<void> {
-  try {
-    const reply = await callsApi.getCallStatus(callId);
-    if (rt.callClosed || !holdsLiveDirectCall(callId)) return;
-    if (reply?.status === "accepted") {
-      await sendAccept(callId, false);
-    } else if (isTerminalDirectStatus(reply?.status)) {
-      finalizeDirectCallEnded(labelForEndedDirectStatus(reply.status, true));
-    } else {
-      returnToRingingAfterFailedAccept();
-    }
-  } catch {
-    if (rt.callClosed || !holdsLiveDirectCall(callId)) return;
-    returnToRingingAfterFailedAccept();
-  }
-}
-
-async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void> {
-  try {
-    const reply = await callsApi.respondDirectCall(callId, "accept");
-    noteAnsweredHere(callId);
-    if (rt.callClosed || getState().callId !== callId) return;
-    setState({ busyAction: false });
-    await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
-  } catch (error) {
-    if (rt.callClosed) return;
-    const status = httpStatusOf(error);
-    if (status === null && mayReadStatus) {
-      await settleAcceptByStatus(callId);
-    } else if (status === 409 && !answeredHere(callId)) {
-      // Refused: ended, or answered on the member's other device, where the
-      // member may be talking now. It ends here only; the server is not told.
-      finalizeDirectCallEnded("Call already ended");
-    } else if (isEndedStatus(status)) {
-      // This window's own way back was refused: the other side is told, not left waiting.
-      giveUpDirectCall(callId);
-    } else {
-      returnToRingingAfterFailedAccept();
-    }
-  }
-}
-
-export async function acceptIncomingDirectCall(): Promise<void> {
-  if (getState().kind !== "direct" || rt.acceptInFlight || rt.callClosed) return;
-  const callId = getState().callId?.trim() || null;
-  stopIncomingRingtone(callId);
-  void dismissCallNotifications(callId);
-  if (!callId) {
-    finalizeDirectCallEnded("Call no longer available");
-    return;
-  }
-  rt.acceptInFlight = true;
-  setState({ busyAction: true, phase: "connecting", statusNote: "Answering call..." });
-  updatePollerModeForPhase("connecting");
-  void captureWhileAnswering(callId);
-  await sendAccept(callId, true);
-}
-
 async function closeByUser(kind: "decline" | "end"): Promise<void> {
   const s = getState();
   if (s.kind !== "direct" || rt.callClosed) return;
@@ -470,8 +389,12 @@ async function closeByUser(kind: "decline" | "end"): Promise<void> {
   if (kind === "decline") {
     try {
       await callsApi.respondDirectCall(callId, "reject", "declined");
-    } catch {
-      await emitCallReject(callId, "declined").catch(() => undefined);
+    } catch (error) {
+      // Refused as no longer ringing: answered on the member's other device,
+      // where the member may be talking now, or ended. The socket's reject
+      // would end that call too, so it is not sent.
+      if (httpStatusOf(error) !== 409)
+        await emitCallReject(callId, "declined").catch(() => undefined);
     }
   } else {
     await reportDirectCallEnded(

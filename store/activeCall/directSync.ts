@@ -20,6 +20,7 @@ import {
   labelForEndedDirectStatus,
 } from "./common";
 import { getState, httpStatusOf, isGoneStatus, setState } from "./core";
+import { settleAnsweredWhileRinging } from "./directAnswer";
 import { connectDirectCallMedia, signalSdp } from "./directMedia";
 
 const log = createLogger("ActiveCall");
@@ -36,6 +37,10 @@ export async function syncDirectCallWithBackend(): Promise<boolean> {
     const status = reply?.status;
     if (isTerminalDirectStatus(status)) {
       finalizeDirectCallEnded(labelForEndedDirectStatus(status, s.isIncoming));
+      return true;
+    }
+    if (status === "accepted" && s.isIncoming && s.phase === "ringing") {
+      settleAnsweredWhileRinging(callId);
       return true;
     }
     const rejoin = (!s.isIncoming && s.phase === "ringing") || s.phase === "reconnecting";
@@ -151,7 +156,7 @@ function handleDirectAppState(state: string): void {
  * was relayed to no socket of this member and will never come. Once the
  * socket is up, the answer goes again, so the caller offers once more.
  */
-function askForOfferAgain(): void {
+function sendAcceptAgain(): void {
   const s = getState();
   const callId = s.callId;
   const waiting = s.phase === "connecting" || s.phase === "reconnecting";
@@ -169,7 +174,7 @@ export function attachDirectListeners(): void {
     if (rt.reconciliationPoller) void rt.reconciliationPoller.triggerNow();
     else void syncDirectCallWithBackend().catch((error) => log.warn("Reconcile failed", error));
   });
-  const offConnect = subscribeSocketConnect(askForOfferAgain);
+  const offConnect = subscribeSocketConnect(sendAcceptAgain);
   rt.unsubscribeReconnect = () => {
     offReconnect();
     offConnect();

@@ -101,12 +101,12 @@ function readAnswered(): string[] {
 }
 
 /** The server took this window's answer of the call. */
-export function noteAnsweredHere(callId: string): void {
+export function noteAnsweredInThisWindow(callId: string): void {
   const kept = readAnswered().filter((id) => id !== callId);
   windowStorage.setItem(ANSWERED_KEY, JSON.stringify([...kept, callId].slice(-MAX_ANSWERED)));
 }
 
-export function answeredHere(callId: string): boolean {
+export function answeredInThisWindow(callId: string): boolean {
   return readAnswered().includes(callId);
 }
 

@@ -9,12 +9,21 @@ import { anotherDeviceOf } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import * as runtime from "@/services/calls/callMediaRuntime";
 import { callsApi } from "@/services/calls/callsApi";
+import { isIncomingRingtonePlaying } from "@/services/calls/incomingRingtone";
 
 import { rt } from "../bookkeeping";
 import { callRoadForEachTest, store, until } from "./harness";
 
 const backend = withLocalBackend();
 const road = callRoadForEachTest(backend);
+
+/** The member answers or declines on another of their devices, past this app. */
+const otherDeviceResponds = (callId: string, action: "accept" | "reject") =>
+  axios.post(
+    `${backend().apiUrl}/calls/${callId}/respond`,
+    { action, reason: action === "reject" ? "declined" : undefined },
+    { headers: { authorization: `Bearer ${anotherDeviceOf(backend(), road.me).token}` } },
+  );
 
 const callOut = (callType: "voice" | "video" = "voice") =>
   store().startOrAttachDirectCall({
@@ -219,23 +228,82 @@ describe("an incoming call", () => {
     expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
   });
 
-  it("an accept lost while the member's other device answered leaves the call to that device", async () => {
+  it.each([
+    ["tapped", () => undefined],
+    ["tapped, its first request lost", () => backend().faults.dropNext({ path: "/respond" })],
+  ])(
+    "an accept %s after the member's other device answered stops here and leaves the call there",
+    async (_name, script) => {
+      const callId = await road.peerCalls();
+      road.ringMe(callId);
+      await road.drained();
+      // This device still rings after the other one answered: the server tells only the caller.
+      await otherDeviceResponds(callId, "accept");
+      script();
+      await store().acceptIncomingDirectCall();
+      await road.drained();
+      expect(store()).toMatchObject({ phase: "ended", statusNote: "Answered on another device" });
+      expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
+      expect(road.requests(`/calls/${callId}/token`)).toHaveLength(0);
+      expect(road.requests("/end")).toHaveLength(0);
+      expect(road.heard("call:ended")).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ["answers", "accept", "Answered on another device"],
+    ["declines", "reject", "Call declined"],
+  ] as const)(
+    "stops ringing once a reconciliation finds the member's other device %s",
+    async (_name, action, text) => {
+      const callId = await road.peerCalls();
+      road.ringMe(callId);
+      await until(() => isIncomingRingtonePlaying(callId));
+      await road.drained();
+      await otherDeviceResponds(callId, action);
+      await rt.reconciliationPoller!.triggerNow();
+      await road.drained();
+      expect(store()).toMatchObject({ phase: "ended", statusNote: text });
+      expect(isIncomingRingtonePlaying(callId)).toBe(false);
+      // This device told the server nothing and joined no media.
+      expect(road.requests(`/calls/${callId}/`)).toHaveLength(0);
+      expect(rt.peerSession).toBeNull();
+      expect(backend().state.calls.calls.get(callId)!.status).toBe(
+        action === "accept" ? "accepted" : "rejected",
+      );
+    },
+  );
+
+  it("a decline after the member's other device answered leaves the call there", async () => {
     const callId = await road.peerCalls();
     road.ringMe(callId);
     await road.drained();
-    // This device still rings after the other one answered: the server tells only the caller.
-    await axios.post(
-      `${backend().apiUrl}/calls/${callId}/respond`,
-      { action: "accept" },
-      { headers: { authorization: `Bearer ${anotherDeviceOf(backend(), road.me).token}` } },
-    );
-    backend().faults.dropNext({ path: "/respond" });
-    await store().acceptIncomingDirectCall();
+    await otherDeviceResponds(callId, "accept");
+    await store().declineIncomingDirectCall();
     await road.drained();
-    expect(store()).toMatchObject({ phase: "ended", statusNote: "Call already ended" });
+    expect(store()).toMatchObject({ phase: "ended", statusNote: "Call declined" });
     expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
-    expect(road.requests(`/calls/${callId}/token`)).toHaveLength(0);
-    expect(road.requests("/end")).toHaveLength(0);
+    expect(backend().realtime.received.filter((r) => r.event === "call:reject")).toHaveLength(0);
+    expect(road.heard("call:rejected")).toHaveLength(0);
+  });
+
+  it("an accept left unsettled is sent once more when a reconciliation finds the call answered", async () => {
+    const callId = await road.peerCalls();
+    road.ringMe(callId);
+    await road.drained();
+    // The accept lands, its reply is lost and the status read after it fails too.
+    backend().faults.loseReplyNext({ path: "/respond" });
+    jest.spyOn(callsApi, "getCallStatus").mockRejectedValueOnce(new Error("Network Error"));
+    await store().acceptIncomingDirectCall();
+    expect(store().statusNote).toBe("Could not answer — tap Accept to retry");
+    await rt.reconciliationPoller!.triggerNow();
+    await road.drained();
+    expect(road.requests("/respond")).toHaveLength(2);
+    expect(store()).toMatchObject({
+      phase: "connecting",
+      statusNote: "Connecting audio & video...",
+    });
+    expect(backend().state.calls.calls.get(callId)!.status).toBe("accepted");
   });
 
   it("an accept lost while the caller hung up ends with the call's own text", async () => {

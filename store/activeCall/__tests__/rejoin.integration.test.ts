@@ -83,7 +83,7 @@ describe("the callee's page reloaded during a call", () => {
     expect(road.heard("call:ended")[0]!.payload).toEqual({ callId, status: "ended" });
   });
 
-  it("a device that did not answer is refused and leaves the call where it was answered", async () => {
+  it("a device that did not answer is refused, reads so and leaves the call where it was answered", async () => {
     const callId = await road.peerCalls();
     // The member answered on another device; this one still rings, and Accept is tapped.
     const otherDevice = anotherDeviceOf(backend(), road.me);
@@ -95,7 +95,9 @@ describe("the callee's page reloaded during a call", () => {
     road.ringMe(callId);
     await until(() => store().phase === "ended");
     await road.drained();
-    expect(store().statusNote).toBe("Call already ended");
+    expect(store().statusNote).toBe("Answered on another device");
+    // Opened on an answered call, it could not know who answered: it asked once.
+    expect(road.requests("/respond")).toHaveLength(1);
     expect(callOf(callId).status).toBe("accepted");
     expect(road.requests("/end")).toHaveLength(0);
     expect(road.heard("call:ended")).toHaveLength(0);

@@ -6,9 +6,9 @@
 import { fakes } from "@/platform/testing";
 
 import {
-  answeredHere,
+  answeredInThisWindow,
   clearStartNote,
-  noteAnsweredHere,
+  noteAnsweredInThisWindow,
   noteStart,
   startNotesBesides,
 } from "../windowCallNotes";
@@ -47,9 +47,9 @@ describe("notes of starts awaiting their reply", () => {
 
   it("reads a stored answer list of the wrong shape as no answer, and keeps the next one", () => {
     fakes.windowStorage.setItem("ostrel_calls_answered_here_v1", JSON.stringify({ call_1: true }));
-    expect(answeredHere("call_1")).toBe(false);
-    noteAnsweredHere("call_1");
-    expect(answeredHere("call_1")).toBe(true);
-    expect(answeredHere("call_2")).toBe(false);
+    expect(answeredInThisWindow("call_1")).toBe(false);
+    noteAnsweredInThisWindow("call_1");
+    expect(answeredInThisWindow("call_1")).toBe(true);
+    expect(answeredInThisWindow("call_2")).toBe(false);
   });
 });
