@@ -15,7 +15,7 @@ import {
   PRIVATE_LOCK_NOT_READY,
   privateSecretKeys,
   readPepper,
-  readSecureOrFail,
+  readSecureOrUnreadable,
   readThrottle,
   readVerifier,
   remainingSeconds,
@@ -63,7 +63,7 @@ async function setUpFor(
 ): Promise<PrivateCheckResult> {
   // Replacing a PIN needs the current one or the recovery passphrase, whoever
   // calls; a PIN that cannot be read may exist, so it counts as one.
-  const existing = await readSecureOrFail(keys.pinVerifier);
+  const existing = await readSecureOrUnreadable(keys.pinVerifier);
   if (existing === "unreadable") return refuse("Could not read the Private Chat lock. Try again.");
   if (existing !== null) return refuse(ALREADY_SET_UP);
   const pin = trimSecret(input.pin);
