@@ -124,13 +124,7 @@ async function holdWhileTheRowLeaves(page: Page, x: number, y: number, sheet: Lo
       once: true,
     });
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x, y, id: 1 }],
-  });
-  try {
-    await sheet.waitFor(WAIT);
+  await touchHold(page, x, y, sheet, async () => {
     await page.evaluate(() => {
       const scope = window as unknown as HeldNode;
       const node = scope.held;
@@ -138,10 +132,7 @@ async function holdWhileTheRowLeaves(page: Page, x: number, y: number, sheet: Lo
       scope.place = { parent: node.parentNode, next: node.nextSibling };
       node.remove();
     });
-  } finally {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  }
+  });
   await page.evaluate(() => {
     const { held, place } = window as unknown as HeldNode;
     if (held && place) place.parent.insertBefore(held, place.next);

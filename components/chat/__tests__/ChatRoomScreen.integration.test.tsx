@@ -16,9 +16,9 @@ import type { SessionUser } from "@/services/auth/types";
 import {
   lockPrivateChatSession,
   setPrivateChatSecurityUserId,
-  setupPrivateChatPin,
   unlockPrivateChatSession,
 } from "@/services/privateChat/privateChatSecurity";
+import { setUpMemberLock } from "@/services/privateChat/testing/memberLock";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import {
@@ -308,15 +308,7 @@ describe("a locked private chat", () => {
     messaging().flagsOf(messaging().conversations.get(conversationId)!, asha.id).isPrivate = true;
     await chat().hydrateLiveConversations(asha.id, true);
     // Asha's own lock, so the dialog finds a PIN to ask for.
-    setPrivateChatSecurityUserId(asha.id);
-    const lock = await setupPrivateChatPin({
-      pin: "2468",
-      confirmPin: "2468",
-      recoveryPassphrase: "harbour lights",
-      enableBiometric: false,
-    });
-    expect(lock.ok).toBe(true);
-    lockPrivateChatSession();
+    await setUpMemberLock(asha.id);
   });
   // The screen is still drawn: forgetting the member locks the chat under it.
   afterEach(() => act(() => setPrivateChatSecurityUserId(null)));

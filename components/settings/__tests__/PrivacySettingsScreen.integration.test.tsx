@@ -20,8 +20,8 @@ import { plainLiveStartRequest } from "@/services/location/__tests__/liveStartRe
 import {
   configurePrivateChatSecretCode,
   setPrivateChatSecurityUserId,
-  setupPrivateChatPin,
 } from "@/services/privateChat/privateChatSecurity";
+import { MEMBER_LOCK, setUpMemberLock } from "@/services/privateChat/testing/memberLock";
 import { chatKit, signedInAshaWithRavi } from "@/store/chat/__tests__/chatTestKit";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -293,7 +293,7 @@ describe("the privacy screen", () => {
   });
 
   it("with a lock set up offers its three rows, and reads the lock again after a success", async () => {
-    await setUpAshaLock();
+    await setUpMemberLock(asha.id);
     await open();
     await screen.findByText("Change Private Chat PIN");
     expect(
@@ -309,14 +309,14 @@ describe("the privacy screen", () => {
       expect(screen.getByTestId("pin-modal")).toHaveTextContent(`mode:${mode}`);
     }
 
-    expect((await configurePrivateChatSecretCode("2468", "#1357", "#1357")).ok).toBe(true);
+    expect((await configurePrivateChatSecretCode(MEMBER_LOCK.pin, "#1357", "#1357")).ok).toBe(true);
     fireEvent.press(screen.getByTestId("pin-modal"));
     await screen.findByText("Change Chat Search Secret Code");
     expect(screen.queryByTestId("pin-modal")).toBeNull();
   });
 
   it("after a reload reads the lock once the signed-in member is known", async () => {
-    await setUpAshaLock();
+    await setUpMemberLock(asha.id);
     // A reload: the screen is drawn before the app has tied the lock to whoever is signed in.
     setPrivateChatSecurityUserId(null);
     await open();
@@ -329,21 +329,10 @@ describe("the privacy screen", () => {
   });
 
   it("shows no lock read for a member other than the one signed in", async () => {
-    await setUpAshaLock();
+    await setUpMemberLock(asha.id);
     // Ravi, who has no lock, is signed in while Asha's status is still being read.
     await open(() => setPrivateChatSecurityUserId(ravi.id));
     expect(screen.queryByText("Change Private Chat PIN")).toBeNull();
     expect(screen.getByText("Set Up Chat Search Secret Code")).toBeTruthy();
   });
 });
-
-async function setUpAshaLock() {
-  setPrivateChatSecurityUserId(asha.id);
-  const setUp = await setupPrivateChatPin({
-    pin: "2468",
-    confirmPin: "2468",
-    recoveryPassphrase: "harbour lights",
-    enableBiometric: false,
-  });
-  expect(setUp.ok).toBe(true);
-}
