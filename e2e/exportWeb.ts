@@ -40,6 +40,12 @@ export function webBuildSettings(port: number): Record<string, string> {
  * served beside its page; gives the exit status of the export.
  */
 export function exportWeb(outputDir: string, settings: Record<string, string>): number {
+  // A list library installed without its edit is refused here, as by `npm run export:web`.
+  const patched = spawnSync(process.execPath, [join(ROOT, "scripts", "patches", "check.cjs")], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  if (patched.status !== 0) return patched.status ?? 1;
   const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outputDir], {
     cwd: ROOT,
     stdio: "inherit",

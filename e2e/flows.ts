@@ -134,11 +134,17 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
 }
 
 /**
- * Holds a finger on the point until `shown` is on screen, then lifts it: a
- * hold shorter than the browser's own long press, which the browser follows
- * with a click at the finger's place.
+ * Holds a finger on the point until `shown` is on screen, runs `whileHeld`,
+ * then lifts it: a hold shorter than the browser's own long press, which the
+ * browser follows with a click at the finger's place.
  */
-export async function touchHold(page: Page, x: number, y: number, shown: Locator): Promise<void> {
+export async function touchHold(
+  page: Page,
+  x: number,
+  y: number,
+  shown: Locator,
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", {
     type: "touchStart",
@@ -146,6 +152,7 @@ export async function touchHold(page: Page, x: number, y: number, shown: Locator
   });
   try {
     await shown.waitFor(WAIT);
+    await whileHeld?.();
   } finally {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();

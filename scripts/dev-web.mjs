@@ -28,6 +28,13 @@ if (backendPort !== "3001" && !process.env.EXPO_PUBLIC_API_URL) {
 const fixedCode = process.env.LOCAL_BACKEND_DEV_TEST_OTP?.trim();
 if (fixedCode && !process.env.EXPO_PUBLIC_DEV_TEST_OTP) appEnv.EXPO_PUBLIC_DEV_TEST_OTP = fixedCode;
 
+// A list library installed without its edit would be served as released.
+const refusal = require("./patches/check.cjs").refusalOf();
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
+
 const children = new Map();
 let stopping = false;
 let exitCode = 0;

@@ -1,11 +1,14 @@
-// `npm test`: type checks for both targets, lint, every Jest suite, the
-// Android bundle export, the browser suite, then every bench file once in its
-// quick mode (after the browser suite, whose build the call bench drives).
+// `npm test`: the installed packages' edits, type checks for both targets,
+// lint, every Jest suite, the Android bundle export, the browser suite, then
+// every bench file once in its quick mode (after the browser suite, whose
+// build the call bench drives).
 // Stops at the first failure. Each step's time and the whole run's are
 // printed, so a step that has grown slow shows on every run.
 import { spawnSync } from "node:child_process";
 
 const steps = [
+  // First, so a list library installed without its edit stops the run before any build.
+  ["Patched packages", "node", ["scripts/patches/check.cjs"]],
   ["Type check (Android)", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
   ["Type check (web)", "npx", ["tsc", "-p", "tsconfig.web.json", "--noEmit"]],
   ["Lint", "npm", ["run", "--silent", "lint"]],

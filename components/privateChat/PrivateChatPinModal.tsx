@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/components/theme/useTheme";
@@ -10,7 +10,6 @@ import {
   authenticatePrivateChatBiometric,
   getPrivateChatSecurityStatus,
   getPrivateChatSecurityUserId,
-  subscribePrivateChatSecurityUserId,
   type PrivateChatSecurityStatus,
 } from "@/services/privateChat/privateChatSecurity";
 
@@ -24,6 +23,7 @@ import {
   type PinModalFields,
   type PrivateChatPinModalMode,
 } from "./pinModalModes";
+import { usePrivateChatMember } from "./usePrivateChatMember";
 
 export type { PrivateChatPinModalMode } from "./pinModalModes";
 
@@ -65,13 +65,7 @@ function PinModalBody({
   // The state update lands a render later; a second tap in between must already see busy.
   const busyRef = useRef(false);
   const mountedRef = useRef(true);
-  // The member whose lock the service reads; null in the first moments after a
-  // start, before the app has tied the lock to whoever is signed in.
-  const member = useSyncExternalStore(
-    subscribePrivateChatSecurityUserId,
-    getPrivateChatSecurityUserId,
-    getPrivateChatSecurityUserId,
-  );
+  const member = usePrivateChatMember();
 
   useEffect(() => {
     mountedRef.current = true;

@@ -7,6 +7,7 @@ import {
   PrivateChatPinModal,
   type PrivateChatPinModalMode,
 } from "@/components/privateChat/PrivateChatPinModal";
+import { usePrivateChatMember } from "@/components/privateChat/usePrivateChatMember";
 import { useTheme } from "@/components/theme/useTheme";
 import { AppText, Button, ListRow, SectionGroup, StatusBanner } from "@/components/ui";
 import { APP_CONFIG } from "@/constants/config";
@@ -25,6 +26,7 @@ import {
   getPrivateChatSecurityStatus,
   type PrivateChatSecurityStatus,
 } from "@/services/privateChat/privateChatBiometric";
+import { getPrivateChatSecurityUserId } from "@/services/privateChat/privateChatSecurity";
 import type { PrivacySettings } from "@/services/auth/types";
 import { useAuthStore } from "@/store/authStore";
 import { useConnectStore } from "@/store/connectionsStore";
@@ -102,6 +104,9 @@ function useLiveLocations() {
   return { local, server, reloadServer };
 }
 
+/** A lock status with the member it was read for. */
+type LockRead = { member: string; status: PrivateChatSecurityStatus };
+
 export function PrivacySettingsScreen() {
   const router = useRouter();
   const { colors } = useTheme();
@@ -118,7 +123,9 @@ export function PrivacySettingsScreen() {
   const blocked = useConnectStore((s) => s.blocked);
   const live = useLiveLocations();
   const [refreshing, setRefreshing] = useState(false);
-  const [lockStatus, setLockStatus] = useState<PrivateChatSecurityStatus | null>(null);
+  const member = usePrivateChatMember();
+  const [lockRead, setLockRead] = useState<LockRead | null>(null);
+  const lockStatus = lockRead?.member === member ? lockRead.status : null;
   const [pinVisible, setPinVisible] = useState(false);
   const [pinMode, setPinMode] = useState<PrivateChatPinModalMode>("secretCode");
   const [deleteShown, setDeleteShown] = useState(false);
@@ -126,12 +133,25 @@ export function PrivacySettingsScreen() {
   const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState<string | null>(null);
 
+  // Read before the member is known, the status would be nobody's: no lock,
+  // so a reload with a lock would offer its set-up. So it is read for the
+  // signed-in member only, again as soon as the member is known, and a reply
+  // kept only for the member it was read for.
   const loadLockStatus = useCallback(() => {
-    void getPrivateChatSecurityStatus().then(setLockStatus, () => undefined);
-  }, []);
+    if (!member || getPrivateChatSecurityUserId() !== member) return;
+    void getPrivateChatSecurityStatus().then(
+      (status) => {
+        if (getPrivateChatSecurityUserId() === member) setLockRead({ member, status });
+      },
+      () => undefined,
+    );
+  }, [member]);
 
   useEffect(() => {
     void reloadPrivacyAndConnections(false);
+  }, []);
+
+  useEffect(() => {
     loadLockStatus();
   }, [loadLockStatus]);
 

@@ -5,10 +5,14 @@
  * a right swipe on one's own wide bubble opens the quick tray while the
  * bubble stays whole on the screen; once the tray is swiped shut, every long
  * press by a finger opens the message sheet, which stays open as the finger
- * lifts, until the backdrop is tapped.
+ * lifts, until the backdrop is tapped; and when the held row leaves the page
+ * during the hold, so that the browser sends the lift to the removed node,
+ * the next plain tap still clicks.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
 
 import { signUpNewMember, sendText, touchHold, touchSwipe, WAIT } from "../flows";
 import { openBrowserSessionPerFile } from "../harness";
@@ -82,4 +86,55 @@ test("titles in the app's face, a header button off the edge, a swiped bubble ke
     await page.touchscreen.tap(VIEWPORT_WIDTH / 2, 80);
     await sheet.waitFor({ state: "hidden" });
   }
+
+  await holdWhileTheRowLeaves(page, shut.x + shut.width / 2, shut.y + shut.height / 2, sheet);
+  // The backdrop shuts on the touch itself; what the held lift's guard takes
+  // away is the browser's click, which links, fields and buttons answer.
+  await page.evaluate(() => {
+    const scope = window as unknown as HeldNode;
+    scope.clicks = 0;
+    window.addEventListener("click", () => (scope.clicks = (scope.clicks ?? 0) + 1), true);
+  });
+  await page.touchscreen.tap(VIEWPORT_WIDTH / 2, 80);
+  await sheet.waitFor({ state: "hidden" });
+  await page.waitForFunction(() => ((window as unknown as HeldNode).clicks ?? 0) > 0, null, {
+    timeout: 5000,
+  });
 });
+
+type HeldNode = {
+  held?: ChildNode;
+  place?: { parent: Node; next: Node | null };
+  clicks?: number;
+};
+
+/**
+ * Holds a finger on the point until the sheet shows, takes the node the
+ * finger pressed off the page (as when its sender deletes the message, or it
+ * expires), lifts the finger, whose touchend then goes to the removed node
+ * and never reaches the document, and puts the node back where it was, so
+ * the app's own tree is whole again.
+ */
+async function holdWhileTheRowLeaves(page: Page, x: number, y: number, sheet: Locator) {
+  await page.evaluate(() => {
+    // Inline: a named function here would be renamed by the case's own compiler.
+    const scope = window as unknown as HeldNode;
+    document.addEventListener("touchstart", (event) => (scope.held = event.target as ChildNode), {
+      capture: true,
+      once: true,
+    });
+  });
+  await touchHold(page, x, y, sheet, async () => {
+    await page.evaluate(() => {
+      const scope = window as unknown as HeldNode;
+      const node = scope.held;
+      if (!node?.parentNode) throw new Error("the pressed node is not on the page");
+      scope.place = { parent: node.parentNode, next: node.nextSibling };
+      node.remove();
+    });
+  });
+  await page.evaluate(() => {
+    const { held, place } = window as unknown as HeldNode;
+    if (held && place) place.parent.insertBefore(held, place.next);
+  });
+}

@@ -4,6 +4,11 @@
  * each time the dialog that opens by itself is the PIN prompt "Unlock
  * Private Chat" (with its recovery link, so the lock's status was read),
  * never the set-up form, and the old PIN then opens the whole history.
+ *
+ * It guards the reload road as a member takes it. Whether the dialog's
+ * status read comes before the app knows the signed-in member is a race the
+ * browser's timing decides, so a green run does not show it is closed: the
+ * dialog's Jest test (PrivateChatPinModal.test.tsx) runs that order on purpose.
  */
 import assert from "node:assert/strict";
 import { test } from "node:test";

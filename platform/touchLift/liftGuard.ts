@@ -6,6 +6,13 @@
  * the row under the finger, as the finger lifted, and the focus its closing
  * gave back to the bubble scrolled the list under the next long press, whose
  * press the list then took.
+ *
+ * The held finger's lift can be lost: when the row it pressed leaves the page
+ * during the hold (deleted, expired, replaced by its sent copy), the browser
+ * sends the touchend to the removed node and it never reaches the page. So a
+ * touch that starts with no other finger down drops the guard too: that
+ * finger is a new tap, and its lift must click. Time alone never drops it, as
+ * a finger may stay down for seconds after the sheet opened.
  */
 export function holdBackNextTouchEnd(target: EventTarget, touchIsDown: () => boolean): void {
   if (!touchIsDown()) return;
@@ -16,7 +23,18 @@ export function holdBackNextTouchEnd(target: EventTarget, touchIsDown: () => boo
     event.preventDefault();
     guard.abort();
   };
+  const onStart = (event: Event) => {
+    // A second finger landing during the hold leaves the first one's lift held back.
+    if (otherFingersDown(event as TouchEvent) > 0) return;
+    guard.abort();
+  };
   const options = { capture: true, passive: false, signal: guard.signal };
   target.addEventListener("touchend", onEnd, options);
   target.addEventListener("touchcancel", () => guard.abort(), options);
+  target.addEventListener("touchstart", onStart, { ...options, passive: true });
+}
+
+/** Fingers on the screen at a touchstart besides the ones that start it. */
+function otherFingersDown(event: Pick<TouchEvent, "touches" | "changedTouches">): number {
+  return (event.touches?.length ?? 0) - (event.changedTouches?.length ?? 0);
 }

@@ -15,7 +15,7 @@ import {
   PRIVATE_LOCK_NOT_READY,
   privateSecretKeys,
   readPepper,
-  readSecureOrFail,
+  readSecureOrUnreadable,
   readThrottle,
   readVerifier,
   remainingSeconds,
@@ -63,7 +63,7 @@ async function setUpFor(
 ): Promise<PrivateCheckResult> {
   // Replacing a PIN needs the current one or the recovery passphrase, whoever
   // calls; a PIN that cannot be read may exist, so it counts as one.
-  const existing = await readSecureOrFail(keys.pinVerifier);
+  const existing = await readSecureOrUnreadable(keys.pinVerifier);
   if (existing === "unreadable") return refuse("Could not read the Private Chat lock. Try again.");
   if (existing !== null) return refuse(ALREADY_SET_UP);
   const pin = trimSecret(input.pin);
@@ -107,8 +107,28 @@ async function setUpFor(
   return unlockPrivateChatSessionFor(keys.scope) ? OK : refuse(PRIVATE_LOCK_MEMBER_CHANGED);
 }
 
-async function checkPin(keys: PrivateSecretKeys, pin: string): Promise<PrivateCheckResult> {
-  if (!keys.scope) return refuse(PRIVATE_LOCK_NOT_READY);
+// A counted check reads its throttle, hashes, then writes the throttle back:
+// two of one throttle at once would both read the same count and write one
+// failure between them. So the counted checks of each throttle (of each
+// member) take turns, and every wrong try counts toward the lockout.
+const checkTurns = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(throttleKey: string, check: () => Promise<T>): Promise<T> {
+  const turn = (checkTurns.get(throttleKey) ?? Promise.resolve()).then(check);
+  const settled = turn.catch(() => undefined);
+  checkTurns.set(throttleKey, settled);
+  void settled.then(() => {
+    if (checkTurns.get(throttleKey) === settled) checkTurns.delete(throttleKey);
+  });
+  return turn;
+}
+
+function checkPin(keys: PrivateSecretKeys, pin: string): Promise<PrivateCheckResult> {
+  if (!keys.scope) return Promise.resolve(refuse(PRIVATE_LOCK_NOT_READY));
+  return inTurn(keys.pinThrottle, () => checkPinNow(keys, pin));
+}
+
+async function checkPinNow(keys: PrivateSecretKeys, pin: string): Promise<PrivateCheckResult> {
   const [throttle, verifier, pepper] = await Promise.all([
     readThrottle(keys.pinThrottle),
     readVerifier(keys.pinVerifier),
@@ -164,11 +184,18 @@ export async function changePrivateChatPin(
 }
 
 /** The recovery passphrase check shared by both recoveries; null when it matched. */
-async function checkRecovery(
+function checkRecovery(
   keys: PrivateSecretKeys,
   passphrase: string,
 ): Promise<PrivateCheckResult | null> {
-  if (!keys.scope) return refuse(PRIVATE_LOCK_NOT_READY);
+  if (!keys.scope) return Promise.resolve(refuse(PRIVATE_LOCK_NOT_READY));
+  return inTurn(keys.recoveryThrottle, () => checkRecoveryNow(keys, passphrase));
+}
+
+async function checkRecoveryNow(
+  keys: PrivateSecretKeys,
+  passphrase: string,
+): Promise<PrivateCheckResult | null> {
   const throttle = await readThrottle(keys.recoveryThrottle);
   const now = nowMs();
   if (throttle.lockedUntilMs > now) {
@@ -258,14 +285,24 @@ export async function configurePrivateChatSecretCode(
   return OK;
 }
 
-export async function verifyPrivateChatSecretCode(
+export function verifyPrivateChatSecretCode(
   code: string,
   options: { applyFailureThrottle?: boolean } = {},
 ): Promise<PrivateCheckResult> {
   const keys = privateSecretKeys();
   const trimmed = trimSecret(code);
-  if (!trimmed) return refuse("Secret code required.");
-  const throttled = options.applyFailureThrottle !== false;
+  if (!trimmed) return Promise.resolve(refuse("Secret code required."));
+  // The chats search's uncounted tries write no failure, so they need not
+  // wait behind the counted ones.
+  if (options.applyFailureThrottle === false) return checkSecretCode(keys, trimmed, false);
+  return inTurn(keys.secretCodeThrottle, () => checkSecretCode(keys, trimmed, true));
+}
+
+async function checkSecretCode(
+  keys: PrivateSecretKeys,
+  trimmed: string,
+  throttled: boolean,
+): Promise<PrivateCheckResult> {
   const throttle = await readThrottle(keys.secretCodeThrottle);
   const now = nowMs();
   if (throttled && throttle.lockedUntilMs > now) {

@@ -74,8 +74,11 @@ export function privateSecretKeys(): PrivateSecretKeys {
   return keys;
 }
 
-/** The stored value; a failed read says so instead of passing for an absent value. */
-export async function readSecureOrFail(key: string): Promise<string | null | "unreadable"> {
+/**
+ * The stored value, or "unreadable" when the read failed: it never throws,
+ * and a failed read never passes for an absent value.
+ */
+export async function readSecureOrUnreadable(key: string): Promise<string | null | "unreadable"> {
   try {
     return await secureStorage.getItem(key);
   } catch {
@@ -85,7 +88,7 @@ export async function readSecureOrFail(key: string): Promise<string | null | "un
 
 /** The stored value, a failed read taken as absent. */
 export async function readSecure(key: string): Promise<string | null> {
-  const value = await readSecureOrFail(key);
+  const value = await readSecureOrUnreadable(key);
   return value === "unreadable" ? null : value;
 }
 

@@ -16,8 +16,10 @@ import { fakes } from "@/platform/testing";
 import type { SessionUser } from "@/services/auth/types";
 import {
   lockPrivateChatSession,
+  setPrivateChatSecurityUserId,
   unlockPrivateChatSession,
-} from "@/services/privateChat/privateChatSession";
+} from "@/services/privateChat/privateChatSecurity";
+import { setUpMemberLock } from "@/services/privateChat/testing/memberLock";
 import { useAuthStore } from "@/store/authStore";
 import { useChatStore } from "@/store/chat/chatStore";
 import {
@@ -381,15 +383,20 @@ describe("a locked private chat", () => {
     seed(ravi, 2);
     messaging().flagsOf(messaging().conversations.get(conversationId)!, asha.id).isPrivate = true;
     await chat().hydrateLiveConversations(asha.id, true);
+    // Asha's own lock, so the dialog finds a PIN to ask for.
+    await setUpMemberLock(asha.id);
   });
+  // The screen is still drawn: forgetting the member locks the chat under it.
+  afterEach(() => act(() => setPrivateChatSecurityUserId(null)));
 
   it("shows only the lock, sends no read while locked, and reads once unlocked", async () => {
     await open();
     expect(screen.getByText("Private Chat Locked")).toBeTruthy();
     expect(screen.getByText("Private Chat")).toBeTruthy();
     expect(screen.queryByText("note 1")).toBeNull();
-    // The unlock sheet opened by itself.
-    expect(screen.getByTestId("private-chat-pin-modal")).toBeTruthy();
+    // The unlock form opened by itself: only it offers the recovery link.
+    const dialog = within(screen.getByTestId("private-chat-pin-modal"));
+    expect(await dialog.findByText("Forgot PIN? Recover safely")).toBeTruthy();
     expect(chat().activeConversationId).toBeNull();
     arrives("secret hello");
     await act(async () => {

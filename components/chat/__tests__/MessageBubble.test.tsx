@@ -431,6 +431,27 @@ describe("swipe and tray", () => {
     },
   );
 
+  // The sender deletes the held message, or it expires: the browser sends the
+  // finger's lift to the removed row, and the page never hears it.
+  test("a row that leaves the page during its long press leaves the next tap its click", async () => {
+    const { onLongPress, view } = await draw(message(), quick());
+    fakes.touchLift.touchStart();
+    fireEvent(screen.getByTestId("message-bubble-m1"), "longPress");
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <MessageBubble
+        message={message({ id: "m2" })}
+        currentUserId="me"
+        onLongPress={onLongPress}
+      />,
+    );
+    fakes.touchLift.liftFromRemovedRow();
+
+    fakes.touchLift.touchStart();
+    fireEvent.press(screen.getByTestId("message-bubble-m2"));
+    expect(fakes.touchLift.lift()).toBe(true);
+  });
+
   test("a mostly vertical move is not taken", async () => {
     await draw(message(), quick());
     expect(swipe(20, 12)).toBe(false);

@@ -20,8 +20,8 @@ import { plainLiveStartRequest } from "@/services/location/__tests__/liveStartRe
 import {
   configurePrivateChatSecretCode,
   setPrivateChatSecurityUserId,
-  setupPrivateChatPin,
 } from "@/services/privateChat/privateChatSecurity";
+import { MEMBER_LOCK, setUpMemberLock } from "@/services/privateChat/testing/memberLock";
 import { chatKit, signedInAshaWithRavi } from "@/store/chat/__tests__/chatTestKit";
 import { useConnectStore } from "@/store/connectionsStore";
 import { useSettingsStore } from "@/store/settingsStore";
@@ -63,13 +63,18 @@ beforeEach(async () => {
   mockPush.mockReset();
   mockReplace.mockReset();
 });
-afterEach(() => resetLiveLocationForLogout());
+afterEach(() => {
+  resetLiveLocationForLogout();
+  setPrivateChatSecurityUserId(null);
+});
 
 const serverPrivacy = () => kit.backend().state.users.get(asha.id)!.privacy;
 const patches = () => kit.requests("PATCH", "/users/privacy");
 
-async function open() {
+/** Draws the screen and waits for its loads; `meanwhile` runs as soon as it is drawn. */
+async function open(meanwhile?: () => void) {
   renderInSafeArea(<PrivacySettingsScreen />);
+  if (meanwhile) act(meanwhile);
   await waitFor(() => expect(kit.requests("GET", "/users/privacy")).toHaveLength(1));
   await waitFor(() => expect(useSettingsStore.getState().privacyHydrated).toBe(true));
   await waitFor(() => expect(kit.requests("GET", "/live-location/active")).toHaveLength(1));
@@ -288,14 +293,7 @@ describe("the privacy screen", () => {
   });
 
   it("with a lock set up offers its three rows, and reads the lock again after a success", async () => {
-    setPrivateChatSecurityUserId(asha.id);
-    const setUp = await setupPrivateChatPin({
-      pin: "2468",
-      confirmPin: "2468",
-      recoveryPassphrase: "harbour lights",
-      enableBiometric: false,
-    });
-    expect(setUp.ok).toBe(true);
+    await setUpMemberLock(asha.id);
     await open();
     await screen.findByText("Change Private Chat PIN");
     expect(
@@ -311,10 +309,30 @@ describe("the privacy screen", () => {
       expect(screen.getByTestId("pin-modal")).toHaveTextContent(`mode:${mode}`);
     }
 
-    expect((await configurePrivateChatSecretCode("2468", "#1357", "#1357")).ok).toBe(true);
+    expect((await configurePrivateChatSecretCode(MEMBER_LOCK.pin, "#1357", "#1357")).ok).toBe(true);
     fireEvent.press(screen.getByTestId("pin-modal"));
     await screen.findByText("Change Chat Search Secret Code");
     expect(screen.queryByTestId("pin-modal")).toBeNull();
+  });
+
+  it("after a reload reads the lock once the signed-in member is known", async () => {
+    await setUpMemberLock(asha.id);
+    // A reload: the screen is drawn before the app has tied the lock to whoever is signed in.
     setPrivateChatSecurityUserId(null);
+    await open();
+    expect(screen.queryByText("Change Private Chat PIN")).toBeNull();
+    await act(async () => setPrivateChatSecurityUserId(asha.id));
+    await screen.findByText("Change Private Chat PIN");
+    expect(
+      screen.getByText("Set a Secret Code to reveal hidden Private Chats from Chat search"),
+    ).toBeTruthy();
+  });
+
+  it("shows no lock read for a member other than the one signed in", async () => {
+    await setUpMemberLock(asha.id);
+    // Ravi, who has no lock, is signed in while Asha's status is still being read.
+    await open(() => setPrivateChatSecurityUserId(ravi.id));
+    expect(screen.queryByText("Change Private Chat PIN")).toBeNull();
+    expect(screen.getByText("Set Up Chat Search Secret Code")).toBeTruthy();
   });
 });

@@ -1,21 +1,17 @@
-import { holdBackNextTouchEnd } from "../liftGuard";
+import { FakeTouchLift } from "@/platform/testing/fakeTouchLift";
 
-type Step = "down" | "hold" | "up" | "cancel";
+type Step = "down" | "hold" | "up" | "cancel" | "lost";
 
-/** Runs the steps on a screen of its own; gives, for each lift, whether the browser would click. */
+/** Runs the steps on a screen of its own; gives, for each heard lift, whether the browser would click. */
 function run(steps: Step[]): boolean[] {
-  const screen = new EventTarget();
-  let fingers = 0;
+  const screen = new FakeTouchLift();
   const clicks: boolean[] = [];
   for (const step of steps) {
-    if (step === "hold") holdBackNextTouchEnd(screen, () => fingers > 0);
-    else if (step === "down") fingers += 1;
-    else {
-      fingers = step === "cancel" ? 0 : fingers - 1;
-      const end = new Event(step === "up" ? "touchend" : "touchcancel", { cancelable: true });
-      screen.dispatchEvent(end);
-      if (step === "up") clicks.push(!end.defaultPrevented);
-    }
+    if (step === "hold") screen.holdBackLiftClick();
+    else if (step === "down") screen.touchStart();
+    else if (step === "cancel") screen.cancel();
+    else if (step === "lost") screen.liftFromRemovedRow();
+    else clicks.push(screen.lift());
   }
   return clicks;
 }
@@ -32,7 +28,17 @@ test.each<[string, Step[], boolean[]]>([
     ["down", "down", "hold", "up", "up", "down", "up"],
     [true, false, true],
   ],
+  [
+    "a second finger landing during the hold leaves the first finger's lift held back",
+    ["down", "hold", "down", "up", "up", "down", "up"],
+    [true, false, true],
+  ],
   ["a cancelled touch drops the guard", ["down", "hold", "cancel", "down", "up"], [true]],
+  [
+    "a lift lost with its removed row drops the guard at the next tap",
+    ["down", "hold", "lost", "down", "up", "down", "up"],
+    [true, true],
+  ],
 ])("%s", (_name, steps, clicks) => {
   expect(run(steps)).toEqual(clicks);
 });

@@ -90,6 +90,48 @@ describe("PIN lockouts", () => {
     });
   });
 
+  // Each kind's checks read the throttle, hash, then write it: twelve at once
+  // must count like twelve one after another, not as one failure.
+  it.each([
+    [
+      "PIN",
+      "ostrel_privchat_throttle_v1_usr_1",
+      () => verifyPrivateChatPin("0000"),
+      () => verifyPrivateChatPin("1234"),
+      "Too many incorrect attempts. Try again in 30s.",
+    ],
+    [
+      "recovery",
+      "ostrel_privchat_rec_throttle_v1_usr_1",
+      () => recoverPrivateChatPin("wrong passphrase", "5678", "5678"),
+      () => recoverPrivateChatPin(PASS, "5678", "5678"),
+      "Recovery temporarily locked. Try again in 30s.",
+    ],
+    [
+      "secret code",
+      "ostrel_privchat_sc_throttle_v1_usr_1",
+      () => verifyPrivateChatSecretCode("wrong"),
+      () => verifyPrivateChatSecretCode("#4821"),
+      "Too many incorrect attempts. Try again in 30s.",
+    ],
+  ])(
+    "twelve wrong %s tries at once lock as one after another do",
+    async (_kind, key, wrong, right, lockedText) => {
+      await setUp();
+      const answers = await Promise.all(Array.from({ length: 12 }, wrong));
+      expect(JSON.parse(store.values.get(key) ?? "{}")).toEqual({
+        failedAttempts: 3,
+        lockedUntilMs: fakes.clock.now() + 30000,
+        lastAttemptAtMs: fakes.clock.now(),
+      });
+      // The third locks; the nine made while locked are refused uncounted.
+      expect(answers.filter((answer) => answer.ok)).toEqual([]);
+      expect(answers.filter((answer) => /Try again in/.test(answer.error ?? ""))).toHaveLength(9);
+      expect(await right()).toMatchObject({ ok: false, error: lockedText });
+      expect(isPrivateChatSessionUnlocked()).toBe(false);
+    },
+  );
+
   it("a locked PIN still allows recovery, which clears the PIN lock", async () => {
     await setUp();
     for (let i = 0; i < 3; i += 1) await verifyPrivateChatPin("0000");
