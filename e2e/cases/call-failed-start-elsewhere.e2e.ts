@@ -151,7 +151,9 @@ test("a start tapped while offline leaves the call then placed from the phone al
 test("a start whose connection was cut off leaves the call then placed from the phone alone", async () => {
   const cutOff = (url: URL) => url.pathname.endsWith("/calls/start");
   await theRoad(
-    () => tab.route(cutOff, (route) => route.abort("connectionreset"), { times: 1 }),
+    async () => {
+      await tab.route(cutOff, (route) => route.abort("connectionreset"), { times: 1 });
+    },
     () => tab.unroute(cutOff),
     "call-failed-start-cut-off",
   );

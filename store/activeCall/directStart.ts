@@ -29,11 +29,11 @@
  * a call the member holds elsewhere is never taken over or hung up from here.
  */
 import { BRAND } from "@/constants/brand";
+import { connectivity } from "@/platform/connectivity";
+import { serverClockDifference } from "@/services/api";
 import { requestCallMediaPermissions } from "@/services/calls/callMediaRuntime";
 import { BackgroundCameraPrivacyController } from "@/services/calls/backgroundCameraPrivacy";
 import { CallQualityHysteresisController } from "@/services/calls/callQualityHysteresis";
-import { connectivity } from "@/platform/connectivity";
-import { serverClockDifference } from "@/services/api";
 import { callsApi } from "@/services/calls/callsApi";
 import { startIncomingRingtone, stopIncomingRingtone } from "@/services/calls/incomingRingtone";
 import { dismissCallNotifications } from "@/services/notifications/callDismissal";
