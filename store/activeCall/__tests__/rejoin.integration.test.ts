@@ -192,7 +192,7 @@ const dial = (targetUserId: string, callType: "voice" | "video" = "voice") =>
 describe("the caller's page reloaded before the start's reply named the call", () => {
   /**
    * This page dials; the start reaches the server, which rings the callee,
-   * but a second later the page is told no reply (the connection is lost, or
+   * but five seconds later the page is told no reply (the connection is lost, or
    * a gateway answers with its own status), and the page is reloaded.
    */
   async function lostStart(
@@ -205,7 +205,7 @@ describe("the caller's page reloaded before the start's reply named the call", (
     else backend().faults.loseReplyNext({ path: "/calls/start" });
     dial(calleeId, callType);
     await held.arrived;
-    fakes.clock.advance(1_000);
+    fakes.clock.advance(5_000);
     held.release();
     await until(() => store().phase === "ended");
     const lost = [...backend().state.calls.calls.values()].at(-1)!;
