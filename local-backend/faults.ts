@@ -4,6 +4,7 @@
  */
 export type FaultPlan =
   | { kind: "status"; status: number; body?: unknown }
+  | { kind: "status-after"; status: number }
   | { kind: "delay"; ms: number }
   | { kind: "drop" }
   | { kind: "lose-reply" }
@@ -49,6 +50,19 @@ export class ScriptedFaults {
   failNext(count: number, status: number, options: { body?: unknown; path?: string } = {}): void {
     this.entries.push({
       plan: { kind: "status", status, body: options.body },
+      remaining: count,
+      pathIncludes: options.path,
+    });
+  }
+
+  /**
+   * The next `count` matching requests are handled (their change is made)
+   * and answered with this status in place of their reply, as a gateway
+   * whose backend took the request but whose answer it lost.
+   */
+  failReplyNext(count: number, status: number, options: { path?: string } = {}): void {
+    this.entries.push({
+      plan: { kind: "status-after", status },
       remaining: count,
       pathIncludes: options.path,
     });

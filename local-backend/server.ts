@@ -78,6 +78,11 @@ export type LocalBackendOptions = {
   routes?: RouteModule[];
   /** How long a member's calls and voice seats outlive its last socket (30 s). */
   memberGraceMs?: number;
+  /**
+   * The server's clock for what a client compares with its own: the calls'
+   * times and each reply's X-Server-Time. The machine's clock by default.
+   */
+  now?: () => number;
 };
 
 export type LocalBackend = {
@@ -111,11 +116,16 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
     "Access-Control-Allow-Headers",
     "Authorization,Content-Type,x-idempotency-key,Range,If-Range,Cache-Control,X-Ostrel-Beta-Protocol",
   );
-  res.setHeader("Access-Control-Expose-Headers", "Content-Length,Content-Range,ETag,Accept-Ranges");
+  res.setHeader(
+    "Access-Control-Expose-Headers",
+    "Content-Length,Content-Range,ETag,Accept-Ranges,Date,X-Server-Time",
+  );
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+function send(res: ServerResponse, reply: Reply, now: () => number = Date.now): void {
   if (reply.kind === "handled" || res.writableEnded) return;
+  // When the reply left, in milliseconds: a client learns from it how far its clock is from this one.
+  res.setHeader("X-Server-Time", String(Math.floor(now())));
   if (reply.kind === "raw") {
     res.writeHead(reply.status, reply.headers);
     res.end(reply.body);
@@ -134,6 +144,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).u
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const state = new BackendState();
+  const now = options.now ?? (() => Date.now());
+  state.calls.now = now;
   const faults = new ScriptedFaults();
   const requests: RecordedRequest[] = [];
   const staticRequests: StaticRequest[] = [];
@@ -180,15 +192,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
       const status = (error as { status?: number }).status ?? 500;
-      send(res, {
-        kind: "json",
-        status,
-        body: {
-          success: false,
-          message: status === 413 ? "File is too large for upload." : "Internal error.",
-          errors: [],
+      send(
+        res,
+        {
+          kind: "json",
+          status,
+          body: {
+            success: false,
+            message: status === 413 ? "File is too large for upload." : "Internal error.",
+            errors: [],
+          },
         },
-      });
+        now,
+      );
     });
   });
 
@@ -215,7 +231,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const url = new URL(req.url ?? "/", "http://localhost");
     const mapped = method === "GET" ? mapHost.reply(url.pathname, req) : null;
     if (mapped) {
-      send(res, await mapped);
+      send(res, await mapped, now);
       return;
     }
     const art = method === "GET" ? staticArtReply(url.pathname) : null;
@@ -225,15 +241,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         path: url.pathname,
         status: art.kind === "handled" ? 0 : art.status,
       });
-      send(res, art);
+      send(res, art, now);
       return;
     }
     if (!url.pathname.startsWith(`${API_PREFIX}/`)) {
-      send(res, {
-        kind: "json",
-        status: 404,
-        body: { success: false, message: "Not found.", errors: [] },
-      });
+      send(
+        res,
+        {
+          kind: "json",
+          status: 404,
+          body: { success: false, message: "Not found.", errors: [] },
+        },
+        now,
+      );
       return;
     }
     const path = url.pathname.slice(API_PREFIX.length);
@@ -272,15 +292,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         return;
       }
       if (plan.kind === "status") {
-        send(res, {
-          kind: "json",
-          status: plan.status,
-          body: plan.body ?? {
-            success: false,
-            message: `Scripted failure ${plan.status}.`,
-            errors: [],
+        send(
+          res,
+          {
+            kind: "json",
+            status: plan.status,
+            body: plan.body ?? {
+              success: false,
+              message: `Scripted failure ${plan.status}.`,
+              errors: [],
+            },
           },
-        });
+          now,
+        );
         return;
       }
     }
@@ -289,11 +313,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const bearer = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? null;
     const matched = router.match(method, path);
     if (!matched) {
-      send(res, {
-        kind: "json",
-        status: 404,
-        body: { success: false, message: "Not found.", errors: [] },
-      });
+      send(
+        res,
+        {
+          kind: "json",
+          status: 404,
+          body: { success: false, message: "Not found.", errors: [] },
+        },
+        now,
+      );
       return;
     }
     const ctx: RequestContext = {
@@ -318,7 +346,20 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       req.socket.destroy();
       return;
     }
-    send(res, reply);
+    const gateway = plans.find((plan) => plan.kind === "status-after");
+    if (gateway?.kind === "status-after") {
+      send(
+        res,
+        {
+          kind: "json",
+          status: gateway.status,
+          body: { success: false, message: `Scripted failure ${gateway.status}.`, errors: [] },
+        },
+        now,
+      );
+      return;
+    }
+    send(res, reply, now);
   }
 
   let listenPort = options.port ?? 0;

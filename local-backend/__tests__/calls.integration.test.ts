@@ -234,6 +234,39 @@ describe("call events", () => {
   });
 });
 
+describe("the server's clock and its gateway", () => {
+  it("stamps every reply, a refusal's too, with the moment it left, and shows it to a page of another origin", async () => {
+    const headers = { origin: "http://127.0.0.1:9", authorization: `Bearer ${caller.token}` };
+    const before = Date.now();
+    const listed = await axios.get(`${backend().apiUrl}/calls/history`, { headers });
+    const refused = await axios.post(
+      `${backend().apiUrl}/calls/start`,
+      { calleeId: "usr_nobody", callType: "voice" },
+      { headers, validateStatus: () => true },
+    );
+    const after = Date.now();
+    expect(refused.status).toBe(404);
+    for (const reply of [listed, refused]) {
+      const leftAt = Number(reply.headers["x-server-time"]);
+      expect(leftAt).toBeGreaterThanOrEqual(before);
+      expect(leftAt).toBeLessThanOrEqual(after);
+      expect(String(reply.headers["access-control-expose-headers"]).split(",")).toEqual(
+        expect.arrayContaining(["Date", "X-Server-Time"]),
+      );
+    }
+  });
+
+  it("rings a start whose reply a gateway replaced with its own status", async () => {
+    const ear = await listen(callee);
+    backend().faults.failReplyNext(1, 503, { path: "/calls/start" });
+    const error: unknown = await start("voice").catch((e: unknown) => e);
+    expect(httpStatusOf(error)).toBe(503);
+    await heardAll(ear.socket, callee);
+    expect(callEvents(ear.heard)).toEqual(["call:incoming"]);
+    expect(backend().state.calls.openCallOf(caller.id)?.status).toBe("ringing");
+  });
+});
+
 describe("WebRTC relay", () => {
   it("hands a signal to the other member of that call and to nobody else", async () => {
     const outsider = addMember(backend(), "Meera");

@@ -76,13 +76,15 @@ export class CallsStore {
   /** Empty by default, which is enough on loopback. */
   iceServers: IceServer[] = [];
   grant: ScriptedGrant | null = null;
+  /** The clock the calls' times are read from (the server's own, which a test may set apart). */
+  now: () => number = () => Date.now();
 
   create(input: Omit<StoredCall, "id" | "status" | "createdAt" | "answeredAt" | "endedAt">) {
     const call: StoredCall = {
       ...input,
       id: `call_${randomBytes(8).toString("hex")}`,
       status: "ringing",
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(this.now()).toISOString(),
       answeredAt: null,
       endedAt: null,
     };
@@ -115,7 +117,7 @@ export class CallsStore {
   ): void {
     if (this.isTerminal(call)) return;
     call.status = status;
-    call.endedAt = new Date().toISOString();
+    call.endedAt = new Date(this.now()).toISOString();
     const notConnected = !!call.answeredAt && options.mediaConnected === false;
     const durationSec =
       call.answeredAt && !notConnected

@@ -120,7 +120,7 @@ export function callsRoutes(router: Router): void {
     if (call.status !== "ringing") return fail(409, "This call was already answered or ended.");
     if (body.action === "accept") {
       call.status = "accepted";
-      call.answeredAt = new Date().toISOString();
+      call.answeredAt = new Date(ctx.state.calls.now()).toISOString();
       call.answeredBySessionId = session.id;
       ctx.state.realtime.emitToUser(call.callerId, "call:accepted", { callId: call.id });
       return ok({ livekit: grantOf(ctx) });

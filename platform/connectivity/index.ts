@@ -7,6 +7,7 @@ export const connectivity = {
   subscribeBackOnline(_listener) {
     return () => undefined;
   },
+  isOffline: () => false,
 } satisfies ConnectivityPlatform;
 
 export type { ConnectivityPlatform };

@@ -12,6 +12,8 @@ export const connectivity = {
     window.addEventListener("online", onOnline);
     return () => window.removeEventListener("online", onOnline);
   },
+  // The browser fails a request at once while it reports no network.
+  isOffline: () => typeof navigator !== "undefined" && navigator.onLine === false,
 } satisfies ConnectivityPlatform;
 
 export type { ConnectivityPlatform };

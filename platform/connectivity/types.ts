@@ -6,4 +6,9 @@ export interface ConnectivityPlatform {
    * never calls it.
    */
   subscribeBackOnline(listener: () => void): () => void;
+  /**
+   * True only when the platform says the device has no network now, so a
+   * request sent now never leaves it; a platform that does not say answers false.
+   */
+  isOffline(): boolean;
 }

@@ -1,8 +1,9 @@
 import type { ConnectivityPlatform } from "../connectivity/types";
 
-/** A network a test brings back by hand; every listener hears each return. */
+/** A network a test takes away and brings back by hand; every listener hears each return. */
 export class FakeConnectivity implements ConnectivityPlatform {
   private listeners = new Set<() => void>();
+  private offline = false;
 
   subscribeBackOnline(listener: () => void): () => void {
     const own = () => listener();
@@ -12,8 +13,18 @@ export class FakeConnectivity implements ConnectivityPlatform {
     };
   }
 
+  isOffline(): boolean {
+    return this.offline;
+  }
+
+  /** The platform says the device has no network. */
+  goOffline(): void {
+    this.offline = true;
+  }
+
   /** The device is online again. */
   comeBackOnline(): void {
+    this.offline = false;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -22,6 +33,7 @@ export class FakeConnectivity implements ConnectivityPlatform {
   }
 
   reset(): void {
+    this.offline = false;
     this.listeners.clear();
   }
 }

@@ -26,6 +26,7 @@ import {
   MAX_SAFE_API_RETRIES,
   type RequestFailureKind,
 } from "./retryPolicy";
+import { noteServerTime } from "./serverClock";
 
 export const API_TIMEOUT_MS = 15000;
 const RETRY_BASE_MS = 600;
@@ -192,6 +193,25 @@ function createApiClient(): AxiosInstance {
     headers: { "Content-Type": "application/json" },
     withCredentials: false,
   });
+
+  // Every reply, a refusal's too, says when it left the server: the moment
+  // lies between this send and this arrival (see serverClock).
+  const transport = axios.getAdapter(instance.defaults.adapter);
+  instance.defaults.adapter = async (config) => {
+    const sentAt = clock.now();
+    const heard = (response: AxiosResponse | undefined) => {
+      if (response)
+        noteServerTime(sentAt, clock.now(), (name) => response.headers?.[name] as unknown);
+    };
+    try {
+      const response = await transport(config);
+      heard(response);
+      return response;
+    } catch (error) {
+      if (axios.isAxiosError(error)) heard(error.response);
+      throw error;
+    }
+  };
 
   instance.interceptors.request.use(async (config) => {
     // A request that brings no bearer of its own waits for the stored session

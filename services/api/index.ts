@@ -16,6 +16,7 @@ export {
   MAX_SAFE_API_RETRIES,
 } from "./retryPolicy";
 export { StaleResponseGuard } from "./staleResponseGuard";
+export { serverClockDifference, type ClockDifference } from "./serverClock";
 export {
   readUploadReplyBody,
   sendMultipartWithRefresh,

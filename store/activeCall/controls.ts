@@ -11,7 +11,7 @@ import type { AudioOutputKind } from "@/services/calls/callAudioOutputs";
 
 import { rt } from "./bookkeeping";
 import { getState, setState, type ScreenShareResult, type ToggleMuteOptions } from "./core";
-import { forgetAllStartNotes } from "./windowCallNotes";
+import { forgetStartAndAnswerNotes } from "./windowCallNotes";
 
 const quiet = (p: Promise<unknown> | void) => void Promise.resolve(p).catch(() => undefined);
 
@@ -127,6 +127,6 @@ export async function forceEndOnLogout(): Promise<void> {
   else if (s.kind === "meeting")
     await s.leaveMeetingMedia({ skipServerNotify: true }).catch(() => undefined);
   forceStopActiveCallBackgroundService();
-  forgetAllStartNotes();
+  forgetStartAndAnswerNotes();
   setState({ kind: null, callId: null, meetingId: null, phase: "ended", minimized: false });
 }

@@ -7,8 +7,9 @@
  * | road          | taken when                        | asks the server             | ends in                     |
  * |---------------|-----------------------------------|-----------------------------|-----------------------------|
  * | start         | outgoing, no call id              | POST /calls/start, after a  | "Ringing …" under the       |
- * |               |                                   | note of the start is kept   | reply's id; any reply       |
- * |               |                                   | in this window              | clears the note             |
+ * |               |                                   | note of the start is kept   | reply's id; a reply clears  |
+ * |               |                                   | in this window (none while  | the note, save a gateway's  |
+ * |               |                                   | the device is offline)      | (502, 503, 504)             |
  * | refused start | refused, and no note of this      | nothing more                | ended with the server's     |
  * |               | window names the member's open    |                             | text ("You are already in   |
  * |               | call                              |                             | a call.")                   |
@@ -16,7 +17,10 @@
  * |               | note left by an earlier start     | type: resume it; else end   | joins media; or this call   |
  * |               | whose reply never came (a reload) | it and start once more      | is placed afresh            |
  * |               | names an open call: same peer,    |                             |                             |
- * |               | same type                         |                             |                             |
+ * |               | same type, started (on the        |                             |                             |
+ * |               | server's clock, read here) after  |                             |                             |
+ * |               | the note's start and surely       |                             |                             |
+ * |               | before its failure was seen       |                             |                             |
  * | take back,    | a hang-up or a newer start came   | after a hang-up, the lost   | nothing more from here: the |
  * | dropped       | while the take-back read the      | calls the history named are | hang-up or the newer start  |
  * |               | history or ended the lost call    | ended, cancelled if ringing | holds the screen            |
@@ -24,10 +28,14 @@
  * |               | address after a reload names it)  | dialled                     | media, ringing or ended     |
  *
  * The history holds the member's calls from every window and device; only
- * this window's notes say which of them it placed itself, so a call the
- * member holds elsewhere is never taken over or hung up from here.
+ * this window's notes say which of them it placed itself, and a call placed
+ * elsewhere after this window's start failed started too late to be that
+ * start's (where the clocks' difference is not known, no call is taken), so
+ * a call the member holds elsewhere is never taken over or hung up from here.
  */
 import { BRAND } from "@/constants/brand";
+import { connectivity } from "@/platform/connectivity";
+import { serverClockDifference } from "@/services/api";
 import { requestCallMediaPermissions } from "@/services/calls/callMediaRuntime";
 import { BackgroundCameraPrivacyController } from "@/services/calls/backgroundCameraPrivacy";
 import { CallQualityHysteresisController } from "@/services/calls/callQualityHysteresis";
@@ -70,6 +78,7 @@ import {
   clearStartNote,
   forgetStartNotes,
   noteStart,
+  noteStartFailed,
   openOutgoingCallOf,
   startNotesBesides,
   type OpenOutgoingCall,
@@ -214,7 +223,9 @@ async function dialOut(
   current: () => boolean,
   mayTakeBack: boolean,
 ): Promise<void> {
-  const noteId = noteStart(o.targetUserId, o.callType);
+  // A request sent while the platform says there is no network never leaves:
+  // it can place no call, and leaves no note that could claim one.
+  const noteId = connectivity.isOffline() ? "" : noteStart(o.targetUserId, o.callType);
   let reply: Awaited<ReturnType<typeof callsApi.startDirectCall>>;
   try {
     reply = await callsApi.startDirectCall({
@@ -224,9 +235,11 @@ async function dialOut(
     });
   } catch (error) {
     const status = httpStatusOf(error);
-    // The server answered, so this start placed no call. Without an answer
-    // it may have: the note stays for this window's next start to find.
-    if (status !== null) clearStartNote(noteId);
+    // The server answered, so this start placed no call. Without an answer,
+    // or with a gateway's, it may have: the note stays, with the moment its
+    // failure was seen, for this window's next start to find.
+    if (status === null || isGatewayStatus(status)) noteStartFailed(noteId);
+    else clearStartNote(noteId);
     const lostNotes = mayTakeBack && status === 409 ? startNotesBesides(noteId) : [];
     const refusedAsInCall = lostNotes.length > 0;
     // A hang-up before the refusal came still ends the call the page lost.
@@ -251,6 +264,9 @@ async function dialOut(
   setState({ callId: reply.callId, statusNote: `Ringing ${name}...` });
   ensurePollerStarted();
 }
+
+/** A gateway's reply: the backend behind it may have taken the start. */
+const isGatewayStatus = (status: number) => status === 502 || status === 503 || status === 504;
 
 /** The start of this generation was hung up (not replaced by a newer start). */
 const hungUp = (generation: number) => rt.directGeneration === generation && rt.callClosed;
@@ -281,7 +297,7 @@ async function takeBackLostCall(
   const open = (Array.isArray(rows) ? rows : [])
     .map(openOutgoingCallOf)
     .filter((c): c is OpenOutgoingCall => c !== null);
-  const lost = callsOfNotes(open, notes);
+  const lost = callsOfNotes(open, notes, serverClockDifference());
   // Whatever the history says, these starts are settled now: a note naming
   // no open call names a start that placed none, or one that has since ended.
   forgetStartNotes(notes);

@@ -5,8 +5,12 @@
  * - the outgoing starts it sent whose reply has not named the call yet. A
  *   start the server refuses as "already in a call" is this window's lost
  *   call only when a note left by an earlier start of this window names the
- *   call the server holds; every other open call of the member belongs to
- *   another window or device, and is never taken over or ended from here;
+ *   call the server holds: same member called, same type, and a start that
+ *   the history places between the note's start and the moment its failure
+ *   was seen, read on the server's clock. Every other open call of the
+ *   member belongs to another window or device (the member may well have
+ *   called the same person from her phone after this start failed), and is
+ *   never taken over or ended from here;
  * - the calls whose answer the server took from this window. An answer
  *   refused after a reload gives the call up on the server only when this
  *   window answered it; otherwise the member answered elsewhere, and may be
@@ -14,6 +18,7 @@
  */
 import { clock } from "@/platform/clock";
 import { windowStorage } from "@/platform/windowStorage";
+import { API_TIMEOUT_MS, type ClockDifference } from "@/services/api";
 import type { CallType } from "@/services/calls/callsTypes";
 
 const NOTES_KEY = "ostrel_call_starts_awaiting_reply_v1";
@@ -26,7 +31,19 @@ const MAX_ANSWERED = 8;
 const NOTE_KEPT_MS = 5 * 60_000;
 const MAX_NOTES = 8;
 
-export type StartNote = { id: string; targetUserId: string; callType: CallType; at: number };
+/**
+ * `page`: the life of the page that sent the start (a reload begins another);
+ * `failedAt`: when that page saw the start fail without a reply naming a call.
+ * Notes kept before these existed carry neither, and claim no call.
+ */
+export type StartNote = {
+  id: string;
+  targetUserId: string;
+  callType: CallType;
+  at: number;
+  page?: string;
+  failedAt?: number;
+};
 
 /** An open call this member placed, as a history row names it. */
 export type OpenOutgoingCall = {
@@ -34,7 +51,16 @@ export type OpenOutgoingCall = {
   peerId: string;
   callType: CallType;
   ringing: boolean;
+  /** When the server started the call, on its own clock; null when the row does not say. */
+  startedAt: number | null;
 };
+
+// This life of the page: a note it wrote and whose failure it has not seen
+// is a start still waiting for its reply, not a lost one.
+let lives = 0;
+const newPageLife = () => `${clock.now().toString(36)}-${(lives += 1)}`;
+let pageLife = newPageLife();
+let pageLifeStartedAt = clock.now();
 
 function noteOf(value: unknown): StartNote | null {
   if (!value || typeof value !== "object") return null;
@@ -42,7 +68,16 @@ function noteOf(value: unknown): StartNote | null {
   if (typeof v.id !== "string" || typeof v.targetUserId !== "string") return null;
   if (v.callType !== "voice" && v.callType !== "video") return null;
   if (typeof v.at !== "number" || !Number.isFinite(v.at)) return null;
-  return { id: v.id, targetUserId: v.targetUserId, callType: v.callType, at: v.at };
+  const note: StartNote = {
+    id: v.id,
+    targetUserId: v.targetUserId,
+    callType: v.callType,
+    at: v.at,
+  };
+  if (typeof v.page === "string") note.page = v.page;
+  if (typeof v.failedAt === "number" && Number.isFinite(v.failedAt) && v.failedAt >= v.at)
+    note.failedAt = v.failedAt;
+  return note;
 }
 
 function readNotes(): StartNote[] {
@@ -70,7 +105,7 @@ export function noteStart(targetUserId: string, callType: CallType): string {
   noteSeq += 1;
   const at = clock.now();
   const id = `${at.toString(36)}-${noteSeq}`;
-  writeNotes([...readNotes(), { id, targetUserId, callType, at }]);
+  writeNotes([...readNotes(), { id, targetUserId, callType, at, page: pageLife }]);
   return id;
 }
 
@@ -80,9 +115,27 @@ export function clearStartNote(id: string): void {
   if (notes.some((n) => n.id === id)) writeNotes(notes.filter((n) => n.id !== id));
 }
 
-/** The notes of this window's other starts, whose replies never came. */
+/**
+ * The start failed with no reply that settles it (none came, or a gateway's
+ * came): it may have reached the server, and its note stays, with the time
+ * the failure was seen. No call placed elsewhere after now can be its call.
+ */
+export function noteStartFailed(id: string): void {
+  const failedAt = clock.now();
+  const notes = readNotes();
+  if (notes.some((n) => n.id === id))
+    writeNotes(notes.map((n) => (n.id === id ? { ...n, failedAt } : n)));
+}
+
+/**
+ * The notes of this window's other starts whose replies never came: failed
+ * here, or cut off by a reload. A start of this page still waiting for its
+ * reply is not among them; that reply will settle it.
+ */
 export function startNotesBesides(id: string): StartNote[] {
-  return readNotes().filter((n) => n.id !== id);
+  return readNotes().filter(
+    (n) => n.id !== id && (n.failedAt !== undefined || n.page !== pageLife),
+  );
 }
 
 /** The notes are spent: their call was taken back or ended, or it is open no more. */
@@ -110,8 +163,8 @@ export function answeredInThisWindow(callId: string): boolean {
   return readAnswered().includes(callId);
 }
 
-/** Sign-out: what one member's calls left behind is nothing to the next. */
-export function forgetAllStartNotes(): void {
+/** Sign-out: the notes of starts and of answers given here are nothing to the next member. */
+export function forgetStartAndAnswerNotes(): void {
   windowStorage.removeItem(NOTES_KEY);
   windowStorage.removeItem(ANSWERED_KEY);
 }
@@ -123,20 +176,60 @@ export function openOutgoingCallOf(row: unknown): OpenOutgoingCall | null {
   if (typeof r.id !== "string" || !r.id || typeof r.peerId !== "string") return null;
   if (r.direction !== "outgoing" || (r.status !== "ringing" && r.status !== "accepted"))
     return null;
+  const startedAt = typeof r.startedAt === "string" ? Date.parse(r.startedAt) : NaN;
   return {
     id: r.id,
     peerId: r.peerId,
     callType: r.callType === "video" ? "video" : "voice",
     ringing: r.status === "ringing",
+    startedAt: Number.isFinite(startedAt) ? startedAt : null,
   };
 }
 
-/** The open calls that one of the notes placed: same member called, same type. */
+/**
+ * The moment, on this device's clock, after which a note's start can no
+ * longer have placed a call: when its failure was seen; for a start cut off
+ * by a reload, when this page began (the earlier page was gone by then), or
+ * when the start would have given up waiting, whichever came first. None
+ * for a note kept before either was written down.
+ */
+function noteEnd(note: StartNote): number | null {
+  if (note.failedAt !== undefined) return note.failedAt;
+  if (note.page === undefined || note.page === pageLife) return null;
+  return Math.min(pageLifeStartedAt, note.at + API_TIMEOUT_MS);
+}
+
+/**
+ * The open calls that one of the notes placed: same member called, same
+ * type, and started between the note's start and its end. The call's start
+ * is read on this device's clock at its latest (the server's time less the
+ * least the difference can be), so a call that may have started after the
+ * failure was seen is never taken. Where the difference is not known, no call is.
+ */
 export function callsOfNotes(
   calls: readonly OpenOutgoingCall[],
   notes: readonly StartNote[],
+  difference: ClockDifference | null,
 ): OpenOutgoingCall[] {
-  return calls.filter((c) =>
-    notes.some((n) => n.targetUserId === c.peerId && n.callType === c.callType),
-  );
+  if (!difference) return [];
+  return calls.filter((c) => {
+    if (c.startedAt === null) return false;
+    const latest = c.startedAt - difference.lo;
+    return notes.some((n) => {
+      const end = noteEnd(n);
+      return (
+        end !== null &&
+        n.targetUserId === c.peerId &&
+        n.callType === c.callType &&
+        latest >= n.at &&
+        latest <= end
+      );
+    });
+  });
+}
+
+/** A reload of the page, as the tests stand for one: another life begins. */
+export function beginPageLifeForTests(): void {
+  pageLife = newPageLife();
+  pageLifeStartedAt = clock.now();
 }

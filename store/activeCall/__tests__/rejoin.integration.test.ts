@@ -6,20 +6,29 @@
  * again, and a side the server refuses a way back ends the call there too,
  * so the other member is told instead of waiting on a call nobody holds. A
  * caller whose page lost the call's id before the start's reply reached it
- * takes the call back (or ends it and calls afresh) when it dials again.
+ * takes the call back (or ends it and calls afresh) when it dials again;
+ * a call the member placed from another device after such a start failed is
+ * never taken for it, however the device's clock stands from the server's.
  */
 import axios from "axios";
 
 import { withLocalBackend } from "@/local-backend/jest";
 import { anotherDeviceOf } from "@/local-backend/testing/members";
+import { fakes } from "@/platform/testing";
 import { callsApi } from "@/services/calls/callsApi";
 import { useActiveCallStore } from "@/store/activeCallStore";
 
 import { resetActiveCallBookkeepingForTests } from "../bookkeeping";
 import { initialFields } from "../core";
+import { beginPageLifeForTests } from "../windowCallNotes";
 import { callRoadForEachTest, store, until } from "./harness";
 
-const backend = withLocalBackend();
+// The server's clock moves with the device's (virtual) one; a test may set the device's apart.
+let deviceAhead = 0;
+afterEach(() => {
+  deviceAhead = 0;
+});
+const backend = withLocalBackend({ now: () => fakes.clock.now() - deviceAhead });
 const road = callRoadForEachTest(backend);
 
 const callOf = (callId: string) => backend().state.calls.calls.get(callId)!;
@@ -170,6 +179,7 @@ describe("the caller's page reloaded during a call", () => {
 function reloadPage(): void {
   resetActiveCallBookkeepingForTests();
   useActiveCallStore.setState(initialFields());
+  beginPageLifeForTests();
 }
 
 /** The screen's address of an outgoing call with no call id: it asks for the call. */
@@ -184,11 +194,21 @@ const dial = (targetUserId: string, callType: "voice" | "video" = "voice") =>
 describe("the caller's page reloaded before the start's reply named the call", () => {
   /**
    * This page dials; the start reaches the server, which rings the callee,
-   * but its reply never comes back, and the page is reloaded.
+   * but five seconds later the page is told no reply (the connection is lost, or
+   * a gateway answers with its own status), and the page is reloaded.
    */
-  async function lostStart(calleeId = road.peer.id, callType: "voice" | "video" = "voice") {
-    backend().faults.loseReplyNext({ path: "/calls/start" });
+  async function lostStart(
+    calleeId = road.peer.id,
+    callType: "voice" | "video" = "voice",
+    gatewayStatus?: number,
+  ) {
+    const held = backend().faults.holdReplyNext({ path: "/calls/start" });
+    if (gatewayStatus) backend().faults.failReplyNext(1, gatewayStatus, { path: "/calls/start" });
+    else backend().faults.loseReplyNext({ path: "/calls/start" });
     dial(calleeId, callType);
+    await held.arrived;
+    fakes.clock.advance(5_000);
+    held.release();
     await until(() => store().phase === "ended");
     const lost = [...backend().state.calls.calls.values()].at(-1)!;
     expect(lost).toMatchObject({ callerId: road.me.id, calleeId, callType, status: "ringing" });
@@ -212,6 +232,46 @@ describe("the caller's page reloaded before the start's reply named the call", (
     expect(callOf(callId).status).toBe("cancelled");
     await until(() => road.heard("call:ended").length === 1);
     expect(road.heard("call:ended")[0]!.payload).toEqual({ callId, status: "cancelled" });
+  });
+
+  it.each([
+    ["a gateway's 502", 502],
+    ["a gateway's 503", 503],
+    ["a gateway's 504", 504],
+  ])(
+    "takes back the call of a start answered with %s after the server took it",
+    async (_n, status) => {
+      const callId = await lostStart(road.peer.id, "voice", status);
+      dialAgain();
+      await until(() => store().callId !== null || store().phase === "ended");
+      await road.drained();
+      expect(store()).toMatchObject({ phase: "ringing", statusNote: "Ringing Ravi...", callId });
+      expect(road.requests("/calls/start")).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ["two minutes ahead of", 120_000],
+    ["two minutes behind", -120_000],
+  ])("takes the lost call back with the device's clock %s the server's", async (_n, ahead) => {
+    deviceAhead = ahead;
+    const callId = await lostStart();
+    dialAgain();
+    await until(() => store().callId !== null || store().phase === "ended");
+    await road.drained();
+    expect(store()).toMatchObject({ phase: "ringing", statusNote: "Ringing Ravi...", callId });
+  });
+
+  it("keeps no note of a start sent while the device says it is offline: a call it placed after all is left ringing", async () => {
+    fakes.connectivity.goOffline();
+    const callId = await lostStart();
+    fakes.connectivity.comeBackOnline();
+    dialAgain();
+    await until(() => store().phase === "ended" || !!store().callId);
+    await road.drained();
+    expect(store()).toMatchObject({ statusNote: "You are already in a call.", callId: null });
+    expect(callOf(callId).status).toBe("ringing");
+    expect(road.requests("/end")).toHaveLength(0);
   });
 
   it("takes back a lost call the callee answered meanwhile and offers media", async () => {
@@ -299,6 +359,49 @@ describe("a start refused while the member is in a call in another window", () =
     expect(road.heard("call:ended")).toHaveLength(0);
     expect(road.heard("webrtc:offer")).toHaveLength(0);
   });
+
+  /** The member's phone calls Ravi over its own session, and Ravi answers. */
+  async function calledFromPhone(): Promise<string> {
+    const phone = { authorization: `Bearer ${anotherDeviceOf(backend(), road.me).token}` };
+    const started = await axios.post(
+      `${backend().apiUrl}/calls/start`,
+      { calleeId: road.peer.id, callType: "voice", conversationId: "c1" },
+      { headers: phone },
+    );
+    const callId = (started.data as { data: { callId: string } }).data.callId;
+    await road.peerPost(`/calls/${callId}/respond`, { action: "accept" });
+    return callId;
+  }
+
+  it.each([
+    ["in step with the server's", "Meena", 0],
+    ["two minutes ahead of the server's", "Meena", 120_000],
+    ["two minutes behind the server's", "Meena", -120_000],
+    ["two minutes ahead of the server's", "Ravi", 120_000],
+  ] as const)(
+    "a start cut off without a reply, the device's clock %s: the call the member then placed to Ravi from her phone goes on when this page calls %s",
+    async (_n, next, ahead) => {
+      deviceAhead = ahead;
+      const meena = await road.openThird("Meena");
+      // The start reaches the server, which drops it unanswered: it places no call.
+      backend().faults.dropNext({ path: "/calls/start" });
+      dial(road.peer.id);
+      await until(() => store().phase === "ended");
+      fakes.clock.advance(30_000);
+      const phoneCall = await calledFromPhone();
+      dial(next === "Meena" ? meena.id : road.peer.id);
+      await until(() => store().phase === "ended" || !!store().callId);
+      await road.drained();
+      expect(store()).toMatchObject({ statusNote: "You are already in a call.", callId: null });
+      expect(callOf(phoneCall).status).toBe("accepted");
+      expect(road.requests("/end")).toHaveLength(0);
+      expect(road.requests(`/calls/${phoneCall}`, "GET")).toHaveLength(0);
+      expect(road.heard("call:ended")).toHaveLength(0);
+      expect(road.heard("webrtc:offer")).toHaveLength(0);
+      const rung = [...backend().state.calls.calls.values()].filter((c) => c.calleeId === meena.id);
+      expect(rung).toHaveLength(0);
+    },
+  );
 
   it("a live call to another member goes on, also when this page lost a start of its own before", async () => {
     const meena = await road.openThird("Meena");

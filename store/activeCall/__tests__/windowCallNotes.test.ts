@@ -1,28 +1,57 @@
 /**
  * The notes of this window's starts whose reply never came and of the calls
  * it answered: what a reload finds of them, read with the same guards as
- * anything the window stored.
+ * anything the window stored, and which open calls a note can claim.
  */
 import { fakes } from "@/platform/testing";
 
 import {
   answeredInThisWindow,
+  beginPageLifeForTests,
+  callsOfNotes,
   clearStartNote,
   noteAnsweredInThisWindow,
   noteStart,
+  noteStartFailed,
   startNotesBesides,
+  type OpenOutgoingCall,
+  type StartNote,
 } from "../windowCallNotes";
 
 const KEY = "ostrel_call_starts_awaiting_reply_v1";
 
+/** A start of this page to Ravi that failed without a reply, `failedAfterMs` after it was sent. */
+function failedStart(failedAfterMs = 10_000): StartNote {
+  const id = noteStart("usr_ravi", "voice");
+  fakes.clock.offsetMs += failedAfterMs;
+  noteStartFailed(id);
+  return startNotesBesides("none").find((n) => n.id === id)!;
+}
+
+const openCall = (startedAt: number | null, peerId = "usr_ravi"): OpenOutgoingCall => ({
+  id: "call_1",
+  peerId,
+  callType: "voice",
+  ringing: false,
+  startedAt,
+});
+
 describe("notes of starts awaiting their reply", () => {
   it("keeps another start's note when one start's reply clears its own", () => {
     const lost = noteStart("usr_meena", "video");
+    noteStartFailed(lost);
     const asked = noteStart("usr_ravi", "voice");
     clearStartNote(asked);
     expect(startNotesBesides("none")).toEqual([
       expect.objectContaining({ id: lost, targetUserId: "usr_meena", callType: "video" }),
     ]);
+  });
+
+  it("counts a start of this page still waiting for its reply as no lost start, and one cut off by a reload as lost", () => {
+    const waiting = noteStart("usr_ravi", "voice");
+    expect(startNotesBesides("none")).toEqual([]);
+    beginPageLifeForTests();
+    expect(startNotesBesides("none").map((n) => n.id)).toEqual([waiting]);
   });
 
   it.each([
@@ -36,11 +65,12 @@ describe("notes of starts awaiting their reply", () => {
     fakes.windowStorage.setItem(KEY, stored);
     expect(startNotesBesides("none")).toEqual([]);
     const id = noteStart("usr_ravi", "voice");
+    noteStartFailed(id);
     expect(startNotesBesides("none").map((n) => n.id)).toEqual([id]);
   });
 
   it("lets an old note go, so it cannot claim a call placed later in another window", () => {
-    noteStart("usr_ravi", "voice");
+    failedStart(0);
     fakes.clock.offsetMs += 5 * 60_000 + 1;
     expect(startNotesBesides("none")).toEqual([]);
   });
@@ -51,5 +81,60 @@ describe("notes of starts awaiting their reply", () => {
     noteAnsweredInThisWindow("call_1");
     expect(answeredInThisWindow("call_1")).toBe(true);
     expect(answeredInThisWindow("call_2")).toBe(false);
+  });
+});
+
+describe("which open call a lost start's note can claim", () => {
+  // The server's clock reads two minutes behind this device's, known to 40 ms.
+  const behind = { lo: -120_020, hi: -119_980 };
+  const onServer = (deviceMs: number) => deviceMs - 120_000;
+
+  it.each([
+    ["a call started between the note's start and its failure", 5_000, true],
+    ["a call started after the failure was seen", 10_500, false],
+    ["a call that may have started just after the failure", 9_990, false],
+    ["a call started before the note's start", -1_000, false],
+  ])("%s", (_name, startedAfterNoteMs, claimed) => {
+    const note = failedStart();
+    const call = openCall(onServer(note.at + startedAfterNoteMs));
+    expect(callsOfNotes([call], [note], behind)).toEqual(claimed ? [call] : []);
+  });
+
+  it.each([
+    ["the clocks' difference is not known", null, openCall(0)],
+    ["the history row gives no start", behind, openCall(null)],
+    ["the call went to someone else", behind, openCall(0, "usr_meena")],
+  ])("claims nothing when %s", (_name, difference, call) => {
+    const note = failedStart();
+    const fitting = {
+      ...call,
+      startedAt: call.startedAt === null ? null : onServer(note.at + 5_000),
+    };
+    expect(callsOfNotes([fitting], [note], difference)).toEqual([]);
+  });
+
+  it("ends the claim of a start cut off by a reload where the reloaded page began", () => {
+    const id = noteStart("usr_ravi", "voice");
+    fakes.clock.offsetMs += 2_000;
+    beginPageLifeForTests();
+    const note = startNotesBesides("none").find((n) => n.id === id)!;
+    const before = openCall(onServer(note.at + 1_000));
+    const after = { ...openCall(onServer(note.at + 3_000)), id: "call_2" };
+    expect(callsOfNotes([before, after], [note], behind)).toEqual([before]);
+  });
+
+  it.each([
+    ["a note kept before its failure and its page were written down", {}],
+    ["a failure time that is not a number", { failedAt: "soon", page: 7 }],
+    ["a failure time before the start", { failedAt: -1 }],
+  ])("reads %s safely, and it claims no call", (_name, extra) => {
+    const at = fakes.clock.now() - 10_000;
+    fakes.windowStorage.setItem(
+      KEY,
+      JSON.stringify([{ id: "old", targetUserId: "usr_ravi", callType: "voice", at, ...extra }]),
+    );
+    const notes = startNotesBesides("none");
+    expect(notes.map((n) => n.id)).toEqual(["old"]);
+    expect(callsOfNotes([openCall(onServer(at + 5_000))], notes, behind)).toEqual([]);
   });
 });
