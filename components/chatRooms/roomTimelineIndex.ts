@@ -57,6 +57,13 @@ const clientKey = (senderUserId: string, clientMessageId: string) =>
 
 const pending = (m: ChatRoomMessage) => m.localStatus === "sending" || m.localStatus === "failed";
 
+/**
+ * Pinned exactly when it is the room's pinned message, and never once
+ * deleted: a read from before the delete may still name it as the pin.
+ */
+const pinnedUnlessDeleted = (m: ChatRoomMessage, pinnedId: string | null) =>
+  pinnedAs(m, m.isDeleted ? null : pinnedId);
+
 /** The send time in milliseconds; NaN when it cannot be read. */
 const sentAt = (m: ChatRoomMessage) => Date.parse(m.createdAt);
 
@@ -262,7 +269,7 @@ export class IndexedRoomTimeline {
         this.unheld.keepPin(pinnedId, asOf ?? ++this.tick);
         let changed = false;
         for (let i = 0; i < next.length; i += 1) {
-          const entry = pinnedAs(next[i]!, pinnedId);
+          const entry = pinnedUnlessDeleted(next[i]!, pinnedId);
           if (entry !== next[i]) {
             next[i] = entry;
             changed = true;
@@ -288,12 +295,12 @@ export class IndexedRoomTimeline {
 
   /**
    * A read's copy, asked at `since`, pinned as the room's pin kept from
-   * after the ask says (a deleted message is pinned by nothing); as it came
-   * when no pin change came meanwhile, or when it is not a read's.
+   * after the ask says; as it came when no pin change came meanwhile, or
+   * when it is not a read's.
    */
   private pinLaid(entry: ChatRoomMessage, since: number | undefined): ChatRoomMessage {
     const pin = since === undefined ? undefined : this.unheld.pinOver(since);
-    return pin ? pinnedAs(entry, entry.isDeleted ? null : pin.pinnedId) : entry;
+    return pin ? pinnedUnlessDeleted(entry, pin.pinnedId) : entry;
   }
 
   /**

@@ -9,10 +9,12 @@
  * once, from the room as it is then, and reach the conversation only when
  * the test lets them go.
  */
-import { FakeDialogs } from "@/platform/testing/fakeDialogs";
 import type { ChatRoomMessage, PublicChatRoomDetail, chatRoomService } from "@/services/chatRooms";
 import type { FollowedSocket, SocketFollowerSpec } from "@/services/realtime/socketFollower";
 import { seededRandom } from "@/store/__tests__/hostileValues";
+
+import { publicRoom, roomMessage } from "./roomFixtures";
+import { roomConversationOf } from "./roomSocketKit";
 
 import { RoomConversation, ROOM_CATCH_UP_PAGE_SIZE, ROOM_PAGE_SIZE } from "../roomConversation";
 import { IndexedRoomTimeline } from "../roomTimelineIndex";
@@ -40,26 +42,12 @@ class FakeRoom {
 
   add(): ChatRoomMessage {
     const i = this.messages.length;
-    const message: ChatRoomMessage = {
-      id: `m${i}`,
+    const message = roomMessage(`m${i}`, {
       roomId: this.id,
-      clientMessageId: null,
-      senderUserId: "u2",
-      senderName: "Ravi",
-      senderUsername: "ravi",
-      senderAvatarUrl: null,
       senderRole: "host",
       text: `message ${i}`,
-      replyTo: null,
-      reactions: [],
-      isEdited: false,
-      editedAt: null,
-      isDeleted: false,
-      deletedByRole: null,
-      isPinned: false,
-      pinnedAt: null,
       createdAt: at(i),
-    };
+    });
     this.messages.push(message);
     return message;
   }
@@ -111,22 +99,14 @@ class FakeRoom {
 
   readonly service = {
     getChatRoomDetail: async (): Promise<PublicChatRoomDetail> => ({
-      room: {
+      room: publicRoom({
         id: this.id,
         name: "Pins",
-        description: "",
-        category: "technology",
-        language: "English",
-        visibility: "public",
-        durationType: "permanent",
-        roomType: "text",
-        status: "active",
         ownerUserId: "u2",
         isMember: true,
         myRole: "moderator",
         participantCount: 2,
-        maxParticipants: 50,
-      },
+      }),
       participants: [],
     }),
     listChatRoomMessages: async (_roomId: string, options: ListOptions): Promise<Page> => {
@@ -150,19 +130,13 @@ const socket = { emit: () => true, on: () => socket, off: () => socket, connecte
 /** Asha's conversation of the room, with the room's events handed to it by the test. */
 function openRoom(room: FakeRoom) {
   const specs: SocketFollowerSpec[] = [];
-  const conversation = new RoomConversation(room.id, {
+  const follow = (spec: SocketFollowerSpec) => {
+    specs.push(spec);
+    return { follow: () => undefined, stop: () => undefined };
+  };
+  const conversation = roomConversationOf(room.id, { id: "u1", name: "Asha", token: "" }, follow, {
     service: room.service,
-    viewer: () => ({ id: "u1", name: "Asha", username: "asha", avatar: null }),
-    follow: (spec) => {
-      specs.push(spec);
-      return { follow: () => undefined, stop: () => undefined };
-    },
-    dialogs: new FakeDialogs(),
-    blockMember: async () => ({ ok: true }),
-    router: { replace: jest.fn(), push: jest.fn(), leaveRoom: jest.fn() },
-    shareText: async () => undefined,
     setTimer: () => () => undefined,
-    now: () => Date.now(),
   });
   const spec = () => specs.at(-1)!;
   return {
@@ -334,7 +308,8 @@ describe("a pin change while a read is out", () => {
     await expectPinsAsTheRoomHolds(opened.conversation, room);
   });
 
-  it("takes a later read's pin over a change kept for an earlier one", async () => {
+  /** The room opens with its first page held, and the host pins m2 meanwhile. */
+  async function pinnedWhileTheFirstPageIsOut() {
     const room = new FakeRoom(3);
     const opened: Opened = { ...openRoom(room), room };
     open.push(opened.conversation);
@@ -343,6 +318,11 @@ describe("a pin change while a read is out", () => {
     await quiet();
     room.pin("m2", true);
     opened.tellPinned();
+    return { room, opened, loading };
+  }
+
+  it("takes a later read's pin over a change kept for an earlier one", async () => {
+    const { room, opened, loading } = await pinnedWhileTheFirstPageIsOut();
     // The server unpins, its event still on the way; a catch-up asked now reads no pin.
     room.pin("m2", false);
     room.hold = anyCatchUp;
@@ -358,14 +338,7 @@ describe("a pin change while a read is out", () => {
   });
 
   it("hides the bar of a message pinned and then deleted while the first page is out", async () => {
-    const room = new FakeRoom(3);
-    const opened: Opened = { ...openRoom(room), room };
-    open.push(opened.conversation);
-    room.hold = firstPage;
-    const loading = opened.conversation.load();
-    await quiet();
-    room.pin("m2", true);
-    opened.tellPinned();
+    const { room, opened, loading } = await pinnedWhileTheFirstPageIsOut();
     room.remove("m2");
     opened.tellDeleted("m2");
     room.hold = () => false;
@@ -386,7 +359,11 @@ describe("the pin kept for reads that are out", () => {
     expect(index.pinChangedSince(since)).toBe(true);
     // The read's own pin, asked before the change, changes nothing.
     const list = index.apply([
-      { kind: "reset", keepSince: since, messages: [roomCopy("m1", true), roomCopy("m2", false)] },
+      {
+        kind: "reset",
+        keepSince: since,
+        messages: [roomMessage("m1", { isPinned: true }), roomMessage("m2")],
+      },
       { kind: "pinned", pinnedId: "m1", asOf: since },
     ]);
     expect(list.map((m) => m.isPinned)).toEqual([false, true]);
@@ -394,10 +371,6 @@ describe("the pin kept for reads that are out", () => {
     expect(index.pinChangedSince(since)).toBe(false);
   });
 });
-
-function roomCopy(id: string, isPinned: boolean): ChatRoomMessage {
-  return { ...new FakeRoom(0).add(), id, isPinned };
-}
 
 describe("pins in random orders of events and replies", () => {
   /**
