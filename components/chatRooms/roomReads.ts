@@ -5,7 +5,8 @@
  * only the newest load writes, and the numbering of reads lets a catch-up
  * and a page that replaced the timeline meanwhile settle which one holds.
  * While any of them is out, an edit or a delete of a message the timeline
- * does not hold is kept and laid over the copy the read brings back.
+ * does not hold is kept and laid over the copy the read brings back, and a
+ * pin change is kept so that no reply asked before it sets the pin back.
  */
 import { StaleResponseGuard } from "@/services/api";
 import { extractChatRoomError, type ChatRoomMessage } from "@/services/chatRooms";
@@ -41,17 +42,25 @@ export class RoomReads {
   }
 
   /**
-   * The pinned bar's copy from a page asked at `since`: an edit of the pinned
-   * message that came in meanwhile already replaced the bar's copy, and the
-   * page must not put the old text back. When the bar did not hold it (the
-   * room just opened), the timeline's newer copy, or a change kept for it,
-   * stands over the page's.
+   * The pinned bar's copy from a reply asked at `since`. A pin or an unpin
+   * that came in meanwhile is newer than the reply's pin: the bar keeps it
+   * (but not the copy of a message deleted since), and the entries keep
+   * their flags. Otherwise the reply's pin holds, for the entries too; an
+   * edit of the pinned message that came in meanwhile already replaced the
+   * bar's copy, and the reply must not put the old text back. When the bar
+   * did not hold it (the room just opened), the timeline's newer copy, or a
+   * change kept for it, stands over the reply's.
    */
   private pinnedFrom(pinned: ChatRoomMessage | null, since: number): ChatRoomMessage | null {
-    if (!pinned) return pinned;
     const core = this.core;
     core.flush();
     const held = core.state.pinnedMessage;
+    if (core.index.pinChangedSince(since)) {
+      const newer = held && core.index.newerCopy(held, since);
+      return newer?.isDeleted ? newer : held;
+    }
+    core.change({ kind: "pinned", pinnedId: pinned?.id ?? null, asOf: since });
+    if (!pinned) return pinned;
     if (held?.id === pinned.id && core.index.changedSince(pinned.id, since)) return held;
     return core.index.newerCopy(pinned, since) ?? pinned;
   }

@@ -6,8 +6,9 @@
  * rebuild the index. Beside each entry are the tick of its last arrival and
  * the tick its copy stands at (its last edit or delete, or the ask of the
  * read it came from), so a page that lands can tell what came, and what
- * changed, while it was on its way. Changes of messages not held are kept
- * beside, while a read is out, for the same reason (see roomUnheldChanges).
+ * changed, while it was on its way. Changes of messages not held, and the
+ * room's pin changes, are kept beside while a read is out, for the same
+ * reason (see roomUnheldChanges).
  */
 import type { ChatRoomMessage } from "@/services/chatRooms/records";
 
@@ -28,7 +29,12 @@ export type RoomTimelineChange =
   /** Replaces the entry with this id whole; a message not held is not added. */
   | { kind: "updated"; message: ChatRoomMessage }
   | { kind: "deleted"; messageId: string; deletedByRole: string | null }
-  | { kind: "pinned"; pinnedId: string | null }
+  /**
+   * The room's pinned message changed. With `asOf`, this is the pin a read
+   * asked at that tick brought: it changes nothing when a pin change came
+   * after the ask.
+   */
+  | { kind: "pinned"; pinnedId: string | null; asOf?: number }
   /** An own send's outcome: the entry of this sender with this client id. */
   | { kind: "failed"; clientMessageId: string; senderUserId: string }
   | { kind: "sending"; clientMessageId: string; senderUserId: string }
@@ -50,6 +56,13 @@ const clientKey = (senderUserId: string, clientMessageId: string) =>
   `${senderUserId}\u0000${clientMessageId}`;
 
 const pending = (m: ChatRoomMessage) => m.localStatus === "sending" || m.localStatus === "failed";
+
+/**
+ * Pinned exactly when it is the room's pinned message, and never once
+ * deleted: a read from before the delete may still name it as the pin.
+ */
+const pinnedUnlessDeleted = (m: ChatRoomMessage, pinnedId: string | null) =>
+  pinnedAs(m, m.isDeleted ? null : pinnedId);
 
 /** The send time in milliseconds; NaN when it cannot be read. */
 const sentAt = (m: ChatRoomMessage) => Date.parse(m.createdAt);
@@ -119,6 +132,11 @@ export class IndexedRoomTimeline {
     return entry.isDeleted || (this.edits[at] ?? 0) > since ? entry : undefined;
   }
 
+  /** Whether the room's pin changed after the tick `since`: a read asked then must not set it. */
+  pinChangedSince(since: number): boolean {
+    return this.unheld.pinOver(since) !== undefined;
+  }
+
   /** Whether the entry with this id was edited or deleted after the tick `since`. */
   changedSince(id: string, since: number): boolean {
     const at = this.byId.get(id);
@@ -147,12 +165,12 @@ export class IndexedRoomTimeline {
           }
           const held = this.newerHeld(next, m, since);
           if (held !== undefined) {
-            page.push(next[held]!);
+            page.push(this.pinLaid(next[held]!, since));
             pageEdits.push(this.edits[held] ?? 0);
             continue;
           }
           const laid = this.unheld.take(m, since);
-          page.push(laid?.entry ?? sent(m));
+          page.push(this.pinLaid(laid?.entry ?? sent(m), since));
           pageEdits.push(laid?.tick ?? since);
         }
         const tick = ++this.tick;
@@ -197,6 +215,7 @@ export class IndexedRoomTimeline {
           // Not held: what changed while the read was on its way goes over its copy.
           const laid = since === undefined ? undefined : this.unheld.take(message, since);
           if (laid) ({ entry, tick: edit } = laid);
+          entry = this.pinLaid(entry, since);
           at = next.length;
           next.push(entry);
         } else {
@@ -207,6 +226,7 @@ export class IndexedRoomTimeline {
           // Nor does a read's copy undo an edit that came after it was asked.
           if (since !== undefined && same && !message.isDeleted && (this.edits[at] ?? 0) > since)
             return false;
+          entry = this.pinLaid(entry, since);
           this.forget(held);
           next[at] = entry;
         }
@@ -243,9 +263,13 @@ export class IndexedRoomTimeline {
         return true;
       }
       case "pinned": {
+        const { pinnedId, asOf } = change;
+        // A read's pin stands only when no pin change came after its ask.
+        if (asOf !== undefined && this.unheld.pinOver(asOf)) return false;
+        this.unheld.keepPin(pinnedId, asOf ?? ++this.tick);
         let changed = false;
         for (let i = 0; i < next.length; i += 1) {
-          const entry = pinnedAs(next[i]!, change.pinnedId);
+          const entry = pinnedUnlessDeleted(next[i]!, pinnedId);
           if (entry !== next[i]) {
             next[i] = entry;
             changed = true;
@@ -267,6 +291,16 @@ export class IndexedRoomTimeline {
       default:
         return false;
     }
+  }
+
+  /**
+   * A read's copy, asked at `since`, pinned as the room's pin kept from
+   * after the ask says; as it came when no pin change came meanwhile, or
+   * when it is not a read's.
+   */
+  private pinLaid(entry: ChatRoomMessage, since: number | undefined): ChatRoomMessage {
+    const pin = since === undefined ? undefined : this.unheld.pinOver(since);
+    return pin ? pinnedUnlessDeleted(entry, pin.pinnedId) : entry;
   }
 
   /**

@@ -6,6 +6,13 @@
  * read that may hold the message is on its way, the change is kept with its
  * tick and laid over the read's copy when it lands. Once no read is out
  * nothing can bring an older copy, and everything kept is dropped.
+ *
+ * The room's pin is kept the same way: a read's reply carries the pinned
+ * message as it was when the read was asked, so a pin or an unpin that came
+ * after the ask (a live event, or the reply to the member's own pin) is
+ * newer than the reply's, and the reply must not put the old pin back on
+ * the pinned bar or on an entry's pinned flag. Only the newest pin counts,
+ * so one record is kept, whatever the room's pace.
  */
 import type { ChatRoomMessage } from "@/services/chatRooms/records";
 
@@ -18,8 +25,12 @@ export type UnheldChange =
 /** A read that hangs must not let a busy room's changes pile up: past this, the oldest go. */
 export const ROOM_UNHELD_CHANGES_MAX = 500;
 
+/** The room's pinned message id (null: none) as known at `tick`. */
+export type KeptPin = { pinnedId: string | null; tick: number };
+
 export class UnheldChanges {
   private readonly byId = new Map<string, UnheldChange>();
+  private pin: KeptPin | null = null;
   private readsOut = 0;
 
   /** How many changes are kept now. */
@@ -35,7 +46,25 @@ export class UnheldChanges {
   /** A read has landed or was dropped; with none out, nothing kept can matter any more. */
   close(): void {
     this.readsOut = Math.max(0, this.readsOut - 1);
-    if (!this.readsOut) this.byId.clear();
+    if (!this.readsOut) {
+      this.byId.clear();
+      this.pin = null;
+    }
+  }
+
+  /**
+   * The room's pin as known at `tick`, while a read is out: a live pin
+   * change at its arrival, or a read's pin at its ask when nothing kept is
+   * newer. Later knowledge only: an earlier tick leaves what is kept.
+   */
+  keepPin(pinnedId: string | null, tick: number): void {
+    if (!this.readsOut || (this.pin && this.pin.tick > tick)) return;
+    this.pin = { pinnedId, tick };
+  }
+
+  /** The pin kept from after the tick `since`: what a read asked then must show in place of its own. */
+  pinOver(since: number): KeptPin | undefined {
+    return this.pin && this.pin.tick > since ? this.pin : undefined;
   }
 
   /** Keeps a change of a message not held, while a read is out. A delete is final: nothing replaces it. */

@@ -14,7 +14,9 @@ import { withLocalBackend } from "@/local-backend/jest";
 import { seedChatRoom, setRoomsAccessRefused } from "@/local-backend/testing/chatRooms";
 import { addMember, useMemberTokens, type TestMember } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
-import { chatRoomService, type PublicChatRoom } from "@/services/chatRooms";
+import { chatRoomService } from "@/services/chatRooms";
+
+import { publicRoom as room } from "./roomFixtures";
 
 import { ChatRoomsHomeScreen } from "../ChatRoomsHomeScreen";
 import {
@@ -42,24 +44,6 @@ beforeEach(() => {
   fakes.dialogs.reset();
 });
 afterAll(() => actAs(null));
-
-const room = (over: Partial<PublicChatRoom>): PublicChatRoom => ({
-  id: "r1",
-  name: "Room",
-  description: "",
-  category: "technology",
-  language: "English",
-  visibility: "public",
-  durationType: "permanent",
-  roomType: "text",
-  status: "active",
-  ownerUserId: "o",
-  isMember: false,
-  myRole: null,
-  participantCount: 0,
-  maxParticipants: 50,
-  ...over,
-});
 
 describe("rooms home texts", () => {
   it("asks Explore with the trimmed text, and without q when blank", () => {

@@ -1,5 +1,7 @@
 import type { ChatRoomMessage } from "@/services/chatRooms";
 
+import { roomMessage } from "./roomFixtures";
+
 import {
   applyRoomMessageDeleted,
   applyRoomPinnedMessage,
@@ -11,30 +13,6 @@ import {
 } from "../roomTimeline";
 import { IndexedRoomTimeline, type RoomTimelineChange } from "../roomTimelineIndex";
 import { ROOM_UNHELD_CHANGES_MAX } from "../roomUnheldChanges";
-
-export function roomMessage(id: string, patch: Partial<ChatRoomMessage> = {}): ChatRoomMessage {
-  return {
-    id,
-    roomId: "r1",
-    clientMessageId: null,
-    senderUserId: "u2",
-    senderName: "Ravi",
-    senderUsername: "ravi",
-    senderAvatarUrl: null,
-    senderRole: "listener",
-    text: `text ${id}`,
-    replyTo: null,
-    reactions: [],
-    isEdited: false,
-    editedAt: null,
-    isDeleted: false,
-    deletedByRole: null,
-    isPinned: false,
-    pinnedAt: null,
-    createdAt: `2026-12-31T10:00:0${id.length % 10}.000Z`,
-    ...patch,
-  };
-}
 
 describe("room timeline rules", () => {
   it.each([0.123456789, 0.5, 0, 0.999999999999])("makes client ids of the set form (%s)", (r) => {
