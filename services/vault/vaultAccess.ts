@@ -155,7 +155,10 @@ async function createVault(
   }
   // The derivations above take seconds: another tab may have made its vault
   // meanwhile, or be making one now.
-  if (!(await enterCreation(creationId))) throw await turnedBack();
+  const entry = await enterCreation(creationId);
+  if (entry !== "entered") {
+    throw new Error(entry === "exists" ? VAULT_EXISTS_TEXT : VAULT_CREATIONS_CROSSED_TEXT);
+  }
   const written: [string, string][] = [
     [RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes)],
     [FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0])],
