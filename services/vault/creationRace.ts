@@ -38,7 +38,7 @@
  * A tab can be frozen for longer than that (in the background, under a
  * debugger), and another creation may then enter through the door it held.
  * So the one that went on asks again before each of its writes whether the
- * claim is still its own (`holdsCreation`): an entrant overwrites the
+ * claim is still its own (`keepCreationHold`): an entrant overwrites the
  * claim before it enters, so a claim still its own means nobody entered
  * since, and its door, renewed where it ran out or was replaced, keeps them
  * out again. A write already handed to storage when the tab froze can still
@@ -155,15 +155,16 @@ async function writeDoor(id: string): Promise<void> {
 const DOOR_RENEWALS = 2;
 
 /**
- * Whether the creation that went on may make its next write. False once
- * another creation has written its claim: that one may be writing its own
- * vault by now. While the claim is still its own nobody has entered since; a
- * door that ran out (the tab was frozen) or was taken by a creation that lost
- * is written anew, and the claim read once more after it, as on entering.
- * Whether the door still holds is judged after the last read, so a freeze
- * during the reads is seen too.
+ * Keeps the hold of the creation that went on for its next write, and answers
+ * whether it may make that write. Where the door ran out (the tab was frozen)
+ * or was replaced by that of a creation that lost, it writes its door anew and
+ * reads the claim once more after it, as on entering. False once another
+ * creation has written its claim: that one may be writing its own vault by
+ * now; while the claim is still its own, nobody has entered since. Whether
+ * the door still holds is judged after the last read, so a freeze during the
+ * reads is seen too.
  */
-export async function holdsCreation(id: string): Promise<boolean> {
+export async function keepCreationHold(id: string): Promise<boolean> {
   for (let renewals = 0; ; renewals += 1) {
     const door = await readDoor();
     if ((await secureGet(CREATION_CLAIM_KEY)) !== id) return false;

@@ -8,7 +8,7 @@ import { tabLock } from "@/platform/tabLock";
 
 import {
   enterCreation,
-  holdsCreation,
+  keepCreationHold,
   leaveCreation,
   newCreationId,
   vaultAfterCrossing,
@@ -175,7 +175,7 @@ async function createVault(
       // another creation to enter and make its vault: a write now would land
       // over it. Whatever this one stored so far has no password envelope, so
       // it is no vault, and the one that entered writes every item anew.
-      held = await holdsCreation(creationId);
+      held = await keepCreationHold(creationId);
       if (!held) break;
       await secureSet(key, text);
     }
