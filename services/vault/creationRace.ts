@@ -151,7 +151,11 @@ async function writeDoor(id: string): Promise<void> {
   await secureSet(CREATION_DOOR_KEY, JSON.stringify({ id, atMs: clock.now() } satisfies Door));
 }
 
-/** Renewals of a door that ran out, before a creation frozen again and again gives up. */
+/**
+ * Renewals of a door that ran out or was replaced within one check, before the
+ * creation gives up: one per creation that lost among a few tabs, or per
+ * freeze of a tab frozen again and again.
+ */
 const DOOR_RENEWALS = 2;
 
 /**
