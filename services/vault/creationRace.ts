@@ -13,27 +13,29 @@
  * door held waits for it, reading only (a claim written now would stop the
  * one that holds it), and claims once it stands free.
  *
- * The invariant, while no door runs out: from the moment a creation writes
- * its door until the one that went on has left, the door item holds a door
- * that holds. Only the one that went on ever removes a door, and only its
- * own, once it is done; a creation that lost the claim leaves its door
- * standing, since that door may have replaced the one of the creation that
- * went on (which writes its own again at its next check). So at most one
- * goes on: it read its own claim after writing its door, so every other
- * claim was written before its own (and read back as overwritten) or after
- * that read, by a creation that then finds the door held. A door removed
- * after a read of one's own can only be that of a creation that read the
- * door free before, so claimed before, and so lost. All of them may also
- * turn back (each saw the other's claim or door); then none writes, and
- * each is told to try again.
+ * The invariant, while no door runs out: from the door write of a creation
+ * that goes on until it leaves, the door item always holds a door within its
+ * hold, its own or a later one of a creation that lost. Only a creation that
+ * went on removes a door, once it is done and after reading its own there; a
+ * creation that lost leaves its door standing, since that door may have
+ * replaced the one of the creation that went on (which writes its own again
+ * at its next check). A door written between that read and the removal is
+ * one of a creation that read the door free before the remover's door was
+ * written, so claimed before the remover did, and so lost. Hence at most one
+ * goes on at a time: it read its own claim after writing its door, so every
+ * other claim was written before its own (and read back as overwritten) or
+ * after that read, by a creation that then finds the door held and waits
+ * until the first has left (finding its vault, when it made one). All of
+ * them may also turn back (each saw the other's claim or door); then none
+ * writes, and each is told to try again.
  *
  * The door is held for a while only (a tab closed in the middle must not shut
  * vault creation for good): the one that goes on has nothing left but a few
  * writes, done well within it. The waits are bounded by that while: a
  * creation that waits for a door, or that lost and waits to learn whether a
- * vault stands, waits milliseconds behind one that writes, and up to the
- * hold where none went on (the doors left standing run out); past it, it
- * asks to try again.
+ * vault stands, waits a moment behind one that writes, and up to the hold
+ * where none went on (the doors left standing run out); past it, it asks to
+ * try again.
  *
  * A tab can be frozen for longer than that (in the background, under a
  * debugger), and another creation may then enter through the door it held.
