@@ -8,7 +8,7 @@ import { tabLock } from "@/platform/tabLock";
 
 import {
   enterCreation,
-  holdsCreation,
+  keepCreationHold,
   leaveCreation,
   newCreationId,
   vaultAfterCrossing,
@@ -155,7 +155,10 @@ async function createVault(
   }
   // The derivations above take seconds: another tab may have made its vault
   // meanwhile, or be making one now.
-  if (!(await enterCreation(creationId))) throw await turnedBack();
+  const entry = await enterCreation(creationId);
+  if (entry !== "entered") {
+    throw new Error(entry === "exists" ? VAULT_EXISTS_TEXT : VAULT_CREATIONS_CROSSED_TEXT);
+  }
   const written: [string, string][] = [
     [RECOVERY_ENVELOPES_KEY, JSON.stringify(recoveryEnvelopes)],
     [FIRST_RECOVERY_ENVELOPE_KEY, JSON.stringify(recoveryEnvelopes[0])],
@@ -172,7 +175,7 @@ async function createVault(
       // another creation to enter and make its vault: a write now would land
       // over it. Whatever this one stored so far has no password envelope, so
       // it is no vault, and the one that entered writes every item anew.
-      held = await holdsCreation(creationId);
+      held = await keepCreationHold(creationId);
       if (!held) break;
       await secureSet(key, text);
     }

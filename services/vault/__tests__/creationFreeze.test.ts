@@ -1,6 +1,6 @@
 import { fakes } from "@/platform/testing";
 
-import { CREATION_DOOR_KEY } from "../creationRace";
+import { CREATION_CLAIM_KEY, CREATION_DOOR_HOLD_MS, CREATION_DOOR_KEY } from "../creationRace";
 import {
   FIRST_RECOVERY_ENVELOPE_KEY,
   PIN_ENVELOPE_KEY,
@@ -17,11 +17,18 @@ import {
   type Pick,
   pins,
   recoveries,
+  sealThroughNode,
 } from "../testing/creationTabs";
 
 // The browser's variant of the tab lock: without navigator.locks it runs the
 // work at once, as in a browser that lacks them.
 jest.mock("@/platform/tabLock", () => jest.requireActual("@/platform/tabLock/index.web"));
+
+jest.mock("@/services/keyDerivation/pbkdf2Roads", () =>
+  jest.requireActual("../testing/cheapDerivation").cheapPbkdf2Roads(),
+);
+
+beforeEach(sealThroughNode);
 
 const store = fakes.secureStorage;
 
@@ -79,24 +86,35 @@ describe("a vault creation frozen past its hold", () => {
     await expectSoundEnd(results);
   }, 30000);
 
-  it("a creation that wrote its door and then lost the claim frees its door", async () => {
+  it("a creation that wrote its door and then lost the claim leaves it standing; tried again, it waits the door out and makes the vault", async () => {
     // Another tab's claim lands between this tab's door and its read of the claim.
     const write = store.setItem.bind(store);
-    jest.spyOn(store, "setItem").mockImplementation(async (key, value, options) => {
+    const writing = jest.spyOn(store, "setItem").mockImplementation(async (key, value, options) => {
       await write(key, value, options);
       if (key === CREATION_DOOR_KEY && !store.values.has("lost")) {
         store.values.set("lost", "1");
-        await write("ostrel_vault_create_claim", "another-tab", options);
+        await write(CREATION_CLAIM_KEY, "another-tab", options);
       }
     });
     await expect(
       thisTab.initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]),
     ).rejects.toThrow(thisTab.VAULT_CREATIONS_CROSSED_TEXT);
-    jest.restoreAllMocks();
-    expect(store.values.has(CREATION_DOOR_KEY)).toBe(false);
+    writing.mockRestore();
+    // Its door may stand in for that of a creation writing its vault.
+    const door = store.values.get(CREATION_DOOR_KEY);
+    expect(door).toBeDefined();
     expect(store.values.has(PIN_ENVELOPE_KEY)).toBe(false);
-    // Tried again at once, within what would have been the door's hold, it makes the vault.
+    // It waited for a vault over that door's hold, and asks to try again only then.
+    const waited = () => fakes.clock.sleeps.reduce((sum, ms) => sum + ms, 0);
+    expect(waited()).toBeGreaterThanOrEqual(CREATION_DOOR_HOLD_MS - 100);
+    expect(waited()).toBeLessThanOrEqual(CREATION_DOOR_HOLD_MS + 100);
+    // Tried again while the door still holds (the clock set back to just after
+    // it was written), it waits no longer than the rest of that hold, then makes the vault.
+    fakes.clock.sleeps.length = 0;
+    fakes.clock.offsetMs -= CREATION_DOOR_HOLD_MS - 500;
     const again = await thisTab.initializeEncryptedVault(pins[0]!, "pin6", [recoveries[0]!]);
+    expect(waited()).toBeGreaterThan(0);
+    expect(waited()).toBeLessThanOrEqual(CREATION_DOOR_HOLD_MS);
     const unlocked = await thisTab.unlockVaultWithSecret(pins[0]!);
     expect(unlocked.ok && (await fakes.aesGcm.exportHexKey(unlocked.dek))).toBe(
       await fakes.aesGcm.exportHexKey(again.dek),

@@ -23,7 +23,11 @@ import {
   VAULT_CREATIONS_CROSSED_TEXT,
   VAULT_EXISTS_TEXT,
 } from "@/services/vault";
-import { CREATION_DOOR_KEY } from "@/services/vault/creationRace";
+import {
+  CREATION_CLAIM_KEY,
+  CREATION_DOOR_HOLD_MS,
+  CREATION_DOOR_KEY,
+} from "@/services/vault/creationRace";
 
 import {
   PASSPHRASE,
@@ -272,13 +276,19 @@ describe("setup meeting another window's creation", () => {
 
   test("crossing another window's creation that stored nothing, it keeps step 2 and its entries", async () => {
     await reachStepTwo();
-    // The other window holds the way to the writes and then stores nothing.
-    fakes.secureStorage.values.set(
-      CREATION_DOOR_KEY,
-      JSON.stringify({ id: "other-window", atMs: fakes.clock.now() }),
-    );
+    // The other window claims just after this one holds the door, and then stores nothing.
+    const store = fakes.secureStorage;
+    const write = store.setItem.bind(store);
+    const writing = jest.spyOn(store, "setItem").mockImplementation(async (key, value, options) => {
+      await write(key, value, options);
+      if (key === CREATION_DOOR_KEY && !store.values.has(CREATION_CLAIM_KEY + ".lost")) {
+        store.values.set(CREATION_CLAIM_KEY + ".lost", "1");
+        await write(CREATION_CLAIM_KEY, "other-window", options);
+      }
+    });
     press("Save & Unlock Vault");
     expect(await screen.findByText(VAULT_CREATIONS_CROSSED_TEXT, undefined, SLOW)).toBeTruthy();
+    writing.mockRestore();
     expect(screen.getByText("Step 2 of 2: Create Vault Password")).toBeTruthy();
     expect(valueOf("Create 6-Digit PIN")).toBe(NEW_PIN);
     expect(fakes.secureStorage.values.has(PIN_ENVELOPE_KEY)).toBe(false);
@@ -286,6 +296,28 @@ describe("setup meeting another window's creation", () => {
     press("Save & Unlock Vault");
     expect(await screen.findByRole("button", { name: "Lock Vault" }, SLOW)).toBeTruthy();
     expect(await unlockVaultWithSecret(NEW_PIN)).toMatchObject({ ok: true });
+  });
+
+  test("a door another window left standing is waited out, the work shown under way, and the vault made", async () => {
+    await reachStepTwo();
+    fakes.secureStorage.values.set(
+      CREATION_DOOR_KEY,
+      JSON.stringify({ id: "other-window", atMs: fakes.clock.now() }),
+    );
+    let waited = 0;
+    let shownWhileWaiting = true;
+    fakes.clock.onSleep((ms) => {
+      waited += ms;
+      shownWhileWaiting &&=
+        screen.queryByRole("button", { name: "Deriving & Verifying Keys..." }) !== null;
+    });
+    press("Save & Unlock Vault");
+    expect(await screen.findByRole("button", { name: "Lock Vault" }, SLOW)).toBeTruthy();
+    expect(await unlockVaultWithSecret(NEW_PIN)).toMatchObject({ ok: true });
+    // It waited for the door's hold, no longer, with the button telling of the work.
+    expect(waited).toBeGreaterThanOrEqual(CREATION_DOOR_HOLD_MS - 1000);
+    expect(waited).toBeLessThanOrEqual(CREATION_DOOR_HOLD_MS + 1000);
+    expect(shownWhileWaiting).toBe(true);
   });
 });
 
