@@ -204,5 +204,8 @@ export function httpStatusOf(error: unknown): number | null {
 
 export const isGoneStatus = (status: number | null) => status === 404 || status === 410;
 export const isEndedStatus = (status: number | null) => status === 409 || isGoneStatus(status);
+/** A gateway's reply: the backend behind it may have taken the request all the same. */
+export const isGatewayStatus = (status: number | null) =>
+  status === 502 || status === 503 || status === 504;
 
 export type { IceServerEntry };

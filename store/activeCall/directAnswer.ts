@@ -23,7 +23,10 @@
  * window that sent no accept for it knows the member answered elsewhere and
  * stops as above without asking; one whose accept went out unsettled cannot
  * know, and sends it once more (the server takes it again only from the
- * session that answered). A page opened on an answered call (a reload, a
+ * session that answered). The window notes each accept before it leaves and
+ * lets the note go once a reply settles it (no reply, or a gateway's, does
+ * not), so a page reloaded while its accept was on the way still counts as
+ * one that sent it. A page opened on an answered call (a reload, a
  * restarted phone) cannot know either, and answers once more the same way.
  */
 import { callsApi } from "@/services/calls/callsApi";
@@ -39,9 +42,15 @@ import {
   labelForEndedDirectStatus,
   updatePollerModeForPhase,
 } from "./common";
-import { getState, httpStatusOf, isEndedStatus, setState } from "./core";
+import { getState, httpStatusOf, isEndedStatus, isGatewayStatus, setState } from "./core";
 import { captureWhileAnswering, connectDirectCallMedia, releaseCapture } from "./directMedia";
-import { answeredInThisWindow, noteAnsweredInThisWindow } from "./windowCallNotes";
+import {
+  acceptSentInThisWindow,
+  answeredInThisWindow,
+  forgetAcceptSent,
+  noteAcceptSent,
+  noteAnsweredInThisWindow,
+} from "./windowCallNotes";
 
 /** The member took the call on another of their devices; this one stops ringing. */
 export const ANSWERED_ELSEWHERE = "Answered on another device";
@@ -101,6 +110,7 @@ async function settleRefusedAccept(callId: string): Promise<void> {
 
 async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void> {
   rt.acceptSentFor = callId;
+  noteAcceptSent(callId);
   try {
     const reply = await callsApi.respondDirectCall(callId, "accept");
     noteAnsweredInThisWindow(callId);
@@ -108,8 +118,10 @@ async function sendAccept(callId: string, mayReadStatus: boolean): Promise<void>
     setState({ busyAction: false });
     await connectDirectCallMedia(callId, reply?.livekit ?? null, false);
   } catch (error) {
-    if (rt.callClosed) return;
     const status = httpStatusOf(error);
+    // A refusal settles the accept; without a reply, or past a gateway, it may have landed.
+    if (status !== null && !isGatewayStatus(status)) forgetAcceptSent(callId);
+    if (rt.callClosed) return;
     if (status === null && mayReadStatus) {
       await settleAcceptByStatus(callId);
     } else if (status === 409 && !answeredInThisWindow(callId)) {
@@ -141,12 +153,15 @@ export async function acceptIncomingDirectCall(): Promise<void> {
 
 /**
  * The reconciliation read "accepted" for the call while it rings here. Only
- * a window whose own accept may have reached the server asks again; any
- * other knows the member answered elsewhere, and asking could move the live
- * call away from the device the member is talking on.
+ * a window whose own accept may have reached the server asks again (this
+ * page's, or one sent before a reload); any other knows the member answered
+ * elsewhere, and asking could move the live call away from the device the
+ * member is talking on.
  */
 export function settleAnsweredWhileRinging(callId: string): void {
-  if (rt.acceptSentFor === callId || answeredInThisWindow(callId)) {
+  const mayBeOurs =
+    rt.acceptSentFor === callId || acceptSentInThisWindow(callId) || answeredInThisWindow(callId);
+  if (mayBeOurs) {
     void acceptIncomingDirectCall();
   } else {
     finalizeDirectCallEnded(ANSWERED_ELSEWHERE);

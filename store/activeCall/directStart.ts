@@ -63,6 +63,7 @@ import {
   DEFAULT_AVATAR_COLOR,
   getState,
   httpStatusOf,
+  isGatewayStatus,
   isGoneStatus,
   setState,
   type StartDirectCallOptions,
@@ -264,9 +265,6 @@ async function dialOut(
   setState({ callId: reply.callId, statusNote: `Ringing ${name}...` });
   ensurePollerStarted();
 }
-
-/** A gateway's reply: the backend behind it may have taken the start. */
-const isGatewayStatus = (status: number) => status === 502 || status === 503 || status === 504;
 
 /** The start of this generation was hung up (not replaced by a newer start). */
 const hungUp = (generation: number) => rt.directGeneration === generation && rt.callClosed;

@@ -11,6 +11,10 @@
  *   member belongs to another window or device (the member may well have
  *   called the same person from her phone after this start failed), and is
  *   never taken over or ended from here;
+ * - the answers it sent whose reply has not settled them. A page reloaded
+ *   while its answer was on the way, which then finds the call answered,
+ *   may well be the one that answered it: it answers once more, and the
+ *   server takes the repeat only from the session whose answer it holds;
  * - the calls whose answer the server took from this window. An answer
  *   refused after a reload gives the call up on the server only when this
  *   window answered it; otherwise the member answered elsewhere, and may be
@@ -23,8 +27,13 @@ import type { CallType } from "@/services/calls/callsTypes";
 
 const NOTES_KEY = "ostrel_call_starts_awaiting_reply_v1";
 const ANSWERED_KEY = "ostrel_calls_answered_here_v1";
+const ACCEPTS_KEY = "ostrel_call_accepts_awaiting_reply_v1";
 // Call ids never repeat, so a few of the latest are enough: only the held call is asked about.
 const MAX_ANSWERED = 8;
+const MAX_ACCEPTS = 8;
+// An answer lands, if at all, while its call still rings, which is far shorter
+// than this; an older note is let go rather than read against a later call.
+const ACCEPT_KEPT_MS = 5 * 60_000;
 // A page that lost a start's reply dials again as it reloads; an older note
 // is let go, so a start that never reached the server cannot later claim a
 // call placed meanwhile from another window.
@@ -80,18 +89,25 @@ function noteOf(value: unknown): StartNote | null {
   return note;
 }
 
-function readNotes(): StartNote[] {
+/** A stored list of timed notes: each entry read with its guard, none older than `keptMs` or ahead of the clock. */
+function readTimedNotes<T extends { at: number }>(
+  key: string,
+  noteOfEntry: (value: unknown) => T | null,
+  keptMs: number,
+): T[] {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(windowStorage.getItem(NOTES_KEY) ?? "[]");
+    parsed = JSON.parse(windowStorage.getItem(key) ?? "[]");
   } catch {
     return [];
   }
   const now = clock.now();
   return (Array.isArray(parsed) ? parsed : [])
-    .map(noteOf)
-    .filter((n): n is StartNote => n !== null && now - n.at <= NOTE_KEPT_MS && n.at <= now);
+    .map(noteOfEntry)
+    .filter((n): n is T => n !== null && now - n.at <= keptMs && n.at <= now);
 }
+
+const readNotes = () => readTimedNotes(NOTES_KEY, noteOf, NOTE_KEPT_MS);
 
 function writeNotes(notes: StartNote[]): void {
   if (notes.length === 0) windowStorage.removeItem(NOTES_KEY);
@@ -153,20 +169,57 @@ function readAnswered(): string[] {
   }
 }
 
-/** The server took this window's answer of the call. */
+/** The server took this window's answer of the call: its note of the answer sent gives way to this one. */
 export function noteAnsweredInThisWindow(callId: string): void {
   const kept = readAnswered().filter((id) => id !== callId);
   windowStorage.setItem(ANSWERED_KEY, JSON.stringify([...kept, callId].slice(-MAX_ANSWERED)));
+  forgetAcceptSent(callId);
 }
 
 export function answeredInThisWindow(callId: string): boolean {
   return readAnswered().includes(callId);
 }
 
+type AcceptNote = { callId: string; at: number };
+
+function acceptNoteOf(value: unknown): AcceptNote | null {
+  if (!value || typeof value !== "object") return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.callId !== "string" || !v.callId) return null;
+  if (typeof v.at !== "number" || !Number.isFinite(v.at)) return null;
+  return { callId: v.callId, at: v.at };
+}
+
+const readAccepts = () => readTimedNotes(ACCEPTS_KEY, acceptNoteOf, ACCEPT_KEPT_MS);
+
+function writeAccepts(notes: AcceptNote[]): void {
+  if (notes.length === 0) windowStorage.removeItem(ACCEPTS_KEY);
+  else windowStorage.setItem(ACCEPTS_KEY, JSON.stringify(notes.slice(-MAX_ACCEPTS)));
+}
+
+/** Written before the answer leaves, so a reload while it is on the way keeps the note. */
+export function noteAcceptSent(callId: string): void {
+  const kept = readAccepts().filter((n) => n.callId !== callId);
+  writeAccepts([...kept, { callId, at: clock.now() }]);
+}
+
+/** The server refused the answer: it is settled, and no reload is to send it again. */
+export function forgetAcceptSent(callId: string): void {
+  const notes = readAccepts();
+  if (notes.some((n) => n.callId === callId))
+    writeAccepts(notes.filter((n) => n.callId !== callId));
+}
+
+/** This window sent an answer for the call that no reply has settled. */
+export function acceptSentInThisWindow(callId: string): boolean {
+  return readAccepts().some((n) => n.callId === callId);
+}
+
 /** Sign-out: the notes of starts and of answers given here are nothing to the next member. */
 export function forgetStartAndAnswerNotes(): void {
   windowStorage.removeItem(NOTES_KEY);
   windowStorage.removeItem(ANSWERED_KEY);
+  windowStorage.removeItem(ACCEPTS_KEY);
 }
 
 /** An open call this member placed, read from a history row; anything else is none. */

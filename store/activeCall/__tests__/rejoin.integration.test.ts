@@ -2,13 +2,15 @@
  * A direct call that one side's app opens again while the server holds it
  * (the page was reloaded during the call), against the local backend over
  * real HTTP and Socket.IO with the other member scripted: the callee answers
- * again and rejoins, the caller reopens the call by its id without dialling
- * again, and a side the server refuses a way back ends the call there too,
- * so the other member is told instead of waiting on a call nobody holds. A
- * caller whose page lost the call's id before the start's reply reached it
- * takes the call back (or ends it and calls afresh) when it dials again;
- * a call the member placed from another device after such a start failed is
- * never taken for it, however the device's clock stands from the server's.
+ * again and rejoins (also when it was reloaded while its answer was on the
+ * way and finds the call answered later), the caller reopens the call by its
+ * id without dialling again, and a side the server refuses a way back ends
+ * the call there too, so the other member is told instead of waiting on a
+ * call nobody holds. A caller whose page lost the call's id before the
+ * start's reply reached it takes the call back (or ends it and calls afresh)
+ * when it dials again; a call the member placed from another device after
+ * such a start failed is never taken for it, however the device's clock
+ * stands from the server's.
  */
 import axios from "axios";
 
@@ -16,11 +18,16 @@ import { withLocalBackend } from "@/local-backend/jest";
 import { anotherDeviceOf } from "@/local-backend/testing/members";
 import { fakes } from "@/platform/testing";
 import { callsApi } from "@/services/calls/callsApi";
+import { isIncomingRingtonePlaying } from "@/services/calls/incomingRingtone";
 import { useActiveCallStore } from "@/store/activeCallStore";
 
-import { resetActiveCallBookkeepingForTests } from "../bookkeeping";
+import { resetActiveCallBookkeepingForTests, rt } from "../bookkeeping";
 import { initialFields } from "../core";
-import { beginPageLifeForTests } from "../windowCallNotes";
+import {
+  acceptSentInThisWindow,
+  answeredInThisWindow,
+  beginPageLifeForTests,
+} from "../windowCallNotes";
 import { callRoadForEachTest, store, until } from "./harness";
 
 // The server's clock moves with the device's (virtual) one; a test may set the device's apart.
@@ -51,6 +58,24 @@ async function answeredOutgoing(): Promise<string> {
   return callId;
 }
 
+/** The member answers on another of their devices, past this app. */
+const otherDeviceAccepts = (callId: string) =>
+  axios.post(
+    `${backend().apiUrl}/calls/${callId}/respond`,
+    { action: "accept" },
+    { headers: { authorization: `Bearer ${anotherDeviceOf(backend(), road.me).token}` } },
+  );
+
+/** This page answered the call again after its reload, and the server took it: media is on its way. */
+function expectAnsweredAgainAndJoining(callId: string): void {
+  expect(store()).toMatchObject({
+    phase: "connecting",
+    statusNote: "Connecting audio & video...",
+  });
+  expect(road.requests("/respond")).toHaveLength(2);
+  expect(callOf(callId).status).toBe("accepted");
+}
+
 /** The screen's address after a reload of an outgoing call: the peer and the call's id. */
 const reopenOutgoing = (callId: string, targetUserId = road.peer.id) =>
   useActiveCallStore.getState().startOrAttachDirectCall({
@@ -68,12 +93,7 @@ describe("the callee's page reloaded during a call", () => {
     road.ringMe(callId);
     await until(() => road.heard("call:accepted").length === 2 || store().phase === "ended");
     await road.drained();
-    expect(store()).toMatchObject({
-      phase: "connecting",
-      statusNote: "Connecting audio & video...",
-    });
-    expect(road.requests("/respond")).toHaveLength(2);
-    expect(callOf(callId).status).toBe("accepted");
+    expectAnsweredAgainAndJoining(callId);
   });
 
   it("ends the call on the server when the answer it gave before the reload is refused", async () => {
@@ -95,12 +115,7 @@ describe("the callee's page reloaded during a call", () => {
   it("a device that did not answer is refused, reads so and leaves the call where it was answered", async () => {
     const callId = await road.peerCalls();
     // The member answered on another device; this one still rings, and Accept is tapped.
-    const otherDevice = anotherDeviceOf(backend(), road.me);
-    await axios.post(
-      `${backend().apiUrl}/calls/${callId}/respond`,
-      { action: "accept" },
-      { headers: { authorization: `Bearer ${otherDevice.token}` } },
-    );
+    await otherDeviceAccepts(callId);
     road.ringMe(callId);
     await until(() => store().phase === "ended");
     await road.drained();
@@ -111,6 +126,64 @@ describe("the callee's page reloaded during a call", () => {
     expect(road.requests("/end")).toHaveLength(0);
     expect(road.heard("call:ended")).toHaveLength(0);
     expect(road.heard("call:accepted")).toHaveLength(1);
+  });
+});
+
+describe("the callee's page reloaded while its answer was on the way", () => {
+  /**
+   * This page answers; the accept waits at the server while the page is
+   * reloaded, and the reloaded page finds the call still ringing. The page
+   * that sent the accept is gone: whatever the server answers reaches no one.
+   */
+  async function acceptCutOffByReload(callId: string) {
+    road.ringMe(callId);
+    await road.drained();
+    const held = backend().faults.holdNext({ path: "/respond" });
+    const send = callsApi.respondDirectCall;
+    jest.spyOn(callsApi, "respondDirectCall").mockImplementationOnce((...args) => {
+      void send(...args).catch(() => undefined);
+      return new Promise(() => undefined);
+    });
+    void store().acceptIncomingDirectCall();
+    await held.arrived;
+    reloadPage();
+    road.ringMe(callId);
+    await until(() => isIncomingRingtonePlaying(callId));
+    return held;
+  }
+
+  it("answers once more when a reconciliation finds its answer taken, and joins media", async () => {
+    const callId = await road.peerCalls();
+    const held = await acceptCutOffByReload(callId);
+    held.release();
+    await until(() => road.heard("call:accepted").length === 1);
+    await rt.reconciliationPoller!.triggerNow();
+    await until(() => road.heard("call:accepted").length === 2 || store().phase === "ended");
+    await road.drained();
+    expectAnsweredAgainAndJoining(callId);
+    expect(road.requests("/end")).toHaveLength(0);
+    expect([acceptSentInThisWindow(callId), answeredInThisWindow(callId)]).toEqual([false, true]);
+  });
+
+  it("reads that the member answered elsewhere when the other device's answer came first", async () => {
+    const callId = await road.peerCalls();
+    const held = await acceptCutOffByReload(callId);
+    await otherDeviceAccepts(callId);
+    held.release();
+    await until(() => callOf(callId).status === "accepted");
+    await rt.reconciliationPoller!.triggerNow();
+    await until(() => store().phase === "ended");
+    await road.drained();
+    expect(store().statusNote).toBe("Answered on another device");
+    // Its answer may have been the one taken: it asked once more, and was refused.
+    expect(road.requests("/respond")).toHaveLength(2);
+    expect(callOf(callId).status).toBe("accepted");
+    expect(rt.peerSession).toBeNull();
+    expect(road.requests(`/calls/${callId}/token`)).toHaveLength(0);
+    expect(road.requests("/end")).toHaveLength(0);
+    expect(road.heard("call:ended")).toHaveLength(0);
+    expect(road.heard("call:accepted")).toHaveLength(1);
+    expect(acceptSentInThisWindow(callId)).toBe(false);
   });
 });
 

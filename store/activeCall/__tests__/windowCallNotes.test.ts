@@ -6,10 +6,14 @@
 import { fakes } from "@/platform/testing";
 
 import {
+  acceptSentInThisWindow,
   answeredInThisWindow,
   beginPageLifeForTests,
   callsOfNotes,
   clearStartNote,
+  forgetAcceptSent,
+  forgetStartAndAnswerNotes,
+  noteAcceptSent,
   noteAnsweredInThisWindow,
   noteStart,
   noteStartFailed,
@@ -81,6 +85,40 @@ describe("notes of starts awaiting their reply", () => {
     noteAnsweredInThisWindow("call_1");
     expect(answeredInThisWindow("call_1")).toBe(true);
     expect(answeredInThisWindow("call_2")).toBe(false);
+  });
+});
+
+describe("notes of answers awaiting their reply", () => {
+  const ACCEPTS = "ostrel_call_accepts_awaiting_reply_v1";
+  const stored = (at: number) => JSON.stringify([{ callId: "call_1", at }]);
+
+  it.each([
+    ["a value that is not JSON", () => "{not json"],
+    ["a record in place of a list", () => JSON.stringify({ callId: "call_1" })],
+    ["entries that are not notes", () => JSON.stringify([null, 7, { callId: 7, at: 0 }])],
+    ["a time that is not a number", () => JSON.stringify([{ callId: "call_1", at: "now" }])],
+    ["a time ahead of the clock", () => stored(fakes.clock.now() + 60_000)],
+    ["a note older than any ring", () => stored(fakes.clock.now() - 5 * 60_000 - 1)],
+  ])("reads %s as no answer sent, and the next note keeps only its own", (_name, value) => {
+    fakes.windowStorage.setItem(ACCEPTS, value());
+    expect(acceptSentInThisWindow("call_1")).toBe(false);
+    noteAcceptSent("call_2");
+    expect(JSON.parse(fakes.windowStorage.getItem(ACCEPTS)!)).toEqual([
+      { callId: "call_2", at: expect.any(Number) },
+    ]);
+  });
+
+  it("lets the note go once the answer is settled, keeps only the latest and forgets all at sign-out", () => {
+    for (let n = 1; n <= 9; n += 1) noteAcceptSent(`call_${n}`);
+    expect(acceptSentInThisWindow("call_1")).toBe(false);
+    expect(acceptSentInThisWindow("call_2")).toBe(true);
+    noteAnsweredInThisWindow("call_2");
+    forgetAcceptSent("call_3");
+    expect([2, 3, 4].map((n) => acceptSentInThisWindow(`call_${n}`))).toEqual([false, false, true]);
+    expect(answeredInThisWindow("call_2")).toBe(true);
+    forgetStartAndAnswerNotes();
+    expect(acceptSentInThisWindow("call_4")).toBe(false);
+    expect(fakes.windowStorage.getItem(ACCEPTS)).toBeNull();
   });
 });
 
