@@ -66,6 +66,8 @@ type Chain = {
    * reported pays for that.
    */
   origin: Error;
+  /** The origin's place, once written out. */
+  place?: string;
   interval?: number;
   /** The callback's name, if it has one. */
   name: string;
@@ -225,7 +227,8 @@ function install(): PendingWork {
 
   function describe(timer: Timer): string {
     const { chain } = timer;
-    const what = `${chain.name}, armed at ${placeOf(chain.origin.stack)}`;
+    chain.place ??= placeOf(chain.origin.stack);
+    const what = `${chain.name}, armed at ${chain.place}`;
     if (chain.interval !== undefined)
       return `interval still armed (every ${chain.interval} ms): ${what}`;
     if (chain.rearms === 0) return `timer due: ${what}`;
@@ -233,20 +236,27 @@ function install(): PendingWork {
   }
 
   /**
-   * The lines of what is pending now: requests on the wire and timers due
-   * within the horizon (an interval by its next tick), declared ones left out
-   * unless `all`; and the soonest due time among the timers counted.
+   * What is pending now: requests on the wire and timers due within the
+   * horizon (an interval by its next tick), declared ones left out unless
+   * `all`; the soonest due time among the timers counted; and, if `withLines`,
+   * a line for each. A timer is described (its stack written out) only when a
+   * declaration must be matched or a line is asked for.
    */
-  function pending(all: boolean): { lines: string[]; requests: number; soonest?: number } {
+  function pending(
+    all: boolean,
+    withLines = false,
+  ): { count: number; lines: string[]; requests: number; soonest?: number } {
     const now = realNow();
+    const matching = !all && declared.length > 0;
     const lines = new Set<string>();
+    let count = 0;
     let requestCount = 0;
     for (const request of requests.values()) {
       const line = `request in flight: ${request}`;
-      if (all || !isDeclared(line)) {
-        lines.add(line);
-        requestCount += 1;
-      }
+      if (matching && isDeclared(line)) continue;
+      if (withLines) lines.add(line);
+      count += 1;
+      requestCount += 1;
     }
     let soonest: number | undefined;
     for (const timer of timers.values()) {
@@ -254,12 +264,15 @@ function install(): PendingWork {
       // has been dropped without a trace (a handle refreshed or cleared some
       // other way): it no longer counts.
       if (timer.due > now + TIMER_HORIZON_MS || timer.due <= now - SETTLE_BOUND_MS) continue;
-      const line = describe(timer);
-      if (!all && isDeclared(line)) continue;
-      lines.add(line);
+      if (matching || withLines) {
+        const line = describe(timer);
+        if (matching && isDeclared(line)) continue;
+        if (withLines) lines.add(line);
+      }
+      count += 1;
       if (soonest === undefined || timer.due < soonest) soonest = timer.due;
     }
-    return { lines: [...lines], requests: requestCount, soonest };
+    return { count, lines: [...lines], requests: requestCount, soonest };
   }
 
   /**
@@ -277,11 +290,11 @@ function install(): PendingWork {
     const rearmedForEver = () => {
       for (const timer of timers.values())
         if (timer.chain.epoch === epoch && timer.chain.rearms >= REARM_LIMIT)
-          if (!isDeclared(describe(timer))) return true;
+          if (declared.length === 0 || !isDeclared(describe(timer))) return true;
       return false;
     };
     const gaveUp = () => realNow() - start >= STUCK_BOUND_MS || (!everything() && rearmedForEver());
-    const busy = () => pending(everything()).lines.length > 0;
+    const busy = () => pending(everything()).count > 0;
     const until = async () => {
       for (let calm = 0; calm < QUIET_TURNS; calm = busy() ? 0 : calm + 1) {
         if (gaveUp()) return;
@@ -300,7 +313,7 @@ function install(): PendingWork {
       // React ran the effects of what landed as the act ended: one may have sent again.
       if (gaveUp() || (work.requestsStarted === started && !busy())) break;
     }
-    return undeclared(pending(true).lines);
+    return undeclared(pending(true, true).lines);
   }
 
   const tracked = function setTimeout(callback: unknown, ms?: number, ...args: unknown[]) {
