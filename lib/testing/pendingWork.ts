@@ -193,15 +193,30 @@ function install(): PendingWork {
     },
   };
 
+  /** A timer re-armed (or an interval ticked): counted within the current settle. */
+  function countRearm(chain: Chain): void {
+    if (chain.epoch !== epoch) {
+      chain.epoch = epoch;
+      chain.rearms = 0;
+    }
+    chain.rearms += 1;
+  }
+
+  /** Runs a timer's callback with `chain` as the one a timer it arms re-arms. */
+  function runFor(chain: Chain | undefined, callback: unknown, given: unknown[]): unknown {
+    const outer = running;
+    running = chain;
+    try {
+      return (callback as (...a: unknown[]) => unknown)(...given);
+    } finally {
+      running = outer;
+    }
+  }
+
   function chainOf(callback: { name?: string }, interval?: number): Chain {
     if (running && interval === undefined) {
-      const chain = running;
-      if (chain.epoch !== epoch) {
-        chain.epoch = epoch;
-        chain.rearms = 0;
-      }
-      chain.rearms += 1;
-      return chain;
+      countRearm(running);
+      return running;
     }
     return {
       rearms: 0,
@@ -322,13 +337,7 @@ function install(): PendingWork {
     const handle: Handle = realSetTimeout(
       (...given: unknown[]) => {
         timers.delete(handle);
-        const outer = running;
-        running = chain;
-        try {
-          return (callback as (...a: unknown[]) => unknown)(...given);
-        } finally {
-          running = outer;
-        }
+        return runFor(chain, callback, given);
       },
       ms,
       ...args,
@@ -349,19 +358,10 @@ function install(): PendingWork {
         const timer = timers.get(handle);
         if (timer) {
           timer.due = realNow() + period;
-          if (chain.epoch !== epoch) {
-            chain.epoch = epoch;
-            chain.rearms = 0;
-          }
-          chain.rearms += 1;
+          countRearm(chain);
         }
-        const outer = running;
-        running = undefined;
-        try {
-          return (callback as (...a: unknown[]) => unknown)(...given);
-        } finally {
-          running = outer;
-        }
+        // A timer armed by a tick is a chain of its own: the interval is already counted.
+        return runFor(undefined, callback, given);
       },
       ms,
       ...args,
