@@ -208,6 +208,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   });
 
+  // An idle connection stays open until the double closes. Node's client
+  // agent keeps an idle socket with no timeout of its own, so a server that
+  // closes it after five idle seconds (Node's default) can do so just as the
+  // client sends its next request on it, and that request fails with
+  // ECONNRESET: on a loaded machine, where a test's steps are seconds apart,
+  // that is a test failing by chance.
+  server.keepAliveTimeout = 0;
+
   // No media server runs beside the double: its address closes every request
   // and WebSocket at once, as an address nobody serves does, without a reply.
   const isMediaServerRequest = (req: IncomingMessage) =>

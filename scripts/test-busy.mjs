@@ -3,7 +3,9 @@
 // beside them with its default workers, and the script exits with Jest's
 // code. The loops live in this process's threads, so they end with it on
 // every path: Jest's exit or crash, Ctrl-C, a kill. Arguments go to Jest:
-// `npm run test:busy -- components/nearby` runs that folder only.
+// `npm run test:busy -- components/nearby` runs that folder only, and
+// `--loops=N` (taken here, not passed on) runs N busy loops in place of one a
+// core: twice the cores stands for a machine loaded twice over.
 import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import { availableParallelism, constants } from "node:os";
@@ -11,14 +13,18 @@ import { Worker } from "node:worker_threads";
 
 const require = createRequire(import.meta.url);
 
-const cores = availableParallelism();
-const loops = Array.from({ length: cores }, () => {
+const LOOPS_OPTION = /^--loops=(\d+)$/;
+const given = process.argv.slice(2);
+const loopsArg = given.find((arg) => LOOPS_OPTION.test(arg));
+const jestArgs = given.filter((arg) => arg !== loopsArg);
+const count = loopsArg ? Number(LOOPS_OPTION.exec(loopsArg)[1]) : availableParallelism();
+const loops = Array.from({ length: count }, () => {
   const loop = new Worker("for (;;) {}", { eval: true });
   // A loop that could not start must not keep the script waiting or crash it.
   loop.on("error", (error) => console.error(`[test:busy] a busy loop failed: ${error.message}`));
   return loop;
 });
-console.log(`[test:busy] ${cores} busy loops started; running Jest beside them.`);
+console.log(`[test:busy] ${count} busy loops started; running Jest beside them.`);
 
 let ended = false;
 function end(code) {
@@ -34,7 +40,7 @@ function end(code) {
 const jestBin = require.resolve("jest/bin/jest");
 // In a process group of its own, so a signal reaches Jest's workers too and none
 // is left running after Jest has gone (--ci never reads the terminal).
-const jest = spawn(process.execPath, [jestBin, "--ci", ...process.argv.slice(2)], {
+const jest = spawn(process.execPath, [jestBin, "--ci", ...jestArgs], {
   stdio: "inherit",
   detached: true,
   env: { ...process.env, CI: process.env.CI ?? "1" },

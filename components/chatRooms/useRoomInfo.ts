@@ -1,5 +1,5 @@
 import { router, useFocusEffect, useNavigation } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import { dialogs } from "@/platform/dialogs";
 import { StaleResponseGuard } from "@/services/api";
@@ -64,8 +64,11 @@ export function useRoomInfo(roomId: string) {
   const guard = useRef(new StaleResponseGuard()).current;
   // The flag as of now: two presses within one frame must not both pass.
   const busyRef = useRef(false);
+  // Kept as the commit lands, before any press can reach what it drew: a
+  // passive effect runs a moment later, and a press in between (the member
+  // row just drawn) would find no room held and do nothing.
   const stateRef = useRef(state);
-  useEffect(() => {
+  useLayoutEffect(() => {
     stateRef.current = state;
   }, [state]);
   const patch = useCallback(

@@ -135,9 +135,10 @@ describe("the media address of a grant", () => {
     await expect(answerTo(upgrade)).resolves.toBe("");
     const validate = `GET ${new URL(mediaUrl).pathname}/rtc/v1/validate HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
     await expect(answerTo(validate)).resolves.toBe("");
-    // The rest of the server still answers.
-    await expect(answerTo("GET /elsewhere HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n")).resolves.toMatch(
-      /^HTTP\/1\.1 404/,
-    );
+    // The rest of the server still answers (and closes, as the request asks: an idle
+    // connection stays open otherwise).
+    await expect(
+      answerTo("GET /elsewhere HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n"),
+    ).resolves.toMatch(/^HTTP\/1\.1 404/);
   });
 });

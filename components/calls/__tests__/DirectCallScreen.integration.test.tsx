@@ -9,6 +9,7 @@ import { router } from "expo-router";
 
 import { withLocalBackend } from "@/local-backend/jest";
 import { useMemberTokens } from "@/local-backend/testing/members";
+import { expectPendingWork } from "@/lib/testing/pendingWork";
 import { fakes } from "@/platform/testing";
 import { resetCallRuntimeLoadersForTests } from "@/services/calls/callRuntimeLoaders";
 import {
@@ -84,8 +85,17 @@ async function ringIn(extra = "") {
   return callId;
 }
 
+/**
+ * A minimised call's pill pulses for as long as the call is held: a test
+ * that ends with it drawn leaves that loop running until the clean-up
+ * unmounts it.
+ */
+const leavesThePillPulsing = () =>
+  expectPendingWork(/^timer re-arming .* armed at \S+ \(components\/calls\/ActiveCallBanner\.tsx:/);
+
 describe("Back", () => {
   it("while an outgoing call rings minimises it, and it keeps ringing", async () => {
+    leavesThePillPulsing();
     await callOut();
     await until(() => store().callId !== null);
     expect(statusLine()).toHaveTextContent("Ringing Ravi...");
@@ -130,6 +140,7 @@ describe("Back", () => {
   });
 
   it("alone in the stack lands on the chats tab", async () => {
+    leavesThePillPulsing();
     await renderCallRoutes(`/calls/${road.peer.id}?peerName=Ravi&mode=voice`);
     await until(() => store().callId !== null);
     fireEvent.press(screen.getByLabelText("Minimize call"));

@@ -146,10 +146,14 @@ describe("camera area", () => {
     fakes.barcodeCamera.permission = "denied";
     fakes.barcodeCamera.canAskAgain = false;
     mount();
-    await screen.findByText("Camera Access Needed");
+    // The card's title is drawn as soon as the camera module is found, before
+    // the permission is read (with the button that asks): wait for what the
+    // permission read draws.
+    const settings = await screen.findByRole("button", { name: "Open Device Settings" });
+    expect(screen.getByText("Camera Access Needed")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Toggle flashlight" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Allow Camera Access" })).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Open Device Settings" }));
+    fireEvent.press(settings);
     await settle();
     expect(fakes.barcodeCamera.settingsOpened).toBe(1);
     expect(fakes.barcodeCamera.permissionRequests).toBe(0);

@@ -501,6 +501,10 @@ describe("export and slot editing", () => {
   it("consumes the two photos a Diptych takes of five", async () => {
     const { onComplete } = await open({ initialSlots: photos(5) });
     await press("Diptych");
+    // The engine really composes and encodes the picture: at the default 3072 px
+    // that is seconds of one core's work, many times that on a loaded machine,
+    // for a check that needs only which photos went in.
+    await press("1600px");
     await press("Apply");
     await settle();
     const result = onComplete.mock.calls[0]![0];
