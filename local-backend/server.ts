@@ -122,6 +122,12 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   );
 }
 
+const NOT_FOUND: Reply = {
+  kind: "json",
+  status: 404,
+  body: { success: false, message: "Not found.", errors: [] },
+};
+
 function send(res: ServerResponse, reply: Reply, now: () => number = Date.now): void {
   if (reply.kind === "handled" || res.writableEnded) return;
   // When the reply left, in milliseconds: a client learns from it how far its clock is from this one.
@@ -253,15 +259,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     if (!url.pathname.startsWith(`${API_PREFIX}/`)) {
-      send(
-        res,
-        {
-          kind: "json",
-          status: 404,
-          body: { success: false, message: "Not found.", errors: [] },
-        },
-        now,
-      );
+      send(res, NOT_FOUND, now);
       return;
     }
     const path = url.pathname.slice(API_PREFIX.length);
@@ -321,15 +319,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const bearer = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? null;
     const matched = router.match(method, path);
     if (!matched) {
-      send(
-        res,
-        {
-          kind: "json",
-          status: 404,
-          body: { success: false, message: "Not found.", errors: [] },
-        },
-        now,
-      );
+      send(res, NOT_FOUND, now);
       return;
     }
     const ctx: RequestContext = {
