@@ -62,5 +62,3 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
-module.exports.publicSettingsFingerprint = publicSettingsFingerprint;
-module.exports.METRO_CACHE_DIR = CACHE_DIR;
