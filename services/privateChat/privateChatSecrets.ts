@@ -3,6 +3,8 @@
  * recovery passphrase and search secret code. Every refusal is a result with
  * the text the user sees; only a failed storage write raises.
  */
+import { keyedTurns } from "@/lib/keyedTurns";
+
 import { unlockPrivateChatSessionFor } from "./privateChatSession";
 import {
   buildVerifier,
@@ -111,17 +113,7 @@ async function setUpFor(
 // two of one throttle at once would both read the same count and write one
 // failure between them. So the counted checks of each throttle (of each
 // member) take turns, and every wrong try counts toward the lockout.
-const checkTurns = new Map<string, Promise<unknown>>();
-
-function inTurn<T>(throttleKey: string, check: () => Promise<T>): Promise<T> {
-  const turn = (checkTurns.get(throttleKey) ?? Promise.resolve()).then(check);
-  const settled = turn.catch(() => undefined);
-  checkTurns.set(throttleKey, settled);
-  void settled.then(() => {
-    if (checkTurns.get(throttleKey) === settled) checkTurns.delete(throttleKey);
-  });
-  return turn;
-}
+const inTurn = keyedTurns();
 
 function checkPin(keys: PrivateSecretKeys, pin: string): Promise<PrivateCheckResult> {
   if (!keys.scope) return Promise.resolve(refuse(PRIVATE_LOCK_NOT_READY));

@@ -1,3 +1,4 @@
+import { keyedTurns } from "@/lib/keyedTurns";
 import { clock } from "@/platform/clock";
 
 import { secureDelete, secureGet, secureSet } from "./vaultStorage";
@@ -42,15 +43,7 @@ const FIRST_LOCKOUT_MS: Record<string, number> = {
 const unsaved = new Map<string, VaultAttemptThrottle>();
 
 /** Every read, count and reset of one item runs after the one before it has finished. */
-const itemChains = new Map<string, Promise<unknown>>();
-function onItem<T>(key: string, step: () => Promise<T>): Promise<T> {
-  const run = (itemChains.get(key) ?? Promise.resolve()).then(step, step);
-  itemChains.set(
-    key,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+const onItem = keyedTurns();
 
 function parseThrottle(raw: string | null): VaultAttemptThrottle {
   if (!raw) return { ...ZERO };
