@@ -8,8 +8,9 @@
  * |---------------|-----------------------------------|-----------------------------|-----------------------------|
  * | start         | outgoing, no call id              | POST /calls/start, after a  | "Ringing …" under the       |
  * |               |                                   | note of the start is kept   | reply's id; a reply clears  |
- * |               |                                   | in this window (none while  | the note, save a gateway's  |
- * |               |                                   | the device is offline)      | (502, 503, 504)             |
+ * |               |                                   | in this window              | the note, save a gateway's  |
+ * |               |                                   |                             | (502, 503, 504), and so     |
+ * |               |                                   |                             | does a failure met offline  |
  * | refused start | refused, and no note of this      | nothing more                | ended with the server's     |
  * |               | window names the member's open    |                             | text ("You are already in   |
  * |               | call                              |                             | a call.")                   |
@@ -224,9 +225,7 @@ async function dialOut(
   current: () => boolean,
   mayTakeBack: boolean,
 ): Promise<void> {
-  // A request sent while the platform says there is no network never leaves:
-  // it can place no call, and leaves no note that could claim one.
-  const noteId = connectivity.isOffline() ? "" : noteStart(o.targetUserId, o.callType);
+  const noteId = noteStart(o.targetUserId, o.callType);
   let reply: Awaited<ReturnType<typeof callsApi.startDirectCall>>;
   try {
     reply = await callsApi.startDirectCall({
@@ -238,8 +237,14 @@ async function dialOut(
     const status = httpStatusOf(error);
     // The server answered, so this start placed no call. Without an answer,
     // or with a gateway's, it may have: the note stays, with the moment its
-    // failure was seen, for this window's next start to find.
-    if (status === null || isGatewayStatus(status)) noteStartFailed(noteId);
+    // failure was seen, for this window's next start to find. A failure met
+    // while the platform says there is no network was a request that never
+    // left: it placed no call, and keeps no note that could claim one. (The
+    // note is still written before the request, as the platform's word can be
+    // wrong: a browser with only a loopback network calls itself offline, and
+    // a page reloaded mid-start must find its note.)
+    if ((status === null && !connectivity.isOffline()) || isGatewayStatus(status))
+      noteStartFailed(noteId);
     else clearStartNote(noteId);
     const lostNotes = mayTakeBack && status === 409 ? startNotesBesides(noteId) : [];
     const refusedAsInCall = lostNotes.length > 0;

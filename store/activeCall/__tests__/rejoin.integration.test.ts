@@ -335,7 +335,7 @@ describe("the caller's page reloaded before the start's reply named the call", (
     expect(store()).toMatchObject({ phase: "ringing", statusNote: "Ringing Ravi...", callId });
   });
 
-  it("keeps no note of a start sent while the device says it is offline: a call it placed after all is left ringing", async () => {
+  it("keeps no note of a start that failed while the device says it is offline: a call it placed after all is left ringing", async () => {
     fakes.connectivity.goOffline();
     const callId = await lostStart();
     fakes.connectivity.comeBackOnline();
